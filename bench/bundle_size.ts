@@ -1,0 +1,44 @@
+// Builds the app and prints the gzip size of the JavaScript the first screen loads,
+// against the 170 KB budget. Run: npm run bench:size
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { build } from 'vite';
+import { startStubServer } from '../dev/stub-server/server';
+import { launchChromium, phoneContext } from '../e2e/chromium';
+
+const BUDGET_KB = 170;
+
+async function main() {
+  const outDir = path.resolve('dist-bench');
+  const stub = await startStubServer({ port: 0, staticDir: outDir, quiet: true });
+  process.env.VITE_API_ORIGIN = stub.url;
+  process.env.VITE_MEDIA_ORIGIN = stub.url;
+  await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+  const browser = await launchChromium();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    const scripts = new Map<string, number>();
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const body = await response.body().catch(() => null);
+      if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
+    });
+    await page.goto(`${stub.url}/login`, { waitUntil: 'networkidle' });
+    const heading = (await page.locator('h1, h2, h3, h4, h5, h6').first().textContent().catch(() => '')) ?? '';
+
+    let total = 0;
+    for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
+      total += size;
+      console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+    }
+    const kb = total / 1024;
+    console.log(`first screen ("${heading.trim()}"): ${kb.toFixed(1)} KB gzip of JavaScript, budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`);
+    process.exitCode = kb <= BUDGET_KB ? 0 : 1;
+  } finally {
+    await browser.close();
+    await stub.close();
+  }
+}
+
+void main();

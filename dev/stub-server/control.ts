@@ -1,0 +1,206 @@
+import { emailKey, phoneKey, type StubContext } from './context';
+import { HttpError, objectBody, optionalText, Router, requireText, type BaseRequest } from './http_util';
+
+// The test-control API: lets tests and benchmarks make calls fail or stall,
+// push socket events, expire tokens and read what the app sent. It has no
+// auth because it only ever runs on this dev service.
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: { authorization?: string };
+  body: unknown;
+  at: string;
+}
+
+interface FailRule {
+  path: string;
+  method?: string;
+  status: number;
+  body: unknown;
+  times: number;
+}
+
+interface StallRule {
+  path: string;
+  method?: string;
+  ms?: number;
+  times: number;
+}
+
+interface Hold {
+  release(outcome: 'released' | 'closed'): void;
+}
+
+/** Rules, the request log and the requests being held. */
+export class ControlState {
+  private failRules: FailRule[] = [];
+  private stallRules: StallRule[] = [];
+  private log: RecordedRequest[] = [];
+  private readonly holds = new Set<Hold>();
+
+  record(entry: RecordedRequest): void {
+    this.log.push(entry);
+  }
+
+  requests(): readonly RecordedRequest[] {
+    return this.log;
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  addFailure(rule: FailRule): void {
+    this.failRules.push(rule);
+  }
+
+  addStall(rule: StallRule): void {
+    this.stallRules.push(rule);
+  }
+
+  /** The first failure rule for this call, used up by one. */
+  takeFailure(method: string, path: string): FailRule | null {
+    return take(this.failRules, method, path);
+  }
+
+  takeStall(method: string, path: string): StallRule | null {
+    return take(this.stallRules, method, path);
+  }
+
+  /** Waits `ms` (or until released); tells whether the request may go on or the service is closing. */
+  hold(ms?: number): Promise<'released' | 'closed'> {
+    return new Promise((resolve) => {
+      let timer: NodeJS.Timeout | undefined;
+      const hold: Hold = {
+        release: (outcome) => {
+          clearTimeout(timer);
+          this.holds.delete(hold);
+          resolve(outcome);
+        },
+      };
+      this.holds.add(hold);
+      if (ms !== undefined) timer = setTimeout(() => hold.release('released'), ms);
+    });
+  }
+
+  releaseAll(outcome: 'released' | 'closed'): void {
+    for (const hold of [...this.holds]) hold.release(outcome);
+  }
+
+  /** Back to no rules and an empty log; held requests go on. */
+  reset(): void {
+    this.failRules = [];
+    this.stallRules = [];
+    this.log = [];
+    this.releaseAll('released');
+  }
+}
+
+function take<R extends { path: string; method?: string; times: number }>(rules: R[], method: string, path: string): R | null {
+  const index = rules.findIndex((r) => r.path === path && (r.method === undefined || r.method === method));
+  if (index < 0) return null;
+  const rule = rules[index]!;
+  rule.times -= 1;
+  if (rule.times <= 0) rules.splice(index, 1);
+  return rule;
+}
+
+export interface ControlDeps {
+  ctx: StubContext;
+  control: ControlState;
+  /** Puts every piece of state back to the seed. */
+  resetAll(): void;
+}
+
+export function controlRouter({ ctx, control, resetAll }: ControlDeps): Router<BaseRequest> {
+  const router = new Router<BaseRequest>();
+
+  router.post('/emit', (req) => {
+    const body = objectBody(req.body);
+    const event = requireText(body, 'event');
+    const userId = optionalText(body, 'userId');
+    const phone = optionalText(body, 'phone');
+    if (userId !== undefined) return { delivered: ctx.realtime.emitToUser(userId, event, body.data) };
+    if (phone !== undefined) {
+      const user = ctx.state.userByPhone(phone);
+      return { delivered: user ? ctx.realtime.emitToUser(user.id, event, body.data) : 0 };
+    }
+    return { delivered: ctx.realtime.emitToAll(event, body.data) };
+  });
+
+  router.post('/fail', (req) => {
+    const body = objectBody(req.body);
+    const status = body.status;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+      throw new HttpError(400, '"status" must be an HTTP status');
+    }
+    control.addFailure({
+      path: requireText(body, 'path'),
+      method: method(body),
+      status,
+      body: 'body' in body ? body.body : { message: `Injected failure ${status}` },
+      times: times(body),
+    });
+    return { ok: true };
+  });
+
+  router.post('/stall', (req) => {
+    const body = objectBody(req.body);
+    const ms = body.ms;
+    if (ms !== undefined && ms !== null && (typeof ms !== 'number' || !(ms >= 0))) throw new HttpError(400, '"ms" must be a number');
+    control.addStall({ path: requireText(body, 'path'), method: method(body), ms: typeof ms === 'number' ? ms : undefined, times: times(body) });
+    return { ok: true };
+  });
+
+  router.post('/expire', (req) => {
+    const userId = req.body === undefined ? undefined : optionalText(objectBody(req.body), 'userId');
+    return { expired: ctx.tokens.expireAccess(userId) };
+  });
+
+  router.post('/config', (req) => {
+    const body = objectBody(req.body);
+    const ttl = body.accessTtlSeconds;
+    if (ttl !== undefined) {
+      if (typeof ttl !== 'number' || !(ttl > 0)) throw new HttpError(400, '"accessTtlSeconds" must be a positive number');
+      ctx.tokens.accessTtlSeconds = ttl;
+    }
+    return { accessTtlSeconds: ctx.tokens.accessTtlSeconds };
+  });
+
+  router.get('/requests', () => control.requests());
+  router.delete('/requests', () => {
+    control.clearRequests();
+    return { ok: true };
+  });
+
+  router.get('/otp', (req) => {
+    const phone = req.query.get('phone');
+    const email = req.query.get('email');
+    const key = phone ? phoneKey(phone) : email ? emailKey(email) : null;
+    if (!key) throw new HttpError(400, 'Give "phone" or "email"');
+    const otp = ctx.state.lastCode(key);
+    if (!otp) throw new HttpError(404, 'No OTP issued');
+    return { otp };
+  });
+
+  router.post('/reset', () => {
+    resetAll();
+    return { ok: true };
+  });
+
+  return router;
+}
+
+function method(body: Record<string, unknown>): string | undefined {
+  const value = optionalText(body, 'method');
+  return value?.toUpperCase();
+}
+
+function times(body: Record<string, unknown>): number {
+  const value = body.times;
+  if (value === undefined || value === null) return 1;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw new HttpError(400, '"times" must be a positive integer');
+  return value;
+}

@@ -1,0 +1,11 @@
+import { registerAuthRoutes } from './auth_routes';
+import type { ApiRouter, StubContext } from './context';
+
+/**
+ * Every endpoint under "/api/v1". A feature adds a module with its
+ * `registerXRoutes(api, ctx)` (keeping its demo data resettable with
+ * `ctx.onReset`) and one line here.
+ */
+export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
+  registerAuthRoutes(api, ctx);
+}

@@ -1,0 +1,82 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { Realtime, StubState } from './context';
+import { bearerToken } from './http_util';
+import type { AccessClaims, TokenService } from './tokens';
+
+export interface RealtimeServer extends Realtime {
+  disconnectAll(): void;
+  /** Disconnects every socket and closes the HTTP server it is attached to. */
+  close(): Promise<void>;
+}
+
+interface SocketDeps {
+  tokens: TokenService;
+  state: StubState;
+  log(line: string): void;
+}
+
+export const userRoom = (userId: string) => `user:${userId}`;
+export const unitRoom = (unitId: string) => `unit:${unitId}`;
+
+/** The app's realtime link: namespace "/ws" on the default path, authenticated by access token. */
+export function attachRealtime(httpServer: HttpServer, { tokens, state, log }: SocketDeps): RealtimeServer {
+  const io = new Server(httpServer, { serveClient: false, cors: { origin: true, credentials: true } });
+  const nsp = io.of('/ws');
+
+  nsp.use((socket, next) => {
+    const token = handshakeToken(socket);
+    const claims = token ? tokens.verify(token) : null;
+    if (!claims) {
+      log('[stub] socket rejected: unauthorized');
+      next(new Error('unauthorized'));
+      return;
+    }
+    socket.data.claims = claims;
+    next();
+  });
+
+  nsp.on('connection', (socket) => {
+    const claims = socket.data.claims as AccessClaims;
+    void socket.join(userRoom(claims.sub));
+    if (claims.unitId) void socket.join(unitRoom(claims.unitId));
+    log(`[stub] socket connected: user ${claims.sub} (${socket.id})`);
+
+    // The smart-home screens ask to follow a unit's devices; only a unit of the account may be joined.
+    socket.on('join-unit', (unitId: unknown) => {
+      const user = state.userById(claims.sub);
+      if (typeof unitId === 'string' && user?.units.some((u) => u.unitId === unitId)) void socket.join(unitRoom(unitId));
+    });
+    socket.on('disconnect', (reason) => log(`[stub] socket disconnected: user ${claims.sub} (${reason})`));
+  });
+
+  const emitToRoom = (room: string, event: string, data: unknown) => {
+    const count = nsp.adapter.rooms.get(room)?.size ?? 0;
+    if (count > 0) nsp.to(room).emit(event, data);
+    return count;
+  };
+
+  return {
+    emitToUser: (userId, event, data) => emitToRoom(userRoom(userId), event, data),
+    emitToUnit: (unitId, event, data) => emitToRoom(unitRoom(unitId), event, data),
+    emitToAll: (event, data) => {
+      nsp.emit(event, data);
+      return nsp.sockets.size;
+    },
+    disconnectAll: () => {
+      nsp.disconnectSockets(true);
+    },
+    close: () => io.close(),
+  };
+}
+
+/** The token from the handshake's auth, else an "Authorization: Bearer" header, else the query "token". */
+function handshakeToken(socket: Socket): string | null {
+  const { auth, headers, query } = socket.handshake;
+  const fromAuth = (auth as { token?: unknown } | undefined)?.token;
+  if (typeof fromAuth === 'string' && fromAuth) return fromAuth.replace(/^Bearer\s+/i, '');
+  const fromHeader = bearerToken(headers);
+  if (fromHeader) return fromHeader;
+  const fromQuery = query.token;
+  return typeof fromQuery === 'string' && fromQuery ? fromQuery : null;
+}

@@ -1,0 +1,116 @@
+import type { ApiClient } from './api_client';
+import { OfflineQueue } from './offline_queue';
+import { WebReachability, type ConnectionKind, type ReachabilitySource } from './platform/reachability';
+
+// Only these carry traffic on their own: a VPN, Bluetooth tethering or an
+// unnamed link without one of them under it is no way to the server.
+const CARRYING: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile', 'ethernet']);
+
+export function isOnlineWith(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.some((kind) => CARRYING.has(kind));
+}
+
+/**
+ * A stream of values that also holds the latest one. A listener that joins
+ * late gets the current value first, so a screen opened while the phone is
+ * offline knows it at once instead of waiting for the next change.
+ */
+export class ValueStream<T> {
+  private latest: { value: T } | null = null;
+  private readonly listeners = new Set<(value: T) => void>();
+
+  /** The last value published; undefined before the first. */
+  get value(): T | undefined {
+    return this.latest?.value;
+  }
+
+  /** `emitCurrent: false` skips the replay of the current value (for React's external-store hook). */
+  subscribe(listener: (value: T) => void, options: { emitCurrent?: boolean } = {}): () => void {
+    this.listeners.add(listener);
+    if (this.latest && options.emitCurrent !== false) listener(this.latest.value);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    this.latest = { value };
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** Watches reachability, publishes the online flag and replays the offline queue when the phone is back online. */
+export class ConnectivityService {
+  readonly onlineStream = new ValueStream<boolean>();
+  private online = true;
+  private stopWatching: (() => void) | null = null;
+  private autoSyncing: (() => void) | null = null;
+  private startSeen = false;
+
+  constructor(private readonly source: ReachabilitySource = new WebReachability()) {}
+
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  /** Takes the first reading and subscribes to changes for the life of the process. */
+  async init(): Promise<void> {
+    const kinds = await this.source.checkConnectivity();
+    this.online = isOnlineWith(kinds);
+    this.onlineStream.emit(this.online);
+    this.stopWatching?.();
+    this.stopWatching = this.source.onChange((next) => this.onChange(next));
+  }
+
+  private onChange(kinds: ConnectionKind[]): void {
+    const online = isOnlineWith(kinds);
+    if (online === this.online) return;
+    this.online = online;
+    // Logged first: listeners run inside emit, and what they log follows from this change.
+    console.log(`[Connectivity] ${online ? 'ONLINE' : 'OFFLINE'}`);
+    this.onlineStream.emit(online);
+  }
+
+  /**
+   * Replays the queue every time the phone comes back online. Writes left
+   * from an earlier run are replayed right away when the phone is online now:
+   * nothing else would send them until the link next drops and returns.
+   * Calling it again while subscribed does nothing; the function it gives
+   * stops the replays.
+   */
+  autoSync(apiClient: ApiClient): () => void {
+    if (this.autoSyncing) return this.autoSyncing;
+    let first = true;
+    const unsubscribe = this.onlineStream.subscribe((online) => {
+      const atStart = first;
+      first = false;
+      // Subscribing again replays the current value, which is no change.
+      if (atStart && this.startSeen) return;
+      if (atStart) this.startSeen = true;
+      if (!online) return;
+      const pending = OfflineQueue.pendingCount;
+      if (pending === 0) return;
+      if (atStart) {
+        console.log(`[Connectivity] Syncing ${pending} queued actions left from before`);
+      } else {
+        console.log(`[Connectivity] Back online — syncing ${pending} queued actions`);
+      }
+      // Nobody waits for the pass; a failure that is not an entry's own (those are logged by the queue) still must not vanish.
+      OfflineQueue.syncAll(apiClient).catch((error: unknown) => {
+        console.log(`[Connectivity] Sync stopped: ${String(error)}`);
+      });
+    });
+    this.autoSyncing = () => {
+      unsubscribe();
+      this.autoSyncing = null;
+    };
+    return this.autoSyncing;
+  }
+
+  /** Stops watching the platform (tests; the app keeps it for its whole life). */
+  dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.autoSyncing?.();
+  }
+}

@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConnectivityService } from './connectivity_service';
+import { ConnectivityContext, OfflineBanner } from './offline_banner';
+import { FakeReachability, type ConnectionKind } from './platform/reachability';
+
+const TEXT = 'You are offline. Some features may be limited.';
+
+/** A page with state of its own, to see that it survives the banner coming and going. */
+function CounterPage() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((n) => n + 1)}>Tapped {count}</button>;
+}
+
+let service: ConnectivityService | null = null;
+
+async function connectivity(kinds: ConnectionKind[]): Promise<{ source: FakeReachability; service: ConnectivityService }> {
+  const source = new FakeReachability(kinds);
+  service = new ConnectivityService(source);
+  await service.init();
+  return { source, service };
+}
+
+afterEach(() => {
+  cleanup();
+  service?.dispose();
+});
+
+describe('OfflineBanner', () => {
+  it('shows the strip above the page while offline and keeps the page and its state throughout', async () => {
+    const { source, service } = await connectivity(['wifi']);
+    render(
+      <OfflineBanner connectivity={service}>
+        <CounterPage />
+      </OfflineBanner>,
+    );
+    expect(screen.queryByText(TEXT)).toBeNull();
+    await userEvent.click(screen.getByRole('button'));
+
+    act(() => source.set(['none']));
+    const strip = screen.getByRole('status');
+    expect(strip).toHaveTextContent(TEXT);
+    expect(screen.getByRole('button')).toHaveTextContent('Tapped 1');
+    // The strip stands above the page.
+    expect(strip.compareDocumentPosition(screen.getByRole('button')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button'));
+    act(() => source.set(['mobile']));
+    expect(screen.queryByText(TEXT)).toBeNull();
+    expect(screen.getByRole('button')).toHaveTextContent('Tapped 2');
+  });
+
+  it('shows the strip at once on a phone that starts offline, read from the context', async () => {
+    const { service } = await connectivity(['vpn']);
+    render(
+      <ConnectivityContext.Provider value={service}>
+        <OfflineBanner>
+          <CounterPage />
+        </OfflineBanner>
+      </ConnectivityContext.Provider>,
+    );
+    expect(screen.getByText(TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('button')).toHaveTextContent('Tapped 0');
+  });
+
+  it('shows no strip before the first reading, then follows it', async () => {
+    const source = new FakeReachability(['none']);
+    service = new ConnectivityService(source);
+    render(
+      <OfflineBanner connectivity={service}>
+        <CounterPage />
+      </OfflineBanner>,
+    );
+    expect(screen.queryByText(TEXT)).toBeNull();
+    expect(screen.getByRole('button')).toBeInTheDocument();
+
+    await act(() => service!.init());
+    expect(screen.getByText(TEXT)).toBeInTheDocument();
+  });
+});

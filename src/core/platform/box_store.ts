@@ -1,0 +1,141 @@
+import type { IDBPDatabase } from 'idb';
+import { importRawKey, isSealed, open, seal } from './aes_gcm';
+import { deleteDb, ENTRY_STORE, openSingleStoreDb } from './idb';
+
+export type BoxKey = string | number;
+
+export interface OpenBoxOptions {
+  /** 32 bytes: values are sealed with AES-GCM under this key. */
+  encryptionKey?: Uint8Array;
+}
+
+const dbName = (name: string) => `orvanta_box_${name}`;
+
+/**
+ * A named key-value box on IndexedDB. Every entry is mirrored in memory when
+ * the box opens, so reads are synchronous (the router reads settings while it
+ * decides where to go); writes go to memory and disk and resolve once stored.
+ */
+export class Box<V = unknown> {
+  private constructor(
+    readonly name: string,
+    private readonly db: IDBPDatabase,
+    private readonly key: CryptoKey | null,
+    private readonly mem: Map<BoxKey, V>,
+  ) {}
+
+  static async open<V>(name: string, options: OpenBoxOptions = {}): Promise<Box<V>> {
+    if (options.encryptionKey && options.encryptionKey.length !== 32) {
+      throw new Error(`Box "${name}": the encryption key must be 32 bytes`);
+    }
+    const key = options.encryptionKey ? await importRawKey(options.encryptionKey) : null;
+    const db = await openSingleStoreDb(dbName(name), true);
+    try {
+      const [keys, values] = await Promise.all([db.getAllKeys(ENTRY_STORE), db.getAll(ENTRY_STORE)]);
+      const mem = new Map<BoxKey, V>();
+      for (let i = 0; i < keys.length; i++) {
+        mem.set(keys[i] as BoxKey, key ? await decode<V>(name, key, values[i]) : (values[i] as V));
+      }
+      return new Box<V>(name, db, key, mem);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  get length(): number {
+    return this.mem.size;
+  }
+
+  get(key: BoxKey): V | undefined {
+    return this.mem.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.mem.has(key);
+  }
+
+  keys(): BoxKey[] {
+    return [...this.mem.keys()];
+  }
+
+  entries(): Array<[BoxKey, V]> {
+    return [...this.mem.entries()];
+  }
+
+  async put(key: BoxKey, value: V): Promise<void> {
+    await this.db.put(ENTRY_STORE, await this.encode(value), key);
+    this.mem.set(key, value);
+  }
+
+  /** Stores under the next auto-increment key, so keys keep insertion order. */
+  async add(value: V): Promise<number> {
+    const key = (await this.db.add(ENTRY_STORE, await this.encode(value))) as number;
+    this.mem.set(key, value);
+    return key;
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    await this.db.delete(ENTRY_STORE, key);
+    this.mem.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.db.clear(ENTRY_STORE);
+    this.mem.clear();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private async encode(value: V): Promise<unknown> {
+    return this.key ? seal(this.key, JSON.stringify(value)) : value;
+  }
+}
+
+async function decode<V>(name: string, key: CryptoKey, stored: unknown): Promise<V> {
+  if (!isSealed(stored)) throw new Error(`Box "${name}" holds an entry that is not encrypted`);
+  try {
+    return JSON.parse(await open(key, stored)) as V;
+  } catch {
+    throw new Error(`Box "${name}" cannot be decrypted with this key`);
+  }
+}
+
+const openBoxes = new Map<string, Box<unknown>>();
+
+/** Opens the named box once; later calls give the same open box. */
+export async function openBox<V = unknown>(name: string, options?: OpenBoxOptions): Promise<Box<V>> {
+  const existing = openBoxes.get(name);
+  if (existing) return existing as Box<V>;
+  const box = await Box.open<V>(name, options);
+  openBoxes.set(name, box as Box<unknown>);
+  return box;
+}
+
+/** The named box, which must already be open. */
+export function box<V = unknown>(name: string): Box<V> {
+  const found = openBoxes.get(name);
+  if (!found) throw new Error(`Box not found. Did you forget to call openBox("${name}")?`);
+  return found as Box<V>;
+}
+
+export function isBoxOpen(name: string): boolean {
+  return openBoxes.has(name);
+}
+
+export function closeBox(name: string): void {
+  openBoxes.get(name)?.close();
+  openBoxes.delete(name);
+}
+
+export async function deleteBoxFromDisk(name: string): Promise<void> {
+  closeBox(name);
+  await deleteDb(dbName(name));
+}
+
+/** Closes every open box (a simulated restart in tests). */
+export function closeAllBoxes(): void {
+  for (const name of [...openBoxes.keys()]) closeBox(name);
+}

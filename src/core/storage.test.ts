@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { closeAllBoxes, openBox } from './platform/box_store';
+import { setSecureStore, WebSecureStore } from './platform/secure_store';
+import { CACHE_BOX, HiveCache } from './hive_cache';
+import { SecureStorage } from './secure_storage';
+
+let store: WebSecureStore;
+
+/** Closes everything as an app restart would; the IndexedDB data stays. */
+async function restart(): Promise<void> {
+  await store.close();
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  store = new WebSecureStore();
+  setSecureStore(store);
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  store = new WebSecureStore();
+  setSecureStore(store);
+  HiveCache.resetForTests();
+});
+
+afterEach(async () => {
+  await store.close();
+  closeAllBoxes();
+  vi.restoreAllMocks();
+});
+
+async function rawSecureEntries(): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const req = indexedDB.open('orvanta_secure');
+    req.onsuccess = () => resolve(req.result);
+  });
+  const values = await new Promise<unknown[]>((resolve) => {
+    const req = db.transaction('entries').objectStore('entries').getAll();
+    req.onsuccess = () => resolve(req.result);
+  });
+  db.close();
+  return values;
+}
+
+describe('secure storage', () => {
+  it('creates a 32-byte key as 44 base64 characters and reads the same bytes after a restart', async () => {
+    const first = await SecureStorage.getOrCreateEncryptionKey();
+    expect(first).toHaveLength(32);
+    expect(await store.read('hive_enc_key')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    await restart();
+    expect(await SecureStorage.getOrCreateEncryptionKey()).toEqual(first);
+  });
+
+  it('empties the whole store and makes a new key when the stored key is not base64', async () => {
+    await SecureStorage.setAccessToken('a.b.c');
+    await SecureStorage.setRefreshToken('r-1');
+    await store.write('hive_enc_key', 'not base64 at all!');
+    const dropped = vi.fn(async () => undefined);
+
+    const key = await SecureStorage.getOrCreateEncryptionKey(dropped);
+
+    expect(key).toHaveLength(32);
+    expect(dropped).toHaveBeenCalledOnce();
+    expect(await SecureStorage.getAccessToken()).toBeNull();
+    expect(await SecureStorage.getRefreshToken()).toBeNull();
+    expect(await store.read('hive_enc_key')).toHaveLength(44);
+  });
+
+  it('never keeps tokens in the clear', async () => {
+    await SecureStorage.setAccessToken('header.payload-secret.sig');
+    await SecureStorage.setRefreshToken('refresh-secret');
+    const raw = JSON.stringify(await rawSecureEntries(), (_k, v) =>
+      v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v instanceof Uint8Array ? [...v] : v,
+    );
+    expect(raw).not.toContain('payload-secret');
+    expect(raw).not.toContain('refresh-secret');
+    expect(await SecureStorage.getAccessToken()).toBe('header.payload-secret.sig');
+  });
+
+  it('token reads give none when the store fails; clearing removes both', async () => {
+    await SecureStorage.setAccessToken('t');
+    await SecureStorage.setRefreshToken('r');
+    await SecureStorage.clearTokens();
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+    vi.spyOn(store, 'read').mockRejectedValue(new Error('keystore gone'));
+    expect(await SecureStorage.getAccessToken()).toBeNull();
+  });
+});
+
+describe('cache box', () => {
+  it('is unreadable without its key: a regenerated key drops the old box instead of opening it', async () => {
+    const box = await HiveCache.openBox();
+    await box.put('theme_mode', 'dark');
+    await restart();
+    expect((await HiveCache.openBox()).get('theme_mode')).toBe('dark');
+
+    await restart();
+    await store.write('hive_enc_key', '%%%');
+    const reopened = await HiveCache.openBox();
+    expect(reopened.get('theme_mode')).toBeUndefined();
+    await reopened.put('theme_mode', 'light');
+    await restart();
+    expect((await HiveCache.openBox()).get('theme_mode')).toBe('light');
+  });
+
+  it('refuses to open a box sealed under another key', async () => {
+    const keyA = crypto.getRandomValues(new Uint8Array(32));
+    await (await openBox(CACHE_BOX, { encryptionKey: keyA })).put('k', 'v');
+    closeAllBoxes();
+    await expect(openBox(CACHE_BOX, { encryptionKey: crypto.getRandomValues(new Uint8Array(32)) })).rejects.toThrow(
+      /cannot be decrypted/,
+    );
+  });
+});
+
+describe('network-first fetch', () => {
+  beforeEach(async () => {
+    await HiveCache.openBox();
+  });
+
+  it.each([
+    ['before any context', null, 'dash_summary'],
+    ['with a society and unit', ['soc-1', 'u-9'], 'soc-1_u-9_dash_summary'],
+    ['with an empty unit id', ['soc-1', ''], 'soc-1__dash_summary'],
+  ] as const)('stores the reply %s under the prefixed key', async (_label, context, fullKey) => {
+    if (context) HiveCache.setContext(context[0], context[1]);
+    const reply = { due: 1200.5 };
+    expect(await HiveCache.fetchMapWithCache(async () => reply, 'dash_summary')).toEqual(reply);
+    expect(HiveCache.box.get(fullKey)).toBe(JSON.stringify(reply));
+  });
+
+  it('serves the stored copy when the fetch fails, and logs the full key', async () => {
+    HiveCache.setContext('soc-1', 'u-9');
+    await HiveCache.fetchMapWithCache(async () => ({ n: 1 }), 'maint_summary');
+    await HiveCache.fetchListWithCache(async () => [1, 2], 'my_payments');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const offline = () => Promise.reject(new Error('offline'));
+
+    expect(await HiveCache.fetchMapWithCache(offline, 'maint_summary')).toEqual({ n: 1 });
+    expect(await HiveCache.fetchListWithCache(offline, 'my_payments')).toEqual([1, 2]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      '[HiveCache] Serving map from cache: soc-1_u-9_maint_summary',
+      '[HiveCache] Serving list from cache: soc-1_u-9_my_payments',
+    ]);
+  });
+
+  it('passes the fetch failure on when there is no copy', async () => {
+    const failure = new Error('HTTP 500');
+    await expect(HiveCache.fetchMapWithCache(() => Promise.reject(failure), 'nothing_here')).rejects.toBe(failure);
+  });
+
+  it('returns the fresh reply when storing it fails, not the older copy', async () => {
+    await HiveCache.fetchMapWithCache(async () => ({ v: 'old' }), 'k');
+    vi.spyOn(HiveCache.box, 'put').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await HiveCache.fetchMapWithCache(async () => ({ v: 'new' }), 'k')).toEqual({ v: 'new' });
+  });
+
+  it('keeps the prefix read at the start of a fetch when the context changes meanwhile', async () => {
+    HiveCache.setContext('soc-1', 'u-1');
+    let release!: (v: { v: number }) => void;
+    const pending = HiveCache.fetchMapWithCache(() => new Promise<{ v: number }>((r) => (release = r)), 'k');
+    HiveCache.setContext('soc-2', 'u-2');
+    release({ v: 1 });
+    await pending;
+    expect(HiveCache.box.get('soc-1_u-1_k')).toBe('{"v":1}');
+    expect(HiveCache.box.containsKey('soc-2_u-2_k')).toBe(false);
+  });
+});

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closeAllBoxes } from './platform/box_store';
+import { HiveCache } from './hive_cache';
+import { freshDevice } from '../test/device';
+import { ThemeModeNotifier } from './theme';
+
+async function restart() {
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  await HiveCache.openBox();
+}
+
+describe('theme mode', () => {
+  beforeEach(async () => {
+    freshDevice();
+    await restart();
+  });
+
+  it.each([
+    [undefined, 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['Dark', 'system'],
+    ['sepia', 'system'],
+  ])('stored %j loads as %s', async (stored, mode) => {
+    if (stored !== undefined) await HiveCache.box.put('theme_mode', stored);
+    expect(new ThemeModeNotifier().mode).toBe(mode);
+  });
+
+  it('set(light) applies at once and survives a restart', async () => {
+    const theme = new ThemeModeNotifier();
+    theme.set('light');
+    expect(theme.mode).toBe('light');
+    await new Promise((r) => setTimeout(r, 20));
+    await restart();
+    expect(new ThemeModeNotifier().mode).toBe('light');
+  });
+});

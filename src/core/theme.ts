@@ -1,0 +1,86 @@
+import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { createStore } from 'zustand/vanilla';
+import { HiveCache } from './hive_cache';
+import { isBoxOpen } from './platform/box_store';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+const THEME_MODE_KEY = 'theme_mode';
+
+const SEED = 0xff1565c0;
+const SECONDARY = '#00897B';
+const ERROR = '#D32F2F';
+
+/** The persisted theme mode; anything but the three names reads as system. */
+export class ThemeModeNotifier {
+  readonly store = createStore<ThemeMode>()(() => 'system');
+
+  constructor() {
+    this.load();
+  }
+
+  get mode(): ThemeMode {
+    return this.store.getState();
+  }
+
+  private load(): void {
+    if (!isBoxOpen('cache')) return;
+    const stored = HiveCache.box.get(THEME_MODE_KEY) ?? 'system';
+    this.store.setState(MODES.find((m) => m === stored) ?? 'system', true);
+  }
+
+  set(mode: ThemeMode): void {
+    this.store.setState(mode, true);
+    void HiveCache.box.put(THEME_MODE_KEY, mode).catch((error: unknown) => console.log(`[Theme] could not store the mode: ${String(error)}`));
+  }
+}
+
+function buildTheme(dark: boolean): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+  const surface = c(MaterialDynamicColors.surface);
+  const onSurface = c(MaterialDynamicColors.onSurface);
+  const fieldFill = alpha(c(MaterialDynamicColors.surfaceContainerHighest) || surface, 0.35);
+  return createTheme({
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: c(MaterialDynamicColors.primary), contrastText: c(MaterialDynamicColors.onPrimary) },
+      secondary: { main: SECONDARY },
+      error: { main: ERROR },
+      background: { default: surface, paper: c(MaterialDynamicColors.surfaceContainerLow) },
+      text: { primary: onSurface, secondary: c(MaterialDynamicColors.onSurfaceVariant) },
+      divider: c(MaterialDynamicColors.outlineVariant),
+    },
+    shape: { borderRadius: 12 },
+    typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif', button: { textTransform: 'none' } },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: surface, color: onSurface } },
+      },
+      MuiCard: { defaultProps: { elevation: 1 }, styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { backgroundColor: fieldFill, borderRadius: 12 },
+          input: { padding: '14px 16px' },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { minHeight: 48, borderRadius: 12 } } },
+      MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },
+      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+    },
+    orvanta: { primaryContainer: c(MaterialDynamicColors.primaryContainer) },
+  } as Parameters<typeof createTheme>[0]);
+}
+
+export const lightTheme: Theme = buildTheme(false);
+export const darkTheme: Theme = buildTheme(true);
+
+/** The colour of the bottom bar's active-tab indicator. */
+export function indicatorColor(theme: Theme): string {
+  return (theme as Theme & { orvanta?: { primaryContainer?: string } }).orvanta?.primaryContainer ?? theme.palette.primary.main;
+}

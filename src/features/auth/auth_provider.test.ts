@@ -1,0 +1,244 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { createAppServices } from '../../app_container';
+import { ApiClient } from '../../core/api_client';
+import { HiveCache } from '../../core/hive_cache';
+import { closeAllBoxes } from '../../core/platform/box_store';
+import { SecureStorage } from '../../core/secure_storage';
+import type { PushRegistration, RealtimeLink } from '../../core/service_contracts';
+import { apiFor, freshDevice, StubHarness } from '../../test/stub';
+import { AuthNotifier } from './auth_provider';
+import type { UserProperty } from './user_property';
+
+class RecordingLink implements RealtimeLink {
+  isConnected = false;
+  calls: string[] = [];
+  async connect(url: string) {
+    this.calls.push(`connect ${url}`);
+    this.isConnected = true;
+  }
+  disconnect() {
+    this.calls.push('disconnect');
+    this.isConnected = false;
+  }
+}
+
+class RecordingPush implements PushRegistration {
+  calls: string[] = [];
+  async registerToken() {
+    this.calls.push('register');
+  }
+  listenTokenRefresh() {
+    this.calls.push('listen');
+  }
+  async deregisterToken() {
+    this.calls.push('deregister');
+    throw new Error('no device token');
+  }
+}
+
+let stub: StubHarness;
+let api: ApiClient;
+let socket: RecordingLink;
+let push: RecordingPush;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  await stub.reset();
+  freshDevice();
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  await HiveCache.openBox();
+  api = apiFor(stub);
+  socket = new RecordingLink();
+  push = new RecordingPush();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function notifier(restore = false): AuthNotifier {
+  return new AuthNotifier({ api, socket, push, restore });
+}
+
+async function signedIn(account: { phone: string; password: string }): Promise<AuthNotifier> {
+  const auth = notifier();
+  expect(await auth.loginWithPassword(account.phone, account.password)).toBe(true);
+  await stub.clearRequests();
+  return auth;
+}
+
+function token(payload: Record<string, unknown>): string {
+  const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`;
+}
+
+describe('sign-in and contexts', () => {
+  it('several contexts: none is chosen, so the picker decides', async () => {
+    const auth = await signedIn(demoAccounts.resident);
+    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: false, phone: demoAccounts.resident.phone, name: 'Asha Verma' });
+    const contexts = await auth.fetchProperties();
+    expect(contexts.map((c) => c.unitLabel)).toEqual(['A-101', 'A-102', 'B-201', 'Main Gate']);
+    expect(auth.state.hasContext).toBe(false);
+    expect(await stub.requests('/auth/set-context')).toHaveLength(0);
+  });
+
+  it('exactly one context is set at once, with the cache prefix and the realtime link', async () => {
+    const auth = await signedIn(demoAccounts.tenant);
+    await auth.fetchProperties();
+    const [call] = await stub.requests('/auth/set-context');
+    expect(call!.body).toEqual({ societyId: 'soc-gm', unitId: 'unit-a103' });
+    expect(auth.state).toMatchObject({ hasContext: true, role: 'RESIDENT_TENANT', societyId: 'soc-gm', unitId: 'unit-a103', pgPropertyId: null });
+    expect(auth.state.isTenant).toBe(true);
+    expect(HiveCache.prefix).toBe('soc-gm_unit-a103_');
+    expect(socket.calls).toEqual([`connect ${stub.apiBase}`]);
+    expect(push.calls).toEqual(['register', 'listen']);
+  });
+
+  it('a PG context clears the society and unit ids and keeps the cache prefix', async () => {
+    HiveCache.setContext('soc-old', 'unit-old');
+    const auth = await signedIn(demoAccounts.pgTenant);
+    await auth.fetchProperties();
+    expect(auth.state).toMatchObject({ hasContext: true, role: 'PG_TENANT', societyId: null, unitId: null, pgPropertyId: 'pg-1' });
+    expect(HiveCache.prefix).toBe('soc-old_unit-old_');
+  });
+
+  it('switching from a society to a PG context reopens the link and drops the society ids', async () => {
+    const auth = await signedIn(demoAccounts.tenant);
+    await auth.fetchProperties();
+    socket.calls = [];
+    await stub.fail({ path: '/auth/switch-context', status: 200, body: {} });
+    const pg: UserProperty = { ...auth.state.activeProperty!, propertyType: 'pg', societyId: '', unitId: '', pgPropertyId: 'pg-9', role: 'PG_TENANT' };
+    expect(await auth.switchContext(pg)).toBe(true);
+    expect(auth.state).toMatchObject({ societyId: null, unitId: null, pgPropertyId: 'pg-9', role: 'PG_TENANT' });
+    expect(HiveCache.prefix).toBe('soc-gm_unit-a103_');
+    expect(socket.calls).toEqual(['disconnect', `connect ${stub.apiBase}`]);
+  });
+
+  it('a set-context reply without tokens keeps the stored ones; an empty unit id is not sent', async () => {
+    const auth = await signedIn(demoAccounts.manager);
+    const before = await SecureStorage.getAccessToken();
+    await stub.fail({ path: '/auth/set-context', status: 200, body: { ok: true } });
+    const [context] = await auth.fetchProperties();
+    expect(await auth.setContext({ ...context!, unitId: '' })).toBe(true);
+    expect((await stub.requests('/auth/set-context')).at(-1)!.body).toEqual({ societyId: 'soc-gm' });
+    expect(await SecureStorage.getAccessToken()).not.toBe(before);
+  });
+
+  it.each([
+    ['a numeric userId', { accessToken: 'a.b.c', refreshToken: 'r', userId: 42 }],
+    ['no refresh token', { accessToken: 'a.b.c', userId: 'u1' }],
+    ['a reply that is not an object', ['a.b.c']],
+  ])('a sign-in reply with %s fails', async (_label, body) => {
+    await stub.fail({ path: '/auth/login', status: 200, body });
+    const auth = notifier();
+    expect(await auth.loginWithPassword(demoAccounts.resident.phone, demoAccounts.resident.password)).toBe(false);
+    expect(auth.state.isAuthenticated).toBe(false);
+  });
+
+  it('a wrong password reports failure and signs nobody in', async () => {
+    const auth = notifier();
+    expect(await auth.loginWithPassword(demoAccounts.resident.phone, 'wrong')).toBe(false);
+    expect(auth.state.isAuthenticated).toBe(false);
+    expect(await stub.requests('/auth/login')).toHaveLength(1);
+  });
+
+  it('a refused context choice changes nothing', async () => {
+    const auth = await signedIn(demoAccounts.resident);
+    const [first] = await auth.fetchProperties();
+    expect(await auth.setContext({ ...first!, societyId: 'someone-elses' })).toBe(false);
+    expect(auth.state.hasContext).toBe(false);
+    expect(socket.calls).toEqual([]);
+  });
+
+  it('phone and e-mail one-time codes sign in; the e-mail flow takes the phone from the reply', async () => {
+    const phoneAuth = notifier();
+    expect(await phoneAuth.requestOtp(demoAccounts.guard.phone)).toBe(true);
+    expect(await phoneAuth.verifyOtp(demoAccounts.guard.phone, await stub.otp({ phone: demoAccounts.guard.phone }))).toBe(true);
+    expect(phoneAuth.state).toMatchObject({ isAuthenticated: true, role: 'SECURITY_GUARD' });
+
+    const mailAuth = notifier();
+    expect(await mailAuth.requestEmailOtp(demoAccounts.vendor.email)).toBe(true);
+    expect(await mailAuth.verifyEmailOtp(demoAccounts.vendor.email, '000000')).toBe(false);
+    expect(await mailAuth.verifyEmailOtp(demoAccounts.vendor.email, await stub.otp({ email: demoAccounts.vendor.email }))).toBe(true);
+    expect(mailAuth.state).toMatchObject({ phone: demoAccounts.vendor.phone, role: 'VENDOR' });
+  });
+
+  it('a forgotten password is reset for real', async () => {
+    const auth = notifier();
+    const { phone } = demoAccounts.tenant;
+    expect(await auth.forgotPasswordPhone(phone)).toBe(true);
+    expect(await auth.resetPasswordByPhone(phone, await stub.otp({ phone }), 'n3w-pass')).toBe(true);
+    expect(await auth.loginWithPassword(phone, demoAccounts.tenant.password)).toBe(false);
+    expect(await auth.loginWithPassword(phone, 'n3w-pass')).toBe(true);
+  });
+});
+
+describe('restore', () => {
+  it('a payload naming a society restores the context ids; several contexts leave none active', async () => {
+    const login = await signedIn(demoAccounts.resident);
+    void login;
+    await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', exp: 9e9 }));
+    const auth = notifier(true);
+    await auth.restored;
+    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', activeProperty: null });
+    expect(auth.state.properties).toHaveLength(4);
+    expect(socket.calls).toEqual([`connect ${stub.apiBase}`]);
+  });
+
+  it('with exactly one context, the restore sets it', async () => {
+    await signedIn(demoAccounts.tenant);
+    const auth = notifier(true);
+    await auth.restored;
+    expect(auth.state.activeProperty?.unitId).toBe('unit-a103');
+    expect(await stub.requests('/auth/set-context')).toHaveLength(1);
+  });
+
+  it('a token that is not three parts counts as signed in with a context and fetches nothing', async () => {
+    await SecureStorage.setAccessToken('opaque-token');
+    const auth = notifier(true);
+    await auth.restored;
+    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: null, societyId: null });
+    expect(await stub.requests()).toHaveLength(0);
+    expect(socket.calls).toEqual([]);
+  });
+
+  it('no stored token: signed out', async () => {
+    const auth = notifier(true);
+    await auth.restored;
+    expect(auth.state.isAuthenticated).toBe(false);
+  });
+});
+
+describe('sign-out and expiry', () => {
+  it('signs out offline: tokens cleared, link closed, state empty', async () => {
+    const auth = await signedIn(demoAccounts.tenant);
+    await auth.fetchProperties();
+    const offline = new AuthNotifier({ api: new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1' }), socket, push, restore: false });
+    await offline.logout();
+    expect(push.calls).toContain('deregister');
+    expect(socket.isConnected).toBe(false);
+    expect(offline.state.isAuthenticated).toBe(false);
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+  });
+
+  it('an expired session that cannot be renewed empties the state, closes the link and the query cache', async () => {
+    const queryClient = new QueryClient();
+    const services = createAppServices({ apiClient: api, socket, push, queryClient, restoreSession: false });
+    expect(await services.auth.loginWithPassword(demoAccounts.tenant.phone, demoAccounts.tenant.password)).toBe(true);
+    await services.auth.fetchProperties();
+    queryClient.setQueryData(['dues'], { amount: 1200 });
+    await stub.expire();
+    await stub.fail({ path: '/auth/refresh', status: 401 });
+
+    await expect(api.http.get('/auth/my-properties')).rejects.toThrow();
+
+    expect(services.auth.state.isAuthenticated).toBe(false);
+    expect(socket.isConnected).toBe(false);
+    expect(queryClient.getQueryData(['dues'])).toBeUndefined();
+  });
+});

@@ -1,0 +1,277 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ApiClient } from '../../core/api_client';
+import { HiveCache } from '../../core/hive_cache';
+import { asObject, isJsonObject, optText, type JsonObject } from '../../core/json_read';
+import { SecureStorage } from '../../core/secure_storage';
+import type { PushRegistration, RealtimeLink } from '../../core/service_contracts';
+import { AuthState, type AuthSource } from './auth_state';
+import { isPgProperty, type UserProperty } from './user_property';
+import { readUserProperties } from './user_property_reader';
+
+export interface AuthNotifierDeps {
+  api: ApiClient;
+  socket: RealtimeLink;
+  push: PushRegistration;
+  /** Restore the saved session at creation (off in tests that drive it themselves). */
+  restore?: boolean;
+}
+
+/**
+ * The session holder: who is signed in and in which context. Operations never
+ * throw; the boolean ones report failure by returning false.
+ */
+export class AuthNotifier implements AuthSource {
+  readonly store: StoreApi<AuthState>;
+  /** Settles when the restore started at creation has finished. */
+  readonly restored: Promise<void>;
+  private readonly api: ApiClient;
+  private readonly socket: RealtimeLink;
+  private readonly push: PushRegistration;
+
+  constructor(deps: AuthNotifierDeps) {
+    this.api = deps.api;
+    this.socket = deps.socket;
+    this.push = deps.push;
+    this.store = createStore<AuthState>()(() => AuthState.empty());
+    this.api.onSessionExpired = () => this.handleSessionExpired();
+    this.restored = deps.restore === false ? Promise.resolve() : this.tryRestore();
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  getState(): AuthState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  private set(next: AuthState): void {
+    this.store.setState(next, true);
+  }
+
+  private update(changes: Parameters<AuthState['copyWith']>[0]): void {
+    this.set(this.state.copyWith(changes));
+  }
+
+  // ---- sign-in ----
+
+  loginWithPassword(phone: string, password: string): Promise<boolean> {
+    return this.signIn('/auth/login', { phone, password }, phone);
+  }
+
+  requestOtp(phone: string): Promise<boolean> {
+    return this.succeeds('/auth/otp/request', { phone });
+  }
+
+  verifyOtp(phone: string, otp: string): Promise<boolean> {
+    return this.signIn('/auth/otp/verify', { phone, otp }, phone);
+  }
+
+  requestEmailOtp(email: string): Promise<boolean> {
+    return this.succeeds('/auth/otp/email/request', { email });
+  }
+
+  verifyEmailOtp(email: string, otp: string): Promise<boolean> {
+    return this.signIn('/auth/otp/email/verify', { email, otp }, null);
+  }
+
+  forgotPasswordPhone(phone: string): Promise<boolean> {
+    return this.succeeds('/auth/forgot-password/phone', { phone });
+  }
+
+  forgotPasswordEmail(email: string): Promise<boolean> {
+    return this.succeeds('/auth/forgot-password/email', { email });
+  }
+
+  resetPasswordByPhone(phone: string, otp: string, newPassword: string): Promise<boolean> {
+    return this.succeeds('/auth/reset-password/phone', { phone, otp, newPassword });
+  }
+
+  resetPasswordByEmail(email: string, otp: string, newPassword: string): Promise<boolean> {
+    return this.succeeds('/auth/reset-password/email', { email, otp, newPassword });
+  }
+
+  private async succeeds(path: string, body: Record<string, string>): Promise<boolean> {
+    try {
+      await this.api.http.post(path, body);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async signIn(path: string, body: Record<string, string>, phone: string | null): Promise<boolean> {
+    try {
+      const reply = await this.api.http.post<unknown>(path, body);
+      await this.handleAuthResponse(asObject(reply.data), phone);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async handleAuthResponse(reply: JsonObject, phone: string | null): Promise<void> {
+    const access = optText(reply, 'accessToken');
+    const refresh = optText(reply, 'refreshToken');
+    if (access === null || refresh === null) throw new TypeError('sign-in reply without tokens');
+    await SecureStorage.setAccessToken(access);
+    await SecureStorage.setRefreshToken(refresh);
+    const fields = {
+      userId: optText(reply, 'userId'),
+      phone: phone ?? optText(reply, 'phone'),
+      name: optText(reply, 'name'),
+      email: optText(reply, 'email'),
+      role: optText(reply, 'role'),
+    };
+    this.update({ isAuthenticated: true, ...keepWhenNull(fields) });
+  }
+
+  // ---- contexts ----
+
+  async fetchProperties(): Promise<UserProperty[]> {
+    let contexts: UserProperty[];
+    try {
+      const reply = await this.api.http.get<unknown>('/auth/my-properties');
+      contexts = readUserProperties(reply.data, this.state.role);
+    } catch (error) {
+      console.log(`[Auth] fetchProperties error: ${describe(error)}`);
+      return [];
+    }
+    this.update({ properties: contexts });
+    if (contexts.length === 1) await this.setContext(contexts[0]!);
+    return contexts;
+  }
+
+  async setContext(property: UserProperty): Promise<boolean> {
+    try {
+      await this.applyContext('/auth/set-context', property);
+      console.log(`[Auth] setContext: calling socket.connect(${this.api.baseUrl})...`);
+      await this.socket.connect(this.api.baseUrl);
+      console.log(`[Auth] setContext: socket.isConnected=${this.socket.isConnected}`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async switchContext(property: UserProperty): Promise<boolean> {
+    try {
+      await this.applyContext('/auth/switch-context', property);
+      // Reopen so the link carries the new context's access token.
+      this.socket.disconnect();
+      await this.socket.connect(this.api.baseUrl);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async applyContext(path: string, property: UserProperty): Promise<void> {
+    const pg = isPgProperty(property);
+    const body: Record<string, string> = pg
+      ? { pgPropertyId: property.pgPropertyId ?? '' }
+      : { societyId: property.societyId, ...(property.unitId ? { unitId: property.unitId } : {}) };
+    const reply = asObject((await this.api.http.post<unknown>(path, body)).data);
+    const access = optText(reply, 'accessToken');
+    const refresh = optText(reply, 'refreshToken');
+    if (access !== null) await SecureStorage.setAccessToken(access);
+    if (refresh !== null) await SecureStorage.setRefreshToken(refresh);
+
+    this.update({
+      hasContext: true,
+      activeProperty: property,
+      role: property.role || this.state.role,
+      societyId: pg ? null : property.societyId,
+      unitId: pg ? null : property.unitId,
+      pgPropertyId: pg ? property.pgPropertyId : null,
+    });
+    if (!pg) HiveCache.setContext(property.societyId, property.unitId);
+    this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${describe(error)}`));
+    this.push.listenTokenRefresh(this.api);
+  }
+
+  // ---- sign-out and expiry ----
+
+  async logout(): Promise<void> {
+    try {
+      await this.push.deregisterToken(this.api);
+    } catch {
+      // Offline or no device token: the server forgets it with the session.
+    }
+    this.socket.disconnect();
+    try {
+      await SecureStorage.clearTokens();
+    } catch (error) {
+      console.log(`[Auth] logout: could not clear tokens: ${describe(error)}`);
+    }
+    this.set(AuthState.empty());
+  }
+
+  private handleSessionExpired(): void {
+    this.socket.disconnect();
+    this.set(AuthState.empty());
+  }
+
+  updateLocalProfile(name?: string | null, email?: string | null): void {
+    this.update({ name: name ?? undefined, email: email ?? undefined });
+  }
+
+  // ---- restore ----
+
+  private async tryRestore(): Promise<void> {
+    const token = await SecureStorage.getAccessToken();
+    if (!token) return;
+    let payload: JsonObject;
+    let fields: Record<'userId' | 'role' | 'societyId' | 'unitId' | 'pgPropertyId', string | null>;
+    try {
+      payload = decodeJwtPayload(token);
+      fields = {
+        userId: optText(payload, 'sub'),
+        role: optText(payload, 'role'),
+        societyId: optText(payload, 'societyId'),
+        unitId: optText(payload, 'unitId'),
+        pgPropertyId: optText(payload, 'pgPropertyId'),
+      };
+    } catch (error) {
+      if (!(error instanceof MalformedToken)) console.log(`[Auth] JWT decode error: ${describe(error)}`);
+      this.update({ isAuthenticated: true, hasContext: true });
+      return;
+    }
+    const hasContext = payload.societyId != null || payload.pgPropertyId != null;
+    this.update({ isAuthenticated: true, hasContext, ...keepWhenNull(fields) });
+    await this.fetchProperties();
+    console.log(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);
+    if (!this.socket.isConnected) {
+      console.log('[Auth] _tryRestore: calling socket.connect()...');
+      void this.socket.connect(this.api.baseUrl).catch(() => undefined);
+    }
+  }
+}
+
+class MalformedToken extends Error {}
+
+/** The payload of a JWT-shaped token, without checking its signature (the server does). */
+export function decodeJwtPayload(token: string): JsonObject {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw new MalformedToken('token is not made of three parts');
+  const b64 = parts[1]!.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+  const binary = atob(padded);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  if (!isJsonObject(payload)) throw new TypeError('token payload is not an object');
+  return payload;
+}
+
+/** Reply values that are none keep the current value. */
+function keepWhenNull<T extends Record<string, string | null>>(fields: T): { [K in keyof T]?: string } {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)) as { [K in keyof T]?: string };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

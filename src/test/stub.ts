@@ -1,0 +1,59 @@
+import { startStubServer, type StubServer } from '../../dev/stub-server/server';
+import { ApiClient } from '../core/api_client';
+export { freshDevice } from './device';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: { authorization?: string };
+  body: unknown;
+}
+
+/** The stub service on a free port, with helpers for its control API. */
+export class StubHarness {
+  private constructor(readonly server: StubServer) {}
+
+  static async start(options: { accessTtlSeconds?: number } = {}): Promise<StubHarness> {
+    return new StubHarness(await startStubServer({ port: 0, quiet: true, ...options }));
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  get apiBase(): string {
+    return `${this.server.url}/api/v1`;
+  }
+
+  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.server.url}/__control${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset = () => this.control('POST', '/reset');
+  fail = (rule: { path: string; status: number; method?: string; body?: unknown; times?: number }) => this.control('POST', '/fail', rule);
+  stall = (rule: { path: string; method?: string; times?: number; ms?: number }) => this.control('POST', '/stall', rule);
+  expire = (userId?: string) => this.control('POST', '/expire', userId ? { userId } : {});
+  emit = (event: string, data: unknown, target: { userId?: string; phone?: string } = {}) =>
+    this.control('POST', '/emit', { ...target, event, data });
+  requests = async (path?: string): Promise<RecordedRequest[]> => {
+    const all = (await this.control('GET', '/requests')) as RecordedRequest[];
+    return path ? all.filter((r) => r.path === path) : all;
+  };
+  clearRequests = () => this.control('DELETE', '/requests');
+  otp = async (who: { phone?: string; email?: string }): Promise<string> =>
+    ((await this.control('GET', `/otp?${new URLSearchParams(who as Record<string, string>)}`)) as { otp: string }).otp;
+
+  close = () => this.server.close();
+}
+
+export function apiFor(stub: StubHarness): ApiClient {
+  return new ApiClient({ baseUrl: stub.apiBase });
+}

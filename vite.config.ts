@@ -1,0 +1,27 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const STUB_PORT = Number(process.env.STUB_PORT ?? 8787);
+
+// `npm run dev` brings the local stub service up beside the dev server, so one
+// command gives a working app with the demo accounts.
+function stubService(): Plugin {
+  return {
+    name: 'orvanta-stub-service',
+    apply: 'serve',
+    async configureServer(server) {
+      if (process.env.ORVANTA_NO_STUB) return;
+      const { startStubServer } = await import('./dev/stub-server/server');
+      const stub = await startStubServer({ port: STUB_PORT });
+      server.config.logger.info(`  stub service: ${stub.url}/api/v1 (demo accounts in README.md)`);
+      server.httpServer?.on('close', () => void stub.close());
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), stubService()],
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2022', sourcemap: false },
+});
