@@ -11,7 +11,7 @@ function stubService(): Plugin {
     apply: 'serve',
     async configureServer(server) {
       if (process.env.ORVANTA_NO_STUB) return;
-      const { startStubServer } = await import('./dev/stub-server/server');
+      const { startStubServer } = await import('./dev/stub-server/server.ts');
       const stub = await startStubServer({ port: STUB_PORT });
       server.config.logger.info(`  stub service: ${stub.url}/api/v1 (demo accounts in README.md)`);
       server.httpServer?.on('close', () => void stub.close());

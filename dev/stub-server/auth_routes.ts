@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { emailKey, phoneKey, type ApiRouter, type AuthedRequest, type StubContext } from './context';
-import { HttpError, objectBody, optionalText, requireText, type BaseRequest } from './http_util';
-import { findPgProperty, findSociety, type StubUser } from './seed';
-import type { SessionContext } from './tokens';
+import { emailKey, phoneKey, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
+import { HttpError, objectBody, optionalText, requireText, type BaseRequest } from './http_util.ts';
+import { findPgProperty, findSociety, type StubUser } from './seed.ts';
+import type { SessionContext } from './tokens.ts';
 
 // A wrong one-time code is 400 {"message":"Invalid OTP"} everywhere (sign-in
 // and password reset): a 401 would make the app attempt a token refresh for

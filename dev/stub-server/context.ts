@@ -1,6 +1,6 @@
-import type { BaseRequest, Router } from './http_util';
-import { seedUsers, type StubUser } from './seed';
-import type { AccessClaims, TokenService } from './tokens';
+import type { BaseRequest, Router } from './http_util.ts';
+import { seedUsers, type StubUser } from './seed.ts';
+import type { AccessClaims, TokenService } from './tokens.ts';
 
 /** What a bearer-protected handler gets on top of the request: the verified token and its user. */
 export interface AuthedRequest extends BaseRequest {

@@ -1,5 +1,5 @@
-import { emailKey, phoneKey, type StubContext } from './context';
-import { HttpError, objectBody, optionalText, Router, requireText, type BaseRequest } from './http_util';
+import { emailKey, phoneKey, type StubContext } from './context.ts';
+import { HttpError, objectBody, optionalText, Router, requireText, type BaseRequest } from './http_util.ts';
 
 // The test-control API: lets tests and benchmarks make calls fail or stall,
 // push socket events, expire tokens and read what the app sent. It has no

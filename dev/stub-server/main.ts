@@ -1,7 +1,7 @@
 // tsx dev/stub-server/main.ts [--port 8787] [--host 127.0.0.1] [--static dist] [--access-ttl 900]
 import { parseArgs } from 'node:util';
-import { demoAccounts } from './seed';
-import { startStubServer } from './server';
+import { demoAccounts } from './seed.ts';
+import { startStubServer } from './server.ts';
 
 function numberOption(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;

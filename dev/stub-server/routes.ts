@@ -1,5 +1,5 @@
-import { registerAuthRoutes } from './auth_routes';
-import type { ApiRouter, StubContext } from './context';
+import { registerAuthRoutes } from './auth_routes.ts';
+import type { ApiRouter, StubContext } from './context.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its

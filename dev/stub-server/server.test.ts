@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from './seed';
-import { startStubServer, type StubServer } from './server';
+import { demoAccounts } from './seed.ts';
+import { startStubServer, type StubServer } from './server.ts';
 
 let stub: StubServer;
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { StubState, type ApiRouter, type AuthedRequest, type StubContext } from './context';
-import { ControlState, controlRouter } from './control';
+import { StubState, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
+import { ControlState, controlRouter } from './control.ts';
 import {
   applyCors,
   bearerToken,
@@ -13,11 +13,11 @@ import {
   sendJson,
   sendMessage,
   type BaseRequest,
-} from './http_util';
-import { registerApiRoutes } from './routes';
-import { attachRealtime } from './socket';
-import { serveStatic } from './static_files';
-import { TokenService } from './tokens';
+} from './http_util.ts';
+import { registerApiRoutes } from './routes.ts';
+import { attachRealtime } from './socket.ts';
+import { serveStatic } from './static_files.ts';
+import { TokenService } from './tokens.ts';
 
 export interface StubServerOptions {
   /** 0 picks a free port; default 8787. */

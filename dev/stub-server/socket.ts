@@ -1,8 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { Realtime, StubState } from './context';
-import { bearerToken } from './http_util';
-import type { AccessClaims, TokenService } from './tokens';
+import type { Realtime, StubState } from './context.ts';
+import { bearerToken } from './http_util.ts';
+import type { AccessClaims, TokenService } from './tokens.ts';
 
 export interface RealtimeServer extends Realtime {
   disconnectAll(): void;
