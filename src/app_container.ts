@@ -3,7 +3,9 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { ApiClient } from './core/api_client';
 import { ConnectivityService } from './core/connectivity_service';
-import { InertPushRegistration, InertRealtimeLink, type PushRegistration, type RealtimeLink } from './core/service_contracts';
+import { PushNotificationService } from './core/push_notification_service';
+import { RingtoneService } from './core/ringtone_service';
+import { SocketService } from './core/socket_service';
 import { AuthNotifier } from './features/auth/auth_provider';
 import type { AuthState } from './features/auth/auth_state';
 
@@ -12,29 +14,32 @@ export interface AppServices {
   apiClient: ApiClient;
   auth: AuthNotifier;
   queryClient: QueryClient;
-  socket: RealtimeLink;
-  push: PushRegistration;
+  socket: SocketService;
+  ringtone: RingtoneService;
+  push: PushNotificationService;
   connectivity: ConnectivityService;
 }
 
 export interface AppServicesOptions {
   connectivity?: ConnectivityService;
   apiClient?: ApiClient;
-  socket?: RealtimeLink;
-  push?: PushRegistration;
+  socket?: SocketService;
+  ringtone?: RingtoneService;
+  push?: PushNotificationService;
   queryClient?: QueryClient;
   restoreSession?: boolean;
 }
 
 export function createAppServices(options: AppServicesOptions = {}): AppServices {
   const apiClient = options.apiClient ?? new ApiClient();
-  const socket = options.socket ?? new InertRealtimeLink();
-  const push = options.push ?? new InertPushRegistration();
+  const socket = options.socket ?? new SocketService();
+  const push = options.push ?? new PushNotificationService();
   const queryClient = options.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: 1 } } });
+  const ringtone = options.ringtone ?? new RingtoneService();
   const connectivity = options.connectivity ?? new ConnectivityService();
   const auth = new AuthNotifier({ api: apiClient, socket, push, restore: options.restoreSession ?? true });
   clearQueriesOnSessionChange(auth, queryClient);
-  return { apiClient, auth, queryClient, socket, push, connectivity };
+  return { apiClient, auth, queryClient, socket, ringtone, push, connectivity };
 }
 
 /** No screen may show another account's or unit's data: drop every query when either changes. */

@@ -5,6 +5,7 @@ import { OrvantaApp } from './app';
 import { ConnectivityService } from './core/connectivity_service';
 import { HiveCache } from './core/hive_cache';
 import { OfflineQueue } from './core/offline_queue';
+import { PushNotificationService } from './core/push_notification_service';
 import { initPushPlatform } from './core/push_platform';
 import { StartupCrashPage } from './core/startup_crash_page';
 
@@ -25,7 +26,9 @@ export async function main(root: Root): Promise<void> {
     await OfflineQueue.init();
     const connectivity = new ConnectivityService();
     await connectivity.init();
-    const services = createAppServices({ connectivity });
+    const push = new PushNotificationService();
+    await push.init();
+    const services = createAppServices({ connectivity, push });
     root.render(
       <StrictMode>
         <OrvantaApp services={services} />

@@ -1,5 +1,6 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
+import { registerDeviceRoutes } from './device_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -8,4 +9,5 @@ import type { ApiRouter, StubContext } from './context.ts';
  */
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAuthRoutes(api, ctx);
+  registerDeviceRoutes(api, ctx);
 }

@@ -1,10 +1,18 @@
 // The push platform (web messaging). Start-up initialises it in a guard of its
-// own: without build settings the app runs without push.
+// own: without build settings, or in a browser that cannot receive push
+// messages, the app runs without push.
+import type { FirebaseApp } from 'firebase/app';
 
-let pushReady = false;
+let firebaseApp: FirebaseApp | null = null;
 
+/** True once start-up has brought the push platform up; the push service works only then. */
 export function isPushReady(): boolean {
-  return pushReady;
+  return firebaseApp !== null;
+}
+
+/** The initialised push platform, none when it is not ready. */
+export function pushPlatformApp(): FirebaseApp | null {
+  return firebaseApp;
 }
 
 export interface FirebaseWebConfig {
@@ -25,11 +33,21 @@ export function readFirebaseConfig(raw: string | undefined = import.meta.env.VIT
   return config;
 }
 
+/** The web push key of the build; none lets the messaging client use its own default. */
+export function readVapidKey(raw: string | undefined = import.meta.env.VITE_FIREBASE_VAPID_KEY): string | undefined {
+  const key = raw?.trim();
+  return key ? key : undefined;
+}
+
 export async function initPushPlatform(): Promise<void> {
   try {
-    readFirebaseConfig();
-    // The messaging client itself is loaded lazily by the push service.
-    pushReady = true;
+    const config = readFirebaseConfig();
+    // Loaded only here, when the build is configured for push, so the sign-in
+    // page does not carry the messaging client.
+    const [{ initializeApp }, { isSupported }] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+    if (!(await isSupported())) throw new Error('this browser cannot receive push messages');
+    // Background messages are handled by the service worker (public/sw.js).
+    firebaseApp = initializeApp(config);
     console.log('[Firebase] Initialized successfully');
   } catch (error) {
     console.log(`[Firebase] Skipped — not configured: ${String(error)}`);

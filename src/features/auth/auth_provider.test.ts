@@ -6,6 +6,7 @@ import { ApiClient } from '../../core/api_client';
 import { HiveCache } from '../../core/hive_cache';
 import { closeAllBoxes } from '../../core/platform/box_store';
 import { SecureStorage } from '../../core/secure_storage';
+import { SocketService } from '../../core/socket_service';
 import type { PushRegistration, RealtimeLink } from '../../core/service_contracts';
 import { apiFor, freshDevice, StubHarness } from '../../test/stub';
 import { AuthNotifier } from './auth_provider';
@@ -228,7 +229,8 @@ describe('sign-out and expiry', () => {
 
   it('an expired session that cannot be renewed empties the state, closes the link and the query cache', async () => {
     const queryClient = new QueryClient();
-    const services = createAppServices({ apiClient: api, socket, push, queryClient, restoreSession: false });
+    const realSocket = new SocketService();
+    const services = createAppServices({ apiClient: api, socket: realSocket, queryClient, restoreSession: false });
     expect(await services.auth.loginWithPassword(demoAccounts.tenant.phone, demoAccounts.tenant.password)).toBe(true);
     await services.auth.fetchProperties();
     queryClient.setQueryData(['dues'], { amount: 1200 });
@@ -238,7 +240,7 @@ describe('sign-out and expiry', () => {
     await expect(api.http.get('/auth/my-properties')).rejects.toThrow();
 
     expect(services.auth.state.isAuthenticated).toBe(false);
-    expect(socket.isConnected).toBe(false);
+    expect(realSocket.isConnected).toBe(false);
     expect(queryClient.getQueryData(['dues'])).toBeUndefined();
   });
 });

@@ -1,0 +1,106 @@
+// The app's service worker. It hands push messages that arrive while a window
+// of the app is visible to that window (the page shows them), shows the others
+// itself, and turns a tap on any of the app's notifications into a message to
+// the page, opening the app first when no window is open.
+//
+// Plain JavaScript without imports, so nothing is downloaded when a message
+// arrives. The names below are shared with src/core/platform/service_worker.ts.
+/* global self, console, URL */
+
+const NOTIFICATION_TAP_MESSAGE = 'orvanta:notification-tap';
+const LAUNCH_PAYLOAD_PARAM = 'notification';
+const APP_ICON = 'icons/app-icon-192.png';
+const VISITOR_CALL_VIBRATION = [1000, 500, 1000, 500, 1000];
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(onPush(event));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  const payload = data && typeof data.payload === 'string' ? data.payload : null;
+  event.waitUntil(openApp(payload));
+});
+
+function windows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+function readMessage(event) {
+  if (!event.data) return null;
+  try {
+    const message = event.data.json();
+    return message && typeof message === 'object' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+async function onPush(event) {
+  const message = readMessage(event);
+  if (!message) return;
+  const open = await windows();
+  const visible = open.find((client) => client.focused) || open.find((client) => client.visibilityState === 'visible');
+  if (visible) {
+    // The shape the page's messaging client listens for. One window only, so
+    // two open tabs do not show the same message twice.
+    visible.postMessage(Object.assign({}, message, { isFirebaseMessaging: true, messageType: 'push-received' }));
+    return;
+  }
+  console.log('[FCM] Background message: ' + message.fcmMessageId);
+  // A message without a notification part is for the app alone.
+  if (!message.notification) return;
+  await showBackgroundNotification(message);
+}
+
+function showBackgroundNotification(message) {
+  const notification = message.notification;
+  const data = message.data && typeof message.data === 'object' ? message.data : {};
+  const options = {
+    body: notification.body || '',
+    icon: new URL(APP_ICON, self.registration.scope).href,
+    timestamp: Date.now(),
+    // Tapping routes with the message's data, whatever it holds.
+    data: { payload: JSON.stringify(data) },
+  };
+  if (data.type === 'visitor_approval') {
+    // The same tag as the page gives a visitor's call, so it can cancel it.
+    options.tag = 'visitor_call:' + visitorNotificationId(typeof data.id === 'string' ? data.id : '');
+    options.requireInteraction = true;
+    options.renotify = true;
+    options.vibrate = VISITOR_CALL_VIBRATION;
+  } else {
+    options.tag = 'orvanta_high:' + (message.fcmMessageId || Date.now());
+    if (notification.image) options.image = notification.image;
+  }
+  return self.registration.showNotification(notification.title || '', options);
+}
+
+// h = 31·h + c over the UTF-16 code units, kept to a signed 32-bit integer.
+function visitorNotificationId(visitorId) {
+  let hash = 0;
+  for (let i = 0; i < visitorId.length; i += 1) hash = (Math.imul(hash, 31) + visitorId.charCodeAt(i)) | 0;
+  return hash;
+}
+
+async function openApp(payload) {
+  const open = await windows();
+  const client = open.find((candidate) => candidate.focused) || open[0];
+  if (client) {
+    const focused = await client.focus().catch(() => client);
+    (focused || client).postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
+    return;
+  }
+  const url = new URL(self.registration.scope);
+  if (payload !== null) url.searchParams.set(LAUNCH_PAYLOAD_PARAM, payload);
+  await self.clients.openWindow(url.href);
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudioPlatform, type AudioElementLike, type WebAudioEnv } from './audio';
+
+class FakeAudioElement implements AudioElementLike {
+  loop = false;
+  preload = '';
+  currentTime = 0;
+  paused = true;
+  src: string | null;
+  playError: unknown = null;
+
+  constructor(src: string) {
+    this.src = src;
+  }
+  async play() {
+    if (this.playError) throw this.playError;
+    this.paused = false;
+  }
+  pause() {
+    this.paused = true;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = null;
+  }
+  load() {}
+}
+
+function webPlatform(overrides: Partial<WebAudioEnv> = {}) {
+  const elements: FakeAudioElement[] = [];
+  const vibrateCalls: (number | number[])[] = [];
+  const events = new EventTarget();
+  const platform = new WebAudioPlatform({
+    createAudio: (src) => {
+      const element = new FakeAudioElement(src);
+      elements.push(element);
+      return element;
+    },
+    vibrate: (pattern) => {
+      vibrateCalls.push(pattern);
+      return true;
+    },
+    events,
+    baseUrl: '/app/',
+    ...overrides,
+  });
+  return { platform, elements, vibrateCalls, events };
+}
+
+describe('web speaker and vibrator', () => {
+  it('loops the asset under the base address and rewinds on every play', async () => {
+    const { platform, elements } = webPlatform();
+    const sound = platform.loopingSound('sounds/visitor_ring.mp3');
+    const [element] = elements;
+    expect(element).toMatchObject({ src: '/app/sounds/visitor_ring.mp3', loop: true, preload: 'auto' });
+
+    element!.currentTime = 1.5;
+    expect(await sound.play()).toBe('playing');
+    expect(element!.currentTime).toBe(0);
+    sound.stop();
+    expect(element!.paused).toBe(true);
+    sound.release();
+    expect(element!.src).toBeNull();
+  });
+
+  it('tells a refusal for want of a gesture from other failures', async () => {
+    const { platform, elements } = webPlatform();
+    const sound = platform.loopingSound('a.mp3');
+    elements[0]!.playError = new DOMException('play() failed because the user did not interact', 'NotAllowedError');
+    expect(await sound.play()).toBe('needs-gesture');
+    elements[0]!.playError = new DOMException('no supported source', 'NotSupportedError');
+    await expect(sound.play()).rejects.toThrow('no supported source');
+  });
+
+  it('calls back once at the first tap or key press', () => {
+    const { platform, events } = webPlatform();
+    let calls = 0;
+    platform.onNextUserGesture(() => (calls += 1));
+    events.dispatchEvent(new Event('keydown'));
+    events.dispatchEvent(new Event('pointerup'));
+    expect(calls).toBe(1);
+
+    const cancel = platform.onNextUserGesture(() => (calls += 1));
+    cancel();
+    events.dispatchEvent(new Event('touchend'));
+    expect(calls).toBe(1);
+  });
+
+  it('passes the pattern to the vibrator, cancels with 0, and has none without navigator.vibrate', () => {
+    const { platform, vibrateCalls } = webPlatform();
+    expect(platform.vibrator!.vibrate([1000, 500, 1000])).toBe(true);
+    platform.vibrator!.cancel();
+    expect(vibrateCalls).toEqual([[1000, 500, 1000], 0]);
+    expect(webPlatform({ vibrate: undefined }).platform.vibrator).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlatform, type AudioPlatform, type PlayOutcome } from './platform/audio';
+import { RING_VIBRATION, RingtoneService, VISITOR_RING_ASSET } from './ringtone_service';
+
+let log: ReturnType<typeof vi.spyOn>;
+const ringtoneLines = (): string[] =>
+  log.mock.calls.map((call: unknown[]) => String(call[0])).filter((line: string) => line.startsWith('[Ringtone]'));
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+// Two overlays, as when a delivery request arrives while a visitor's is open.
+const visitorOverlay = {};
+const deliveryOverlay = {};
+
+describe('ringing', () => {
+  it('plays the packaged tone in a loop and vibrates once per ring', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+
+    expect(audio.assets).toEqual([VISITOR_RING_ASSET]);
+    expect(audio.sounding).toBe(true);
+    expect(audio.vibrations).toEqual([RING_VIBRATION]);
+    expect(ringtone.isRinging).toBe(true);
+    expect(ringtoneLines()).toEqual([]);
+  });
+
+  it('rings once for two overlays and stops only when the last one stops, a repeated stop counting once', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    await ringtone.startRinging(deliveryOverlay);
+    expect(audio.plays).toBe(1);
+    expect(audio.vibrations).toHaveLength(1);
+
+    // The visitor overlay stops on its decision and again when it is disposed.
+    await ringtone.stopRinging(visitorOverlay);
+    await ringtone.stopRinging(visitorOverlay);
+    expect(ringtone.isRinging).toBe(true);
+    expect(audio.sounding).toBe(true);
+    expect(audio.vibrationCancels).toBe(0);
+
+    await ringtone.stopRinging(deliveryOverlay);
+    expect(ringtone.isRinging).toBe(false);
+    expect(audio.sounding).toBe(false);
+    expect(audio.vibrationCancels).toBe(1);
+  });
+
+  it('starts only one ring for starts issued together', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    await Promise.all([ringtone.startRinging(visitorOverlay), ringtone.startRinging(deliveryOverlay)]);
+    expect(audio.plays).toBe(1);
+    expect(audio.vibrations).toHaveLength(1);
+  });
+
+  it('ignores a stop while silent and rings again, vibration included, after a stop', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    await ringtone.stopRinging(visitorOverlay);
+    expect(audio.vibrationCancels).toBe(0);
+
+    await ringtone.startRinging(visitorOverlay);
+    await ringtone.stopRinging(visitorOverlay);
+    await ringtone.startRinging(visitorOverlay);
+    expect(audio.plays).toBe(2);
+    expect(audio.vibrations).toHaveLength(2);
+    expect(audio.sounding).toBe(true);
+  });
+
+  it('rings without error on a phone without a vibrator', async () => {
+    const audio = new FakeAudioPlatform({ hasVibrator: false });
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    await ringtone.stopRinging(visitorOverlay);
+    expect(audio.plays).toBe(1);
+    expect(ringtoneLines()).toEqual([]);
+  });
+
+  it('logs a playback failure and stays ringing, so another start does nothing until stopped', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = new Error('decode failed');
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+
+    expect(ringtoneLines()).toEqual(['[Ringtone] Playback error: Error: decode failed']);
+    expect(audio.vibrations).toHaveLength(1);
+    expect(audio.gestureListenerCount).toBe(0);
+    await ringtone.startRinging(deliveryOverlay);
+    expect(audio.plays).toBe(1);
+  });
+
+  it('silences a sound whose start completes only after the stop', async () => {
+    let finishStart!: () => void;
+    let sounding = false;
+    const audio: AudioPlatform = {
+      loopingSound: () => ({
+        play: () =>
+          new Promise<PlayOutcome>((resolve) => {
+            finishStart = () => {
+              sounding = true;
+              resolve('playing');
+            };
+          }),
+        stop: () => (sounding = false),
+        release: () => undefined,
+      }),
+      vibrator: null,
+      onNextUserGesture: () => () => undefined,
+    };
+    const ringtone = new RingtoneService(audio);
+    const starting = ringtone.startRinging(visitorOverlay);
+    await ringtone.stopRinging(visitorOverlay);
+    finishStart();
+    await starting;
+    expect(sounding).toBe(false);
+  });
+
+  it('releases the player on dispose and rings no more', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    ringtone.dispose();
+    expect(ringtone.isRinging).toBe(false);
+    expect(audio.released).toBe(true);
+    expect(audio.vibrationCancels).toBe(1);
+    await ringtone.startRinging(visitorOverlay);
+    expect(audio.plays).toBe(1);
+  });
+});
+
+describe('before the user has touched the page', () => {
+  it('vibrates at once and starts the sound at the first tap', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = 'needs-gesture';
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+
+    expect(audio.sounding).toBe(false);
+    expect(audio.vibrations).toEqual([RING_VIBRATION]);
+    expect(ringtoneLines()).toEqual(['[Ringtone] Playback blocked until the first tap on the page — starting it then']);
+
+    audio.playOutcome = 'playing';
+    audio.tap();
+    await vi.waitFor(() => expect(audio.sounding).toBe(true));
+    expect(audio.plays).toBe(2);
+    // The vibration already ran; the tap does not start a second one.
+    expect(audio.vibrations).toHaveLength(1);
+    expect(audio.gestureListenerCount).toBe(0);
+  });
+
+  it('waits for the next tap again when a tap still did not let the sound play', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = 'needs-gesture';
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    audio.tap();
+    await vi.waitFor(() => expect(audio.plays).toBe(2));
+    await vi.waitFor(() => expect(audio.gestureListenerCount).toBe(1));
+    audio.playOutcome = 'playing';
+    audio.tap();
+    await vi.waitFor(() => expect(audio.sounding).toBe(true));
+  });
+
+  it('plays nothing at a tap after the ring was stopped', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = 'needs-gesture';
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    await ringtone.stopRinging(visitorOverlay);
+    expect(audio.gestureListenerCount).toBe(0);
+    audio.playOutcome = 'playing';
+    audio.tap();
+    expect(audio.plays).toBe(1);
+  });
+
+  it('vibrates at the first tap when the vibrator refused too', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = 'needs-gesture';
+    audio.vibrationAllowed = false;
+    const ringtone = new RingtoneService(audio);
+    await ringtone.startRinging(visitorOverlay);
+    expect(audio.vibrations).toEqual([]);
+    expect(ringtoneLines()).toContain('[Ringtone] Vibration blocked until the first tap on the page');
+
+    audio.playOutcome = 'playing';
+    audio.vibrationAllowed = true;
+    audio.tap();
+    await vi.waitFor(() => expect(audio.sounding).toBe(true));
+    expect(audio.vibrations).toEqual([RING_VIBRATION]);
+  });
+});

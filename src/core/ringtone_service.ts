@@ -1,0 +1,122 @@
+import { WebAudioPlatform, type AudioPlatform, type LoopingSound, type PlayOutcome } from './platform/audio';
+
+export const VISITOR_RING_ASSET = 'sounds/visitor_ring.mp3';
+
+// Three one-second pulses half a second apart, once per ring (the web's form
+// starts with a pulse, so there is no leading zero wait).
+export const RING_VIBRATION: readonly number[] = [1000, 500, 1000, 500, 1000];
+
+/**
+ * Rings like an incoming call while someone waits at the gate: a looping
+ * tone and a vibration. Several overlays can be open at once (a visitor and a
+ * delivery, or two requests); each passes itself as the caller, and the ring
+ * goes on until the last of them has stopped it. A caller that stops twice
+ * (on its decision and again when it is disposed) counts once.
+ */
+export class RingtoneService {
+  private sound: LoopingSound | null = null;
+  private readonly callers = new Set<object>();
+  private ringing = false;
+  private disposed = false;
+  private cancelGestureWait: (() => void) | null = null;
+
+  constructor(private readonly audio: AudioPlatform = new WebAudioPlatform()) {}
+
+  /** The tone is loaded on the first ring, not at start-up. */
+  private get player(): LoopingSound {
+    this.sound ??= this.audio.loopingSound(VISITOR_RING_ASSET);
+    return this.sound;
+  }
+
+  get isRinging(): boolean {
+    return this.ringing;
+  }
+
+  /** Starts the ring for `caller`; when it already rings, only counts the caller. */
+  async startRinging(caller: object): Promise<void> {
+    if (this.disposed) return;
+    this.callers.add(caller);
+    if (this.ringing) return;
+    // Set before the first wait: a second start while this one is starting must not ring twice.
+    this.ringing = true;
+    const playing = this.player.play();
+    const vibrated = this.vibrate();
+    await this.settle(playing, !vibrated);
+  }
+
+  /** Ends `caller`'s share of the ring; the sound and vibration stop once no caller is left. */
+  async stopRinging(caller: object): Promise<void> {
+    if (!this.callers.delete(caller) || this.callers.size > 0) return;
+    this.silence();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.callers.clear();
+    this.silence();
+    const sound = this.sound;
+    if (sound) quietly(() => sound.release());
+  }
+
+  /** What happened to a start of playback; anything the browser holds back until a tap is tried again then. */
+  private async settle(playing: Promise<PlayOutcome>, vibrationHeldBack: boolean): Promise<void> {
+    let soundHeldBack = false;
+    try {
+      const outcome = await playing;
+      // Stopped while starting: the sound must not outlive its callers.
+      if (!this.ringing) {
+        this.player.stop();
+        return;
+      }
+      soundHeldBack = outcome === 'needs-gesture';
+      if (soundHeldBack) console.log('[Ringtone] Playback blocked until the first tap on the page — starting it then');
+    } catch (error) {
+      // A stop during the start interrupts it; that is no failure.
+      if (!this.ringing) return;
+      console.log(`[Ringtone] Playback error: ${String(error)}`);
+    }
+    if (soundHeldBack || vibrationHeldBack) this.retryAtFirstTap(soundHeldBack, vibrationHeldBack);
+  }
+
+  private retryAtFirstTap(sound: boolean, vibration: boolean): void {
+    this.cancelGestureWait?.();
+    this.cancelGestureWait = this.audio.onNextUserGesture(() => {
+      this.cancelGestureWait = null;
+      console.log('[Ringtone] First tap — starting the ring held back by the browser');
+      const vibrated = vibration ? this.vibrate() : true;
+      if (sound) void this.settle(this.player.play(), !vibrated);
+      else if (!vibrated) this.retryAtFirstTap(false, true);
+    });
+  }
+
+  /** Gives false when the vibrator refused for want of a tap. */
+  private vibrate(): boolean {
+    const vibrator = this.audio.vibrator;
+    if (!vibrator) return true;
+    try {
+      if (vibrator.vibrate(RING_VIBRATION)) return true;
+      console.log('[Ringtone] Vibration blocked until the first tap on the page');
+      return false;
+    } catch (error) {
+      console.log(`[Ringtone] Vibration error: ${String(error)}`);
+      return true;
+    }
+  }
+
+  private silence(): void {
+    this.ringing = false;
+    this.cancelGestureWait?.();
+    this.cancelGestureWait = null;
+    quietly(() => this.sound?.stop());
+    quietly(() => this.audio.vibrator?.cancel());
+  }
+}
+
+// Silencing is best effort: a device that fails to stop has nothing the app could do about it.
+function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // ignored, see above
+  }
+}

@@ -1,0 +1,337 @@
+import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import { WebAppLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
+import { SecureStorage } from './secure_storage';
+import type { RealtimeLink } from './service_contracts';
+
+/** A feature's handler for one named event; it gets the event's payload. */
+export type SocketEventHandler = (data: unknown) => void;
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the client's listeners take whatever each event carries */
+type Listener = (...args: any[]) => void;
+
+/** The parts of a Socket.IO client socket the service uses (a socket.io-client `Socket` has them all). */
+export interface RealtimeSocket {
+  readonly connected: boolean;
+  readonly id: string | undefined;
+  auth: { [key: string]: any } | ((cb: (data: object) => void) => void);
+  /** The socket's own connection manager (one per socket: every socket is made with `forceNew`). */
+  readonly io: {
+    readonly engine?: { on(event: 'pong', listener: () => void): unknown };
+    on(event: string, listener: Listener): unknown;
+    off(event?: string, listener?: Listener): unknown;
+  };
+  on(event: string, listener: Listener): unknown;
+  off(event?: string, listener?: Listener): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  connect(): unknown;
+  disconnect(): unknown;
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export type SocketOpenOptions = Partial<ManagerOptions & SocketOptions>;
+export type SocketFactory = (url: string, options: SocketOpenOptions) => RealtimeSocket;
+
+export interface SocketServiceDeps {
+  /** The access token for the handshake; default the one in secure storage. */
+  readToken?: () => Promise<string | null>;
+  /** Default: the page's visibility. */
+  lifecycle?: AppLifecycle;
+  /** Default: socket.io-client's `io`. */
+  ioFactory?: SocketFactory;
+}
+
+// A connect that has not reported back after this long is taken for lost.
+const STUCK_CONNECT_SECONDS = 10;
+// Foreground/background flapping must not hammer the server with handshakes.
+const RECONNECT_COOLDOWN_SECONDS = 5;
+
+/**
+ * The realtime namespace lives on the API's origin: the REST base's trailing
+ * "/api" (with or without a version segment and final slash) becomes "/ws".
+ */
+export function socketAddressFor(baseUrl: string): string {
+  return `${baseUrl.replace(/\/api(\/v\d+)?\/?$/, '')}/ws`;
+}
+
+const wholeSecondsSince = (time: number): number => Math.floor((Date.now() - time) / 1000);
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The app's one realtime link. Features register handlers by event name; the
+ * registry outlives every socket and is attached to each new one, so a
+ * handler registered once keeps receiving its event across reconnections,
+ * context switches and a new sign-in.
+ */
+export class SocketService implements RealtimeLink {
+  private _socket: RealtimeSocket | null = null;
+  private readonly registry = new Map<string, SocketEventHandler[]>();
+  private _connecting = false;
+  private connectStartedAt: number | null = null;
+  private lastReconnectAt: number | null = null;
+  private baseUrl: string | null = null;
+  private connectErrors = 0;
+  private stopObservingLifecycle: (() => void) | null = null;
+  private resumeRetry: ReturnType<typeof setTimeout> | null = null;
+  // Bumped by `disconnect`, so a connect that was still reading the token
+  // when the link was closed does not open it again behind the session's back.
+  private generation = 0;
+
+  private readonly readToken: () => Promise<string | null>;
+  private readonly lifecycle: AppLifecycle;
+  private readonly ioFactory: SocketFactory;
+
+  constructor(deps: SocketServiceDeps = {}) {
+    this.readToken = deps.readToken ?? (() => SecureStorage.getAccessToken());
+    this.lifecycle = deps.lifecycle ?? new WebAppLifecycle();
+    this.ioFactory = deps.ioFactory ?? ((url, options) => io(url, options));
+  }
+
+  get isConnected(): boolean {
+    return this._socket?.connected ?? false;
+  }
+
+  async connect(baseUrl: string): Promise<void> {
+    this.logState('connect:entry');
+    if (this._socket?.connected) {
+      console.log('[Socket] Already connected — skipping');
+      return;
+    }
+    if (this._connecting && this.connectStartedAt !== null && wholeSecondsSince(this.connectStartedAt) > STUCK_CONNECT_SECONDS) {
+      console.log('[Socket] _connecting stuck for >10s — force-resetting');
+      this._connecting = false;
+    }
+    if (this._connecting) {
+      console.log('[Socket] Another connect in progress — skipping');
+      return;
+    }
+
+    this.baseUrl = baseUrl;
+    this._connecting = true;
+    this.connectStartedAt = Date.now();
+    if (this._socket) {
+      console.log('[Socket] Disposing old socket before new connect');
+      dispose(this._socket);
+      this._socket = null;
+    }
+
+    const generation = this.generation;
+    const token = await this.currentToken();
+    if (generation !== this.generation) {
+      console.log('[Socket] Link closed while reading the token — not connecting');
+      return;
+    }
+    if (!token) {
+      console.log('[Socket] ✗ No token in secure storage — cannot connect');
+      this._connecting = false;
+      return;
+    }
+    console.log(`[Socket] Token found (${token.length} chars)`);
+
+    const wsUrl = socketAddressFor(baseUrl);
+    console.log(`[Socket] baseUrl=${baseUrl} → wsUrl=${wsUrl}`);
+    const socket = this.ioFactory(wsUrl, {
+      transports: ['websocket', 'polling'],
+      reconnection: true,
+      reconnectionDelay: 2000,
+      reconnectionDelayMax: 30000,
+      reconnectionAttempts: Infinity,
+      forceNew: true,
+      auth: { token },
+      autoConnect: false,
+    });
+    this._socket = socket;
+    console.log(`[Socket] Socket created id=${socket.id ?? 'none'} connected=${socket.connected}`);
+    this.connectErrors = 0;
+    this.attachOwnHandlers(socket);
+
+    const events = [...this.registry.keys()];
+    const total = [...this.registry.values()].reduce((sum, handlers) => sum + handlers.length, 0);
+    console.log(`[Socket] Re-registering ${total} listeners for [${events.join(', ')}]`);
+    for (const [event, handlers] of this.registry) {
+      for (const handler of handlers) socket.on(event, handler);
+    }
+
+    console.log('[Socket] Calling socket.connect()');
+    socket.connect();
+    this.logState('connect:after-connect-call');
+    this.observeLifecycle();
+  }
+
+  /** Reopens the link: the same socket with a fresh token, or a full connect when there is no socket. */
+  reconnect(): Promise<void> {
+    return this.reopen(false);
+  }
+
+  disconnect(): void {
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
+    this.cancelResumeRetry();
+    this.generation += 1;
+    const socket = this._socket;
+    if (socket) {
+      this._socket = null;
+      dispose(socket);
+    }
+    this._connecting = false;
+    this.connectStartedAt = null;
+  }
+
+  on(event: string, handler: SocketEventHandler): void {
+    const handlers = this.registry.get(event);
+    if (handlers) handlers.push(handler);
+    else this.registry.set(event, [handler]);
+    this._socket?.on(event, handler);
+  }
+
+  off(event: string, handler: SocketEventHandler): void {
+    const handlers = this.registry.get(event);
+    const index = handlers?.indexOf(handler) ?? -1;
+    if (!handlers || index < 0) return;
+    handlers.splice(index, 1);
+    if (handlers.length === 0) this.registry.delete(event);
+    this._socket?.off(event, handler);
+  }
+
+  /** Sends on the current socket; without one the event is dropped. */
+  emit(event: string, data: unknown): void {
+    this._socket?.emit(event, data);
+  }
+
+  private async reopen(fromResume: boolean): Promise<void> {
+    this.logState('reconnect:entry');
+    const socket = this._socket;
+    if (socket?.connected) {
+      console.log('[Socket] reconnect: already connected — skip');
+      return;
+    }
+    if (this._connecting) {
+      console.log('[Socket] reconnect: connect in progress — skip');
+      return;
+    }
+    if (this.lastReconnectAt !== null) {
+      const ago = wholeSecondsSince(this.lastReconnectAt);
+      if (ago < RECONNECT_COOLDOWN_SECONDS) {
+        console.log(`[Socket] reconnect: cooldown active (${ago}s ago) — skip`);
+        // Nothing else would reopen a link closed by the pause: try again once the cooldown is over.
+        if (fromResume) this.retryAfterCooldown(this.lastReconnectAt);
+        return;
+      }
+    }
+    this.cancelResumeRetry();
+    this.lastReconnectAt = Date.now();
+
+    if (!socket) {
+      if (this.baseUrl === null) {
+        console.log('[Socket] reconnect: no socket AND no baseUrl — cannot reconnect');
+        return;
+      }
+      console.log(`[Socket] reconnect: no socket instance — full connect to ${this.baseUrl}`);
+      await this.connect(this.baseUrl);
+      return;
+    }
+
+    const token = await this.currentToken();
+    if (!token) {
+      console.log('[Socket] reconnect: no token — skip');
+      return;
+    }
+    if (this._socket !== socket) return; // disconnected or replaced while the token was read
+    socket.auth = { token };
+    this._connecting = true;
+    console.log('[Socket] reconnect: calling socket.connect() with refreshed token');
+    socket.connect();
+    this.logState('reconnect:after-connect-call');
+  }
+
+  private retryAfterCooldown(lastReconnectAt: number): void {
+    this.cancelResumeRetry();
+    const wait = Math.max(0, lastReconnectAt + RECONNECT_COOLDOWN_SECONDS * 1000 - Date.now());
+    console.log(`[Socket] reconnect: retrying in ${wait} ms when the cooldown ends`);
+    this.resumeRetry = setTimeout(() => {
+      this.resumeRetry = null;
+      void this.reopen(true);
+    }, wait);
+  }
+
+  private cancelResumeRetry(): void {
+    if (this.resumeRetry === null) return;
+    clearTimeout(this.resumeRetry);
+    this.resumeRetry = null;
+  }
+
+  private observeLifecycle(): void {
+    if (this.stopObservingLifecycle) return;
+    this.stopObservingLifecycle = this.lifecycle.onChange((state) => this.onLifecycle(state));
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      console.log('[Socket] App backgrounded — disconnecting to save battery');
+      this.cancelResumeRetry();
+      this._socket?.disconnect();
+      // An attempt cut short here never reports back; left set, it would make the resume skip.
+      this._connecting = false;
+      return;
+    }
+    console.log('[Socket] App resumed — reconnecting');
+    void this.reopen(true);
+  }
+
+  private attachOwnHandlers(socket: RealtimeSocket): void {
+    socket.on('connect', () => {
+      this.connectErrors = 0;
+      this._connecting = false;
+      console.log(`[Socket] ✓ Connected! id=${socket.id}`);
+    });
+    socket.on('disconnect', (reason: string) => {
+      this._connecting = false;
+      console.log(`[Socket] Disconnected reason=${reason}`);
+    });
+    socket.on('connect_error', (error: unknown) => {
+      this.connectErrors += 1;
+      this._connecting = false;
+      console.log(`[Socket] ✗ ConnectError #${this.connectErrors}: ${errorText(error)}`);
+    });
+    const manager = socket.io;
+    manager.on('reconnect', (attempts: number) => {
+      this.connectErrors = 0;
+      this._connecting = false;
+      console.log(`[Socket] ✓ Reconnected after ${attempts} attempts`);
+    });
+    manager.on('reconnect_attempt', (attempt: number) => console.log(`[Socket] Reconnect attempt #${attempt}`));
+    manager.on('reconnect_error', (error: unknown) => {
+      this._connecting = false;
+      console.log(`[Socket] ✗ ReconnectError: ${errorText(error)}`);
+    });
+    manager.on('reconnect_failed', () => {
+      this._connecting = false;
+      console.log('[Socket] ✗ Reconnection failed — all attempts exhausted');
+    });
+    manager.on('ping', () => console.log('[Socket] ping'));
+    // The client's answer to a ping is its transport's own event; each opening brings a new transport.
+    manager.on('open', () => manager.engine?.on('pong', () => console.log('[Socket] pong')));
+  }
+
+  private async currentToken(): Promise<string | null> {
+    try {
+      return await this.readToken();
+    } catch {
+      return null;
+    }
+  }
+
+  private logState(tag: string): void {
+    const socket = this._socket;
+    console.log(
+      `[Socket][${tag}] socket=${socket ? 'exists' : 'null'} connected=${socket?.connected ?? false} connecting=${this._connecting} id=${socket?.id ?? 'none'}`,
+    );
+  }
+}
+
+/** Closes the socket's connection and drops every listener, the service's and the features', for good. */
+function dispose(socket: RealtimeSocket): void {
+  socket.disconnect();
+  socket.off();
+  socket.io.off();
+}
