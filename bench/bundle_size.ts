@@ -17,7 +17,16 @@ async function main() {
 
   const browser = await launchChromium();
   try {
-    const page = await (await phoneContext(browser)).newPage();
+    // The sign-in page is the first screen of every later start: pass onboarding
+    // once, then load the app afresh in the same phone and count what it fetches.
+    const phone = await phoneContext(browser);
+    const first = await phone.newPage();
+    await first.goto(`${stub.url}/`, { waitUntil: 'networkidle' });
+    await first.getByRole('button', { name: 'Get Started' }).click();
+    await first.waitForURL('**/login');
+    await first.close();
+
+    const page = await phone.newPage();
     const scripts = new Map<string, number>();
     page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -25,7 +34,8 @@ async function main() {
       if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
     });
     await page.goto(`${stub.url}/login`, { waitUntil: 'networkidle' });
-    const heading = (await page.locator('h1, h2, h3, h4, h5, h6').first().textContent().catch(() => '')) ?? '';
+    await page.getByRole('button', { name: 'Login' }).or(page.getByRole('button', { name: 'Get OTP' })).first().waitFor();
+    const heading = new URL(page.url()).pathname;
 
     let total = 0;
     for (const [file, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
@@ -33,7 +43,7 @@ async function main() {
       console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
     }
     const kb = total / 1024;
-    console.log(`first screen ("${heading.trim()}"): ${kb.toFixed(1)} KB gzip of JavaScript, budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`);
+    console.log(`sign-in page (${heading}): ${kb.toFixed(1)} KB gzip of JavaScript, budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`);
     process.exitCode = kb <= BUDGET_KB ? 0 : 1;
   } finally {
     await browser.close();

@@ -27,6 +27,10 @@ export class E2eSession {
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
     });
     this.page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+    // The console names no address for a failed load; record it beside the error.
+    this.page.on('response', (response) => {
+      if (response.status() >= 400) this.consoleErrors.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
+    });
     return this.page;
   }
 

@@ -1,14 +1,47 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
 import { AppServicesContext, type AppServices } from './app_container';
+import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
+import { RouterView } from './core/router/router_view';
+import { darkTheme, lightTheme } from './core/theme';
+import { ThemeModeContext } from './core/theme_mode_context';
 
-/** The root screen: the services, then the pages. */
+/** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {
+  const { router, themeMode, push, connectivity, apiClient } = services;
+  const mode = useStore(themeMode.store);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+
+  // Once for the app's life: replay queued writes whenever the phone is back online
+  // (the service itself ignores a second subscription).
+  useEffect(() => {
+    connectivity.autoSync(apiClient);
+  }, [connectivity, apiClient]);
+
+  push.router = router;
+
   return (
     <AppServicesContext.Provider value={services}>
       <QueryClientProvider client={services.queryClient}>
-        <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-          <h1>Orvanta</h1>
-        </main>
+        <ThemeModeContext.Provider value={themeMode}>
+          <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+            <CssBaseline />
+            <ConnectivityContext.Provider value={connectivity}>
+              <>
+                <OfflineBanner>
+                  <RouterView router={router} />
+                </OfflineBanner>
+              </>
+            </ConnectivityContext.Provider>
+          </ThemeProvider>
+        </ThemeModeContext.Provider>
       </QueryClientProvider>
     </AppServicesContext.Provider>
   );

@@ -5,7 +5,10 @@ import { ApiClient } from './core/api_client';
 import { ConnectivityService } from './core/connectivity_service';
 import { PushNotificationService } from './core/push_notification_service';
 import { RingtoneService } from './core/ringtone_service';
+import { createAppRouter, type AppRouter } from './core/router/app_router';
+import { browserLocation } from './core/router/browser_history';
 import { SocketService } from './core/socket_service';
+import { ThemeModeNotifier } from './core/theme';
 import { AuthNotifier } from './features/auth/auth_provider';
 import type { AuthState } from './features/auth/auth_state';
 
@@ -18,6 +21,8 @@ export interface AppServices {
   ringtone: RingtoneService;
   push: PushNotificationService;
   connectivity: ConnectivityService;
+  router: AppRouter;
+  themeMode: ThemeModeNotifier;
 }
 
 export interface AppServicesOptions {
@@ -28,9 +33,11 @@ export interface AppServicesOptions {
   push?: PushNotificationService;
   queryClient?: QueryClient;
   restoreSession?: boolean;
+  initialLocation?: string;
 }
 
-export function createAppServices(options: AppServicesOptions = {}): AppServices {
+/** Makes the services; the router's first page is chosen once the stored session has been read. */
+export async function createAppServices(options: AppServicesOptions = {}): Promise<AppServices> {
   const apiClient = options.apiClient ?? new ApiClient();
   const socket = options.socket ?? new SocketService();
   const push = options.push ?? new PushNotificationService();
@@ -39,7 +46,10 @@ export function createAppServices(options: AppServicesOptions = {}): AppServices
   const connectivity = options.connectivity ?? new ConnectivityService();
   const auth = new AuthNotifier({ api: apiClient, socket, push, restore: options.restoreSession ?? true });
   clearQueriesOnSessionChange(auth, queryClient);
-  return { apiClient, auth, queryClient, socket, ringtone, push, connectivity };
+  await auth.sessionRead;
+  const router = createAppRouter({ auth, initialLocation: options.initialLocation ?? browserLocation() });
+  const themeMode = new ThemeModeNotifier();
+  return { apiClient, auth, queryClient, socket, ringtone, push, connectivity, router, themeMode };
 }
 
 /** No screen may show another account's or unit's data: drop every query when either changes. */

@@ -28,7 +28,7 @@ export async function main(root: Root): Promise<void> {
     await connectivity.init();
     const push = new PushNotificationService();
     await push.init();
-    const services = createAppServices({ connectivity, push });
+    const services = await createAppServices({ connectivity, push });
     root.render(
       <StrictMode>
         <OrvantaApp services={services} />

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { WebAppLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { SecureStorage } from './secure_storage';
 import type { RealtimeLink } from './service_contracts';
@@ -79,12 +79,12 @@ export class SocketService implements RealtimeLink {
 
   private readonly readToken: () => Promise<string | null>;
   private readonly lifecycle: AppLifecycle;
-  private readonly ioFactory: SocketFactory;
+  private readonly ioFactory: SocketFactory | null;
 
   constructor(deps: SocketServiceDeps = {}) {
     this.readToken = deps.readToken ?? (() => SecureStorage.getAccessToken());
     this.lifecycle = deps.lifecycle ?? new WebAppLifecycle();
-    this.ioFactory = deps.ioFactory ?? ((url, options) => io(url, options));
+    this.ioFactory = deps.ioFactory ?? null;
   }
 
   get isConnected(): boolean {
@@ -116,7 +116,7 @@ export class SocketService implements RealtimeLink {
     }
 
     const generation = this.generation;
-    const token = await this.currentToken();
+    const [token, factory] = await Promise.all([this.currentToken(), this.socketFactory()]);
     if (generation !== this.generation) {
       console.log('[Socket] Link closed while reading the token — not connecting');
       return;
@@ -126,11 +126,15 @@ export class SocketService implements RealtimeLink {
       this._connecting = false;
       return;
     }
+    if (!factory) {
+      this._connecting = false;
+      return;
+    }
     console.log(`[Socket] Token found (${token.length} chars)`);
 
     const wsUrl = socketAddressFor(baseUrl);
     console.log(`[Socket] baseUrl=${baseUrl} → wsUrl=${wsUrl}`);
-    const socket = this.ioFactory(wsUrl, {
+    const socket = factory(wsUrl, {
       transports: ['websocket', 'polling'],
       reconnection: true,
       reconnectionDelay: 2000,
@@ -311,6 +315,18 @@ export class SocketService implements RealtimeLink {
     manager.on('ping', () => console.log('[Socket] ping'));
     // The client's answer to a ping is its transport's own event; each opening brings a new transport.
     manager.on('open', () => manager.engine?.on('pong', () => console.log('[Socket] pong')));
+  }
+
+  /** The client library is loaded with the first connect, so the sign-in page does not carry it. */
+  private async socketFactory(): Promise<SocketFactory | null> {
+    if (this.ioFactory) return this.ioFactory;
+    try {
+      const { io } = await import('socket.io-client');
+      return (url, options) => io(url, options);
+    } catch (error) {
+      console.log(`[Socket] ✗ Could not load the socket client: ${String(error)}`);
+      return null;
+    }
   }
 
   private async currentToken(): Promise<string | null> {

@@ -36,3 +36,12 @@ describe('theme mode', () => {
     expect(new ThemeModeNotifier().mode).toBe('light');
   });
 });
+
+describe('colour schemes', () => {
+  it('match the Material 3 scheme of the seed colour (regenerate with dev/make_theme_colors.ts)', async () => {
+    const { deriveScheme } = await import('./theme_scheme');
+    const { DARK_SCHEME, LIGHT_SCHEME } = await import('./theme_colors');
+    expect(LIGHT_SCHEME).toEqual(deriveScheme(false));
+    expect(DARK_SCHEME).toEqual(deriveScheme(true));
+  });
+});

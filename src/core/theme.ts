@@ -1,14 +1,13 @@
-import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { createStore } from 'zustand/vanilla';
 import { HiveCache } from './hive_cache';
 import { isBoxOpen } from './platform/box_store';
+import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const THEME_MODE_KEY = 'theme_mode';
 
-const SEED = 0xff1565c0;
 const SECONDARY = '#00897B';
 const ERROR = '#D32F2F';
 
@@ -37,20 +36,20 @@ export class ThemeModeNotifier {
 }
 
 function buildTheme(dark: boolean): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const surface = c(MaterialDynamicColors.surface);
-  const onSurface = c(MaterialDynamicColors.onSurface);
-  const fieldFill = alpha(c(MaterialDynamicColors.surfaceContainerHighest) || surface, 0.35);
+  // Material 3 roles of the seed colour 0xFF1565C0, derived at build time (theme_colors.ts).
+  const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
+  const surface = scheme.surface;
+  const onSurface = scheme.onSurface;
+  const fieldFill = alpha(scheme.surfaceContainerHighest || surface, 0.35);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: c(MaterialDynamicColors.primary), contrastText: c(MaterialDynamicColors.onPrimary) },
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: SECONDARY },
       error: { main: ERROR },
-      background: { default: surface, paper: c(MaterialDynamicColors.surfaceContainerLow) },
-      text: { primary: onSurface, secondary: c(MaterialDynamicColors.onSurfaceVariant) },
-      divider: c(MaterialDynamicColors.outlineVariant),
+      background: { default: surface, paper: scheme.surfaceContainerLow },
+      text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif', button: { textTransform: 'none' } },
@@ -73,7 +72,7 @@ function buildTheme(dark: boolean): Theme {
       MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },
       MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
     },
-    orvanta: { primaryContainer: c(MaterialDynamicColors.primaryContainer) },
+    orvanta: { primaryContainer: scheme.primaryContainer },
   } as Parameters<typeof createTheme>[0]);
 }
 

@@ -18,13 +18,12 @@ export async function open(key: CryptoKey, sealed: Sealed): Promise<string> {
   return decoder.decode(plain);
 }
 
+// Checked by tag, not instanceof: buffers can come from another realm (a test
+// DOM, a worker), where instanceof fails for the very same kind of object.
 export function isSealed(value: unknown): value is Sealed {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as Sealed).iv instanceof Uint8Array &&
-    (value as Sealed).data instanceof ArrayBuffer
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Sealed>;
+  return ArrayBuffer.isView(iv) && Object.prototype.toString.call(data) === '[object ArrayBuffer]';
 }
 
 export function importRawKey(bytes: Uint8Array): Promise<CryptoKey> {

@@ -185,6 +185,9 @@ describe('restore', () => {
     void login;
     await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', exp: 9e9 }));
     const auth = notifier(true);
+    await auth.sessionRead;
+    // Known from the token alone, before the contexts arrive: start-up picks the first page from this.
+    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, properties: [] });
     await auth.restored;
     expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', activeProperty: null });
     expect(auth.state.properties).toHaveLength(4);
@@ -230,7 +233,7 @@ describe('sign-out and expiry', () => {
   it('an expired session that cannot be renewed empties the state, closes the link and the query cache', async () => {
     const queryClient = new QueryClient();
     const realSocket = new SocketService();
-    const services = createAppServices({ apiClient: api, socket: realSocket, queryClient, restoreSession: false });
+    const services = await createAppServices({ apiClient: api, socket: realSocket, queryClient, restoreSession: false });
     expect(await services.auth.loginWithPassword(demoAccounts.tenant.phone, demoAccounts.tenant.password)).toBe(true);
     await services.auth.fetchProperties();
     queryClient.setQueryData(['dues'], { amount: 1200 });

@@ -24,6 +24,13 @@ export class AuthNotifier implements AuthSource {
   readonly store: StoreApi<AuthState>;
   /** Settles when the restore started at creation has finished. */
   readonly restored: Promise<void>;
+  /**
+   * Settles once the stored token has been read and the state set from it,
+   * before the contexts are fetched: start-up waits for this (a local read)
+   * so the first page is chosen for the restored session, not for a signed-out one.
+   */
+  readonly sessionRead: Promise<void>;
+  private markSessionRead: () => void = () => undefined;
   private readonly api: ApiClient;
   private readonly socket: RealtimeLink;
   private readonly push: PushRegistration;
@@ -34,7 +41,9 @@ export class AuthNotifier implements AuthSource {
     this.push = deps.push;
     this.store = createStore<AuthState>()(() => AuthState.empty());
     this.api.onSessionExpired = () => this.handleSessionExpired();
+    this.sessionRead = new Promise((resolve) => (this.markSessionRead = resolve));
     this.restored = deps.restore === false ? Promise.resolve() : this.tryRestore();
+    void this.restored.then(this.markSessionRead, this.markSessionRead);
   }
 
   get state(): AuthState {
@@ -243,6 +252,7 @@ export class AuthNotifier implements AuthSource {
     }
     const hasContext = payload.societyId != null || payload.pgPropertyId != null;
     this.update({ isAuthenticated: true, hasContext, ...keepWhenNull(fields) });
+    this.markSessionRead();
     await this.fetchProperties();
     console.log(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);
     if (!this.socket.isConnected) {

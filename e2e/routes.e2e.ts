@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../dev/stub-server/seed';
+import { roleFamily } from '../src/core/router/redirect';
+import { appRoutes } from '../src/core/router/routes';
+import { isShell, type AppRoute } from '../src/core/router/route_types';
+import { appUrl, E2eSession } from './app';
+import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
+
+function fullPaths(routes: readonly AppRoute[], parent = ''): string[] {
+  return routes.flatMap((r) => {
+    const path = parent ? `${parent}/${r.path}` : r.path;
+    return [path, ...fullPaths(r.children ?? [], path)];
+  });
+}
+
+const allPaths = appRoutes().flatMap((entry) => (isShell(entry) ? fullPaths(entry.branches) : fullPaths([entry])));
+const concrete = (path: string) => path.replace(/:([a-zA-Z]+)/g, (_m, name: string) => `${name}-42`);
+
+const ACCOUNTS = {
+  manager: { account: demoAccounts.manager, home: '/manager' },
+  guard: { account: demoAccounts.guard, home: '/guard' },
+  vendor: { account: demoAccounts.vendor, home: '/vendor' },
+  pg: { account: demoAccounts.pgTenant, home: '/pg-home' },
+  open: { account: demoAccounts.tenant, home: '/' },
+} as const;
+
+const session = new E2eSession();
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+
+describe('every location resolves', () => {
+  it('the route table has 110 locations', () => {
+    expect(allPaths).toHaveLength(110);
+  });
+
+  it.each(Object.entries(ACCOUNTS))('as the %s role, each of its locations opens its screen', async (family, { account, home }) => {
+    const page = await session.newPhone();
+    await passOnboarding(page);
+    await signInWithPassword(page, account.phone, account.password);
+    await page.waitForURL((url) => url.pathname === home);
+
+    const mine = allPaths.filter((p) => (roleFamily(p) ?? 'open') === family && p !== '/login' && p !== '/onboarding');
+    expect(mine.length).toBeGreaterThan(0);
+    const failures: string[] = [];
+    for (const path of mine) {
+      const location = concrete(path);
+      await page.goto(appUrl() + location);
+      await page.waitForLoadState('networkidle');
+      const body = (await page.locator('body').innerText()).trim();
+      if (pathOf(page) !== location) failures.push(`${location} ended at ${pathOf(page)}`);
+      else if (/Page not found|STARTUP CRASH|Too many redirects/.test(body) || body === '') failures.push(`${location}: ${body.slice(0, 80)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
+  }, 180_000);
+});

@@ -1,0 +1,44 @@
+import type { AuthSource } from '../../features/auth/auth_state';
+import { RouteNavigator } from './navigator';
+import { isOnboarded, readOnboardingFlag, resolveRedirects } from './redirect';
+import { RouteTable } from './route_match';
+import type { RootEntry } from './route_types';
+import { appRoutes } from './routes';
+
+export interface AppRouterOptions {
+  auth: AuthSource;
+  /** The stored onboarding flag; the box "cache" by default. */
+  readOnboardingDone?: () => unknown;
+  /** "/login" by default; the app passes the address bar's location. */
+  initialLocation?: string;
+  /** The app's route table by default. */
+  routes?: readonly RootEntry[];
+}
+
+/**
+ * The app's one router: the route table, the page stacks and the redirect,
+ * which also runs again at the current location on every change of the session.
+ */
+export class AppRouter extends RouteNavigator {
+  private readonly stopRefresh: () => void;
+
+  constructor(options: AppRouterOptions) {
+    const { auth } = options;
+    const read = options.readOnboardingDone ?? readOnboardingFlag;
+    super(new RouteTable(options.routes ?? appRoutes()), (location) =>
+      resolveRedirects(location, { auth: () => auth.getState(), onboarded: () => isOnboarded(read) }),
+    );
+    this.go(options.initialLocation ?? '/login');
+    this.stopRefresh = auth.subscribe(() => this.refresh());
+  }
+
+  /** Stops following the session. */
+  dispose(): void {
+    this.stopRefresh();
+  }
+}
+
+/** Made once by start-up and kept in the app's service container for the app's life. */
+export function createAppRouter(options: AppRouterOptions): AppRouter {
+  return new AppRouter(options);
+}

@@ -1,0 +1,185 @@
+import type { AppRoute, PageMatch, RootEntry } from './route_types';
+import { lazyScreen, noProps, placeholder, plainShell, route, shellRoute } from './screen_refs';
+
+// Each route names its screen once: building a screen replaces its `placeholder('Name')`
+// with `lazyScreen(() => import('../../features/area/file'), 'Name')`, and a shell's
+// `plainShell('Name')` with `lazyShell(...)`.
+
+/** An own text value of a record; anything else reads as "". */
+function text(record: Readonly<Record<string, unknown>> | null, key: string): string {
+  if (!record || !Object.hasOwn(record, key)) return '';
+  const value = record[key];
+  return typeof value === 'string' ? value : '';
+}
+
+const withId = (m: PageMatch) => ({ id: text(m.params, 'id') });
+const withOrderId = (m: PageMatch) => ({ orderId: text(m.params, 'orderId') });
+const withMerchantId = (m: PageMatch) => ({ merchantId: text(m.params, 'merchantId') });
+const withInvoiceId = (m: PageMatch) => ({ invoiceId: text(m.params, 'invoiceId') });
+const withProjectId = (m: PageMatch) => ({ projectId: text(m.query, 'projectId') });
+
+export const VISITOR_APPROVAL_KEYS = ['visitorName', 'visitorPhone', 'visitorType', 'purpose', 'unitNumber', 'vehicleNumber', 'photoUrl', 'expiresAt'] as const;
+export const DELIVERY_APPROVAL_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
+
+/** The path's id and the listed route-data texts, each "" when absent. */
+function withIdAndData<K extends string>(keys: readonly K[]) {
+  return (m: PageMatch) => {
+    const fields = Object.fromEntries(keys.map((key) => [key, text(m.data, key)])) as Record<K, string>;
+    return { id: text(m.params, 'id'), ...fields };
+  };
+}
+
+/** The smart-home and water routes; they open on the root navigator, right after "/services/devices". */
+export function waterRoutes(): AppRoute[] {
+  return [
+    route('/security/water', placeholder('SecurityWaterScreen'), noProps),
+    route('/manager/water', placeholder('ManagerWaterScreen'), noProps),
+    route('/water/tank/:id', placeholder('TankDetailScreen'), withId),
+  ];
+}
+
+function mainShell() {
+  return shellRoute(plainShell('MainShell'), [
+    route('/', placeholder('DashboardScreen'), noProps),
+    route('/invoices', placeholder('MyInvoicesScreen'), noProps),
+    route('/community', placeholder('CommunityScreen'), noProps),
+    route('/services', placeholder('ServicesScreen'), noProps, [
+      route('complaints', placeholder('ComplaintsScreen'), noProps, [route('new', placeholder('CreateComplaintScreen'), noProps)]),
+      route('visitors', placeholder('VisitorsScreen'), noProps),
+      route('deliveries', placeholder('DeliveryPickupScreen'), noProps),
+      route('amenities', placeholder('AmenityBookingScreen'), noProps),
+      route('meetings', placeholder('MeetingsScreen'), noProps),
+      route('classifieds', placeholder('ClassifiedsScreen'), noProps),
+      route('tenancy', placeholder('TenancyScreen'), noProps),
+      route('staff', placeholder('OurStaffScreen'), noProps),
+      route('residents', placeholder('OurResidentsScreen'), noProps),
+      route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
+      route('income-expense', placeholder('IncomeExpenseScreen'), noProps),
+      route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
+      route('income-expense/:id', placeholder('StatementDetailScreen'), withId),
+      route('income-expense-yearly', placeholder('YearlyReportScreen'), noProps),
+      route('water', placeholder('ResidentWaterScreen'), noProps),
+    ]),
+    route('/profile', placeholder('ProfileScreen'), noProps),
+  ]);
+}
+
+function guardShell() {
+  return shellRoute(plainShell('GuardShell'), [
+    route('/guard', placeholder('GuardDashboardScreen'), noProps),
+    route('/guard-walkin', placeholder('GuardWalkInScreen'), noProps),
+    route('/guard-gate', placeholder('GateEntryScreen'), noProps),
+    route('/guard-deliveries', placeholder('GuardDeliveryScreen'), noProps),
+    route('/guard-qr', placeholder('GuardQrScanScreen'), noProps),
+  ]);
+}
+
+function managerShell() {
+  return shellRoute(plainShell('ManagerShell'), [
+    route('/manager', placeholder('ManagerDashboardScreen'), noProps),
+    route('/manager-finance', placeholder('ManagerFinanceScreen'), noProps),
+    route('/manager-staff', placeholder('StaffAttendanceScreen'), noProps),
+    route('/manager-complaints', placeholder('ManagerComplaintsScreen'), noProps),
+    route('/manager-more', placeholder('ManagerMoreScreen'), noProps),
+  ]);
+}
+
+function vendorShell() {
+  return shellRoute(plainShell('VendorShell'), [
+    route('/vendor', placeholder('VendorDashboardScreen'), noProps),
+    route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
+    route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
+    route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
+    route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
+  ]);
+}
+
+function pgTenantShell() {
+  return shellRoute(plainShell('PgTenantShell'), [
+    route('/pg-home', placeholder('PgDashboardScreen'), noProps),
+    route('/pg-bills', placeholder('PgInvoicesScreen'), noProps),
+    route('/pg-complaints', placeholder('PgComplaintsScreen'), noProps),
+    route('/pg-profile', placeholder('PgProfileScreen'), noProps),
+  ]);
+}
+
+/** The root navigator's entries in matching order: routes, with the shells among them. */
+export function appRoutes(): RootEntry[] {
+  return [
+    route('/onboarding', lazyScreen(() => import('../../features/onboarding/onboarding_screen'), 'OnboardingScreen'), noProps),
+    route('/login', lazyScreen(() => import('../../features/auth/login_screen'), 'LoginScreen'), noProps),
+    route('/select-property', lazyScreen(() => import('../../features/auth/property_picker_screen'), 'PropertyPickerScreen'), noProps),
+    // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
+    route('/services/devices', placeholder('IoTShell'), noProps),
+    ...waterRoutes(),
+    mainShell(),
+    route('/notifications', placeholder('NotificationsScreen'), noProps),
+    route('/sos', placeholder('SosScreen'), noProps),
+    route('/sos/active/:id', placeholder('SosActiveScreen'), withId),
+    route('/sos/resolved/:id', placeholder('SosResolvedScreen'), withId),
+    route('/sos/settings', placeholder('SosSettingsScreen'), noProps),
+    route('/maintenance/:id', placeholder('BillDetailScreen'), withId, [
+      route('submit-proof', placeholder('SubmitPaymentScreen'), withId),
+      route('status', placeholder('PaymentStatusScreen'), withId),
+    ]),
+    guardShell(),
+    route('/guard-incidents', placeholder('GuardIncidentScreen'), noProps),
+    route('/guard-delivery-entry', placeholder('GuardDeliveryEntryScreen'), noProps),
+    route('/visitor-preferences', placeholder('VisitorPreferencesScreen'), noProps),
+    route('/visitor-approval/:id', placeholder('VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
+    route('/delivery-approval/:id', placeholder('DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
+    route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
+    route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
+    route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
+    route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
+    route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
+    route('/manager-emergency', placeholder('ManagerEmergencyScreen'), noProps),
+    route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
+    route('/manager-structure', placeholder('ManagerStructureScreen'), noProps),
+    route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
+    route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),
+    route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
+    route('/manager-reports', placeholder('ManagerReportsScreen'), noProps),
+    route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
+    route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),
+    route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
+    route('/manager-income-expense', placeholder('ManagerIncomeExpenseScreen'), noProps),
+    route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
+    route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
+    route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
+    route('/erp-payslip', placeholder('MyPayslipScreen'), noProps),
+    route('/erp-leave', placeholder('LeaveApplyScreen'), noProps),
+    route('/erp-approvals', placeholder('ApprovalScreen'), noProps),
+    route('/erp-inventory', placeholder('InventoryDashScreen'), noProps),
+    route('/erp-campaigns', placeholder('CampaignListScreen'), noProps),
+    route('/erp-design-projects', placeholder('DesignProjectsScreen'), noProps),
+    route('/erp-boq', placeholder('BOQViewScreen'), withProjectId),
+    route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),
+    route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
+    managerShell(),
+    vendorShell(),
+    route('/my-ledger', placeholder('ResidentMyLedgerScreen'), noProps),
+    route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
+    route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
+    route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
+    pgTenantShell(),
+    route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withInvoiceId),
+    route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
+    route('/pg-agreement', placeholder('PgAgreementScreen'), noProps),
+    route('/pg-meals', placeholder('PgMealPlanScreen'), noProps),
+    route('/pg-notifications', placeholder('PgNotificationsScreen'), noProps),
+    route('/pg-announcements', placeholder('PgAnnouncementsScreen'), noProps),
+    route('/zq-merchant/:merchantId', placeholder('ZqMerchantScreen'), withMerchantId),
+    route('/zq-cart', placeholder('ZqCartScreen'), noProps),
+    route('/zq-tracking/:orderId', placeholder('ZqTrackingScreen'), withOrderId),
+    route('/zq-orders', placeholder('ZqOrderHistoryScreen'), noProps),
+    route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
+    route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
+    route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),
+    route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
+    route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),
+    route('/zq-group-history', placeholder('GroupOrderHistoryScreen'), noProps),
+    route('/zq-group-create-demand', placeholder('CreateDemandScreen'), noProps),
+    route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
+  ];
+}

@@ -1,0 +1,66 @@
+import { createElement, lazy, type ComponentType } from 'react';
+import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
+
+/** A screen component with its class name. */
+export interface ScreenRef<P extends object> {
+  readonly name: string;
+  readonly component: ComponentType<P>;
+}
+
+/** A screen whose module loads only when a page first shows it. */
+export function lazyScreen<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ScreenRef<P> {
+  return { name, component: lazyExport(load, name) };
+}
+
+/**
+ * `lazy` of one named export. The lazy wrapper takes exactly the props of the
+ * component it loads; its typing cannot say so for a generic P.
+ */
+function lazyExport<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] })) as unknown as ComponentType<P>;
+}
+
+export type PlaceholderProps = Readonly<Record<string, string>>;
+
+/** Stands in for a screen that is not built yet: shows its name, route and props. */
+export function placeholder(name: string): ScreenRef<PlaceholderProps> {
+  const component = lazy(async () => {
+    const { PlaceholderScreen } = await import('./placeholder_screen');
+    return { default: (props: PlaceholderProps) => createElement(PlaceholderScreen, { screenName: name, screenProps: props }) };
+  });
+  return { name, component };
+}
+
+export function lazyShell<K extends string>(load: () => Promise<Record<K, ComponentType<ShellProps>>>, name: K): ShellScreen {
+  const component = lazyExport(load, name);
+  return { name, element: (props) => createElement(component, props) };
+}
+
+/** Stands in for a shell that is not built yet: the branch stacks above a plain tab bar. */
+export function plainShell(name: string): ShellScreen {
+  const component = lazy(async () => {
+    const { PlainShell } = await import('./plain_shell');
+    return { default: (props: ShellProps) => createElement(PlainShell, { ...props, shellName: name }) };
+  });
+  return { name, element: (props) => createElement(component, props) };
+}
+
+export const noProps = (): Record<string, never> => ({});
+
+export function route<P extends object>(
+  path: string,
+  screen: ScreenRef<P>,
+  props: (match: PageMatch) => NoInfer<P>,
+  children?: readonly AppRoute[],
+): AppRoute {
+  const built: RouteScreen = {
+    name: screen.name,
+    props,
+    element: (match) => createElement(screen.component, props(match)),
+  };
+  return children ? { path, screen: built, children } : { path, screen: built };
+}
+
+export function shellRoute(shell: ShellScreen, branches: readonly AppRoute[]): AppShell {
+  return { screen: shell, branches };
+}

@@ -1,0 +1,256 @@
+import { useState, type ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import BuildIcon from '@mui/icons-material/Build';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HomeIcon from '@mui/icons-material/Home';
+import HotelIcon from '@mui/icons-material/Hotel';
+import KeyIcon from '@mui/icons-material/Key';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { useAuth, useServices } from '../../app_container';
+import { useRouter } from '../../core/router/router_view';
+import { roleHome } from './auth_state';
+import { isPgProperty, isPropertyTenant, isPropertyVendor, roleLabel, type UserProperty } from './user_property';
+import { useStillShown } from './use_still_shown';
+
+// The colours by kind tell the user at a glance what a context is.
+const PG_ACCENT = '#673AB7';
+const VENDOR_ACCENT = '#FF9800';
+const TENANT_ACCENT = '#4CAF50';
+
+const SNACK_MS = 4000;
+
+interface SocietyGroup {
+  societyId: string;
+  name: string;
+  entries: UserProperty[];
+}
+
+/** Society contexts grouped by society in first-seen order, and the PG contexts apart. */
+function groupContexts(properties: readonly UserProperty[]): { societies: SocietyGroup[]; pgs: UserProperty[] } {
+  const societies = new Map<string, SocietyGroup>();
+  const pgs: UserProperty[] = [];
+  for (const property of properties) {
+    if (isPgProperty(property)) {
+      pgs.push(property);
+      continue;
+    }
+    const group = societies.get(property.societyId);
+    if (group) group.entries.push(property);
+    else societies.set(property.societyId, { societyId: property.societyId, name: property.name, entries: [property] });
+  }
+  return { societies: [...societies.values()], pgs };
+}
+
+/** The list of the account's contexts; tapping one makes it the session's context and opens its home. */
+export function PropertyPickerScreen() {
+  const { auth } = useServices();
+  const { properties } = useAuth();
+  const router = useRouter();
+  const theme = useTheme();
+  const stillShown = useStillShown();
+  const [selecting, setSelecting] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [refused, setRefused] = useState(false);
+
+  const select = async (property: UserProperty) => {
+    setRefused(false);
+    setSelecting(true);
+    const chosen = await auth.setContext(property);
+    setSelecting(false);
+    if (!stillShown()) return;
+    if (chosen) router.go(roleHome(auth.state.role));
+    else setRefused(true);
+  };
+
+  const signOut = async () => {
+    setSigningOut(true);
+    await auth.logout();
+    if (!stillShown()) return;
+    setSigningOut(false);
+    router.go('/login');
+  };
+
+  const snack = (
+    <Snackbar
+      open={refused}
+      autoHideDuration={SNACK_MS}
+      onClose={() => setRefused(false)}
+      message="Failed to set property. Try again."
+    />
+  );
+
+  let page: ReactElement;
+  if (selecting) {
+    page = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Setting property" />
+      </Box>
+    );
+  } else if (properties.length === 0) {
+    page = (
+      <Stack spacing={2} sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+        <ApartmentIcon sx={{ fontSize: 80, color: alpha(theme.palette.primary.main, 0.3) }} />
+        <Typography variant="h6">No properties found</Typography>
+        <Button variant="text" disabled={signingOut} onClick={() => void signOut()}>
+          Sign out
+        </Button>
+      </Stack>
+    );
+  } else {
+    const { societies, pgs } = groupContexts(properties);
+    const showHeaders = societies.length > 1 || pgs.length > 0;
+    page = (
+      <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <AppBar position="sticky">
+          <Toolbar sx={{ minHeight: 112, alignItems: 'flex-end', pb: 2 }}>
+            <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 500 }}>
+              Select Property
+            </Typography>
+            <IconButton aria-label="Sign out" disabled={signingOut} onClick={() => void signOut()}>
+              <LogoutIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+          {societies.map((group) => (
+            <Stack key={group.societyId} spacing={1.5} component="section" aria-label={showHeaders ? group.name : undefined}>
+              {showHeaders && <_GroupHeader icon={<ApartmentIcon fontSize="small" />} title={group.name} />}
+              {group.entries.map((property, index) => (
+                <_PropertyCard
+                  key={`${property.unitId}/${index}`}
+                  property={property}
+                  showSocietyName={!showHeaders}
+                  primary={theme.palette.primary.main}
+                  onTap={() => void select(property)}
+                />
+              ))}
+            </Stack>
+          ))}
+          {pgs.length > 0 && (
+            <Stack spacing={1.5} component="section" aria-label="PG / Hostel">
+              <_GroupHeader icon={<HotelIcon fontSize="small" sx={{ color: PG_ACCENT }} />} title="PG / Hostel" />
+              {pgs.map((property, index) => (
+                <_PropertyCard
+                  key={`${property.pgPropertyId ?? ''}/${index}`}
+                  property={property}
+                  showSocietyName={false}
+                  primary={theme.palette.primary.main}
+                  onTap={() => void select(property)}
+                />
+              ))}
+            </Stack>
+          )}
+        </Stack>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', bgcolor: 'background.default' }}>
+      {page}
+      {snack}
+    </Box>
+  );
+}
+
+export default PropertyPickerScreen;
+
+function _GroupHeader({ icon, title }: { icon: ReactElement; title: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 1.5, px: 0.5 }}>
+      {icon}
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Stack>
+  );
+}
+
+function accentOf(property: UserProperty, primary: string): string {
+  if (isPgProperty(property)) return PG_ACCENT;
+  if (isPropertyVendor(property)) return VENDOR_ACCENT;
+  if (isPropertyTenant(property)) return TENANT_ACCENT;
+  return primary;
+}
+
+function kindIcon(property: UserProperty, color: string): ReactElement {
+  const sx = { color };
+  if (isPgProperty(property)) return <HotelIcon sx={sx} />;
+  if (isPropertyVendor(property)) return <BuildIcon sx={sx} />;
+  if (isPropertyTenant(property)) return <KeyIcon sx={sx} />;
+  return <HomeIcon sx={sx} />;
+}
+
+/** What a card says of its context: an optional society line, the title and an optional detail line. */
+function cardLines(property: UserProperty, showSocietyName: boolean): { society?: string; title: string; detail?: string } {
+  if (isPgProperty(property)) {
+    return { title: property.pgPropertyName || 'PG Property', detail: property.pgPropertyAddress || undefined };
+  }
+  const vendor = isPropertyVendor(property);
+  const detail = vendor && property.vendorCategory ? property.vendorCategory : property.block || undefined;
+  return {
+    society: showSocietyName ? property.name : undefined,
+    title: vendor ? property.unitLabel : `Unit ${property.unitLabel}`,
+    detail,
+  };
+}
+
+function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; onTap(): void }) {
+  const { property } = props;
+  const accent = accentOf(property, props.primary);
+  const lines = cardLines(property, props.showSocietyName);
+  return (
+    <Card variant="outlined" sx={{ borderColor: alpha(accent, 0.3), borderRadius: '16px' }}>
+      <CardActionArea onClick={props.onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(accent, 0.1),
+          }}
+        >
+          {kindIcon(property, accent)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {lines.society !== undefined && (
+            <Typography variant="caption" color="text.secondary" component="div" noWrap>
+              {lines.society}
+            </Typography>
+          )}
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }} noWrap>
+            {lines.title}
+          </Typography>
+          {lines.detail !== undefined && (
+            <Typography variant="body2" color="text.secondary">
+              {lines.detail}
+            </Typography>
+          )}
+        </Box>
+        <Chip
+          label={roleLabel(property)}
+          size="small"
+          sx={{ color: accent, bgcolor: alpha(accent, 0.1), fontWeight: 600 }}
+        />
+        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+      </CardActionArea>
+    </Card>
+  );
+}

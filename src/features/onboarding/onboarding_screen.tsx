@@ -1,0 +1,230 @@
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import BuildIcon from '@mui/icons-material/Build';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { HiveCache } from '../../core/hive_cache';
+import { useRouter } from '../../core/router/router_view';
+import { argbToCss, paintBuildingScene, sceneSize } from './building_painter';
+
+export const ONBOARDING_DONE_KEY = 'onboarding_done';
+
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideUp = keyframes`from { transform: translateY(15%); } to { transform: translateY(0); }`;
+// Ease-out for the fade, ease-out cubic for the slide, one 1200 ms run.
+const ENTRANCE = `${fadeIn} 1200ms cubic-bezier(0, 0, 0.58, 1) both, ${slideUp} 1200ms cubic-bezier(0.33, 1, 0.68, 1) both`;
+
+interface _IconItem {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly color: number;
+  readonly label: string;
+}
+
+const ICON_ITEMS: readonly _IconItem[] = [
+  { icon: ShoppingCartIcon, color: 0xffff9800, label: 'Shopping' },
+  { icon: NotificationsIcon, color: 0xff2196f3, label: 'Alerts' },
+  { icon: MedicalServicesIcon, color: 0xfff44336, label: 'Medicine' },
+  { icon: BuildIcon, color: 0xff9c27b0, label: 'Services' },
+];
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+const screenWidth = () => window.innerWidth;
+
+/** The welcome page of a new device; "Get Started" records that it was seen and opens sign-in. */
+export function OnboardingScreen() {
+  const router = useRouter();
+  const width = useSyncExternalStore(subscribeResize, screenWidth, () => 390);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  const _onGetStarted = async () => {
+    if (leaving) return;
+    setLeaving(true);
+    // The router reads the flag synchronously, and the box only shows a value
+    // once it is stored: navigating before the write lands would bounce the
+    // user straight back here.
+    try {
+      await HiveCache.box.put(ONBOARDING_DONE_KEY, true);
+    } catch (error) {
+      console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    router.go('/login');
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(to bottom, #EEF3FA, #EAF8F1)',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pt: 'calc(env(safe-area-inset-top) + 32px)',
+          animation: ENTRANCE,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <_Logo failed={logoFailed} onError={() => setLogoFailed(true)} />
+        <Typography
+          component="h1"
+          sx={{ mt: 2, fontSize: 22, fontWeight: 500, color: '#616161', letterSpacing: '-0.3px', textAlign: 'center', px: 3 }}
+        >
+          Your Resident Super App
+        </Typography>
+        <_FloatingIcons />
+        <_BuildingIllustration screenWidth={width} />
+        <Box sx={{ alignSelf: 'stretch', px: '40px', pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+          <ButtonBase
+            onClick={() => void _onGetStarted()}
+            disabled={leaving}
+            sx={{
+              width: '100%',
+              height: 54,
+              borderRadius: '30px',
+              overflow: 'hidden',
+              background: 'linear-gradient(to right, #43A047, #00897B)',
+              boxShadow: '0 6px 16px rgba(67, 160, 71, 0.3)',
+              color: '#fff',
+              fontSize: 16,
+              fontWeight: 600,
+              letterSpacing: '0.2px',
+              fontFamily: 'inherit',
+            }}
+          >
+            Get Started
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default OnboardingScreen;
+
+function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
+  return (
+    <Box
+      sx={{
+        width: 80,
+        height: 80,
+        flexShrink: 0,
+        borderRadius: '22px',
+        bgcolor: '#fff',
+        boxShadow: '0 6px 20px rgba(21, 101, 192, 0.18)',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {failed ? (
+        <Box
+          component="span"
+          aria-label="Orvanta"
+          sx={{
+            fontSize: 32,
+            fontWeight: 800,
+            lineHeight: 1,
+            // The letters show the gradient through them.
+            background: 'linear-gradient(to right, #1565C0, #00897B)',
+            backgroundClip: 'text',
+            WebkitBackgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          OV
+        </Box>
+      ) : (
+        <Box
+          component="img"
+          src={LOGO_SRC}
+          alt="Orvanta"
+          onError={onError}
+          sx={{ width: 80, height: 80, objectFit: 'contain', borderRadius: '22px' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function _FloatingIcons() {
+  return (
+    <Box sx={{ mt: '28px', alignSelf: 'stretch', px: 3, display: 'flex', justifyContent: 'space-evenly' }}>
+      {ICON_ITEMS.map(({ icon: Icon, color, label }) => (
+        <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 60,
+              height: 60,
+              borderRadius: '50%',
+              bgcolor: '#fff',
+              boxShadow: `0 6px 16px ${argbToCss((color & 0x00ffffff) | 0x33000000)}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ fontSize: 26, color: argbToCss(color) }} />
+          </Box>
+          <Typography sx={{ mt: '6px', fontSize: 11, fontWeight: 500, color: '#9E9E9E' }}>{label}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function _BuildingIllustration({ screenWidth }: { screenWidth: number }) {
+  const { width, height } = sceneSize(screenWidth);
+  // The sun's glow reaches above the scene: the canvas grows upwards by that
+  // much, so the glow is not cut, while the scene keeps its place and size.
+  const bleed = Math.ceil(0.05 * width);
+  // A callback ref paints on every render; the scene is the same every time.
+  const paint = (canvas: HTMLCanvasElement | null) => {
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round((height + bleed) * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, bleed * ratio);
+    context.clearRect(0, -bleed, width, height + bleed);
+    paintBuildingScene(context, width, height);
+  };
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        alignSelf: 'stretch',
+        px: '32px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <canvas
+        ref={paint}
+        role="img"
+        aria-label="Apartment buildings"
+        style={{ width, height: height + bleed, marginTop: -bleed, maxHeight: '100%', objectFit: 'contain' }}
+      />
+    </Box>
+  );
+}
