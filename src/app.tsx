@@ -7,6 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { AppServicesContext, type AppServices } from './app_container';
+import { BiometricLockOverlay } from './core/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
 import { RouterView } from './core/router/router_view';
 import { darkTheme, lightTheme } from './core/theme';
@@ -25,7 +26,10 @@ export function OrvantaApp({ services }: { services: AppServices }) {
     connectivity.autoSync(apiClient);
   }, [connectivity, apiClient]);
 
-  push.router = router;
+  // Tapped or launch notifications are routed once the router is attached.
+  useEffect(() => {
+    push.attachRouter(router);
+  }, [push, router]);
 
   return (
     <AppServicesContext.Provider value={services}>
@@ -34,11 +38,11 @@ export function OrvantaApp({ services }: { services: AppServices }) {
           <ThemeProvider theme={dark ? darkTheme : lightTheme}>
             <CssBaseline />
             <ConnectivityContext.Provider value={connectivity}>
-              <>
+              <BiometricLockOverlay>
                 <OfflineBanner>
                   <RouterView router={router} />
                 </OfflineBanner>
-              </>
+              </BiometricLockOverlay>
             </ConnectivityContext.Provider>
           </ThemeProvider>
         </ThemeModeContext.Provider>

@@ -17,15 +17,11 @@ export function registerProfileRoutes(api: ApiRouter, ctx: StubContext): void {
     const email = body.email;
     if (typeof name !== 'string' || name.trim() === '') throw new HttpError(400, '"name" is required');
     if (email !== undefined && typeof email !== 'string') throw new HttpError(400, '"email" must be text');
+    // Sign-in by e-mail code looks addresses up in this form, and must find one account.
+    const address = email === undefined ? undefined : normaliseEmail(email);
+    if (address && ctx.state.users.some((u) => u !== req.user && u.email === address)) throw new HttpError(409, 'Email already in use');
     req.user.name = name.trim();
-    if (email !== undefined) {
-      // Sign-in by e-mail code looks addresses up in this form, and must find one account.
-      const address = normaliseEmail(email);
-      if (address !== '' && ctx.state.users.some((u) => u !== req.user && u.email === address)) {
-        throw new HttpError(409, 'Email already in use');
-      }
-      req.user.email = address;
-    }
+    if (address !== undefined) req.user.email = address;
     return { data: profileOf(req.user), message: 'Profile updated' };
   });
 }

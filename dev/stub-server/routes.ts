@@ -1,6 +1,7 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
+import { registerProfileRoutes } from './profile_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -10,4 +11,5 @@ import { registerDeviceRoutes } from './device_routes.ts';
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAuthRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
+  registerProfileRoutes(api, ctx);
 }

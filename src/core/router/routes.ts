@@ -1,5 +1,5 @@
 import type { AppRoute, PageMatch, RootEntry } from './route_types';
-import { lazyScreen, noProps, placeholder, plainShell, route, shellRoute } from './screen_refs';
+import { lazyScreen, lazyShell, noProps, placeholder, plainShell, route, shellRoute } from './screen_refs';
 
 // Each route names its screen once: building a screen replaces its `placeholder('Name')`
 // with `lazyScreen(() => import('../../features/area/file'), 'Name')`, and a shell's
@@ -39,7 +39,7 @@ export function waterRoutes(): AppRoute[] {
 }
 
 function mainShell() {
-  return shellRoute(plainShell('MainShell'), [
+  return shellRoute(lazyShell(() => import('../shells/main_shell'), 'MainShell'), [
     route('/', placeholder('DashboardScreen'), noProps),
     route('/invoices', placeholder('MyInvoicesScreen'), noProps),
     route('/community', placeholder('CommunityScreen'), noProps),
@@ -60,12 +60,12 @@ function mainShell() {
       route('income-expense-yearly', placeholder('YearlyReportScreen'), noProps),
       route('water', placeholder('ResidentWaterScreen'), noProps),
     ]),
-    route('/profile', placeholder('ProfileScreen'), noProps),
+    route('/profile', lazyScreen(() => import('../../features/profile/profile_screen'), 'ProfileScreen'), noProps),
   ]);
 }
 
 function guardShell() {
-  return shellRoute(plainShell('GuardShell'), [
+  return shellRoute(lazyShell(() => import('../shells/guard_shell'), 'GuardShell'), [
     route('/guard', placeholder('GuardDashboardScreen'), noProps),
     route('/guard-walkin', placeholder('GuardWalkInScreen'), noProps),
     route('/guard-gate', placeholder('GateEntryScreen'), noProps),
@@ -75,7 +75,7 @@ function guardShell() {
 }
 
 function managerShell() {
-  return shellRoute(plainShell('ManagerShell'), [
+  return shellRoute(lazyShell(() => import('../shells/manager_shell'), 'ManagerShell'), [
     route('/manager', placeholder('ManagerDashboardScreen'), noProps),
     route('/manager-finance', placeholder('ManagerFinanceScreen'), noProps),
     route('/manager-staff', placeholder('StaffAttendanceScreen'), noProps),
@@ -85,7 +85,7 @@ function managerShell() {
 }
 
 function vendorShell() {
-  return shellRoute(plainShell('VendorShell'), [
+  return shellRoute(lazyShell(() => import('../shells/vendor_shell'), 'VendorShell'), [
     route('/vendor', placeholder('VendorDashboardScreen'), noProps),
     route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
     route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),

@@ -1,0 +1,108 @@
+import GroupsIcon from '@mui/icons-material/Groups';
+import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
+import HandymanIcon from '@mui/icons-material/Handyman';
+import HandymanOutlinedIcon from '@mui/icons-material/HandymanOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useAuth } from '../../app_container';
+import { roleLabel } from '../../features/auth/user_property';
+import { useRouter } from '../router/router_view';
+import type { ShellProps } from '../router/route_types';
+import { useUnitSwitcher } from '../unit_switcher';
+import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
+
+const TABS: readonly _TabDef[] = [
+  { icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon />, label: 'Home' },
+  { icon: <ReceiptOutlinedIcon />, selectedIcon: <ReceiptIcon />, label: 'Invoices' },
+  { icon: <GroupsOutlinedIcon />, selectedIcon: <GroupsIcon />, label: 'Community' },
+  { icon: <HandymanOutlinedIcon />, selectedIcon: <HandymanIcon />, label: 'Services' },
+  { icon: <PersonOutlinedIcon />, selectedIcon: <PersonIcon />, label: 'Profile' },
+];
+
+const COMMUNITY = 2;
+const PROFILE = 4;
+const ACCENT_BLUE = '#1565C0';
+
+/** The resident's frame: an app bar on Community and Profile only, and the five resident tabs. */
+export function MainShell({ navigationShell, children }: ShellProps) {
+  const session = useAuth();
+  const { push } = useRouter();
+  const { showUnitSwitcher, unitSwitcher } = useUnitSwitcher();
+  const { currentIndex, goBranch } = navigationShell;
+  const property = session.activeProperty;
+  const withAppBar = currentIndex === COMMUNITY || currentIndex === PROFILE;
+
+  return (
+    <Box sx={shellFrameSx}>
+      {withAppBar && (
+        <AppBar position="static">
+          <Toolbar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
+                {property ? property.name : 'Orvanta'}
+              </Typography>
+              {property && (
+                <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>
+                  {`Unit ${property.unitLabel} · ${roleLabel(property)}`}
+                </Typography>
+              )}
+            </Box>
+            {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
+            <Tooltip title="Notifications">
+              <IconButton aria-label="Notifications" onClick={() => void push('/notifications')}>
+                <NotificationsOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={shellBodySx}>{children}</Box>
+      <Box
+        component="nav"
+        aria-label="Resident tabs"
+        sx={{
+          height: 72,
+          flexShrink: 0,
+          display: 'flex',
+          bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.background.paper : '#fff'),
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        {TABS.map((tab, i) => (
+          // Always the tab's first page: a resident coming back to a tab starts it afresh.
+          <_TabItem key={tab.label} tab={tab} selected={i === currentIndex} onTap={() => goBranch(i, { initialLocation: true })} />
+        ))}
+      </Box>
+      {unitSwitcher}
+    </Box>
+  );
+}
+
+function _TabItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; onTap: () => void }) {
+  const color = selected ? ACCENT_BLUE : 'grey.600';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{ flex: 1, flexDirection: 'column', justifyContent: 'flex-start', color, height: '100%' }}
+    >
+      <Box
+        data-testid="tab-indicator"
+        sx={{ height: 3, width: selected ? 24 : 0, bgcolor: ACCENT_BLUE, borderRadius: '0 0 3px 3px', transition: 'width 200ms' }}
+      />
+      <Box sx={{ mt: 1.25, display: 'flex', '& svg': { fontSize: 22 } }}>{selected ? tab.selectedIcon : tab.icon}</Box>
+      <Typography component="span" sx={{ fontSize: 10, fontWeight: 600, mt: 0.5 }}>
+        {tab.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export default MainShell;

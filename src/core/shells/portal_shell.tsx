@@ -1,0 +1,86 @@
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar, Typography } from '@mui/material';
+import { useAuth } from '../../app_container';
+import type { ShellProps } from '../router/route_types';
+import { indicatorColor } from '../theme';
+import { useUnitSwitcher } from '../unit_switcher';
+import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
+
+export interface PortalShellConfig {
+  readonly tabs: readonly _TabDef[];
+  /** The title without an active context, e.g. "Guard Portal". */
+  readonly portalTitle: string;
+  /** The vendor's frame names the vendor's trade under the society. */
+  readonly showVendorCategory?: boolean;
+}
+
+/**
+ * The frame of the guard, manager and vendor portals: the society in the app
+ * bar, and a bottom bar whose tabs keep their stacks as they were left.
+ */
+export function PortalShell({ navigationShell, children, config }: ShellProps & { config: PortalShellConfig }) {
+  const session = useAuth();
+  const { showUnitSwitcher, unitSwitcher } = useUnitSwitcher();
+  const { currentIndex, goBranch } = navigationShell;
+  const property = session.activeProperty;
+  const category = config.showVendorCategory ? property?.vendorCategory : null;
+
+  return (
+    <Box sx={shellFrameSx}>
+      <AppBar position="static">
+        <Toolbar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="h6"
+              component="h1"
+              noWrap
+              sx={config.showVendorCategory ? { fontSize: 16, fontWeight: 600 } : { fontWeight: 600 }}
+            >
+              {property ? property.name : config.portalTitle}
+            </Typography>
+            {category && (
+              <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>
+                {category}
+              </Typography>
+            )}
+          </Box>
+          {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
+        </Toolbar>
+      </AppBar>
+      <Box sx={shellBodySx}>{children}</Box>
+      <BottomNavigation
+        component="nav"
+        value={currentIndex}
+        showLabels
+        // Another tab comes back as it was left; the current tab again starts over.
+        onChange={(_event, i: number) => goBranch(i, { initialLocation: i === currentIndex })}
+        sx={{ flexShrink: 0, height: 72, borderTop: 1, borderColor: 'divider' }}
+      >
+        {config.tabs.map((tab, i) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            value={i}
+            aria-current={i === currentIndex ? 'page' : undefined}
+            // Five labels share a phone's width: keep them whole, selected or not.
+            sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, mt: 0.5 } }}
+            icon={
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'center',
+                  width: 56,
+                  py: 0.5,
+                  borderRadius: 4,
+                  bgcolor: (t) => (i === currentIndex ? indicatorColor(t) : 'transparent'),
+                }}
+              >
+                {i === currentIndex ? tab.selectedIcon : tab.icon}
+              </Box>
+            }
+          />
+        ))}
+      </BottomNavigation>
+      {unitSwitcher}
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+// Shared set-up for the shell, switcher and profile component tests: a fresh
+// phone whose session talks to the stub service, and a real router over a
+// small route table whose pages carry a note field (to see kept state).
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { AppServicesContext, createAppServices, type AppServices } from '../../app_container';
+import type { AuthState } from '../../features/auth/auth_state';
+import { apiFor, freshDevice, type StubHarness } from '../../test/stub';
+import { HiveCache } from '../hive_cache';
+import { closeAllBoxes } from '../platform/box_store';
+import { setSecureStore, type SecureKeyValueStore } from '../platform/secure_store';
+import { createAppRouter, type AppRouter } from '../router/app_router';
+import type { RootEntry, ShellProps, ShellScreen } from '../router/route_types';
+import { RouterView } from '../router/router_view';
+import { noProps, route, shellRoute, type ScreenRef } from '../router/screen_refs';
+import { lightTheme, type ThemeModeNotifier } from '../theme';
+import { ThemeModeContext } from '../theme_mode_context';
+import { GuardShell } from './guard_shell';
+import { MainShell } from './main_shell';
+import { ManagerShell } from './manager_shell';
+import { VendorShell } from './vendor_shell';
+
+/** A page with its name as heading and a note field of its own. */
+export function page(name: string): ScreenRef<object> {
+  return {
+    name,
+    component: () => (
+      <section>
+        <h2>{name}</h2>
+        <label>
+          {`${name} note`} <input />
+        </label>
+      </section>
+    ),
+  };
+}
+
+const shell = (name: string, component: ComponentType<ShellProps>): ShellScreen => ({
+  name,
+  element: (props) => {
+    const Shell = component;
+    return <Shell {...props} />;
+  },
+});
+
+const plain = (path: string, name: string, children?: Parameters<typeof route>[3]) => route(path, page(name), noProps, children);
+
+/** The four shells with their real first locations; Services, Gate, Finance and Tasks have a child page. */
+export function shellRoutes(extra: RootEntry[] = [], profile: ScreenRef<object> = page('Profile page')): RootEntry[] {
+  return [
+    plain('/login', 'Login page'),
+    plain('/select-property', 'Picker page'),
+    plain('/notifications', 'Notifications page'),
+    ...extra,
+    shellRoute(shell('MainShell', MainShell), [
+      plain('/', 'Home page'),
+      plain('/invoices', 'Invoices page'),
+      plain('/community', 'Community page'),
+      plain('/services', 'Services page', [plain('complaints', 'Complaints page')]),
+      route('/profile', profile, noProps),
+    ]),
+    shellRoute(shell('GuardShell', GuardShell), [
+      plain('/guard', 'Guard home page'),
+      plain('/guard-walkin', 'Walk-in page'),
+      plain('/guard-gate', 'Gate page', [plain('log', 'Gate log page')]),
+      plain('/guard-deliveries', 'Deliveries page'),
+      plain('/guard-qr', 'Scan page'),
+    ]),
+    shellRoute(shell('ManagerShell', ManagerShell), [
+      plain('/manager', 'Manager dashboard page'),
+      plain('/manager-finance', 'Finance page', [plain('report', 'Finance report page')]),
+      plain('/manager-staff', 'Staff page'),
+      plain('/manager-complaints', 'Manager complaints page'),
+      plain('/manager-more', 'Manager more page'),
+    ]),
+    shellRoute(shell('VendorShell', VendorShell), [
+      plain('/vendor', 'Vendor dashboard page'),
+      plain('/vendor-complaints', 'Vendor complaints page'),
+      plain('/vendor-tasks', 'Tasks page', [plain('detail', 'Task detail page')]),
+      plain('/vendor-payments', 'Payments page'),
+      plain('/vendor-more', 'Vendor more page'),
+    ]),
+  ];
+}
+
+/**
+ * Under jsdom WebCrypto's buffers come from another realm than the page's, so
+ * the web store takes its own sealed entries for foreign ones; these tests
+ * only need the values kept.
+ */
+export class MemorySecureStore implements SecureKeyValueStore {
+  readonly entries = new Map<string, string>();
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+  async deleteAll() {
+    this.entries.clear();
+  }
+}
+
+/** A new phone with the cache box open and a signed-out session talking to the stub. */
+export async function freshPhone(stub: StubHarness): Promise<AppServices> {
+  await stub.reset();
+  freshDevice();
+  setSecureStore(new MemorySecureStore());
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  await HiveCache.openBox();
+  return createAppServices({ apiClient: apiFor(stub), restoreSession: false, initialLocation: '/login' });
+}
+
+/** Closes what the services hold open between tests (the realtime link, the app router's session watch). */
+export function closeServices(services: AppServices): void {
+  services.socket.disconnect();
+  services.router.dispose();
+}
+
+/** Puts the session in a given state without any request (for what only reads it). */
+export function setSession(services: AppServices, state: AuthState): void {
+  services.auth.store.setState(state, true);
+}
+
+export function Providers({ services, themeMode, children }: { services: AppServices; themeMode: ThemeModeNotifier; children: ReactNode }) {
+  return (
+    <AppServicesContext.Provider value={services}>
+      <ThemeModeContext.Provider value={themeMode}>
+        <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>
+      </ThemeModeContext.Provider>
+    </AppServicesContext.Provider>
+  );
+}
+
+export interface TestApp {
+  router: AppRouter;
+  themeMode: ThemeModeNotifier;
+}
+
+/** The real router and view over `routes`, following the services' session. */
+export function renderApp(services: AppServices, at: string, routes: RootEntry[] = shellRoutes()): TestApp & ReturnType<typeof render> {
+  const router = createAppRouter({ auth: services.auth, readOnboardingDone: () => true, initialLocation: at, routes });
+  const themeMode = services.themeMode;
+  const rendered = render(
+    <Providers services={services} themeMode={themeMode}>
+      <RouterView router={router} browserHistory={false} />
+    </Providers>,
+  );
+  return { router, themeMode, ...rendered };
+}

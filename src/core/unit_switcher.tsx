@@ -1,0 +1,256 @@
+import BuildIcon from '@mui/icons-material/Build';
+import BusinessIcon from '@mui/icons-material/Business';
+import CheckIcon from '@mui/icons-material/Check';
+import HomeIcon from '@mui/icons-material/Home';
+import KeyIcon from '@mui/icons-material/Key';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import {
+  Avatar,
+  Box,
+  Chip,
+  CircularProgress,
+  Divider,
+  Drawer,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  ListSubheader,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useServices } from '../app_container';
+import { roleHome } from '../features/auth/auth_state';
+import { roleLabel, sameProperty, type UserProperty } from '../features/auth/user_property';
+import { useRouter } from './router/router_view';
+
+const VENDOR_ORANGE = '#EF6C00';
+const TENANT_GREEN = '#2E7D32';
+
+// Sheet height as a share of the window: where it opens, and how far it drags.
+const OPEN_HEIGHT = 40;
+const MIN_HEIGHT = 30;
+const MAX_HEIGHT = 70;
+// Dragged this far below its smallest size, the sheet closes.
+const DISMISS_HEIGHT = 20;
+
+const FAILED_TEXT = 'Failed to switch property';
+const SNACK_MS = 4000;
+
+interface OpenSheet {
+  id: number;
+  properties: readonly UserProperty[];
+  activeProperty: UserProperty | null;
+}
+
+export interface UnitSwitcher {
+  /** Opens the "Switch Property" sheet when the account has more than one context; otherwise does nothing. */
+  showUnitSwitcher: () => void;
+  /** The sheet and its snack bar: render it once in the page that opens the switcher. */
+  unitSwitcher: ReactNode;
+}
+
+let nextSheetId = 0;
+
+/**
+ * The context switcher for one page. The sheet is given the contexts as they
+ * were when it opened and does not follow later session changes.
+ */
+export function useUnitSwitcher(): UnitSwitcher {
+  const { auth } = useServices();
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [failed, setFailed] = useState(0);
+  // The sheet on screen, 0 for none: a switch that ends after its sheet was
+  // dismissed (or its page left) neither navigates nor reports anything.
+  const shownId = useRef(0);
+
+  useEffect(
+    () => () => {
+      shownId.current = 0;
+    },
+    [],
+  );
+
+  const showUnitSwitcher = useCallback(() => {
+    const { properties, activeProperty } = auth.getState();
+    if (properties.length <= 1) return;
+    const id = ++nextSheetId;
+    shownId.current = id;
+    setSheet({ id, properties, activeProperty });
+  }, [auth]);
+
+  const close = useCallback(() => {
+    shownId.current = 0;
+    setSheet(null);
+  }, []);
+
+  const unitSwitcher = (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={sheet !== null}
+        onClose={close}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' } } }}
+      >
+        {sheet && (
+          <UnitSwitcherSheet
+            key={sheet.id}
+            properties={sheet.properties}
+            activeProperty={sheet.activeProperty}
+            isShown={() => shownId.current === sheet.id}
+            close={close}
+            onFailed={() => setFailed(Date.now())}
+          />
+        )}
+      </Drawer>
+      <Snackbar key={failed} open={failed !== 0} message={FAILED_TEXT} autoHideDuration={SNACK_MS} onClose={() => setFailed(0)} />
+    </>
+  );
+
+  return { showUnitSwitcher, unitSwitcher };
+}
+
+interface UnitSwitcherSheetProps {
+  properties: readonly UserProperty[];
+  activeProperty: UserProperty | null;
+  isShown: () => boolean;
+  close: () => void;
+  onFailed: () => void;
+}
+
+interface Group {
+  societyId: string;
+  name: string;
+  entries: UserProperty[];
+}
+
+function groupBySociety(properties: readonly UserProperty[]): Group[] {
+  const groups = new Map<string, Group>();
+  for (const p of properties) {
+    const group = groups.get(p.societyId);
+    if (group) group.entries.push(p);
+    else groups.set(p.societyId, { societyId: p.societyId, name: p.name, entries: [p] });
+  }
+  return [...groups.values()];
+}
+
+const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRole === 'vendor';
+
+/** The "Switch Property" sheet: every context, grouped by society, the active one marked. */
+function UnitSwitcherSheet({ properties, activeProperty, isShown, close, onFailed }: UnitSwitcherSheetProps) {
+  const { auth } = useServices();
+  const { go } = useRouter();
+  const [switching, setSwitching] = useState(false);
+  const [height, setHeight] = useState(OPEN_HEIGHT);
+  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
+  const groups = groupBySociety(properties);
+
+  const choose = async (chosen: UserProperty) => {
+    if (activeProperty && sameProperty(activeProperty, chosen)) {
+      close();
+      return;
+    }
+    setSwitching(true);
+    const switched = await auth.switchContext(chosen);
+    setSwitching(false);
+    if (!isShown()) return;
+    close();
+    if (switched) go(roleHome(auth.getState().role));
+    else onFailed();
+  };
+
+  const onDragStart = (e: ReactPointerEvent) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { startY: e.clientY, startHeight: height };
+  };
+  const onDragMove = (e: ReactPointerEvent) => {
+    if (!drag.current) return;
+    const moved = ((drag.current.startY - e.clientY) / window.innerHeight) * 100;
+    setHeight(Math.min(MAX_HEIGHT, Math.max(DISMISS_HEIGHT, drag.current.startHeight + moved)));
+  };
+  const onDragEnd = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (height < MIN_HEIGHT - (MIN_HEIGHT - DISMISS_HEIGHT) / 2) close();
+    else setHeight((h) => Math.max(MIN_HEIGHT, h));
+  };
+
+  return (
+    <Box role="dialog" aria-label="Switch Property" sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        onPointerDown={onDragStart}
+        onPointerMove={onDragMove}
+        onPointerUp={onDragEnd}
+        onPointerCancel={onDragEnd}
+        sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
+          <SwapHorizIcon color="primary" />
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
+            Switch Property
+          </Typography>
+          {switching && <CircularProgress size={18} aria-label="Switching" />}
+        </Box>
+      </Box>
+      <Divider />
+      <List sx={{ flex: 1, overflowY: 'auto', pt: 0 }}>
+        {groups.map((group) => (
+          <li key={group.societyId}>
+            <ul style={{ padding: 0 }}>
+              {groups.length >= 2 && (
+                <ListSubheader sx={{ display: 'flex', alignItems: 'center', gap: 1, lineHeight: '40px' }}>
+                  <BusinessIcon fontSize="small" />
+                  {group.name}
+                </ListSubheader>
+              )}
+              {group.entries.map((p, i) => (
+                <_UnitRow
+                  key={`${p.propertyType}:${p.societyId}:${p.unitId}:${p.pgPropertyId ?? ''}:${i}`}
+                  property={p}
+                  active={activeProperty !== null && p.societyId === activeProperty.societyId && p.unitId === activeProperty.unitId}
+                  disabled={switching}
+                  onTap={() => void choose(p)}
+                />
+              ))}
+            </ul>
+          </li>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function _UnitRow({ property, active, disabled, onTap }: { property: UserProperty; active: boolean; disabled: boolean; onTap: () => void }) {
+  const vendor = isVendorLink(property);
+  const accent = (t: Theme) =>
+    property.unitRole === 'vendor' ? VENDOR_ORANGE : property.unitRole === 'tenant' ? TENANT_GREEN : t.palette.primary.main;
+  const tint = (t: Theme) => alpha(accent(t), active ? 0.2 : 0.1);
+  const icon = active ? <CheckIcon /> : property.unitRole === 'vendor' ? <BuildIcon /> : property.unitRole === 'tenant' ? <KeyIcon /> : <HomeIcon />;
+  const title = vendor ? property.unitLabel : `Unit ${property.unitLabel}`;
+  const subtitle = vendor && property.vendorCategory ? property.vendorCategory : property.block || null;
+
+  return (
+    <ListItemButton
+      selected={active}
+      disabled={disabled}
+      onClick={onTap}
+      // A running switch freezes the rows without greying them out.
+      sx={{ '&.Mui-disabled': { opacity: 1 } }}
+    >
+      <ListItemAvatar>
+        <Avatar sx={{ bgcolor: tint, color: accent }}>{icon}</Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { sx: { fontWeight: active ? 700 : 500 } } }}
+      />
+      <Chip label={roleLabel(property)} size="small" sx={{ color: accent, bgcolor: tint, fontWeight: 600 }} />
+    </ListItemButton>
+  );
+}
+
+export { UnitSwitcherSheet as _UnitSwitcherSheet };
