@@ -91,9 +91,9 @@ describe('RouterView', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/guard'));
   });
 
-  it('starts at the address bar\'s location and shows each screen by its class name', async () => {
-    start('/guard-gate?tab=log');
-    expect(await screen.findByRole('heading', { name: 'GateEntryScreen' })).toBeVisible();
+  it('starts at the address bar\'s location', async () => {
+    start('/guard-gate?tab=log', guardRoutes);
+    expect(await screen.findByRole('heading', { name: 'Gate desk' })).toBeVisible();
     expect(screen.getByRole('navigation', { name: 'GuardShell' })).toBeVisible();
   });
 
