@@ -44,8 +44,13 @@ describe('every location resolves', () => {
     const failures: string[] = [];
     for (const path of mine) {
       const location = concrete(path);
+      const errorsBefore = session.consoleErrors.length;
       await page.goto(appUrl() + location);
       await page.waitForLoadState('networkidle');
+      // An approval overlay opened by path asks the server about its (made-up) id: a 404 there is its answer.
+      if (path.endsWith('-approval/:id')) session.consoleErrors.splice(errorsBefore).forEach((e) => {
+        if (!/ 404 |status of 404/.test(e)) session.consoleErrors.push(e);
+      });
       const body = (await page.locator('body').innerText()).trim();
       if (pathOf(page) !== location) failures.push(`${location} ended at ${pathOf(page)}`);
       else if (/Page not found|STARTUP CRASH|Too many redirects/.test(body) || body === '') failures.push(`${location}: ${body.slice(0, 80)}`);

@@ -12,10 +12,11 @@ import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
 import { RouterView } from './core/router/router_view';
 import { darkTheme, lightTheme } from './core/theme';
 import { ThemeModeContext } from './core/theme_mode_context';
+import { wireGateRequests } from './features/gate/gate_request_wiring';
 
 /** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {
-  const { router, themeMode, push, connectivity, apiClient } = services;
+  const { router, themeMode, push, connectivity, apiClient, socket, auth } = services;
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -25,6 +26,14 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   useEffect(() => {
     connectivity.autoSync(apiClient);
   }, [connectivity, apiClient]);
+
+  // Visitor and delivery requests reach the router from the realtime link and
+  // are looked for on every connection (safe to repeat on every render).
+  wireGateRequests({ router, socket, api: apiClient, auth, push });
+  const hasContext = useStore(auth.store, (state) => state.hasContext);
+  useEffect(() => {
+    if (hasContext) preloadGateOverlays();
+  }, [hasContext]);
 
   // Tapped or launch notifications are routed once the router is attached.
   useEffect(() => {
@@ -49,4 +58,14 @@ export function OrvantaApp({ services }: { services: AppServices }) {
       </QueryClientProvider>
     </AppServicesContext.Provider>
   );
+}
+
+/** A ringing overlay must appear at once: fetch its code while the phone is idle, before any visitor arrives. */
+function preloadGateOverlays(): void {
+  const load = () => {
+    void import('./features/visitors/visitor_approval_overlay');
+    void import('./features/delivery/delivery_approval_overlay');
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load);
+  else setTimeout(load, 500);
 }

@@ -1,6 +1,7 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
+import { registerGateRoutes } from './gate_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 
 /**
@@ -11,5 +12,6 @@ import { registerProfileRoutes } from './profile_routes.ts';
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAuthRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
+  registerGateRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
 }

@@ -97,8 +97,8 @@ describe('token refresh', () => {
   ])('passes %s on unchanged, with no refresh', async (_label, arrange, status) => {
     await signIn();
     await arrange();
-    api.http.defaults.timeout = 300;
-    const error = await api.http.get('/auth/my-properties').catch((e: unknown) => e);
+    const quick = new ApiClient({ baseUrl: stub.apiBase, timeoutMs: 300 });
+    const error = await quick.http.get('/auth/my-properties').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect(statusOf(error)).toBe(status);
     expect(await stub.requests('/auth/refresh')).toHaveLength(0);

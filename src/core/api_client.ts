@@ -1,5 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { API_BASE_URL, MEDIA_ORIGIN } from './config';
+import { isHttpError } from './http_error';
 import { SecureStorage } from './secure_storage';
 
 const REFRESH_PATH = '/auth/refresh';
@@ -8,39 +9,69 @@ const TIMEOUT_MS = 15_000 + 15_000;
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
+const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
+
+/** The request operations of the configured HTTP client. */
+export type HttpClient = Pick<AxiosInstance, (typeof METHODS)[number]>;
+
 export interface ApiClientOptions {
   /** The API origin followed by "/api/v1". */
   baseUrl?: string;
+  timeoutMs?: number;
 }
 
 /**
  * The one REST client. Adds the bearer token to every request, renews the
  * tokens once when a request is refused with 401, repeats that request once,
  * and ends the session when renewal is impossible.
+ *
+ * The HTTP library is loaded with the first request, so the sign-in page
+ * does not download it before the user has typed anything.
  */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly baseUrl: string;
   onSessionExpired: (() => void) | null = null;
+  private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
+  private client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
-    this.http = axios.create({
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    const http: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const method of METHODS) {
+      http[method] = async (...args) => {
+        const { instance } = await this.loaded();
+        return (instance[method] as (...a: unknown[]) => Promise<unknown>)(...args);
+      };
+    }
+    this.http = http as unknown as HttpClient;
+  }
+
+  private loaded(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
+    this.client ??= import('axios').then(({ default: axios }) => ({ axios, instance: this.configure(axios) }));
+    this.client.catch(() => (this.client = null));
+    return this.client;
+  }
+
+  private configure(axios: AxiosStatic): AxiosInstance {
+    const instance = axios.create({
       baseURL: this.baseUrl,
-      timeout: TIMEOUT_MS,
+      timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json' },
     });
-    this.http.interceptors.request.use(async (config) => {
+    instance.interceptors.request.use(async (config) => {
       const token = await SecureStorage.getAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    instance.interceptors.response.use(undefined, (error: unknown) => this.onError(instance, error));
+    return instance;
   }
 
-  private async onError(error: unknown): Promise<unknown> {
-    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+  private async onError(instance: AxiosInstance, error: unknown): Promise<unknown> {
+    if (!isHttpError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config as RetriableConfig;
     // The repeated request's failure is the caller's: no second refresh.
     if (config._retried || (config.url ?? '').includes(REFRESH_PATH)) throw error;
@@ -54,7 +85,7 @@ export class ApiClient {
     config._retried = true;
     const token = await SecureStorage.getAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return this.http.request(config);
+    return instance.request(config);
   }
 
   /** One refresh at a time: every 401 that arrives meanwhile waits for the same result. */
@@ -71,6 +102,7 @@ export class ApiClient {
     try {
       const refreshToken = await SecureStorage.getRefreshToken();
       if (!refreshToken) return false;
+      const { axios } = await this.loaded();
       // A bare client: no bearer header, no hooks, so its own failure cannot refresh again.
       const reply = await axios.post<unknown>(`${this.baseUrl}${REFRESH_PATH}`, { refreshToken }, {
         headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,5 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isCancelled, isHttpError } from './http_error';
 import type { ApiClient } from './api_client';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from './platform/box_store';
 
@@ -154,7 +155,7 @@ function byKey(a: BoxKey, b: BoxKey): number {
  * so the user must see it now.
  */
 export function shouldQueue(error: unknown): boolean {
-  if (!axios.isAxiosError(error) || axios.isCancel(error)) return false;
+  if (!isHttpError(error) || isCancelled(error)) return false;
   if (error.response) return error.response.status >= 500;
   // No request object: axios refused the call before sending (bad options), not the network.
   return error.request !== undefined && error.request !== null;

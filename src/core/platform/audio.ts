@@ -119,7 +119,15 @@ function browserEnv(): WebAudioEnv {
   const nav = globalThis.navigator as Navigator | undefined;
   return {
     createAudio: (src) => new Audio(src),
-    vibrate: typeof nav?.vibrate === 'function' ? (pattern) => nav.vibrate(pattern) : undefined,
+    vibrate:
+      typeof nav?.vibrate === 'function'
+        ? (pattern) => {
+            // Before the first tap the browser refuses (and complains on the console):
+            // report it as refused so the ring retries at the first tap.
+            if (nav.userActivation && !nav.userActivation.hasBeenActive) return false;
+            return nav.vibrate(pattern);
+          }
+        : undefined,
     events: globalThis as unknown as EventTarget,
     baseUrl: import.meta.env.BASE_URL,
   };

@@ -214,7 +214,7 @@ describe('signing in against the service', () => {
     expect(login).toBeDisabled();
     expect(within(login).getByRole('progressbar')).toBeInTheDocument();
     await user.click(button('Forgot Password?'));
-    expect(screen.getByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
     await user.click(button('Cancel'));
     await tab('Phone OTP');
     expect(button('Get OTP')).toBeDisabled();
@@ -231,7 +231,7 @@ describe('reset-password dialog', () => {
   async function openDialog() {
     await tab('Password');
     await user.click(button('Forgot Password?'));
-    return screen.getByRole('dialog', { name: 'Reset Password' });
+    return screen.findByRole('dialog', { name: 'Reset Password' });
   }
 
   it.each([

@@ -1,23 +1,21 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../app_container';
+import { TextField } from '../../core/widgets/text_field';
 import { useRouter } from '../../core/router/router_view';
 import { roleHome } from './auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import { useStillShown } from './use_still_shown';
+import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
+
+// Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.
+const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
 
 const TAB_LABELS = ['Phone OTP', 'Password', 'Email OTP'] as const;
 const PHONE_OTP_TAB = 0;
@@ -25,7 +23,6 @@ const PASSWORD_TAB = 1;
 const EMAIL_OTP_TAB = 2;
 type TabIndex = typeof PHONE_OTP_TAB | typeof PASSWORD_TAB | typeof EMAIL_OTP_TAB;
 
-const OTP_MAX_LENGTH = 6;
 const OTP_MIN_LENGTH = 4;
 
 /** One message for the whole screen, remembered with the tab whose action raised it. */
@@ -247,7 +244,11 @@ export function LoginScreen() {
           />
         )}
       </Box>
-      {resetOpen && <ResetPasswordDialog onClose={() => setResetOpen(false)} />}
+      {resetOpen && (
+        <Suspense fallback={null}>
+          <ResetPasswordDialog onClose={() => setResetOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -374,36 +375,6 @@ function _EmailOtpTab(props: TabProps & {
   );
 }
 
-function _PhoneField(props: { label: string; value: string; onChange(text: string): void }) {
-  return (
-    <TextField
-      label={props.label}
-      type="tel"
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      autoComplete="tel-national"
-      fullWidth
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{PHONE_PREFIX}</InputAdornment> },
-        htmlInput: { inputMode: 'tel' },
-      }}
-    />
-  );
-}
-
-function _OtpField(props: { value: string; onChange(text: string): void }) {
-  return (
-    <TextField
-      label="Enter OTP"
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      autoComplete="one-time-code"
-      fullWidth
-      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: OTP_MAX_LENGTH } }}
-    />
-  );
-}
-
 function _ErrorLine({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
@@ -427,143 +398,6 @@ function _MainButton(props: { label: string; busy: boolean; running: boolean; on
       sx={{ height: 48, ...(props.running && { '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.8 } }) }}
     >
       {props.running ? <CircularProgress size={24} thickness={3.7} sx={{ color: '#fff' }} /> : props.label}
-    </Button>
-  );
-}
-
-type ResetMethod = 'phone' | 'email';
-type ResetStep = 'input' | 'otp' | 'done';
-
-/**
- * The reset-password dialog. It is mounted afresh each time it opens, so its
- * fields start empty; a reply that arrives after it closed is dropped.
- */
-function ResetPasswordDialog({ onClose }: { onClose(): void }) {
-  const { auth } = useServices();
-  const stillOpen = useStillShown();
-  const [method, setMethod] = useState<ResetMethod>('phone');
-  const [phone, setPhone] = useState('');
-  const [sentPhone, setSentPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [step, setStep] = useState<ResetStep>('input');
-  const [message, setMessage] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-
-  const sendOtp = async () => {
-    setMessage(null);
-    setSending(true);
-    let sent: boolean;
-    if (method === 'phone') {
-      const normalized = normalizePhone(phone);
-      sent = await auth.forgotPasswordPhone(normalized);
-      if (sent) setSentPhone(normalized);
-    } else {
-      sent = await auth.forgotPasswordEmail(email);
-    }
-    if (!stillOpen()) return;
-    setSending(false);
-    if (sent) setStep('otp');
-    else setMessage('Failed to send OTP');
-  };
-
-  const resetPassword = async () => {
-    setMessage(null);
-    setSending(true);
-    const reset =
-      method === 'phone'
-        ? await auth.resetPasswordByPhone(sentPhone, code, newPassword)
-        : await auth.resetPasswordByEmail(email, code, newPassword);
-    if (!stillOpen()) return;
-    setSending(false);
-    if (reset) setStep('done');
-    else setMessage('Reset failed. Check OTP and password requirements.');
-  };
-
-  const green = 'success.main';
-
-  return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="reset-password-title">
-      <DialogTitle id="reset-password-title">Reset Password</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          {message !== null && (
-            <Typography role="alert" variant="body2" sx={{ color: step === 'done' ? green : 'error.main' }}>
-              {message}
-            </Typography>
-          )}
-          {step === 'input' && (
-            <>
-              <Stack direction="row" spacing={1}>
-                {(['phone', 'email'] as const).map((m) => (
-                  <Chip
-                    key={m}
-                    label={m === 'phone' ? 'Phone' : 'Email'}
-                    color={method === m ? 'primary' : 'default'}
-                    variant={method === m ? 'filled' : 'outlined'}
-                    aria-pressed={method === m}
-                    onClick={() => setMethod(m)}
-                  />
-                ))}
-              </Stack>
-              {method === 'phone' ? (
-                <_PhoneField label="Phone Number" value={phone} onChange={(text) => setPhone(digitsOnly(text))} />
-              ) : (
-                <TextField
-                  label="Email Address"
-                  type="email"
-                  value={email}
-                  onChange={(event) => setEmail(event.target.value)}
-                  fullWidth
-                  slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off' } }}
-                />
-              )}
-            </>
-          )}
-          {step === 'otp' && (
-            <>
-              <Typography variant="caption" color="text.secondary">
-                {`OTP sent to ${method === 'phone' ? sentPhone : email}`}
-              </Typography>
-              <_OtpField value={code} onChange={(text) => setCode(digitsOnly(text, OTP_MAX_LENGTH))} />
-              <TextField
-                label="New Password"
-                type="password"
-                value={newPassword}
-                onChange={(event) => setNewPassword(event.target.value)}
-                autoComplete="new-password"
-                helperText="Min 8 chars, uppercase, lowercase & number"
-                fullWidth
-              />
-            </>
-          )}
-          {step === 'done' && (
-            <Typography sx={{ color: green, textAlign: 'center', whiteSpace: 'pre-line' }}>
-              {'Password reset successfully!\nYou can now login with your new password.'}
-            </Typography>
-          )}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        {step === 'done' ? (
-          <Button onClick={onClose}>Close</Button>
-        ) : (
-          <>
-            <Button onClick={onClose}>Cancel</Button>
-            <_DialogAction step={step} sending={sending} onSend={() => void sendOtp()} onReset={() => void resetPassword()} />
-          </>
-        )}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function _DialogAction(props: { step: ResetStep; sending: boolean; onSend(): void; onReset(): void }): ReactNode {
-  const sendStep = props.step === 'input';
-  return (
-    <Button variant="contained" disableElevation disabled={props.sending} onClick={sendStep ? props.onSend : props.onReset}>
-      {sendStep ? 'Send OTP' : 'Reset Password'}
     </Button>
   );
 }

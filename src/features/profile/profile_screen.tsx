@@ -29,7 +29,6 @@ import {
   Snackbar,
   Stack,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -38,6 +37,7 @@ import { HiveCache } from '../../core/hive_cache';
 import { isJsonObject } from '../../core/json_read';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
+import { TextField } from '../../core/widgets/text_field';
 import { useRouter } from '../../core/router/router_view';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';

@@ -1,0 +1,36 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import { TextField } from '../../core/widgets/text_field';
+import { PHONE_PREFIX } from './phone_number';
+
+export const OTP_MAX_LENGTH = 6;
+
+/** Fields shared by the sign-in tabs and the reset-password dialog. */
+export function _PhoneField(props: { label: string; value: string; onChange(text: string): void }) {
+  return (
+    <TextField
+      label={props.label}
+      type="tel"
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      autoComplete="tel-national"
+      fullWidth
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{PHONE_PREFIX}</InputAdornment> },
+        htmlInput: { inputMode: 'tel' },
+      }}
+    />
+  );
+}
+
+export function _OtpField(props: { value: string; onChange(text: string): void }) {
+  return (
+    <TextField
+      label="Enter OTP"
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      autoComplete="one-time-code"
+      fullWidth
+      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: OTP_MAX_LENGTH } }}
+    />
+  );
+}

@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useServices } from '../../app_container';
+import { TextField } from '../../core/widgets/text_field';
+import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
+import { digitsOnly, normalizePhone } from './phone_number';
+import { useStillShown } from './use_still_shown';
+
+type ResetMethod = 'phone' | 'email';
+type ResetStep = 'input' | 'otp' | 'done';
+
+/**
+ * The reset-password dialog. It is mounted afresh each time it opens, so its
+ * fields start empty; a reply that arrives after it closed is dropped.
+ */
+export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
+  const { auth } = useServices();
+  const stillOpen = useStillShown();
+  const [method, setMethod] = useState<ResetMethod>('phone');
+  const [phone, setPhone] = useState('');
+  const [sentPhone, setSentPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [step, setStep] = useState<ResetStep>('input');
+  const [message, setMessage] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const sendOtp = async () => {
+    setMessage(null);
+    setSending(true);
+    let sent: boolean;
+    if (method === 'phone') {
+      const normalized = normalizePhone(phone);
+      sent = await auth.forgotPasswordPhone(normalized);
+      if (sent) setSentPhone(normalized);
+    } else {
+      sent = await auth.forgotPasswordEmail(email);
+    }
+    if (!stillOpen()) return;
+    setSending(false);
+    if (sent) setStep('otp');
+    else setMessage('Failed to send OTP');
+  };
+
+  const resetPassword = async () => {
+    setMessage(null);
+    setSending(true);
+    const reset =
+      method === 'phone'
+        ? await auth.resetPasswordByPhone(sentPhone, code, newPassword)
+        : await auth.resetPasswordByEmail(email, code, newPassword);
+    if (!stillOpen()) return;
+    setSending(false);
+    if (reset) setStep('done');
+    else setMessage('Reset failed. Check OTP and password requirements.');
+  };
+
+  const green = 'success.main';
+
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="reset-password-title">
+      <DialogTitle id="reset-password-title">Reset Password</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {message !== null && (
+            <Typography role="alert" variant="body2" sx={{ color: step === 'done' ? green : 'error.main' }}>
+              {message}
+            </Typography>
+          )}
+          {step === 'input' && (
+            <>
+              <Stack direction="row" spacing={1}>
+                {(['phone', 'email'] as const).map((m) => (
+                  <Chip
+                    key={m}
+                    label={m === 'phone' ? 'Phone' : 'Email'}
+                    color={method === m ? 'primary' : 'default'}
+                    variant={method === m ? 'filled' : 'outlined'}
+                    aria-pressed={method === m}
+                    onClick={() => setMethod(m)}
+                  />
+                ))}
+              </Stack>
+              {method === 'phone' ? (
+                <_PhoneField label="Phone Number" value={phone} onChange={(text) => setPhone(digitsOnly(text))} />
+              ) : (
+                <TextField
+                  label="Email Address"
+                  type="email"
+                  value={email}
+                  onChange={(event) => setEmail(event.target.value)}
+                  fullWidth
+                  slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off' } }}
+                />
+              )}
+            </>
+          )}
+          {step === 'otp' && (
+            <>
+              <Typography variant="caption" color="text.secondary">
+                {`OTP sent to ${method === 'phone' ? sentPhone : email}`}
+              </Typography>
+              <_OtpField value={code} onChange={(text) => setCode(digitsOnly(text, OTP_MAX_LENGTH))} />
+              <TextField
+                label="New Password"
+                type="password"
+                value={newPassword}
+                onChange={(event) => setNewPassword(event.target.value)}
+                autoComplete="new-password"
+                helperText="Min 8 chars, uppercase, lowercase & number"
+                fullWidth
+              />
+            </>
+          )}
+          {step === 'done' && (
+            <Typography sx={{ color: green, textAlign: 'center', whiteSpace: 'pre-line' }}>
+              {'Password reset successfully!\nYou can now login with your new password.'}
+            </Typography>
+          )}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        {step === 'done' ? (
+          <Button onClick={onClose}>Close</Button>
+        ) : (
+          <>
+            <Button onClick={onClose}>Cancel</Button>
+            <_DialogAction step={step} sending={sending} onSend={() => void sendOtp()} onReset={() => void resetPassword()} />
+          </>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function _DialogAction(props: { step: ResetStep; sending: boolean; onSend(): void; onReset(): void }): ReactNode {
+  const sendStep = props.step === 'input';
+  return (
+    <Button variant="contained" disableElevation disabled={props.sending} onClick={sendStep ? props.onSend : props.onReset}>
+      {sendStep ? 'Send OTP' : 'Reset Password'}
+    </Button>
+  );
+}
+
+export default ResetPasswordDialog;

@@ -1,0 +1,200 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ApiClient } from '../../core/api_client';
+import { pathSegment } from '../../core/api_path';
+import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../gate/approval_fields';
+
+export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
+export const DELIVERY_GATE_ENTRY_DECISION_EVENT = 'delivery:gate-entry-decision';
+export const PENDING_DELIVERIES_PATH = '/society/deliveries/my-pending';
+
+/** The overlay's route data keys, in the order the overlay route is given them. */
+export const DELIVERY_ROUTE_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
+
+type DeliveryFields = { readonly deliveryId: string } & { readonly [K in (typeof DELIVERY_ROUTE_KEYS)[number]]: string };
+
+/** One delivery waiting at the gate for the resident's decision. Every field is text, never absent. */
+export class DeliveryApprovalData implements DeliveryFields {
+  readonly deliveryId: string;
+  readonly deliveryType: string;
+  readonly courierName: string;
+  readonly deliveryPersonName: string;
+  /** What the server sent: a stored file path or an absolute address. */
+  readonly deliveryPersonPhoto: string;
+  readonly description: string;
+  readonly unitNumber: string;
+
+  constructor(fields: { [K in keyof DeliveryFields]?: string | null }) {
+    this.deliveryId = fields.deliveryId ?? '';
+    this.deliveryType = fields.deliveryType ?? 'Package';
+    this.courierName = fields.courierName ?? 'Unknown';
+    this.deliveryPersonName = fields.deliveryPersonName ?? '';
+    this.deliveryPersonPhoto = fields.deliveryPersonPhoto ?? '';
+    this.description = fields.description ?? '';
+    this.unitNumber = fields.unitNumber ?? '';
+  }
+
+  /** From the payload of "delivery:gate-entry-request". */
+  static fromSocketData(map: JsonObject): DeliveryApprovalData {
+    return new DeliveryApprovalData({ deliveryId: textOf(map.deliveryId), unitNumber: textOf(map.unitNumber), ...commonFields(map) });
+  }
+
+  /** From an item of the resident's pending deliveries. */
+  static fromPendingItem(item: JsonObject): DeliveryApprovalData {
+    return new DeliveryApprovalData({ deliveryId: textOf(item.id), unitNumber: nestedText(item, 'unit', 'unitNumber'), ...commonFields(item) });
+  }
+
+  /** The overlay's route data: all six keys, in order. */
+  toExtra(): ApprovalRouteData {
+    return Object.fromEntries(DELIVERY_ROUTE_KEYS.map((key) => [key, this[key]]));
+  }
+}
+
+function commonFields(record: JsonObject) {
+  return {
+    deliveryType: textOf(record.deliveryType),
+    courierName: textOf(record.courierName),
+    deliveryPersonName: textOf(record.deliveryPersonName),
+    deliveryPersonPhoto: textOf(record.deliveryPersonPhoto),
+    description: textOf(record.description),
+  };
+}
+
+export interface DeliveryApprovalState {
+  /** The request last opened, or null. */
+  readonly request: DeliveryApprovalData | null;
+}
+
+export const deliveryApprovalLocation = (deliveryId: string) => `/delivery-approval/${pathSegment(deliveryId)}`;
+
+const describe = (error: unknown) => String(error);
+
+/**
+ * Holds the delivery request last opened and opens its overlay, from the
+ * realtime event or from the pending check run on every connection. The
+ * check runs whether or not a request is held, so a delivery still waiting
+ * rings again after the resident left its overlay, but never while one of
+ * its overlays is still open.
+ */
+export class DeliveryApprovalNotifier {
+  readonly store: StoreApi<DeliveryApprovalState> = createStore<DeliveryApprovalState>()(() => ({ request: null }));
+  /** Set by the root on every build; none until then. */
+  router: ApprovalRouter | null = null;
+  /** How many overlays of each delivery are open (the id as text). */
+  private readonly openOverlays = new Map<string, number>();
+
+  constructor(private readonly socket: ApprovalEvents) {
+    socket.on(DELIVERY_GATE_ENTRY_REQUEST_EVENT, this.onGateEntryRequest);
+    socket.on(DELIVERY_GATE_ENTRY_DECISION_EVENT, this.onDecisionResolved);
+  }
+
+  get request(): DeliveryApprovalData | null {
+    return this.store.getState().request;
+  }
+
+  /** Looks for the first delivery still waiting at the gate for this resident. */
+  async checkPendingDeliveries(api: ApiClient): Promise<void> {
+    try {
+      const reply = await api.http.get<unknown>(PENDING_DELIVERIES_PATH);
+      const list = reply.data;
+      if (!Array.isArray(list)) throw new TypeError('pending deliveries reply is not a list');
+      const item = firstPending(list);
+      if (!item) return;
+      const request = DeliveryApprovalData.fromPendingItem(item);
+      if (!request.deliveryId) {
+        console.log('[DeliveryApproval] Pending delivery without an id, ignored');
+        return;
+      }
+      this.hold(request);
+      if (this.isOverlayOpen(request.deliveryId)) {
+        console.log(`[DeliveryApproval] Overlay already open for ${request.deliveryId}, not opening again`);
+        return;
+      }
+      this.open(request);
+    } catch (error) {
+      console.log(`[DeliveryApproval] Failed to check pending: ${describe(error)}`);
+    }
+  }
+
+  /** Counts an overlay of this delivery as open until the returned function is called. */
+  trackOverlay(deliveryId: string): () => void {
+    this.openOverlays.set(deliveryId, (this.openOverlays.get(deliveryId) ?? 0) + 1);
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      const left = (this.openOverlays.get(deliveryId) ?? 1) - 1;
+      if (left > 0) this.openOverlays.set(deliveryId, left);
+      else this.openOverlays.delete(deliveryId);
+    };
+  }
+
+  isOverlayOpen(deliveryId: string): boolean {
+    return this.openOverlays.has(deliveryId);
+  }
+
+  /** Drops whatever is held (sign-out, another context). */
+  clear(): void {
+    if (this.request) this.hold(null);
+  }
+
+  dispose(): void {
+    this.socket.off(DELIVERY_GATE_ENTRY_REQUEST_EVENT, this.onGateEntryRequest);
+    this.socket.off(DELIVERY_GATE_ENTRY_DECISION_EVENT, this.onDecisionResolved);
+  }
+
+  private readonly onGateEntryRequest = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const request = DeliveryApprovalData.fromSocketData(payload);
+    // Without an id there is no delivery to fetch, decide on or close later.
+    if (!request.deliveryId) {
+      console.log('[DeliveryApproval] Gate entry request without a delivery id, ignored');
+      return;
+    }
+    this.hold(request);
+    console.log(`[DeliveryApproval] Gate entry request: ${request.deliveryType} from ${request.courierName}`);
+    this.open(request);
+  };
+
+  private readonly onDecisionResolved = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const deliveryId = textOf(payload.deliveryId);
+    if (deliveryId !== null && deliveryId === this.request?.deliveryId) this.hold(null);
+  };
+
+  private hold(request: DeliveryApprovalData | null): void {
+    this.store.setState({ request }, true);
+  }
+
+  private open(request: DeliveryApprovalData): void {
+    const router = this.router;
+    if (!router) return;
+    // Counted from the push, so a second connection before the overlay has drawn does not open it twice.
+    const closed = this.trackOverlay(request.deliveryId);
+    router
+      .push(deliveryApprovalLocation(request.deliveryId), request.toExtra())
+      .catch((error: unknown) => console.log(`[DeliveryApproval] Could not open the overlay: ${describe(error)}`))
+      .finally(closed);
+  }
+}
+
+/** The first item whose "gateEntryStatus" is "pending"; every item up to it must be an object. */
+function firstPending(list: readonly unknown[]): JsonObject | null {
+  for (const item of list) {
+    if (!isJsonObject(item)) throw new TypeError('pending delivery is not an object');
+    if ((textOf(item.gateEntryStatus) ?? '') === 'pending') return item;
+  }
+  return null;
+}
+
+const holders = new WeakMap<ApprovalEvents, DeliveryApprovalNotifier>();
+
+/** The app's one delivery approval holder on this realtime link, created at the first read and kept for the app's life. */
+export function deliveryApprovalProvider(socket: ApprovalEvents): DeliveryApprovalNotifier {
+  let holder = holders.get(socket);
+  if (!holder) {
+    holder = new DeliveryApprovalNotifier(socket);
+    holders.set(socket, holder);
+  }
+  return holder;
+}

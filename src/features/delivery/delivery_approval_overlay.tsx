@@ -1,0 +1,170 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../app_container';
+import { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { nestedText, sameId, textOf } from '../gate/approval_fields';
+import {
+  ApprovalPage,
+  DECISION_COLORS,
+  DecisionButtons,
+  DetailLines,
+  DetailRow,
+  FailureSnack,
+  FULL_COUNTDOWN_MS,
+  GateLabel,
+  GateTitle,
+  PulsingAvatar,
+  Spacer,
+  TimerLine,
+  useApprovalAlert,
+  type Decision,
+} from '../gate/approval_overlay_kit';
+import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider, type DeliveryApprovalData } from './delivery_approval_notifier';
+
+/** The delivery's id from the path and the route data's texts; an absent text reads as empty. */
+export interface DeliveryApprovalOverlayProps {
+  id: string;
+  deliveryType?: string;
+  courierName?: string;
+  deliveryPersonName?: string;
+  deliveryPersonPhoto?: string;
+  description?: string;
+  unitNumber?: string;
+}
+
+interface ShownDelivery {
+  type: string;
+  courier: string;
+  personName: string;
+  description: string;
+  unitNumber: string;
+  /** As received: a stored path or an address; resolved when drawn. */
+  photo: string;
+}
+
+type DeliveryDecision = 'allow_entry' | 'leave_at_gate' | 'denied';
+
+/** What the overlay shows at first: the route's texts, else the held request for this delivery. */
+function initialDelivery(props: DeliveryApprovalOverlayProps, held: DeliveryApprovalData | null): ShownDelivery {
+  const fromRoute: ShownDelivery = {
+    type: props.deliveryType ?? '',
+    courier: props.courierName ?? '',
+    personName: props.deliveryPersonName ?? '',
+    description: props.description ?? '',
+    unitNumber: props.unitNumber ?? '',
+    photo: props.deliveryPersonPhoto ?? '',
+  };
+  if (fromRoute.type !== '' || held?.deliveryId !== props.id) return fromRoute;
+  return {
+    type: held.deliveryType,
+    courier: held.courierName,
+    personName: held.deliveryPersonName,
+    description: held.description,
+    unitNumber: held.unitNumber,
+    photo: fromRoute.photo || held.deliveryPersonPhoto,
+  };
+}
+
+function deliveryFromRecord(record: JsonObject, before: ShownDelivery): ShownDelivery {
+  return {
+    type: textOf(record.deliveryType) ?? '',
+    courier: textOf(record.courierName) ?? '',
+    personName: textOf(record.deliveryPersonName) ?? '',
+    description: textOf(record.description) ?? '',
+    unitNumber: nestedText(record, 'unit', 'unitNumber') ?? '',
+    photo: textOf(record.deliveryPersonPhoto) || before.photo,
+  };
+}
+
+/**
+ * The full-screen ringing page on which the resident decides whether a
+ * delivery person waiting at the gate may come in: Accept, Keep at Gate or
+ * Deny, or nothing until the five-minute countdown runs out.
+ */
+export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
+  const { id } = props;
+  const { apiClient, socket } = useServices();
+  const notifier = deliveryApprovalProvider(socket);
+  const [setup] = useState(() => {
+    const delivery = initialDelivery(props, notifier.request);
+    return { delivery, needsDetails: delivery.type === '' };
+  });
+  const [delivery, setDelivery] = useState(setup.delivery);
+  const [loading, setLoading] = useState(setup.needsDetails);
+  const alert = useApprovalAlert({ startMs: () => FULL_COUNTDOWN_MS });
+  const { dismiss, isShown } = alert;
+
+  // While this overlay is open, a reconnection finding the same delivery still pending does not open it again.
+  useEffect(() => notifier.trackOverlay(id), [notifier, id]);
+
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (!setup.needsDetails || fetched.current) return;
+    fetched.current = true;
+    apiClient.http.get<unknown>(apiPath`/society/deliveries/${id}`).then(
+      (reply) => {
+        if (!isShown()) return;
+        const record = reply.data;
+        if (isJsonObject(record)) setDelivery((before) => deliveryFromRecord(record, before));
+        else console.log('[DeliveryApproval] Failed to fetch delivery: reply is not an object');
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.log(`[DeliveryApproval] Failed to fetch delivery: ${String(error)}`);
+        if (isShown()) setLoading(false);
+      },
+    );
+  }, [apiClient, id, setup.needsDetails, isShown]);
+
+  useEffect(() => {
+    const onDecision = (payload: unknown) => {
+      if (isJsonObject(payload) && sameId(payload.deliveryId, id)) dismiss('resolved');
+    };
+    socket.on(DELIVERY_GATE_ENTRY_DECISION_EVENT, onDecision);
+    return () => socket.off(DELIVERY_GATE_ENTRY_DECISION_EVENT, onDecision);
+  }, [socket, id, dismiss]);
+
+  const decide = (decision: DeliveryDecision) => () =>
+    alert.respond(() => apiClient.http.put(apiPath`/society/deliveries/${id}/gate-decision`, { decision }));
+  const decisions: Decision[] = [
+    { label: 'Deny', color: DECISION_COLORS.deny, icon: <CloseIcon />, onClick: decide('denied') },
+    { label: 'Keep at Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },
+    { label: 'Accept', color: DECISION_COLORS.accept, icon: <CheckIcon />, onClick: decide('allow_entry') },
+  ];
+  const photoUrl = ApiClient.resolveFileUrl(delivery.photo) ?? delivery.photo;
+
+  return (
+    <ApprovalPage
+      loading={loading}
+      label="Delivery at Gate"
+      footer={
+        <>
+          <DecisionButtons responding={alert.responding} decisions={decisions} />
+          <FailureSnack message={alert.failure} onClose={alert.clearFailure} />
+        </>
+      }
+    >
+      <Spacer />
+      <PulsingAvatar ringColor="#FF9800" fill="#E65100" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
+      <GateLabel>Delivery at Gate</GateLabel>
+      <GateTitle>{`${delivery.type || 'Package'} — ${delivery.courier || 'Unknown'}`}</GateTitle>
+      <DetailLines>
+        <DetailRow icon={<PersonOutlinedIcon />} text={delivery.personName && `Delivery Person: ${delivery.personName}`} />
+        <DetailRow icon={<DescriptionOutlinedIcon />} text={delivery.description} />
+        <DetailRow icon={<HomeOutlinedIcon />} text={delivery.unitNumber && `Unit: ${delivery.unitNumber}`} />
+      </DetailLines>
+      <TimerLine remainingMs={alert.remainingMs} />
+      <Spacer />
+    </ApprovalPage>
+  );
+}
+
+export default DeliveryApprovalOverlay;

@@ -1,0 +1,401 @@
+// What the visitor and delivery approval overlays share: the ring, the
+// countdown, closing once, the decision call, and the look of their parts.
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { Box, CircularProgress, Fab, Snackbar, SnackbarContent, Stack, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useServices } from '../../app_container';
+import type { NavigatorState } from '../../core/router/navigator';
+import type { PageMatch } from '../../core/router/route_types';
+import { useRouteMatch, useRouter, type RouterOperations } from '../../core/router/router_view';
+import { errorText } from '../../core/http_error';
+import { parseIsoDateTime } from './iso_date_time';
+
+export const GATE_PAGE_COLOR = '#1A1A2E';
+/** Where an overlay that was the only page goes when it closes: the visitors hub. */
+export const VISITORS_HUB = '/services/visitors';
+export const FULL_COUNTDOWN_MS = 300_000;
+
+const TICK_MS = 1000;
+const RED = '#F44336';
+const ORANGE = '#FF9800';
+const GREEN = '#4CAF50';
+const LIGHT_WHITE = 'rgba(255, 255, 255, 0.7)';
+
+export const DECISION_COLORS = { deny: RED, gate: ORANGE, accept: GREEN } as const;
+
+/** mm:ss of the whole seconds left (05:00, 00:09); minutes keep at least two digits. */
+export function timeDisplay(remainingMs: number): string {
+  const seconds = Math.max(0, Math.floor(remainingMs / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+/** Red for the last 30 whole seconds, orange up to a minute, light white above. */
+export function timerColor(remainingMs: number): string {
+  const seconds = Math.floor(remainingMs / 1000);
+  if (seconds <= 30) return RED;
+  if (seconds <= 60) return ORANGE;
+  return LIGHT_WHITE;
+}
+
+/** Time left until an ISO 8601 expiry (zero when it has passed); null when the text names no time. */
+export function remainingUntil(expiresAt: string, now = Date.now()): number | null {
+  const expiry = parseIsoDateTime(expiresAt);
+  return expiry === null ? null : Math.max(0, expiry.getTime() - now);
+}
+
+/** The page stacks behind the router's operations, where the router gives them (the app's router does). */
+interface ObservableStacks {
+  getState(): NavigatorState;
+  subscribe(listener: () => void): () => void;
+}
+
+function stacksOf(router: RouterOperations): ObservableStacks | null {
+  const candidate = router as Partial<ObservableStacks>;
+  return typeof candidate.getState === 'function' && typeof candidate.subscribe === 'function' ? (candidate as ObservableStacks) : null;
+}
+
+const isTopPage = (stacks: ObservableStacks, page: PageMatch) => stacks.getState().stack.at(-1) === page;
+
+/** How an overlay closed, for the holder that wants to know. */
+export type CloseReason = 'decision' | 'timeout' | 'resolved';
+
+export interface ApprovalAlert {
+  remainingMs: number;
+  /** Restarts the countdown from this much time (the server's expiry arrived late). */
+  setRemainingMs(ms: number): void;
+  responding: boolean;
+  failure: string | null;
+  clearFailure(): void;
+  /** Closes the overlay, once: stops its ring and goes back (or to the visitors hub). */
+  dismiss(reason: CloseReason): void;
+  /** Sends a decision; one at a time, none once closing. Success closes the overlay. */
+  respond(send: () => Promise<unknown>): void;
+  /** Whether the overlay is still on its stack (a late reply must not touch a closed one). */
+  isShown(): boolean;
+}
+
+/**
+ * The behaviour both overlays share. The overlay rings from the moment it is
+ * shown (the ringtone counts it as one caller, so the ring goes on while
+ * another overlay is still open), counts down one second per tick and closes
+ * by itself at zero, without a decision.
+ */
+export function useApprovalAlert(options: { startMs: () => number; onClose?: (reason: CloseReason) => void }): ApprovalAlert {
+  const { ringtone } = useServices();
+  const router = useRouter();
+  const page = useRouteMatch();
+  // The overlay's identity for the ringtone: one caller per overlay.
+  const [caller] = useState(() => ({}));
+  const [startMs] = useState(options.startMs);
+  const remaining = useRef(startMs);
+  const [remainingMs, setRemainingState] = useState(startMs);
+  const [responding, setResponding] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(false);
+  const dismissed = useRef(false);
+  const sending = useRef(false);
+  const onClose = useRef(options.onClose);
+  const stopWaitingToLeave = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    onClose.current = options.onClose;
+  });
+
+  const setRemainingMs = useCallback((ms: number) => {
+    remaining.current = ms;
+    setRemainingState(ms);
+  }, []);
+
+  const dismiss = useCallback(
+    (reason: CloseReason) => {
+      if (dismissed.current) return;
+      dismissed.current = true;
+      void ringtone.stopRinging(caller);
+      onClose.current?.(reason);
+      if (!shown.current) return;
+      const leave = () => (router.canPop() ? router.pop() : router.go(VISITORS_HUB));
+      const stacks = stacksOf(router);
+      if (!stacks || isTopPage(stacks, page)) {
+        leave();
+        return;
+      }
+      // Another page (a second overlay) lies above this one: going back now would close that page
+      // instead. This one leaves as soon as it is on top again, before anyone sees it.
+      const stop = stacks.subscribe(() => {
+        if (!isTopPage(stacks, page)) return;
+        stop();
+        stopWaitingToLeave.current = null;
+        queueMicrotask(leave);
+      });
+      stopWaitingToLeave.current = stop;
+    },
+    [ringtone, caller, router, page],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    // A browser that holds the sound back until the first tap still shows the overlay; the ringtone retries then.
+    if (!dismissed.current) ringtone.startRinging(caller).catch((error: unknown) => console.log(`[Ringtone] ${String(error)}`));
+    return () => {
+      shown.current = false;
+      stopWaitingToLeave.current?.();
+      stopWaitingToLeave.current = null;
+      // Checked a moment later: an overlay that is set up again at once (strict mode) keeps its ring unbroken.
+      queueMicrotask(() => {
+        if (!shown.current) void ringtone.stopRinging(caller);
+      });
+    };
+  }, [ringtone, caller]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = remaining.current - TICK_MS;
+      if (next > 0) {
+        setRemainingMs(next);
+        return;
+      }
+      setRemainingMs(0);
+      clearInterval(timer);
+      dismiss('timeout');
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [dismiss, setRemainingMs]);
+
+  const respond = useCallback(
+    (send: () => Promise<unknown>) => {
+      // A second tap before the buttons have given way must not send again.
+      if (sending.current || dismissed.current) return;
+      sending.current = true;
+      setResponding(true);
+      send().then(
+        () => dismiss('decision'),
+        (error: unknown) => {
+          if (!shown.current) return;
+          sending.current = false;
+          setResponding(false);
+          setFailure(`Failed: ${errorText(error)}`);
+        },
+      );
+    },
+    [dismiss],
+  );
+
+  return {
+    remainingMs,
+    setRemainingMs,
+    responding,
+    failure,
+    clearFailure: useCallback(() => setFailure(null), []),
+    dismiss,
+    respond,
+    isShown: useCallback(() => shown.current, []),
+  };
+}
+
+// ---- views ----
+
+/**
+ * The dark full-screen page; while loading only a white progress circle. The
+ * decision buttons stay in view at the bottom; on a short screen the details
+ * above them scroll.
+ */
+export function ApprovalPage({ loading, label, children, footer }: { loading: boolean; label: string; children: ReactNode; footer: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        bgcolor: GATE_PAGE_COLOR,
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+      }}
+    >
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 2 }}>
+            {children}
+          </Box>
+          {footer}
+        </>
+      )}
+    </Box>
+  );
+}
+
+const pulse = keyframes`
+  from { transform: scale(1); }
+  to { transform: scale(1.08); }
+`;
+const ringPulse = keyframes`
+  from { opacity: 0.3; }
+  to { opacity: 0.7; }
+`;
+const PULSE = '1200ms ease-in-out infinite alternate';
+
+/**
+ * A 120-point circle with a pulsing ring round a 112-point avatar: the photo,
+ * or the icon when there is none. `onPhotoError` decides what a photo that
+ * fails to load leaves behind.
+ */
+export function PulsingAvatar(props: { ringColor: string; fill: string; photoUrl: string; icon: ReactNode; onPhotoError?: () => void }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPhoto = props.photoUrl !== '' && failedUrl !== props.photoUrl;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 120,
+        height: 120,
+        flexShrink: 0,
+        animation: `${pulse} ${PULSE}`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          border: `3px solid ${props.ringColor}`,
+          opacity: 0.5,
+          animation: `${ringPulse} ${PULSE}`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 4,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          bgcolor: props.fill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& svg': { fontSize: 56, color: '#fff' },
+        }}
+      >
+        {showPhoto ? (
+          <Box
+            component="img"
+            src={props.photoUrl}
+            alt=""
+            onError={() => {
+              setFailedUrl(props.photoUrl);
+              props.onPhotoError?.();
+            }}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : props.photoUrl === '' ? (
+          props.icon
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** Free space that grows with the screen; the page has one above the avatar and one above the buttons. */
+export function Spacer() {
+  return <Box sx={{ flex: 1, minHeight: 24 }} />;
+}
+
+export function GateLabel({ children }: { children: string }) {
+  return (
+    <Typography sx={{ mt: 3, color: LIGHT_WHITE, fontWeight: 300, letterSpacing: '0.2em', textTransform: 'uppercase', fontSize: 14 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function GateTitle({ children }: { children: string }) {
+  return (
+    <Typography component="h1" sx={{ mt: 1, fontSize: 28, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, wordBreak: 'break-word' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** An icon and a text; a line without text is not shown at all. */
+export function DetailRow({ icon, text }: { icon: ReactNode; text: string }) {
+  if (text === '') return null;
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: LIGHT_WHITE, '& svg': { fontSize: 18 } }}>
+      {icon}
+      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
+    </Stack>
+  );
+}
+
+export function DetailLines({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
+      {children}
+    </Stack>
+  );
+}
+
+export function TimerLine({ remainingMs }: { remainingMs: number }) {
+  const color = timerColor(remainingMs);
+  return (
+    <Stack direction="row" spacing={0.75} role="timer" sx={{ mt: 3, alignItems: 'center', color }}>
+      <TimerOutlinedIcon sx={{ fontSize: 20 }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color }}>{`${timeDisplay(remainingMs)} remaining`}</Typography>
+    </Stack>
+  );
+}
+
+export interface Decision {
+  label: string;
+  color: string;
+  icon: ReactNode;
+  onClick(): void;
+}
+
+/** The round decision buttons, spread evenly; a progress circle while a decision is on its way. */
+export function DecisionButtons({ responding, decisions }: { responding: boolean; decisions: readonly Decision[] }) {
+  return (
+    <Box sx={{ pt: 2, pb: 1, width: '100%', maxWidth: 420, minHeight: 112, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      {responding ? (
+        <CircularProgress sx={{ color: '#fff' }} aria-label="Sending decision" />
+      ) : (
+        decisions.map((d) => (
+          <Stack key={d.label} spacing={1} sx={{ alignItems: 'center', width: 96 }}>
+            <Fab
+              aria-label={d.label}
+              onClick={d.onClick}
+              sx={{ width: 64, height: 64, bgcolor: d.color, color: '#fff', '&:hover': { bgcolor: d.color, filter: 'brightness(0.92)' } }}
+            >
+              {d.icon}
+            </Fab>
+            <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center' }}>
+              {d.label}
+            </Typography>
+          </Stack>
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** The red "Failed: …" bar under a decision that did not go through. */
+export function FailureSnack({ message, onClose }: { message: string | null; onClose(): void }) {
+  return (
+    // At the top, so it never covers the decision buttons it asks the resident to try again.
+    <Snackbar open={message !== null} autoHideDuration={4000} onClose={onClose} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+      <SnackbarContent message={message ?? ''} sx={{ bgcolor: RED, color: '#fff' }} />
+    </Snackbar>
+  );
+}

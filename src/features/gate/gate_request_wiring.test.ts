@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StubHarness } from '../../test/stub';
+import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from './gate_test_kit';
+import { wireGateRequests } from './gate_request_wiring';
+
+const VISITOR_CHECK = '/society/visitors/pending-approvals';
+const DELIVERY_CHECK = '/society/deliveries/my-pending';
+
+describe('gate request wiring against the stub service', () => {
+  let stub: StubHarness;
+  let phone: Phone;
+  let router: ReturnType<typeof recordingRouter>;
+  const push = { cancelVisitorNotification: vi.fn(async () => undefined) };
+
+  beforeAll(async () => {
+    stub = await StubHarness.start();
+  });
+  afterAll(() => stub.close());
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    phone = await newPhone(stub);
+    router = recordingRouter();
+  });
+  afterEach(() => {
+    phone.socket.disconnect();
+    vi.restoreAllMocks();
+  });
+
+  /** What the root does on each of its builds. */
+  const build = () => {
+    const { socket, apiClient: api, auth } = phone.services;
+    return wireGateRequests({ router, socket, api, auth, push });
+  };
+
+  const checks = async () => ({
+    visitor: (await stub.requests(VISITOR_CHECK)).length,
+    delivery: (await stub.requests(DELIVERY_CHECK)).length,
+  });
+
+  /** The app goes to the background and comes back: the same socket connects again. */
+  const reconnect = async () => {
+    phone.lifecycle.pause();
+    await vi.waitFor(() => expect(phone.socket.isConnected).toBe(false));
+    phone.lifecycle.resume();
+    await connected(phone.socket);
+  };
+
+  it('rebuilding the root gives the same holders the router again and adds no second handler: each connection runs each check once', async () => {
+    const first = build();
+    const again = build();
+    expect(again.visitor).toBe(first.visitor);
+    expect(again.delivery).toBe(first.delivery);
+    expect(first.visitor.router).toBe(router);
+    expect(first.visitor.pushService).toBe(push);
+    expect(first.delivery.router).toBe(router);
+
+    await signInAsResident(phone);
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(2));
+    expect(await checks()).toEqual({ visitor: 1, delivery: 1 });
+    // Both were waiting on the server, so both ring without any realtime event.
+    expect(new Set(router.locations())).toEqual(new Set(['/visitor-approval/vis-2001', '/delivery-approval/dlv-3002']));
+  });
+
+  it('a connection while a visitor request is held asks only for deliveries', async () => {
+    build();
+    await signInAsResident(phone);
+    await vi.waitFor(async () => expect(await checks()).toEqual({ visitor: 1, delivery: 1 }));
+    router.closeAll();
+
+    await reconnect();
+    await vi.waitFor(async () => expect((await checks()).delivery).toBe(2));
+    expect((await checks()).visitor).toBe(1);
+    // The delivery's overlay had closed and it is still pending: it rings again; the held visitor does not.
+    await vi.waitFor(() => expect(router.locations().filter((l) => l.startsWith('/delivery-approval/'))).toHaveLength(2));
+    expect(router.locations().filter((l) => l.startsWith('/visitor-approval/'))).toHaveLength(1);
+  });
+
+  it('sign-out drops the held request; after a new sign-in the next connection runs both checks again', async () => {
+    const { visitor } = build();
+    await signInAsResident(phone);
+    await vi.waitFor(() => expect(visitor.request?.visitorId).toBe('vis-2001'));
+
+    await phone.services.auth.logout();
+    expect(visitor.request).toBeNull();
+
+    await stub.clearRequests();
+    await signInAsResident(phone);
+    await vi.waitFor(async () => expect(await checks()).toEqual({ visitor: 1, delivery: 1 }));
+    await vi.waitFor(() => expect(router.locations().filter((l) => l === '/visitor-approval/vis-2001')).toHaveLength(2));
+  });
+
+  it('a switch to another flat drops the held request, so that flat’s own check runs', async () => {
+    const { visitor } = build();
+    await signInAsResident(phone);
+    await vi.waitFor(() => expect(visitor.request?.visitorId).toBe('vis-2001'));
+
+    const other = phone.services.auth.state.properties.find((p) => p.unitId === 'unit-a102')!;
+    await stub.clearRequests();
+    expect(await phone.services.auth.switchContext(other)).toBe(true);
+    expect(visitor.request).toBeNull();
+    await connected(phone.socket);
+    await vi.waitFor(async () => expect(await checks()).toEqual({ visitor: 1, delivery: 1 }));
+    await vi.waitFor(() => expect(router.locations()).toContain('/delivery-approval/dlv-3101'));
+  });
+});

@@ -1,0 +1,65 @@
+import type { ApiClient } from '../../core/api_client';
+import type { AuthState } from '../auth/auth_state';
+import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../delivery/delivery_approval_notifier';
+import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../visitors/visitor_approval_notifier';
+import type { ApprovalEvents, ApprovalRouter } from './approval_fields';
+
+export interface GateRequestDeps {
+  router: ApprovalRouter;
+  socket: ApprovalEvents;
+  api: ApiClient;
+  push: VisitorCallNotifications;
+  /** The session holder: a held request ends with the session or context it came in. */
+  auth: { subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
+}
+
+export interface GateRequestHolders {
+  visitor: VisitorApprovalNotifier;
+  delivery: DeliveryApprovalNotifier;
+}
+
+interface Wired {
+  /** What the latest call gave: the "connect" handler reads its client from here. */
+  deps: GateRequestDeps;
+}
+
+const wired = new WeakMap<ApprovalEvents, Wired>();
+
+/**
+ * The root's share of the gate alerts, run on every build of the root: brings
+ * both approval holders to life with the router (and the visitor holder the
+ * push service), and on the first call registers, for the app's life, the
+ * "connect" handler that asks on every connection whether a visitor or a
+ * delivery is still waiting for this resident. Calling it again only hands
+ * the holders the router and push service again.
+ */
+export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
+  const visitor = visitorApprovalProvider(deps.socket);
+  visitor.router = deps.router;
+  visitor.pushService = deps.push;
+  const delivery = deliveryApprovalProvider(deps.socket);
+  delivery.router = deps.router;
+
+  const existing = wired.get(deps.socket);
+  if (existing) {
+    existing.deps = deps;
+    return { visitor, delivery };
+  }
+  const entry: Wired = { deps };
+  wired.set(deps.socket, entry);
+
+  // Both checks start side by side; neither waits for the other.
+  deps.socket.on('connect', () => {
+    const { api } = entry.deps;
+    void visitor.checkPendingApprovals(api);
+    void delivery.checkPendingDeliveries(api);
+  });
+  deps.auth.subscribe((state, previous) => {
+    const signedOut = previous.isAuthenticated && !state.isAuthenticated;
+    const switched = previous.activeProperty !== null && state.activeProperty !== previous.activeProperty;
+    if (!signedOut && !switched) return;
+    visitor.clear();
+    delivery.clear();
+  });
+  return { visitor, delivery };
+}

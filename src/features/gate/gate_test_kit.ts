@@ -1,0 +1,118 @@
+// Shared set-up for the gate-request tests: a new phone whose session, REST
+// client and realtime link talk to the stub service, signed in as the
+// resident Asha in one of her flats.
+import { expect, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { createAppServices, type AppServices } from '../../app_container';
+import { HiveCache } from '../../core/hive_cache';
+import { FakeAppLifecycle } from '../../core/platform/app_lifecycle';
+import { FakeAudioPlatform } from '../../core/platform/audio';
+import { closeAllBoxes } from '../../core/platform/box_store';
+import { setSecureStore, type SecureKeyValueStore } from '../../core/platform/secure_store';
+import { RingtoneService } from '../../core/ringtone_service';
+import { SocketService } from '../../core/socket_service';
+import { apiFor, freshDevice, type StubHarness } from '../../test/stub';
+import type { ApprovalRouteData } from './approval_fields';
+
+/**
+ * Under jsdom WebCrypto's buffers are not the page's, so sealed entries cannot
+ * be read back there; these tests only need the tokens kept.
+ */
+class MemorySecureStore implements SecureKeyValueStore {
+  private readonly entries = new Map<string, string>();
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+  async deleteAll() {
+    this.entries.clear();
+  }
+}
+
+export interface Phone {
+  services: AppServices;
+  socket: SocketService;
+  lifecycle: FakeAppLifecycle;
+  audio: FakeAudioPlatform;
+}
+
+/** A new phone, signed out, on a freshly reset stub. */
+export async function newPhone(stub: StubHarness): Promise<Phone> {
+  await stub.reset();
+  freshDevice();
+  setSecureStore(new MemorySecureStore());
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  await HiveCache.openBox();
+  const lifecycle = new FakeAppLifecycle();
+  const socket = new SocketService({ lifecycle });
+  const audio = new FakeAudioPlatform();
+  const services = await createAppServices({
+    apiClient: apiFor(stub),
+    socket,
+    ringtone: new RingtoneService(audio),
+    restoreSession: false,
+    initialLocation: '/login',
+  });
+  return { services, socket, lifecycle, audio };
+}
+
+/** Signs Asha in and chooses her flat, which opens the realtime link; resolves once it is up. */
+export async function signInAsResident(phone: Phone, unitId = 'unit-a101'): Promise<void> {
+  const { auth } = phone.services;
+  const { phone: number, password } = demoAccounts.resident;
+  expect(await auth.loginWithPassword(number, password)).toBe(true);
+  const contexts = await auth.fetchProperties();
+  const flat = contexts.find((c) => c.unitId === unitId);
+  expect(flat).toBeDefined();
+  expect(await auth.setContext(flat!)).toBe(true);
+  await connected(phone.socket);
+}
+
+export const connected = (socket: SocketService) => vi.waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 5000 });
+
+/** Has the stub send the event to Asha's phones. */
+export async function emitToResident(stub: StubHarness, event: string, data: unknown): Promise<void> {
+  const { delivered } = (await stub.emit(event, data, { userId: demoAccounts.resident.userId })) as { delivered: number };
+  expect(delivered).toBeGreaterThan(0);
+}
+
+/** Resolves once every event the stub sent before it has been handled (one socket keeps their order). */
+export async function eventsHandled(stub: StubHarness, socket: SocketService): Promise<void> {
+  let arrived = false;
+  const marker = () => (arrived = true);
+  socket.on('test:handled', marker);
+  try {
+    await emitToResident(stub, 'test:handled', {});
+    await vi.waitFor(() => expect(arrived).toBe(true));
+  } finally {
+    socket.off('test:handled', marker);
+  }
+}
+
+/** A router that records the overlays pushed; each push settles when the test closes that page. */
+export function recordingRouter() {
+  const closers: Array<() => void> = [];
+  const push = vi.fn(
+    (_location: string, _data?: ApprovalRouteData) =>
+      new Promise<unknown>((resolve) => {
+        closers.push(() => resolve(undefined));
+      }),
+  );
+  return {
+    push,
+    locations: () => push.mock.calls.map(([location]) => location),
+    /** Closes every page pushed so far. */
+    closeAll: () => closers.splice(0).forEach((close) => close()),
+  };
+}
+
+/** The log lines written under a tag. */
+export function logLines(log: { mock: { calls: unknown[][] } }, tag: string): string[] {
+  return log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith(tag));
+}

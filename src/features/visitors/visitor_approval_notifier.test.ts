@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StubHarness } from '../../test/stub';
+import { emitToResident, eventsHandled, logLines, newPhone, recordingRouter, signInAsResident, type Phone } from '../gate/gate_test_kit';
+import { VISITOR_ROUTE_KEYS, VisitorApprovalData, VisitorApprovalNotifier } from './visitor_approval_notifier';
+
+describe('VisitorApprovalData', () => {
+  it.each([
+    ['the documented keys', { visitorId: 'v1', name: 'Anil', phone: '98', visitorType: 'cab', purpose: 'Pickup', unitNumber: 'A-101', vehicleNumber: 'KA01', photoUrl: '/p.jpg', timeout: '2025-01-01T10:00:00Z' }, { visitorId: 'v1', visitorName: 'Anil', visitorPhone: '98', visitorType: 'cab', purpose: 'Pickup', unitNumber: 'A-101', vehicleNumber: 'KA01', photoUrl: '/p.jpg', expiresAt: '2025-01-01T10:00:00Z' }],
+    ['the second keys, read when the first are null', { visitorId: 'v1', name: null, visitorName: 'Anil', phone: null, visitorPhone: '98', timeout: null, expiresAt: 'soon' }, { visitorName: 'Anil', visitorPhone: '98', expiresAt: 'soon' }],
+    ['the first key winning over the second', { visitorId: 'v1', name: 'Anil', visitorName: 'Other', timeout: 'first', expiresAt: 'second' }, { visitorName: 'Anil', expiresAt: 'first' }],
+    ['numbers as their decimal text', { visitorId: 42, phone: 9876543210, unitNumber: 101 }, { visitorId: '42', visitorPhone: '9876543210', unitNumber: '101' }],
+    ['nothing at all', {}, { visitorId: '', visitorName: 'Visitor', visitorPhone: '', visitorType: 'guest', purpose: '', unitNumber: '', vehicleNumber: '', photoUrl: '', expiresAt: '' }],
+  ])('from a socket payload with %s', (_label, payload, expected) => {
+    expect({ ...VisitorApprovalData.fromSocketData(payload) }).toMatchObject(expected);
+  });
+
+  it('from a pending item: "id", the unit object and "approvalTimeout"; the socket keys are not read', () => {
+    const data = VisitorApprovalData.fromPendingItem({
+      id: 7,
+      name: 'Anil',
+      visitorName: 'ignored',
+      unit: { unitNumber: 'B-2' },
+      unitNumber: 'ignored',
+      approvalTimeout: '2025-01-01T10:00:00Z',
+      timeout: 'ignored',
+    });
+    expect({ ...data }).toMatchObject({ visitorId: '7', visitorName: 'Anil', unitNumber: 'B-2', expiresAt: '2025-01-01T10:00:00Z' });
+    expect(VisitorApprovalData.fromPendingItem({ id: 'x', unit: 'A-1' }).unitNumber).toBe('');
+  });
+
+  it('gives the overlay exactly its eight keys, in order, empty ones included', () => {
+    const extra = VisitorApprovalData.fromSocketData({ visitorId: 'v1', name: 'Anil' }).toExtra();
+    expect(Object.keys(extra)).toEqual([...VISITOR_ROUTE_KEYS]);
+    expect(extra).toEqual({ visitorName: 'Anil', visitorPhone: '', visitorType: 'guest', purpose: '', unitNumber: '', vehicleNumber: '', photoUrl: '', expiresAt: '' });
+  });
+});
+
+describe('VisitorApprovalNotifier against the stub service', () => {
+  let stub: StubHarness;
+  let phone: Phone;
+  let notifier: VisitorApprovalNotifier;
+  let router: ReturnType<typeof recordingRouter>;
+  let push: { cancelVisitorNotification: ReturnType<typeof vi.fn<(visitorId: string) => Promise<void>>> };
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeAll(async () => {
+    stub = await StubHarness.start();
+  });
+  afterAll(() => stub.close());
+
+  beforeEach(async () => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    phone = await newPhone(stub);
+    notifier = new VisitorApprovalNotifier(phone.socket);
+    router = recordingRouter();
+    push = { cancelVisitorNotification: vi.fn(async (_visitorId: string) => undefined) };
+    notifier.router = router;
+    notifier.pushService = push;
+    await signInAsResident(phone);
+  });
+  afterEach(() => {
+    notifier.dispose();
+    phone.socket.disconnect();
+    vi.restoreAllMocks();
+  });
+
+  const request = (visitorId: unknown, name = 'Rahul Mehta') => ({ visitorId, name, visitorType: 'guest', unitNumber: 'A-101', timeout: '2030-01-01T00:00:00Z' });
+
+  it('opens the overlay for a request, skips the same visitor again while held, and stacks another visitor', async () => {
+    await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
+    expect(router.push).toHaveBeenCalledWith('/visitor-approval/vis-2001', {
+      visitorName: 'Rahul Mehta',
+      visitorPhone: '',
+      visitorType: 'guest',
+      purpose: '',
+      unitNumber: 'A-101',
+      vehicleNumber: '',
+      photoUrl: '',
+      expiresAt: '2030-01-01T00:00:00Z',
+    });
+
+    // Held even after its overlay has closed: a repeat is still the same visitor.
+    router.closeAll();
+    await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
+    await emitToResident(stub, 'visitor:approval-request', 'not an object');
+    await emitToResident(stub, 'visitor:approval-request', { name: 'No id' });
+    await eventsHandled(stub, phone.socket);
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(logLines(log, '[VisitorApproval]')).toEqual([
+      '[VisitorApproval] Approval request received for Rahul Mehta',
+      '[VisitorApproval] Already showing overlay for vis-2001, skipping',
+      '[VisitorApproval] Approval request without a visitor id, ignored',
+    ]);
+
+    await emitToResident(stub, 'visitor:approval-request', request('vis-3000', 'Meena'));
+    await vi.waitFor(() => expect(router.locations()).toEqual(['/visitor-approval/vis-2001', '/visitor-approval/vis-3000']));
+    expect(notifier.request?.visitorName).toBe('Meena');
+  });
+
+  it('puts an id that is not a plain word into the path as one segment', async () => {
+    await emitToResident(stub, 'visitor:approval-request', request('a/b?c'));
+    await vi.waitFor(() => expect(router.locations()).toEqual(['/visitor-approval/a%2Fb%3Fc']));
+  });
+
+  it('a resolution for the held visitor cancels its call notification and clears it; one for another changes nothing', async () => {
+    await emitToResident(stub, 'visitor:approval-request', request(42));
+    await vi.waitFor(() => expect(notifier.request?.visitorId).toBe('42'));
+
+    await emitToResident(stub, 'visitor:approval-resolved', { visitorId: 'someone-else' });
+    await emitToResident(stub, 'visitor:approval-resolved', { status: 'approved' });
+    await eventsHandled(stub, phone.socket);
+    expect(notifier.request?.visitorId).toBe('42');
+    expect(push.cancelVisitorNotification).not.toHaveBeenCalled();
+
+    // The server may name the visitor with a number where the request had text, or the other way round.
+    await emitToResident(stub, 'visitor:approval-resolved', { visitorId: '42' });
+    await vi.waitFor(() => expect(notifier.request).toBeNull());
+    expect(push.cancelVisitorNotification).toHaveBeenCalledExactlyOnceWith('42');
+
+    // With the request gone, the same visitor rings again.
+    await emitToResident(stub, 'visitor:approval-request', request(42));
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(2));
+  });
+
+  it('the pending check opens the first waiting visitor from the server, and asks nothing while a request is held', async () => {
+    await notifier.checkPendingApprovals(phone.services.apiClient);
+    expect(router.push).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-2001', expect.objectContaining({ visitorName: 'Rahul Mehta', unitNumber: 'A-101', visitorType: 'guest' }));
+    const [, extra] = router.push.mock.calls[0]!;
+    expect(Date.parse(extra!.expiresAt!)).toBeGreaterThan(Date.now());
+
+    await stub.clearRequests();
+    await notifier.checkPendingApprovals(phone.services.apiClient);
+    expect(await stub.requests('/society/visitors/pending-approvals')).toHaveLength(0);
+
+    // Once released (its overlay closed by a decision or at zero), the next check asks again.
+    notifier.release('vis-2001');
+    await notifier.checkPendingApprovals(phone.services.apiClient);
+    expect(await stub.requests('/society/visitors/pending-approvals')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', [], null],
+    ['a reply that is not a list', { items: [] }, 'pending approvals reply is not a list'],
+    ['a first item that is not an object', ['vis-1'], 'pending approval is not an object'],
+  ])('the pending check with %s opens nothing', async (_label, body, failure) => {
+    await stub.fail({ path: '/society/visitors/pending-approvals', status: 200, body });
+    await notifier.checkPendingApprovals(phone.services.apiClient);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(notifier.request).toBeNull();
+    expect(logLines(log, '[VisitorApproval]')).toEqual(failure ? [`[VisitorApproval] Failed to check pending: TypeError: ${failure}`] : []);
+  });
+
+  it('a failing pending check is logged, not thrown', async () => {
+    await stub.fail({ path: '/society/visitors/pending-approvals', status: 500 });
+    await expect(notifier.checkPendingApprovals(phone.services.apiClient)).resolves.toBeUndefined();
+    expect(logLines(log, '[VisitorApproval]')).toEqual([expect.stringMatching(/^\[VisitorApproval\] Failed to check pending: .*500/)]);
+  });
+
+  it('without a router a request is held but nothing is opened', async () => {
+    notifier.router = null;
+    await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
+    await vi.waitFor(() => expect(notifier.request?.visitorId).toBe('vis-2001'));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('dispose removes both handlers', async () => {
+    notifier.dispose();
+    await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
+    await eventsHandled(stub, phone.socket);
+    expect(notifier.request).toBeNull();
+  });
+});

@@ -1,0 +1,214 @@
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../app_container';
+import { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { nestedText, sameId, textOf } from '../gate/approval_fields';
+import {
+  ApprovalPage,
+  DECISION_COLORS,
+  DecisionButtons,
+  DetailLines,
+  DetailRow,
+  FailureSnack,
+  FULL_COUNTDOWN_MS,
+  GateLabel,
+  GateTitle,
+  PulsingAvatar,
+  Spacer,
+  remainingUntil,
+  TimerLine,
+  useApprovalAlert,
+  type Decision,
+} from '../gate/approval_overlay_kit';
+import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider, type VisitorApprovalData } from './visitor_approval_notifier';
+
+export const VISITOR_PHOTO_UPLOADED_EVENT = 'visitor:photo-uploaded';
+
+/** The visitor's id from the path and the route data's texts; an absent text reads as empty. */
+export interface VisitorApprovalOverlayProps {
+  id: string;
+  visitorName?: string;
+  visitorPhone?: string;
+  visitorType?: string;
+  purpose?: string;
+  unitNumber?: string;
+  vehicleNumber?: string;
+  photoUrl?: string;
+  expiresAt?: string;
+}
+
+interface ShownVisitor {
+  name: string;
+  phone: string;
+  type: string;
+  purpose: string;
+  unitNumber: string;
+  vehicleNumber: string;
+  /** A full address, or empty. */
+  photoUrl: string;
+}
+
+type VisitorDecision = 'approved' | 'leave_at_gate' | 'rejected';
+
+const resolvePhoto = (path: string) => ApiClient.resolveFileUrl(path) ?? '';
+
+/** What the overlay shows at first: the route's texts, else the held request for this visitor. */
+function initialVisitor(props: VisitorApprovalOverlayProps, held: VisitorApprovalData | null): ShownVisitor {
+  const fromRoute: ShownVisitor = {
+    name: props.visitorName ?? '',
+    phone: props.visitorPhone ?? '',
+    type: props.visitorType || 'guest',
+    purpose: props.purpose ?? '',
+    unitNumber: props.unitNumber ?? '',
+    vehicleNumber: props.vehicleNumber ?? '',
+    photoUrl: resolvePhoto(props.photoUrl ?? ''),
+  };
+  if (fromRoute.name !== '' || held?.visitorId !== props.id) return fromRoute;
+  return {
+    name: held.visitorName,
+    phone: held.visitorPhone,
+    type: held.visitorType,
+    purpose: held.purpose,
+    unitNumber: held.unitNumber,
+    vehicleNumber: held.vehicleNumber,
+    photoUrl: resolvePhoto(held.photoUrl),
+  };
+}
+
+function visitorFromRecord(record: JsonObject): ShownVisitor {
+  return {
+    name: textOf(record.name) ?? '',
+    phone: textOf(record.phone) ?? '',
+    type: textOf(record.visitorType) ?? 'guest',
+    purpose: textOf(record.purpose) ?? '',
+    unitNumber: nestedText(record, 'unit', 'unitNumber') ?? '',
+    vehicleNumber: textOf(record.vehicleNumber) ?? '',
+    photoUrl: resolvePhoto(textOf(record.photoUrl) ?? ''),
+  };
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * The full-screen ringing page on which the resident decides on a visitor
+ * waiting at the gate: Accept, Gate or Deny, or nothing until the countdown
+ * runs out.
+ */
+export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
+  const { id } = props;
+  const { apiClient, socket } = useServices();
+  const notifier = visitorApprovalProvider(socket);
+  const [setup] = useState(() => {
+    const visitor = initialVisitor(props, notifier.request);
+    return { visitor, needsDetails: visitor.name === '' };
+  });
+  const [visitor, setVisitor] = useState(setup.visitor);
+  const [loading, setLoading] = useState(setup.needsDetails);
+  // An expiry that was given (even one that does not parse) is the one to count to; the server's is only a stand-in.
+  const expiryGiven = (props.expiresAt ?? '') !== '';
+  const alert = useApprovalAlert({
+    startMs: () => (expiryGiven ? (remainingUntil(props.expiresAt!) ?? FULL_COUNTDOWN_MS) : FULL_COUNTDOWN_MS),
+    // A decision or the end of the countdown ends the request; the next pending check may then find another visitor.
+    onClose: (reason) => {
+      if (reason !== 'resolved') notifier.release(id);
+    },
+  });
+  const { dismiss, isShown, setRemainingMs } = alert;
+
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (!setup.needsDetails || fetched.current) return;
+    fetched.current = true;
+    apiClient.http.get<unknown>(apiPath`/society/visitors/${id}`).then(
+      (reply) => {
+        if (!isShown()) return;
+        if (!isJsonObject(reply.data)) {
+          console.log('[VisitorApproval] Failed to fetch visitor: reply is not an object');
+          setLoading(false);
+          return;
+        }
+        setVisitor(visitorFromRecord(reply.data));
+        const timeout = textOf(reply.data.approvalTimeout);
+        const left = !expiryGiven && timeout !== null ? remainingUntil(timeout) : null;
+        if (left !== null) setRemainingMs(left);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.log(`[VisitorApproval] Failed to fetch visitor: ${String(error)}`);
+        if (isShown()) setLoading(false);
+      },
+    );
+  }, [apiClient, id, setup.needsDetails, expiryGiven, isShown, setRemainingMs]);
+
+  useEffect(() => {
+    const onResolved = (payload: unknown) => {
+      if (isJsonObject(payload) && sameId(payload.visitorId, id)) dismiss('resolved');
+    };
+    const onPhoto = (payload: unknown) => {
+      if (!isJsonObject(payload) || !sameId(payload.visitorId, id)) return;
+      const photo = textOf(payload.photoUrl) ?? '';
+      if (photo !== '') setVisitor((v) => ({ ...v, photoUrl: resolvePhoto(photo) || photo }));
+    };
+    socket.on(VISITOR_APPROVAL_RESOLVED_EVENT, onResolved);
+    socket.on(VISITOR_PHOTO_UPLOADED_EVENT, onPhoto);
+    socket.on(VISITOR_APPROVAL_REQUEST_EVENT, onPhoto);
+    return () => {
+      socket.off(VISITOR_APPROVAL_RESOLVED_EVENT, onResolved);
+      socket.off(VISITOR_PHOTO_UPLOADED_EVENT, onPhoto);
+      socket.off(VISITOR_APPROVAL_REQUEST_EVENT, onPhoto);
+    };
+  }, [socket, id, dismiss]);
+
+  const decide = (decision: VisitorDecision) => () =>
+    alert.respond(() => apiClient.http.put(apiPath`/society/visitors/${id}/approve`, { decision }));
+  const decisions: Decision[] = [
+    { label: 'Deny', color: DECISION_COLORS.deny, icon: <CloseIcon />, onClick: decide('rejected') },
+    { label: 'Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },
+    { label: 'Accept', color: DECISION_COLORS.accept, icon: <CheckIcon />, onClick: decide('approved') },
+  ];
+
+  return (
+    <ApprovalPage
+      loading={loading}
+      label="Visitor at Gate"
+      footer={
+        <>
+          <DecisionButtons responding={alert.responding} decisions={decisions} />
+          <FailureSnack message={alert.failure} onClose={alert.clearFailure} />
+        </>
+      }
+    >
+      <Spacer />
+      <PulsingAvatar
+        ringColor="#fff"
+        fill="#607D8B"
+        photoUrl={visitor.photoUrl}
+        icon={<PersonIcon />}
+        onPhotoError={() => setVisitor((v) => ({ ...v, photoUrl: '' }))}
+      />
+      <GateLabel>Visitor at Gate</GateLabel>
+      <GateTitle>{visitor.name || 'Unknown Visitor'}</GateTitle>
+      <DetailLines>
+        <DetailRow icon={<PhoneOutlinedIcon />} text={visitor.phone} />
+        <DetailRow icon={<InfoOutlinedIcon />} text={visitor.purpose && `Purpose: ${visitor.purpose}`} />
+        <DetailRow icon={<HomeOutlinedIcon />} text={`Unit: ${visitor.unitNumber}`} />
+        <DetailRow icon={<CategoryOutlinedIcon />} text={capitalised(visitor.type || 'guest')} />
+        <DetailRow icon={<DirectionsCarOutlinedIcon />} text={visitor.vehicleNumber} />
+      </DetailLines>
+      <TimerLine remainingMs={alert.remainingMs} />
+      <Spacer />
+    </ApprovalPage>
+  );
+}
+
+export default VisitorApprovalOverlay;
