@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react';
+import { openDB } from 'idb';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HiveCache } from './core/hive_cache';
+import { closeAllBoxes } from './core/platform/box_store';
+import { setSecureStore, type SecureKeyValueStore } from './core/platform/secure_store';
+import { SecureStorage } from './core/secure_storage';
+import { startApp } from './startup';
+
+function memoryStore(): SecureKeyValueStore {
+  const entries = new Map<string, string>();
+  return {
+    read: async (k) => entries.get(k) ?? null,
+    write: async (k, v) => void entries.set(k, v),
+    delete: async (k) => void entries.delete(k),
+    deleteAll: async () => entries.clear(),
+  };
+}
+
+afterEach(() => {
+  closeAllBoxes();
+  HiveCache.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('a cache box that cannot be opened ends on the crash page with the error and its stack', async () => {
+    setSecureStore(memoryStore());
+    await SecureStorage.getOrCreateEncryptionKey();
+    // An entry that was never sealed with the cache key: the box cannot be read.
+    const db = await openDB('orvanta_box_cache', 1, { upgrade: (d) => void d.createObjectStore('entries', { autoIncrement: true }) });
+    await db.put('entries', 'plain text', 'theme_mode');
+    db.close();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    document.body.append(container);
+
+    await act(() => startApp(createRoot(container)));
+
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => l.startsWith('[Firebase] Skipped — not configured: '))).toBe(true);
+    const fatal = lines.find((l) => l.startsWith('[FATAL] '));
+    expect(fatal).toMatch(/^\[FATAL\] Error: Box "cache" holds an entry that is not encrypted\n.*at /s);
+    expect(screen.getByText('STARTUP CRASH')).toBeInTheDocument();
+    expect(screen.getByText('Error: Box "cache" holds an entry that is not encrypted')).toBeInTheDocument();
+    expect(container.querySelector('pre')?.textContent).toContain('at ');
+  });
+});
