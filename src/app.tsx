@@ -10,7 +10,8 @@ import { AppServicesContext, type AppServices } from './app_container';
 import { BiometricLockOverlay } from './core/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
 import { RouterView } from './core/router/router_view';
-import { darkTheme, lightTheme } from './core/theme';
+import { darkTheme, lightTheme, supportedLocale } from './core/theme';
+import { localizedTheme } from './core/theme_locale';
 import { ThemeModeContext } from './core/theme_mode_context';
 import { wireGateRequests } from './features/gate/gate_request_wiring';
 
@@ -20,6 +21,11 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const locale = supportedLocale(navigator.languages ?? [navigator.language]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
 
   // Once for the app's life: replay queued writes whenever the phone is back online
   // (the service itself ignores a second subscription).
@@ -44,7 +50,7 @@ export function OrvantaApp({ services }: { services: AppServices }) {
     <AppServicesContext.Provider value={services}>
       <QueryClientProvider client={services.queryClient}>
         <ThemeModeContext.Provider value={themeMode}>
-          <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+          <ThemeProvider theme={localizedTheme(dark ? darkTheme : lightTheme, locale)}>
             <CssBaseline />
             <ConnectivityContext.Provider value={connectivity}>
               <BiometricLockOverlay>

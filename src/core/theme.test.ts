@@ -45,3 +45,16 @@ describe('colour schemes', () => {
     expect(DARK_SCHEME).toEqual(deriveScheme(true));
   });
 });
+
+describe('locale', () => {
+  it.each([
+    [['hi-IN', 'en-US'], 'hi'],
+    [['en-IN'], 'en'],
+    [['ta-IN', 'hi'], 'hi'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('phone languages %j give %s', async (languages, locale) => {
+    const { supportedLocale } = await import('./theme');
+    expect(supportedLocale(languages)).toBe(locale);
+  });
+});

@@ -79,6 +79,17 @@ function buildTheme(dark: boolean): Theme {
 export const lightTheme: Theme = buildTheme(false);
 export const darkTheme: Theme = buildTheme(true);
 
+/** The app speaks English and Hindi; the toolkit's own texts follow the phone's language. */
+export type AppLocale = 'en' | 'hi';
+
+export function supportedLocale(languages: readonly string[]): AppLocale {
+  for (const tag of languages) {
+    const primary = tag.toLowerCase().split('-')[0];
+    if (primary === 'en' || primary === 'hi') return primary;
+  }
+  return 'en';
+}
+
 /** The colour of the bottom bar's active-tab indicator. */
 export function indicatorColor(theme: Theme): string {
   return (theme as Theme & { orvanta?: { primaryContainer?: string } }).orvanta?.primaryContainer ?? theme.palette.primary.main;
