@@ -9,6 +9,8 @@ import { useStore } from 'zustand';
 import { AppServicesContext, type AppServices } from './app_container';
 import { BiometricLockOverlay } from './core/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
+import type { RingtoneService } from './core/ringtone_service';
+import type { RouteNavigator } from './core/router/navigator';
 import { RouterView } from './core/router/router_view';
 import { darkTheme, lightTheme, supportedLocale } from './core/theme';
 import { localizedTheme } from './core/theme_locale';
@@ -17,7 +19,7 @@ import { wireGateRequests } from './features/gate/gate_request_wiring';
 
 /** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {
-  const { router, themeMode, push, connectivity, apiClient, socket, auth } = services;
+  const { router, themeMode, push, connectivity, apiClient, socket, auth, ringtone } = services;
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -38,8 +40,8 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   wireGateRequests({ router, socket, api: apiClient, auth, push });
   const hasContext = useStore(auth.store, (state) => state.hasContext);
   useEffect(() => {
-    if (hasContext) preloadGateOverlays();
-  }, [hasContext]);
+    if (hasContext) preloadGateOverlays(router, ringtone);
+  }, [hasContext, router, ringtone]);
 
   // Tapped or launch notifications are routed once the router is attached.
   useEffect(() => {
@@ -66,11 +68,22 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   );
 }
 
-/** A ringing overlay must appear at once: fetch its code while the phone is idle, before any visitor arrives. */
-function preloadGateOverlays(): void {
+/** The overlays a visitor or a delivery at the gate opens. */
+const GATE_OVERLAY_ROUTES = ['/visitor-approval/:id', '/delivery-approval/:id'];
+
+/**
+ * A ringing overlay must appear and sound at once: fetch its screens through
+ * their routes (a screen loaded through its route also renders without a
+ * first suspension) and the ringtone while the phone is idle, before any
+ * visitor arrives.
+ */
+function preloadGateOverlays(router: RouteNavigator, ringtone: RingtoneService): void {
   const load = () => {
-    void import('./features/visitors/visitor_approval_overlay');
-    void import('./features/delivery/delivery_approval_overlay');
+    ringtone.prepare();
+    for (const compiled of router.table.routes) {
+      if (!GATE_OVERLAY_ROUTES.includes(compiled.pattern)) continue;
+      compiled.route.screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${compiled.pattern}: ${String(error)}`));
+    }
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(load);
   else setTimeout(load, 500);

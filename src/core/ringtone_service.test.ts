@@ -130,6 +130,26 @@ describe('ringing', () => {
     await ringtone.startRinging(visitorOverlay);
     expect(audio.plays).toBe(1);
   });
+
+  it('prepared ahead, loads the tone silently once and rings with that same player', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    ringtone.prepare();
+    ringtone.prepare();
+    expect(audio.assets).toEqual([VISITOR_RING_ASSET]);
+    expect(audio.plays).toBe(0);
+    expect(audio.vibrations).toEqual([]);
+
+    await ringtone.startRinging(visitorOverlay);
+    expect(audio.assets).toEqual([VISITOR_RING_ASSET]);
+    expect(audio.sounding).toBe(true);
+
+    const disposed = new FakeAudioPlatform();
+    const gone = new RingtoneService(disposed);
+    gone.dispose();
+    gone.prepare();
+    expect(disposed.assets).toEqual([]);
+  });
 });
 
 describe('before the user has touched the page', () => {

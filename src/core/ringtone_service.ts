@@ -22,10 +22,18 @@ export class RingtoneService {
 
   constructor(private readonly audio: AudioPlatform = new WebAudioPlatform()) {}
 
-  /** The tone is loaded on the first ring, not at start-up. */
+  /** The tone is loaded when the app prepares for a ring, else on the first ring; never at start-up. */
   private get player(): LoopingSound {
     this.sound ??= this.audio.loopingSound(VISITOR_RING_ASSET);
     return this.sound;
+  }
+
+  /**
+   * Loads the tone ahead of the first ring, so a visitor's ring starts the
+   * moment the overlay shows instead of after the sound has been fetched.
+   */
+  prepare(): void {
+    if (!this.disposed) void this.player;
   }
 
   get isRinging(): boolean {

@@ -21,6 +21,8 @@ export interface RouteScreen {
   readonly name: string;
   props(match: PageMatch): object;
   element(match: PageMatch): ReactElement;
+  /** Fetches the screen's code ahead of its first page; absent for a screen that has none to fetch. */
+  readonly preload?: () => Promise<void>;
 }
 
 export interface AppRoute {

@@ -5,19 +5,50 @@ import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScree
 export interface ScreenRef<P extends object> {
   readonly name: string;
   readonly component: ComponentType<P>;
+  /** Fetches a lazy screen's code ahead of its first page, so that page shows at once. */
+  readonly preload?: () => Promise<void>;
 }
 
-/** A screen whose module loads only when a page first shows it. */
+/** A screen whose module loads only when a page first shows it (or when it is preloaded). */
 export function lazyScreen<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ScreenRef<P> {
-  return { name, component: lazyExport(load, name) };
+  return { name, ...lazyExport(load, name) };
 }
 
 /**
- * `lazy` of one named export. The lazy wrapper takes exactly the props of the
+ * `lazy` of one named export, which can be loaded ahead. A `lazy` component
+ * suspends on its first render even when its module is already in, and React
+ * holds back the reveal after a suspension for a few hundred milliseconds:
+ * a ringing overlay would show that late. So once the module is in, pages
+ * render the export itself. The lazy wrapper takes exactly the props of the
  * component it loads; its typing cannot say so for a generic P.
  */
-function lazyExport<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] })) as unknown as ComponentType<P>;
+function lazyExport<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): { component: ComponentType<P>; preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // Offline, say: the next page that shows the screen tries again.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  // The wrapper only ever shows content after its suspension, when `loaded` is already set:
+  // a page never switches from one to the other, so nothing remounts.
+  const LazyScreen = (props: P) => createElement(loaded ?? Lazy, props);
+  LazyScreen.displayName = name;
+  return {
+    component: LazyScreen,
+    preload: () => start().then(() => undefined),
+  };
 }
 
 export type PlaceholderProps = Readonly<Record<string, string>>;
@@ -32,7 +63,7 @@ export function placeholder(name: string): ScreenRef<PlaceholderProps> {
 }
 
 export function lazyShell<K extends string>(load: () => Promise<Record<K, ComponentType<ShellProps>>>, name: K): ShellScreen {
-  const component = lazyExport(load, name);
+  const { component } = lazyExport(load, name);
   return { name, element: (props) => createElement(component, props) };
 }
 
@@ -57,6 +88,7 @@ export function route<P extends object>(
     name: screen.name,
     props,
     element: (match) => createElement(screen.component, props(match)),
+    preload: screen.preload,
   };
   return children ? { path, screen: built, children } : { path, screen: built };
 }

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement, Suspense, useState, type ComponentType } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyScreen, route } from './screen_refs';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>{`${label} ${count}`}</button>;
+}
+
+/** A screen module whose loading the test finishes (or fails) by hand. */
+function slowModule() {
+  const loads: { resolve(): void; reject(error: Error): void }[] = [];
+  const load = () =>
+    new Promise<{ Counter: ComponentType<{ label: string }> }>((resolve, reject) => {
+      loads.push({ resolve: () => resolve({ Counter }), reject });
+    });
+  return { load, loads };
+}
+
+function page(component: ComponentType<{ label: string }>, label: string) {
+  return (
+    <Suspense fallback={<p>Loading</p>}>
+      {createElement(component, { label })}
+    </Suspense>
+  );
+}
+
+describe('lazy screens', () => {
+  it('once its route has preloaded it, a page shows the screen in its very first commit, with no loading fallback', async () => {
+    const module = slowModule();
+    const built = route('/visitor-approval/:id', lazyScreen(module.load, 'Counter'), (match) => ({ label: match.params.id! }));
+    const loaded = built.screen.preload!();
+    module.loads[0]!.resolve();
+    await loaded;
+
+    const match = { location: '/visitor-approval/v1', path: '/visitor-approval/v1', params: { id: 'v1' }, query: {}, data: null };
+    render(<Suspense fallback={<p>Loading</p>}>{built.screen.element(match)}</Suspense>);
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'v1 0' })).toBeInTheDocument();
+    expect(module.loads).toHaveLength(1);
+  });
+
+  it('a page shown before the code is in waits for it, then keeps its state when it renders again', async () => {
+    const user = userEvent.setup();
+    const module = slowModule();
+    const ref = lazyScreen(module.load, 'Counter');
+    const view = render(page(ref.component, 'Delivery'));
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+
+    await act(async () => module.loads[0]!.resolve());
+    await user.click(await screen.findByRole('button', { name: 'Delivery 0' }));
+    view.rerender(page(ref.component, 'Parcel'));
+    expect(screen.getByRole('button', { name: 'Parcel 1' })).toBeInTheDocument();
+    expect(module.loads).toHaveLength(1);
+  });
+
+  it('a preload that fails leaves the next page to fetch the code again', async () => {
+    const module = slowModule();
+    const ref = lazyScreen(module.load, 'Counter');
+    const failed = ref.preload!();
+    module.loads[0]!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+
+    render(page(ref.component, 'Visitor'));
+    expect(module.loads).toHaveLength(2);
+    await act(async () => module.loads[1]!.resolve());
+    expect(await screen.findByRole('button', { name: 'Visitor 0' })).toBeInTheDocument();
+  });
+});
