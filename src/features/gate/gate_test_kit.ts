@@ -3,36 +3,14 @@
 // resident Asha in one of her flats.
 import { expect, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { createAppServices, type AppServices } from '../../app_container';
-import { HiveCache } from '../../core/hive_cache';
+import type { AppServices } from '../../app_container';
+import { freshServices } from '../../test/phone';
 import { FakeAppLifecycle } from '../../core/platform/app_lifecycle';
 import { FakeAudioPlatform } from '../../core/platform/audio';
-import { closeAllBoxes } from '../../core/platform/box_store';
-import { setSecureStore, type SecureKeyValueStore } from '../../core/platform/secure_store';
 import { RingtoneService } from '../../core/ringtone_service';
 import { SocketService } from '../../core/socket_service';
-import { apiFor, freshDevice, type StubHarness } from '../../test/stub';
+import type { StubHarness } from '../../test/stub';
 import type { ApprovalRouteData } from './approval_fields';
-
-/**
- * Under jsdom WebCrypto's buffers are not the page's, so sealed entries cannot
- * be read back there; these tests only need the tokens kept.
- */
-class MemorySecureStore implements SecureKeyValueStore {
-  private readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
 
 export interface Phone {
   services: AppServices;
@@ -43,22 +21,10 @@ export interface Phone {
 
 /** A new phone, signed out, on a freshly reset stub. */
 export async function newPhone(stub: StubHarness): Promise<Phone> {
-  await stub.reset();
-  freshDevice();
-  setSecureStore(new MemorySecureStore());
-  closeAllBoxes();
-  HiveCache.resetForTests();
-  await HiveCache.openBox();
   const lifecycle = new FakeAppLifecycle();
   const socket = new SocketService({ lifecycle });
   const audio = new FakeAudioPlatform();
-  const services = await createAppServices({
-    apiClient: apiFor(stub),
-    socket,
-    ringtone: new RingtoneService(audio),
-    restoreSession: false,
-    initialLocation: '/login',
-  });
+  const services = await freshServices(stub, { socket, ringtone: new RingtoneService(audio) });
   return { services, socket, lifecycle, audio };
 }
 
