@@ -62,8 +62,18 @@ function buildTheme(dark: boolean): Theme {
       MuiCard: { defaultProps: { elevation: 1 }, styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
       MuiOutlinedInput: {
         styleOverrides: {
-          root: { backgroundColor: fieldFill, borderRadius: 12 },
-          input: { padding: '14px 16px' },
+          root: {
+            backgroundColor: fieldFill,
+            borderRadius: 12,
+            '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+            '&.MuiInputBase-adornedEnd': { paddingRight: 16 },
+          },
+          // A prefix or suffix sits right against the text, as the toolkit lays it out.
+          input: {
+            padding: '14px 16px',
+            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
+          },
         },
       },
       MuiButton: { styleOverrides: { root: { minHeight: 48, borderRadius: 12 } } },

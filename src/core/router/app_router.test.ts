@@ -19,7 +19,10 @@ describe('following the session', () => {
 
   it('leads on from "/login" once signed in, then to the picker when several contexts arrive', () => {
     const { session, router } = setUp();
+    // No context at all: nowhere to go, the sign-in page says so.
     session.setState(signedInWithoutContext(0), true);
+    expect(router.location).toBe('/login');
+    session.setState(signedInWithoutContext(1), true);
     expect(router.location).toBe('/');
     session.setState(signedInWithoutContext(3), true);
     expect(router.location).toBe('/select-property');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Roles, type AuthState } from '../../features/auth/auth_state';
+import { AuthState, Roles } from '../../features/auth/auth_state';
 import { deleteBoxFromDisk, openBox } from '../platform/box_store';
 import { createAppRouter } from './app_router';
 import { sessionStore, signedInAs, signedInWithoutContext, signedOut } from './test_sessions';
@@ -24,6 +24,7 @@ const guard = signedInAs(Roles.securityGuard);
 const committee = signedInAs(Roles.committeeMember);
 const vendor = signedInAs(Roles.vendor);
 const pgTenant = signedInAs(Roles.pgTenant);
+const justSignedIn = () => new AuthState({ isAuthenticated: true, role: Roles.committeeMember, awaitingContexts: true });
 
 const CASES: ReadonlyArray<readonly [string, AuthState, Onboarding, string, string]> = [
   ['first start', signedOut, 'nothing stored', '/login', '/onboarding'],
@@ -37,6 +38,9 @@ const CASES: ReadonlyArray<readonly [string, AuthState, Onboarding, string, stri
   ['no context, three contexts', signedInWithoutContext(3), done, '/', '/select-property'],
   ['no context, one context', signedInWithoutContext(1), done, '/', '/'],
   ['no context, three contexts, at login', signedInWithoutContext(3), done, '/login', '/select-property'],
+  // Just signed in: the contexts are not in yet, so neither a home nor the picker can be chosen.
+  ['just signed in, contexts loading, at login', justSignedIn(), done, '/login', '/login'],
+  ['just signed in, contexts loading, at root', justSignedIn(), done, '/', '/'],
   ['committee member at root', committee, done, '/', '/manager'],
   ['committee member at login', committee, done, '/login', '/manager'],
   ['resident owner at root', resident, done, '/', '/'],

@@ -68,7 +68,15 @@ export function redirectStep(path: string, auth: AuthState, onboardedInStore: bo
   if (!signedIn) return path === '/login' || path === '/onboarding' ? null : '/login';
 
   const severalContexts = auth.properties.length > 1;
-  if (path === '/login') return auth.hasContext || !severalContexts ? roleHome(auth.role) : '/select-property';
+  if (path === '/login') {
+    // Right after a sign-in the contexts are not in yet: moving on now would
+    // show a home for a moment and then the picker.
+    if (auth.awaitingContexts && !auth.hasContext) return null;
+    // An account with no context at all has no home to go to: the sign-in
+    // page stays and says "No properties found for this account".
+    if (!auth.hasContext && auth.properties.length === 0) return null;
+    return auth.hasContext || !severalContexts ? roleHome(auth.role) : '/select-property';
+  }
   if (!auth.hasContext && severalContexts && path !== '/select-property') return '/select-property';
 
   // Without this, any signed-in user could open another role's console by typing its path.

@@ -49,6 +49,7 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
       <Box sx={shellBodySx}>{children}</Box>
       <BottomNavigation
         component="nav"
+        aria-label={`${config.portalTitle} tabs`}
         value={currentIndex}
         showLabels
         // Another tab comes back as it was left; the current tab again starts over.

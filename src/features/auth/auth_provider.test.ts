@@ -8,6 +8,7 @@ import { closeAllBoxes } from '../../core/platform/box_store';
 import { SecureStorage } from '../../core/secure_storage';
 import { SocketService } from '../../core/socket_service';
 import type { PushRegistration, RealtimeLink } from '../../core/service_contracts';
+import { createAppRouter } from '../../core/router/app_router';
 import { apiFor, freshDevice, StubHarness } from '../../test/stub';
 import { AuthNotifier } from './auth_provider';
 import type { UserProperty } from './user_property';
@@ -167,6 +168,27 @@ describe('sign-in and contexts', () => {
     expect(await mailAuth.verifyEmailOtp(demoAccounts.vendor.email, '000000')).toBe(false);
     expect(await mailAuth.verifyEmailOtp(demoAccounts.vendor.email, await stub.otp({ email: demoAccounts.vendor.email }))).toBe(true);
     expect(mailAuth.state).toMatchObject({ phone: demoAccounts.vendor.phone, role: 'VENDOR' });
+  });
+
+  it.each([
+    ['several contexts: the picker', demoAccounts.resident, null, ['/login', '/select-property']],
+    ['one context: its home, reached once', demoAccounts.manager, null, ['/login', '/manager']],
+    ['one resident context', demoAccounts.tenant, null, ['/login', '/']],
+    ['the contexts cannot be loaded: the sign-in page stays', demoAccounts.guard, 503, ['/login']],
+  ] as const)('after a sign-in the router moves once, when the contexts are in (%s)', async (_label, account, failure, path) => {
+    const auth = notifier();
+    const router = createAppRouter({ auth, readOnboardingDone: () => true, initialLocation: '/login' });
+    const seen = [router.location];
+    router.subscribe(() => {
+      if (seen.at(-1) !== router.location) seen.push(router.location);
+    });
+    if (failure !== null) await stub.fail({ path: '/auth/my-properties', status: failure });
+    expect(await auth.loginWithPassword(account.phone, account.password)).toBe(true);
+    expect(router.location).toBe('/login');
+    await auth.fetchProperties();
+    expect(seen).toEqual(path);
+    expect(auth.state.awaitingContexts).toBe(false);
+    router.dispose();
   });
 
   it('a forgotten password is reset for real', async () => {

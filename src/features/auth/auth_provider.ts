@@ -136,7 +136,8 @@ export class AuthNotifier implements AuthSource {
       email: optText(reply, 'email'),
       role: optText(reply, 'role'),
     };
-    this.update({ isAuthenticated: true, ...keepWhenNull(fields) });
+    // The sign-in screen loads the contexts next; till then the router holds the sign-in page.
+    this.update({ isAuthenticated: true, awaitingContexts: true, ...keepWhenNull(fields) });
   }
 
   // ---- contexts ----
@@ -148,11 +149,23 @@ export class AuthNotifier implements AuthSource {
       contexts = readUserProperties(reply.data, this.state.role);
     } catch (error) {
       console.log(`[Auth] fetchProperties error: ${describe(error)}`);
+      this.stopAwaitingContexts();
       return [];
     }
+    if (contexts.length !== 1) {
+      this.update({ properties: contexts, awaitingContexts: false });
+      return contexts;
+    }
+    // The only context is chosen before the wait ends, so the router moves
+    // once, to that context's home, not first to the sign-in role's.
     this.update({ properties: contexts });
-    if (contexts.length === 1) await this.setContext(contexts[0]!);
+    await this.setContext(contexts[0]!);
+    this.stopAwaitingContexts();
     return contexts;
+  }
+
+  private stopAwaitingContexts(): void {
+    if (this.state.awaitingContexts) this.update({ awaitingContexts: false });
   }
 
   async setContext(property: UserProperty): Promise<boolean> {

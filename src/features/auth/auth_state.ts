@@ -26,6 +26,11 @@ export interface AuthStateFields {
   pgPropertyId: string | null;
   properties: readonly UserProperty[];
   activeProperty: UserProperty | null;
+  /**
+   * Signed in, and the account's contexts are still being loaded: until they
+   * are, the router cannot tell whether the picker or a home comes next.
+   */
+  awaitingContexts: boolean;
 }
 
 /** The session: immutable; every change makes a new state. */
@@ -42,6 +47,7 @@ export class AuthState implements Readonly<AuthStateFields> {
   readonly pgPropertyId!: string | null;
   readonly properties!: readonly UserProperty[];
   readonly activeProperty!: UserProperty | null;
+  readonly awaitingContexts!: boolean;
 
   constructor(fields: Partial<AuthStateFields> = {}) {
     Object.assign(this, EMPTY_FIELDS, fields);
@@ -59,8 +65,9 @@ export class AuthState implements Readonly<AuthStateFields> {
   }
 
   fields(): AuthStateFields {
-    const { isAuthenticated, hasContext, userId, phone, name, email, role, societyId, unitId, pgPropertyId, properties, activeProperty } = this;
-    return { isAuthenticated, hasContext, userId, phone, name, email, role, societyId, unitId, pgPropertyId, properties, activeProperty };
+    const { isAuthenticated, hasContext, userId, phone, name, email, role, societyId, unitId, pgPropertyId, properties, activeProperty, awaitingContexts } =
+      this;
+    return { isAuthenticated, hasContext, userId, phone, name, email, role, societyId, unitId, pgPropertyId, properties, activeProperty, awaitingContexts };
   }
 
   get isManager(): boolean {
@@ -96,6 +103,7 @@ const EMPTY_FIELDS: AuthStateFields = {
   pgPropertyId: null,
   properties: [],
   activeProperty: null,
+  awaitingContexts: false,
 };
 
 const EMPTY = new AuthState();

@@ -15,7 +15,14 @@ export function _PhoneField(props: { label: string; value: string; onChange(text
       autoComplete="tel-national"
       fullWidth
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{PHONE_PREFIX}</InputAdornment> },
+        // The prefix reads as part of the number: "+91 98765…".
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mr: 0, whiteSpace: 'pre' }}>
+              {PHONE_PREFIX}
+            </InputAdornment>
+          ),
+        },
         htmlInput: { inputMode: 'tel' },
       }}
     />

@@ -127,7 +127,7 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
           )}
         </Stack>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
         {step === 'done' ? (
           <Button onClick={onClose}>Close</Button>
         ) : (
