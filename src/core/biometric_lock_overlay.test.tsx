@@ -8,8 +8,6 @@ import { HiveCache } from './hive_cache';
 import { FakeAppLifecycle } from './platform/app_lifecycle';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from './platform/biometric';
 import { closeAllBoxes } from './platform/box_store';
-import { setSecureStore } from './platform/secure_store';
-import { MemorySecureStore } from './shells/shell_test_kit';
 import { lightTheme } from './theme';
 
 let lock: FakeDeviceAuth;
@@ -18,7 +16,6 @@ let lifecycle: FakeAppLifecycle;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   freshDevice();
-  setSecureStore(new MemorySecureStore());
   closeAllBoxes();
   HiveCache.resetForTests();
   await HiveCache.openBox();

@@ -4,12 +4,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
-import { AppServicesContext, createAppServices, type AppServices } from '../../app_container';
+import { AppServicesContext, type AppServices } from '../../app_container';
 import type { AuthState } from '../../features/auth/auth_state';
-import { apiFor, freshDevice, type StubHarness } from '../../test/stub';
-import { HiveCache } from '../hive_cache';
-import { closeAllBoxes } from '../platform/box_store';
-import { setSecureStore, type SecureKeyValueStore } from '../platform/secure_store';
 import { createAppRouter, type AppRouter } from '../router/app_router';
 import type { RootEntry, ShellProps, ShellScreen } from '../router/route_types';
 import { RouterView } from '../router/router_view';
@@ -84,43 +80,7 @@ export function shellRoutes(extra: RootEntry[] = [], profile: ScreenRef<object> 
   ];
 }
 
-/**
- * Under jsdom WebCrypto's buffers come from another realm than the page's, so
- * the web store takes its own sealed entries for foreign ones; these tests
- * only need the values kept.
- */
-export class MemorySecureStore implements SecureKeyValueStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
-
-/** A new phone with the cache box open and a signed-out session talking to the stub. */
-export async function freshPhone(stub: StubHarness): Promise<AppServices> {
-  await stub.reset();
-  freshDevice();
-  setSecureStore(new MemorySecureStore());
-  closeAllBoxes();
-  HiveCache.resetForTests();
-  await HiveCache.openBox();
-  return createAppServices({ apiClient: apiFor(stub), restoreSession: false, initialLocation: '/login' });
-}
-
-/** Closes what the services hold open between tests (the realtime link, the app router's session watch). */
-export function closeServices(services: AppServices): void {
-  services.socket.disconnect();
-  services.router.dispose();
-}
+export { disposeServices as closeServices, freshServices as freshPhone } from '../../test/phone';
 
 /** Puts the session in a given state without any request (for what only reads it). */
 export function setSession(services: AppServices, state: AuthState): void {
