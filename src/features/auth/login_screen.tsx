@@ -95,18 +95,20 @@ export function LoginScreen() {
     setPhoneCodeSent(true);
   };
 
-  const verifyOtp = async () => {
-    const phone = normalizePhone(otpPhone);
-    const code = otpCode.trim();
+  /** Checks the typed code, then signs in with it; both code tabs work alike. */
+  const verifyCode = async (origin: TabIndex, typed: string, missing: string, signIn: (code: string) => Promise<boolean>) => {
+    const code = typed.trim();
     if (code.length < OTP_MIN_LENGTH) {
-      setError({ tab: PHONE_OTP_TAB, text: 'Enter the OTP sent to your phone' });
+      setError({ tab: origin, text: missing });
       return;
     }
-    start(PHONE_OTP_TAB);
-    const signedIn = await auth.verifyOtp(phone, code);
-    if (signedIn) return handlePostLogin(PHONE_OTP_TAB);
-    if (stillShown()) fail(PHONE_OTP_TAB, 'Invalid OTP');
+    start(origin);
+    if (await signIn(code)) return handlePostLogin(origin);
+    if (stillShown()) fail(origin, 'Invalid OTP');
   };
+
+  const verifyOtp = () =>
+    verifyCode(PHONE_OTP_TAB, otpCode, 'Enter the OTP sent to your phone', (code) => auth.verifyOtp(normalizePhone(otpPhone), code));
 
   const changePhoneNumber = () => {
     setPhoneCodeSent(false);
@@ -145,18 +147,8 @@ export function LoginScreen() {
     setEmailCodeSent(true);
   };
 
-  const verifyEmailOtp = async () => {
-    const address = email.trim();
-    const code = emailCode.trim();
-    if (code.length < OTP_MIN_LENGTH) {
-      setError({ tab: EMAIL_OTP_TAB, text: 'Enter the OTP sent to your email' });
-      return;
-    }
-    start(EMAIL_OTP_TAB);
-    const signedIn = await auth.verifyEmailOtp(address, code);
-    if (signedIn) return handlePostLogin(EMAIL_OTP_TAB);
-    if (stillShown()) fail(EMAIL_OTP_TAB, 'Invalid OTP');
-  };
+  const verifyEmailOtp = () =>
+    verifyCode(EMAIL_OTP_TAB, emailCode, 'Enter the OTP sent to your email', (code) => auth.verifyEmailOtp(email.trim(), code));
 
   const changeEmail = () => {
     setEmailCodeSent(false);
