@@ -5,7 +5,9 @@ const box = { padding: 16, fontFamily: 'sans-serif' } as const;
 /** Stands in for a screen not built yet, so it is plain which screen a route opens and with what. */
 export function PlaceholderScreen({ screenName, screenProps }: { screenName: string; screenProps: Readonly<Record<string, string>> }) {
   const match = useRouteMatch();
-  const { pop } = useRouter();
+  const { pop, canPop } = useRouter();
+  // Only where there is a page below to go back to: no button that does nothing.
+  const canGoBack = canPop();
   const entries = Object.entries(screenProps);
   return (
     <section style={box}>
@@ -27,9 +29,11 @@ export function PlaceholderScreen({ screenName, screenProps }: { screenName: str
           ))}
         </dl>
       )}
-      <button type="button" onClick={() => pop()}>
-        Back
-      </button>
+      {canGoBack && (
+        <button type="button" onClick={() => pop()}>
+          Back
+        </button>
+      )}
     </section>
   );
 }
