@@ -50,8 +50,11 @@ export class ApiClient {
   }
 
   private loaded(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
-    this.client ??= import('axios').then(({ default: axios }) => ({ axios, instance: this.configure(axios) }));
-    this.client.catch(() => (this.client = null));
+    if (!this.client) {
+      this.client = import('axios').then(({ default: axios }) => ({ axios, instance: this.configure(axios) }));
+      // A failed load (offline before the chunk arrived) is tried again by the next request.
+      this.client.catch(() => (this.client = null));
+    }
     return this.client;
   }
 

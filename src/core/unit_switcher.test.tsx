@@ -6,7 +6,8 @@ import type { AppServices } from '../app_container';
 import { StubHarness } from '../test/stub';
 import type { AppRouter } from './router/app_router';
 import { noProps, route } from './router/screen_refs';
-import { closeServices, freshPhone, renderApp, setSession, shellRoutes } from './shells/shell_test_kit';
+import { renderApp, setSession, shellRoutes } from './shells/shell_test_kit';
+import { disposeServices, freshServices } from '../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 
 let stub: StubHarness;
@@ -19,10 +20,10 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshPhone(stub);
+  services = await freshServices(stub);
 });
 afterEach(() => {
-  closeServices(services);
+  disposeServices(services);
   vi.useRealTimers();
   router?.dispose();
   router = null;

@@ -80,8 +80,6 @@ export function shellRoutes(extra: RootEntry[] = [], profile: ScreenRef<object> 
   ];
 }
 
-export { disposeServices as closeServices, freshServices as freshPhone } from '../../test/phone';
-
 /** Puts the session in a given state without any request (for what only reads it). */
 export function setSession(services: AppServices, state: AuthState): void {
   services.auth.store.setState(state, true);

@@ -5,7 +5,8 @@ import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed
 import type { AppServices } from '../../app_container';
 import { StubHarness } from '../../test/stub';
 import type { AppRouter } from '../router/app_router';
-import { closeServices, freshPhone, renderApp, setSession } from './shell_test_kit';
+import { renderApp, setSession } from './shell_test_kit';
+import { disposeServices, freshServices } from '../../test/phone';
 
 let stub: StubHarness;
 let services: AppServices;
@@ -17,10 +18,10 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshPhone(stub);
+  services = await freshServices(stub);
 });
 afterEach(() => {
-  closeServices(services);
+  disposeServices(services);
   router?.dispose();
   router = null;
   vi.restoreAllMocks();

@@ -5,7 +5,8 @@ import { demoAccounts, DEMO_PASSWORD } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../app_container';
 import { StubHarness } from '../../test/stub';
 import { LoginScreen } from './login_screen';
-import { disposeServices, freshServices, recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
+import { disposeServices, freshServices } from '../../test/phone';
+import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
 
 const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
 vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));

@@ -5,7 +5,8 @@ import { demoAccounts } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../app_container';
 import { StubHarness } from '../../test/stub';
 import { PropertyPickerScreen } from './property_picker_screen';
-import { disposeServices, freshServices, recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
+import { disposeServices, freshServices } from '../../test/phone';
+import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
 import type { UserProperty } from './user_property';
 
 const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));

@@ -14,8 +14,6 @@ export function recordingRouter(): RecordingRouter {
   return { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: vi.fn(() => false) };
 }
 
-export { disposeServices, freshServices } from '../../test/phone';
-
 export function renderScreen(ui: ReactElement, services: AppServices) {
   return render(
     <AppServicesContext.Provider value={services}>

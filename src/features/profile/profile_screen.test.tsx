@@ -7,7 +7,8 @@ import { HiveCache } from '../../core/hive_cache';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/platform/biometric';
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
-import { closeServices, freshPhone, renderApp, setSession, shellRoutes } from '../../core/shells/shell_test_kit';
+import { renderApp, setSession, shellRoutes } from '../../core/shells/shell_test_kit';
+import { disposeServices, freshServices } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
 import { StubHarness } from '../../test/stub';
 import { ProfileScreen } from './profile_screen';
@@ -23,12 +24,12 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshPhone(stub);
+  services = await freshServices(stub);
   lock = new FakeDeviceAuth();
   BiometricService.setPlatform(lock);
 });
 afterEach(() => {
-  closeServices(services);
+  disposeServices(services);
   BiometricService.setPlatform(null);
   router?.dispose();
   router = null;
