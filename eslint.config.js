@@ -1,7 +1,31 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const features = fs.readdirSync('src/features', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+
+// The layers: `src/app` composes everything; `src/core` knows no feature and no composition;
+// a feature reaches another feature only through that feature's index.ts.
+const layerZones = [
+  {
+    target: 'src/core/**/!(*.test).{ts,tsx}',
+    from: ['src/features/**', 'src/app/**'],
+    message: 'core/ knows no feature and no composition: move the code, or hand it in from src/app.',
+  },
+  ...features.map((feature) => ({
+    target: `src/features/${feature}/**/!(*.test|*_test_kit).{ts,tsx}`,
+    from: `src/features/!(${feature})/**/!(index).{ts,tsx}`,
+    message: `Another feature is reached only through its index.ts.`,
+  })),
+  {
+    target: 'src/features/**/!(*.test).{ts,tsx}',
+    from: 'src/app/**',
+    message: 'A feature does not import the composition layer.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage'] },
@@ -15,6 +39,19 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );

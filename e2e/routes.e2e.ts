@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { roleFamily } from '../src/core/router/redirect';
-import { appRoutes } from '../src/core/router/routes';
+import { appRoutes } from '../src/app/routes';
 import { isShell, type AppRoute } from '../src/core/router/route_types';
 import { appUrl, E2eSession } from './app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { installErrorHook, logFrameworkError, startApp } from './startup';
+import { installErrorHook, logFrameworkError, startApp } from './app/startup';
 
 installErrorHook();
 const root = createRoot(document.getElementById('root')!, {

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
-import type { AppServices } from '../app_container';
+import type { AppServices } from './services';
 import { StubHarness } from '../test/stub';
 import type { AppRouter } from './router/app_router';
 import { noProps, route } from './router/screen_refs';
-import { renderApp, setSession, shellRoutes } from './shells/shell_test_kit';
+import { renderApp, setSession, shellRoutes } from '../app/shells/shell_test_kit';
 import { disposeServices, freshServices } from '../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 

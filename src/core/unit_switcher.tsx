@@ -21,9 +21,9 @@ import {
 } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useServices } from '../app_container';
-import { roleHome } from '../features/auth/auth_state';
-import { roleLabel, sameProperty, type UserProperty } from '../features/auth/user_property';
+import { useServices } from './services';
+import { roleHome } from './session/auth_state';
+import { roleLabel, sameProperty, type UserProperty } from './session/user_property';
 import { useRouter } from './router/router_view';
 
 const VENDOR_ORANGE = '#EF6C00';

@@ -1,4 +1,5 @@
-import { createAppServices, type AppServices, type AppServicesOptions } from '../app_container';
+import { type AppServices } from '../core/services';
+import { createAppServices, type AppServicesOptions } from '../app/app_container';
 import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
 import { freshDevice } from './device';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Roles } from '../../features/auth/auth_state';
-import { createAppRouter } from './app_router';
+import { Roles } from '../session/auth_state';
+import { createAppRouter } from '../../app/app_router';
 import { sessionStore, signedInAs, signedInWithoutContext, signedOut } from './test_sessions';
 
 function setUp(initial = signedOut, initialLocation = '/login') {

@@ -1,9 +1,8 @@
-import type { AuthSource } from '../../features/auth/auth_state';
+import type { AuthSource } from '../session/auth_state';
 import { RouteNavigator } from './navigator';
 import { isOnboarded, readOnboardingFlag, resolveRedirects } from './redirect';
 import { RouteTable } from './route_match';
 import type { RootEntry } from './route_types';
-import { appRoutes } from './routes';
 
 export interface AppRouterOptions {
   auth: AuthSource;
@@ -11,8 +10,8 @@ export interface AppRouterOptions {
   readOnboardingDone?: () => unknown;
   /** "/login" by default; the app passes the address bar's location. */
   initialLocation?: string;
-  /** The app's route table by default. */
-  routes?: readonly RootEntry[];
+  /** The route table; the app's own is made by the composition layer. */
+  routes: readonly RootEntry[];
 }
 
 /**
@@ -25,7 +24,7 @@ export class AppRouter extends RouteNavigator {
   constructor(options: AppRouterOptions) {
     const { auth } = options;
     const read = options.readOnboardingDone ?? readOnboardingFlag;
-    super(new RouteTable(options.routes ?? appRoutes()), (location) =>
+    super(new RouteTable(options.routes), (location) =>
       resolveRedirects(location, { auth: () => auth.getState(), onboarded: () => isOnboarded(read) }),
     );
     this.go(options.initialLocation ?? '/login');
@@ -36,9 +35,4 @@ export class AppRouter extends RouteNavigator {
   dispose(): void {
     this.stopRefresh();
   }
-}
-
-/** Made once by start-up and kept in the app's service container for the app's life. */
-export function createAppRouter(options: AppRouterOptions): AppRouter {
-  return new AppRouter(options);
 }

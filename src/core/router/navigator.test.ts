@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Roles, type AuthState } from '../../features/auth/auth_state';
-import { createAppRouter } from './app_router';
+import { Roles, type AuthState } from '../session/auth_state';
+import { createAppRouter } from '../../app/app_router';
 import type { RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
-import { DELIVERY_APPROVAL_KEYS, VISITOR_APPROVAL_KEYS } from './routes';
+import { DELIVERY_APPROVAL_KEYS, VISITOR_APPROVAL_KEYS } from '../../app/routes';
 import { sessionStore, signedInAs } from './test_sessions';
 
 function routerFor(session: AuthState, initialLocation: string) {

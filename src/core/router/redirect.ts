@@ -1,5 +1,5 @@
 import { box, isBoxOpen } from '../platform/box_store';
-import { isManagerRole, roleHome, Roles, type AuthState } from '../../features/auth/auth_state';
+import { isManagerRole, roleHome, Roles, type AuthState } from '../session/auth_state';
 import { parseLocation } from './route_match';
 
 export const MAX_REDIRECTS = 5;

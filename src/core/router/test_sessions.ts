@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AuthState, Roles } from '../../features/auth/auth_state';
-import type { UserProperty } from '../../features/auth/user_property';
+import { AuthState, Roles } from '../session/auth_state';
+import type { UserProperty } from '../session/user_property';
 
 /** A society unit context with the given role. */
 export function unitContext(role: string, unitId = 'u1'): UserProperty {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, DEMO_PASSWORD } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../app_container';
+import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
 import { LoginScreen } from './login_screen';
 import { disposeServices, freshServices } from '../../test/phone';

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../app_container';
+import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
 import { PropertyPickerScreen } from './property_picker_screen';
 import { disposeServices, freshServices } from '../../test/phone';
 import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
-import type { UserProperty } from './user_property';
+import type { UserProperty } from '../../core/session/user_property';
 
 const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
 vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));

@@ -19,10 +19,10 @@ import HomeIcon from '@mui/icons-material/Home';
 import HotelIcon from '@mui/icons-material/Hotel';
 import KeyIcon from '@mui/icons-material/Key';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { useAuth, useServices } from '../../app_container';
+import { useAuth, useServices } from '../../core/services';
 import { useRouter } from '../../core/router/router_view';
-import { roleHome } from './auth_state';
-import { isPgProperty, isPropertyTenant, isPropertyVendor, roleLabel, type UserProperty } from './user_property';
+import { roleHome } from '../../core/session/auth_state';
+import { isPgProperty, isPropertyTenant, isPropertyVendor, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { useStillShown } from './use_still_shown';
 
 // The colours by kind tell the user at a glance what a context is.

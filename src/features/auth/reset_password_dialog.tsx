@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../app_container';
+import { useServices } from '../../core/services';
 import { TextField } from '../../core/widgets/text_field';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';

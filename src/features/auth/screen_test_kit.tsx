@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { AppServicesContext, type AppServices } from '../../app_container';
+import { AppServicesContext, type AppServices } from '../../core/services';
 import type { RouterOperations } from '../../core/router/router_view';
 import { lightTheme } from '../../core/theme';
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../gate/approval_fields';
+import { nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../../core/approval_fields';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
 export const DELIVERY_GATE_ENTRY_DECISION_EVENT = 'delivery:gate-entry-decision';

@@ -6,11 +6,11 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app_container';
+import { useServices } from '../../core/services';
 import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, sameId, textOf } from '../gate/approval_fields';
+import { nestedText, sameId, textOf } from '../../core/approval_fields';
 import {
   ApprovalPage,
   DECISION_COLORS,
@@ -26,7 +26,7 @@ import {
   TimerLine,
   useApprovalAlert,
   type Decision,
-} from '../gate/approval_overlay_kit';
+} from '../gate';
 import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider, type DeliveryApprovalData } from './delivery_approval_notifier';
 
 /** The delivery's id from the path and the route data's texts; an absent text reads as empty. */

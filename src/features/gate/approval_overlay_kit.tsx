@@ -4,7 +4,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, CircularProgress, Fab, Snackbar, SnackbarContent, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useServices } from '../../app_container';
+import { useServices } from '../../core/services';
 import type { NavigatorState } from '../../core/router/navigator';
 import type { PageMatch } from '../../core/router/route_types';
 import { useRouteMatch, useRouter, type RouterOperations } from '../../core/router/router_view';

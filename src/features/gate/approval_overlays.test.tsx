@@ -4,7 +4,7 @@ import type { AppRouter } from '../../core/router/app_router';
 import { StubHarness } from '../../test/stub';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
-import { wireGateRequests } from './gate_request_wiring';
+import { wireGateRequests } from '../../app/gate_request_wiring';
 import { connected, emitToResident, eventsHandled, newPhone, signInAsResident, type Phone } from './gate_test_kit';
 import { gateRouter, renderApp, stackLocations } from './overlay_test_kit';
 

@@ -3,9 +3,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { AppServicesContext, type AppServices } from '../../app_container';
-import type { AuthSource } from '../auth/auth_state';
-import { createAppRouter, type AppRouter } from '../../core/router/app_router';
+import { AppServicesContext, type AppServices } from '../../core/services';
+import type { AuthSource } from '../../core/session/auth_state';
+import { AppRouter } from '../../core/router/app_router';
 import type { PageMatch, RootEntry } from '../../core/router/route_types';
 import { RouterView } from '../../core/router/router_view';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
@@ -34,7 +34,7 @@ const gateRoutes: RootEntry[] = [
 
 /** The router over the gate's routes, following `auth`. */
 export function gateRouter(auth: AuthSource, initialLocation = '/'): AppRouter {
-  return createAppRouter({ auth, readOnboardingDone: () => true, initialLocation, routes: gateRoutes });
+  return new AppRouter({ auth, readOnboardingDone: () => true, initialLocation, routes: gateRoutes });
 }
 
 /** As the app renders: in strict mode, so every effect is set up, torn down and set up again. */

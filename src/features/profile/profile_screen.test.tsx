@@ -2,12 +2,12 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../app_container';
+import type { AppServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/platform/biometric';
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
-import { renderApp, setSession, shellRoutes } from '../../core/shells/shell_test_kit';
+import { renderApp, setSession, shellRoutes } from '../../app/shells/shell_test_kit';
 import { disposeServices, freshServices } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
 import { StubHarness } from '../../test/stub';

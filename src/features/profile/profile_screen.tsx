@@ -32,7 +32,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAuth, useServices } from '../../app_container';
+import { useAuth, useServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
 import { isJsonObject } from '../../core/json_read';
 import { BiometricService } from '../../core/platform/biometric';

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { firstText, nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../gate/approval_fields';
+import { firstText, nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../../core/approval_fields';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
 export const VISITOR_APPROVAL_RESOLVED_EVENT = 'visitor:approval-resolved';

@@ -8,11 +8,11 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app_container';
+import { useServices } from '../../core/services';
 import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, sameId, textOf } from '../gate/approval_fields';
+import { nestedText, sameId, textOf } from '../../core/approval_fields';
 import {
   ApprovalPage,
   DECISION_COLORS,
@@ -29,7 +29,7 @@ import {
   TimerLine,
   useApprovalAlert,
   type Decision,
-} from '../gate/approval_overlay_kit';
+} from '../gate';
 import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider, type VisitorApprovalData } from './visitor_approval_notifier';
 
 export const VISITOR_PHOTO_UPLOADED_EVENT = 'visitor:photo-uploaded';

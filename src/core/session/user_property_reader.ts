@@ -1,4 +1,4 @@
-import { asObject, optList, optText, type JsonObject } from '../../core/json_read';
+import { asObject, optList, optText, type JsonObject } from '../json_read';
 import type { UserProperty } from './user_property';
 
 /**

@@ -6,16 +6,16 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { AppServicesContext, type AppServices } from './app_container';
-import { BiometricLockOverlay } from './core/biometric_lock_overlay';
-import { ConnectivityContext, OfflineBanner } from './core/offline_banner';
-import type { RingtoneService } from './core/ringtone_service';
-import type { RouteNavigator } from './core/router/navigator';
-import { RouterView } from './core/router/router_view';
-import { darkTheme, lightTheme, supportedLocale } from './core/theme';
-import { localizedTheme } from './core/theme_locale';
-import { ThemeModeContext } from './core/theme_mode_context';
-import { wireGateRequests } from './features/gate/gate_request_wiring';
+import { AppServicesContext, type AppServices } from '../core/services';
+import { BiometricLockOverlay } from '../core/biometric_lock_overlay';
+import { ConnectivityContext, OfflineBanner } from '../core/offline_banner';
+import type { RingtoneService } from '../core/ringtone_service';
+import type { RouteNavigator } from '../core/router/navigator';
+import { RouterView } from '../core/router/router_view';
+import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
+import { localizedTheme } from '../core/theme_locale';
+import { ThemeModeContext } from '../core/theme_mode_context';
+import { wireGateRequests } from './gate_request_wiring';
 
 /** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {

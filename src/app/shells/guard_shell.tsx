@@ -7,7 +7,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import type { ShellProps } from '../router/route_types';
+import type { ShellProps } from '../../core/router/route_types';
 import { PortalShell, type PortalShellConfig } from './portal_shell';
 
 const CONFIG: PortalShellConfig = {

@@ -10,11 +10,11 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useAuth } from '../../app_container';
-import { roleLabel } from '../../features/auth/user_property';
-import { useRouter } from '../router/router_view';
-import type { ShellProps } from '../router/route_types';
-import { useUnitSwitcher } from '../unit_switcher';
+import { useAuth } from '../../core/services';
+import { roleLabel } from '../../core/session/user_property';
+import { useRouter } from '../../core/router/router_view';
+import type { ShellProps } from '../../core/router/route_types';
+import { useUnitSwitcher } from '../../core/unit_switcher';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 const TABS: readonly _TabDef[] = [

@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../app_container';
+import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
-import type { AppRouter } from '../router/app_router';
+import type { AppRouter } from '../../core/router/app_router';
 import { renderApp, setSession } from './shell_test_kit';
 import { disposeServices, freshServices } from '../../test/phone';
 

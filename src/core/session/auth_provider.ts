@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ApiClient } from '../../core/api_client';
-import { HiveCache } from '../../core/hive_cache';
-import { asObject, isJsonObject, optText, type JsonObject } from '../../core/json_read';
-import { SecureStorage } from '../../core/secure_storage';
-import type { PushRegistration, RealtimeLink } from '../../core/service_contracts';
+import type { ApiClient } from '../api_client';
+import { HiveCache } from '../hive_cache';
+import { asObject, isJsonObject, optText, type JsonObject } from '../json_read';
+import { SecureStorage } from '../secure_storage';
+import type { PushRegistration, RealtimeLink } from '../service_contracts';
 import { AuthState, type AuthSource } from './auth_state';
 import { isPgProperty, type UserProperty } from './user_property';
 import { readUserProperties } from './user_property_reader';

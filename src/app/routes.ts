@@ -1,5 +1,5 @@
-import type { AppRoute, PageMatch, RootEntry } from './route_types';
-import { lazyScreen, lazyShell, noProps, placeholder, plainShell, route, shellRoute } from './screen_refs';
+import type { AppRoute, PageMatch, RootEntry } from '../core/router/route_types';
+import { lazyScreen, lazyShell, noProps, placeholder, plainShell, route, shellRoute } from '../core/router/screen_refs';
 
 // Each route names its screen once: building a screen replaces its `placeholder('Name')`
 // with `lazyScreen(() => import('../../features/area/file'), 'Name')`, and a shell's
@@ -39,7 +39,7 @@ export function waterRoutes(): AppRoute[] {
 }
 
 function mainShell() {
-  return shellRoute(lazyShell(() => import('../shells/main_shell'), 'MainShell'), [
+  return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
     route('/', placeholder('DashboardScreen'), noProps),
     route('/invoices', placeholder('MyInvoicesScreen'), noProps),
     route('/community', placeholder('CommunityScreen'), noProps),
@@ -60,12 +60,12 @@ function mainShell() {
       route('income-expense-yearly', placeholder('YearlyReportScreen'), noProps),
       route('water', placeholder('ResidentWaterScreen'), noProps),
     ]),
-    route('/profile', lazyScreen(() => import('../../features/profile/profile_screen'), 'ProfileScreen'), noProps),
+    route('/profile', lazyScreen(() => import('../features/profile/profile_screen'), 'ProfileScreen'), noProps),
   ]);
 }
 
 function guardShell() {
-  return shellRoute(lazyShell(() => import('../shells/guard_shell'), 'GuardShell'), [
+  return shellRoute(lazyShell(() => import('./shells/guard_shell'), 'GuardShell'), [
     route('/guard', placeholder('GuardDashboardScreen'), noProps),
     route('/guard-walkin', placeholder('GuardWalkInScreen'), noProps),
     route('/guard-gate', placeholder('GateEntryScreen'), noProps),
@@ -75,7 +75,7 @@ function guardShell() {
 }
 
 function managerShell() {
-  return shellRoute(lazyShell(() => import('../shells/manager_shell'), 'ManagerShell'), [
+  return shellRoute(lazyShell(() => import('./shells/manager_shell'), 'ManagerShell'), [
     route('/manager', placeholder('ManagerDashboardScreen'), noProps),
     route('/manager-finance', placeholder('ManagerFinanceScreen'), noProps),
     route('/manager-staff', placeholder('StaffAttendanceScreen'), noProps),
@@ -85,7 +85,7 @@ function managerShell() {
 }
 
 function vendorShell() {
-  return shellRoute(lazyShell(() => import('../shells/vendor_shell'), 'VendorShell'), [
+  return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
     route('/vendor', placeholder('VendorDashboardScreen'), noProps),
     route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
     route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
@@ -106,9 +106,9 @@ function pgTenantShell() {
 /** The root navigator's entries in matching order: routes, with the shells among them. */
 export function appRoutes(): RootEntry[] {
   return [
-    route('/onboarding', lazyScreen(() => import('../../features/onboarding/onboarding_screen'), 'OnboardingScreen'), noProps),
-    route('/login', lazyScreen(() => import('../../features/auth/login_screen'), 'LoginScreen'), noProps),
-    route('/select-property', lazyScreen(() => import('../../features/auth/property_picker_screen'), 'PropertyPickerScreen'), noProps),
+    route('/onboarding', lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen'), noProps),
+    route('/login', lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen'), noProps),
+    route('/select-property', lazyScreen(() => import('../features/auth/property_picker_screen'), 'PropertyPickerScreen'), noProps),
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
     route('/services/devices', placeholder('IoTShell'), noProps),
     ...waterRoutes(),
@@ -126,8 +126,8 @@ export function appRoutes(): RootEntry[] {
     route('/guard-incidents', placeholder('GuardIncidentScreen'), noProps),
     route('/guard-delivery-entry', placeholder('GuardDeliveryEntryScreen'), noProps),
     route('/visitor-preferences', placeholder('VisitorPreferencesScreen'), noProps),
-    route('/visitor-approval/:id', lazyScreen(() => import('../../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
-    route('/delivery-approval/:id', lazyScreen(() => import('../../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
+    route('/visitor-approval/:id', lazyScreen(() => import('../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
+    route('/delivery-approval/:id', lazyScreen(() => import('../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
     route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
     route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),

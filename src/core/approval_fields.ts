@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { isJsonObject, type JsonObject } from './json_read';
 
 /** Texts attached to the navigation that opens an approval overlay. */
 export type ApprovalRouteData = Readonly<Record<string, string>>;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StubHarness } from '../../test/stub';
-import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from './gate_test_kit';
+import { StubHarness } from '../test/stub';
+import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from '../features/gate/gate_test_kit';
 import { wireGateRequests } from './gate_request_wiring';
 
 const VISITOR_CHECK = '/society/visitors/pending-approvals';

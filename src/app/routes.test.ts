@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { roleFamily } from './redirect';
-import { RouteTable } from './route_match';
+import { roleFamily } from '../core/router/redirect';
+import { RouteTable } from '../core/router/route_match';
 import { appRoutes, waterRoutes } from './routes';
 
 const root = 'root';

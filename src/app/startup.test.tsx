@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { openDB } from 'idb';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HiveCache } from './core/hive_cache';
-import { closeAllBoxes } from './core/platform/box_store';
-import { setSecureStore, type SecureKeyValueStore } from './core/platform/secure_store';
-import { SecureStorage } from './core/secure_storage';
+import { HiveCache } from '../core/hive_cache';
+import { closeAllBoxes } from '../core/platform/box_store';
+import { setSecureStore, type SecureKeyValueStore } from '../core/platform/secure_store';
+import { SecureStorage } from '../core/secure_storage';
 import { startApp } from './startup';
 
 function memoryStore(): SecureKeyValueStore {

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../core/api_client';
-import type { AuthState } from '../auth/auth_state';
-import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../delivery/delivery_approval_notifier';
-import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../visitors/visitor_approval_notifier';
-import type { ApprovalEvents, ApprovalRouter } from './approval_fields';
+import type { ApiClient } from '../core/api_client';
+import type { AuthState } from '../core/session/auth_state';
+import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
+import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
+import type { ApprovalEvents, ApprovalRouter } from '../core/approval_fields';
 
 export interface GateRequestDeps {
   router: ApprovalRouter;

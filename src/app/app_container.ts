@@ -1,29 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createContext, useContext } from 'react';
-import { useStore } from 'zustand';
-import { ApiClient } from './core/api_client';
-import { ConnectivityService } from './core/connectivity_service';
-import { PushNotificationService } from './core/push_notification_service';
-import { RingtoneService } from './core/ringtone_service';
-import { createAppRouter, type AppRouter } from './core/router/app_router';
-import { browserLocation } from './core/router/browser_history';
-import { SocketService } from './core/socket_service';
-import { ThemeModeNotifier } from './core/theme';
-import { AuthNotifier } from './features/auth/auth_provider';
-import type { AuthState } from './features/auth/auth_state';
-
-/** The app's single service instances, made once by start-up and handed to React. */
-export interface AppServices {
-  apiClient: ApiClient;
-  auth: AuthNotifier;
-  queryClient: QueryClient;
-  socket: SocketService;
-  ringtone: RingtoneService;
-  push: PushNotificationService;
-  connectivity: ConnectivityService;
-  router: AppRouter;
-  themeMode: ThemeModeNotifier;
-}
+import { ApiClient } from '../core/api_client';
+import { ConnectivityService } from '../core/connectivity_service';
+import { PushNotificationService } from '../core/push_notification_service';
+import { RingtoneService } from '../core/ringtone_service';
+import { createAppRouter } from './app_router';
+import { browserLocation } from '../core/router/browser_history';
+import { SocketService } from '../core/socket_service';
+import { ThemeModeNotifier } from '../core/theme';
+import { AuthNotifier } from '../core/session/auth_provider';
+import type { AppServices } from '../core/services';
 
 export interface AppServicesOptions {
   connectivity?: ConnectivityService;
@@ -59,17 +44,4 @@ function clearQueriesOnSessionChange(auth: AuthNotifier, queryClient: QueryClien
     const switched = previous.activeProperty !== null && next.activeProperty !== previous.activeProperty;
     if (signedOut || switched) queryClient.clear();
   });
-}
-
-export const AppServicesContext = createContext<AppServices | null>(null);
-
-export function useServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useServices outside AppServicesContext');
-  return services;
-}
-
-/** The session, re-rendering on every change. */
-export function useAuth(): AuthState {
-  return useStore(useServices().auth.store);
 }

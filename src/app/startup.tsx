@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { createAppServices } from './app_container';
 import { OrvantaApp } from './app';
-import { ConnectivityService } from './core/connectivity_service';
-import { HiveCache } from './core/hive_cache';
-import { OfflineQueue } from './core/offline_queue';
-import { PushNotificationService } from './core/push_notification_service';
-import { initPushPlatform } from './core/push_platform';
-import { StartupCrashPage } from './core/startup_crash_page';
+import { ConnectivityService } from '../core/connectivity_service';
+import { HiveCache } from '../core/hive_cache';
+import { OfflineQueue } from '../core/offline_queue';
+import { PushNotificationService } from '../core/push_notification_service';
+import { initPushPlatform } from '../core/push_platform';
+import { StartupCrashPage } from '../core/startup_crash_page';
 
 const FRAMEWORK_TAG = '[UIError]';
 

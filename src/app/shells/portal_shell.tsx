@@ -1,8 +1,8 @@
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar, Typography } from '@mui/material';
-import { useAuth } from '../../app_container';
-import type { ShellProps } from '../router/route_types';
-import { indicatorColor } from '../theme';
-import { useUnitSwitcher } from '../unit_switcher';
+import { useAuth } from '../../core/services';
+import type { ShellProps } from '../../core/router/route_types';
+import { indicatorColor } from '../../core/theme';
+import { useUnitSwitcher } from '../../core/unit_switcher';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 export interface PortalShellConfig {

@@ -1,0 +1,2 @@
+// The approval overlays' shared parts: countdown, ring and layout.
+export * from './approval_overlay_kit';

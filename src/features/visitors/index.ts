@@ -1,0 +1,1 @@
+export * from './visitor_approval_notifier';

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// Probe files are written into the tree for the run, so the real config and resolver judge them.
+const probes: string[] = [];
+function probe(file: string, text: string): string {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+  probes.push(file);
+  return file;
+}
+afterAll(() => {
+  for (const file of probes) fs.rmSync(file, { force: true });
+  for (const dir of ['src/core/layer_probe', 'src/features/layer_probe_b']) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function ruleIds(file: string): Promise<string[]> {
+  const [result] = await new ESLint().lintFiles([file]);
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('layer rules', { timeout: 60_000 }, () => {
+  it.each([
+    ['core importing a feature', 'src/core/layer_probe/a.ts', "import { LoginScreen } from '../../features/auth/login_screen';\nexport const a = LoginScreen;\n"],
+    ['core importing the composition layer', 'src/core/layer_probe/b.ts', "import { appRoutes } from '../../app/routes';\nexport const b = appRoutes;\n"],
+    ['a feature reaching into another', 'src/features/onboarding/layer_probe.ts', "import { ProfileScreen } from '../profile/profile_screen';\nexport const c = ProfileScreen;\n"],
+  ])('refuses %s', async (_name, file, text) => {
+    expect(await ruleIds(probe(file, text))).toContain('import-x/no-restricted-paths');
+  });
+
+  it('lets a feature use another through its index.ts', async () => {
+    probe('src/features/layer_probe_b/index.ts', 'export const shared = 1;\n');
+    const file = probe('src/features/onboarding/layer_probe_index.ts', "import { shared } from '../layer_probe_b';\nexport const d = shared;\n");
+    expect(await ruleIds(file)).toEqual([]);
+  });
+
+  it('refuses an import cycle', async () => {
+    probe('src/core/layer_probe/x.ts', "import { y } from './y';\nexport const x = () => y;\n");
+    const file = probe('src/core/layer_probe/y.ts', "import { x } from './x';\nexport const y = () => x;\n");
+    expect(await ruleIds(file)).toContain('import-x/no-cycle');
+  });
+});
