@@ -19,11 +19,17 @@ export function httpStatus(error: unknown): number | undefined {
   return isHttpError(error) ? error.response?.status : undefined;
 }
 
-/** The reason a request failed, for "Failed: …": the server's message when it sent one. */
+/**
+ * The one text of a failure that screens show after "Error: " and "Failed: ":
+ * the server's message when its reply carried one, else the failure's own
+ * message (a reply that could not be read says what was wrong with it).
+ */
 export function errorText(error: unknown): string {
   if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
   }
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  return String(error);
 }

@@ -1,4 +1,5 @@
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+import { errorText } from './http_error';
 import { WebAppLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { SecureStorage } from './secure_storage';
 import type { RealtimeLink } from './service_contracts';
@@ -54,8 +55,6 @@ export function socketAddressFor(baseUrl: string): string {
 }
 
 const wholeSecondsSince = (time: number): number => Math.floor((Date.now() - time) / 1000);
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The app's one realtime link. Features register handlers by event name; the

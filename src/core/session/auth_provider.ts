@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
+import { errorText } from '../http_error';
 import { asObject, isJsonObject, optText, type JsonObject } from '../json_read';
 import { SecureStorage } from '../secure_storage';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
@@ -148,7 +149,7 @@ export class AuthNotifier implements AuthSource {
       const reply = await this.api.http.get<unknown>('/auth/my-properties');
       contexts = readUserProperties(reply.data, this.state.role);
     } catch (error) {
-      console.log(`[Auth] fetchProperties error: ${describe(error)}`);
+      console.log(`[Auth] fetchProperties error: ${errorText(error)}`);
       this.stopAwaitingContexts();
       return [];
     }
@@ -212,7 +213,7 @@ export class AuthNotifier implements AuthSource {
       pgPropertyId: pg ? property.pgPropertyId : null,
     });
     if (!pg) HiveCache.setContext(property.societyId, property.unitId);
-    this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${describe(error)}`));
+    this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${errorText(error)}`));
     this.push.listenTokenRefresh(this.api);
   }
 
@@ -228,7 +229,7 @@ export class AuthNotifier implements AuthSource {
     try {
       await SecureStorage.clearTokens();
     } catch (error) {
-      console.log(`[Auth] logout: could not clear tokens: ${describe(error)}`);
+      console.log(`[Auth] logout: could not clear tokens: ${errorText(error)}`);
     }
     this.set(AuthState.empty());
   }
@@ -259,7 +260,7 @@ export class AuthNotifier implements AuthSource {
         pgPropertyId: optText(payload, 'pgPropertyId'),
       };
     } catch (error) {
-      if (!(error instanceof MalformedToken)) console.log(`[Auth] JWT decode error: ${describe(error)}`);
+      if (!(error instanceof MalformedToken)) console.log(`[Auth] JWT decode error: ${errorText(error)}`);
       this.update({ isAuthenticated: true, hasContext: true });
       return;
     }
@@ -293,8 +294,4 @@ export function decodeJwtPayload(token: string): JsonObject {
 /** Reply values that are none keep the current value. */
 function keepWhenNull<T extends Record<string, string | null>>(fields: T): { [K in keyof T]?: string } {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)) as { [K in keyof T]?: string };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

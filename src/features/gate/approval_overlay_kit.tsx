@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../core/router/navigator';
 import type { PageMatch } from '../../core/router/route_types';
 import { useRouteMatch, useRouter, type RouterOperations } from '../../core/router/router_view';
 import { errorText } from '../../core/http_error';
-import { parseIsoDateTime } from './iso_date_time';
+import { parseIsoDateTime } from '../../core/json_read';
 
 export const GATE_PAGE_COLOR = '#1A1A2E';
 /** Where an overlay that was the only page goes when it closes: the visitors hub. */

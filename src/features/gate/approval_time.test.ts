@@ -1,30 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { remainingUntil, timeDisplay, timerColor } from './approval_overlay_kit';
-import { parseIsoDateTime } from './iso_date_time';
-
-describe('parseIsoDateTime (the phone is in Asia/Kolkata)', () => {
-  it.each([
-    ['2025-03-01T10:00:00Z', '2025-03-01T10:00:00.000Z'],
-    ['2025-03-01T10:00:00.123456z', '2025-03-01T10:00:00.123Z'],
-    ['2025-03-01T15:30:00+05:30', '2025-03-01T10:00:00.000Z'],
-    ['2025-03-01T08:00:00-0200', '2025-03-01T10:00:00.000Z'],
-    ['2025-03-01T11:00+01', '2025-03-01T10:00:00.000Z'],
-    // Without a zone: the phone's wall time.
-    ['2025-03-01T15:30:00', '2025-03-01T10:00:00.000Z'],
-    ['2025-03-01 15:30', '2025-03-01T10:00:00.000Z'],
-    ['2025-03-01', '2025-02-28T18:30:00.000Z'],
-    ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
-  ])('%s is %s', (text, instant) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
-  });
-
-  it.each(['', 'soon', '2025-02-30T00:00:00Z', '2025-13-01', '2025-01-01T24:00', '2025-01-01T10:60', '1740823200', '2025-03-01T10:00:00+5'])(
-    '%j is no date-time',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
-});
 
 describe('countdown texts', () => {
   it.each([

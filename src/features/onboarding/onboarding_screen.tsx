@@ -9,6 +9,7 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { HiveCache } from '../../core/hive_cache';
+import { errorText } from '../../core/http_error';
 import { useRouter } from '../../core/router/router_view';
 import { argbToCss, paintBuildingScene, sceneSize } from './building_painter';
 
@@ -56,7 +57,7 @@ export function OnboardingScreen() {
     try {
       await HiveCache.box.put(ONBOARDING_DONE_KEY, true);
     } catch (error) {
-      console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${errorText(error)}`);
     }
     router.go('/login');
   };

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountOf,
+  asObjects,
+  JsonReadError,
+  listReply,
+  looseText,
+  optBool,
+  optDate,
+  optInt,
+  optList,
+  optNumber,
+  optObject,
+  optText,
+  parseIsoDateTime,
+  reqBool,
+  reqDate,
+  reqInt,
+  reqList,
+  reqNumber,
+  reqObject,
+  reqText,
+  type JsonKey,
+  type JsonObject,
+} from './json_read';
+
+type Reader = (obj: JsonObject, key: JsonKey) => unknown;
+const FAILS = Symbol('fails');
+
+const readers: Record<string, [Reader, Reader]> = {
+  text: [optText, reqText],
+  integer: [optInt, reqInt],
+  number: [optNumber, reqNumber],
+  boolean: [optBool, reqBool],
+  object: [optObject, reqObject],
+  list: [optList, reqList],
+};
+
+function outcome(read: Reader, obj: JsonObject, key: JsonKey): unknown {
+  try {
+    return read(obj, key);
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonReadError);
+    return FAILS;
+  }
+}
+
+describe('strict readers', () => {
+  // [reader, stored value, optional reader gives, required reader gives]
+  it.each<[string, unknown, unknown, unknown]>([
+    ['text', 'Asha', 'Asha', 'Asha'],
+    ['text', '', '', ''],
+    ['text', 42, FAILS, FAILS],
+    ['text', undefined, null, FAILS],
+    ['text', null, null, FAILS],
+    ['integer', 12, 12, 12],
+    ['integer', 12.0, 12, 12],
+    ['integer', -3, -3, -3],
+    ['integer', 12.5, FAILS, FAILS],
+    ['integer', '12', FAILS, FAILS],
+    ['integer', true, FAILS, FAILS],
+    ['integer', null, null, FAILS],
+    ['number', 12.5, 12.5, 12.5],
+    ['number', 7, 7, 7],
+    ['number', '7.5', FAILS, FAILS],
+    ['number', undefined, null, FAILS],
+    ['boolean', true, true, true],
+    ['boolean', false, false, false],
+    ['boolean', 'true', FAILS, FAILS],
+    ['boolean', 1, FAILS, FAILS],
+    ['boolean', null, null, FAILS],
+    ['object', { a: 1 }, { a: 1 }, { a: 1 }],
+    ['object', [1], FAILS, FAILS],
+    ['object', 'x', FAILS, FAILS],
+    ['list', [1, 'a'], [1, 'a'], [1, 'a']],
+    ['list', { 0: 'a' }, FAILS, FAILS],
+    ['list', undefined, [], FAILS],
+  ])('%s reader on %j', (kind, value, optional, mandatory) => {
+    const [opt, req] = readers[kind]!;
+    const obj: JsonObject = value === undefined ? {} : { key: value };
+    expect(outcome(opt, obj, 'key')).toEqual(optional);
+    expect(outcome(req, obj, 'key')).toEqual(mandatory);
+  });
+
+  it('names the key in the message a screen shows after "Error: "', () => {
+    expect(() => reqInt({ count: 2.5 }, 'count')).toThrow('"count" is not an integer');
+    expect(() => reqText({}, ['unit', 'id'])).toThrow('"unit.id" is missing');
+  });
+
+  it.each<[JsonObject, unknown]>([
+    [{ unit: { unitNumber: 'A-1' } }, 'A-1'],
+    [{ unit: {} }, null],
+    [{ unit: null }, null],
+    [{}, null],
+    [{ unit: 'A-1' }, FAILS],
+    [{ unit: { unitNumber: 7 } }, FAILS],
+  ])('reads the nested key unit.unitNumber of %j', (obj, expected) => {
+    expect(outcome(optText, obj, ['unit', 'unitNumber'])).toEqual(expected);
+  });
+
+  it('reads every element of a list as an object, failing on the first that is not', () => {
+    expect(asObjects([{ id: 'a' }, { id: 'b' }])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(() => asObjects([{ id: 'a' }, 'b'], 'unit')).toThrow('unit 1 is not an object');
+  });
+
+  it('reads dates as instants and fails on a text that names none', () => {
+    expect(reqDate({ at: '2025-03-01T10:00:00Z' }, 'at').toISOString()).toBe('2025-03-01T10:00:00.000Z');
+    expect(optDate({ at: null }, 'at')).toBeNull();
+    expect(() => optDate({ at: 'soon' }, 'at')).toThrow(JsonReadError);
+    expect(() => optDate({ at: 1740823200 }, 'at')).toThrow(JsonReadError);
+  });
+});
+
+describe('looseText', () => {
+  it.each<[unknown, string | null]>([
+    ['v1', 'v1'],
+    [9, '9'],
+    [12.5, '12.5'],
+    [false, 'false'],
+    [{ a: 1 }, '{"a":1}'],
+    [null, null],
+    [undefined, null],
+  ])('%j reads as %j', (value, text) => {
+    expect(looseText(value)).toBe(text);
+  });
+});
+
+describe('amountOf (lenient amounts)', () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    [12.75, 12.75],
+    [' 7.5 ', 7.5],
+    ['1e3', 1000],
+    ['-2.5E-1', -0.25],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1,234', 0],
+    ['0x1A', 0],
+    ['₹100', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['1e999', 0],
+    ['', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[5], 0],
+  ])('%j reads as %d', (value, amount) => {
+    expect(amountOf(value)).toBe(amount);
+  });
+});
+
+describe('listReply', () => {
+  const list = [{ id: 1 }];
+  const other = [{ id: 2 }];
+  // [reply, members, options, result]
+  it.each<[string, unknown, string[], Parameters<typeof listReply>[2], unknown]>([
+    ['a bare list, for any shape', list, ['data'], {}, list],
+    ['a list under data', { data: list }, ['data'], {}, list],
+    ['{"data":[…]} for a bare-list reader reads as empty', { data: list }, [], {}, []],
+    ['{"data":[…]} refused by a bare-list reader that fails', { data: list }, [], { whenMissing: 'fail' }, FAILS],
+    ['data before items', { data: list, items: other }, ['data', 'items'], {}, list],
+    ['items preferred to data', { data: list, items: other }, ['items', 'data'], {}, other],
+    ['a null member passes to the next', { data: null, items: other }, ['data', 'items'], {}, other],
+    ['entries', { entries: list }, ['entries'], {}, list],
+    ['a named key', { orders: list, data: other }, ['orders'], {}, list],
+    ['a member that is not a list fails', { data: { items: list } }, ['data', 'items'], {}, FAILS],
+    ['an object without the members is empty', { total: 0 }, ['data'], {}, []],
+    ['…or fails when told so', { total: 0 }, ['data'], { whenMissing: 'fail' }, FAILS],
+    ['a text reply fails', 'oops', ['data'], {}, FAILS],
+    ['a null reply fails', null, [], {}, FAILS],
+    ['…or is empty when told so', 'oops', [], { whenOther: 'empty' }, []],
+  ])('%s', (_label, reply, members, options, expected) => {
+    let result: unknown;
+    try {
+      result = listReply(reply, members, options);
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonReadError);
+      result = FAILS;
+    }
+    expect(result).toEqual(expected);
+  });
+});
+
+describe('parseIsoDateTime (the phone is in Asia/Kolkata)', () => {
+  it.each([
+    ['2025-03-01T10:00:00Z', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10:00:00.123456z', '2025-03-01T10:00:00.123Z'],
+    ['2025-03-01T15:30:00+05:30', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T08:00:00-0200', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T11:00+01', '2025-03-01T10:00:00.000Z'],
+    // Without a zone: the phone's wall time.
+    ['2025-03-01T15:30:00', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01 15:30', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01', '2025-02-28T18:30:00.000Z'],
+    ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    ['0004-02-29T00:00:00Z', '0004-02-29T00:00:00.000Z'],
+  ])('%s is %s', (text, instant) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
+  });
+
+  it('reads a zone-less year below 100 as written', () => {
+    expect(parseIsoDateTime('0050-06-01')?.getFullYear()).toBe(50);
+  });
+
+  it.each(['', 'soon', '2025-02-30T00:00:00Z', '2025-13-01', '2025-01-01T24:00', '2025-01-01T10:60', '1740823200', '2025-03-01T10:00:00+5', '2025-03-01T10:00:00+24:00'])(
+    '%j is no date-time',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
+});
