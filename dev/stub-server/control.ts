@@ -9,7 +9,9 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  headers: { authorization?: string };
+  /** The headers tests look at, when the request had them. */
+  headers: { authorization?: string; 'content-type'?: string; 'idempotency-key'?: string };
+  /** The JSON body, the text of a body that is not JSON, or the parts of a multipart form. */
   body: unknown;
   at: string;
 }

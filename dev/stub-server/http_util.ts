@@ -176,6 +176,26 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
   }
 }
 
+/** One part of a multipart form: a text field by its value, a file by its name, type and bytes in base64. */
+export type FormPart = { name: string; value: string } | { name: string; filename: string; type: string; base64: string };
+
+/** The parts of a multipart/form-data body, in order; null when the body is not one. */
+export async function readFormParts(raw: Buffer, contentType: string | undefined): Promise<FormPart[] | null> {
+  if (!contentType?.toLowerCase().startsWith('multipart/form-data')) return null;
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    return null;
+  }
+  const parts: FormPart[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') parts.push({ name, value });
+    else parts.push({ name, filename: value.name, type: value.type, base64: Buffer.from(await value.arrayBuffer()).toString('base64') });
+  }
+  return parts;
+}
+
 /** Any origin may call: the app's dev server, the built app and the tests all live on other ports. */
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;

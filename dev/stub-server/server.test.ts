@@ -1,4 +1,5 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
@@ -222,6 +223,43 @@ describe('bearer protection', () => {
 });
 
 describe('control API', () => {
+  /** A raw request, so the test chooses the Host and Origin headers a browser would send. */
+  const raw = (method: string, urlPath: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
+      const req = httpRequest(`${stub.url}${urlPath}`, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('answers callers without an Origin and pages of its own origin, and refuses every other page', async () => {
+    await login();
+    const own = new URL(stub.url).host;
+    const cases: Array<[string, string, Record<string, string>, number]> = [
+      ['a test (no Origin)', 'GET', {}, 200],
+      ['a page of this service', 'GET', { Origin: stub.url }, 200],
+      ['a page of this service, posting', 'POST', { Origin: stub.url }, 200],
+      ['a page of another site', 'GET', { Origin: 'https://evil.example' }, 403],
+      ['a page of another port', 'GET', { Origin: 'http://127.0.0.1:5173' }, 403],
+      ['a sandboxed page', 'GET', { Origin: 'null' }, 403],
+      ['another site posting', 'POST', { Origin: 'https://evil.example' }, 403],
+      ['a preflight from another site', 'OPTIONS', { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' }, 403],
+      ['a page whose DNS name was rebound to this service', 'GET', { Host: `evil.example:${stub.port}`, Origin: `http://evil.example:${stub.port}` }, 403],
+      ['a script through a rebound DNS name', 'GET', { Host: `evil.example:${stub.port}` }, 403],
+    ];
+    for (const [label, method, headers, status] of cases) {
+      const urlPath = method === 'POST' ? '/__control/expire' : '/__control/requests';
+      const res = await raw(method, urlPath, { Host: own, ...headers });
+      expect([label, res.status], label).toEqual([label, status]);
+      expect(res.headers['access-control-allow-origin'], label).toBeUndefined();
+      if (status === 403) expect(res.text, label).not.toContain('Bearer');
+    }
+  });
+
   it('fail answers the next matching calls, before auth, then lets calls through', async () => {
     await control('POST', '/fail', { path: '/auth/my-properties', method: 'GET', status: 503, body: { message: 'down' }, times: 2 });
     await control('POST', '/fail', { path: '/auth/login', method: 'GET', status: 500 });

@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { StubState, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
-import { ControlState, controlRouter } from './control.ts';
+import { ControlState, controlRouter, type RecordedRequest } from './control.ts';
 import {
   applyCors,
   bearerToken,
   HttpError,
   parseBody,
+  readFormParts,
   readRawBody,
   respond,
   Router,
@@ -42,6 +43,29 @@ export interface StubServer {
 const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__control';
 
+/**
+ * A caller of the control API must name this service as its host (a page
+ * reached through a rebound DNS name does not) and, when it sends an Origin,
+ * be a page of this service. Tests and scripts send no Origin.
+ */
+function isOwnCaller(req: IncomingMessage, ownHosts: ReadonlySet<string>): boolean {
+  const host = req.headers.host;
+  if (host === undefined || !ownHosts.has(host.toLowerCase())) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host.toLowerCase()}`;
+}
+
+const RECORDED_HEADERS = ['authorization', 'content-type', 'idempotency-key'] as const;
+
+function recordedHeaders(req: IncomingMessage): RecordedRequest['headers'] {
+  const headers: RecordedRequest['headers'] = {};
+  for (const name of RECORDED_HEADERS) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
 export async function startStubServer(opts: StubServerOptions = {}): Promise<StubServer> {
   const host = opts.host ?? '127.0.0.1';
   const accessTtlSeconds = opts.accessTtlSeconds ?? 900;
@@ -73,20 +97,31 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
     },
   });
 
+  // Filled in once the port is known.
+  const ownHosts = new Set<string>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
+      const url = new URL(req.url ?? '/', 'http://stub.local');
+      const { pathname } = url;
+      if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`)) {
+        // No CORS here: the control API hands out tokens and one-time codes,
+        // so only tests (no Origin) and pages of this service itself may call it.
+        if (!isOwnCaller(req, ownHosts)) {
+          sendMessage(res, 403, 'The control API answers only its own origin');
+          return;
+        }
+        await handleControl(req, res, pathname.slice(CONTROL_PREFIX.length) || '/', url.searchParams);
+        return;
+      }
       applyCors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://stub.local');
-      const { pathname } = url;
       if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) {
         await handleApi(req, res, pathname.slice(API_PREFIX.length) || '/', url.searchParams);
-      } else if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`)) {
-        await handleControl(req, res, pathname.slice(CONTROL_PREFIX.length) || '/', url.searchParams);
       } else if (staticRoot !== undefined) {
         await serveStatic(staticRoot, req, res, pathname);
       } else {
@@ -109,13 +144,13 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
     const method = req.method ?? 'GET';
     const rawBody = await readRawBody(req);
     const parsed = parseBody(rawBody, req.headers['content-type']);
-    const authorization = req.headers.authorization;
+    const parts = await readFormParts(rawBody, req.headers['content-type']);
     control.record({
       method,
       path: apiPath,
       query: Object.fromEntries(query),
-      headers: authorization === undefined ? {} : { authorization },
-      body: parsed.ok ? (parsed.value ?? null) : parsed.text,
+      headers: recordedHeaders(req),
+      body: parts ?? (parsed.ok ? (parsed.value ?? null) : parsed.text),
       at: new Date().toISOString(),
     });
 
@@ -190,6 +225,7 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
   });
   const { port } = httpServer.address() as { port: number };
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  for (const name of [url.slice('http://'.length), `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) ownHosts.add(name);
 
   let closing: Promise<void> | null = null;
   return {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { demoAccounts } from '../../dev/stub-server/seed';
 import { apiFor, freshDevice, StubHarness } from '../test/stub';
 import { ApiClient, originOf } from './api_client';
+import { apiPath } from './api_path';
 import { MEDIA_ORIGIN } from './config';
 import { SecureStorage } from './secure_storage';
 
@@ -104,10 +105,103 @@ describe('token refresh', () => {
     expect(await stub.requests('/auth/refresh')).toHaveLength(0);
   });
 
+  // A refresh that got no answer, or an answer that is the server's trouble, says nothing about the session.
+  it.each([
+    ['answered 503', () => stub.fail({ path: '/auth/refresh', status: 503 }), 503],
+    ['answered 500', () => stub.fail({ path: '/auth/refresh', status: 500 }), 500],
+    ['unanswered within the time-out', () => stub.stall({ path: '/auth/refresh', ms: 5_000 }), undefined],
+  ])('a refresh %s keeps the tokens and the session and fails every waiting request with its error', async (_label, arrange, status) => {
+    await signIn();
+    const stored = [await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()];
+    await stub.expire();
+    await arrange();
+    const quick = new ApiClient({ baseUrl: stub.apiBase, timeoutMs: 500 });
+    quick.onSessionExpired = expired;
+
+    const started = Date.now();
+    const failures = await Promise.all([1, 2].map(() => quick.http.get('/auth/my-properties').catch((e: unknown) => e)));
+
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(failures.map((e) => [e instanceof AxiosError, statusOf(e)])).toEqual([
+      [true, status],
+      [true, status],
+    ]);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual(stored);
+  });
+
+  it.each([
+    ['answered 401', { status: 401 }],
+    ['answered 400', { status: 400 }],
+    ['answered 403', { status: 403 }],
+    ['answered without tokens', { status: 200, body: { message: 'ok' } }],
+  ])('a refresh %s clears the tokens and ends the session once; each waiting request gets its own 401', async (_label, rule) => {
+    await signIn();
+    await stub.expire();
+    await stub.fail({ path: '/auth/refresh', ...rule });
+
+    const failures = await Promise.all([1, 2].map(() => api.http.get('/auth/my-properties').catch((e: unknown) => e)));
+
+    expect(failures.map((e) => [statusOf(e), (e as AxiosError).config?.url])).toEqual([
+      [401, '/auth/my-properties'],
+      [401, '/auth/my-properties'],
+    ]);
+    expect(expired).toHaveBeenCalledOnce();
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+  });
+
   it('sends no Authorization header when no token is stored', async () => {
     await api.http.post('/auth/otp/request', { phone: demoAccounts.resident.phone });
     const [call] = await stub.requests('/auth/otp/request');
     expect(call!.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('uploads', () => {
+  const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+  const form = () => {
+    const data = new FormData();
+    data.append('note', 'Receipt for May');
+    data.append('file', new Blob([bytes], { type: 'image/png' }), 'receipt.png');
+    return data;
+  };
+  const expectedParts = [
+    { name: 'note', value: 'Receipt for May' },
+    { name: 'file', filename: 'receipt.png', type: 'image/png', base64: Buffer.from(bytes).toString('base64') },
+  ];
+
+  it.each(['post', 'put', 'patch'] as const)('%s with a FormData body sends multipart with the file byte for byte', async (method) => {
+    await signIn();
+    await stub.fail({ path: '/uploads/receipt', status: 200, body: { ok: true } });
+
+    await api.http[method]('/uploads/receipt', form());
+
+    const [call] = await stub.requests('/uploads/receipt');
+    expect(call!.method).toBe(method.toUpperCase());
+    expect(call!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(call!.body).toEqual(expectedParts);
+  });
+
+  it('the repeat after a token refresh carries the file too', async () => {
+    await signIn();
+    await stub.fail({ path: '/uploads/receipt', status: 401 });
+    await stub.fail({ path: '/uploads/receipt', status: 200, body: { ok: true } });
+
+    await api.http.post('/uploads/receipt', form());
+
+    const calls = await stub.requests('/uploads/receipt');
+    expect(calls.map((c) => c.body)).toEqual([expectedParts, expectedParts]);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('paths', () => {
+  it.each(['..', '.'])('an id %j never turns the path into another one: nothing is sent', async (id) => {
+    await signIn();
+    const error = await api.http.put(apiPath`/society/visitors/${id}/approve`, { decision: 'approved' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(await stub.requests()).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { hasDotSegment, UnsafePathError } from './api_path';
 import { API_BASE_URL, MEDIA_ORIGIN } from './config';
 import { isHttpError } from './http_error';
 import { SecureStorage } from './secure_storage';
@@ -8,6 +9,10 @@ const REFRESH_PATH = '/auth/refresh';
 const TIMEOUT_MS = 15_000 + 15_000;
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+// The server's word that this refresh token is no good: the session is over.
+// Any other failure (no answer, a 5xx, a 429) says nothing about the tokens.
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
 
@@ -65,6 +70,12 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json' },
     });
     instance.interceptors.request.use(async (config) => {
+      // URL parsers resolve such a segment, so the request would reach another path.
+      if (hasDotSegment(config.url ?? '')) throw new UnsafePathError(config.url ?? '');
+      // A form is always sent as multipart (with the boundary filled in when
+      // it is sent): under the default JSON type the library would send the
+      // form as JSON text and drop its files.
+      if (isFormData(config.data)) config.headers.setContentType('multipart/form-data');
       const token = await SecureStorage.getAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
@@ -79,20 +90,22 @@ export class ApiClient {
     // The repeated request's failure is the caller's: no second refresh.
     if (config._retried || (config.url ?? '').includes(REFRESH_PATH)) throw error;
 
-    const refreshed = await this.silentRefresh();
-    if (!refreshed) {
-      await SecureStorage.clearTokens().catch(() => undefined);
-      this.onSessionExpired?.();
-      throw error;
-    }
+    // A refresh that could not be had right now fails this request with its own error.
+    if (!(await this.renewTokens())) throw error;
     config._retried = true;
     const token = await SecureStorage.getAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return instance.request(config);
   }
 
-  /** One refresh at a time: every 401 that arrives meanwhile waits for the same result. */
-  private silentRefresh(): Promise<boolean> {
+  /**
+   * The one token refresh shared by every caller (requests refused with 401,
+   * the realtime link): true once new tokens are stored; false when the
+   * server refused to renew, after the tokens were cleared and the session
+   * ended. Fails with the refresh's own error when no answer came or the
+   * server failed: the tokens and the session stay.
+   */
+  renewTokens(): Promise<boolean> {
     if (this.refreshInFlight) return this.refreshInFlight;
     const run = this.refreshTokens().finally(() => {
       this.refreshInFlight = null;
@@ -102,25 +115,44 @@ export class ApiClient {
   }
 
   private async refreshTokens(): Promise<boolean> {
+    if (await this.tryRefresh()) return true;
+    // Once per refresh, however many requests were waiting for it.
+    await SecureStorage.clearTokens().catch(() => undefined);
+    this.onSessionExpired?.();
+    return false;
+  }
+
+  /** True with new tokens stored, false when renewal was refused; throws when no verdict came. */
+  private async tryRefresh(): Promise<boolean> {
+    const refreshToken = await SecureStorage.getRefreshToken();
+    if (!refreshToken) return false;
+    const { axios } = await this.loaded();
+    let data: unknown;
     try {
-      const refreshToken = await SecureStorage.getRefreshToken();
-      if (!refreshToken) return false;
-      const { axios } = await this.loaded();
       // A bare client: no bearer header, no hooks, so its own failure cannot refresh again.
       const reply = await axios.post<unknown>(`${this.baseUrl}${REFRESH_PATH}`, { refreshToken }, {
         headers: { 'Content-Type': 'application/json' },
+        timeout: this.timeoutMs,
       });
-      const body = reply.data as Record<string, unknown> | null;
-      const access = body?.accessToken;
-      const refresh = body?.refreshToken;
-      if (typeof access !== 'string') return false;
+      data = reply.data;
+    } catch (error) {
+      const status = isHttpError(error) ? error.response?.status : undefined;
+      if (status !== undefined && REFUSING_STATUSES.has(status)) return false;
+      throw error;
+    }
+    const body = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+    const access = body.accessToken;
+    const refresh = body.refreshToken;
+    if (typeof access !== 'string' || typeof refresh !== 'string') return false;
+    // The server has rotated the pair: tokens that cannot be stored leave no
+    // session to go on with.
+    try {
       await SecureStorage.setAccessToken(access);
-      if (typeof refresh !== 'string') return false;
       await SecureStorage.setRefreshToken(refresh);
-      return true;
     } catch {
       return false;
     }
+    return true;
   }
 
   /** A stored file path as an absolute address on the media host. */
@@ -134,6 +166,10 @@ export class ApiClient {
   static get apiOrigin(): string {
     return originOf(API_BASE_URL);
   }
+}
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 export function originOf(baseUrl: string): string {

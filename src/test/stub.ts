@@ -1,14 +1,8 @@
+import type { RecordedRequest } from '../../dev/stub-server/control';
 import { startStubServer, type StubServer } from '../../dev/stub-server/server';
 import { ApiClient } from '../core/api_client';
 export { freshDevice } from './device';
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: { authorization?: string };
-  body: unknown;
-}
+export type { RecordedRequest };
 
 /** The stub service on a free port, with helpers for its control API. */
 export class StubHarness {

@@ -5,6 +5,7 @@ import { createAppServices } from '../../app/app_container';
 import { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
 import { closeAllBoxes } from '../platform/box_store';
+import { setSecureStore, WebSecureStore } from '../platform/secure_store';
 import { SecureStorage } from '../secure_storage';
 import { SocketService } from '../socket_service';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
@@ -147,6 +148,28 @@ describe('sign-in and contexts', () => {
     expect(await auth.loginWithPassword(demoAccounts.resident.phone, 'wrong')).toBe(false);
     expect(auth.state.isAuthenticated).toBe(false);
     expect(await stub.requests('/auth/login')).toHaveLength(1);
+  });
+
+  it('a sign-in whose tokens cannot be stored says the storage is full, and leaves no half session', async () => {
+    const store = new WebSecureStore();
+    setSecureStore(store);
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    let writes = 0;
+    // The access token still fits; the refresh token no longer does.
+    vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
+      if (writes++ > 0) throw full;
+      return WebSecureStore.prototype.write.call(store, key, value);
+    });
+    const auth = notifier();
+
+    expect(await auth.loginWithPassword(demoAccounts.resident.phone, demoAccounts.resident.password)).toBe(false);
+    expect(auth.signInFailure).toBe('storage_full');
+    expect(auth.state.isAuthenticated).toBe(false);
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+
+    // A refusal by the server is not the storage's fault.
+    expect(await auth.loginWithPassword(demoAccounts.resident.phone, 'wrong')).toBe(false);
+    expect(auth.signInFailure).toBeNull();
   });
 
   it('a refused context choice changes nothing', async () => {

@@ -3,6 +3,7 @@ import type { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
 import { errorText } from '../http_error';
 import { asObject, isJsonObject, optText, type JsonObject } from '../json_read';
+import { isStorageFull } from '../platform/storage_full';
 import { SecureStorage } from '../secure_storage';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
 import { AuthState, type AuthSource } from './auth_state';
@@ -32,6 +33,12 @@ export class AuthNotifier implements AuthSource {
    */
   readonly sessionRead: Promise<void>;
   private markSessionRead: () => void = () => undefined;
+  /**
+   * Why the last sign-in call returned false when the server is not the
+   * reason: "storage_full" when the tokens it gave could not be stored. Null
+   * after a success or any other failure.
+   */
+  signInFailure: 'storage_full' | null = null;
   private readonly api: ApiClient;
   private readonly socket: RealtimeLink;
   private readonly push: PushRegistration;
@@ -115,11 +122,17 @@ export class AuthNotifier implements AuthSource {
   }
 
   private async signIn(path: string, body: Record<string, string>, phone: string | null): Promise<boolean> {
+    this.signInFailure = null;
     try {
       const reply = await this.api.http.post<unknown>(path, body);
       await this.handleAuthResponse(asObject(reply.data), phone);
       return true;
-    } catch {
+    } catch (error) {
+      if (isStorageFull(error)) {
+        this.signInFailure = 'storage_full';
+        // An access token without its refresh token would restore a session that cannot renew itself.
+        await SecureStorage.clearTokens().catch(() => undefined);
+      }
       return false;
     }
   }

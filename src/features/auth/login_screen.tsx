@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
 import { TextField } from '../../core/widgets/text_field';
 import { useRouter } from '../../core/router/router_view';
+import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import { useStillShown } from './use_still_shown';
@@ -29,6 +30,11 @@ const OTP_MIN_LENGTH = 4;
 interface ScreenError {
   tab: TabIndex;
   text: string;
+}
+
+/** The words for a sign-in that returned false: the server's refusal, unless the phone could not keep the session. */
+function signInFailureText(auth: AuthNotifier, refused: string): string {
+  return auth.signInFailure === 'storage_full' ? 'Failed: storage is full' : refused;
 }
 
 /**
@@ -104,7 +110,7 @@ export function LoginScreen() {
     }
     start(origin);
     if (await signIn(code)) return handlePostLogin(origin);
-    if (stillShown()) fail(origin, 'Invalid OTP');
+    if (stillShown()) fail(origin, signInFailureText(auth, 'Invalid OTP'));
   };
 
   const verifyOtp = () =>
@@ -130,7 +136,7 @@ export function LoginScreen() {
     start(PASSWORD_TAB);
     const signedIn = await auth.loginWithPassword(normalizePhone(phone), password);
     if (signedIn) return handlePostLogin(PASSWORD_TAB);
-    if (stillShown()) fail(PASSWORD_TAB, 'Invalid phone number or password');
+    if (stillShown()) fail(PASSWORD_TAB, signInFailureText(auth, 'Invalid phone number or password'));
   };
 
   const requestEmailOtp = async () => {
