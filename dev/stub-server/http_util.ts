@@ -93,15 +93,21 @@ export class Router<Req extends BaseRequest, OpenReq extends BaseRequest = Req> 
     this.add('DELETE', path, handler, options);
   }
 
+  /**
+   * The route that matches most literally: at the first segment where two
+   * matching routes differ, a literal beats a parameter, so "/visitors/today"
+   * wins over "/visitors/:id" in whichever order the modules registered them.
+   */
   match(method: string, path: string): RouteMatch<Req> | null {
     const segments = splitPath(path);
     if (!segments) return null;
+    let best: { route: Route<Req>; params: Record<string, string> } | null = null;
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params = matchSegments(route.segments, segments);
-      if (params) return { handler: route.handler, params, isPublic: route.isPublic };
+      if (params && (!best || moreLiteral(route.segments, best.route.segments))) best = { route, params };
     }
-    return null;
+    return best && { handler: best.route.handler, params: best.params, isPublic: best.route.isPublic };
   }
 
   private add(method: Method, path: string, handler: Handler<never>, options?: { public: true }): void {
@@ -121,6 +127,16 @@ function splitPath(path: string): string[] | null {
   } catch {
     return null;
   }
+}
+
+/** Whether pattern `a` has a literal where `b` first has a parameter (both matched the same path). */
+function moreLiteral(a: string[], b: string[]): boolean {
+  for (let i = 0; i < a.length; i++) {
+    const aParam = a[i]!.startsWith(':');
+    const bParam = b[i]!.startsWith(':');
+    if (aParam !== bParam) return bParam;
+  }
+  return false;
 }
 
 function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null {
