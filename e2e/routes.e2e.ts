@@ -3,7 +3,8 @@ import { demoAccounts } from '../dev/stub-server/seed';
 import { roleFamily } from '../src/core/router/redirect';
 import { appRoutes } from '../src/app/routes';
 import { isShell, type AppRoute } from '../src/core/router/route_types';
-import { appUrl, E2eSession } from './app';
+import { E2eSession } from './app';
+import { goInApp } from './in_app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 function fullPaths(routes: readonly AppRoute[], parent = ''): string[] {
@@ -33,6 +34,7 @@ describe('every location resolves', () => {
     expect(allPaths).toHaveLength(110);
   });
 
+  // One start of the app per role: each location is then opened inside it, as a screen's "go" would.
   it.each(Object.entries(ACCOUNTS))('as the %s role, each of its locations opens its screen', async (family, { account, home }) => {
     const page = await session.newPhone();
     await passOnboarding(page);
@@ -45,8 +47,7 @@ describe('every location resolves', () => {
     for (const path of mine) {
       const location = concrete(path);
       const errorsBefore = session.consoleErrors.length;
-      await page.goto(appUrl() + location);
-      await page.waitForLoadState('networkidle');
+      await goInApp(page, location);
       // An approval overlay opened by path asks the server about its (made-up) id: a 404 there is its answer.
       if (path.endsWith('-approval/:id')) session.consoleErrors.splice(errorsBefore).forEach((e) => {
         if (!/ 404 |status of 404/.test(e)) session.consoleErrors.push(e);

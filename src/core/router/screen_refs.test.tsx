@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, Suspense, useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen, route } from './screen_refs';
+import { Roles } from '../session/auth_state';
+import { AppRouter } from './app_router';
+import { RouterView } from './router_view';
+import { lazyScreen, noProps, placeholder, route } from './screen_refs';
+import { sessionStore, signedInAs } from './test_sessions';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -67,5 +71,23 @@ describe('lazy screens', () => {
     expect(module.loads).toHaveLength(2);
     await act(async () => module.loads[1]!.resolve());
     expect(await screen.findByRole('button', { name: 'Visitor 0' })).toBeInTheDocument();
+  });
+});
+
+describe('placeholder screens', () => {
+  it('only the first placeholder page waits for the code: a later one, of another screen, shows in its first commit', async () => {
+    const router = new AppRouter({
+      auth: sessionStore(signedInAs(Roles.residentOwner)),
+      readOnboardingDone: () => true,
+      initialLocation: '/notifications',
+      routes: [route('/notifications', placeholder('NotificationsScreen'), noProps), route('/profile', placeholder('ProfileScreen'), noProps)],
+    });
+    render(<RouterView router={router} browserHistory={false} />);
+    expect(await screen.findByRole('heading', { name: 'NotificationsScreen' })).toBeInTheDocument();
+
+    act(() => router.go('/profile'));
+    expect(screen.getByRole('heading', { name: 'ProfileScreen' })).toBeInTheDocument();
+    expect(screen.getByText('/profile')).toBeInTheDocument();
+    router.dispose();
   });
 });

@@ -53,13 +53,17 @@ function lazyExport<K extends string, P extends object>(
 
 export type PlaceholderProps = Readonly<Record<string, string>>;
 
+// One module serves every placeholder, and through `lazyExport` only the first
+// placeholder page waits for it: each one a `lazy` of its own would suspend on
+// its first page and show a few hundred milliseconds late, code loaded or not.
+const placeholderModule = lazyExport(() => import('./placeholder_screen'), 'PlaceholderScreen');
+const plainShellModule = lazyExport(() => import('./plain_shell'), 'PlainShell');
+
 /** Stands in for a screen that is not built yet: shows its name, route and props. */
 export function placeholder(name: string): ScreenRef<PlaceholderProps> {
-  const component = lazy(async () => {
-    const { PlaceholderScreen } = await import('./placeholder_screen');
-    return { default: (props: PlaceholderProps) => createElement(PlaceholderScreen, { screenName: name, screenProps: props }) };
-  });
-  return { name, component };
+  const Placeholder = (props: PlaceholderProps) => createElement(placeholderModule.component, { screenName: name, screenProps: props });
+  Placeholder.displayName = name;
+  return { name, component: Placeholder, preload: placeholderModule.preload };
 }
 
 export function lazyShell<K extends string>(load: () => Promise<Record<K, ComponentType<ShellProps>>>, name: K): ShellScreen {
@@ -69,11 +73,7 @@ export function lazyShell<K extends string>(load: () => Promise<Record<K, Compon
 
 /** Stands in for a shell that is not built yet: the branch stacks above a plain tab bar. */
 export function plainShell(name: string): ShellScreen {
-  const component = lazy(async () => {
-    const { PlainShell } = await import('./plain_shell');
-    return { default: (props: ShellProps) => createElement(PlainShell, { ...props, shellName: name }) };
-  });
-  return { name, element: (props) => createElement(component, props) };
+  return { name, element: (props) => createElement(plainShellModule.component, { ...props, shellName: name }) };
 }
 
 export const noProps = (): Record<string, never> => ({});

@@ -1,0 +1,102 @@
+import type { Page, Request } from 'playwright-core';
+
+/**
+ * Opens a location inside the running app, as a "go" from a screen would: the
+ * same route table, redirects and page stacks as a typed address, without
+ * starting the app again. The built app has no hook for tests (none ships), so
+ * the router is taken from the props of its RouterView in React's tree.
+ * Resolves once no page is waiting for its code and the requests the screen
+ * started have ended.
+ */
+export async function goInApp(page: Page, location: string): Promise<void> {
+  const requests = trackRequests(page);
+  try {
+    await page.evaluate(async (target) => {
+      interface Fiber {
+        tag: number;
+        child: Fiber | null;
+        sibling: Fiber | null;
+        memoizedProps: { router?: { go?: unknown } } | null;
+        memoizedState: unknown;
+        stateNode: { current?: Fiber } | null;
+      }
+      /** React's tag for a Suspense boundary; its state is set while it shows the fallback. */
+      const SUSPENSE = 13;
+      const container = document.getElementById('root') as unknown as Record<string, Fiber> | null;
+      const key = container && Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
+      if (!key) throw new Error('No React root on the page');
+      // The container keeps the first root fiber; the root it belongs to knows the one committed last.
+      const fibers = function* (): Generator<Fiber> {
+        const stack = [container[key]!.stateNode!.current!];
+        while (stack.length > 0) {
+          const fiber = stack.pop()!;
+          yield fiber;
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+      };
+      let go: ((location: string) => void) | undefined;
+      for (const fiber of fibers()) {
+        const router = fiber.memoizedProps?.router;
+        if (router && typeof router.go === 'function') go = router.go as (location: string) => void;
+        if (go) break;
+      }
+      if (!go) throw new Error('No RouterView on the page');
+      go(target);
+      const waiting = () => [...fibers()].some((f) => f.tag === SUSPENSE && f.memoizedState !== null);
+      const deadline = performance.now() + 10_000;
+      do {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (performance.now() > deadline) throw new Error(`${target}: a page still waits for its code after 10 s`);
+      } while (waiting());
+    }, location);
+    await requests.quiet();
+  } finally {
+    requests.stop();
+  }
+}
+
+/**
+ * Counts the page's requests in flight; `quiet()` resolves once none has been
+ * for `quietMs`, so the screen's code and the reads it started have arrived.
+ * The socket is a WebSocket, not a request, so it never keeps this waiting.
+ */
+function trackRequests(page: Page, quietMs = 100, timeoutMs = 15_000) {
+  const inFlight = new Set<Request>();
+  let onChange = () => {};
+  const started = (request: Request) => {
+    inFlight.add(request);
+    onChange();
+  };
+  const ended = (request: Request) => {
+    inFlight.delete(request);
+    onChange();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    quiet: () =>
+      new Promise<void>((resolve, reject) => {
+        let quietTimer: ReturnType<typeof setTimeout> | undefined;
+        const deadline = setTimeout(() => {
+          clearTimeout(quietTimer);
+          reject(new Error(`requests still running after ${timeoutMs} ms: ${[...inFlight].map((r) => r.url()).join(', ')}`));
+        }, timeoutMs);
+        onChange = () => {
+          clearTimeout(quietTimer);
+          if (inFlight.size > 0) return;
+          quietTimer = setTimeout(() => {
+            clearTimeout(deadline);
+            resolve();
+          }, quietMs);
+        };
+        onChange();
+      }),
+    stop: () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
