@@ -109,6 +109,20 @@ export function looseText(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+/**
+ * The first of `keys` that is present and not null, as `looseText`; never
+ * fails: a path through a value that is no object finds nothing.
+ */
+export function looseTextAt(obj: JsonObject, ...keys: JsonKey[]): string | null {
+  for (const key of keys) {
+    let value: unknown = obj;
+    for (const step of typeof key === 'string' ? [key] : key) value = isJsonObject(value) ? value[step] : undefined;
+    const text = looseText(value);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
 // Digits with an optional point and exponent: no separators, signs of
 // currency, hexadecimal, or the words NaN and Infinity.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -132,6 +146,8 @@ export interface ListReplyOptions {
   readonly whenMissing?: 'empty' | 'fail';
   /** A reply that is neither a list nor an object: a failure (the default) or an empty list. */
   readonly whenOther?: 'empty' | 'fail';
+  /** What the reply is, for the failure's message. */
+  readonly what?: string;
 }
 
 /**
@@ -141,9 +157,10 @@ export interface ListReplyOptions {
  */
 export function listReply(reply: unknown, members: readonly string[] = [], options: ListReplyOptions = {}): unknown[] {
   if (Array.isArray(reply)) return reply;
+  const what = options.what ?? 'reply';
   if (!isJsonObject(reply)) {
     if (options.whenOther === 'empty') return [];
-    throw new JsonReadError('reply is not a list');
+    throw new JsonReadError(`${what} is not a list`);
   }
   for (const member of members) {
     const value = reply[member];
@@ -151,8 +168,8 @@ export function listReply(reply: unknown, members: readonly string[] = [], optio
     if (!Array.isArray(value)) throw new JsonReadError(`"${member}" is not a list`);
     return value;
   }
-  if (options.whenMissing === 'fail') throw new JsonReadError(members.length === 0 ? 'reply is not a list' : `reply holds no ${members.map((m) => `"${m}"`).join(' or ')} list`);
-  return [];
+  if (options.whenMissing !== 'fail') return [];
+  throw new JsonReadError(members.length === 0 ? `${what} is not a list` : `${what} holds no ${members.map((m) => `"${m}"`).join(' or ')} list`);
 }
 
 // ISO 8601 texts as servers send them: "2025-03-01", "2025-03-01T10:15",

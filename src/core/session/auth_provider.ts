@@ -7,8 +7,7 @@ import { isStorageFull } from '../platform/storage_full';
 import { SecureStorage } from '../secure_storage';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
 import { AuthState, type AuthSource } from './auth_state';
-import { isPgProperty, type UserProperty } from './user_property';
-import { readUserProperties } from './user_property_reader';
+import { isPgProperty, userPropertiesFromJson, type UserProperty } from './user_property';
 
 export interface AuthNotifierDeps {
   api: ApiClient;
@@ -160,7 +159,7 @@ export class AuthNotifier implements AuthSource {
     let contexts: UserProperty[];
     try {
       const reply = await this.api.http.get<unknown>('/auth/my-properties');
-      contexts = readUserProperties(reply.data, this.state.role);
+      contexts = userPropertiesFromJson(reply.data, this.state.role);
     } catch (error) {
       console.log(`[Auth] fetchProperties error: ${errorText(error)}`);
       this.stopAwaitingContexts();

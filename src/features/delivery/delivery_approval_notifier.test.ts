@@ -1,35 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StubHarness } from '../../test/stub';
 import { emitToResident, eventsHandled, logLines, newPhone, recordingRouter, signInAsResident, type Phone } from '../gate/gate_test_kit';
-import { DELIVERY_ROUTE_KEYS, DeliveryApprovalData, DeliveryApprovalNotifier } from './delivery_approval_notifier';
-
-describe('DeliveryApprovalData', () => {
-  it.each([
-    [
-      'a socket payload',
-      DeliveryApprovalData.fromSocketData({ deliveryId: 9, deliveryType: 'Food', courierName: 'Swiggy', deliveryPersonName: 'Imran', unitNumber: 'C-3', unit: { unitNumber: 'ignored' } }),
-      { deliveryId: '9', deliveryType: 'Food', courierName: 'Swiggy', deliveryPersonName: 'Imran', unitNumber: 'C-3' },
-    ],
-    [
-      'a pending item',
-      DeliveryApprovalData.fromPendingItem({ id: 'd1', deliveryId: 'ignored', unit: { unitNumber: 'C-3' }, unitNumber: 'ignored', description: 'Box' }),
-      { deliveryId: 'd1', unitNumber: 'C-3', description: 'Box' },
-    ],
-    [
-      'nulls and nothing',
-      DeliveryApprovalData.fromSocketData({ deliveryType: null, courierName: null }),
-      { deliveryId: '', deliveryType: 'Package', courierName: 'Unknown', deliveryPersonName: '', deliveryPersonPhoto: '', description: '', unitNumber: '' },
-    ],
-  ])('from %s', (_label, data, expected) => {
-    expect({ ...data }).toMatchObject(expected);
-  });
-
-  it('gives the overlay exactly its six keys, in order', () => {
-    const extra = DeliveryApprovalData.fromSocketData({ deliveryId: 'd1' }).toExtra();
-    expect(Object.keys(extra)).toEqual([...DELIVERY_ROUTE_KEYS]);
-    expect(extra).toMatchObject({ deliveryType: 'Package', courierName: 'Unknown' });
-  });
-});
+import { DeliveryApprovalNotifier } from './delivery_approval_notifier';
 
 describe('DeliveryApprovalNotifier against the stub service', () => {
   let stub: StubHarness;
@@ -103,7 +75,7 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     await check();
     expect(router.push).not.toHaveBeenCalled();
     expect(notifier.request).toBeNull();
-    expect(logLines(log, '[DeliveryApproval]')).toEqual(failure ? [`[DeliveryApproval] Failed to check pending: TypeError: ${failure}`] : []);
+    expect(logLines(log, '[DeliveryApproval]')).toEqual(failure ? [`[DeliveryApproval] Failed to check pending: JsonReadError: ${failure}`] : []);
   });
 
   it('every realtime request opens an overlay, a repeat for the same delivery included; its decision clears the held one', async () => {

@@ -1,64 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
-import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../../core/approval_fields';
+import { asObject, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
+import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
+import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
 export const DELIVERY_GATE_ENTRY_DECISION_EVENT = 'delivery:gate-entry-decision';
 export const PENDING_DELIVERIES_PATH = '/society/deliveries/my-pending';
-
-/** The overlay's route data keys, in the order the overlay route is given them. */
-export const DELIVERY_ROUTE_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
-
-type DeliveryFields = { readonly deliveryId: string } & { readonly [K in (typeof DELIVERY_ROUTE_KEYS)[number]]: string };
-
-/** One delivery waiting at the gate for the resident's decision. Every field is text, never absent. */
-export class DeliveryApprovalData implements DeliveryFields {
-  readonly deliveryId: string;
-  readonly deliveryType: string;
-  readonly courierName: string;
-  readonly deliveryPersonName: string;
-  /** What the server sent: a stored file path or an absolute address. */
-  readonly deliveryPersonPhoto: string;
-  readonly description: string;
-  readonly unitNumber: string;
-
-  constructor(fields: { [K in keyof DeliveryFields]?: string | null }) {
-    this.deliveryId = fields.deliveryId ?? '';
-    this.deliveryType = fields.deliveryType ?? 'Package';
-    this.courierName = fields.courierName ?? 'Unknown';
-    this.deliveryPersonName = fields.deliveryPersonName ?? '';
-    this.deliveryPersonPhoto = fields.deliveryPersonPhoto ?? '';
-    this.description = fields.description ?? '';
-    this.unitNumber = fields.unitNumber ?? '';
-  }
-
-  /** From the payload of "delivery:gate-entry-request". */
-  static fromSocketData(map: JsonObject): DeliveryApprovalData {
-    return new DeliveryApprovalData({ deliveryId: textOf(map.deliveryId), unitNumber: textOf(map.unitNumber), ...commonFields(map) });
-  }
-
-  /** From an item of the resident's pending deliveries. */
-  static fromPendingItem(item: JsonObject): DeliveryApprovalData {
-    return new DeliveryApprovalData({ deliveryId: textOf(item.id), unitNumber: nestedText(item, 'unit', 'unitNumber'), ...commonFields(item) });
-  }
-
-  /** The overlay's route data: all six keys, in order. */
-  toExtra(): ApprovalRouteData {
-    return Object.fromEntries(DELIVERY_ROUTE_KEYS.map((key) => [key, this[key]]));
-  }
-}
-
-function commonFields(record: JsonObject) {
-  return {
-    deliveryType: textOf(record.deliveryType),
-    courierName: textOf(record.courierName),
-    deliveryPersonName: textOf(record.deliveryPersonName),
-    deliveryPersonPhoto: textOf(record.deliveryPersonPhoto),
-    description: textOf(record.description),
-  };
-}
 
 export interface DeliveryApprovalState {
   /** The request last opened, or null. */
@@ -96,11 +45,9 @@ export class DeliveryApprovalNotifier {
   async checkPendingDeliveries(api: ApiClient): Promise<void> {
     try {
       const reply = await api.http.get<unknown>(PENDING_DELIVERIES_PATH);
-      const list = reply.data;
-      if (!Array.isArray(list)) throw new TypeError('pending deliveries reply is not a list');
-      const item = firstPending(list);
+      const item = firstPending(listReply(reply.data, [], { whenMissing: 'fail', what: 'pending deliveries reply' }));
       if (!item) return;
-      const request = DeliveryApprovalData.fromPendingItem(item);
+      const request = deliveryApprovalFromPendingJson(item);
       if (!request.deliveryId) {
         console.log('[DeliveryApproval] Pending delivery without an id, ignored');
         return;
@@ -145,7 +92,7 @@ export class DeliveryApprovalNotifier {
 
   private readonly onGateEntryRequest = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const request = DeliveryApprovalData.fromSocketData(payload);
+    const request = deliveryApprovalFromSocketJson(payload);
     // Without an id there is no delivery to fetch, decide on or close later.
     if (!request.deliveryId) {
       console.log('[DeliveryApproval] Gate entry request without a delivery id, ignored');
@@ -158,7 +105,7 @@ export class DeliveryApprovalNotifier {
 
   private readonly onDecisionResolved = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const deliveryId = textOf(payload.deliveryId);
+    const deliveryId = looseText(payload.deliveryId);
     if (deliveryId !== null && deliveryId === this.request?.deliveryId) this.hold(null);
   };
 
@@ -172,7 +119,7 @@ export class DeliveryApprovalNotifier {
     // Counted from the push, so a second connection before the overlay has drawn does not open it twice.
     const closed = this.trackOverlay(request.deliveryId);
     router
-      .push(deliveryApprovalLocation(request.deliveryId), request.toExtra())
+      .push(deliveryApprovalLocation(request.deliveryId), deliveryApprovalRouteData(request))
       .catch((error: unknown) => console.log(`[DeliveryApproval] Could not open the overlay: ${describe(error)}`))
       .finally(closed);
   }
@@ -180,9 +127,9 @@ export class DeliveryApprovalNotifier {
 
 /** The first item whose "gateEntryStatus" is "pending"; every item up to it must be an object. */
 function firstPending(list: readonly unknown[]): JsonObject | null {
-  for (const item of list) {
-    if (!isJsonObject(item)) throw new TypeError('pending delivery is not an object');
-    if ((textOf(item.gateEntryStatus) ?? '') === 'pending') return item;
+  for (const value of list) {
+    const item = asObject(value, 'pending delivery');
+    if (looseText(item.gateEntryStatus) === 'pending') return item;
   }
   return null;
 }

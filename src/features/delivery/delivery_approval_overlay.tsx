@@ -7,10 +7,10 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../core/services';
-import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, sameId, textOf } from '../../core/approval_fields';
+import { isJsonObject } from '../../core/json_read';
+import { sameId } from '../../core/approval_fields';
+import { mediaUrl } from '../../core/media_url';
 import {
   ApprovalPage,
   DECISION_COLORS,
@@ -27,7 +27,8 @@ import {
   useApprovalAlert,
   type Decision,
 } from '../gate';
-import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider, type DeliveryApprovalData } from './delivery_approval_notifier';
+import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider } from './delivery_approval_notifier';
+import { deliveryDetailsFromJson, type DeliveryApprovalData, type DeliveryDetails } from './delivery_records';
 
 /** The delivery's id from the path and the route data's texts; an absent text reads as empty. */
 export interface DeliveryApprovalOverlayProps {
@@ -73,14 +74,14 @@ function initialDelivery(props: DeliveryApprovalOverlayProps, held: DeliveryAppr
   };
 }
 
-function deliveryFromRecord(record: JsonObject, before: ShownDelivery): ShownDelivery {
+function shownDelivery(details: DeliveryDetails, before: ShownDelivery): ShownDelivery {
   return {
-    type: textOf(record.deliveryType) ?? '',
-    courier: textOf(record.courierName) ?? '',
-    personName: textOf(record.deliveryPersonName) ?? '',
-    description: textOf(record.description) ?? '',
-    unitNumber: nestedText(record, 'unit', 'unitNumber') ?? '',
-    photo: textOf(record.deliveryPersonPhoto) || before.photo,
+    type: details.deliveryType ?? '',
+    courier: details.courierName ?? '',
+    personName: details.deliveryPersonName ?? '',
+    description: details.description ?? '',
+    unitNumber: details.unitNumber ?? '',
+    photo: details.deliveryPersonPhoto || before.photo,
   };
 }
 
@@ -113,7 +114,10 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
       (reply) => {
         if (!isShown()) return;
         const record = reply.data;
-        if (isJsonObject(record)) setDelivery((before) => deliveryFromRecord(record, before));
+        if (isJsonObject(record)) {
+          const details = deliveryDetailsFromJson(record);
+          setDelivery((before) => shownDelivery(details, before));
+        }
         else console.log('[DeliveryApproval] Failed to fetch delivery: reply is not an object');
         setLoading(false);
       },
@@ -139,7 +143,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
     { label: 'Keep at Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },
     { label: 'Accept', color: DECISION_COLORS.accept, icon: <CheckIcon />, onClick: decide('allow_entry') },
   ];
-  const photoUrl = ApiClient.resolveFileUrl(delivery.photo) ?? delivery.photo;
+  const photoUrl = mediaUrl(delivery.photo, 'media') ?? '';
 
   return (
     <ApprovalPage

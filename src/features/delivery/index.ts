@@ -1,1 +1,2 @@
 export * from './delivery_approval_notifier';
+export * from './delivery_records';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../core/router/app_router';
+import { MEDIA_ORIGIN } from '../../core/config';
 import { StubHarness } from '../../test/stub';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
@@ -172,6 +173,22 @@ describe('visitor approval overlay', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Deny' }));
     await screen.findByRole('heading', { name: 'Visitors hub' });
     expect(stackLocations(router)).toEqual(['/services/visitors']);
+  });
+
+  it('shows a stored photo from the media origin, a later upload in its place, and the person icon for an address it does not trust', async () => {
+    visitorHolder();
+    await atHome();
+    await emitToResident(stub, 'visitor:approval-request', { ...visitorRequest(), photoUrl: 'uploads/vis-2001.jpg' });
+    const page = await screen.findByRole('region', { name: 'Visitor at Gate' });
+    const photo = () => page.querySelector('img')?.getAttribute('src') ?? null;
+    expect(photo()).toBe(`${new URL(MEDIA_ORIGIN).origin}/uploads/vis-2001.jpg`);
+
+    await emitToResident(stub, 'visitor:photo-uploaded', { visitorId: 'vis-2001', photoUrl: 'https://cdn.example.org/vis-2001.jpg' });
+    await waitFor(() => expect(photo()).toBe('https://cdn.example.org/vis-2001.jpg'));
+
+    await emitToResident(stub, 'visitor:photo-uploaded', { visitorId: 'vis-2001', photoUrl: 'http://192.168.1.1/admin' });
+    await waitFor(() => expect(photo()).toBeNull());
+    expect(within(page).getByTestId('PersonIcon')).toBeInTheDocument();
   });
 
   it('a visitor that cannot be fetched is shown as "Unknown Visitor" with the unit line still there', async () => {

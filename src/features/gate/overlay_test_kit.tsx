@@ -10,9 +10,9 @@ import type { PageMatch, RootEntry } from '../../core/router/route_types';
 import { RouterView } from '../../core/router/router_view';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import { lightTheme } from '../../core/theme';
-import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_approval_notifier';
+import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_records';
 import { DeliveryApprovalOverlay } from '../delivery/delivery_approval_overlay';
-import { VISITOR_ROUTE_KEYS } from '../visitors/visitor_approval_notifier';
+import { VISITOR_ROUTE_KEYS } from '../visitors/visitors_records';
 import { VisitorApprovalOverlay } from '../visitors/visitor_approval_overlay';
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h2>{name}</h2> });

@@ -34,13 +34,13 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth, useServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
-import { isJsonObject } from '../../core/json_read';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
 import { TextField } from '../../core/widgets/text_field';
 import { useRouter } from '../../core/router/router_view';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
+import { userProfileFromJson } from './profile_records';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
@@ -87,8 +87,6 @@ function readLockSetting(): boolean {
   }
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The account page: name and e-mail, the active property, theme, app lock, version and sign-out. */
 export function ProfileScreen() {
   const { auth, apiClient } = useServices();
@@ -123,13 +121,11 @@ export function ProfileScreen() {
     const fetchProfile = async () => {
       try {
         const reply = await apiClient.http.get<unknown>('/users/me');
-        const body: unknown = reply.data;
-        if (!isJsonObject(body) || !isJsonObject(body.data) || !shown.current) return;
-        const loadedName = textOf(body.data.name);
-        const loadedEmail = textOf(body.data.email);
-        setName(loadedName);
-        setEmail(loadedEmail);
-        auth.updateLocalProfile(loadedName, loadedEmail);
+        const profile = userProfileFromJson(reply.data);
+        if (!shown.current) return;
+        setName(profile.name);
+        setEmail(profile.email);
+        auth.updateLocalProfile(profile.name, profile.email);
       } catch {
         // The fields keep the session's values.
       }

@@ -1,1 +1,2 @@
 export * from './visitor_approval_notifier';
+export * from './visitors_records';

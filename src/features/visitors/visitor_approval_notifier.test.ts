@@ -1,39 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StubHarness } from '../../test/stub';
 import { emitToResident, eventsHandled, logLines, newPhone, recordingRouter, signInAsResident, type Phone } from '../gate/gate_test_kit';
-import { VISITOR_ROUTE_KEYS, VisitorApprovalData, VisitorApprovalNotifier } from './visitor_approval_notifier';
-
-describe('VisitorApprovalData', () => {
-  it.each([
-    ['the documented keys', { visitorId: 'v1', name: 'Anil', phone: '98', visitorType: 'cab', purpose: 'Pickup', unitNumber: 'A-101', vehicleNumber: 'KA01', photoUrl: '/p.jpg', timeout: '2025-01-01T10:00:00Z' }, { visitorId: 'v1', visitorName: 'Anil', visitorPhone: '98', visitorType: 'cab', purpose: 'Pickup', unitNumber: 'A-101', vehicleNumber: 'KA01', photoUrl: '/p.jpg', expiresAt: '2025-01-01T10:00:00Z' }],
-    ['the second keys, read when the first are null', { visitorId: 'v1', name: null, visitorName: 'Anil', phone: null, visitorPhone: '98', timeout: null, expiresAt: 'soon' }, { visitorName: 'Anil', visitorPhone: '98', expiresAt: 'soon' }],
-    ['the first key winning over the second', { visitorId: 'v1', name: 'Anil', visitorName: 'Other', timeout: 'first', expiresAt: 'second' }, { visitorName: 'Anil', expiresAt: 'first' }],
-    ['numbers as their decimal text', { visitorId: 42, phone: 9876543210, unitNumber: 101 }, { visitorId: '42', visitorPhone: '9876543210', unitNumber: '101' }],
-    ['nothing at all', {}, { visitorId: '', visitorName: 'Visitor', visitorPhone: '', visitorType: 'guest', purpose: '', unitNumber: '', vehicleNumber: '', photoUrl: '', expiresAt: '' }],
-  ])('from a socket payload with %s', (_label, payload, expected) => {
-    expect({ ...VisitorApprovalData.fromSocketData(payload) }).toMatchObject(expected);
-  });
-
-  it('from a pending item: "id", the unit object and "approvalTimeout"; the socket keys are not read', () => {
-    const data = VisitorApprovalData.fromPendingItem({
-      id: 7,
-      name: 'Anil',
-      visitorName: 'ignored',
-      unit: { unitNumber: 'B-2' },
-      unitNumber: 'ignored',
-      approvalTimeout: '2025-01-01T10:00:00Z',
-      timeout: 'ignored',
-    });
-    expect({ ...data }).toMatchObject({ visitorId: '7', visitorName: 'Anil', unitNumber: 'B-2', expiresAt: '2025-01-01T10:00:00Z' });
-    expect(VisitorApprovalData.fromPendingItem({ id: 'x', unit: 'A-1' }).unitNumber).toBe('');
-  });
-
-  it('gives the overlay exactly its eight keys, in order, empty ones included', () => {
-    const extra = VisitorApprovalData.fromSocketData({ visitorId: 'v1', name: 'Anil' }).toExtra();
-    expect(Object.keys(extra)).toEqual([...VISITOR_ROUTE_KEYS]);
-    expect(extra).toEqual({ visitorName: 'Anil', visitorPhone: '', visitorType: 'guest', purpose: '', unitNumber: '', vehicleNumber: '', photoUrl: '', expiresAt: '' });
-  });
-});
+import { VisitorApprovalNotifier } from './visitor_approval_notifier';
 
 describe('VisitorApprovalNotifier against the stub service', () => {
   let stub: StubHarness;
@@ -148,7 +116,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await notifier.checkPendingApprovals(phone.services.apiClient);
     expect(router.push).not.toHaveBeenCalled();
     expect(notifier.request).toBeNull();
-    expect(logLines(log, '[VisitorApproval]')).toEqual(failure ? [`[VisitorApproval] Failed to check pending: TypeError: ${failure}`] : []);
+    expect(logLines(log, '[VisitorApproval]')).toEqual(failure ? [`[VisitorApproval] Failed to check pending: JsonReadError: ${failure}`] : []);
   });
 
   it('a failing pending check is logged, not thrown', async () => {

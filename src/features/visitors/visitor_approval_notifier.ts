@@ -1,79 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
-import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { firstText, nestedText, textOf, type ApprovalEvents, type ApprovalRouteData, type ApprovalRouter } from '../../core/approval_fields';
+import { isJsonObject, listReply, looseText } from '../../core/json_read';
+import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
+import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
 export const VISITOR_APPROVAL_RESOLVED_EVENT = 'visitor:approval-resolved';
 export const PENDING_APPROVALS_PATH = '/society/visitors/pending-approvals';
-
-/** The overlay's route data keys, in the order the overlay route is given them. */
-export const VISITOR_ROUTE_KEYS = ['visitorName', 'visitorPhone', 'visitorType', 'purpose', 'unitNumber', 'vehicleNumber', 'photoUrl', 'expiresAt'] as const;
-
-type VisitorFields = { readonly visitorId: string } & { readonly [K in (typeof VISITOR_ROUTE_KEYS)[number]]: string };
-
-/** One visitor waiting at the gate for the resident's decision. Every field is text, never absent. */
-export class VisitorApprovalData implements VisitorFields {
-  readonly visitorId: string;
-  readonly visitorName: string;
-  readonly visitorPhone: string;
-  readonly visitorType: string;
-  readonly purpose: string;
-  readonly unitNumber: string;
-  readonly vehicleNumber: string;
-  /** What the server sent: a stored file path or an absolute address; resolved only where it is shown. */
-  readonly photoUrl: string;
-  /** An ISO 8601 date-time when the server gave one. */
-  readonly expiresAt: string;
-
-  constructor(fields: { [K in keyof VisitorFields]?: string | null }) {
-    this.visitorId = fields.visitorId ?? '';
-    this.visitorName = fields.visitorName ?? 'Visitor';
-    this.visitorPhone = fields.visitorPhone ?? '';
-    this.visitorType = fields.visitorType ?? 'guest';
-    this.purpose = fields.purpose ?? '';
-    this.unitNumber = fields.unitNumber ?? '';
-    this.vehicleNumber = fields.vehicleNumber ?? '';
-    this.photoUrl = fields.photoUrl ?? '';
-    this.expiresAt = fields.expiresAt ?? '';
-  }
-
-  /** From the payload of "visitor:approval-request". */
-  static fromSocketData(map: JsonObject): VisitorApprovalData {
-    return new VisitorApprovalData({
-      visitorId: textOf(map.visitorId),
-      visitorName: firstText(map, 'name', 'visitorName'),
-      visitorPhone: firstText(map, 'phone', 'visitorPhone'),
-      visitorType: textOf(map.visitorType),
-      purpose: textOf(map.purpose),
-      unitNumber: textOf(map.unitNumber),
-      vehicleNumber: textOf(map.vehicleNumber),
-      photoUrl: textOf(map.photoUrl),
-      expiresAt: firstText(map, 'timeout', 'expiresAt'),
-    });
-  }
-
-  /** From an item of the pending-approvals list, which names things as the visitor record does. */
-  static fromPendingItem(item: JsonObject): VisitorApprovalData {
-    return new VisitorApprovalData({
-      visitorId: textOf(item.id),
-      visitorName: textOf(item.name),
-      visitorPhone: textOf(item.phone),
-      visitorType: textOf(item.visitorType),
-      purpose: textOf(item.purpose),
-      unitNumber: nestedText(item, 'unit', 'unitNumber'),
-      vehicleNumber: textOf(item.vehicleNumber),
-      photoUrl: textOf(item.photoUrl),
-      expiresAt: textOf(item.approvalTimeout),
-    });
-  }
-
-  /** The overlay's route data: all eight keys, in order. */
-  toExtra(): ApprovalRouteData {
-    return Object.fromEntries(VISITOR_ROUTE_KEYS.map((key) => [key, this[key]]));
-  }
-}
 
 export interface VisitorApprovalState {
   /** The request being shown, or null. */
@@ -116,12 +50,9 @@ export class VisitorApprovalNotifier {
     if (this.request) return;
     try {
       const reply = await api.http.get<unknown>(PENDING_APPROVALS_PATH);
-      const list = reply.data;
-      if (!Array.isArray(list)) throw new TypeError('pending approvals reply is not a list');
+      const list = listReply(reply.data, [], { whenMissing: 'fail', what: 'pending approvals reply' });
       if (list.length === 0) return;
-      const first: unknown = list[0];
-      if (!isJsonObject(first)) throw new TypeError('pending approval is not an object');
-      const request = VisitorApprovalData.fromPendingItem(first);
+      const request = visitorApprovalFromPendingJson(list[0]);
       if (!request.visitorId) {
         console.log('[VisitorApproval] Pending approval without a visitor id, ignored');
         return;
@@ -156,7 +87,7 @@ export class VisitorApprovalNotifier {
 
   private readonly onApprovalRequest = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const request = VisitorApprovalData.fromSocketData(payload);
+    const request = visitorApprovalFromSocketJson(payload);
     // Without an id there is no visitor to fetch, decide on or close later.
     if (!request.visitorId) {
       console.log('[VisitorApproval] Approval request without a visitor id, ignored');
@@ -173,7 +104,7 @@ export class VisitorApprovalNotifier {
 
   private readonly onApprovalResolved = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const visitorId = textOf(payload.visitorId);
+    const visitorId = looseText(payload.visitorId);
     if (visitorId === null || visitorId !== this.request?.visitorId) return;
     void Promise.resolve(this.pushService?.cancelVisitorNotification(visitorId)).catch(() => undefined);
     this.hold(null);
@@ -186,7 +117,7 @@ export class VisitorApprovalNotifier {
   private open(request: VisitorApprovalData): void {
     const router = this.router;
     if (!router) return;
-    router.push(visitorApprovalLocation(request.visitorId), request.toExtra()).catch((error: unknown) => {
+    router.push(visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request)).catch((error: unknown) => {
       console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
     });
   }

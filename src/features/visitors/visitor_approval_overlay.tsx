@@ -9,10 +9,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../core/services';
-import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { nestedText, sameId, textOf } from '../../core/approval_fields';
+import { isJsonObject, looseText } from '../../core/json_read';
+import { sameId } from '../../core/approval_fields';
+import { mediaUrl } from '../../core/media_url';
 import {
   ApprovalPage,
   DECISION_COLORS,
@@ -30,7 +30,8 @@ import {
   useApprovalAlert,
   type Decision,
 } from '../gate';
-import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider, type VisitorApprovalData } from './visitor_approval_notifier';
+import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider } from './visitor_approval_notifier';
+import { visitorDetailsFromJson, type VisitorApprovalData, type VisitorDetails } from './visitors_records';
 
 export const VISITOR_PHOTO_UPLOADED_EVENT = 'visitor:photo-uploaded';
 
@@ -54,13 +55,13 @@ interface ShownVisitor {
   purpose: string;
   unitNumber: string;
   vehicleNumber: string;
-  /** A full address, or empty. */
+  /** A loadable address, or empty for the person icon. */
   photoUrl: string;
 }
 
 type VisitorDecision = 'approved' | 'leave_at_gate' | 'rejected';
 
-const resolvePhoto = (path: string) => ApiClient.resolveFileUrl(path) ?? '';
+const resolvePhoto = (path: string) => mediaUrl(path, 'media') ?? '';
 
 /** What the overlay shows at first: the route's texts, else the held request for this visitor. */
 function initialVisitor(props: VisitorApprovalOverlayProps, held: VisitorApprovalData | null): ShownVisitor {
@@ -85,15 +86,15 @@ function initialVisitor(props: VisitorApprovalOverlayProps, held: VisitorApprova
   };
 }
 
-function visitorFromRecord(record: JsonObject): ShownVisitor {
+function shownVisitor(details: VisitorDetails): ShownVisitor {
   return {
-    name: textOf(record.name) ?? '',
-    phone: textOf(record.phone) ?? '',
-    type: textOf(record.visitorType) ?? 'guest',
-    purpose: textOf(record.purpose) ?? '',
-    unitNumber: nestedText(record, 'unit', 'unitNumber') ?? '',
-    vehicleNumber: textOf(record.vehicleNumber) ?? '',
-    photoUrl: resolvePhoto(textOf(record.photoUrl) ?? ''),
+    name: details.visitorName ?? '',
+    phone: details.visitorPhone ?? '',
+    type: details.visitorType ?? 'guest',
+    purpose: details.purpose ?? '',
+    unitNumber: details.unitNumber ?? '',
+    vehicleNumber: details.vehicleNumber ?? '',
+    photoUrl: resolvePhoto(details.photoUrl ?? ''),
   };
 }
 
@@ -137,8 +138,9 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
           setLoading(false);
           return;
         }
-        setVisitor(visitorFromRecord(reply.data));
-        const timeout = textOf(reply.data.approvalTimeout);
+        const details = visitorDetailsFromJson(reply.data);
+        setVisitor(shownVisitor(details));
+        const timeout = details.approvalTimeout;
         const left = !expiryGiven && timeout !== null ? remainingUntil(timeout) : null;
         if (left !== null) setRemainingMs(left);
         setLoading(false);
@@ -156,8 +158,8 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     };
     const onPhoto = (payload: unknown) => {
       if (!isJsonObject(payload) || !sameId(payload.visitorId, id)) return;
-      const photo = textOf(payload.photoUrl) ?? '';
-      if (photo !== '') setVisitor((v) => ({ ...v, photoUrl: resolvePhoto(photo) || photo }));
+      const photo = looseText(payload.photoUrl) ?? '';
+      if (photo !== '') setVisitor((v) => ({ ...v, photoUrl: resolvePhoto(photo) }));
     };
     socket.on(VISITOR_APPROVAL_RESOLVED_EVENT, onResolved);
     socket.on(VISITOR_PHOTO_UPLOADED_EVENT, onPhoto);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { roleLabel } from './user_property';
-import { readUserProperties } from './user_property_reader';
+import { JsonReadError } from '../json_read';
+import { roleLabel, userPropertiesFromJson } from './user_property';
 
 describe('contexts from my-properties', () => {
   it('gives one context per unit, then the PG contexts, in reply order', () => {
-    const contexts = readUserProperties(
+    const contexts = userPropertiesFromJson(
       {
         properties: [
           {
@@ -34,13 +34,13 @@ describe('contexts from my-properties', () => {
     ['no unitRole', { id: 'u', number: '7' }, { unitLabel: '7', unitRole: 'owner' }, 'Owner'],
     ['family member', { id: 'u', unitRole: 'family' }, { unitLabel: '' }, 'Family'],
   ])('reads a unit: %s', (_label, unit, expected, label) => {
-    const [context] = readUserProperties({ properties: [{ society: { id: 's', name: 'S' }, units: [unit] }] }, null);
+    const [context] = userPropertiesFromJson({ properties: [{ society: { id: 's', name: 'S' }, units: [unit] }] }, null);
     expect(context).toMatchObject(expected);
     expect(roleLabel(context!)).toBe(label);
   });
 
   it('uses the entry itself when it has no society object, and the session role when a unit has none', () => {
-    const [context] = readUserProperties({ properties: [{ id: 's9', name: 'Lake View', units: [{ id: 'u' }] }] }, 'SECURITY_GUARD');
+    const [context] = userPropertiesFromJson({ properties: [{ id: 's9', name: 'Lake View', units: [{ id: 'u' }] }] }, 'SECURITY_GUARD');
     expect(context).toMatchObject({ societyId: 's9', name: 'Lake View', role: 'SECURITY_GUARD' });
   });
 
@@ -50,6 +50,6 @@ describe('contexts from my-properties', () => {
     ['units that are not a list', { properties: [{ id: 's', units: {} }] }],
     ['a PG name that is not text', { pgProperties: [{ pgPropertyName: 3 }] }],
   ])('refuses %s', (_label, reply) => {
-    expect(() => readUserProperties(reply, null)).toThrow();
+    expect(() => userPropertiesFromJson(reply, null)).toThrow(JsonReadError);
   });
 });
