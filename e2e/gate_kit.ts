@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../dev/stub-server/control';
+import type { RecordedHandshake } from '../dev/stub-server/socket';
 
 export const VISITOR_REQUEST_EVENT = 'visitor:approval-request';
 
@@ -37,6 +38,21 @@ export class StubControl {
 
   clearRequests(): Promise<unknown> {
     return this.call('DELETE', '/requests');
+  }
+
+  /** Every socket handshake since the last reset, with the stub's verdict. */
+  handshakes(): Promise<RecordedHandshake[]> {
+    return this.call('GET', '/handshakes');
+  }
+
+  /** Cuts the sockets' connections as a lost network does (the browser's offline mode leaves open sockets alone). */
+  dropSockets(): Promise<unknown> {
+    return this.call('POST', '/drop-sockets');
+  }
+
+  /** How long access tokens issued from now on live; a reset puts the default back. */
+  setTokenLifetime(seconds: number): Promise<unknown> {
+    return this.call('POST', '/config', { accessTtlSeconds: seconds });
   }
 
   /** The next such call gets this reply whatever the routes would say (a record the stub has no route to create). */

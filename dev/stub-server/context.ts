@@ -16,6 +16,8 @@ export interface Realtime {
   emitToUser(userId: string, event: string, data: unknown): number;
   emitToUnit(unitId: string, event: string, data: unknown): number;
   emitToAll(event: string, data: unknown): number;
+  /** Cuts every socket's connection as a lost network does; gives how many. */
+  dropConnections(): number;
 }
 
 /** The mutable demo world: users (with their current passwords) and the one-time codes issued. */

@@ -1,8 +1,10 @@
 import { emailKey, phoneKey, type StubContext } from './context.ts';
 import { HttpError, objectBody, optionalText, Router, requireText, type BaseRequest } from './http_util.ts';
+import type { RecordedHandshake } from './socket.ts';
 
 // The test-control API: lets tests and benchmarks make calls fail or stall,
-// push socket events, expire tokens and read what the app sent. It has no
+// push socket events, cut the sockets' connections, expire tokens and read
+// what the app sent (requests and socket handshakes). It has no
 // auth because it only ever runs on this dev service.
 
 export interface RecordedRequest {
@@ -40,6 +42,7 @@ export class ControlState {
   private failRules: FailRule[] = [];
   private stallRules: StallRule[] = [];
   private log: RecordedRequest[] = [];
+  private handshakeLog: RecordedHandshake[] = [];
   private readonly holds = new Set<Hold>();
 
   record(entry: RecordedRequest): void {
@@ -52,6 +55,14 @@ export class ControlState {
 
   clearRequests(): void {
     this.log = [];
+  }
+
+  recordHandshake(entry: RecordedHandshake): void {
+    this.handshakeLog.push(entry);
+  }
+
+  handshakes(): readonly RecordedHandshake[] {
+    return this.handshakeLog;
   }
 
   addFailure(rule: FailRule): void {
@@ -96,6 +107,7 @@ export class ControlState {
     this.failRules = [];
     this.stallRules = [];
     this.log = [];
+    this.handshakeLog = [];
     this.releaseAll('released');
   }
 }
@@ -170,6 +182,10 @@ export function controlRouter({ ctx, control, resetAll }: ControlDeps): Router<B
     }
     return { accessTtlSeconds: ctx.tokens.accessTtlSeconds };
   });
+
+  router.post('/drop-sockets', () => ({ dropped: ctx.realtime.dropConnections() }));
+
+  router.get('/handshakes', () => control.handshakes());
 
   router.get('/requests', () => control.requests());
   router.delete('/requests', () => {

@@ -390,6 +390,38 @@ describe('realtime', () => {
   });
 });
 
+describe('socket handshakes and cut connections', () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.disconnect();
+  });
+
+  it('records each handshake with its verdict, and a cut connection comes back by itself', async () => {
+    const { accessToken } = await login(demoAccounts.resident);
+    const refused = connectSocket(`${stub.url}/ws`, { auth: { token: 'a.b.c' }, transports: ['websocket'], reconnection: false, forceNew: true });
+    sockets.push(refused);
+    await new Promise((resolve) => refused.once('connect_error', resolve));
+    const socket = connectSocket(`${stub.url}/ws`, { auth: { token: accessToken }, transports: ['websocket'], reconnectionDelay: 50, forceNew: true });
+    sockets.push(socket);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+
+    const reasons: string[] = [];
+    socket.on('disconnect', (reason) => reasons.push(reason));
+    expect((await control('POST', '/drop-sockets')).body).toEqual({ dropped: 1 });
+    await vi.waitFor(() => expect(reasons).toEqual(['transport close']));
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+
+    const handshakes = (await control('GET', '/handshakes')).body as { accepted: boolean; token: string | null; userId: string | null }[];
+    expect(handshakes.map((h) => [h.accepted, h.token, h.userId])).toEqual([
+      [false, 'a.b.c', null],
+      [true, accessToken, demoAccounts.resident.userId],
+      [true, accessToken, demoAccounts.resident.userId],
+    ]);
+    await control('POST', '/reset');
+    expect((await control('GET', '/handshakes')).body).toEqual([]);
+  });
+});
+
 describe('static app', () => {
   let dir: string;
   let site: StubServer;

@@ -80,7 +80,7 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
   // The request listener must exist before Socket.IO attaches: it takes over
   // "request" and hands every non-socket path on to the listeners already there.
   const httpServer = createServer((req, res) => void handle(req, res));
-  const realtime = attachRealtime(httpServer, { tokens, state, log });
+  const realtime = attachRealtime(httpServer, { tokens, state, log, onHandshake: (handshake) => control.recordHandshake(handshake) });
   const ctx: StubContext = { state, tokens, realtime, log, onReset: (listener) => resetListeners.push(listener) };
 
   const api: ApiRouter = new Router<AuthedRequest, BaseRequest>();

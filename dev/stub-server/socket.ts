@@ -4,8 +4,19 @@ import type { Realtime, StubState } from './context.ts';
 import { bearerToken } from './http_util.ts';
 import type { AccessClaims, TokenService } from './tokens.ts';
 
+/** One handshake on "/ws" as the stub judged it: who, in which unit, with which token. */
+export interface RecordedHandshake {
+  accepted: boolean;
+  token: string | null;
+  userId: string | null;
+  unitId: string | null;
+  at: string;
+}
+
 export interface RealtimeServer extends Realtime {
   disconnectAll(): void;
+  /** Cuts every socket's connection without a word, as a lost network does: the clients retry by themselves. */
+  dropConnections(): number;
   /** Disconnects every socket and closes the HTTP server it is attached to. */
   close(): Promise<void>;
 }
@@ -14,19 +25,27 @@ interface SocketDeps {
   tokens: TokenService;
   state: StubState;
   log(line: string): void;
+  onHandshake?(handshake: RecordedHandshake): void;
 }
 
 export const userRoom = (userId: string) => `user:${userId}`;
 export const unitRoom = (unitId: string) => `unit:${unitId}`;
 
 /** The app's realtime link: namespace "/ws" on the default path, authenticated by access token. */
-export function attachRealtime(httpServer: HttpServer, { tokens, state, log }: SocketDeps): RealtimeServer {
+export function attachRealtime(httpServer: HttpServer, { tokens, state, log, onHandshake }: SocketDeps): RealtimeServer {
   const io = new Server(httpServer, { serveClient: false, cors: { origin: true, credentials: true } });
   const nsp = io.of('/ws');
 
   nsp.use((socket, next) => {
     const token = handshakeToken(socket);
     const claims = token ? tokens.verify(token) : null;
+    onHandshake?.({
+      accepted: claims !== null,
+      token,
+      userId: claims?.sub ?? null,
+      unitId: claims?.unitId ?? null,
+      at: new Date().toISOString(),
+    });
     if (!claims) {
       log('[stub] socket rejected: unauthorized');
       next(new Error('unauthorized'));
@@ -65,6 +84,12 @@ export function attachRealtime(httpServer: HttpServer, { tokens, state, log }: S
     },
     disconnectAll: () => {
       nsp.disconnectSockets(true);
+    },
+    dropConnections: () => {
+      const sockets = [...nsp.sockets.values()];
+      // Closing the transport, not the socket: a socket told to leave would not come back by itself.
+      for (const socket of sockets) socket.conn.close();
+      return sockets.length;
     },
     close: () => io.close(),
   };

@@ -25,6 +25,8 @@ export interface AppServicesOptions {
 export async function createAppServices(options: AppServicesOptions = {}): Promise<AppServices> {
   const apiClient = options.apiClient ?? new ApiClient();
   const socket = options.socket ?? new SocketService();
+  // A handshake refused for an expired token renews it through the requests' one shared refresh.
+  socket.renewToken = () => apiClient.renewTokens();
   const push = options.push ?? new PushNotificationService();
   const queryClient = options.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: 1 } } });
   const ringtone = options.ringtone ?? new RingtoneService();

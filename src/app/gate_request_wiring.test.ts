@@ -1,6 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StubHarness } from '../test/stub';
+import { demoAccounts } from '../../dev/stub-server/seed';
+import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
+import { SocketService } from '../core/socket_service';
+import { apiFor, StubHarness } from '../test/stub';
 import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from '../features/gate/gate_test_kit';
+import { createAppServices } from './app_container';
 import { wireGateRequests } from './gate_request_wiring';
 
 const VISITOR_CHECK = '/society/visitors/pending-approvals';
@@ -102,5 +106,35 @@ describe('gate request wiring against the stub service', () => {
     await connected(phone.socket);
     await vi.waitFor(async () => expect(await checks()).toEqual({ visitor: 1, delivery: 1 }));
     await vi.waitFor(() => expect(router.locations()).toContain('/delivery-approval/dlv-3101'));
+  });
+
+  it('a phone restarted on the picker: picking a flat reopens the link with that flat’s token and runs both checks once', async () => {
+    const { auth } = phone.services;
+    expect(await auth.loginWithPassword(demoAccounts.resident.phone, demoAccounts.resident.password)).toBe(true);
+    await auth.fetchProperties();
+    phone.socket.disconnect();
+    await stub.clearRequests();
+
+    // The app starts again on the same phone: the restored session has no context yet.
+    const socket = new SocketService({ lifecycle: new FakeAppLifecycle() });
+    const restarted = await createAppServices({ apiClient: apiFor(stub), socket, restoreSession: true, initialLocation: '/select-property' });
+    try {
+      wireGateRequests({ router, socket, api: restarted.apiClient, auth: restarted.auth, push });
+      await restarted.auth.restored;
+      await connected(socket);
+
+      const flat = restarted.auth.state.properties.find((p) => p.unitId === 'unit-a101')!;
+      expect(await restarted.auth.setContext(flat)).toBe(true);
+      await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(2));
+      expect(new Set(router.locations())).toEqual(new Set(['/visitor-approval/vis-2001', '/delivery-approval/dlv-3002']));
+      // Once each: none on the link opened before the flat was chosen.
+      expect(await checks()).toEqual({ visitor: 1, delivery: 1 });
+      const accepted = (await stub.handshakes()).filter((h) => h.accepted);
+      expect(accepted.map((h) => h.unitId)).toEqual([null, 'unit-a101']);
+      expect(socket.isConnected).toBe(true);
+    } finally {
+      socket.disconnect();
+      restarted.router.dispose();
+    }
   });
 });

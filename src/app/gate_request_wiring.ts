@@ -10,7 +10,7 @@ export interface GateRequestDeps {
   api: ApiClient;
   push: VisitorCallNotifications;
   /** The session holder: a held request ends with the session or context it came in. */
-  auth: { subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
+  auth: { getState(): AuthState; subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
 }
 
 export interface GateRequestHolders {
@@ -48,9 +48,12 @@ export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
   const entry: Wired = { deps };
   wired.set(deps.socket, entry);
 
-  // Both checks start side by side; neither waits for the other.
+  // Both checks start side by side; neither waits for the other. A link
+  // opened before any context was chosen (a restart on the picker) has no
+  // unit to ask for: setting the context reopens it, and that connection asks.
   deps.socket.on('connect', () => {
-    const { api } = entry.deps;
+    const { api, auth } = entry.deps;
+    if (!auth.getState().hasContext) return;
     void visitor.checkPendingApprovals(api);
     void delivery.checkPendingDeliveries(api);
   });

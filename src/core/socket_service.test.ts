@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoAccounts } from '../../dev/stub-server/seed';
 import { freshDevice, StubHarness } from '../test/stub';
 import { FakeAppLifecycle } from './platform/app_lifecycle';
+import { ApiClient } from './api_client';
 import { SecureStorage } from './secure_storage';
 import { SocketService, socketAddressFor, type RealtimeSocket, type SocketOpenOptions } from './socket_service';
 
@@ -169,6 +170,58 @@ describe('against the stub service', () => {
     await connected(service);
   });
 
+  it('after a drop with the token expired meanwhile, renews it through the REST client and comes back with the new one', async () => {
+    const api = new ApiClient({ baseUrl: stub.apiBase });
+    const { phone, password } = demoAccounts.resident;
+    const { data } = await api.http.post<{ accessToken: string; refreshToken: string }>('/auth/login', { phone, password });
+    await SecureStorage.setAccessToken(data.accessToken);
+    await SecureStorage.setRefreshToken(data.refreshToken);
+    const { service } = makeService();
+    let sessionEnded = false;
+    api.onSessionExpired = () => (sessionEnded = true);
+    service.renewToken = () => api.renewTokens();
+    const seen: unknown[] = [];
+    service.on('visitor:approval-request', (payload) => seen.push(payload));
+    await service.connect(stub.apiBase);
+    await connected(service);
+
+    await stub.expire();
+    await stub.dropSockets();
+    await vi.waitFor(() => expect(logLines()).toContain('[Socket] Token renewed — reconnecting'), { timeout: 8000 });
+    await connected(service);
+    expect(await emitTo('resident', 'visitor:approval-request', { n: 1 })).toBe(1);
+    await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
+
+    const renewed = await SecureStorage.getAccessToken();
+    expect(renewed).not.toBe(data.accessToken);
+    expect((await stub.handshakes()).map((h) => [h.accepted, h.token])).toEqual([
+      [true, data.accessToken],
+      [false, data.accessToken],
+      [true, renewed],
+    ]);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
+    expect(sessionEnded).toBe(false);
+  }, 15_000);
+
+  it('ends the session when the renewal is refused, and tries nothing more', async () => {
+    const api = new ApiClient({ baseUrl: stub.apiBase });
+    await signIn('resident');
+    await SecureStorage.setRefreshToken('spent');
+    const { service } = makeService();
+    service.renewToken = () => api.renewTokens();
+    api.onSessionExpired = () => service.disconnect();
+    await service.connect(stub.apiBase);
+    await connected(service);
+
+    await stub.expire();
+    await stub.dropSockets();
+    await vi.waitFor(() => expect(service.isConnected).toBe(false));
+    await vi.waitFor(async () => expect(await SecureStorage.getAccessToken()).toBeNull(), { timeout: 8000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await stub.handshakes()).map((h) => h.accepted)).toEqual([true, false]);
+  }, 15_000);
+
   it('does nothing on emit without a socket', () => {
     const { service } = makeService();
     expect(() => service.emit('join-unit', 'unit-1')).not.toThrow();
@@ -178,15 +231,17 @@ describe('against the stub service', () => {
 /** A socket the test plays the server for. */
 class FakeSocket implements RealtimeSocket {
   connected = false;
+  active = false;
   id: string | undefined = undefined;
-  auth: Record<string, unknown>;
+  auth: RealtimeSocket['auth'];
+  /** The token each handshake carried, in order. */
   connectAuths: unknown[] = [];
   disposed = false;
   private readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
   readonly io = { on: () => this.io, off: () => this.io };
 
   constructor(options: SocketOpenOptions) {
-    this.auth = { ...(options.auth as Record<string, unknown>) };
+    this.auth = options.auth as RealtimeSocket['auth'];
   }
 
   on(event: string, listener: (...args: unknown[]) => void) {
@@ -204,10 +259,14 @@ class FakeSocket implements RealtimeSocket {
     return this;
   }
   connect() {
-    this.connectAuths.push(this.auth.token);
+    this.active = true;
+    const auth = this.auth;
+    if (typeof auth === 'function') auth((data) => this.connectAuths.push((data as { token?: unknown }).token));
+    else this.connectAuths.push(auth.token);
     return this;
   }
   disconnect() {
+    this.active = false;
     if (!this.connected) return this;
     this.connected = false;
     this.fire('disconnect', 'io client disconnect');
@@ -219,6 +278,23 @@ class FakeSocket implements RealtimeSocket {
     this.connected = true;
     this.id = `sock-${this.connectAuths.length}`;
     this.fire('connect');
+  }
+
+  /** The server refuses the handshake: the client stops trying by itself. */
+  refuse(message = 'unauthorized') {
+    this.active = false;
+    this.fire('connect_error', new Error(message));
+  }
+
+  /** The network drops the connection. */
+  drop() {
+    this.connected = false;
+    this.fire('disconnect', 'transport close');
+  }
+
+  /** The transport fails (no network): the client keeps trying by itself. */
+  failTransport() {
+    this.fire('connect_error', new Error('websocket error'));
   }
 
   private fire(event: string, ...args: unknown[]) {
@@ -257,6 +333,7 @@ describe('timing', () => {
 
   async function connectedLink() {
     await service.connect(BASE);
+    await settle();
     lastSocket().accept();
   }
 
@@ -269,6 +346,7 @@ describe('timing', () => {
     await service.connect(BASE);
     vi.advanceTimersByTime(elapsed);
     await service.connect(BASE);
+    await settle();
 
     if (outcome === 'skipped') {
       expect(sockets).toHaveLength(1);
@@ -368,8 +446,173 @@ describe('timing', () => {
     service.disconnect();
     vi.advanceTimersByTime(5_000);
     await service.reconnect();
+    await settle();
     expect(sockets).toHaveLength(2);
     expect(lastSocket().connectAuths).toEqual(['token-1']);
+  });
+
+  describe('a refused handshake', () => {
+    let renewals: number;
+    /** What the shared refresh does this time: store a new token, get no answer, or end the session. */
+    let renewal: 'renewed' | 'no answer' | 'session ended';
+
+    beforeEach(() => {
+      renewals = 0;
+      renewal = 'renewed';
+      service.renewToken = async () => {
+        renewals += 1;
+        if (renewal === 'no answer') throw new Error('timeout of 30000ms exceeded');
+        if (renewal === 'session ended') service.disconnect();
+        if (renewal === 'renewed') token = `token-${renewals + 1}`;
+        return renewal === 'renewed';
+      };
+    });
+
+    async function refusedOnce() {
+      await service.connect(BASE);
+      await settle();
+      lastSocket().refuse();
+      await settle();
+    }
+
+    it('renews the token once and retries the same socket with the new one', async () => {
+      await refusedOnce();
+      expect(renewals).toBe(1);
+      expect(sockets).toHaveLength(1);
+      expect(lastSocket().connectAuths).toEqual(['token-1', 'token-2']);
+      lastSocket().accept();
+      expect(service.isConnected).toBe(true);
+
+      // The link drops; the client's own retry reads the stored token again and is refused in turn.
+      // An accepted link starts counting afresh: this renewal runs at once.
+      lastSocket().drop();
+      lastSocket().connect();
+      await settle();
+      lastSocket().refuse();
+      await settle();
+      expect(renewals).toBe(2);
+      expect(lastSocket().connectAuths).toEqual(['token-1', 'token-2', 'token-2', 'token-3']);
+    });
+
+    it('retries nothing when the renewal ended the session', async () => {
+      renewal = 'session ended';
+      await refusedOnce();
+      expect(renewals).toBe(1);
+      vi.advanceTimersByTime(60_000);
+      await settle();
+      expect(lastSocket().connectAuths).toEqual(['token-1']);
+    });
+
+    it('keeps trying after a renewal that got no answer, waiting 2 s, then 4 s between renewals', async () => {
+      renewal = 'no answer';
+      await refusedOnce();
+      // The old token is tried again at once; refused again, the next renewal waits.
+      expect(lastSocket().connectAuths).toEqual(['token-1', 'token-1']);
+      lastSocket().refuse();
+      await settle();
+      expect(renewals).toBe(1);
+      vi.advanceTimersByTime(1_999);
+      await settle();
+      expect(renewals).toBe(1);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(renewals).toBe(2);
+
+      renewal = 'renewed';
+      lastSocket().refuse();
+      vi.advanceTimersByTime(3_999);
+      await settle();
+      expect(renewals).toBe(2);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(renewals).toBe(3);
+      expect(lastSocket().connectAuths.at(-1)).toBe('token-4');
+    });
+
+    it.each([
+      ['a transport failure (the client retries by itself)', (socket: FakeSocket) => socket.failTransport()],
+      ['a refusal for another reason', (socket: FakeSocket) => socket.refuse('namespace full')],
+    ])('does not renew on %s', async (_, fail) => {
+      await service.connect(BASE);
+      await settle();
+      fail(lastSocket());
+      await settle();
+      expect(renewals).toBe(0);
+      expect(lastSocket().connectAuths).toEqual(['token-1']);
+    });
+
+    it('is left to the resume when the app went to the background meanwhile', async () => {
+      let finish!: (renewed: boolean) => void;
+      service.renewToken = () => new Promise((resolve) => (finish = resolve));
+      await service.connect(BASE);
+      await settle();
+      lastSocket().refuse();
+      lifecycle.pause();
+      token = 'token-2';
+      finish(true);
+      await settle();
+      expect(lastSocket().connectAuths).toEqual(['token-1']);
+      lifecycle.resume();
+      await settle();
+      expect(lastSocket().connectAuths).toEqual(['token-1', 'token-2']);
+    });
+  });
+
+  describe('a connect after the token changed', () => {
+    it('reopens a connected link with the new token; with the same token it skips', async () => {
+      await connectedLink();
+      await service.connect(BASE);
+      expect(sockets).toHaveLength(1);
+
+      token = 'token-2';
+      await service.connect(BASE);
+      await settle();
+      expect(logLines()).toContain('[Socket] Access token changed — reopening the link with the current one');
+      expect(sockets).toHaveLength(2);
+      expect(sockets[0]!.disposed).toBe(true);
+      expect(lastSocket().connectAuths).toEqual(['token-2']);
+    });
+
+    it('reopens a link whose handshake went out with the old token and has not been answered', async () => {
+      await service.connect(BASE);
+      await settle();
+      token = 'token-2';
+      await service.connect(BASE);
+      await settle();
+      expect(sockets).toHaveLength(2);
+      expect(lastSocket().connectAuths).toEqual(['token-2']);
+    });
+
+    it('waits for a handshake that is still reading the token before it decides', async () => {
+      let release!: () => void;
+      let gate = Promise.resolve();
+      const slow = new SocketService({
+        readToken: async () => {
+          const seen = token;
+          await gate;
+          return seen;
+        },
+        lifecycle,
+        ioFactory: (_url, options) => {
+          const socket = new FakeSocket(options);
+          sockets.push(socket);
+          return socket;
+        },
+      });
+      await slow.connect(BASE);
+      // The handshake's read started with the old token and is held.
+      gate = new Promise((resolve) => (release = resolve));
+      sockets[0]!.connect();
+      token = 'token-2';
+      gate = Promise.resolve();
+      const second = slow.connect(BASE);
+      release();
+      await second;
+      await settle();
+      expect(sockets).toHaveLength(2);
+      expect(lastSocket().connectAuths).toEqual(['token-2']);
+      slow.disconnect();
+    });
   });
 
   it('does not open a link that was closed while the token was being read', async () => {

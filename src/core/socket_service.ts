@@ -13,6 +13,8 @@ type Listener = (...args: any[]) => void;
 /** The parts of a Socket.IO client socket the service uses (a socket.io-client `Socket` has them all). */
 export interface RealtimeSocket {
   readonly connected: boolean;
+  /** False once the server refused the handshake: the client then never retries by itself. */
+  readonly active: boolean;
   readonly id: string | undefined;
   auth: { [key: string]: any } | ((cb: (data: object) => void) => void);
   /** The socket's own connection manager (one per socket: every socket is made with `forceNew`). */
@@ -45,6 +47,9 @@ export interface SocketServiceDeps {
 const STUCK_CONNECT_SECONDS = 10;
 // Foreground/background flapping must not hammer the server with handshakes.
 const RECONNECT_COOLDOWN_SECONDS = 5;
+// A handshake refused again right after a renewal waits before the next one, as the client's own retries do.
+const RENEWAL_FIRST_DELAY_MS = 2000;
+const RENEWAL_MAX_DELAY_MS = 30000;
 
 /**
  * The realtime namespace lives on the API's origin: the REST base's trailing
@@ -56,6 +61,9 @@ export function socketAddressFor(baseUrl: string): string {
 
 const wholeSecondsSince = (time: number): number => Math.floor((Date.now() - time) / 1000);
 
+/** The server's word for a handshake whose access token it does not accept. */
+const isUnauthorized = (error: unknown): boolean => /unauthori[sz]ed/i.test(errorText(error));
+
 /**
  * The app's one realtime link. Features register handlers by event name; the
  * registry outlives every socket and is attached to each new one, so a
@@ -63,7 +71,22 @@ const wholeSecondsSince = (time: number): number => Math.floor((Date.now() - tim
  * context switches and a new sign-in.
  */
 export class SocketService implements RealtimeLink {
+  /**
+   * Renews the access token after the server refused a handshake with it:
+   * the REST client's shared refresh, so the link and the requests never
+   * renew twice at once. True when a new token is stored; a refused renewal
+   * ends the session there (which closes this link); one that got no answer
+   * fails, and the link tries again later.
+   */
+  renewToken: (() => Promise<boolean>) | null = null;
   private _socket: RealtimeSocket | null = null;
+  /** The token the current socket's latest handshake carried; none before its first handshake. */
+  private handshakeToken: string | null = null;
+  private handshakeRead: Promise<unknown> = Promise.resolve();
+  private refusals = 0;
+  private renewing = false;
+  private renewalTimer: ReturnType<typeof setTimeout> | null = null;
+  private paused = false;
   private readonly registry = new Map<string, SocketEventHandler[]>();
   private _connecting = false;
   private connectStartedAt: number | null = null;
@@ -92,26 +115,44 @@ export class SocketService implements RealtimeLink {
 
   async connect(baseUrl: string): Promise<void> {
     this.logState('connect:entry');
-    if (this._socket?.connected) {
-      console.log('[Socket] Already connected — skipping');
-      return;
+    const open = this._socket;
+    if (open?.connected) {
+      const token = await this.tokenState(open);
+      if (token === 'current') {
+        console.log('[Socket] Already connected — skipping');
+        return;
+      }
+      if (token === 'replaced') {
+        console.log('[Socket] Another connect in progress — skipping');
+        return;
+      }
+      // A context was set or switched since the link opened: its rooms follow the token it was opened with.
+      console.log('[Socket] Access token changed — reopening the link with the current one');
+      this.dropSocket();
     }
     if (this._connecting && this.connectStartedAt !== null && wholeSecondsSince(this.connectStartedAt) > STUCK_CONNECT_SECONDS) {
       console.log('[Socket] _connecting stuck for >10s — force-resetting');
       this._connecting = false;
     }
     if (this._connecting) {
-      console.log('[Socket] Another connect in progress — skipping');
-      return;
+      const pending = this._socket;
+      // A handshake already sent with an older token would open the link in the old context.
+      if (!pending || (await this.tokenState(pending)) !== 'stale') {
+        console.log('[Socket] Another connect in progress — skipping');
+        return;
+      }
+      console.log('[Socket] Access token changed — reopening the link with the current one');
+      this.dropSocket();
     }
 
     this.baseUrl = baseUrl;
     this._connecting = true;
     this.connectStartedAt = Date.now();
+    this.paused = false;
     if (this._socket) {
       console.log('[Socket] Disposing old socket before new connect');
-      dispose(this._socket);
-      this._socket = null;
+      this.dropSocket();
+      this._connecting = true;
     }
 
     const generation = this.generation;
@@ -133,6 +174,7 @@ export class SocketService implements RealtimeLink {
 
     const wsUrl = socketAddressFor(baseUrl);
     console.log(`[Socket] baseUrl=${baseUrl} → wsUrl=${wsUrl}`);
+    const created: { socket: RealtimeSocket | null } = { socket: null };
     const socket = factory(wsUrl, {
       transports: ['websocket', 'polling'],
       reconnection: true,
@@ -140,10 +182,14 @@ export class SocketService implements RealtimeLink {
       reconnectionDelayMax: 30000,
       reconnectionAttempts: Infinity,
       forceNew: true,
-      auth: { token },
+      // Read at every attempt, not once: the client's own retries after a drop,
+      // a resume and a retry after renewal all carry the token stored by then.
+      auth: (send) => void this.handshakeAuth(created.socket).then(send),
       autoConnect: false,
     });
+    created.socket = socket;
     this._socket = socket;
+    this.handshakeToken = null;
     console.log(`[Socket] Socket created id=${socket.id ?? 'none'} connected=${socket.connected}`);
     this.connectErrors = 0;
     this.attachOwnHandlers(socket);
@@ -171,12 +217,7 @@ export class SocketService implements RealtimeLink {
     this.stopObservingLifecycle = null;
     this.cancelResumeRetry();
     this.generation += 1;
-    const socket = this._socket;
-    if (socket) {
-      this._socket = null;
-      dispose(socket);
-    }
-    this._connecting = false;
+    this.dropSocket();
     this.connectStartedAt = null;
   }
 
@@ -240,7 +281,7 @@ export class SocketService implements RealtimeLink {
       return;
     }
     if (this._socket !== socket) return; // disconnected or replaced while the token was read
-    socket.auth = { token };
+    // The handshake reads the stored token itself, so it carries this one or a newer one.
     this._connecting = true;
     console.log('[Socket] reconnect: calling socket.connect() with refreshed token');
     socket.connect();
@@ -271,19 +312,23 @@ export class SocketService implements RealtimeLink {
   private onLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
       console.log('[Socket] App backgrounded — disconnecting to save battery');
+      this.paused = true;
       this.cancelResumeRetry();
+      this.cancelRenewal();
       this._socket?.disconnect();
       // An attempt cut short here never reports back; left set, it would make the resume skip.
       this._connecting = false;
       return;
     }
     console.log('[Socket] App resumed — reconnecting');
+    this.paused = false;
     void this.reopen(true);
   }
 
   private attachOwnHandlers(socket: RealtimeSocket): void {
     socket.on('connect', () => {
       this.connectErrors = 0;
+      this.refusals = 0;
       this._connecting = false;
       console.log(`[Socket] ✓ Connected! id=${socket.id}`);
     });
@@ -295,6 +340,8 @@ export class SocketService implements RealtimeLink {
       this.connectErrors += 1;
       this._connecting = false;
       console.log(`[Socket] ✗ ConnectError #${this.connectErrors}: ${errorText(error)}`);
+      // Refused by the server (not a transport failure): the client gives up for good unless told to try again.
+      if (!socket.active && isUnauthorized(error)) this.renewAfterRefusal(socket);
     });
     const manager = socket.io;
     manager.on('reconnect', (attempts: number) => {
@@ -314,6 +361,77 @@ export class SocketService implements RealtimeLink {
     manager.on('ping', () => console.log('[Socket] ping'));
     // The client's answer to a ping is its transport's own event; each opening brings a new transport.
     manager.on('open', () => manager.engine?.on('pong', () => console.log('[Socket] pong')));
+  }
+
+  /**
+   * A refused handshake: renew the token through the shared refresh and try
+   * the same socket again. A refusal right after a renewal waits a while
+   * (2 s, doubling up to 30 s) before renewing again, so a server that keeps
+   * refusing is not flooded. A renewal that was refused ends the session,
+   * whose expiry closes this link, so nothing is retried then.
+   */
+  private renewAfterRefusal(socket: RealtimeSocket): void {
+    const renew = this.renewToken;
+    if (!renew || this.renewing || this.renewalTimer !== null) return;
+    this.refusals += 1;
+    const wait = this.refusals === 1 ? 0 : Math.min(RENEWAL_FIRST_DELAY_MS * 2 ** (this.refusals - 2), RENEWAL_MAX_DELAY_MS);
+    const run = async () => {
+      this.renewalTimer = null;
+      if (this._socket !== socket) return;
+      this.renewing = true;
+      console.log('[Socket] Handshake refused — renewing the access token');
+      const renewed = await renew().catch(() => false);
+      this.renewing = false;
+      if (this._socket !== socket || socket.connected || this._connecting || this.paused) return;
+      console.log(renewed ? '[Socket] Token renewed — reconnecting' : '[Socket] Token not renewed — trying again');
+      this._connecting = true;
+      socket.connect();
+    };
+    if (wait === 0) void run();
+    else this.renewalTimer = setTimeout(() => void run(), wait);
+  }
+
+  private cancelRenewal(): void {
+    if (this.renewalTimer === null) return;
+    clearTimeout(this.renewalTimer);
+    this.renewalTimer = null;
+  }
+
+  /** The token for one handshake of `socket`, remembered as the one the link runs with. */
+  private handshakeAuth(socket: RealtimeSocket | null): Promise<{ token: string }> {
+    const read = (async () => {
+      const token = (await this.currentToken()) ?? '';
+      if (socket !== null && this._socket === socket) this.handshakeToken = token;
+      return { token };
+    })();
+    this.handshakeRead = read;
+    return read;
+  }
+
+  /**
+   * Whether `socket`'s handshake carried the token stored now: "stale" when it
+   * carried another one, "current" when the same or none was sent yet (the
+   * handshake will read the stored one), "replaced" when the socket is no
+   * longer the service's once the token has been read.
+   */
+  private async tokenState(socket: RealtimeSocket): Promise<'current' | 'stale' | 'replaced'> {
+    // A handshake that is reading the token right now may still get the old one.
+    await this.handshakeRead;
+    const sent = this.handshakeToken;
+    const stored = await this.currentToken();
+    if (this._socket !== socket) return 'replaced';
+    if (this.handshakeToken !== sent) return 'current'; // a handshake started meanwhile read the stored token
+    return sent !== null && stored !== null && sent !== stored ? 'stale' : 'current';
+  }
+
+  /** Forgets the current socket for good, with every listener on it. */
+  private dropSocket(): void {
+    this.cancelRenewal();
+    const socket = this._socket;
+    this._socket = null;
+    this.handshakeToken = null;
+    this._connecting = false;
+    if (socket) dispose(socket);
   }
 
   /** The client library is loaded with the first connect, so the sign-in page does not carry it. */

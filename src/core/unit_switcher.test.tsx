@@ -161,6 +161,27 @@ describe('switching', () => {
     expect(services.auth.state.activeProperty?.unitLabel).toBe('B-201');
   });
 
+  it('a sheet dismissed during a switch and opened again keeps its rows disabled until the switch ends', async () => {
+    await signIn();
+    const router = start();
+    await stub.stall({ path: '/auth/switch-context', ms: 600 });
+    await userEvent.click(row(await openSheet(), 'Unit B-201'));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const reopened = await openSheet();
+    expect(within(reopened).getByRole('progressbar', { name: 'Switching' })).toBeVisible();
+    expect(row(reopened, 'Unit A-102')).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(row(reopened, 'Unit A-102'), { pointerEventsCheck: 0 });
+
+    await waitFor(() => expect(row(reopened, 'Unit A-102')).not.toHaveAttribute('aria-disabled'), { timeout: 3000 });
+    expect(within(reopened).queryByRole('progressbar')).toBeNull();
+    expect((await stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
+    expect(services.auth.state.activeProperty?.unitLabel).toBe('B-201');
+    // The dismissed sheet's switch does not navigate.
+    expect(router.location).toBe('/profile');
+  });
+
   it('a refused switch closes the sheet, keeps the context and says so for 4 seconds', async () => {
     await signIn();
     const router = start();

@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 import { useServices } from './services';
 import { roleHome } from './session/auth_state';
 import { roleLabel, sameProperty, type UserProperty } from './session/user_property';
@@ -142,7 +143,10 @@ const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRole === 
 function UnitSwitcherSheet({ properties, activeProperty, isShown, close, onFailed }: UnitSwitcherSheetProps) {
   const { auth } = useServices();
   const { go } = useRouter();
-  const [switching, setSwitching] = useState(false);
+  const [ownSwitch, setSwitching] = useState(false);
+  // A switch started from a sheet that was dismissed is still running: a sheet opened meanwhile waits for it too.
+  const anyChange = useStore(auth.contextChanges, (changes) => changes.pending > 0);
+  const switching = ownSwitch || anyChange;
   const [height, setHeight] = useState(OPEN_HEIGHT);
   const drag = useRef<{ startY: number; startHeight: number } | null>(null);
   const groups = groupBySociety(properties);

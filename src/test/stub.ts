@@ -42,6 +42,9 @@ export class StubHarness {
     return path ? all.filter((r) => r.path === path) : all;
   };
   clearRequests = () => this.control('DELETE', '/requests');
+  /** Cuts the sockets' connections as a lost network does. */
+  dropSockets = () => this.control('POST', '/drop-sockets');
+  handshakes = () => this.control('GET', '/handshakes') as Promise<{ accepted: boolean; token: string | null; userId: string | null; unitId: string | null }[]>;
   otp = async (who: { phone?: string; email?: string }): Promise<string> =>
     ((await this.control('GET', `/otp?${new URLSearchParams(who as Record<string, string>)}`)) as { otp: string }).otp;
 

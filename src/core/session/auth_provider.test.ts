@@ -122,6 +122,32 @@ describe('sign-in and contexts', () => {
     expect(socket.calls).toEqual(['disconnect', `connect ${stub.apiBase}`]);
   });
 
+  it('context changes run one at a time: a second switch waits for the first, and the session ends on the last one chosen', async () => {
+    const auth = await signedIn(demoAccounts.resident);
+    const contexts = await auth.fetchProperties();
+    const unit = (label: string) => contexts.find((c) => c.unitLabel === label)!;
+    expect(await auth.setContext(unit('A-101'))).toBe(true);
+    await stub.clearRequests();
+    // The first reply is slow: run side by side, the second would finish first and be overwritten.
+    await stub.stall({ path: '/auth/switch-context', ms: 300 });
+
+    const first = auth.switchContext(unit('B-201'));
+    const second = auth.switchContext(unit('A-102'));
+    expect(auth.contextChanges.getState().pending).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await stub.requests('/auth/switch-context')).toHaveLength(1);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+
+    expect((await stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([
+      { societyId: 'soc-lv', unitId: 'unit-b201' },
+      { societyId: 'soc-gm', unitId: 'unit-a102' },
+    ]);
+    expect(auth.state).toMatchObject({ societyId: 'soc-gm', unitId: 'unit-a102' });
+    const stored = JSON.parse(Buffer.from((await SecureStorage.getAccessToken())!.split('.')[1]!, 'base64url').toString());
+    expect(stored).toMatchObject({ societyId: 'soc-gm', unitId: 'unit-a102' });
+    expect(auth.contextChanges.getState().pending).toBe(0);
+  });
+
   it('a set-context reply without tokens keeps the stored ones; an empty unit id is not sent', async () => {
     const auth = await signedIn(demoAccounts.manager);
     const before = await SecureStorage.getAccessToken();

@@ -21,8 +21,16 @@ export interface AuthNotifierDeps {
  * The session holder: who is signed in and in which context. Operations never
  * throw; the boolean ones report failure by returning false.
  */
+/** Context changes (sets and switches) running or waiting for the one before them. */
+export interface ContextChanges {
+  readonly pending: number;
+}
+
 export class AuthNotifier implements AuthSource {
   readonly store: StoreApi<AuthState>;
+  /** Watched by the context switcher, whose rows stay disabled while any change is under way. */
+  readonly contextChanges: StoreApi<ContextChanges> = createStore<ContextChanges>()(() => ({ pending: 0 }));
+  private lastContextChange: Promise<unknown> = Promise.resolve();
   /** Settles when the restore started at creation has finished. */
   readonly restored: Promise<void>;
   /**
@@ -181,28 +189,48 @@ export class AuthNotifier implements AuthSource {
     if (this.state.awaitingContexts) this.update({ awaitingContexts: false });
   }
 
-  async setContext(property: UserProperty): Promise<boolean> {
-    try {
-      await this.applyContext('/auth/set-context', property);
-      console.log(`[Auth] setContext: calling socket.connect(${this.api.baseUrl})...`);
-      await this.socket.connect(this.api.baseUrl);
-      console.log(`[Auth] setContext: socket.isConnected=${this.socket.isConnected}`);
-      return true;
-    } catch {
-      return false;
-    }
+  setContext(property: UserProperty): Promise<boolean> {
+    return this.oneContextChangeAtATime(async () => {
+      try {
+        await this.applyContext('/auth/set-context', property);
+        // The link may have been opened before this context (a restore on the
+        // picker) with a token that names none: connect reopens it when the
+        // token it runs with is no longer the stored one.
+        console.log(`[Auth] setContext: calling socket.connect(${this.api.baseUrl})...`);
+        await this.socket.connect(this.api.baseUrl);
+        console.log(`[Auth] setContext: socket.isConnected=${this.socket.isConnected}`);
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
-  async switchContext(property: UserProperty): Promise<boolean> {
-    try {
-      await this.applyContext('/auth/switch-context', property);
-      // Reopen so the link carries the new context's access token.
-      this.socket.disconnect();
-      await this.socket.connect(this.api.baseUrl);
-      return true;
-    } catch {
-      return false;
-    }
+  switchContext(property: UserProperty): Promise<boolean> {
+    return this.oneContextChangeAtATime(async () => {
+      try {
+        await this.applyContext('/auth/switch-context', property);
+        // Reopen so the link carries the new context's access token.
+        this.socket.disconnect();
+        await this.socket.connect(this.api.baseUrl);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Two changes that overlap could store one context's tokens and show
+   * another's state (the replies may come back in any order): each waits for
+   * the one before it.
+   */
+  private oneContextChangeAtATime(change: () => Promise<boolean>): Promise<boolean> {
+    const count = (delta: number) => this.contextChanges.setState(({ pending }) => ({ pending: pending + delta }));
+    count(1);
+    const run = this.lastContextChange.then(change).finally(() => count(-1));
+    this.lastContextChange = run;
+    return run;
   }
 
   private async applyContext(path: string, property: UserProperty): Promise<void> {
