@@ -218,7 +218,7 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   if (origin) res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -239,19 +239,29 @@ export function sendJson(res: ServerResponse, status: number, body?: unknown, he
 
 export const sendMessage = (res: ServerResponse, status: number, message: string) => sendJson(res, status, { message });
 
-/** Runs a handler and writes what it returned or threw. */
-export async function respond<Req>(res: ServerResponse, handler: Handler<Req>, req: Req, log: (line: string) => void): Promise<void> {
+/** Runs a handler, writes what it returned or threw, and gives the status and body it wrote. */
+export async function respond<Req>(
+  res: ServerResponse,
+  handler: Handler<Req>,
+  req: Req,
+  log: (line: string) => void,
+): Promise<{ status: number; body: unknown }> {
   try {
     const result = await handler(req);
-    if (result instanceof Reply) sendJson(res, result.status, result.body, result.headers);
-    else sendJson(res, result === undefined ? 204 : 200, result);
+    if (result instanceof Reply) {
+      sendJson(res, result.status, result.body, result.headers);
+      return { status: result.status, body: result.body };
+    }
+    sendJson(res, result === undefined ? 204 : 200, result);
+    return { status: result === undefined ? 204 : 200, body: result };
   } catch (error) {
     if (error instanceof HttpError) {
       sendMessage(res, error.status, error.message);
-      return;
+      return { status: error.status, body: { message: error.message } };
     }
     log(`[stub] handler error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     sendMessage(res, 500, 'Internal error');
+    return { status: 500, body: { message: 'Internal error' } };
   }
 }
 

@@ -15,6 +15,7 @@ import {
   sendMessage,
   type BaseRequest,
 } from './http_util.ts';
+import { IDEMPOTENT_METHODS, IdempotencyStore } from './idempotency.ts';
 import { registerApiRoutes } from './routes.ts';
 import { attachRealtime } from './socket.ts';
 import { serveStatic } from './static_files.ts';
@@ -75,6 +76,7 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
   const state = new StubState();
   const tokens = new TokenService(accessTtlSeconds);
   const control = new ControlState();
+  const idempotency = new IdempotencyStore();
   const resetListeners: (() => void)[] = [];
 
   // The request listener must exist before Socket.IO attaches: it takes over
@@ -92,6 +94,7 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
       state.reset();
       tokens.reset(accessTtlSeconds);
       control.reset();
+      idempotency.reset();
       realtime.disconnectAll();
       for (const listener of resetListeners) listener();
     },
@@ -195,8 +198,20 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
       sendMessage(res, 400, 'Invalid JSON body');
       return;
     }
+    const key = req.headers['idempotency-key'];
+    const idempotent = typeof key === 'string' && key !== '' && IDEMPOTENT_METHODS.has(method);
+    const check = idempotent ? idempotency.check(authed?.user.id ?? '', key, method, apiPath) : null;
+    if (check?.kind === 'replay') {
+      sendJson(res, check.reply.status, check.reply.body, { 'Idempotent-Replayed': 'true' });
+      return;
+    }
+    if (check?.kind === 'refused') {
+      sendMessage(res, check.status, check.message);
+      return;
+    }
     // A public route's handler is typed to receive only the base request.
-    await respond(res, match.handler, authed ?? (request as AuthedRequest), log);
+    const sent = await respond(res, match.handler, authed ?? (request as AuthedRequest), log);
+    check?.finish(sent);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, controlPath: string, query: URLSearchParams): Promise<void> {

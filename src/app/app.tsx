@@ -16,6 +16,7 @@ import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
 import { wireGateRequests } from './gate_request_wiring';
+import { replayQueueOnSignIn } from './offline_replay';
 
 /** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {
@@ -34,6 +35,8 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   useEffect(() => {
     connectivity.autoSync(apiClient);
   }, [connectivity, apiClient]);
+  // Queued writes wait for the user who made them: replay when a session is ready.
+  useEffect(() => replayQueueOnSignIn(auth, apiClient), [auth, apiClient]);
 
   // Visitor and delivery requests reach the router from the realtime link and
   // are looked for on every connection (safe to repeat on every render).

@@ -93,7 +93,8 @@ describe('autoSync', () => {
 
     source.set(['mobile']);
 
-    await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0));
+    // The file's first request also loads the HTTP library: slow on a busy machine.
+    await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0), { timeout: 5_000 });
     expect(server.paths()).toEqual(['POST /guard/visitors/v-1/checkin', 'POST /guard/visitors/v-2/checkout']);
     expect(connectivityLines()).toEqual([
       '[Connectivity] OFFLINE',

@@ -1,6 +1,9 @@
 import type { ApiClient } from './api_client';
 import { OfflineQueue } from './offline_queue';
 import { WebReachability, type ConnectionKind, type ReachabilitySource } from './platform/reachability';
+import { ValueStream } from './value_stream';
+
+export { ValueStream };
 
 // Only these carry traffic on their own: a VPN, Bluetooth tethering or an
 // unnamed link without one of them under it is no way to the server.
@@ -8,35 +11,6 @@ const CARRYING: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile', 'ethern
 
 export function isOnlineWith(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => CARRYING.has(kind));
-}
-
-/**
- * A stream of values that also holds the latest one. A listener that joins
- * late gets the current value first, so a screen opened while the phone is
- * offline knows it at once instead of waiting for the next change.
- */
-export class ValueStream<T> {
-  private latest: { value: T } | null = null;
-  private readonly listeners = new Set<(value: T) => void>();
-
-  /** The last value published; undefined before the first. */
-  get value(): T | undefined {
-    return this.latest?.value;
-  }
-
-  /** `emitCurrent: false` skips the replay of the current value (for React's external-store hook). */
-  subscribe(listener: (value: T) => void, options: { emitCurrent?: boolean } = {}): () => void {
-    this.listeners.add(listener);
-    if (this.latest && options.emitCurrent !== false) listener(this.latest.value);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    this.latest = { value };
-    for (const listener of [...this.listeners]) listener(value);
-  }
 }
 
 /** Watches reachability, publishes the online flag and replays the offline queue when the phone is back online. */

@@ -1,10 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../dev/stub-server/seed';
+import { apiFor, freshDevice, StubHarness } from '../test/stub';
 import { ConnectivityService } from './connectivity_service';
 import { ConnectivityContext, OfflineBanner } from './offline_banner';
+import { OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
+import { closeAllBoxes } from './platform/box_store';
 import { FakeReachability, type ConnectionKind } from './platform/reachability';
+import { SecureStorage } from './secure_storage';
 
 const TEXT = 'You are offline. Some features may be limited.';
 
@@ -80,3 +85,47 @@ describe('OfflineBanner', () => {
     expect(screen.getByText(TEXT)).toBeInTheDocument();
   });
 });
+
+describe('refused queued writes', () => {
+  let stub: StubHarness;
+  beforeAll(async () => {
+    stub = await StubHarness.start();
+  });
+  afterAll(() => stub.close());
+  afterEach(() => {
+    closeAllBoxes();
+    resetOfflineQueueForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('tells the user once which queued write the server refused, above the page, until dismissed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await stub.reset();
+    freshDevice();
+    await OfflineQueue.init();
+    const api = apiFor(stub);
+    const { data } = await api.http.post('/auth/login', { phone: demoAccounts.guard.phone, password: demoAccounts.guard.password });
+    await SecureStorage.setAccessToken(data.accessToken);
+    await SecureStorage.setRefreshToken(data.refreshToken);
+    await OfflineQueue.enqueue('/society/visitors/vis-1990/check-out');
+    await stub.fail({ method: 'POST', path: '/society/visitors/vis-1990/check-out', status: 409, body: { message: 'Visitor already checked out' } });
+    const { service } = await connectivity(['wifi']);
+    render(
+      <OfflineBanner connectivity={service}>
+        <CounterPage />
+      </OfflineBanner>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(() => OfflineQueue.syncAll(api));
+
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent('1 queued action was refused: Visitor already checked out');
+    expect(notice.compareDocumentPosition(screen.getByRole('button', { name: /Tapped/ })) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(within(notice).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(OfflineQueue.refused.value).toEqual([]);
+    expect(OfflineQueue.pendingCount).toBe(0);
+  });
+});
+

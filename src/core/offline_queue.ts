@@ -1,9 +1,26 @@
 import type { AxiosResponse } from 'axios';
-import { isCancelled, isHttpError } from './http_error';
 import type { ApiClient } from './api_client';
+import { UnsafePathError } from './api_path';
+import { errorText, httpStatus, isCancelled, isHttpError } from './http_error';
+import { optText } from './json_read';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from './platform/box_store';
+import { isStorageFull, StorageFullError } from './platform/storage_full';
+import { withTabLock } from './platform/tab_lock';
+import { SecureStorage } from './secure_storage';
+import { decodeJwtPayload } from './session/auth_provider';
+import { ValueStream } from './value_stream';
 
 export const OFFLINE_QUEUE_BOX = 'offline_queue';
+/** Writes the server refused on replay, kept until the user has seen them. */
+export const REFUSED_WRITES_BOX = 'offline_queue_refused';
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+// Shared by every tab: two tabs replaying side by side would send each write twice.
+const REPLAY_LOCK = 'orvanta_offline_queue_replay';
+const REFUSED_KEPT = 20;
+
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+const WRITE_METHODS: ReadonlySet<string> = new Set<WriteMethod>(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** One queued write as it is stored; key order in the box is enqueue order. */
 export interface QueuedWrite {
@@ -14,6 +31,20 @@ export interface QueuedWrite {
   body: string | null;
   /** Local wall time of enqueueing, ISO-8601 without a zone. */
   timestamp: string;
+  /** The user who made it; it is sent only under that user. Null or absent: sent under anyone (entries from before stamps). */
+  userId?: string | null;
+  /** Sent as "Idempotency-Key" on every attempt, so the server can tell a repeat from a new write. */
+  idempotencyKey?: string;
+}
+
+/** A queued write the server refused when it was replayed. */
+export interface RefusedWrite {
+  method: string;
+  path: string;
+  /** The server's message, or the failure's text. */
+  reason: string;
+  /** Local wall time of the refusal, ISO-8601 without a zone. */
+  at: string;
 }
 
 export interface SyncResult {
@@ -21,34 +52,57 @@ export interface SyncResult {
   synced: number;
 }
 
-// Passes run one after another, never side by side: two passes taking the same
-// keys would send the same writes twice. A call made while a pass runs waits
-// for it and then runs a pass of its own, because it may have been made for
-// writes that the running pass will not send (added after it took its keys, or
-// failed in it because the link dropped mid-pass). Calls that arrive while
-// that next pass is still waiting share it: one pass sends everything they
-// were made for.
+export interface EnqueueOptions {
+  method?: WriteMethod;
+  /** The key the first attempt was sent with; a new one when absent. */
+  idempotencyKey?: string;
+}
+
+// Passes of this tab run one after another, never side by side. A call made
+// while a pass runs waits for it and then runs a pass of its own, because it
+// may have been made for writes that the running pass will not send (added
+// after it took its keys, or failed in it because the link dropped
+// mid-pass). Calls that arrive while that next pass is still waiting share
+// it: one pass sends everything they were made for. Passes of other tabs are
+// kept apart by the shared lock.
 let running: Promise<SyncResult> | null = null;
 let next: Promise<SyncResult> | null = null;
 
+const refusedStream = new ValueStream<readonly RefusedWrite[]>();
+
 /** The durable queue of writes that could not reach the server, replayed when the phone is back online. */
 export const OfflineQueue = {
-  /** Opens the box "offline_queue" (start-up). */
+  /** Opens the box "offline_queue" and the list of refused writes (start-up). */
   async init(): Promise<void> {
     await openBox<unknown>(OFFLINE_QUEUE_BOX);
+    await openBox<unknown>(REFUSED_WRITES_BOX);
+    refusedStream.emit(readRefused());
   },
 
-  async enqueue(path: string, body?: unknown): Promise<void> {
+  /**
+   * Stores one write, stamped with the signed-in user. Fails with
+   * `StorageFullError` ("storage is full") when the phone cannot keep it.
+   */
+  async enqueue(path: string, body?: unknown, options: EnqueueOptions = {}): Promise<void> {
+    if (isFormData(body)) throw new TypeError('A form cannot be queued: its files would be lost');
+    const method = options.method ?? 'POST';
+    const queue = openQueue();
+    if (!queue) throw new Error(`Box not found. Did you forget to call openBox("${OFFLINE_QUEUE_BOX}")?`);
     const entry: QueuedWrite = {
-      method: 'POST',
+      method,
       path,
       body: body === undefined || body === null ? null : JSON.stringify(body),
       timestamp: localIsoTimestamp(new Date()),
+      userId: await currentUserId(),
+      idempotencyKey: options.idempotencyKey ?? newIdempotencyKey(),
     };
-    const queue = openQueue();
-    if (!queue) throw new Error(`Box not found. Did you forget to call openBox("${OFFLINE_QUEUE_BOX}")?`);
-    await queue.add(entry);
-    console.log(`[OfflineQueue] Enqueued: POST ${path} (${queue.length} pending)`);
+    try {
+      await queue.add(entry);
+    } catch (error) {
+      if (isStorageFull(error)) throw new StorageFullError({ cause: error });
+      throw error;
+    }
+    console.log(`[OfflineQueue] Enqueued: ${method} ${path} (${queue.length} pending)`);
   },
 
   /** Entries waiting; 0 while the box is not open. */
@@ -67,6 +121,16 @@ export const OfflineQueue = {
       });
     return next;
   },
+
+  /** The writes refused on replay that the user has not yet been shown, oldest first. */
+  refused: refusedStream,
+
+  /** The user has seen the refused writes: they are forgotten. */
+  async acknowledgeRefused(): Promise<void> {
+    const kept = refusedBox();
+    refusedStream.emit([]);
+    await kept?.clear();
+  },
 };
 
 function start(apiClient: ApiClient): Promise<SyncResult> {
@@ -81,66 +145,165 @@ function openQueue(): Box<unknown> | null {
   return isBoxOpen(OFFLINE_QUEUE_BOX) ? box<unknown>(OFFLINE_QUEUE_BOX) : null;
 }
 
-async function replay(apiClient: ApiClient): Promise<SyncResult> {
-  const queue = openQueue();
-  if (!queue || queue.length === 0) return { failed: 0, synced: 0 };
+function refusedBox(): Box<unknown> | null {
+  return isBoxOpen(REFUSED_WRITES_BOX) ? box<unknown>(REFUSED_WRITES_BOX) : null;
+}
 
+async function replay(apiClient: ApiClient): Promise<SyncResult> {
+  if (!openQueue()) return { failed: 0, synced: 0 };
+  return withTabLock(REPLAY_LOCK, () => replayHoldingLock(apiClient));
+}
+
+async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
+  const queue = openQueue();
+  if (!queue) return { failed: 0, synced: 0 };
+  // Another tab may have sent or added writes: what is on disk counts, not this tab's copy.
+  await queue.reload();
+  if (queue.length === 0) return { failed: 0, synced: 0 };
+
+  const user = await currentUserId();
   // Writes queued while this pass runs are left for the next one.
   const keys = [...queue.keys()].sort(byKey);
-  const sent: BoxKey[] = [];
+  let synced = 0;
   let failed = 0;
   for (const key of keys) {
     const write = readWrite(queue.get(key));
     if (!write) continue;
+    // Another user's write waits for that user's next sign-in.
+    if (write.userId !== null && write.userId !== user) continue;
+    const idempotencyKey = WRITE_METHODS.has(write.method) ? await keyOf(queue, key, write) : null;
+    let leaves: boolean;
     try {
-      await send(apiClient, write);
-      sent.push(key);
+      await send(apiClient, write, idempotencyKey);
+      synced++;
+      leaves = true;
     } catch (error) {
       console.log(`[OfflineQueue] Sync failed for ${write.method} ${write.path}: ${String(error)}`);
       failed++;
+      // Sending it again would be refused again: it leaves, and the user is told.
+      leaves = isRefusal(error);
+      if (leaves) await keepRefusal(write, error);
     }
+    // At once, not after the pass: a tab closed mid-pass must not leave sent writes behind.
+    if (leaves) await queue.delete(key);
   }
-  for (const key of sent) await queue.delete(key);
-  console.log(`[OfflineQueue] Sync complete: ${sent.length} synced, ${failed} failed, ${queue.length} remaining`);
-  return { failed, synced: sent.length };
+  console.log(`[OfflineQueue] Sync complete: ${synced} synced, ${failed} failed, ${queue.length} remaining`);
+  return { failed, synced };
 }
 
 interface ReadableWrite {
   method: string;
   path: string;
   body: unknown;
+  userId: string | null;
+  idempotencyKey: string | null;
 }
 
 /** The entry as a request, or null when it is not one this app could have written (it stays in the box). */
 function readWrite(entry: unknown): ReadableWrite | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  const { method, path, body } = entry as Record<string, unknown>;
+  const { method, path, body, userId, idempotencyKey } = entry as Record<string, unknown>;
   if (typeof method !== 'string' || typeof path !== 'string') return null;
-  if (body === null || body === undefined) return { method: method.toUpperCase(), path, body: null };
+  const stamp = {
+    userId: typeof userId === 'string' ? userId : null,
+    idempotencyKey: typeof idempotencyKey === 'string' && idempotencyKey !== '' ? idempotencyKey : null,
+  };
+  if (body === null || body === undefined) return { method: method.toUpperCase(), path, body: null, ...stamp };
   if (typeof body !== 'string') return null;
   try {
-    return { method: method.toUpperCase(), path, body: JSON.parse(body) as unknown };
+    return { method: method.toUpperCase(), path, body: JSON.parse(body) as unknown, ...stamp };
   } catch {
     return null;
   }
 }
 
-async function send(apiClient: ApiClient, write: ReadableWrite): Promise<void> {
-  switch (write.method) {
-    // A write queued without a body is replayed without one (axios would send the text "null").
-    case 'POST':
-      await apiClient.http.post(write.path, write.body ?? undefined);
-      return;
-    case 'PUT':
-      await apiClient.http.put(write.path, write.body ?? undefined);
-      return;
-    case 'DELETE':
-      await apiClient.http.delete(write.path);
-      return;
-    default:
-      // Nothing this app can replay: counted as sent so it does not block the queue for ever.
-      return;
+/** The entry's key for the server; an entry from before keys gets one, stored so that every later replay sends the same. */
+async function keyOf(queue: Box<unknown>, key: BoxKey, write: ReadableWrite): Promise<string | null> {
+  if (write.idempotencyKey) return write.idempotencyKey;
+  const fresh = newIdempotencyKey();
+  try {
+    await queue.put(key, { ...(queue.get(key) as object), idempotencyKey: fresh });
+    return fresh;
+  } catch {
+    return null;
   }
+}
+
+async function send(apiClient: ApiClient, write: ReadableWrite, idempotencyKey: string | null): Promise<void> {
+  // Nothing this app can replay: counted as sent so it does not block the queue for ever.
+  if (!WRITE_METHODS.has(write.method)) return;
+  await apiClient.http.request({
+    method: write.method,
+    url: write.path,
+    // A write queued without a body is replayed without one (axios would send the text "null").
+    data: write.body ?? undefined,
+    headers: idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : {},
+  });
+}
+
+// Answers that mean "not now" rather than "no": the write waits for the next pass.
+const NOT_YET: ReadonlySet<number> = new Set([401, 408, 429]);
+
+/** The server's final word on this write, or a write this app will never send. */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof UnsafePathError) return true;
+  const status = httpStatus(error);
+  return status !== undefined && status >= 400 && status < 500 && !NOT_YET.has(status);
+}
+
+async function keepRefusal(write: ReadableWrite, error: unknown): Promise<void> {
+  const refusal: RefusedWrite = { method: write.method, path: write.path, reason: errorText(error), at: localIsoTimestamp(new Date()) };
+  console.log(`[OfflineQueue] Refused, dropped: ${write.method} ${write.path}: ${refusal.reason}`);
+  const kept = refusedBox();
+  try {
+    await kept?.add(refusal);
+    while (kept && kept.length > REFUSED_KEPT) await kept.delete([...kept.keys()].sort(byKey)[0]!);
+  } catch {
+    // Still shown now; only not kept for after a restart.
+  }
+  refusedStream.emit([...(refusedStream.value ?? []), refusal].slice(-REFUSED_KEPT));
+}
+
+function readRefused(): RefusedWrite[] {
+  const kept = refusedBox();
+  if (!kept) return [];
+  return kept
+    .entries()
+    .sort(([a], [b]) => byKey(a, b))
+    .map(([, value]) => value)
+    .filter(isRefusedWrite);
+}
+
+function isRefusedWrite(value: unknown): value is RefusedWrite {
+  if (typeof value !== 'object' || value === null) return false;
+  const { method, path, reason, at } = value as Record<string, unknown>;
+  return [method, path, reason, at].every((field) => typeof field === 'string');
+}
+
+/** "1 queued action was refused: <reason>", or the count and every distinct reason for several. */
+export function refusedNoticeText(refused: readonly RefusedWrite[]): string {
+  const reasons = [...new Set(refused.map((r) => r.reason))].join('; ');
+  return refused.length === 1 ? `1 queued action was refused: ${reasons}` : `${refused.length} queued actions were refused: ${reasons}`;
+}
+
+/** The user whose tokens the next request carries. */
+async function currentUserId(): Promise<string | null> {
+  const token = await SecureStorage.getAccessToken();
+  if (!token) return null;
+  try {
+    return optText(decodeJwtPayload(token), 'sub');
+  } catch {
+    return null;
+  }
+}
+
+/** A random UUID (version 4); `crypto.randomUUID` exists only on https pages. */
+export function newIdempotencyKey(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function byKey(a: BoxKey, b: BoxKey): number {
@@ -150,28 +313,60 @@ function byKey(a: BoxKey, b: BoxKey): number {
 
 /**
  * Whether a failed write should wait in the queue: only when no reply came
- * (no network, refused, timed out) or the server failed (5xx). A 4xx is the
- * server's answer to this very request; replaying it would fail the same way,
- * so the user must see it now.
+ * (no network, refused, timed out), the server failed (5xx) or asked to be
+ * tried later (408, 429). Any other 4xx is the server's answer to this very
+ * request; replaying it would fail the same way, so the user must see it now.
  */
 export function shouldQueue(error: unknown): boolean {
   if (!isHttpError(error) || isCancelled(error)) return false;
-  if (error.response) return error.response.status >= 500;
+  if (error.response) {
+    const { status } = error.response;
+    return status >= 500 || status === 408 || status === 429;
+  }
   // No request object: axios refused the call before sending (bad options), not the network.
   return error.request !== undefined && error.request !== null;
 }
 
 export type PostOrQueueResult<T> = { outcome: 'sent'; response: AxiosResponse<T> } | { outcome: 'queued' };
 
-/** POSTs now; when that fails for want of a reply or with a 5xx, queues the write instead. A 4xx is thrown. */
-export async function postOrQueue<T = unknown>(apiClient: ApiClient, path: string, body?: unknown): Promise<PostOrQueueResult<T>> {
+export interface WriteOptions {
+  /** POST unless given. */
+  method?: WriteMethod;
+}
+
+/**
+ * Sends a write now; when that fails for want of a reply, with a 5xx, 408 or
+ * 429, queues it instead, under the same Idempotency-Key, so a first attempt
+ * that did reach the server is not applied twice. Any other failure is
+ * thrown, and so is `StorageFullError` when the write cannot be queued. A
+ * form (files) is never queued: its failure is thrown.
+ */
+export async function postOrQueue<T = unknown>(
+  apiClient: ApiClient,
+  path: string,
+  body?: unknown,
+  options: WriteOptions = {},
+): Promise<PostOrQueueResult<T>> {
+  const method = options.method ?? 'POST';
+  if (isFormData(body)) return { outcome: 'sent', response: await apiClient.http.request<T>({ method, url: path, data: body }) };
+  const idempotencyKey = newIdempotencyKey();
   try {
-    return { outcome: 'sent', response: await apiClient.http.post<T>(path, body ?? undefined) };
+    const response = await apiClient.http.request<T>({
+      method,
+      url: path,
+      data: body ?? undefined,
+      headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+    });
+    return { outcome: 'sent', response };
   } catch (error) {
     if (!shouldQueue(error)) throw error;
-    await OfflineQueue.enqueue(path, body);
+    await OfflineQueue.enqueue(path, body, { method, idempotencyKey });
     return { outcome: 'queued' };
   }
+}
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 function localIsoTimestamp(at: Date): string {
@@ -182,8 +377,9 @@ function localIsoTimestamp(at: Date): string {
   );
 }
 
-/** Forgets any pass in progress (between tests). */
+/** Forgets any pass in progress and the refused writes shown (between tests). */
 export function resetOfflineQueueForTests(): void {
   running = null;
   next = null;
+  refusedStream.emit([]);
 }

@@ -31,16 +31,21 @@ export class Box<V = unknown> {
     const key = options.encryptionKey ? await importRawKey(options.encryptionKey) : null;
     const db = await openSingleStoreDb(dbName(name), true);
     try {
-      const [keys, values] = await Promise.all([db.getAllKeys(ENTRY_STORE), db.getAll(ENTRY_STORE)]);
-      const mem = new Map<BoxKey, V>();
-      for (let i = 0; i < keys.length; i++) {
-        mem.set(keys[i] as BoxKey, key ? await decode<V>(name, key, values[i]) : (values[i] as V));
-      }
-      return new Box<V>(name, db, key, mem);
+      return new Box<V>(name, db, key, await readAll<V>(name, db, key));
     } catch (error) {
       db.close();
       throw error;
     }
+  }
+
+  /**
+   * Reads every entry from disk again. Other tabs of the app write to the
+   * same box, and the in-memory copy only sees this tab's writes.
+   */
+  async reload(): Promise<void> {
+    const fresh = await readAll<V>(this.name, this.db, this.key);
+    this.mem.clear();
+    for (const [key, value] of fresh) this.mem.set(key, value);
   }
 
   get length(): number {
@@ -92,6 +97,17 @@ export class Box<V = unknown> {
   private async encode(value: V): Promise<unknown> {
     return this.key ? seal(this.key, JSON.stringify(value)) : value;
   }
+}
+
+/** Keys and values in one transaction, so they belong together. */
+async function readAll<V>(name: string, db: IDBPDatabase, key: CryptoKey | null): Promise<Map<BoxKey, V>> {
+  const tx = db.transaction(ENTRY_STORE);
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  const mem = new Map<BoxKey, V>();
+  for (let i = 0; i < keys.length; i++) {
+    mem.set(keys[i] as BoxKey, key ? await decode<V>(name, key, values[i]) : (values[i] as V));
+  }
+  return mem;
 }
 
 async function decode<V>(name: string, key: CryptoKey, stored: unknown): Promise<V> {
