@@ -2,10 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-/** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH. */
+/** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH (as scripts/ensure_chromium.sh finds it). */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv) {
+    // A browser named on purpose is never swapped for another one found on PATH.
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -14,7 +18,7 @@ export function findChromium(): string {
       // not on PATH: try the next name
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: install it (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable');
 }
 
 export function launchChromium(): Promise<Browser> {
