@@ -10,6 +10,8 @@ export interface TextFieldProps {
   value: string;
   onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   type?: string;
+  /** The form field's name, which password managers and the browser's autofill go by. */
+  name?: string;
   placeholder?: string;
   autoComplete?: string;
   disabled?: boolean;
@@ -43,6 +45,7 @@ export function TextField(props: TextFieldProps) {
         value={props.value}
         onChange={props.onChange}
         type={props.type}
+        name={props.name}
         placeholder={props.placeholder}
         autoComplete={props.autoComplete}
         autoFocus={props.autoFocus}

@@ -5,14 +5,15 @@ import { PHONE_PREFIX } from './phone_number';
 export const OTP_MAX_LENGTH = 6;
 
 /** Fields shared by the sign-in tabs and the reset-password dialog. */
-export function _PhoneField(props: { label: string; value: string; onChange(text: string): void }) {
+export function _PhoneField(props: { label: string; value: string; onChange(text: string): void; name?: string; autoComplete?: string }) {
   return (
     <TextField
       label={props.label}
       type="tel"
+      name={props.name ?? 'phone'}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      autoComplete="tel-national"
+      autoComplete={props.autoComplete ?? 'tel-national'}
       fullWidth
       slotProps={{
         // The prefix reads as part of the number: "+91 98765…".
@@ -33,6 +34,7 @@ export function _OtpField(props: { value: string; onChange(text: string): void }
   return (
     <TextField
       label="Enter OTP"
+      name="otp"
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       autoComplete="one-time-code"

@@ -208,7 +208,7 @@ describe('signing in against the service', () => {
     expect(button('Login')).toBeEnabled();
   });
 
-  it('while a request runs every tab is blocked, and only its own button spins', async () => {
+  it('while a request runs every tab is blocked, and the current tab\'s button spins', async () => {
     await stub.stall({ path: '/auth/login', ms: 1500 });
     await withPassword(tenant.phone);
     const login = button('Login');
@@ -218,10 +218,73 @@ describe('signing in against the service', () => {
     expect(await screen.findByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
     await user.click(button('Cancel'));
     await tab('Phone OTP');
+    // The user sees that something runs, whichever tab it came from.
     expect(button('Get OTP')).toBeDisabled();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(within(button('Get OTP')).getByRole('progressbar')).toBeInTheDocument();
+    // Enter in a blocked tab starts nothing either.
+    await user.type(field('Phone Number'), '9876543210{Enter}');
     await waitFor(() => expect(go()).toHaveBeenCalledWith('/'), { timeout: 4000 });
     expect(await stub.requests('/auth/login')).toHaveLength(1);
+    expect(await stub.requests('/auth/otp/request')).toEqual([]);
+  });
+
+  it('a failure that arrives after the user moved to another tab is shown there', async () => {
+    await stub.stall({ path: '/auth/otp/request', ms: 300 });
+    await stub.fail({ path: '/auth/otp/request', status: 500 });
+    await typeInto('Phone Number', national(guard.phone));
+    await user.click(button('Get OTP'));
+    await tab('Password');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to send OTP. Try again.');
+    expect(button('Login')).toBeEnabled();
+    // It is the screen's one error: the next change of tab clears it.
+    await tab('Email OTP');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('forms', () => {
+  const { tenant, guard, manager } = demoAccounts;
+  const form = (name: string) => screen.getByRole('form', { name });
+  const autocompleteIn = (name: string) =>
+    [...form(name).querySelectorAll('input')].map((input) => `${input.name}:${input.getAttribute('autocomplete')}`);
+
+  it.each([
+    { tab: 'Phone OTP', fields: ['phone:tel-national'] },
+    // A password manager files the password under the number and offers it back on this form.
+    { tab: 'Password', fields: ['username:username', 'password:current-password'] },
+    { tab: 'Email OTP', fields: ['email:email'] },
+  ] as const)('$tab: its fields sit in one form named for the tab ($fields)', async ({ tab: tabName, fields }) => {
+    await tab(tabName);
+    expect(autocompleteIn(tabName)).toEqual(fields);
+  });
+
+  it('Enter in the password field signs in', async () => {
+    await tab('Password');
+    await typeInto('Phone Number', national(tenant.phone));
+    await user.type(field('Password'), `${DEMO_PASSWORD}{Enter}`);
+    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'));
+    expect(await sentBodies('/auth/login')).toEqual([{ phone: tenant.phone, password: DEMO_PASSWORD }]);
+  });
+
+  it('Enter asks for the code and then checks it, on both code tabs', async () => {
+    await user.type(field('Phone Number'), `${national(guard.phone)}{Enter}`);
+    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await stub.otp({ phone: guard.phone })}{Enter}`);
+    await waitFor(() => expect(go()).toHaveBeenCalledWith('/guard'));
+    expect(autocompleteIn('Phone OTP')).toEqual(['otp:one-time-code']);
+
+    go().mockClear();
+    await services.auth.logout();
+    await tab('Email OTP');
+    await user.type(field('Email Address'), `${manager.email}{Enter}`);
+    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await stub.otp({ email: manager.email })}{Enter}`);
+    await waitFor(() => expect(go()).toHaveBeenCalledWith('/manager'));
+  });
+
+  it('Enter with a short number shows the check\'s message and sends nothing', async () => {
+    await user.type(field('Phone Number'), '98765{Enter}');
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit phone number');
+    expect(await stub.requests()).toEqual([]);
   });
 });
 

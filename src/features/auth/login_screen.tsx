@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,12 +26,6 @@ type TabIndex = typeof PHONE_OTP_TAB | typeof PASSWORD_TAB | typeof EMAIL_OTP_TA
 
 const OTP_MIN_LENGTH = 4;
 
-/** One message for the whole screen, remembered with the tab whose action raised it. */
-interface ScreenError {
-  tab: TabIndex;
-  text: string;
-}
-
 /** The words for a sign-in that returned false: the server's refusal, unless the phone could not keep the session. */
 function signInFailureText(auth: AuthNotifier, refused: string): string {
   return auth.signInFailure === 'storage_full' ? 'Failed: storage is full' : refused;
@@ -56,65 +50,56 @@ export function LoginScreen() {
   const [emailCode, setEmailCode] = useState('');
   const [phoneCodeSent, setPhoneCodeSent] = useState(false);
   const [emailCodeSent, setEmailCodeSent] = useState(false);
-  // The tab whose request runs; one request at a time for the whole screen.
-  const [busyTab, setBusyTab] = useState<TabIndex | null>(null);
-  const [error, setError] = useState<ScreenError | null>(null);
+  // One request at a time for the whole screen, whichever tab started it.
+  const [busy, setBusy] = useState(false);
+  // The one message of the screen, shown on whichever tab is current when it
+  // is set: a reply that lands after the user moved to another tab is still seen.
+  const [error, setError] = useState<string | null>(null);
   const [resetOpen, setResetOpen] = useState(false);
 
-  const busy = busyTab !== null;
-
-  const start = (origin: TabIndex) => {
-    setBusyTab(origin);
+  const start = () => {
+    setBusy(true);
     setError(null);
   };
 
-  const fail = (origin: TabIndex, text: string) => {
-    setBusyTab(null);
-    setError({ tab: origin, text });
+  const fail = (text: string) => {
+    setBusy(false);
+    setError(text);
   };
 
   // The session needs its contexts even when the router has already left this
   // page on the sign-in itself, so they are loaded whether or not it is shown.
-  const handlePostLogin = async (origin: TabIndex) => {
+  const handlePostLogin = async () => {
     const contexts = await auth.fetchProperties();
     if (!stillShown()) return;
-    setBusyTab(null);
-    if (contexts.length === 0) {
-      setError({ tab: origin, text: 'No properties found for this account' });
-      return;
-    }
+    if (contexts.length === 0) return fail('No properties found for this account');
+    setBusy(false);
     // With a single context the session has already chosen it, so its role decides the home.
     router.go(contexts.length === 1 ? roleHome(auth.state.role) : '/select-property');
   };
 
   const requestOtp = async () => {
     const phone = otpPhone.trim();
-    if (phone.length < MIN_PHONE_LENGTH) {
-      setError({ tab: PHONE_OTP_TAB, text: 'Enter a valid 10-digit phone number' });
-      return;
-    }
-    start(PHONE_OTP_TAB);
+    if (phone.length < MIN_PHONE_LENGTH) return setError('Enter a valid 10-digit phone number');
+    start();
     const sent = await auth.requestOtp(normalizePhone(phone));
     if (!stillShown()) return;
-    if (!sent) return fail(PHONE_OTP_TAB, 'Failed to send OTP. Try again.');
-    setBusyTab(null);
+    if (!sent) return fail('Failed to send OTP. Try again.');
+    setBusy(false);
     setPhoneCodeSent(true);
   };
 
   /** Checks the typed code, then signs in with it; both code tabs work alike. */
-  const verifyCode = async (origin: TabIndex, typed: string, missing: string, signIn: (code: string) => Promise<boolean>) => {
+  const verifyCode = async (typed: string, missing: string, signIn: (code: string) => Promise<boolean>) => {
     const code = typed.trim();
-    if (code.length < OTP_MIN_LENGTH) {
-      setError({ tab: origin, text: missing });
-      return;
-    }
-    start(origin);
-    if (await signIn(code)) return handlePostLogin(origin);
-    if (stillShown()) fail(origin, signInFailureText(auth, 'Invalid OTP'));
+    if (code.length < OTP_MIN_LENGTH) return setError(missing);
+    start();
+    if (await signIn(code)) return handlePostLogin();
+    if (stillShown()) fail(signInFailureText(auth, 'Invalid OTP'));
   };
 
   const verifyOtp = () =>
-    verifyCode(PHONE_OTP_TAB, otpCode, 'Enter the OTP sent to your phone', (code) => auth.verifyOtp(normalizePhone(otpPhone), code));
+    verifyCode(otpCode, 'Enter the OTP sent to your phone', (code) => auth.verifyOtp(normalizePhone(otpPhone), code));
 
   const changePhoneNumber = () => {
     setPhoneCodeSent(false);
@@ -124,37 +109,28 @@ export function LoginScreen() {
 
   const loginWithPassword = async () => {
     const phone = passwordPhone.trim();
-    if (phone.length < MIN_PHONE_LENGTH) {
-      setError({ tab: PASSWORD_TAB, text: 'Enter a valid 10-digit phone number' });
-      return;
-    }
+    if (phone.length < MIN_PHONE_LENGTH) return setError('Enter a valid 10-digit phone number');
     // Spaces can be part of a password: it is sent exactly as typed.
-    if (password === '') {
-      setError({ tab: PASSWORD_TAB, text: 'Enter your password' });
-      return;
-    }
-    start(PASSWORD_TAB);
+    if (password === '') return setError('Enter your password');
+    start();
     const signedIn = await auth.loginWithPassword(normalizePhone(phone), password);
-    if (signedIn) return handlePostLogin(PASSWORD_TAB);
-    if (stillShown()) fail(PASSWORD_TAB, signInFailureText(auth, 'Invalid phone number or password'));
+    if (signedIn) return handlePostLogin();
+    if (stillShown()) fail(signInFailureText(auth, 'Invalid phone number or password'));
   };
 
   const requestEmailOtp = async () => {
     const address = email.trim();
-    if (!address.includes('@')) {
-      setError({ tab: EMAIL_OTP_TAB, text: 'Enter a valid email address' });
-      return;
-    }
-    start(EMAIL_OTP_TAB);
+    if (!address.includes('@')) return setError('Enter a valid email address');
+    start();
     const sent = await auth.requestEmailOtp(address);
     if (!stillShown()) return;
-    if (!sent) return fail(EMAIL_OTP_TAB, 'Failed to send OTP. Try again.');
-    setBusyTab(null);
+    if (!sent) return fail('Failed to send OTP. Try again.');
+    setBusy(false);
     setEmailCodeSent(true);
   };
 
   const verifyEmailOtp = () =>
-    verifyCode(EMAIL_OTP_TAB, emailCode, 'Enter the OTP sent to your email', (code) => auth.verifyEmailOtp(email.trim(), code));
+    verifyCode(emailCode, 'Enter the OTP sent to your email', (code) => auth.verifyEmailOtp(email.trim(), code));
 
   const changeEmail = () => {
     setEmailCodeSent(false);
@@ -168,9 +144,6 @@ export function LoginScreen() {
   };
 
   const _showForgotPasswordDialog = () => setResetOpen(true);
-
-  const errorText = error && error.tab === tab ? error.text : null;
-  const running = busyTab === tab;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -204,8 +177,7 @@ export function LoginScreen() {
             code={otpCode}
             codeSent={phoneCodeSent}
             busy={busy}
-            running={running}
-            error={errorText}
+            error={error}
             onPhone={(text) => setOtpPhone(digitsOnly(text))}
             onCode={(text) => setOtpCode(digitsOnly(text, OTP_MAX_LENGTH))}
             onRequest={() => void requestOtp()}
@@ -218,8 +190,7 @@ export function LoginScreen() {
             phone={passwordPhone}
             password={password}
             busy={busy}
-            running={running}
-            error={errorText}
+            error={error}
             onPhone={(text) => setPasswordPhone(digitsOnly(text))}
             onPassword={setPassword}
             onLogin={() => void loginWithPassword()}
@@ -232,8 +203,7 @@ export function LoginScreen() {
             code={emailCode}
             codeSent={emailCodeSent}
             busy={busy}
-            running={running}
-            error={errorText}
+            error={error}
             onEmail={setEmail}
             onCode={(text) => setEmailCode(digitsOnly(text, OTP_MAX_LENGTH))}
             onRequest={() => void requestEmailOtp()}
@@ -254,10 +224,25 @@ export function LoginScreen() {
 export default LoginScreen;
 
 interface TabProps {
+  /** A sign-in request runs, from this tab or another: the main button shows the progress ring. */
   busy: boolean;
-  /** This tab's own request runs: its main button shows the progress ring. */
-  running: boolean;
   error: string | null;
+}
+
+/**
+ * A tab's fields in a form of their own: the keyboard's Go (Enter) runs the
+ * tab's main action, and a password manager sees the sign-in it can save.
+ */
+function _TabForm({ name, busy, onSubmit, children }: { name: string; busy: boolean; onSubmit(): void; children: ReactNode }) {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <Stack component="form" name={name} aria-label={name} noValidate onSubmit={submit} spacing={2}>
+      {children}
+    </Stack>
+  );
 }
 
 function _PhoneOtpTab(props: TabProps & {
@@ -272,21 +257,21 @@ function _PhoneOtpTab(props: TabProps & {
 }) {
   if (!props.codeSent) {
     return (
-      <Stack spacing={2}>
+      <_TabForm name="Phone OTP" busy={props.busy} onSubmit={props.onRequest}>
         <_PhoneField label="Phone Number" value={props.phone} onChange={props.onPhone} />
         <_ErrorLine text={props.error} />
-        <_MainButton label="Get OTP" busy={props.busy} running={props.running} onClick={props.onRequest} />
-      </Stack>
+        <_MainButton label="Get OTP" busy={props.busy} />
+      </_TabForm>
     );
   }
   return (
-    <Stack spacing={2}>
+    <_TabForm name="Phone OTP" busy={props.busy} onSubmit={props.onVerify}>
       <Typography variant="body2" color="text.secondary">
         {`OTP sent to ${PHONE_PREFIX}${props.phone.trim()}`}
       </Typography>
       <_OtpField value={props.code} onChange={props.onCode} />
       <_ErrorLine text={props.error} />
-      <_MainButton label="Verify OTP" busy={props.busy} running={props.running} onClick={props.onVerify} />
+      <_MainButton label="Verify OTP" busy={props.busy} />
       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
         <Button variant="text" disabled={props.busy} onClick={props.onChangePhone}>
           Change Phone Number
@@ -295,7 +280,7 @@ function _PhoneOtpTab(props: TabProps & {
           Resend OTP
         </Button>
       </Stack>
-    </Stack>
+    </_TabForm>
   );
 }
 
@@ -308,11 +293,13 @@ function _PasswordTab(props: TabProps & {
   onForgotPassword(): void;
 }) {
   return (
-    <Stack spacing={2}>
-      <_PhoneField label="Phone Number" value={props.phone} onChange={props.onPhone} />
+    <_TabForm name="Password" busy={props.busy} onSubmit={props.onLogin}>
+      {/* The number is the account's user name: what a password manager files the password under. */}
+      <_PhoneField label="Phone Number" value={props.phone} onChange={props.onPhone} name="username" autoComplete="username" />
       <TextField
         label="Password"
         type="password"
+        name="password"
         value={props.password}
         onChange={(event) => props.onPassword(event.target.value)}
         autoComplete="current-password"
@@ -320,13 +307,13 @@ function _PasswordTab(props: TabProps & {
         slotProps={{ htmlInput: { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } }}
       />
       <_ErrorLine text={props.error} />
-      <_MainButton label="Login" busy={props.busy} running={props.running} onClick={props.onLogin} />
+      <_MainButton label="Login" busy={props.busy} />
       <Box sx={{ textAlign: 'center' }}>
         <Button variant="text" onClick={props.onForgotPassword}>
           Forgot Password?
         </Button>
       </Box>
-    </Stack>
+    </_TabForm>
   );
 }
 
@@ -341,10 +328,11 @@ function _EmailOtpTab(props: TabProps & {
   onChangeEmail(): void;
 }) {
   return (
-    <Stack spacing={2}>
+    <_TabForm name="Email OTP" busy={props.busy} onSubmit={props.codeSent ? props.onVerify : props.onRequest}>
       <TextField
         label="Email Address"
         type="email"
+        name="email"
         value={props.email}
         onChange={(event) => props.onEmail(event.target.value)}
         disabled={props.codeSent}
@@ -354,11 +342,7 @@ function _EmailOtpTab(props: TabProps & {
       />
       {props.codeSent && <_OtpField value={props.code} onChange={props.onCode} />}
       <_ErrorLine text={props.error} />
-      {props.codeSent ? (
-        <_MainButton label="Verify OTP" busy={props.busy} running={props.running} onClick={props.onVerify} />
-      ) : (
-        <_MainButton label="Get OTP" busy={props.busy} running={props.running} onClick={props.onRequest} />
-      )}
+      <_MainButton label={props.codeSent ? 'Verify OTP' : 'Get OTP'} busy={props.busy} />
       {props.codeSent && (
         <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
           <Button variant="text" disabled={props.busy} onClick={props.onChangeEmail}>
@@ -369,7 +353,7 @@ function _EmailOtpTab(props: TabProps & {
           </Button>
         </Stack>
       )}
-    </Stack>
+    </_TabForm>
   );
 }
 
@@ -382,20 +366,21 @@ function _ErrorLine({ text }: { text: string | null }) {
   );
 }
 
-function _MainButton(props: { label: string; busy: boolean; running: boolean; onClick(): void }) {
+/** The tab's submit button; while any sign-in request runs it is disabled and shows the progress ring. */
+function _MainButton(props: { label: string; busy: boolean }) {
   return (
     <Button
+      type="submit"
       variant="contained"
       disableElevation
       fullWidth
       disabled={props.busy}
-      onClick={props.onClick}
       aria-label={props.label}
-      aria-busy={props.running}
+      aria-busy={props.busy}
       // The running button keeps its fill so the white ring stays visible.
-      sx={{ height: 48, ...(props.running && { '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.8 } }) }}
+      sx={{ height: 48, ...(props.busy && { '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.8 } }) }}
     >
-      {props.running ? <CircularProgress size={24} thickness={3.7} sx={{ color: '#fff' }} /> : props.label}
+      {props.busy ? <CircularProgress size={24} thickness={3.7} sx={{ color: '#fff' }} /> : props.label}
     </Button>
   );
 }
