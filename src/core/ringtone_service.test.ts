@@ -172,6 +172,32 @@ describe('before the user has touched the page', () => {
     expect(audio.gestureListenerCount).toBe(0);
   });
 
+  it('says it is held back from the moment the browser refuses until the sound plays, or the ring stops', async () => {
+    const audio = new FakeAudioPlatform();
+    audio.playOutcome = 'needs-gesture';
+    const ringtone = new RingtoneService(audio);
+    const seen: boolean[] = [];
+    ringtone.subscribeHeldBack(() => seen.push(ringtone.isHeldBack));
+    await ringtone.startRinging(visitorOverlay);
+    expect(ringtone.isHeldBack).toBe(true);
+    // A tap that still does not let it play changes nothing.
+    audio.tap();
+    await vi.waitFor(() => expect(audio.gestureListenerCount).toBe(1));
+    expect(ringtone.isHeldBack).toBe(true);
+    audio.playOutcome = 'playing';
+    audio.tap();
+    await vi.waitFor(() => expect(ringtone.isHeldBack).toBe(false));
+    expect(seen).toEqual([true, false]);
+
+    await ringtone.stopRinging(visitorOverlay);
+    audio.playOutcome = 'needs-gesture';
+    await ringtone.startRinging(deliveryOverlay);
+    expect(ringtone.isHeldBack).toBe(true);
+    await ringtone.stopRinging(deliveryOverlay);
+    expect(ringtone.isHeldBack).toBe(false);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('waits for the next tap again when a tap still did not let the sound play', async () => {
     const audio = new FakeAudioPlatform();
     audio.playOutcome = 'needs-gesture';

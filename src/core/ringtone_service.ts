@@ -19,6 +19,8 @@ export class RingtoneService {
   private ringing = false;
   private disposed = false;
   private cancelGestureWait: (() => void) | null = null;
+  private soundHeldBack = false;
+  private readonly heldBackListeners = new Set<() => void>();
 
   constructor(private readonly audio: AudioPlatform = new WebAudioPlatform()) {}
 
@@ -39,6 +41,17 @@ export class RingtoneService {
   get isRinging(): boolean {
     return this.ringing;
   }
+
+  /** A ring is due but the browser keeps the sound back until the user first taps the page. */
+  get isHeldBack(): boolean {
+    return this.soundHeldBack;
+  }
+
+  /** Calls `listener` whenever `isHeldBack` changes; gives the function that stops it. */
+  readonly subscribeHeldBack = (listener: () => void): (() => void) => {
+    this.heldBackListeners.add(listener);
+    return () => this.heldBackListeners.delete(listener);
+  };
 
   /** Starts the ring for `caller`; when it already rings, only counts the caller. */
   async startRinging(caller: object): Promise<void> {
@@ -83,6 +96,7 @@ export class RingtoneService {
       if (!this.ringing) return;
       console.log(`[Ringtone] Playback error: ${String(error)}`);
     }
+    this.setHeldBack(soundHeldBack);
     if (soundHeldBack || vibrationHeldBack) this.retryAtFirstTap(soundHeldBack, vibrationHeldBack);
   }
 
@@ -111,8 +125,15 @@ export class RingtoneService {
     }
   }
 
+  private setHeldBack(heldBack: boolean): void {
+    if (this.soundHeldBack === heldBack) return;
+    this.soundHeldBack = heldBack;
+    for (const listener of [...this.heldBackListeners]) listener();
+  }
+
   private silence(): void {
     this.ringing = false;
+    this.setHeldBack(false);
     this.cancelGestureWait?.();
     this.cancelGestureWait = null;
     quietly(() => this.sound?.stop());

@@ -14,16 +14,3 @@ export interface PushRegistration {
   listenTokenRefresh(api: ApiClient): void;
   deregisterToken(api: ApiClient): Promise<void>;
 }
-
-/** Stand-ins until the realtime link and push messaging are wired in. */
-export class InertRealtimeLink implements RealtimeLink {
-  isConnected = false;
-  async connect(): Promise<void> {}
-  disconnect(): void {}
-}
-
-export class InertPushRegistration implements PushRegistration {
-  async registerToken(): Promise<void> {}
-  listenTokenRefresh(): void {}
-  async deregisterToken(): Promise<void> {}
-}

@@ -35,6 +35,23 @@ export class ThemeModeNotifier {
   }
 }
 
+/**
+ * A touch target of at least 48 by 48 round a control drawn smaller: an
+ * invisible layer centred on it, which takes the taps that land near it.
+ */
+export const TOUCH_TARGET = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 function buildTheme(dark: boolean): Theme {
   // Material 3 roles of the seed colour 0xFF1565C0, derived at build time (theme_colors.ts).
   const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
@@ -76,7 +93,18 @@ function buildTheme(dark: boolean): Theme {
           },
         },
       },
-      MuiButton: { styleOverrides: { root: { minHeight: 48, borderRadius: 12 } } },
+      // Filled and outlined buttons stand 48 high; a text button keeps its own height and reaches 48 by its touch target.
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 12 } },
+        variants: [
+          { props: { variant: 'contained' }, style: { minHeight: 48 } },
+          { props: { variant: 'outlined' }, style: { minHeight: 48 } },
+          { props: { variant: 'text' }, style: TOUCH_TARGET },
+        ],
+      },
+      // 48 by 48, the smallest a finger hits reliably.
+      MuiIconButton: { styleOverrides: { root: { padding: 12, '&.MuiIconButton-edgeEnd': { marginRight: -12 }, '&.MuiIconButton-edgeStart': { marginLeft: -12 } }, sizeSmall: TOUCH_TARGET } },
+      MuiChip: { styleOverrides: { clickable: TOUCH_TARGET } },
       MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
       MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },

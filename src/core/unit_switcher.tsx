@@ -24,7 +24,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { useStore } from 'zustand';
 import { useServices } from './services';
 import { roleHome } from './session/auth_state';
-import { roleLabel, sameProperty, type UserProperty } from './session/user_property';
+import { isVendorLink, roleLabel, sameProperty, type UserProperty } from './session/user_property';
 import { useRouter } from './router/router_view';
 
 const VENDOR_ORANGE = '#EF6C00';
@@ -137,7 +137,6 @@ function groupBySociety(properties: readonly UserProperty[]): Group[] {
   return [...groups.values()];
 }
 
-const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRole === 'vendor';
 
 /** The "Switch Property" sheet: every context, grouped by society, the active one marked. */
 function UnitSwitcherSheet({ properties, activeProperty, isShown, close, onFailed }: UnitSwitcherSheetProps) {

@@ -15,6 +15,7 @@ import { roleLabel } from '../../core/session/user_property';
 import { useRouter } from '../../core/router/router_view';
 import type { ShellProps } from '../../core/router/route_types';
 import { useUnitSwitcher } from '../../core/unit_switcher';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 const TABS: readonly _TabDef[] = [
@@ -35,13 +36,14 @@ export function MainShell({ navigationShell, children }: ShellProps) {
   const { push } = useRouter();
   const { showUnitSwitcher, unitSwitcher } = useUnitSwitcher();
   const { currentIndex, goBranch } = navigationShell;
+  const [bodyRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>(currentIndex);
   const property = session.activeProperty;
   const withAppBar = currentIndex === COMMUNITY || currentIndex === PROFILE;
 
   return (
     <Box sx={shellFrameSx}>
       {withAppBar && (
-        <AppBar position="static">
+        <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
           <Toolbar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
@@ -62,7 +64,9 @@ export function MainShell({ navigationShell, children }: ShellProps) {
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={shellBodySx}>{children}</Box>
+      <Box ref={bodyRef} sx={shellBodySx}>
+        {children}
+      </Box>
       <Box
         component="nav"
         aria-label="Resident tabs"

@@ -3,6 +3,7 @@ import { useAuth } from '../../core/services';
 import type { ShellProps } from '../../core/router/route_types';
 import { indicatorColor } from '../../core/theme';
 import { useUnitSwitcher } from '../../core/unit_switcher';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 export interface PortalShellConfig {
@@ -21,12 +22,13 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
   const session = useAuth();
   const { showUnitSwitcher, unitSwitcher } = useUnitSwitcher();
   const { currentIndex, goBranch } = navigationShell;
+  const [bodyRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>(currentIndex);
   const property = session.activeProperty;
   const category = config.showVendorCategory ? property?.vendorCategory : null;
 
   return (
     <Box sx={shellFrameSx}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
@@ -46,7 +48,9 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
           {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
         </Toolbar>
       </AppBar>
-      <Box sx={shellBodySx}>{children}</Box>
+      <Box ref={bodyRef} sx={shellBodySx}>
+        {children}
+      </Box>
       <BottomNavigation
         component="nav"
         aria-label={`${config.portalTitle} tabs`}

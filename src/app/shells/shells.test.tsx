@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
@@ -231,6 +231,27 @@ describe('app bars', () => {
     start(at);
     await screen.findByRole('banner');
     expect(screen.queryByRole('button', { name: 'Switch Property' })).toBeNull();
+  });
+
+  it.each([
+    ['tenant', '/profile', 'Profile page'],
+    ['guard', '/guard', 'Guard home page'],
+  ] as const)('%s at %s: the app bar lifts while content is scrolled under it', async (account, at, page) => {
+    await signIn(account);
+    start(at);
+    const bar = await screen.findByRole('banner');
+    await heading(page);
+    // The pages scroll in the shell's body, right under the bar.
+    const body = bar.nextElementSibling as HTMLElement;
+    const scrollTo = (top: number) => {
+      body.scrollTop = top;
+      fireEvent.scroll(body);
+    };
+    expect(bar).toHaveClass('MuiPaper-elevation0');
+    scrollTo(120);
+    expect(bar).toHaveClass('MuiPaper-elevation2');
+    scrollTo(0);
+    expect(bar).toHaveClass('MuiPaper-elevation0');
   });
 
   it('a context switch renames the app bar at once', async () => {

@@ -17,8 +17,8 @@ function depthOf(state: unknown): number {
 
 /**
  * Keeps the browser history in step with the page stacks: one history entry
- * per page that can be popped, the address bar showing the top location, and
- * the back button popping the top page. Forward has no page to return to, so
+ * per step back the stacks allow, the address bar showing the top location,
+ * and the back button taking that step. Forward has no page to return to, so
  * it is undone. Returns the detach function.
  */
 export function attachBrowserHistory(router: RouteNavigator, win: Window = window): () => void {
@@ -65,7 +65,7 @@ export function attachBrowserHistory(router: RouteNavigator, win: Window = windo
     }
     following = true;
     try {
-      for (; depth > reached; depth--) if (!router.pop()) break;
+      for (; depth > reached; depth--) if (!router.back()) break;
     } finally {
       following = false;
     }

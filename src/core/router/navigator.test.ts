@@ -3,7 +3,7 @@ import { Roles, type AuthState } from '../session/auth_state';
 import { createAppRouter } from '../../app/app_router';
 import type { RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
 import { DELIVERY_APPROVAL_KEYS, VISITOR_APPROVAL_KEYS } from '../../app/routes';
-import { sessionStore, signedInAs } from './test_sessions';
+import { sessionStore, signedInAs, signedOut } from './test_sessions';
 
 function routerFor(session: AuthState, initialLocation: string) {
   return createAppRouter({ auth: sessionStore(session), readOnboardingDone: () => true, initialLocation });
@@ -170,7 +170,8 @@ describe('page stacks', () => {
     expect(router.canPop()).toBe(false);
     expect(router.pop()).toBe(false);
     void router.push('/services/visitors');
-    expect([router.canPop(), router.depth]).toEqual([true, 1]);
+    // The system back also has the way to the first tab; an in-page pop does not.
+    expect([router.canPop(), router.depth]).toEqual([true, 2]);
     router.pop();
     expect([router.location, router.canPop()]).toEqual(['/services', false]);
   });
@@ -187,10 +188,52 @@ describe('page stacks', () => {
     expect(router.location).toBe('/notifications');
   });
 
-  it('goes where the redirect says instead of pushing a page the user may not open', async () => {
+  it('pushes where the redirect says, keeping the pages below, without the route data meant for the other page', () => {
     const router = routerFor(resident, '/');
     void router.push('/notifications');
-    await expect(router.push('/manager-billing')).resolves.toBeUndefined();
-    expect([names(stackOf(router)), router.location]).toEqual([['MainShell'], '/']);
+    const below = keys(stackOf(router));
+    void router.push('/guard-gate', { visitorName: 'Ravi' });
+    // A resident may not open the gate desk: the redirect sends her home, pushed over what she had.
+    expect([names(stackOf(router)), router.location, keys(stackOf(router)).slice(0, 2)]).toEqual([['MainShell', 'NotificationsScreen', 'MainShell'], '/', below]);
+    expect(topPage(router).data).toBeNull();
+    router.pop();
+    expect(router.location).toBe('/notifications');
+  });
+
+  it('adds nothing when the redirect leads to the page already on top', async () => {
+    const router = createAppRouter({ auth: sessionStore(signedOut), readOnboardingDone: () => true, initialLocation: '/login' });
+    const before = stackOf(router);
+    await expect(router.push('/visitor-approval/v1', { visitorName: 'Ravi' })).resolves.toBeUndefined();
+    expect(stackOf(router)).toBe(before);
+  });
+});
+
+describe('the system back', () => {
+  it('on another tab\'s first page returns to the first tab, as it was left, before leaving the app', () => {
+    const router = routerFor(guard, '/guard');
+    void router.push('/guard-incidents');
+    router.pop();
+    router.shellNavigation(shellAt(router)).goBranch(2);
+    void router.push('/guard-incidents');
+    expect([router.location, router.depth]).toEqual(['/guard-incidents', 2]);
+
+    expect(router.back()).toBe(true);
+    expect([router.location, router.depth]).toEqual(['/guard-gate', 1]);
+    expect(router.back()).toBe(true);
+    expect([router.location, shellAt(router).currentIndex, router.depth]).toEqual(['/guard', 0, 0]);
+    expect(router.back()).toBe(false);
+  });
+
+  it('counts the steps back through a page above the shell to the first tab; an in-page pop never changes tabs', () => {
+    const router = routerFor(resident, '/services/complaints');
+    router.shellNavigation(shellAt(router)).goBranch(4);
+    void router.push('/notifications');
+    expect(router.depth).toBe(2);
+    router.back();
+    router.back();
+    expect([router.location, router.depth]).toEqual(['/', 0]);
+    // An in-page "Back" has no first tab to go to: only the system back does that.
+    router.shellNavigation(shellAt(router)).goBranch(1);
+    expect([router.canPop(), router.pop(), router.location]).toEqual([false, false, '/invoices']);
   });
 });

@@ -66,11 +66,13 @@ export class RouteNavigator {
     return top.kind === 'shell' ? currentBranch(top).at(-1)!.location : top.location;
   }
 
-  /** How many pops the stacks allow: the browser history keeps one entry per pop. */
+  /** How many steps back the stacks allow: the browser history keeps one entry per step. */
   get depth(): number {
     const { stack } = this.state;
     let depth = Math.max(stack.length - 1, 0);
     for (const page of stack) if (page.kind === 'shell') depth += currentBranch(page).length - 1;
+    const bottom = stack[0];
+    if (bottom?.kind === 'shell' && bottom.currentIndex !== 0) depth += 1;
     return depth;
   }
 
@@ -90,14 +92,12 @@ export class RouteNavigator {
   readonly push = (location: string, data?: RouteData): Promise<unknown> => {
     const target = this.redirect(location);
     if (target.error !== undefined) return this.pushOnRoot(this.errorPage(target.location, target.error));
-    // A redirect means the location may not be shown: go where the redirect says instead.
-    if (target.redirected) {
-      this.commit(this.stackFor(target.location, null));
-      return Promise.resolve(undefined);
-    }
+    // Redirected, the push stays a push, of where the redirect leads and without the data meant for
+    // the other page; a redirect to the page already on top (a signed-out user sent to sign-in) adds nothing.
+    if (target.redirected && parseLocation(target.location).location === this.location) return Promise.resolve(undefined);
     const match = this.table.match(target.location);
     if (!match) return this.pushOnRoot(this.errorPage(target.location, 'Page not found'));
-    const specs = pageSpecs(match, data ?? null);
+    const specs = pageSpecs(match, target.redirected ? null : (data ?? null));
     const place = match.target.place;
     if (!place) return this.pushOnRoot(this.newPage(specs.at(-1)!));
 
@@ -113,6 +113,13 @@ export class RouteNavigator {
     const shell = withBranch(this.newShell(place.shell), place.branch, pages);
     return this.commitAwaiting(pages.at(-1)!.key, [...stack, shell]);
   };
+
+  /**
+   * The system's back: pops the top page; on the first page of a shell tab
+   * other than the first, returns to the first tab before anything leaves
+   * the app, as a phone's bottom bar does.
+   */
+  readonly back = (): boolean => this.pop() || this.toFirstTab();
 
   readonly pop = (result?: unknown): boolean => {
     const { stack } = this.state;
@@ -147,6 +154,14 @@ export class RouteNavigator {
       branchLocations: page.shell.branches.map((b) => b.path),
       goBranch: (index, options) => this.goBranch(page.key, index, options?.initialLocation ?? false),
     };
+  }
+
+  private toFirstTab(): boolean {
+    const { stack } = this.state;
+    const shell = stack[0];
+    if (stack.length !== 1 || shell?.kind !== 'shell' || shell.currentIndex === 0) return false;
+    this.goBranch(shell.key, 0, false);
+    return true;
   }
 
   private goBranch(shellKey: string, index: number, initialLocation: boolean): void {

@@ -1,13 +1,14 @@
 import { useRouteMatch, useRouter } from './router_view';
+import { useCanPop } from './use_can_pop';
 
 const box = { padding: 16, fontFamily: 'sans-serif' } as const;
 
 /** Stands in for a screen not built yet, so it is plain which screen a route opens and with what. */
 export function PlaceholderScreen({ screenName, screenProps }: { screenName: string; screenProps: Readonly<Record<string, string>> }) {
   const match = useRouteMatch();
-  const { pop, canPop } = useRouter();
+  const { pop } = useRouter();
   // Only where there is a page below to go back to: no button that does nothing.
-  const canGoBack = canPop();
+  const canGoBack = useCanPop();
   const entries = Object.entries(screenProps);
   return (
     <section style={box}>

@@ -8,7 +8,7 @@ import { createAppRouter } from '../../app/app_router';
 import { browserLocation } from './browser_history';
 import type { RootEntry } from './route_types';
 import { RouterView } from './router_view';
-import { noProps, plainShell, route, shellRoute, type ScreenRef } from './screen_refs';
+import { noProps, placeholder, plainShell, route, shellRoute, type ScreenRef } from './screen_refs';
 import { sessionStore, signedInAs } from './test_sessions';
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
@@ -90,6 +90,34 @@ describe('RouterView', () => {
     expect(note).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Guard home' })).toBeVisible();
     await waitFor(() => expect(window.location.pathname).toBe('/guard'));
+  });
+
+  it('the system back on another tab\'s first page shows the first tab before it leaves the app', async () => {
+    const router = start('/guard-gate', guardRoutes);
+    expect(await screen.findByRole('heading', { name: 'Gate desk' })).toBeVisible();
+    await waitFor(() => expect(window.history.state).toEqual({ orvantaDepth: 1 }));
+
+    act(() => window.history.back());
+    expect(await screen.findByRole('heading', { name: 'Guard home' })).toBeVisible();
+    expect(router.location).toBe('/guard');
+    await waitFor(() => expect([window.location.pathname, window.history.state]).toEqual(['/guard', { orvantaDepth: 0 }]));
+  });
+
+  it('a placeholder offers "Back" by the stacks as they are now, not as they were when it was first drawn', async () => {
+    const user = userEvent.setup();
+    const routes = [...guardRoutes, route('/guard-log', placeholder('GateLogScreen'), noProps)];
+    const router = start('/guard-log', routes);
+    // Covered before it was first drawn, while there was a page to go back to.
+    act(() => void router.push('/guard-help'));
+    await screen.findByRole('heading', { name: 'GateLogScreen', hidden: true });
+    act(() => void router.pop());
+    expect(await screen.findByRole('heading', { name: 'GateLogScreen' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act(() => router.go('/guard-help'));
+    act(() => void router.push('/guard-log'));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'Help' })).toBeVisible();
   });
 
   it('starts at the address bar\'s location', async () => {

@@ -6,7 +6,7 @@ import type { PageMatch } from './route_types';
 const RouterContext = createContext<RouteNavigator | null>(null);
 const PageContext = createContext<PageMatch | null>(null);
 
-export type RouterOperations = Pick<RouteNavigator, 'go' | 'push' | 'pop' | 'canPop'>;
+export type RouterOperations = Pick<RouteNavigator, 'go' | 'push' | 'pop' | 'canPop' | 'subscribe'>;
 
 /** Navigation for any screen. */
 export function useRouter(): RouterOperations {

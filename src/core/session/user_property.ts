@@ -36,6 +36,8 @@ export const isPropertyOwner = (p: UserProperty) => p.unitRole === 'owner';
 export const isPropertyTenant = (p: UserProperty) => p.unitRole === 'tenant';
 export const isPropertyVendor = (p: UserProperty) => p.unitRole === 'vendor';
 export const isPgProperty = (p: UserProperty) => p.propertyType === 'pg';
+/** A vendor's link to a society: named by its label alone, with the vendor's trade under it. */
+export const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRole === 'vendor';
 
 /** Two contexts are the same when they name the same unit or PG property. */
 export function sameProperty(a: UserProperty | null, b: UserProperty | null): boolean {

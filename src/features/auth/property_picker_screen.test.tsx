@@ -113,6 +113,14 @@ describe('the list', () => {
   });
 
   it.each([
+    ['by its role alone', { role: 'VENDOR', unitRole: '' }],
+    ['by its unit role alone', { role: 'RESIDENT_OWNER', unitRole: 'vendor' }],
+  ])('a vendor link is told %s, as the switcher tells it', (_how, roles) => {
+    showWith([unit({ unitLabel: 'Vendor', block: 'A', vendorCategory: 'plumbing', ...roles })]);
+    expect(cards()[0]).toMatch(/^Green MeadowsVendorplumbing/);
+  });
+
+  it.each([
     ['vendor link', unit({ unitLabel: 'Vendor', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'plumbing' }), 'Vendor', 'rgb(255, 152, 0)'],
     ['tenant unit', unit({ role: 'RESIDENT_TENANT', unitRole: 'tenant' }), 'Tenant', 'rgb(76, 175, 80)'],
     ['PG property', pg(), 'PG Tenant', 'rgb(103, 58, 183)'],

@@ -22,7 +22,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useAuth, useServices } from '../../core/services';
 import { useRouter } from '../../core/router/router_view';
 import { roleHome } from '../../core/session/auth_state';
-import { isPgProperty, isPropertyTenant, isPropertyVendor, roleLabel, type UserProperty } from '../../core/session/user_property';
+import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { useStillShown } from './use_still_shown';
 
 // The colours by kind tell the user at a glance what a context is.
@@ -64,6 +65,7 @@ export function PropertyPickerScreen() {
   const [selecting, setSelecting] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [listRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
 
   const select = async (property: UserProperty) => {
     setRefused(false);
@@ -113,8 +115,8 @@ export function PropertyPickerScreen() {
     const { societies, pgs } = groupContexts(properties);
     const showHeaders = societies.length > 1 || pgs.length > 0;
     page = (
-      <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <AppBar position="sticky">
+      <Box ref={listRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <AppBar position="sticky" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
           <Toolbar sx={{ minHeight: 112, alignItems: 'flex-end', pb: 2 }}>
             <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 500 }}>
               Select Property
@@ -199,7 +201,7 @@ function cardLines(property: UserProperty, showSocietyName: boolean): { society?
   if (isPgProperty(property)) {
     return { title: property.pgPropertyName || 'PG Property', detail: property.pgPropertyAddress || undefined };
   }
-  const vendor = isPropertyVendor(property);
+  const vendor = isVendorLink(property);
   const detail = vendor && property.vendorCategory ? property.vendorCategory : property.block || undefined;
   return {
     society: showSocietyName ? property.name : undefined,

@@ -11,7 +11,7 @@ import { lightTheme } from '../../core/theme';
 export type RecordingRouter = { [K in keyof RouterOperations]: ReturnType<typeof vi.fn> };
 
 export function recordingRouter(): RecordingRouter {
-  return { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: vi.fn(() => false) };
+  return { go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn(), canPop: vi.fn(() => false), subscribe: vi.fn(() => () => undefined) };
 }
 
 export function renderScreen(ui: ReactElement, services: AppServices) {

@@ -1,9 +1,10 @@
 // What the visitor and delivery approval overlays share: the ring, the
 // countdown, closing once, the decision call, and the look of their parts.
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import VolumeOffOutlinedIcon from '@mui/icons-material/VolumeOffOutlined';
 import { Box, CircularProgress, Fab, Snackbar, SnackbarContent, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
 import type { NavigatorState } from '../../core/router/navigator';
 import type { PageMatch } from '../../core/router/route_types';
@@ -219,6 +220,7 @@ export function ApprovalPage({ loading, label, children, footer }: { loading: bo
         pb: 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
+      <RingHeldBackLine />
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
@@ -232,6 +234,24 @@ export function ApprovalPage({ loading, label, children, footer }: { loading: bo
         </>
       )}
     </Box>
+  );
+}
+
+export const RING_HELD_BACK_TEXT = 'Tap anywhere to turn on the ring';
+
+/**
+ * Until the user first touches the page the browser keeps the ring silent:
+ * the resident is told what brings it on, and the line goes once it rings.
+ */
+function RingHeldBackLine() {
+  const { ringtone } = useServices();
+  const heldBack = useSyncExternalStore(ringtone.subscribeHeldBack, () => ringtone.isHeldBack);
+  if (!heldBack) return null;
+  return (
+    <Stack direction="row" spacing={1} role="status" sx={{ alignItems: 'center', px: 3, pt: 2, color: LIGHT_WHITE, '& svg': { fontSize: 18 } }}>
+      <VolumeOffOutlinedIcon />
+      <Typography sx={{ fontSize: 14 }}>{RING_HELD_BACK_TEXT}</Typography>
+    </Stack>
   );
 }
 
@@ -314,7 +334,7 @@ export function Spacer() {
 
 export function GateLabel({ children }: { children: string }) {
   return (
-    <Typography sx={{ mt: 3, color: LIGHT_WHITE, fontWeight: 300, letterSpacing: '0.2em', textTransform: 'uppercase', fontSize: 14 }}>
+    <Typography sx={{ mt: 3, color: LIGHT_WHITE, fontWeight: 300, letterSpacing: '0.1em', fontSize: 16 }}>
       {children}
     </Typography>
   );

@@ -87,6 +87,19 @@ describe('visitor approval overlay', () => {
     expect(phone.audio.plays).toBe(1);
   });
 
+  it('while the browser holds the ring back it says to tap, in one line that goes once it rings', async () => {
+    phone.audio.playOutcome = 'needs-gesture';
+    await visitorOverlayFromEvent();
+    expect(screen.getByRole('status')).toHaveTextContent('Tap anywhere to turn on the ring');
+    expect(phone.audio.sounding).toBe(false);
+
+    phone.audio.playOutcome = 'playing';
+    act(() => phone.audio.tap());
+    await waitFor(() => expect(screen.queryByText('Tap anywhere to turn on the ring')).toBeNull());
+    expect(phone.audio.sounding).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Rahul Mehta' })).toBeVisible();
+  });
+
   it.each([
     ['Accept', 'approved'],
     ['Gate', 'leave_at_gate'],
@@ -137,6 +150,27 @@ describe('visitor approval overlay', () => {
     expect(holder.request).toBeNull();
     expect(phone.audio.sounding).toBe(false);
     expect(await stub.requests(DECIDE_VISITOR)).toEqual([]);
+  });
+
+  it.each([
+    ['the reply', 'the event'],
+    ['the event', 'the reply'],
+  ])('Accept removes the call notification once, when %s comes before %s', async (first) => {
+    const holder = await visitorOverlayFromEvent();
+    const resolved = () => emitToResident(stub, 'visitor:approval-resolved', { visitorId: 'vis-2001', decision: 'approved' });
+    if (first === 'the event') await stub.stall({ path: DECIDE_VISITOR, method: 'PUT', ms: 300 });
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    if (first === 'the event') await resolved();
+    await screen.findByRole('heading', { name: 'Home page' });
+    expect(push.cancelVisitorNotification).toHaveBeenCalledExactlyOnceWith('vis-2001');
+
+    if (first === 'the reply') await resolved();
+    await waitFor(async () => expect(await stub.requests(DECIDE_VISITOR)).toHaveLength(1));
+    await eventsHandled(stub, phone.socket);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(push.cancelVisitorNotification).toHaveBeenCalledExactlyOnceWith('vis-2001');
+    expect(holder.request).toBeNull();
+    expect(stackLocations(router)).toEqual(['/']);
   });
 
   it('an overlay under another one that closes leaves the one on top alone, and is gone when that one closes', async () => {

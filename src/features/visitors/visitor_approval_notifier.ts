@@ -75,6 +75,16 @@ export class VisitorApprovalNotifier {
     if (this.request?.visitorId === visitorId) this.hold(null);
   }
 
+  /**
+   * The resident's own decision went through: the call notification goes as
+   * well. Once released, the server's "visitor:approval-resolved" finds no
+   * request held and would leave it behind, ringing again when tapped.
+   */
+  decided(visitorId: string): void {
+    this.cancelCall(visitorId);
+    this.release(visitorId);
+  }
+
   /** Drops whatever is held (sign-out, another context): it belongs to the session that ended. */
   clear(): void {
     if (this.request) this.hold(null);
@@ -106,9 +116,13 @@ export class VisitorApprovalNotifier {
     if (!isJsonObject(payload)) return;
     const visitorId = looseText(payload.visitorId);
     if (visitorId === null || visitorId !== this.request?.visitorId) return;
-    void Promise.resolve(this.pushService?.cancelVisitorNotification(visitorId)).catch(() => undefined);
+    this.cancelCall(visitorId);
     this.hold(null);
   };
+
+  private cancelCall(visitorId: string): void {
+    void Promise.resolve(this.pushService?.cancelVisitorNotification(visitorId)).catch(() => undefined);
+  }
 
   private hold(request: VisitorApprovalData | null): void {
     this.store.setState({ request }, true);

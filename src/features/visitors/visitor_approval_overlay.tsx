@@ -121,7 +121,8 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     startMs: () => (expiryGiven ? (remainingUntil(props.expiresAt!) ?? FULL_COUNTDOWN_MS) : FULL_COUNTDOWN_MS),
     // A decision or the end of the countdown ends the request; the next pending check may then find another visitor.
     onClose: (reason) => {
-      if (reason !== 'resolved') notifier.release(id);
+      if (reason === 'decision') notifier.decided(id);
+      else if (reason === 'timeout') notifier.release(id);
     },
   });
   const { dismiss, isShown, setRemainingMs } = alert;
