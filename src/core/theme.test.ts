@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllBoxes } from './platform/box_store';
 import { HiveCache } from './hive_cache';
 import { freshDevice } from '../test/device';
@@ -31,7 +31,8 @@ describe('theme mode', () => {
     const theme = new ThemeModeNotifier();
     theme.set('light');
     expect(theme.mode).toBe('light');
-    await new Promise((r) => setTimeout(r, 20));
+    // The write is not awaited by set(); the box shows the value once it is stored.
+    await vi.waitFor(() => expect(HiveCache.box.get('theme_mode')).toBe('light'));
     await restart();
     expect(new ThemeModeNotifier().mode).toBe('light');
   });
