@@ -3,12 +3,16 @@ import { demoAccounts } from '../../dev/stub-server/seed';
 import { HiveCache } from '../core/hive_cache';
 import { OfflineQueue, postOrQueue, resetOfflineQueueForTests } from '../core/offline_queue';
 import { closeAllBoxes } from '../core/platform/box_store';
-import { InertPushRegistration, InertRealtimeLink } from '../core/service_contracts';
+import type { PushRegistration, RealtimeLink } from '../core/service_contracts';
 import { AuthNotifier } from '../core/session/auth_provider';
 import { apiFor, freshDevice, StubHarness } from '../test/stub';
 import { replayQueueOnSignIn } from './offline_replay';
 
 let stub: StubHarness;
+
+// The replay has nothing to do with the realtime link or push messaging.
+const noRealtime: RealtimeLink = { isConnected: false, connect: async () => undefined, disconnect: () => undefined };
+const noPush: PushRegistration = { registerToken: async () => undefined, listenTokenRefresh: () => undefined, deregisterToken: async () => undefined };
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -31,7 +35,7 @@ afterEach(() => {
 
 it('a write queued by one user is not sent when another signs in on the phone, and is sent when its user signs in again', async () => {
   const api = apiFor(stub);
-  const auth = new AuthNotifier({ api, socket: new InertRealtimeLink(), push: new InertPushRegistration(), restore: false });
+  const auth = new AuthNotifier({ api, socket: noRealtime, push: noPush, restore: false });
   const stop = replayQueueOnSignIn(auth, api);
   const { tenant: ravi, resident: asha } = demoAccounts;
   const signIn = async (account: typeof ravi, unit?: string) => {
