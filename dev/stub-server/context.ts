@@ -76,4 +76,6 @@ export interface StubContext {
   log(line: string): void;
   /** Registers state of a feature module to be rebuilt by POST "/__control/reset". */
   onReset(listener: () => void): void;
+  /** Test-control endpoints of feature modules, answered under "/__control" (e.g. "/sos/:id/resolve"). */
+  control: Router<BaseRequest>;
 }

@@ -3,6 +3,7 @@ import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
+import { registerSosRoutes } from './sos_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -14,4 +15,5 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerDeviceRoutes(api, ctx);
   registerGateRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
+  registerSosRoutes(api, ctx);
 }

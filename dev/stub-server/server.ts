@@ -83,7 +83,9 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
   // "request" and hands every non-socket path on to the listeners already there.
   const httpServer = createServer((req, res) => void handle(req, res));
   const realtime = attachRealtime(httpServer, { tokens, state, log, onHandshake: (handshake) => control.recordHandshake(handshake) });
-  const ctx: StubContext = { state, tokens, realtime, log, onReset: (listener) => resetListeners.push(listener) };
+  // Feature modules add their own control endpoints beside the common ones.
+  const featureControl = new Router<BaseRequest>();
+  const ctx: StubContext = { state, tokens, realtime, log, onReset: (listener) => resetListeners.push(listener), control: featureControl };
 
   const api: ApiRouter = new Router<AuthedRequest, BaseRequest>();
   registerApiRoutes(api, ctx);
@@ -218,7 +220,7 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
     const method = req.method ?? 'GET';
     const rawBody = await readRawBody(req);
     const parsed = parseBody(rawBody, req.headers['content-type']);
-    const match = controlRoutes.match(method, controlPath);
+    const match = controlRoutes.match(method, controlPath) ?? featureControl.match(method, controlPath);
     if (!match) {
       sendMessage(res, 404, 'Not found');
       return;

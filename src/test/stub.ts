@@ -1,5 +1,6 @@
 import type { RecordedRequest } from '../../dev/stub-server/control';
 import { startStubServer, type StubServer } from '../../dev/stub-server/server';
+import type { StubSosAlert as StoredSosAlert } from '../../dev/stub-server/sos_store';
 import { ApiClient } from '../core/api_client';
 export { freshDevice } from './device';
 export type { RecordedRequest };
@@ -47,6 +48,12 @@ export class StubHarness {
   handshakes = () => this.control('GET', '/handshakes') as Promise<{ accepted: boolean; token: string | null; userId: string | null; unitId: string | null }[]>;
   otp = async (who: { phone?: string; email?: string }): Promise<string> =>
     ((await this.control('GET', `/otp?${new URLSearchParams(who as Record<string, string>)}`)) as { otp: string }).otp;
+
+  /** Plays the gate or the console on an SOS alert: acknowledge, respond, resolve, or cancel from elsewhere. */
+  sos = (id: string, action: 'acknowledge' | 'respond' | 'resolve' | 'cancel', body?: { userId?: string; reason?: string }) =>
+    this.control('POST', `/sos/${encodeURIComponent(id)}/${action}`, body ?? {});
+  /** The stored alert, with every position posted for it. */
+  sosAlert = (id: string) => this.control('GET', `/sos/${encodeURIComponent(id)}`) as Promise<StoredSosAlert>;
 
   close = () => this.server.close();
 }
