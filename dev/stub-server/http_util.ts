@@ -219,6 +219,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (origin) res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
+  // The app sets its countdowns by the server's clock, read from this header; a page on another origin sees it only when told.
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

@@ -3,6 +3,7 @@ import { hasDotSegment, UnsafePathError } from './api_path';
 import { API_BASE_URL, MEDIA_ORIGIN } from './config';
 import { isHttpError } from './http_error';
 import { SecureStorage } from './secure_storage';
+import { timeReplies } from './server_clock_hook';
 
 const REFRESH_PATH = '/auth/refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
@@ -69,6 +70,7 @@ export class ApiClient {
       timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json' },
     });
+    timeReplies(instance);
     instance.interceptors.request.use(async (config) => {
       // URL parsers resolve such a segment, so the request would reach another path.
       if (hasDotSegment(config.url ?? '')) throw new UnsafePathError(config.url ?? '');

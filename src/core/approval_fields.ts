@@ -1,4 +1,4 @@
-import { looseText } from './json_read';
+import { idText } from './json_read';
 
 /** Texts attached to the navigation that opens an approval overlay. */
 export type ApprovalRouteData = Readonly<Record<string, string>>;
@@ -17,10 +17,11 @@ export interface ApprovalEvents {
 
 /**
  * An id in a payload matches an overlay's id when both read the same as
- * text: ids arrive as numbers from some servers and as text from others.
+ * text: ids arrive as numbers from some servers and as text from others
+ * (and as nothing else: `true` matches no overlay).
  */
 export function sameId(payloadId: unknown, id: string): boolean {
-  const text = looseText(payloadId);
+  const text = idText(payloadId);
   return text !== null && text !== '' && text === id;
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   amountOf,
   asObjects,
+  idText,
   JsonReadError,
   listReply,
   looseText,
@@ -122,6 +123,26 @@ describe('looseText', () => {
     [undefined, null],
   ])('%j reads as %j', (value, text) => {
     expect(looseText(value)).toBe(text);
+  });
+
+  it('reads junk nested too deep to write out as no value instead of failing', () => {
+    let junk: unknown = 'x';
+    for (let depth = 0; depth < 100_000; depth++) junk = [junk];
+    expect(looseText(junk)).toBeNull();
+  });
+});
+
+describe('idText', () => {
+  it.each<[unknown, string | null]>([
+    ['vis-1', 'vis-1'],
+    [42, '42'],
+    [true, null],
+    [Number.NaN, null],
+    [['vis-1'], null],
+    [{ id: 'vis-1' }, null],
+    [null, null],
+  ])('%j names the record %j', (value, id) => {
+    expect(idText(value)).toBe(id);
   });
 });
 

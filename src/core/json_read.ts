@@ -106,7 +106,12 @@ export function looseText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep to be written out: junk that reads as no value.
+    return null;
+  }
 }
 
 /**
@@ -121,6 +126,22 @@ export function looseTextAt(obj: JsonObject, ...keys: JsonKey[]): string | null 
     if (text !== null) return text;
   }
   return null;
+}
+
+/**
+ * An id as text: text as it is, a finite number in its decimal form. Absent,
+ * null and every other value (true, a list, an object) give null: they name
+ * no record, so nothing is opened, fetched or decided on for them.
+ */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** `idText` of the value at a key, never failing. */
+export function idTextAt(obj: JsonObject, key: string): string | null {
+  return idText(obj[key]);
 }
 
 // Digits with an optional point and exponent: no separators, signs of

@@ -79,6 +79,11 @@ const fixed = (types: string[], location: string) =>
 const routingCases: Array<[string, unknown, Navigation | null]> = [
   ['type in capitals with id 42', { type: 'Maintenance', id: '42' }, { mode: 'go', location: '/maintenance/42' }],
   ['numeric id in a JSON payload', { type: 'invoice', id: 42 }, { mode: 'go', location: '/maintenance/42' }],
+  // Ids are text or numbers; anything else names no record.
+  ['an id of true', { type: 'maintenance', id: true }, { mode: 'go', location: '/invoices' }],
+  ['an id that is an object', { type: 'zq_order', id: { n: 1 } }, { mode: 'go', location: '/zq-orders' }],
+  ['visitor_approval with an id of true', { type: 'visitor_approval', id: true, ...visitorData }, { mode: 'go', location: '/services/visitors' }],
+  ['sos with an alertId of false', { type: 'sos', alertId: false }, { mode: 'go', location: '/' }],
   ['billing without an id', { type: 'billing' }, { mode: 'go', location: '/invoices' }],
   ['billing with an empty id', { type: 'billing', id: '' }, { mode: 'go', location: '/invoices' }],
   ['an id is one path segment', { type: 'maintenance', id: '7/../x?y' }, { mode: 'go', location: '/maintenance/7%2F..%2Fx%3Fy' }],
@@ -172,6 +177,25 @@ describe('the message that opened the app', () => {
     await service.init();
     service.router = router;
     expect(router.calls).toEqual([{ mode: 'go', location: '/maintenance/42' }]);
+  });
+
+  it.each([
+    [
+      'a visitor: the overlay on top, with nothing but the id to go on',
+      { type: 'visitor_approval', id: 'vis-2001', ...visitorData, visitorName: 'Someone Else' },
+      { mode: 'push', location: '/visitor-approval/vis-2001', data: {} },
+    ],
+    [
+      'a delivery: the overlay alone, with nothing but the id',
+      { type: 'delivery_gate', id: 'dlv-3002', ...deliveryData },
+      { mode: 'go', location: '/delivery-approval/dlv-3002', data: {} },
+    ],
+    ['an alert: its id still leads to it', { type: 'sos', alertId: 'sos-17', id: '3' }, { mode: 'go', location: '/sos/active/sos-17' }],
+  ])('arriving in the address, says only which record to open: %s', async (_case, message, expected) => {
+    const { service } = await started({ launch: JSON.stringify(message) });
+    const router = new RecordingRouter();
+    service.router = router;
+    expect(router.calls).toEqual([expected]);
   });
 
   it('an undecodable launch payload, or a tap before the router, routes nothing later', async () => {

@@ -1,5 +1,6 @@
 import type { ApiClient } from './api_client';
 import { pathSegment } from './api_path';
+import { idText as recordId } from './json_read';
 import { WebLocalNotifications, type LocalNotifications } from './platform/notifications';
 import { openWebPushMessaging, type PushMessage, type PushMessaging } from './platform/push_messaging';
 import { APP_ICON_URL } from './platform/service_worker';
@@ -132,10 +133,22 @@ function text(value: unknown): string | null {
   return null;
 }
 
-/** An empty id names no record: "/maintenance/" would be no page at all. */
+/** Ids are text or numbers; an empty one names no record: "/maintenance/" would be no page at all. */
 function idText(value: unknown): string | null {
-  const id = text(value);
+  const id = recordId(value);
   return id === '' ? null : id;
+}
+
+/**
+ * The keys a message arriving in the page's address may carry: which screen
+ * and which record. Anyone can write such an address, so what the record
+ * holds (a visitor's name and photo, a delivery's courier) is left for the
+ * screen to load from the server.
+ */
+const LAUNCH_KEYS = ['type', 'id', 'alertId'] as const;
+
+function launchData(data: MessageData): MessageData {
+  return Object.fromEntries(LAUNCH_KEYS.filter((key) => key in data).map((key) => [key, data[key]]));
 }
 
 function pick(data: MessageData, keys: readonly string[]): RouteData {
@@ -387,8 +400,9 @@ export class PushNotificationService implements PushRegistration {
 
   /** Start-up runs before the root has a router: the launch message waits for it instead of being lost. */
   private routeLaunchPayload(payload: string | null): void {
-    const data = decodePayload(payload);
-    if (!data) return;
+    const decoded = decodePayload(payload);
+    if (!decoded) return;
+    const data = launchData(decoded);
     if (this.currentRouter) this.navigateFromData(data);
     else this.heldLaunch = data;
   }

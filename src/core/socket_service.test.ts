@@ -222,6 +222,42 @@ describe('against the stub service', () => {
     expect((await stub.handshakes()).map((h) => h.accepted)).toEqual([true, false]);
   }, 15_000);
 
+  it('a handler that throws loses only that event: the event\'s other handlers and the other events go on, on the same link', async () => {
+    await signIn('resident');
+    const { service } = makeService();
+    const seen: unknown[] = [];
+    const failing = (payload: unknown) => {
+      // As a reader does on junk it cannot take in.
+      if (typeof payload !== 'object' || payload === null || !('visitorId' in payload)) throw new RangeError('Maximum call stack size exceeded');
+      seen.push(['first', payload]);
+    };
+    service.on('visitor:approval-request', failing);
+    service.on('visitor:approval-request', (payload) => seen.push(['second', payload]));
+    service.on('delivery:gate-entry-request', (payload) => seen.push(['delivery', payload]));
+    await service.connect(stub.apiBase);
+    await connected(service);
+
+    await emitTo('resident', 'visitor:approval-request', [[[['junk']]]]);
+    await emitTo('resident', 'delivery:gate-entry-request', { deliveryId: 'd-1' });
+    await emitTo('resident', 'visitor:approval-request', { visitorId: 'v-1' });
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen).toEqual([
+      ['second', [[[['junk']]]]],
+      ['delivery', { deliveryId: 'd-1' }],
+      ['first', { visitorId: 'v-1' }],
+      ['second', { visitorId: 'v-1' }],
+    ]);
+    expect(logLines()).toContain('[Socket] Handler for "visitor:approval-request" failed — event dropped: Maximum call stack size exceeded');
+    expect(service.isConnected).toBe(true);
+    expect(sockets).toHaveLength(1);
+
+    // Removing a handler still finds it behind its guard.
+    service.off('visitor:approval-request', failing);
+    await emitTo('resident', 'visitor:approval-request', 'more junk');
+    await vi.waitFor(() => expect(seen).toHaveLength(5));
+    expect(logLines().filter((line) => line.startsWith('[Socket] Handler for'))).toHaveLength(1);
+  });
+
   it('does nothing on emit without a socket', () => {
     const { service } = makeService();
     expect(() => service.emit('join-unit', 'unit-1')).not.toThrow();

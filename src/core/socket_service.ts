@@ -87,7 +87,8 @@ export class SocketService implements RealtimeLink {
   private renewing = false;
   private renewalTimer: ReturnType<typeof setTimeout> | null = null;
   private paused = false;
-  private readonly registry = new Map<string, SocketEventHandler[]>();
+  /** Each registered handler with the guarded form of it that the sockets call. */
+  private readonly registry = new Map<string, Registered[]>();
   private _connecting = false;
   private connectStartedAt: number | null = null;
   private lastReconnectAt: number | null = null;
@@ -198,7 +199,7 @@ export class SocketService implements RealtimeLink {
     const total = [...this.registry.values()].reduce((sum, handlers) => sum + handlers.length, 0);
     console.log(`[Socket] Re-registering ${total} listeners for [${events.join(', ')}]`);
     for (const [event, handlers] of this.registry) {
-      for (const handler of handlers) socket.on(event, handler);
+      for (const { guarded } of handlers) socket.on(event, guarded);
     }
 
     console.log('[Socket] Calling socket.connect()');
@@ -222,19 +223,20 @@ export class SocketService implements RealtimeLink {
   }
 
   on(event: string, handler: SocketEventHandler): void {
+    const entry: Registered = { handler, guarded: guard(event, handler) };
     const handlers = this.registry.get(event);
-    if (handlers) handlers.push(handler);
-    else this.registry.set(event, [handler]);
-    this._socket?.on(event, handler);
+    if (handlers) handlers.push(entry);
+    else this.registry.set(event, [entry]);
+    this._socket?.on(event, entry.guarded);
   }
 
   off(event: string, handler: SocketEventHandler): void {
     const handlers = this.registry.get(event);
-    const index = handlers?.indexOf(handler) ?? -1;
+    const index = handlers?.findIndex((entry) => entry.handler === handler) ?? -1;
     if (!handlers || index < 0) return;
-    handlers.splice(index, 1);
+    const [entry] = handlers.splice(index, 1);
     if (handlers.length === 0) this.registry.delete(event);
-    this._socket?.off(event, handler);
+    this._socket?.off(event, entry!.guarded);
   }
 
   /** Sends on the current socket; without one the event is dropped. */
@@ -460,6 +462,27 @@ export class SocketService implements RealtimeLink {
       `[Socket][${tag}] socket=${socket ? 'exists' : 'null'} connected=${socket?.connected ?? false} connecting=${this._connecting} id=${socket?.id ?? 'none'}`,
     );
   }
+}
+
+interface Registered {
+  handler: SocketEventHandler;
+  guarded: SocketEventHandler;
+}
+
+/**
+ * A handler as the socket calls it. One that fails on what it was sent (a
+ * payload of deeply nested junk, say) loses only that event: a failure left
+ * to the client would skip the event's later handlers and surface as an
+ * uncaught error.
+ */
+function guard(event: string, handler: SocketEventHandler): SocketEventHandler {
+  return (data) => {
+    try {
+      handler(data);
+    } catch (error) {
+      console.log(`[Socket] Handler for "${event}" failed — event dropped: ${errorText(error)}`);
+    }
+  };
 }
 
 /** Closes the socket's connection and drops every listener, the service's and the features', for good. */

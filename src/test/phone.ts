@@ -2,6 +2,7 @@ import { type AppServices } from '../core/services';
 import { createAppServices, type AppServicesOptions } from '../app/app_container';
 import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
+import { ServerClock } from '../core/server_clock';
 import { freshDevice } from './device';
 import { apiFor, type StubHarness } from './stub';
 
@@ -11,6 +12,7 @@ export async function freshServices(stub: StubHarness, options: AppServicesOptio
   freshDevice();
   closeAllBoxes();
   HiveCache.resetForTests();
+  ServerClock.reset();
   await HiveCache.openBox();
   return createAppServices({ apiClient: apiFor(stub), restoreSession: false, initialLocation: '/login', ...options });
 }

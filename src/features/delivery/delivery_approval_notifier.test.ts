@@ -95,8 +95,10 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     await vi.waitFor(() => expect(notifier.request).toBeNull());
   });
 
-  it('ignores a request without a delivery id and one that is not an object', async () => {
+  it('ignores a request without a delivery id, one whose id is neither text nor a number, and one that is not an object', async () => {
     await emitToResident(stub, 'delivery:gate-entry-request', { deliveryType: 'Food' });
+    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: true, deliveryType: 'Food' });
+    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: { id: 'dlv-3002' }, deliveryType: 'Food' });
     await emitToResident(stub, 'delivery:gate-entry-request', ['dlv-3002']);
     await eventsHandled(stub, phone.socket);
     expect(router.push).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
-import { asObject, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
+import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
 import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
@@ -105,7 +105,7 @@ export class DeliveryApprovalNotifier {
 
   private readonly onDecisionResolved = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const deliveryId = looseText(payload.deliveryId);
+    const deliveryId = idText(payload.deliveryId);
     if (deliveryId !== null && deliveryId === this.request?.deliveryId) this.hold(null);
   };
 

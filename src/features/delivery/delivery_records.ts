@@ -1,5 +1,5 @@
 import type { ApprovalRouteData } from '../../core/approval_fields';
-import { asObject, looseTextAt, type JsonObject } from '../../core/json_read';
+import { asObject, idTextAt, looseTextAt, type JsonObject } from '../../core/json_read';
 
 /** The approval overlay's route data keys, in the order the overlay route is given them. */
 export const DELIVERY_ROUTE_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
@@ -21,13 +21,13 @@ export interface DeliveryApprovalData {
 /** From the payload of "delivery:gate-entry-request". */
 export function deliveryApprovalFromSocketJson(json: unknown): DeliveryApprovalData {
   const map = asObject(json, 'gate entry request');
-  return withDefaults({ deliveryId: looseTextAt(map, 'deliveryId'), unitNumber: looseTextAt(map, 'unitNumber'), ...commonFields(map) });
+  return withDefaults({ deliveryId: idTextAt(map, 'deliveryId'), unitNumber: looseTextAt(map, 'unitNumber'), ...commonFields(map) });
 }
 
 /** From an item of the resident's pending deliveries, which names things as the delivery record does. */
 export function deliveryApprovalFromPendingJson(json: unknown): DeliveryApprovalData {
   const item = asObject(json, 'pending delivery');
-  return withDefaults({ deliveryId: looseTextAt(item, 'id'), ...deliveryDetailsFromJson(item) });
+  return withDefaults({ deliveryId: idTextAt(item, 'id'), ...deliveryDetailsFromJson(item) });
 }
 
 /** The overlay's route data: all six keys, in order. */

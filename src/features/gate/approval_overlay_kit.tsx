@@ -10,6 +10,7 @@ import type { NavigatorState } from '../../core/router/navigator';
 import type { PageMatch } from '../../core/router/route_types';
 import { useRouteMatch, useRouter, type RouterOperations } from '../../core/router/router_view';
 import { errorText } from '../../core/http_error';
+import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
 
 export const GATE_PAGE_COLOR = '#1A1A2E';
@@ -40,8 +41,12 @@ export function timerColor(remainingMs: number): string {
   return LIGHT_WHITE;
 }
 
-/** Time left until an ISO 8601 expiry (zero when it has passed); null when the text names no time. */
-export function remainingUntil(expiresAt: string, now = Date.now()): number | null {
+/**
+ * Time left until an ISO 8601 expiry (zero when it has passed); null when the
+ * text names no time. The expiry is the server's, so it is counted on the
+ * server's clock, not on the phone's, which may be off by minutes.
+ */
+export function remainingUntil(expiresAt: string, now = ServerClock.now()): number | null {
   const expiry = parseIsoDateTime(expiresAt);
   return expiry === null ? null : Math.max(0, expiry.getTime() - now);
 }

@@ -263,6 +263,33 @@ describe('the countdown', () => {
   });
 });
 
+describe('on a phone whose clock runs six minutes fast', () => {
+  const SIX_MINUTES = 6 * 60_000;
+  afterEach(() => vi.useRealTimers());
+
+  /** The phone's clock alone runs ahead: the stub's "Date" header keeps the real time. */
+  const phoneSixMinutesFast = () => vi.useFakeTimers({ now: Date.now() + SIX_MINUTES, toFake: ['Date'], shouldAdvanceTime: true });
+
+  it('a request from the gate with five minutes to go shows about five minutes left', async () => {
+    visitorHolder();
+    phoneSixMinutesFast();
+    await atHome();
+    const realNow = Date.now() - SIX_MINUTES;
+    await emitToResident(stub, 'visitor:approval-request', { ...visitorRequest(), timeout: new Date(realNow + 300_000).toISOString() });
+    await screen.findByRole('heading', { name: 'Rahul Mehta' });
+    expect(screen.getByRole('timer')).toHaveTextContent(/^0(4:5\d|5:00) remaining$/);
+  });
+
+  it('opened with nothing but the id, it counts to the server’s expiry on the server’s clock', async () => {
+    visitorHolder();
+    phoneSixMinutesFast();
+    await atHome();
+    act(() => void router.push('/visitor-approval/vis-2001'));
+    expect(await screen.findByRole('heading', { name: 'Rahul Mehta' })).toBeVisible();
+    expect(screen.getByRole('timer')).toHaveTextContent(/^0[45]:\d\d remaining$/);
+  });
+});
+
 describe('delivery approval overlay', () => {
   it('every connection opens the first pending delivery once, even while its overlay is open; "Keep at Gate" sends "leave_at_gate"', async () => {
     const { socket, apiClient: api, auth } = phone.services;

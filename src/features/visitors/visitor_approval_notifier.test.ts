@@ -91,6 +91,23 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(2));
   });
 
+  it('ids are text or numbers: one of true, a list or an object opens, matches and clears nothing', async () => {
+    for (const id of [true, ['vis-2001'], { id: 'vis-2001' }]) await emitToResident(stub, 'visitor:approval-request', request(id));
+    await eventsHandled(stub, phone.socket);
+    expect(router.push).not.toHaveBeenCalled();
+
+    await emitToResident(stub, 'visitor:approval-request', request('true'));
+    await vi.waitFor(() => expect(notifier.request?.visitorId).toBe('true'));
+    await emitToResident(stub, 'visitor:approval-resolved', { visitorId: true });
+    await eventsHandled(stub, phone.socket);
+    expect(notifier.request?.visitorId).toBe('true');
+
+    notifier.clear();
+    await stub.fail({ path: '/society/visitors/pending-approvals', status: 200, body: [{ id: true, name: 'Nobody' }] });
+    await notifier.checkPendingApprovals(phone.services.apiClient);
+    expect(router.locations()).toEqual(['/visitor-approval/true']);
+  });
+
   it('the pending check opens the first waiting visitor from the server, and asks nothing while a request is held', async () => {
     await notifier.checkPendingApprovals(phone.services.apiClient);
     expect(router.push).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-2001', expect.objectContaining({ visitorName: 'Rahul Mehta', unitNumber: 'A-101', visitorType: 'guest' }));

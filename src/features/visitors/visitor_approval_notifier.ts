@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
-import { isJsonObject, listReply, looseText } from '../../core/json_read';
+import { idText, isJsonObject, listReply } from '../../core/json_read';
 import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
@@ -114,7 +114,7 @@ export class VisitorApprovalNotifier {
 
   private readonly onApprovalResolved = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    const visitorId = looseText(payload.visitorId);
+    const visitorId = idText(payload.visitorId);
     if (visitorId === null || visitorId !== this.request?.visitorId) return;
     this.cancelCall(visitorId);
     this.hold(null);

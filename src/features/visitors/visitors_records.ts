@@ -1,5 +1,5 @@
 import type { ApprovalRouteData } from '../../core/approval_fields';
-import { asObject, looseTextAt, type JsonObject } from '../../core/json_read';
+import { asObject, idTextAt, looseTextAt, type JsonObject } from '../../core/json_read';
 
 /** The approval overlay's route data keys, in the order the overlay route is given them. */
 export const VISITOR_ROUTE_KEYS = ['visitorName', 'visitorPhone', 'visitorType', 'purpose', 'unitNumber', 'vehicleNumber', 'photoUrl', 'expiresAt'] as const;
@@ -36,13 +36,14 @@ function withDefaults(found: Found): VisitorApprovalData {
 }
 
 // Ids, phones and unit numbers come as numbers from some servers and as
-// text from others: every value found is read as text.
+// text from others: every value found is read as text. An id must be one of
+// the two: any other value names no visitor.
 
 /** From the payload of "visitor:approval-request". */
 export function visitorApprovalFromSocketJson(json: unknown): VisitorApprovalData {
   const map = asObject(json, 'approval request');
   return withDefaults({
-    visitorId: looseTextAt(map, 'visitorId'),
+    visitorId: idTextAt(map, 'visitorId'),
     visitorName: looseTextAt(map, 'name', 'visitorName'),
     visitorPhone: looseTextAt(map, 'phone', 'visitorPhone'),
     visitorType: looseTextAt(map, 'visitorType'),
@@ -57,7 +58,7 @@ export function visitorApprovalFromSocketJson(json: unknown): VisitorApprovalDat
 /** From an item of the pending-approvals list, which names things as the visitor record does. */
 export function visitorApprovalFromPendingJson(json: unknown): VisitorApprovalData {
   const item = asObject(json, 'pending approval');
-  return withDefaults({ visitorId: looseTextAt(item, 'id'), ...visitorFields(item), expiresAt: looseTextAt(item, 'approvalTimeout') });
+  return withDefaults({ visitorId: idTextAt(item, 'id'), ...visitorFields(item), expiresAt: looseTextAt(item, 'approvalTimeout') });
 }
 
 /** The overlay's route data: all eight keys, in order. */
