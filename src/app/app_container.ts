@@ -9,6 +9,7 @@ import { SocketService } from '../core/socket_service';
 import { ThemeModeNotifier } from '../core/theme';
 import { AuthNotifier } from '../core/session/auth_provider';
 import type { AppServices } from '../core/services';
+import type { RootEntry } from '../core/router/route_types';
 
 export interface AppServicesOptions {
   connectivity?: ConnectivityService;
@@ -19,6 +20,8 @@ export interface AppServicesOptions {
   queryClient?: QueryClient;
   restoreSession?: boolean;
   initialLocation?: string;
+  /** The app's own route table unless given (start-up passes the one it already fetches screens from). */
+  routes?: readonly RootEntry[];
 }
 
 /** Makes the services; the router's first page is chosen once the stored session has been read. */
@@ -34,7 +37,7 @@ export async function createAppServices(options: AppServicesOptions = {}): Promi
   const auth = new AuthNotifier({ api: apiClient, socket, push, restore: options.restoreSession ?? true });
   clearQueriesOnSessionChange(auth, queryClient);
   await auth.sessionRead;
-  const router = createAppRouter({ auth, initialLocation: options.initialLocation ?? browserLocation() });
+  const router = createAppRouter({ auth, initialLocation: options.initialLocation ?? browserLocation(), routes: options.routes });
   const themeMode = new ThemeModeNotifier();
   return { apiClient, auth, queryClient, socket, ringtone, push, connectivity, router, themeMode };
 }

@@ -1,11 +1,13 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { openDB } from 'idb';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
 import { setSecureStore, type SecureKeyValueStore } from '../core/platform/secure_store';
 import { SecureStorage } from '../core/secure_storage';
+import { freshDevice } from '../test/device';
 import { startApp } from './startup';
 
 function memoryStore(): SecureKeyValueStore {
@@ -45,5 +47,32 @@ describe('start-up', () => {
     expect(screen.getByText('STARTUP CRASH')).toBeInTheDocument();
     expect(screen.getByText('Error: Box "cache" holds an entry that is not encrypted')).toBeInTheDocument();
     expect(container.querySelector('pre')?.textContent).toContain('at ');
+  });
+
+  it('the first page shows in the very first commit: its code is in before the first render', async () => {
+    freshDevice();
+    await (await HiveCache.openBox()).put('onboarding_done', true);
+    closeAllBoxes();
+    HiveCache.resetForTests();
+    history.replaceState(null, '', '/login');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    document.body.append(container);
+    const real = createRoot(container);
+    // What the first render committed, before any code could still arrive.
+    let firstCommit: { field: boolean } | null = null;
+    const root = {
+      render(children: ReactNode) {
+        act(() => real.render(children));
+        firstCommit ??= { field: within(container).queryByLabelText('Phone Number') !== null };
+      },
+      unmount: () => real.unmount(),
+    } as unknown as Root;
+
+    await startApp(root);
+
+    expect(firstCommit).toEqual({ field: true });
+    act(() => root.unmount());
+    container.remove();
   });
 });

@@ -7,9 +7,17 @@ import { HiveCache } from '../core/hive_cache';
 import { OfflineQueue } from '../core/offline_queue';
 import { PushNotificationService } from '../core/push_notification_service';
 import { initPushPlatform } from '../core/push_platform';
+import { browserLocation } from '../core/router/browser_history';
+import { preloadLocation, preloadPages } from '../core/router/preload_pages';
+import { RouteTable } from '../core/router/route_match';
 import { StartupCrashPage } from '../core/startup_crash_page';
+import { supportedLocale } from '../core/theme';
+import { loadLocaleTexts } from '../core/theme_locale';
+import { appRoutes } from './routes';
 
 const FRAMEWORK_TAG = '[UIError]';
+/** How long the first render waits for the first page's code; after that the page shows once it is in. */
+const FIRST_PAGE_WAIT_MS = 1500;
 
 /** Logs an error the UI did not handle: its text, then its stack. */
 export function logFrameworkError(error: unknown): void {
@@ -27,6 +35,14 @@ export function installErrorHook(win: Window = window): void {
  * Push is optional; any later failure ends on the start-up crash page.
  */
 export async function startApp(root: Root): Promise<void> {
+  // Code the first page needs, fetched while the services come up: the page
+  // the address bar names (the session, once read, decides where the app
+  // really opens) and the toolkit's texts for the phone's language.
+  const routes = appRoutes();
+  void preloadLocation(new RouteTable(routes), browserLocation());
+  const localeTexts = loadLocaleTexts(supportedLocale(navigator.languages ?? [navigator.language])).catch((error: unknown) =>
+    console.log(`[Startup] The toolkit's texts for this language could not be loaded: ${String(error)}`),
+  );
   await initPushPlatform();
   try {
     await HiveCache.openBox();
@@ -35,7 +51,8 @@ export async function startApp(root: Root): Promise<void> {
     await connectivity.init();
     const push = new PushNotificationService();
     await push.init();
-    const services = await createAppServices({ connectivity, push });
+    const services = await createAppServices({ connectivity, push, routes });
+    await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(services.router.getState()), localeTexts]));
     root.render(
       <StrictMode>
         <OrvantaApp services={services} />
@@ -46,4 +63,15 @@ export async function startApp(root: Root): Promise<void> {
     console.log(`[FATAL] ${String(error)}\n${stack}`);
     root.render(<StartupCrashPage error={error} />);
   }
+}
+
+/**
+ * Waits for `work`, but no longer than `ms`: the first page shows as soon as
+ * its code is in, yet a fetch that hangs must not hold back the root (its
+ * offline banner included); the page then shows once the code arrives.
+ */
+async function atMost(ms: number, work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
 }

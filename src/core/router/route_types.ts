@@ -54,6 +54,8 @@ export interface ShellScreen {
   /** The shell's class name, e.g. "GuardShell". */
   readonly name: string;
   element(props: ShellProps): ReactElement;
+  /** Fetches the shell's code ahead of its first page. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** A tabbed shell: one page stack per branch, each branch rooted at one route. */

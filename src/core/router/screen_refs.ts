@@ -18,7 +18,7 @@ export function lazyScreen<K extends string, P extends object>(load: () => Promi
  * `lazy` of one named export, which can be loaded ahead. A `lazy` component
  * suspends on its first render even when its module is already in, and React
  * holds back the reveal after a suspension for a few hundred milliseconds:
- * a ringing overlay would show that late. So once the module is in, pages
+ * a ringing overlay or the first page would show that late. So once the module is in, pages
  * render the export itself. The lazy wrapper takes exactly the props of the
  * component it loads; its typing cannot say so for a generic P.
  */
@@ -67,13 +67,13 @@ export function placeholder(name: string): ScreenRef<PlaceholderProps> {
 }
 
 export function lazyShell<K extends string>(load: () => Promise<Record<K, ComponentType<ShellProps>>>, name: K): ShellScreen {
-  const { component } = lazyExport(load, name);
-  return { name, element: (props) => createElement(component, props) };
+  const { component, preload } = lazyExport(load, name);
+  return { name, element: (props) => createElement(component, props), preload };
 }
 
 /** Stands in for a shell that is not built yet: the branch stacks above a plain tab bar. */
 export function plainShell(name: string): ShellScreen {
-  return { name, element: (props) => createElement(plainShellModule.component, { ...props, shellName: name }) };
+  return { name, element: (props) => createElement(plainShellModule.component, { ...props, shellName: name }), preload: plainShellModule.preload };
 }
 
 export const noProps = (): Record<string, never> => ({});

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteNavigator } from './navigator';
+import { preloadLocation, preloadPages } from './preload_pages';
+import { RouteTable } from './route_match';
+import { lazyScreen, lazyShell, noProps, route, shellRoute } from './screen_refs';
+
+/** A small table whose screens record when their code is fetched; `failing` screens fail to load. */
+function recordingTable(failing: readonly string[] = []) {
+  const fetched: string[] = [];
+  const load = (name: string) => async (): Promise<Record<string, () => null>> => {
+    fetched.push(name);
+    if (failing.includes(name)) throw new Error('offline');
+    return { [name]: () => null };
+  };
+  const screen = (name: string) => lazyScreen(load(name), name);
+  const table = new RouteTable([
+    route('/login', screen('LoginScreen'), noProps),
+    route('/maintenance/:id', screen('BillDetailScreen'), noProps, [route('status', screen('PaymentStatusScreen'), noProps)]),
+    shellRoute(lazyShell<string>(load('MainShell'), 'MainShell'), [
+      route('/', screen('DashboardScreen'), noProps),
+      route('/services', screen('ServicesScreen'), noProps, [route('visitors', screen('VisitorsScreen'), noProps)]),
+    ]),
+  ]);
+  return { table, fetched };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('preloading the first pages', () => {
+  it.each([
+    ['/login', ['LoginScreen']],
+    ['/maintenance/7/status', ['BillDetailScreen', 'PaymentStatusScreen']],
+    ['/services/visitors?from=push', ['MainShell', 'ServicesScreen', 'VisitorsScreen']],
+    ['/nowhere', []],
+  ])('a location fetches the code of what it shows: %s', async (location, screens) => {
+    const { table, fetched } = recordingTable();
+    await preloadLocation(table, location);
+    expect(fetched).toEqual(screens);
+  });
+
+  it('the stacks fetch every page on them, in shells and on the root, each once', async () => {
+    const { table, fetched } = recordingTable();
+    const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
+    navigator.go('/services/visitors');
+    void navigator.push('/maintenance/7/status');
+    await preloadLocation(table, '/services');
+    await preloadPages(navigator.getState());
+    expect(fetched).toEqual(['MainShell', 'ServicesScreen', 'VisitorsScreen', 'PaymentStatusScreen']);
+  });
+
+  it('a screen whose code cannot be fetched is logged and fetched again by the next preload; the others load', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { table, fetched } = recordingTable(['BillDetailScreen']);
+    await expect(preloadLocation(table, '/maintenance/7/status')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('[Router] Could not preload BillDetailScreen: Error: offline');
+    await preloadLocation(table, '/maintenance/7/status');
+    expect(fetched).toEqual(['BillDetailScreen', 'PaymentStatusScreen', 'BillDetailScreen']);
+  });
+});

@@ -1,0 +1,43 @@
+import type { NavigatorState } from './navigator';
+import type { RouteTable } from './route_match';
+
+interface Preloadable {
+  readonly name: string;
+  readonly preload?: () => Promise<void>;
+}
+
+/**
+ * Fetches the code of every screen and shell in the stacks, so that their
+ * first render does not suspend: after a suspension React holds the reveal
+ * back for a few hundred milliseconds, even when the code came in long before.
+ * Resolves once all are in; a failed fetch is logged and left to the page,
+ * which fetches again when it renders.
+ */
+export function preloadPages(state: NavigatorState): Promise<void> {
+  const screens: Preloadable[] = [];
+  for (const page of state.stack) {
+    if (page.kind === 'route') screens.push(page.route.screen);
+    if (page.kind !== 'shell') continue;
+    screens.push(page.shell.screen);
+    for (const branch of page.branches) for (const p of branch ?? []) screens.push(p.route.screen);
+  }
+  return preloadAll(screens);
+}
+
+/**
+ * Fetches the code of the pages a location shows, before any redirect: a
+ * first guess, made while the session is still being read, that is right for
+ * every start but a redirected one.
+ */
+export function preloadLocation(table: RouteTable, location: string): Promise<void> {
+  const match = table.match(location);
+  if (!match) return Promise.resolve();
+  const { chain, place } = match.target;
+  return preloadAll([...(place ? [place.shell.screen] : []), ...chain.map((c) => c.route.screen)]);
+}
+
+async function preloadAll(screens: readonly Preloadable[]): Promise<void> {
+  await Promise.all(
+    screens.map((screen) => screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`))),
+  );
+}
