@@ -1,19 +1,13 @@
 // Builds the app and prints the gzip size of the JavaScript the first screen loads,
 // against the 170 KB budget. Run: npm run bench:size
 import { gzipSync } from 'node:zlib';
-import path from 'node:path';
-import { build } from 'vite';
-import { startStubServer } from '../dev/stub-server/server';
 import { launchChromium, phoneContext } from '../e2e/chromium';
+import { buildAndServe } from './built_app';
 
 const BUDGET_KB = 170;
 
 async function main() {
-  const outDir = path.resolve('dist-bench');
-  const stub = await startStubServer({ port: 0, staticDir: outDir, quiet: true });
-  process.env.VITE_API_ORIGIN = stub.url;
-  process.env.VITE_MEDIA_ORIGIN = stub.url;
-  await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const stub = await buildAndServe();
 
   const browser = await launchChromium();
   try {

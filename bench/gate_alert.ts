@@ -4,22 +4,16 @@
 // is visible and the ringtone sounds, against the 100 ms median budget.
 // Node and the page read the same machine's clock (loopback).
 // Run: npm run bench:gate
-import path from 'node:path';
-import { build } from 'vite';
 import { demoAccounts } from '../dev/stub-server/seed';
-import { startStubServer } from '../dev/stub-server/server';
 import { launchChromium, phoneContext } from '../e2e/chromium';
+import { buildAndServe } from './built_app';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const BUDGET_MEDIAN_MS = 100;
 const RUNS = 20;
 
 async function main() {
-  const outDir = path.resolve('dist-bench');
-  const stub = await startStubServer({ port: 0, staticDir: outDir, quiet: true });
-  process.env.VITE_API_ORIGIN = stub.url;
-  process.env.VITE_MEDIA_ORIGIN = stub.url;
-  await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const stub = await buildAndServe();
   const control = new StubControl(stub.url);
 
   const browser = await launchChromium();
