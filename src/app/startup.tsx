@@ -4,6 +4,7 @@ import { createAppServices } from './app_container';
 import { OrvantaApp } from './app';
 import { ConnectivityService } from '../core/connectivity_service';
 import { HiveCache } from '../core/hive_cache';
+import { errorText } from '../core/http_error';
 import { OfflineQueue } from '../core/offline_queue';
 import { PushNotificationService } from '../core/push_notification_service';
 import { initPushPlatform } from '../core/push_platform';
@@ -21,7 +22,7 @@ const FIRST_PAGE_WAIT_MS = 1500;
 
 /** Logs an error the UI did not handle: its text, then its stack. */
 export function logFrameworkError(error: unknown): void {
-  console.log(`${FRAMEWORK_TAG} ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`${FRAMEWORK_TAG} ${errorText(error)}`);
   console.log(`${FRAMEWORK_TAG} ${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
