@@ -10,6 +10,8 @@ const THEME_MODE_KEY = 'theme_mode';
 
 const SECONDARY = '#00897B';
 const ERROR = '#D32F2F';
+// On the dark surface the error red reads at 3.6:1; a lighter tone of it keeps error texts and outlines legible.
+const DARK_ERROR = { main: '#EF5350', contrastText: '#000000' };
 
 /** The persisted theme mode; anything but the three names reads as system. */
 export class ThemeModeNotifier {
@@ -63,7 +65,7 @@ function buildTheme(dark: boolean): Theme {
       mode: dark ? 'dark' : 'light',
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: SECONDARY },
-      error: { main: ERROR },
+      error: dark ? DARK_ERROR : { main: ERROR },
       background: { default: surface, paper: scheme.surfaceContainerLow },
       text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,

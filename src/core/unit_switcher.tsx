@@ -26,6 +26,7 @@ import { useServices } from './services';
 import { roleHome } from './session/auth_state';
 import { isVendorLink, roleLabel, sameProperty, type UserProperty } from './session/user_property';
 import { useRouter } from './router/router_view';
+import { readableAccent } from './widgets/readable_accent';
 
 const VENDOR_ORANGE = '#EF6C00';
 const TENANT_GREEN = '#2E7D32';
@@ -251,7 +252,11 @@ function _UnitRow({ property, active, disabled, onTap }: { property: UserPropert
         secondary={subtitle}
         slotProps={{ primary: { sx: { fontWeight: active ? 700 : 500 } } }}
       />
-      <Chip label={roleLabel(property)} size="small" sx={{ color: accent, bgcolor: tint, fontWeight: 600 }} />
+      <Chip
+        label={roleLabel(property)}
+        size="small"
+        sx={{ color: (t) => readableAccent(t, accent(t), active ? 0.2 : 0.1), bgcolor: tint, fontWeight: 600 }}
+      />
     </ListItemButton>
   );
 }

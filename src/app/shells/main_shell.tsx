@@ -10,6 +10,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { useRouter } from '../../core/router/router_view';
@@ -29,6 +30,9 @@ const TABS: readonly _TabDef[] = [
 const COMMUNITY = 2;
 const PROFILE = 4;
 const ACCENT_BLUE = '#1565C0';
+// The accent blue and the grey are too dark on the dark bar: there the selected tab takes the scheme's light primary.
+const tabColor = (selected: boolean) => (t: Theme) =>
+  t.palette.mode === 'dark' ? (selected ? t.palette.primary.main : t.palette.text.secondary) : selected ? ACCENT_BLUE : t.palette.grey[600];
 
 /** The resident's frame: an app bar on Community and Profile only, and the five resident tabs. */
 export function MainShell({ navigationShell, children }: ShellProps) {
@@ -90,7 +94,7 @@ export function MainShell({ navigationShell, children }: ShellProps) {
 }
 
 function _TabItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; onTap: () => void }) {
-  const color = selected ? ACCENT_BLUE : 'grey.600';
+  const color = tabColor(selected);
   return (
     <ButtonBase
       onClick={onTap}
@@ -99,7 +103,7 @@ function _TabItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; o
     >
       <Box
         data-testid="tab-indicator"
-        sx={{ height: 3, width: selected ? 24 : 0, bgcolor: ACCENT_BLUE, borderRadius: '0 0 3px 3px', transition: 'width 200ms' }}
+        sx={{ height: 3, width: selected ? 24 : 0, bgcolor: color, borderRadius: '0 0 3px 3px', transition: 'width 200ms' }}
       />
       <Box sx={{ mt: 1.25, display: 'flex', '& svg': { fontSize: 22 } }}>{selected ? tab.selectedIcon : tab.icon}</Box>
       <Typography component="span" sx={{ fontSize: 10, fontWeight: 600, mt: 0.5 }}>

@@ -127,7 +127,7 @@ describe('the list', () => {
   ])('a %s wears its colour on the chip', (_kind, property, label, colour) => {
     showWith([property]);
     const chip = screen.getAllByText(label).find((e) => e.closest('.MuiChip-root'))!.closest('.MuiChip-root');
-    expect(chip).toHaveStyle({ color: colour });
+    expect(chip).toHaveStyle({ backgroundColor: colour.replace('rgb', 'rgba').replace(')', ', 0.1)') });
   });
 });
 

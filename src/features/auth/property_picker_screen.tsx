@@ -23,6 +23,7 @@ import { useAuth, useServices } from '../../core/services';
 import { useRouter } from '../../core/router/router_view';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
+import { readableAccent } from '../../core/widgets/readable_accent';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { useStillShown } from './use_still_shown';
 
@@ -249,7 +250,7 @@ function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean
         <Chip
           label={roleLabel(property)}
           size="small"
-          sx={{ color: accent, bgcolor: alpha(accent, 0.1), fontWeight: 600 }}
+          sx={{ color: (t) => readableAccent(t, accent, 0.1), bgcolor: alpha(accent, 0.1), fontWeight: 600 }}
         />
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </CardActionArea>

@@ -347,7 +347,12 @@ export function GateLabel({ children }: { children: string }) {
 
 export function GateTitle({ children }: { children: string }) {
   return (
-    <Typography component="h1" sx={{ mt: 1, fontSize: 28, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, wordBreak: 'break-word' }}>
+    // A long name wraps between its words; only a word wider than the line is broken, hyphenated where the
+    // browser knows how. The title spans the page so its width never shrinks to its longest word.
+    <Typography
+      component="h1"
+      sx={{ mt: 1, width: '100%', fontSize: 28, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, overflowWrap: 'break-word', hyphens: 'auto' }}
+    >
       {children}
     </Typography>
   );

@@ -101,8 +101,9 @@ export function OnboardingScreen() {
               height: 54,
               borderRadius: '30px',
               overflow: 'hidden',
-              background: 'linear-gradient(to right, #43A047, #00897B)',
-              boxShadow: '0 6px 16px rgba(67, 160, 71, 0.3)',
+              // Deep enough that the white label reads at 4.5:1 along the whole gradient.
+              background: 'linear-gradient(to right, #2E7D32, #00796B)',
+              boxShadow: '0 6px 16px rgba(46, 125, 50, 0.3)',
               color: '#fff',
               fontSize: 16,
               fontWeight: 600,
@@ -185,7 +186,8 @@ function _FloatingIcons() {
           >
             <Icon sx={{ fontSize: 26, color: argbToCss(color) }} />
           </Box>
-          <Typography sx={{ mt: '6px', fontSize: 11, fontWeight: 500, color: '#9E9E9E' }}>{label}</Typography>
+          {/* The lightest grey that still reads at 4.5:1 on the page's pale gradient. */}
+          <Typography sx={{ mt: '6px', fontSize: 11, fontWeight: 500, color: '#6B6B6B' }}>{label}</Typography>
         </Box>
       ))}
     </Box>

@@ -237,12 +237,13 @@ describe('App Lock switch', () => {
     ).toBeVisible();
   });
 
-  it('turning it off asks nothing: "App Lock Disabled" and stored off', async () => {
+  it('turning it off asks nothing: "App Lock Disabled" and stored off; the whole row is the switch', async () => {
     await HiveCache.box.put('biometric_enabled', true);
     await signIn();
     await open();
     await waitFor(() => expect(appLock()).toBeChecked());
-    await userEvent.click(appLock());
+    // A tap on the row's words reaches the switch: its target is the row, not the small thumb.
+    await userEvent.click(screen.getByText('Require fingerprint, face, or PIN/pattern on app open'));
     const shown = await dialog();
     expect(within(shown).getByText('App Lock Disabled')).toBeVisible();
     expect(within(shown).getByText('App lock has been turned off. The app will open without authentication.')).toBeVisible();

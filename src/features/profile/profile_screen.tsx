@@ -270,19 +270,18 @@ export function ProfileScreen() {
         {lockAvailable && (
           <>
             <Card>
-              <ListItem
-                secondaryAction={
-                  <Switch
-                    edge="end"
-                    checked={lockEnabled}
-                    disabled={lockBusy}
-                    onChange={(e) => void toggleBiometric(e.target.checked)}
-                    slotProps={{ input: { 'aria-label': 'App Lock' } }}
-                  />
-                }
-              >
+              {/* The whole row toggles the switch, which sits in the row's flow so the subtitle wraps before it. */}
+              <ListItem component="label" sx={{ gap: 1, cursor: lockBusy ? 'default' : 'pointer' }}>
                 <ListItemIcon>{lockEnabled ? <LockIcon color="primary" /> : <LockOpenIcon />}</ListItemIcon>
                 <ListItemText primary="App Lock" secondary="Require fingerprint, face, or PIN/pattern on app open" />
+                <Switch
+                  edge="end"
+                  checked={lockEnabled}
+                  disabled={lockBusy}
+                  onChange={(e) => void toggleBiometric(e.target.checked)}
+                  slotProps={{ input: { 'aria-label': 'App Lock' } }}
+                  sx={{ flexShrink: 0 }}
+                />
               </ListItem>
             </Card>
             <LockStatusBox on={lockEnabled} />
