@@ -38,6 +38,8 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A browser on a busy machine can take seconds to show what it shows at once alone.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
