@@ -15,6 +15,7 @@ import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
+import { SnackBarOutlet } from '../core/ui/snack_bar';
 import { wireGateRequests } from './gate_request_wiring';
 import { replayQueueOnSignIn } from './offline_replay';
 
@@ -61,6 +62,7 @@ export function OrvantaApp({ services }: { services: AppServices }) {
               <BiometricLockOverlay>
                 <OfflineBanner>
                   <RouterView router={router} />
+                  <SnackBarOutlet />
                 </OfflineBanner>
               </BiometricLockOverlay>
             </ConnectivityContext.Provider>

@@ -10,6 +10,7 @@ import { ThemeModeNotifier } from '../core/theme';
 import { AuthNotifier } from '../core/session/auth_provider';
 import type { AppServices } from '../core/services';
 import type { RootEntry } from '../core/router/route_types';
+import { SnackBarService } from '../core/ui/snack_bar';
 
 export interface AppServicesOptions {
   connectivity?: ConnectivityService;
@@ -39,7 +40,7 @@ export async function createAppServices(options: AppServicesOptions = {}): Promi
   await auth.sessionRead;
   const router = createAppRouter({ auth, initialLocation: options.initialLocation ?? browserLocation(), routes: options.routes });
   const themeMode = new ThemeModeNotifier();
-  return { apiClient, auth, queryClient, socket, ringtone, push, connectivity, router, themeMode };
+  return { apiClient, auth, queryClient, socket, ringtone, push, connectivity, router, themeMode, snackBar: new SnackBarService() };
 }
 
 /** No screen may show another account's or unit's data: drop every query when either changes. */

@@ -8,6 +8,8 @@ import { closeAllBoxes } from '../core/platform/box_store';
 import { setSecureStore, type SecureKeyValueStore } from '../core/platform/secure_store';
 import { SecureStorage } from '../core/secure_storage';
 import { freshDevice } from '../test/device';
+import { frameworkErrorOptions } from '../core/framework_error';
+import { SocketService } from '../core/socket_service';
 import { startApp } from './startup';
 
 function memoryStore(): SecureKeyValueStore {
@@ -74,5 +76,34 @@ describe('start-up', () => {
     expect(firstCommit).toEqual({ field: true });
     act(() => root.unmount());
     container.remove();
+  });
+
+  it('a root that fails while it first draws ends on the crash page too, with the "[FATAL] " entry', async () => {
+    freshDevice();
+    setSecureStore(memoryStore());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    document.body.append(container);
+    const real = createRoot(container, frameworkErrorOptions);
+    // The root hands the realtime link its gate handlers while it draws: that fails here, and only there.
+    let drawing = false;
+    vi.spyOn(SocketService.prototype, 'on').mockImplementation(function (this: SocketService) {
+      if (drawing) throw new Error('realtime link unavailable');
+    });
+    const root = {
+      render(children: ReactNode) {
+        drawing = true;
+        real.render(children);
+      },
+      unmount: () => real.unmount(),
+    } as unknown as Root;
+
+    await act(() => startApp(root));
+
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.find((l) => l.startsWith('[FATAL] '))).toMatch(/^\[FATAL\] Error: realtime link unavailable\n.*at /s);
+    expect(within(container).getByText('STARTUP CRASH')).toBeInTheDocument();
+    expect(within(container).getByText('Error: realtime link unavailable')).toBeInTheDocument();
   });
 });

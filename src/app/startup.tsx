@@ -4,7 +4,6 @@ import { createAppServices } from './app_container';
 import { OrvantaApp } from './app';
 import { ConnectivityService } from '../core/connectivity_service';
 import { HiveCache } from '../core/hive_cache';
-import { errorText } from '../core/http_error';
 import { OfflineQueue } from '../core/offline_queue';
 import { PushNotificationService } from '../core/push_notification_service';
 import { initPushPlatform } from '../core/push_platform';
@@ -14,17 +13,12 @@ import { RouteTable } from '../core/router/route_match';
 import { StartupCrashPage } from '../core/startup_crash_page';
 import { supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
+import { logFrameworkError } from '../core/framework_error';
 import { appRoutes } from './routes';
+import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
 
-const FRAMEWORK_TAG = '[UIError]';
 /** How long the first render waits for the first page's code; after that the page shows once it is in. */
 const FIRST_PAGE_WAIT_MS = 1500;
-
-/** Logs an error the UI did not handle: its text, then its stack. */
-export function logFrameworkError(error: unknown): void {
-  console.log(`${FRAMEWORK_TAG} ${errorText(error)}`);
-  console.log(`${FRAMEWORK_TAG} ${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
 
 export function installErrorHook(win: Window = window): void {
   win.addEventListener('error', (event) => logFrameworkError(event.error ?? event.message));
@@ -33,7 +27,8 @@ export function installErrorHook(win: Window = window): void {
 
 /**
  * Brings up, in order, every service the first page needs, then the root.
- * Push is optional; any later failure ends on the start-up crash page.
+ * Push is optional; any later failure, the root's first draw included, ends
+ * on the start-up crash page.
  */
 export async function startApp(root: Root): Promise<void> {
   // Code the first page needs, fetched while the services come up: the page
@@ -56,12 +51,13 @@ export async function startApp(root: Root): Promise<void> {
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(services.router.getState()), localeTexts]));
     root.render(
       <StrictMode>
-        <OrvantaApp services={services} />
+        <FirstDrawBoundary>
+          <OrvantaApp services={services} />
+        </FirstDrawBoundary>
       </StrictMode>,
     );
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    console.log(`[FATAL] ${String(error)}\n${stack}`);
+    logStartupFailure(error);
     root.render(<StartupCrashPage error={error} />);
   }
 }

@@ -11,6 +11,7 @@ import { HiveCache } from './hive_cache';
 import { WebAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
 import { BiometricService } from './platform/biometric';
 import { isBoxOpen } from './platform/box_store';
+import { useStillShown } from './router/router_context';
 
 const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 const UNLOCK_REASON = 'Unlock ORVANTA';
@@ -64,7 +65,7 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
   const [view, setView] = useState<LockView>(() => (_biometricEnabled() ? CHECKING : UNLOCKED));
   const viewRef = useRef(view);
   const prompting = useRef(false);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   // Locked while in the background; the prompt waits for the return.
   const promptOnResume = useRef(false);
 
@@ -79,25 +80,24 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
     try {
       show({ covered: true, locked: true, status: _LockStatus.authenticating, message: 'Verifying…' });
       const failure = await BiometricService.authenticate(UNLOCK_REASON);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (failure === null) {
         show({ covered: true, locked: true, status: _LockStatus.success, message: 'Unlocked successfully!' });
         await new Promise((resolve) => setTimeout(resolve, SUCCESS_HOLD_MS));
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         show(UNLOCKED);
       } else {
         show({ covered: true, locked: true, status: _LockStatus.failed, message: failure });
       }
     } catch {
-      if (mounted.current) show({ covered: true, locked: true, status: _LockStatus.failed, message: 'Unexpected error. Tap Unlock to retry.' });
+      if (stillShown()) show({ covered: true, locked: true, status: _LockStatus.failed, message: 'Unexpected error. Tap Unlock to retry.' });
     } finally {
       prompting.current = false;
     }
-  }, [show]);
+  }, [show, stillShown]);
 
   // Locking at start.
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
     if (viewRef.current.covered && !viewRef.current.locked) {
       void (async () => {
@@ -118,7 +118,6 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
     }
     return () => {
       cancelled = true;
-      mounted.current = false;
     };
   }, [show, promptBiometric]);
 

@@ -8,8 +8,9 @@ let cacheBox: Box | null = null;
 
 /**
  * Network-first reply cache in the encrypted box "cache". Copies are kept per
- * society and unit, so one unit never sees another's data offline. The same
- * box holds the user settings, under keys without prefix.
+ * user, society and unit, so neither another unit nor another account of the
+ * same unit on this phone ever sees them offline. The same box holds the user
+ * settings, under keys without prefix.
  */
 export const HiveCache = {
   /** Opens the box "cache" sealed under the key from secure storage (start-up). */
@@ -28,8 +29,14 @@ export const HiveCache = {
     return prefix;
   },
 
-  setContext(societyId: string, unitId: string): void {
-    prefix = `${societyId}_${unitId}_`;
+  /** The prefix of a society context: user id, society id and unit id, each followed by "_". */
+  setContext(userId: string, societyId: string, unitId: string): void {
+    prefix = `${userId}_${societyId}_${unitId}_`;
+  },
+
+  /** No one is signed in: the next account starts from an empty prefix, not from the last one's. */
+  clearContext(): void {
+    prefix = '';
   },
 
   fetchMapWithCache<T extends Record<string, unknown>>(fetch: () => Promise<T>, key: string): Promise<T> {

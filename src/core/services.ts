@@ -10,6 +10,7 @@ import type { AuthNotifier } from './session/auth_provider';
 import type { AuthState } from './session/auth_state';
 import type { SocketService } from './socket_service';
 import type { ThemeModeNotifier } from './theme';
+import type { SnackBarService } from './ui/snack_bar';
 
 /** The app's single service instances, made once by start-up and handed to React. */
 export interface AppServices {
@@ -22,6 +23,7 @@ export interface AppServices {
   connectivity: ConnectivityService;
   router: AppRouter;
   themeMode: ThemeModeNotifier;
+  snackBar: SnackBarService;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -120,17 +120,17 @@ describe('network-first fetch', () => {
 
   it.each([
     ['before any context', null, 'dash_summary'],
-    ['with a society and unit', ['soc-1', 'u-9'], 'soc-1_u-9_dash_summary'],
-    ['with an empty unit id', ['soc-1', ''], 'soc-1__dash_summary'],
+    ['with a society and unit', ['user-1', 'soc-1', 'u-9'], 'user-1_soc-1_u-9_dash_summary'],
+    ['with an empty unit id', ['user-1', 'soc-1', ''], 'user-1_soc-1__dash_summary'],
   ] as const)('stores the reply %s under the prefixed key', async (_label, context, fullKey) => {
-    if (context) HiveCache.setContext(context[0], context[1]);
+    if (context) HiveCache.setContext(context[0], context[1], context[2]);
     const reply = { due: 1200.5 };
     expect(await HiveCache.fetchMapWithCache(async () => reply, 'dash_summary')).toEqual(reply);
     expect(HiveCache.box.get(fullKey)).toBe(JSON.stringify(reply));
   });
 
   it('serves the stored copy when the fetch fails, and logs the full key', async () => {
-    HiveCache.setContext('soc-1', 'u-9');
+    HiveCache.setContext('user-1', 'soc-1', 'u-9');
     await HiveCache.fetchMapWithCache(async () => ({ n: 1 }), 'maint_summary');
     await HiveCache.fetchListWithCache(async () => [1, 2], 'my_payments');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -139,9 +139,17 @@ describe('network-first fetch', () => {
     expect(await HiveCache.fetchMapWithCache(offline, 'maint_summary')).toEqual({ n: 1 });
     expect(await HiveCache.fetchListWithCache(offline, 'my_payments')).toEqual([1, 2]);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '[HiveCache] Serving map from cache: soc-1_u-9_maint_summary',
-      '[HiveCache] Serving list from cache: soc-1_u-9_my_payments',
+      '[HiveCache] Serving map from cache: user-1_soc-1_u-9_maint_summary',
+      '[HiveCache] Serving list from cache: user-1_soc-1_u-9_my_payments',
     ]);
+  });
+
+  it('another account of the same unit does not get the first one\'s copy', async () => {
+    HiveCache.setContext('user-1', 'soc-1', 'u-9');
+    await HiveCache.fetchMapWithCache(async () => ({ due: 500 }), 'dash_summary');
+    HiveCache.setContext('user-2', 'soc-1', 'u-9');
+    const offline = new Error('offline');
+    await expect(HiveCache.fetchMapWithCache(() => Promise.reject(offline), 'dash_summary')).rejects.toBe(offline);
   });
 
   it('passes the fetch failure on when there is no copy', async () => {
@@ -157,13 +165,13 @@ describe('network-first fetch', () => {
   });
 
   it('keeps the prefix read at the start of a fetch when the context changes meanwhile', async () => {
-    HiveCache.setContext('soc-1', 'u-1');
+    HiveCache.setContext('user-1', 'soc-1', 'u-1');
     let release!: (v: { v: number }) => void;
     const pending = HiveCache.fetchMapWithCache(() => new Promise<{ v: number }>((r) => (release = r)), 'k');
-    HiveCache.setContext('soc-2', 'u-2');
+    HiveCache.setContext('user-1', 'soc-2', 'u-2');
     release({ v: 1 });
     await pending;
-    expect(HiveCache.box.get('soc-1_u-1_k')).toBe('{"v":1}');
-    expect(HiveCache.box.containsKey('soc-2_u-2_k')).toBe(false);
+    expect(HiveCache.box.get('user-1_soc-1_u-1_k')).toBe('{"v":1}');
+    expect(HiveCache.box.containsKey('user-1_soc-2_u-2_k')).toBe(false);
   });
 });

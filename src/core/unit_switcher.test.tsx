@@ -4,15 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
 import type { AppServices } from './services';
 import { StubHarness } from '../test/stub';
-import type { AppRouter } from './router/app_router';
 import { noProps, route } from './router/screen_refs';
-import { renderApp, setSession, shellRoutes } from '../app/shells/shell_test_kit';
+import { setSession, shellRoutes } from '../app/shells/shell_test_kit';
+import { renderScreen } from '../test/render_screen';
 import { disposeServices, freshServices } from '../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 
 let stub: StubHarness;
 let services: AppServices;
-let router: AppRouter | null = null;
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -25,8 +24,6 @@ beforeEach(async () => {
 afterEach(() => {
   disposeServices(services);
   vi.useRealTimers();
-  router?.dispose();
-  router = null;
   vi.restoreAllMocks();
 });
 
@@ -53,9 +50,7 @@ async function signIn(account: DemoAccountKey = 'resident', unitLabel = 'A-101')
 }
 
 function start(at = '/profile') {
-  const app = renderApp(services, at, routes());
-  router = app.router;
-  return app.router;
+  return renderScreen(services, { at, routes: routes() }).router;
 }
 
 async function openSheet() {

@@ -10,22 +10,23 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  Drawer,
   List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
   ListSubheader,
-  Snackbar,
   Typography,
 } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useServices } from './services';
 import { roleHome } from './session/auth_state';
 import { isVendorLink, roleLabel, sameProperty, type UserProperty } from './session/user_property';
 import { useRouter } from './router/router_view';
+import { BottomSheet } from './ui/sheets';
+import { useSnackBar } from './ui/snack_bar';
+import { useAction } from './ui/use_action';
 import { readableAccent } from './widgets/readable_accent';
 
 const VENDOR_ORANGE = '#EF6C00';
@@ -39,7 +40,6 @@ const MAX_HEIGHT = 70;
 const DISMISS_HEIGHT = 20;
 
 const FAILED_TEXT = 'Failed to switch property';
-const SNACK_MS = 4000;
 
 interface OpenSheet {
   id: number;
@@ -50,7 +50,7 @@ interface OpenSheet {
 export interface UnitSwitcher {
   /** Opens the "Switch Property" sheet when the account has more than one context; otherwise does nothing. */
   showUnitSwitcher: () => void;
-  /** The sheet and its snack bar: render it once in the page that opens the switcher. */
+  /** The sheet: render it once in the page that opens the switcher. */
   unitSwitcher: ReactNode;
 }
 
@@ -58,57 +58,26 @@ let nextSheetId = 0;
 
 /**
  * The context switcher for one page. The sheet is given the contexts as they
- * were when it opened and does not follow later session changes.
+ * were when it opened and does not follow later session changes; the back
+ * button closes it and leaves the page where it is.
  */
 export function useUnitSwitcher(): UnitSwitcher {
   const { auth } = useServices();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const [failed, setFailed] = useState(0);
-  // The sheet on screen, 0 for none: a switch that ends after its sheet was
-  // dismissed (or its page left) neither navigates nor reports anything.
-  const shownId = useRef(0);
-
-  useEffect(
-    () => () => {
-      shownId.current = 0;
-    },
-    [],
-  );
 
   const showUnitSwitcher = useCallback(() => {
     const { properties, activeProperty } = auth.getState();
     if (properties.length <= 1) return;
-    const id = ++nextSheetId;
-    shownId.current = id;
-    setSheet({ id, properties, activeProperty });
+    setSheet({ id: ++nextSheetId, properties, activeProperty });
   }, [auth]);
 
-  const close = useCallback(() => {
-    shownId.current = 0;
-    setSheet(null);
-  }, []);
+  const close = useCallback(() => setSheet(null), []);
 
   const unitSwitcher = (
-    <>
-      <Drawer
-        anchor="bottom"
-        open={sheet !== null}
-        onClose={close}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' } } }}
-      >
-        {sheet && (
-          <UnitSwitcherSheet
-            key={sheet.id}
-            properties={sheet.properties}
-            activeProperty={sheet.activeProperty}
-            isShown={() => shownId.current === sheet.id}
-            close={close}
-            onFailed={() => setFailed(Date.now())}
-          />
-        )}
-      </Drawer>
-      <Snackbar key={failed} open={failed !== 0} message={FAILED_TEXT} autoHideDuration={SNACK_MS} onClose={() => setFailed(0)} />
-    </>
+    <BottomSheet open={sheet !== null} onClose={close}>
+      {/* Mounted only while open: a switch that ends after its sheet was dismissed (or its page left) shows nothing. */}
+      {sheet && <UnitSwitcherSheet key={sheet.id} properties={sheet.properties} activeProperty={sheet.activeProperty} close={close} />}
+    </BottomSheet>
   );
 
   return { showUnitSwitcher, unitSwitcher };
@@ -117,9 +86,7 @@ export function useUnitSwitcher(): UnitSwitcher {
 interface UnitSwitcherSheetProps {
   properties: readonly UserProperty[];
   activeProperty: UserProperty | null;
-  isShown: () => boolean;
   close: () => void;
-  onFailed: () => void;
 }
 
 interface Group {
@@ -138,32 +105,29 @@ function groupBySociety(properties: readonly UserProperty[]): Group[] {
   return [...groups.values()];
 }
 
-
 /** The "Switch Property" sheet: every context, grouped by society, the active one marked. */
-function UnitSwitcherSheet({ properties, activeProperty, isShown, close, onFailed }: UnitSwitcherSheetProps) {
+function UnitSwitcherSheet({ properties, activeProperty, close }: UnitSwitcherSheetProps) {
   const { auth } = useServices();
   const { go } = useRouter();
-  const [ownSwitch, setSwitching] = useState(false);
+  const snackBar = useSnackBar();
   // A switch started from a sheet that was dismissed is still running: a sheet opened meanwhile waits for it too.
   const anyChange = useStore(auth.contextChanges, (changes) => changes.pending > 0);
-  const switching = ownSwitch || anyChange;
   const [height, setHeight] = useState(OPEN_HEIGHT);
   const drag = useRef<{ startY: number; startHeight: number } | null>(null);
   const groups = groupBySociety(properties);
 
-  const choose = async (chosen: UserProperty) => {
-    if (activeProperty && sameProperty(activeProperty, chosen)) {
+  const switchTo = useAction((chosen: UserProperty) => auth.switchContext(chosen), {
+    onSuccess: (switched) => {
       close();
-      return;
-    }
-    setSwitching(true);
-    const switched = await auth.switchContext(chosen);
-    setSwitching(false);
-    if (!isShown()) return;
-    close();
-    if (switched) go(roleHome(auth.getState().role));
-    else onFailed();
+      if (switched) go(roleHome(auth.getState().role));
+      else snackBar.show(FAILED_TEXT);
+    },
+  });
+  const choose = (chosen: UserProperty) => {
+    if (activeProperty && sameProperty(activeProperty, chosen)) close();
+    else switchTo.run(chosen);
   };
+  const switching = switchTo.running || anyChange;
 
   const onDragStart = (e: ReactPointerEvent) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -216,7 +180,7 @@ function UnitSwitcherSheet({ properties, activeProperty, isShown, close, onFaile
                   property={p}
                   active={activeProperty !== null && p.societyId === activeProperty.societyId && p.unitId === activeProperty.unitId}
                   disabled={switching}
-                  onTap={() => void choose(p)}
+                  onTap={() => choose(p)}
                 />
               ))}
             </ul>

@@ -1,18 +1,11 @@
-// Shared set-up for the shell, switcher and profile component tests: a fresh
-// phone whose session talks to the stub service, and a real router over a
-// small route table whose pages carry a note field (to see kept state).
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import type { ComponentType, ReactNode } from 'react';
-import { AppServicesContext, type AppServices } from '../../core/services';
+// Routes for the shell, switcher and profile component tests (drawn with
+// `renderScreen`): the four shells over small pages that carry a note field,
+// to see kept state.
+import type { ComponentType } from 'react';
+import type { AppServices } from '../../core/services';
 import type { AuthState } from '../../core/session/auth_state';
-import type { AppRouter } from '../../core/router/app_router';
-import { createAppRouter } from '../app_router';
 import type { RootEntry, ShellProps, ShellScreen } from '../../core/router/route_types';
-import { RouterView } from '../../core/router/router_view';
 import { noProps, route, shellRoute, type ScreenRef } from '../../core/router/screen_refs';
-import { lightTheme, type ThemeModeNotifier } from '../../core/theme';
-import { ThemeModeContext } from '../../core/theme_mode_context';
 import { GuardShell } from './guard_shell';
 import { MainShell } from './main_shell';
 import { ManagerShell } from './manager_shell';
@@ -84,31 +77,4 @@ export function shellRoutes(extra: RootEntry[] = [], profile: ScreenRef<object> 
 /** Puts the session in a given state without any request (for what only reads it). */
 export function setSession(services: AppServices, state: AuthState): void {
   services.auth.store.setState(state, true);
-}
-
-export function Providers({ services, themeMode, children }: { services: AppServices; themeMode: ThemeModeNotifier; children: ReactNode }) {
-  return (
-    <AppServicesContext.Provider value={services}>
-      <ThemeModeContext.Provider value={themeMode}>
-        <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>
-      </ThemeModeContext.Provider>
-    </AppServicesContext.Provider>
-  );
-}
-
-export interface TestApp {
-  router: AppRouter;
-  themeMode: ThemeModeNotifier;
-}
-
-/** The real router and view over `routes`, following the services' session. */
-export function renderApp(services: AppServices, at: string, routes: RootEntry[] = shellRoutes()): TestApp & ReturnType<typeof render> {
-  const router = createAppRouter({ auth: services.auth, readOnboardingDone: () => true, initialLocation: at, routes });
-  const themeMode = services.themeMode;
-  const rendered = render(
-    <Providers services={services} themeMode={themeMode}>
-      <RouterView router={router} browserHistory={false} />
-    </Providers>,
-  );
-  return { router, themeMode, ...rendered };
 }

@@ -4,13 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
-import type { AppRouter } from '../../core/router/app_router';
-import { renderApp, setSession } from './shell_test_kit';
+import { setSession, shellRoutes } from './shell_test_kit';
+import { renderScreen } from '../../test/render_screen';
 import { disposeServices, freshServices } from '../../test/phone';
 
 let stub: StubHarness;
 let services: AppServices;
-let router: AppRouter | null = null;
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -22,8 +21,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   disposeServices(services);
-  router?.dispose();
-  router = null;
   vi.restoreAllMocks();
 });
 
@@ -37,9 +34,7 @@ async function signIn(account: DemoAccountKey, unitLabel?: string): Promise<void
 }
 
 function start(at: string) {
-  const app = renderApp(services, at);
-  router = app.router;
-  return app.router;
+  return renderScreen(services, { at, routes: shellRoutes() }).router;
 }
 
 const tabBar = () => screen.getByRole('navigation');

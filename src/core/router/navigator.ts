@@ -66,6 +66,16 @@ export class RouteNavigator {
     return top.kind === 'shell' ? currentBranch(top).at(-1)!.location : top.location;
   }
 
+  /** The key of the page the user sees: the top of the visible stack. */
+  get topPageKey(): string | null {
+    const top = this.state.stack.at(-1);
+    if (!top) return null;
+    return top.kind === 'shell' ? (currentBranch(top).at(-1)?.key ?? null) : top.key;
+  }
+
+  /** Whether the page with this key is on any stack (shown or under another page). */
+  readonly hasPage = (key: string): boolean => liveKeys(this.state.stack).has(key);
+
   /** How many steps back the stacks allow: the browser history keeps one entry per step. */
   get depth(): number {
     const { stack } = this.state;
@@ -233,11 +243,7 @@ export class RouteNavigator {
   /** Resolves the push of every page that has left the stacks, with its pop result if it was popped. */
   private settleClosedPages(): void {
     if (this.waiting.size === 0) return this.results.clear();
-    const live = new Set<string>();
-    for (const page of this.state.stack) {
-      live.add(page.key);
-      if (page.kind === 'shell') for (const branch of page.branches) for (const p of branch ?? []) live.add(p.key);
-    }
+    const live = liveKeys(this.state.stack);
     for (const [key, resolve] of [...this.waiting]) {
       if (live.has(key)) continue;
       this.waiting.delete(key);
@@ -245,6 +251,15 @@ export class RouteNavigator {
     }
     this.results.clear();
   }
+}
+
+function liveKeys(stack: readonly RootPage[]): Set<string> {
+  const live = new Set<string>();
+  for (const page of stack) {
+    live.add(page.key);
+    if (page.kind === 'shell') for (const branch of page.branches) for (const p of branch ?? []) live.add(p.key);
+  }
+  return live;
 }
 
 function currentBranch(page: ShellPage): readonly RoutePage[] {

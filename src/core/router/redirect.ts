@@ -13,12 +13,30 @@ export function readOnboardingFlag(): unknown {
   return box('cache').get('onboarding_done');
 }
 
+/** Onboarding was passed in this run although its flag could not be stored. */
+let passedThisRun = false;
+
+/**
+ * Lets the user on from onboarding when its flag could not be stored: without
+ * this the redirect would send "Get Started" straight back. The next start
+ * shows onboarding again, as nothing was stored.
+ */
+export function markOnboardingPassed(): void {
+  passedThisRun = true;
+}
+
+/** A new run of the app (tests). */
+export function forgetOnboardingPassed(): void {
+  passedThisRun = false;
+}
+
 /**
  * Whether onboarding is behind the user. Only a stored false, or no value at
  * all, keeps it ahead: a box that is not open, a failed read or a value of
  * another type counts as done, so a damaged store never traps anyone on it.
  */
 export function isOnboarded(read: () => unknown): boolean {
+  if (passedThisRun) return true;
   let value: unknown;
   try {
     value = read();

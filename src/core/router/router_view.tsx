@@ -1,39 +1,40 @@
-import { createContext, memo, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { attachBrowserHistory } from './browser_history';
+import { memo, Suspense, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { attachBrowserHistory, type BrowserHistoryLink, type HistoryLayers } from './browser_history';
 import type { ErrorPage, RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
-import type { PageMatch } from './route_types';
+import { PageBoundary, PageErrorView, PageSpinner } from './page_boundary';
+import { BrowserHistoryContext, PageContext, RouterContext } from './router_context';
 
-const RouterContext = createContext<RouteNavigator | null>(null);
-const PageContext = createContext<PageMatch | null>(null);
-
-export type RouterOperations = Pick<RouteNavigator, 'go' | 'push' | 'pop' | 'canPop' | 'subscribe'>;
-
-/** Navigation for any screen. */
-export function useRouter(): RouterOperations {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('useRouter outside RouterView');
-  return router;
-}
-
-/** The match the enclosing page was built from. */
-export function useRouteMatch(): PageMatch {
-  const match = useContext(PageContext);
-  if (!match) throw new Error('useRouteMatch outside a routed page');
-  return match;
-}
+export { useHistoryLayers, useIsTopPage, useRouteMatch, useRouter, useStillShown, type RouterOperations } from './router_context';
 
 /**
  * Renders the router's stacks. Every page of a stack stays mounted with its
  * state (and its timers and subscriptions); only the top page of the visible
- * stack is shown. With `browserHistory` the address bar and the back button
- * follow the stacks.
+ * stack is shown. Each page draws inside its own error boundary, so a page
+ * that throws shows its error page and the pages below it live on. With
+ * `browserHistory` the address bar and the back button follow the stacks.
  */
 export function RouterView({ router, browserHistory = true }: { router: RouteNavigator; browserHistory?: boolean }) {
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
-  useEffect(() => (browserHistory ? attachBrowserHistory(router) : undefined), [router, browserHistory]);
+  // Attached before any page's effects run, so a sheet open from the first draw gets its entry.
+  const link = useRef<BrowserHistoryLink | null>(null);
+  useLayoutEffect(() => {
+    if (!browserHistory) return;
+    const attached = attachBrowserHistory(router);
+    link.current = attached;
+    return () => {
+      attached.detach();
+      link.current = null;
+    };
+  }, [router, browserHistory]);
+  const layers = useMemo<HistoryLayers | null>(
+    () => (browserHistory ? { openLayer: (onBack) => link.current?.openLayer(onBack) ?? (() => undefined) } : null),
+    [browserHistory],
+  );
   return (
     <RouterContext.Provider value={router}>
-      <Stack pages={state.stack} visible />
+      <BrowserHistoryContext.Provider value={layers}>
+        <Stack pages={state.stack} visible />
+      </BrowserHistoryContext.Provider>
     </RouterContext.Provider>
   );
 }
@@ -47,13 +48,15 @@ function Stack({ pages, visible }: { pages: readonly RootPage[]; visible: boolea
 const PageSlot = memo(function PageSlot({ page, visible }: { page: RootPage; visible: boolean }) {
   return (
     <div hidden={!visible} style={visible ? shownStyle : undefined}>
-      {page.kind === 'route' ? (
-        <RoutePageView page={page} />
-      ) : page.kind === 'shell' ? (
-        <ShellPageView page={page} visible={visible} />
-      ) : (
-        <ErrorPageView page={page} />
-      )}
+      <PageBoundary>
+        {page.kind === 'route' ? (
+          <RoutePageView page={page} />
+        ) : page.kind === 'shell' ? (
+          <ShellPageView page={page} visible={visible} />
+        ) : (
+          <ErrorPageView page={page} />
+        )}
+      </PageBoundary>
     </div>
   );
 });
@@ -63,7 +66,7 @@ function RoutePageView({ page }: { page: RoutePage }) {
   const element = useMemo(() => page.route.screen.element(page), [page]);
   return (
     <PageContext.Provider value={page}>
-      <Suspense fallback={null}>{element}</Suspense>
+      <Suspense fallback={<PageSpinner />}>{element}</Suspense>
     </PageContext.Provider>
   );
 }
@@ -81,16 +84,9 @@ function ShellPageView({ page, visible }: { page: ShellPage; visible: boolean })
       </div>
     );
   });
-  return <Suspense fallback={null}>{page.shell.screen.element({ navigationShell, children: body })}</Suspense>;
+  return <Suspense fallback={<PageSpinner />}>{page.shell.screen.element({ navigationShell, children: body })}</Suspense>;
 }
 
 function ErrorPageView({ page }: { page: ErrorPage }) {
-  return (
-    <section style={{ padding: 16, fontFamily: 'sans-serif' }}>
-      <h1 style={{ fontSize: 20 }}>{page.message}</h1>
-      <p>
-        <code>{page.location}</code>
-      </p>
-    </section>
-  );
+  return <PageErrorView title={page.message} detail={page.location} />;
 }

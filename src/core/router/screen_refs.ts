@@ -35,12 +35,14 @@ function lazyExport<K extends string, P extends object>(
         return { default: loaded };
       },
       (error: unknown) => {
-        // Offline, say: the next page that shows the screen tries again.
+        // Offline, say: the next page that shows the screen (or its Retry) tries again.
+        // A lazy component keeps its failure for good, so the next try needs a new one.
         loading = null;
+        Lazy = lazy(start) as unknown as ComponentType<P>;
         throw error;
       },
     ));
-  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  let Lazy = lazy(start) as unknown as ComponentType<P>;
   // The wrapper only ever shows content after its suspension, when `loaded` is already set:
   // a page never switches from one to the other, so nothing remounts.
   const LazyScreen = (props: P) => createElement(loaded ?? Lazy, props);

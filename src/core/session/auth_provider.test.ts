@@ -97,17 +97,18 @@ describe('sign-in and contexts', () => {
     expect(call!.body).toEqual({ societyId: 'soc-gm', unitId: 'unit-a103' });
     expect(auth.state).toMatchObject({ hasContext: true, role: 'RESIDENT_TENANT', societyId: 'soc-gm', unitId: 'unit-a103', pgPropertyId: null });
     expect(auth.state.isTenant).toBe(true);
-    expect(HiveCache.prefix).toBe('soc-gm_unit-a103_');
+    // The user comes first: another account of the same flat on this phone never reads these copies.
+    expect(HiveCache.prefix).toBe('user-ravi_soc-gm_unit-a103_');
     expect(socket.calls).toEqual([`connect ${stub.apiBase}`]);
     expect(push.calls).toEqual(['register', 'listen']);
   });
 
   it('a PG context clears the society and unit ids and keeps the cache prefix', async () => {
-    HiveCache.setContext('soc-old', 'unit-old');
+    HiveCache.setContext('user-neha', 'soc-old', 'unit-old');
     const auth = await signedIn(demoAccounts.pgTenant);
     await auth.fetchProperties();
     expect(auth.state).toMatchObject({ hasContext: true, role: 'PG_TENANT', societyId: null, unitId: null, pgPropertyId: 'pg-1' });
-    expect(HiveCache.prefix).toBe('soc-old_unit-old_');
+    expect(HiveCache.prefix).toBe('user-neha_soc-old_unit-old_');
   });
 
   it('switching from a society to a PG context reopens the link and drops the society ids', async () => {
@@ -118,7 +119,7 @@ describe('sign-in and contexts', () => {
     const pg: UserProperty = { ...auth.state.activeProperty!, propertyType: 'pg', societyId: '', unitId: '', pgPropertyId: 'pg-9', role: 'PG_TENANT' };
     expect(await auth.switchContext(pg)).toBe(true);
     expect(auth.state).toMatchObject({ societyId: null, unitId: null, pgPropertyId: 'pg-9', role: 'PG_TENANT' });
-    expect(HiveCache.prefix).toBe('soc-gm_unit-a103_');
+    expect(HiveCache.prefix).toBe('user-ravi_soc-gm_unit-a103_');
     expect(socket.calls).toEqual(['disconnect', `connect ${stub.apiBase}`]);
   });
 
@@ -263,6 +264,8 @@ describe('restore', () => {
     expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', activeProperty: null });
     expect(auth.state.properties).toHaveLength(4);
     expect(socket.calls).toEqual([`connect ${stub.apiBase}`]);
+    // Copies read after a restart belong to the restored context, not to whoever used the bare keys.
+    expect(HiveCache.prefix).toBe('user-asha_soc-gm_unit-a101_');
   });
 
   it('with exactly one context, the restore sets it', async () => {
@@ -299,6 +302,8 @@ describe('sign-out and expiry', () => {
     expect(socket.isConnected).toBe(false);
     expect(offline.state.isAuthenticated).toBe(false);
     expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+    // The next account on this phone starts without the last one's prefix.
+    expect(HiveCache.prefix).toBe('');
   });
 
   it('an expired session that cannot be renewed empties the state, closes the link and the query cache', async () => {

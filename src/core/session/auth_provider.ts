@@ -252,7 +252,7 @@ export class AuthNotifier implements AuthSource {
       unitId: pg ? null : property.unitId,
       pgPropertyId: pg ? property.pgPropertyId : null,
     });
-    if (!pg) HiveCache.setContext(property.societyId, property.unitId);
+    if (!pg) HiveCache.setContext(this.state.userId ?? '', property.societyId, property.unitId);
     this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${errorText(error)}`));
     this.push.listenTokenRefresh(this.api);
   }
@@ -271,11 +271,13 @@ export class AuthNotifier implements AuthSource {
     } catch (error) {
       console.log(`[Auth] logout: could not clear tokens: ${errorText(error)}`);
     }
+    HiveCache.clearContext();
     this.set(AuthState.empty());
   }
 
   private handleSessionExpired(): void {
     this.socket.disconnect();
+    HiveCache.clearContext();
     this.set(AuthState.empty());
   }
 
@@ -306,6 +308,8 @@ export class AuthNotifier implements AuthSource {
     }
     const hasContext = payload.societyId != null || payload.pgPropertyId != null;
     this.update({ isAuthenticated: true, hasContext, ...keepWhenNull(fields) });
+    // The restored society context keeps its copies apart from the start, as a chosen one does.
+    if (fields.societyId !== null && fields.pgPropertyId === null) HiveCache.setContext(fields.userId ?? '', fields.societyId, fields.unitId ?? '');
     this.markSessionRead();
     await this.fetchProperties();
     console.log(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);

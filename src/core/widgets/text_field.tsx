@@ -22,6 +22,8 @@ export interface TextFieldProps {
   minRows?: number;
   maxRows?: number;
   autoFocus?: boolean;
+  /** Keeps the label above the field: date and time inputs always show their own placeholder. */
+  shrinkLabel?: boolean;
   slotProps?: {
     input?: { startAdornment?: ReactNode; endAdornment?: ReactNode };
     htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<string, unknown>;
@@ -38,7 +40,11 @@ export function TextField(props: TextFieldProps) {
   const helperId = props.helperText ? `${id}-helper` : undefined;
   return (
     <FormControl variant="outlined" fullWidth={props.fullWidth ?? true} disabled={props.disabled} error={props.error}>
-      {props.label !== undefined && <InputLabel htmlFor={id}>{props.label}</InputLabel>}
+      {props.label !== undefined && (
+        <InputLabel htmlFor={id} shrink={props.shrinkLabel || undefined}>
+          {props.label}
+        </InputLabel>
+      )}
       <OutlinedInput
         id={id}
         label={props.label}
@@ -49,6 +55,7 @@ export function TextField(props: TextFieldProps) {
         placeholder={props.placeholder}
         autoComplete={props.autoComplete}
         autoFocus={props.autoFocus}
+        notched={props.shrinkLabel || undefined}
         multiline={props.multiline}
         minRows={props.minRows}
         maxRows={props.maxRows}

@@ -6,15 +6,26 @@ import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
 import { LoginScreen } from './login_screen';
 import { disposeServices, freshServices } from '../../test/phone';
-import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
+import { renderScreen } from '../../test/render_screen';
+import type { AppRouter } from '../../core/router/app_router';
+import type { RootEntry } from '../../core/router/route_types';
+import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 
-const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
-vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));
+const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
+
+const loginRoutes: RootEntry[] = [
+  route('/login', { name: 'LoginScreen', component: LoginScreen }, noProps),
+  route('/select-property', titled('Picker page'), noProps),
+  route('/notifications', titled('Notifications page'), noProps),
+  ...['/', '/guard', '/manager', '/vendor', '/pg-home'].map((home) => route(home, titled(`Home ${home}`), noProps)),
+];
 
 let stub: StubHarness;
 let services: AppServices;
 let user: UserEvent;
-let unmount: () => void;
+let router: AppRouter;
+/** Every location the router moved to after the sign-in page was shown. */
+let moves: string[];
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -23,17 +34,24 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  nav.current = recordingRouter();
   services = await freshServices(stub);
   user = userEvent.setup();
-  ({ unmount } = renderScreen(<LoginScreen />, services));
+  ({ router } = renderScreen(services, { at: '/login', routes: loginRoutes }));
+  moves = [];
+  router.subscribe(() => {
+    if (moves.at(-1) !== router.location) moves.push(router.location);
+  });
 });
 afterEach(() => {
   disposeServices(services);
   vi.restoreAllMocks();
 });
 
-const go = () => nav.current!.go;
+/** The sign-in led on, once, to `location`. */
+async function ledOnceTo(location: string) {
+  await waitFor(() => expect(router.location).toBe(location));
+  expect(moves).toEqual([location]);
+}
 const national = (phone: string) => phone.slice(2);
 const tab = (name: 'Phone OTP' | 'Password' | 'Email OTP') => user.click(screen.getByRole('tab', { name }));
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
@@ -151,28 +169,30 @@ describe('signing in against the service', () => {
     ['e-mail code', manager.phone, '/manager', () => withEmailCode(manager.email)],
   ])('%s sign-in of %s with one context goes to %s', async (_how, phone, home, signIn) => {
     await signIn();
-    await waitFor(() => expect(go()).toHaveBeenCalledWith(home));
-    expect(go()).toHaveBeenCalledTimes(1);
+    await ledOnceTo(home);
     const session = services.auth.state;
     expect(session).toMatchObject({ isAuthenticated: true, hasContext: true, phone });
   });
 
   it('sends an account with several contexts to the picker without choosing one', async () => {
     await withEmailCode(resident.email);
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/select-property'));
+    await ledOnceTo('/select-property');
     expect(services.auth.state.hasContext).toBe(false);
     expect(await stub.requests('/auth/set-context')).toEqual([]);
   });
 
   it('still loads the contexts when the router leaves the page on the sign-in itself', async () => {
-    // The router's redirect reacts to the session at once, before the sign-in call returns here.
-    const stop = services.auth.subscribe((state) => {
-      if (state.isAuthenticated) act(() => unmount());
+    // Something else moves the router on at the sign-in itself, before the sign-in call returns here.
+    const go = vi.spyOn(router, 'go');
+    const stop = services.auth.subscribe((state, before) => {
+      if (state.isAuthenticated && !before.isAuthenticated) act(() => router.go('/notifications'));
     });
     await withPassword(resident.phone);
     await waitFor(() => expect(services.auth.state.properties).toHaveLength(4));
     stop();
-    expect(go()).not.toHaveBeenCalled();
+    // The contexts came in, so the redirect leads on to the picker; the page that left did not navigate.
+    await waitFor(() => expect(router.location).toBe('/select-property'));
+    expect(go.mock.calls).toEqual([['/notifications']]);
   });
 
   it('a wrong code says "Invalid OTP" and keeps the code step', async () => {
@@ -204,7 +224,8 @@ describe('signing in against the service', () => {
     await withPassword(tenant.phone);
     expect(await screen.findByText('No properties found for this account')).toBeInTheDocument();
     expect(services.auth.state.isAuthenticated).toBe(true);
-    expect(go()).not.toHaveBeenCalled();
+    expect(router.location).toBe('/login');
+    expect(moves).toEqual([]);
     expect(button('Login')).toBeEnabled();
   });
 
@@ -223,7 +244,7 @@ describe('signing in against the service', () => {
     expect(within(button('Get OTP')).getByRole('progressbar')).toBeInTheDocument();
     // Enter in a blocked tab starts nothing either.
     await user.type(field('Phone Number'), '9876543210{Enter}');
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'), { timeout: 4000 });
+    await waitFor(() => expect(router.location).toBe('/'), { timeout: 4000 });
     expect(await stub.requests('/auth/login')).toHaveLength(1);
     expect(await stub.requests('/auth/otp/request')).toEqual([]);
   });
@@ -263,22 +284,24 @@ describe('forms', () => {
     await tab('Password');
     await typeInto('Phone Number', national(tenant.phone));
     await user.type(field('Password'), `${DEMO_PASSWORD}{Enter}`);
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'));
+    await waitFor(() => expect(router.location).toBe('/'));
     expect(await sentBodies('/auth/login')).toEqual([{ phone: tenant.phone, password: DEMO_PASSWORD }]);
   });
 
   it('Enter asks for the code and then checks it, on both code tabs', async () => {
     await user.type(field('Phone Number'), `${national(guard.phone)}{Enter}`);
-    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await stub.otp({ phone: guard.phone })}{Enter}`);
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/guard'));
+    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), await stub.otp({ phone: guard.phone }));
     expect(autocompleteIn('Phone OTP')).toEqual(['otp:one-time-code']);
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(router.location).toBe('/guard'));
 
-    go().mockClear();
-    await services.auth.logout();
+    // Signed out, the sign-in page opens afresh.
+    await act(() => services.auth.logout());
+    await screen.findByRole('tab', { name: 'Email OTP' });
     await tab('Email OTP');
     await user.type(field('Email Address'), `${manager.email}{Enter}`);
     await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await stub.otp({ email: manager.email })}{Enter}`);
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/manager'));
+    await waitFor(() => expect(router.location).toBe('/manager'));
   });
 
   it('Enter with a short number shows the check\'s message and sends nothing', async () => {
@@ -336,7 +359,7 @@ describe('reset-password dialog', () => {
     expect(await screen.findByText('Invalid phone number or password')).toBeInTheDocument();
     await typeInto('Password', NEW_PASSWORD);
     await user.click(button('Login'));
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'));
+    await waitFor(() => expect(router.location).toBe('/'));
   });
 
   it('an empty phone is sent as "91" and the refusal shows "Failed to send OTP"', async () => {

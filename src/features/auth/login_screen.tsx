@@ -8,11 +8,10 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
 import { TextField } from '../../core/widgets/text_field';
-import { useRouter } from '../../core/router/router_view';
+import { useRouter, useStillShown } from '../../core/router/router_view';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
-import { useStillShown } from './use_still_shown';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
 
 // Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.

@@ -6,14 +6,20 @@ import { secureStore } from '../../core/platform/secure_store';
 import type { AppServices } from '../../core/services';
 import { disposeServices, freshServices } from '../../test/phone';
 import { StubHarness } from '../../test/stub';
+import type { AppRouter } from '../../core/router/app_router';
+import { noProps, route } from '../../core/router/screen_refs';
+import { renderScreen } from '../../test/render_screen';
+import { titled } from '../../test/screen_routes';
 import { LoginScreen } from './login_screen';
-import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
 
-const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
-vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));
+const loginRoutes = [
+  route('/login', { name: 'LoginScreen', component: LoginScreen }, noProps),
+  ...['/', '/select-property'].map((path) => route(path, titled(`Page ${path}`), noProps)),
+];
 
 let stub: StubHarness;
 let services: AppServices;
+let router: AppRouter;
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -22,9 +28,8 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  nav.current = recordingRouter();
   services = await freshServices(stub);
-  renderScreen(<LoginScreen />, services);
+  ({ router } = renderScreen(services, { at: '/login', routes: loginRoutes }));
   vi.spyOn(secureStore(), 'write').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
 });
 afterEach(() => {
@@ -42,7 +47,7 @@ it('a right password whose session cannot be stored says the storage is full, no
 
   expect(await screen.findByText('Failed: storage is full')).toBeInTheDocument();
   expect(screen.queryByText('Invalid phone number or password')).toBeNull();
-  expect(nav.current!.go).not.toHaveBeenCalled();
+  expect(router.location).toBe('/login');
 });
 
 it('a right one-time code whose session cannot be stored says so too', async () => {

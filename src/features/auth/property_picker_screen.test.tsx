@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
@@ -6,15 +6,25 @@ import type { AppServices } from '../../core/services';
 import { StubHarness } from '../../test/stub';
 import { PropertyPickerScreen } from './property_picker_screen';
 import { disposeServices, freshServices } from '../../test/phone';
-import { recordingRouter, renderScreen, type RecordingRouter } from './screen_test_kit';
+import { renderScreen } from '../../test/render_screen';
+import type { AppRouter } from '../../core/router/app_router';
+import type { RootEntry } from '../../core/router/route_types';
+import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
 
-const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
-vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));
+const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
+
+const pickerRoutes: RootEntry[] = [
+  route('/login', titled('Sign-in page'), noProps),
+  route('/select-property', { name: 'PropertyPickerScreen', component: PropertyPickerScreen }, noProps),
+  route('/', titled('Resident home'), noProps),
+  route('/guard', titled('Guard home'), noProps),
+];
 
 let stub: StubHarness;
 let services: AppServices;
 let user: UserEvent;
+let router: AppRouter;
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -23,7 +33,6 @@ afterAll(() => stub.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  nav.current = recordingRouter();
   services = await freshServices(stub);
   user = userEvent.setup();
   // Signed in as the resident, who may act in several contexts and has chosen none.
@@ -35,7 +44,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const go = () => nav.current!.go;
+const show = () => (router = renderScreen(services, { at: '/select-property', routes: pickerRoutes }).router);
+/** Where the picker led: the location and its page. */
+async function ledTo(location: string, heading: string) {
+  expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+  expect(router.location).toBe(location);
+}
 
 const unit = (fields: Partial<UserProperty>): UserProperty => ({
   societyId: 'soc-gm',
@@ -71,7 +85,7 @@ const pg = (fields: Partial<UserProperty> = {}): UserProperty =>
 
 function showWith(properties: UserProperty[]) {
   act(() => services.auth.store.setState(services.auth.state.copyWith({ properties }), true));
-  renderScreen(<PropertyPickerScreen />, services);
+  show();
 }
 
 /** Each card's text, top to bottom. */
@@ -135,16 +149,16 @@ describe('choosing a context', () => {
   beforeEach(async () => {
     // The resident's own contexts, as the service lists them.
     expect(await services.auth.fetchProperties()).toHaveLength(4);
-    renderScreen(<PropertyPickerScreen />, services);
+    show();
   });
 
   it.each([
-    ['Unit A-102', '/', { societyId: 'soc-gm', unitId: 'unit-a102' }],
-    ['Unit Main Gate', '/guard', { societyId: 'soc-st', unitId: 'gate-st-main' }],
-  ])('"%s" is set on the service and leads to %s', async (title, home, body) => {
+    ['Unit A-102', '/', 'Resident home', { societyId: 'soc-gm', unitId: 'unit-a102' }],
+    ['Unit Main Gate', '/guard', 'Guard home', { societyId: 'soc-st', unitId: 'gate-st-main' }],
+  ])('"%s" is set on the service and leads to %s', async (title, home, heading, body) => {
     await stub.clearRequests();
     await user.click(screen.getByText(title));
-    await waitFor(() => expect(go()).toHaveBeenCalledWith(home));
+    await ledTo(home, heading);
     expect((await stub.requests('/auth/set-context')).map((r) => r.body)).toEqual([body]);
     expect(services.auth.state).toMatchObject({ hasContext: true, ...body });
   });
@@ -154,7 +168,7 @@ describe('choosing a context', () => {
     await user.click(screen.getByText('Unit A-101'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Select Property')).toBeNull();
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'));
+    await ledTo('/', 'Resident home');
   });
 
   it('a refused choice says "Failed to set property. Try again." and the list returns', async () => {
@@ -162,15 +176,15 @@ describe('choosing a context', () => {
     await user.click(screen.getByText('Unit B-201'));
     expect(await screen.findByText('Failed to set property. Try again.')).toBeInTheDocument();
     expect(services.auth.state.hasContext).toBe(false);
-    expect(go()).not.toHaveBeenCalled();
+    expect(router.location).toBe('/select-property');
     // The same card may be tried again.
     await user.click(screen.getByText('Unit B-201'));
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/'));
+    await ledTo('/', 'Resident home');
   });
 
   it('signs out from the app bar and goes to sign-in', async () => {
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(go()).toHaveBeenCalledWith('/login'));
+    await ledTo('/login', 'Sign-in page');
     expect(services.auth.state.isAuthenticated).toBe(false);
   });
 });
@@ -179,6 +193,6 @@ it('an account without contexts can only sign out', async () => {
   showWith([]);
   expect(screen.getByText('No properties found')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Sign out' }));
-  await waitFor(() => expect(go()).toHaveBeenCalledWith('/login'));
+  await ledTo('/login', 'Sign-in page');
   expect(services.auth.state.isAuthenticated).toBe(false);
 });

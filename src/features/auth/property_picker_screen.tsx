@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,7 +7,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -25,14 +24,12 @@ import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { readableAccent } from '../../core/widgets/readable_accent';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
-import { useStillShown } from './use_still_shown';
+import { useAction } from '../../core/ui/use_action';
 
 // The colours by kind tell the user at a glance what a context is.
 const PG_ACCENT = '#673AB7';
 const VENDOR_ACCENT = '#FF9800';
 const TENANT_ACCENT = '#4CAF50';
-
-const SNACK_MS = 4000;
 
 interface SocietyGroup {
   societyId: string;
@@ -62,41 +59,18 @@ export function PropertyPickerScreen() {
   const { properties } = useAuth();
   const router = useRouter();
   const theme = useTheme();
-  const stillShown = useStillShown();
-  const [selecting, setSelecting] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  const [refused, setRefused] = useState(false);
   const [listRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
 
-  const select = async (property: UserProperty) => {
-    setRefused(false);
-    setSelecting(true);
-    const chosen = await auth.setContext(property);
-    setSelecting(false);
-    if (!stillShown()) return;
-    if (chosen) router.go(roleHome(auth.state.role));
-    else setRefused(true);
-  };
-
-  const signOut = async () => {
-    setSigningOut(true);
-    await auth.logout();
-    if (!stillShown()) return;
-    setSigningOut(false);
-    router.go('/login');
-  };
-
-  const snack = (
-    <Snackbar
-      open={refused}
-      autoHideDuration={SNACK_MS}
-      onClose={() => setRefused(false)}
-      message="Failed to set property. Try again."
-    />
+  const select = useAction(
+    async (property: UserProperty) => {
+      if (!(await auth.setContext(property))) throw new Error('context refused');
+    },
+    { failureText: 'Failed to set property. Try again.', onSuccess: () => router.go(roleHome(auth.state.role)) },
   );
+  const signOut = useAction(() => auth.logout(), { onSuccess: () => router.go('/login') });
 
   let page: ReactElement;
-  if (selecting) {
+  if (select.running) {
     page = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Setting property" />
@@ -107,7 +81,7 @@ export function PropertyPickerScreen() {
       <Stack spacing={2} sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', px: 3 }}>
         <ApartmentIcon sx={{ fontSize: 80, color: alpha(theme.palette.primary.main, 0.3) }} />
         <Typography variant="h6">No properties found</Typography>
-        <Button variant="text" disabled={signingOut} onClick={() => void signOut()}>
+        <Button variant="text" disabled={signOut.running} onClick={() => signOut.run()}>
           Sign out
         </Button>
       </Stack>
@@ -122,7 +96,7 @@ export function PropertyPickerScreen() {
             <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 500 }}>
               Select Property
             </Typography>
-            <IconButton aria-label="Sign out" disabled={signingOut} onClick={() => void signOut()}>
+            <IconButton aria-label="Sign out" disabled={signOut.running} onClick={() => signOut.run()}>
               <LogoutIcon />
             </IconButton>
           </Toolbar>
@@ -137,7 +111,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={!showHeaders}
                   primary={theme.palette.primary.main}
-                  onTap={() => void select(property)}
+                  onTap={() => select.run(property)}
                 />
               ))}
             </Stack>
@@ -151,7 +125,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={false}
                   primary={theme.palette.primary.main}
-                  onTap={() => void select(property)}
+                  onTap={() => select.run(property)}
                 />
               ))}
             </Stack>
@@ -161,12 +135,7 @@ export function PropertyPickerScreen() {
     );
   }
 
-  return (
-    <Box sx={{ height: '100dvh', bgcolor: 'background.default' }}>
-      {page}
-      {snack}
-    </Box>
-  );
+  return <Box sx={{ height: '100dvh', bgcolor: 'background.default' }}>{page}</Box>;
 }
 
 export default PropertyPickerScreen;

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,18 +10,19 @@ import { useServices } from '../../core/services';
 import { TextField } from '../../core/widgets/text_field';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';
-import { useStillShown } from './use_still_shown';
+import { AppDialog } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
 
 type ResetMethod = 'phone' | 'email';
 type ResetStep = 'input' | 'otp' | 'done';
 
 /**
  * The reset-password dialog. It is mounted afresh each time it opens, so its
- * fields start empty; a reply that arrives after it closed is dropped.
+ * fields start empty; a reply that arrives after it closed is dropped, and
+ * the back button closes it without leaving the sign-in page.
  */
 export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
   const { auth } = useServices();
-  const stillOpen = useStillShown();
   const [method, setMethod] = useState<ResetMethod>('phone');
   const [phone, setPhone] = useState('');
   const [sentPhone, setSentPhone] = useState('');
@@ -31,42 +31,37 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
   const [newPassword, setNewPassword] = useState('');
   const [step, setStep] = useState<ResetStep>('input');
   const [message, setMessage] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
 
-  const sendOtp = async () => {
-    setMessage(null);
-    setSending(true);
-    let sent: boolean;
-    if (method === 'phone') {
+  const sendOtp = useAction(
+    async (): Promise<string | null> => {
+      if (method === 'email') return (await auth.forgotPasswordEmail(email)) ? email : null;
       const normalized = normalizePhone(phone);
-      sent = await auth.forgotPasswordPhone(normalized);
-      if (sent) setSentPhone(normalized);
-    } else {
-      sent = await auth.forgotPasswordEmail(email);
-    }
-    if (!stillOpen()) return;
-    setSending(false);
-    if (sent) setStep('otp');
-    else setMessage('Failed to send OTP');
-  };
+      return (await auth.forgotPasswordPhone(normalized)) ? normalized : null;
+    },
+    {
+      onSuccess: (sentTo) => {
+        if (sentTo === null) return setMessage('Failed to send OTP');
+        if (method === 'phone') setSentPhone(sentTo);
+        setStep('otp');
+      },
+    },
+  );
 
-  const resetPassword = async () => {
+  const resetPassword = useAction(
+    () => (method === 'phone' ? auth.resetPasswordByPhone(sentPhone, code, newPassword) : auth.resetPasswordByEmail(email, code, newPassword)),
+    { onSuccess: (reset) => (reset ? setStep('done') : setMessage('Reset failed. Check OTP and password requirements.')) },
+  );
+
+  const sending = sendOtp.running || resetPassword.running;
+  const send = (action: typeof sendOtp | typeof resetPassword) => {
     setMessage(null);
-    setSending(true);
-    const reset =
-      method === 'phone'
-        ? await auth.resetPasswordByPhone(sentPhone, code, newPassword)
-        : await auth.resetPasswordByEmail(email, code, newPassword);
-    if (!stillOpen()) return;
-    setSending(false);
-    if (reset) setStep('done');
-    else setMessage('Reset failed. Check OTP and password requirements.');
+    action.run();
   };
 
   const green = 'success.main';
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="reset-password-title">
+    <AppDialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="reset-password-title">
       <DialogTitle id="reset-password-title">Reset Password</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
@@ -133,11 +128,11 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
         ) : (
           <>
             <Button onClick={onClose}>Cancel</Button>
-            <_DialogAction step={step} sending={sending} onSend={() => void sendOtp()} onReset={() => void resetPassword()} />
+            <_DialogAction step={step} sending={sending} onSend={() => send(sendOtp)} onReset={() => send(resetPassword)} />
           </>
         )}
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -5,8 +5,11 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
+import { useQueryEnv } from '../../core/queries';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
@@ -17,7 +20,6 @@ import {
   DecisionButtons,
   DetailLines,
   DetailRow,
-  FailureSnack,
   FULL_COUNTDOWN_MS,
   GateLabel,
   GateTitle,
@@ -28,7 +30,8 @@ import {
   type Decision,
 } from '../gate';
 import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider } from './delivery_approval_notifier';
-import { deliveryDetailsFromJson, type DeliveryApprovalData, type DeliveryDetails } from './delivery_records';
+import { deliveryQueries } from './delivery_queries';
+import type { DeliveryApprovalData, DeliveryDetails } from './delivery_records';
 
 /** The delivery's id from the path and the route data's texts; an absent text reads as empty. */
 export interface DeliveryApprovalOverlayProps {
@@ -98,43 +101,20 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
     const delivery = initialDelivery(props, notifier.request);
     return { delivery, needsDetails: delivery.type === '' };
   });
-  const [delivery, setDelivery] = useState(setup.delivery);
-  const [loading, setLoading] = useState(setup.needsDetails);
+  const details = useQuery({ ...deliveryQueries.detail(useQueryEnv(), id), enabled: setup.needsDetails });
+  const delivery = useMemo(() => (details.data ? shownDelivery(details.data, setup.delivery) : setup.delivery), [details.data, setup.delivery]);
+  const loading = setup.needsDetails && details.isPending;
   const alert = useApprovalAlert({ startMs: () => FULL_COUNTDOWN_MS });
-  const { dismiss, isShown } = alert;
+  const { dismiss } = alert;
 
   // While this overlay is open, a reconnection finding the same delivery still pending does not open it again.
   useEffect(() => notifier.trackOverlay(id), [notifier, id]);
 
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (!setup.needsDetails || fetched.current) return;
-    fetched.current = true;
-    apiClient.http.get<unknown>(apiPath`/society/deliveries/${id}`).then(
-      (reply) => {
-        if (!isShown()) return;
-        const record = reply.data;
-        if (isJsonObject(record)) {
-          const details = deliveryDetailsFromJson(record);
-          setDelivery((before) => shownDelivery(details, before));
-        }
-        else console.log('[DeliveryApproval] Failed to fetch delivery: reply is not an object');
-        setLoading(false);
-      },
-      (error: unknown) => {
-        console.log(`[DeliveryApproval] Failed to fetch delivery: ${String(error)}`);
-        if (isShown()) setLoading(false);
-      },
-    );
-  }, [apiClient, id, setup.needsDetails, isShown]);
-
-  useEffect(() => {
-    const onDecision = (payload: unknown) => {
+  useRealtimeEvents({
+    [DELIVERY_GATE_ENTRY_DECISION_EVENT]: (payload) => {
       if (isJsonObject(payload) && sameId(payload.deliveryId, id)) dismiss('resolved');
-    };
-    socket.on(DELIVERY_GATE_ENTRY_DECISION_EVENT, onDecision);
-    return () => socket.off(DELIVERY_GATE_ENTRY_DECISION_EVENT, onDecision);
-  }, [socket, id, dismiss]);
+    },
+  });
 
   const decide = (decision: DeliveryDecision) => () =>
     alert.respond(() => apiClient.http.put(apiPath`/society/deliveries/${id}/gate-decision`, { decision }));
@@ -149,12 +129,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
     <ApprovalPage
       loading={loading}
       label="Delivery at Gate"
-      footer={
-        <>
-          <DecisionButtons responding={alert.responding} decisions={decisions} />
-          <FailureSnack message={alert.failure} onClose={alert.clearFailure} />
-        </>
-      }
+      footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
     >
       <Spacer />
       <PulsingAvatar ringColor="#FF9800" fill="#E65100" photoUrl={photoUrl} icon={<LocalShippingIcon />} />

@@ -2,14 +2,12 @@
 // countdown, closing once, the decision call, and the look of their parts.
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import VolumeOffOutlinedIcon from '@mui/icons-material/VolumeOffOutlined';
-import { Box, CircularProgress, Fab, Snackbar, SnackbarContent, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
-import type { NavigatorState } from '../../core/router/navigator';
-import type { PageMatch } from '../../core/router/route_types';
-import { useRouteMatch, useRouter, type RouterOperations } from '../../core/router/router_view';
-import { errorText } from '../../core/http_error';
+import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_view';
+import { useAction } from '../../core/ui/use_action';
 import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
 
@@ -51,19 +49,6 @@ export function remainingUntil(expiresAt: string, now = ServerClock.now()): numb
   return expiry === null ? null : Math.max(0, expiry.getTime() - now);
 }
 
-/** The page stacks behind the router's operations, where the router gives them (the app's router does). */
-interface ObservableStacks {
-  getState(): NavigatorState;
-  subscribe(listener: () => void): () => void;
-}
-
-function stacksOf(router: RouterOperations): ObservableStacks | null {
-  const candidate = router as Partial<ObservableStacks>;
-  return typeof candidate.getState === 'function' && typeof candidate.subscribe === 'function' ? (candidate as ObservableStacks) : null;
-}
-
-const isTopPage = (stacks: ObservableStacks, page: PageMatch) => stacks.getState().stack.at(-1) === page;
-
 /** How an overlay closed, for the holder that wants to know. */
 export type CloseReason = 'decision' | 'timeout' | 'resolved';
 
@@ -72,15 +57,14 @@ export interface ApprovalAlert {
   /** Restarts the countdown from this much time (the server's expiry arrived late). */
   setRemainingMs(ms: number): void;
   responding: boolean;
-  failure: string | null;
-  clearFailure(): void;
   /** Closes the overlay, once: stops its ring and goes back (or to the visitors hub). */
   dismiss(reason: CloseReason): void;
   /** Sends a decision; one at a time, none once closing. Success closes the overlay. */
   respond(send: () => Promise<unknown>): void;
-  /** Whether the overlay is still on its stack (a late reply must not touch a closed one). */
-  isShown(): boolean;
 }
+
+/** At the top, so it never covers the decision buttons it asks the resident to try again. */
+const FAILURE_SNACK = { tone: 'error', position: 'top' } as const;
 
 /**
  * The behaviour both overlays share. The overlay rings from the moment it is
@@ -91,19 +75,20 @@ export interface ApprovalAlert {
 export function useApprovalAlert(options: { startMs: () => number; onClose?: (reason: CloseReason) => void }): ApprovalAlert {
   const { ringtone } = useServices();
   const router = useRouter();
-  const page = useRouteMatch();
+  const isTop = useIsTopPage();
+  const stillShown = useStillShown();
   // The overlay's identity for the ringtone: one caller per overlay.
   const [caller] = useState(() => ({}));
   const [startMs] = useState(options.startMs);
   const remaining = useRef(startMs);
   const [remainingMs, setRemainingState] = useState(startMs);
-  const [responding, setResponding] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const shown = useRef(false);
+  // Closed and waiting to leave: another page (a second overlay) may lie above it, and going
+  // back now would close that page instead. It leaves once it is on top again, before anyone sees it.
+  const [leaving, setLeaving] = useState(false);
+  // Set up (ringing) right now; strict mode tears an overlay down and sets it up again at once.
+  const setUp = useRef(false);
   const dismissed = useRef(false);
-  const sending = useRef(false);
   const onClose = useRef(options.onClose);
-  const stopWaitingToLeave = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     onClose.current = options.onClose;
@@ -120,37 +105,26 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
       dismissed.current = true;
       void ringtone.stopRinging(caller);
       onClose.current?.(reason);
-      if (!shown.current) return;
-      const leave = () => (router.canPop() ? router.pop() : router.go(VISITORS_HUB));
-      const stacks = stacksOf(router);
-      if (!stacks || isTopPage(stacks, page)) {
-        leave();
-        return;
-      }
-      // Another page (a second overlay) lies above this one: going back now would close that page
-      // instead. This one leaves as soon as it is on top again, before anyone sees it.
-      const stop = stacks.subscribe(() => {
-        if (!isTopPage(stacks, page)) return;
-        stop();
-        stopWaitingToLeave.current = null;
-        queueMicrotask(leave);
-      });
-      stopWaitingToLeave.current = stop;
+      if (stillShown()) setLeaving(true);
     },
-    [ringtone, caller, router, page],
+    [ringtone, caller, stillShown],
   );
 
+  useLayoutEffect(() => {
+    if (!leaving || !isTop) return;
+    if (router.canPop()) router.pop();
+    else router.go(VISITORS_HUB);
+  }, [leaving, isTop, router]);
+
   useEffect(() => {
-    shown.current = true;
+    setUp.current = true;
     // A browser that holds the sound back until the first tap still shows the overlay; the ringtone retries then.
     if (!dismissed.current) ringtone.startRinging(caller).catch((error: unknown) => console.log(`[Ringtone] ${String(error)}`));
     return () => {
-      shown.current = false;
-      stopWaitingToLeave.current?.();
-      stopWaitingToLeave.current = null;
+      setUp.current = false;
       // Checked a moment later: an overlay that is set up again at once (strict mode) keeps its ring unbroken.
       queueMicrotask(() => {
-        if (!shown.current) void ringtone.stopRinging(caller);
+        if (!setUp.current) void ringtone.stopRinging(caller);
       });
     };
   }, [ringtone, caller]);
@@ -169,35 +143,23 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
     return () => clearInterval(timer);
   }, [dismiss, setRemainingMs]);
 
-  const respond = useCallback(
-    (send: () => Promise<unknown>) => {
-      // A second tap before the buttons have given way must not send again.
-      if (sending.current || dismissed.current) return;
-      sending.current = true;
-      setResponding(true);
-      send().then(
-        () => dismiss('decision'),
-        (error: unknown) => {
-          if (!shown.current) return;
-          sending.current = false;
-          setResponding(false);
-          setFailure(`Failed: ${errorText(error)}`);
-        },
-      );
+  // The decision's outcome closes the overlay even when the reply comes after it left the screen.
+  const decision = useAction(
+    async (send: () => Promise<unknown>) => {
+      await send();
+      dismiss('decision');
     },
-    [dismiss],
+    { failureSnack: FAILURE_SNACK },
   );
 
-  return {
-    remainingMs,
-    setRemainingMs,
-    responding,
-    failure,
-    clearFailure: useCallback(() => setFailure(null), []),
-    dismiss,
-    respond,
-    isShown: useCallback(() => shown.current, []),
-  };
+  const respond = useCallback(
+    (send: () => Promise<unknown>) => {
+      if (!dismissed.current) decision.run(send);
+    },
+    [decision],
+  );
+
+  return { remainingMs, setRemainingMs, responding: decision.running, dismiss, respond };
 }
 
 // ---- views ----
@@ -417,15 +379,5 @@ export function DecisionButtons({ responding, decisions }: { responding: boolean
         ))
       )}
     </Box>
-  );
-}
-
-/** The red "Failed: …" bar under a decision that did not go through. */
-export function FailureSnack({ message, onClose }: { message: string | null; onClose(): void }) {
-  return (
-    // At the top, so it never covers the decision buttons it asks the resident to try again.
-    <Snackbar open={message !== null} autoHideDuration={4000} onClose={onClose} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-      <SnackbarContent message={message ?? ''} sx={{ bgcolor: RED, color: '#fff' }} />
-    </Snackbar>
   );
 }

@@ -3,11 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { AppRouter } from '../../core/router/app_router';
 import { MEDIA_ORIGIN } from '../../core/config';
 import { StubHarness } from '../../test/stub';
+import { disposeServices } from '../../test/phone';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
 import { wireGateRequests } from '../../app/gate_request_wiring';
 import { connected, emitToResident, eventsHandled, newPhone, signInAsResident, type Phone } from './gate_test_kit';
-import { gateRouter, renderApp, stackLocations } from './overlay_test_kit';
+import { gateRouter, stackLocations } from './overlay_test_kit';
+import { renderScreen } from '../../test/render_screen';
 
 const DECIDE_VISITOR = '/society/visitors/vis-2001/approve';
 
@@ -25,11 +27,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   push.cancelVisitorNotification.mockClear();
   phone = await newPhone(stub);
-  router = gateRouter(phone.services.auth, '/login');
+  router = gateRouter(phone.services);
 });
 afterEach(() => {
-  phone.socket.disconnect();
-  router.dispose();
+  disposeServices(phone.services);
   vi.restoreAllMocks();
 });
 
@@ -58,8 +59,7 @@ const visitorRequest = (secondsLeft = 125.5) => ({
 /** Signed in to her first flat, on the home page. */
 async function atHome(): Promise<void> {
   await signInAsResident(phone);
-  renderApp(phone.services, router);
-  act(() => router.go('/'));
+  renderScreen(phone.services, { keepRouter: true, at: '/' });
   await screen.findByRole('heading', { name: 'Home page' });
 }
 
@@ -294,7 +294,7 @@ describe('delivery approval overlay', () => {
   it('every connection opens the first pending delivery once, even while its overlay is open; "Keep at Gate" sends "leave_at_gate"', async () => {
     const { socket, apiClient: api, auth } = phone.services;
     wireGateRequests({ router, socket, api, auth, push });
-    renderApp(phone.services, router);
+    renderScreen(phone.services, { keepRouter: true });
     // The second flat has a grocery delivery waiting and no visitor.
     await signInAsResident(phone, 'unit-a102');
 

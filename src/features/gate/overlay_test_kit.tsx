@@ -1,15 +1,10 @@
-// The approval overlays on a real router and page stacks, with the phone's
-// services talking to the stub service.
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { AppServicesContext, type AppServices } from '../../core/services';
-import type { AuthSource } from '../../core/session/auth_state';
-import { AppRouter } from '../../core/router/app_router';
+// Routes for the approval overlays' tests (drawn with `renderScreen`): the
+// overlays and the pages they close to.
+import type { AppServices } from '../../core/services';
+import type { AppRouter } from '../../core/router/app_router';
 import type { PageMatch, RootEntry } from '../../core/router/route_types';
-import { RouterView } from '../../core/router/router_view';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
-import { lightTheme } from '../../core/theme';
+import { installRouter } from '../../test/render_screen';
 import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_records';
 import { DeliveryApprovalOverlay } from '../delivery/delivery_approval_overlay';
 import { VISITOR_ROUTE_KEYS } from '../visitors/visitors_records';
@@ -32,22 +27,9 @@ const gateRoutes: RootEntry[] = [
   route('/delivery-approval/:id', { name: 'DeliveryApprovalOverlay', component: DeliveryApprovalOverlay }, withIdAndData(DELIVERY_ROUTE_KEYS)),
 ];
 
-/** The router over the gate's routes, following `auth`. */
-export function gateRouter(auth: AuthSource, initialLocation = '/'): AppRouter {
-  return new AppRouter({ auth, readOnboardingDone: () => true, initialLocation, routes: gateRoutes });
-}
-
-/** As the app renders: in strict mode, so every effect is set up, torn down and set up again. */
-export function renderApp(services: AppServices, router: AppRouter) {
-  return render(
-    <StrictMode>
-      <AppServicesContext.Provider value={services}>
-        <ThemeProvider theme={lightTheme}>
-          <RouterView router={router} browserHistory={false} />
-        </ThemeProvider>
-      </AppServicesContext.Provider>
-    </StrictMode>,
-  );
+/** The phone's router over the gate's routes, following its session; shown later with `renderScreen(services, { keepRouter: true })`. */
+export function gateRouter(services: AppServices): AppRouter {
+  return installRouter(services, { routes: gateRoutes });
 }
 
 /** The locations of the root stack's pages, bottom first. */

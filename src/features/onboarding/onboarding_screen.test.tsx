@@ -1,47 +1,64 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
-import { closeAllBoxes } from '../../core/platform/box_store';
-import { freshDevice } from '../../test/stub';
-import { recordingRouter, type RecordingRouter } from '../auth/screen_test_kit';
+import type { RootEntry } from '../../core/router/route_types';
+import { noProps, route } from '../../core/router/screen_refs';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { StubHarness } from '../../test/stub';
 import { OnboardingScreen } from './onboarding_screen';
 
-const nav = vi.hoisted(() => ({ current: null as RecordingRouter | null }));
-vi.mock('../../core/router/router_view', () => ({ useRouter: () => nav.current }));
+const onboardingRoutes: RootEntry[] = [
+  route('/onboarding', { name: 'OnboardingScreen', component: OnboardingScreen }, noProps),
+  route('/login', { name: 'LoginScreen', component: () => <h1>Sign-in page</h1> }, noProps),
+];
 
-beforeEach(() => {
-  nav.current = recordingRouter();
-  freshDevice();
-  closeAllBoxes();
-  HiveCache.resetForTests();
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  services = await freshServices(stub);
   // jsdom has no 2D canvas; the scene itself is tested on its own.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+/** A new phone: the router reads the stored flag, as the app's does, and keeps it on onboarding. */
+const show = () => renderScreen(services, { at: '/onboarding', routes: onboardingRoutes, onboarded: 'stored' }).router;
 
 describe('OnboardingScreen', () => {
   it('"Get Started" stores "onboarding_done" before it opens sign-in', async () => {
-    await HiveCache.openBox();
-    // The router reads the flag the moment it is asked to go: it must already be there.
-    let flagWhenLeaving: unknown;
-    nav.current!.go.mockImplementation(() => (flagWhenLeaving = HiveCache.box.get('onboarding_done')));
-    render(<OnboardingScreen />);
+    const router = show();
     expect(screen.getByText('Your Resident Super App')).toBeInTheDocument();
+    expect(router.location).toBe('/onboarding');
     await userEvent.click(screen.getByRole('button', { name: 'Get Started' }));
-    await waitFor(() => expect(nav.current!.go).toHaveBeenCalledWith('/login'));
-    expect(flagWhenLeaving).toBe(true);
-    expect(nav.current!.go).toHaveBeenCalledTimes(1);
+    // Had the flag not been there when the router was asked, the redirect would have sent it back to onboarding.
+    expect(await screen.findByRole('heading', { name: 'Sign-in page' })).toBeVisible();
+    expect(router.location).toBe('/login');
+    expect(HiveCache.box.get('onboarding_done')).toBe(true);
   });
 
-  it('still opens sign-in when the flag cannot be stored', async () => {
+  it('still opens sign-in when the flag cannot be stored, and is not sent back', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<OnboardingScreen />);
+    vi.spyOn(HiveCache.box, 'put').mockRejectedValue(new Error('disk full'));
+    const router = show();
     await userEvent.click(screen.getByRole('button', { name: 'Get Started' }));
-    await waitFor(() => expect(nav.current!.go).toHaveBeenCalledWith('/login'));
+    expect(await screen.findByRole('heading', { name: 'Sign-in page' })).toBeVisible();
+    expect(router.location).toBe('/login');
+    expect(HiveCache.box.containsKey('onboarding_done')).toBe(false);
   });
 
   it('shows the "OV" monogram when the logo image cannot be loaded', () => {
-    render(<OnboardingScreen />);
+    show();
     expect(screen.queryByText('OV')).toBeNull();
     fireEvent.error(screen.getByRole('img', { name: 'Orvanta' }));
     expect(screen.getByText('OV')).toBeInTheDocument();

@@ -10,7 +10,9 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { HiveCache } from '../../core/hive_cache';
 import { errorText } from '../../core/http_error';
+import { markOnboardingPassed } from '../../core/router/redirect';
 import { useRouter } from '../../core/router/router_view';
+import { useAction } from '../../core/ui/use_action';
 import { argbToCss, paintBuildingScene, sceneSize } from './building_painter';
 
 export const ONBOARDING_DONE_KEY = 'onboarding_done';
@@ -41,26 +43,26 @@ function subscribeResize(onChange: () => void): () => void {
 }
 const screenWidth = () => window.innerWidth;
 
+/**
+ * Stores that onboarding is done. The router reads the flag synchronously,
+ * and the box only shows a value once it is stored: navigating before the
+ * write lands would bounce the user straight back here.
+ */
+async function recordOnboardingDone(): Promise<void> {
+  try {
+    await HiveCache.box.put(ONBOARDING_DONE_KEY, true);
+  } catch (error) {
+    console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${errorText(error)}`);
+    markOnboardingPassed();
+  }
+}
+
 /** The welcome page of a new device; "Get Started" records that it was seen and opens sign-in. */
 export function OnboardingScreen() {
   const router = useRouter();
   const width = useSyncExternalStore(subscribeResize, screenWidth, () => 390);
   const [logoFailed, setLogoFailed] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-
-  const _onGetStarted = async () => {
-    if (leaving) return;
-    setLeaving(true);
-    // The router reads the flag synchronously, and the box only shows a value
-    // once it is stored: navigating before the write lands would bounce the
-    // user straight back here.
-    try {
-      await HiveCache.box.put(ONBOARDING_DONE_KEY, true);
-    } catch (error) {
-      console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${errorText(error)}`);
-    }
-    router.go('/login');
-  };
+  const getStarted = useAction(recordOnboardingDone, { onSuccess: () => router.go('/login') });
 
   return (
     <Box
@@ -94,8 +96,8 @@ export function OnboardingScreen() {
         <_BuildingIllustration screenWidth={width} />
         <Box sx={{ alignSelf: 'stretch', px: '40px', pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
           <ButtonBase
-            onClick={() => void _onGetStarted()}
-            disabled={leaving}
+            onClick={() => getStarted.run()}
+            disabled={getStarted.running}
             sx={{
               width: '100%',
               height: 54,

@@ -7,7 +7,8 @@ import { HiveCache } from '../../core/hive_cache';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/platform/biometric';
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
-import { renderApp, setSession, shellRoutes } from '../../app/shells/shell_test_kit';
+import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
+import { renderScreen } from '../../test/render_screen';
 import { disposeServices, freshServices } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
 import { StubHarness } from '../../test/stub';
@@ -16,7 +17,7 @@ import { ProfileScreen } from './profile_screen';
 let stub: StubHarness;
 let services: AppServices;
 let lock: FakeDeviceAuth;
-let router: AppRouter | null = null;
+let router: AppRouter;
 
 beforeAll(async () => {
   stub = await StubHarness.start();
@@ -31,8 +32,6 @@ beforeEach(async () => {
 afterEach(() => {
   disposeServices(services);
   BiometricService.setPlatform(null);
-  router?.dispose();
-  router = null;
   vi.restoreAllMocks();
 });
 
@@ -44,9 +43,11 @@ async function signIn(account: DemoAccountKey = 'resident'): Promise<void> {
   await stub.clearRequests();
 }
 
+const profileRoutes = () => shellRoutes([], { name: 'ProfileScreen', component: ProfileScreen });
+
 /** The profile in its tab, after its load request was answered. */
 async function open() {
-  const app = renderApp(services, '/profile', shellRoutes([], { name: 'ProfileScreen', component: ProfileScreen }));
+  const app = renderScreen(services, { at: '/profile', routes: profileRoutes() });
   router = app.router;
   await waitFor(async () => expect(await stub.requests('/users/me')).toHaveLength(1));
   return app;
@@ -63,7 +64,7 @@ describe('the profile fields', () => {
     await stub.stall({ path: '/users/me', method: 'GET', ms: 1_000 });
     // The reply has no e-mail and a lower-case name.
     await stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
-    renderApp(services, '/profile', shellRoutes([], { name: 'ProfileScreen', component: ProfileScreen }));
+    renderScreen(services, { at: '/profile', routes: profileRoutes() });
 
     expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
     expect(emailField()).toHaveValue('asha@orvanta.test');
@@ -150,15 +151,15 @@ describe('current property', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Switch' }));
     expect(await screen.findByText('You only have one property')).toBeVisible();
     expect(await stub.requests('/auth/set-context')).toHaveLength(1);
-    expect(router!.location).toBe('/profile');
+    expect(router.location).toBe('/profile');
   });
 
   it('"Switch" with several contexts opens the picker in place of the profile', async () => {
     await signIn();
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Switch' }));
-    await waitFor(() => expect(router!.location).toBe('/select-property'));
-    expect(router!.canPop()).toBe(false);
+    await waitFor(() => expect(router.location).toBe('/select-property'));
+    expect(router.canPop()).toBe(false);
   });
 });
 
@@ -268,7 +269,7 @@ describe('App Lock switch', () => {
 describe('settings and sign-out', () => {
   it('the theme choice applies at once and is kept for the next start', async () => {
     await signIn();
-    const { themeMode } = await open();
+    const { themeMode } = (await open()).services;
     expect(screen.getByText('System default')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Theme' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Dark' }));
@@ -288,7 +289,7 @@ describe('settings and sign-out', () => {
     await signIn();
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    await waitFor(() => expect(router!.location).toBe('/login'));
+    await waitFor(() => expect(router.location).toBe('/login'));
     expect(services.auth.state.isAuthenticated).toBe(false);
     expect(await secureStore().read('access_token')).toBeNull();
   });

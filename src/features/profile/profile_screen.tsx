@@ -15,7 +15,6 @@ import {
   Button,
   Card,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   Divider,
@@ -26,21 +25,26 @@ import {
   ListItemText,
   Menu,
   MenuItem,
-  Snackbar,
   Stack,
   Switch,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAuth, useServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
+import { useQueryEnv } from '../../core/queries';
 import { TextField } from '../../core/widgets/text_field';
-import { useRouter } from '../../core/router/router_view';
+import { useRouter, useStillShown } from '../../core/router/router_view';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
-import { userProfileFromJson } from './profile_records';
+import { profileQueries, saveUserProfile } from './profile_queries';
+import type { UserProfile } from './profile_records';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
@@ -87,6 +91,29 @@ function readLockSetting(): boolean {
   }
 }
 
+interface LockOutcome {
+  dialog: LockDialog;
+  /** The setting now stored; absent when nothing was stored. */
+  enabled?: boolean;
+}
+
+/** Asks for the phone's own lock before turning app lock on, then stores the setting. */
+async function changeAppLock(on: boolean): Promise<LockOutcome> {
+  if (on) {
+    if (!(await BiometricService.isAvailable())) return { dialog: SETUP_REQUIRED };
+    const failure = await BiometricService.authenticate('Verify your identity to enable app lock', { enroll: true });
+    if (failure !== null) return { dialog: verificationFailed(failure) };
+  }
+  try {
+    await HiveCache.box.put(BIOMETRIC_ENABLED_KEY, on);
+  } catch (error) {
+    // Not stored: the switch keeps showing what the lock will really do.
+    console.log(`[Biometric] could not store the app lock setting: ${String(error)}`);
+    throw error;
+  }
+  return { dialog: on ? LOCK_ENABLED : LOCK_DISABLED, enabled: on };
+}
+
 /** The account page: name and e-mail, the active property, theme, app lock, version and sign-out. */
 export function ProfileScreen() {
   const { auth, apiClient } = useServices();
@@ -94,110 +121,62 @@ export function ProfileScreen() {
   const themeNotifier = useThemeModeNotifier();
   const themeMode = useThemeMode();
   const { go } = useRouter();
+  const snackBar = useSnackBar();
+  const stillShown = useStillShown();
+  const profile = useQuery(profileQueries.me(useQueryEnv()));
 
   const [name, setName] = useState(session.name ?? '');
   const [email, setEmail] = useState(session.email ?? '');
-  const [saving, setSaving] = useState(false);
-  const [switching, setSwitching] = useState(false);
-  const [loggingOut, setLoggingOut] = useState(false);
   const [lockAvailable, setLockAvailable] = useState(false);
   const [lockEnabled, setLockEnabled] = useState(false);
-  const [lockBusy, setLockBusy] = useState(false);
   const [dialog, setDialog] = useState<LockDialog | null>(null);
-  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const [themeMenu, setThemeMenu] = useState<HTMLElement | null>(null);
-  const shown = useRef(true);
 
-  const showSnack = (text: string) => setSnack({ text, key: Date.now() });
+  // The server's profile replaces the session's values, typing included, once it arrives.
+  const [shownProfile, setShownProfile] = useState<UserProfile | undefined>(undefined);
+  if (profile.data !== undefined && profile.data !== shownProfile) {
+    setShownProfile(profile.data);
+    setName(profile.data.name);
+    setEmail(profile.data.email);
+  }
+  useEffect(() => {
+    if (profile.data) auth.updateLocalProfile(profile.data.name, profile.data.email);
+  }, [auth, profile.data]);
 
   useEffect(() => {
-    shown.current = true;
-    const loadBiometricState = async () => {
-      const available = await BiometricService.isAvailable();
-      if (!shown.current) return;
+    void BiometricService.isAvailable().then((available) => {
+      if (!stillShown()) return;
       setLockAvailable(available);
       setLockEnabled(readLockSetting());
-    };
-    const fetchProfile = async () => {
-      try {
-        const reply = await apiClient.http.get<unknown>('/users/me');
-        const profile = userProfileFromJson(reply.data);
-        if (!shown.current) return;
-        setName(profile.name);
-        setEmail(profile.email);
-        auth.updateLocalProfile(profile.name, profile.email);
-      } catch {
-        // The fields keep the session's values.
-      }
-    };
-    void loadBiometricState();
-    void fetchProfile();
-    return () => {
-      shown.current = false;
-    };
-  }, [auth, apiClient]);
+    });
+  }, [stillShown]);
 
-  const save = async () => {
-    const trimmedName = name.trim();
-    const trimmedEmail = email.trim();
-    if (trimmedName === '') {
-      showSnack('Name cannot be empty');
-      return;
-    }
-    setSaving(true);
-    try {
-      await apiClient.http.put('/users/me', { name: trimmedName, email: trimmedEmail });
-      auth.updateLocalProfile(trimmedName, trimmedEmail);
-      if (shown.current) showSnack('Profile updated');
-    } catch {
-      if (shown.current) showSnack('Failed to update profile');
-    }
-    if (shown.current) setSaving(false);
+  const save = useAction(
+    async (edited: UserProfile) => {
+      await saveUserProfile(apiClient, edited);
+      // The avatar and every screen that shows the session follow at once, shown or not.
+      auth.updateLocalProfile(edited.name, edited.email);
+    },
+    { successText: 'Profile updated', failureText: 'Failed to update profile' },
+  );
+  const onSave = () => {
+    const edited = { name: name.trim(), email: email.trim() };
+    if (edited.name === '') snackBar.show('Name cannot be empty');
+    else save.run(edited);
   };
 
-  const switchProperty = async () => {
-    setSwitching(true);
-    const contexts = await auth.fetchProperties();
-    if (!shown.current) return;
-    setSwitching(false);
-    if (contexts.length <= 1) showSnack('You only have one property');
-    else go('/select-property');
-  };
+  const switchProperty = useAction(() => auth.fetchProperties(), {
+    onSuccess: (contexts) => (contexts.length <= 1 ? snackBar.show('You only have one property') : go('/select-property')),
+  });
 
-  const toggleBiometric = async (on: boolean) => {
-    setLockBusy(true);
-    try {
-      if (on) {
-        if (!(await BiometricService.isAvailable())) {
-          if (shown.current) setDialog(SETUP_REQUIRED);
-          return;
-        }
-        const failure = await BiometricService.authenticate('Verify your identity to enable app lock', { enroll: true });
-        if (failure !== null) {
-          if (shown.current) setDialog(verificationFailed(failure));
-          return;
-        }
-      }
-      try {
-        await HiveCache.box.put(BIOMETRIC_ENABLED_KEY, on);
-      } catch (error) {
-        // Not stored: the switch keeps showing what the lock will really do.
-        console.log(`[Biometric] could not store the app lock setting: ${String(error)}`);
-        return;
-      }
-      if (!shown.current) return;
-      setLockEnabled(on);
-      setDialog(on ? LOCK_ENABLED : LOCK_DISABLED);
-    } finally {
-      if (shown.current) setLockBusy(false);
-    }
-  };
+  const toggleLock = useAction(changeAppLock, {
+    onSuccess: ({ dialog: shown, enabled }) => {
+      if (enabled !== undefined) setLockEnabled(enabled);
+      setDialog(shown);
+    },
+  });
 
-  const logout = async () => {
-    setLoggingOut(true);
-    await auth.logout();
-    if (shown.current) go('/login');
-  };
+  const logout = useAction(() => auth.logout(), { onSuccess: () => go('/login') });
 
   const property = session.activeProperty;
   const initial = session.name ? session.name.charAt(0).toUpperCase() : 'U';
@@ -211,8 +190,8 @@ export function ProfileScreen() {
         <Typography align="center">{session.phone ?? ''}</Typography>
         <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
         <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
-        <Button variant="contained" disabled={saving} onClick={() => void save()} aria-label="Save">
-          {saving ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Save'}
+        <Button variant="contained" disabled={save.running} onClick={onSave} aria-label="Save">
+          {save.running ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Save'}
         </Button>
 
         {property && (
@@ -222,7 +201,7 @@ export function ProfileScreen() {
             <Card>
               <ListItem
                 secondaryAction={
-                  <Button onClick={() => void switchProperty()} disabled={switching}>
+                  <Button onClick={() => switchProperty.run()} disabled={switchProperty.running}>
                     Switch
                   </Button>
                 }
@@ -271,14 +250,14 @@ export function ProfileScreen() {
           <>
             <Card>
               {/* The whole row toggles the switch, which sits in the row's flow so the subtitle wraps before it. */}
-              <ListItem component="label" sx={{ gap: 1, cursor: lockBusy ? 'default' : 'pointer' }}>
+              <ListItem component="label" sx={{ gap: 1, cursor: toggleLock.running ? 'default' : 'pointer' }}>
                 <ListItemIcon>{lockEnabled ? <LockIcon color="primary" /> : <LockOpenIcon />}</ListItemIcon>
                 <ListItemText primary="App Lock" secondary="Require fingerprint, face, or PIN/pattern on app open" />
                 <Switch
                   edge="end"
                   checked={lockEnabled}
-                  disabled={lockBusy}
-                  onChange={(e) => void toggleBiometric(e.target.checked)}
+                  disabled={toggleLock.running}
+                  onChange={(e) => toggleLock.run(e.target.checked)}
                   slotProps={{ input: { 'aria-label': 'App Lock' } }}
                   sx={{ flexShrink: 0 }}
                 />
@@ -301,12 +280,12 @@ export function ProfileScreen() {
           </List>
         </Card>
 
-        <Button variant="outlined" color="error" startIcon={<LogoutIcon />} disabled={loggingOut} onClick={() => void logout()}>
+        <Button variant="outlined" color="error" startIcon={<LogoutIcon />} disabled={logout.running} onClick={() => logout.run()}>
           Logout
         </Button>
       </Stack>
 
-      <Dialog open={dialog !== null} onClose={() => setDialog(null)}>
+      <AppDialog open={dialog !== null} onClose={() => setDialog(null)}>
         {dialog && (
           <>
             <DialogContent sx={{ textAlign: 'center' }}>
@@ -323,8 +302,7 @@ export function ProfileScreen() {
             </DialogActions>
           </>
         )}
-      </Dialog>
-      <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={4000} onClose={() => setSnack(null)} />
+      </AppDialog>
     </Box>
   );
 }

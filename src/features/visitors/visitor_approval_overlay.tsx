@@ -7,8 +7,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
+import { useQueryEnv } from '../../core/queries';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseText } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
@@ -19,7 +22,6 @@ import {
   DecisionButtons,
   DetailLines,
   DetailRow,
-  FailureSnack,
   FULL_COUNTDOWN_MS,
   GateLabel,
   GateTitle,
@@ -31,7 +33,8 @@ import {
   type Decision,
 } from '../gate';
 import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider } from './visitor_approval_notifier';
-import { visitorDetailsFromJson, type VisitorApprovalData, type VisitorDetails } from './visitors_records';
+import { visitorQueries } from './visitor_queries';
+import type { VisitorApprovalData, VisitorDetails } from './visitors_records';
 
 export const VISITOR_PHOTO_UPLOADED_EVENT = 'visitor:photo-uploaded';
 
@@ -113,8 +116,13 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     const visitor = initialVisitor(props, notifier.request);
     return { visitor, needsDetails: visitor.name === '' };
   });
-  const [visitor, setVisitor] = useState(setup.visitor);
-  const [loading, setLoading] = useState(setup.needsDetails);
+  const details = useQuery({ ...visitorQueries.detail(useQueryEnv(), id), enabled: setup.needsDetails });
+  // A photo from the realtime link, or "" once the shown one failed to load.
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const fetched = useMemo(() => (details.data ? shownVisitor(details.data) : null), [details.data]);
+  const base = fetched ?? setup.visitor;
+  const visitor = photoUrl === null ? base : { ...base, photoUrl };
+  const loading = setup.needsDetails && details.isPending;
   // An expiry that was given (even one that does not parse) is the one to count to; the server's is only a stand-in.
   const expiryGiven = (props.expiresAt ?? '') !== '';
   const alert = useApprovalAlert({
@@ -125,52 +133,26 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
       else if (reason === 'timeout') notifier.release(id);
     },
   });
-  const { dismiss, isShown, setRemainingMs } = alert;
-
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (!setup.needsDetails || fetched.current) return;
-    fetched.current = true;
-    apiClient.http.get<unknown>(apiPath`/society/visitors/${id}`).then(
-      (reply) => {
-        if (!isShown()) return;
-        if (!isJsonObject(reply.data)) {
-          console.log('[VisitorApproval] Failed to fetch visitor: reply is not an object');
-          setLoading(false);
-          return;
-        }
-        const details = visitorDetailsFromJson(reply.data);
-        setVisitor(shownVisitor(details));
-        const timeout = details.approvalTimeout;
-        const left = !expiryGiven && timeout !== null ? remainingUntil(timeout) : null;
-        if (left !== null) setRemainingMs(left);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        console.log(`[VisitorApproval] Failed to fetch visitor: ${String(error)}`);
-        if (isShown()) setLoading(false);
-      },
-    );
-  }, [apiClient, id, setup.needsDetails, expiryGiven, isShown, setRemainingMs]);
+  const { dismiss, setRemainingMs } = alert;
 
   useEffect(() => {
-    const onResolved = (payload: unknown) => {
+    const timeout = details.data?.approvalTimeout ?? null;
+    const left = !expiryGiven && timeout !== null ? remainingUntil(timeout) : null;
+    if (left !== null) setRemainingMs(left);
+  }, [details.data, expiryGiven, setRemainingMs]);
+
+  const showPhotoOf = (payload: unknown) => {
+    if (!isJsonObject(payload) || !sameId(payload.visitorId, id)) return;
+    const photo = looseText(payload.photoUrl) ?? '';
+    if (photo !== '') setPhotoUrl(resolvePhoto(photo));
+  };
+  useRealtimeEvents({
+    [VISITOR_APPROVAL_RESOLVED_EVENT]: (payload) => {
       if (isJsonObject(payload) && sameId(payload.visitorId, id)) dismiss('resolved');
-    };
-    const onPhoto = (payload: unknown) => {
-      if (!isJsonObject(payload) || !sameId(payload.visitorId, id)) return;
-      const photo = looseText(payload.photoUrl) ?? '';
-      if (photo !== '') setVisitor((v) => ({ ...v, photoUrl: resolvePhoto(photo) }));
-    };
-    socket.on(VISITOR_APPROVAL_RESOLVED_EVENT, onResolved);
-    socket.on(VISITOR_PHOTO_UPLOADED_EVENT, onPhoto);
-    socket.on(VISITOR_APPROVAL_REQUEST_EVENT, onPhoto);
-    return () => {
-      socket.off(VISITOR_APPROVAL_RESOLVED_EVENT, onResolved);
-      socket.off(VISITOR_PHOTO_UPLOADED_EVENT, onPhoto);
-      socket.off(VISITOR_APPROVAL_REQUEST_EVENT, onPhoto);
-    };
-  }, [socket, id, dismiss]);
+    },
+    [VISITOR_PHOTO_UPLOADED_EVENT]: showPhotoOf,
+    [VISITOR_APPROVAL_REQUEST_EVENT]: showPhotoOf,
+  });
 
   const decide = (decision: VisitorDecision) => () =>
     alert.respond(() => apiClient.http.put(apiPath`/society/visitors/${id}/approve`, { decision }));
@@ -184,12 +166,7 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     <ApprovalPage
       loading={loading}
       label="Visitor at Gate"
-      footer={
-        <>
-          <DecisionButtons responding={alert.responding} decisions={decisions} />
-          <FailureSnack message={alert.failure} onClose={alert.clearFailure} />
-        </>
-      }
+      footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
     >
       <Spacer />
       <PulsingAvatar
@@ -197,7 +174,7 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
         fill="#607D8B"
         photoUrl={visitor.photoUrl}
         icon={<PersonIcon />}
-        onPhotoError={() => setVisitor((v) => ({ ...v, photoUrl: '' }))}
+        onPhotoError={() => setPhotoUrl('')}
       />
       <GateLabel>Visitor at Gate</GateLabel>
       <GateTitle>{visitor.name || 'Unknown Visitor'}</GateTitle>

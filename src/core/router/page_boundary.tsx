@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { Component, useContext, useEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../http_error';
+import { RouterContext } from './router_context';
+
+/** How long a page may take to load its code before a spinner shows: a quick load shows no flash. */
+export const PAGE_SPINNER_DELAY_MS = 200;
+
+interface BoundaryState {
+  failure: { error: unknown } | null;
+}
+
+/**
+ * Keeps a page that throws while drawing to itself: it shows its error page,
+ * with Back and Retry, and every other page goes on. React reports the error
+ * to the root's framework-error hook.
+ */
+export class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failure: { error } };
+  }
+
+  private readonly retry = () => this.setState({ failure: null });
+
+  override render() {
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    return <PageFailure error={failure.error} onRetry={this.retry} />;
+  }
+}
+
+function PageFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
+  const router = useContext(RouterContext);
+  const canGoBack = router?.canPop() ?? false;
+  return (
+    <PageErrorView title="This page could not be shown" detail={`Error: ${errorText(error)}`}>
+      {canGoBack && (
+        <Button variant="outlined" onClick={() => router!.pop()}>
+          Back
+        </Button>
+      )}
+      <Button variant="contained" onClick={onRetry}>
+        Retry
+      </Button>
+    </PageErrorView>
+  );
+}
+
+/** A page that cannot show what was asked for: what went wrong, and what the user may do next. */
+export function PageErrorView({ title, detail, children }: { title: string; detail: string; children?: ReactNode }) {
+  return (
+    <Box component="section" sx={{ p: 2, pt: 'calc(env(safe-area-inset-top) + 16px)' }}>
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+        {title}
+      </Typography>
+      <Typography component="p" sx={{ mt: 1, wordBreak: 'break-word' }}>
+        <code>{detail}</code>
+      </Typography>
+      {children && (
+        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+          {children}
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
+/** Nothing at first; a spinner once the page's code has taken longer than a moment. */
+export function PageSpinner() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), PAGE_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return null;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading page" />
+    </Box>
+  );
+}

@@ -1,0 +1,112 @@
+import { TextField } from '../widgets/text_field';
+
+// Dates and times are picked on the phone's own pickers: the browser's date,
+// time and date-and-time inputs. Values are local wall time, as the user sees it.
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of a local date. */
+export function dateInputText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "YYYY-MM-DDTHH:mm" of a local date and time. */
+export function dateTimeInputText(date: Date): string {
+  return `${dateInputText(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** The local date (at midnight) of a date input's text; null when empty or not a real day. */
+export function dateFromInput(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dateInputText(date) === text ? date : null;
+}
+
+/** The local date and time of a date-and-time input's text; null when empty or not a real moment. */
+export function dateTimeFromInput(text: string): Date | null {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const day = dateFromInput(m[1]!);
+  const hours = Number(m[2]);
+  const minutes = Number(m[3]);
+  if (!day || hours > 23 || minutes > 59) return null;
+  day.setHours(hours, minutes);
+  return day;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export function timeInputText(time: TimeOfDay): string {
+  return `${pad(time.hour)}:${pad(time.minute)}`;
+}
+
+export function timeFromInput(text: string): TimeOfDay | null {
+  const m = /^(\d{2}):(\d{2})(?::\d{2})?$/.exec(text);
+  if (!m) return null;
+  const time = { hour: Number(m[1]), minute: Number(m[2]) };
+  return time.hour <= 23 && time.minute <= 59 ? time : null;
+}
+
+interface FieldProps<T> {
+  label: string;
+  value: T | null;
+  onChange(value: T | null): void;
+  disabled?: boolean;
+  helperText?: string;
+}
+
+/** A day, picked between `firstDate` and `lastDate` (both days included). */
+export function DateField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
+  return (
+    <TextField
+      label={props.label}
+      type="date"
+      shrinkLabel
+      value={props.value ? dateInputText(props.value) : ''}
+      onChange={(e) => props.onChange(dateFromInput(e.target.value))}
+      disabled={props.disabled}
+      helperText={props.helperText}
+      slotProps={{ htmlInput: { min: firstDate && dateInputText(firstDate), max: lastDate && dateInputText(lastDate) } }}
+    />
+  );
+}
+
+/** A time of day. */
+export function TimeField(props: FieldProps<TimeOfDay>) {
+  return (
+    <TextField
+      label={props.label}
+      type="time"
+      shrinkLabel
+      value={props.value ? timeInputText(props.value) : ''}
+      onChange={(e) => props.onChange(timeFromInput(e.target.value))}
+      disabled={props.disabled}
+      helperText={props.helperText}
+    />
+  );
+}
+
+/** A day and a time, picked from the start of `firstDate` to the end of `lastDate`. */
+export function DateTimeField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
+  return (
+    <TextField
+      label={props.label}
+      type="datetime-local"
+      shrinkLabel
+      value={props.value ? dateTimeInputText(props.value) : ''}
+      onChange={(e) => props.onChange(dateTimeFromInput(e.target.value))}
+      disabled={props.disabled}
+      helperText={props.helperText}
+      slotProps={{
+        htmlInput: {
+          min: firstDate && `${dateInputText(firstDate)}T00:00`,
+          max: lastDate && `${dateInputText(lastDate)}T23:59`,
+        },
+      }}
+    />
+  );
+}

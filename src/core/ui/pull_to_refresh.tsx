@@ -1,0 +1,67 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import Box, { type BoxProps } from '@mui/material/Box';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+
+/** How far the finger must pull, in points, before letting go refreshes. */
+export const PULL_THRESHOLD = 64;
+const MAX_PULL = 96;
+// The content follows the finger at half its speed, as a pull feels heavier than a scroll.
+const RESISTANCE = 0.5;
+
+export interface PullToRefreshProps {
+  /** The query families the page shows: pulling invalidates them, and their screens refetch. */
+  invalidates: readonly QueryKey[];
+  children: ReactNode;
+  sx?: BoxProps['sx'];
+}
+
+/**
+ * A scrolling page body that refreshes when pulled down from its top. The pull
+ * ends the moment it is let go: the data arrives in its own time and its
+ * screen shows it then. The browser's own pull-to-reload is kept off here, so
+ * a pull never reloads the whole app.
+ */
+export function PullToRefresh({ invalidates, children, sx }: PullToRefreshProps) {
+  const queryClient = useQueryClient();
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const moved = (e.touches[0]?.clientY ?? start.current) - start.current;
+    setPull(Math.max(0, Math.min(MAX_PULL, moved * RESISTANCE)));
+  };
+  const onTouchEnd = () => {
+    const released = pull;
+    start.current = null;
+    setPull(0);
+    if (released < PULL_THRESHOLD) return;
+    for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
+  };
+
+  const ready = pull >= PULL_THRESHOLD;
+  return (
+    <Box
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
+    >
+      <Box
+        aria-hidden
+        sx={{ height: pull, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: ready ? 'primary.main' : 'text.secondary' }}
+      >
+        {pull > 0 && <ArrowDownwardIcon sx={{ mb: 1, transition: 'transform 150ms', transform: ready ? 'rotate(180deg)' : 'none' }} />}
+      </Box>
+      {children}
+    </Box>
+  );
+}

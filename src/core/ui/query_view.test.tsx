@@ -1,0 +1,148 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getJson, scopedKey, useQueryEnv } from '../queries';
+import type { AppServices } from '../services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { routesAround, signIn } from '../../test/screen_routes';
+import { StubHarness } from '../../test/stub';
+import { PagingFooter } from './paging_footer';
+import { PullToRefresh } from './pull_to_refresh';
+import { EmptyView, QueryView } from './query_view';
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await signIn(services);
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
+
+/** The profile's name on the kit's data view; no name counts as nothing to show. */
+function NameScreen() {
+  const env = useQueryEnv();
+  const query = useQuery({
+    queryKey: profileKey(env),
+    queryFn: async () => ((await getJson(env.api, '/users/me')) as { data: { name?: string } }).data.name ?? '',
+    retry: false,
+  });
+  return (
+    <PullToRefresh invalidates={[profileKey(env)]}>
+      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />}>
+        {(name) => <p>{`Name: ${name}`}</p>}
+      </QueryView>
+    </PullToRefresh>
+  );
+}
+
+const show = () => renderScreen(services, { at: '/name', routes: routesAround('/name', NameScreen) });
+const gets = async () => (await stub.requests('/users/me')).filter((r) => r.method === 'GET');
+
+describe('QueryView', () => {
+  it('spins until the first reply, then shows the data', async () => {
+    await stub.stall({ path: '/users/me', method: 'GET', ms: 200 });
+    show();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('says "Error: " and why, and Retry asks again', async () => {
+    await stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: Service is resting');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(await gets()).toHaveLength(2);
+  });
+
+  it('shows the screen\'s empty view for data with nothing in it', async () => {
+    await stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
+    show();
+    expect(await screen.findByText('No name yet')).toBeVisible();
+  });
+});
+
+describe('PullToRefresh', () => {
+  const pull = (target: HTMLElement, distance: number) => {
+    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  };
+
+  it.each([
+    ['a pull past the threshold refetches', 200, 2],
+    ['a short pull does nothing', 60, 1],
+  ])('%s, and the pull ends the moment it is let go', async (_case, distance, requests) => {
+    show();
+    await screen.findByText('Name: Ravi Kumar');
+    await stub.stall({ path: '/users/me', method: 'GET', ms: 300 });
+    const scroller = screen.getByTestId('pull-to-refresh');
+    pull(scroller, distance);
+    // No spinner waits for the reply: the page is as it was, with the data it had.
+    expect(scroller.firstElementChild).toHaveStyle({ height: '0px' });
+    expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await gets()).toHaveLength(requests);
+  });
+});
+
+/** Pages of two numbers, three pages in all; the second page fails on its first try. */
+const tries = { page2: 0 };
+function NumbersScreen() {
+  const query = useInfiniteQuery({
+    queryKey: ['numbers'],
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) => {
+      if (pageParam === 2 && tries.page2++ === 0) throw new Error('No connection');
+      return { items: [pageParam * 10 + 1, pageParam * 10 + 2], next: pageParam < 3 ? pageParam + 1 : null };
+    },
+    getNextPageParam: (last) => last.next,
+    retry: false,
+  });
+  const items = query.data?.pages.flatMap((p) => p.items) ?? [];
+  return (
+    <main>
+      <ul>
+        {items.map((n) => (
+          <li key={n}>{n}</li>
+        ))}
+      </ul>
+      <PagingFooter query={query} />
+    </main>
+  );
+}
+
+describe('PagingFooter', () => {
+  it('loads the next page on "Load more", offers Retry when a page fails, and is gone after the last page', async () => {
+    tries.page2 = 0;
+    renderScreen(services, { at: '/numbers', routes: routesAround('/numbers', NumbersScreen) });
+    const numbers = async () => (await screen.findAllByRole('listitem')).map((li) => li.textContent);
+    expect(await numbers()).toEqual(['11', '12']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: No connection');
+    expect(await numbers()).toEqual(['11', '12']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(async () => expect(await numbers()).toEqual(['11', '12', '21', '22']));
+    await userEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(async () => expect(await numbers()).toEqual(['11', '12', '21', '22', '31', '32']));
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useServices } from '../services';
+
+/** How long a message stays unless its caller says otherwise. */
+export const SNACK_DURATION_MS = 4000;
+
+export interface SnackOptions {
+  durationMs?: number;
+  /** "error" paints the bar red. */
+  tone?: 'default' | 'error';
+  /** "top" keeps it clear of buttons at the bottom of a page that asks to try again. */
+  position?: 'bottom' | 'top';
+}
+
+export interface SnackMessage extends Required<SnackOptions> {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * The app's one snack bar. A new message replaces the one shown; each hides
+ * by itself after its time. It sits at the root, so a message outlives the
+ * page that showed it, as it should for "Profile updated" right before a
+ * navigation.
+ */
+export class SnackBarService {
+  readonly store: StoreApi<SnackMessage | null> = createStore<SnackMessage | null>()(() => null);
+  private nextId = 0;
+
+  show(text: string, options: SnackOptions = {}): void {
+    this.store.setState(
+      { id: ++this.nextId, text, durationMs: options.durationMs ?? SNACK_DURATION_MS, tone: options.tone ?? 'default', position: options.position ?? 'bottom' },
+      true,
+    );
+  }
+
+  /** Hides the message with this id, if it is still the one shown. */
+  hide(id: number): void {
+    if (this.store.getState()?.id === id) this.store.setState(null, true);
+  }
+
+  get current(): SnackMessage | null {
+    return this.store.getState();
+  }
+}
+
+const loadHost = () => import('./snack_bar_host');
+const SnackBarHost = lazy(loadHost);
+
+/** The snack bar's code is fetched with the first screen that may show a message, not with the sign-in page. */
+export function useSnackBar(): SnackBarService {
+  useEffect(() => {
+    void loadHost().catch(() => undefined);
+  }, []);
+  return useServices().snackBar;
+}
+
+/** Where the snack bar shows; the root renders it once, above the pages. */
+export function SnackBarOutlet() {
+  const service = useServices().snackBar;
+  const message = useStore(service.store);
+  if (message === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarHost service={service} message={message} />
+    </Suspense>
+  );
+}

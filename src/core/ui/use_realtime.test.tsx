@@ -1,0 +1,67 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import type { AppServices } from '../services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { routesAround, signIn } from '../../test/screen_routes';
+import { StubHarness } from '../../test/stub';
+import { useRealtimeEvents } from './use_realtime';
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await signIn(services);
+  await vi.waitFor(() => expect(services.socket.isConnected).toBe(true), { timeout: 5000 });
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const emit = (event: string, data: unknown) => stub.emit(event, data, { userId: demoAccounts.tenant.userId });
+
+/** Counts the gate's notes; every note re-renders it, so its handler is a new function each time. */
+function NotesScreen() {
+  const [notes, setNotes] = useState<string[]>([]);
+  useRealtimeEvents({
+    'gate:note': (data) => setNotes([...notes, String((data as { text?: unknown }).text)]),
+  });
+  return <p>{`Notes: ${notes.join(', ')}`}</p>;
+}
+
+describe('useRealtimeEvents', () => {
+  it('puts each handler on once, calls the newest one, and takes exactly that one off when the page closes', async () => {
+    const on = vi.spyOn(services.socket, 'on');
+    const off = vi.spyOn(services.socket, 'off');
+    const others: unknown[] = [];
+    services.socket.on('gate:note', (data) => others.push(data));
+    on.mockClear();
+    const { router } = renderScreen(services, { at: '/notes', routes: routesAround('/notes', NotesScreen) });
+
+    await emit('gate:note', { text: 'van at gate 2' });
+    expect(await screen.findByText('Notes: van at gate 2')).toBeVisible();
+    await emit('gate:note', { text: 'courier left' });
+    expect(await screen.findByText('Notes: van at gate 2, courier left')).toBeVisible();
+    // Strict mode sets the page up twice; the re-renders put nothing on again.
+    expect(on.mock.calls.filter(([event]) => event === 'gate:note')).toHaveLength(2);
+
+    act(() => router.go('/'));
+    await screen.findByRole('heading', { name: 'Home page' });
+    const added = on.mock.calls.map(([, handler]) => handler);
+    const removed = off.mock.calls.filter(([event]) => event === 'gate:note').map(([, handler]) => handler);
+    expect(removed).toEqual(added);
+
+    await emit('gate:note', { text: 'after close' });
+    // The app's other listener of the same event is untouched.
+    await waitFor(() => expect(others).toHaveLength(3));
+  });
+});

@@ -1,0 +1,30 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
+import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { visitorDetailsFromJson, type VisitorDetails } from './visitors_records';
+
+export const visitorQueries = {
+  all: (env: QueryEnv) => scopedKey(env.scope, 'visitors'),
+  /**
+   * One visitor's record, for an overlay opened without its details. Read
+   * once per overlay and not tried again: a ringing overlay shows what it has
+   * rather than wait.
+   */
+  detail: (env: QueryEnv, id: string) =>
+    queryOptions({
+      queryKey: [...visitorQueries.all(env), 'detail', id],
+      queryFn: async (): Promise<VisitorDetails> => {
+        try {
+          return visitorDetailsFromJson(await getJson(env.api, apiPath`/society/visitors/${id}`));
+        } catch (error) {
+          console.log(`[VisitorApproval] Failed to fetch visitor: ${String(error)}`);
+          throw error;
+        }
+      },
+      gcTime: 0,
+      staleTime: Infinity,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    }),
+};
