@@ -131,6 +131,20 @@ describe('the profile fields', () => {
     expect(nameField()).toHaveValue('Asha Verma Jr');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
+
+  it('a save answered after the page was left still updates the session, and shows nothing', async () => {
+    await signIn();
+    await open();
+    await userEvent.clear(nameField());
+    await userEvent.type(nameField(), 'Zara Khan');
+    await stub.stall({ path: '/users/me', method: 'PUT', ms: 300 });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    // A page outside the shell takes the shell's place, the profile with it.
+    act(() => router.go('/notifications'));
+    await screen.findByRole('heading', { name: 'Notifications page' });
+    await waitFor(() => expect(services.auth.state.name).toBe('Zara Khan'), { timeout: 2_000 });
+    expect(screen.queryByText('Profile updated')).toBeNull();
+  });
 });
 
 describe('current property', () => {
