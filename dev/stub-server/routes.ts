@@ -2,6 +2,7 @@ import { registerAuthRoutes } from './auth_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
+import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
@@ -15,6 +16,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAuthRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerGateRoutes(api, ctx);
+  registerGuardDeskRoutes(api, ctx);
   registerGuardRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);

@@ -16,6 +16,7 @@ import {
   type BaseRequest,
 } from './http_util.ts';
 import { IDEMPOTENT_METHODS, IdempotencyStore } from './idempotency.ts';
+import { mediaStore, UPLOADS_PREFIX } from './media_store.ts';
 import { registerApiRoutes } from './routes.ts';
 import { attachRealtime } from './socket.ts';
 import { serveStatic } from './static_files.ts';
@@ -127,6 +128,8 @@ export async function startStubServer(opts: StubServerOptions = {}): Promise<Stu
       }
       if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) {
         await handleApi(req, res, pathname.slice(API_PREFIX.length) || '/', url.searchParams);
+      } else if (pathname.startsWith(UPLOADS_PREFIX) && req.method === 'GET') {
+        if (!mediaStore(ctx).serve(pathname, res)) sendMessage(res, 404, 'Not found');
       } else if (staticRoot !== undefined) {
         await serveStatic(staticRoot, req, res, pathname);
       } else {

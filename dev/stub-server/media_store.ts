@@ -1,0 +1,88 @@
+import type { ServerResponse } from 'node:http';
+import type { StubContext } from './context.ts';
+import { HttpError, readFormParts, type BaseRequest } from './http_util.ts';
+
+// Photos uploaded to the stub, kept in memory and served back under
+// "/uploads/" on the service's own origin, which the app takes as its media
+// origin. A stored path is what records carry ("uploads/visitors/…jpg").
+
+export const UPLOADS_PREFIX = '/uploads/';
+
+interface StoredFile {
+  type: string;
+  bytes: Buffer;
+}
+
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+export class MediaStore {
+  private files = new Map<string, StoredFile>();
+  private next = 1;
+
+  /** Keeps a photo and gives its stored path; only image types are kept, served as their own type. */
+  put(folder: string, type: string, bytes: Buffer): string {
+    const kind = IMAGE_TYPES.has(type) ? type : 'image/jpeg';
+    const extension = kind.slice('image/'.length).replace('jpeg', 'jpg');
+    const stored = `uploads/${folder}/${Date.now().toString(36)}-${this.next++}.${extension}`;
+    this.files.set(`/${stored}`, { type: kind, bytes });
+    return stored;
+  }
+
+  /** Answers a GET under "/uploads/"; false when no such file is kept. */
+  serve(pathname: string, res: ServerResponse): boolean {
+    const file = this.files.get(pathname);
+    if (!file) return false;
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': file.bytes.length,
+      'Cache-Control': 'no-store',
+      // The bytes are whatever a phone sent: never let them be read as another type.
+      'X-Content-Type-Options': 'nosniff',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(file.bytes);
+    return true;
+  }
+
+  reset(): void {
+    this.files = new Map();
+  }
+}
+
+/** The file part named `name` of a multipart request, as a stored photo path; 400 when there is none. */
+export async function uploadedPhoto(store: MediaStore, req: BaseRequest, name: string, folder: string): Promise<string> {
+  const file = await formFile(req, name);
+  if (!file) throw new HttpError(400, `A file part "${name}" is required`);
+  return store.put(folder, file.type, file.bytes);
+}
+
+/** The multipart text parts and the named file part of a request, or null when it is not multipart. */
+export async function formBody(req: BaseRequest, fileName: string): Promise<{ fields: Record<string, string>; file: StoredFile | null } | null> {
+  const parts = await readFormParts(req.rawBody, req.headers['content-type']);
+  if (!parts) return null;
+  const fields: Record<string, string> = {};
+  let file: StoredFile | null = null;
+  for (const part of parts) {
+    if ('value' in part) fields[part.name] = part.value;
+    else if (part.name === fileName) file = { type: part.type, bytes: Buffer.from(part.base64, 'base64') };
+  }
+  return { fields, file };
+}
+
+async function formFile(req: BaseRequest, name: string): Promise<StoredFile | null> {
+  return (await formBody(req, name))?.file ?? null;
+}
+
+const stores = new WeakMap<StubContext, MediaStore>();
+
+/** The uploads of this stub service, made (and tied to its reset) on first use. */
+export function mediaStore(ctx: StubContext): MediaStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    const made = new MediaStore();
+    ctx.onReset(() => made.reset());
+    stores.set(ctx, made);
+    store = made;
+  }
+  return store;
+}
