@@ -67,9 +67,9 @@ function mainShell() {
 function guardShell() {
   return shellRoute(lazyShell(() => import('./shells/guard_shell'), 'GuardShell'), [
     route('/guard', placeholder('GuardDashboardScreen'), noProps),
-    route('/guard-walkin', placeholder('GuardWalkInScreen'), noProps),
+    route('/guard-walkin', lazyScreen(() => import('../features/guard/guard_walk_in_screen'), 'GuardWalkInScreen'), noProps),
     route('/guard-gate', placeholder('GateEntryScreen'), noProps),
-    route('/guard-deliveries', placeholder('GuardDeliveryScreen'), noProps),
+    route('/guard-deliveries', lazyScreen(() => import('../features/guard/guard_delivery_screen'), 'GuardDeliveryScreen'), noProps),
     route('/guard-qr', placeholder('GuardQrScanScreen'), noProps),
   ]);
 }
@@ -123,8 +123,8 @@ export function appRoutes(): RootEntry[] {
       route('status', placeholder('PaymentStatusScreen'), withId),
     ]),
     guardShell(),
-    route('/guard-incidents', placeholder('GuardIncidentScreen'), noProps),
-    route('/guard-delivery-entry', placeholder('GuardDeliveryEntryScreen'), noProps),
+    route('/guard-incidents', lazyScreen(() => import('../features/guard/guard_incident_screen'), 'GuardIncidentScreen'), noProps),
+    route('/guard-delivery-entry', lazyScreen(() => import('../features/guard/guard_delivery_entry_screen'), 'GuardDeliveryEntryScreen'), noProps),
     route('/visitor-preferences', placeholder('VisitorPreferencesScreen'), noProps),
     route('/visitor-approval/:id', lazyScreen(() => import('../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
     route('/delivery-approval/:id', lazyScreen(() => import('../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),

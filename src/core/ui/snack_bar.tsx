@@ -8,8 +8,8 @@ export const SNACK_DURATION_MS = 4000;
 
 export interface SnackOptions {
   durationMs?: number;
-  /** "error" paints the bar red. */
-  tone?: 'default' | 'error';
+  /** "error" paints the bar red, "success" green, "warning" orange (a write kept for later). */
+  tone?: 'default' | 'error' | 'success' | 'warning';
   /** "top" keeps it clear of buttons at the bottom of a page that asks to try again. */
   position?: 'bottom' | 'top';
 }

@@ -2,7 +2,12 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SnackBarService, SnackMessage } from './snack_bar';
 
-const ERROR_RED = '#F44336';
+const TONES: Record<SnackMessage['tone'], { bgcolor: string; color: string } | undefined> = {
+  default: undefined,
+  error: { bgcolor: '#F44336', color: '#fff' },
+  success: { bgcolor: '#43A047', color: '#fff' },
+  warning: { bgcolor: '#FB8C00', color: '#fff' },
+};
 
 /** The bar itself: floating, one message at a time, keyed so a new message restarts its time. */
 export default function SnackBarHost({ service, message }: { service: SnackBarService; message: SnackMessage }) {
@@ -19,7 +24,7 @@ export default function SnackBarHost({ service, message }: { service: SnackBarSe
       onClose={close}
       anchorOrigin={{ vertical: message.position, horizontal: 'center' }}
     >
-      <SnackbarContent message={message.text} sx={message.tone === 'error' ? { bgcolor: ERROR_RED, color: '#fff' } : undefined} />
+      <SnackbarContent message={message.text} sx={TONES[message.tone]} />
     </Snackbar>
   );
 }

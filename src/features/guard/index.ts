@@ -1,1 +1,2 @@
+export * from './guard_queries';
 export * from './guard_records';

@@ -1,0 +1,145 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import TimerOffIcon from '@mui/icons-material/TimerOff';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { apiPath } from '../../core/api_path';
+import { isJsonObject, looseTextAt, parseIsoDateTime } from '../../core/json_read';
+import { useServices } from '../../core/services';
+import { useBackToClose } from '../../core/ui/sheets';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+
+/** How often the gate asks the server whether the resident has answered, in case an event is lost. */
+export const APPROVAL_POLL_MS = 3000;
+
+type Status = 'waiting' | 'approved' | 'rejected' | 'expired';
+
+const LOOK: Record<Status, { icon: ReactElement; color: string; title: string }> = {
+  waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: '#FF9800', title: 'Awaiting Approval' },
+  approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: '#4CAF50', title: 'Approved!' },
+  rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: '#F44336', title: 'Rejected' },
+  expired: { icon: <TimerOffIcon sx={{ fontSize: 48 }} />, color: '#9E9E9E', title: 'Timed Out' },
+};
+
+function message(status: Status, name: string): string {
+  switch (status) {
+    case 'waiting':
+      return `Resident has been notified about ${name}. Waiting for their decision...`;
+    case 'approved':
+      return `${name} has been approved. Allow entry.`;
+    case 'rejected':
+      return `${name} has been denied entry by the resident.`;
+    case 'expired':
+      return 'No response received. The approval request has timed out.';
+  }
+}
+
+/** Milliseconds until the time-out; null when there is none or it names no time. */
+function msUntil(approvalTimeout: string | null): number | null {
+  const at = approvalTimeout === null ? null : parseIsoDateTime(approvalTimeout);
+  return at ? at.getTime() - Date.now() : null;
+}
+
+export interface ApprovalWaitingDialogProps {
+  name: string;
+  visitorId: string;
+  /** The instant the server stops waiting for the resident, as it sent it; none means no time-out. */
+  approvalTimeout: string | null;
+  /** Dismiss or OK; the visit stays as the server has it. */
+  onClose(): void;
+}
+
+/**
+ * Follows the resident's answer to a walk-in: live by the decision events,
+ * and by asking the server every 3 seconds while nothing is known. A
+ * decision that arrives after the time-out still counts, and a later one
+ * replaces an earlier.
+ */
+export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose }: ApprovalWaitingDialogProps) {
+  const { apiClient } = useServices();
+  // A time-out already past when the dialog opens reads "Timed Out" at once.
+  const [status, setStatus] = useState<Status>(() => (msUntil(approvalTimeout) ?? 0) < 0 ? 'expired' : 'waiting');
+  const statusNow = useRef<Status>(status);
+  useEffect(() => {
+    statusNow.current = status;
+  }, [status]);
+  useBackToClose(true, onClose);
+
+  const decided = (decision: Status) => (data: unknown) => {
+    if (isJsonObject(data) && looseTextAt(data, 'visitorId') === visitorId) setStatus(decision);
+  };
+  useRealtimeEvents({ 'visitor:approved': decided('approved'), 'visitor:rejected': decided('rejected') });
+
+  useEffect(() => {
+    const remaining = msUntil(approvalTimeout);
+    if (remaining === null || remaining < 0) return;
+    const timer = setTimeout(() => setStatus((s) => (s === 'waiting' ? 'expired' : s)), remaining);
+    return () => clearTimeout(timer);
+  }, [approvalTimeout]);
+
+  const waiting = status === 'waiting';
+  useEffect(() => {
+    // Without an id there is no visitor to ask about; the events still tell.
+    if (!waiting || visitorId === '') return;
+    let open = true;
+    const timer = setInterval(() => {
+      void (async () => {
+        let reply: unknown;
+        try {
+          reply = (await apiClient.http.get<unknown>(apiPath`/society/visitors/${visitorId}`)).data;
+        } catch {
+          return; // the next tick asks again
+        }
+        if (!open || statusNow.current !== 'waiting' || !isJsonObject(reply)) return;
+        const current = looseTextAt(reply, 'status');
+        if (current === 'approved' || current === 'checked_in') setStatus('approved');
+        else if (current === 'rejected') setStatus('rejected');
+      })();
+    }, APPROVAL_POLL_MS);
+    return () => {
+      open = false;
+      clearInterval(timer);
+    };
+  }, [waiting, apiClient, visitorId]);
+
+  const look = LOOK[status];
+  return (
+    <Dialog open fullWidth aria-labelledby="approval-waiting-title">
+      <DialogContent>
+        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
+          <Stack sx={{ color: look.color }}>{look.icon}</Stack>
+          <Typography id="approval-waiting-title" variant="h6" component="h2">
+            {look.title}
+          </Typography>
+          <Typography>{message(status, name)}</Typography>
+          {waiting && (
+            <>
+              <LinearProgress sx={{ width: '100%' }} />
+              <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                Waiting for resident response...
+              </Typography>
+            </>
+          )}
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+        {waiting ? (
+          <Button variant="outlined" onClick={onClose}>
+            Dismiss
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={onClose}>
+            OK
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,159 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import InfoIcon from '@mui/icons-material/Info';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import SendIcon from '@mui/icons-material/Send';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MuiTextField from '@mui/material/TextField';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
+import { gateEntryBody, requestGateEntry } from './gate_entry_request';
+import { PhotoPreview, useGatePhoto } from './gate_photo';
+import { RecentGateEntriesSection } from './recent_gate_entries';
+import { guardKeys } from './guard_queries';
+import { UnitPicker, type GateUnit } from './unit_picker';
+
+const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
+  ['Parcel', 'parcel'],
+  ['Food Delivery', 'food'],
+  ['Grocery', 'grocery'],
+  ['Courier', 'courier'],
+  ['Other', 'other'],
+];
+
+/** The gate's form for a delivery person who wants to reach a flat, with the latest gate entries below. */
+export function GuardDeliveryEntryScreen() {
+  const env = useQueryEnv();
+  const { apiClient, queryClient } = useServices();
+  const { pop } = useRouter();
+  const snackBar = useSnackBar();
+  const [unit, setUnit] = useState<GateUnit | null>(null);
+  const [deliveryType, setDeliveryType] = useState('parcel');
+  const [courierName, setCourierName] = useState('');
+  const [deliveryPersonName, setDeliveryPersonName] = useState('');
+  const [description, setDescription] = useState('');
+  const photo = useGatePhoto();
+  const [waitingFor, setWaitingFor] = useState<{ id: string; type: string } | null>(null);
+
+  const submit = useAction(
+    async (chosen: GateUnit) => {
+      const fields = { unitId: chosen.id, deliveryType, courierName, deliveryPersonName, description };
+      return { id: await requestGateEntry(apiClient, gateEntryBody(fields, photo.file)), type: deliveryType };
+    },
+    {
+      failureText: (error) => `Error: ${errorText(error)}`,
+      invalidates: [guardKeys.deliveries(env)],
+      onSuccess: (sent) => {
+        setWaitingFor(sent);
+        setCourierName('');
+        setDeliveryPersonName('');
+        setDescription('');
+        setUnit(null);
+        setDeliveryType('parcel');
+        photo.remove();
+      },
+    },
+  );
+
+  const send = () => {
+    if (!unit) {
+      snackBar.show('Select a unit');
+      return;
+    }
+    submit.run(unit);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Delivery Gate Entry
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+          <Card sx={{ bgcolor: alpha('#2196F3', 0.08), boxShadow: 'none' }}>
+            <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pb: '16px !important' }}>
+              <InfoIcon sx={{ color: '#2196F3' }} />
+              <Typography variant="body2">Delivery person at the gate. The resident will choose: Allow Entry, Leave at Gate, or Deny.</Typography>
+            </CardContent>
+          </Card>
+          <UnitPicker title="Delivery for Unit *" hint="Search unit..." listHeight={120} chosen={unit} onChange={setUnit} />
+          <Card>
+            <CardContent>
+              <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+                Delivery Photo
+              </Typography>
+              <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+                <PhotoPreview photo={photo} size={80} alt="Delivery photo" fallback={<LocalShippingIcon sx={{ fontSize: 36 }} />} />
+                <Stack spacing={1}>
+                  <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={photo.capture}>
+                    {photo.file ? 'Retake' : 'Capture'}
+                  </Button>
+                  {photo.file && (
+                    <Button color="error" onClick={photo.remove}>
+                      Remove
+                    </Button>
+                  )}
+                </Stack>
+              </Stack>
+            </CardContent>
+          </Card>
+          <MuiTextField select label="Delivery Type" value={deliveryType} onChange={(e) => setDeliveryType(e.target.value || 'parcel')} slotProps={{ select: { native: true } }}>
+            {DELIVERY_TYPES.map(([label, value]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </MuiTextField>
+          <TextField label="Courier/Company Name" value={courierName} onChange={(e) => setCourierName(e.target.value)} />
+          <TextField label="Delivery Person Name" value={deliveryPersonName} onChange={(e) => setDeliveryPersonName(e.target.value)} />
+          <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={2} />
+          <Button
+            variant="contained"
+            size="large"
+            disabled={submit.running}
+            startIcon={submit.running ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+            onClick={send}
+          >
+            Request Resident Approval
+          </Button>
+          <RecentGateEntriesSection />
+        </Stack>
+      </Box>
+      {waitingFor && (
+        <DeliveryWaitingDialog
+          deliveryId={waitingFor.id}
+          deliveryType={waitingFor.type}
+          onClose={() => {
+            setWaitingFor(null);
+            void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) });
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+

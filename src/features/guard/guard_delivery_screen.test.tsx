@@ -1,0 +1,158 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
+import { deleteBoxFromDisk } from '../../core/platform/box_store';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { StubHarness } from '../../test/stub';
+import { GuardDeliveryScreen } from './guard_delivery_screen';
+import { openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+
+// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
+vi.setConfig({ testTimeout: 15_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await deleteBoxFromDisk(OFFLINE_QUEUE_BOX);
+  await OfflineQueue.init();
+  await signInAtTheGate(services);
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function open(): Promise<User> {
+  const user = userEvent.setup();
+  openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
+  await screen.findByRole('article', { name: 'DTDC' });
+  return user;
+}
+
+async function logParcel(user: User, fields: { courier?: string; description?: string; unit?: string }) {
+  await user.click(screen.getByRole('button', { name: 'Log a delivery' }));
+  if (fields.courier) await user.type(screen.getByRole('textbox', { name: 'Courier Name' }), fields.courier);
+  if (fields.description) await user.type(screen.getByRole('textbox', { name: 'Description / Tracking' }), fields.description);
+  if (fields.unit) await user.type(screen.getByRole('textbox', { name: 'Unit ID (optional)' }), fields.unit);
+  await user.click(screen.getByRole('button', { name: 'Log Delivery' }));
+}
+
+const card = (name: string) => screen.getByRole('article', { name });
+/** Amazon both brought a parcel to the desk and has a delivery person inside. */
+const amazonInside = () => screen.getAllByRole('article', { name: 'Amazon' }).find((c) => within(c).queryByText('Entry Allowed'))!;
+
+describe('the desk list', () => {
+  it('tells a gate entry from a logged parcel', async () => {
+    await open();
+    // A collected parcel: a check, no code to ask.
+    expect(within(card('India Post')).getByLabelText('Collected')).toBeVisible();
+    expect(within(card('India Post')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
+    expect(within(card('DTDC')).getByText('PENDING')).toBeVisible();
+    expect(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' })).toBeVisible();
+    // Gate entries: their status, no code; Mark Exit only for one inside.
+    expect(within(card('Swiggy')).getByText('Awaiting Approval')).toBeVisible();
+    expect(within(card('Swiggy')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
+    expect(within(amazonInside()).getByRole('button', { name: 'Mark Exit' })).toBeVisible();
+    expect(within(card('Flipkart')).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
+  });
+
+  it.each(['delivery:gate-entry-decision', 'delivery:receipt-confirmed', 'delivery:collected'])('reloads on %s whatever it carries', async (event) => {
+    await open();
+    const loads = (await sent(stub, 'GET', '/society/deliveries')).length;
+    await toTheGate(stub, event, null);
+    await waitFor(async () => expect((await sent(stub, 'GET', '/society/deliveries')).length).toBe(loads + 1));
+  });
+
+  it('says a failed load with Retry', async () => {
+    await stub.fail({ path: '/society/deliveries', method: 'GET', status: 500, body: { message: 'Desk down' }, times: 2 });
+    openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
+    expect(await screen.findByText('Error: Desk down', {}, { timeout: 4000 })).toBeVisible();
+  });
+});
+
+describe('logging a parcel', () => {
+  it('with no courier sends nothing and says nothing', async () => {
+    const user = await open();
+    await logParcel(user, { description: 'Box' });
+    expect(await sent(stub, 'POST', '/society/deliveries')).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Description / Tracking' })).toHaveValue('Box');
+  });
+
+  it('sends an empty description as "" and an empty unit as null; a refusal keeps the form and is not queued', async () => {
+    const user = await open();
+    await logParcel(user, { courier: 'Ekart' });
+    expect(await screen.findByText(/^Failed: Unit is required/)).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Courier Name' })).toHaveValue('Ekart');
+    expect(await sent(stub, 'POST', '/society/deliveries')).toEqual([{ courier: 'Ekart', description: '', unitId: null }]);
+    expect(OfflineQueue.pendingCount).toBe(0);
+  });
+
+  it('logs one for a flat and empties the form', async () => {
+    const user = await open();
+    await logParcel(user, { courier: 'Ekart', description: 'FMPP-1', unit: 'A-101' });
+    expect(await screen.findByText('Delivery logged')).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Courier Name' })).toBeNull();
+    expect(await screen.findByRole('article', { name: 'Ekart' })).toBeVisible();
+  });
+
+  it('queues it when the server fails, in orange, and empties the form', async () => {
+    await stub.fail({ path: '/society/deliveries', method: 'POST', status: 503, body: { message: 'down' } });
+    const user = await open();
+    await logParcel(user, { courier: 'Ekart', unit: 'A-101' });
+    expect(await screen.findByText('Queued for sync (offline)')).toBeVisible();
+    expect(OfflineQueue.pendingCount).toBe(1);
+    expect(screen.queryByRole('textbox', { name: 'Courier Name' })).toBeNull();
+  });
+});
+
+describe('handing over a parcel by its code', () => {
+  async function askCode(user: User, code: string) {
+    await user.click(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enter OTP' });
+    if (code) await user.type(within(dialog).getByRole('textbox', { name: 'OTP' }), code);
+    await user.click(within(dialog).getByRole('button', { name: 'Verify' }));
+  }
+
+  it('sends nothing for a code of three characters, or Cancel', async () => {
+    const user = await open();
+    await askCode(user, '482');
+    await user.click(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Enter OTP' })).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await sent(stub, 'POST', '/society/deliveries/dlv-4001/collect')).toEqual([]);
+  });
+
+  it('says a wrong code failed, then hands it over with the right one', async () => {
+    const user = await open();
+    await askCode(user, '0000');
+    expect(await screen.findByText('OTP verification failed: Invalid OTP')).toBeVisible();
+    await askCode(user, '4821');
+    expect(await screen.findByText('Delivery collected — OTP verified')).toBeVisible();
+    await waitFor(() => expect(within(card('DTDC')).queryByRole('button', { name: 'Verify OTP' })).toBeNull());
+    expect(await sent(stub, 'POST', '/society/deliveries/dlv-4001/collect')).toEqual([{ otp: '0000' }, { otp: '4821' }]);
+  });
+});
+
+describe('marking an exit', () => {
+  it('records it, or says "Failed: …"', async () => {
+    await stub.fail({ path: '/society/deliveries/dlv-3201/mark-exit', method: 'PUT', status: 409, body: { message: 'Exit already recorded' } });
+    const user = await open();
+    await user.click(within(amazonInside()).getByRole('button', { name: 'Mark Exit' }));
+    expect(await screen.findByText('Failed: Exit already recorded')).toBeVisible();
+    await user.click(within(amazonInside()).getByRole('button', { name: 'Mark Exit' }));
+    expect(await screen.findByText('Delivery person exit recorded')).toBeVisible();
+    await waitFor(() => expect(within(amazonInside()).queryByRole('button', { name: 'Mark Exit' })).toBeNull());
+  });
+});

@@ -1,0 +1,240 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import DoorFrontIcon from '@mui/icons-material/DoorFront';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LogoutIcon from '@mui/icons-material/Logout';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { apiPath } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
+import { mediaUrl } from '../../core/media_url';
+import { postOrQueue } from '../../core/offline_queue';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { TextField } from '../../core/widgets/text_field';
+import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
+import { deliveryDeskProvider, guardKeys } from './guard_queries';
+import type { GuardDelivery } from './guard_records';
+import { PageTitle } from './page_title';
+
+/** The list follows the server at most this far behind when no event arrives. */
+const DESK_REFRESH_MS = 30_000;
+
+/** The shortest code the desk sends for a parcel's hand-over. */
+const MIN_OTP_LENGTH = 4;
+
+const GATE_LOOKS: Record<string, { label: string; color: string }> = {
+  allow_entry: { label: 'Entry Allowed', color: '#4CAF50' },
+  leave_at_gate: { label: 'Leave at Gate', color: '#FF9800' },
+  denied: { label: 'Denied', color: '#F44336' },
+  pending: { label: 'Awaiting Approval', color: '#2196F3' },
+};
+
+const gateLook = (status: string) => (Object.hasOwn(GATE_LOOKS, status) ? GATE_LOOKS[status]! : { label: status, color: '#9E9E9E' });
+
+/** The body of a logged parcel: the texts as typed, an empty unit as null. */
+function loggedDeliveryBody(courier: string, description: string, unitId: string) {
+  return { courier, description, unitId: unitId === '' ? null : unitId };
+}
+
+const DESK_EVENTS = ['delivery:gate-entry-decision', 'delivery:receipt-confirmed', 'delivery:collected'] as const;
+
+/** The gate's delivery desk: every delivery of the society, parcels logged and handed over by code, exits recorded. */
+export function GuardDeliveryScreen() {
+  const env = useQueryEnv();
+  const { apiClient, queryClient } = useServices();
+  const snackBar = useSnackBar();
+  const desk = useQuery(deliveryDeskProvider(env));
+  const [formShown, setFormShown] = useState(false);
+  const [courier, setCourier] = useState('');
+  const [description, setDescription] = useState('');
+  const [unitId, setUnitId] = useState('');
+  const [askingCodeFor, setAskingCodeFor] = useState<GuardDelivery | null>(null);
+
+  const refresh = () => void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) });
+  useRealtimeEvents(Object.fromEntries(DESK_EVENTS.map((event) => [event, refresh])));
+  useEffect(() => {
+    const timer = setInterval(() => void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) }), DESK_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [queryClient, env]);
+
+  const emptyForm = () => {
+    setCourier('');
+    setDescription('');
+    setUnitId('');
+    setFormShown(false);
+  };
+
+  // Queued only when no reply came or the server failed; a refusal is shown and the form kept.
+  const logDelivery = useAction(() => postOrQueue(apiClient, '/society/deliveries', loggedDeliveryBody(courier, description, unitId)), {
+    invalidates: [guardKeys.deliveries(env)],
+    onSuccess: (result) => {
+      emptyForm();
+      if (result.outcome === 'queued') snackBar.show('Queued for sync (offline)', { tone: 'warning' });
+      else snackBar.show('Delivery logged');
+    },
+  });
+
+  const collect = useAction((delivery: GuardDelivery, otp: string) => apiClient.http.post(apiPath`/society/deliveries/${delivery.id}/collect`, { otp }), {
+    successText: 'Delivery collected — OTP verified',
+    failureText: (error) => `OTP verification failed: ${errorText(error)}`,
+    invalidates: [guardKeys.deliveries(env)],
+  });
+
+  const markExit = useAction((delivery: GuardDelivery) => apiClient.http.put(apiPath`/society/deliveries/${delivery.id}/mark-exit`), {
+    successText: 'Delivery person exit recorded',
+    invalidates: [guardKeys.deliveries(env)],
+  });
+
+  return (
+    <Box sx={{ pb: 12 }}>
+      <PageTitle text="Delivery Logging" />
+      <Stack spacing={1.5} sx={{ px: 2 }}>
+        {formShown && (
+          <Card>
+            <CardContent>
+              <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
+                Log New Delivery
+              </Typography>
+              <Stack spacing={1.5}>
+                <TextField label="Courier Name" value={courier} onChange={(e) => setCourier(e.target.value)} />
+                <TextField label="Description / Tracking" value={description} onChange={(e) => setDescription(e.target.value)} />
+                <TextField label="Unit ID (optional)" value={unitId} onChange={(e) => setUnitId(e.target.value)} />
+                <Button
+                  variant="contained"
+                  disabled={logDelivery.running}
+                  onClick={() => {
+                    if (courier !== '') logDelivery.run();
+                  }}
+                >
+                  {logDelivery.running ? <CircularProgress size={20} color="inherit" aria-label="Logging" /> : 'Log Delivery'}
+                </Button>
+              </Stack>
+            </CardContent>
+          </Card>
+        )}
+        <QueryView query={desk} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
+          {(list) => (
+            <Stack spacing={1.5}>
+              {list.map((delivery) => (
+                <DeskCard
+                  key={delivery.id}
+                  delivery={delivery}
+                  exitRunning={markExit.running}
+                  onVerify={() => setAskingCodeFor(delivery)}
+                  onMarkExit={() => markExit.run(delivery)}
+                />
+              ))}
+            </Stack>
+          )}
+        </QueryView>
+      </Stack>
+      <Fab
+        color="primary"
+        aria-label={formShown ? 'Hide delivery form' : 'Log a delivery'}
+        onClick={() => setFormShown((shown) => !shown)}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 88px)' }}
+      >
+        {formShown ? <CloseIcon /> : <AddIcon />}
+      </Fab>
+      {askingCodeFor && (
+        <OtpDialog
+          onClose={(otp) => {
+            const delivery = askingCodeFor;
+            setAskingCodeFor(null);
+            if (otp !== null && otp.length >= MIN_OTP_LENGTH) collect.run(delivery, otp);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: GuardDelivery; exitRunning: boolean; onVerify(): void; onMarkExit(): void }) {
+  const gateEntry = isGateEntry(delivery);
+  const look = gateLook(delivery.gateEntryStatus ?? '');
+  const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
+  let leading;
+  if (delivery.deliveryPersonPhoto) leading = <Avatar src={photo ?? undefined} alt={delivery.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />;
+  else if (delivery.status === 'collected') leading = <CheckCircleIcon aria-label="Collected" sx={{ color: '#4CAF50', fontSize: 32 }} />;
+  else if (gateEntry) leading = <DoorFrontIcon aria-label="Gate entry" sx={{ color: look.color, fontSize: 32 }} />;
+  else leading = <LocalShippingIcon aria-label="Logged parcel" sx={{ color: '#FF9800', fontSize: 32 }} />;
+
+  return (
+    <Card component="article" aria-label={deliveryTitle(delivery)}>
+      <CardContent sx={{ pb: '12px !important' }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          {leading}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600 }}>{deliveryTitle(delivery)}</Typography>
+            {delivery.description && <Typography variant="body2">{delivery.description}</Typography>}
+            {delivery.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${delivery.unitNumber}`}</Typography>}
+            {delivery.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${delivery.deliveryType}`}</Typography>}
+          </Box>
+          {gateEntry ? (
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, bgcolor: alpha(look.color, 0.15), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          ) : (
+            <Chip size="small" label={delivery.status.toUpperCase()} />
+          )}
+        </Stack>
+        {gateEntry && <DeliveryTimes delivery={delivery} />}
+        {gateEntry && delivery.gateEntryStatus === 'allow_entry' && delivery.exitAt === null && (
+          <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
+            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: '#FF9800', '&:hover': { bgcolor: '#F57C00' } }}>
+              Mark Exit
+            </Button>
+          </Stack>
+        )}
+        {!gateEntry && delivery.status !== 'collected' && (
+          <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
+            <Button variant="outlined" startIcon={<QrCodeIcon />} onClick={onVerify}>
+              Verify OTP
+            </Button>
+          </Stack>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** Asks the parcel's one-time code; closes with the text typed, or null. */
+function OtpDialog({ onClose }: { onClose(otp: string | null): void }) {
+  const [otp, setOtp] = useState('');
+  return (
+    <AppDialog open onClose={() => onClose(null)} fullWidth aria-labelledby="otp-dialog-title">
+      <DialogTitle id="otp-dialog-title">Enter OTP</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: 1 }}>
+          <TextField label="OTP" value={otp} autoFocus onChange={(e) => setOtp(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button variant="contained" onClick={() => onClose(otp)}>
+          Verify
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,102 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteBoxFromDisk } from '../../core/platform/box_store';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { StubHarness } from '../../test/stub';
+import { GUARD_INCIDENTS_BOX, saveIncident } from './guard_incident';
+import { GuardIncidentScreen } from './guard_incident_screen';
+import { openScreen, signInAtTheGate } from './guard_test_kit';
+
+// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
+vi.setConfig({ testTimeout: 15_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await deleteBoxFromDisk(GUARD_INCIDENTS_BOX);
+  await signInAtTheGate(services);
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const incident = (id: string, createdAt: string, fields: Record<string, string | null> = {}) => ({
+  id,
+  type: 'security',
+  description: `Incident ${id}`,
+  severity: 'low',
+  createdAt,
+  location: null,
+  ...fields,
+});
+
+describe('the incident log', () => {
+  it('lists newest first; an unknown type shows in capitals with the warning sign; a delete of the last brings the empty message back', async () => {
+    await saveIncident(incident('1', '2025-03-01T09:00:00.000', { type: 'gas_leak', severity: 'unheard' }));
+    await saveIncident(incident('2', '2025-03-02T10:30:00.000', { severity: 'critical', location: 'Block B' }));
+    const user = userEvent.setup();
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await screen.findByText('Incident 2');
+    expect(screen.getAllByRole('article').map((card) => within(card).getByText(/^Incident/).textContent)).toEqual(['Incident 2', 'Incident 1']);
+    const [newest, older] = screen.getAllByRole('article');
+    expect(within(newest!).getByText('2/3/2025 10:30')).toBeVisible();
+    expect(within(newest!).getByText('Block B')).toBeVisible();
+    expect(within(older!).getByText('GAS LEAK')).toBeVisible();
+    expect(within(older!).getByTestId('WarningAmberIcon')).toBeInTheDocument();
+
+    for (const card of screen.getAllByRole('article')) await user.click(within(card).getByRole('button', { name: 'Delete incident' }));
+    expect(await screen.findByText('No incidents reported')).toBeVisible();
+    expect(screen.getByText('Tap + to report an incident')).toBeVisible();
+  });
+
+  it('keeps Report disabled for a blank description, and stores a blank location as none', async () => {
+    const user = userEvent.setup();
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await user.click(await screen.findByRole('button', { name: 'Report incident' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
+    const report = within(dialog).getByRole('button', { name: 'Report' });
+    expect(within(dialog).getByRole('combobox', { name: 'Type' })).toHaveValue('other');
+    expect(within(dialog).getByRole('combobox', { name: 'Severity' })).toHaveValue('low');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), '   ');
+    expect(report).toBeDisabled();
+    await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'x');
+    expect(report).toBeEnabled();
+    await user.type(within(dialog).getByRole('textbox', { name: 'Location (optional)' }), '   ');
+    await user.selectOptions(within(dialog).getByRole('combobox', { name: 'Severity' }), 'MEDIUM');
+    await user.click(report);
+
+    const card = await screen.findByRole('article', { name: 'other' });
+    expect(within(card).getByText('x')).toBeVisible();
+    expect(within(card).getByText('MEDIUM')).toBeVisible();
+    expect(within(card).queryByTestId('LocationOnIcon')).toBeNull();
+  });
+
+  it('Cancel stores nothing', async () => {
+    const user = userEvent.setup();
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await user.click(await screen.findByRole('button', { name: 'Report incident' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('No incidents reported')).toBeVisible();
+  });
+
+  it('survives sign-out: the next account on the phone sees the same log', async () => {
+    await saveIncident(incident('9', '2025-03-02T10:30:00.000'));
+    await services.auth.logout();
+    await signInAtTheGate(services);
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    expect(await screen.findByText('Incident 9')).toBeVisible();
+  });
+});

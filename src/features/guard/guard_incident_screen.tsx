@@ -1,0 +1,191 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import SecurityIcon from '@mui/icons-material/Security';
+import ShieldIcon from '@mui/icons-material/Shield';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import MuiTextField from '@mui/material/TextField';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useRouter, useStillShown } from '../../core/router/router_context';
+import { AppDialog } from '../../core/ui/sheets';
+import { TextField } from '../../core/widgets/text_field';
+import {
+  deleteIncident,
+  INCIDENT_SEVERITIES,
+  INCIDENT_TYPES,
+  incidentTimeText,
+  loadIncidents,
+  newIncident,
+  saveIncident,
+  type GuardIncident,
+} from './guard_incident';
+
+const TYPE_ICONS: Record<string, () => ReactElement> = {
+  security: () => <ShieldIcon />,
+  fire: () => <LocalFireDepartmentIcon />,
+  medical: () => <MedicalServicesIcon />,
+  vandalism: () => <BrokenImageIcon />,
+  suspicious_person: () => <PersonSearchIcon />,
+  noise: () => <VolumeUpIcon />,
+};
+
+const SEVERITY_COLORS: Record<string, string> = {
+  low: '#2196F3',
+  medium: '#FF9800',
+  high: '#F44336',
+  critical: '#B71C1C',
+};
+
+const typeIcon = (type: string) => (Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type]!() : <WarningAmberIcon />);
+const severityColor = (severity: string) => (Object.hasOwn(SEVERITY_COLORS, severity) ? SEVERITY_COLORS[severity]! : SEVERITY_COLORS.low!);
+
+/** The gate phone's incident log: kept on the phone only, newest first. */
+export function GuardIncidentScreen() {
+  const { pop } = useRouter();
+  const stillShown = useStillShown();
+  const [incidents, setIncidents] = useState<GuardIncident[] | null>(null);
+  const [reporting, setReporting] = useState(false);
+  // Bumped after every write: the list is read from the box again.
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    void loadIncidents().then((sorted) => {
+      if (stillShown()) setIncidents(sorted);
+    });
+  }, [version, stillShown]);
+
+  const report = async (incident: GuardIncident) => {
+    setReporting(false);
+    await saveIncident(incident);
+    setVersion((v) => v + 1);
+  };
+
+  const remove = async (id: string) => {
+    await deleteIncident(id);
+    setVersion((v) => v + 1);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Incidents
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
+        {incidents !== null && incidents.length === 0 && (
+          <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+            <SecurityIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+            <Typography variant="h6">No incidents reported</Typography>
+            <Typography color="text.secondary">Tap + to report an incident</Typography>
+          </Stack>
+        )}
+        <Stack spacing={1.5}>
+          {incidents?.map((incident) => (
+            <IncidentCard key={incident.id} incident={incident} onDelete={() => void remove(incident.id)} />
+          ))}
+        </Stack>
+      </Box>
+      <Fab color="primary" aria-label="Report incident" onClick={() => setReporting(true)} sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+        <AddIcon />
+      </Fab>
+      {reporting && <ReportDialog onCancel={() => setReporting(false)} onReport={(incident) => void report(incident)} />}
+    </Box>
+  );
+}
+
+function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelete(): void }) {
+  const color = severityColor(incident.severity);
+  return (
+    <Card component="article" aria-label={incident.type.replaceAll('_', ' ')}>
+      <CardContent sx={{ pb: '8px !important' }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Box sx={{ color, display: 'flex' }}>{typeIcon(incident.type)}</Box>
+          <Typography sx={{ flex: 1, fontWeight: 600 }}>{incident.type.replaceAll('_', ' ').toUpperCase()}</Typography>
+          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: alpha(color, 0.12), fontWeight: 600 }} />
+        </Stack>
+        <Typography sx={{ mt: 1 }}>{incident.description}</Typography>
+        {incident.location && (
+          <Stack direction="row" spacing={0.5} sx={{ mt: 0.5, alignItems: 'center', color: 'text.secondary' }}>
+            <LocationOnIcon sx={{ fontSize: 16 }} />
+            <Typography variant="caption">{incident.location}</Typography>
+          </Stack>
+        )}
+        <Stack direction="row" sx={{ mt: 0.5, alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography variant="caption" color="text.secondary">
+            {incidentTimeText(incident.createdAt)}
+          </Typography>
+          <IconButton aria-label="Delete incident" onClick={onDelete} sx={{ color: '#F44336' }}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ReportDialog({ onCancel, onReport }: { onCancel(): void; onReport(incident: GuardIncident): void }) {
+  const [type, setType] = useState('other');
+  const [severity, setSeverity] = useState('low');
+  const [description, setDescription] = useState('');
+  const [location, setLocation] = useState('');
+  const canReport = description.trim() !== '';
+
+  return (
+    <AppDialog open onClose={onCancel} fullWidth aria-labelledby="report-incident-title">
+      <DialogTitle id="report-incident-title">Report Incident</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <MuiTextField select label="Type" value={type} onChange={(e) => setType(e.target.value)} slotProps={{ select: { native: true } }}>
+            {INCIDENT_TYPES.map((value) => (
+              <option key={value} value={value}>
+                {value.replaceAll('_', ' ')}
+              </option>
+            ))}
+          </MuiTextField>
+          <MuiTextField select label="Severity" value={severity} onChange={(e) => setSeverity(e.target.value)} slotProps={{ select: { native: true } }}>
+            {INCIDENT_SEVERITIES.map((value) => (
+              <option key={value} value={value}>
+                {value.toUpperCase()}
+              </option>
+            ))}
+          </MuiTextField>
+          <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={3} />
+          <TextField label="Location (optional)" placeholder="e.g. Main Gate, Block A lobby" value={location} onChange={(e) => setLocation(e.target.value)} />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button variant="contained" disabled={!canReport} onClick={() => onReport(newIncident(type, severity, description, location))}>
+          Report
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,197 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { StubHarness } from '../../test/stub';
+import { fakeCamera, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { GuardWalkInScreen } from './guard_walk_in_screen';
+import { filterUnits, gateUnitFromJson } from './unit_picker';
+
+// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
+vi.setConfig({ testTimeout: 15_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+let camera: FakeImagePicker;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await signInAtTheGate(services);
+  camera = fakeCamera();
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  setImagePicker(null);
+  vi.restoreAllMocks();
+});
+
+async function open() {
+  const user = userEvent.setup();
+  openScreen(services, '/guard-walkin', GuardWalkInScreen);
+  await screen.findByRole('button', { name: 'A - A-101' });
+  return user;
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, name: string, unitSearch = 'A-101') {
+  await user.type(screen.getByRole('textbox', { name: 'Search unit number...' }), unitSearch);
+  await user.click(screen.getByRole('button', { name: 'A - A-101' }));
+  if (name) await user.type(screen.getByRole('textbox', { name: 'Visitor Name *' }), name);
+}
+
+const register = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Register Walk-In Visitor' }));
+const waiting = () => screen.findByRole('dialog', { name: 'Awaiting Approval' });
+
+describe('registering a walk-in', () => {
+  it.each([
+    ['no name', ''],
+    ['no unit', 'Kiran Rao'],
+  ])('with %s says "Name and Unit are required" and sends nothing', async (_label, name) => {
+    const user = await open();
+    if (name) await user.type(screen.getByRole('textbox', { name: 'Visitor Name *' }), name);
+    else await fill(user, '');
+    await register(user);
+    expect(await screen.findByText('Name and Unit are required')).toBeVisible();
+    expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toEqual([]);
+  });
+
+  it('sends empty fields as null, the name as typed, then the photos as multipart "photo" parts', async () => {
+    const user = await open();
+    await fill(user, ' Kiran Rao ');
+    camera.willPick(jpeg('IMG_0001.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture Photo' }));
+    expect(await screen.findByRole('img', { name: 'Visitor photo' })).toBeVisible();
+    expect(camera.requests).toEqual([{ source: 'camera', multiple: false, limits: { maxWidth: 800, quality: 80 } }]);
+    // A vehicle number brings the vehicle photo card.
+    expect(screen.queryByText('Vehicle Photo')).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'Vehicle Number' }), 'KA-01');
+    camera.willPick(jpeg('IMG_0002.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture' }));
+    await screen.findByRole('img', { name: 'Vehicle photo' });
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Visitor Type' }), 'Cab');
+    await register(user);
+
+    await waiting();
+    expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toEqual([
+      { unitId: 'unit-a101', name: ' Kiran Rao ', phone: null, vehicleNumber: 'KA-01', purpose: null, visitorType: 'cab' },
+    ]);
+    const id = (await pendingId())!;
+    await waitFor(async () => {
+      expect(await sent(stub, 'POST', `/society/visitors/${id}/photo`)).toEqual([[expect.objectContaining({ name: 'photo', filename: 'visitor_photo.jpg', type: 'image/jpeg' })]]);
+      expect(await sent(stub, 'POST', `/society/visitors/${id}/vehicle-photo`)).toEqual([[expect.objectContaining({ name: 'photo', filename: 'vehicle_photo.jpg' })]]);
+    });
+  });
+
+  it('says "Auto-Approved" for a frequent visitor and opens no waiting dialog; a tap outside keeps the form', async () => {
+    const user = await open();
+    await fill(user, 'Lakshmi Bai');
+    await user.type(screen.getByRole('textbox', { name: 'Phone' }), '919845012345');
+    await register(user);
+    const dialog = await screen.findByRole('dialog', { name: 'Auto-Approved' });
+    expect(within(dialog).getByText('Lakshmi Bai is a frequent visitor and was auto-approved. Entry allowed.')).toBeVisible();
+    expect(screen.queryByText('Awaiting Approval')).toBeNull();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Visitor Name *' })).toHaveValue('Lakshmi Bai');
+  });
+
+  it('shows the refusal as "Error: …", keeps the form and queues nothing', async () => {
+    await stub.fail({ path: '/society/visitors/walk-in', status: 503, body: { message: 'Gate server down' } });
+    const user = await open();
+    await fill(user, 'Kiran Rao');
+    await register(user);
+    expect(await screen.findByText('Error: Gate server down')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Visitor Name *' })).toHaveValue('Kiran Rao');
+    expect(screen.getByRole('button', { name: 'Register Walk-In Visitor' })).toBeEnabled();
+  });
+});
+
+/** The id of the walk-in just registered, from what the stub sends back for the pending list. */
+async function pendingId(): Promise<string | undefined> {
+  const reply = (await services.apiClient.http.get<unknown>('/society/visitors', { params: { status: 'pending_approval' } })).data;
+  const list = Array.isArray(reply) ? reply : ((reply as { items?: unknown[] }).items ?? []);
+  return (list as Array<{ id: string; name: string }>).find((v) => v.name.trim() === 'Kiran Rao')?.id;
+}
+
+describe('waiting for the resident', () => {
+  it('turns to "Rejected" on the event for this visitor only, and OK empties the form', async () => {
+    const user = await open();
+    await fill(user, 'Kiran Rao');
+    await register(user);
+    const dialog = await waiting();
+    expect(within(dialog).getByText('Resident has been notified about Kiran Rao. Waiting for their decision...')).toBeVisible();
+    const id = (await pendingId())!;
+
+    await toTheGate(stub, 'visitor:approved', { visitorId: 'vis-someone-else' });
+    await toTheGate(stub, 'visitor:rejected', { visitorId: id });
+    expect(await within(dialog).findByText('Rejected')).toBeVisible();
+    expect(within(dialog).getByText('Kiran Rao has been denied entry by the resident.')).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Visitor Name *' })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'Search unit number...' })).toBeVisible();
+  });
+
+  it('without the event, the 3-second poll decides: "checked_in" counts as approved', async () => {
+    const user = await open();
+    await fill(user, 'Kiran Rao');
+    await register(user);
+    const dialog = await waiting();
+    const id = (await pendingId())!;
+    await stub.fail({ path: `/society/visitors/${id}`, method: 'GET', status: 200, body: { id, status: 'checked_in' } });
+    expect(await within(dialog).findByText('Approved!', {}, { timeout: 5000 })).toBeVisible();
+    expect(within(dialog).getByText('Kiran Rao has been approved. Allow entry.')).toBeVisible();
+  }, 10_000);
+
+  it('a time-out already past reads "Timed Out"; a later "visitor:rejected" for it turns it to "Rejected"', async () => {
+    await stub.fail({
+      path: '/society/visitors/walk-in',
+      status: 200,
+      body: { id: 'vis-late-1', name: 'Kiran Rao', autoApproved: false, approvalTimeout: new Date(Date.now() - 1000).toISOString() },
+    });
+    const user = await open();
+    await fill(user, 'Kiran Rao');
+    await register(user);
+    const dialog = await screen.findByRole('dialog', { name: 'Timed Out' });
+    expect(within(dialog).getByText('No response received. The approval request has timed out.')).toBeVisible();
+    await toTheGate(stub, 'visitor:rejected', { visitorId: 'vis-late-1' });
+    expect(await within(dialog).findByText('Rejected')).toBeVisible();
+  });
+});
+
+describe('the unit picker', () => {
+  const units = [
+    { id: 'u1', unitNumber: 'A-101', block: { name: 'Alpha' } },
+    { id: 'u2', unitNumber: 'B-202', block: { name: 'Beta' } },
+    { id: 'u3', unitNumber: 303 },
+  ].map(gateUnitFromJson);
+
+  it('labels a unit by block and number, " - 303" without a block', () => {
+    expect(units.map((u) => u.label)).toEqual(['Alpha - A-101', 'Beta - B-202', ' - 303']);
+  });
+
+  it.each([
+    ['', ['u1', 'u2', 'u3']],
+    ['a', ['u1', 'u2']],
+    ['B', ['u2']],
+    ['30', ['u3']],
+    [' a', []],
+  ])('search %j keeps %j', (search, ids) => {
+    expect(filterUnits(units, search).map((u) => u.id)).toEqual(ids);
+  });
+
+  it('says a failed load with Retry, not an empty society', async () => {
+    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 2 });
+    openScreen(services, '/guard-walkin', GuardWalkInScreen);
+    expect(await screen.findByText('Error: Units unavailable', {}, { timeout: 4000 })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
+  });
+});

@@ -1,0 +1,217 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import MuiTextField from '@mui/material/TextField';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { apiPath } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useStillShown } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { ApprovalWaitingDialog } from './approval_waiting_dialog';
+import { PhotoPreview, useGatePhoto } from './gate_photo';
+import { createWalkIn } from './walk_in_request';
+import { guardKeys } from './guard_queries';
+import { PageTitle } from './page_title';
+import { UnitPicker, type GateUnit } from './unit_picker';
+
+const VISITOR_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
+  ['Guest', 'guest'],
+  ['Cab', 'cab'],
+  ['Delivery', 'delivery'],
+  ['Service', 'service'],
+];
+
+const orNull = (text: string) => (text === '' ? null : text);
+
+function photoForm(file: File, name: string): FormData {
+  const form = new FormData();
+  form.append('photo', file, name);
+  return form;
+}
+
+type Shown = { kind: 'auto'; name: string } | { kind: 'waiting'; name: string; visitorId: string; approvalTimeout: string | null } | null;
+
+/** The gate's form for a visitor who came without an invitation: the flat, photos, details, then the resident's answer. */
+export function GuardWalkInScreen() {
+  const env = useQueryEnv();
+  const { apiClient, queryClient } = useServices();
+  const snackBar = useSnackBar();
+  const stillShown = useStillShown();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [vehicleNumber, setVehicleNumber] = useState('');
+  const [purpose, setPurpose] = useState('');
+  const [visitorType, setVisitorType] = useState('guest');
+  const [unit, setUnit] = useState<GateUnit | null>(null);
+  const photo = useGatePhoto();
+  const vehiclePhoto = useGatePhoto();
+  const [shown, setShown] = useState<Shown>(null);
+
+  const clearForm = () => {
+    setName('');
+    setPhone('');
+    setVehicleNumber('');
+    setPurpose('');
+    setUnit(null);
+    setVisitorType('guest');
+    photo.remove();
+    vehiclePhoto.remove();
+  };
+
+  const closeWithButton = () => {
+    setShown(null);
+    clearForm();
+    void queryClient.invalidateQueries({ queryKey: guardKeys.visitors(env) });
+  };
+
+  // The visit exists once the create call answered: its photos follow even if the guard has moved on.
+  const upload = (visitorId: string, file: File | null, suffix: string, fileName: string) => {
+    if (!file) return;
+    apiClient.http.post(`${apiPath`/society/visitors/${visitorId}`}/${suffix}`, photoForm(file, fileName)).catch((error: unknown) => {
+      if (stillShown()) snackBar.show(`Failed: ${errorText(error)}`);
+    });
+  };
+
+  const register = useAction(
+    async (chosen: GateUnit) => {
+      const reply = await createWalkIn(apiClient, {
+        unitId: chosen.id,
+        name,
+        phone: orNull(phone),
+        vehicleNumber: orNull(vehicleNumber),
+        purpose: orNull(purpose),
+        visitorType,
+      });
+      if (reply.visitorId !== null) {
+        upload(reply.visitorId, photo.file, 'photo', 'visitor_photo.jpg');
+        upload(reply.visitorId, vehiclePhoto.file, 'vehicle-photo', 'vehicle_photo.jpg');
+      }
+      return reply;
+    },
+    {
+      failureText: (error) => `Error: ${errorText(error)}`,
+      onSuccess: (reply) =>
+        setShown(
+          reply.autoApproved
+            ? { kind: 'auto', name: reply.name }
+            : { kind: 'waiting', name: reply.name, visitorId: reply.visitorId ?? '', approvalTimeout: reply.approvalTimeout },
+        ),
+    },
+  );
+
+  const submit = () => {
+    if (name === '' || !unit) {
+      snackBar.show('Name and Unit are required');
+      return;
+    }
+    register.run(unit);
+  };
+
+  return (
+    <Box sx={{ pb: 4 }}>
+      <PageTitle text="Walk-In Registration" />
+      <Stack spacing={2} sx={{ px: 2 }}>
+        <UnitPicker title="Select Unit *" hint="Search unit number..." listHeight={150} chosen={unit} onChange={setUnit} />
+        <Card>
+          <CardContent>
+            <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+              Visitor Photo
+            </Typography>
+            <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+              <PhotoPreview photo={photo} size={80} alt="Visitor photo" fallback={<PersonIcon sx={{ fontSize: 40 }} />} />
+              <Stack spacing={1}>
+                <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={photo.capture}>
+                  {photo.file ? 'Retake Photo' : 'Capture Photo'}
+                </Button>
+                {photo.file && (
+                  <Button color="error" onClick={photo.remove}>
+                    Remove
+                  </Button>
+                )}
+              </Stack>
+            </Stack>
+          </CardContent>
+        </Card>
+        <TextField label="Visitor Name *" value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+        <TextField label="Vehicle Number" value={vehicleNumber} onChange={(e) => setVehicleNumber(e.target.value)} />
+        {(vehicleNumber !== '' || vehiclePhoto.file) && (
+          <Card variant="outlined">
+            <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2, pb: '16px !important' }}>
+              <PhotoPreview photo={vehiclePhoto} size={64} alt="Vehicle photo" fallback={<DirectionsCarIcon />} />
+              <Typography sx={{ flex: 1 }}>Vehicle Photo</Typography>
+              <Stack spacing={0.5}>
+                <Button size="small" variant="outlined" onClick={vehiclePhoto.capture}>
+                  {vehiclePhoto.file ? 'Retake' : 'Capture'}
+                </Button>
+                {vehiclePhoto.file && (
+                  <Button size="small" color="error" onClick={vehiclePhoto.remove}>
+                    Remove
+                  </Button>
+                )}
+              </Stack>
+            </CardContent>
+          </Card>
+        )}
+        <TextField label="Purpose of Visit" value={purpose} onChange={(e) => setPurpose(e.target.value)} />
+        <MuiTextField select label="Visitor Type" value={visitorType} onChange={(e) => setVisitorType(e.target.value || 'guest')} slotProps={{ select: { native: true } }}>
+          {VISITOR_TYPES.map(([label, value]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </MuiTextField>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={register.running}
+          startIcon={register.running ? <CircularProgress size={18} color="inherit" /> : <PersonAddIcon />}
+          onClick={submit}
+        >
+          Register Walk-In Visitor
+        </Button>
+      </Stack>
+      {shown?.kind === 'auto' && <AutoApprovedDialog name={shown.name} onOk={closeWithButton} onDismiss={() => setShown(null)} />}
+      {shown?.kind === 'waiting' && (
+        <ApprovalWaitingDialog name={shown.name} visitorId={shown.visitorId} approvalTimeout={shown.approvalTimeout} onClose={closeWithButton} />
+      )}
+    </Box>
+  );
+}
+
+function AutoApprovedDialog({ name, onOk, onDismiss }: { name: string; onOk(): void; onDismiss(): void }) {
+  return (
+    <AppDialog open onClose={onDismiss} fullWidth aria-labelledby="auto-approved-title">
+      <DialogContent>
+        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
+          <CheckCircleIcon sx={{ fontSize: 48, color: '#4CAF50' }} />
+          <Typography id="auto-approved-title" variant="h6" component="h2">
+            Auto-Approved
+          </Typography>
+          <Typography>{`${name} is a frequent visitor and was auto-approved. Entry allowed.`}</Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+        <Button variant="contained" onClick={onOk}>
+          OK
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
