@@ -234,6 +234,12 @@ export function sendJson(res: ServerResponse, status: number, body?: unknown, he
     res.end();
     return;
   }
+  // Files (a stored photo) go as they are, under the type their route gave.
+  if (Buffer.isBuffer(body)) {
+    res.writeHead(status, { 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);

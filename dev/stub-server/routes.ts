@@ -1,4 +1,5 @@
 import { registerAuthRoutes } from './auth_routes.ts';
+import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
@@ -14,6 +15,7 @@ import { registerSosRoutes } from './sos_routes.ts';
  */
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAuthRoutes(api, ctx);
+  registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerGateRoutes(api, ctx);
   registerGuardDeskRoutes(api, ctx);

@@ -1,0 +1,101 @@
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, type DemoAccountKey } from './seed.ts';
+import { startStubServer, type StubServer } from './server.ts';
+
+let stub: StubServer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, quiet: true });
+});
+afterAll(() => stub.close());
+beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+
+interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
+}
+
+async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
+  const form = body instanceof FormData;
+  const res = await fetch(`${stub.url}/api/v1${path}`, {
+    method,
+    headers: { ...(form ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const UNITS: Partial<Record<DemoAccountKey, { societyId: string; unitId: string }>> = {
+  resident: { societyId: 'soc-gm', unitId: 'unit-a101' },
+  tenant: { societyId: 'soc-gm', unitId: 'unit-a103' },
+  manager: { societyId: 'soc-gm', unitId: 'unit-a001' },
+  vendor: { societyId: 'soc-gm', unitId: 'vendor-gm-1' },
+};
+
+async function session(who: DemoAccountKey): Promise<string> {
+  const { phone, password } = demoAccounts[who];
+  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return (await api('POST', '/auth/set-context', accessToken, UNITS[who])).body.accessToken as string;
+}
+
+const ids = (answer: Answer) => (answer.body.data as Array<{ id: string }>).map((c) => c.id);
+
+describe('the one complaint collection', () => {
+  it('puts a complaint raised with a photo and a vendor on the resident\'s, the manager\'s and that vendor\'s lists, and serves its photo', async () => {
+    const [asha, meera, quickfix] = await Promise.all([session('resident'), session('manager'), session('vendor')]);
+    const form = new FormData();
+    for (const [k, v] of [['unitId', 'unit-a101'], ['title', 'Geyser leaking'], ['description', ''], ['priority', 'high'], ['categoryId', 'cat-plumbing'], ['preferredVendorId', 'vnd-quickfix']]) form.append(k!, v!);
+    form.append('images', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'geyser.jpg');
+    const made = await api('POST', '/society/complaints', asha, form);
+    expect(made.status).toBe(200);
+    const id = made.body.data.id as string;
+    expect(made.body.data).toMatchObject({ status: 'assigned', priority: 'high', category: { name: 'Plumbing' }, assignedToUser: { name: 'QuickFix Plumbing' } });
+
+    expect(ids(await api('GET', '/society/my-complaints', asha))).toContain(id);
+    expect(ids(await api('GET', '/society/complaints?limit=50', meera))).toContain(id);
+    expect(ids(await api('GET', '/society/vendor-portal/complaints', quickfix))).toContain(id);
+    const photo = await fetch(`${stub.url}${made.body.data.imageUrls[0]}`);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await photo.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+  });
+
+  it('refuses another unit\'s complaint, a vendor outside the category and a manager\'s status from a resident', async () => {
+    const [asha, ravi] = await Promise.all([session('resident'), session('tenant')]);
+    const cases: Array<[string, string, string, unknown, number]> = [
+      ['rate another unit\'s', 'POST', '/society/complaints/cmp-8/rate', { rating: 3 }, 403],
+      ['reopen another unit\'s', 'PUT', '/society/complaints/cmp-8/reopen', {}, 403],
+      ['comment on another unit\'s', 'POST', '/society/complaints/cmp-8/comments', { comment: 'hi' }, 403],
+      ['rate a rated one', 'POST', '/society/complaints/cmp-5/rate', { rating: 3 }, 409],
+      ['rate with half a star', 'POST', '/society/complaints/cmp-4/rate', { rating: 3.5 }, 400],
+      ['move a status as a resident', 'PUT', '/society/complaints/cmp-1/status', { status: 'closed' }, 403],
+      ['pick a vendor of another category', 'POST', '/society/complaints', { unitId: 'unit-a101', title: 'x', description: '', priority: 'low', categoryId: 'cat-plumbing', preferredVendorId: 'vnd-ramesh' }, 400],
+      ['raise for another unit', 'POST', '/society/complaints', { unitId: 'unit-a103', title: 'x', description: '', priority: 'low' }, 403],
+    ];
+    for (const [what, method, path, body, status] of cases) {
+      const answer = await api(method, path, asha, body);
+      expect({ what, status: answer.status, hasMessage: typeof answer.body?.message === 'string' }).toEqual({ what, status, hasMessage: true });
+    }
+    expect((await api('POST', '/society/complaints/cmp-8/rate', ravi, { rating: 3 })).status).toBe(200);
+  });
+
+  it('tells the resident of a status change by "complaint:updated"', async () => {
+    const [asha, meera] = await Promise.all([session('resident'), session('manager')]);
+    const socket = connectSocket(`${stub.url}/ws`, { auth: { token: asha }, transports: ['websocket'] });
+    sockets.push(socket);
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    const updated = new Promise((resolve) => socket.once('complaint:updated', resolve));
+
+    expect((await api('PUT', '/society/complaints/cmp-1/status', meera, { status: 'resolved' })).status).toBe(200);
+    expect(await updated).toMatchObject({ id: 'cmp-1', status: 'resolved' });
+    const detail = await api('GET', '/society/complaints/cmp-1', meera);
+    expect(detail.body).toMatchObject({ id: 'cmp-1', status: 'resolved', unit: { unitNumber: 'A-101' } });
+    expect(detail.body.comments).toHaveLength(3);
+  });
+});
