@@ -63,6 +63,15 @@ export function useQueryEnv(): QueryEnv {
   return useMemo(() => ({ api: apiClient, scope: { userId, societyId, unitId, pgPropertyId } }), [apiClient, userId, societyId, unitId, pgPropertyId]);
 }
 
+/** Options of a read made once per page that shows it: never refetched or retried, dropped with the page. */
+export const readOnce = {
+  gcTime: 0,
+  staleTime: Infinity,
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
 /** The JSON body of a GET. */
 export async function getJson(api: ApiClient, path: string, params?: Record<string, string | number>): Promise<unknown> {
   const reply = await api.http.get<unknown>(path, params ? { params } : undefined);

@@ -1,30 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
-import type { AppServices } from './services';
-import { StubHarness } from '../test/stub';
 import { noProps, route } from './router/screen_refs';
 import { setSession, shellRoutes } from '../app/shells/shell_test_kit';
 import { renderScreen } from '../test/render_screen';
-import { disposeServices, freshServices } from '../test/phone';
+import { phoneOnStub } from '../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 
-let stub: StubHarness;
-let services: AppServices;
+const harness = phoneOnStub();
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-});
 afterEach(() => {
-  disposeServices(services);
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** Any page can open the switcher: this one stands for the resident home. */
@@ -43,14 +30,14 @@ const routes = () => shellRoutes([route('/switcher-page', { name: 'SwitcherPage'
 /** Asha: in Green Meadows, B-201 in Lake View, the main gate of Sunrise Towers. */
 async function signIn(account: DemoAccountKey = 'resident', unitLabel = 'A-101'): Promise<void> {
   const { phone, password } = demoAccounts[account];
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  if (contexts.length > 1) expect(await services.auth.setContext(contexts.find((c) => c.unitLabel === unitLabel)!)).toBe(true);
-  await stub.clearRequests();
+  expect(await harness.services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await harness.services.auth.fetchProperties();
+  if (contexts.length > 1) expect(await harness.services.auth.setContext(contexts.find((c) => c.unitLabel === unitLabel)!)).toBe(true);
+  await harness.stub.clearRequests();
 }
 
 function start(at = '/profile') {
-  return renderScreen(services, { at, routes: routes() }).router;
+  return renderScreen(harness.services, { at, routes: routes() }).router;
 }
 
 async function openSheet() {
@@ -82,8 +69,8 @@ describe('the sheet', () => {
     { societies: 'one society', units: ['A-101', 'A-102'], headers: [] },
   ])('$societies: headers $headers', async ({ units, headers: expected }) => {
     await signIn();
-    const { properties } = services.auth.state;
-    setSession(services, services.auth.state.copyWith({ properties: properties.filter((p) => units.includes(p.unitLabel)) }));
+    const { properties } = harness.services.auth.state;
+    setSession(harness.services, harness.services.auth.state.copyWith({ properties: properties.filter((p) => units.includes(p.unitLabel)) }));
     start();
     const sheet = await openSheet();
     expect(headers(sheet)).toEqual(expected);
@@ -92,10 +79,10 @@ describe('the sheet', () => {
 
   it('shows a vendor link by its label and trade, a tenant by its block, each with its role chip', async () => {
     await signIn();
-    const base = services.auth.state.activeProperty!;
+    const base = harness.services.auth.state.activeProperty!;
     const vendor = { ...base, unitId: 'v1', unitLabel: 'Vendor', block: '', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'plumbing' };
     const tenant = { ...base, unitId: 't1', unitLabel: 'C-303', block: 'C', role: 'RESIDENT_TENANT', unitRole: 'tenant' };
-    setSession(services, services.auth.state.copyWith({ properties: [base, vendor, tenant] }));
+    setSession(harness.services, harness.services.auth.state.copyWith({ properties: [base, vendor, tenant] }));
     start();
     const sheet = await openSheet();
     expect(row(sheet, 'Vendor')).toHaveTextContent(/^VendorplumbingVendor$/);
@@ -124,7 +111,7 @@ describe('switching', () => {
     const sheet = await openSheet();
     await userEvent.click(row(sheet, 'Unit A-101'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await stub.requests()).toEqual([]);
+    expect(await harness.stub.requests()).toEqual([]);
   });
 
   it('switching to the gate post moves the session and goes to the guard home', async () => {
@@ -135,15 +122,15 @@ describe('switching', () => {
 
     await waitFor(() => expect(router.location).toBe('/guard'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect((await stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-st', unitId: 'gate-st-main' }]);
-    expect(services.auth.state.role).toBe('SECURITY_GUARD');
+    expect((await harness.stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-st', unitId: 'gate-st-main' }]);
+    expect(harness.services.auth.state.role).toBe('SECURITY_GUARD');
     expect(within(await screen.findByRole('banner')).getByRole('heading', { level: 1 })).toHaveTextContent('Sunrise Towers');
   });
 
   it('while a switch runs the header spins and no row reacts; one request only', async () => {
     await signIn();
     const router = start();
-    await stub.stall({ path: '/auth/switch-context', ms: 400 });
+    await harness.stub.stall({ path: '/auth/switch-context', ms: 400 });
     const sheet = await openSheet();
     await userEvent.click(row(sheet, 'Unit B-201'));
 
@@ -152,14 +139,14 @@ describe('switching', () => {
     await userEvent.click(row(sheet, 'Unit A-102'), { pointerEventsCheck: 0 });
 
     await waitFor(() => expect(router.location).toBe('/'));
-    expect((await stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
-    expect(services.auth.state.activeProperty?.unitLabel).toBe('B-201');
+    expect((await harness.stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
+    expect(harness.services.auth.state.activeProperty?.unitLabel).toBe('B-201');
   });
 
   it('a sheet dismissed during a switch and opened again keeps its rows disabled until the switch ends', async () => {
     await signIn();
     const router = start();
-    await stub.stall({ path: '/auth/switch-context', ms: 600 });
+    await harness.stub.stall({ path: '/auth/switch-context', ms: 600 });
     await userEvent.click(row(await openSheet(), 'Unit B-201'));
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -171,8 +158,8 @@ describe('switching', () => {
 
     await waitFor(() => expect(row(reopened, 'Unit A-102')).not.toHaveAttribute('aria-disabled'), { timeout: 3000 });
     expect(within(reopened).queryByRole('progressbar')).toBeNull();
-    expect((await stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
-    expect(services.auth.state.activeProperty?.unitLabel).toBe('B-201');
+    expect((await harness.stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
+    expect(harness.services.auth.state.activeProperty?.unitLabel).toBe('B-201');
     // The dismissed sheet's switch does not navigate.
     expect(router.location).toBe('/profile');
   });
@@ -181,14 +168,14 @@ describe('switching', () => {
     await signIn();
     const router = start();
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    await stub.fail({ path: '/auth/switch-context', status: 500 });
+    await harness.stub.fail({ path: '/auth/switch-context', status: 500 });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(await screen.findByRole('button', { name: 'Switch Property' }));
     await user.click(row(await screen.findByRole('dialog', { name: 'Switch Property' }), 'Unit B-201'));
 
     expect(await screen.findByText('Failed to switch property')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Switch Property' })).toBeNull());
-    expect(services.auth.state.activeProperty?.unitLabel).toBe('A-101');
+    expect(harness.services.auth.state.activeProperty?.unitLabel).toBe('A-101');
     expect(router.location).toBe('/profile');
 
     act(() => vi.advanceTimersByTime(3_500));
@@ -200,14 +187,14 @@ describe('switching', () => {
   it('a sheet dismissed during the switch neither navigates nor reports afterwards', async () => {
     await signIn();
     const router = start();
-    await stub.stall({ path: '/auth/switch-context', ms: 300 });
-    await stub.fail({ path: '/auth/switch-context', status: 500 });
+    await harness.stub.stall({ path: '/auth/switch-context', ms: 300 });
+    await harness.stub.fail({ path: '/auth/switch-context', status: 500 });
     const sheet = await openSheet();
     await userEvent.click(row(sheet, 'Unit B-201'));
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await waitFor(async () => expect(await stub.requests('/auth/switch-context')).toHaveLength(1));
+    await waitFor(async () => expect(await harness.stub.requests('/auth/switch-context')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.queryByText('Failed to switch property')).toBeNull();
     expect(router.location).toBe('/profile');

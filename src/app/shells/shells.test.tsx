@@ -1,40 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { StubHarness } from '../../test/stub';
 import { setSession, shellRoutes } from './shell_test_kit';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const harness = phoneOnStub();
 
 /** Signs in for real; accounts with one context get it chosen by the fetch, others get `unitLabel`'s. */
 async function signIn(account: DemoAccountKey, unitLabel?: string): Promise<void> {
   const { phone, password } = demoAccounts[account];
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  if (unitLabel) expect(await services.auth.setContext(contexts.find((c) => c.unitLabel === unitLabel)!)).toBe(true);
-  expect(services.auth.state.activeProperty).not.toBeNull();
+  expect(await harness.services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await harness.services.auth.fetchProperties();
+  if (unitLabel) expect(await harness.services.auth.setContext(contexts.find((c) => c.unitLabel === unitLabel)!)).toBe(true);
+  expect(harness.services.auth.state.activeProperty).not.toBeNull();
 }
 
 function start(at: string) {
-  return renderScreen(services, { at, routes: shellRoutes() }).router;
+  return renderScreen(harness.services, { at, routes: shellRoutes() }).router;
 }
 
 const tabBar = () => screen.getByRole('navigation');
@@ -195,7 +179,7 @@ describe('app bars', () => {
   ])('no active context at %s: the title is "%s" and there is no second line', async (at, title) => {
     await signIn(at === '/guard' ? 'guard' : at === '/manager' ? 'manager' : at === '/vendor' ? 'vendor' : 'tenant');
     // A restored session knows its role and ids before any context is chosen.
-    setSession(services, services.auth.state.copyWith({ activeProperty: null }));
+    setSession(harness.services, harness.services.auth.state.copyWith({ activeProperty: null }));
     start(at);
     const bar = await screen.findByRole('banner');
     expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent(title);
@@ -210,8 +194,8 @@ describe('app bars', () => {
     expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent('Green Meadows');
     expect(within(bar).getByText('plumbing')).toBeVisible();
 
-    const property = services.auth.state.activeProperty!;
-    act(() => setSession(services, services.auth.state.copyWith({ activeProperty: { ...property, vendorCategory: null } })));
+    const property = harness.services.auth.state.activeProperty!;
+    act(() => setSession(harness.services, harness.services.auth.state.copyWith({ activeProperty: { ...property, vendorCategory: null } })));
     expect(within(bar).queryByText('plumbing')).toBeNull();
     expect(bar.textContent).toBe('Green Meadows');
   });
@@ -253,8 +237,8 @@ describe('app bars', () => {
     await signIn('resident', 'A-101');
     start('/profile');
     const bar = await screen.findByRole('banner');
-    const other = services.auth.state.properties.find((p) => p.unitLabel === 'B-201')!;
-    await act(async () => void (await services.auth.switchContext(other)));
+    const other = harness.services.auth.state.properties.find((p) => p.unitLabel === 'B-201')!;
+    await act(async () => void (await harness.services.auth.switchContext(other)));
     expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent('Lake View');
     expect(within(bar).getByText('Unit B-201 · Owner')).toBeVisible();
   });

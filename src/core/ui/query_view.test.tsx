@@ -1,33 +1,20 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getJson, scopedKey, useQueryEnv } from '../queries';
-import type { AppServices } from '../services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
 import { PagingFooter } from './paging_footer';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmptyView, QueryView } from './query_view';
 
-let stub: StubHarness;
-let services: AppServices;
+const harness = phoneOnStub();
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await signIn(services);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  await signIn(harness.services);
+  await harness.stub.clearRequests();
 });
 
 const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
@@ -49,12 +36,12 @@ function NameScreen() {
   );
 }
 
-const show = () => renderScreen(services, { at: '/name', routes: routesAround('/name', NameScreen) });
-const gets = async () => (await stub.requests('/users/me')).filter((r) => r.method === 'GET');
+const show = () => renderScreen(harness.services, { at: '/name', routes: routesAround('/name', NameScreen) });
+const gets = async () => (await harness.stub.requests('/users/me')).filter((r) => r.method === 'GET');
 
 describe('QueryView', () => {
   it('spins until the first reply, then shows the data', async () => {
-    await stub.stall({ path: '/users/me', method: 'GET', ms: 200 });
+    await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 200 });
     show();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
@@ -62,7 +49,7 @@ describe('QueryView', () => {
   });
 
   it('says "Error: " and why, and Retry asks again', async () => {
-    await stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
     show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Service is resting');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -71,7 +58,7 @@ describe('QueryView', () => {
   });
 
   it('shows the screen\'s empty view for data with nothing in it', async () => {
-    await stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
     show();
     expect(await screen.findByText('No name yet')).toBeVisible();
   });
@@ -90,7 +77,7 @@ describe('PullToRefresh', () => {
   ])('%s, and the pull ends the moment it is let go', async (_case, distance, requests) => {
     show();
     await screen.findByText('Name: Ravi Kumar');
-    await stub.stall({ path: '/users/me', method: 'GET', ms: 300 });
+    await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 300 });
     const scroller = screen.getByTestId('pull-to-refresh');
     pull(scroller, distance);
     // No spinner waits for the reply: the page is as it was, with the data it had.
@@ -130,7 +117,7 @@ function NumbersScreen() {
 describe('PagingFooter', () => {
   it('loads the next page on "Load more", offers Retry when a page fails, and is gone after the last page', async () => {
     tries.page2 = 0;
-    renderScreen(services, { at: '/numbers', routes: routesAround('/numbers', NumbersScreen) });
+    renderScreen(harness.services, { at: '/numbers', routes: routesAround('/numbers', NumbersScreen) });
     const numbers = async () => (await screen.findAllByRole('listitem')).map((li) => li.textContent);
     expect(await numbers()).toEqual(['11', '12']);
 

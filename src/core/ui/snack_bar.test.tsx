@@ -1,32 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
 
-let stub: StubHarness;
-let services: AppServices;
+const harness = phoneOnStub();
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await signIn(services);
-  renderScreen(services, { at: '/page', routes: routesAround('/page', () => <h1>A page</h1>) });
+  await signIn(harness.services);
+  renderScreen(harness.services, { at: '/page', routes: routesAround('/page', () => <h1>A page</h1>) });
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   vi.useRealTimers();
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
-const show = (text: string, options?: Parameters<AppServices['snackBar']['show']>[1]) => act(() => services.snackBar.show(text, options));
+const show = (text: string, options?: Parameters<AppServices['snackBar']['show']>[1]) => act(() => harness.services.snackBar.show(text, options));
 const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
 
 describe('the snack bar', () => {

@@ -1,33 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
 import { useRealtimeEvents } from './use_realtime';
 
-let stub: StubHarness;
-let services: AppServices;
+const harness = phoneOnStub();
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await signIn(services);
-  await vi.waitFor(() => expect(services.socket.isConnected).toBe(true), { timeout: 5000 });
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  await signIn(harness.services);
+  await vi.waitFor(() => expect(harness.services.socket.isConnected).toBe(true), { timeout: 5000 });
 });
 
-const emit = (event: string, data: unknown) => stub.emit(event, data, { userId: demoAccounts.tenant.userId });
+const emit = (event: string, data: unknown) => harness.stub.emit(event, data, { userId: demoAccounts.tenant.userId });
 
 /** Counts the gate's notes; every note re-renders it, so its handler is a new function each time. */
 function NotesScreen() {
@@ -40,12 +27,12 @@ function NotesScreen() {
 
 describe('useRealtimeEvents', () => {
   it('puts each handler on once, calls the newest one, and takes exactly that one off when the page closes', async () => {
-    const on = vi.spyOn(services.socket, 'on');
-    const off = vi.spyOn(services.socket, 'off');
+    const on = vi.spyOn(harness.services.socket, 'on');
+    const off = vi.spyOn(harness.services.socket, 'off');
     const others: unknown[] = [];
-    services.socket.on('gate:note', (data) => others.push(data));
+    harness.services.socket.on('gate:note', (data) => others.push(data));
     on.mockClear();
-    const { router } = renderScreen(services, { at: '/notes', routes: routesAround('/notes', NotesScreen) });
+    const { router } = renderScreen(harness.services, { at: '/notes', routes: routesAround('/notes', NotesScreen) });
 
     await emit('gate:note', { text: 'van at gate 2' });
     expect(await screen.findByText('Notes: van at gate 2')).toBeVisible();

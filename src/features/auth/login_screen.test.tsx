@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, DEMO_PASSWORD } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { StubHarness } from '../../test/stub';
 import { LoginScreen } from './login_screen';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import type { AppRouter } from '../../core/router/app_router';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
+
+const harness = phoneOnStub();
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
 
@@ -20,31 +20,18 @@ const loginRoutes: RootEntry[] = [
   ...['/', '/guard', '/manager', '/vendor', '/pg-home'].map((home) => route(home, titled(`Home ${home}`), noProps)),
 ];
 
-let stub: StubHarness;
-let services: AppServices;
 let user: UserEvent;
 let router: AppRouter;
 /** Every location the router moved to after the sign-in page was shown. */
 let moves: string[];
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
   user = userEvent.setup();
-  ({ router } = renderScreen(services, { at: '/login', routes: loginRoutes }));
+  ({ router } = renderScreen(harness.services, { at: '/login', routes: loginRoutes }));
   moves = [];
   router.subscribe(() => {
     if (moves.at(-1) !== router.location) moves.push(router.location);
   });
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 /** The sign-in led on, once, to `location`. */
@@ -66,7 +53,7 @@ async function typeInto(label: string, text: string, find = field) {
 const inDialog = (label: string) => within(screen.getByRole('dialog')).getByLabelText(label, { selector: 'input' });
 
 async function sentBodies(path: string): Promise<unknown[]> {
-  return (await stub.requests(path)).map((r) => r.body);
+  return (await harness.stub.requests(path)).map((r) => r.body);
 }
 
 describe('phone numbers', () => {
@@ -108,7 +95,7 @@ describe('checks before sending', () => {
     await user.click(button(press));
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(button(press)).toBeEnabled();
-    expect(await stub.requests()).toEqual([]);
+    expect(await harness.stub.requests()).toEqual([]);
   });
 
   it('clears the error on a change of tab, and it does not come back', async () => {
@@ -146,7 +133,7 @@ describe('signing in against the service', () => {
     await typeInto('Phone Number', national(phone));
     await user.click(button('Get OTP'));
     await screen.findByLabelText('Enter OTP', { selector: 'input' });
-    await user.type(field('Enter OTP'), await stub.otp({ phone }));
+    await user.type(field('Enter OTP'), await harness.stub.otp({ phone }));
     await user.click(button('Verify OTP'));
   }
 
@@ -157,7 +144,7 @@ describe('signing in against the service', () => {
     await user.click(button('Get OTP'));
     await screen.findByLabelText('Enter OTP', { selector: 'input' });
     expect(field('Email Address')).toBeDisabled();
-    await user.type(field('Enter OTP'), await stub.otp({ email }));
+    await user.type(field('Enter OTP'), await harness.stub.otp({ email }));
     await user.click(button('Verify OTP'));
   }
 
@@ -170,25 +157,25 @@ describe('signing in against the service', () => {
   ])('%s sign-in of %s with one context goes to %s', async (_how, phone, home, signIn) => {
     await signIn();
     await ledOnceTo(home);
-    const session = services.auth.state;
+    const session = harness.services.auth.state;
     expect(session).toMatchObject({ isAuthenticated: true, hasContext: true, phone });
   });
 
   it('sends an account with several contexts to the picker without choosing one', async () => {
     await withEmailCode(resident.email);
     await ledOnceTo('/select-property');
-    expect(services.auth.state.hasContext).toBe(false);
-    expect(await stub.requests('/auth/set-context')).toEqual([]);
+    expect(harness.services.auth.state.hasContext).toBe(false);
+    expect(await harness.stub.requests('/auth/set-context')).toEqual([]);
   });
 
   it('still loads the contexts when the router leaves the page on the sign-in itself', async () => {
     // Something else moves the router on at the sign-in itself, before the sign-in call returns here.
     const go = vi.spyOn(router, 'go');
-    const stop = services.auth.subscribe((state, before) => {
+    const stop = harness.services.auth.subscribe((state, before) => {
       if (state.isAuthenticated && !before.isAuthenticated) act(() => router.go('/notifications'));
     });
     await withPassword(resident.phone);
-    await waitFor(() => expect(services.auth.state.properties).toHaveLength(4));
+    await waitFor(() => expect(harness.services.auth.state.properties).toHaveLength(4));
     stop();
     // The contexts came in, so the redirect leads on to the picker; the page that left did not navigate.
     await waitFor(() => expect(router.location).toBe('/select-property'));
@@ -198,19 +185,19 @@ describe('signing in against the service', () => {
   it('a wrong code says "Invalid OTP" and keeps the code step', async () => {
     await typeInto('Phone Number', national(guard.phone));
     await user.click(button('Get OTP'));
-    const code = await stub.otp({ phone: guard.phone });
+    const code = await harness.stub.otp({ phone: guard.phone });
     await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), code === '000000' ? '111111' : '000000');
     await user.click(button('Verify OTP'));
     expect(await screen.findByText('Invalid OTP')).toBeInTheDocument();
     expect(button('Verify OTP')).toBeEnabled();
-    expect(services.auth.state.isAuthenticated).toBe(false);
+    expect(harness.services.auth.state.isAuthenticated).toBe(false);
   });
 
   it('a failed resend stays on the code step; "Change Phone Number" returns with the number kept', async () => {
     await typeInto('Phone Number', national(guard.phone));
     await user.click(button('Get OTP'));
     await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), '12');
-    await stub.fail({ path: '/auth/otp/request', status: 500 });
+    await harness.stub.fail({ path: '/auth/otp/request', status: 500 });
     await user.click(button('Resend OTP'));
     expect(await screen.findByText('Failed to send OTP. Try again.')).toBeInTheDocument();
     expect(field('Enter OTP')).toHaveValue('12');
@@ -220,17 +207,17 @@ describe('signing in against the service', () => {
   });
 
   it('signed in, but no contexts could be loaded: says so and stays', async () => {
-    await stub.fail({ path: '/auth/my-properties', status: 500 });
+    await harness.stub.fail({ path: '/auth/my-properties', status: 500 });
     await withPassword(tenant.phone);
     expect(await screen.findByText('No properties found for this account')).toBeInTheDocument();
-    expect(services.auth.state.isAuthenticated).toBe(true);
+    expect(harness.services.auth.state.isAuthenticated).toBe(true);
     expect(router.location).toBe('/login');
     expect(moves).toEqual([]);
     expect(button('Login')).toBeEnabled();
   });
 
   it('while a request runs every tab is blocked, and the current tab\'s button spins', async () => {
-    await stub.stall({ path: '/auth/login', ms: 1500 });
+    await harness.stub.stall({ path: '/auth/login', ms: 1500 });
     await withPassword(tenant.phone);
     const login = button('Login');
     expect(login).toBeDisabled();
@@ -245,13 +232,13 @@ describe('signing in against the service', () => {
     // Enter in a blocked tab starts nothing either.
     await user.type(field('Phone Number'), '9876543210{Enter}');
     await waitFor(() => expect(router.location).toBe('/'), { timeout: 4000 });
-    expect(await stub.requests('/auth/login')).toHaveLength(1);
-    expect(await stub.requests('/auth/otp/request')).toEqual([]);
+    expect(await harness.stub.requests('/auth/login')).toHaveLength(1);
+    expect(await harness.stub.requests('/auth/otp/request')).toEqual([]);
   });
 
   it('a failure that arrives after the user moved to another tab is shown there', async () => {
-    await stub.stall({ path: '/auth/otp/request', ms: 300 });
-    await stub.fail({ path: '/auth/otp/request', status: 500 });
+    await harness.stub.stall({ path: '/auth/otp/request', ms: 300 });
+    await harness.stub.fail({ path: '/auth/otp/request', status: 500 });
     await typeInto('Phone Number', national(guard.phone));
     await user.click(button('Get OTP'));
     await tab('Password');
@@ -290,24 +277,24 @@ describe('forms', () => {
 
   it('Enter asks for the code and then checks it, on both code tabs', async () => {
     await user.type(field('Phone Number'), `${national(guard.phone)}{Enter}`);
-    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), await stub.otp({ phone: guard.phone }));
+    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), await harness.stub.otp({ phone: guard.phone }));
     expect(autocompleteIn('Phone OTP')).toEqual(['otp:one-time-code']);
     await user.keyboard('{Enter}');
     await waitFor(() => expect(router.location).toBe('/guard'));
 
     // Signed out, the sign-in page opens afresh.
-    await act(() => services.auth.logout());
+    await act(() => harness.services.auth.logout());
     await screen.findByRole('tab', { name: 'Email OTP' });
     await tab('Email OTP');
     await user.type(field('Email Address'), `${manager.email}{Enter}`);
-    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await stub.otp({ email: manager.email })}{Enter}`);
+    await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), `${await harness.stub.otp({ email: manager.email })}{Enter}`);
     await waitFor(() => expect(router.location).toBe('/manager'));
   });
 
   it('Enter with a short number shows the check\'s message and sends nothing', async () => {
     await user.type(field('Phone Number'), '98765{Enter}');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit phone number');
-    expect(await stub.requests()).toEqual([]);
+    expect(await harness.stub.requests()).toEqual([]);
   });
 });
 
@@ -326,13 +313,13 @@ describe('reset-password dialog', () => {
       method: 'Phone',
       fill: () => typeInto('Phone Number', national(tenant.phone), inDialog),
       sentLine: `OTP sent to ${tenant.phone}`,
-      code: () => stub.otp({ phone: tenant.phone }),
+      code: () => harness.stub.otp({ phone: tenant.phone }),
     },
     {
       method: 'Email',
       fill: () => typeInto('Email Address', tenant.email, inDialog),
       sentLine: `OTP sent to ${tenant.email}`,
-      code: () => stub.otp({ email: tenant.email }),
+      code: () => harness.stub.otp({ email: tenant.email }),
     },
   ])('by $method: resets the password on the service, and the new one signs in', async ({ method, fill, sentLine, code }) => {
     await openDialog();
@@ -384,13 +371,13 @@ describe('reset-password dialog', () => {
   it('drops a reply that arrives after the dialog closed and opens afresh', async () => {
     await openDialog();
     await typeInto('Phone Number', national(tenant.phone), inDialog);
-    await stub.stall({ path: '/auth/forgot-password/phone', ms: 300 });
+    await harness.stub.stall({ path: '/auth/forgot-password/phone', ms: 300 });
     await user.click(button('Send OTP'));
     expect(button('Send OTP')).toBeDisabled();
     await user.click(button('Cancel'));
     await openDialog();
     expect(inDialog('Phone Number')).toHaveValue('');
-    await waitFor(async () => expect(await stub.requests('/auth/forgot-password/phone')).toHaveLength(1));
+    await waitFor(async () => expect(await harness.stub.requests('/auth/forgot-password/phone')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.queryByLabelText('Enter OTP')).toBeNull();
     expect(button('Send OTP')).toBeEnabled();

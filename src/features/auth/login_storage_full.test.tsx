@@ -1,40 +1,27 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { secureStore } from '../../core/platform/secure_store';
-import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import type { AppRouter } from '../../core/router/app_router';
 import { noProps, route } from '../../core/router/screen_refs';
 import { renderScreen } from '../../test/render_screen';
 import { titled } from '../../test/screen_routes';
 import { LoginScreen } from './login_screen';
 
+const harness = phoneOnStub();
+
 const loginRoutes = [
   route('/login', { name: 'LoginScreen', component: LoginScreen }, noProps),
   ...['/', '/select-property'].map((path) => route(path, titled(`Page ${path}`), noProps)),
 ];
 
-let stub: StubHarness;
-let services: AppServices;
 let router: AppRouter;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  ({ router } = renderScreen(services, { at: '/login', routes: loginRoutes }));
+  ({ router } = renderScreen(harness.services, { at: '/login', routes: loginRoutes }));
   vi.spyOn(secureStore(), 'write').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 it('a right password whose session cannot be stored says the storage is full, not that the password is wrong', async () => {
@@ -55,7 +42,7 @@ it('a right one-time code whose session cannot be stored says so too', async () 
   const { resident } = demoAccounts;
   await user.type(screen.getByLabelText('Phone Number', { selector: 'input' }), resident.phone.slice(2));
   await user.click(screen.getByRole('button', { name: 'Get OTP' }));
-  await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), await stub.otp({ phone: resident.phone }));
+  await user.type(await screen.findByLabelText('Enter OTP', { selector: 'input' }), await harness.stub.otp({ phone: resident.phone }));
   await user.click(screen.getByRole('button', { name: 'Verify OTP' }));
 
   expect(await screen.findByText('Failed: storage is full')).toBeInTheDocument();

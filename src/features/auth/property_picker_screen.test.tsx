@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { StubHarness } from '../../test/stub';
 import { PropertyPickerScreen } from './property_picker_screen';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import type { AppRouter } from '../../core/router/app_router';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
+
+const harness = phoneOnStub();
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
 
@@ -21,30 +21,17 @@ const pickerRoutes: RootEntry[] = [
   route('/guard', titled('Guard home'), noProps),
 ];
 
-let stub: StubHarness;
-let services: AppServices;
 let user: UserEvent;
 let router: AppRouter;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
   user = userEvent.setup();
   // Signed in as the resident, who may act in several contexts and has chosen none.
   const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  expect(await harness.services.auth.loginWithPassword(phone, password)).toBe(true);
 });
 
-const show = () => (router = renderScreen(services, { at: '/select-property', routes: pickerRoutes }).router);
+const show = () => (router = renderScreen(harness.services, { at: '/select-property', routes: pickerRoutes }).router);
 /** Where the picker led: the location and its page. */
 async function ledTo(location: string, heading: string) {
   expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
@@ -84,7 +71,7 @@ const pg = (fields: Partial<UserProperty> = {}): UserProperty =>
   });
 
 function showWith(properties: UserProperty[]) {
-  act(() => services.auth.store.setState(services.auth.state.copyWith({ properties }), true));
+  act(() => harness.services.auth.store.setState(harness.services.auth.state.copyWith({ properties }), true));
   show();
 }
 
@@ -148,7 +135,7 @@ describe('the list', () => {
 describe('choosing a context', () => {
   beforeEach(async () => {
     // The resident's own contexts, as the service lists them.
-    expect(await services.auth.fetchProperties()).toHaveLength(4);
+    expect(await harness.services.auth.fetchProperties()).toHaveLength(4);
     show();
   });
 
@@ -156,15 +143,15 @@ describe('choosing a context', () => {
     ['Unit A-102', '/', 'Resident home', { societyId: 'soc-gm', unitId: 'unit-a102' }],
     ['Unit Main Gate', '/guard', 'Guard home', { societyId: 'soc-st', unitId: 'gate-st-main' }],
   ])('"%s" is set on the service and leads to %s', async (title, home, heading, body) => {
-    await stub.clearRequests();
+    await harness.stub.clearRequests();
     await user.click(screen.getByText(title));
     await ledTo(home, heading);
-    expect((await stub.requests('/auth/set-context')).map((r) => r.body)).toEqual([body]);
-    expect(services.auth.state).toMatchObject({ hasContext: true, ...body });
+    expect((await harness.stub.requests('/auth/set-context')).map((r) => r.body)).toEqual([body]);
+    expect(harness.services.auth.state).toMatchObject({ hasContext: true, ...body });
   });
 
   it('shows only a spinner while the choice is sent', async () => {
-    await stub.stall({ path: '/auth/set-context', ms: 500 });
+    await harness.stub.stall({ path: '/auth/set-context', ms: 500 });
     await user.click(screen.getByText('Unit A-101'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Select Property')).toBeNull();
@@ -172,10 +159,10 @@ describe('choosing a context', () => {
   });
 
   it('a refused choice says "Failed to set property. Try again." and the list returns', async () => {
-    await stub.fail({ path: '/auth/set-context', status: 403, body: { message: 'Not allowed' } });
+    await harness.stub.fail({ path: '/auth/set-context', status: 403, body: { message: 'Not allowed' } });
     await user.click(screen.getByText('Unit B-201'));
     expect(await screen.findByText('Failed to set property. Try again.')).toBeInTheDocument();
-    expect(services.auth.state.hasContext).toBe(false);
+    expect(harness.services.auth.state.hasContext).toBe(false);
     expect(router.location).toBe('/select-property');
     // The same card may be tried again.
     await user.click(screen.getByText('Unit B-201'));
@@ -185,7 +172,7 @@ describe('choosing a context', () => {
   it('signs out from the app bar and goes to sign-in', async () => {
     await user.click(screen.getByRole('button', { name: 'Sign out' }));
     await ledTo('/login', 'Sign-in page');
-    expect(services.auth.state.isAuthenticated).toBe(false);
+    expect(harness.services.auth.state.isAuthenticated).toBe(false);
   });
 });
 
@@ -194,5 +181,5 @@ it('an account without contexts can only sign out', async () => {
   expect(screen.getByText('No properties found')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Sign out' }));
   await ledTo('/login', 'Sign-in page');
-  expect(services.auth.state.isAuthenticated).toBe(false);
+  expect(harness.services.auth.state.isAuthenticated).toBe(false);
 });

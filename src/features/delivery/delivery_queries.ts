@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 
 export const deliveryQueries = {
@@ -17,10 +17,6 @@ export const deliveryQueries = {
           throw error;
         }
       },
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...readOnce,
     }),
 };

@@ -1,70 +1,60 @@
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/platform/biometric';
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
 import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
-import { StubHarness } from '../../test/stub';
 import { ProfileScreen } from './profile_screen';
 
-let stub: StubHarness;
-let services: AppServices;
+const harness = phoneOnStub();
+
 let lock: FakeDeviceAuth;
 let router: AppRouter;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
   lock = new FakeDeviceAuth();
   BiometricService.setPlatform(lock);
 });
 afterEach(() => {
-  disposeServices(services);
   BiometricService.setPlatform(null);
-  vi.restoreAllMocks();
 });
 
 async function signIn(account: DemoAccountKey = 'resident'): Promise<void> {
   const { phone, password } = demoAccounts[account];
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  if (contexts.length > 1) expect(await services.auth.setContext(contexts[0]!)).toBe(true);
-  await stub.clearRequests();
+  expect(await harness.services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await harness.services.auth.fetchProperties();
+  if (contexts.length > 1) expect(await harness.services.auth.setContext(contexts[0]!)).toBe(true);
+  await harness.stub.clearRequests();
 }
 
 const profileRoutes = () => shellRoutes([], { name: 'ProfileScreen', component: ProfileScreen });
 
 /** The profile in its tab, after its load request was answered. */
 async function open() {
-  const app = renderScreen(services, { at: '/profile', routes: profileRoutes() });
+  const app = renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
   router = app.router;
-  await waitFor(async () => expect(await stub.requests('/users/me')).toHaveLength(1));
+  await waitFor(async () => expect(await harness.stub.requests('/users/me')).toHaveLength(1));
   return app;
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'Name' });
 const emailField = () => screen.getByRole('textbox', { name: 'Email' });
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
-const putBodies = async () => (await stub.requests('/users/me')).filter((r) => r.method === 'PUT').map((r) => r.body);
+const putBodies = async () => (await harness.stub.requests('/users/me')).filter((r) => r.method === 'PUT').map((r) => r.body);
 
 describe('the profile fields', () => {
   it('fills the fields from the session, then replaces them (typing included) with the server\'s', async () => {
     await signIn();
-    await stub.stall({ path: '/users/me', method: 'GET', ms: 1_000 });
+    await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 1_000 });
     // The reply has no e-mail and a lower-case name.
-    await stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
-    renderScreen(services, { at: '/profile', routes: profileRoutes() });
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
+    renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
 
     expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
     expect(emailField()).toHaveValue('asha@orvanta.test');
@@ -74,15 +64,15 @@ describe('the profile fields', () => {
 
     await waitFor(() => expect(nameField()).toHaveValue('asha v'), { timeout: 2_000 });
     expect(emailField()).toHaveValue('');
-    expect(services.auth.state.name).toBe('asha v');
-    expect(services.auth.state.email).toBe('');
+    expect(harness.services.auth.state.name).toBe('asha v');
+    expect(harness.services.auth.state.email).toBe('');
     expect(screen.getByText('A', { selector: '.MuiAvatar-root' })).toBeVisible();
   });
 
   it('keeps the session\'s values when the profile cannot be loaded, and shows "U" without a name', async () => {
     await signIn();
-    setSession(services, services.auth.state.copyWith({ name: null, email: null }));
-    await stub.fail({ path: '/users/me', method: 'GET', status: 500 });
+    setSession(harness.services, harness.services.auth.state.copyWith({ name: null, email: null }));
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 500 });
     await open();
     expect(nameField()).toHaveValue('');
     expect(screen.getByText('U', { selector: '.MuiAvatar-root' })).toBeVisible();
@@ -105,18 +95,18 @@ describe('the profile fields', () => {
     await userEvent.clear(nameField());
     await userEvent.type(nameField(), '  Zara Khan ');
     await userEvent.clear(emailField());
-    await stub.stall({ path: '/users/me', method: 'PUT', ms: 300 });
+    await harness.stub.stall({ path: '/users/me', method: 'PUT', ms: 300 });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
 
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     expect(await screen.findByText('Profile updated')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(await putBodies()).toEqual([{ name: 'Zara Khan', email: '' }]);
-    expect(services.auth.state.name).toBe('Zara Khan');
-    expect(services.auth.state.email).toBe('');
+    expect(harness.services.auth.state.name).toBe('Zara Khan');
+    expect(harness.services.auth.state.email).toBe('');
     expect(screen.getByText('Z', { selector: '.MuiAvatar-root' })).toBeVisible();
     // The server kept it too.
-    const reply = await services.apiClient.http.get<{ data: { name: string; email: string } }>('/users/me');
+    const reply = await harness.services.apiClient.http.get<{ data: { name: string; email: string } }>('/users/me');
     expect(reply.data.data).toMatchObject({ name: 'Zara Khan', email: '' });
   });
 
@@ -124,10 +114,10 @@ describe('the profile fields', () => {
     await signIn();
     await open();
     await userEvent.type(nameField(), ' Jr');
-    await stub.fail({ path: '/users/me', method: 'PUT', status: 500 });
+    await harness.stub.fail({ path: '/users/me', method: 'PUT', status: 500 });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Failed to update profile')).toBeVisible();
-    expect(services.auth.state.name).toBe('Asha Verma');
+    expect(harness.services.auth.state.name).toBe('Asha Verma');
     expect(nameField()).toHaveValue('Asha Verma Jr');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
@@ -137,12 +127,12 @@ describe('the profile fields', () => {
     await open();
     await userEvent.clear(nameField());
     await userEvent.type(nameField(), 'Zara Khan');
-    await stub.stall({ path: '/users/me', method: 'PUT', ms: 300 });
+    await harness.stub.stall({ path: '/users/me', method: 'PUT', ms: 300 });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     // A page outside the shell takes the shell's place, the profile with it.
     act(() => router.go('/notifications'));
     await screen.findByRole('heading', { name: 'Notifications page' });
-    await waitFor(() => expect(services.auth.state.name).toBe('Zara Khan'), { timeout: 2_000 });
+    await waitFor(() => expect(harness.services.auth.state.name).toBe('Zara Khan'), { timeout: 2_000 });
     expect(screen.queryByText('Profile updated')).toBeNull();
   });
 });
@@ -164,7 +154,7 @@ describe('current property', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Switch' }));
     expect(await screen.findByText('You only have one property')).toBeVisible();
-    expect(await stub.requests('/auth/set-context')).toHaveLength(1);
+    expect(await harness.stub.requests('/auth/set-context')).toHaveLength(1);
     expect(router.location).toBe('/profile');
   });
 
@@ -304,7 +294,7 @@ describe('settings and sign-out', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(router.location).toBe('/login'));
-    expect(services.auth.state.isAuthenticated).toBe(false);
+    expect(harness.services.auth.state.isAuthenticated).toBe(false);
     expect(await secureStore().read('access_token')).toBeNull();
   });
 });

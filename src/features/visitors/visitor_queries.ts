@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { visitorDetailsFromJson, type VisitorDetails } from './visitors_records';
 
 export const visitorQueries = {
@@ -21,10 +21,6 @@ export const visitorQueries = {
           throw error;
         }
       },
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...readOnce,
     }),
 };
