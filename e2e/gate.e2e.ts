@@ -70,7 +70,7 @@ describe('the ringing gate', () => {
     await page.getByRole('button', { name: /Unit A-101/ }).click();
     await page.waitForURL('**/delivery-approval/dlv-3002');
     const deliveryOverlay = page.getByRole('region', { name: 'Delivery at Gate' });
-    const deliveryTitle = deliveryOverlay.getByRole('heading', { name: 'Food — Swiggy' });
+    const deliveryTitle = deliveryOverlay.getByRole('heading', { name: 'Food — Hungry Hop' });
     await deliveryTitle.waitFor();
     await expect.poll(() => isRinging(page)).toBe(true);
 
@@ -95,7 +95,7 @@ describe('the ringing gate', () => {
     expect(await decisionsSent()).toEqual([{ path: `/society/visitors/${newVisitor.visitorId}/approve`, body: { decision: 'approved' } }]);
 
     // Let the delivery in: the ring stops and the resident is home.
-    await deliveryOverlay.getByText('Delivery Person: Imran Khan', { exact: true }).waitFor();
+    await deliveryOverlay.getByText('Delivery Person: Imran Shaikh', { exact: true }).waitFor();
     await deliveryOverlay.getByRole('button', { name: 'Accept' }).click();
     await page.waitForURL((url) => url.pathname === '/');
     expect((await decisionsSent()).at(-1)).toEqual({ path: '/society/deliveries/dlv-3002/gate-decision', body: { decision: 'allow_entry' } });

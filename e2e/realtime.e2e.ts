@@ -31,10 +31,10 @@ describe('the realtime link keeps the gate ringing', () => {
     await stub().clearRequests();
 
     await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.getByRole('heading', { name: /^(Rahul Mehta|Food — Swiggy)$/ }).waitFor();
+    await page.getByRole('heading', { name: /^(Rahul Mehta|Food — Hungry Hop)$/ }).waitFor();
     for (const [label, title] of [
       ['Visitor at Gate', 'Rahul Mehta'],
-      ['Delivery at Gate', 'Food — Swiggy'],
+      ['Delivery at Gate', 'Food — Hungry Hop'],
     ]) {
       const overlay = page.getByRole('region', { name: label, includeHidden: true });
       await overlay.getByRole('heading', { name: title, includeHidden: true }).waitFor({ state: 'attached' });

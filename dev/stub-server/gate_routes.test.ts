@@ -123,7 +123,7 @@ describe('deliveries waiting at the gate', () => {
       ['dlv-3001', 'leave_at_gate'],
       ['dlv-3002', 'pending'],
     ]);
-    expect(pending.body[1]).toMatchObject({ deliveryType: 'Food', courierName: 'Swiggy', unit: { unitNumber: 'A-101' } });
+    expect(pending.body[1]).toMatchObject({ deliveryType: 'Food', courierName: 'Hungry Hop', unit: { unitNumber: 'A-101' } });
 
     const family = await listen(token);
     expect((await api('PUT', '/society/deliveries/dlv-3002/gate-decision', token, { decision: 'leave_at_gate' })).status).toBe(200);

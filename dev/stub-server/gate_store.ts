@@ -388,7 +388,7 @@ export function seedGate(now: number): SeedGate {
       approvedById: 'user-asha',
     },
     // Expected today: a cab and a guest.
-    invited(1, 'unit-a102', 'Uber - Ramesh', { visitorType: 'cab', purpose: 'Pickup', vehicleNumber: 'KA-05-MK-7788', expectedAt: today(23, 30) }),
+    invited(1, 'unit-a102', 'Cab - Ramesh', { visitorType: 'cab', purpose: 'Pickup', vehicleNumber: 'KA-05-MK-7788', expectedAt: today(23, 30) }),
     invited(2, 'unit-a101', 'Kavya Rao', { purpose: 'Birthday lunch', expectedAt: today(23, 45) }),
     invited(3, 'unit-a101', 'Arjun Pillai', { purpose: 'Dinner' }),
     invited(4, 'unit-a102', 'Deepa Menon'),
@@ -452,17 +452,17 @@ export function seedGate(now: number): SeedGate {
   });
 
   const deliveries: StubDelivery[] = [
-    delivery('dlv-3001', 'unit-a101', { deliveryType: 'Parcel', courierName: 'BlueDart', deliveryPersonName: 'Manoj', description: 'Small box', gateEntryStatus: 'leave_at_gate', createdAt: ago(45), approvedAt: ago(44), approvedById: 'user-asha' }),
-    delivery('dlv-3002', 'unit-a101', { deliveryType: 'Food', courierName: 'Swiggy', deliveryPersonName: 'Imran Khan', description: '2 bags, paid online', gateEntryStatus: 'pending', createdAt: ago(2) }),
-    delivery('dlv-3101', 'unit-a102', { deliveryType: 'Grocery', courierName: 'BigBasket', deliveryPersonName: 'Suresh', gateEntryStatus: 'pending', createdAt: ago(5) }),
+    delivery('dlv-3001', 'unit-a101', { deliveryType: 'Parcel', courierName: 'Swiftline Couriers', deliveryPersonName: 'Manoj', description: 'Small box', gateEntryStatus: 'leave_at_gate', createdAt: ago(45), approvedAt: ago(44), approvedById: 'user-asha' }),
+    delivery('dlv-3002', 'unit-a101', { deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran Shaikh', description: '2 bags, paid online', gateEntryStatus: 'pending', createdAt: ago(2) }),
+    delivery('dlv-3101', 'unit-a102', { deliveryType: 'Grocery', courierName: 'Crate & Carrot', deliveryPersonName: 'Suresh', gateEntryStatus: 'pending', createdAt: ago(5) }),
     // Gate entries in the other statuses, at units with no ringing phone.
-    delivery('dlv-3201', 'unit-b101', { courierName: 'Amazon', deliveryPersonName: 'Praveen', gateEntryStatus: 'allow_entry', createdAt: ago(30), entryAt: ago(29), approvedAt: ago(29) }),
-    delivery('dlv-3202', 'unit-b102', { deliveryType: 'food', courierName: 'Zomato', deliveryPersonName: 'Ajay', gateEntryStatus: 'denied', createdAt: ago(50), approvedAt: ago(49) }),
-    delivery('dlv-3203', 'unit-b202', { courierName: 'Flipkart', deliveryPersonName: 'Rakesh', gateEntryStatus: 'allow_entry', createdAt: ago(90), entryAt: ago(89), approvedAt: ago(89), exitAt: ago(80) }),
+    delivery('dlv-3201', 'unit-b101', { courierName: 'Parcelbay', deliveryPersonName: 'Praveen', gateEntryStatus: 'allow_entry', createdAt: ago(30), entryAt: ago(29), approvedAt: ago(29) }),
+    delivery('dlv-3202', 'unit-b102', { deliveryType: 'food', courierName: 'Plate Runner', deliveryPersonName: 'Ajay', gateEntryStatus: 'denied', createdAt: ago(50), approvedAt: ago(49) }),
+    delivery('dlv-3203', 'unit-b202', { courierName: 'Bazaarline', deliveryPersonName: 'Rakesh', gateEntryStatus: 'allow_entry', createdAt: ago(90), entryAt: ago(89), approvedAt: ago(89), exitAt: ago(80) }),
     // Packages logged at the gate, waiting to be collected by code; one collected.
-    delivery('dlv-4001', 'unit-a101', { courierName: 'DTDC', description: 'Documents', otp: '4821', createdAt: ago(120) }),
-    delivery('dlv-4002', 'unit-b101', { courierName: 'Amazon', description: 'AMZ-77812', otp: '5932', createdAt: ago(100) }),
-    delivery('dlv-4003', 'unit-a103', { courierName: 'India Post', description: 'Magazine', otp: '1177', status: 'collected', createdAt: ago(300), collectedAt: ago(200) }),
+    delivery('dlv-4001', 'unit-a101', { courierName: 'Dakghar Logistics', description: 'Documents', otp: '4821', createdAt: ago(120) }),
+    delivery('dlv-4002', 'unit-b101', { courierName: 'Parcelbay', description: 'PB-77812', otp: '5932', createdAt: ago(100) }),
+    delivery('dlv-4003', 'unit-a103', { courierName: 'Pincode Post', description: 'Magazine', otp: '1177', status: 'collected', createdAt: ago(300), collectedAt: ago(200) }),
   ];
 
   const frequentVisitors: StubFrequentVisitor[] = [{ id: 'fv-1', unitId: 'unit-a101', name: 'Lakshmi Bai', phone: '919845012345', visitorType: 'service' }];

@@ -85,7 +85,7 @@ describe('the gate desk lists', () => {
     const token = await guard();
     const expected = (await api('GET', '/society/visitors/expected', token)).body;
     expect(expected.map((v: { name: string; visitorType: string }) => [v.name, v.visitorType])).toEqual([
-      ['Uber - Ramesh', 'cab'],
+      ['Cab - Ramesh', 'cab'],
       ['Kavya Rao', 'guest'],
     ]);
     const units = (await api('GET', '/society/units', token)).body;

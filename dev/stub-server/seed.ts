@@ -109,10 +109,10 @@ const userSeeds = {
     pgPropertyIds: [],
   },
   vendor: {
-    id: 'user-quickfix',
-    name: 'QuickFix Plumbing',
+    id: 'user-tapwise',
+    name: 'Tapwise Plumbing',
     phone: '919876543214',
-    email: 'quickfix@orvanta.test',
+    email: 'tapwise@orvanta.test',
     role: 'VENDOR',
     // A vendor link has no label or block: the app shows "Vendor".
     units: [{ societyId: 'soc-gm', unitId: 'vendor-gm-1', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'plumbing' }],

@@ -81,13 +81,13 @@ const A101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 describe('enqueue', () => {
   it('stores a write without a body as POST, the path, null and a local timestamp, and logs the count', async () => {
     await OfflineQueue.enqueue('/guard/visitors/v-1/checkout');
-    await OfflineQueue.enqueue('/guard/deliveries', { courier: 'Ekart', units: ['A-101'] });
+    await OfflineQueue.enqueue('/guard/deliveries', { courier: 'Kestrel Parcels', units: ['A-101'] });
 
     // Nobody is signed in here, so the writes carry no user; each has a key of its own.
     const stamp = { userId: null, idempotencyKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) };
     expect(stored()).toEqual([
       { method: 'POST', path: '/guard/visitors/v-1/checkout', body: null, timestamp: expect.any(String), ...stamp },
-      { method: 'POST', path: '/guard/deliveries', body: '{"courier":"Ekart","units":["A-101"]}', timestamp: expect.any(String), ...stamp },
+      { method: 'POST', path: '/guard/deliveries', body: '{"courier":"Kestrel Parcels","units":["A-101"]}', timestamp: expect.any(String), ...stamp },
     ]);
     const [first, second] = stored() as Array<{ idempotencyKey: string }>;
     expect(first!.idempotencyKey).not.toBe(second!.idempotencyKey);
@@ -258,7 +258,7 @@ describe('postOrQueue', () => {
 
 describe('every write method', () => {
   it.each<[WriteMethod, unknown, string]>([
-    ['POST', { courier: 'Ekart' }, '{"courier":"Ekart"}'],
+    ['POST', { courier: 'Kestrel Parcels' }, '{"courier":"Kestrel Parcels"}'],
     ['PUT', { on: true }, '{"on":true}'],
     ['PATCH', { status: 'closed' }, '{"status":"closed"}'],
     ['DELETE', { token: 'device-1' }, '{"token":"device-1"}'],

@@ -35,8 +35,8 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     await check();
     expect(router.push).toHaveBeenCalledExactlyOnceWith('/delivery-approval/dlv-3002', {
       deliveryType: 'Food',
-      courierName: 'Swiggy',
-      deliveryPersonName: 'Imran Khan',
+      courierName: 'Hungry Hop',
+      deliveryPersonName: 'Imran Shaikh',
       deliveryPersonPhoto: '',
       description: '2 bags, paid online',
       unitNumber: 'A-101',
@@ -79,13 +79,13 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
   });
 
   it('every realtime request opens an overlay, a repeat for the same delivery included; its decision clears the held one', async () => {
-    const request = { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Swiggy' };
+    const request = { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Hungry Hop' };
     await emitToResident(stub, 'delivery:gate-entry-request', request);
     await emitToResident(stub, 'delivery:gate-entry-request', request);
     await vi.waitFor(() => expect(router.locations()).toEqual(['/delivery-approval/dlv-3002', '/delivery-approval/dlv-3002']));
     expect(logLines(log, '[DeliveryApproval]')).toEqual([
-      '[DeliveryApproval] Gate entry request: Food from Swiggy',
-      '[DeliveryApproval] Gate entry request: Food from Swiggy',
+      '[DeliveryApproval] Gate entry request: Food from Hungry Hop',
+      '[DeliveryApproval] Gate entry request: Food from Hungry Hop',
     ]);
 
     await emitToResident(stub, 'delivery:gate-entry-decision', { deliveryId: 'dlv-other' });

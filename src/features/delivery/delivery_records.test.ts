@@ -5,8 +5,8 @@ describe('DeliveryApprovalData records', () => {
   it.each([
     [
       'a socket payload',
-      deliveryApprovalFromSocketJson({ deliveryId: 9, deliveryType: 'Food', courierName: 'Swiggy', deliveryPersonName: 'Imran', unitNumber: 'C-3', unit: { unitNumber: 'ignored' } }),
-      { deliveryId: '9', deliveryType: 'Food', courierName: 'Swiggy', deliveryPersonName: 'Imran', unitNumber: 'C-3' },
+      deliveryApprovalFromSocketJson({ deliveryId: 9, deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran', unitNumber: 'C-3', unit: { unitNumber: 'ignored' } }),
+      { deliveryId: '9', deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran', unitNumber: 'C-3' },
     ],
     [
       'a pending item',

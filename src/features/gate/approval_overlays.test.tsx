@@ -298,7 +298,7 @@ describe('delivery approval overlay', () => {
     // The second flat has a grocery delivery waiting and no visitor.
     await signInAsResident(phone, 'unit-a102');
 
-    expect(await screen.findByRole('heading', { name: 'Grocery — BigBasket' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Grocery — Crate & Carrot' })).toBeVisible();
     const page = screen.getByRole('region', { name: 'Delivery at Gate' });
     for (const text of ['Delivery Person: Suresh', 'Unit: A-102', '05:00 remaining']) expect(within(page).getByText(text)).toBeVisible();
     expect(phone.audio.sounding).toBe(true);
@@ -337,8 +337,8 @@ describe('delivery approval overlay', () => {
   it('"delivery:gate-entry-decision" for the shown delivery closes it', async () => {
     visitorHolder();
     await atHome();
-    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Swiggy', unitNumber: 'A-101' });
-    await screen.findByRole('heading', { name: 'Food — Swiggy' });
+    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Hungry Hop', unitNumber: 'A-101' });
+    await screen.findByRole('heading', { name: 'Food — Hungry Hop' });
     await emitToResident(stub, 'delivery:gate-entry-decision', { deliveryId: 'dlv-3002', decision: 'allow_entry' });
     await screen.findByRole('heading', { name: 'Home page' });
     expect(await stub.requests('/society/deliveries/dlv-3002/gate-decision')).toEqual([]);
@@ -348,8 +348,8 @@ describe('delivery approval overlay', () => {
 describe('ringing', () => {
   it('a visitor and a delivery ring once together; the ring stops only when the last open overlay closes', async () => {
     await visitorOverlayFromEvent();
-    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Swiggy' });
-    await screen.findByRole('heading', { name: 'Food — Swiggy' });
+    await emitToResident(stub, 'delivery:gate-entry-request', { deliveryId: 'dlv-3002', deliveryType: 'Food', courierName: 'Hungry Hop' });
+    await screen.findByRole('heading', { name: 'Food — Hungry Hop' });
     expect(phone.audio.plays).toBe(1);
     expect(phone.audio.vibrations).toHaveLength(1);
 

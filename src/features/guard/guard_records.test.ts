@@ -70,8 +70,8 @@ describe('GateVisitor', () => {
 
 describe('GuardDelivery', () => {
   it.each([
-    ['"courier" alone', { courier: 'DTDC' }, 'DTDC'],
-    ['"courierName" over "courier"', { courierName: 'BlueDart', courier: 'DTDC' }, 'BlueDart'],
+    ['"courier" alone', { courier: 'Dakghar Logistics' }, 'Dakghar Logistics'],
+    ['"courierName" over "courier"', { courierName: 'Swiftline Couriers', courier: 'Dakghar Logistics' }, 'Swiftline Couriers'],
     ['neither', {}, ''],
   ])('courier name from %s', (_label, json, courierName) => {
     expect(guardDeliveryFromJson(json).courierName).toBe(courierName);
