@@ -117,12 +117,12 @@ describe('a delivery person at the gate', () => {
     const guard = await gate();
     const resident = await asha();
     const flat = await listen(resident);
-    const sent = await call('POST', '/society/deliveries/gate-entry', guard, photoForm('IMG_0042.jpg', { unitId: 'unit-a101', deliveryType: 'food', courierName: 'Zomato' }));
+    const sent = await call('POST', '/society/deliveries/gate-entry', guard, photoForm('IMG_0042.jpg', { unitId: 'unit-a101', deliveryType: 'food', courierName: 'Plate Runner' }));
     expect(sent.status).toBe(200);
-    expect(sent.body).toMatchObject({ gateEntryStatus: 'pending', deliveryType: 'food', courierName: 'Zomato', unit: { unitNumber: 'A-101' } });
+    expect(sent.body).toMatchObject({ gateEntryStatus: 'pending', deliveryType: 'food', courierName: 'Plate Runner', unit: { unitNumber: 'A-101' } });
     expect(sent.body.deliveryPersonPhoto).toMatch(/^uploads\/deliveries\//);
     const id = sent.body.id as string;
-    await vi.waitFor(() => expect(flat).toContainEqual(['delivery:gate-entry-request', expect.objectContaining({ deliveryId: id, courierName: 'Zomato', unitNumber: 'A-101' })]));
+    await vi.waitFor(() => expect(flat).toContainEqual(['delivery:gate-entry-request', expect.objectContaining({ deliveryId: id, courierName: 'Plate Runner', unitNumber: 'A-101' })]));
 
     expect((await call('PUT', `/society/deliveries/${id}/mark-exit`, guard)).status).toBe(409);
     expect((await call('PUT', `/society/deliveries/${id}/gate-decision`, resident, { decision: 'allow_entry' })).status).toBe(200);
@@ -142,7 +142,7 @@ describe('parcels kept at the gate', () => {
   it('logs a parcel for a flat typed by its number, sends the code to the flat only, and hands it over against it once', async () => {
     const guard = await gate();
     const flat = await listen(await asha());
-    const logged = await call('POST', '/society/deliveries', guard, { courier: 'Amazon', description: '', unitId: 'a-101' });
+    const logged = await call('POST', '/society/deliveries', guard, { courier: 'Parcelbay', description: '', unitId: 'a-101' });
     expect(logged.status).toBe(200);
     const id = logged.body.data.id as string;
     expect(JSON.stringify(logged.body)).not.toMatch(/otp/i);
@@ -156,8 +156,8 @@ describe('parcels kept at the gate', () => {
 
   it.each([
     ['no courier', { courier: '', description: '', unitId: 'A-101' }],
-    ['an unknown flat', { courier: 'DTDC', description: '', unitId: 'Z-999' }],
-    ['no flat', { courier: 'DTDC', description: '', unitId: null }],
+    ['an unknown flat', { courier: 'Dakghar Logistics', description: '', unitId: 'Z-999' }],
+    ['no flat', { courier: 'Dakghar Logistics', description: '', unitId: null }],
   ])('refuses a parcel with %s', async (_label, body) => {
     expect((await call('POST', '/society/deliveries', await gate(), body)).status).toBe(400);
   });
