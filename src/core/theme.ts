@@ -105,7 +105,7 @@ function buildTheme(dark: boolean): Theme {
         ],
       },
       // 48 by 48, the smallest a finger hits reliably.
-      MuiIconButton: { styleOverrides: { root: { padding: 12 }, sizeSmall: TOUCH_TARGET } },
+      MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 }, sizeSmall: TOUCH_TARGET } },
       MuiChip: { styleOverrides: { clickable: TOUCH_TARGET } },
       MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
