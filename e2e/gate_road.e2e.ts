@@ -156,7 +156,7 @@ describe('the gate desk', () => {
 
     await pickUnit(gate, 'Search unit...', '101', 'A - A-101');
     await gate.getByLabel('Delivery Type').selectOption('food');
-    await gate.getByLabel('Courier/Company Name').fill('Zomato');
+    await gate.getByLabel('Courier/Company Name').fill('Plate Runner');
     await gate.getByLabel('Delivery Person Name').fill('Ajay');
     await gate.getByRole('button', { name: 'Request Resident Approval' }).click();
     await gate.getByText('The resident has been notified about this food delivery.').waitFor();
@@ -168,7 +168,7 @@ describe('the gate desk', () => {
     await shoot(gate, 'delivery_allowed');
     await gate.getByRole('button', { name: 'OK' }).click();
 
-    const card = gate.getByRole('article', { name: 'Zomato' });
+    const card = gate.getByRole('article', { name: 'Plate Runner' });
     await card.getByText('ENTRY ALLOWED').waitFor();
     await card.getByRole('button', { name: 'Mark Exit' }).click();
     await gate.getByText('Exit recorded').waitFor();
@@ -188,14 +188,14 @@ describe('the gate desk', () => {
       await goInApp(gate, '/guard-deliveries');
       await gate.getByRole('heading', { name: 'Delivery Logging' }).waitFor();
       await gate.getByRole('button', { name: 'Log a delivery' }).click();
-      await gate.getByLabel('Courier Name').fill('Ekart');
+      await gate.getByLabel('Courier Name').fill('Kestrel Parcels');
       await gate.getByLabel('Description / Tracking').fill('FMPP-99120');
       await gate.getByLabel('Unit ID (optional)').fill('A-101');
       await shoot(gate, 'desk_form');
       await gate.getByRole('button', { name: 'Log Delivery' }).click();
       await gate.getByText('Delivery logged').waitFor();
 
-      const card = gate.getByRole('article', { name: 'Ekart' });
+      const card = gate.getByRole('article', { name: 'Kestrel Parcels' });
       await card.getByText('PENDING').waitFor();
       await card.getByRole('button', { name: 'Verify OTP' }).click();
       await gate.getByRole('dialog', { name: 'Enter OTP' }).waitFor();

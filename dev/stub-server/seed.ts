@@ -109,10 +109,10 @@ const userSeeds = {
     pgPropertyIds: [],
   },
   vendor: {
-    id: 'user-tapwise',
-    name: 'Tapwise Plumbing',
+    id: 'user-quickfix',
+    name: 'QuickFix Plumbing',
     phone: '919876543214',
-    email: 'tapwise@orvanta.test',
+    email: 'quickfix@orvanta.test',
     role: 'VENDOR',
     // A vendor link has no label or block: the app shows "Vendor".
     units: [{ societyId: 'soc-gm', unitId: 'vendor-gm-1', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'plumbing' }],

@@ -55,7 +55,7 @@ const dismiss = async (user: User) => {
 describe('asking the flat about a delivery', () => {
   it('with no unit says "Select a unit" and sends nothing', async () => {
     const user = await open();
-    await user.type(screen.getByRole('textbox', { name: 'Courier/Company Name' }), 'Zomato');
+    await user.type(screen.getByRole('textbox', { name: 'Courier/Company Name' }), 'Plate Runner');
     await request(user);
     expect(await screen.findByText('Select a unit')).toBeVisible();
     expect(await sent(stub, 'POST', '/society/deliveries/gate-entry')).toEqual([]);
@@ -71,7 +71,7 @@ describe('asking the flat about a delivery', () => {
 
     await chooseA101(user);
     await user.selectOptions(screen.getByRole('combobox', { name: 'Delivery Type' }), 'Food Delivery');
-    await user.type(screen.getByRole('textbox', { name: 'Courier/Company Name' }), 'Zomato');
+    await user.type(screen.getByRole('textbox', { name: 'Courier/Company Name' }), 'Plate Runner');
     camera.willPick(jpeg('IMG_0042.jpg'));
     await user.click(screen.getByRole('button', { name: 'Capture' }));
     await screen.findByRole('img', { name: 'Delivery photo' });
@@ -91,7 +91,7 @@ describe('asking the flat about a delivery', () => {
       [
         { name: 'unitId', value: 'unit-a101' },
         { name: 'deliveryType', value: 'food' },
-        { name: 'courierName', value: 'Zomato' },
+        { name: 'courierName', value: 'Plate Runner' },
         expect.objectContaining({ name: 'photo', filename: 'IMG_0042.jpg', type: 'image/jpeg' }),
       ],
       { unitId: 'unit-a101', deliveryType: 'parcel' },
@@ -128,7 +128,7 @@ describe('recent gate entries', () => {
   const entry = (n: number) => ({ id: `dlv-${n}`, courierName: `Courier ${n}`, gateEntryStatus: 'pending', createdAt: '2025-03-05T09:05:00+05:30' });
 
   it('counts every gate entry and shows the first ten; packages logged at the desk are not among them', async () => {
-    const list = [...Array.from({ length: 12 }, (_, i) => entry(i + 1)), { id: 'pkg-1', courierName: 'DTDC', gateEntryStatus: 'none' }, { id: 'pkg-2', courierName: 'Blue' }];
+    const list = [...Array.from({ length: 12 }, (_, i) => entry(i + 1)), { id: 'pkg-1', courierName: 'Dakghar Logistics', gateEntryStatus: 'none' }, { id: 'pkg-2', courierName: 'Blue' }];
     await stub.fail({ path: '/society/deliveries', method: 'GET', status: 200, body: list });
     await open();
     expect(await screen.findByRole('heading', { name: 'Recent Gate Entries (12)' })).toBeVisible();
@@ -140,12 +140,12 @@ describe('recent gate entries', () => {
   it('offers Mark Exit only to one let in and not yet out, and records it', async () => {
     await open();
     const section = await screen.findByRole('region', { name: 'Recent Gate Entries' });
-    const amazon = within(section).getByRole('article', { name: 'Amazon' });
-    expect(within(within(section).getByRole('article', { name: 'Flipkart' })).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
-    expect(within(within(section).getByRole('article', { name: 'Zomato' })).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
-    await userEvent.click(within(amazon).getByRole('button', { name: 'Mark Exit' }));
+    const parcelbay = within(section).getByRole('article', { name: 'Parcelbay' });
+    expect(within(within(section).getByRole('article', { name: 'Bazaarline' })).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
+    expect(within(within(section).getByRole('article', { name: 'Plate Runner' })).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
+    await userEvent.click(within(parcelbay).getByRole('button', { name: 'Mark Exit' }));
     expect(await screen.findByText('Exit recorded')).toBeVisible();
-    await waitFor(() => expect(within(amazon).queryByRole('button', { name: 'Mark Exit' })).toBeNull());
+    await waitFor(() => expect(within(parcelbay).queryByRole('button', { name: 'Mark Exit' })).toBeNull());
     expect(await sent(stub, 'PUT', '/society/deliveries/dlv-3201/mark-exit')).toHaveLength(1);
   });
 

@@ -37,7 +37,7 @@ type User = ReturnType<typeof userEvent.setup>;
 async function open(): Promise<User> {
   const user = userEvent.setup();
   openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
-  await screen.findByRole('article', { name: 'DTDC' });
+  await screen.findByRole('article', { name: 'Dakghar Logistics' });
   return user;
 }
 
@@ -50,22 +50,22 @@ async function logParcel(user: User, fields: { courier?: string; description?: s
 }
 
 const card = (name: string) => screen.getByRole('article', { name });
-/** Amazon both brought a parcel to the desk and has a delivery person inside. */
-const amazonInside = () => screen.getAllByRole('article', { name: 'Amazon' }).find((c) => within(c).queryByText('Entry Allowed'))!;
+/** Parcelbay both brought a parcel to the desk and has a delivery person inside. */
+const parcelbayInside = () => screen.getAllByRole('article', { name: 'Parcelbay' }).find((c) => within(c).queryByText('Entry Allowed'))!;
 
 describe('the desk list', () => {
   it('tells a gate entry from a logged parcel', async () => {
     await open();
     // A collected parcel: a check, no code to ask.
-    expect(within(card('India Post')).getByLabelText('Collected')).toBeVisible();
-    expect(within(card('India Post')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
-    expect(within(card('DTDC')).getByText('PENDING')).toBeVisible();
-    expect(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' })).toBeVisible();
+    expect(within(card('Pincode Post')).getByLabelText('Collected')).toBeVisible();
+    expect(within(card('Pincode Post')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
+    expect(within(card('Dakghar Logistics')).getByText('PENDING')).toBeVisible();
+    expect(within(card('Dakghar Logistics')).getByRole('button', { name: 'Verify OTP' })).toBeVisible();
     // Gate entries: their status, no code; Mark Exit only for one inside.
-    expect(within(card('Swiggy')).getByText('Awaiting Approval')).toBeVisible();
-    expect(within(card('Swiggy')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
-    expect(within(amazonInside()).getByRole('button', { name: 'Mark Exit' })).toBeVisible();
-    expect(within(card('Flipkart')).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
+    expect(within(card('Hungry Hop')).getByText('Awaiting Approval')).toBeVisible();
+    expect(within(card('Hungry Hop')).queryByRole('button', { name: 'Verify OTP' })).toBeNull();
+    expect(within(parcelbayInside()).getByRole('button', { name: 'Mark Exit' })).toBeVisible();
+    expect(within(card('Bazaarline')).queryByRole('button', { name: 'Mark Exit' })).toBeNull();
   });
 
   it.each(['delivery:gate-entry-decision', 'delivery:receipt-confirmed', 'delivery:collected'])('reloads on %s whatever it carries', async (event) => {
@@ -92,25 +92,25 @@ describe('logging a parcel', () => {
 
   it('sends an empty description as "" and an empty unit as null; a refusal keeps the form and is not queued', async () => {
     const user = await open();
-    await logParcel(user, { courier: 'Ekart' });
+    await logParcel(user, { courier: 'Kestrel Parcels' });
     expect(await screen.findByText(/^Failed: Unit is required/)).toBeVisible();
-    expect(screen.getByRole('textbox', { name: 'Courier Name' })).toHaveValue('Ekart');
-    expect(await sent(stub, 'POST', '/society/deliveries')).toEqual([{ courier: 'Ekart', description: '', unitId: null }]);
+    expect(screen.getByRole('textbox', { name: 'Courier Name' })).toHaveValue('Kestrel Parcels');
+    expect(await sent(stub, 'POST', '/society/deliveries')).toEqual([{ courier: 'Kestrel Parcels', description: '', unitId: null }]);
     expect(OfflineQueue.pendingCount).toBe(0);
   });
 
   it('logs one for a flat and empties the form', async () => {
     const user = await open();
-    await logParcel(user, { courier: 'Ekart', description: 'FMPP-1', unit: 'A-101' });
+    await logParcel(user, { courier: 'Kestrel Parcels', description: 'FMPP-1', unit: 'A-101' });
     expect(await screen.findByText('Delivery logged')).toBeVisible();
     expect(screen.queryByRole('textbox', { name: 'Courier Name' })).toBeNull();
-    expect(await screen.findByRole('article', { name: 'Ekart' })).toBeVisible();
+    expect(await screen.findByRole('article', { name: 'Kestrel Parcels' })).toBeVisible();
   });
 
   it('queues it when the server fails, in orange, and empties the form', async () => {
     await stub.fail({ path: '/society/deliveries', method: 'POST', status: 503, body: { message: 'down' } });
     const user = await open();
-    await logParcel(user, { courier: 'Ekart', unit: 'A-101' });
+    await logParcel(user, { courier: 'Kestrel Parcels', unit: 'A-101' });
     expect(await screen.findByText('Queued for sync (offline)')).toBeVisible();
     expect(OfflineQueue.pendingCount).toBe(1);
     expect(screen.queryByRole('textbox', { name: 'Courier Name' })).toBeNull();
@@ -119,7 +119,7 @@ describe('logging a parcel', () => {
 
 describe('handing over a parcel by its code', () => {
   async function askCode(user: User, code: string) {
-    await user.click(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' }));
+    await user.click(within(card('Dakghar Logistics')).getByRole('button', { name: 'Verify OTP' }));
     const dialog = await screen.findByRole('dialog', { name: 'Enter OTP' });
     if (code) await user.type(within(dialog).getByRole('textbox', { name: 'OTP' }), code);
     await user.click(within(dialog).getByRole('button', { name: 'Verify' }));
@@ -128,7 +128,7 @@ describe('handing over a parcel by its code', () => {
   it('sends nothing for a code of three characters, or Cancel', async () => {
     const user = await open();
     await askCode(user, '482');
-    await user.click(within(card('DTDC')).getByRole('button', { name: 'Verify OTP' }));
+    await user.click(within(card('Dakghar Logistics')).getByRole('button', { name: 'Verify OTP' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'Enter OTP' })).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await sent(stub, 'POST', '/society/deliveries/dlv-4001/collect')).toEqual([]);
@@ -140,7 +140,7 @@ describe('handing over a parcel by its code', () => {
     expect(await screen.findByText('OTP verification failed: Invalid OTP')).toBeVisible();
     await askCode(user, '4821');
     expect(await screen.findByText('Delivery collected — OTP verified')).toBeVisible();
-    await waitFor(() => expect(within(card('DTDC')).queryByRole('button', { name: 'Verify OTP' })).toBeNull());
+    await waitFor(() => expect(within(card('Dakghar Logistics')).queryByRole('button', { name: 'Verify OTP' })).toBeNull());
     expect(await sent(stub, 'POST', '/society/deliveries/dlv-4001/collect')).toEqual([{ otp: '0000' }, { otp: '4821' }]);
   });
 });
@@ -149,10 +149,10 @@ describe('marking an exit', () => {
   it('records it, or says "Failed: …"', async () => {
     await stub.fail({ path: '/society/deliveries/dlv-3201/mark-exit', method: 'PUT', status: 409, body: { message: 'Exit already recorded' } });
     const user = await open();
-    await user.click(within(amazonInside()).getByRole('button', { name: 'Mark Exit' }));
+    await user.click(within(parcelbayInside()).getByRole('button', { name: 'Mark Exit' }));
     expect(await screen.findByText('Failed: Exit already recorded')).toBeVisible();
-    await user.click(within(amazonInside()).getByRole('button', { name: 'Mark Exit' }));
+    await user.click(within(parcelbayInside()).getByRole('button', { name: 'Mark Exit' }));
     expect(await screen.findByText('Delivery person exit recorded')).toBeVisible();
-    await waitFor(() => expect(within(amazonInside()).queryByRole('button', { name: 'Mark Exit' })).toBeNull());
+    await waitFor(() => expect(within(parcelbayInside()).queryByRole('button', { name: 'Mark Exit' })).toBeNull());
   });
 });
