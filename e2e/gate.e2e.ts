@@ -2,23 +2,36 @@ import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, E2eSession } from './app';
-import { addGateProbe, isRinging, otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
+import { addGateProbe, isRinging, otherPhoneToken, StubControl } from './gate_kit';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 const asha = demoAccounts.resident;
 const A101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 
-// A walk-in the guard has just entered for A-101; the stub's seed does not know it.
-const newVisitor = {
-  visitorId: 'vis-e2e-7001',
+const suresh = demoAccounts.guard;
+const GATE = { societyId: 'soc-gm', unitId: 'gate-gm-main' };
+
+// The walk-in the guard enters for A-101 while the resident is at home.
+const walkIn = {
+  unitId: 'unit-a101',
   name: 'Kiran Rao',
   phone: '919800011122',
   visitorType: 'service',
   purpose: 'AC repair',
-  unitNumber: 'A-101',
   vehicleNumber: 'KA-05-MN-4321',
-  photoUrl: '',
 };
+
+/** Suresh registers the walk-in at the gate, as his desk does; gives the new visitor's id. */
+async function registerWalkIn(): Promise<string> {
+  const token = await otherPhoneToken(appUrl(), suresh.phone, suresh.password, GATE);
+  const reply = await fetch(`${appUrl()}/api/v1/society/visitors/walk-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(walkIn),
+  });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { id: string }).id;
+}
 
 const session = new E2eSession();
 const stub = () => new StubControl(appUrl());
@@ -74,25 +87,23 @@ describe('the ringing gate', () => {
     await deliveryTitle.waitFor();
     await expect.poll(() => isRinging(page)).toBe(true);
 
-    // A visitor arrives over the realtime link: a second overlay rings on top of the delivery's.
-    expect(await stub().emit(asha.userId, VISITOR_REQUEST_EVENT, { ...newVisitor, timeout: new Date(Date.now() + 120_000).toISOString() })).toBe(1);
-    await page.waitForURL(`**/visitor-approval/${newVisitor.visitorId}`);
+    // The gate registers a walk-in: a second overlay rings on top of the delivery's.
+    const visitorId = await registerWalkIn();
+    await page.waitForURL(`**/visitor-approval/${visitorId}`);
     const visitorOverlay = page.getByRole('region', { name: 'Visitor at Gate' });
     await visitorOverlay.getByRole('heading', { name: 'Kiran Rao' }).waitFor();
     for (const line of ['Visitor at Gate', '919800011122', 'Purpose: AC repair', 'Unit: A-101', 'Service', 'KA-05-MN-4321']) {
       await visitorOverlay.getByText(line, { exact: true }).waitFor();
     }
-    expect(await visitorOverlay.getByRole('timer').innerText()).toMatch(/^0[12]:\d\d remaining$/);
+    expect(await visitorOverlay.getByRole('timer').innerText()).toMatch(/^0[45]:\d\d remaining$/);
     expect(await isRinging(page)).toBe(true);
     expect(await deliveryTitle.isVisible()).toBe(false);
 
     // Accept: the gate hears "approved" and the delivery beneath is back on top, still waiting.
-    // The stub has no route that registers a walk-in, so its answer for this visitor is set here.
-    await stub().answerOnce('PUT', `/society/visitors/${newVisitor.visitorId}/approve`, 200, { message: 'Decision recorded' });
     await visitorOverlay.getByRole('button', { name: 'Accept' }).click();
     await page.waitForURL('**/delivery-approval/dlv-3002');
     await deliveryTitle.waitFor();
-    expect(await decisionsSent()).toEqual([{ path: `/society/visitors/${newVisitor.visitorId}/approve`, body: { decision: 'approved' } }]);
+    expect(await decisionsSent()).toEqual([{ path: `/society/visitors/${visitorId}/approve`, body: { decision: 'approved' } }]);
 
     // Let the delivery in: the ring stops and the resident is home.
     await deliveryOverlay.getByText('Delivery Person: Imran Shaikh', { exact: true }).waitFor();
