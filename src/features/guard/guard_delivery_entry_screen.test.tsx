@@ -37,7 +37,8 @@ type User = ReturnType<typeof userEvent.setup>;
 async function open(): Promise<User> {
   const user = userEvent.setup();
   openScreen(services, '/guard-delivery-entry', GuardDeliveryEntryScreen);
-  await screen.findByRole('button', { name: 'A - A-101' });
+  // The first screen of a file also waits for its code and the kit's to load.
+  await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
   return user;
 }
 

@@ -37,7 +37,7 @@ type User = ReturnType<typeof userEvent.setup>;
 async function open(): Promise<User> {
   const user = userEvent.setup();
   openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
-  await screen.findByRole('article', { name: 'Dakghar Logistics' });
+  await screen.findByRole('article', { name: 'Dakghar Logistics' }, { timeout: 5000 });
   return user;
 }
 

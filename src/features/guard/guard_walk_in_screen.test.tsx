@@ -36,7 +36,8 @@ afterEach(() => {
 async function open() {
   const user = userEvent.setup();
   openScreen(services, '/guard-walkin', GuardWalkInScreen);
-  await screen.findByRole('button', { name: 'A - A-101' });
+  // The first screen of a file also waits for its code and the kit's to load.
+  await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
   return user;
 }
 
