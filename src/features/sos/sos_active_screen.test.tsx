@@ -167,6 +167,10 @@ describe('the end of the alert', () => {
     await wait(5000);
     await waitFor(() => expect(app.router.location).toBe(`/sos/resolved/${id}`));
     expect(await screen.findByText('Alert Resolved')).toBeVisible();
+    await wait(5000);
+    fireEvent.click(screen.getByRole('radio', { name: '4 stars' }));
+    await wait(100);
+    expect(screen.getByRole('radio', { name: '4 stars' })).toHaveAttribute('aria-checked', 'true');
   });
 
   it('goes home when the alert is cancelled elsewhere, and posts no more positions', async () => {

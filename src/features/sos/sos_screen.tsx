@@ -75,16 +75,22 @@ export function SosScreen() {
     },
   );
 
+  // Set at once, not on the next render: the release may come in the same frame.
+  const counting = useRef(false);
+  const stopWatchingRelease = useRef<() => void>(() => undefined);
+
   // Closing the page ends a countdown in progress: nothing is sent.
   useEffect(
     () => () => {
       clearTimeout(holdTimer.current);
       clearInterval(tickTimer.current);
+      stopWatchingRelease.current();
     },
     [],
   );
 
   const startCountdown = () => {
+    counting.current = true;
     haptics.impact('heavy');
     setRing('full');
     setCountdown(COUNTDOWN_FROM);
@@ -97,31 +103,42 @@ export function SosScreen() {
         return;
       }
       clearInterval(tickTimer.current);
+      counting.current = false;
       setCountdown(null);
       setHolding(false);
       send.run(selected);
     }, 1000);
   };
 
-  const onHoldStart = (event: PointerEvent) => {
-    if (countdown !== null || send.running) return;
-    // Keeps the release coming here even when the finger slides off the button.
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    setHolding(true);
-    setRing('filling');
-    haptics.impact('medium');
-    clearTimeout(holdTimer.current);
-    holdTimer.current = setTimeout(startCountdown, HOLD_MS);
-  };
-
   const onHoldEnd = () => {
-    if (countdown !== null || !holding) return;
+    stopWatchingRelease.current();
+    if (counting.current) return;
     clearTimeout(holdTimer.current);
     setHolding(false);
     setRing('empty');
   };
 
+  const onHoldStart = (event: PointerEvent) => {
+    if (counting.current || send.running || event.button > 0) return;
+    setHolding(true);
+    setRing('filling');
+    haptics.impact('medium');
+    clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(startCountdown, HOLD_MS);
+    // The finger may lift anywhere: off the button, or after the countdown took its place.
+    const doc = event.currentTarget.ownerDocument;
+    stopWatchingRelease.current();
+    doc.addEventListener('pointerup', onHoldEnd);
+    doc.addEventListener('pointercancel', onHoldEnd);
+    stopWatchingRelease.current = () => {
+      doc.removeEventListener('pointerup', onHoldEnd);
+      doc.removeEventListener('pointercancel', onHoldEnd);
+      stopWatchingRelease.current = () => undefined;
+    };
+  };
+
   const cancelCountdown = () => {
+    counting.current = false;
     clearInterval(tickTimer.current);
     setCountdown(null);
     setHolding(false);
@@ -183,7 +200,7 @@ export function SosScreen() {
             ))}
           </Box>
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 4 }}>
-            <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} onHoldEnd={onHoldEnd} />
+            <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
           <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
           <Button onClick={() => router.pop()} sx={{ color: 'white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
@@ -237,7 +254,7 @@ const BUTTON = 190;
 const RING_RADIUS = 108;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
-function SosButton({ holding, ring, onHoldStart, onHoldEnd }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void; onHoldEnd(): void }) {
+function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void }) {
   const size = RING_RADIUS * 2 + 12;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -265,8 +282,6 @@ function SosButton({ holding, ring, onHoldStart, onHoldEnd }: { holding: boolean
         type="button"
         aria-label="SOS, hold to activate"
         onPointerDown={onHoldStart}
-        onPointerUp={onHoldEnd}
-        onPointerCancel={onHoldEnd}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
           position: 'relative',
