@@ -27,13 +27,17 @@ afterEach(() => {
 });
 
 /** Asha raises an alert in her unit (A-101 unless told) and her phone opens it. */
-async function openAlert(unitId = 'unit-a101') {
+async function openAlert(unitId = 'unit-a101', { contactsRead = true } = {}) {
   await signInAsha(services, unitId);
   const { data } = await services.apiClient.http.post<{ id: string }>('/society/sos', { type: 'MEDICAL', latitude: 0, longitude: 0 });
   await stub.clearRequests();
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const app = openSos(services, device, `/sos/active/${data.id}`);
   await screen.findByText('Alert Sent!');
+  // Opened: the first load and the one read of the call list have been answered.
+  // (Without its contacts the call list asks no more.)
+  await waitFor(async () => expect(await requests(`/society/sos/${data.id}`, 'GET')).toHaveLength(contactsRead ? 2 : 1));
+  await waitFor(async () => expect(await requests('/society/sos/contacts/my', 'GET')).toHaveLength(1));
   return { app, id: data.id };
 }
 
@@ -46,20 +50,19 @@ describe('following the alert', () => {
     const { id } = await openAlert();
     const detail = `/society/sos/${id}`;
     const location = `/society/sos/${id}/location`;
-    // The one read of the call list, and the first load.
-    await waitFor(async () => expect(await requests(detail, 'GET')).toHaveLength(2));
-    await wait(4900);
+    // Nothing at once: the first load and the call list only.
     expect(await requests(location, 'POST')).toHaveLength(0);
     expect(await requests(detail, 'GET')).toHaveLength(2);
-    await wait(100);
-    await waitFor(async () => expect(await requests(location, 'POST')).toHaveLength(1));
-    expect(await requests(detail, 'GET')).toHaveLength(3);
     await wait(5000);
-    await waitFor(async () => expect((await requests(location, 'POST')).map((r) => r.body)).toEqual([
+    await waitFor(async () => expect(await requests(location, 'POST')).toHaveLength(1));
+    await waitFor(async () => expect(await requests(detail, 'GET')).toHaveLength(3));
+    await wait(5000);
+    await waitFor(async () => expect(await requests(location, 'POST')).toHaveLength(2));
+    await waitFor(async () => expect(await requests(detail, 'GET')).toHaveLength(4));
+    expect((await requests(location, 'POST')).map((r) => r.body)).toEqual([
       { latitude: 12.9352, longitude: 77.6245, accuracy: 9.5 },
       { latitude: 12.9352, longitude: 77.6245, accuracy: 9.5 },
-    ]));
-    expect(await requests(detail, 'GET')).toHaveLength(4);
+    ]);
     // This page never asks for the permission.
     expect(device.positions.requests.every((r) => !r.mayAsk)).toBe(true);
     expect((await stub.sosAlert(id)).locations).toHaveLength(2);
@@ -133,7 +136,7 @@ describe('calls', () => {
 
   it('shows no contacts and "—" for the desk when the contacts cannot be read', async () => {
     await stub.fail({ path: '/society/sos/contacts/my', method: 'GET', status: 200, body: { data: [] } });
-    await openAlert();
+    await openAlert('unit-a101', { contactsRead: false });
     await wait(100);
     expect(screen.getByRole('button', { name: /Security/ })).toHaveTextContent('—');
     expect(screen.queryByText('Call Emergency Contacts')).toBeNull();

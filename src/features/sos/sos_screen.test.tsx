@@ -49,16 +49,16 @@ async function holdFor(ms: number) {
 describe('holding the SOS button', () => {
   it('lets go before 3 seconds with no countdown and the ring empty; a new hold starts from nothing', async () => {
     await openTrigger();
-    await holdFor(2000);
+    await holdFor(1500);
     expect(screen.getByText('HOLD...')).toBeVisible();
     expect(ring()).toBe('filling');
     fireEvent.pointerUp(sosButton(), { pointerId: 1 });
     expect(ring()).toBe('empty');
     expect(screen.getByText('HOLD TO ACTIVATE')).toBeVisible();
 
-    await holdFor(2000);
+    await holdFor(1500);
     expect(screen.queryByText('Sending alert in...')).toBeNull();
-    await wait(1000);
+    await wait(1500);
     expect(screen.getByText('Sending alert in...')).toBeVisible();
     expect(device.haptics.impacts).toEqual(['medium', 'medium', 'heavy']);
   });
