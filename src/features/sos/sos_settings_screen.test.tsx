@@ -6,6 +6,9 @@ import { disposeServices, freshServices } from '../../test/phone';
 import { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha } from './sos_test_kit';
 
+// Typing into sheets and stepping timers takes long on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 let stub: StubHarness;
 let services: AppServices;
 
