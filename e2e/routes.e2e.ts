@@ -48,8 +48,8 @@ describe('every location resolves', () => {
       const location = concrete(path);
       const errorsBefore = session.consoleErrors.length;
       await goInApp(page, location);
-      // An approval overlay opened by path asks the server about its (made-up) id: a 404 there is its answer.
-      if (path.endsWith('-approval/:id')) session.consoleErrors.splice(errorsBefore).forEach((e) => {
+      // A screen opened by path asks the server about its (made-up) id: a 404 there is its answer.
+      if (/\/:[a-zA-Z]+/.test(path)) session.consoleErrors.splice(errorsBefore).forEach((e) => {
         if (!/ 404 |status of 404/.test(e)) session.consoleErrors.push(e);
       });
       const body = (await page.locator('body').innerText()).trim();

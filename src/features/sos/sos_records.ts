@@ -116,3 +116,6 @@ export const sosTypeEmoji = (type: SosType): string => TYPE_LABELS[type].split('
 
 /** Whole minutes, halves away from zero: 90 s → 2, 89 s → 1. */
 export const responseMinutes = (seconds: number): number => roundHalfAway(seconds / 60);
+
+/** Hour without a leading zero on the 24-hour clock, in the phone's zone: "14:35". */
+export const clockTime = (time: Date): string => `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;

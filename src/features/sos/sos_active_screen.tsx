@@ -1,0 +1,237 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { pathSegment } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
+import { useDevice } from '../../core/platform/device_context';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { QueryView } from '../../core/ui/query_view';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { cancelSos, loadCallList, postSosLocation, sosAlertDetailProvider, type CallList } from './sos_queries';
+import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
+import { FIRST_FIX_TIMEOUT_MS, SOS_GRADIENT } from './sos_screen';
+
+/** How often the alert is read again and the position posted. */
+export const FOLLOW_MS = 5000;
+
+type ChipTone = 'amber' | 'green' | 'grey';
+
+const CHIP_BACKGROUND: Record<ChipTone, string> = { amber: '#FFE082', green: '#A5D6A7', grey: '#E0E0E0' };
+const ALERT_CHIP: Record<SosStatus, ChipTone> = { TRIGGERED: 'amber', ACKNOWLEDGED: 'green', RESPONDING: 'amber', RESOLVED: 'green', CANCELLED: 'grey' };
+
+const SHIELD = '🛡️';
+
+/** One SOS alert while help is on its way: its state, the gate's answer, calls, and the cancel as a false alarm. */
+export function SosActiveScreen({ id }: { id: string }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const { positions, dialer } = useDevice();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const stillShown = useStillShown();
+  const detail = useMemo(() => sosAlertDetailProvider(env, id), [env, id]);
+  const alert = useQuery(detail);
+  const status = alert.data?.status;
+  // An alert that has ended (resolved, or cancelled here or elsewhere) is followed no more.
+  const ended = status === 'RESOLVED' || status === 'CANCELLED';
+  const [cancelled, setCancelled] = useState(false);
+  const following = !ended && !cancelled;
+  const [callList, setCallList] = useState<CallList>({ contacts: [], securityPhone: null });
+
+  const queryKey = detail.queryKey;
+  useEffect(() => {
+    if (!following) return;
+    const refresh = setInterval(() => void queryClient.invalidateQueries({ queryKey }), FOLLOW_MS);
+    // Ticks do not wait for each other: a slow fix does not hold the next one back.
+    const locate = setInterval(() => {
+      void positions
+        .currentPosition({ mayAsk: false, timeoutMs: FIRST_FIX_TIMEOUT_MS })
+        .then((p) => (stillShown() ? postSosLocation(apiClient, id, p.latitude, p.longitude, p.accuracy) : undefined))
+        .catch(() => undefined);
+    }, FOLLOW_MS);
+    return () => {
+      clearInterval(refresh);
+      clearInterval(locate);
+    };
+  }, [following, queryClient, positions, apiClient, id, stillShown, queryKey]);
+
+  const callListLoaded = useRef(false);
+  useEffect(() => {
+    if (callListLoaded.current) return;
+    callListLoaded.current = true;
+    void loadCallList(apiClient, id).then(
+      (list) => stillShown() && setCallList(list),
+      () => undefined,
+    );
+  }, [apiClient, id, stillShown]);
+
+  useEffect(() => {
+    if (status === 'RESOLVED') router.go(`/sos/resolved/${pathSegment(id)}`);
+    else if (status === 'CANCELLED') router.go('/');
+  }, [status, router, id]);
+
+  const cancel = useAction(() => cancelSos(apiClient, id), {
+    failureText: (error) => `Cancel failed: ${errorText(error)}`,
+    onSuccess: () => {
+      setCancelled(true);
+      router.go('/');
+    },
+  });
+
+  const { securityPhone } = callList;
+  const callSecurity = () => {
+    if (securityPhone) dialer.dial(securityPhone);
+    else snackBar.show('Security phone not configured for this society', { durationMs: 4000 });
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: SOS_GRADIENT,
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        '& .MuiCircularProgress-root': { color: 'white' },
+        '& [role=alert]': { color: 'white' },
+      }}
+    >
+      <QueryView query={alert}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
+      {alert.data && alert.data.status !== 'RESOLVED' && (
+        <Box sx={{ px: 2, pb: 3 }}>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <ActionButton emoji="📞" label="Call 112" subLabel="112" onClick={() => dialer.dial('112')} />
+            <ActionButton emoji={SHIELD} label="Security" subLabel={securityPhone ?? '—'} onClick={callSecurity} />
+            <ActionButton emoji="❌" label="False Alarm" onClick={() => cancel.run()} disabled={cancel.running} />
+          </Box>
+          {callList.contacts.length > 0 && (
+            <Box sx={{ mt: 3 }}>
+              <Typography sx={{ fontWeight: 700, mb: 1 }}>Call Emergency Contacts</Typography>
+              {callList.contacts.map((contact) => (
+                <Box
+                  key={contact.id}
+                  component="button"
+                  type="button"
+                  onClick={() => dialer.dial(contact.phone)}
+                  sx={{
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    p: 1.5,
+                    mb: 1,
+                    border: 'none',
+                    borderRadius: 3,
+                    bgcolor: 'rgba(255,255,255,0.15)',
+                    color: 'white',
+                    font: 'inherit',
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
+                    📞
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
+                    <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
+                  </Box>
+                  <Box component="span" sx={{ bgcolor: '#43A047', color: 'white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
+                    CALL
+                  </Box>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ActiveAlert({ alert }: { alert: SosAlert }) {
+  const unit = alert.unitNumber === null ? null : alert.blockName === null ? alert.unitNumber : `${alert.unitNumber} (${alert.blockName})`;
+  const guard = alert.acknowledgedByName;
+  const security =
+    guard === null
+      ? { title: 'Security Guard', subtitle: 'Waiting for acknowledgment...', chip: 'NOTIFIED', tone: 'amber' as const }
+      : alert.status === 'RESPONDING'
+        ? { title: `Security: ${guard}`, subtitle: 'En route to your location', chip: 'RESPONDING', tone: 'amber' as const }
+        : { title: `Security: ${guard}`, subtitle: 'Acknowledged', chip: 'ACKNOWLEDGED', tone: 'green' as const };
+  return (
+    <Box sx={{ px: 2, pt: 5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+        🚨
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
+      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>Help is on the way. Stay calm.</Typography>
+      <Box sx={{ width: '100%', mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <StatusCard
+          icon={sosTypeEmoji(alert.type)}
+          title={sosTypeLabel(alert.type)}
+          subtitle={unit}
+          chip={sosStatusLabel(alert.status)}
+          tone={ALERT_CHIP[alert.status]}
+        />
+        <StatusCard icon={SHIELD} title={security.title} subtitle={security.subtitle} chip={security.chip} tone={security.tone} />
+      </Box>
+    </Box>
+  );
+}
+
+function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title: string; subtitle: string | null; chip: string; tone: ChipTone }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 28 }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        {subtitle !== null && <Typography sx={{ fontSize: 13, color: '#616161' }}>{subtitle}</Typography>}
+      </Box>
+      <Box
+        component="span"
+        sx={{ bgcolor: CHIP_BACKGROUND[tone], color: tone === 'green' ? '#1B5E20' : '#6D4C00', fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
+      >
+        {chip}
+      </Box>
+    </Box>
+  );
+}
+
+function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: string; label: string; subLabel?: string; onClick(): void; disabled?: boolean }) {
+  return (
+    <Button
+      onClick={onClick}
+      disabled={disabled}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        py: 1.5,
+        borderRadius: 3,
+        bgcolor: 'white',
+        color: '#B71C1C',
+        textTransform: 'none',
+        minWidth: 0,
+        '&:hover': { bgcolor: '#FFEBEE' },
+        '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)' },
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ fontSize: 24 }}>
+        {emoji}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+        {label}
+      </Box>
+      {subLabel && (
+        <Box component="span" sx={{ fontSize: 11, color: '#616161', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {subLabel}
+        </Box>
+      )}
+    </Button>
+  );
+}

@@ -1,0 +1,97 @@
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { QueryView } from '../../core/ui/query_view';
+import { useAction } from '../../core/ui/use_action';
+import { rateSos, sosAlertDetailProvider } from './sos_queries';
+import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
+
+const RESOLVED_GRADIENT = 'linear-gradient(180deg, #43A047 0%, #1B5E20 100%)';
+
+/** The end of an SOS: what happened, and the resident's rating of the response. */
+export function SosResolvedScreen({ id }: { id: string }) {
+  const env = useQueryEnv();
+  // Read once: the summary does not change any more.
+  const alert = useQuery({ ...sosAlertDetailProvider(env, id), staleTime: Infinity });
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: RESOLVED_GRADIENT,
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+        '& .MuiCircularProgress-root': { color: 'white' },
+        '& [role=alert]': { color: 'white' },
+      }}
+    >
+      <QueryView query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
+    </Box>
+  );
+}
+
+function Summary({ id, alert }: { id: string; alert: SosAlert }) {
+  const { apiClient } = useServices();
+  const router = useRouter();
+  const [rating, setRating] = useState(0);
+  const [submitted, setSubmitted] = useState(false);
+  const submit = useAction((stars: number) => rateSos(apiClient, id, stars), { onSuccess: () => setSubmitted(true) });
+  const minutes = alert.responseTimeSeconds === null ? 0 : responseMinutes(alert.responseTimeSeconds);
+
+  return (
+    <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+        ✅
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
+      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{`Response time: ${minutes} minutes`}</Typography>
+
+      <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: '#757575', mb: 1 }}>SUMMARY</Typography>
+        <SummaryRow label="Type" value={sosTypeLabel(alert.type)} />
+        <SummaryRow label="Triggered" value={clockTime(alert.createdAt)} />
+        {alert.acknowledgedAt && <SummaryRow label="Acknowledged" value={clockTime(alert.acknowledgedAt)} />}
+        {alert.resolvedByName !== null && <SummaryRow label="Resolved By" value={alert.resolvedByName} />}
+        <SummaryRow label="Total Time" value={`${minutes} min`} valueColor="#2E7D32" />
+      </Box>
+
+      <Typography sx={{ mt: 4, fontSize: 18, fontWeight: 700 }}>{submitted ? 'Thank you!' : 'Rate the response'}</Typography>
+      {!submitted && (
+        <Box role="radiogroup" aria-label="Rating" sx={{ display: 'flex', mt: 1 }}>
+          {[1, 2, 3, 4, 5].map((n) => (
+            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: '#FFD54F' }}>
+              {n <= rating ? <StarIcon sx={{ fontSize: 40 }} /> : <StarBorderIcon sx={{ fontSize: 40 }} />}
+            </IconButton>
+          ))}
+        </Box>
+      )}
+      {!submitted && rating > 0 && (
+        <Button
+          variant="contained"
+          disabled={submit.running}
+          onClick={() => submit.run(rating)}
+          sx={{ mt: 2, bgcolor: 'white', color: '#1B5E20', fontWeight: 700, px: 4, '&:hover': { bgcolor: '#E8F5E9' } }}
+        >
+          Submit Rating
+        </Button>
+      )}
+      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'white', borderColor: 'white', px: 6 }} variant="outlined">
+        Done
+      </Button>
+    </Box>
+  );
+}
+
+function SummaryRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
+      <Typography sx={{ color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 600, color: valueColor }}>{value}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,316 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { errorText } from '../../core/http_error';
+import { pathSegment } from '../../core/api_path';
+import { useDevice } from '../../core/platform/device_context';
+import type { PositionSource } from '../../core/platform/location';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { useAction } from '../../core/ui/use_action';
+import { sendSos } from './sos_queries';
+import { SOS_TYPES, type SosType } from './sos_records';
+
+/** How long the button is held before the countdown starts, and how many seconds it counts. */
+export const HOLD_MS = 3000;
+const COUNTDOWN_FROM = 3;
+/**
+ * How long to wait for a first position fix, the permission prompt included.
+ * Without a limit an alert could wait for ever; without a fix it goes at 0, 0
+ * and the active alert posts the position once one comes.
+ */
+export const FIRST_FIX_TIMEOUT_MS = 10_000;
+
+export const SOS_GRADIENT = 'linear-gradient(180deg, #E53935 0%, #B71C1C 100%)';
+
+const TILES: Record<SosType, { emoji: string; label: string; caption: string }> = {
+  FIRE: { emoji: '🔥', label: 'Fire', caption: '🔥 Fire Emergency' },
+  MEDICAL: { emoji: '🏥', label: 'Medical', caption: '🏥 Medical Emergency' },
+  SECURITY: { emoji: '🚨', label: 'Security', caption: '🚨 Security Emergency' },
+  OTHER: { emoji: '⚡', label: 'Other', caption: '⚡ Emergency' },
+};
+
+const pulse = keyframes`
+  from { transform: scale(1); opacity: 0.6; }
+  to { transform: scale(1.35); opacity: 0; }
+`;
+
+async function positionOrZero(positions: PositionSource): Promise<{ latitude: number; longitude: number }> {
+  try {
+    const { latitude, longitude } = await positions.currentPosition({ mayAsk: true, timeoutMs: FIRST_FIX_TIMEOUT_MS });
+    return { latitude, longitude };
+  } catch {
+    return { latitude: 0, longitude: 0 };
+  }
+}
+
+type HoldRing = 'empty' | 'filling' | 'full';
+
+/** The page on which a resident raises an SOS: pick the kind, hold the button 3 seconds, let the countdown run out. */
+export function SosScreen() {
+  const { apiClient } = useServices();
+  const { positions, dialer, haptics } = useDevice();
+  const router = useRouter();
+  const [selected, setSelected] = useState<SosType>('FIRE');
+  const [holding, setHolding] = useState(false);
+  const [ring, setRing] = useState<HoldRing>('empty');
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const send = useAction(
+    async (type: SosType) => {
+      const { latitude, longitude } = await positionOrZero(positions);
+      return sendSos(apiClient, type, latitude, longitude);
+    },
+    {
+      failureText: (error) => `Failed to send alert: ${errorText(error)}`,
+      failureSnack: { tone: 'error' },
+      onSuccess: ({ id, firstContactPhone }) => {
+        router.go(`/sos/active/${pathSegment(id)}`);
+        if (firstContactPhone !== null) dialer.dial(firstContactPhone);
+      },
+    },
+  );
+
+  // Set at once, not on the next render: the release may come in the same frame.
+  const counting = useRef(false);
+  const stopWatchingRelease = useRef<() => void>(() => undefined);
+
+  // Closing the page ends a countdown in progress: nothing is sent.
+  useEffect(
+    () => () => {
+      clearTimeout(holdTimer.current);
+      clearInterval(tickTimer.current);
+      stopWatchingRelease.current();
+    },
+    [],
+  );
+
+  const startCountdown = () => {
+    counting.current = true;
+    haptics.impact('heavy');
+    setRing('full');
+    setCountdown(COUNTDOWN_FROM);
+    let shown = COUNTDOWN_FROM;
+    tickTimer.current = setInterval(() => {
+      if (shown > 1) {
+        shown -= 1;
+        setCountdown(shown);
+        haptics.impact('heavy');
+        return;
+      }
+      clearInterval(tickTimer.current);
+      counting.current = false;
+      setCountdown(null);
+      setHolding(false);
+      send.run(selected);
+    }, 1000);
+  };
+
+  const onHoldEnd = () => {
+    stopWatchingRelease.current();
+    if (counting.current) return;
+    clearTimeout(holdTimer.current);
+    setHolding(false);
+    setRing('empty');
+  };
+
+  const onHoldStart = (event: PointerEvent) => {
+    if (counting.current || send.running || event.button > 0) return;
+    setHolding(true);
+    setRing('filling');
+    haptics.impact('medium');
+    clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(startCountdown, HOLD_MS);
+    // The finger may lift anywhere: off the button, or after the countdown took its place.
+    const doc = event.currentTarget.ownerDocument;
+    stopWatchingRelease.current();
+    doc.addEventListener('pointerup', onHoldEnd);
+    doc.addEventListener('pointercancel', onHoldEnd);
+    stopWatchingRelease.current = () => {
+      doc.removeEventListener('pointerup', onHoldEnd);
+      doc.removeEventListener('pointercancel', onHoldEnd);
+      stopWatchingRelease.current = () => undefined;
+    };
+  };
+
+  const cancelCountdown = () => {
+    counting.current = false;
+    clearInterval(tickTimer.current);
+    setCountdown(null);
+    setHolding(false);
+    setRing('empty');
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', background: SOS_GRADIENT, color: 'white', display: 'flex', flexDirection: 'column' }}>
+      {send.running ? (
+        <Centered>
+          <CircularProgress sx={{ color: 'white' }} aria-label="Sending" />
+          <Typography sx={{ mt: 3, fontSize: 18 }}>Sending alert...</Typography>
+        </Centered>
+      ) : countdown !== null ? (
+        <Centered>
+          <Typography sx={{ fontSize: 22, fontWeight: 600 }}>Sending alert in...</Typography>
+          <Box
+            sx={{
+              my: 4,
+              width: 180,
+              height: 180,
+              borderRadius: '50%',
+              border: '4px solid white',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography sx={{ fontSize: 72, fontWeight: 800, lineHeight: 1 }} aria-live="assertive">
+              {countdown}
+            </Typography>
+            <Typography>seconds</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 20, mb: 5 }}>{TILES[selected].caption}</Typography>
+          <Button
+            variant="contained"
+            onClick={cancelCountdown}
+            sx={{ bgcolor: 'white', color: '#B71C1C', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: '#FFEBEE' } }}
+          >
+            TAP TO CANCEL
+          </Button>
+        </Centered>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
+            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'white' }}>
+              <CloseIcon />
+            </IconButton>
+            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Emergency SOS</Typography>
+            <IconButton aria-label="SOS settings" onClick={() => void router.push('/sos/settings')} sx={{ color: 'white' }}>
+              <SettingsIcon />
+            </IconButton>
+          </Box>
+          <Typography sx={{ textAlign: 'center', mt: 3, mb: 2, fontSize: 17 }}>What type of emergency?</Typography>
+          <Box role="radiogroup" aria-label="Type of emergency" sx={{ display: 'flex', gap: 1, px: 2 }}>
+            {SOS_TYPES.map((type) => (
+              <TypeTile key={type} type={type} selected={type === selected} onSelect={() => setSelected(type)} />
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 4 }}>
+            <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
+          </Box>
+          <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
+          <Button onClick={() => router.pop()} sx={{ color: 'white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
+            Cancel
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
+}
+
+function TypeTile({ type, selected, onSelect }: { type: SosType; selected: boolean; onSelect(): void }) {
+  const tile = TILES[type];
+  return (
+    <Box
+      component="button"
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        py: 1.5,
+        borderRadius: 3,
+        cursor: 'pointer',
+        font: 'inherit',
+        bgcolor: selected ? 'white' : 'rgba(255,255,255,0.8)',
+        border: selected ? '2px solid #D32F2F' : '2px solid transparent',
+        color: selected ? '#D32F2F' : '#424242',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 28 }} aria-hidden>
+        {tile.emoji}
+      </Box>
+      <Box component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
+        {tile.label}
+      </Box>
+    </Box>
+  );
+}
+
+const BUTTON = 190;
+const RING_RADIUS = 108;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void }) {
+  const size = RING_RADIUS * 2 + 12;
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: '3px solid white', animation: `${pulse} 2s ease-out infinite` }}
+      />
+      <svg width={size} height={size} style={{ position: 'absolute', transform: 'rotate(-90deg)' }} aria-hidden data-ring={ring}>
+        <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth={6} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={RING_RADIUS}
+          fill="none"
+          stroke="white"
+          strokeWidth={6}
+          strokeLinecap="round"
+          strokeDasharray={RING_LENGTH}
+          strokeDashoffset={ring === 'empty' ? RING_LENGTH : 0}
+          style={{ transition: ring === 'filling' ? `stroke-dashoffset ${HOLD_MS}ms linear` : 'none' }}
+        />
+      </svg>
+      <Box
+        component="button"
+        type="button"
+        aria-label="SOS, hold to activate"
+        onPointerDown={onHoldStart}
+        onContextMenu={(e) => e.preventDefault()}
+        sx={{
+          position: 'relative',
+          width: BUTTON,
+          height: BUTTON,
+          borderRadius: '50%',
+          border: 'none',
+          cursor: 'pointer',
+          bgcolor: '#D50000',
+          color: 'white',
+          boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          font: 'inherit',
+        }}
+      >
+        <Box component="span" sx={{ fontSize: 48, fontWeight: 900, letterSpacing: 2 }}>
+          SOS
+        </Box>
+        <Box component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+          {holding ? 'HOLD...' : 'HOLD TO ACTIVATE'}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,226 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import PersonIcon from '@mui/icons-material/Person';
+import { AppBar, Box, Button, CircularProgress, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { formatDate } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useCanPop } from '../../core/router/use_can_pop';
+import { useServices } from '../../core/services';
+import { BottomSheet } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import {
+  addSosContact,
+  deleteSosContact,
+  sosContactsProvider,
+  sosMyAlertsProvider,
+  sosQueries,
+  updateSosContact,
+  type ContactFields,
+} from './sos_queries';
+import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
+
+/** How many past alerts the history shows. */
+const HISTORY_ROWS = 10;
+
+const HISTORY_CHIP: Record<SosStatus, { color: string; background: string }> = {
+  RESOLVED: { color: '#2E7D32', background: '#E8F5E9' },
+  CANCELLED: { color: '#616161', background: '#EEEEEE' },
+  TRIGGERED: { color: '#C62828', background: '#FFEBEE' },
+  ACKNOWLEDGED: { color: '#C62828', background: '#FFEBEE' },
+  RESPONDING: { color: '#C62828', background: '#FFEBEE' },
+};
+
+type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };
+
+/** The resident's emergency contacts, kept here for the active alert to call, and the past alerts. */
+export function SosSettingsScreen() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const router = useRouter();
+  const canPop = useCanPop();
+  const contacts = useQuery(sosContactsProvider(env));
+  const history = useQuery(sosMyAlertsProvider(env));
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const remove = useAction((id: string) => deleteSosContact(apiClient, id), { invalidates: [sosQueries.contacts(env)] });
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          {canPop && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            SOS Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={1} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+        <SectionHeader
+          title="Emergency Contacts"
+          action={
+            <Button size="small" onClick={() => setSheet({ kind: 'add' })}>
+              Add
+            </Button>
+          }
+        />
+        <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
+          {contacts.data !== undefined ? (
+            contacts.data.length === 0 ? (
+              <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
+                <Typography>No emergency contacts yet.</Typography>
+                <Typography variant="body2">Add family members who should be notified.</Typography>
+              </Box>
+            ) : (
+              contacts.data.map((contact) => (
+                <ContactTile
+                  key={contact.id}
+                  contact={contact}
+                  onEdit={() => setSheet({ kind: 'edit', contact })}
+                  onDelete={() => remove.run(contact.id)}
+                  deleting={remove.running}
+                />
+              ))
+            )
+          ) : contacts.error ? (
+            <Typography sx={{ p: 2, color: 'error.main' }}>Failed to load contacts</Typography>
+          ) : (
+            <SmallSpinner />
+          )}
+        </Paper>
+
+        <Box sx={{ pt: 2 }}>
+          <SectionHeader title="History" />
+        </Box>
+        <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
+          {history.data !== undefined ? (
+            history.data.length === 0 ? (
+              <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No SOS alerts yet.</Typography>
+            ) : (
+              history.data.slice(0, HISTORY_ROWS).map((alert, index) => <HistoryTile key={index} alert={alert} />)
+            )
+          ) : history.error ? (
+            <Typography sx={{ p: 2, color: 'text.secondary' }}>Failed to load history</Typography>
+          ) : (
+            <SmallSpinner />
+          )}
+        </Paper>
+      </Stack>
+      <ContactSheet sheet={sheet} onClose={() => setSheet(null)} />
+    </Box>
+  );
+}
+
+function SmallSpinner() {
+  return (
+    <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress size={24} aria-label="Loading" />
+    </Box>
+  );
+}
+
+function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
+        {title}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosContact; onEdit(): void; onDelete(): void; deleting: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+      <Box
+        component="button"
+        type="button"
+        onClick={onEdit}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <PersonIcon sx={{ color: 'text.secondary' }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{`${contact.name} (${contact.relation})`}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {contact.phone}
+          </Typography>
+        </Box>
+      </Box>
+      <IconButton aria-label={`Edit ${contact.name}`} onClick={onEdit}>
+        <EditIcon fontSize="small" />
+      </IconButton>
+      <IconButton aria-label={`Delete ${contact.name}`} onClick={onDelete} disabled={deleting} sx={{ color: 'error.main', mr: 1 }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+function HistoryTile({ alert }: { alert: SosAlert }) {
+  const chip = HISTORY_CHIP[alert.status];
+  const response = alert.responseTimeSeconds === null ? '' : ` · ${responseMinutes(alert.responseTimeSeconds)} min response`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{sosTypeLabel(alert.type)}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatDate(alert.createdAt)}${response}`}</Typography>
+      </Box>
+      <Box component="span" sx={{ color: chip.color, bgcolor: chip.background, fontSize: 12, fontWeight: 700, px: 1.25, py: 0.5, borderRadius: 2 }}>
+        {sosStatusLabel(alert.status)}
+      </Box>
+    </Box>
+  );
+}
+
+const EMPTY: ContactFields = { name: '', phone: '', relation: '' };
+
+/** The add and edit sheets: mounted afresh for each opening, so each starts from its own texts. */
+function ContactSheet({ sheet, onClose }: { sheet: Sheet | null; onClose(): void }) {
+  return (
+    <BottomSheet open={sheet !== null} onClose={onClose}>
+      {sheet && <ContactForm key={sheet.kind === 'edit' ? sheet.contact.id : 'add'} sheet={sheet} onDone={onClose} />}
+    </BottomSheet>
+  );
+}
+
+function ContactForm({ sheet, onDone }: { sheet: Sheet; onDone(): void }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const editing = sheet.kind === 'edit' ? sheet.contact : null;
+  const [fields, setFields] = useState<ContactFields>(editing ? { name: editing.name, phone: editing.phone, relation: editing.relation } : EMPTY);
+  const save = useAction(
+    (values: ContactFields) => (editing ? updateSosContact(apiClient, editing.id, values) : addSosContact(apiClient, values)),
+    { invalidates: [sosQueries.contacts(env)], onSuccess: onDone },
+  );
+  const field = (key: keyof ContactFields) => ({
+    value: fields[key],
+    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
+  });
+  const submit = () => {
+    // Blanks count as filled; only a field left empty holds the save back.
+    if (fields.name === '' || fields.phone === '' || fields.relation === '') return;
+    save.run(fields);
+  };
+
+  return (
+    <Stack spacing={2} component="form" sx={{ p: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }} onSubmit={(e) => (e.preventDefault(), submit())}>
+      <Typography variant="h6" component="h2">
+        {editing ? 'Edit Emergency Contact' : 'Add Emergency Contact'}
+      </Typography>
+      <TextField label="Name" autoComplete="off" {...field('name')} />
+      <TextField label="Phone" type="tel" autoComplete="off" slotProps={{ htmlInput: { inputMode: 'tel' } }} {...field('phone')} />
+      <TextField label="Relation (e.g. Wife, Father)" autoComplete="off" {...field('relation')} />
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={save.running}>
+        {editing ? 'Update Contact' : 'Save Contact'}
+      </Button>
+    </Stack>
+  );
+}
