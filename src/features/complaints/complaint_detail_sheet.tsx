@@ -66,7 +66,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'common.white' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '85vh', bgcolor: 'common.white' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>

@@ -114,7 +114,7 @@ export function ComplaintsScreen() {
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} paperSx={{ height: '85vh', maxHeight: '95vh', bgcolor: 'transparent' }}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}

@@ -262,8 +262,8 @@ export function CreateComplaintScreen() {
         </Button>
       </Box>
 
-      <BottomSheet open={vendorSheet} onClose={() => setVendorSheet(false)} paperSx={{ height: '55vh', maxHeight: '85vh' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <BottomSheet open={vendorSheet} onClose={() => setVendorSheet(false)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '55vh' }}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
             <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
