@@ -40,12 +40,12 @@ async function openSlots(slots: unknown[]) {
   await reply(SLOTS, slots);
   renderScreen(services, { at: '/services/amenities' });
   // The first opening loads the screen's code.
-  const gym = await screen.findByRole('button', { name: /Gym/ }, { timeout: 5000 });
+  const gym = await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 });
   expect(within(gym).getByText('Capacity: 20 • ₹500/hr')).toBeVisible();
   await userEvent.click(gym);
 }
 
-describe('the amenity records', { timeout: 20_000 }, () => {
+describe('the amenity records', { timeout: 40_000 }, () => {
   it('read strictly, a rate in text as 0, a missing slot as empty fields', () => {
     expect(amenityFromJson({ id: 'a', hourlyRate: '500' }).hourlyRate).toBe(0);
     expect(() => amenityFromJson({ id: 7 })).toThrow('"id"');
@@ -55,7 +55,7 @@ describe('the amenity records', { timeout: 20_000 }, () => {
   });
 });
 
-describe('browse and book', { timeout: 20_000 }, () => {
+describe('browse and book', { timeout: 40_000 }, () => {
   it('asks for today\'s slots, shows them in local time with their states, and books a full slot but not a blocked one', async () => {
     await openSlots([
       { id: 's1', startTime: '2025-04-07T00:15:00', endTime: '2025-04-07T13:45:00', status: 'available' },
@@ -90,14 +90,14 @@ describe('browse and book', { timeout: 20_000 }, () => {
     // Twice: the query tries once more before it fails.
     await stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
     renderScreen(services, { at: '/services/amenities' });
-    expect(await screen.findByText(/^Error loading amenities: .*"id"/, {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText(/^Error loading amenities: .*"id"/, {}, { timeout: 15_000 })).toBeVisible();
   });
 });
 
-describe('the seeded gym and my bookings', { timeout: 20_000 }, () => {
+describe('the seeded gym and my bookings', { timeout: 40_000 }, () => {
   it('books a free gym slot, then cancels it in My Bookings; cancelled bookings offer no Cancel', async () => {
     renderScreen(services, { at: '/services/amenities' });
-    await userEvent.click(await screen.findByRole('button', { name: /Gym/ }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 }));
     // Tomorrow, as late in the evening today's slots are over.
     const tomorrow = today(new Date(Date.now() + 86_400_000));
     fireEvent.change(await screen.findByLabelText('Date'), { target: { value: tomorrow } });

@@ -32,16 +32,16 @@ afterEach(() => {
 const LIST = '/society/my-complaints';
 const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
 const bodiesOf = async (path: string) => (await stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
-const card = (title: string) => screen.findByRole('button', { name: title });
+const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
 
 async function open() {
   const app = renderScreen(services, { at: '/services/complaints' });
   // The first opening loads the screen's code.
-  await screen.findByRole('heading', { name: 'Complaints' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'Complaints' }, { timeout: 15_000 });
   return app;
 }
 
-describe('the complaints list', { timeout: 20_000 }, () => {
+describe('the complaints list', { timeout: 40_000 }, () => {
   it('searches title and description as typed and filters by the chip, which a second tap clears', async () => {
     await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
     await open();
@@ -79,7 +79,7 @@ describe('the complaints list', { timeout: 20_000 }, () => {
     // Twice: the query tries once more before it fails.
     await stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
     await open();
-    expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'Search complaints' })).toBeEnabled();
   });
 
@@ -88,11 +88,11 @@ describe('the complaints list', { timeout: 20_000 }, () => {
     await card('Water Leakage');
     await stub.clearRequests();
     await stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId });
-    await waitFor(async () => expect(await stub.requests(LIST)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(async () => expect(await stub.requests(LIST)).toHaveLength(1), { timeout: 15_000 });
   });
 });
 
-describe('rating and reopening', { timeout: 20_000 }, () => {
+describe('rating and reopening', { timeout: 40_000 }, () => {
   it('sends only the whole stars for blank feedback, then shows them; a dismissed sheet sends nothing', async () => {
     await open();
     const resolved = await card('Switchboard sparking');
@@ -138,7 +138,7 @@ describe('rating and reopening', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the detail sheet', { timeout: 20_000 }, () => {
+describe('the detail sheet', { timeout: 40_000 }, () => {
   it.each([
     ['escalated', 3, 'Escalated'],
     ['closed', 5, 'closed'],

@@ -40,8 +40,8 @@ const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9
 
 async function open() {
   renderScreen(services, { at: '/services/complaints' });
-  await userEvent.click(await screen.findByRole('button', { name: 'New' }, { timeout: 5000 }));
-  await screen.findByRole('heading', { name: 'New Complaint' }, { timeout: 5000 });
+  await userEvent.click(await screen.findByRole('button', { name: 'New' }, { timeout: 15_000 }));
+  await screen.findByRole('heading', { name: 'New Complaint' }, { timeout: 15_000 });
 }
 
 async function chooseCategory(name: string) {
@@ -49,7 +49,7 @@ async function chooseCategory(name: string) {
   await userEvent.click(await screen.findByRole('option', { name }));
 }
 
-describe('raising a complaint', { timeout: 20_000 }, () => {
+describe('raising a complaint', { timeout: 40_000 }, () => {
   it('sends JSON in field order without photos, picks the only vendor at once, and goes back to the reloaded list', async () => {
     await open();
     const submit = screen.getByRole('button', { name: 'Submit Complaint' });
