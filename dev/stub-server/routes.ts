@@ -1,4 +1,5 @@
 import { registerAuthRoutes } from './auth_routes.ts';
+import { registerAmenityRoutes } from './amenity_routes.ts';
 import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
@@ -14,6 +15,7 @@ import { registerSosRoutes } from './sos_routes.ts';
  * `ctx.onReset`) and one line here.
  */
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
+  registerAmenityRoutes(api, ctx);
   registerAuthRoutes(api, ctx);
   registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);

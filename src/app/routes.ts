@@ -44,10 +44,12 @@ function mainShell() {
     route('/invoices', placeholder('MyInvoicesScreen'), noProps),
     route('/community', placeholder('CommunityScreen'), noProps),
     route('/services', placeholder('ServicesScreen'), noProps, [
-      route('complaints', placeholder('ComplaintsScreen'), noProps, [route('new', placeholder('CreateComplaintScreen'), noProps)]),
+      route('complaints', lazyScreen(() => import('../features/complaints/complaints_screen'), 'ComplaintsScreen'), noProps, [
+        route('new', lazyScreen(() => import('../features/complaints/create_complaint_screen'), 'CreateComplaintScreen'), noProps),
+      ]),
       route('visitors', placeholder('VisitorsScreen'), noProps),
       route('deliveries', placeholder('DeliveryPickupScreen'), noProps),
-      route('amenities', placeholder('AmenityBookingScreen'), noProps),
+      route('amenities', lazyScreen(() => import('../features/amenities/amenity_booking_screen'), 'AmenityBookingScreen'), noProps),
       route('meetings', placeholder('MeetingsScreen'), noProps),
       route('classifieds', placeholder('ClassifiedsScreen'), noProps),
       route('tenancy', placeholder('TenancyScreen'), noProps),

@@ -163,3 +163,15 @@ export function timelineStep(status: string): number {
 
 /** Whether the resident may still rate or reopen it. */
 export const awaitsRating = (c: Complaint) => c.status === 'resolved' && c.rating === null;
+
+/**
+ * Search is by the text as typed (a trailing blank must match a blank) in the
+ * title or the description; the category by its name, letter case included.
+ */
+export function filterComplaints(list: readonly Complaint[], search: string, category: string | null): Complaint[] {
+  const wanted = search.toLowerCase();
+  return list.filter(
+    (c) => (wanted === '' || c.title.toLowerCase().includes(wanted) || c.description.toLowerCase().includes(wanted)) && (category === null || (c.categoryName ?? '') === category),
+  );
+}
+

@@ -1,0 +1,307 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import EventIcon from '@mui/icons-material/Event';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import PoolIcon from '@mui/icons-material/Pool';
+import SportsTennisIcon from '@mui/icons-material/SportsTennis';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { formatDate, formatTime, wholeRupees } from '../../core/format';
+import { errorText, isHttpError } from '../../core/http_error';
+import { isJsonObject } from '../../core/json_read';
+import { useQueryEnv } from '../../core/queries';
+import { useAuth, useServices } from '../../core/services';
+import { dateFromInput, dateInputText } from '../../core/ui/date_fields';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
+import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
+
+const GREEN = '#15803D';
+const RED = '#B91C1C';
+const GREY = '#6B7280';
+const ORANGE = '#C2410C';
+const DAYS_AHEAD_MS = 2_592_000_000;
+
+/** Today's local date, "YYYY-MM-DD". */
+export const today = (now = new Date()) => dateInputText(now);
+
+export function iconForType(type: string): ReactNode {
+  switch (type) {
+    case 'gym':
+      return <FitnessCenterIcon />;
+    case 'swimming_pool':
+      return <PoolIcon />;
+    case 'tennis_court':
+    case 'badminton_court':
+      return <SportsTennisIcon />;
+    case 'clubhouse':
+    case 'party_hall':
+    case 'multipurpose_hall':
+      return <MeetingRoomIcon />;
+    default:
+      return <EventIcon />;
+  }
+}
+
+/** What a refused booking says: the server's message, "Booking failed" for a reply without one, else the failure itself. */
+export function bookingFailureText(error: unknown): string {
+  if (isHttpError(error) && error.response) {
+    const body: unknown = error.response.data;
+    return isJsonObject(body) && typeof body.message === 'string' ? body.message : 'Booking failed';
+  }
+  return errorText(error);
+}
+
+/** Browse the society's amenities, book a slot of a day, and follow or cancel the bookings. */
+export function AmenityBookingScreen() {
+  const [tab, setTab] = useState(0);
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+            Amenity Booking
+          </Typography>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+          <Tab label="Browse & Book" sx={{ minHeight: 48 }} />
+          <Tab label="My Bookings" sx={{ minHeight: 48 }} />
+        </Tabs>
+      </AppBar>
+      {/* The tab that is not shown is not kept: coming back starts it anew. */}
+      {tab === 0 ? <BrowseTab /> : <MyBookingsTab />}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
+}
+
+/** Spinner, "<prefix><error>", the empty text or the list: the booking screen's own wording for each. */
+function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
+  if (query.data === undefined) {
+    if (query.isPending && !query.error) {
+      return (
+        <Centred>
+          <CircularProgress aria-label="Loading" />
+        </Centred>
+      );
+    }
+    return (
+      <Centred>
+        <Typography role="alert">{`${errorPrefix}${errorText(query.error)}`}</Typography>
+      </Centred>
+    );
+  }
+  if (query.data.length === 0) {
+    return (
+      <Centred>
+        <Typography>{emptyText}</Typography>
+      </Centred>
+    );
+  }
+  return <>{children(query.data)}</>;
+}
+
+function BrowseTab() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const { unitId } = useAuth();
+  const snackBar = useSnackBar();
+  const [amenity, setAmenity] = useState<Amenity | null>(null);
+  const [date, setDate] = useState(today);
+  const amenities = useQuery(amenityQueries.amenities(env));
+
+  const book = useAction((slot: AmenitySlot) => bookSlot(apiClient, slot.id, unitId ?? ''), {
+    successText: (message) => message ?? 'Booked successfully!',
+    failureText: bookingFailureText,
+    failureSnack: { tone: 'error' },
+    invalidates: amenity ? [amenityQueries.slots(env, amenity.id, date).queryKey, amenityQueries.myBookings(env).queryKey] : [],
+  });
+  const onBook = (slot: AmenitySlot) => {
+    const unit = unitId ?? '';
+    console.log(`[Amenity] Booking slot=${slot.id} unitId=${unit}`);
+    if (unit === '') {
+      snackBar.show('No unit selected. Please re-login.', { tone: 'error', durationMs: 4000 });
+      return;
+    }
+    book.run(slot);
+  };
+
+  if (amenity === null) {
+    return (
+      <ListState query={amenities} errorPrefix="Error loading amenities: " emptyText="No amenities available">
+        {(list) => (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+            {list.map((a, i) => (
+              <li key={a.id || i}>
+                <ButtonBase onClick={() => setAmenity(a)} sx={cardSx}>
+                  <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(a.type)}</Avatar>
+                  <Box sx={{ flex: 1, textAlign: 'left' }}>
+                    <Typography sx={{ fontWeight: 600 }}>{a.name}</Typography>
+                    <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
+                  </Box>
+                  <ChevronRightIcon sx={{ color: GREY }} />
+                </ButtonBase>
+              </li>
+            ))}
+          </Box>
+        )}
+      </ListState>
+    );
+  }
+  return <SlotView amenity={amenity} date={date} onDate={setDate} onBack={() => setAmenity(null)} booking={book.running} onBook={onBook} />;
+}
+
+function SlotView({ amenity, date, onDate, onBack, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; onBack(): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
+  const env = useQueryEnv();
+  const slots = useQuery(amenityQueries.slots(env, amenity.id, date));
+  const picker = useRef<HTMLInputElement>(null);
+  const [now] = useState(() => new Date());
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+        <IconButton aria-label="Back to amenities" onClick={onBack} sx={{ width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 18, overflowWrap: 'anywhere' }}>
+          {amenity.name}
+        </Typography>
+        <Box sx={{ position: 'relative' }}>
+          <Button variant="outlined" startIcon={<CalendarMonthOutlinedIcon />} onClick={() => picker.current?.showPicker?.()} sx={{ minHeight: 48 }}>
+            {date}
+          </Button>
+          <Box
+            component="input"
+            ref={picker}
+            type="date"
+            aria-label="Date"
+            tabIndex={-1}
+            value={date}
+            min={today(now)}
+            max={today(new Date(now.getTime() + DAYS_AHEAD_MS))}
+            onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
+              if (dateFromInput(e.target.value)) onDate(e.target.value);
+            }}
+            sx={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', width: '100%' }}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <ListState query={slots} errorPrefix="Error loading slots: " emptyText="No slots for this date">
+          {(list) => (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {list.map((slot, i) => (
+                <li key={slot.id || i}>
+                  <SlotCard slot={slot} disabled={booking} onBook={() => onBook(slot)} />
+                </li>
+              ))}
+            </Box>
+          )}
+        </ListState>
+      </Box>
+      {booking && <LinearProgress aria-label="Booking" />}
+    </Box>
+  );
+}
+
+function SlotCard({ slot, disabled, onBook }: { slot: AmenitySlot; disabled: boolean; onBook(): void }) {
+  const look = isUnavailable(slot)
+    ? { color: GREY, tag: 'Unavailable', icon: <BlockIcon /> }
+    : isFull(slot)
+      ? { color: RED, tag: 'Full', icon: <EventBusyIcon /> }
+      : { color: GREEN, tag: 'Available', icon: <EventAvailableIcon /> };
+  const range = `${formatTime(slot.startTime)} — ${formatTime(slot.endTime)}`;
+  return (
+    <ButtonBase disabled={disabled || isUnavailable(slot)} onClick={onBook} aria-label={`${range} ${look.tag}`} sx={{ ...cardSx, opacity: 1, '&.Mui-disabled': { opacity: 1 } }}>
+      <Box sx={{ color: look.color, display: 'flex' }}>{look.icon}</Box>
+      <Box sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 600 }}>{range}</Typography>
+        {slot.waitlist >= 1 && <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Waitlist: ${slot.waitlist}`}</Typography>}
+      </Box>
+      <Tag color={look.color}>{look.tag}</Tag>
+    </ButtonBase>
+  );
+}
+
+function Tag({ color, children }: { color: string; children: string }) {
+  return (
+    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, fontWeight: 700, color, border: `1px solid ${color}` }}>
+      {children}
+    </Box>
+  );
+}
+
+const statusColour = (status: string) => (status === 'confirmed' ? GREEN : status === 'cancelled' ? RED : ORANGE);
+
+function MyBookingsTab() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const bookings = useQuery(amenityQueries.myBookings(env));
+  const key = amenityQueries.myBookings(env).queryKey;
+  const cancel = useAction((id: string) => cancelBooking(apiClient, id), {
+    failureText: (error) => `Cancel failed: ${errorText(error)}`,
+    failureSnack: { tone: 'error' },
+    invalidates: [key],
+  });
+  return (
+    <ListState query={bookings} errorPrefix="Error: " emptyText="No bookings yet">
+      {(list) => (
+        <PullToRefresh invalidates={[key]}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((b, i) => (
+              <li key={b.id || i}>
+                <BookingCard booking={b} cancelling={cancel.running} onCancel={() => cancel.run(b.id)} />
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </ListState>
+  );
+}
+
+function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBooking; cancelling: boolean; onCancel(): void }) {
+  const colour = statusColour(b.status);
+  return (
+    <Box sx={{ ...cardSx, cursor: 'default' }}>
+      <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(b.type)}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{b.name}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        <Tag color={colour}>{b.status.toUpperCase()}</Tag>
+        {(b.status === 'confirmed' || b.status === 'pending_payment') && (
+          <Button size="small" disabled={cancelling} onClick={onCancel} sx={{ color: RED, minHeight: 48, minWidth: 48 }}>
+            Cancel
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'common.white', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', justifyContent: 'flex-start' };
+
+export default AmenityBookingScreen;

@@ -1,0 +1,200 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import type { AppServices } from '../../core/services';
+import { renderScreen } from '../../test/render_screen';
+import { disposeServices, freshServices } from '../../test/phone';
+import { StubHarness } from '../../test/stub';
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await stub.reset();
+  services = await freshServices(stub);
+  const { phone, password } = demoAccounts.resident;
+  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const LIST = '/society/my-complaints';
+const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
+const bodiesOf = async (path: string) => (await stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
+const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
+
+async function open() {
+  const app = renderScreen(services, { at: '/services/complaints' });
+  // The first opening loads the screen's code.
+  await screen.findByRole('heading', { name: 'Complaints' }, { timeout: 15_000 });
+  return app;
+}
+
+describe('the complaints list', { timeout: 40_000 }, () => {
+  it('searches title and description as typed and filters by the chip, which a second tap clears', async () => {
+    await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
+    await open();
+    await card('Water Leakage');
+    const search = screen.getByRole('textbox', { name: 'Search complaints' });
+
+    await userEvent.type(search, 'leak');
+    expect(screen.getByRole('button', { name: 'Water Leakage' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Noise' })).toBeNull();
+    await userEvent.type(search, ' ');
+    expect(await screen.findByText('No matching complaints')).toBeVisible();
+    expect(screen.queryByText('Tap + New to create one')).toBeNull();
+    await userEvent.clear(search);
+    await userEvent.type(search, 'PUMP');
+    expect(screen.getByRole('button', { name: 'Noise' })).toBeVisible();
+    await userEvent.clear(search);
+
+    const plumbing = await screen.findByRole('button', { name: 'Plumbing' });
+    await userEvent.click(plumbing);
+    expect(screen.queryByRole('button', { name: 'Noise' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(plumbing);
+    expect(screen.getByRole('button', { name: 'Noise' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('says "No complaints yet" with its hint when the unit has none', async () => {
+    await reply(LIST, []);
+    await open();
+    expect(await screen.findByText('No complaints yet')).toBeVisible();
+    expect(screen.getByText('Tap + New to create one')).toBeVisible();
+  });
+
+  it('shows a list of the wrong shape as its error, the search still usable', async () => {
+    // Twice: the query tries once more before it fails.
+    await stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
+    await open();
+    expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Search complaints' })).toBeEnabled();
+  });
+
+  it('reloads on "complaint:updated" from the stub', async () => {
+    await open();
+    await card('Water Leakage');
+    await stub.clearRequests();
+    await stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId });
+    await waitFor(async () => expect(await stub.requests(LIST)).toHaveLength(1), { timeout: 15_000 });
+  });
+});
+
+describe('rating and reopening', { timeout: 40_000 }, () => {
+  it('sends only the whole stars for blank feedback, then shows them; a dismissed sheet sends nothing', async () => {
+    await open();
+    const resolved = await card('Switchboard sparking');
+    await userEvent.click(within(resolved).getByRole('button', { name: 'Rate' }));
+    expect(await screen.findByText('Rate Resolution')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Rate Resolution')).toBeNull());
+
+    await userEvent.click(within(await card('Switchboard sparking')).getByRole('button', { name: 'Rate' }));
+    const submit = await screen.findByRole('button', { name: 'Submit Rating' });
+    expect(submit).toBeDisabled();
+    fireEvent.click(screen.getByRole('radio', { name: '3 Stars' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), '  ');
+    await userEvent.click(submit);
+
+    expect(await screen.findByText('Rating submitted!')).toBeVisible();
+    expect(await bodiesOf('/society/complaints/cmp-4/rate')).toEqual([{ rating: 3 }]);
+    const rated = await card('Switchboard sparking');
+    expect(await within(rated).findByRole('img', { name: 'Rated 3 of 5' })).toBeVisible();
+    expect(within(rated).queryByRole('button', { name: 'Rate' })).toBeNull();
+  });
+
+  it.each([
+    ['', {}],
+    [' noisy pump ', { reason: 'noisy pump' }],
+  ])('reopens with reason "%s" as %j', async (reason, body) => {
+    await open();
+    await userEvent.click(within(await card('Switchboard sparking')).getByRole('button', { name: 'Reopen' }));
+    if (reason) await userEvent.type(await screen.findByRole('textbox', { name: 'Reason (optional)' }), reason);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reopen' }));
+    expect(await screen.findByText('Complaint reopened')).toBeVisible();
+    expect(await bodiesOf('/society/complaints/cmp-4/reopen')).toEqual([body]);
+  });
+
+  it('shows a refusal with the server\'s message and puts the id in its path as one segment', async () => {
+    await reply(LIST, [{ id: 'a/b', title: 'Odd id', status: 'resolved' }]);
+    await stub.fail({ path: '/society/complaints/a%2Fb/reopen', method: 'PUT', status: 409, body: { message: 'Already reopened' } });
+    await open();
+    await userEvent.click(within(await card('Odd id')).getByRole('button', { name: 'Reopen' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Reopen' }));
+    expect(await screen.findByText('Failed: Already reopened')).toBeVisible();
+    expect(await bodiesOf('/society/complaints/a%2Fb/reopen')).toEqual([{}]);
+  });
+});
+
+describe('the detail sheet', { timeout: 40_000 }, () => {
+  it.each([
+    ['escalated', 3, 'Escalated'],
+    ['closed', 5, 'closed'],
+    ['pending', 1, 'open'],
+  ])('draws status %s with %i steps reached', async (status, reached, label) => {
+    await reply(LIST, [{ id: 'x', title: 'Timeline', status }]);
+    await reply('/society/complaints/x/comments', []);
+    await open();
+    await userEvent.click(await card('Timeline'));
+    const timeline = await screen.findByRole('list', { name: 'Progress' });
+    const steps = within(timeline).getAllByRole('listitem');
+    expect(steps.filter((s) => s.dataset.reached === 'true')).toHaveLength(reached);
+    expect(within(steps[reached - 1]!).getByText(label)).toBeVisible();
+    if (status === 'pending') expect(screen.getAllByText('PENDING').length).toBeGreaterThan(0);
+    expect(await screen.findByText('No messages yet')).toBeVisible();
+    expect(screen.getByLabelText('Messages')).toHaveTextContent('0');
+  });
+
+  it('shows the thread in local time, own messages on the right without a name, and keeps a message that failed to send', async () => {
+    await reply(LIST, [{ id: 'x', title: 'Thread', status: 'open' }]);
+    await reply('/society/complaints/x/comments', [
+      { userId: demoAccounts.resident.userId, user: { name: 'Asha Verma' }, comment: 'Mine', createdAt: '2025-03-05T00:05:00+05:30' },
+      { user_id: 'u2', message: 'Theirs', created_at: '2025-03-05T07:00:00Z' },
+    ]);
+    await open();
+    await userEvent.click(await card('Thread'));
+    const mine = (await screen.findByText('Mine')).closest('li')!;
+    expect(mine.dataset.own).toBe('true');
+    expect(within(mine).getByText('5/3 12:05 AM')).toBeVisible();
+    expect(within(mine).queryByText('Asha Verma')).toBeNull();
+    const theirs = screen.getByText('Theirs').closest('li')!;
+    expect(within(theirs).getByText('Unknown')).toBeVisible();
+    expect(within(theirs).getByText('U')).toBeVisible();
+    expect(within(theirs).getByText('5/3 12:30 PM')).toBeVisible();
+    expect(screen.getByLabelText('Messages')).toHaveTextContent('2');
+
+    await stub.fail({ path: '/society/complaints/x/comments', method: 'POST', status: 500, body: { message: 'Server busy' } });
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    await userEvent.type(field, 'Hello there');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Failed to send: Server busy')).toBeVisible();
+    expect(field).toHaveValue('Hello there');
+  });
+
+  it('sends a trimmed message into the seeded thread, which then reloads', async () => {
+    await open();
+    await userEvent.click(await card('Water Leakage'));
+    expect(await screen.findByText('Visited, the pipe joint needs replacing. Part ordered.')).toBeVisible();
+    expect(screen.getAllByRole('img', { name: /^Photo \d$/ })[0]).toHaveAttribute('src', expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/complaints\/seed-leak-1\.svg$/));
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await userEvent.type(field, ' On my way ');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('On my way')).toBeVisible();
+    await waitFor(() => expect(field).toHaveValue(''));
+    expect(await bodiesOf('/society/complaints/cmp-1/comments')).toEqual([{ comment: 'On my way' }]);
+  });
+});

@@ -1,0 +1,309 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import ReplayIcon from '@mui/icons-material/Replay';
+import SearchIcon from '@mui/icons-material/Search';
+import StarOutlineIcon from '@mui/icons-material/StarOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import MuiTextField from '@mui/material/TextField';
+import Rating from '@mui/material/Rating';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { AppDialog, BottomSheet } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { ComplaintDetailSheet } from './complaint_detail_sheet';
+import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
+import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
+import { HELPDESK_ACCENT, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+
+/** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
+export function ComplaintsScreen() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const { go, push } = useRouter();
+  const queryClient = useQueryClient();
+  const complaints = useQuery(complaintQueries.mine(env));
+  const categories = useQuery(complaintQueries.categories(env));
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [shown, setShown] = useState<Complaint | null>(null);
+  const [rating, setRating] = useState<string | null>(null);
+  const [reopening, setReopening] = useState<string | null>(null);
+
+  const mineKey = complaintQueries.mine(env).queryKey;
+  const reload = () => void queryClient.invalidateQueries({ queryKey: mineKey });
+  useRealtimeEvents({ 'complaint:updated': reload, 'complaint:created': reload });
+
+  const rate = useAction((id: string, stars: number, feedback: string) => rateComplaint(apiClient, id, stars, feedback), {
+    successText: 'Rating submitted!',
+    invalidates: [mineKey],
+  });
+  const reopen = useAction((id: string, reason: string) => reopenComplaint(apiClient, id, reason), {
+    successText: 'Complaint reopened',
+    invalidates: [mineKey],
+  });
+  const busy = rate.running || reopen.running;
+
+  const openNew = () => void push('/services/complaints/new').then(reload);
+  const chips = (categories.data ?? []).filter((c): c is ComplaintCategory & { name: string } => c.name !== null);
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
+        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
+          Complaints
+        </Typography>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_ACCENT, borderRadius: '12px', minHeight: 48 }}>
+          New
+        </Button>
+      </Box>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+          <SearchIcon sx={{ color: 'text.secondary' }} />
+          <InputBase
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder="Search complaints..."
+            inputProps={{ 'aria-label': 'Search complaints' }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+      </Box>
+      {chips.length > 0 && (
+        <Box role="group" aria-label="Categories" sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0 }}>
+          <CategoryChip label="All" selected={category === null} onTap={() => setCategory(null)} />
+          {chips.map((c) => (
+            <CategoryChip key={c.id} label={c.name} selected={c.name === category} onTap={() => setCategory(c.name === category ? null : c.name)} />
+          ))}
+        </Box>
+      )}
+      <QueryView query={complaints}>
+        {(list) => {
+          const passing = filterComplaints(list, search, category);
+          if (passing.length === 0) {
+            return list.length === 0 ? <NothingHere text="No complaints yet" hint="Tap + New to create one" /> : <NothingHere text="No matching complaints" />;
+          }
+          return (
+            <PullToRefresh invalidates={[mineKey]}>
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {passing.map((c) => (
+                  <li key={c.id}>
+                    <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
+                  </li>
+                ))}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      </QueryView>
+
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
+        {shown && (
+          <ComplaintDetailSheet
+            complaint={shown}
+            busy={busy}
+            onRate={() => {
+              setShown(null);
+              setRating(shown.id);
+            }}
+            onReopen={() => {
+              setShown(null);
+              setReopening(shown.id);
+            }}
+          />
+        )}
+      </BottomSheet>
+      <RateSheet
+        open={rating !== null}
+        onClose={() => setRating(null)}
+        onSubmit={(stars, feedback) => {
+          if (rating !== null) rate.run(rating, stars, feedback);
+          setRating(null);
+        }}
+      />
+      <ReopenDialog
+        open={reopening !== null}
+        onClose={() => setReopening(null)}
+        onReopen={(reason) => {
+          if (reopening !== null) reopen.run(reopening, reason);
+          setReopening(null);
+        }}
+      />
+    </Box>
+  );
+}
+
+function NothingHere({ text, hint }: { text: string; hint?: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', p: 3 }}>
+      <InboxOutlinedIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{text}</Typography>
+      {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}
+    </Box>
+  );
+}
+
+function CategoryChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        minHeight: 48,
+        borderRadius: '24px',
+        fontSize: 14,
+        fontWeight: 600,
+        bgcolor: selected ? HELPDESK_ACCENT : 'common.white',
+        color: selected ? 'common.white' : '#374151',
+        transition: 'background-color 200ms, color 200ms',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function SmallActionButton({ icon, label, color, disabled, onTap }: { icon: ReactNode; label: string; color: string; disabled: boolean; onTap(): void }) {
+  return (
+    <Button
+      size="small"
+      startIcon={icon}
+      disabled={disabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{ color, minHeight: 48, minWidth: 48, fontWeight: 600 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { complaint: Complaint; busy: boolean; onOpen(): void; onRate(): void; onReopen(): void }) {
+  const meta = [c.categoryName, c.assigneeName].filter((part): part is string => part !== null).join(' • ');
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={c.title}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen();
+      }}
+      sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2, cursor: 'pointer' }}
+    >
+      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
+      {meta !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.25 }}>{meta}</Typography>}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, minHeight: 48 }}>
+        <StatusChip status={c.status} />
+        {c.rating !== null ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Stars rating={c.rating} />
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{c.rating}</Typography>
+          </Box>
+        ) : (
+          awaitsRating(c) && (
+            <Box sx={{ display: 'flex' }}>
+              <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color={STAR_AMBER} disabled={busy} onTap={onRate} />
+              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="#B91C1C" disabled={busy} onTap={onReopen} />
+            </Box>
+          )
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Five whole stars and an optional remark; only "Submit Rating" sends anything. */
+function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void; onSubmit(stars: number, feedback: string): void }) {
+  const [stars, setStars] = useState(0);
+  const [feedback, setFeedback] = useState('');
+  // Each opening starts with no stars and no remark.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setStars(0);
+      setFeedback('');
+    }
+  }
+  return (
+    <BottomSheet open={open} onClose={onClose}>
+      <Box sx={{ p: 3, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Rate Resolution
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>How was this complaint handled?</Typography>
+        <Rating
+          name="resolution-rating"
+          value={stars === 0 ? null : stars}
+          precision={1}
+          size="large"
+          onChange={(_, value) => setStars(value ?? 0)}
+          sx={{ color: STAR_AMBER, alignSelf: 'center', '& .MuiRating-icon': { fontSize: 44 } }}
+        />
+        <MuiTextField
+          value={feedback}
+          onChange={(e) => setFeedback(e.target.value)}
+          placeholder="Add feedback (optional)"
+          multiline
+          maxRows={3}
+          variant="filled"
+          slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
+        />
+        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48, borderRadius: '12px' }}>
+          Submit Rating
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}
+
+function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): void; onReopen(reason: string): void }) {
+  const [reason, setReason] = useState('');
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setReason('');
+  }
+  return (
+    <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+      <DialogTitle>Reopen Complaint</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>This will reopen the complaint and notify the assigned person.</Typography>
+        <MuiTextField label="Reason (optional)" value={reason} onChange={(e) => setReason(e.target.value)} multiline rows={2} fullWidth />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+          Reopen
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+export default ComplaintsScreen;
