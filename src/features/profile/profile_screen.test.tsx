@@ -51,7 +51,7 @@ const putBodies = async () => (await harness.stub.requests('/users/me')).filter(
 describe('the profile fields', () => {
   it('fills the fields from the session, then replaces them (typing included) with the server\'s', async () => {
     await signIn();
-    await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 1_000 });
+    await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 3_000 });
     // The reply has no e-mail and a lower-case name.
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
     renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
@@ -62,7 +62,7 @@ describe('the profile fields', () => {
     await userEvent.type(nameField(), 'x');
     expect(nameField()).toHaveValue('Asha Vermax');
 
-    await waitFor(() => expect(nameField()).toHaveValue('asha v'), { timeout: 2_000 });
+    await waitFor(() => expect(nameField()).toHaveValue('asha v'), { timeout: 6_000 });
     expect(emailField()).toHaveValue('');
     expect(harness.services.auth.state.name).toBe('asha v');
     expect(harness.services.auth.state.email).toBe('');
