@@ -4,8 +4,17 @@ import { WebAudioPlatform, type AudioElementLike, type WebAudioEnv } from './aud
 class FakeAudioElement implements AudioElementLike {
   loop = false;
   preload = '';
-  currentTime = 0;
   paused = true;
+  /** Every setting of the position is a seek. */
+  seeks: number[] = [];
+  private position = 0;
+  get currentTime() {
+    return this.position;
+  }
+  set currentTime(value: number) {
+    this.seeks.push(value);
+    this.position = value;
+  }
   src: string | null;
   playError: unknown = null;
 
@@ -47,11 +56,17 @@ function webPlatform(overrides: Partial<WebAudioEnv> = {}) {
 }
 
 describe('web speaker and vibrator', () => {
-  it('loops the asset under the base address and rewinds on every play', async () => {
+  it('loops the asset under the base address and plays it from the start, seeking only when it is elsewhere', async () => {
     const { platform, elements } = webPlatform();
     const sound = platform.loopingSound('sounds/visitor_ring.mp3');
     const [element] = elements;
     expect(element).toMatchObject({ src: '/app/sounds/visitor_ring.mp3', loop: true, preload: 'auto' });
+
+    // A fresh sound starts at once, without a seek to where it already is.
+    expect(await sound.play()).toBe('playing');
+    expect(element!.seeks).toEqual([]);
+    sound.stop();
+    expect([element!.paused, element!.seeks]).toEqual([true, [0]]);
 
     element!.currentTime = 1.5;
     expect(await sound.play()).toBe('playing');

@@ -93,7 +93,9 @@ class WebLoopingSound implements LoopingSound {
   }
 
   async play(): Promise<PlayOutcome> {
-    this.audio.currentTime = 0;
+    // Setting the position seeks even when it stays the same, and playback then waits for the seek:
+    // rewind only a sound that is not at its start (stopping already rewinds).
+    if (this.audio.currentTime !== 0) this.audio.currentTime = 0;
     try {
       await this.audio.play();
       return 'playing';
