@@ -5,6 +5,8 @@ class FakeAudioElement implements AudioElementLike {
   loop = false;
   preload = '';
   paused = true;
+  error: unknown = null;
+  loads = 0;
   /** Every setting of the position is a seek. */
   seeks: number[] = [];
   private position = 0;
@@ -31,7 +33,10 @@ class FakeAudioElement implements AudioElementLike {
   removeAttribute(name: string) {
     if (name === 'src') this.src = null;
   }
-  load() {}
+  load() {
+    this.loads += 1;
+    this.error = null;
+  }
 }
 
 function webPlatform(overrides: Partial<WebAudioEnv> = {}) {
@@ -75,6 +80,20 @@ describe('web speaker and vibrator', () => {
     expect(element!.paused).toBe(true);
     sound.release();
     expect(element!.src).toBeNull();
+  });
+
+  it('fetches again a sound whose loading failed, before playing it', async () => {
+    const { platform, elements } = webPlatform();
+    const sound = platform.loopingSound('sounds/visitor_ring.mp3');
+    const [element] = elements;
+    expect(await sound.play()).toBe('playing');
+    sound.stop();
+    expect(element!.loads).toBe(0);
+
+    // Loaded ahead while the phone was offline.
+    element!.error = { code: 2 };
+    expect(await sound.play()).toBe('playing');
+    expect([element!.loads, element!.paused]).toEqual([1, false]);
   });
 
   it('tells a refusal for want of a gesture from other failures', async () => {
