@@ -53,11 +53,6 @@ export function OrvantaApp({ services }: { services: AppServices }) {
         <ThemeModeContext.Provider value={themeMode}>
           <ThemeProvider theme={localizedTheme(dark ? darkTheme : lightTheme, locale)}>
             <CssBaseline />
-            {hasContext && (
-              <Suspense fallback={null}>
-                <GateOverlaysWarmUp services={services} />
-              </Suspense>
-            )}
             <ConnectivityContext.Provider value={connectivity}>
               <BiometricLockOverlay>
                 <OfflineBanner>
@@ -66,6 +61,12 @@ export function OrvantaApp({ services }: { services: AppServices }) {
                 </OfflineBanner>
               </BiometricLockOverlay>
             </ConnectivityContext.Provider>
+            {/* Last, so the app's own RouterView is the first in the tree: the browser journeys look for it there. */}
+            {hasContext && (
+              <Suspense fallback={null}>
+                <GateOverlaysWarmUp services={services} />
+              </Suspense>
+            )}
           </ThemeProvider>
         </ThemeModeContext.Provider>
       </QueryClientProvider>
