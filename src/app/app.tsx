@@ -4,13 +4,11 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { AppServicesContext, type AppServices } from '../core/services';
 import { BiometricLockOverlay } from '../core/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from '../core/offline_banner';
-import type { RingtoneService } from '../core/ringtone_service';
-import type { RouteNavigator } from '../core/router/navigator';
 import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
@@ -21,7 +19,7 @@ import { replayQueueOnSignIn } from './offline_replay';
 
 /** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
 export function OrvantaApp({ services }: { services: AppServices }) {
-  const { router, themeMode, push, connectivity, apiClient, socket, auth, ringtone } = services;
+  const { router, themeMode, push, connectivity, apiClient, socket, auth } = services;
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -43,9 +41,6 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   // are looked for on every connection (safe to repeat on every render).
   wireGateRequests({ router, socket, api: apiClient, auth, push });
   const hasContext = useStore(auth.store, (state) => state.hasContext);
-  useEffect(() => {
-    if (hasContext) preloadGateOverlays(router, ringtone);
-  }, [hasContext, router, ringtone]);
 
   // Tapped or launch notifications are routed once the router is attached.
   useEffect(() => {
@@ -66,6 +61,12 @@ export function OrvantaApp({ services }: { services: AppServices }) {
                 </OfflineBanner>
               </BiometricLockOverlay>
             </ConnectivityContext.Provider>
+            {/* Last, so the app's own RouterView is the first in the tree: the browser journeys look for it there. */}
+            {hasContext && (
+              <Suspense fallback={null}>
+                <GateOverlaysWarmUp services={services} />
+              </Suspense>
+            )}
           </ThemeProvider>
         </ThemeModeContext.Provider>
       </QueryClientProvider>
@@ -73,23 +74,5 @@ export function OrvantaApp({ services }: { services: AppServices }) {
   );
 }
 
-/** The overlays a visitor or a delivery at the gate opens. */
-const GATE_OVERLAY_ROUTES = ['/visitor-approval/:id', '/delivery-approval/:id'];
-
-/**
- * A ringing overlay must appear and sound at once: fetch its screens through
- * their routes (a screen loaded through its route also renders without a
- * first suspension) and the ringtone while the phone is idle, before any
- * visitor arrives.
- */
-function preloadGateOverlays(router: RouteNavigator, ringtone: RingtoneService): void {
-  const load = () => {
-    ringtone.prepare();
-    for (const compiled of router.table.routes) {
-      if (!GATE_OVERLAY_ROUTES.includes(compiled.pattern)) continue;
-      compiled.route.screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${compiled.pattern}: ${String(error)}`));
-    }
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load);
-  else setTimeout(load, 500);
-}
+// Needed only once there is a unit whose gate can call: kept off the sign-in page's code.
+const GateOverlaysWarmUp = lazy(() => import('./gate_overlay_warm_up').then((module) => ({ default: module.GateOverlaysWarmUp })));

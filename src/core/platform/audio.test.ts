@@ -4,8 +4,19 @@ import { WebAudioPlatform, type AudioElementLike, type WebAudioEnv } from './aud
 class FakeAudioElement implements AudioElementLike {
   loop = false;
   preload = '';
-  currentTime = 0;
   paused = true;
+  error: unknown = null;
+  loads = 0;
+  /** Every setting of the position is a seek. */
+  seeks: number[] = [];
+  private position = 0;
+  get currentTime() {
+    return this.position;
+  }
+  set currentTime(value: number) {
+    this.seeks.push(value);
+    this.position = value;
+  }
   src: string | null;
   playError: unknown = null;
 
@@ -22,7 +33,10 @@ class FakeAudioElement implements AudioElementLike {
   removeAttribute(name: string) {
     if (name === 'src') this.src = null;
   }
-  load() {}
+  load() {
+    this.loads += 1;
+    this.error = null;
+  }
 }
 
 function webPlatform(overrides: Partial<WebAudioEnv> = {}) {
@@ -47,11 +61,17 @@ function webPlatform(overrides: Partial<WebAudioEnv> = {}) {
 }
 
 describe('web speaker and vibrator', () => {
-  it('loops the asset under the base address and rewinds on every play', async () => {
+  it('loops the asset under the base address and plays it from the start, seeking only when it is elsewhere', async () => {
     const { platform, elements } = webPlatform();
     const sound = platform.loopingSound('sounds/visitor_ring.mp3');
     const [element] = elements;
     expect(element).toMatchObject({ src: '/app/sounds/visitor_ring.mp3', loop: true, preload: 'auto' });
+
+    // A fresh sound starts at once, without a seek to where it already is.
+    expect(await sound.play()).toBe('playing');
+    expect(element!.seeks).toEqual([]);
+    sound.stop();
+    expect([element!.paused, element!.seeks]).toEqual([true, [0]]);
 
     element!.currentTime = 1.5;
     expect(await sound.play()).toBe('playing');
@@ -60,6 +80,20 @@ describe('web speaker and vibrator', () => {
     expect(element!.paused).toBe(true);
     sound.release();
     expect(element!.src).toBeNull();
+  });
+
+  it('fetches again a sound whose loading failed, before playing it', async () => {
+    const { platform, elements } = webPlatform();
+    const sound = platform.loopingSound('sounds/visitor_ring.mp3');
+    const [element] = elements;
+    expect(await sound.play()).toBe('playing');
+    sound.stop();
+    expect(element!.loads).toBe(0);
+
+    // Loaded ahead while the phone was offline.
+    element!.error = { code: 2 };
+    expect(await sound.play()).toBe('playing');
+    expect([element!.loads, element!.paused]).toEqual([1, false]);
   });
 
   it('tells a refusal for want of a gesture from other failures', async () => {

@@ -34,6 +34,8 @@ export interface AudioElementLike {
   loop: boolean;
   preload: string;
   currentTime: number;
+  /** Set when loading the sound failed (offline, say); the element then stays without a sound until loaded again. */
+  readonly error: unknown;
   play(): Promise<void>;
   pause(): void;
   removeAttribute(name: string): void;
@@ -93,7 +95,11 @@ class WebLoopingSound implements LoopingSound {
   }
 
   async play(): Promise<PlayOutcome> {
-    this.audio.currentTime = 0;
+    // Fetched ahead while the phone was offline: fetch it again now rather than never ring.
+    if (this.audio.error) this.audio.load();
+    // Setting the position seeks even when it stays the same, and playback then waits for the seek:
+    // rewind only a sound that is not at its start (stopping already rewinds).
+    if (this.audio.currentTime !== 0) this.audio.currentTime = 0;
     try {
       await this.audio.play();
       return 'playing';

@@ -56,7 +56,8 @@ describe('the profile fields', () => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
     renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
 
-    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
+    // The first screen of a file also waits for its code and the shell's to load.
+    expect(await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 })).toHaveValue('Asha Verma');
     expect(emailField()).toHaveValue('asha@orvanta.test');
     expect(screen.getByText('919876543210')).toBeVisible();
     await userEvent.type(nameField(), 'x');
@@ -67,7 +68,7 @@ describe('the profile fields', () => {
     expect(harness.services.auth.state.name).toBe('asha v');
     expect(harness.services.auth.state.email).toBe('');
     expect(screen.getByText('A', { selector: '.MuiAvatar-root' })).toBeVisible();
-  });
+  }, 15_000);
 
   it('keeps the session\'s values when the profile cannot be loaded, and shows "U" without a name', async () => {
     await signIn();

@@ -1,0 +1,83 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HiveCache } from '../core/hive_cache';
+import { FakeAudioPlatform } from '../core/platform/audio';
+import { closeAllBoxes } from '../core/platform/box_store';
+import { RingtoneService } from '../core/ringtone_service';
+import type { PageMatch } from '../core/router/route_types';
+import { lazyScreen, route } from '../core/router/screen_refs';
+import { AppServicesContext, useServices, type AppServices } from '../core/services';
+import { freshDevice } from '../test/device';
+import { createAppServices } from './app_container';
+import { GateOverlaysWarmUp } from './gate_overlay_warm_up';
+
+interface Sighting {
+  screen: string;
+  props: Record<string, string>;
+  inDocument: boolean;
+}
+
+/** Overlay screens that ring as the real ones do, and note where and with what they were shown. */
+function recordingOverlays() {
+  const sightings: Sighting[] = [];
+  const unmounted: string[] = [];
+  const overlay = (name: string) =>
+    function Overlay(props: Record<string, string>) {
+      const { ringtone } = useServices();
+      const [caller] = useState(() => ({}));
+      const node = useRef<HTMLHeadingElement>(null);
+      useEffect(() => {
+        sightings.push({ screen: name, props, inDocument: document.contains(node.current) });
+        void ringtone.startRinging(caller);
+        return () => {
+          unmounted.push(name);
+          void ringtone.stopRinging(caller);
+        };
+      }, [ringtone, caller, props]);
+      return <h1 ref={node}>{name}</h1>;
+    };
+  const withIdAndData = (m: PageMatch) => ({ id: m.params.id ?? '', ...m.data });
+  const routes = [
+    route('/visitor-approval/:id', lazyScreen(async () => ({ VisitorApprovalOverlay: overlay('VisitorApprovalOverlay') }), 'VisitorApprovalOverlay'), withIdAndData),
+    route('/delivery-approval/:id', lazyScreen(async () => ({ DeliveryApprovalOverlay: overlay('DeliveryApprovalOverlay') }), 'DeliveryApprovalOverlay'), withIdAndData),
+  ];
+  return { routes, sightings, unmounted };
+}
+
+let services: AppServices | null = null;
+afterEach(() => {
+  services?.router.dispose();
+  services = null;
+  closeAllBoxes();
+  HiveCache.resetForTests();
+});
+
+describe('gate overlay warm-up', () => {
+  it('renders each overlay once, filled in, outside the document and silent, then lets it go', async () => {
+    freshDevice();
+    await HiveCache.openBox();
+    const overlays = recordingOverlays();
+    const audio = new FakeAudioPlatform();
+    services = await createAppServices({ routes: overlays.routes, ringtone: new RingtoneService(audio), restoreSession: false, initialLocation: '/login' });
+
+    render(
+      <AppServicesContext.Provider value={services}>
+        <GateOverlaysWarmUp services={services} />
+      </AppServicesContext.Provider>,
+    );
+
+    await waitFor(() => expect(overlays.unmounted.sort()).toEqual(['DeliveryApprovalOverlay', 'VisitorApprovalOverlay']));
+    expect(overlays.sightings.map((s) => [s.screen, s.inDocument])).toEqual([
+      ['VisitorApprovalOverlay', false],
+      ['DeliveryApprovalOverlay', false],
+    ]);
+    // Every line filled in, so no copy asks the server for the details.
+    expect(overlays.sightings[0]!.props).toMatchObject({ id: 'warm-up', visitorName: expect.any(String), unitNumber: expect.any(String) });
+    expect(overlays.sightings[1]!.props).toMatchObject({ id: 'warm-up', deliveryType: expect.any(String), unitNumber: expect.any(String) });
+    expect(overlays.sightings.every((s) => Object.values(s.props).every((text) => text !== ''))).toBe(true);
+    // The phone's ringtone was fetched ahead and never sounded.
+    expect([audio.assets, audio.plays, audio.vibrations]).toEqual([['sounds/visitor_ring.mp3'], 0, []]);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { AudioPlatform } from '../core/platform/audio';
+import { RingtoneService } from '../core/ringtone_service';
+import { RouteNavigator } from '../core/router/navigator';
+import type { RouteData } from '../core/router/route_types';
+import { RouterView } from '../core/router/router_view';
+import { AppServicesContext, type AppServices } from '../core/services';
+
+/** The overlays a visitor or a delivery at the gate opens, with route data that fills every line they show. */
+const WARM_UP_PAGES: readonly { pattern: string; location: string; data: RouteData }[] = [
+  {
+    pattern: '/visitor-approval/:id',
+    location: '/visitor-approval/warm-up',
+    data: { visitorName: 'Visitor', visitorPhone: '919800000000', visitorType: 'guest', purpose: 'Visit', unitNumber: 'A-101', vehicleNumber: 'KA01AB1234' },
+  },
+  {
+    pattern: '/delivery-approval/:id',
+    location: '/delivery-approval/warm-up',
+    data: { deliveryType: 'parcel', courierName: 'Courier', deliveryPersonName: 'Courier', description: 'Parcel', unitNumber: 'A-101' },
+  },
+];
+
+/** The weights of the app's typeface that the overlays' texts are set in. */
+const OVERLAY_FONTS = ['400 16px Poppins', '500 14px Poppins', '600 18px Poppins', '700 28px Poppins'];
+
+// The warm-up copies must not make a sound.
+const silentAudio: AudioPlatform = {
+  loopingSound: () => ({ play: async () => 'playing', stop: () => undefined, release: () => undefined }),
+  vibrator: null,
+  onNextUserGesture: () => () => undefined,
+};
+
+type Phase = 'waiting' | 'rendering' | 'done';
+
+/** The longest the warm-up render waits for the page to be idle. */
+const WARM_UP_WAIT_MS = 300;
+
+/**
+ * A ringing overlay must appear and sound at once, also on a slow phone.
+ * As soon as there is a unit whose gate can call, this fetches the overlays'
+ * code, the ringtone and their font faces, then, in a quiet moment, renders
+ * each overlay once where nobody sees it (outside the document, silent, on a
+ * page stack of its own): the first real overlay then finds its code compiled
+ * and its styles in place instead of paying for both while the visitor waits.
+ */
+export function GateOverlaysWarmUp({ services }: { services: AppServices }) {
+  const [phase, setPhase] = useState<Phase>('waiting');
+
+  useEffect(() => {
+    let cancelled = false;
+    let idle: number | null = null;
+    services.ringtone.prepare();
+    const screens = services.router.table.routes.filter((compiled) => WARM_UP_PAGES.some((page) => page.pattern === compiled.pattern));
+    const loads = screens.map((compiled) =>
+      compiled.route.screen.preload?.().catch((error: unknown) => {
+        console.log(`[Router] Could not preload ${compiled.pattern}: ${String(error)}`);
+        throw error;
+      }),
+    );
+    const fonts = OVERLAY_FONTS.map((font) => document.fonts?.load(font).catch(() => undefined));
+    Promise.all([...loads, ...fonts]).then(
+      () => {
+        if (cancelled) return;
+        // The copies' render is the one piece that costs the page time: done in a quiet moment, yet soon.
+        const render = () => setPhase('rendering');
+        if ('requestIdleCallback' in window) idle = window.requestIdleCallback(render, { timeout: WARM_UP_WAIT_MS });
+        else render();
+      },
+      // Without their code there is nothing to warm up: the first overlay fetches it again.
+      () => !cancelled && setPhase('done'),
+    );
+    return () => {
+      cancelled = true;
+      if (idle !== null) window.cancelIdleCallback(idle);
+    };
+  }, [services]);
+
+  const done = useCallback(() => setPhase('done'), []);
+  if (phase !== 'rendering') return null;
+  return <WarmUpPages services={services} onDone={done} />;
+}
+
+function WarmUpPages({ services, onDone }: { services: AppServices; onDone: () => void }) {
+  const [setup] = useState(() => {
+    const container = document.createElement('div');
+    const navigators = WARM_UP_PAGES.map(({ location, data }) => {
+      const navigator = new RouteNavigator(services.router.table, (target) => ({ location: target, redirected: false }));
+      navigator.go(location, data);
+      return navigator;
+    });
+    const ringtone = new RingtoneService(silentAudio);
+    // Its own cache: nothing the copies might ask for reaches the app's.
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    return { container, navigators, ringtone, queryClient };
+  });
+  const warmServices = useMemo(() => ({ ...services, ringtone: setup.ringtone, queryClient: setup.queryClient }), [services, setup]);
+
+  useEffect(() => {
+    // Rendered and committed: the copies have done their work.
+    const frame = requestAnimationFrame(() => onDone());
+    return () => {
+      cancelAnimationFrame(frame);
+      setup.ringtone.dispose();
+      setup.queryClient.clear();
+    };
+  }, [setup, onDone]);
+
+  return createPortal(
+    <AppServicesContext.Provider value={warmServices}>
+      <QueryClientProvider client={setup.queryClient}>
+        {setup.navigators.map((navigator, i) => (
+          <RouterView key={i} router={navigator} browserHistory={false} />
+        ))}
+      </QueryClientProvider>
+    </AppServicesContext.Provider>,
+    setup.container,
+  );
+}
