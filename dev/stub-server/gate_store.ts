@@ -110,6 +110,7 @@ export class GateStore {
   deliveries: StubDelivery[] = [];
   frequentVisitors: StubFrequentVisitor[] = [];
   shifts: StubShift[] = [];
+  panics: Array<{ id: string; societyId: string; userId: string; location: string | null; createdAt: string }> = [];
   private next = 1;
 
   constructor(private readonly ctx: StubContext) {
@@ -123,6 +124,7 @@ export class GateStore {
     this.deliveries = seed.deliveries;
     this.frequentVisitors = seed.frequentVisitors;
     this.shifts = [];
+    this.panics = [];
     this.next = 1;
   }
 
@@ -222,12 +224,13 @@ export class GateStore {
       id: v.id,
       name: v.name,
       visitorName: v.name,
-      phone: v.phone,
-      visitorType: v.visitorType,
-      purpose: v.purpose,
-      vehicleNumber: v.vehicleNumber,
-      photoUrl: v.photoUrl,
-      vehiclePhotoUrl: v.vehiclePhotoUrl,
+      // What was never given is absent (null), not an empty text.
+      phone: v.phone || null,
+      visitorType: v.visitorType || null,
+      purpose: v.purpose || null,
+      vehicleNumber: v.vehicleNumber || null,
+      photoUrl: v.photoUrl || null,
+      vehiclePhotoUrl: v.vehiclePhotoUrl || null,
       status: v.status,
       approvalTimeout: v.approvalTimeout,
       createdAt: v.createdAt,
@@ -252,9 +255,9 @@ export class GateStore {
       id: d.id,
       deliveryType: d.deliveryType,
       courierName: d.courierName,
-      deliveryPersonName: d.deliveryPersonName,
-      deliveryPersonPhoto: d.deliveryPersonPhoto,
-      description: d.description,
+      deliveryPersonName: d.deliveryPersonName || null,
+      deliveryPersonPhoto: d.deliveryPersonPhoto || null,
+      description: d.description || null,
       status: d.status,
       gateEntryStatus: d.gateEntryStatus,
       createdAt: d.createdAt,

@@ -178,6 +178,20 @@ export function registerGuardRoutes(api: ApiRouter, ctx: StubContext): void {
       .map((d) => gate.deliveryReply(d));
   });
 
+  // ---- emergency ----
+
+  // The guard's panic; it joins the society's SOS alerts once those are kept.
+  api.post('/society/emergency/panic', (req: AuthedRequest) => {
+    const societyId = req.claims.societyId;
+    if (!societyId) throw new HttpError(403, 'Choose a society first');
+    const body = objectBody(req.body ?? {});
+    const location = typeof body.location === 'string' ? body.location : null;
+    const alert = { id: gate.newId('panic'), societyId, userId: req.user.id, location, createdAt: new Date().toISOString() };
+    gate.panics.unshift(alert);
+    ctx.log(`[stub] panic ${alert.id} by ${req.user.id} at ${location ?? 'no location'}`);
+    return { message: 'Emergency alert sent', data: alert };
+  });
+
   // ---- shifts ----
 
   const shiftReply = (s: NonNullable<ReturnType<typeof gate.activeShift>>) => ({

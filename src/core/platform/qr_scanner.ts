@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 // The camera barcode scanner: a live camera picture in a <video> element and
 // the QR codes seen in it. Where the browser has `BarcodeDetector` it reads
 // the frames; elsewhere (Debian's Chromium, Firefox, Safari) a decoder that
@@ -181,7 +179,8 @@ export class WebQrScanner implements QrScanner {
         closed = true;
         clearTimeout(timer);
         for (const t of stream.getTracks()) t.stop();
-        video.srcObject = null;
+        // A newer session may already show its own camera in the same element.
+        if (video.srcObject === stream) video.srcObject = null;
       },
     };
     return session;
@@ -217,7 +216,7 @@ export class FakeQrScanner implements QrScanner {
       },
       close: () => {
         session.closed = true;
-        this.listener = null;
+        if (this.listener === onDetect && this.session === session) this.listener = null;
       },
     };
     this.session = session;
@@ -230,11 +229,15 @@ export class FakeQrScanner implements QrScanner {
   }
 }
 
-/** The scanner screens use; the app's is the web one, a test provides a fake. */
-export const QrScannerContext = createContext<QrScanner | null>(null);
+let platform: QrScanner | null = null;
 
-let webScanner: QrScanner | null = null;
-
-export function useQrScanner(): QrScanner {
-  return useContext(QrScannerContext) ?? (webScanner ??= new WebQrScanner());
-}
+/** The scanner screens use: the browser's, unless a test handed in a fake. */
+export const QrScanService = {
+  get scanner(): QrScanner {
+    return (platform ??= new WebQrScanner());
+  },
+  /** A fake for tests; null goes back to the browser's scanner. */
+  setPlatform(scanner: QrScanner | null): void {
+    platform = scanner;
+  },
+};
