@@ -110,7 +110,6 @@ export class GateStore {
   deliveries: StubDelivery[] = [];
   frequentVisitors: StubFrequentVisitor[] = [];
   shifts: StubShift[] = [];
-  panics: Array<{ id: string; societyId: string; userId: string; location: string | null; createdAt: string }> = [];
   private next = 1;
 
   constructor(private readonly ctx: StubContext) {
@@ -124,7 +123,6 @@ export class GateStore {
     this.deliveries = seed.deliveries;
     this.frequentVisitors = seed.frequentVisitors;
     this.shifts = [];
-    this.panics = [];
     this.next = 1;
   }
 

@@ -1,6 +1,7 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { gateStore, type StubVisitor } from './gate_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
+import { sosStore } from './sos_store.ts';
 
 // The gate desk: the society's units, visitor lists and the gate log, check-in
 // by code or pass, check-out, asking a resident again, and the guard's shift.
@@ -180,16 +181,25 @@ export function registerGuardRoutes(api: ApiRouter, ctx: StubContext): void {
 
   // ---- emergency ----
 
-  // The guard's panic; it joins the society's SOS alerts once those are kept.
+  // A panic is one more alert of the society's SOS collection, where the
+  // console sees it beside the residents' alerts; the gate is its place.
   api.post('/society/emergency/panic', (req: AuthedRequest) => {
-    const societyId = req.claims.societyId;
+    const { societyId } = req.claims;
     if (!societyId) throw new HttpError(403, 'Choose a society first');
     const body = objectBody(req.body ?? {});
-    const location = typeof body.location === 'string' ? body.location : null;
-    const alert = { id: gate.newId('panic'), societyId, userId: req.user.id, location, createdAt: new Date().toISOString() };
-    gate.panics.unshift(alert);
-    ctx.log(`[stub] panic ${alert.id} by ${req.user.id} at ${location ?? 'no location'}`);
-    return { message: 'Emergency alert sent', data: alert };
+    const text = (key: string) => (typeof body[key] === 'string' && (body[key] as string).trim() !== '' ? (body[key] as string).trim() : null);
+    const location = text('location');
+    const sos = sosStore(ctx);
+    const alert = sos.raise({
+      societyId,
+      unitId: req.claims.unitId ?? '',
+      userId: req.user.id,
+      type: 'SECURITY',
+      latitude: 0,
+      longitude: 0,
+      message: text('message') ?? (location ? `Emergency panic at ${location}` : 'Emergency panic'),
+    });
+    return { message: 'Emergency alert sent', data: sos.alertJson(alert) };
   });
 
   // ---- shifts ----
