@@ -26,6 +26,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
@@ -81,7 +82,7 @@ export function GateEntryScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
             Gate Entry
@@ -273,12 +274,15 @@ function CheckInDialog({ onClose, onCheckIn }: { onClose(): void; onCheckIn(code
   );
 }
 
-const PENDING_LOOK: Record<string, { background: string; badge: string; color: string; alone: boolean }> = {
-  approved: { background: '#E8F5E9', badge: 'Approved', color: '#2E7D32', alone: true },
-  pending_approval: { background: '#FFF3E0', badge: 'Pending', color: '#EF6C00', alone: true },
-  rejected: { background: '#FFEBEE', badge: 'Denied', color: '#C62828', alone: false },
+type Tone = 'success' | 'warning' | 'error';
+// Palette colours, so the cards read in the dark theme as in the light one.
+const PENDING_LOOK: Record<string, { tone: Tone | null; badge: string; alone: boolean }> = {
+  approved: { tone: 'success', badge: 'Approved', alone: true },
+  pending_approval: { tone: 'warning', badge: 'Pending', alone: true },
+  rejected: { tone: 'error', badge: 'Denied', alone: false },
 };
-const INVITED_LOOK = { background: '', badge: 'Invited', color: '#616161', alone: false };
+const INVITED_LOOK = { tone: null, badge: 'Invited', alone: false };
+const toneText = (t: Theme, tone: Tone | null) => (tone === null ? t.palette.text.secondary : t.palette.mode === 'dark' ? t.palette[tone].light : t.palette[tone].dark);
 
 const initialOf = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 
@@ -295,7 +299,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
   const look = PENDING_LOOK[visitor.status] ?? INVITED_LOOK;
   const decided = (visitor.status === 'approved' || visitor.status === 'rejected') && visitor.approvedByName !== null;
   return (
-    <Card component="article" sx={{ p: 1.5, bgcolor: look.background || undefined }} aria-label={visitor.name}>
+    <Card component="article" sx={{ p: 1.5, bgcolor: (t) => (look.tone ? alpha(t.palette[look.tone].main, 0.12) : undefined) }} aria-label={visitor.name}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56 }}>
           {initialOf(visitor.name)}
@@ -310,7 +314,9 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
             </Typography>
           )}
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: `${look.color}1F`, color: look.color, fontSize: 12, fontWeight: 700 }}>{look.badge}</Box>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: (t) => alpha(toneText(t, look.tone), 0.14), color: (t) => toneText(t, look.tone), fontSize: 12, fontWeight: 700 }}>
+          {look.badge}
+        </Box>
       </Stack>
       <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5, mt: 1 }}>
         {visitor.unitNumber && <InfoChip icon={<HomeIcon />} text={`Unit ${visitor.unitNumber}`} />}

@@ -30,6 +30,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
@@ -73,10 +74,10 @@ export const GUARD_HOME_EVENTS = [
   'delivery:collected',
 ] as const;
 
-const LIGHT_ORANGE = '#FFF3E0';
-const LIGHT_GREEN = '#E8F5E9';
-const AMBER = '#FFF8E1';
-const STRONG_RED = '#D32F2F';
+const STRONG_RED = '#C62828';
+const CAB_AMBER = '#FFB300';
+/** A light wash of a colour over the card, readable in both themes. */
+const wash = (color: string, opacity = 0.14) => alpha(color, opacity);
 
 /** The guard's home: sync state, shift, today's counts, expected arrivals, the desks and the panic button. */
 export function GuardDashboardScreen() {
@@ -124,7 +125,7 @@ export function GuardDashboardScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
             Guard Dashboard
@@ -144,7 +145,7 @@ export function GuardDashboardScreen() {
       <PullToRefresh invalidates={homeKeys} sx={{ flex: 1 }}>
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
           {pendingSync > 0 && (
-            <Card sx={{ bgcolor: LIGHT_ORANGE, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+            <Card sx={{ bgcolor: (t) => alpha(t.palette.warning.main, 0.16), p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
               <CloudOffIcon sx={{ color: 'warning.dark' }} />
               <Box>
                 <Typography sx={{ fontWeight: 600 }}>{`${pendingSync} actions pending sync`}</Typography>
@@ -217,7 +218,7 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   }
   if (shift.data === null) {
     return (
-      <Card sx={{ bgcolor: 'grey.100', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <BadgeOutlinedIcon sx={{ color: 'text.secondary' }} />
         <Typography sx={{ flex: 1 }}>No active shift</Typography>
         <Button variant="contained" onClick={() => setStarting(true)}>
@@ -229,9 +230,9 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   }
   const active = shift.data;
   return (
-    <Card sx={{ bgcolor: LIGHT_GREEN, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.14), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: 'success.dark' }}>Shift Active</Typography>
+        <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>Shift Active</Typography>
         {active.gateName !== null && <Typography variant="body2">{`Gate: ${active.gateName}`}</Typography>}
         <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
       </Box>
@@ -279,9 +280,9 @@ function StartShiftDialog({ onClose }: { onClose(): void }) {
 
 function StatChip({ label, value, icon, color }: { label: string; value: string; icon: ReactNode; color: string }) {
   return (
-    <Box sx={{ flex: 1, textAlign: 'center', p: 1, borderRadius: 2, bgcolor: `${color}14`, color }} aria-label={`${label}: ${value}`} role="group">
-      {icon}
-      <Typography variant="h6" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+    <Box sx={{ flex: 1, textAlign: 'center', p: 1, borderRadius: 2, bgcolor: wash(color) }} aria-label={`${label}: ${value}`} role="group">
+      <Box sx={{ color, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700, lineHeight: 1.2, color: 'text.primary' }}>
         {value}
       </Typography>
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
@@ -295,14 +296,14 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
   const isCab = visitor.visitorType === 'cab';
   const subtitle = `Unit: ${visitor.unitNumber ?? 'N/A'} • ${visitor.visitorType ?? 'guest'}${visitor.vehicleNumber ? ` • ${visitor.vehicleNumber}` : ''}`;
   return (
-    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? AMBER : undefined }}>
-      <Avatar sx={{ bgcolor: isCab ? '#FFB300' : 'primary.light' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash(CAB_AMBER, 0.2) : undefined }}>
+      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? '#000' : 'primary.contrastText' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {visitor.name}
           </Typography>
-          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: '#FFB300', color: '#000' }} />}
+          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: '#000' }} />}
         </Stack>
         <Typography variant="body2" color="text.secondary" noWrap>
           {subtitle}
@@ -333,7 +334,7 @@ function DashTile({ icon, label, color, onTap }: { icon: ReactNode; label: strin
   return (
     <Card sx={{ aspectRatio: '1 / 1' }}>
       <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Avatar sx={{ bgcolor: `${color}1F`, color, width: 56, height: 56 }}>{icon}</Avatar>
+        <Avatar sx={{ bgcolor: wash(color, 0.2), color, width: 56, height: 56 }}>{icon}</Avatar>
         <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
       </ButtonBase>
     </Card>
@@ -361,7 +362,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
         disabled={panic.running}
         onClick={() => setAsking(true)}
         startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
-        sx={{ bgcolor: STRONG_RED, color: '#fff', py: 2, fontWeight: 700, '&:hover': { bgcolor: '#B71C1C' } }}
+        sx={{ bgcolor: STRONG_RED, color: '#fff', py: 2, fontWeight: 700, '&:hover': { bgcolor: '#B71C1C' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: '#fff', opacity: 0.7 } }}
       >
         EMERGENCY PANIC
       </Button>

@@ -111,7 +111,7 @@ export function GuardQrScanScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#000' }}>
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
             Scan Visitor QR
