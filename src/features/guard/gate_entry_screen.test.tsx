@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedGate } from '../../../dev/stub-server/gate_store';
@@ -9,6 +9,11 @@ import { disposeServices, freshServices } from '../../test/phone';
 import { signIn } from '../../test/screen_routes';
 import { StubHarness } from '../../test/stub';
 import { gateTime } from './gate_entry_screen';
+
+// Each test signs in against the stub and loads the screen's code: on a
+// machine busy with the whole suite that takes seconds, not milliseconds.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let stub: StubHarness;
 let services: AppServices;

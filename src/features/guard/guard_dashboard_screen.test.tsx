@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
@@ -8,6 +8,11 @@ import { renderScreen } from '../../test/render_screen';
 import { disposeServices, freshServices } from '../../test/phone';
 import { signIn } from '../../test/screen_routes';
 import { StubHarness } from '../../test/stub';
+
+// Each test signs in against the stub and loads the screen's code: on a
+// machine busy with the whole suite that takes seconds, not milliseconds.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let stub: StubHarness;
 let services: AppServices;

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraUnavailableError, FakeQrScanner, QrScanService } from '../../core/platform/qr_scanner';
@@ -7,6 +7,11 @@ import { renderScreen, type ScreenApp } from '../../test/render_screen';
 import { disposeServices, freshServices } from '../../test/phone';
 import { signIn } from '../../test/screen_routes';
 import { StubHarness } from '../../test/stub';
+
+// Each test signs in against the stub and loads the screen's code: on a
+// machine busy with the whole suite that takes seconds, not milliseconds.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let stub: StubHarness;
 let services: AppServices;
