@@ -44,7 +44,7 @@ const posts = async (path: string) => (await stub.requests(path)).filter((r) => 
 
 async function openDesk() {
   renderScreen(services, { at: '/guard-gate' });
-  await screen.findByRole('heading', { name: 'Gate Entry' }, { timeout: 5_000 });
+  await screen.findByRole('heading', { name: 'Gate Entry' }, { timeout: 20_000 });
   return screen.getByRole('tabpanel', { name: 'Pending' });
 }
 

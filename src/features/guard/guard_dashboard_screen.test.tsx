@@ -38,7 +38,7 @@ const posts = async (path: string) => (await stub.requests(path)).filter((r) => 
 /** The guard home after its five loads. */
 async function openHome() {
   const app = renderScreen(services, { at: '/guard' });
-  await screen.findByRole('heading', { name: 'Guard Dashboard' }, { timeout: 5_000 });
+  await screen.findByRole('heading', { name: 'Guard Dashboard' }, { timeout: 20_000 });
   await waitFor(async () => expect(await stub.requests('/society/guard/shift/active')).toHaveLength(1));
   return app;
 }

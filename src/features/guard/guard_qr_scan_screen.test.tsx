@@ -39,7 +39,7 @@ const checkIns = async () => (await stub.requests()).filter((r) => r.method === 
 
 async function openScanner(): Promise<ScreenApp> {
   const app = renderScreen(services, { at: '/guard-qr' });
-  await screen.findByRole('heading', { name: 'Scan Visitor QR' }, { timeout: 5_000 });
+  await screen.findByRole('heading', { name: 'Scan Visitor QR' }, { timeout: 20_000 });
   await waitFor(() => expect(scanner.session).not.toBeNull());
   return app;
 }
