@@ -12,8 +12,8 @@ export class E2eSession {
   consoleErrors: string[] = [];
   logs: string[] = [];
 
-  async start(): Promise<void> {
-    this.browser = await launchChromium();
+  async start(extraArgs: readonly string[] = []): Promise<void> {
+    this.browser = await launchChromium(extraArgs);
   }
 
   async newPhone(): Promise<Page> {

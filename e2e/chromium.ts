@@ -21,7 +21,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** The browser, with `extraArgs` for a journey that needs more (a fake camera). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -34,6 +35,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
       // No lookups leave the machine: only the local stub service resolves.
       '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+      ...extraArgs,
     ],
   });
 }

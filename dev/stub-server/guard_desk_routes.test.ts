@@ -134,7 +134,7 @@ describe('a delivery person at the gate', () => {
 
   it('takes only the unit as JSON, as a parcel', async () => {
     const sent = await call('POST', '/society/deliveries/gate-entry', await gate(), { unitId: 'unit-a102', deliveryType: 'parcel' });
-    expect(sent.body).toMatchObject({ deliveryType: 'parcel', courierName: '', deliveryPersonPhoto: '', gateEntryStatus: 'pending' });
+    expect(sent.body).toMatchObject({ deliveryType: 'parcel', courierName: '', deliveryPersonPhoto: null, gateEntryStatus: 'pending' });
   });
 });
 

@@ -148,3 +148,13 @@ describe('the guard’s shift', () => {
     expect((await api('POST', '/society/guard/shift/end', token)).status).toBe(404);
   });
 });
+
+describe('the panic', () => {
+  it('joins the society’s SOS alerts, naming the gate', async () => {
+    const token = await guard();
+    const sent = await api('POST', '/society/emergency/panic', token, { location: 'Main Gate' });
+    expect(sent.status).toBe(200);
+    const alert = await (await fetch(`${stub.url}/__control/sos/${sent.body.data.id}`)).json();
+    expect(alert).toMatchObject({ societyId: 'soc-gm', userId: 'user-suresh', type: 'SECURITY', status: 'TRIGGERED', message: 'Emergency panic at Main Gate' });
+  });
+});

@@ -1,6 +1,7 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { gateStore, type StubVisitor } from './gate_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
+import { sosStore } from './sos_store.ts';
 
 // The gate desk: the society's units, visitor lists and the gate log, check-in
 // by code or pass, check-out, asking a resident again, and the guard's shift.
@@ -176,6 +177,29 @@ export function registerGuardRoutes(api: ApiRouter, ctx: StubContext): void {
       .filter((d) => visible(d.unitId))
       .sort((a, b) => newestFirst(a.createdAt, b.createdAt))
       .map((d) => gate.deliveryReply(d));
+  });
+
+  // ---- emergency ----
+
+  // A panic is one more alert of the society's SOS collection, where the
+  // console sees it beside the residents' alerts; the gate is its place.
+  api.post('/society/emergency/panic', (req: AuthedRequest) => {
+    const { societyId } = req.claims;
+    if (!societyId) throw new HttpError(403, 'Choose a society first');
+    const body = objectBody(req.body ?? {});
+    const text = (key: string) => (typeof body[key] === 'string' && (body[key] as string).trim() !== '' ? (body[key] as string).trim() : null);
+    const location = text('location');
+    const sos = sosStore(ctx);
+    const alert = sos.raise({
+      societyId,
+      unitId: req.claims.unitId ?? '',
+      userId: req.user.id,
+      type: 'SECURITY',
+      latitude: 0,
+      longitude: 0,
+      message: text('message') ?? (location ? `Emergency panic at ${location}` : 'Emergency panic'),
+    });
+    return { message: 'Emergency alert sent', data: sos.alertJson(alert) };
   });
 
   // ---- shifts ----

@@ -68,11 +68,11 @@ function mainShell() {
 
 function guardShell() {
   return shellRoute(lazyShell(() => import('./shells/guard_shell'), 'GuardShell'), [
-    route('/guard', placeholder('GuardDashboardScreen'), noProps),
+    route('/guard', lazyScreen(() => import('../features/guard/guard_dashboard_screen'), 'GuardDashboardScreen'), noProps),
     route('/guard-walkin', lazyScreen(() => import('../features/guard/guard_walk_in_screen'), 'GuardWalkInScreen'), noProps),
-    route('/guard-gate', placeholder('GateEntryScreen'), noProps),
+    route('/guard-gate', lazyScreen(() => import('../features/guard/gate_entry_screen'), 'GateEntryScreen'), noProps),
     route('/guard-deliveries', lazyScreen(() => import('../features/guard/guard_delivery_screen'), 'GuardDeliveryScreen'), noProps),
-    route('/guard-qr', placeholder('GuardQrScanScreen'), noProps),
+    route('/guard-qr', lazyScreen(() => import('../features/guard/guard_qr_scan_screen'), 'GuardQrScanScreen'), noProps),
   ]);
 }
 

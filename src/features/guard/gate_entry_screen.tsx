@@ -1,0 +1,409 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { apiPath } from '../../core/api_path';
+import { parseIsoDateTime } from '../../core/json_read';
+import { mediaUrl } from '../../core/media_url';
+import { postOrQueue } from '../../core/offline_queue';
+import { useQueryEnv, type QueryEnv } from '../../core/queries';
+import { useStillShown } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { TextField } from '../../core/widgets/text_field';
+import { gateLogPageProvider, guardKeys, pendingPageProvider, type VisitorPage } from './guard_queries';
+import type { GateVisitor } from './guard_records';
+
+/** Events after which both lists may be out of date; the payload is not read. */
+export const GATE_DESK_EVENTS = ['visitor:approved', 'visitor:rejected', 'visitor:checked-in', 'visitor:checked-out', 'visitor:at-gate'] as const;
+
+const QUEUED_TEXT = 'Queued for sync (offline)';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "5 Mar, 6:07 PM" in the phone's zone; "—" for a missing or unreadable time. */
+export function gateTime(iso: string | null): string {
+  const date = iso === null ? null : parseIsoDateTime(iso);
+  if (!date) return '—';
+  const hour = date.getHours() % 12 || 12;
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${hour}:${String(date.getMinutes()).padStart(2, '0')} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The guard's gate desk: visitors still to come in, and the log of those who came through. */
+export function GateEntryScreen() {
+  const env = useQueryEnv();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [tab, setTab] = useState(0);
+
+  useRealtimeEvents(
+    Object.fromEntries(
+      GATE_DESK_EVENTS.map((event) => [
+        event,
+        () => {
+          if (!stillShown()) return;
+          void queryClient.invalidateQueries({ queryKey: guardKeys.pendingPages(env) });
+          void queryClient.invalidateQueries({ queryKey: guardKeys.gateLogPages(env) });
+        },
+      ]),
+    ),
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
+            Gate Entry
+          </Typography>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} variant="fullWidth">
+          <Tab label="Pending" />
+          <Tab label="Gate Log" />
+        </Tabs>
+      </AppBar>
+      {/* Both tabs stay mounted, so each keeps its page and search while the other is shown. */}
+      <Box sx={{ display: tab === 0 ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }} role="tabpanel" aria-label="Pending">
+        <PendingTab env={env} />
+      </Box>
+      <Box sx={{ display: tab === 1 ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }} role="tabpanel" aria-label="Gate Log">
+        <GateLogTab env={env} />
+      </Box>
+    </Box>
+  );
+}
+
+export default GateEntryScreen;
+
+/** A tab's search: the text being typed, and the search applied with its page. */
+function useDeskSearch() {
+  const [field, setField] = useState('');
+  const [search, setSearch] = useState('');
+  const [page, setPage] = useState(1);
+  return {
+    field,
+    setField,
+    search,
+    page,
+    setPage,
+    apply: () => {
+      setSearch(field.trim());
+      setPage(1);
+    },
+    clear: () => {
+      setField('');
+      setSearch('');
+      setPage(1);
+    },
+  };
+}
+
+type DeskSearch = ReturnType<typeof useDeskSearch>;
+
+function SearchField({ desk }: { desk: DeskSearch }) {
+  return (
+    <Box
+      component="form"
+      role="search"
+      sx={{ p: 1.5, pb: 1 }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        desk.apply();
+      }}
+    >
+      <TextField
+        value={desk.field}
+        onChange={(e) => desk.setField(e.target.value)}
+        placeholder="Search by name or phone"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search by name or phone', enterKeyHint: 'done', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              desk.search !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" onClick={desk.clear} edge="end">
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+function PagingBar({ page, data, onPage }: { page: number; data: VisitorPage | undefined; onPage(page: number): void }) {
+  if (!data) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, borderTop: 1, borderColor: 'divider' }}>
+      <Typography variant="body2" sx={{ flex: 1 }}>{`${data.total} visitors`}</Typography>
+      <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <Typography variant="body2">{`Page ${page} of ${data.totalPages}`}</Typography>
+      <IconButton aria-label="Next page" disabled={page >= data.totalPages} onClick={() => onPage(page + 1)}>
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+const noMatch = (search: string, otherwise: string) => (search === '' ? otherwise : `No visitors match "${search}"`);
+
+function PendingTab({ env }: { env: QueryEnv }) {
+  const desk = useDeskSearch();
+  const query = useQuery(pendingPageProvider(env, desk.page, desk.search));
+  const { apiClient } = useServices();
+  const snackBar = useSnackBar();
+  const [checkingIn, setCheckingIn] = useState<GateVisitor | null>(null);
+  const bothDesks: QueryKey[] = [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)];
+
+  // A write that got no reply, or a 5xx, is queued for later; a refusal
+  // (a wrong code) is shown as the failure it is and nothing is queued.
+  const checkIn = useAction(
+    async (visitor: GateVisitor, code: string) =>
+      postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-in`, { otp: code === '' ? null : code, qrCode: null }),
+    {
+      invalidates: bothDesks,
+      onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked in')),
+    },
+  );
+  const requestApproval = useAction((visitor: GateVisitor) => apiClient.http.post(apiPath`/society/visitors/${visitor.id}/request-approval`), {
+    invalidates: [guardKeys.pendingPages(env)],
+    successText: 'Approval requested',
+  });
+  const busy = checkIn.running || requestApproval.running;
+
+  return (
+    <>
+      <SearchField desk={desk} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <QueryView query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No pending visitors')} />}>
+          {(page) => (
+            <PullToRefresh invalidates={[guardKeys.pendingPages(env)]} sx={{ flex: 1 }}>
+              <Stack spacing={1.5} sx={{ p: 1.5 }}>
+                {page.items.map((visitor, i) => (
+                  <PendingCard
+                    key={`${visitor.id}/${i}`}
+                    visitor={visitor}
+                    busy={busy}
+                    onCheckIn={() => setCheckingIn(visitor)}
+                    onRequestApproval={() => requestApproval.run(visitor)}
+                  />
+                ))}
+              </Stack>
+            </PullToRefresh>
+          )}
+        </QueryView>
+      </Box>
+      <PagingBar page={desk.page} data={query.data} onPage={desk.setPage} />
+      {checkingIn && (
+        <CheckInDialog
+          onClose={() => setCheckingIn(null)}
+          onCheckIn={(code) => {
+            setCheckingIn(null);
+            checkIn.run(checkingIn, code);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function CheckInDialog({ onClose, onCheckIn }: { onClose(): void; onCheckIn(code: string): void }) {
+  const [code, setCode] = useState('');
+  return (
+    <AppDialog open onClose={onClose} fullWidth>
+      <DialogTitle>Check In Visitor</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          sx={{ pt: 1 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            onCheckIn(code);
+          }}
+        >
+          <TextField label="OTP or QR Code (optional)" value={code} onChange={(e) => setCode(e.target.value)} autoFocus slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" onClick={() => onCheckIn(code)}>
+          Check In
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+type Tone = 'success' | 'warning' | 'error';
+// Palette colours, so the cards read in the dark theme as in the light one.
+const PENDING_LOOK: Record<string, { tone: Tone | null; badge: string; alone: boolean }> = {
+  approved: { tone: 'success', badge: 'Approved', alone: true },
+  pending_approval: { tone: 'warning', badge: 'Pending', alone: true },
+  rejected: { tone: 'error', badge: 'Denied', alone: false },
+};
+const INVITED_LOOK = { tone: null, badge: 'Invited', alone: false };
+const toneText = (t: Theme, tone: Tone | null) => (tone === null ? t.palette.text.secondary : t.palette.mode === 'dark' ? t.palette[tone].light : t.palette[tone].dark);
+
+const initialOf = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
+
+function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary', '& svg': { fontSize: 16 } }}>
+      {icon}
+      <Typography variant="caption">{text}</Typography>
+    </Stack>
+  );
+}
+
+function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor: GateVisitor; busy: boolean; onCheckIn(): void; onRequestApproval(): void }) {
+  const look = PENDING_LOOK[visitor.status] ?? INVITED_LOOK;
+  const decided = (visitor.status === 'approved' || visitor.status === 'rejected') && visitor.approvedByName !== null;
+  return (
+    <Card component="article" sx={{ p: 1.5, bgcolor: (t) => (look.tone ? alpha(t.palette[look.tone].main, 0.12) : undefined) }} aria-label={visitor.name}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56 }}>
+          {initialOf(visitor.name)}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }} noWrap>
+            {visitor.name}
+          </Typography>
+          {visitor.visitorType && (
+            <Typography variant="caption" color="text.secondary">
+              {visitor.visitorType}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: (t) => alpha(toneText(t, look.tone), 0.14), color: (t) => toneText(t, look.tone), fontSize: 12, fontWeight: 700 }}>
+          {look.badge}
+        </Box>
+      </Stack>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5, mt: 1 }}>
+        {visitor.unitNumber && <InfoChip icon={<HomeIcon />} text={`Unit ${visitor.unitNumber}`} />}
+        {visitor.purpose && <InfoChip icon={<InfoOutlinedIcon />} text={visitor.purpose} />}
+        {visitor.phone && <InfoChip icon={<PhoneIcon />} text={visitor.phone} />}
+        {visitor.vehicleNumber && <InfoChip icon={<DirectionsCarIcon />} text={visitor.vehicleNumber} />}
+        {visitor.createdAt && <InfoChip icon={<CalendarTodayIcon />} text={gateTime(visitor.createdAt)} />}
+      </Stack>
+      {decided && (
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, '& svg': { fontSize: 16 } }}>
+          {visitor.status === 'approved' ? <CheckCircleIcon color="success" /> : <CancelIcon color="error" />}
+          <Typography variant="caption">
+            <Box component="span" sx={{ color: visitor.status === 'approved' ? 'success.main' : 'error.main', fontWeight: 600 }}>
+              {visitor.status === 'approved' ? 'Approved' : 'Denied'}
+            </Box>
+            {` by ${visitor.approvedByName}`}
+          </Typography>
+        </Stack>
+      )}
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        <Button variant="contained" fullWidth disabled={busy} onClick={onCheckIn} startIcon={<LoginIcon />}>
+          Check In
+        </Button>
+        {!look.alone && (
+          <Button variant="outlined" fullWidth disabled={busy} onClick={onRequestApproval}>
+            Request Approval
+          </Button>
+        )}
+      </Stack>
+    </Card>
+  );
+}
+
+function GateLogTab({ env }: { env: QueryEnv }) {
+  const desk = useDeskSearch();
+  const query = useQuery(gateLogPageProvider(env, desk.page, desk.search));
+  return (
+    <>
+      <SearchField desk={desk} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <QueryView query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No gate entries yet')} />}>
+          {(page) => (
+            <Stack spacing={1} sx={{ p: 1.5 }}>
+              {page.items.map((visitor, i) => (
+                <GateLogCard key={`${visitor.id}/${i}`} visitor={visitor} env={env} />
+              ))}
+            </Stack>
+          )}
+        </QueryView>
+      </Box>
+      <PagingBar page={desk.page} data={query.data} onPage={desk.setPage} />
+    </>
+  );
+}
+
+function GateLogCard({ visitor, env }: { visitor: GateVisitor; env: QueryEnv }) {
+  const { apiClient } = useServices();
+  const snackBar = useSnackBar();
+  const checkOut = useAction(() => postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-out`), {
+    invalidates: [guardKeys.gateLogPages(env)],
+    onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked out')),
+  });
+  const out = visitor.status === 'checked_out';
+  const photo = mediaUrl(visitor.photoUrl, 'media');
+  return (
+    <Card component="article" sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }} aria-label={visitor.name}>
+      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'grey.400' : 'success.main' }}>
+        {photo ? initialOf(visitor.name) : out ? <LogoutIcon /> : <LoginIcon />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }} noWrap>
+          {visitor.name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {`${visitor.purpose ?? 'visitor'} • ${visitor.unitNumber ?? ''} • ${visitor.status.replaceAll('_', ' ')}`}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ color: 'success.main' }}>{`In: ${gateTime(visitor.checkInAt)}`}</Typography>
+        <Typography variant="caption" component="p" color="text.secondary">{`Out: ${gateTime(visitor.checkOutAt)}`}</Typography>
+        {visitor.approvedByName !== null && (
+          <Typography variant="caption" component="p" sx={{ color: 'info.main' }}>{`Approved by ${visitor.approvedByName}`}</Typography>
+        )}
+      </Box>
+      {visitor.status === 'checked_in' && (
+        <IconButton aria-label={`Check out ${visitor.name}`} color="warning" disabled={checkOut.running} onClick={() => checkOut.run()}>
+          <LogoutIcon />
+        </IconButton>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,182 @@
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { OfflineQueue } from '../../core/offline_queue';
+import type { AppServices } from '../../core/services';
+import { renderScreen } from '../../test/render_screen';
+import { disposeServices, freshServices } from '../../test/phone';
+import { signIn } from '../../test/screen_routes';
+import { StubHarness } from '../../test/stub';
+
+// Each test signs in against the stub and loads the screen's code: on a
+// machine busy with the whole suite that takes seconds, not milliseconds.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  await OfflineQueue.init();
+  await signIn(services, 'guard');
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const posts = async (path: string) => (await stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
+
+/** The guard home after its five loads. */
+async function openHome() {
+  const app = renderScreen(services, { at: '/guard' });
+  await screen.findByRole('heading', { name: 'Guard Dashboard' }, { timeout: 20_000 });
+  await waitFor(async () => expect(await stub.requests('/society/guard/shift/active')).toHaveLength(1));
+  return app;
+}
+
+describe('the shift card', () => {
+  it('starts a shift with no gate as an empty object and shows the server’s counts; ends it', async () => {
+    await openHome();
+    await userEvent.click(await screen.findByRole('button', { name: 'Start Shift' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Start Shift' });
+    expect(within(dialog).getByRole('textbox', { name: 'Gate Name (optional)' })).toHaveValue('');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Start' }));
+    expect(await screen.findByText('Shift Active')).toBeVisible();
+    expect(await posts('/society/guard/shift/start')).toEqual([{}]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(/^Gate: /)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'End Shift' }));
+    expect(await screen.findByText('No active shift')).toBeVisible();
+  });
+
+  it('keeps a typed gate as typed, and tells a refused start as an error', async () => {
+    await openHome();
+    await userEvent.click(await screen.findByRole('button', { name: 'Start Shift' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Gate Name (optional)' }), ' Gate 2 ');
+    await stub.fail({ path: '/society/guard/shift/start', method: 'POST', status: 409, body: { message: 'A shift is already active' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(await screen.findByText('Error: A shift is already active')).toBeVisible();
+    expect(await posts('/society/guard/shift/start')).toEqual([{ gateName: ' Gate 2 ' }]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('No active shift')).toBeVisible();
+  });
+
+  it('shows a shift’s counts with two spaces between them, and sends its gate with a panic', async () => {
+    await stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 } });
+    await openHome();
+    expect(await screen.findByText('In: 3  Out: 1  Deliveries: 2', { normalizer: (t) => t })).toBeVisible();
+    expect(screen.getByText('Gate: Main Gate')).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'EMERGENCY PANIC' }));
+    const dialog = await screen.findByRole('dialog', { name: 'EMERGENCY ALERT' });
+    expect(within(dialog).getByText(/^This will send/).textContent).toBe('This will send an immediate emergency alert to all society administrators.\n\nAre you sure?');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'SEND ALERT' }));
+    expect(await screen.findByText('Emergency alert sent to all administrators')).toBeVisible();
+    expect(await posts('/society/emergency/panic')).toEqual([{ location: 'Main Gate' }]);
+  });
+
+  it('shows a shift whose count is text as an error with Retry, not as no shift', async () => {
+    await stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 2 });
+    await openHome();
+    expect(await screen.findByText('Error: "visitorsIn" is not an integer', {}, { timeout: 4_000 })).toBeVisible();
+    expect(screen.queryByText('No active shift')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start Shift' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No active shift')).toBeVisible();
+  });
+});
+
+describe('the panic button', () => {
+  it('sends nothing when the question is dismissed, and an empty object without a shift', async () => {
+    await openHome();
+    await screen.findByText('No active shift');
+    await userEvent.click(screen.getByRole('button', { name: 'EMERGENCY PANIC' }));
+    await screen.findByRole('dialog', { name: 'EMERGENCY ALERT' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'EMERGENCY PANIC' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await posts('/society/emergency/panic')).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'EMERGENCY PANIC' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'SEND ALERT' }));
+    await screen.findByText('Emergency alert sent to all administrators');
+    expect(await posts('/society/emergency/panic')).toEqual([{}]);
+  });
+});
+
+describe('today at the gate', () => {
+  it('counts the lists, lists the expected cab and guest, and checks the cab in with one tap', async () => {
+    await openHome();
+    expect(await screen.findByRole('group', { name: 'Pending: 4' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Gate Entries: 12' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Deliveries: 9' })).toBeVisible();
+    const expected = await screen.findByRole('region', { name: 'Expected Arrivals' });
+    expect(within(expected).getByText('Expected Arrivals (2)')).toBeVisible();
+    expect(within(expected).getByText('CAB')).toBeVisible();
+    expect(within(expected).getByText('Unit: A-102 • cab • KA-05-MK-7788')).toBeVisible();
+    expect(within(expected).getByText('Unit: A-101 • guest')).toBeVisible();
+
+    await userEvent.click(within(expected).getByRole('button', { name: 'Check In' }));
+    expect(await screen.findByText('Cab checked in')).toBeVisible();
+    expect(await posts('/society/visitors/vis-inv-1/quick-cab-checkin')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByText('Expected Arrivals (1)')).toBeVisible());
+    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 13' })).toBeVisible());
+  });
+
+  it('writes "N/A" and "guest" for an expected visitor without unit or type', async () => {
+    await stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: [{ id: 'x', name: 'Nobody' }] });
+    await openHome();
+    expect(await screen.findByText('Unit: N/A • guest')).toBeVisible();
+  });
+
+  it('shows a list that failed to load as its error with Retry, not as nothing today', async () => {
+    await stub.fail({ path: '/society/gate-log', method: 'GET', status: 500, body: { message: 'Gate log is down' }, times: 2 });
+    await openHome();
+    expect(await screen.findByText('Error: Gate log is down', {}, { timeout: 4_000 })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 12' })).toBeVisible());
+    expect(screen.queryByText(/^Error:/)).toBeNull();
+  });
+
+  it('reloads the five lists on a gate event, and not on a check-in event', async () => {
+    await openHome();
+    await screen.findByRole('group', { name: 'Pending: 4' });
+    await stub.clearRequests();
+    await stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId });
+    await stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId });
+    await waitFor(async () => expect(await stub.requests('/society/visitors/expected')).toHaveLength(1));
+    const paths = (await stub.requests()).map((r) => r.path).sort();
+    expect(paths).toEqual(['/society/deliveries', '/society/gate-log', '/society/guard/shift/active', '/society/visitors', '/society/visitors/expected']);
+  });
+});
+
+describe('writes waiting to be synced', () => {
+  it('shows the count, and the sync says how many went', async () => {
+    await OfflineQueue.enqueue('/society/visitors/vis-apr-1/check-in', { otp: null, qrCode: null });
+    await openHome();
+    expect(await screen.findByText('1 actions pending sync')).toBeVisible();
+    expect(screen.getByText('Will sync when online')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Sync pending actions' }));
+    expect(await screen.findByText('Synced 1, failed 0')).toBeVisible();
+    await waitFor(() => expect(screen.queryByText('1 actions pending sync')).toBeNull());
+  });
+
+  it('shows neither badge nor card with nothing queued', async () => {
+    await openHome();
+    await screen.findByText('No active shift');
+    expect(screen.queryByRole('button', { name: 'Sync pending actions' })).toBeNull();
+    expect(screen.queryByText(/actions pending sync/)).toBeNull();
+  });
+});

@@ -1,0 +1,395 @@
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DoorFrontIcon from '@mui/icons-material/DoorFront';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReportProblemIcon from '@mui/icons-material/ReportProblem';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SosIcon from '@mui/icons-material/Sos';
+import SyncIcon from '@mui/icons-material/Sync';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { apiPath } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
+import { OfflineQueue } from '../../core/offline_queue';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { ErrorView } from '../../core/ui/query_view';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { TextField } from '../../core/widgets/text_field';
+import {
+  activeShiftProvider,
+  expectedArrivalsProvider,
+  gateLogProvider,
+  guardDeliveriesProvider,
+  guardKeys,
+  pendingVisitorsProvider,
+} from './guard_queries';
+import type { GateVisitor, GuardShift } from './guard_records';
+
+/** Everything that changes what the guard home shows; the payload is not read, each one means "reload". */
+export const GUARD_HOME_EVENTS = [
+  'visitor:invited',
+  'visitor:arrived',
+  'visitor:approved',
+  'visitor:rejected',
+  'visitor:checked-out',
+  'visitor:walk-in',
+  'visitor:approval-request',
+  'visitor:approval-resolved',
+  'visitor:auto-approved',
+  'visitor:photo-uploaded',
+  'delivery:received',
+  'delivery:gate-entry-request',
+  'delivery:gate-entry-decision',
+  'delivery:collected',
+] as const;
+
+const STRONG_RED = '#C62828';
+const CAB_AMBER = '#FFB300';
+/** A light wash of a colour over the card, readable in both themes. */
+const wash = (color: string, opacity = 0.14) => alpha(color, opacity);
+
+/** The guard's home: sync state, shift, today's counts, expected arrivals, the desks and the panic button. */
+export function GuardDashboardScreen() {
+  const env = useQueryEnv();
+  const { apiClient, auth } = useServices();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+
+  const pending = useQuery(pendingVisitorsProvider(env));
+  const deliveries = useQuery(guardDeliveriesProvider(env));
+  const gateLog = useQuery(gateLogProvider(env));
+  const shift = useQuery(activeShiftProvider(env));
+  const expected = useQuery(expectedArrivalsProvider(env));
+
+  // In this order: the counts first, the shift and the expected list after.
+  const homeKeys = [
+    pendingVisitorsProvider(env).queryKey,
+    guardDeliveriesProvider(env).queryKey,
+    gateLogProvider(env).queryKey,
+    guardKeys.activeShift(env),
+    guardKeys.expectedArrivals(env),
+  ];
+  const refresh = () => {
+    if (!stillShown()) return;
+    for (const queryKey of homeKeys) void queryClient.invalidateQueries({ queryKey });
+  };
+  useRealtimeEvents(Object.fromEntries(GUARD_HOME_EVENTS.map((event) => [event, refresh])));
+
+  const pendingSync = OfflineQueue.pendingCount;
+  const sync = useAction(() => OfflineQueue.syncAll(apiClient), {
+    successText: (result) => `Synced ${result.synced}, failed ${result.failed}`,
+    // Replayed writes changed what the home shows.
+    onSuccess: refresh,
+  });
+  const signOut = useAction(
+    async () => {
+      await auth.logout();
+    },
+    { onSuccess: () => router.go('/login') },
+  );
+
+  // A list that failed to load is not "nothing today": say so, with Retry.
+  const failedList = [pending, gateLog, deliveries, expected].find((q) => q.data === undefined && q.error);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+            Guard Dashboard
+          </Typography>
+          {pendingSync > 0 && (
+            <IconButton aria-label="Sync pending actions" disabled={sync.running} onClick={() => sync.run()}>
+              <Badge badgeContent={pendingSync} color="error">
+                <SyncIcon />
+              </Badge>
+            </IconButton>
+          )}
+          <IconButton aria-label="Sign out" disabled={signOut.running} onClick={() => signOut.run()}>
+            <LogoutIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh invalidates={homeKeys} sx={{ flex: 1 }}>
+        <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          {pendingSync > 0 && (
+            <Card sx={{ bgcolor: (t) => alpha(t.palette.warning.main, 0.16), p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+              <CloudOffIcon sx={{ color: 'warning.dark' }} />
+              <Box>
+                <Typography sx={{ fontWeight: 600 }}>{`${pendingSync} actions pending sync`}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  Will sync when online
+                </Typography>
+              </Box>
+            </Card>
+          )}
+          <ShiftCard shift={shift} />
+          <Card sx={{ p: 2 }}>
+            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, mb: 1.5 }}>
+              {"Today's Summary"}
+            </Typography>
+            <Stack direction="row" spacing={1}>
+              <StatChip label="Pending" value={countOf(pending)} icon={<ScheduleIcon />} color="#F57C00" />
+              <StatChip label="Gate Entries" value={countOf(gateLog)} icon={<DoorFrontIcon />} color="#1976D2" />
+              <StatChip label="Deliveries" value={countOf(deliveries)} icon={<LocalShippingIcon />} color="#388E3C" />
+            </Stack>
+          </Card>
+          {failedList && (
+            <Card>
+              <ErrorView error={failedList.error} onRetry={() => [pending, gateLog, deliveries, expected].forEach((q) => q.error && void q.refetch())} />
+            </Card>
+          )}
+          {expected.data && expected.data.length > 0 && (
+            <Stack spacing={1} component="section" aria-label="Expected Arrivals">
+              <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+                {`Expected Arrivals (${expected.data.length})`}
+              </Typography>
+              {expected.data.map((visitor, i) => (
+                <ExpectedCard key={`${visitor.id}/${i}`} visitor={visitor} />
+              ))}
+            </Stack>
+          )}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <DashTile icon={<PersonAddIcon />} label="Walk-In" color="#1976D2" onTap={() => router.go('/guard-walkin')} />
+            <DashTile icon={<DoorFrontIcon />} label="Gate Entry" color="#388E3C" onTap={() => router.go('/guard-gate')} />
+            <DashTile icon={<InventoryIcon />} label="Deliveries" color="#F57C00" onTap={() => router.go('/guard-deliveries')} />
+            <DashTile icon={<QrCodeScannerIcon />} label="Scan QR" color="#7B1FA2" onTap={() => router.go('/guard-qr')} />
+            <DashTile icon={<ReportProblemIcon />} label="Incidents" color="#D32F2F" onTap={() => router.push('/guard-incidents')} />
+            <DashTile icon={<LocalShippingIcon />} label="Delivery Entry" color="#00796B" onTap={() => router.push('/guard-delivery-entry')} />
+            <DashTile icon={<WaterDropIcon />} label="Water Status" color="#0288D1" onTap={() => router.push('/security/water')} />
+          </Box>
+          <PanicButton shift={shift.data} />
+        </Stack>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export default GuardDashboardScreen;
+
+const countOf = (query: UseQueryResult<readonly unknown[]>) => (query.data ? String(query.data.length) : query.error ? '—' : '…');
+
+function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const [starting, setStarting] = useState(false);
+  const end = useAction(() => apiClient.http.post('/society/guard/shift/end'), { invalidates: [guardKeys.activeShift(env)] });
+
+  if (shift.data === undefined) {
+    if (!shift.error) return null;
+    // Not "No active shift": a guard told that after a failed load would start a second one.
+    return (
+      <Card>
+        <ErrorView error={shift.error} onRetry={() => void shift.refetch()} />
+      </Card>
+    );
+  }
+  if (shift.data === null) {
+    return (
+      <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <BadgeOutlinedIcon sx={{ color: 'text.secondary' }} />
+        <Typography sx={{ flex: 1 }}>No active shift</Typography>
+        <Button variant="contained" onClick={() => setStarting(true)}>
+          Start Shift
+        </Button>
+        {starting && <StartShiftDialog onClose={() => setStarting(false)} />}
+      </Card>
+    );
+  }
+  const active = shift.data;
+  return (
+    <Card sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.14), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>Shift Active</Typography>
+        {active.gateName !== null && <Typography variant="body2">{`Gate: ${active.gateName}`}</Typography>}
+        <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
+      </Box>
+      <Button variant="outlined" color="error" disabled={end.running} onClick={() => end.run()}>
+        End Shift
+      </Button>
+    </Card>
+  );
+}
+
+function StartShiftDialog({ onClose }: { onClose(): void }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const [gateName, setGateName] = useState('');
+  const start = useAction(
+    async (typed: string) => {
+      try {
+        // The gate as typed; an empty field sends no gate at all.
+        return await apiClient.http.post('/society/guard/shift/start', typed === '' ? {} : { gateName: typed });
+      } finally {
+        onClose();
+      }
+    },
+    { invalidates: [guardKeys.activeShift(env)], failureText: (error) => `Error: ${errorText(error)}` },
+  );
+  return (
+    <AppDialog open onClose={() => !start.running && onClose()} fullWidth>
+      <DialogTitle>Start Shift</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: 1 }}>
+          <TextField label="Gate Name (optional)" value={gateName} onChange={(e) => setGateName(e.target.value)} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={start.running}>
+          Cancel
+        </Button>
+        <Button variant="contained" disabled={start.running} onClick={() => start.run(gateName)}>
+          Start
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+function StatChip({ label, value, icon, color }: { label: string; value: string; icon: ReactNode; color: string }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center', p: 1, borderRadius: 2, bgcolor: wash(color) }} aria-label={`${label}: ${value}`} role="group">
+      <Box sx={{ color, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700, lineHeight: 1.2, color: 'text.primary' }}>
+        {value}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
+  const isCab = visitor.visitorType === 'cab';
+  const subtitle = `Unit: ${visitor.unitNumber ?? 'N/A'} • ${visitor.visitorType ?? 'guest'}${visitor.vehicleNumber ? ` • ${visitor.vehicleNumber}` : ''}`;
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash(CAB_AMBER, 0.2) : undefined }}>
+      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? '#000' : 'primary.contrastText' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {visitor.name}
+          </Typography>
+          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: '#000' }} />}
+        </Stack>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {subtitle}
+        </Typography>
+      </Box>
+      {isCab ? <QuickCabCheckInButton visitorId={visitor.id} /> : <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
+    </Card>
+  );
+}
+
+function QuickCabCheckInButton({ visitorId }: { visitorId: string }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const snackBar = useSnackBar();
+  const checkIn = useAction(() => apiClient.http.post(apiPath`/society/visitors/${visitorId}/quick-cab-checkin`), {
+    invalidates: [guardKeys.expectedArrivals(env), guardKeys.gateLog(env)],
+    onSuccess: () => snackBar.show('Cab checked in', { tone: 'success' }),
+    failureText: (error) => `Error: ${errorText(error)}`,
+  });
+  return (
+    <Button variant="contained" size="small" disabled={checkIn.running} onClick={() => checkIn.run()} sx={{ minWidth: 96 }}>
+      {checkIn.running ? <CircularProgress size={18} aria-label="Checking in" /> : 'Check In'}
+    </Button>
+  );
+}
+
+function DashTile({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: string; onTap(): void }) {
+  return (
+    <Card sx={{ aspectRatio: '1 / 1' }}>
+      <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Avatar sx={{ bgcolor: wash(color, 0.2), color, width: 56, height: 56 }}>{icon}</Avatar>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
+  const { apiClient } = useServices();
+  const snackBar = useSnackBar();
+  const [asking, setAsking] = useState(false);
+  const panic = useAction(
+    // The shift as it stands now, without waiting for a reload.
+    () => apiClient.http.post('/society/emergency/panic', shift?.gateName ? { location: shift.gateName } : {}),
+    {
+      onSuccess: () => snackBar.show('Emergency alert sent to all administrators', { tone: 'error' }),
+      failureText: (error) => `Error: ${errorText(error)}`,
+    },
+  );
+  return (
+    <>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        disabled={panic.running}
+        onClick={() => setAsking(true)}
+        startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
+        sx={{ bgcolor: STRONG_RED, color: '#fff', py: 2, fontWeight: 700, '&:hover': { bgcolor: '#B71C1C' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: '#fff', opacity: 0.7 } }}
+      >
+        EMERGENCY PANIC
+      </Button>
+      <AppDialog open={asking} onClose={() => setAsking(false)}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+          <WarningAmberIcon sx={{ fontSize: 64, color: STRONG_RED }} />
+        </Box>
+        <DialogTitle sx={{ textAlign: 'center' }}>EMERGENCY ALERT</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {'This will send an immediate emergency alert to all society administrators.\n\nAre you sure?'}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)}>Cancel</Button>
+          <Button
+            variant="contained"
+            sx={{ bgcolor: STRONG_RED, '&:hover': { bgcolor: '#B71C1C' } }}
+            onClick={() => {
+              setAsking(false);
+              panic.run();
+            }}
+          >
+            SEND ALERT
+          </Button>
+        </DialogActions>
+      </AppDialog>
+    </>
+  );
+}

@@ -1,0 +1,130 @@
+import { act, configure, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraUnavailableError, FakeQrScanner, QrScanService } from '../../core/platform/qr_scanner';
+import type { AppServices } from '../../core/services';
+import { renderScreen, type ScreenApp } from '../../test/render_screen';
+import { disposeServices, freshServices } from '../../test/phone';
+import { signIn } from '../../test/screen_routes';
+import { StubHarness } from '../../test/stub';
+
+// Each test signs in against the stub and loads the screen's code: on a
+// machine busy with the whole suite that takes seconds, not milliseconds.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+let scanner: FakeQrScanner;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  scanner = new FakeQrScanner();
+  QrScanService.setPlatform(scanner);
+  await signIn(services, 'guard');
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  QrScanService.setPlatform(null);
+  vi.restoreAllMocks();
+});
+
+const checkIns = async () => (await stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/check-in')).map((r) => [r.path, r.body]);
+
+async function openScanner(): Promise<ScreenApp> {
+  const app = renderScreen(services, { at: '/guard-qr' });
+  await screen.findByRole('heading', { name: 'Scan Visitor QR' }, { timeout: 20_000 });
+  await waitFor(() => expect(scanner.session).not.toBeNull());
+  return app;
+}
+
+const hint = () => screen.getByRole('status');
+const detect = (...codes: Array<string | null>) => act(() => scanner.detect(...codes));
+
+describe('scanning a pass', () => {
+  it('checks the pass in, says so, returns to the guard home and does not send the same pass again', async () => {
+    const app = await openScanner();
+    expect(hint()).toHaveTextContent('Point camera at visitor QR code');
+    await detect('VPASS-0003', 'VPASS-0004');
+    expect(hint()).toHaveTextContent('Processing...');
+    expect(await screen.findByText('Visitor checked in successfully!')).toBeVisible();
+    expect(services.snackBar.current?.tone).toBe('success');
+    await waitFor(() => expect(app.router.location).toBe('/guard'));
+    expect(await checkIns()).toEqual([['/society/visitors/VPASS-0003/check-in', { qrCode: 'VPASS-0003' }]]);
+
+    // The pass is still in view when the guard comes back to the scanner.
+    app.router.go('/guard-qr');
+    await waitFor(() => expect(scanner.session?.closed).toBe(false));
+    await detect('VPASS-0003');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await checkIns()).toHaveLength(1);
+  });
+
+  it('sends a code holding "/" and "?" as one encoded path segment', async () => {
+    await openScanner();
+    await detect('ab/c?d');
+    expect(await screen.findByText('Check-in failed: Visitor not found')).toBeVisible();
+    expect(services.snackBar.current?.tone).toBe('error');
+    expect(await checkIns()).toEqual([['/society/visitors/ab%2Fc%3Fd/check-in', { qrCode: 'ab/c?d' }]]);
+  });
+
+  it('ignores the failed code for two seconds, then takes it again; a code without text changes nothing', async () => {
+    await openScanner();
+    await detect(null, 'VPASS-0003');
+    expect(hint()).toHaveTextContent('Point camera at visitor QR code');
+    expect(await checkIns()).toEqual([]);
+
+    await stub.fail({ path: '/society/visitors/VPASS-0003/check-in', method: 'POST', status: 500, body: { message: 'Gate server down' } });
+    await detect('VPASS-0003');
+    expect(await screen.findByText('Check-in failed: Gate server down')).toBeVisible();
+    await detect('VPASS-0003');
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await detect('VPASS-0003');
+    expect(await checkIns()).toHaveLength(1);
+    await waitFor(() => expect(hint()).toHaveTextContent('Point camera at visitor QR code'), { timeout: 2_000 });
+    await detect('VPASS-0003');
+    await waitFor(async () => expect(await checkIns()).toHaveLength(2));
+  });
+});
+
+describe('the camera', () => {
+  it('offers the torch and the camera switch where the camera has them', async () => {
+    await openScanner();
+    const torch = screen.getByRole('button', { name: 'Turn torch on' });
+    await userEvent.click(torch);
+    expect(await screen.findByRole('button', { name: 'Turn torch off' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Switch camera' }));
+    await waitFor(() => expect(scanner.session?.switches).toBe(1));
+    expect(screen.getByRole('button', { name: 'Turn torch on' })).toBeVisible();
+  });
+
+  it('offers neither on a single camera without a torch', async () => {
+    scanner.torchAvailable = false;
+    scanner.cameras = 1;
+    await openScanner();
+    expect(screen.queryByRole('button', { name: /torch/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+  });
+
+  it('says why a camera cannot start, and tries again on request', async () => {
+    scanner.startFailure = new CameraUnavailableError('Camera permission was denied');
+    renderScreen(services, { at: '/guard-qr' });
+    expect(await screen.findByRole('alert', {}, { timeout: 5_000 })).toHaveTextContent('Camera unavailable: Camera permission was denied');
+    scanner.startFailure = null;
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(hint()).toHaveTextContent('Point camera at visitor QR code');
+  });
+
+  it('stops the camera when the guard leaves the tab', async () => {
+    const app = await openScanner();
+    app.router.go('/guard');
+    await waitFor(() => expect(scanner.session?.closed).toBe(true));
+  });
+});

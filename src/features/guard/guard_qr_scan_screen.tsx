@@ -1,0 +1,159 @@
+import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
+import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
+import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
+import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiPath } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
+import { QrScanService, type QrCameraSession, type ScannedCode } from '../../core/platform/qr_scanner';
+import { useQueryEnv } from '../../core/queries';
+import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { guardKeys } from './guard_queries';
+
+/** How long a code that failed to check in is ignored, so the pass still in view is not sent again at once. */
+export const RETRY_PAUSE_MS = 2000;
+
+/** Checks a visitor in by the QR code of their pass. */
+export function GuardQrScanScreen() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const queryClient = useQueryClient();
+  const snackBar = useSnackBar();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const scanner = QrScanService.scanner;
+  // The camera runs only while this page is the one seen.
+  const shown = useIsTopPage();
+
+  const video = useRef<HTMLVideoElement>(null);
+  const [camera, setCamera] = useState<QrCameraSession | null>(null);
+  const [cameraError, setCameraError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [, redraw] = useState(0);
+  const [processing, setProcessing] = useState(false);
+  // Read and set within one detection, before any re-render: refs, not state.
+  const busy = useRef(false);
+  const lastCode = useRef<string | null>(null);
+
+  const onDetect = useCallback(
+    (codes: readonly ScannedCode[]) => {
+      if (busy.current) return;
+      const code = codes[0]?.rawValue;
+      if (code === undefined || code === null || code === lastCode.current) return;
+      busy.current = true;
+      lastCode.current = code;
+      setProcessing(true);
+      void (async () => {
+        try {
+          await apiClient.http.post(apiPath`/society/visitors/${code}/check-in`, { qrCode: code });
+          void queryClient.invalidateQueries({ queryKey: guardKeys.pendingVisitors(env) });
+          void queryClient.invalidateQueries({ queryKey: guardKeys.gateLog(env) });
+          if (!stillShown()) return;
+          snackBar.show('Visitor checked in successfully!', { tone: 'success' });
+          router.go('/guard');
+        } catch (error) {
+          if (!stillShown()) return;
+          snackBar.show(`Check-in failed: ${errorText(error)}`, { tone: 'error' });
+          await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+          if (stillShown()) lastCode.current = null;
+        } finally {
+          busy.current = false;
+          if (stillShown()) setProcessing(false);
+        }
+      })();
+    },
+    [apiClient, queryClient, env, snackBar, router, stillShown],
+  );
+
+  // One camera start at a time on the one video element: a start still
+  // running when the effect is renewed finishes (and closes) first.
+  const lastStart = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    const element = video.current;
+    if (!shown || !element) return;
+    let session: QrCameraSession | null = null;
+    let cancelled = false;
+    setCameraError(null);
+    lastStart.current = lastStart.current.then(async () => {
+      if (cancelled) return;
+      try {
+        const started = await scanner.start(element, onDetect);
+        if (cancelled) return started.close();
+        session = started;
+        setCamera(started);
+      } catch (error) {
+        if (!cancelled) setCameraError(errorText(error));
+      }
+    });
+    return () => {
+      cancelled = true;
+      session?.close();
+      setCamera(null);
+    };
+  }, [scanner, onDetect, shown, attempt]);
+
+  const act = (work: (session: QrCameraSession) => Promise<void>) => {
+    if (!camera) return;
+    // Errors of the camera itself change nothing on screen.
+    void work(camera)
+      .catch(() => undefined)
+      .then(() => redraw((n) => n + 1));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#000' }}>
+      <AppBar component="div" position="static" color="default" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+            Scan Visitor QR
+          </Typography>
+          {camera?.torchAvailable && (
+            <IconButton aria-label={camera.torchOn ? 'Turn torch off' : 'Turn torch on'} aria-pressed={camera.torchOn} onClick={() => act((c) => c.setTorch(!c.torchOn))}>
+              {camera.torchOn ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
+            </IconButton>
+          )}
+          {camera?.canSwitchCamera && (
+            <IconButton aria-label="Switch camera" onClick={() => act((c) => c.switchCamera())}>
+              <CameraswitchIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box component="video" ref={video} muted playsInline aria-label="Camera" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        {cameraError !== null ? (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, color: '#fff', textAlign: 'center' }}>
+            <NoPhotographyIcon sx={{ fontSize: 56 }} />
+            <Typography role="alert">{`Camera unavailable: ${cameraError}`}</Typography>
+            <Button variant="contained" onClick={() => setAttempt((n) => n + 1)}>
+              Try Again
+            </Button>
+          </Box>
+        ) : (
+          <>
+            <Box
+              aria-hidden
+              sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 250, transform: 'translate(-50%, -50%)', border: '3px solid #fff', borderRadius: 3 }}
+            />
+            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
+              <Typography role="status" sx={{ bgcolor: 'rgba(0,0,0,0.7)', color: '#fff', px: 2.5, py: 1.25, borderRadius: 2 }}>
+                {processing ? 'Processing...' : 'Point camera at visitor QR code'}
+              </Typography>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default GuardQrScanScreen;
