@@ -1,3 +1,9 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { imagePicker } from '../../core/platform/image_picker';
@@ -46,5 +52,32 @@ export function PhotoPreview({ photo, size, alt, fallback }: { photo: GatePhoto;
     <Box aria-label={`No ${alt.toLowerCase()}`} sx={{ ...sx, bgcolor: 'grey.300', color: 'grey.600', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {fallback}
     </Box>
+  );
+}
+
+/** The gate forms' photo card: the preview, Capture/Retake and, once taken, Remove. */
+export function PhotoCard(props: { title: string; photo: GatePhoto; alt: string; fallback: ReactNode; captureLabel: string; retakeLabel: string }) {
+  const { title, photo, alt, fallback, captureLabel, retakeLabel } = props;
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+          {title}
+        </Typography>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <PhotoPreview photo={photo} size={80} alt={alt} fallback={fallback} />
+          <Stack spacing={1}>
+            <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={photo.capture}>
+              {photo.file ? retakeLabel : captureLabel}
+            </Button>
+            {photo.file && (
+              <Button color="error" onClick={photo.remove}>
+                Remove
+              </Button>
+            )}
+          </Stack>
+        </Stack>
+      </CardContent>
+    </Card>
   );
 }

@@ -1,5 +1,4 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import InfoIcon from '@mui/icons-material/Info';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SendIcon from '@mui/icons-material/Send';
@@ -25,7 +24,7 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { gateEntryBody, requestGateEntry } from './gate_entry_request';
-import { PhotoPreview, useGatePhoto } from './gate_photo';
+import { PhotoCard, useGatePhoto } from './gate_photo';
 import { RecentGateEntriesSection } from './recent_gate_entries';
 import { guardKeys } from './guard_queries';
 import { UnitPicker, type GateUnit } from './unit_picker';
@@ -101,26 +100,7 @@ export function GuardDeliveryEntryScreen() {
             </CardContent>
           </Card>
           <UnitPicker title="Delivery for Unit *" hint="Search unit..." listHeight={120} chosen={unit} onChange={setUnit} />
-          <Card>
-            <CardContent>
-              <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
-                Delivery Photo
-              </Typography>
-              <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-                <PhotoPreview photo={photo} size={80} alt="Delivery photo" fallback={<LocalShippingIcon sx={{ fontSize: 36 }} />} />
-                <Stack spacing={1}>
-                  <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={photo.capture}>
-                    {photo.file ? 'Retake' : 'Capture'}
-                  </Button>
-                  {photo.file && (
-                    <Button color="error" onClick={photo.remove}>
-                      Remove
-                    </Button>
-                  )}
-                </Stack>
-              </Stack>
-            </CardContent>
-          </Card>
+          <PhotoCard title="Delivery Photo" photo={photo} alt="Delivery photo" fallback={<LocalShippingIcon sx={{ fontSize: 36 }} />} captureLabel="Capture" retakeLabel="Retake" />
           <MuiTextField select label="Delivery Type" value={deliveryType} onChange={(e) => setDeliveryType(e.target.value || 'parcel')} slotProps={{ select: { native: true } }}>
             {DELIVERY_TYPES.map(([label, value]) => (
               <option key={value} value={value}>

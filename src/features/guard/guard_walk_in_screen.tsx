@@ -1,4 +1,3 @@
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PersonIcon from '@mui/icons-material/Person';
@@ -24,7 +23,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
-import { PhotoPreview, useGatePhoto } from './gate_photo';
+import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { createWalkIn } from './walk_in_request';
 import { guardKeys } from './guard_queries';
 import { PageTitle } from './page_title';
@@ -128,26 +127,7 @@ export function GuardWalkInScreen() {
       <PageTitle text="Walk-In Registration" />
       <Stack spacing={2} sx={{ px: 2 }}>
         <UnitPicker title="Select Unit *" hint="Search unit number..." listHeight={150} chosen={unit} onChange={setUnit} />
-        <Card>
-          <CardContent>
-            <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
-              Visitor Photo
-            </Typography>
-            <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-              <PhotoPreview photo={photo} size={80} alt="Visitor photo" fallback={<PersonIcon sx={{ fontSize: 40 }} />} />
-              <Stack spacing={1}>
-                <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={photo.capture}>
-                  {photo.file ? 'Retake Photo' : 'Capture Photo'}
-                </Button>
-                {photo.file && (
-                  <Button color="error" onClick={photo.remove}>
-                    Remove
-                  </Button>
-                )}
-              </Stack>
-            </Stack>
-          </CardContent>
-        </Card>
+        <PhotoCard title="Visitor Photo" photo={photo} alt="Visitor photo" fallback={<PersonIcon sx={{ fontSize: 40 }} />} captureLabel="Capture Photo" retakeLabel="Retake Photo" />
         <TextField label="Visitor Name *" value={name} onChange={(e) => setName(e.target.value)} />
         <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
         <TextField label="Vehicle Number" value={vehicleNumber} onChange={(e) => setVehicleNumber(e.target.value)} />
