@@ -17,6 +17,8 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif
 
 export class MediaStore {
   private files = new Map<string, StoredFile>();
+  /** The demo data's own pictures: the stub's bytes, not a phone's, kept across resets. */
+  private readonly seeded = new Map<string, StoredFile>();
   private next = 1;
 
   /** Keeps a photo and gives its stored path; only image types are kept, served as their own type. */
@@ -28,9 +30,15 @@ export class MediaStore {
     return stored;
   }
 
+  /** Keeps a picture of the demo data under its fixed stored path ("uploads/forum/seed-1.svg"). */
+  seed(stored: string, type: string, bytes: Buffer): string {
+    this.seeded.set(`/${stored}`, { type, bytes });
+    return stored;
+  }
+
   /** Answers a GET under "/uploads/"; false when no such file is kept. */
   serve(pathname: string, res: ServerResponse): boolean {
-    const file = this.files.get(pathname);
+    const file = this.files.get(pathname) ?? this.seeded.get(pathname);
     if (!file) return false;
     res.writeHead(200, {
       'Content-Type': file.type,

@@ -1,5 +1,6 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import { registerAmenityRoutes } from './amenity_routes.ts';
+import { registerCommunityRoutes } from './community_routes.ts';
 import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
@@ -17,6 +18,7 @@ import { registerSosRoutes } from './sos_routes.ts';
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAmenityRoutes(api, ctx);
   registerAuthRoutes(api, ctx);
+  registerCommunityRoutes(api, ctx);
   registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerGateRoutes(api, ctx);

@@ -42,7 +42,7 @@ function mainShell() {
   return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
     route('/', placeholder('DashboardScreen'), noProps),
     route('/invoices', placeholder('MyInvoicesScreen'), noProps),
-    route('/community', placeholder('CommunityScreen'), noProps),
+    route('/community', lazyScreen(() => import('../features/community/community_screen'), 'CommunityScreen'), noProps),
     route('/services', placeholder('ServicesScreen'), noProps, [
       route('complaints', lazyScreen(() => import('../features/complaints/complaints_screen'), 'ComplaintsScreen'), noProps, [
         route('new', lazyScreen(() => import('../features/complaints/create_complaint_screen'), 'CreateComplaintScreen'), noProps),

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * How many pixels the on-screen keyboard covers at the bottom of the window
+ * (0 without one). A sheet pads its bottom by it so that its fields and its
+ * button stay above the keyboard: mobile browsers shrink the visual viewport
+ * for the keyboard, not the layout the sheet is anchored to.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}

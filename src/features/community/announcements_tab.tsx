@@ -1,0 +1,90 @@
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import BuildIcon from '@mui/icons-material/Build';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import CelebrationIcon from '@mui/icons-material/Celebration';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { StoredImage } from '../../core/ui/stored_image';
+import { communityQueries } from './community_queries';
+import { announcementKind, announcementLabel, communityTimeAgo, type Announcement, type AnnouncementKind } from './community_records';
+import { EmptyState } from './community_views';
+
+const LOOKS: Record<AnnouncementKind, { colour: string; icon: ReactElement }> = {
+  alert: { colour: '#E53935', icon: <WarningAmberIcon sx={{ fontSize: 16 }} /> },
+  maintenance: { colour: '#FB8C00', icon: <BuildIcon sx={{ fontSize: 16 }} /> },
+  event: { colour: '#1E88E5', icon: <CelebrationIcon sx={{ fontSize: 16 }} /> },
+  notice: { colour: '#43A047', icon: <InfoOutlinedIcon sx={{ fontSize: 16 }} /> },
+  general: { colour: '#757575', icon: <CampaignIcon sx={{ fontSize: 16 }} /> },
+};
+
+/** The society's announcements, read-only, in the order the office gave them. */
+export function AnnouncementsTab() {
+  const query = communityQueries.announcements(useQueryEnv());
+  const announcements = useQuery(query);
+  return (
+    <QueryView
+      query={announcements}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyState icon={<CampaignIcon sx={{ fontSize: 72 }} />} text="No announcements yet" />}
+    >
+      {(list) => (
+        <PullToRefresh invalidates={[query.queryKey]}>
+          <Box component="ul" aria-label="Announcements" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((a, i) => (
+              <AnnouncementCard key={i} announcement={a} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
+  const look = LOOKS[announcementKind(a.type)];
+  const label = announcementLabel(a.type);
+  return (
+    <Box
+      component="li"
+      aria-label={a.title}
+      data-pinned={a.isPinned}
+      sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', border: a.isPinned ? '1.5px solid' : 'none', borderColor: 'primary.main' }}
+    >
+      {a.attachmentUrls.length > 0 && <StoredImage path={a.attachmentUrls[0]!} alt={`${a.title} picture`} sx={{ width: '100%', height: 160 }} />}
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            data-testid="type-chip"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, fontWeight: 700, color: look.colour, bgcolor: `${look.colour}26` }}
+          >
+            {look.icon}
+            {label}
+          </Box>
+          {a.isPinned && <PushPinIcon role="img" aria-label="Pinned" sx={{ fontSize: 18, color: 'primary.main' }} />}
+          <Typography sx={{ ml: 'auto', fontSize: 12, color: 'text.secondary' }}>{communityTimeAgo(a.time)}</Typography>
+        </Box>
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mt: 1, overflowWrap: 'anywhere' }}>
+          {a.title}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          {a.body}
+        </Typography>
+        {a.attachmentUrls.length >= 2 && (
+          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#F3F4F6', fontSize: 12 }}>
+            <AttachFileIcon sx={{ fontSize: 14 }} />
+            {`${a.attachmentUrls.length} attachments`}
+          </Box>
+        )}
+        {a.authorName && <Typography sx={{ mt: 1, fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{`— ${a.authorName}`}</Typography>}
+      </Box>
+    </Box>
+  );
+}

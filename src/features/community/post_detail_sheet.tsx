@@ -1,0 +1,199 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useAuth, useServices } from '../../core/services';
+import { useKeyboardInset } from '../../core/ui/keyboard_inset';
+import { LoadingView } from '../../core/ui/query_view';
+import { StoredImage } from '../../core/ui/stored_image';
+import { useAction } from '../../core/ui/use_action';
+import { addComment, communityQueries, deleteComment, toggleLike } from './community_queries';
+import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
+import { DragHandle, InitialAvatar } from './community_views';
+
+export interface PostDetailSheetProps {
+  postId: string;
+  onEdit(): void;
+  onDelete(): void;
+}
+
+
+/** One post read afresh: its photos, like chip and comments, with the comment bar pinned below. */
+export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetProps) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const { userId } = useAuth();
+  const detail = communityQueries.post(env, postId);
+  const post = useQuery(detail);
+  const queryClient = useQueryClient();
+  const keyboard = useKeyboardInset();
+  const [draft, setDraft] = useState('');
+  // Each change re-reads the post and the list, so counts and the liked state are the server's.
+  const changed = [detail.queryKey, communityQueries.posts(env).queryKey];
+
+  // A like or a comment deletion that did not go through is silent and re-reads nothing.
+  const quietly = async (work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch {
+      return;
+    }
+    for (const queryKey of changed) void queryClient.invalidateQueries({ queryKey });
+  };
+  const like = useAction(() => quietly(() => toggleLike(apiClient, postId)));
+  const removeComment = useAction((id: string) => quietly(() => deleteComment(apiClient, id)));
+  const send = useAction((text: string) => addComment(apiClient, postId, text), {
+    invalidates: changed,
+    failureSnack: { tone: 'error' },
+    onSuccess: () => setDraft(''),
+  });
+  const onSend = () => {
+    const text = draft.trim();
+    if (text !== '') send.run(text);
+  };
+
+  return (
+    <Box sx={{ height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+      {post.data === undefined ? (
+        post.isPending && !post.error ? (
+          <LoadingView />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography role="alert" align="center" sx={{ wordBreak: 'break-word' }}>{`Error: ${errorText(post.error)}`}</Typography>
+          </Box>
+        )
+      ) : (
+        <>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
+            <DragHandle />
+            <PostBody post={post.data} own={isOwn(post.data.authorId, userId)} onEdit={onEdit} onDelete={onDelete} />
+            <Chip
+              icon={post.data.isLikedByMe ? <ThumbUpIcon data-testid="liked" color="primary" /> : <ThumbUpOutlinedIcon data-testid="not-liked" />}
+              label={`${post.data.likes} Likes`}
+              onClick={() => like.run()}
+              disabled={like.running}
+              variant="outlined"
+              sx={{ mt: 2, minHeight: 40 }}
+            />
+            <Divider sx={{ my: 2 }} />
+            <Typography component="h3" sx={{ fontWeight: 700 }}>{`Comments (${post.data.comments.length})`}</Typography>
+            <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {post.data.comments.map((c, i) => (
+                <CommentRow key={c.id ?? i} comment={c} own={isOwn(c.authorId, userId)} busy={removeComment.running} onDelete={() => c.id !== null && removeComment.run(c.id)} />
+              ))}
+            </Box>
+          </Box>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: `calc(${8 + keyboard}px + env(safe-area-inset-bottom))`, boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}
+          >
+            <InputBase
+              value={draft}
+              onChange={(e) => setDraft(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  onSend();
+                }
+              }}
+              placeholder="Write a comment..."
+              inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
+              sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '24px', px: 2, minHeight: 48 }}
+            />
+            <IconButton
+              aria-label="Send comment"
+              onClick={onSend}
+              disabled={send.running}
+              sx={{ bgcolor: 'primary.main', color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+            >
+              {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
+            </IconButton>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function PostBody({ post: p, own, onEdit, onDelete }: { post: ForumPost; own: boolean; onEdit(): void; onDelete(): void }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <InitialAvatar name={p.authorName} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{p.authorName ?? 'Unknown'}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{communityTimeAgo(p.createdAt)}</Typography>
+        </Box>
+        {own && (
+          <>
+            <IconButton aria-label="Edit post" onClick={onEdit}>
+              <EditOutlinedIcon />
+            </IconButton>
+            <IconButton aria-label="Delete post" onClick={onDelete} sx={{ color: '#D32F2F' }}>
+              <DeleteOutlineIcon />
+            </IconButton>
+          </>
+        )}
+      </Box>
+      {p.title && (
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mt: 2, overflowWrap: 'anywhere' }}>
+          {p.title}
+        </Typography>
+      )}
+      <Typography sx={{ fontSize: 16, lineHeight: 1.6, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{p.body}</Typography>
+      {p.imageUrls.length > 0 && <PhotoPager paths={p.imageUrls} />}
+    </>
+  );
+}
+
+/** One photo per page, swiped sideways. */
+function PhotoPager({ paths }: { paths: readonly string[] }) {
+  return (
+    <>
+      <Box
+        role="group"
+        aria-label="Photos"
+        sx={{ mt: 2, height: 220, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, '&::-webkit-scrollbar': { display: 'none' }, scrollbarWidth: 'none' }}
+      >
+        {paths.map((path, i) => (
+          <Box key={`${i}:${path}`} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', height: '100%' }}>
+            <StoredImage path={path} alt={`Photo ${i + 1} of ${paths.length}`} sx={{ width: '100%', height: '100%', borderRadius: '12px' }} />
+          </Box>
+        ))}
+      </Box>
+      {paths.length >= 2 && <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>{`${paths.length} photos — swipe to browse`}</Typography>}
+    </>
+  );
+}
+
+function CommentRow({ comment: c, own, busy, onDelete }: { comment: ForumComment; own: boolean; busy: boolean; onDelete(): void }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', gap: 1 }}>
+      <InitialAvatar name={c.authorName} size={32} />
+      <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F3F4F6', borderRadius: '12px', px: 1.5, py: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 }}>{c.authorName ?? ''}</Typography>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{communityTimeAgo(c.createdAt)}</Typography>
+          {own && (
+            <IconButton aria-label="Delete comment" size="small" disabled={busy} onClick={onDelete} sx={{ color: '#9E9E9E', p: 0.25 }}>
+              <CloseIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          )}
+        </Box>
+        <Typography sx={{ fontSize: 14, mt: 0.25, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.body}</Typography>
+      </Box>
+    </Box>
+  );
+}
