@@ -1,15 +1,8 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { alpha, keyframes, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { _LockStatus } from './biometric_lock_status';
 import { HiveCache } from './hive_cache';
 import { WebAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
-import { BiometricService } from './platform/biometric';
 import { isBoxOpen } from './platform/box_store';
 import { useStillShown } from './router/router_context';
 
@@ -17,12 +10,11 @@ const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 const UNLOCK_REASON = 'Unlock ORVANTA';
 const SUCCESS_HOLD_MS = 800;
 
-enum _LockStatus {
-  idle,
-  authenticating,
-  success,
-  failed,
-}
+// The lock screen and the platform's lock are needed only with app lock on: their
+// code loads when the lock first covers the app, not with the sign-in page.
+const loadLockScreen = () => import('./biometric_lock_screen');
+const _LockScreen = lazy(loadLockScreen);
+const biometric = () => import('./platform/biometric').then((module) => module.BiometricService);
 
 interface LockView {
   /** Covering the page: checking the platform at start, or locked. */
@@ -70,6 +62,7 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
   const promptOnResume = useRef(false);
 
   const show = useCallback((next: LockView) => {
+    if (next.covered) void loadLockScreen();
     viewRef.current = next;
     setView(next);
   }, []);
@@ -79,7 +72,7 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
     prompting.current = true;
     try {
       show({ covered: true, locked: true, status: _LockStatus.authenticating, message: 'Verifying…' });
-      const failure = await BiometricService.authenticate(UNLOCK_REASON);
+      const failure = await (await biometric()).authenticate(UNLOCK_REASON);
       if (!stillShown()) return;
       if (failure === null) {
         show({ covered: true, locked: true, status: _LockStatus.success, message: 'Unlocked successfully!' });
@@ -100,10 +93,11 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
   useEffect(() => {
     let cancelled = false;
     if (viewRef.current.covered && !viewRef.current.locked) {
+      void loadLockScreen();
       void (async () => {
         let available: boolean;
         try {
-          available = await BiometricService.isAvailable();
+          available = await (await biometric()).isAvailable();
         } catch {
           available = false;
         }
@@ -151,7 +145,11 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
       <div style={{ display: 'contents' }} inert={view.covered} aria-hidden={view.covered || undefined}>
         {children}
       </div>
-      {view.covered && <_LockCover>{view.locked && <_LockScreen onUnlock={() => void promptBiometric()} status={view.status} message={view.message} />}</_LockCover>}
+      {view.covered && <_LockCover>{view.locked && (
+            <Suspense fallback={null}>
+              <_LockScreen onUnlock={() => void promptBiometric()} status={view.status} message={view.message} />
+            </Suspense>
+          )}</_LockCover>}
     </>
   );
 }
@@ -178,101 +176,3 @@ function _LockCover({ children }: { children: ReactNode }) {
   );
 }
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-interface LockScreenProps {
-  onUnlock: () => void;
-  status: _LockStatus;
-  message: string | null;
-}
-
-function _instructionText(status: _LockStatus): string {
-  switch (status) {
-    case _LockStatus.idle:
-      return 'Tap the button below to authenticate using fingerprint, face, or device PIN/pattern';
-    case _LockStatus.authenticating:
-      return 'Use your fingerprint, face, or device PIN/pattern to unlock';
-    case _LockStatus.success:
-      return 'Authentication successful';
-    case _LockStatus.failed:
-      return 'Authentication was not successful. Please try again.';
-  }
-}
-
-function _LockScreen({ onUnlock, status, message }: LockScreenProps) {
-  const icon = {
-    [_LockStatus.idle]: <LockOutlinedIcon sx={{ fontSize: 72, color: (t) => alpha(t.palette.primary.main, 0.6) }} />,
-    [_LockStatus.authenticating]: <FingerprintIcon sx={{ fontSize: 72, color: 'primary.main' }} />,
-    [_LockStatus.success]: <CheckCircleIcon sx={{ fontSize: 72, color: 'success.main' }} />,
-    [_LockStatus.failed]: <ErrorOutlineIcon sx={{ fontSize: 72, color: 'error.main' }} />,
-  }[status];
-  const success = status === _LockStatus.success;
-
-  return (
-    <Box role="dialog" aria-modal="true" aria-label="App Locked" sx={{ width: '100%', maxWidth: 420, px: 4, textAlign: 'center' }}>
-      <Box key={`icon-${status}`} sx={{ animation: `${fadeIn} 300ms ease` }}>
-        {icon}
-      </Box>
-      <Typography
-        key={`title-${success}`}
-        variant="h5"
-        component="h1"
-        sx={{ mt: 2, fontWeight: 600, color: success ? 'success.main' : 'text.primary', animation: `${fadeIn} 200ms ease` }}
-      >
-        {success ? 'Unlocked!' : 'App Locked'}
-      </Typography>
-      <Typography sx={{ mt: 1.5, color: 'text.secondary' }}>{_instructionText(status)}</Typography>
-      {message !== null && status !== _LockStatus.idle && <_StatusBox status={status} message={message} />}
-      <Box sx={{ mt: 4 }}>
-        {(status === _LockStatus.idle || status === _LockStatus.failed) && (
-          <Button fullWidth variant="contained" size="large" startIcon={<FingerprintIcon />} onClick={onUnlock}>
-            {status === _LockStatus.idle ? 'Unlock with Biometric / PIN' : 'Try Again'}
-          </Button>
-        )}
-        {status === _LockStatus.authenticating && <Typography sx={{ color: 'grey.600' }}>Waiting for authentication…</Typography>}
-      </Box>
-    </Box>
-  );
-}
-
-function _statusBgColor(status: _LockStatus, theme: Theme): string {
-  if (status === _LockStatus.success) return '#E8F5E9';
-  if (status === _LockStatus.failed) return alpha(theme.palette.error.main, 0.12);
-  return theme.palette.action.hover;
-}
-
-function _statusTextColor(status: _LockStatus, theme: Theme): string {
-  if (status === _LockStatus.success) return '#1B5E20';
-  if (status === _LockStatus.failed) return theme.palette.error.dark;
-  return theme.palette.text.primary;
-}
-
-function _StatusBox({ status, message }: { status: _LockStatus; message: string }) {
-  const mark =
-    status === _LockStatus.authenticating ? (
-      <CircularProgress size={14} />
-    ) : status === _LockStatus.success ? (
-      <CheckIcon fontSize="small" />
-    ) : (
-      <CloseIcon fontSize="small" sx={{ color: 'error.main' }} />
-    );
-  return (
-    <Box
-      role="status"
-      sx={{
-        mt: 3,
-        px: 2,
-        py: 1.25,
-        borderRadius: 2,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 1,
-        bgcolor: (t) => _statusBgColor(status, t),
-        color: (t) => _statusTextColor(status, t),
-      }}
-    >
-      {mark}
-      <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{message}</Typography>
-    </Box>
-  );
-}

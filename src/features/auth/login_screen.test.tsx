@@ -267,6 +267,26 @@ describe('forms', () => {
     expect(autocompleteIn(tabName)).toEqual(fields);
   });
 
+  it('the tab list is one stop in the focus order; arrows, Home and End move between the tabs and their forms', async () => {
+    const current = () => screen.getByRole('tab', { selected: true });
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    current().focus();
+    for (const [key, name] of [
+      ['{ArrowLeft}', 'Email OTP'],
+      ['{ArrowRight}', 'Phone OTP'],
+      ['{ArrowRight}', 'Password'],
+      ['{End}', 'Email OTP'],
+      ['{Home}', 'Phone OTP'],
+    ] as const) {
+      await user.keyboard(key);
+      expect(current()).toHaveAccessibleName(name);
+      expect(current()).toHaveFocus();
+      expect(form(name)).toBeInTheDocument();
+    }
+    await user.tab();
+    expect(field('Phone Number')).toHaveFocus();
+  });
+
   it('Enter in the password field signs in', async () => {
     await tab('Password');
     await typeInto('Phone Number', national(tenant.phone));

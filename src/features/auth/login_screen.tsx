@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
 import { TextField } from '../../core/widgets/text_field';
@@ -13,6 +11,7 @@ import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
+import { LoginTabs } from './login_tabs';
 
 // Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
@@ -154,16 +153,13 @@ export function LoginScreen() {
           Login
         </Typography>
       </Box>
-      <Tabs
+      <LoginTabs
+        labels={TAB_LABELS}
         value={tab}
-        onChange={(_, next: TabIndex) => selectTab(next)}
-        variant="fullWidth"
-        sx={{ borderBottom: 1, borderColor: 'divider' }}
-      >
-        {TAB_LABELS.map((label, index) => (
-          <Tab key={label} label={label} value={index} id={`login-tab-${index}`} aria-controls="login-tab-page" />
-        ))}
-      </Tabs>
+        onChange={(next) => selectTab(next as TabIndex)}
+        idOf={(index) => `login-tab-${index}`}
+        panelId="login-tab-page"
+      />
       <Box
         role="tabpanel"
         id="login-tab-page"

@@ -1,0 +1,6 @@
+export enum _LockStatus {
+  idle,
+  authenticating,
+  success,
+  failed,
+}
