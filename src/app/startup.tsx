@@ -41,12 +41,10 @@ export async function startApp(root: Root): Promise<void> {
   );
   await initPushPlatform();
   try {
-    await HiveCache.openBox();
-    await OfflineQueue.init();
+    // Independent of one another: the stores open side by side, each in its own database.
     const connectivity = new ConnectivityService();
-    await connectivity.init();
     const push = new PushNotificationService();
-    await push.init();
+    await Promise.all([HiveCache.openBox(), OfflineQueue.init(), connectivity.init(), push.init()]);
     const services = await createAppServices({ connectivity, push, routes });
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(services.router.getState()), localeTexts]));
     root.render(
