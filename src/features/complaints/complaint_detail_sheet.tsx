@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { formatTime } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { parseIsoDateTime } from '../../core/json_read';
@@ -53,12 +53,18 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   const commentsQuery = complaintQueries.comments(env, c.id);
   const comments = useQuery(commentsQuery);
   const [draft, setDraft] = useState('');
+  const messageField = useRef<HTMLTextAreaElement>(null);
 
   const send = useAction((text: string) => sendComplaintComment(apiClient, c.id, text), {
     failureText: (error) => `Failed to send: ${errorText(error)}`,
     invalidates: [commentsQuery.queryKey],
-    // Anything typed while the message was on its way goes with it.
-    onSuccess: () => setDraft(''),
+    // Anything typed while the message was on its way goes with it. The Send
+    // button lost the focus while it was disabled: it goes back to the field,
+    // so the next message (or Escape) needs no tap first.
+    onSuccess: () => {
+      setDraft('');
+      messageField.current?.focus();
+    },
   });
   const onSend = () => {
     const text = draft.trim();
@@ -136,6 +142,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           placeholder="Type a message…"
           multiline
           maxRows={3}
+          inputRef={messageField}
           inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
           sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
         />

@@ -195,6 +195,8 @@ describe('the detail sheet', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('On my way')).toBeVisible();
     await waitFor(() => expect(field).toHaveValue(''));
+    // Ready for the next message without a tap.
+    expect(field).toHaveFocus();
     expect(await bodiesOf('/society/complaints/cmp-1/comments')).toEqual([{ comment: 'On my way' }]);
   });
 });
