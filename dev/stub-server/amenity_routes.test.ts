@@ -1,36 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
+const stub = routeTestStub();
+const { api } = stub;
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function asha(): Promise<string> {
-  const { phone, password } = demoAccounts.resident;
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, { societyId: 'soc-gm', unitId: 'unit-a101' })).body.accessToken as string;
-}
+const asha = () => stub.session('resident', { societyId: 'soc-gm', unitId: 'unit-a101' });
 
 const dayAfter = (days: number) => new Date(Date.now() + 330 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
 

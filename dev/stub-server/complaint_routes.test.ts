@@ -1,49 +1,19 @@
-import { io as connectSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, type DemoAccountKey } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { DemoAccountKey } from './seed.ts';
+import { routeTestStub, type Answer, type UnitChoice } from './route_test_kit.ts';
 
-let stub: StubServer;
-const sockets: Socket[] = [];
+const stub = routeTestStub();
+const { api, listen } = stub;
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-});
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const form = body instanceof FormData;
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { ...(form ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-const UNITS: Partial<Record<DemoAccountKey, { societyId: string; unitId: string }>> = {
+const UNITS: Partial<Record<DemoAccountKey, UnitChoice>> = {
   resident: { societyId: 'soc-gm', unitId: 'unit-a101' },
   tenant: { societyId: 'soc-gm', unitId: 'unit-a103' },
   manager: { societyId: 'soc-gm', unitId: 'unit-a001' },
   vendor: { societyId: 'soc-gm', unitId: 'vendor-gm-1' },
 };
 
-async function session(who: DemoAccountKey): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, UNITS[who])).body.accessToken as string;
-}
+/** A session of that account in its unit of Green Meadows. */
+const session = (who: DemoAccountKey) => stub.session(who, UNITS[who]);
 
 const ids = (answer: Answer) => (answer.body.data as Array<{ id: string }>).map((c) => c.id);
 
@@ -87,13 +57,10 @@ describe('the one complaint collection', () => {
 
   it('tells the resident of a status change by "complaint:updated"', async () => {
     const [asha, meera] = await Promise.all([session('resident'), session('manager')]);
-    const socket = connectSocket(`${stub.url}/ws`, { auth: { token: asha }, transports: ['websocket'] });
-    sockets.push(socket);
-    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-    const updated = new Promise((resolve) => socket.once('complaint:updated', resolve));
+    const seen = await listen(asha);
 
     expect((await api('PUT', '/society/complaints/cmp-1/status', meera, { status: 'resolved' })).status).toBe(200);
-    expect(await updated).toMatchObject({ id: 'cmp-1', status: 'resolved' });
+    await vi.waitFor(() => expect(seen).toContainEqual(['complaint:updated', expect.objectContaining({ id: 'cmp-1', status: 'resolved' })]));
     const detail = await api('GET', '/society/complaints/cmp-1', meera);
     expect(detail.body).toMatchObject({ id: 'cmp-1', status: 'resolved', unit: { unitNumber: 'A-101' } });
     expect(detail.body.comments).toHaveLength(3);

@@ -1,63 +1,13 @@
-import { io as connectSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
-const sockets: Socket[] = [];
+const stub = routeTestStub();
+const { api, session, listen } = stub;
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-});
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-/** A session of `who` in that unit. */
-async function session(who: 'resident' | 'tenant' | 'guard', unit: { societyId: string; unitId: string }): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const chosen = await api('POST', '/auth/set-context', accessToken, unit);
-  return chosen.body.accessToken as string;
-}
 
 const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const a102 = { societyId: 'soc-gm', unitId: 'unit-a102' };
 
-/** A connected socket of that session, recording the events it receives. */
-async function listen(token: string): Promise<Array<[string, unknown]>> {
-  const seen: Array<[string, unknown]> = [];
-  const socket = connectSocket(`${stub.url}/ws`, { auth: { token }, transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  socket.onAny((event: string, data: unknown) => seen.push([event, data]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return seen;
-}
 
 describe('visitors waiting for the resident', () => {
   it('lists the unit’s waiting visitor with its unit and expiry; a decision ends the wait and is announced', async () => {

@@ -1,39 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function call(url: string, method: string, body: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-const api = (method: string, path: string, token: string, body?: unknown) => call(`${stub.url}/api/v1${path}`, method, body, token);
-const control = (path: string, body: unknown = {}) => call(`${stub.url}/__control${path}`, 'POST', body);
-
-async function session(who: 'resident' | 'tenant', unit: { societyId: string; unitId: string }): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await call(`${stub.url}/api/v1/auth/login`, 'POST', { phone, password });
-  const chosen = await api('POST', '/auth/set-context', login.body.accessToken, unit);
-  return chosen.body.accessToken as string;
-}
+const stub = routeTestStub();
+const { api, control, session } = stub;
 
 const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const b201 = { societyId: 'soc-lv', unitId: 'unit-b201' };
@@ -73,7 +42,7 @@ describe('an SOS alert from raising to rating', () => {
     expect(Number.isInteger(resolved.responseTimeSeconds)).toBe(true);
 
     expect((await api('PATCH', `/society/sos/${id}/rate`, token, { rating: 4 })).body).toMatchObject({ rating: 4 });
-    const stored = (await call(`${stub.url}/__control/sos/${id}`, 'GET', undefined)).body;
+    const stored = (await (await fetch(`${stub.url}/__control/sos/${id}`)).json());
     expect(stored.locations).toEqual([{ latitude: 12.6, longitude: 77.3, accuracy: 8.5, at: expect.any(String) }]);
     // Ended alerts take no more positions and no cancel.
     expect((await api('POST', `/society/sos/${id}/location`, token, { latitude: 1, longitude: 2, accuracy: 3 })).status).toBe(409);
