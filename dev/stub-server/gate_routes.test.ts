@@ -4,10 +4,8 @@ import { routeTestStub } from './route_test_kit.ts';
 const stub = routeTestStub();
 const { api, session, listen } = stub;
 
-
 const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const a102 = { societyId: 'soc-gm', unitId: 'unit-a102' };
-
 
 describe('visitors waiting for the resident', () => {
   it('lists the unit’s waiting visitor with its unit and expiry; a decision ends the wait and is announced', async () => {
