@@ -4,9 +4,11 @@ import { registerCommunityRoutes } from './community_routes.ts';
 import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
+import { registerDirectoryRoutes } from './directory_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
 import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
+import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 
@@ -21,9 +23,11 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerCommunityRoutes(api, ctx);
   registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
+  registerDirectoryRoutes(api, ctx);
   registerGateRoutes(api, ctx);
   registerGuardDeskRoutes(api, ctx);
   registerGuardRoutes(api, ctx);
+  registerMeetingRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
 }

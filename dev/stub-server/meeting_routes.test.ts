@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, type DemoAccountKey } from './seed.ts';
+import { startStubServer, type StubServer } from './server.ts';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, quiet: true });
+});
+afterAll(() => stub.close());
+beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
+
+interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
+}
+
+async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
+  const res = await fetch(`${stub.url}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+/** A token of the account in one of its units. */
+async function signIn(who: DemoAccountKey, unitId: string, societyId = 'soc-gm'): Promise<string> {
+  const { phone, password } = demoAccounts[who];
+  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return (await api('POST', '/auth/set-context', accessToken, { societyId, unitId })).body.accessToken as string;
+}
+
+describe('meetings and their answers', () => {
+  it('lists the society\'s meetings with counts that follow the answers', async () => {
+    const asha = await signIn('resident', 'unit-a101');
+    const before = (await api('GET', '/society/meetings', asha)).body as Array<{ id: string; _count: { attendees: number; polls: number } }>;
+    expect(before.map((m) => [m.id, m._count.attendees, m._count.polls])).toEqual([
+      ['mtg-agm', 0, 1],
+      ['mtg-monthly', 1, 0],
+    ]);
+    expect((await api('POST', '/society/meetings/mtg-agm/rsvp', asha, { rsvp: 'accepted' })).status).toBe(200);
+    const after = (await api('GET', '/society/meetings', asha)).body as Array<{ id: string; _count: { attendees: number } }>;
+    expect(after[0]!._count.attendees).toBe(1);
+  });
+
+  it.each([
+    ['a non-owner on an AGM', 'tenant', 'unit-a103', 'mtg-agm', { rsvp: 'accepted' }, 403],
+    ['an answer outside the two', 'resident', 'unit-a101', 'mtg-agm', { rsvp: 'maybe' }, 400],
+    ['a completed meeting', 'resident', 'unit-a101', 'mtg-monthly', { rsvp: 'accepted' }, 409],
+    ["another society's meeting", 'resident', 'unit-a101', 'mtg-lv', { rsvp: 'accepted' }, 404],
+  ] as const)('refuses %s', async (_, who, unitId, meetingId, body, status) => {
+    const token = await signIn(who, unitId);
+    expect((await api('POST', `/society/meetings/${meetingId}/rsvp`, token, body)).status).toBe(status);
+  });
+
+  it('lets a proxy answer the AGM once the nomination is accepted, and only the nominee accept it', async () => {
+    const ravi = await signIn('tenant', 'unit-a103');
+    const asha = await signIn('resident', 'unit-a101');
+    const [mine] = (await api('GET', '/society/meetings/mtg-agm/nominations', ravi)).body as Array<Record<string, unknown>>;
+    expect(mine).toMatchObject({ id: 'nom-1', status: 'pending', owner: { name: 'Kiran Rao' }, nominee: { name: 'Ravi Kumar' }, unit: { unitNumber: 'A-103', block: { name: 'A' } } });
+    expect((await api('GET', '/society/meetings/mtg-agm/nominations', asha)).body).toEqual([]);
+    expect((await api('PUT', '/society/meetings/nominations/nom-1/respond', asha, { status: 'accepted' })).status).toBe(403);
+    expect((await api('PUT', '/society/meetings/nominations/nom-1/respond', ravi, { status: 'accepted' })).status).toBe(200);
+    expect((await api('PUT', '/society/meetings/nominations/nom-1/respond', ravi, { status: 'declined' })).status).toBe(409);
+    expect((await api('POST', '/society/meetings/mtg-agm/rsvp', ravi, { rsvp: 'accepted' })).status).toBe(200);
+  });
+});
+
+describe('proxy nominations', () => {
+  it('nominates a resident of the owned unit once, lists it, and revokes it so another can be made', async () => {
+    const asha = await signIn('resident', 'unit-a101');
+    const residents = (await api('GET', '/society/units/unit-a101/residents', asha)).body as Array<{ userId: string; role: string; user: { name: string } }>;
+    expect(residents.map((r) => [r.user.name, r.role])).toEqual([
+      ['Asha Verma', 'owner'],
+      ['Rohan Verma', 'family'],
+      ['Kavya Verma', 'family'],
+    ]);
+    const made = await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-rohan' });
+    expect(made.body).toMatchObject({ status: 'pending', reason: null, nominee: { name: 'Rohan Verma' } });
+    expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-kavya' })).status).toBe(409);
+    expect((await api('GET', '/society/meetings/mtg-agm/nominations', asha)).body).toHaveLength(1);
+    expect((await api('PUT', `/society/meetings/nominations/${made.body.id}/revoke`, asha)).body).toMatchObject({ status: 'revoked' });
+    expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-kavya', reason: ' ' })).body).toMatchObject({ reason: ' ' });
+  });
+
+  it.each([
+    ['for a unit she does not own', { unitId: 'unit-a103', nomineeId: 'user-ravi' }, 403],
+    ['someone from another unit', { unitId: 'unit-a101', nomineeId: 'user-ravi' }, 400],
+    ['herself', { unitId: 'unit-a101', nomineeId: 'user-asha' }, 400],
+    ['without a nominee', { unitId: 'unit-a101' }, 400],
+  ])('refuses a nomination %s', async (_, body, status) => {
+    const asha = await signIn('resident', 'unit-a101');
+    expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, body)).status).toBe(status);
+  });
+
+  it("keeps a unit's residents to its own people, and a nomination to AGMs and SGMs", async () => {
+    const ravi = await signIn('tenant', 'unit-a103');
+    expect((await api('GET', '/society/units/unit-a101/residents', ravi)).status).toBe(403);
+    const asha = await signIn('resident', 'unit-a101');
+    expect((await api('POST', '/society/meetings/mtg-monthly/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-rohan' })).status).toBe(400);
+    expect((await api('PUT', '/society/meetings/nominations/nom-1/revoke', asha)).status).toBe(403);
+  });
+});
+
+describe('polls', () => {
+  it('takes one vote per unit and refuses the second with a message', async () => {
+    const asha = await signIn('resident', 'unit-a101');
+    expect((await api('POST', '/society/voting/polls/poll-gym/vote', asha, { unitId: 'unit-a101', selectedOption: 2 })).status).toBe(200);
+    const again = await api('POST', '/society/voting/polls/poll-gym/vote', asha, { unitId: 'unit-a101', selectedOption: 0 });
+    expect(again).toEqual({ status: 409, body: { message: 'Your unit has already voted in this poll' } });
+    const polls = (await api('GET', '/society/meetings/polls/all', asha)).body as Array<{ id: string; status: string; _count: { votes: number } }>;
+    expect(polls.map((p) => [p.id, p.status, p._count.votes])).toEqual([
+      ['poll-gym', 'open', 3],
+      ['poll-lobby', 'closed', 5],
+    ]);
+  });
+
+  it.each([
+    ['a closed poll', 'poll-lobby', { unitId: 'unit-a101', selectedOption: 0 }, 409],
+    ['an option past the end', 'poll-gym', { unitId: 'unit-a101', selectedOption: 3 }, 400],
+    ['an option as text', 'poll-gym', { unitId: 'unit-a101', selectedOption: '1' }, 400],
+    ["another's unit", 'poll-gym', { unitId: 'unit-a103', selectedOption: 1 }, 403],
+    ['no unit', 'poll-gym', { unitId: '', selectedOption: 1 }, 400],
+  ])('refuses a vote on %s', async (_, pollId, body, status) => {
+    const asha = await signIn('resident', 'unit-a101');
+    expect((await api('POST', `/society/voting/polls/${pollId}/vote`, asha, body)).status).toBe(status);
+  });
+});
+
+describe('the directories', () => {
+  it("list the society's residents in blocks A, B and none, and its staff without phone numbers", async () => {
+    const asha = await signIn('resident', 'unit-a101');
+    const { items } = (await api('GET', '/society/resident-directory', asha)).body as { items: Array<{ name: string; unitNumber: string; blockName: string; role: string }> };
+    expect(items.filter((r) => ['Asha Verma', 'Ravi Kumar', 'Meera Iyer'].includes(r.name)).map((r) => `${r.name} ${r.unitNumber}`)).toEqual([
+      'Asha Verma A-101',
+      'Asha Verma A-102',
+      'Ravi Kumar A-103',
+      'Meera Iyer A-001',
+    ]);
+    expect(new Set(items.map((r) => r.blockName))).toEqual(new Set(['A', 'B', '']));
+    const staff = (await api('GET', '/society/staff-public', asha)).body as Array<Record<string, unknown>>;
+    expect(new Set(staff.map((s) => s.role)).size).toBeGreaterThan(4);
+    expect(staff.every((s) => !('phone' in s))).toBe(true);
+  });
+});

@@ -1,0 +1,185 @@
+import type { StubContext } from './context.ts';
+
+// The society's meetings with their answers and proxy nominations, and its
+// polls with their votes. The resident's meetings and voting screen answers
+// and votes here; the manager console's meetings screen writes the same
+// records. Who may answer, nominate or vote is decided by the routes on
+// these records, not by the phone.
+
+export type Answer = 'accepted' | 'declined';
+
+export interface StubMeeting {
+  id: string;
+  societyId: string;
+  title: string;
+  description: string | null;
+  meetingType: string;
+  scheduledAt: string;
+  location: string | null;
+  status: string;
+  minutesText: string | null;
+  createdAt: string;
+  /** Each user's last answer. */
+  rsvps: Map<string, Answer>;
+  readBy: Set<string>;
+}
+
+export interface StubNomination {
+  id: string;
+  meetingId: string;
+  unitId: string;
+  ownerId: string;
+  nomineeId: string;
+  status: 'pending' | 'accepted' | 'declined' | 'revoked';
+  reason: string | null;
+  nominatedAt: string;
+  respondedAt: string | null;
+}
+
+export interface StubVote {
+  unitId: string;
+  userId: string;
+  selectedOption: number;
+  castAt: string;
+}
+
+export interface StubPoll {
+  id: string;
+  societyId: string;
+  meetingId: string | null;
+  question: string;
+  options: string[];
+  status: string;
+  votingDeadline: string | null;
+  votes: StubVote[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** An evening hour in India time, `days` from today, as UTC text. */
+function istEvening(days: number, hour: number): string {
+  const istToday = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+  return new Date(Date.parse(`${istToday}T00:00:00.000Z`) + days * DAY_MS + hour * 3_600_000 - 330 * 60_000).toISOString();
+}
+
+export class MeetingStore {
+  meetings: StubMeeting[] = [];
+  nominations: StubNomination[] = [];
+  polls: StubPoll[] = [];
+  private nextId = 100;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.nextId = 100;
+    const base = { societyId: 'soc-gm', createdAt: new Date(Date.now() - 30 * DAY_MS).toISOString(), readBy: new Set<string>() };
+    this.meetings = [
+      {
+        ...base,
+        id: 'mtg-agm',
+        title: 'Annual General Meeting 2026',
+        description: 'Accounts for the year, the new maintenance rate and the election of the committee.',
+        meetingType: 'agm',
+        scheduledAt: istEvening(10, 18),
+        location: 'Clubhouse, ground floor',
+        status: 'scheduled',
+        minutesText: null,
+        rsvps: new Map(),
+      },
+      {
+        ...base,
+        id: 'mtg-monthly',
+        title: 'Monthly residents meeting',
+        description: null,
+        meetingType: 'general',
+        scheduledAt: istEvening(-20, 19),
+        location: 'Terrace garden',
+        status: 'completed',
+        minutesText: 'The water tank cleaning is fixed for the first Sunday of the month. The parking stickers are handed out at the gate from Monday.',
+        rsvps: new Map([['user-meera', 'accepted']]),
+      },
+      {
+        ...base,
+        id: 'mtg-lv',
+        societyId: 'soc-lv',
+        title: 'Lake View lift upgrade',
+        description: null,
+        meetingType: 'sgm',
+        scheduledAt: istEvening(5, 18),
+        location: null,
+        status: 'scheduled',
+        minutesText: null,
+        rsvps: new Map(),
+      },
+    ];
+    this.nominations = [
+      {
+        id: 'nom-1',
+        meetingId: 'mtg-agm',
+        unitId: 'unit-a103',
+        ownerId: 'user-kiran',
+        nomineeId: 'user-ravi',
+        status: 'pending',
+        reason: 'I am abroad until March',
+        nominatedAt: new Date(Date.now() - 2 * DAY_MS).toISOString(),
+        respondedAt: null,
+      },
+    ];
+    const castAt = new Date(Date.now() - DAY_MS).toISOString();
+    this.polls = [
+      {
+        id: 'poll-gym',
+        societyId: 'soc-gm',
+        meetingId: 'mtg-agm',
+        question: 'Should the gym open at 5 AM?',
+        options: ['Yes, every day', 'No, keep 6 AM', 'Only on weekdays'],
+        status: 'open',
+        votingDeadline: istEvening(7, 21),
+        votes: [
+          { unitId: 'unit-a103', userId: 'user-ravi', selectedOption: 0, castAt },
+          { unitId: 'unit-b205', userId: 'user-vikram', selectedOption: 2, castAt },
+        ],
+      },
+      {
+        id: 'poll-lobby',
+        societyId: 'soc-gm',
+        meetingId: null,
+        question: 'Colour for the lobby repaint',
+        options: ['Ivory', 'Sage green', 'Sky blue'],
+        status: 'closed',
+        votingDeadline: istEvening(-3, 21),
+        votes: ['unit-a001', 'unit-a102', 'unit-a103', 'unit-b204', 'unit-b205'].map((unitId, i) => ({ unitId, userId: 'user-seed', selectedOption: i % 3, castAt })),
+      },
+    ];
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}-${this.nextId++}`;
+  }
+
+  meetingJson(m: StubMeeting): Record<string, unknown> {
+    const { rsvps, readBy: _readBy, ...fields } = m;
+    const attendees = [...rsvps.values()].filter((a) => a === 'accepted').length;
+    return { ...fields, _count: { attendees, polls: this.polls.filter((p) => p.meetingId === m.id).length } };
+  }
+
+  pollJson(p: StubPoll): Record<string, unknown> {
+    const { votes, ...fields } = p;
+    return { ...fields, _count: { votes: votes.length } };
+  }
+}
+
+const stores = new WeakMap<StubContext, MeetingStore>();
+
+export function meetingStore(ctx: StubContext): MeetingStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    const made = new MeetingStore();
+    ctx.onReset(() => made.reset());
+    stores.set(ctx, made);
+    store = made;
+  }
+  return store;
+}
