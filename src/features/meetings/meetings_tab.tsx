@@ -1,0 +1,354 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import PlaceIcon from '@mui/icons-material/Place';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MuiTextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { formatDateTime } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { useStillShown } from '../../core/router/router_context';
+import { useAuth, useServices } from '../../core/services';
+import { isPropertyOwner, type UserProperty } from '../../core/session/user_property';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { AppDialog } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import {
+  answerMeeting,
+  answerNomination,
+  fetchNominations,
+  fetchUnitResidents,
+  markMeetingRead,
+  meetingQueries,
+  nominateProxy,
+  revokeNomination,
+  type Answer,
+} from './meeting_queries';
+import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
+import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
+
+const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: '#1E88E5', completed: GREEN };
+const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: '#FB8C00' };
+const colourOf = (table: Readonly<Record<string, string>>, status: string) => (Object.hasOwn(table, status) ? table[status]! : GREY);
+
+const failed = { failureSnack: { tone: 'error' } } as const;
+
+/** The society's meetings, and in place of the list the one opened, with its answer and its proxies. */
+export function MeetingsTab() {
+  const { apiClient } = useServices();
+  const stillShown = useStillShown();
+  const [open, setOpen] = useState<Meeting | null>(null);
+  const [nominations, setNominations] = useState<readonly Nomination[]>([]);
+  const [loadingNominations, setLoadingNominations] = useState(0);
+  // The meeting shown now: a reply for one closed since changes nothing.
+  const shownId = useRef<string | null>(null);
+
+  const loadNominations = async (meetingId: string) => {
+    setLoadingNominations((n) => n + 1);
+    try {
+      const list = await fetchNominations(apiClient, meetingId);
+      if (stillShown() && shownId.current === meetingId) setNominations(list);
+    } catch {
+      // The list stays as it was.
+    } finally {
+      if (stillShown()) setLoadingNominations((n) => n - 1);
+    }
+  };
+
+  const openDetail = (meeting: Meeting) => {
+    shownId.current = meeting.id;
+    setOpen(meeting);
+    setNominations([]);
+    markMeetingRead(apiClient, meeting.id).catch(() => undefined);
+    if (isOwnersOnly(meeting)) void loadNominations(meeting.id);
+  };
+
+  const close = () => {
+    shownId.current = null;
+    setOpen(null);
+    setNominations([]);
+  };
+
+  if (open === null) return <MeetingList onOpen={openDetail} />;
+  return <MeetingDetail meeting={open} nominations={nominations} loadingNominations={loadingNominations > 0} onBack={close} reload={() => void loadNominations(open.id)} />;
+}
+
+function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
+  const env = useQueryEnv();
+  const meetings = useQuery(meetingQueries.meetings(env));
+  return (
+    <QueryView query={meetings} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No meetings" />}>
+      {(list) => (
+        <PullToRefresh invalidates={[meetingQueries.meetings(env).queryKey]}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((m, i) => (
+              <li key={`${m.id}-${i}`}>
+                <MeetingCard meeting={m} onOpen={() => onOpen(m)} />
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function MeetingCard({ meeting: m, onOpen }: { meeting: Meeting; onOpen(): void }) {
+  const statusColour = colourOf(STATUS_COLOURS, m.status);
+  return (
+    <ButtonBase onClick={onOpen} aria-label={m.title} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
+      <Card>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{m.title}</Typography>
+        <Box sx={{ display: 'flex', gap: 1, my: 1, flexWrap: 'wrap' }}>
+          <Chip label={m.meetingType.toUpperCase()} />
+          <Chip label={m.status} colour={statusColour} background={tint(statusColour, 0.12)} />
+        </Box>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{formatDateTime(m.scheduledAt)}</Typography>
+        {m.location !== null && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{m.location}</Typography>}
+        <Typography sx={{ color: '#9CA3AF', fontSize: 13, mt: 0.5 }}>{`${m.attendeeCount} attendees • ${m.pollCount} polls`}</Typography>
+      </Card>
+    </ButtonBase>
+  );
+}
+
+interface DetailProps {
+  meeting: Meeting;
+  nominations: readonly Nomination[];
+  loadingNominations: boolean;
+  onBack(): void;
+  reload(): void;
+}
+
+function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, reload }: DetailProps) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const auth = useAuth();
+  const stillShown = useStillShown();
+  const [dialog, setDialog] = useState<{ unitId: string; residents: readonly UnitResident[] } | null>(null);
+  const fetchingResidents = useRef(false);
+
+  const rsvp = useAction((answer: Answer) => answerMeeting(apiClient, m.id, answer).then(() => answer), {
+    ...failed,
+    successText: (answer) => `RSVP: ${answer.toUpperCase()}`,
+    invalidates: [meetingQueries.meetings(env).queryKey],
+  });
+  const respond = useAction((id: string, answer: Answer) => answerNomination(apiClient, id, answer).then(() => answer), {
+    ...failed,
+    successText: (answer) => `Nomination ${answer}`,
+    onSuccess: reload,
+  });
+  const nominate = useAction((unitId: string, nomineeId: string, reason: string) => nominateProxy(apiClient, m.id, unitId, nomineeId, reason), {
+    ...failed,
+    successText: 'Nomination sent',
+    onSuccess: reload,
+  });
+  const revoke = useAction((id: string) => revokeNomination(apiClient, id), { ...failed, successText: 'Nomination revoked', onSuccess: reload });
+
+  const showNominateDialog = async (unitId: string) => {
+    if (fetchingResidents.current) return;
+    fetchingResidents.current = true;
+    const residents = await fetchUnitResidents(apiClient, unitId).catch(() => []);
+    fetchingResidents.current = false;
+    if (stillShown()) setDialog({ unitId, residents });
+  };
+
+  const ownersOnly = isOwnersOnly(m);
+  const owner = auth.activeProperty !== null && isPropertyOwner(auth.activeProperty);
+  const pending = ownersOnly ? nominations.find((n) => n.nomineeId === auth.userId && n.status === 'pending') : undefined;
+  const ownedUnits = auth.properties.filter(isPropertyOwner);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton aria-label="Back to meetings" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {m.title}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Chip label={m.meetingType.toUpperCase()} />
+        <Chip label={m.status} />
+      </Box>
+      {m.description !== null && <Typography sx={{ fontSize: 16 }}>{m.description}</Typography>}
+      <Card>
+        <IconLine icon={<ScheduleIcon fontSize="small" />} text={formatDateTime(m.scheduledAt)} />
+        {m.location !== null && <IconLine icon={<PlaceIcon fontSize="small" />} text={m.location} />}
+      </Card>
+      {m.minutesText !== null && (
+        <Box sx={{ bgcolor: '#F1F1F1', borderRadius: '12px', p: 2 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, mb: 0.5 }}>
+            Minutes
+          </Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{m.minutesText}</Typography>
+        </Box>
+      )}
+      {m.status === 'scheduled' && (
+        <Box>
+          <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+            Your RSVP
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+              Accept
+            </Button>
+            <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run('declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
+              Decline
+            </Button>
+          </Box>
+        </Box>
+      )}
+      {ownersOnly && !owner && (
+        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: '#FFF3E0', color: '#E65100', borderRadius: '12px', p: 1.5 }}>
+          <InfoIcon fontSize="small" />
+          <Typography sx={{ fontSize: 14 }}>Only unit owners or nominated representatives can attend this meeting.</Typography>
+        </Box>
+      )}
+      {pending !== undefined && (
+        <Box role="region" aria-label="You have been nominated" sx={{ bgcolor: '#E3F2FD', borderRadius: '12px', p: 2 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, mb: 0.5 }}>
+            You have been nominated
+          </Typography>
+          <Typography>{`${pending.ownerName ?? 'Owner'} nominated you to represent Unit ${pending.unitNumber ?? ''}`}</Typography>
+          {pending.reason !== null && pending.reason !== '' && <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{`Reason: ${pending.reason}`}</Typography>}
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+              Accept & Attend
+            </Button>
+            <Button fullWidth variant="outlined" disabled={respond.running} onClick={() => respond.run(pending.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
+              Decline
+            </Button>
+          </Box>
+        </Box>
+      )}
+      {ownersOnly && owner && (
+        <Box component="section" aria-label="Proxy Nominations" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography component="h3" sx={{ fontWeight: 700 }}>
+            Proxy Nominations
+          </Typography>
+          {ownedUnits.map((p, i) => (
+            <UnitCard
+              key={`${p.societyId}-${p.unitId}-${i}`}
+              property={p}
+              nomination={nominations.find((n) => n.unitId === p.unitId) ?? null}
+              nominating={nominate.running}
+              revoking={revoke.running}
+              onNominate={() => void showNominateDialog(p.unitId)}
+              onRevoke={(id) => revoke.run(id)}
+            />
+          ))}
+          {loadingNominations && <CircularProgress size={20} aria-label="Loading nominations" sx={{ alignSelf: 'center' }} />}
+        </Box>
+      )}
+      <NominateDialog
+        residents={dialog?.residents ?? null}
+        onClose={() => setDialog(null)}
+        onNominate={(nomineeId, reason) => {
+          const unitId = dialog?.unitId;
+          setDialog(null);
+          if (unitId !== undefined) nominate.run(unitId, nomineeId, reason);
+        }}
+      />
+    </Box>
+  );
+}
+
+function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', py: 0.25 }}>
+      {icon}
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+interface UnitCardProps {
+  property: UserProperty;
+  nomination: Nomination | null;
+  nominating: boolean;
+  revoking: boolean;
+  onNominate(): void;
+  onRevoke(id: string): void;
+}
+
+function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate, onRevoke }: UnitCardProps) {
+  const title = `${p.block} ${p.unitLabel}`;
+  return (
+    <Box role="group" aria-label={title} sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', p: 2 }}>
+      <Typography sx={{ fontWeight: 600, whiteSpace: 'pre' }}>{title}</Typography>
+      {n === null ? (
+        <Button variant="outlined" startIcon={<PersonAddIcon />} disabled={nominating} onClick={onNominate} sx={{ mt: 1, minHeight: 48 }}>
+          Nominate Representative
+        </Button>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+          <Chip label={n.status.toUpperCase()} colour={colourOf(NOMINATION_COLOURS, n.status)} background={tint(colourOf(NOMINATION_COLOURS, n.status), 0.12)} />
+          <Typography sx={{ flex: 1 }}>{`Nominee: ${n.nomineeName ?? 'Unknown'}`}</Typography>
+          {n.status === 'pending' && (
+            <Button startIcon={<CancelIcon />} disabled={revoking} onClick={() => onRevoke(n.id)} sx={{ color: RED, minHeight: 48 }}>
+              Revoke
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Open while `residents` is given: one of them, and a reason that goes only when something was typed. */
+function NominateDialog({ residents, onClose, onNominate }: { residents: readonly UnitResident[] | null; onClose(): void; onNominate(nomineeId: string, reason: string): void }) {
+  const open = residents !== null;
+  const [chosen, setChosen] = useState('');
+  const [reason, setReason] = useState('');
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setChosen('');
+      setReason('');
+    }
+  }
+  return (
+    <AppDialog open={open} onClose={onClose} fullWidth slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+      <DialogTitle>Nominate Representative</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {residents !== null && residents.length > 0 ? (
+          <MuiTextField select label="Select Resident" value={chosen} onChange={(e) => setChosen(e.target.value)} slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}>
+            <option value="" disabled>
+              {' '}
+            </option>
+            {residents.map((r, i) => (
+              <option key={`${r.userId}-${i}`} value={r.userId}>{`${r.name} (${r.role})`}</option>
+            ))}
+          </MuiTextField>
+        ) : (
+          <Typography>No residents found for this unit</Typography>
+        )}
+        <MuiTextField label="Reason (optional)" value={reason} onChange={(e) => setReason(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          Cancel
+        </Button>
+        <Button variant="contained" disabled={chosen === ''} onClick={() => onNominate(chosen, reason)} sx={{ minHeight: 48 }}>
+          Nominate
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

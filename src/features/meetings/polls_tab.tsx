@@ -1,0 +1,176 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import BallotIcon from '@mui/icons-material/HowToVote';
+import RadioCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { formatDateTime } from '../../core/format';
+import { errorText, httpStatus } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useStillShown } from '../../core/router/router_context';
+import { useAuth, useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { castVote, meetingQueries } from './meeting_queries';
+import type { Poll } from './meeting_records';
+import { Card, Chip, GREEN } from './meeting_views';
+
+/**
+ * What a failed vote says. A refusal keeps the message that this unit may
+ * have voted; without a reply nothing was refused, so the connection's own
+ * failure is told (an offline phone has not voted twice).
+ */
+export function voteFailureText(error: unknown): string {
+  return httpStatus(error) !== undefined ? 'Failed to cast vote. You may have already voted.' : `Failed: ${errorText(error)}`;
+}
+
+interface Outcome {
+  readonly success: string | null;
+  readonly error: string | null;
+}
+
+const NO_OUTCOME: Outcome = { success: null, error: null };
+
+/** The society's polls, and in place of the list the one opened, voted on for the active unit. */
+export function PollsTab() {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const { unitId } = useAuth();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [open, setOpen] = useState<Poll | null>(null);
+  const [choice, setChoice] = useState<number | null>(null);
+  const [sending, setSending] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome>(NO_OUTCOME);
+  const inFlight = useRef(false);
+  // Each opening from the list is a new one: an answer to an earlier vote is not shown on it.
+  const opening = useRef(0);
+
+  const openPoll = (poll: Poll) => {
+    opening.current += 1;
+    setOpen(poll);
+    setChoice(null);
+    setOutcome(NO_OUTCOME);
+  };
+
+  const vote = async () => {
+    if (open === null || choice === null || inFlight.current) return;
+    inFlight.current = true;
+    const mine = opening.current;
+    setSending(true);
+    setOutcome(NO_OUTCOME);
+    let next: Outcome;
+    try {
+      await castVote(apiClient, open.id, unitId ?? '', choice);
+      void queryClient.invalidateQueries({ queryKey: meetingQueries.polls(env).queryKey });
+      next = { success: 'Vote cast successfully!', error: null };
+    } catch (error) {
+      next = { success: null, error: voteFailureText(error) };
+    }
+    inFlight.current = false;
+    if (!stillShown()) return;
+    setSending(false);
+    if (opening.current === mine) setOutcome(next);
+  };
+
+  if (open === null) return <PollList onOpen={openPoll} />;
+  return <PollDetail poll={open} choice={choice} sending={sending} outcome={outcome} onChoose={setChoice} onVote={() => void vote()} onBack={() => setOpen(null)} />;
+}
+
+function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
+  const env = useQueryEnv();
+  const polls = useQuery(meetingQueries.polls(env));
+  return (
+    <QueryView query={polls} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No polls" />}>
+      {(list) => (
+        <PullToRefresh invalidates={[meetingQueries.polls(env).queryKey]}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((p, i) => (
+              <li key={`${p.id}-${i}`}>
+                <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
+                  <Card>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : '#9E9E9E' }} />
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
+                        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
+                      </Box>
+                      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+                    </Box>
+                  </Card>
+                </ButtonBase>
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+interface DetailProps {
+  poll: Poll;
+  choice: number | null;
+  sending: boolean;
+  outcome: Outcome;
+  onChoose(option: number): void;
+  onVote(): void;
+  onBack(): void;
+}
+
+function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBack }: DetailProps) {
+  const isOpen = p.status === 'open';
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton aria-label="Back to polls" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {p.question}
+        </Typography>
+      </Box>
+      <Box>
+        <Chip label={p.status} background={isOpen ? '#E8F5E9' : '#EEEEEE'} />
+      </Box>
+      {isOpen ? (
+        <>
+          <Box role="radiogroup" aria-label={p.question} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {p.options.map((option, i) => (
+              <ButtonBase
+                key={i}
+                role="radio"
+                aria-checked={choice === i}
+                onClick={() => onChoose(i)}
+                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'common.white', textAlign: 'left' }}
+              >
+                {choice === i ? <RadioCheckedIcon color="primary" /> : <RadioUncheckedIcon sx={{ color: 'text.secondary' }} />}
+                <Typography>{option}</Typography>
+              </ButtonBase>
+            ))}
+          </Box>
+          {outcome.success !== null && <Typography role="status" sx={{ color: '#1B5E20' }}>{outcome.success}</Typography>}
+          {outcome.error !== null && <Typography role="alert" sx={{ color: '#B71C1C' }}>{outcome.error}</Typography>}
+          <Button variant="contained" disabled={sending || choice === null} onClick={onVote} aria-label="Submit Vote" sx={{ minHeight: 48 }}>
+            {sending ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Submit Vote'}
+          </Button>
+        </>
+      ) : (
+        <Box>
+          <Typography sx={{ fontSize: 16, mb: 1 }}>{`${p.voteCount} total votes`}</Typography>
+          {p.options.map((option, i) => (
+            <Typography key={i}>{`• ${option}`}</Typography>
+          ))}
+        </Box>
+      )}
+      {p.votingDeadline !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Deadline: ${formatDateTime(p.votingDeadline)}`}</Typography>}
+    </Box>
+  );
+}

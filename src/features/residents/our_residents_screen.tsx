@@ -1,0 +1,166 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import HomeIcon from '@mui/icons-material/HomeOutlined';
+import PeopleIcon from '@mui/icons-material/People';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { mediaUrl } from '../../core/media_url';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+
+const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
+
+/** The society's residents by block, searched by name, unit or block and narrowed to a role. */
+export function OurResidentsScreen() {
+  const env = useQueryEnv();
+  const router = useRouter();
+  const directory = useQuery(residentDirectoryProvider(env));
+  const [role, setRole] = useState('');
+  const [search, setSearch] = useState('');
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, ml: 1 }}>
+            Our Residents
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <QueryView
+        query={directory}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />} text="No residents found" />}
+      >
+        {(list) => {
+          const shown = filterResidents(list, role, search);
+          return (
+            <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
+              <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+                  <SearchIcon sx={{ color: 'text.secondary' }} />
+                  <InputBase
+                    value={search}
+                    onChange={(e) => setSearch(e.target.value)}
+                    placeholder="Search by name, unit or block"
+                    inputProps={{ 'aria-label': 'Search by name, unit or block' }}
+                    sx={{ flex: 1 }}
+                  />
+                </Box>
+                <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
+                  <FilterChip label="All" selected={role === ''} onTap={() => setRole('')} />
+                  {rolesOf(list).map((r) => (
+                    <FilterChip key={r} label={capitalize(r)} selected={role === r} onTap={() => setRole(role === r ? '' : r)} />
+                  ))}
+                </Box>
+                <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
+                {groupByBlock(shown).map(([heading, people]) => (
+                  <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#616161', mt: 1 }}>
+                      <ApartmentIcon fontSize="small" />
+                      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+                        {heading}
+                      </Typography>
+                    </Box>
+                    {people.map((r, i) => (
+                      <ResidentCard key={`${r.unitNumber}-${r.name}-${i}`} resident={r} />
+                    ))}
+                  </Box>
+                ))}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      </QueryView>
+    </Box>
+  );
+}
+
+function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        minHeight: 40,
+        borderRadius: '20px',
+        fontSize: 14,
+        fontWeight: 600,
+        bgcolor: selected ? 'primary.main' : 'common.white',
+        color: selected ? 'primary.contrastText' : '#374151',
+        border: '1px solid',
+        borderColor: selected ? 'primary.main' : '#E0E0E0',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
+  const theme = useTheme();
+  const colour = Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : theme.palette.primary.main;
+  return (
+    <Box role="article" aria-label={r.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'common.white', borderRadius: '14px', p: 1.5 }}>
+      <Avatar url={r.avatarUrl} letter={r.name.charAt(0).toUpperCase() || '?'} colour={colour} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{r.name}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: colour, bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+            {capitalize(r.role)}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'text.secondary' }}>
+            <HomeIcon sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 13 }}>{`Unit ${r.unitNumber}`}</Typography>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A picture, when there is one, hides the letter; a picture that does not load leaves the tinted circle. */
+function Avatar({ url, letter, colour }: { url: string | null; letter: string; colour: string }) {
+  const [broken, setBroken] = useState(false);
+  const address = url === null ? null : mediaUrl(url, 'media');
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: `color-mix(in srgb, ${colour} 15%, transparent)`,
+        color: colour,
+        fontWeight: 700,
+        fontSize: 20,
+      }}
+    >
+      {url === null ? letter : address !== null && !broken && <img src={address} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+    </Box>
+  );
+}
+
+export default OurResidentsScreen;
