@@ -1,0 +1,79 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+
+const phone = phoneOnStub();
+
+/** Asha in A-101, on the directory, after the given replies are set. */
+async function open(setup?: () => Promise<unknown>) {
+  const { services, stub } = phone;
+  const { phone: number, password } = demoAccounts.resident;
+  expect(await services.auth.loginWithPassword(number, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
+  await setup?.();
+  await stub.clearRequests();
+  renderScreen(services, { at: '/services/residents' });
+  await screen.findByRole('heading', { name: 'Our Residents' }, { timeout: 20_000 });
+}
+
+const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 200, body, times });
+const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const count = (text: string) => screen.findByText(text, {}, { timeout: 15_000 });
+
+describe('the resident directory', { timeout: 40_000 }, () => {
+  it("lists the stub's people by block, General among the blocks, and narrows them by role and search", async () => {
+    await open();
+    expect(await count('10 residents')).toBeVisible();
+    expect(headings()).toEqual(['A', 'B', 'General']);
+    const blockA = screen.getByRole('region', { name: 'A' });
+    expect(within(blockA).getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+      'Asha Verma', 'Asha Verma', 'Ravi Kumar', 'Meera Iyer', 'Rohan Verma', 'Kavya Verma', 'Kiran Rao',
+    ]);
+    expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['All', 'Family', 'Owner', 'Tenant']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tenant' }));
+    expect(await count('2 residents')).toBeVisible();
+    expect(headings()).toEqual(['A', 'B']);
+    const search = screen.getByRole('textbox', { name: 'Search by name, unit or block' });
+    await userEvent.type(search, 'b-2');
+    expect(await count('1 resident')).toBeVisible();
+    await userEvent.type(search, 'zzz');
+    expect(await count('0 residents')).toBeVisible();
+    expect(headings()).toEqual([]);
+    // The chips stay while the search hides everyone; a second tap on one clears it.
+    await userEvent.click(screen.getByRole('button', { name: 'Tenant' }));
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.clear(search);
+    expect(await count('10 residents')).toBeVisible();
+  });
+
+  it('reads items before data, and shows an entry without name or role as an owner "Resident"', async () => {
+    await open(() => reply({ items: [{ blockName: 'General', unitNumber: 'G-1' }, { name: 'asha', unitNumber: 'V-1', role: 'family_member' }], data: [{ name: 'Not me' }] }));
+    expect(await count('2 residents')).toBeVisible();
+    expect(headings()).toEqual(['General']);
+    const [resident, asha] = screen.getAllByRole('article');
+    expect(within(resident!).getByText('Resident')).toBeVisible();
+    expect(within(resident!).getByText('R')).toBeVisible();
+    expect(within(resident!).getByText('Owner')).toBeVisible();
+    expect(within(asha!).getByText('A')).toBeVisible();
+    expect(within(asha!).getByText('Family_member')).toBeVisible();
+    expect(within(asha!).getByText('Unit V-1')).toBeVisible();
+    expect(screen.queryByText('Not me')).toBeNull();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search by name, unit or block' }), 'general');
+    expect(await count('1 resident')).toBeVisible();
+  });
+
+  it.each([
+    ['an empty list', { data: [] }, 'No residents found'],
+    ['a name that is a number', [{ name: 7 }], 'Error: "name" is not text'],
+  ])('shows %s', async (_, body, text) => {
+    // Twice: the query tries once more before it fails.
+    await open(() => reply(body, 2));
+    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+});

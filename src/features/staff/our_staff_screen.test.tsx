@@ -1,0 +1,69 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+
+const phone = phoneOnStub();
+
+async function open(setup?: () => Promise<unknown>) {
+  const { services } = phone;
+  const { phone: number, password } = demoAccounts.resident;
+  expect(await services.auth.loginWithPassword(number, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
+  await setup?.();
+  renderScreen(services, { at: '/services/staff' });
+  await screen.findByRole('heading', { name: 'Our Staff' }, { timeout: 20_000 });
+}
+
+const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 200, body, times });
+const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+describe('the staff directory', { timeout: 40_000 }, () => {
+  it("shows the society's staff with their roles, shifts and posts, and narrows them to one role", async () => {
+    await open();
+    expect(await screen.findByText('8 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'All', 'Electrician', 'Gardener', 'Housekeeping', 'Maintenance', 'Manager', 'Plumber', 'Security guard',
+    ]);
+    const suresh = screen.getByRole('article', { name: 'Suresh Singh' });
+    expect(within(suresh).getByText('Security guard')).toBeVisible();
+    expect(within(suresh).getByText('Night (10 PM - 6 AM)')).toBeVisible();
+    expect(within(suresh).getByText('Head Guard • Security')).toBeVisible();
+    expect(within(screen.getByRole('article', { name: 'Ganesh' })).queryByText(/•/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Security guard' }));
+    expect(await screen.findByText('2 staff members')).toBeVisible();
+    expect(cards()).toEqual(['Suresh Singh', 'Prakash Yadav']);
+    await userEvent.click(screen.getByRole('button', { name: 'Gardener' }));
+    expect(await screen.findByText('1 staff member')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Gardener' }));
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('gives guard and Guard a chip each, and a nameless member "?"', async () => {
+    await open(() => reply({ data: [{ name: 'Om', role: 'guard' }, { name: '', role: 'Guard', department: 'Gate', designation: '' }] }));
+    expect(await screen.findByText('2 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    // Both read "Guard"; the capital one sorts first.
+    const [upper, lower] = screen.getAllByRole('button', { name: 'Guard' });
+    await userEvent.click(lower!);
+    expect(await screen.findByText('1 staff member')).toBeVisible();
+    expect(cards()).toEqual(['Om']);
+    await userEvent.click(upper!);
+    expect(await screen.findByText('1 staff member')).toBeVisible();
+    const [nameless] = screen.getAllByRole('article');
+    expect(within(nameless!).getByText('?')).toBeVisible();
+    expect(within(nameless!).getByText('• Gate', { exact: false }).textContent).toBe(' • Gate');
+  });
+
+  it.each([
+    ['an empty items beside a full data', { items: [], data: [{ name: 'X' }] }, 'No staff information available'],
+    ['a shift that is a number', [{ name: 'X', shift: 6 }], 'Error loading staff: "shift" is not text'],
+  ])('shows %s', async (_, body, text) => {
+    await open(() => reply(body, 2));
+    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(cards()).toEqual([]);
+  });
+});
