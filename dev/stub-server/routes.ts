@@ -8,6 +8,7 @@ import { registerDirectoryRoutes } from './directory_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
 import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
+import { registerIncomeExpenseRoutes } from './income_expense_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
@@ -27,6 +28,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerGateRoutes(api, ctx);
   registerGuardDeskRoutes(api, ctx);
   registerGuardRoutes(api, ctx);
+  registerIncomeExpenseRoutes(api, ctx);
   registerMeetingRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);

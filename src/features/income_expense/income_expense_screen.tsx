@@ -1,0 +1,225 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { pathSegment } from '../../core/api_path';
+import { rupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
+import { financialYearOf, isNewStatement, recentFinancialYears, shortMonthName, type IncomeExpenseStatement, type YearlyReport } from './income_expense_records';
+import { CentredText, GREEN, MUTED, netColour, RED, ScreenBar, whole } from './income_expense_views';
+
+/** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
+export function IncomeExpenseScreen() {
+  const [tab, setTab] = useState(0);
+  const [financialYear, setFinancialYear] = useState(() => financialYearOf(new Date()));
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+      <ScreenBar title="Income & Expense">
+        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+          <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={{ minHeight: 48 }} />
+          <Tab label="Yearly" id="ie-tab-1" aria-controls="ie-panel-1" sx={{ minHeight: 48 }} />
+        </Tabs>
+      </ScreenBar>
+      {/* Both tabs stay built while the screen is open, so each keeps its list and scroll. */}
+      <TabPanel index={0} shown={tab}>
+        <MonthlyTab financialYear={financialYear} onFinancialYear={setFinancialYear} />
+      </TabPanel>
+      <TabPanel index={1} shown={tab}>
+        <YearlyTab />
+      </TabPanel>
+    </Box>
+  );
+}
+
+function TabPanel({ index, shown, children }: { index: number; shown: number; children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      id={`ie-panel-${index}`}
+      aria-labelledby={`ie-tab-${index}`}
+      hidden={index !== shown}
+      sx={{ flex: 1, minHeight: 0, display: index === shown ? 'flex' : 'none', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string; onFinancialYear(year: string): void }) {
+  const env = useQueryEnv();
+  const { push } = useRouter();
+  const statements = useQuery(incomeExpenseQueries.statements(env, financialYear));
+  // Bumped once a statement's opening is stored, so the dots are drawn again from the box.
+  const [, setSeenWrites] = useState(0);
+  const lastViewed = readLastViewed();
+
+  const open = (statement: IncomeExpenseStatement) => {
+    // Not awaited: the statement opens at once; a failed write only leaves the dot.
+    writeLastViewed(new Date()).then(
+      () => setSeenWrites((n) => n + 1),
+      () => undefined,
+    );
+    void push(`/services/income-expense/${pathSegment(statement.id)}`);
+  };
+
+  const selector = <FinancialYearSelector financialYear={financialYear} onChange={onFinancialYear} />;
+  const list = statements.data;
+  if (list === undefined) {
+    // Loading or failed: the year can still be changed, and a failure retried.
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
+        {selector}
+        <QueryView query={statements}>{() => null}</QueryView>
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh invalidates={[incomeExpenseQueries.statements(env, financialYear).queryKey]}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {selector}
+        <YearTotals statements={list} />
+        {list.length === 0 ? (
+          <CentredText text="No published statements for this year" />
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {list.map((s) => (
+              <li key={s.id}>
+                <StatementCard statement={s} isNew={isNewStatement(s.publishedAt, lastViewed)} onOpen={() => open(s)} />
+              </li>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function FinancialYearSelector({ financialYear, onChange }: { financialYear: string; onChange(year: string): void }) {
+  const years = recentFinancialYears(new Date());
+  const shown = years.includes(financialYear) ? financialYear : years[0]!;
+  return (
+    <TextField select size="small" label="Financial Year" value={shown} onChange={(e) => onChange(e.target.value)} sx={{ bgcolor: 'common.white' }}>
+      {years.map((year) => (
+        <MenuItem key={year} value={year}>{`FY ${year}`}</MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function YearTotals({ statements }: { statements: readonly IncomeExpenseStatement[] }) {
+  const income = statements.reduce((sum, s) => sum + s.totalIncome, 0);
+  const expense = statements.reduce((sum, s) => sum + s.totalExpense, 0);
+  const net = income - expense;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+      <SummaryCard label="Income" value={rupees(income)} colour={GREEN} icon={<TrendingUpIcon />} />
+      <SummaryCard label="Expense" value={rupees(expense)} colour={RED} icon={<TrendingDownIcon />} />
+      <SummaryCard label="Net" value={rupees(net)} colour={netColour(net)} icon={<AccountBalanceWalletIcon />} />
+    </Box>
+  );
+}
+
+function SummaryCard({ label, value, colour, icon }: { label: string; value: string; colour: string; icon: ReactNode }) {
+  return (
+    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ p: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
+      <Box sx={{ color: colour, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
+      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
+    </Paper>
+  );
+}
+
+function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpenseStatement; isNew: boolean; onOpen(): void }) {
+  const month = shortMonthName(s.month);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${month} ${s.year} statement, income ${whole(s.totalIncome)}, expense ${whole(s.totalExpense)}`}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'common.white', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
+    >
+      <Badge
+        variant="dot"
+        invisible={!isNew}
+        color="error"
+        data-testid={isNew ? 'new-statement' : undefined}
+        sx={{ '& .MuiBadge-dot': { width: 10, height: 10, minWidth: 10, borderRadius: '5px' } }}
+      >
+        <DescriptionOutlinedIcon color="primary" />
+      </Badge>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, whiteSpace: 'pre' }}>{`${month} ${s.year}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>
+          {`Income: ${rupees(s.totalIncome)}  •  Expense: ${rupees(s.totalExpense)}`}
+        </Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: MUTED }} />
+    </ButtonBase>
+  );
+}
+
+function YearlyTab() {
+  const env = useQueryEnv();
+  const reports = useQuery(incomeExpenseQueries.yearly(env));
+  return (
+    <QueryView query={reports}>
+      {(list) => (
+        <PullToRefresh invalidates={[incomeExpenseQueries.yearly(env).queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
+          {list.length === 0 ? (
+            <CentredText text="No yearly reports published yet" />
+          ) : (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {list.map((r, i) => (
+                <li key={`${r.financialYear}-${i}`}>
+                  <YearlyCard report={r} />
+                </li>
+              ))}
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function YearlyCard({ report: r }: { report: YearlyReport }) {
+  return (
+    <Paper
+      elevation={0}
+      role="group"
+      aria-label={`Yearly report ${r.financialYear}, income ${whole(r.totalIncome)}, expense ${whole(r.totalExpense)}, net ${whole(r.netSurplus)}`}
+      sx={{ p: 2, borderRadius: '12px' }}
+    >
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>{`FY ${r.financialYear}`}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <StatChip label="Income" value={rupees(r.totalIncome)} colour={GREEN} />
+        <StatChip label="Expense" value={rupees(r.totalExpense)} colour={RED} />
+        <StatChip label="Net" value={rupees(r.netSurplus)} colour={netColour(r.netSurplus)} />
+      </Box>
+    </Paper>
+  );
+}
+
+function StatChip({ label, value, colour }: { label: string; value: string; colour: string }) {
+  return (
+    <Box role="group" aria-label={`${label} ${value}`} sx={{ textAlign: 'center', minWidth: 0 }}>
+      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { rupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { incomeExpenseQueries } from './income_expense_queries';
+import type { YearlyReport } from './income_expense_records';
+import { GREEN, netColour, RED, ScreenBar, whole } from './income_expense_views';
+import { IncomeExpenseChart } from './yearly_chart';
+import { drawnReports } from './yearly_chart_config';
+
+/** The society's published yearly reports, compared in a chart once there are two. */
+export function YearlyReportScreen() {
+  const env = useQueryEnv();
+  const reports = useQuery(incomeExpenseQueries.yearly(env));
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+      <ScreenBar title="Yearly Reports" />
+      <QueryView query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
+        {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}
+      </QueryView>
+    </Box>
+  );
+}
+
+function ReportList({ reports, refresh }: { reports: readonly YearlyReport[]; refresh: readonly unknown[] }) {
+  const drawn = useMemo(() => drawnReports(reports), [reports]);
+  return (
+    <PullToRefresh invalidates={[refresh]}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {reports.length > 1 && (
+          <Paper elevation={0} sx={{ p: 2, borderRadius: '12px' }}>
+            <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+              Income vs Expense Trend
+            </Typography>
+            <IncomeExpenseChart reports={drawn} />
+          </Paper>
+        )}
+        {reports.map((r, i) => (
+          <ReportCard key={`${r.financialYear}-${i}`} report={r} />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ReportCard({ report: r }: { report: YearlyReport }) {
+  const published = r.status === 'published';
+  return (
+    <Paper
+      elevation={0}
+      role="group"
+      aria-label={`FY ${r.financialYear}, income ${whole(r.totalIncome)}, expense ${whole(r.totalExpense)}, net ${whole(r.netSurplus)}`}
+      sx={{ p: 2, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{`FY ${r.financialYear}`}</Typography>
+        <Chip
+          size="small"
+          label={r.status.toUpperCase()}
+          data-tone={published ? 'green' : 'grey'}
+          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? '#C8E6C9' : '#EEEEEE', color: published ? '#1B5E20' : '#424242' }}
+        />
+      </Box>
+      <ReportRow label="Total Income" amount={r.totalIncome} colour={GREEN} />
+      <ReportRow label="Total Expense" amount={r.totalExpense} colour={RED} />
+      <Divider />
+      <ReportRow label="Net Surplus / Deficit" amount={r.netSurplus} colour={netColour(r.netSurplus)} bold />
+    </Paper>
+  );
+}
+
+function ReportRow({ label, amount, colour, bold = false }: { label: string; amount: number; colour: string; bold?: boolean }) {
+  const text = rupees(amount);
+  return (
+    <Box role="group" aria-label={`${label} ${text}`} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={{ fontWeight: bold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: bold ? 700 : 400, color: colour }}>{text}</Typography>
+    </Box>
+  );
+}
