@@ -63,7 +63,7 @@ function StatementBody({ statement: s }: { statement: IncomeExpenseStatement }) 
           />
         </Tabs>
         {/* A fixed height from the entry counts: a taller tree is cut at the lower edge. */}
-        <Box data-testid="line-lists" role="tabpanel" sx={{ height: lineListsHeight(s), overflow: 'hidden', py: 2 }}>
+        <Box data-testid="line-lists" role="tabpanel" style={{ height: lineListsHeight(s) }} sx={{ overflow: 'hidden', py: 2 }}>
           {tab === 0 ? <LineItemsList items={topLevel(s.incomeItems)} emptyText="No income entries" /> : <LineItemsList items={topLevel(s.expenseItems)} emptyText="No expense entries" />}
         </Box>
       </Paper>
@@ -101,8 +101,8 @@ function LineItemTile({ item, depth }: { item: LineItem; depth: number }) {
       <Box
         role="group"
         aria-label={`${item.sourceName} ${amount}`}
-        data-depth={depth}
-        sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, minHeight: 40, alignItems: 'center', pl: `${16 + depth * INDENT}px`, pr: 2 }}
+        style={{ marginLeft: depth * INDENT }}
+        sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, minHeight: 40, alignItems: 'center', px: 2 }}
       >
         <Typography sx={{ fontWeight: weight, fontSize: 14 }}>{item.sourceName}</Typography>
         <Typography sx={{ fontWeight: weight, fontSize: 14 }}>{amount}</Typography>
