@@ -13,6 +13,9 @@ function text(record: Readonly<Record<string, unknown>> | null, key: string): st
 }
 
 const withId = (m: PageMatch) => ({ id: text(m.params, 'id') });
+
+// The income and expense pages share one module (and one entry in the table's chunk list).
+const incomeExpensePages = () => import('../features/income_expense/income_expense_pages');
 const withOrderId = (m: PageMatch) => ({ orderId: text(m.params, 'orderId') });
 const withMerchantId = (m: PageMatch) => ({ merchantId: text(m.params, 'merchantId') });
 const withInvoiceId = (m: PageMatch) => ({ invoiceId: text(m.params, 'invoiceId') });
@@ -56,10 +59,10 @@ function mainShell() {
       route('staff', lazyScreen(() => import('../features/staff/our_staff_screen'), 'OurStaffScreen'), noProps),
       route('residents', lazyScreen(() => import('../features/residents/our_residents_screen'), 'OurResidentsScreen'), noProps),
       route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
-      route('income-expense', lazyScreen(() => import('../features/income_expense/income_expense_screen'), 'IncomeExpenseScreen'), noProps),
+      route('income-expense', lazyScreen<'IncomeExpenseScreen', Record<string, never>>(incomeExpensePages, 'IncomeExpenseScreen'), noProps),
       route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
-      route('income-expense/:id', lazyScreen(() => import('../features/income_expense/statement_detail_screen'), 'StatementDetailScreen'), withId),
-      route('income-expense-yearly', lazyScreen(() => import('../features/income_expense/yearly_report_screen'), 'YearlyReportScreen'), noProps),
+      route('income-expense/:id', lazyScreen<'StatementDetailScreen', { id: string }>(incomeExpensePages, 'StatementDetailScreen'), withId),
+      route('income-expense-yearly', lazyScreen<'YearlyReportScreen', Record<string, never>>(incomeExpensePages, 'YearlyReportScreen'), noProps),
       route('water', placeholder('ResidentWaterScreen'), noProps),
     ]),
     route('/profile', lazyScreen(() => import('../features/profile/profile_screen'), 'ProfileScreen'), noProps),

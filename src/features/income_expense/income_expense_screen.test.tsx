@@ -45,8 +45,9 @@ describe('the monthly tab', { timeout: 40_000 }, () => {
       await open();
       expect(await screen.findByText('No published statements for this year')).toBeVisible();
       expect(await yearsAsked()).toEqual([year]);
-      await userEvent.click(screen.getByRole('combobox', { name: 'Financial Year' }));
-      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(offered.map((y) => `FY ${y}`));
+      const selector = screen.getByRole('combobox', { name: 'Financial Year' });
+      expect(selector).toHaveValue(year);
+      expect(within(selector).getAllByRole('option').map((o) => o.textContent)).toEqual(offered.map((y) => `FY ${y}`));
     } finally {
       vi.useRealTimers();
     }
@@ -107,20 +108,17 @@ describe('the monthly tab', { timeout: 40_000 }, () => {
     const start = Number(current.slice(0, 4));
     const previous = `${start - 1}-${start}`;
     await reply(LIST, { items: [statement('p1', { month: 3, year: start })] });
-    await userEvent.click(screen.getByRole('combobox', { name: 'Financial Year' }));
-    await userEvent.click(screen.getByRole('option', { name: `FY ${previous}` }));
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Financial Year' }), `FY ${previous}`);
     await card(`Mar ${start} statement, income 0, expense 0`);
     expect(await yearsAsked()).toEqual([current, previous]);
     expect(HiveCache.box.keys()).toEqual(expect.arrayContaining([`user-asha_soc-gm_unit-a101_ie_statements:${current}`, `user-asha_soc-gm_unit-a101_ie_statements:${previous}`]));
 
     // The server is gone: both years come from the phone.
     await phone.stub.fail({ path: LIST, method: 'GET', status: 503, times: 10 });
-    await userEvent.click(screen.getByRole('combobox', { name: 'Financial Year' }));
-    await userEvent.click(screen.getByRole('option', { name: `FY ${current}` }));
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Financial Year' }), `FY ${current}`);
     await screen.findByRole('group', { name: /^Income / });
     expect(screen.queryByText(`Mar ${start} statement, income 0, expense 0`)).toBeNull();
-    await userEvent.click(screen.getByRole('combobox', { name: 'Financial Year' }));
-    await userEvent.click(screen.getByRole('option', { name: `FY ${previous}` }));
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Financial Year' }), `FY ${previous}`);
     expect(await card(`Mar ${start} statement, income 0, expense 0`)).toBeVisible();
   });
 

@@ -1,19 +1,16 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import WalletIcon from '@mui/icons-material/Wallet';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import DescriptionIcon from '@mui/icons-material/Description';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
@@ -114,11 +111,22 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
   const years = recentFinancialYears(new Date());
   const shown = years.includes(financialYear) ? financialYear : years[0]!;
   return (
-    <TextField select size="small" label="Financial Year" value={shown} onChange={(e) => onChange(e.target.value)} sx={{ bgcolor: 'common.white' }}>
-      {years.map((year) => (
-        <MenuItem key={year} value={year}>{`FY ${year}`}</MenuItem>
-      ))}
-    </TextField>
+    // The phone's own picker: the list of five years opens as the system draws it.
+    <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography component="span" sx={{ fontSize: 12, color: MUTED }}>
+        Financial Year
+      </Typography>
+      <Box
+        component="select"
+        value={shown}
+        onChange={(e: ChangeEvent<HTMLSelectElement>) => onChange(e.target.value)}
+        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'common.white', border: '1px solid rgba(0, 0, 0, 0.23)', borderRadius: '8px', color: 'text.primary' }}
+      >
+        {years.map((year) => (
+          <option key={year} value={year}>{`FY ${year}`}</option>
+        ))}
+      </Box>
+    </Box>
   );
 }
 
@@ -130,7 +138,7 @@ function YearTotals({ statements }: { statements: readonly IncomeExpenseStatemen
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
       <SummaryCard label="Income" value={rupees(income)} colour={GREEN} icon={<TrendingUpIcon />} />
       <SummaryCard label="Expense" value={rupees(expense)} colour={RED} icon={<TrendingDownIcon />} />
-      <SummaryCard label="Net" value={rupees(net)} colour={netColour(net)} icon={<AccountBalanceWalletIcon />} />
+      <SummaryCard label="Net" value={rupees(net)} colour={netColour(net)} icon={<WalletIcon />} />
     </Box>
   );
 }
@@ -153,15 +161,12 @@ function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpen
       aria-label={`${month} ${s.year} statement, income ${whole(s.totalIncome)}, expense ${whole(s.totalExpense)}`}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'common.white', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
     >
-      <Badge
-        variant="dot"
-        invisible={!isNew}
-        color="error"
-        data-testid={isNew ? 'new-statement' : undefined}
-        sx={{ '& .MuiBadge-dot': { width: 10, height: 10, minWidth: 10, borderRadius: '5px' } }}
-      >
-        <DescriptionOutlinedIcon color="primary" />
-      </Badge>
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        <DescriptionIcon color="primary" />
+        {isNew && (
+          <Box data-testid="new-statement" sx={{ position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: '50%', bgcolor: 'error.main' }} />
+        )}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, whiteSpace: 'pre' }}>{`${month} ${s.year}`}</Typography>
         <Typography sx={{ fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>

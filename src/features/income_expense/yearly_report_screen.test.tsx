@@ -42,7 +42,7 @@ describe('the yearly reports', { timeout: 40_000 }, () => {
       return;
     }
     expect(screen.getByText('Income vs Expense Trend')).toBeVisible();
-    const label = chart()!.getAttribute('aria-label')!;
+    const label = (await screen.findByRole('img', { name: /^Income and expense by year/ })).getAttribute('aria-label')!;
     expect([...label.matchAll(/(\d\d-\d\d):/g)].map((m) => m[1])).toEqual(drawn);
   });
 

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -12,8 +12,10 @@ import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
 import { GREEN, netColour, RED, ScreenBar, whole } from './income_expense_views';
-import { IncomeExpenseChart } from './yearly_chart';
-import { drawnReports } from './yearly_chart_config';
+import { CHART_HEIGHT, drawnReports } from './yearly_chart_config';
+
+// Chart.js comes only when a chart is drawn.
+const IncomeExpenseChart = lazy(async () => ({ default: (await import('./yearly_chart')).IncomeExpenseChart }));
 
 /** The society's published yearly reports, compared in a chart once there are two. */
 export function YearlyReportScreen() {
@@ -39,7 +41,9 @@ function ReportList({ reports, refresh }: { reports: readonly YearlyReport[]; re
             <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
               Income vs Expense Trend
             </Typography>
-            <IncomeExpenseChart reports={drawn} />
+            <Suspense fallback={<Box sx={{ height: CHART_HEIGHT }} />}>
+              <IncomeExpenseChart reports={drawn} />
+            </Suspense>
           </Paper>
         )}
         {reports.map((r, i) => (
