@@ -1,6 +1,8 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import { registerAmenityRoutes } from './amenity_routes.ts';
 import { registerCommunityRoutes } from './community_routes.ts';
+import { registerBillingRoutes } from './billing_routes.ts';
+import { registerCartRoutes } from './cart_routes.ts';
 import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
@@ -10,6 +12,7 @@ import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
 import { registerIncomeExpenseRoutes } from './income_expense_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
+import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 
@@ -22,6 +25,8 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAmenityRoutes(api, ctx);
   registerAuthRoutes(api, ctx);
   registerCommunityRoutes(api, ctx);
+  registerBillingRoutes(api, ctx);
+  registerCartRoutes(api, ctx);
   registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerDirectoryRoutes(api, ctx);
@@ -30,6 +35,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerGuardRoutes(api, ctx);
   registerIncomeExpenseRoutes(api, ctx);
   registerMeetingRoutes(api, ctx);
+  registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
 }

@@ -55,6 +55,10 @@ export class StubHarness {
   /** The stored alert, with every position posted for it. */
   sosAlert = (id: string) => this.control('GET', `/sos/${encodeURIComponent(id)}`) as Promise<StoredSosAlert>;
 
+  /** Adds a notification to the one collection, announced to its user as another feature would. */
+  notify = (n: { userId: string; societyId: string; unitId: string; type: string; title: string; body?: string }) =>
+    this.control('POST', '/notifications', n) as Promise<{ id: string }>;
+
   close = () => this.server.close();
 }
 

@@ -1,0 +1,60 @@
+import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+
+// One marketplace cart per user on the server, grouped by merchant. Only the
+// read is here so far; the marketplace's cart calls change the same carts.
+
+export interface StubCartItem {
+  itemId: string;
+  itemName: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+export interface StubCartGroup {
+  merchantId: string;
+  merchantName: string;
+  items: StubCartItem[];
+}
+
+const seedCarts = (): Map<string, StubCartGroup[]> =>
+  new Map([
+    [
+      'user-asha',
+      [
+        { merchantId: 'mer-annapurna', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'itm-thali', itemName: 'Veg Thali', quantity: 2, unitPrice: 180 }] },
+        { merchantId: 'mer-freshmart', merchantName: 'FreshMart', items: [{ itemId: 'itm-milk', itemName: 'Milk 1 L', quantity: 1, unitPrice: 64 }] },
+      ],
+    ],
+  ]);
+
+const carts = new WeakMap<StubContext, { byUser: Map<string, StubCartGroup[]> }>();
+
+/** The users' carts of this stub service, rebuilt by a control reset. */
+export function cartStore(ctx: StubContext): { byUser: Map<string, StubCartGroup[]> } {
+  let made = carts.get(ctx);
+  if (!made) {
+    const store = { byUser: seedCarts() };
+    made = store;
+    carts.set(ctx, store);
+    ctx.onReset(() => {
+      store.byUser = seedCarts();
+    });
+  }
+  return made;
+}
+
+export function cartJson(groups: readonly StubCartGroup[]) {
+  const merchants = groups.map((g) => ({
+    merchantId: g.merchantId,
+    merchantName: g.merchantName,
+    items: g.items.map((i) => ({ ...i, totalPrice: i.unitPrice * i.quantity })),
+  }));
+  const subtotal = merchants.reduce((sum, g) => sum + g.items.reduce((s, i) => s + i.totalPrice, 0), 0);
+  const deliveryFee = merchants.length === 0 ? 0 : 30;
+  return { merchants, subtotal, deliveryFee, discount: 0, grandTotal: subtotal + deliveryFee };
+}
+
+export function registerCartRoutes(api: ApiRouter, ctx: StubContext): void {
+  const store = cartStore(ctx);
+  api.get('/zq/customer/cart', (req: AuthedRequest) => cartJson(store.byUser.get(req.user.id) ?? []));
+}
