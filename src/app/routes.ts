@@ -43,10 +43,10 @@ export function waterRoutes(): AppRoute[] {
 
 function mainShell() {
   return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
-    route('/', placeholder('DashboardScreen'), noProps),
+    route('/', lazyScreen(() => import('../features/home/dashboard_screen'), 'DashboardScreen'), noProps),
     route('/invoices', placeholder('MyInvoicesScreen'), noProps),
     route('/community', lazyScreen(() => import('../features/community/community_screen'), 'CommunityScreen'), noProps),
-    route('/services', placeholder('ServicesScreen'), noProps, [
+    route('/services', lazyScreen(() => import('../features/home/services_screen'), 'ServicesScreen'), noProps, [
       route('complaints', lazyScreen(() => import('../features/complaints/complaints_screen'), 'ComplaintsScreen'), noProps, [
         route('new', lazyScreen(() => import('../features/complaints/create_complaint_screen'), 'CreateComplaintScreen'), noProps),
       ]),
@@ -118,7 +118,7 @@ export function appRoutes(): RootEntry[] {
     route('/services/devices', placeholder('IoTShell'), noProps),
     ...waterRoutes(),
     mainShell(),
-    route('/notifications', placeholder('NotificationsScreen'), noProps),
+    route('/notifications', lazyScreen(() => import('../features/notifications/notifications_screen'), 'NotificationsScreen'), noProps),
     route('/sos', lazyScreen(() => import('../features/sos/sos_screen'), 'SosScreen'), noProps),
     route('/sos/active/:id', lazyScreen(() => import('../features/sos/sos_active_screen'), 'SosActiveScreen'), withId),
     route('/sos/resolved/:id', lazyScreen(() => import('../features/sos/sos_resolved_screen'), 'SosResolvedScreen'), withId),

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { StubHarness } from '../../test/stub';
+import { inboxTimeAgo } from './notifications_screen';
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+  // jsdom has no pointer events: without one, a fired "pointermove" carries no position.
+  if (!('PointerEvent' in window) || new window.PointerEvent('pointermove', { clientX: 5 }).clientX !== 5) {
+    class PointerEventWithPosition extends MouseEvent {
+      readonly pointerId: number;
+      readonly pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 1;
+        this.pointerType = init.pointerType ?? 'touch';
+      }
+    }
+    Object.defineProperty(window, 'PointerEvent', { value: PointerEventWithPosition, configurable: true });
+  }
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  const { phone, password } = demoAccounts.resident;
+  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  expect(await services.auth.setContext(contexts[0]!)).toBe(true);
+  await stub.clearRequests();
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const LIST = '/society/notifications';
+const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
+const writes = async () => (await stub.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
+async function openWith(body?: unknown) {
+  if (body !== undefined) await stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
+  renderScreen(services, { at: '/notifications' });
+  return screen.findByRole('heading', { name: 'Notifications' });
+}
+
+describe('the inbox', () => {
+  it('shows the server\'s unread count, the pager, and marks only unread rows read', async () => {
+    await openWith({
+      data: [
+        { id: 'n/1', type: 'payment', title: 'Paid', body: 'Receipt RCP-1', isRead: 'true', createdAt: secondsAgo(30) },
+        { id: 'n2', type: 'visitor', title: 'Guest came', body: '', isRead: true, createdAt: 'soon' },
+      ],
+      meta: { totalPages: 3, unreadCount: 4 },
+    });
+    expect(await screen.findByText('Unread Notifications')).toBeVisible();
+    expect(screen.getByText('4')).toBeVisible();
+    expect(screen.getByText('Page 1 of 3')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeEnabled();
+    expect(screen.getByText('0m ago')).toBeVisible();
+    expect(screen.getByText('soon')).toBeVisible();
+
+    await userEvent.click(screen.getByText('Guest came'));
+    await userEvent.click(screen.getByRole('button', { name: 'Paid, unread' }));
+    await waitFor(async () => expect(await writes()).toEqual(['PUT /society/notifications/n%2F1/read']));
+  });
+
+  it('deletes a row swiped towards its start, and puts it back with the failure when the delete fails', async () => {
+    await openWith();
+    const first = (await screen.findAllByRole('listitem'))[0]!;
+    const id = first.querySelector('[data-testid^="swipe-"]')!.getAttribute('data-testid')!.slice('swipe-'.length);
+    const swipe = () => {
+      const target = screen.getByTestId(`swipe-${id}`);
+      fireEvent.pointerDown(target, { clientX: 300, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(target, { clientX: 200, clientY: 12, pointerId: 1 });
+      fireEvent.pointerUp(target, { clientX: 200, clientY: 12, pointerId: 1 });
+    };
+
+    await stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 500, body: { message: 'Server hiccup' } });
+    act(swipe);
+    await waitFor(async () => expect(await writes()).toHaveLength(1));
+    expect(await screen.findByText(/^Failed: .*Server hiccup/)).toBeVisible();
+    expect(screen.getByTestId(`swipe-${id}`)).toBeInTheDocument();
+
+    act(swipe);
+    await waitFor(async () => expect(await writes()).toEqual([`DELETE ${LIST}/${id}`, `DELETE ${LIST}/${id}`]));
+    await waitFor(() => expect(screen.queryByTestId(`swipe-${id}`)).toBeNull());
+  });
+
+  it('moves through the pages and reads all', async () => {
+    await openWith();
+    expect(await screen.findByText('Page 1 of 2')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(await screen.findByText('Page 2 of 2')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    await waitFor(async () => expect((await stub.requests(LIST)).map((r) => r.query.page)).toEqual(['1', '2']));
+    await userEvent.click(screen.getByRole('button', { name: 'Read All' }));
+    await waitFor(() => expect(screen.queryByText('Unread Notifications')).toBeNull());
+  });
+
+  it('shows a page that does not read as the error', async () => {
+    await stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
+    await openWith();
+    expect(await screen.findByText('Error: "id" is not text', {}, { timeout: 4_000 })).toBeVisible();
+  });
+});
+
+describe('the inbox\'s times', () => {
+  const now = new Date('2025-04-10T12:00:00Z');
+  it.each([
+    [30, '0m ago'],
+    [59 * 60, '59m ago'],
+    [60 * 60, '1h ago'],
+    [24 * 3600 - 60, '23h ago'],
+    [36 * 3600, '1d ago'],
+    [6 * 86400, '6d ago'],
+    [7 * 86400, '3/4/2025'],
+  ])('%i s ago reads "%s"', (s, text) => {
+    expect(inboxTimeAgo(new Date(now.getTime() - s * 1000).toISOString(), now)).toBe(text);
+  });
+  it('keeps text that is no time, and an empty one empty', () => {
+    expect(inboxTimeAgo('soon', now)).toBe('soon');
+    expect(inboxTimeAgo('', now)).toBe('');
+  });
+});

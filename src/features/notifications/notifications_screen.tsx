@@ -1,0 +1,222 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, darken, useTheme } from '@mui/material/styles';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
+import { timeAgo } from '../../core/format';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter, useStillShown } from '../../core/router/router_context';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { deleteNotification, markAllNotificationsRead, markNotificationRead, notificationsProvider } from './notifications_queries';
+import type { AppNotification } from './notifications_records';
+import { SwipeToDelete } from './swipe_to_delete';
+
+const TYPE_COLORS: Record<string, string> = {
+  complaint: '#FF9800',
+  payment: '#4CAF50',
+  delivery: '#2196F3',
+  visitor: '#2196F3',
+  family_joined: '#4CAF50',
+  announcement: '#9E9E9E',
+};
+
+/** How long ago an entry came: "0m ago", "5h ago", "3d ago", then the date; text that is no time as it is. */
+export function inboxTimeAgo(text: string, now = new Date()): string {
+  return timeAgo(text, { justNow: false, yesterday: false, now }) ?? text;
+}
+
+/** The resident's inbox: a page of 20 at a time, the unread count, marking read and deleting. */
+export function NotificationsScreen() {
+  const env = useQueryEnv();
+  const { pop } = useRouter();
+  const queryClient = useQueryClient();
+  const snackBar = useSnackBar();
+  const stillShown = useStillShown();
+  const [page, setPage] = useState(1);
+  // Rows taken off the screen while their delete runs, or after it succeeded.
+  const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
+  const options = notificationsProvider(env, page);
+  const query = useQuery(options);
+  const reload = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
+
+  const totalPages = query.data?.totalPages;
+  // Deleting the last entries elsewhere can leave this page past the end: move to the last one.
+  if (totalPages !== undefined && page > Math.max(1, totalPages)) setPage(Math.max(1, totalPages));
+
+  const readAll = useAction(() => markAllNotificationsRead(env.api), { invalidates: [options.queryKey] });
+
+  const markRead = (id: string) => {
+    void markNotificationRead(env.api, id).then(
+      () => reload(),
+      // The next load shows the server's state; a failed mark changes nothing here.
+      () => undefined,
+    );
+  };
+
+  const remove = (id: string) => {
+    setGone((s) => new Set(s).add(id));
+    void deleteNotification(env.api, id).then(
+      () => reload(),
+      (error: unknown) => {
+        if (!stillShown()) return;
+        setGone((s) => {
+          const next = new Set(s);
+          next.delete(id);
+          return next;
+        });
+        snackBar.show(`Failed: ${errorText(error)}`);
+      },
+    );
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+            Notifications
+          </Typography>
+          <Button color="inherit" startIcon={<DoneAllIcon />} onClick={() => readAll.run()} disabled={readAll.running}>
+            Read All
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <QueryView query={query}>
+        {(data) => {
+          const items = data.items.filter((n) => !gone.has(n.id));
+          return (
+            <PullToRefresh invalidates={[options.queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
+              {items.length === 0 ? (
+                <EmptyView icon={<NotificationsNoneIcon sx={{ fontSize: 64 }} />} text="No notifications" />
+              ) : (
+                <>
+                  {data.unreadCount > 0 && <UnreadBanner count={data.unreadCount} />}
+                  <Box component="ul" aria-label="Notifications" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1 }}>
+                    {items.map((n, i) => (
+                      <Fragment key={n.id}>
+                        {i > 0 && <Divider component="li" aria-hidden />}
+                        <li>
+                          <SwipeToDelete label={n.id} onDelete={() => remove(n.id)}>
+                            <NotificationRow notification={n} onTap={() => markRead(n.id)} onDelete={() => remove(n.id)} />
+                          </SwipeToDelete>
+                        </li>
+                      </Fragment>
+                    ))}
+                  </Box>
+                </>
+              )}
+              {data.totalPages > 1 && <Pager page={page} totalPages={data.totalPages} onPage={setPage} />}
+            </PullToRefresh>
+          );
+        }}
+      </QueryView>
+    </Box>
+  );
+}
+
+function UnreadBanner({ count }: { count: number }) {
+  return (
+    <Card sx={{ m: 2, p: 2, bgcolor: '#BF360C', color: '#fff', display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Avatar sx={{ bgcolor: alpha('#fff', 0.25), color: '#fff' }}>
+        <MarkEmailUnreadIcon />
+      </Avatar>
+      <Box>
+        <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.1 }}>{count}</Typography>
+        <Typography variant="body2">Unread Notifications</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function NotificationRow({ notification: n, onTap, onDelete }: { notification: AppNotification; onTap(): void; onDelete(): void }) {
+  const theme = useTheme();
+  const color = Object.hasOwn(TYPE_COLORS, n.type) ? TYPE_COLORS[n.type]! : theme.palette.primary.main;
+  const unread = !n.isRead;
+  return (
+    <Box
+      role={unread ? 'button' : undefined}
+      tabIndex={unread ? 0 : undefined}
+      aria-label={unread ? `${n.title}, unread` : undefined}
+      onClick={unread ? onTap : undefined}
+      onKeyDown={unread ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        cursor: unread ? 'pointer' : 'default',
+        bgcolor: unread ? alpha(theme.palette.primary.light, 0.15) : 'transparent',
+      }}
+    >
+      <Box sx={{ width: 10, pt: 1, flexShrink: 0 }}>
+        {unread && <Box data-testid="unread-dot" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'primary.main' }} />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          {n.type !== '' && (
+            <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: darken(color, 0.5), bgcolor: alpha(color, 0.15) }}>
+              {n.type}
+            </Box>
+          )}
+          <Typography component="span" sx={{ fontWeight: unread ? 600 : 400, wordBreak: 'break-word' }}>
+            {n.title}
+          </Typography>
+        </Box>
+        {n.body !== null && n.body !== '' && (
+          <Typography variant="body2" color="text.secondary" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', mt: 0.5 }}>
+            {n.body}
+          </Typography>
+        )}
+        <Typography variant="caption" color="text.secondary">
+          {inboxTimeAgo(n.createdAt)}
+        </Typography>
+      </Box>
+      <IconButton
+        size="small"
+        aria-label={`Delete ${n.title || 'notification'}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+function Pager({ page, totalPages, onPage }: { page: number; totalPages: number; onPage(page: number): void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, py: 1 }}>
+      <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <Typography>{`Page ${page} of ${totalPages}`}</Typography>
+      <IconButton aria-label="Next page" disabled={page >= totalPages} onClick={() => onPage(page + 1)}>
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+}
