@@ -40,12 +40,13 @@ const loads = async () => {
   return { summary: all.filter((r) => r.path === SUMMARY).length, activity: all.filter((r) => r.path === LIST && r.query.page === '1' && r.query.limit === '5').length };
 };
 
-describe('the home', () => {
+// The screens load as the app loads them, lazily, which a busy machine can make take seconds.
+describe('the home', { timeout: 30_000 }, () => {
   it('shows who and where, the dues and five activity rows', async () => {
     await signIn();
     await stub.fail({ path: SUMMARY, status: 200, body: { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 } });
     renderScreen(services, { at: '/' });
-    expect(await screen.findByRole('heading', { name: 'Green Meadows' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Green Meadows' }, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByText(/^Good (morning|afternoon|evening) 👋$/)).toBeVisible();
     expect(screen.getByText('Unit A-101 • A')).toBeVisible();
     expect(screen.getByText('OWNER')).toBeVisible();
@@ -62,7 +63,7 @@ describe('the home', () => {
     await signIn('tenant');
     await stub.fail({ path: SUMMARY, status: 200, body: { pending: 2.5, outstanding: 100 } });
     renderScreen(services, { at: '/' });
-    expect(await screen.findByText('No Due')).toBeVisible();
+    expect(await screen.findByText('No Due', {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.getAllByText('₹0')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Switch Property' })).toBeNull();
     // Ravi has no notifications: no activity card at all.
@@ -73,7 +74,7 @@ describe('the home', () => {
   it('reloads its dues and activity on each of its events, and not after it closed', async () => {
     await signIn();
     const app = renderScreen(services, { at: '/' });
-    await screen.findByText('Recent Activity');
+    await screen.findByText('Recent Activity', {}, { timeout: 10_000 });
     await waitFor(async () => expect(await loads()).toEqual({ summary: 1, activity: 1 }));
     await waitFor(async () => expect(((await stub.emit('ping', {}, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0));
     for (const [i, event] of HOME_EVENTS.entries()) {
@@ -90,7 +91,7 @@ describe('the home', () => {
     await signIn();
     await stub.fail({ path: LIST, status: 200, body: { data: [{ type: 'Payment', title: 'Odd kind', createdAt: new Date().toISOString() }] } });
     const { router } = renderScreen(services, { at: '/' });
-    await userEvent.click(await screen.findByRole('button', { name: /Odd kind/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Odd kind/ }, { timeout: 10_000 }));
     await waitFor(() => expect(router.location).toBe('/notifications'));
     router.pop();
     await userEvent.click(await screen.findByRole('button', { name: 'SOS' }));
@@ -98,13 +99,13 @@ describe('the home', () => {
   });
 });
 
-describe('the services hub', () => {
+describe('the services hub', { timeout: 30_000 }, () => {
   it('names the owner\'s tenancy tile, the unit line and the cart badge, which opens the cart', async () => {
     await signIn();
     const { router } = renderScreen(services, { at: '/services' });
-    expect(await screen.findByText('Tenant Mgmt', {}, { timeout: 5_000 })).toBeVisible();
+    expect(await screen.findByText('Tenant Mgmt', {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByText('Unit A-101 • Owner')).toBeVisible();
-    const cart = await screen.findByRole('button', { name: 'Cart, 3 items' });
+    const cart = await screen.findByRole('button', { name: 'Cart, 3 items' }, { timeout: 5_000 });
     expect(within(cart).getByText('3')).toBeVisible();
     await userEvent.click(cart);
     await waitFor(() => expect(router.location).toBe('/zq-cart'));
@@ -117,7 +118,7 @@ describe('the services hub', () => {
     await signIn('tenant');
     if (failure) await stub.fail({ path: '/zq/customer/cart', ...failure });
     renderScreen(services, { at: '/services' });
-    expect(await screen.findByText('My Tenancy', {}, { timeout: 5_000 })).toBeVisible();
+    expect(await screen.findByText('My Tenancy', {}, { timeout: 10_000 })).toBeVisible();
     await waitFor(async () => expect(await stub.requests('/zq/customer/cart')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();

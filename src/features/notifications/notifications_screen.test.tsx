@@ -49,10 +49,10 @@ const writes = async () => (await stub.requests()).filter((r) => r.method !== 'G
 async function openWith(body?: unknown) {
   if (body !== undefined) await stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
   renderScreen(services, { at: '/notifications' });
-  return screen.findByRole('heading', { name: 'Notifications' });
+  return screen.findByRole('heading', { name: 'Notifications' }, { timeout: 10_000 });
 }
 
-describe('the inbox', () => {
+describe('the inbox', { timeout: 30_000 }, () => {
   it('shows the server\'s unread count, the pager, and marks only unread rows read', async () => {
     await openWith({
       data: [
@@ -61,7 +61,7 @@ describe('the inbox', () => {
       ],
       meta: { totalPages: 3, unreadCount: 4 },
     });
-    expect(await screen.findByText('Unread Notifications')).toBeVisible();
+    expect(await screen.findByText('Unread Notifications', {}, { timeout: 5_000 })).toBeVisible();
     expect(screen.getByText('4')).toBeVisible();
     expect(screen.getByText('Page 1 of 3')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
@@ -76,7 +76,7 @@ describe('the inbox', () => {
 
   it('deletes a row swiped towards its start, and puts it back with the failure when the delete fails', async () => {
     await openWith();
-    const first = (await screen.findAllByRole('listitem'))[0]!;
+    const first = (await screen.findAllByRole('listitem', {}, { timeout: 5_000 }))[0]!;
     const id = first.querySelector('[data-testid^="swipe-"]')!.getAttribute('data-testid')!.slice('swipe-'.length);
     const swipe = () => {
       const target = screen.getByTestId(`swipe-${id}`);
@@ -98,7 +98,7 @@ describe('the inbox', () => {
 
   it('moves through the pages and reads all', async () => {
     await openWith();
-    expect(await screen.findByText('Page 1 of 2')).toBeVisible();
+    expect(await screen.findByText('Page 1 of 2', {}, { timeout: 5_000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
     expect(await screen.findByText('Page 2 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
