@@ -24,6 +24,9 @@ export const homeQueries = {
         }
       },
       gcTime: 0,
+      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
+      refetchOnReconnect: false,
+      refetchOnWindowFocus: false,
     }),
   recentActivity: (env: QueryEnv) =>
     queryOptions<JsonObject[]>({
@@ -37,5 +40,8 @@ export const homeQueries = {
         }
       },
       gcTime: 0,
+      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
+      refetchOnReconnect: false,
+      refetchOnWindowFocus: false,
     }),
 };

@@ -24,6 +24,9 @@ export const notificationQueries = {
         return notifPageFromJson(reply);
       },
       gcTime: 0,
+      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
+      refetchOnReconnect: false,
+      refetchOnWindowFocus: false,
     }),
 };
 
@@ -44,6 +47,9 @@ export const paymentQueries = {
         return paymentsFromJson(reply);
       },
       gcTime: 0,
+      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
+      refetchOnReconnect: false,
+      refetchOnWindowFocus: false,
     }),
 };
 

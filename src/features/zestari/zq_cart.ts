@@ -121,4 +121,6 @@ export const zqCartProvider = (env: QueryEnv) =>
     },
     gcTime: Infinity,
     staleTime: Infinity,
+    refetchOnReconnect: false,
+    refetchOnWindowFocus: false,
   });
