@@ -35,9 +35,10 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 
 describe('the resident\'s home', () => {
   it('shows the unit\'s dues and activity, follows a new notification, works the inbox, counts the cart, and follows a unit switch', async () => {
-    // A-101's visitor and parcel waiting at the gate would ring over these pages; the gate journeys cover them.
+    // What waits at the gate for A-101, and after the switch for A-102, would ring over these pages
+    // (each link opened asks again); the gate journeys cover it.
     for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [] });
+      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 10 });
     }
     const page = await session.newPhone();
     await passOnboarding(page);

@@ -57,6 +57,10 @@ describe('the realtime link keeps the gate ringing', () => {
     await signInWithPassword(page, ravi.phone, ravi.password);
     await page.waitForURL((url) => url.pathname === '/');
     await expect.poll(async () => (await accepted(ravi.userId)).length).toBe(1);
+    // The home's own reads would renew the token as soon as the network is back if they were still
+    // waiting for it; with them done, the socket's handshake is the first call to meet the expired token.
+    await page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
+    for (const reading of ['Loading dues', 'Loading activity']) await page.getByLabel(reading).waitFor({ state: 'detached' });
 
     // A lost network ends the open connection too; the browser's offline mode alone would keep it.
     await page.context().setOffline(true);
