@@ -88,6 +88,7 @@ describe('proxy nominations', () => {
 
   it.each([
     ['for a unit she does not own', { unitId: 'unit-a103', nomineeId: 'user-ravi' }, 403],
+    ['for her unit in another society', { unitId: 'unit-b201', nomineeId: 'user-asha' }, 400],
     ['someone from another unit', { unitId: 'unit-a101', nomineeId: 'user-ravi' }, 400],
     ['herself', { unitId: 'unit-a101', nomineeId: 'user-asha' }, 400],
     ['without a nominee', { unitId: 'unit-a101' }, 400],

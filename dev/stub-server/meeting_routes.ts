@@ -90,6 +90,7 @@ export function registerMeetingRoutes(api: ApiRouter, ctx: StubContext): void {
     if (!OWNERS_ONLY.includes(meeting.meetingType)) throw new HttpError(400, 'Proxies are nominated only for AGM and SGM meetings');
     if (meeting.status !== 'scheduled') throw new HttpError(409, 'This meeting is no longer taking nominations');
     if (!people.livesIn(req.user.id, unitId, 'owner')) throw new HttpError(403, 'Only the owner of the unit can nominate a proxy');
+    if (!people.ofSociety(meeting.societyId).some((r) => r.unitId === unitId)) throw new HttpError(400, 'The unit is not in the society of this meeting');
     if (nomineeId === req.user.id) throw new HttpError(400, 'You cannot nominate yourself');
     if (!people.livesIn(nomineeId, unitId)) throw new HttpError(400, 'The nominee is not a resident of this unit');
     if (store.nominations.some((n) => n.meetingId === meeting.id && n.unitId === unitId && (n.status === 'pending' || n.status === 'accepted'))) {

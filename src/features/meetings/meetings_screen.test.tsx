@@ -25,12 +25,14 @@ afterEach(() => {
 });
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
-async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown> } = {}) {
+async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean } = {}) {
   services = await freshServices(stub, options.timeoutMs ? { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) } : {});
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
   const contexts = await services.auth.fetchProperties();
   expect(await services.auth.setContext(contexts.find((c) => c.unitId === unitId)!)).toBe(true);
+  // As after a reload: the token names the unit, and the contexts are loaded, but none is held as chosen.
+  if (options.restored) services.auth.store.setState(services.auth.store.getState().copyWith({ activeProperty: null }), true);
   await stub.clearRequests();
   // Replies and failures set after the reset that a new phone makes.
   await options.stub?.();
@@ -91,6 +93,16 @@ describe('a meeting opened', { timeout: 40_000 }, () => {
     const section = screen.getByRole('region', { name: 'Proxy Nominations' });
     expect(within(section).getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['A A-101', 'A A-102', 'B B-201']);
     expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  it.each([
+    ['the chosen context', false],
+    ['a restored session', true],
+  ])('knows an owner by %s', async (_, restored) => {
+    await open('resident', 'unit-a101', { restored });
+    await userEvent.click(await card(AGM));
+    expect(await screen.findByRole('heading', { name: 'Proxy Nominations' })).toBeVisible();
+    expect(screen.queryByText('Only unit owners or nominated representatives can attend this meeting.')).toBeNull();
   });
 
   it.each([

@@ -167,7 +167,9 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
   };
 
   const ownersOnly = isOwnersOnly(m);
-  const owner = auth.activeProperty !== null && isPropertyOwner(auth.activeProperty);
+  // A restored session names its unit by the token alone; its context is the one of that unit.
+  const active = auth.activeProperty ?? auth.properties.find((p) => p.societyId === auth.societyId && p.unitId === auth.unitId) ?? null;
+  const owner = active !== null && isPropertyOwner(active);
   const pending = ownersOnly ? nominations.find((n) => n.nomineeId === auth.userId && n.status === 'pending') : undefined;
   const ownedUnits = auth.properties.filter(isPropertyOwner);
 

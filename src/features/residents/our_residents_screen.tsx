@@ -100,6 +100,8 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
         flexShrink: 0,
         px: 2,
         minHeight: 40,
+        // A bare button does not take the page's font by itself.
+        fontFamily: 'inherit',
         borderRadius: '20px',
         fontSize: 14,
         fontWeight: 600,
