@@ -167,9 +167,10 @@ function monthStatement(id: string, year: number, month: number, openingBalance:
   const security = 96_000;
   const housekeeping = 54_000;
   const electricity = 38_000 + (index % 4) * 2_500;
-  const repairs = index % 3 === 1 ? 42_000 : 8_500;
   const liftAmc = 9_000;
-  const pump = repairs - liftAmc > 0 ? repairs - liftAmc : 0;
+  // Every third month the borewell pump is overhauled on a purchase order.
+  const pump = index % 3 === 1 ? 33_000 : 0;
+  const repairs = liftAmc + pump;
 
   const dues = line('inc-dues', 'INCOME', 'Maintenance Collection', maintenance + parking, null, [
     line('inc-dues-m', 'INCOME', 'Monthly maintenance', maintenance, `${id}-inc-dues`),

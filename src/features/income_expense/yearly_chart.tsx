@@ -13,25 +13,26 @@ export function IncomeExpenseChart({ reports }: { reports: readonly YearlyReport
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'bar', number[], string> | null>(null);
 
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
-    chart.current = new Chart(context, yearlyChartConfig([]));
-    return () => {
+  useEffect(
+    () => () => {
       chart.current?.destroy();
       chart.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
+    const config = yearlyChartConfig(reports);
     const drawn = chart.current;
-    if (!drawn) return;
-    // Updating the one chart (not making a new one) lets the bars move to their new heights.
-    const next = yearlyChartConfig(reports);
-    drawn.data = next.data;
-    drawn.options = next.options ?? {};
-    drawn.update();
+    if (drawn) {
+      // Updating the one chart (not making a new one) lets the bars move to their new heights.
+      drawn.data = config.data;
+      drawn.options = config.options ?? {};
+      drawn.update();
+      return;
+    }
+    const context = canvas.current?.getContext('2d');
+    if (context) chart.current = new Chart(context, config);
   }, [reports]);
 
   const summary = reports.map((r) => `${yearLabel(r.financialYear)}: income ${wholeRupees(r.totalIncome)}, expense ${wholeRupees(r.totalExpense)}`).join('; ');

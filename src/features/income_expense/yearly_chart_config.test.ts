@@ -13,13 +13,11 @@ const report = (financialYear: string, totalIncome: number, totalExpense: number
 
 const yAxis = (reports: YearlyReport[]) => yearlyChartConfig(reports).options!.scales!.y!;
 
-/** The value ticks the axis keeps of the ones Chart.js made from 0 to its end. */
-function keptTicks(reports: YearlyReport[]): number[] {
-  const y = yAxis(reports) as { max: number; ticks: { stepSize: number }; afterBuildTicks(scale: Scale): void };
-  const values: number[] = [];
-  for (let v = 0; v < y.max; v += y.ticks.stepSize) values.push(v);
-  values.push(y.max);
-  const scale = { ticks: values.map((value) => ({ value })) } as unknown as Scale;
+/** The value ticks (and grid lines) the axis is given. */
+function ticksOf(reports: YearlyReport[]): number[] {
+  const y = yAxis(reports) as { afterBuildTicks(scale: Scale): void };
+  // What Chart.js made of the step itself does not count.
+  const scale = { ticks: [{ value: 0 }, { value: 899_300 }], options: y } as unknown as Scale;
   y.afterBuildTicks(scale);
   return scale.ticks.map((t) => t.value);
 }
@@ -57,7 +55,7 @@ describe('the yearly chart', () => {
     expect(y.ticks.stepSize).toBe(100_000);
     expect(y.ticks.font.size).toBe(10);
     expect(y.ticks.callback(100_000)).toBe('₹100k');
-    expect(keptTicks(reports)).toEqual([0, 100_000, 200_000, 300_000, 400_000]);
+    expect(ticksOf(reports)).toEqual([0, 100_000, 200_000, 300_000, 400_000]);
   });
 
   it('still has a scale and grid when every amount is zero', () => {
@@ -65,7 +63,7 @@ describe('the yearly chart', () => {
     const y = yAxis(zeros) as { max: number; ticks: { stepSize: number } };
     expect(y.max).toBeGreaterThan(0);
     expect(y.ticks.stepSize).toBeGreaterThan(0);
-    expect(keptTicks(zeros)).toHaveLength(5);
+    expect(ticksOf(zeros)).toHaveLength(5);
   });
 
   it('gives each year a green income bar and a red expense bar, 12 wide, rounded on top only', () => {

@@ -61,9 +61,12 @@ export function yearlyChartConfig(drawn: readonly YearlyReport[]): YearlyChartCo
           grid: { display: true, drawTicks: false },
           border: { display: false },
           ticks: { stepSize: step, font: { size: 10 }, callback: (value) => axisLabel(Number(value)) },
-          // Chart.js adds the axis end as a tick of its own; the grid keeps to the steps.
+          // Chart.js spaces a step that does not divide the axis as it sees fit, and adds the axis end:
+          // the ticks (and so the grid lines) are set here, every step from 0 up to the top value. The
+          // step is read from the scale, as an updated chart may keep calling the hook of its first options.
           afterBuildTicks: (scale: Scale) => {
-            scale.ticks = scale.ticks.filter((t) => isStep(t.value, step));
+            const { stepSize } = (scale.options as unknown as { ticks: { stepSize: number } }).ticks;
+            scale.ticks = [0, 1, 2, 3, 4].map((i) => ({ value: i * stepSize }));
           },
           afterFit: (scale: Scale) => {
             scale.width = 50;
@@ -88,9 +91,4 @@ export function yearlyChartConfig(drawn: readonly YearlyReport[]): YearlyChartCo
       },
     },
   };
-}
-
-function isStep(value: number, step: number): boolean {
-  const steps = value / step;
-  return Math.abs(steps - Math.round(steps)) < 1e-9;
 }
