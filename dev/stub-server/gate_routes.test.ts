@@ -64,14 +64,11 @@ describe('visitors waiting for the resident', () => {
 });
 
 describe('deliveries waiting at the gate', () => {
-  it('lists the unit’s open deliveries oldest first; a gate decision changes its state and is announced', async () => {
+  it('lists the unit’s deliveries awaiting a decision; a gate decision changes its state, is announced and takes it off the list', async () => {
     const token = await session('resident', a101);
     const pending = await api('GET', '/society/deliveries/my-pending', token);
-    expect(pending.body.map((d: { id: string; gateEntryStatus: string }) => [d.id, d.gateEntryStatus])).toEqual([
-      ['dlv-3001', 'leave_at_gate'],
-      ['dlv-3002', 'pending'],
-    ]);
-    expect(pending.body[1]).toMatchObject({ deliveryType: 'Food', courierName: 'Hungry Hop', unit: { unitNumber: 'A-101' } });
+    expect(pending.body.map((d: { id: string; gateEntryStatus: string }) => [d.id, d.gateEntryStatus])).toEqual([['dlv-3002', 'pending']]);
+    expect(pending.body[0]).toMatchObject({ deliveryType: 'Food', courierName: 'Hungry Hop', unit: { unitNumber: 'A-101' } });
 
     const family = await listen(token);
     expect((await api('PUT', '/society/deliveries/dlv-3002/gate-decision', token, { decision: 'leave_at_gate' })).status).toBe(200);
@@ -80,6 +77,7 @@ describe('deliveries waiting at the gate', () => {
     );
     expect((await api('GET', '/society/deliveries/dlv-3002', token)).body.gateEntryStatus).toBe('leave_at_gate');
     expect((await api('PUT', '/society/deliveries/dlv-3002/gate-decision', token, { decision: 'denied' })).status).toBe(409);
+    expect((await api('GET', '/society/deliveries/my-pending', token)).body).toEqual([]);
 
     // A denied delivery leaves the list.
     const other = await session('resident', a102);

@@ -70,7 +70,7 @@ export function registerGateRoutes(api: ApiRouter, ctx: StubContext): void {
   api.get('/society/deliveries/my-pending', (req: AuthedRequest) => {
     const unitId = req.claims.unitId;
     return gate.deliveries
-      .filter((d) => d.unitId === unitId && d.status !== 'collected' && d.gateEntryStatus !== 'denied' && d.gateEntryStatus !== 'none')
+      .filter((d) => d.unitId === unitId && d.status !== 'collected' && d.gateEntryStatus === 'pending')
       .sort(byAge)
       .map((d) => gate.deliveryReply(d));
   });

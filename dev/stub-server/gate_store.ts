@@ -54,6 +54,8 @@ export interface StubVisitor {
   createdByGuard: string | null;
   isFrequent: boolean;
   autoApproved: boolean;
+  /** The flat's frequent visitor this visit was let in as, when it was one. */
+  frequentVisitorId: string | null;
 }
 
 export interface StubDelivery {
@@ -76,6 +78,12 @@ export interface StubDelivery {
   exitAt: string | null;
   collectedAt: string | null;
   approvedById: string | null;
+  /** The guard who logged the package or the person at the gate. */
+  receivedById: string | null;
+  /** When the resident asked the guards to bring a package kept at the gate. */
+  doorRequestedAt: string | null;
+  /** When the package reached the flat's door (the resident confirmed receipt). */
+  doorDeliveredAt: string | null;
 }
 
 export interface StubFrequentVisitor {
@@ -83,8 +91,18 @@ export interface StubFrequentVisitor {
   unitId: string;
   name: string;
   phone: string;
+  vehicleNumber: string;
   visitorType: string;
+  /** Three-letter day names in the order the resident chose them; empty: any day. */
+  frequentDays: string[];
+  validUntil: string;
+  createdAt: string;
 }
+
+/** What the flat asks of the gate; stored as the resident last saved it. */
+export type StubPreferences = Record<string, unknown>;
+
+export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 export interface StubShift {
   id: string;
@@ -109,6 +127,7 @@ export class GateStore {
   visitors: StubVisitor[] = [];
   deliveries: StubDelivery[] = [];
   frequentVisitors: StubFrequentVisitor[] = [];
+  preferences = new Map<string, StubPreferences>();
   shifts: StubShift[] = [];
   private next = 1;
 
@@ -122,6 +141,7 @@ export class GateStore {
     this.visitors = seed.visitors;
     this.deliveries = seed.deliveries;
     this.frequentVisitors = seed.frequentVisitors;
+    this.preferences = seed.preferences;
     this.shifts = [];
     this.next = 1;
   }
@@ -189,6 +209,18 @@ export class GateStore {
     for (const v of this.visitors) if (v.status === 'pending_approval' && v.approvalTimeout && Date.parse(v.approvalTimeout) <= now) v.status = 'expired';
   }
 
+  /** The unit's frequent visitor this walk-in is, if the gate may let them in today: by phone when both have one, else by name. */
+  frequentMatch(unitId: string, name: string, phone: string, at = new Date()): StubFrequentVisitor | undefined {
+    const day = WEEKDAYS[at.getDay()]!;
+    return this.frequentVisitors.find(
+      (f) =>
+        f.unitId === unitId &&
+        (phone !== '' && f.phone !== '' ? f.phone === phone : f.name.toLowerCase() === name.toLowerCase()) &&
+        (f.frequentDays.length === 0 || f.frequentDays.includes(day)) &&
+        (f.validUntil === '' || Date.parse(f.validUntil) > at.getTime()),
+    );
+  }
+
   activeShift(guardId: string): StubShift | undefined {
     return this.shifts.find((s) => s.guardId === guardId && s.endedAt === null);
   }
@@ -240,6 +272,9 @@ export class GateStore {
       isFrequent: v.isFrequent,
       autoApproved: v.autoApproved,
       createdByGuard: v.createdByGuard,
+      createdByGuardUser: v.createdByGuard ? { id: v.createdByGuard, name: this.userName(v.createdByGuard) } : null,
+      entryAt: v.checkInAt,
+      exitAt: v.checkOutAt,
       approvedByUser: approver ? { id: v.approvedById, name: approver } : null,
       approvedBy: approver,
       unitNumber: this.unitNumber(v.unitId),
@@ -247,12 +282,19 @@ export class GateStore {
     };
   }
 
+  /** The flat's own view of its visitor: the pass codes too, which only the flat hands out. */
+  residentVisitorReply(v: StubVisitor) {
+    return { ...this.visitorReply(v), otp: v.otp || null, qrCode: v.qrCode || null };
+  }
+
   deliveryReply(d: StubDelivery) {
     const approver = this.userName(d.approvedById);
+    const guard = this.userName(d.receivedById);
     return {
       id: d.id,
       deliveryType: d.deliveryType,
       courierName: d.courierName,
+      courier: d.courierName || null,
       deliveryPersonName: d.deliveryPersonName || null,
       deliveryPersonPhoto: d.deliveryPersonPhoto || null,
       description: d.description || null,
@@ -263,6 +305,9 @@ export class GateStore {
       approvedAt: d.approvedAt,
       exitAt: d.exitAt,
       collectedAt: d.collectedAt,
+      doorRequestedAt: d.doorRequestedAt,
+      doorDeliveredAt: d.doorDeliveredAt,
+      receivedByGuardUser: guard ? { id: d.receivedById, name: guard } : null,
       approvedByUser: approver ? { id: d.approvedById, name: approver } : null,
       unitNumber: this.unitNumber(d.unitId),
       unit: this.unitReply(d.unitId),
@@ -321,6 +366,7 @@ interface SeedGate {
   visitors: StubVisitor[];
   deliveries: StubDelivery[];
   frequentVisitors: StubFrequentVisitor[];
+  preferences: Map<string, StubPreferences>;
 }
 
 /**
@@ -360,6 +406,7 @@ export function seedGate(now: number): SeedGate {
     createdByGuard: null,
     isFrequent: false,
     autoApproved: false,
+    frequentVisitorId: null,
   });
   const invited = (n: number, unitId: string, name: string, extra: Partial<StubVisitor> = {}): StubVisitor => ({
     ...base(`vis-inv-${n}`, unitId, name, 'invited', 600 + n * 7),
@@ -449,6 +496,9 @@ export function seedGate(now: number): SeedGate {
     exitAt: null,
     collectedAt: null,
     approvedById: null,
+    receivedById: 'user-suresh',
+    doorRequestedAt: null,
+    doorDeliveredAt: null,
     ...fields,
   });
 
@@ -466,7 +516,81 @@ export function seedGate(now: number): SeedGate {
     delivery('dlv-4003', 'unit-a103', { courierName: 'Pincode Post', description: 'Magazine', otp: '1177', status: 'collected', createdAt: ago(300), collectedAt: ago(200) }),
   ];
 
-  const frequentVisitors: StubFrequentVisitor[] = [{ id: 'fv-1', unitId: 'unit-a101', name: 'Lakshmi Bai', phone: '919845012345', visitorType: 'service' }];
+  const daysAhead = (days: number) => new Date(now + days * 86_400_000).toISOString();
+  const frequent = (id: string, unitId: string, name: string, fields: Partial<StubFrequentVisitor>): StubFrequentVisitor => ({
+    id,
+    unitId,
+    name,
+    phone: '',
+    vehicleNumber: '',
+    visitorType: 'frequent',
+    frequentDays: [],
+    validUntil: daysAhead(180),
+    createdAt: ago(60 * 24 * 40),
+    ...fields,
+  });
+  const frequentVisitors: StubFrequentVisitor[] = [
+    frequent('fv-1', 'unit-a101', 'Lakshmi Bai', { phone: '919845012345', visitorType: 'service', frequentDays: [...WEEKDAYS.slice(1), 'Sun'] }),
+    frequent('fv-2', 'unit-a101', 'Gopal Milkman', { vehicleNumber: 'KA-02-EZ-3141', frequentDays: ['Mon', 'Wed', 'Fri'] }),
+    frequent('fv-3', 'unit-a102', 'Shanti Cook', { phone: '919845067890', frequentDays: ['Sat', 'Sun'] }),
+  ];
 
-  return { units: seedUnits(), visitors, deliveries, frequentVisitors };
+  // A-101's own history: a guest inside now, one who came and left (with the
+  // photo the guard took), an answer that came too late, a visitor turned
+  // away, and the frequent visitors' past visits.
+  visitors.push(
+    { ...base('vis-a101-in', 'unit-a101', 'Neha Kapoor', 'checked_in', 50), phone: '919900112233', purpose: 'Tea with family', checkInAt: ago(45), approvedById: 'user-asha' },
+    {
+      ...base('vis-a101-out', 'unit-a101', 'Dev Malhotra', 'checked_out', 60 * 26),
+      visitorType: 'delivery',
+      vehicleNumber: 'KA-04-JJ-2020',
+      checkInAt: ago(60 * 26 - 5),
+      checkOutAt: ago(60 * 25),
+      createdByGuard: 'user-suresh',
+      approvedById: 'user-asha',
+    },
+    { ...base('vis-a101-exp', 'unit-a101', 'Ravi Teja', 'expired', 60 * 30), purpose: 'Courier', approvalTimeout: ago(60 * 30 - 5), createdByGuard: 'user-suresh' },
+    { ...base('vis-a101-rej', 'unit-a101', 'Door-to-door sales', 'rejected', 60 * 50), purpose: 'Sales', createdByGuard: 'user-suresh', approvedById: 'user-asha' },
+  );
+  const attended = (n: number, fv: StubFrequentVisitor, daysAgo: number, stayMinutes: number) => ({
+    ...base(`vis-fq-${n}`, fv.unitId, fv.name, 'checked_out', daysAgo * 1440 + 2),
+    phone: fv.phone,
+    visitorType: fv.visitorType,
+    vehicleNumber: fv.vehicleNumber,
+    checkInAt: ago(daysAgo * 1440),
+    checkOutAt: ago(daysAgo * 1440 - stayMinutes),
+    createdByGuard: 'user-suresh',
+    isFrequent: true,
+    autoApproved: true,
+    frequentVisitorId: fv.id,
+  });
+  visitors.push(attended(1, frequentVisitors[0]!, 1, 120), attended(2, frequentVisitors[0]!, 2, 95), attended(3, frequentVisitors[0]!, 3, 110), attended(4, frequentVisitors[1]!, 2, 10));
+
+  deliveries.push(
+    // A-101's gate entries in the other states, and a package already collected.
+    delivery('dlv-3003', 'unit-a101', { deliveryType: 'Grocery', courierName: 'Crate & Carrot', deliveryPersonName: 'Venkat', gateEntryStatus: 'allow_entry', createdAt: ago(25), approvedAt: ago(24), entryAt: ago(24), approvedById: 'user-asha' }),
+    delivery('dlv-3004', 'unit-a101', {
+      deliveryType: 'Parcel',
+      courierName: 'Parcelbay',
+      deliveryPersonName: 'Salim',
+      description: 'Shoes',
+      status: 'collected',
+      gateEntryStatus: 'allow_entry',
+      createdAt: ago(60 * 20),
+      approvedAt: ago(60 * 20 - 1),
+      entryAt: ago(60 * 20 - 1),
+      exitAt: ago(60 * 20 - 12),
+      doorDeliveredAt: ago(60 * 20 - 8),
+      collectedAt: ago(60 * 20 - 8),
+      approvedById: 'user-asha',
+    }),
+    delivery('dlv-4004', 'unit-a101', { courierName: 'Pincode Post', description: 'Bank letter', otp: '7305', status: 'collected', createdAt: ago(60 * 30), collectedAt: ago(60 * 28) }),
+  );
+
+  const preferences = new Map<string, StubPreferences>([
+    ['unit-a101', { autoApproveKnown: true, deliveryToGate: true, deliveryToDoor: false, quietHoursStart: '22:00', quietHoursEnd: '07:00' }],
+    ['unit-a102', { autoApproveKnown: false, deliveryToGate: false, deliveryToDoor: true, quietHoursStart: null, quietHoursEnd: null }],
+  ]);
+
+  return { units: seedUnits(), visitors, deliveries, frequentVisitors, preferences };
 }

@@ -56,6 +56,7 @@ function newVisitor(store: GateStore, fields: Partial<StubVisitor> & Pick<StubVi
     createdByGuard: null,
     isFrequent: false,
     autoApproved: false,
+    frequentVisitorId: null,
     ...fields,
   };
   store.visitors.push(visitor);
@@ -78,6 +79,9 @@ function newDelivery(store: GateStore, fields: Partial<StubDelivery> & Pick<Stub
     exitAt: null,
     collectedAt: null,
     approvedById: null,
+    receivedById: null,
+    doorRequestedAt: null,
+    doorDeliveredAt: null,
     ...fields,
   };
   store.deliveries.push(delivery);
@@ -110,10 +114,9 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
     const visitorType = optionalText(body, 'visitorType') || 'guest';
     if (!VISITOR_TYPES.has(visitorType)) throw new HttpError(400, '"visitorType" must be guest, cab, delivery or service');
 
-    // A visitor the flat marked as frequent comes in without asking: by phone when both have one, else by name.
-    const frequent = store.frequentVisitors.some(
-      (f) => f.unitId === unit.id && (phone !== '' && f.phone !== '' ? f.phone === phone : f.name.toLowerCase() === name.toLowerCase()),
-    );
+    // A visitor the flat marked as frequent comes in without asking, on the days the flat allowed.
+    const known = store.frequentMatch(unit.id, name, phone);
+    const frequent = known !== undefined;
     const visitor = newVisitor(store, {
       unitId: unit.id,
       name,
@@ -126,6 +129,7 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
       createdByGuard: req.user.id,
       isFrequent: frequent,
       autoApproved: frequent,
+      frequentVisitorId: known?.id ?? null,
     });
     if (frequent) {
       ctx.realtime.emitToUnit(unit.id, 'visitor:auto-approved', { visitorId: visitor.id, name: visitor.name });
@@ -176,6 +180,7 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
       deliveryPersonPhoto: form?.file ? media.put('deliveries', form.file.type, form.file.bytes) : '',
       description: optionalText(body, 'description'),
       gateEntryStatus: 'pending',
+      receivedById: req.user.id,
     });
     ctx.realtime.emitToUnit(unit.id, 'delivery:gate-entry-request', {
       deliveryId: delivery.id,
@@ -208,7 +213,8 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
     if (unitText === '') throw new HttpError(400, 'Unit is required for a parcel kept at the gate');
     const unit = unitByLabel(store, societyId, unitText);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
-    const delivery = newDelivery(store, { unitId: unit.id, courierName, description: optionalText(body, 'description'), gateEntryStatus: 'none', otp });
+    const delivery = newDelivery(store, { unitId: unit.id, courierName, description: optionalText(body, 'description'), gateEntryStatus: 'none', otp, receivedById: req.user.id });
+    ctx.log(`[stub] Delivery code for ${unit.unitNumber} (${delivery.id}): ${otp}`);
     store.countOnShift(req.user.id, 'deliveries');
     // The code goes to the flat's phones only; the gate never sees it.
     ctx.realtime.emitToUnit(unit.id, 'delivery:received', { deliveryId: delivery.id, courierName, description: delivery.description, otp });

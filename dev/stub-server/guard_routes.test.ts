@@ -28,11 +28,11 @@ describe('the gate desk lists', () => {
   it('gives the gate log as a bare list without "page" and as the paged object with it, newest first', async () => {
     const token = await guard();
     const bare = (await api('GET', '/society/gate-log', token)).body;
-    expect(bare).toHaveLength(12);
-    expect(bare.filter((v: { status: string }) => v.status === 'checked_in')).toHaveLength(4);
+    expect(bare).toHaveLength(18);
+    expect(bare.filter((v: { status: string }) => v.status === 'checked_in')).toHaveLength(5);
     expect(bare[0]).toMatchObject({ visitorName: bare[0].name, checkIn: bare[0].checkInAt });
-    expect(Date.parse(bare[0].checkInAt)).toBeGreaterThan(Date.parse(bare[11].checkInAt));
-    expect((await api('GET', '/society/gate-log?page=2&limit=10', token)).body).toMatchObject({ total: 12, page: 2, totalPages: 2, items: [{}, {}] });
+    expect(Date.parse(bare[0].checkInAt)).toBeGreaterThan(Date.parse(bare[17].checkInAt));
+    expect((await api('GET', '/society/gate-log?page=2&limit=10', token)).body).toMatchObject({ total: 18, page: 2, totalPages: 2, items: Array.from({ length: 8 }, () => ({})) });
     expect((await api('GET', '/society/gate-log', await asha())).status).toBe(403);
   });
 

@@ -15,6 +15,7 @@ import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
+import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -38,4 +39,5 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
+  registerVisitorHubRoutes(api, ctx);
 }
