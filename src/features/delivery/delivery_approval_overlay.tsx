@@ -10,7 +10,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
 import { useQueryEnv } from '../../core/queries';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { apiPath } from '../../core/api_path';
 import { isJsonObject } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
 import { mediaUrl } from '../../core/media_url';
@@ -30,7 +29,7 @@ import {
   type Decision,
 } from '../gate';
 import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider } from './delivery_approval_notifier';
-import { deliveryQueries } from './delivery_queries';
+import { deliveryQueries, sendDeliveryDecision, type DeliveryDecision } from './delivery_queries';
 import type { DeliveryApprovalData, DeliveryDetails } from './delivery_records';
 
 /** The delivery's id from the path and the route data's texts; an absent text reads as empty. */
@@ -54,7 +53,6 @@ interface ShownDelivery {
   photo: string;
 }
 
-type DeliveryDecision = 'allow_entry' | 'leave_at_gate' | 'denied';
 
 /** What the overlay shows at first: the route's texts, else the held request for this delivery. */
 function initialDelivery(props: DeliveryApprovalOverlayProps, held: DeliveryApprovalData | null): ShownDelivery {
@@ -117,7 +115,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
   });
 
   const decide = (decision: DeliveryDecision) => () =>
-    alert.respond(() => apiClient.http.put(apiPath`/society/deliveries/${id}/gate-decision`, { decision }));
+    alert.respond(() => sendDeliveryDecision(apiClient, id, decision));
   const decisions: Decision[] = [
     { label: 'Deny', color: DECISION_COLORS.deny, icon: <CloseIcon />, onClick: decide('denied') },
     { label: 'Keep at Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },

@@ -1,7 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
+import { pickupListFromJson } from './pickup_records';
 
 export const deliveryQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'deliveries'),
@@ -19,4 +21,23 @@ export const deliveryQueries = {
       },
       ...readOnce,
     }),
+  /** The unit's deliveries for pickup, in the server's order; dropped when no screen shows them. */
+  mine: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...deliveryQueries.all(env), 'mine'],
+      queryFn: async () => pickupListFromJson(await getJson(env.api, '/society/my-deliveries')),
+      gcTime: 0,
+    }),
 };
+
+export type DeliveryDecision = 'allow_entry' | 'leave_at_gate' | 'denied';
+
+/** The resident's answer on a delivery at the gate, from the ringing overlay or the visitors hub. */
+export async function sendDeliveryDecision(api: ApiClient, id: string, decision: DeliveryDecision): Promise<void> {
+  await api.http.put(apiPath`/society/deliveries/${id}/gate-decision`, { decision });
+}
+
+/** Collects a package kept at the gate with the code that came with it, sent as typed. */
+export async function collectDelivery(api: ApiClient, id: string, otp: string): Promise<void> {
+  await api.http.post(apiPath`/society/deliveries/${id}/collect`, { otp });
+}

@@ -1,2 +1,3 @@
 export * from './delivery_approval_notifier';
 export * from './delivery_records';
+export { sendDeliveryDecision, type DeliveryDecision } from './delivery_queries';

@@ -5,9 +5,11 @@ import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { DeviceContext, type DeviceFacilities } from '../../core/platform/device_context';
+import { FakeClipboard } from '../../core/platform/clipboard';
 import { FakeDialer } from '../../core/platform/dialer';
 import { FakeHaptics } from '../../core/platform/haptics';
 import { FakePositionSource } from '../../core/platform/location';
+import { WebSharer } from '../../core/platform/share';
 import type { PageMatch, RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import type { AppServices } from '../../core/services';
@@ -23,7 +25,10 @@ export interface FakeDevice extends DeviceFacilities {
   readonly haptics: FakeHaptics;
 }
 
-export const fakeDevice = (): FakeDevice => ({ positions: new FakePositionSource(), dialer: new FakeDialer(), haptics: new FakeHaptics() });
+export const fakeDevice = (): FakeDevice => {
+  const clipboard = new FakeClipboard();
+  return { positions: new FakePositionSource(), dialer: new FakeDialer(), haptics: new FakeHaptics(), clipboard, sharer: new WebSharer(clipboard, {}) };
+};
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
 

@@ -1,0 +1,171 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DoorbellOutlinedIcon from '@mui/icons-material/DoorbellOutlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { QueryView, EmptyView } from '../../core/ui/query_view';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { TextField } from '../../core/widgets/text_field';
+import { collectDelivery, deliveryQueries } from './delivery_queries';
+import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
+
+const DELIVERY_EVENTS = ['delivery:received', 'delivery:collected', 'delivery:gate-entry-request', 'delivery:gate-entry-decision', 'delivery:receipt-confirmed'] as const;
+const HUB = '/services/visitors';
+const ORANGE = '#F97316';
+const GREEN = '#16A34A';
+
+/** The unit's deliveries: those at the gate lead to the visitors hub, a package kept by the guards is collected with its code. */
+export function DeliveryPickupScreen() {
+  const env = useQueryEnv();
+  const { apiClient, queryClient } = useServices();
+  const { go } = useRouter();
+  const snackBar = useSnackBar();
+  const deliveries = useQuery(deliveryQueries.mine(env));
+  const listKey = deliveryQueries.mine(env).queryKey;
+  const [otp, setOtp] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const handlers = useMemo(() => {
+    const reload = () => void queryClient.invalidateQueries({ queryKey: listKey });
+    return Object.fromEntries(DELIVERY_EVENTS.map((event) => [event, reload]));
+  }, [queryClient, listKey]);
+  useRealtimeEvents(handlers);
+
+  const collect = useAction((id: string, code: string) => collectDelivery(apiClient, id, code), {
+    invalidates: [listKey],
+    successText: 'Delivery collected!',
+    onSuccess: () => {
+      setOtp('');
+      setSelected(null);
+    },
+  });
+  const verify = (id: string) => {
+    if (otp.length <= 3) {
+      snackBar.show('Enter OTP');
+      return;
+    }
+    collect.run(id, otp);
+  };
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6F8' }}>
+      <Typography component="h1" sx={{ px: 2, pt: 2.5, pb: 1.5, fontSize: 20, fontWeight: 700 }}>
+        Deliveries
+      </Typography>
+      <QueryView query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
+        {(list) => {
+          const waiting = list.filter((d) => d.gateEntryStatus === 'pending').length;
+          return (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+              {waiting > 0 && (
+                <li>
+                  <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: '#FFEDD5', textAlign: 'left' }}>
+                    <DoorbellOutlinedIcon sx={{ color: '#C2410C' }} />
+                    <Box sx={{ flex: 1 }}>
+                      <Typography sx={{ fontWeight: 700, color: '#C2410C' }}>{`${waiting} delivery at gate`}</Typography>
+                      <Typography sx={{ fontSize: 12, color: ORANGE }}>Tap to approve or deny entry</Typography>
+                    </Box>
+                    <ArrowForwardIosIcon sx={{ fontSize: 16, color: '#C2410C' }} />
+                  </ButtonBase>
+                </li>
+              )}
+              {list.map((d, i) => (
+                <li key={`${d.id}-${i}`}>
+                  <PickupCard
+                    delivery={d}
+                    selected={selected === d.id}
+                    otp={otp}
+                    busy={collect.running}
+                    onOtp={setOtp}
+                    onSelect={() => setSelected(d.id)}
+                    onVerify={() => verify(d.id)}
+                    onHub={() => go(HUB)}
+                  />
+                </li>
+              ))}
+            </Box>
+          );
+        }}
+      </QueryView>
+    </Box>
+  );
+}
+
+interface CardProps {
+  delivery: PickupDelivery;
+  selected: boolean;
+  otp: string;
+  busy: boolean;
+  onOtp(text: string): void;
+  onSelect(): void;
+  onVerify(): void;
+  onHub(): void;
+}
+
+const GATE_BUTTONS: Record<string, { label: string; color: string; doorbell: boolean }> = {
+  pending: { label: 'Approve / Deny / Keep at Gate', color: ORANGE, doorbell: true },
+  allow_entry: { label: 'Confirm Receipt', color: GREEN, doorbell: false },
+  leave_at_gate: { label: 'Request Door Delivery', color: GREEN, doorbell: false },
+};
+
+function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, onHub }: CardProps) {
+  const collected = isCollected(delivery);
+  const atGate = isAtGate(delivery);
+  const chip = atGate ? { text: 'AT GATE', bg: '#DBEAFE', fg: '#1D4ED8' } : collected ? { text: delivery.status.toUpperCase(), bg: '#DCFCE7', fg: GREEN } : { text: delivery.status.toUpperCase(), bg: '#FFEDD5', fg: '#C2410C' };
+  const gateButton = GATE_BUTTONS[delivery.gateEntryStatus];
+  const subtitle = [delivery.courier, pickupTime(delivery.createdAt)].join(' • ');
+
+  return (
+    <Box component="article" aria-label={delivery.title} sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {collected ? <CheckCircleIcon aria-label="Collected" sx={{ color: GREEN }} /> : <LocalShippingIcon aria-label="Not collected" sx={{ color: ORANGE }} />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{delivery.title}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
+        </Box>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: chip.bg, color: chip.fg, fontSize: 11, fontWeight: 700 }}>
+          {chip.text}
+        </Box>
+      </Box>
+      {!collected && atGate && gateButton && (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={gateButton.doorbell ? <DoorbellOutlinedIcon /> : <CheckIcon />}
+          onClick={onHub}
+          sx={{ bgcolor: gateButton.color, '&:hover': { bgcolor: gateButton.color } }}
+        >
+          {gateButton.label}
+        </Button>
+      )}
+      {!collected && !atGate && selected && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <TextField label="Enter OTP" value={otp} onChange={(e) => onOtp(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <Button variant="contained" disabled={busy} onClick={onVerify} sx={{ height: 56, minWidth: 96 }}>
+            {busy ? <CircularProgress size={20} aria-label="Verifying" /> : 'Verify'}
+          </Button>
+        </Box>
+      )}
+      {!collected && !atGate && !selected && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button variant="outlined" startIcon={<QrCodeScannerIcon />} onClick={onSelect}>
+            Collect
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,268 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HistoryIcon from '@mui/icons-material/History';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { BottomSheet } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, revokeFrequentVisitor, type FrequentDraft } from './hub_queries';
+import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
+import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage } from './hub_views';
+import { errorSnack } from './share_actions';
+
+const AMBER_DARK = '#B45309';
+
+export function FrequentVisitorsTab() {
+  const env = useQueryEnv();
+  const frequent = useQuery(hubQueries.frequent(env));
+  const [adding, setAdding] = useState(false);
+  const listKey = hubQueries.frequent(env).queryKey;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ m: 2, mb: 1, p: 1.5, borderRadius: '14px', bgcolor: '#FEF3C7', display: 'flex', alignItems: 'center', gap: 1 }}>
+        <StarIcon sx={{ color: COLORS.amber }} />
+        <Typography sx={{ flex: 1, fontSize: 13, color: AMBER_DARK }}>Frequent visitors are auto-approved at gate</Typography>
+        <Button size="small" onClick={() => setAdding(true)} sx={{ color: AMBER_DARK, fontWeight: 700 }}>
+          + Add
+        </Button>
+      </Box>
+      <QueryView query={frequent} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}>
+        {(list) => (
+          <PullToRefresh invalidates={[listKey]}>
+            <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {list.map((f, i) => (
+                <FrequentVisitorCard key={`${f.id}-${i}`} visitor={f} listKey={listKey} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
+      <BottomSheet open={adding} onClose={() => setAdding(false)} paperSx={{ maxHeight: '100%' }}>
+        {adding && <AddFrequentVisitorSheet listKey={listKey} onDone={() => setAdding(false)} />}
+      </BottomSheet>
+    </Box>
+  );
+}
+
+function ActionBtn({ icon, label, color, onTap, disabled }: { icon: ReactNode; label: string; color: string; onTap(): void; disabled?: boolean }) {
+  return (
+    <Button size="small" startIcon={icon} onClick={onTap} disabled={disabled} sx={{ color, bgcolor: alpha(color, 0.1), borderRadius: '10px', px: 1.5 }}>
+      {label}
+    </Button>
+  );
+}
+
+function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; listKey: QueryKey }) {
+  const { apiClient } = useServices();
+  const [editing, setEditing] = useState(false);
+  const [attendance, setAttendance] = useState(false);
+  // No confirmation, as at the gate desk; but a refusal is said, never taken for done.
+  const revoke = useAction(() => revokeFrequentVisitor(apiClient, visitor.id), { invalidates: [listKey] });
+
+  return (
+    <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 1px 3px rgba(0,0,0,0.06)', overflow: 'hidden' }}>
+      <Accordion disableGutters elevation={0} sx={{ '&::before': { display: 'none' } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-label={visitor.name === '' ? 'Frequent visitor' : visitor.name}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+            <Avatar sx={{ width: 44, height: 44, bgcolor: '#FEF3C7', color: AMBER_DARK, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{visitor.name}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Valid until: ${validUntilText(visitor.validUntil)}`}</Typography>
+              {visitor.frequentDays.length > 0 && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Days: ${visitor.frequentDays.join(', ')}`}</Typography>}
+            </Box>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {visitor.phone !== null && <InfoRow icon={<PhoneOutlinedIcon />}>{visitor.phone}</InfoRow>}
+          {visitor.vehicleNumber !== null && <InfoRow icon={<DirectionsCarOutlinedIcon />}>{visitor.vehicleNumber}</InfoRow>}
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <ActionBtn icon={<HistoryIcon />} label="Attendance" color={HUB_ACCENT} onTap={() => setAttendance(true)} />
+            <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color={COLORS.blue} onTap={() => setEditing(true)} />
+            <Box sx={{ flex: 1 }} />
+            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run()} sx={{ bgcolor: '#FEE2E2', color: COLORS.red, borderRadius: '10px' }}>
+              <DeleteOutlinedIcon />
+            </IconButton>
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+      <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={{ maxHeight: '100%' }}>
+        {editing && <EditFrequentVisitorSheet visitor={visitor} listKey={listKey} onDone={() => setEditing(false)} />}
+      </BottomSheet>
+      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={{ height: '60%', minHeight: '30%', maxHeight: '90%' }}>
+        {attendance && <AttendanceHistorySheet id={visitor.id} name={visitor.name} />}
+      </BottomSheet>
+    </Box>
+  );
+}
+
+interface FormProps {
+  title: string;
+  explanation?: string;
+  start: FrequentDraft;
+  button: string;
+  busy: boolean;
+  onSubmit(draft: FrequentDraft): void;
+}
+
+function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit }: FormProps) {
+  const [name, setName] = useState(start.name);
+  const [phone, setPhone] = useState(start.phone);
+  const [vehicle, setVehicle] = useState(start.vehicleNumber);
+  const [days, setDays] = useState<readonly string[]>(start.frequentDays);
+  return (
+    <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+      <SheetHandle />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {explanation && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{explanation}</Typography>}
+      <TextField label="Name *" value={name} onChange={(e) => setName(e.target.value)} />
+      <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+      <TextField label="Vehicle Number" value={vehicle} onChange={(e) => setVehicle(e.target.value)} />
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Allowed Days:</Typography>
+      <Box role="group" aria-label="Allowed Days" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {WEEK_DAYS.map((day) => {
+          const chosen = days.includes(day);
+          return (
+            <Chip
+              key={day}
+              label={day}
+              aria-pressed={chosen}
+              color={chosen ? 'warning' : 'default'}
+              variant={chosen ? 'filled' : 'outlined'}
+              onClick={() => setDays((current) => toggleDay(current, day))}
+            />
+          );
+        })}
+      </Box>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={busy}
+        onClick={() => name !== '' && onSubmit({ name, phone, vehicleNumber: vehicle, frequentDays: days })}
+        sx={{ height: 50, bgcolor: COLORS.amber, borderRadius: '12px', fontWeight: 700 }}
+      >
+        {busy ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : button}
+      </Button>
+    </Box>
+  );
+}
+
+function AddFrequentVisitorSheet({ listKey, onDone }: { listKey: QueryKey; onDone(): void }) {
+  const { apiClient, auth } = useServices();
+  const add = useAction((draft: FrequentDraft) => addFrequentVisitor(apiClient, auth.state.unitId, draft), { invalidates: [listKey], failureText: errorSnack, onSuccess: onDone });
+  return (
+    <FrequentVisitorForm
+      title="Add Frequent Visitor"
+      explanation="This person will be auto-approved at the gate"
+      start={{ name: '', phone: '', vehicleNumber: '', frequentDays: [] }}
+      button="Add Frequent Visitor"
+      busy={add.running}
+      onSubmit={(draft) => add.run(draft)}
+    />
+  );
+}
+
+function EditFrequentVisitorSheet({ visitor, listKey, onDone }: { visitor: FrequentVisitor; listKey: QueryKey; onDone(): void }) {
+  const { apiClient } = useServices();
+  const edit = useAction((draft: FrequentDraft) => editFrequentVisitor(apiClient, visitor.id, draft), { invalidates: [listKey], failureText: errorSnack, onSuccess: onDone });
+  return (
+    <FrequentVisitorForm
+      title="Edit Frequent Visitor"
+      start={{ name: visitor.name, phone: visitor.phone ?? '', vehicleNumber: visitor.vehicleNumber ?? '', frequentDays: [...visitor.frequentDays] }}
+      button="Save Changes"
+      busy={edit.running}
+      onSubmit={(draft) => edit.run(draft)}
+    />
+  );
+}
+
+function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
+  const { apiClient } = useServices();
+  const env = useQueryEnv();
+  // Loaded once per opening, never tried again.
+  const history = useQuery({
+    queryKey: [...hubQueries.all(env), 'attendance', id],
+    queryFn: (): Promise<Attendance> => fetchAttendance(apiClient, id),
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+  const total = history.data?.total ?? 0;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
+        <HistoryIcon sx={{ color: HUB_ACCENT }} />
+        <Box>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+            {`Attendance: ${name}`}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${total} total visits`}</Typography>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {history.isPending ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
+          </Box>
+        ) : history.error ? (
+          <TabMessage icon={<EventBusyIcon />} text={`Failed: ${errorText(history.error)}`} />
+        ) : history.data.entries.length === 0 ? (
+          <TabMessage icon={<EventBusyIcon />} text="No attendance records" />
+        ) : (
+          history.data.entries.map((entry, i) => {
+            const left = entry.status === 'checked_out';
+            const exit = attendanceTime(entry.exitAt);
+            return (
+              <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.25 }}>
+                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? '#E5E7EB' : '#DCFCE7', color: left ? COLORS.grey : COLORS.green }}>
+                  {left ? <LogoutIcon fontSize="small" /> : <LoginIcon fontSize="small" />}
+                </Avatar>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{attendanceTime(entry.entryAt) ?? 'N/A'}</Typography>
+                  {exit !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Exit: ${exit}`}</Typography>}
+                  {entry.guardName !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Guard: ${entry.guardName}`}</Typography>}
+                </Box>
+                {entry.autoApproved && (
+                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#DCFCE7', color: COLORS.green, fontSize: 11, fontWeight: 700 }}>
+                    Auto
+                  </Box>
+                )}
+              </Box>
+            );
+          })
+        )}
+      </Box>
+    </Box>
+  );
+}

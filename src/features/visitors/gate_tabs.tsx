@@ -1,0 +1,241 @@
+// The Approvals and Deliveries tabs: the visitors and deliveries waiting at
+// the gate, decided on with the same calls as the ringing overlays.
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import DoorFrontOutlinedIcon from '@mui/icons-material/DoorFrontOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { mediaUrl } from '../../core/media_url';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { useAction } from '../../core/ui/use_action';
+import { sendDeliveryDecision, type DeliveryDecision } from '../delivery';
+import { confirmReceipt, decideVisitor, hubQueries, requestDoorDelivery, type VisitorDecision } from './hub_queries';
+import { gateDeliveryState, gateTime, initialOf, type GateDelivery, type GateDeliveryState, type HubVisitor } from './hub_records';
+import { COLORS, HUB_ACCENT, InfoRow, TabMessage, VisitorStatusChip } from './hub_views';
+import { errorSnack } from './share_actions';
+
+function TabSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+      <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
+    </Box>
+  );
+}
+
+export function PendingApprovalsTab() {
+  const env = useQueryEnv();
+  const approvals = useQuery(hubQueries.pendingApprovals(env));
+  const invalidates = [hubQueries.pendingApprovals(env).queryKey, hubQueries.visitors(env).queryKey];
+  if (approvals.data === undefined && approvals.isPending && !approvals.error) return <TabSpinner />;
+  return (
+    <QueryView query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
+      {(list) => (
+        <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
+          <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((v, i) => (
+              <ApprovalCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+/** A present key gets its line even when empty; only an absent one hides it. */
+function Line({ icon, text }: { icon: ReactNode; text: string | null }) {
+  return text === null ? null : <InfoRow icon={icon}>{text}</InfoRow>;
+}
+
+function ApprovalCard({ visitor, invalidates }: { visitor: HubVisitor; invalidates: readonly QueryKey[] }) {
+  const { apiClient } = useServices();
+  const decide = useAction((decision: VisitorDecision) => decideVisitor(apiClient, visitor.id, decision), { invalidates, failureText: errorSnack });
+  return (
+    <Box component="article" aria-label={visitor.name} sx={{ bgcolor: '#FFF7ED', border: `1px solid ${COLORS.orange}`, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: COLORS.orange, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, minHeight: 22 }}>{visitor.name}</Typography>
+          {visitor.purpose !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{visitor.purpose}</Typography>}
+        </Box>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: COLORS.orange, color: 'common.white', fontSize: 11, fontWeight: 700 }}>
+          Pending
+        </Box>
+      </Box>
+      <Box sx={{ bgcolor: 'rgba(255,255,255,0.7)', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Line icon={<PhoneOutlinedIcon />} text={visitor.phone} />
+        <Line icon={<DirectionsCarOutlinedIcon />} text={visitor.vehicleNumber} />
+        <Line icon={<SecurityOutlinedIcon />} text={visitor.registeredBy === null ? null : `By: ${visitor.registeredBy}`} />
+        <InfoRow icon={<ApartmentIcon />}>{`Unit: ${visitor.unitNumber ?? ''}`}</InfoRow>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run('approved')}>
+          Approve
+        </Button>
+        <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run('rejected')}>
+          Reject
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function PendingDeliveriesTab() {
+  const env = useQueryEnv();
+  const pending = useQuery(hubQueries.pendingDeliveries(env));
+  const recentQuery = useQuery(hubQueries.gateDeliveries(env));
+  const keys = [hubQueries.pendingDeliveries(env).queryKey, hubQueries.gateDeliveries(env).queryKey];
+  if (pending.data === undefined && pending.isPending && !pending.error) return <TabSpinner />;
+  return (
+    <QueryView query={pending}>
+      {(waiting) => {
+        const recent = recentQuery.data ?? [];
+        return (
+          <PullToRefresh invalidates={keys}>
+            {waiting.length === 0 && recent.length === 0 ? (
+              <Box sx={{ pt: 8 }}>
+                <TabMessage icon={<LocalShippingOutlinedIcon />} text="No deliveries" />
+              </Box>
+            ) : (
+              <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {waiting.length > 0 && (
+                  <>
+                    <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} />
+                    {waiting.map((d, i) => (
+                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} invalidates={keys} />
+                    ))}
+                  </>
+                )}
+                {recent.length > 0 && (
+                  <>
+                    <Box sx={{ mt: waiting.length > 0 ? 1.5 : 0 }}>
+                      <SectionHeading icon={<HistoryIcon />} color={COLORS.grey} text={`Recent Gate Entries (${recent.length})`} />
+                    </Box>
+                    {recent.map((d, i) => (
+                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} invalidates={keys} />
+                    ))}
+                  </>
+                )}
+              </Box>
+            )}
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
+  );
+}
+
+function SectionHeading({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, '& svg': { fontSize: 20 } }}>
+      {icon}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+const STATE_LOOKS: Record<GateDeliveryState, { panel: string; border: string; icon: string; iconBg: string }> = {
+  pending: { panel: '#EBF4FF', border: COLORS.blue, icon: COLORS.blue, iconBg: '#DBEAFE' },
+  awaitingReceipt: { panel: '#E6F7EE', border: COLORS.green, icon: COLORS.green, iconBg: '#DCFCE7' },
+  awaitingDoorDelivery: { panel: '#F3F4F6', border: '#D1D5DB', icon: COLORS.grey, iconBg: '#E5E7EB' },
+  settled: { panel: '#F3F4F6', border: '#D1D5DB', icon: COLORS.grey, iconBg: '#E5E7EB' },
+};
+
+type DeliveryCall = { kind: 'decide'; decision: DeliveryDecision } | { kind: 'receipt' } | { kind: 'door' };
+
+function DeliveryAvatar({ delivery, state }: { delivery: GateDelivery; state: GateDeliveryState }) {
+  const look = STATE_LOOKS[state];
+  const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPhoto = photo !== null && photo !== '' && failed !== photo;
+  return (
+    <Avatar src={showPhoto ? photo : undefined} alt={showPhoto ? 'Delivery person' : undefined} slotProps={{ img: { onError: () => setFailed(photo) } }} sx={{ bgcolor: look.iconBg, color: look.icon }}>
+      <LocalShippingIcon />
+    </Avatar>
+  );
+}
+
+function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDelivery; invalidates: readonly QueryKey[] }) {
+  const { apiClient } = useServices();
+  const state = gateDeliveryState(delivery);
+  const look = STATE_LOOKS[state];
+  const call = useAction(
+    (what: DeliveryCall) =>
+      what.kind === 'decide'
+        ? sendDeliveryDecision(apiClient, delivery.id, what.decision)
+        : what.kind === 'receipt'
+          ? confirmReceipt(apiClient, delivery.id)
+          : requestDoorDelivery(apiClient, delivery.id),
+    { invalidates, failureText: errorSnack },
+  );
+  const busy = call.running;
+  const title = `${delivery.deliveryType} — ${delivery.courierName}`;
+  const when = (label: string, value: string | null) => (value === null ? null : `${label}: ${gateTime(value)}`);
+
+  return (
+    <Box component="article" aria-label={title} sx={{ bgcolor: look.panel, border: `1px solid ${look.border}`, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <DeliveryAvatar delivery={delivery} state={state} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {delivery.deliveryPersonName !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{delivery.deliveryPersonName}</Typography>}
+        </Box>
+        {state !== 'pending' && <VisitorStatusChip status={delivery.gateEntryStatus} />}
+      </Box>
+      <Box sx={{ bgcolor: 'rgba(255,255,255,0.7)', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Line icon={<DescriptionOutlinedIcon />} text={delivery.description} />
+        <Line icon={<SecurityOutlinedIcon />} text={delivery.guardName === null ? null : `Guard: ${delivery.guardName}`} />
+        <Line icon={<ScheduleIcon />} text={when('Arrived', delivery.createdAt)} />
+        <Line icon={<ScheduleIcon />} text={when('Decided', delivery.approvedAt)} />
+        <Line icon={<ScheduleIcon />} text={when('Entry', delivery.entryAt)} />
+        <Line icon={<DoorFrontOutlinedIcon />} text={when('Delivered', delivery.doorDeliveredAt)} />
+      </Box>
+      {state === 'pending' && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Button sx={{ flex: 1 }} variant="contained" color="success" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'allow_entry' })}>
+            Allow
+          </Button>
+          <Button sx={{ flex: 1 }} variant="outlined" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'leave_at_gate' })}>
+            Gate
+          </Button>
+          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'denied' })} sx={{ bgcolor: '#FEE2E2', color: COLORS.red, borderRadius: '10px' }}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      )}
+      {state === 'awaitingReceipt' && (
+        <Button fullWidth variant="contained" color="success" startIcon={<CheckCircleIcon />} disabled={busy} onClick={() => call.run({ kind: 'receipt' })}>
+          Confirm Receipt
+        </Button>
+      )}
+      {state === 'awaitingDoorDelivery' && (
+        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'door' })} sx={{ bgcolor: COLORS.orange, '&:hover': { bgcolor: '#EA580C' } }}>
+          Request Door Delivery
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,158 @@
+// The visitors hub's reads and writes: the flat's visitors, the gate's
+// waiting visitors and deliveries, frequent visitors, counts and preferences.
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import {
+  attendanceFromJson,
+  decidedGateEntries,
+  frequentVisitorFromJson,
+  gateDeliveryFromJson,
+  gateList,
+  hubList,
+  hubVisitorFromJson,
+  visitorAnalyticsFromJson,
+  visitorPreferencesFromJson,
+  type Attendance,
+} from './hub_records';
+
+export type AnalyticsPeriod = 7 | 30 | 90;
+
+// Every list here is dropped when no screen shows it, and loaded afresh when one does.
+export const hubQueries = {
+  all: (env: QueryEnv) => scopedKey(env.scope, 'visitor-hub'),
+  visitors: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'my-visitors'],
+      queryFn: async () => hubList(await getJson(env.api, '/society/my-visitors')).map(hubVisitorFromJson),
+      gcTime: 0,
+    }),
+  pendingApprovals: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'pending-approvals'],
+      queryFn: async () => gateList(await getJson(env.api, '/society/visitors/pending-approvals')).map(hubVisitorFromJson),
+      gcTime: 0,
+    }),
+  pendingDeliveries: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'pending-deliveries'],
+      queryFn: async () => gateList(await getJson(env.api, '/society/deliveries/my-pending')).map(gateDeliveryFromJson),
+      gcTime: 0,
+    }),
+  gateDeliveries: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'gate-deliveries'],
+      queryFn: async () => decidedGateEntries(gateList(await getJson(env.api, '/society/my-deliveries'))).map(gateDeliveryFromJson),
+      gcTime: 0,
+    }),
+  /** A context without a unit has no frequent visitors, and nothing is asked. */
+  frequent: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'frequent'],
+      queryFn: async () =>
+        env.scope.unitId === '' ? [] : hubList(await getJson(env.api, '/society/visitors/frequent', { unitId: env.scope.unitId })).map(frequentVisitorFromJson),
+      gcTime: 0,
+    }),
+  analytics: (env: QueryEnv, days: AnalyticsPeriod) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'analytics', days],
+      queryFn: async () => visitorAnalyticsFromJson(await getJson(env.api, '/society/visitors/my-analytics', { days })),
+      gcTime: 0,
+    }),
+  preferences: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...hubQueries.all(env), 'preferences'],
+      queryFn: async () => visitorPreferencesFromJson(await getJson(env.api, '/society/visitors/preferences')),
+      gcTime: 0,
+    }),
+};
+
+export type VisitorDecision = 'approved' | 'rejected';
+
+/** The same call the ringing overlay makes. */
+export async function decideVisitor(api: ApiClient, id: string, decision: VisitorDecision): Promise<void> {
+  await api.http.put(apiPath`/society/visitors/${id}/approve`, { decision });
+}
+
+export async function requestDoorDelivery(api: ApiClient, id: string): Promise<void> {
+  await api.http.post(apiPath`/society/deliveries/${id}/request-door-delivery`);
+}
+
+export async function confirmReceipt(api: ApiClient, id: string): Promise<void> {
+  await api.http.post(apiPath`/society/deliveries/${id}/confirm-receipt`);
+}
+
+export interface Invitation {
+  readonly unitId: string | null;
+  readonly name: string;
+  readonly phone: string;
+  readonly purpose: string;
+  readonly vehicleNumber: string;
+  readonly visitorType: string;
+  readonly cabCompany: string;
+  readonly expectedAt: Date | null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local wall time without a zone, seconds and milliseconds zero: "2026-03-05T14:30:00.000". */
+export const localIsoMinute = (at: Date) =>
+  `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:00.000`;
+
+/** The invitation body, its keys in this order; the cab's keys only for a cab. */
+export function invitationBody(draft: Invitation): Record<string, string | null> {
+  const body: Record<string, string | null> = {
+    unitId: draft.unitId,
+    name: draft.name,
+    phone: draft.phone,
+    purpose: draft.purpose,
+    vehicleNumber: draft.vehicleNumber === '' ? null : draft.vehicleNumber,
+    visitorType: draft.visitorType,
+  };
+  if (draft.visitorType === 'cab') {
+    if (draft.cabCompany !== '') body.cabCompany = draft.cabCompany;
+    body.driverName = draft.name;
+  }
+  if (draft.expectedAt) body.expectedAt = localIsoMinute(draft.expectedAt);
+  return body;
+}
+
+/** POST the invitation; the reply is the pass when it is an object. */
+export async function inviteVisitor(api: ApiClient, draft: Invitation): Promise<unknown> {
+  return (await api.http.post<unknown>('/society/visitors/invite', invitationBody(draft))).data;
+}
+
+export interface FrequentDraft {
+  readonly name: string;
+  readonly phone: string;
+  readonly vehicleNumber: string;
+  readonly frequentDays: readonly string[];
+}
+
+const frequentFields = (draft: FrequentDraft) => ({
+  name: draft.name,
+  phone: draft.phone === '' ? null : draft.phone,
+  vehicleNumber: draft.vehicleNumber === '' ? null : draft.vehicleNumber,
+  frequentDays: draft.frequentDays,
+});
+
+export async function addFrequentVisitor(api: ApiClient, unitId: string | null, draft: FrequentDraft): Promise<void> {
+  await api.http.post('/society/visitors/frequent', { unitId, ...frequentFields(draft) });
+}
+
+export async function editFrequentVisitor(api: ApiClient, id: string, draft: FrequentDraft): Promise<void> {
+  await api.http.put(apiPath`/society/visitors/frequent/${id}`, frequentFields(draft));
+}
+
+export async function revokeFrequentVisitor(api: ApiClient, id: string): Promise<void> {
+  await api.http.delete(apiPath`/society/visitors/frequent/${id}`);
+}
+
+export async function fetchAttendance(api: ApiClient, id: string): Promise<Attendance> {
+  return attendanceFromJson(await getJson(api, apiPath`/society/visitors/frequent/${id}/attendance`));
+}
+
+export async function savePreferences(api: ApiClient, prefs: Record<string, boolean | string | null>): Promise<void> {
+  await api.http.put('/society/visitors/preferences', prefs);
+}

@@ -1,0 +1,161 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import MuiTextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { isJsonObject, looseTextAt, type JsonObject } from '../../core/json_read';
+import { useServices } from '../../core/services';
+import { TimeField, timeInputText, type TimeOfDay } from '../../core/ui/date_fields';
+import { QrCode } from '../../core/ui/qr_code';
+import { AppDialog, BottomSheet } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { inviteVisitor } from './hub_queries';
+import { HUB_ACCENT, SheetHandle } from './hub_views';
+import { errorSnack, useCopyText, useShareText } from './share_actions';
+
+const VISITOR_TYPES = [
+  ['Guest', 'guest'],
+  ['Cab', 'cab'],
+  ['Delivery', 'delivery'],
+  ['Service', 'service'],
+] as const;
+
+/** The invitation sheet, and after a successful invitation the pass the server made. */
+export function InviteVisitor({ open, onClose }: { open: boolean; onClose(): void }) {
+  const [pass, setPass] = useState<JsonObject | null>(null);
+  return (
+    <>
+      <BottomSheet open={open} onClose={onClose} paperSx={{ maxHeight: '100%' }}>
+        {open && (
+          <InviteVisitorSheet
+            onSent={(reply) => {
+              onClose();
+              if (isJsonObject(reply)) setPass(reply);
+            }}
+          />
+        )}
+      </BottomSheet>
+      <VisitorPassDialog pass={pass} onClose={() => setPass(null)} />
+    </>
+  );
+}
+
+function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
+  const { apiClient, auth } = useServices();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [purpose, setPurpose] = useState('');
+  const [vehicle, setVehicle] = useState('');
+  const [cabCompany, setCabCompany] = useState('');
+  const [visitorType, setVisitorType] = useState('guest');
+  const [expectedAt, setExpectedAt] = useState<Date | null>(null);
+  const invite = useAction(
+    () =>
+      inviteVisitor(apiClient, {
+        // Read now: the invitation is for the flat the session is in as it is sent.
+        unitId: auth.state.unitId,
+        name,
+        phone,
+        purpose,
+        vehicleNumber: vehicle,
+        visitorType,
+        cabCompany,
+        expectedAt,
+      }),
+    { onSuccess: onSent, failureText: errorSnack },
+  );
+
+  // Today (as of the pick) at the picked time; an earlier time is still today.
+  const pickArrival = (time: TimeOfDay | null) => {
+    if (!time) return;
+    const at = new Date();
+    at.setHours(time.hour, time.minute, 0, 0);
+    setExpectedAt(at);
+  };
+  const arrivalText = expectedAt ? `Expected: ${timeInputText({ hour: expectedAt.getHours(), minute: expectedAt.getMinutes() })}` : 'Set Expected Arrival Time';
+
+  return (
+    <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+      <SheetHandle />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        Invite Visitor
+      </Typography>
+      <TextField label="Name *" value={name} onChange={(e) => setName(e.target.value)} />
+      <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+      <TextField label="Purpose" value={purpose} onChange={(e) => setPurpose(e.target.value)} />
+      <TextField label="Vehicle Number" value={vehicle} onChange={(e) => setVehicle(e.target.value)} />
+      <MuiTextField select label="Visitor Type" value={visitorType} onChange={(e) => setVisitorType(e.target.value || 'guest')}>
+        {VISITOR_TYPES.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </MuiTextField>
+      {visitorType === 'cab' && (
+        <>
+          <TextField label="Cab Company (Uber, Ola, etc.)" value={cabCompany} onChange={(e) => setCabCompany(e.target.value)} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <AccessTimeIcon sx={{ color: expectedAt ? HUB_ACCENT : 'text.secondary' }} />
+            <TimeField label={arrivalText} value={expectedAt ? { hour: expectedAt.getHours(), minute: expectedAt.getMinutes() } : null} onChange={pickArrival} />
+          </Box>
+        </>
+      )}
+      <Button
+        variant="contained"
+        type="submit"
+        disabled={invite.running}
+        onClick={() => name !== '' && invite.run()}
+        sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}
+      >
+        {invite.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Sending" /> : 'Send Invite'}
+      </Button>
+    </Box>
+  );
+}
+
+function VisitorPassDialog({ pass, onClose }: { pass: JsonObject | null; onClose(): void }) {
+  const copy = useCopyText();
+  const share = useShareText();
+  const name = pass ? (looseTextAt(pass, 'name') ?? '') : '';
+  const otp = pass ? looseTextAt(pass, 'otp') : null;
+  const qrCode = pass ? looseTextAt(pass, 'qrCode') : null;
+  return (
+    <AppDialog open={pass !== null} onClose={onClose} fullWidth maxWidth="xs">
+      <DialogTitle>Visitor Pass Created</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <Typography sx={{ alignSelf: 'stretch' }}>{`Name: ${name}`}</Typography>
+        {otp !== null && (
+          <Box sx={{ alignSelf: 'stretch', bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 2 }}>{`OTP: ${otp}`}</Typography>
+          </Box>
+        )}
+        {qrCode !== null && (
+          <>
+            <QrCode value={qrCode} size={200} label="Visitor pass QR code" />
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Scan this QR at the gate</Typography>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button startIcon={<ContentCopyIcon />} onClick={() => copy(`OTP: ${otp ?? ''}\nQR: ${qrCode ?? ''}`, 'Copied')}>
+          Copy
+        </Button>
+        <Button startIcon={<ShareOutlinedIcon />} onClick={() => share(`Visitor pass for ${name}\nOTP: ${otp ?? ''}\nQR: ${qrCode ?? ''}`)}>
+          Share
+        </Button>
+        <Button variant="contained" onClick={onClose} sx={{ bgcolor: HUB_ACCENT }}>
+          Done
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

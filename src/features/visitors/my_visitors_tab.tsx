@@ -1,0 +1,297 @@
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import PasswordIcon from '@mui/icons-material/Password';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { mediaUrl } from '../../core/media_url';
+import { useDevice } from '../../core/platform/device_context';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { QrCode } from '../../core/ui/qr_code';
+import { BottomSheet } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { hubQueries, decideVisitor, type VisitorDecision } from './hub_queries';
+import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
+import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusColor, TabMessage, VisitorStatusChip } from './hub_views';
+import { useShareText, useCopyText, errorSnack } from './share_actions';
+
+/** The first tab: the flat's visitors, active ones under "Today", then the previous ones. */
+export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
+  const env = useQueryEnv();
+  const visitors = useQuery(hubQueries.visitors(env));
+  const [qrOpen, setQrOpen] = useState(false);
+  const invalidates = [hubQueries.visitors(env).queryKey, hubQueries.pendingApprovals(env).queryKey];
+
+  return (
+    <>
+      <QueryView query={visitors}>
+        {(list) => {
+          const { active, previous } = visitorGroups(list);
+          return (
+            <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
+              <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+                  <QuickAction icon={<PersonAddAlt1Icon />} title="Invite" subtitle="Pre-register" onTap={onInvite} />
+                  <QuickAction icon={<QrCode2Icon />} title="My QR" subtitle="Show at gate" onTap={() => setQrOpen(true)} />
+                  <QuickAction icon={<HistoryIcon />} title="History" subtitle="View all" onTap={() => undefined} />
+                </Box>
+                {active.length > 0 && (
+                  <>
+                    <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 1 }}>
+                      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+                        Today
+                      </Typography>
+                      <Typography sx={{ color: HUB_ACCENT, fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
+                    </Box>
+                    {active.map((v, i) => (
+                      <VisitorCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+                    ))}
+                  </>
+                )}
+                {previous.length > 0 && (
+                  <>
+                    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>
+                      Previous Visits
+                    </Typography>
+                    {previous.map((v, i) => (
+                      <VisitorCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+                    ))}
+                  </>
+                )}
+                {list.length === 0 && <TabMessage icon={<PeopleOutlineIcon />} text="No visitors yet" hint="Tap Invite to pre-register a visitor" />}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      </QueryView>
+      <MyQrSheet open={qrOpen} onClose={() => setQrOpen(false)} />
+    </>
+  );
+}
+
+function QuickAction({ icon, title, subtitle, onTap }: { icon: ReactNode; title: string; subtitle: string; onTap(): void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={title}
+      sx={{ flexDirection: 'column', gap: 0.5, p: 1.5, borderRadius: '14px', bgcolor: 'common.white', boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}
+    >
+      <Box sx={{ color: HUB_ACCENT, display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{subtitle}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The resident's own code, read from the session when the sheet opens. */
+function MyQrSheet({ open, onClose }: { open: boolean; onClose(): void }) {
+  const { auth } = useServices();
+  const unitId = open ? (auth.state.unitId ?? '') : '';
+  return (
+    <BottomSheet open={open} onClose={onClose}>
+      <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <SheetHandle />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          My QR Code
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Show this at the gate for quick entry</Typography>
+        {open && <QrCode value={`resident:${unitId}`} size={200} label="My QR code" />}
+      </Box>
+    </BottomSheet>
+  );
+}
+
+export function VisitorAvatar({ photoUrl, name, color }: { photoUrl: string | null; name: string; color: string }) {
+  // The failure belongs to one address: a new photo is tried afresh.
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPhoto = photoUrl !== null && failed !== photoUrl;
+  return (
+    <Avatar
+      src={showPhoto ? photoUrl : undefined}
+      alt={showPhoto ? name : undefined}
+      slotProps={{ img: { onError: () => setFailed(photoUrl) } }}
+      sx={{ width: 50, height: 50, bgcolor: alpha(color, 0.15), color, fontWeight: 700 }}
+    >
+      {initialOf(name)}
+    </Avatar>
+  );
+}
+
+function VisitorCard({ visitor, invalidates }: { visitor: HubVisitor; invalidates: readonly (readonly unknown[])[] }) {
+  const { dialer } = useDevice();
+  const share = useShareText();
+  const [open, setOpen] = useState(false);
+  const photo = mediaUrl(visitor.photoUrl, 'media');
+  const hasTimes = visitor.entryAt !== null || visitor.exitAt !== null;
+  const date = visitDate(visitor.entryAt) || visitDate(visitor.createdAt);
+  const canShare = visitor.status === 'invited' || visitor.status === 'approved';
+  const phone = visitor.phone;
+
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '16px', p: 1.5, boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}>
+        <ButtonBase
+          onClick={() => setOpen(true)}
+          aria-label={visitor.name === '' ? 'Visitor' : visitor.name}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, borderRadius: '12px' }}
+        >
+          <VisitorAvatar photoUrl={photo} name={visitor.name} color={statusColor(visitor.status)} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{visitor.name}</Typography>
+              <VisitorStatusChip status={visitor.status} />
+            </Box>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary', minHeight: 18 }}>{visitorSubtitle(visitor)}</Typography>
+            {hasTimes && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>}
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 16 }}>{date}</Typography>
+            {visitor.qrCode !== null && <Typography sx={{ fontSize: 12, color: HUB_ACCENT, fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>}
+          </Box>
+        </ButtonBase>
+        {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
+        {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
+      </Box>
+      <BottomSheet open={open} onClose={() => setOpen(false)} paperSx={{ maxHeight: '100%' }}>
+        {open && <VisitorDetailSheet visitor={visitor} invalidates={invalidates} onDone={() => setOpen(false)} />}
+      </BottomSheet>
+    </>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string | null }) {
+  if (value === null) return null;
+  return <InfoRow icon={icon}>{`${label}: ${value}`}</InfoRow>;
+}
+
+function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisitor; invalidates: readonly (readonly unknown[])[]; onDone(): void }) {
+  const { apiClient } = useServices();
+  const share = useShareText();
+  const copy = useCopyText();
+  const pending = visitor.status === 'pending_approval';
+  const decide = useAction((decision: VisitorDecision) => decideVisitor(apiClient, visitor.id, decision), {
+    invalidates,
+    failureText: errorSnack,
+    onSuccess: onDone,
+  });
+  const photo = mediaUrl(visitor.photoUrl, 'media');
+
+  return (
+    <Box sx={{ px: 2.5, pb: 3, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SheetHandle />
+      {photo !== null && <DetailPhoto url={photo} />}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          {visitor.name}
+        </Typography>
+        {pending ? (
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFEDD5', color: '#C2410C', fontSize: 12, fontWeight: 700 }}>
+            Approval Needed
+          </Box>
+        ) : (
+          <VisitorStatusChip status={visitor.status} />
+        )}
+      </Box>
+      <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <DetailRow icon={<PhoneOutlinedIcon />} label="Phone" value={visitor.phone} />
+        <DetailRow icon={<InfoOutlinedIcon />} label="Purpose" value={visitor.purpose} />
+        <DetailRow icon={<CategoryOutlinedIcon />} label="Type" value={visitor.visitorType} />
+        <DetailRow icon={<DirectionsCarOutlinedIcon />} label="Vehicle" value={visitor.vehicleNumber} />
+        <DetailRow icon={<SecurityOutlinedIcon />} label="Registered by" value={visitor.registeredBy} />
+        <DetailRow icon={<ApartmentIcon />} label="Unit" value={visitor.unitNumber} />
+        {!pending && <DetailRow icon={<FlagOutlinedIcon />} label="Status" value={visitor.status.replace(/_/g, ' ')} />}
+        <DetailRow icon={<LoginIcon />} label="Entry" value={visitor.entryAt === null ? null : visitTime(visitor.entryAt)} />
+        <DetailRow icon={<LogoutIcon />} label="Exit" value={visitor.exitAt === null ? null : visitTime(visitor.exitAt)} />
+      </Box>
+      {pending && (
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run('approved')}>
+            Approve
+          </Button>
+          <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run('rejected')}>
+            Reject
+          </Button>
+        </Box>
+      )}
+      {!pending && visitor.qrCode !== null && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <QrCode value={visitor.qrCode} size={180} label="Visitor pass QR code" />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button size="small" startIcon={<ContentCopyIcon />} onClick={() => copy(visitor.qrCode!, 'QR code copied')}>
+              Copy QR
+            </Button>
+            <Button size="small" startIcon={<ShareOutlinedIcon />} onClick={() => share(`Visitor pass for ${visitor.name}\nQR Code: ${visitor.qrCode!}`)}>
+              Share QR
+            </Button>
+          </Box>
+        </Box>
+      )}
+      {!pending && visitor.otp !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FEF3C7', borderRadius: '12px', p: 1.5 }}>
+          <PasswordIcon sx={{ color: COLORS.amber }} />
+          <Typography sx={{ flex: 1, fontWeight: 700 }}>{`OTP: ${visitor.otp}`}</Typography>
+          <IconButton aria-label="Copy OTP" onClick={() => copy(visitor.otp!, 'OTP copied')}>
+            <ContentCopyIcon fontSize="small" />
+          </IconButton>
+          <IconButton aria-label="Share OTP" onClick={() => share(`Visitor OTP for ${visitor.name}: ${visitor.otp!}\nShare this with your security guard for entry.`)}>
+            <ShareOutlinedIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function DetailPhoto({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box sx={{ position: 'relative', width: 200, height: 200, mx: 'auto', borderRadius: '16px', overflow: 'hidden', bgcolor: '#E5E7EB' }}>
+      {state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt="Visitor photo"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ width: 200, height: 200, objectFit: 'cover', display: 'block' }}
+        />
+      )}
+      {state === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={28} aria-label="Loading photo" />
+        </Box>
+      )}
+      {state === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
+          <PersonOutlineIcon sx={{ fontSize: 48 }} />
+          <Typography sx={{ fontSize: 13 }}>Photo unavailable</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { TimeField, timeInputText } from '../../core/ui/date_fields';
+import { QueryView } from '../../core/ui/query_view';
+import { useAction } from '../../core/ui/use_action';
+import { hubQueries, savePreferences } from './hub_queries';
+import type { VisitorPreferences } from './hub_records';
+import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { errorSnack } from './share_actions';
+
+type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
+
+const SWITCHES: ReadonlyArray<{ key: Flag; title: string; subtitle: string }> = [
+  { key: 'autoApproveKnown', title: 'Auto-approve known visitors', subtitle: 'Frequent visitors will be checked in automatically' },
+  { key: 'deliveryToGate', title: 'Delivery to gate', subtitle: 'Leave deliveries at the gate for pickup' },
+  { key: 'deliveryToDoor', title: 'Delivery to door', subtitle: 'Allow delivery persons to come to your door' },
+];
+
+/** How the gate treats the flat's visitors and deliveries, saved all at once. */
+export function VisitorPreferencesScreen() {
+  const env = useQueryEnv();
+  const preferences = useQuery(hubQueries.preferences(env));
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
+      <Typography component="h1" sx={{ px: 2, pt: 2.5, pb: 1.5, fontSize: 20, fontWeight: 700 }}>
+        Visitor Preferences
+      </Typography>
+      {/* The form takes the first reply only: the reload after a save must not undo what the resident sees. */}
+      <QueryView query={preferences}>{(first) => <PreferencesForm first={first} />}</QueryView>
+    </Box>
+  );
+}
+
+function PreferencesForm({ first }: { first: VisitorPreferences }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const [prefs, setPrefs] = useState<VisitorPreferences>(first);
+  const save = useAction(() => savePreferences(apiClient, { ...prefs }), {
+    successText: 'Preferences saved',
+    failureText: errorSnack,
+    invalidates: [hubQueries.preferences(env).queryKey],
+  });
+  const set = (change: Partial<VisitorPreferences>) => setPrefs((current) => ({ ...current, ...change }));
+
+  return (
+    <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', px: 2, py: 1 }}>
+        {SWITCHES.map((s) => (
+          <Box key={s.key} component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 600 }}>{s.title}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{s.subtitle}</Typography>
+            </Box>
+            <Switch checked={prefs[s.key]} onChange={(e) => set({ [s.key]: e.target.checked })} slotProps={{ input: { 'aria-label': s.title } }} />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          Quiet Hours
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>No visitor notifications during these hours</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {/* A picked time stays: a quiet hour once set is not cleared here. */}
+          <TimeField label={prefs.quietHoursStart ?? 'Start'} value={timeOf(prefs.quietHoursStart)} onChange={(t) => t && set({ quietHoursStart: timeInputText(t) })} />
+          <Typography>to</Typography>
+          <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
+        </Box>
+      </Box>
+      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}>
+        {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
+      </Button>
+    </Box>
+  );
+}
+
+function timeOf(text: string | null) {
+  const m = text === null ? null : /^(\d{2}):(\d{2})$/.exec(text);
+  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+}

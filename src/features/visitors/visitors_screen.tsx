@@ -1,0 +1,108 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { AnalyticsTab } from './analytics_tab';
+import { FrequentVisitorsTab } from './frequent_visitors_tab';
+import { PendingApprovalsTab, PendingDeliveriesTab } from './gate_tabs';
+import { hubQueries } from './hub_queries';
+import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { InviteVisitor } from './invite_visitor_sheet';
+import { MyVisitorsTab } from './my_visitors_tab';
+
+/** The gate's news that changes what the hub lists; the payloads are not read. */
+export const HUB_EVENTS = [
+  'visitor:invited',
+  'visitor:arrived',
+  'visitor:approved',
+  'visitor:rejected',
+  'visitor:checked-in',
+  'visitor:checked-out',
+  'visitor:approval-request',
+  'visitor:approval-resolved',
+  'visitor:auto-approved',
+  'visitor:leave-at-gate',
+  'visitor:at-gate',
+  'visitor:walk-in',
+  'visitor:photo-uploaded',
+  'delivery:received',
+  'delivery:gate-entry-request',
+] as const;
+
+const TABS = ['My Visitors', 'Approvals', 'Frequent', 'Deliveries', 'Analytics'] as const;
+
+function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
+  return (
+    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 44, height: 44 }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+/** The resident's visitors and deliveries: five tabs under one header, "Invite" on every one. */
+export function VisitorsScreen() {
+  const env = useQueryEnv();
+  const queryClient = useQueryClient();
+  const { go } = useRouter();
+  const [tab, setTab] = useState(0);
+  const [inviting, setInviting] = useState(false);
+
+  const handlers = useMemo(() => {
+    const refresh = () => {
+      for (const options of [hubQueries.visitors(env), hubQueries.pendingApprovals(env), hubQueries.pendingDeliveries(env)]) {
+        void queryClient.invalidateQueries({ queryKey: options.queryKey });
+      }
+    };
+    return Object.fromEntries(HUB_EVENTS.map((event) => [event, refresh]));
+  }, [env, queryClient]);
+  useRealtimeEvents(handlers);
+
+  const openInvite = () => setInviting(true);
+
+  return (
+    <Box component="main" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
+        <HeaderIcon icon={<ArrowBackIcon />} label="Back" onTap={() => go('/services')} />
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          Visitors & Deliveries
+        </Typography>
+        <HeaderIcon icon={<SearchIcon />} label="Search" onTap={() => undefined} />
+        <HeaderIcon icon={<NotificationsNoneOutlinedIcon />} label="Notifications" onTap={() => undefined} />
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_e, next: number) => setTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_ACCENT } }}
+      >
+        {TABS.map((label) => (
+          <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600, minWidth: 0 }} />
+        ))}
+      </Tabs>
+      <Box role="tabpanel" aria-label={TABS[tab]} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        {tab === 0 && <MyVisitorsTab onInvite={openInvite} />}
+        {tab === 1 && <PendingApprovalsTab />}
+        {tab === 2 && <FrequentVisitorsTab />}
+        {tab === 3 && <PendingDeliveriesTab />}
+        {tab === 4 && <AnalyticsTab />}
+      </Box>
+      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_ACCENT, color: 'common.white', '&:hover': { bgcolor: '#0F766E' } }}>
+        <PersonAddAlt1Icon sx={{ mr: 1 }} />
+        Invite
+      </Fab>
+      <InviteVisitor open={inviting} onClose={() => setInviting(false)} />
+    </Box>
+  );
+}
