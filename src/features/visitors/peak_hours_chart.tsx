@@ -37,7 +37,7 @@ export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfigu
       datasets: [
         {
           data: values,
-          backgroundColor: values.map((v) => alpha(HUB_ACCENT, (v / scale) * 0.7 + 0.3)),
+          backgroundColor: values.map((v) => alpha(HUB_ACCENT, Number(((v / scale) * 0.7 + 0.3).toFixed(3)))),
           borderRadius: { topLeft: 3, topRight: 3, bottomLeft: 0, bottomRight: 0 },
           borderSkipped: false,
           categoryPercentage: 0.9,
