@@ -87,7 +87,7 @@ describe('the gate desk', () => {
     await tab(page, 'Gate').click();
     await page.getByRole('tab', { name: 'Gate Log' }).click();
     const log = page.getByRole('tabpanel', { name: 'Gate Log' });
-    await log.getByText('14 visitors').waitFor();
+    await log.getByText('20 visitors').waitFor();
     await shot(page, '06_gate_log');
     const arjun = log.getByRole('article', { name: 'Arjun Pillai' });
     expect(await arjun.textContent()).toContain('checked in');

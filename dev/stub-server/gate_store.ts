@@ -568,10 +568,10 @@ export function seedGate(now: number): SeedGate {
 
   deliveries.push(
     // A-101's gate entries in the other states, and a package already collected.
-    delivery('dlv-3003', 'unit-a101', { deliveryType: 'Grocery', courierName: 'Crate & Carrot', deliveryPersonName: 'Venkat', gateEntryStatus: 'allow_entry', createdAt: ago(25), approvedAt: ago(24), entryAt: ago(24), approvedById: 'user-asha' }),
+    delivery('dlv-3003', 'unit-a101', { deliveryType: 'Grocery', courierName: 'Greenleaf Grocers', deliveryPersonName: 'Venkat', gateEntryStatus: 'allow_entry', createdAt: ago(25), approvedAt: ago(24), entryAt: ago(24), approvedById: 'user-asha' }),
     delivery('dlv-3004', 'unit-a101', {
       deliveryType: 'Parcel',
-      courierName: 'Parcelbay',
+      courierName: 'Boxwell Express',
       deliveryPersonName: 'Salim',
       description: 'Shoes',
       status: 'collected',
@@ -584,7 +584,7 @@ export function seedGate(now: number): SeedGate {
       collectedAt: ago(60 * 20 - 8),
       approvedById: 'user-asha',
     }),
-    delivery('dlv-4004', 'unit-a101', { courierName: 'Pincode Post', description: 'Bank letter', otp: '7305', status: 'collected', createdAt: ago(60 * 30), collectedAt: ago(60 * 28) }),
+    delivery('dlv-4004', 'unit-a101', { courierName: 'Letterline Mail', description: 'Bank letter', otp: '7305', status: 'collected', createdAt: ago(60 * 30), collectedAt: ago(60 * 28) }),
   );
 
   const preferences = new Map<string, StubPreferences>([

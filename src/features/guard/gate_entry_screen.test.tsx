@@ -163,7 +163,7 @@ describe('the Gate Log tab', () => {
     await openDesk();
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     const log = screen.getByRole('tabpanel', { name: 'Gate Log' });
-    expect(await within(log).findByText('12 visitors')).toBeVisible();
+    expect(await within(log).findByText('18 visitors')).toBeVisible();
     expect(within(log).getByText('Page 1 of 2')).toBeVisible();
     expect(await listQueries('/society/gate-log')).toEqual([{ page: '1', limit: '10' }]);
 
@@ -185,7 +185,7 @@ describe('the Gate Log tab', () => {
     await within(pending).findByText('23 visitors');
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     const log = screen.getByRole('tabpanel', { name: 'Gate Log' });
-    await within(log).findByText('12 visitors');
+    await within(log).findByText('18 visitors');
     await stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: { items: [], total: 0, page: 1, totalPages: 1 }, times: 2 });
     await userEvent.type(within(log).getByRole('searchbox'), 'x{Enter}');
     expect(await within(log).findByText('No visitors match "x"')).toBeVisible();

@@ -120,8 +120,8 @@ describe('today at the gate', () => {
   it('counts the lists, lists the expected cab and guest, and checks the cab in with one tap', async () => {
     await openHome();
     expect(await screen.findByRole('group', { name: 'Pending: 4' })).toBeVisible();
-    expect(screen.getByRole('group', { name: 'Gate Entries: 12' })).toBeVisible();
-    expect(screen.getByRole('group', { name: 'Deliveries: 9' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Gate Entries: 18' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Deliveries: 12' })).toBeVisible();
     const expected = await screen.findByRole('region', { name: 'Expected Arrivals' });
     expect(within(expected).getByText('Expected Arrivals (2)')).toBeVisible();
     expect(within(expected).getByText('CAB')).toBeVisible();
@@ -132,7 +132,7 @@ describe('today at the gate', () => {
     expect(await screen.findByText('Cab checked in')).toBeVisible();
     expect(await posts('/society/visitors/vis-inv-1/quick-cab-checkin')).toHaveLength(1);
     await waitFor(() => expect(screen.getByText('Expected Arrivals (1)')).toBeVisible());
-    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 13' })).toBeVisible());
+    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 19' })).toBeVisible());
   });
 
   it('writes "N/A" and "guest" for an expected visitor without unit or type', async () => {
@@ -146,7 +146,7 @@ describe('today at the gate', () => {
     await openHome();
     expect(await screen.findByText('Error: Gate log is down', {}, { timeout: 4_000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 12' })).toBeVisible());
+    await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 18' })).toBeVisible());
     expect(screen.queryByText(/^Error:/)).toBeNull();
   });
 

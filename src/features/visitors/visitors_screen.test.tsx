@@ -154,13 +154,13 @@ describe('the Deliveries tab', () => {
     expect(within(kept).getByText('Leave At Gate')).toBeVisible();
     expect(within(kept).getByText('Guard: Suresh Singh')).toBeVisible();
     expect(within(kept).getByRole('button', { name: 'Request Door Delivery' })).toBeVisible();
-    const settled = screen.getByRole('article', { name: 'Parcel — Parcelbay' });
+    const settled = screen.getByRole('article', { name: 'Parcel — Boxwell Express' });
     expect(within(settled).getByText(/^Delivered: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeVisible();
     expect(within(settled).queryByRole('button')).toBeNull();
 
-    const letIn = screen.getByRole('article', { name: 'Grocery — Crate & Carrot' });
+    const letIn = screen.getByRole('article', { name: 'Grocery — Greenleaf Grocers' });
     await userEvent.click(within(letIn).getByRole('button', { name: 'Confirm Receipt' }));
-    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Grocery — Crate & Carrot' })).queryByRole('button')).toBeNull());
+    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Grocery — Greenleaf Grocers' })).queryByRole('button')).toBeNull());
     expect(await sentTo(phone.stub, 'POST', '/society/deliveries/dlv-3003/confirm-receipt')).toHaveLength(1);
   });
 
