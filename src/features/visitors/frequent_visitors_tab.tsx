@@ -33,7 +33,7 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, revokeFrequentVisitor, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage } from './hub_views';
+import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
 import { errorSnack } from './share_actions';
 
 const AMBER_DARK = '#B45309';
@@ -64,7 +64,7 @@ export function FrequentVisitorsTab() {
           </PullToRefresh>
         )}
       </QueryView>
-      <BottomSheet open={adding} onClose={() => setAdding(false)} paperSx={{ maxHeight: '100%' }}>
+      <BottomSheet open={adding} onClose={() => setAdding(false)} paperSx={SHEET_PAPER}>
         {adding && <AddFrequentVisitorSheet listKey={listKey} onDone={() => setAdding(false)} />}
       </BottomSheet>
     </Box>
@@ -112,10 +112,10 @@ function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; l
           </Box>
         </AccordionDetails>
       </Accordion>
-      <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={{ maxHeight: '100%' }}>
+      <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={SHEET_PAPER}>
         {editing && <EditFrequentVisitorSheet visitor={visitor} listKey={listKey} onDone={() => setEditing(false)} />}
       </BottomSheet>
-      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={{ height: '60%', minHeight: '30%', maxHeight: '90%' }}>
+      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={{ ...SHEET_PAPER, height: '60%', minHeight: '30%', maxHeight: '90%' }}>
         {attendance && <AttendanceHistorySheet id={visitor.id} name={visitor.name} />}
       </BottomSheet>
     </Box>

@@ -7,6 +7,8 @@ import { statusLabel } from './hub_records';
 
 export const HUB_ACCENT = '#0D9488';
 export const PAGE_GREY = '#F5F6F8';
+/** The hub's sheets are white panels that may take the full height. */
+export const SHEET_PAPER = { bgcolor: '#FFFFFF', maxHeight: '100%' } as const;
 
 const GREEN = '#16A34A';
 const BLUE = '#2563EB';

@@ -19,7 +19,7 @@ import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { inviteVisitor } from './hub_queries';
-import { HUB_ACCENT, SheetHandle } from './hub_views';
+import { HUB_ACCENT, SheetHandle, SHEET_PAPER } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
 
 const VISITOR_TYPES = [
@@ -34,7 +34,7 @@ export function InviteVisitor({ open, onClose }: { open: boolean; onClose(): voi
   const [pass, setPass] = useState<JsonObject | null>(null);
   return (
     <>
-      <BottomSheet open={open} onClose={onClose} paperSx={{ maxHeight: '100%' }}>
+      <BottomSheet open={open} onClose={onClose} paperSx={SHEET_PAPER}>
         {open && (
           <InviteVisitorSheet
             onSent={(reply) => {

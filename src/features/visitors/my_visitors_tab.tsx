@@ -39,7 +39,7 @@ import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { hubQueries, decideVisitor, type VisitorDecision } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusColor, TabMessage, VisitorStatusChip } from './hub_views';
+import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusColor, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
 import { useShareText, useCopyText, errorSnack } from './share_actions';
 
 /** The first tab: the flat's visitors, active ones under "Today", then the previous ones. */
@@ -115,7 +115,7 @@ function MyQrSheet({ open, onClose }: { open: boolean; onClose(): void }) {
   const { auth } = useServices();
   const unitId = open ? (auth.state.unitId ?? '') : '';
   return (
-    <BottomSheet open={open} onClose={onClose}>
+    <BottomSheet open={open} onClose={onClose} paperSx={SHEET_PAPER}>
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <SheetHandle />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
@@ -177,7 +177,7 @@ function VisitorCard({ visitor, invalidates }: { visitor: HubVisitor; invalidate
         {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
         {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
       </Box>
-      <BottomSheet open={open} onClose={() => setOpen(false)} paperSx={{ maxHeight: '100%' }}>
+      <BottomSheet open={open} onClose={() => setOpen(false)} paperSx={SHEET_PAPER}>
         {open && <VisitorDetailSheet visitor={visitor} invalidates={invalidates} onDone={() => setOpen(false)} />}
       </BottomSheet>
     </>
