@@ -2,26 +2,15 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import LinearProgress from '@mui/material/LinearProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseTextAt, parseIsoDateTime } from '../../core/json_read';
-import { useServices } from '../../core/services';
-import { useBackToClose } from '../../core/ui/sheets';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-
-/** How often the gate asks the server whether the resident has answered, in case an event is lost. */
-export const APPROVAL_POLL_MS = 3000;
+import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_dialog';
 
 type Status = 'waiting' | 'approved' | 'rejected' | 'expired';
 
-const LOOK: Record<Status, { icon: ReactElement; color: string; title: string }> = {
+const LOOK: Record<Status, WaitingLook> = {
   waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: '#FF9800', title: 'Awaiting Approval' },
   approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: '#4CAF50', title: 'Approved!' },
   rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: '#F44336', title: 'Rejected' },
@@ -63,14 +52,8 @@ export interface ApprovalWaitingDialogProps {
  * replaces an earlier.
  */
 export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose }: ApprovalWaitingDialogProps) {
-  const { apiClient } = useServices();
   // A time-out already past when the dialog opens reads "Timed Out" at once.
-  const [status, setStatus] = useState<Status>(() => (msUntil(approvalTimeout) ?? 0) < 0 ? 'expired' : 'waiting');
-  const statusNow = useRef<Status>(status);
-  useEffect(() => {
-    statusNow.current = status;
-  }, [status]);
-  useBackToClose(true, onClose);
+  const [status, setStatus] = useState<Status>(() => ((msUntil(approvalTimeout) ?? 0) < 0 ? 'expired' : 'waiting'));
 
   const decided = (decision: Status) => (data: unknown) => {
     if (isJsonObject(data) && looseTextAt(data, 'visitorId') === visitorId) setStatus(decision);
@@ -85,61 +68,12 @@ export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClos
   }, [approvalTimeout]);
 
   const waiting = status === 'waiting';
-  useEffect(() => {
-    // Without an id there is no visitor to ask about; the events still tell.
-    if (!waiting || visitorId === '') return;
-    let open = true;
-    const timer = setInterval(() => {
-      void (async () => {
-        let reply: unknown;
-        try {
-          reply = (await apiClient.http.get<unknown>(apiPath`/society/visitors/${visitorId}`)).data;
-        } catch {
-          return; // the next tick asks again
-        }
-        if (!open || statusNow.current !== 'waiting' || !isJsonObject(reply)) return;
-        const current = looseTextAt(reply, 'status');
-        if (current === 'approved' || current === 'checked_in') setStatus('approved');
-        else if (current === 'rejected') setStatus('rejected');
-      })();
-    }, APPROVAL_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, [waiting, apiClient, visitorId]);
+  // Without an id there is no visitor to ask about; the events still tell.
+  usePollWhileWaiting(waiting, visitorId === '' ? null : apiPath`/society/visitors/${visitorId}`, (reply) => {
+    const current = looseTextAt(reply, 'status');
+    if (current === 'approved' || current === 'checked_in') setStatus('approved');
+    else if (current === 'rejected') setStatus('rejected');
+  });
 
-  const look = LOOK[status];
-  return (
-    <Dialog open fullWidth aria-labelledby="approval-waiting-title">
-      <DialogContent>
-        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <Stack sx={{ color: look.color }}>{look.icon}</Stack>
-          <Typography id="approval-waiting-title" variant="h6" component="h2">
-            {look.title}
-          </Typography>
-          <Typography>{message(status, name)}</Typography>
-          {waiting && (
-            <>
-              <LinearProgress sx={{ width: '100%' }} />
-              <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-                Waiting for resident response...
-              </Typography>
-            </>
-          )}
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-        {waiting ? (
-          <Button variant="outlined" onClick={onClose}>
-            Dismiss
-          </Button>
-        ) : (
-          <Button variant="contained" onClick={onClose}>
-            OK
-          </Button>
-        )}
-      </DialogActions>
-    </Dialog>
-  );
+  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} />;
 }

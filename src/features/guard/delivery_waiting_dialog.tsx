@@ -2,27 +2,13 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DoorFrontIcon from '@mui/icons-material/DoorFront';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import LinearProgress from '@mui/material/LinearProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseTextAt } from '../../core/json_read';
-import { useServices } from '../../core/services';
-import { useBackToClose } from '../../core/ui/sheets';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_dialog';
 
-/** How often the gate asks the server for the resident's decision, in case the event is lost. */
-export const DELIVERY_POLL_MS = 3000;
-
-interface Look {
-  icon: ReactElement;
-  color: string;
-  title: string;
+interface Look extends WaitingLook {
   message: string | null;
 }
 
@@ -43,14 +29,8 @@ export interface DeliveryWaitingDialogProps {
 
 /** Follows the resident's decision on a delivery at the gate, by its event and a 3-second poll; it has no time-out of its own. */
 export function DeliveryWaitingDialog({ deliveryId, deliveryType, onClose }: DeliveryWaitingDialogProps) {
-  const { apiClient } = useServices();
   const [decision, setDecision] = useState('waiting');
   const [polling, setPolling] = useState(true);
-  const decisionNow = useRef(decision);
-  useEffect(() => {
-    decisionNow.current = decision;
-  }, [decision]);
-  useBackToClose(true, onClose);
 
   useRealtimeEvents({
     'delivery:gate-entry-decision': (data) => {
@@ -60,63 +40,22 @@ export function DeliveryWaitingDialog({ deliveryId, deliveryType, onClose }: Del
     },
   });
 
-  useEffect(() => {
-    if (!polling || deliveryId === '') return;
-    let open = true;
-    const timer = setInterval(() => {
-      if (decisionNow.current !== 'waiting') return;
-      void (async () => {
-        let reply: unknown;
-        try {
-          reply = (await apiClient.http.get<unknown>(apiPath`/society/deliveries/${deliveryId}`)).data;
-        } catch {
-          return; // the next tick asks again
-        }
-        if (!open || decisionNow.current !== 'waiting' || !isJsonObject(reply)) return;
-        const status = looseTextAt(reply, 'gateEntryStatus');
-        if (status === null || status === 'pending') return;
-        setDecision(status);
-        setPolling(false);
-      })();
-    }, DELIVERY_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, [polling, apiClient, deliveryId]);
+  const waiting = decision === 'waiting';
+  usePollWhileWaiting(polling && waiting, deliveryId === '' ? null : apiPath`/society/deliveries/${deliveryId}`, (reply) => {
+    const status = looseTextAt(reply, 'gateEntryStatus');
+    if (status === null || status === 'pending') return;
+    setDecision(status);
+    setPolling(false);
+  });
 
   const look = Object.hasOwn(DECIDED, decision) ? DECIDED[decision]! : AWAITING;
-  const waiting = decision === 'waiting';
   return (
-    <Dialog open fullWidth aria-labelledby="delivery-waiting-title">
-      <DialogContent>
-        <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <Stack sx={{ color: look.color }}>{look.icon}</Stack>
-          <Typography id="delivery-waiting-title" variant="h6" component="h2">
-            {look.title}
-          </Typography>
-          <Typography>{look.message ?? `The resident has been notified about this ${deliveryType} delivery.`}</Typography>
-          {waiting && (
-            <>
-              <LinearProgress sx={{ width: '100%' }} />
-              <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-                Waiting for resident decision...
-              </Typography>
-            </>
-          )}
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-        {waiting ? (
-          <Button variant="outlined" onClick={onClose}>
-            Dismiss
-          </Button>
-        ) : (
-          <Button variant="contained" onClick={onClose}>
-            OK
-          </Button>
-        )}
-      </DialogActions>
-    </Dialog>
+    <WaitingDialog
+      look={look}
+      message={look.message ?? `The resident has been notified about this ${deliveryType} delivery.`}
+      waiting={waiting}
+      waitingText="Waiting for resident decision..."
+      onClose={onClose}
+    />
   );
 }
