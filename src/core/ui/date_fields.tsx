@@ -59,54 +59,50 @@ interface FieldProps<T> {
   helperText?: string;
 }
 
-/** A day, picked between `firstDate` and `lastDate` (both days included). */
-export function DateField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
+interface PickerProps<T> extends FieldProps<T> {
+  type: 'date' | 'time' | 'datetime-local';
+  toText(value: T): string;
+  fromText(text: string): T | null;
+  min?: string;
+  max?: string;
+}
+
+/** The phone's own picker of that input type, in the app's text field. */
+function PickerField<T>({ type, toText, fromText, min, max, ...props }: PickerProps<T>) {
   return (
     <TextField
       label={props.label}
-      type="date"
+      type={type}
       shrinkLabel
-      value={props.value ? dateInputText(props.value) : ''}
-      onChange={(e) => props.onChange(dateFromInput(e.target.value))}
+      value={props.value ? toText(props.value) : ''}
+      onChange={(e) => props.onChange(fromText(e.target.value))}
       disabled={props.disabled}
       helperText={props.helperText}
-      slotProps={{ htmlInput: { min: firstDate && dateInputText(firstDate), max: lastDate && dateInputText(lastDate) } }}
+      slotProps={min || max ? { htmlInput: { min, max } } : undefined}
     />
   );
 }
 
+/** A day, picked between `firstDate` and `lastDate` (both days included). */
+export function DateField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
+  return <PickerField {...props} type="date" toText={dateInputText} fromText={dateFromInput} min={firstDate && dateInputText(firstDate)} max={lastDate && dateInputText(lastDate)} />;
+}
+
 /** A time of day. */
 export function TimeField(props: FieldProps<TimeOfDay>) {
-  return (
-    <TextField
-      label={props.label}
-      type="time"
-      shrinkLabel
-      value={props.value ? timeInputText(props.value) : ''}
-      onChange={(e) => props.onChange(timeFromInput(e.target.value))}
-      disabled={props.disabled}
-      helperText={props.helperText}
-    />
-  );
+  return <PickerField {...props} type="time" toText={timeInputText} fromText={timeFromInput} />;
 }
 
 /** A day and a time, picked from the start of `firstDate` to the end of `lastDate`. */
 export function DateTimeField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
   return (
-    <TextField
-      label={props.label}
+    <PickerField
+      {...props}
       type="datetime-local"
-      shrinkLabel
-      value={props.value ? dateTimeInputText(props.value) : ''}
-      onChange={(e) => props.onChange(dateTimeFromInput(e.target.value))}
-      disabled={props.disabled}
-      helperText={props.helperText}
-      slotProps={{
-        htmlInput: {
-          min: firstDate && `${dateInputText(firstDate)}T00:00`,
-          max: lastDate && `${dateInputText(lastDate)}T23:59`,
-        },
-      }}
+      toText={dateTimeInputText}
+      fromText={dateTimeFromInput}
+      min={firstDate && `${dateInputText(firstDate)}T00:00`}
+      max={lastDate && `${dateInputText(lastDate)}T23:59`}
     />
   );
 }
