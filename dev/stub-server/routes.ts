@@ -1,5 +1,6 @@
 import { registerAuthRoutes } from './auth_routes.ts';
 import { registerAmenityRoutes } from './amenity_routes.ts';
+import { registerClassifiedRoutes } from './classified_routes.ts';
 import { registerCommunityRoutes } from './community_routes.ts';
 import { registerBillingRoutes } from './billing_routes.ts';
 import { registerCartRoutes } from './cart_routes.ts';
@@ -25,6 +26,7 @@ import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerAmenityRoutes(api, ctx);
   registerAuthRoutes(api, ctx);
+  registerClassifiedRoutes(api, ctx);
   registerCommunityRoutes(api, ctx);
   registerBillingRoutes(api, ctx);
   registerCartRoutes(api, ctx);

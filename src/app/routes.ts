@@ -54,7 +54,7 @@ function mainShell() {
       route('deliveries', lazyScreen(() => import('../features/delivery/delivery_pickup_screen'), 'DeliveryPickupScreen'), noProps),
       route('amenities', lazyScreen(() => import('../features/amenities/amenity_booking_screen'), 'AmenityBookingScreen'), noProps),
       route('meetings', lazyScreen(() => import('../features/meetings/meetings_screen'), 'MeetingsScreen'), noProps),
-      route('classifieds', placeholder('ClassifiedsScreen'), noProps),
+      route('classifieds', lazyScreen(() => import('../features/classifieds/classifieds_screen'), 'ClassifiedsScreen'), noProps),
       route('tenancy', placeholder('TenancyScreen'), noProps),
       route('staff', lazyScreen(() => import('../features/staff/our_staff_screen'), 'OurStaffScreen'), noProps),
       route('residents', lazyScreen(() => import('../features/residents/our_residents_screen'), 'OurResidentsScreen'), noProps),

@@ -152,7 +152,9 @@ describe('the forum list', { timeout: 40_000 }, () => {
     await userEvent.click(menu());
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Post' })).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open Yoga on the lawn' })).toBeNull(), { timeout: 10_000 });
+    // While a dialog is open the list is hidden from the roles, so the card is looked for by its text.
+    await waitFor(() => expect(screen.queryByText('Yoga on the lawn')).toBeNull(), { timeout: 10_000 });
+    expect(await sent(`${POSTS}/post-4`, 'DELETE')).toHaveLength(2);
   });
 });
 
