@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
-async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean } = {}) {
+async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
   services = await freshServices(stub, options.timeoutMs ? { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) } : {});
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
@@ -33,6 +33,7 @@ async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', opti
   expect(await services.auth.setContext(contexts.find((c) => c.unitId === unitId)!)).toBe(true);
   // As after a reload: the token names the unit, and the contexts are loaded, but none is held as chosen.
   if (options.restored) services.auth.store.setState(services.auth.store.getState().copyWith({ activeProperty: null }), true);
+  if (options.noUnit) services.auth.store.setState(services.auth.store.getState().copyWith({ unitId: null }), true);
   await stub.clearRequests();
   // Replies and failures set after the reset that a new phone makes.
   await options.stub?.();
@@ -150,6 +151,17 @@ describe('a meeting opened', { timeout: 40_000 }, () => {
     expect(await sent('/society/meetings/nominations/nom-1/respond', 'PUT')).toEqual([{ status: 'accepted' }]);
   });
 
+  it("shows an owner nominated for another owner's unit both the box and the proxy section", async () => {
+    const nomination = { id: 'n9', unitId: 'unit-x', nomineeId: 'user-asha', status: 'pending', owner: null, unit: null, reason: '' };
+    await open('resident', 'unit-a101', { stub: () => reply('/society/meetings/mtg-agm/nominations', [nomination]) });
+    await userEvent.click(await card(AGM));
+    const box = await screen.findByRole('region', { name: 'You have been nominated' });
+    expect(within(box).getByText('Owner nominated you to represent Unit')).toBeVisible();
+    expect(within(box).queryByText(/^Reason/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Proxy Nominations' })).toBeVisible();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
   it('shows a declined nomination with its nominee and no button', async () => {
     await open('resident', 'unit-a101', { stub: () => reply('/society/meetings/mtg-agm/nominations', [{ id: 'n', unitId: 'unit-a102', nomineeId: 'x', status: 'declined', nominee: { name: 'Kavya' } }]) });
     await userEvent.click(await card(AGM));
@@ -249,6 +261,15 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     expect(await screen.findByRole('button', { name: 'Submit Vote' })).toBeDisabled();
     expect(screen.queryByText('Failed to cast vote. You may have already voted.')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Only on weekdays' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('sends an empty unit for a context without one, and shows the refusal as a possible repeat', async () => {
+    await open('resident', 'unit-a101', { tab: 'Polls', noUnit: true });
+    await userEvent.click(await card(GYM));
+    await userEvent.click(await screen.findByRole('radio', { name: 'Yes, every day' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Vote' }));
+    expect(await screen.findByText('Failed to cast vote. You may have already voted.')).toBeVisible();
+    expect(await sent('/society/voting/polls/poll-gym/vote', 'POST')).toEqual([{ unitId: '', selectedOption: 0 }]);
   });
 
   it('tells a vote that got no reply by its own failure, not as a repeat vote', async () => {
