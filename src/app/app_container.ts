@@ -25,6 +25,16 @@ export interface AppServicesOptions {
   routes?: readonly RootEntry[];
 }
 
+/**
+ * The app's one query client. Reads run offline too: the network-first reads
+ * answer from the phone's kept copy then, and the others show their error with
+ * Retry, where the library's default would hold them back with a spinner until
+ * the network returns.
+ */
+export function newQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: 1, networkMode: 'always' } } });
+}
+
 /** Makes the services; the router's first page is chosen once the stored session has been read. */
 export async function createAppServices(options: AppServicesOptions = {}): Promise<AppServices> {
   const apiClient = options.apiClient ?? new ApiClient();
@@ -32,7 +42,7 @@ export async function createAppServices(options: AppServicesOptions = {}): Promi
   // A handshake refused for an expired token renews it through the requests' one shared refresh.
   socket.renewToken = () => apiClient.renewTokens();
   const push = options.push ?? new PushNotificationService();
-  const queryClient = options.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: 1 } } });
+  const queryClient = options.queryClient ?? newQueryClient();
   const ringtone = options.ringtone ?? new RingtoneService();
   const connectivity = options.connectivity ?? new ConnectivityService();
   const auth = new AuthNotifier({ api: apiClient, socket, push, restore: options.restoreSession ?? true });
