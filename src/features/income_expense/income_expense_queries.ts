@@ -22,7 +22,6 @@ async function cachedRecords<T>(cacheKey: string, fetchList: () => Promise<unkno
 }
 
 // Loaded when a screen starts showing them and when a screen invalidates them; nothing else reloads them.
-// Fetched offline too (not paused until the network is back), so the reply cache's copy shows at once.
 const untilInvalidated = { gcTime: 0, staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 const getList = async (api: ApiClient, path: string, pick: (reply: unknown) => unknown[], params?: Record<string, string>) => pick(await getJson(api, path, params));
