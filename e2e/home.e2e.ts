@@ -47,7 +47,7 @@ describe('the resident\'s home', () => {
 
     await page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
     await page.getByText('₹4500').waitFor();
-    await page.getByText('₹3000').waitFor();
+    await page.getByText('₹53000').waitFor();
     await page.getByText('1 Overdue').waitFor();
     const activity = page.getByRole('region', { name: 'Recent Activity' });
     await activity.waitFor();

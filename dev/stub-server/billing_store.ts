@@ -1,20 +1,59 @@
 import type { StubContext } from './context.ts';
 
-// The society's maintenance bills and the residents' payments against them,
-// one collection each. The unit's dues summary is computed from its bills, so
-// whatever later changes a bill (a payment, a new month) shows on the home.
+// The society's maintenance bills, its other invoices, the residents'
+// payments and the members' ledger postings, one collection each. The unit's
+// dues summary and its maintenance ledger are computed from its bills, so
+// whatever changes a bill (a payment, a proof, a new month) shows on the home
+// and on every billing screen.
+
+export interface StubVerification {
+  status: 'pending' | 'approved' | 'rejected';
+  committeeComments: string | null;
+  verifiedAmount: number | null;
+  verifiedDate: string | null;
+}
+
+export interface StubMeterReading {
+  oldReading: number;
+  newReading: number;
+  excessConsumption: number;
+  meterCharge: number;
+}
 
 export interface StubBill {
   id: string;
   societyId: string;
   unitId: string;
+  unitNumber: string;
   invoiceNumber: string;
   /** ISO date-times at UTC midnight. */
   billingPeriodStart: string;
   billingPeriodEnd: string;
   dueDate: string;
+  /** What the bill asks in all: its lines and extra charges less the advance deducted. */
   amount: number;
   paidAmount: number;
+  lineItems: Array<{ description: string; amount: number }>;
+  waterCharges: number;
+  arrears: number;
+  penalty: number;
+  lateFee: number;
+  advanceDeducted: number;
+  meterReadings: StubMeterReading[];
+  /** The newest first: the bill detail shows the head of the list. */
+  verifications: StubVerification[];
+  cancelled: boolean;
+}
+
+/** An invoice that is no maintenance bill: a booking fee, a fine. */
+export interface StubGeneralInvoice {
+  id: string;
+  unitId: string;
+  invoiceNumber: string | null;
+  description: string;
+  total: number;
+  status: string;
+  dueDate: string | null;
 }
 
 export interface StubPayment {
@@ -30,6 +69,16 @@ export interface StubPayment {
   createdAt: string;
 }
 
+export interface StubLedgerPosting {
+  id: string;
+  userId: string;
+  unitId: string;
+  type: 'debit' | 'credit';
+  description: string;
+  amount: number;
+  date: string;
+}
+
 const DAY = 86_400_000;
 
 const utcMidnight = (ms: number) => {
@@ -37,9 +86,14 @@ const utcMidnight = (ms: number) => {
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())).toISOString();
 };
 
+const UNIT_NUMBERS: Record<string, string> = { 'unit-a101': 'A-101', 'unit-a102': 'A-102', 'unit-a103': 'A-103' };
+
 export class BillingStore {
   bills: StubBill[] = [];
+  invoices: StubGeneralInvoice[] = [];
   payments: StubPayment[] = [];
+  postings: StubLedgerPosting[] = [];
+  private nextId = 1;
 
   constructor() {
     this.reset();
@@ -47,24 +101,81 @@ export class BillingStore {
 
   reset(): void {
     const now = Date.now();
-    const bill = (id: string, unitId: string, invoiceNumber: string, startDaysAgo: number, dueInDays: number, amount: number, paidAmount: number): StubBill => ({
-      id,
-      societyId: 'soc-gm',
-      unitId,
-      invoiceNumber,
-      billingPeriodStart: utcMidnight(now - startDaysAgo * DAY),
-      billingPeriodEnd: utcMidnight(now - (startDaysAgo - 29) * DAY),
-      dueDate: utcMidnight(now + dueInDays * DAY),
-      amount,
-      paidAmount,
+    this.nextId = 1;
+    const bill = (
+      id: string,
+      unitId: string,
+      startDaysAgo: number,
+      dueInDays: number,
+      maintenance: number,
+      paidAmount: number,
+      extras: Partial<Pick<StubBill, 'waterCharges' | 'arrears' | 'penalty' | 'lateFee' | 'advanceDeducted' | 'meterReadings' | 'verifications' | 'cancelled'>> = {},
+    ): StubBill => {
+      const made: StubBill = {
+        id,
+        societyId: 'soc-gm',
+        unitId,
+        unitNumber: UNIT_NUMBERS[unitId] ?? '',
+        invoiceNumber: `INV-${id.slice('bill-'.length).toUpperCase()}`,
+        billingPeriodStart: utcMidnight(now - startDaysAgo * DAY),
+        billingPeriodEnd: utcMidnight(now - (startDaysAgo - 29) * DAY),
+        dueDate: utcMidnight(now + dueInDays * DAY),
+        amount: 0,
+        paidAmount,
+        lineItems: [
+          { description: 'Maintenance charges', amount: maintenance - 300 },
+          { description: 'Sinking fund', amount: 300 },
+        ],
+        waterCharges: 0,
+        arrears: 0,
+        penalty: 0,
+        lateFee: 0,
+        advanceDeducted: 0,
+        meterReadings: [],
+        verifications: [],
+        cancelled: false,
+        ...extras,
+      };
+      made.amount = maintenance + made.waterCharges + made.arrears + made.penalty + made.lateFee - made.advanceDeducted;
+      return made;
+    };
+    const approved = (amount: number, daysAgo: number): StubVerification => ({
+      status: 'approved',
+      committeeComments: 'Matched with the bank statement',
+      verifiedAmount: amount,
+      verifiedDate: new Date(now - daysAgo * DAY).toISOString(),
     });
+    // A-101: two years of paid months (the ledger's second page), then
+    // February paid, March overdue and part paid, April due soon.
+    const older = Array.from({ length: 20 }, (_, i) =>
+      bill(`bill-a101-h${String(i + 1).padStart(2, '0')}`, 'unit-a101', 690 - i * 30, -(650 - i * 30), 2500, 2500),
+    );
     this.bills = [
-      // A-101: February paid, March overdue and part paid, April due soon.
-      bill('bill-a101-02', 'unit-a101', 'INV-A101-02', 90, -50, 2500, 2500),
-      bill('bill-a101-03', 'unit-a101', 'INV-A101-03', 60, -20, 2500, 500),
-      bill('bill-a101-04', 'unit-a101', 'INV-A101-04', 30, 9, 2500, 0),
-      // A-102: one bill due.
-      bill('bill-a102-04', 'unit-a102', 'INV-A102-04', 30, 12, 1800, 0),
+      ...older,
+      bill('bill-a101-02', 'unit-a101', 90, -50, 2500, 2500, {
+        meterReadings: [{ oldReading: 1180, newReading: 1204, excessConsumption: 0, meterCharge: 0 }],
+        verifications: [approved(2500, 52)],
+      }),
+      bill('bill-a101-03', 'unit-a101', 60, -20, 2000, 500, {
+        penalty: 100,
+        lateFee: 150,
+        arrears: 250,
+        verifications: [{ status: 'rejected', committeeComments: 'Transaction id not found in the bank statement', verifiedAmount: null, verifiedDate: new Date(now - 15 * DAY).toISOString() }],
+      }),
+      bill('bill-a101-04', 'unit-a101', 30, 9, 2500, 0, {
+        waterCharges: 250,
+        advanceDeducted: 250,
+        meterReadings: [{ oldReading: 1204, newReading: 1236.6, excessConsumption: 4.6, meterCharge: 92 }],
+      }),
+      bill('bill-a101-x1', 'unit-a101', 105, -65, 2500, 0, { cancelled: true }),
+      // A-102: April part paid, its proof waiting for the committee.
+      bill('bill-a102-04', 'unit-a102', 30, 12, 2300, 500, {
+        verifications: [{ status: 'pending', committeeComments: null, verifiedAmount: null, verifiedDate: null }],
+      }),
+    ];
+    this.invoices = [
+      { id: 'inv-gen-1', unitId: 'unit-a101', invoiceNumber: 'GEN-0007', description: 'Clubhouse booking', total: 1200, status: 'pending', dueDate: utcMidnight(now + 3 * DAY) },
+      { id: 'inv-gen-2', unitId: 'unit-a101', invoiceNumber: null, description: 'Parking sticker', total: 150, status: 'paid', dueDate: null },
     ];
     const payment = (id: string, billId: string | null, amount: number, paymentMethod: string, status: StubPayment['status'], daysAgo: number): StubPayment => ({
       id,
@@ -84,26 +195,119 @@ export class BillingStore {
       payment('pmt-3', 'bill-a101-03', 500, 'cash', 'success', 22),
       payment('pmt-4', 'bill-a101-04', 2500, 'bank_transfer', 'pending', 1),
     ];
+    const posting = (id: string, type: StubLedgerPosting['type'], description: string, amount: number, daysAgo: number): StubLedgerPosting => ({
+      id,
+      userId: 'user-asha',
+      unitId: 'unit-a101',
+      type,
+      description,
+      amount,
+      date: new Date(now - daysAgo * DAY).toISOString().slice(0, 10),
+    });
+    this.postings = [
+      posting('led-1', 'debit', 'Maintenance — February', 2500, 90),
+      posting('led-2', 'credit', 'Payment received — UPI', 2500, 55),
+      posting('led-3', 'debit', 'Maintenance — March', 2500, 60),
+      posting('led-4', 'credit', 'Payment received — cash', 500, 22),
+      posting('led-5', 'debit', 'Clubhouse booking', 1200, 10),
+      posting('led-6', 'credit', 'Advance paid at the office', 4000, 5),
+    ];
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}-${this.nextId++}`;
   }
 
   billById(id: string | null): StubBill | undefined {
     return id === null ? undefined : this.bills.find((b) => b.id === id);
   }
 
-  /** The unit's dues as the maintenance summary reply gives them. */
+  /** The status the server gives a bill: cancelled, paid, overdue, partial or pending. */
+  statusOf(bill: StubBill, now = Date.now()): string {
+    if (bill.cancelled) return 'cancelled';
+    if (bill.paidAmount >= bill.amount) return 'paid';
+    if (Date.parse(bill.dueDate) < now) return 'overdue';
+    return bill.paidAmount > 0 ? 'partial' : 'pending';
+  }
+
+  /** The unit's bills, the newest period first. */
+  billsOf(unitId: string): StubBill[] {
+    return this.bills.filter((b) => b.unitId === unitId).sort((a, b) => b.billingPeriodStart.localeCompare(a.billingPeriodStart));
+  }
+
+  /** The unit's dues as the maintenance summary reply gives them; a cancelled bill asks nothing. */
   summaryOf(unitId: string, now = Date.now()) {
-    const bills = this.bills.filter((b) => b.unitId === unitId);
+    const bills = this.billsOf(unitId).filter((b) => !b.cancelled);
     const open = bills.filter((b) => b.paidAmount < b.amount);
     const overdue = open.filter((b) => Date.parse(b.dueDate) < now);
     const upcoming = open.filter((b) => Date.parse(b.dueDate) >= now).sort((a, b) => a.dueDate.localeCompare(b.dueDate));
+    const totalPayable = bills.reduce((sum, b) => sum + b.amount, 0);
+    const totalPaid = bills.reduce((sum, b) => sum + b.paidAmount, 0);
     return {
+      totalPayable,
       pending: open.length,
       outstanding: open.reduce((sum, b) => sum + b.amount - b.paidAmount, 0).toFixed(2),
-      totalPaid: bills.reduce((sum, b) => sum + b.paidAmount, 0),
+      totalArrears: open.reduce((sum, b) => sum + b.arrears, 0),
+      totalPaid,
+      paid: bills.length - open.length,
       nextDueDate: upcoming[0]?.dueDate ?? null,
       advanceBalance: 0,
       overdueCount: overdue.length,
     };
+  }
+
+  billJson(bill: StubBill) {
+    const start = new Date(bill.billingPeriodStart);
+    const subtotal = bill.lineItems.reduce((sum, l) => sum + l.amount, 0);
+    return {
+      id: bill.id,
+      invoiceNumber: bill.invoiceNumber,
+      maintenanceMonth: start.getUTCMonth() + 1,
+      billingPeriodStart: bill.billingPeriodStart,
+      billingPeriodEnd: bill.billingPeriodEnd,
+      dueDate: bill.dueDate,
+      subtotal,
+      waterCharges: bill.waterCharges,
+      arrears: bill.arrears,
+      penalty: bill.penalty,
+      lateFee: bill.lateFee,
+      advanceDeducted: bill.advanceDeducted,
+      total: bill.amount.toFixed(2),
+      amountPaid: bill.paidAmount.toFixed(2),
+      status: this.statusOf(bill),
+      unit: { id: bill.unitId, unitNumber: bill.unitNumber },
+      lineItems: bill.lineItems.map((l) => ({ description: l.description, amount: l.amount.toFixed(2) })),
+      meterReadings: bill.meterReadings.map((m) => ({ ...m, totalConsumption: Math.round((m.newReading - m.oldReading) * 10) / 10 })),
+      verifications: bill.verifications,
+    };
+  }
+
+  /** One ledger page, twenty bills at most, and the unit's totals. */
+  ledgerOf(unitId: string, page: number, limit: number) {
+    const bills = this.billsOf(unitId);
+    const open = bills.filter((b) => !b.cancelled);
+    const totalDue = open.reduce((sum, b) => sum + b.amount, 0);
+    const totalPaid = open.reduce((sum, b) => sum + b.paidAmount, 0);
+    return {
+      unitNumber: UNIT_NUMBERS[unitId] ?? '',
+      totalDue,
+      totalPaid,
+      outstanding: open.reduce((sum, b) => sum + Math.max(0, b.amount - b.paidAmount), 0),
+      advanceBalance: 0,
+      invoices: bills.slice((page - 1) * limit, page * limit).map((b) => this.billJson(b)),
+      total: bills.length,
+      page,
+      limit,
+    };
+  }
+
+  /** The unit's invoices as the invoices list gives them: its bills (which carry their month) and its other invoices. */
+  invoicesOf(unitId: string, limit: number) {
+    const bills = this.billsOf(unitId).map((b) => this.billJson(b));
+    const general = this.invoices
+      .filter((i) => i.unitId === unitId)
+      .map((i) => ({ id: i.id, invoiceNumber: i.invoiceNumber, description: i.description, total: i.total, status: i.status, dueDate: i.dueDate }));
+    return [...general, ...bills].slice(0, limit);
   }
 
   paymentsOf(userId: string, unitId: string): StubPayment[] {
@@ -122,6 +326,20 @@ export class BillingStore {
       createdAt: p.createdAt,
       invoice: bill ? { invoiceNumber: bill.invoiceNumber, billingPeriodStart: bill.billingPeriodStart, billingPeriodEnd: bill.billingPeriodEnd } : null,
     };
+  }
+
+  /** The member's postings in the order they were made, each with the server's own running balance. */
+  ledgerEntriesOf(userId: string, unitId: string) {
+    let balance = 0;
+    return this.postings
+      .filter((p) => p.userId === userId && p.unitId === unitId)
+      .sort((a, b) => a.date.localeCompare(b.date))
+      .map((p) => {
+        const debit = p.type === 'debit' ? p.amount : 0;
+        const credit = p.type === 'credit' ? p.amount : 0;
+        balance += debit - credit;
+        return { id: p.id, type: p.type, description: p.description, debit, credit, runningBalance: balance, date: p.date };
+      });
   }
 }
 

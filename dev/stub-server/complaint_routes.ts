@@ -99,7 +99,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
       priority,
       categoryId,
       categoryWord: categoryId === null ? (textField(fields, 'category') ?? null) : null,
-      relatedInvoiceId: textField(fields, 'relatedInvoiceId') ?? null,
+      // An invoice's id comes back as the invoices list gave it, text or a number.
+      relatedInvoiceId: typeof fields.relatedInvoiceId === 'number' ? String(fields.relatedInvoiceId) : (textField(fields, 'relatedInvoiceId') ?? null),
       vendorId,
       imageUrls,
       rating: null,

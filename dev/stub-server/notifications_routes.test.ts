@@ -98,7 +98,7 @@ describe('notifications', () => {
 describe('dues, payments and the cart', () => {
   it('sums the unit\'s bills into its dues and lists the resident\'s payments with their invoices', async () => {
     const a101Token = await session('resident', a101);
-    expect((await api('GET', '/society/my-maintenance/summary', a101Token)).body).toMatchObject({ outstanding: '4500.00', totalPaid: 3000, overdueCount: 1, pending: 2 });
+    expect((await api('GET', '/society/my-maintenance/summary', a101Token)).body).toMatchObject({ outstanding: '4500.00', totalPaid: 53000, overdueCount: 1, pending: 2 });
     expect((await api('GET', '/society/my-maintenance/summary', await session('resident', a102))).body).toMatchObject({ outstanding: '1800.00', overdueCount: 0 });
     const payments = (await api('GET', '/society/my-payments', a101Token)).body;
     expect(payments.map((p: { status: string }) => p.status).sort()).toEqual(['failed', 'pending', 'success', 'success']);

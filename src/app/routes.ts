@@ -44,7 +44,7 @@ export function waterRoutes(): AppRoute[] {
 function mainShell() {
   return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
     route('/', lazyScreen(() => import('../features/home/dashboard_screen'), 'DashboardScreen'), noProps),
-    route('/invoices', placeholder('MyInvoicesScreen'), noProps),
+    route('/invoices', lazyScreen(() => import('../features/maintenance/my_invoices_screen'), 'MyInvoicesScreen'), noProps),
     route('/community', lazyScreen(() => import('../features/community/community_screen'), 'CommunityScreen'), noProps),
     route('/services', lazyScreen(() => import('../features/home/services_screen'), 'ServicesScreen'), noProps, [
       route('complaints', lazyScreen(() => import('../features/complaints/complaints_screen'), 'ComplaintsScreen'), noProps, [
@@ -123,9 +123,9 @@ export function appRoutes(): RootEntry[] {
     route('/sos/active/:id', lazyScreen(() => import('../features/sos/sos_active_screen'), 'SosActiveScreen'), withId),
     route('/sos/resolved/:id', lazyScreen(() => import('../features/sos/sos_resolved_screen'), 'SosResolvedScreen'), withId),
     route('/sos/settings', lazyScreen(() => import('../features/sos/sos_settings_screen'), 'SosSettingsScreen'), noProps),
-    route('/maintenance/:id', placeholder('BillDetailScreen'), withId, [
-      route('submit-proof', placeholder('SubmitPaymentScreen'), withId),
-      route('status', placeholder('PaymentStatusScreen'), withId),
+    route('/maintenance/:id', lazyScreen(() => import('../features/maintenance/bill_detail_screen'), 'BillDetailScreen'), withId, [
+      route('submit-proof', lazyScreen(() => import('../features/maintenance/submit_payment_screen'), 'SubmitPaymentScreen'), withId),
+      route('status', lazyScreen(() => import('../features/maintenance/payment_status_screen'), 'PaymentStatusScreen'), withId),
     ]),
     guardShell(),
     route('/guard-incidents', lazyScreen(() => import('../features/guard/guard_incident_screen'), 'GuardIncidentScreen'), noProps),
@@ -163,7 +163,7 @@ export function appRoutes(): RootEntry[] {
     route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
     managerShell(),
     vendorShell(),
-    route('/my-ledger', placeholder('ResidentMyLedgerScreen'), noProps),
+    route('/my-ledger', lazyScreen(() => import('../features/accounting/resident_my_ledger_screen'), 'ResidentMyLedgerScreen'), noProps),
     route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
     route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
     route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),

@@ -57,6 +57,7 @@ interface FieldProps<T> {
   onChange(value: T | null): void;
   disabled?: boolean;
   helperText?: string;
+  error?: boolean;
 }
 
 interface PickerProps<T> extends FieldProps<T> {
@@ -78,6 +79,7 @@ function PickerField<T>({ type, toText, fromText, min, max, ...props }: PickerPr
       onChange={(e) => props.onChange(fromText(e.target.value))}
       disabled={props.disabled}
       helperText={props.helperText}
+      error={props.error}
       slotProps={min || max ? { htmlInput: { min, max } } : undefined}
     />
   );

@@ -82,7 +82,8 @@ export async function createComplaint(api: ApiClient, draft: NewComplaint): Prom
 }
 
 /** An invoice dispute is a billing complaint about that invoice. */
-export async function raiseInvoiceDispute(api: ApiClient, dispute: { title: string; description: string; invoiceId: string }): Promise<void> {
+/** The invoice's id goes as the server sent it, text or number. */
+export async function raiseInvoiceDispute(api: ApiClient, dispute: { title: string; description: string; invoiceId: unknown }): Promise<void> {
   await api.http.post('/society/complaints', {
     title: dispute.title,
     description: dispute.description,

@@ -35,6 +35,14 @@ export function greeting(now = new Date()): string {
   return 'Good afternoon';
 }
 
+/** The hubs' greeting by the phone's hour, in their own capitals. */
+export function hubGreeting(now = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour >= 17) return 'Good Evening';
+  return 'Good Afternoon';
+}
+
 /** How long ago, in the home's words: "Just now", "5m ago", "3h ago", "Yesterday", "2d ago", then the date. */
 export function homeTimeAgo(text: string, now = new Date()): string {
   return timeAgo(text, { now }) ?? '';

@@ -25,14 +25,8 @@ import { useRouter } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { totalItems, zqCartProvider } from '../zestari';
+import { hubGreeting } from './home_records';
 
-/** The hub's greeting by the phone's hour, in its own capitals. */
-export function hubGreeting(now = new Date()): string {
-  const hour = now.getHours();
-  if (hour < 12) return 'Good Morning';
-  if (hour >= 17) return 'Good Evening';
-  return 'Good Afternoon';
-}
 
 interface Tile {
   label: string;

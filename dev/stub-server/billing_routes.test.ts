@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from './seed.ts';
+import { startStubServer, type StubServer } from './server.ts';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer({ port: 0, quiet: true });
+});
+afterAll(() => stub.close());
+beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
+
+interface Answer {
+  status: number;
+  type: string | null;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
+}
+
+async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
+  const res = await fetch(`${stub.url}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const type = res.headers.get('content-type');
+  const text = await res.text();
+  return { status: res.status, type, body: type?.startsWith('application/json') && text ? JSON.parse(text) : text };
+}
+
+async function session(unitId: string): Promise<string> {
+  const { phone, password } = demoAccounts.resident;
+  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return (await api('POST', '/auth/set-context', accessToken, { societyId: 'soc-gm', unitId })).body.accessToken as string;
+}
+
+const proof = { transactionId: 'UTR-1', amount: 2500, paymentDate: '2025-04-07' };
+
+describe('the bills', () => {
+  it('gives a bill in full, its ledger pages and its invoices from the one collection', async () => {
+    const token = await session('unit-a101');
+    const bill = (await api('GET', '/society/my-maintenance/bill-a101-04', token)).body;
+    expect(bill).toMatchObject({ invoiceNumber: 'INV-A101-04', total: '2500.00', amountPaid: '0.00', status: 'pending', advanceDeducted: 250, unit: { unitNumber: 'A-101' } });
+    expect(bill.meterReadings[0]).toMatchObject({ excessConsumption: 4.6, totalConsumption: 32.6 });
+    expect(Number.isInteger(bill.maintenanceMonth)).toBe(true);
+
+    const first = (await api('GET', '/society/my-maintenance/ledger?page=1&limit=20', token)).body;
+    const second = (await api('GET', '/society/my-maintenance/ledger?page=2&limit=20', token)).body;
+    expect({ total: first.total, onFirst: first.invoices.length, onSecond: second.invoices.length }).toEqual({ total: 24, onFirst: 20, onSecond: 4 });
+    expect(first.invoices.map((b: { status: string }) => b.status).slice(0, 4)).toEqual(['pending', 'overdue', 'paid', 'cancelled']);
+
+    const invoices = (await api('GET', '/society/my-invoices?limit=50', token)).body.items;
+    expect(invoices.filter((i: { maintenanceMonth?: number }) => i.maintenanceMonth === undefined).map((i: { description: string }) => i.description)).toEqual(['Clubhouse booking', 'Parking sticker']);
+  });
+
+  it('keeps another unit’s bill out of reach', async () => {
+    const token = await session('unit-a102');
+    for (const [method, path] of [
+      ['GET', '/society/my-maintenance/bill-a101-04'],
+      ['POST', '/society/my-maintenance/bill-a101-04/submit-proof'],
+      ['GET', '/society/maintenance/bill-a101-04/pdf'],
+    ] as const) {
+      expect((await api(method, path, token, method === 'POST' ? proof : undefined)).status).toBe(404);
+    }
+  });
+
+  it('takes a proof as waiting for the committee, and refuses one for a paid bill or with a bad field', async () => {
+    const token = await session('unit-a101');
+    expect((await api('POST', '/society/my-maintenance/bill-a101-04/submit-proof', token, proof)).status).toBe(200);
+    expect((await api('GET', '/society/my-maintenance/bill-a101-04', token)).body.verifications[0]).toEqual({ status: 'pending', committeeComments: null, verifiedAmount: null, verifiedDate: null });
+    expect((await api('POST', '/society/my-maintenance/bill-a101-02/submit-proof', token, proof)).body).toEqual({ message: 'Bill already paid' });
+    for (const bad of [{ ...proof, amount: '2500' }, { ...proof, amount: 0 }, { ...proof, transactionId: ' ' }, { ...proof, paymentDate: '7/4/2025' }]) {
+      expect((await api('POST', '/society/my-maintenance/bill-a101-04/submit-proof', token, bad)).status).toBe(400);
+    }
+  });
+
+  it('makes a dispute a billing complaint of the unit, starts an order for the balance, and serves the bill as a PDF', async () => {
+    const token = await session('unit-a101');
+    await api('POST', '/society/my-maintenance/bill-a101-03/dispute', token, { description: 'I have a query regarding this maintenance bill.' });
+    const complaints = JSON.stringify((await api('GET', '/society/my-complaints', token)).body);
+    expect(complaints).toContain('Invoice Dispute: INV-A101-03');
+    expect((await api('POST', '/society/my-maintenance/bill-a101-03/pay-online', token)).body).toMatchObject({ amount: 200000, currency: 'INR' });
+    expect((await api('POST', '/society/my-maintenance/bill-a101-02/pay-online', token)).status).toBe(400);
+    const pdf = await api('GET', '/society/maintenance/bill-a101-04/pdf', token);
+    expect(pdf.type).toBe('application/pdf');
+    expect(pdf.body.startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it('lists the member’s postings in order with the server’s running balance', async () => {
+    const { entries } = (await api('GET', '/society/member-billing/ledger/my', await session('unit-a101'))).body;
+    expect(entries).toHaveLength(6);
+    expect(entries.at(-1).runningBalance).toBe(-800);
+  });
+});

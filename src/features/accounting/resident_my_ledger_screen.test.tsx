@@ -1,0 +1,81 @@
+import { configure, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import type { AppServices } from '../../core/services';
+import { disposeServices, freshServices } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { StubHarness } from '../../test/stub';
+
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
+
+let stub: StubHarness;
+let services: AppServices;
+
+beforeAll(async () => {
+  stub = await StubHarness.start();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  services = await freshServices(stub);
+  const { phone, password } = demoAccounts.resident;
+  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
+});
+afterEach(() => {
+  disposeServices(services);
+  vi.restoreAllMocks();
+});
+
+const LEDGER = '/society/member-billing/ledger/my';
+
+async function open(reply?: unknown) {
+  if (reply !== undefined) await stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 2 });
+  renderScreen(services, { at: '/my-ledger' });
+}
+
+describe('the member ledger', () => {
+  it('balances the entries in the order sent, whatever balance the server gives', async () => {
+    await open([
+      { description: 'March maintenance', debit: 1000, runningBalance: 5, date: '2025-03-01' },
+      { description: 'Paid by UPI', credit: 400, createdAt: '2025-03-05T10:00:00Z' },
+      { description: 'Advance', credit: 700 },
+    ]);
+    expect(await screen.findByText('Advance Balance', {}, { timeout: 20_000 })).toBeVisible();
+    expect(screen.getByText('Green Meadows')).toBeVisible();
+    expect(screen.getByText('Unit A-101 • Owner')).toBeVisible();
+    expect(screen.getByText('3 entries')).toBeVisible();
+    expect(screen.getByText('Total Debit').nextSibling).toHaveTextContent('₹1000');
+    expect(screen.getByText('Total Credit').nextSibling).toHaveTextContent('₹1100');
+    const cards = screen.getAllByRole('listitem');
+    expect(cards.map((c) => within(c).getByText(/^Bal: /).textContent)).toEqual(['Bal: ₹1000', 'Bal: ₹600', 'Bal: ₹100']);
+    expect(within(cards[0]!).getByText('\u2212₹1000')).toBeVisible();
+    expect(within(cards[0]!).getByText('2025-03-01')).toBeVisible();
+    expect(within(cards[1]!).getByText('2025-03-05T10:00:00Z')).toBeVisible();
+    expect(within(cards[2]!).getByText('+₹700')).toBeVisible();
+    expect(within(cards[2]!).getByText('Credit')).toBeVisible();
+  });
+
+  it('shows the seeded account of the member', async () => {
+    await open();
+    expect(await screen.findByText('6 entries', {}, { timeout: 20_000 })).toBeVisible();
+    expect(screen.getByText('Advance Balance').nextSibling).toHaveTextContent('₹800');
+  });
+
+  it('says when there are no entries', async () => {
+    await open({ entries: null });
+    expect(await screen.findByText('No ledger entries yet', {}, { timeout: 20_000 })).toBeVisible();
+    expect(screen.getByText('Advance Balance').nextSibling).toHaveTextContent('₹0');
+    expect(screen.getByText('0 entries')).toBeVisible();
+  });
+
+  it('fails a ledger with a debit sent as text, and loads again on Retry', async () => {
+    await open([{ debit: '500' }]);
+    expect(await screen.findByText('Failed to load ledger', {}, { timeout: 20_000 })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('6 entries')).toBeVisible();
+  });
+});

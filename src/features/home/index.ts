@@ -1,0 +1,2 @@
+// The home area's public face: what other areas share with the home.
+export { hubGreeting } from './home_records';

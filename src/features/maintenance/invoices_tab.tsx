@@ -1,0 +1,250 @@
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { pathSegment } from '../../core/api_path';
+import { rupees, wholeRupees } from '../../core/format';
+import { amountOf, type JsonObject } from '../../core/json_read';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, ErrorView, LoadingView } from '../../core/ui/query_view';
+import { AppDialog } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { raiseInvoiceDispute } from '../complaints';
+import { useBillPdf } from './bill_pdf';
+import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
+import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
+import { GREEN, ORANGE, RED } from './maintenance_views';
+
+const QUICK_CHIPS = [
+  { emoji: '🚨', label: 'Complaint', path: '/services/complaints' },
+  { emoji: '👥', label: 'Visitors', path: '/services/visitors' },
+  { emoji: '📦', label: 'Deliveries', path: '/services/deliveries' },
+  { emoji: '🏋️', label: 'Amenities', path: '/services/amenities' },
+] as const;
+
+const AMBER = 'linear-gradient(135deg, #FFF8E1, #FFE082)';
+const PROMOS = [
+  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: '#3E2723' },
+  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: '#00796B', color: '#fff' },
+  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: '#3E2723' },
+] as const;
+
+const TONES = { orange: ORANGE, red: RED } as const;
+
+/** The dues, shortcuts, the marketplace's offers and the unit's invoices. */
+export function InvoicesTab() {
+  const env = useQueryEnv();
+  const { go } = useRouter();
+  const summaryOptions = maintenanceSummaryProvider(env);
+  const invoicesOptions = invoiceQueries.mine(env);
+  const summary = useQuery(summaryOptions);
+  const invoices = useQuery(invoicesOptions);
+
+  return (
+    <PullToRefresh invalidates={[summaryOptions.queryKey, invoicesOptions.queryKey]}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {summary.data ? (
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="#1565C0" />
+            <SummaryTile label="Total Paid" value={summary.data.totalPaid} color={GREEN} />
+            <SummaryTile label="Outstanding" value={summary.data.outstanding} color={RED} />
+            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="#FF8F00" />
+          </Box>
+        ) : (
+          summary.isPending && <CircularProgress aria-label="Loading dues" sx={{ alignSelf: 'center' }} />
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+          {QUICK_CHIPS.map((chip) => (
+            <ButtonBase key={chip.label} onClick={() => go(chip.path)} sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}>
+              <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
+                {chip.emoji}
+              </Box>
+              <Typography sx={{ fontSize: 12 }}>{chip.label}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', pb: 0.5 }}>
+          {PROMOS.map((slide) => (
+            <ButtonBase
+              key={slide.headline}
+              onClick={() => go('/services/zestari')}
+              sx={{ flex: '0 0 78%', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, p: 2, borderRadius: 3, background: slide.background, color: slide.color, textAlign: 'left' }}
+            >
+              <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
+              <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{slide.subline}</Typography>
+              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: '#FFC107', color: '#3E2723', fontWeight: 700, fontSize: 13 }}>
+                {slide.button}
+              </Box>
+            </ButtonBase>
+          ))}
+        </Box>
+        <InvoiceSection query={invoices} />
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function SummaryTile({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3 }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color }}>{rupees(value)}</Typography>
+    </Paper>
+  );
+}
+
+function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
+  if (query.data === undefined) return query.isPending && !query.error ? <LoadingView /> : <ErrorView error={query.error} onRetry={() => void query.refetch()} />;
+  if (query.data.length === 0) return <EmptyView text="No invoices found • You're all caught up 🎉" />;
+  return (
+    <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
+        Invoices
+      </Typography>
+      {query.data.map((invoice, i) => (
+        <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
+      ))}
+    </Box>
+  );
+}
+
+function InvoiceCard({ invoice }: { invoice: JsonObject }) {
+  const { push } = useRouter();
+  const { apiClient } = useServices();
+  const [asking, setAsking] = useState(false);
+  const [reason, setReason] = useState('');
+  const maintenance = isMaintenanceInvoice(invoice);
+  const status = invoiceStatus(invoice);
+  const title = invoiceTitle(invoice);
+  const number = invoiceNumberOf(invoice);
+  const label = dueLabel(invoice.dueDate, status);
+  const open = status !== 'paid' && status !== 'cancelled';
+  const id = invoiceIdText(invoice);
+  const openBill = () => void push(`/maintenance/${pathSegment(id)}`);
+  const pdf = useBillPdf(id, number ?? '');
+  const dispute = useAction(
+    (why: string) => raiseInvoiceDispute(apiClient, { title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id }),
+    { successText: 'Dispute raised successfully', failureSnack: { tone: 'error' } },
+  );
+  const water = amountOf(invoice.waterCharges);
+  const arrears = amountOf(invoice.arrears);
+  const statusColor = status === 'paid' ? GREEN : status === 'overdue' ? RED : ORANGE;
+
+  const body = (
+    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1, textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {maintenance ? <WaterDropOutlinedIcon color="primary" /> : <ReceiptOutlinedIcon color="action" />}
+        <Typography sx={{ flex: 1, fontWeight: 600, wordBreak: 'break-word' }}>{title}</Typography>
+        {label && (
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 600, color: TONES[label.tone], bgcolor: `${TONES[label.tone]}1F` }}>
+            {label.text}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{rupees(invoiceTotal(invoice))}</Typography>
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: 'action.hover', fontSize: 12 }}>
+          {maintenance && <WaterDropOutlinedIcon sx={{ fontSize: 14 }} />}
+          {maintenance ? 'Maintenance' : 'General'}
+        </Box>
+      </Box>
+      {maintenance && (water > 0 || arrears > 0) && (
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {water > 0 && <DetailChip icon={<WaterDropOutlinedIcon sx={{ fontSize: 14 }} />} text={`Water: ${wholeRupees(water)}`} />}
+          {arrears > 0 && <DetailChip icon={<WarningAmberIcon sx={{ fontSize: 14 }} />} text={`Arrears: ${wholeRupees(arrears)}`} />}
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <Paper variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden' }}>
+      {maintenance ? (
+        <ButtonBase onClick={openBill} sx={{ width: '100%', p: 2, pb: 1 }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ p: 2, pb: 1 }}>{body}</Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: statusColor, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+          {status.toUpperCase()}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {/* Only a maintenance bill has a file; a general invoice offers none. */}
+        {maintenance && (
+          <Tooltip title="Download PDF">
+            <span>
+              <IconButton aria-label="Download PDF" disabled={pdf.running} onClick={() => pdf.run()}>
+                <PictureAsPdfOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        {open && (
+          <>
+            <Tooltip title="Raise Dispute">
+              <span>
+                <IconButton aria-label="Raise Dispute" disabled={dispute.running} onClick={() => (setReason(''), setAsking(true))}>
+                  <FlagOutlinedIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+            {/* A general invoice is not paid from here. */}
+            <Button variant="contained" size="small" disabled={!maintenance} onClick={openBill}>
+              Pay
+            </Button>
+          </>
+        )}
+      </Box>
+      <AppDialog open={asking} onClose={() => setAsking(false)} aria-labelledby={`dispute-${id}`}>
+        <DialogTitle id={`dispute-${id}`}>Raise Dispute</DialogTitle>
+        <DialogContent>
+          <Box sx={{ pt: 1 }}>
+            <TextField label="Reason" value={reason} onChange={(e) => setReason(e.target.value)} multiline maxRows={3} autoFocus />
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)}>Cancel</Button>
+          <Button
+            onClick={() => {
+              setAsking(false);
+              const why = reason.trim();
+              if (why !== '') dispute.run(why);
+            }}
+          >
+            Submit
+          </Button>
+        </DialogActions>
+      </AppDialog>
+    </Paper>
+  );
+}
+
+function DetailChip({ icon, text }: { icon: React.ReactNode; text: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12 }}>
+      {icon}
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,131 @@
+// The resident's maintenance reads and the actions on one bill.
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+import { isHttpError } from '../../core/http_error';
+import { asObject, type JsonObject } from '../../core/json_read';
+import { postOrQueue, type PostOrQueueResult } from '../../core/offline_queue';
+import { cachedObject, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { invoiceList } from './invoice_records';
+import { ledgerDataFromJson, maintenanceBillFromJson, maintenanceSummaryFromJson, LEDGER_PAGE_SIZE, type LedgerData, type MaintenanceBill, type MaintenanceSummary } from './maintenance_records';
+
+// Each is keyed by the session scope, so a unit switch loads the new unit's
+// copy; the summary and the ledger pages fall back to the copy kept last time
+// when the request fails.
+const reloadOnlyWhenInvalidated = { gcTime: 0, refetchOnReconnect: false, refetchOnWindowFocus: false } as const;
+
+export const maintenanceQueries = {
+  all: (env: QueryEnv) => scopedKey(env.scope, 'maintenance'),
+  summary: (env: QueryEnv) =>
+    queryOptions<MaintenanceSummary>({
+      queryKey: [...maintenanceQueries.all(env), 'summary'],
+      queryFn: async () => {
+        // Read before the cache keeps it: a malformed reply falls back to the last good copy.
+        const reply = await cachedObject('maint_summary', async () => {
+          const fresh = asObject(await getJson(env.api, '/society/my-maintenance/summary'));
+          maintenanceSummaryFromJson(fresh);
+          return fresh;
+        });
+        return maintenanceSummaryFromJson(reply);
+      },
+      ...reloadOnlyWhenInvalidated,
+    }),
+  ledger: (env: QueryEnv, page: number) =>
+    queryOptions<LedgerData>({
+      queryKey: [...maintenanceQueries.all(env), 'ledger', page],
+      queryFn: async () => {
+        const reply = await cachedObject(`maint_ledger:${page}`, async () => {
+          const fresh = asObject(await getJson(env.api, '/society/my-maintenance/ledger', { page, limit: LEDGER_PAGE_SIZE }));
+          ledgerDataFromJson(fresh);
+          return fresh;
+        });
+        return ledgerDataFromJson(reply);
+      },
+      ...reloadOnlyWhenInvalidated,
+    }),
+  /** Never cached: without the network the bill fails. */
+  bill: (env: QueryEnv, id: string) =>
+    queryOptions<MaintenanceBill>({
+      queryKey: [...maintenanceQueries.all(env), 'bill', id],
+      queryFn: async () => maintenanceBillFromJson(asObject(await getJson(env.api, apiPath`/society/my-maintenance/${id}`))),
+      ...reloadOnlyWhenInvalidated,
+    }),
+};
+
+export const maintenanceSummaryProvider = maintenanceQueries.summary;
+export const maintenanceLedgerProvider = maintenanceQueries.ledger;
+export const maintenanceBillDetailProvider = maintenanceQueries.bill;
+
+/** Asks the server for an online-payment order; the payment itself is completed outside the app. */
+export async function payBillOnline(api: ApiClient, id: string): Promise<void> {
+  await api.http.post(apiPath`/society/my-maintenance/${id}/pay-online`);
+}
+
+export const BILL_DISPUTE_TEXT = 'I have a query regarding this maintenance bill.';
+
+export async function raiseBillDispute(api: ApiClient, id: string): Promise<void> {
+  await api.http.post(apiPath`/society/my-maintenance/${id}/dispute`, { description: BILL_DISPUTE_TEXT });
+}
+
+/** The bill's PDF, fetched with the session's token like every request. */
+export async function fetchBillPdf(api: ApiClient, id: string): Promise<Blob> {
+  try {
+    const reply = await api.http.get<Blob>(apiPath`/society/maintenance/${id}/pdf`, { responseType: 'blob' });
+    return reply.data;
+  } catch (error) {
+    // Asked for bytes, a refusal arrives as bytes too: read it back, so its message is what the user sees.
+    const response = isHttpError(error) ? error.response : undefined;
+    if (response && response.data instanceof Blob) {
+      const text = await response.data.text();
+      try {
+        response.data = JSON.parse(text);
+      } catch {
+        response.data = text;
+      }
+    }
+    throw error;
+  }
+}
+
+export interface PaymentProof {
+  readonly transactionId: string;
+  readonly amount: number;
+  /** Year-month-day. */
+  readonly paymentDate: string;
+  readonly comments: string;
+}
+
+/** How far back a payment may have been made. */
+export const PROOF_DAYS_BACK = 90;
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The amount field's message, or null when it holds an amount above zero. */
+export function amountProblem(text: string): string | null {
+  const typed = text.trim();
+  if (typed === '') return 'Required';
+  if (!DECIMAL.test(typed)) return 'Invalid amount';
+  return Number(typed) > 0 ? null : 'Must be > 0';
+}
+
+/** The proof body: comments only when some were written. */
+export function paymentProofBody(proof: PaymentProof): Record<string, string | number> {
+  const body: Record<string, string | number> = { transactionId: proof.transactionId, amount: proof.amount, paymentDate: proof.paymentDate };
+  if (proof.comments !== '') body.comments = proof.comments;
+  return body;
+}
+
+/** Sent now, or kept in the offline queue when no reply or a server failure came. */
+export function submitPaymentProof(api: ApiClient, id: string, proof: PaymentProof): Promise<PostOrQueueResult<unknown>> {
+  return postOrQueue(api, apiPath`/society/my-maintenance/${id}/submit-proof`, paymentProofBody(proof));
+}
+
+/** The unit's invoices, at most fifty, as the server sent them; loaded afresh each time the list is shown. */
+export const invoiceQueries = {
+  mine: (env: QueryEnv) =>
+    queryOptions<JsonObject[]>({
+      queryKey: [...maintenanceQueries.all(env), 'invoices'],
+      queryFn: async () => invoiceList(await getJson(env.api, '/society/my-invoices', { limit: 50 })),
+      ...reloadOnlyWhenInvalidated,
+    }),
+};

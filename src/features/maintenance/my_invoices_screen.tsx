@@ -1,0 +1,73 @@
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useAuth } from '../../core/services';
+import { roleLabel } from '../../core/session/user_property';
+import { hubGreeting } from '../home';
+import { totalItems, zqCartProvider } from '../zestari';
+import { InvoicesTab } from './invoices_tab';
+import { LedgerTab, PaymentsTab } from './payments_ledger_tabs';
+
+const TABS = ['Invoices', 'Payments', 'My Ledger'] as const;
+
+/** The resident's money matters: invoices with the dues, the payment history and the maintenance ledger. */
+export function MyInvoicesScreen() {
+  const env = useQueryEnv();
+  const session = useAuth();
+  const { push } = useRouter();
+  const [tab, setTab] = useState(0);
+  const cart = useQuery(zqCartProvider(env));
+  const cartCount = cart.data ? totalItems(cart.data) : 0;
+  const property = session.activeProperty;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, pt: 2, pb: 1.5, bgcolor: '#E3F2FD' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
+            {property ? property.name : 'Orvanta'}
+          </Typography>
+          {property && <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
+          <Typography sx={{ fontSize: 12, color: '#37474F' }}>{hubGreeting()}</Typography>
+        </Box>
+        <IconButton aria-label="Notifications" onClick={() => void push('/notifications')}>
+          <NotificationsNoneIcon />
+        </IconButton>
+      </Box>
+      <Typography component="h2" sx={{ px: 2, pt: 1.5, fontSize: 22, fontWeight: 700 }}>
+        My Invoices
+      </Typography>
+      <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        {TABS.map((label) => (
+          <Tab key={label} label={label} />
+        ))}
+      </Tabs>
+      {/* Only the tab shown is mounted: coming back to a tab loads it afresh, the ledger from page 1. */}
+      <Box role="tabpanel" aria-label={TABS[tab]} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 && <InvoicesTab />}
+        {tab === 1 && <PaymentsTab />}
+        {tab === 2 && <LedgerTab />}
+      </Box>
+      {cartCount > 0 && (
+        <IconButton
+          aria-label={`Cart, ${cartCount} items`}
+          onClick={() => void push('/zq-cart')}
+          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: '#8D6E00', color: '#fff', boxShadow: 3, '&:hover': { bgcolor: '#6D5500' } }}
+        >
+          <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
+            <ShoppingCartIcon />
+          </Badge>
+        </IconButton>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,133 @@
+import CommentOutlinedIcon from '@mui/icons-material/CommentOutlined';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { dateInputText, DateField } from '../../core/ui/date_fields';
+import { QueryView } from '../../core/ui/query_view';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/widgets/text_field';
+import { amountProblem, maintenanceBillDetailProvider, PROOF_DAYS_BACK, submitPaymentProof } from './maintenance_queries';
+import { billBalance, type MaintenanceBill } from './maintenance_records';
+import { BillingPageBar } from './maintenance_views';
+
+/** The form on which a resident reports a payment made outside the app, for the committee to verify. */
+export function SubmitPaymentScreen({ id }: { id: string }) {
+  const env = useQueryEnv();
+  const bill = useQuery(maintenanceBillDetailProvider(env, id));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <BillingPageBar title="Submit Payment Proof" />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <QueryView query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
+      </Box>
+    </Box>
+  );
+}
+
+interface Problems {
+  transactionId?: string;
+  amount?: string;
+  paymentDate?: string;
+}
+
+function ProofForm({ bill }: { bill: MaintenanceBill }) {
+  const env = useQueryEnv();
+  const { apiClient } = useServices();
+  const queryClient = useQueryClient();
+  const { pop } = useRouter();
+  const balance = billBalance(bill);
+  const [transactionId, setTransactionId] = useState('');
+  // The form opens with what is still due as the amount.
+  const [amount, setAmount] = useState(balance.toFixed(2));
+  const [paymentDate, setPaymentDate] = useState<Date | null>(null);
+  const [comments, setComments] = useState('');
+  const [problems, setProblems] = useState<Problems>({});
+  const [today] = useState(() => new Date());
+  const firstDay = new Date(today.getTime() - PROOF_DAYS_BACK * 86_400_000);
+
+  const submit = useAction(
+    async () => {
+      const result = await submitPaymentProof(apiClient, bill.id, {
+        transactionId: transactionId.trim(),
+        amount: Number(amount.trim()),
+        paymentDate: dateInputText(paymentDate!),
+        comments: comments.trim(),
+      });
+      if (result.outcome === 'sent') void queryClient.invalidateQueries({ queryKey: maintenanceBillDetailProvider(env, bill.id).queryKey });
+      return result.outcome;
+    },
+    {
+      successText: (outcome) => (outcome === 'sent' ? 'Payment proof submitted — Pending committee approval' : 'Queued for sync when online'),
+      onSuccess: () => pop(),
+    },
+  );
+
+  const send = () => {
+    const found: Problems = {};
+    if (transactionId.trim() === '') found.transactionId = 'Required';
+    const amountText = amountProblem(amount);
+    if (amountText) found.amount = amountText;
+    if (!paymentDate) found.paymentDate = 'Required';
+    setProblems(found);
+    if (Object.keys(found).length === 0) submit.run();
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), send())} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+        <Typography sx={{ fontWeight: 600 }}>{bill.invoiceNumber}</Typography>
+        <Typography sx={{ fontWeight: 700, color: '#B71C1C' }}>{`Balance Due: ₹${balance.toFixed(2)}`}</Typography>
+      </Paper>
+      <TextField
+        label="Transaction / Reference ID"
+        value={transactionId}
+        onChange={(e) => setTransactionId(e.target.value)}
+        error={problems.transactionId !== undefined}
+        helperText={problems.transactionId}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptLongOutlinedIcon /></InputAdornment> } }}
+      />
+      <TextField
+        label="Amount (₹)"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        error={problems.amount !== undefined}
+        helperText={problems.amount}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start"><CurrencyRupeeIcon /></InputAdornment> },
+          htmlInput: { inputMode: 'decimal' },
+        }}
+      />
+      <DateField
+        label="Payment Date"
+        value={paymentDate}
+        onChange={setPaymentDate}
+        firstDate={firstDay}
+        lastDate={today}
+        error={problems.paymentDate !== undefined}
+        helperText={problems.paymentDate}
+      />
+      <TextField
+        label="Comments (optional)"
+        value={comments}
+        onChange={(e) => setComments(e.target.value)}
+        multiline
+        minRows={3}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><CommentOutlinedIcon /></InputAdornment> } }}
+      />
+      <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }} disabled={submit.running} startIcon={submit.running ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}>
+        Submit Payment Proof
+      </Button>
+    </Box>
+  );
+}
