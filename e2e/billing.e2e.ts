@@ -95,6 +95,8 @@ describe('the resident’s billing', () => {
     await page.goto(`${appUrl()}/my-ledger`);
     await page.getByText('Advance Balance').waitFor();
     await page.getByText('6 entries').waitFor();
-    expect(session.consoleErrors).toEqual([]);
+    // The two refusals the journey asked the stub for are the only failures the browser saw.
+    expect(session.consoleErrors.filter((e) => !/(submit-proof| of (503|400) )/.test(e))).toEqual([]);
+    expect(session.consoleErrors).toHaveLength(4);
   });
 });

@@ -48,6 +48,8 @@ export const maintenanceQueries = {
     queryOptions<MaintenanceBill>({
       queryKey: [...maintenanceQueries.all(env), 'bill', id],
       queryFn: async () => maintenanceBillFromJson(asObject(await getJson(env.api, apiPath`/society/my-maintenance/${id}`))),
+      // A bill that is not there stays so: the page's Retry, or opening it again, asks anew.
+      retry: false,
       ...reloadOnlyWhenInvalidated,
     }),
 };
