@@ -1,4 +1,4 @@
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { type ApiRouter, type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { HttpError, objectBody } from './http_util.ts';
 
 // The society's one set of amenities, their daily slots and the bookings made
@@ -109,18 +109,7 @@ class AmenityStore {
   }
 }
 
-const stores = new WeakMap<StubContext, AmenityStore>();
-
-function amenityStore(ctx: StubContext): AmenityStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new AmenityStore();
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+const amenityStore = perContext(() => new AmenityStore());
 
 export function registerAmenityRoutes(api: ApiRouter, ctx: StubContext): void {
   const store = amenityStore(ctx);

@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext, type StubContext } from './context.ts';
 import { seedPicture } from './seed_pictures.ts';
 
 // The society's announcements: written by the office (the manager console),
@@ -54,18 +54,7 @@ export class AnnouncementStore {
   }
 }
 
-const stores = new WeakMap<StubContext, AnnouncementStore>();
-
-export function announcementStore(ctx: StubContext): AnnouncementStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new AnnouncementStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const announcementStore = perContext((ctx) => new AnnouncementStore(ctx));
 
 function seed(ctx: StubContext, now: number): StubAnnouncement[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();

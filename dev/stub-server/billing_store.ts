@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext } from './context.ts';
 
 // The society's maintenance bills, its other invoices, the residents'
 // payments and the members' ledger postings, one collection each. The unit's
@@ -343,15 +343,4 @@ export class BillingStore {
   }
 }
 
-const stores = new WeakMap<StubContext, BillingStore>();
-
-export function billingStore(ctx: StubContext): BillingStore {
-  let made = stores.get(ctx);
-  if (!made) {
-    made = new BillingStore();
-    stores.set(ctx, made);
-    const store = made;
-    ctx.onReset(() => store.reset());
-  }
-  return made;
-}
+export const billingStore = perContext(() => new BillingStore());

@@ -1,4 +1,4 @@
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { type ApiRouter, type AuthedRequest, perContext, type StubContext } from './context.ts';
 
 // One marketplace cart per user on the server, grouped by merchant. Only the
 // read is here so far; the marketplace's cart calls change the same carts.
@@ -27,21 +27,13 @@ const seedCarts = (): Map<string, StubCartGroup[]> =>
     ],
   ]);
 
-const carts = new WeakMap<StubContext, { byUser: Map<string, StubCartGroup[]> }>();
-
 /** The users' carts of this stub service, rebuilt by a control reset. */
-export function cartStore(ctx: StubContext): { byUser: Map<string, StubCartGroup[]> } {
-  let made = carts.get(ctx);
-  if (!made) {
-    const store = { byUser: seedCarts() };
-    made = store;
-    carts.set(ctx, store);
-    ctx.onReset(() => {
-      store.byUser = seedCarts();
-    });
-  }
-  return made;
-}
+export const cartStore = perContext(() => ({
+  byUser: seedCarts(),
+  reset() {
+    this.byUser = seedCarts();
+  },
+}));
 
 export function cartJson(groups: readonly StubCartGroup[]) {
   const merchants = groups.map((g) => ({

@@ -1,4 +1,4 @@
-import type { AuthedRequest, StubContext } from './context.ts';
+import { type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { gateStore } from './gate_store.ts';
 import { HttpError } from './http_util.ts';
 
@@ -186,18 +186,7 @@ export class ComplaintStore {
   }
 }
 
-const stores = new WeakMap<StubContext, ComplaintStore>();
-
-export function complaintStore(ctx: StubContext): ComplaintStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new ComplaintStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const complaintStore = perContext((ctx) => new ComplaintStore(ctx));
 
 /** Where the seeded photos are served from, on the API origin. */
 export const SEED_PHOTO_PATHS = ['/api/v1/media/complaints/seed-leak-1.svg', '/api/v1/media/complaints/seed-leak-2.svg'];

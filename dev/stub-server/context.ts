@@ -79,3 +79,22 @@ export interface StubContext {
   /** Test-control endpoints of feature modules, answered under "/__control" (e.g. "/sos/:id/resolve"). */
   control: Router<BaseRequest>;
 }
+
+/**
+ * The accessor of a feature's state that lives once per stub context: made on
+ * first use, and when it has a `reset()`, rebuilt by every control reset, so
+ * two stubs in one process (tests) never share demo data.
+ */
+export function perContext<T extends object & { reset?(): void }>(make: (ctx: StubContext) => T): (ctx: StubContext) => T {
+  const made = new WeakMap<StubContext, T>();
+  return (ctx) => {
+    let value = made.get(ctx);
+    if (!value) {
+      const fresh = make(ctx);
+      if (fresh.reset) ctx.onReset(() => fresh.reset!());
+      made.set(ctx, fresh);
+      value = fresh;
+    }
+    return value;
+  };
+}

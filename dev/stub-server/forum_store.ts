@@ -1,4 +1,4 @@
-import type { AuthedRequest, StubContext } from './context.ts';
+import { type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 import { seedPicture } from './seed_pictures.ts';
 
@@ -128,18 +128,7 @@ export class ForumStore {
   }
 }
 
-const stores = new WeakMap<StubContext, ForumStore>();
-
-export function forumStore(ctx: StubContext): ForumStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new ForumStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const forumStore = perContext((ctx) => new ForumStore(ctx));
 
 function seed(ctx: StubContext, now: number): StubPost[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();

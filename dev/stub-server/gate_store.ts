@@ -1,4 +1,4 @@
-import type { AuthedRequest, StubContext } from './context.ts';
+import { type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // The society's one collection of visitors and one of deliveries, with the
@@ -319,19 +319,8 @@ export class GateStore {
   }
 }
 
-const stores = new WeakMap<StubContext, GateStore>();
-
 /** The stub service's gate collections. */
-export function gateStore(ctx: StubContext): GateStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new GateStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const gateStore = perContext((ctx) => new GateStore(ctx));
 
 // ---- demo data ----
 

@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext } from './context.ts';
 
 // The society's one collection of income and expense statements and yearly
 // reports. They are the manager's records: residents read only the published
@@ -82,18 +82,7 @@ export class IncomeExpenseStore {
   }
 }
 
-const stores = new WeakMap<StubContext, IncomeExpenseStore>();
-
-export function incomeExpenseStore(ctx: StubContext): IncomeExpenseStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new IncomeExpenseStore();
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const incomeExpenseStore = perContext(() => new IncomeExpenseStore());
 
 /** Each month of the current and the last financial year up to last month, in the society "soc-gm". */
 function seed(now: number): { statements: StubStatement[]; reports: StubYearlyReport[] } {

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { StubContext } from './context.ts';
+import { perContext } from './context.ts';
 import { HttpError, readFormParts, type BaseRequest } from './http_util.ts';
 
 // Photos uploaded to the stub, kept in memory and served back under
@@ -81,16 +81,5 @@ async function formFile(req: BaseRequest, name: string): Promise<StoredFile | nu
   return (await formBody(req, name))?.file ?? null;
 }
 
-const stores = new WeakMap<StubContext, MediaStore>();
-
 /** The uploads of this stub service, made (and tied to its reset) on first use. */
-export function mediaStore(ctx: StubContext): MediaStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new MediaStore();
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const mediaStore = perContext(() => new MediaStore());

@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext } from './context.ts';
 
 // The society's meetings with their answers and proxy nominations, and its
 // polls with their votes. The resident's meetings and voting screen answers
@@ -171,15 +171,4 @@ export class MeetingStore {
   }
 }
 
-const stores = new WeakMap<StubContext, MeetingStore>();
-
-export function meetingStore(ctx: StubContext): MeetingStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new MeetingStore();
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const meetingStore = perContext(() => new MeetingStore());

@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // The one collection of notifications: every feature that tells a resident
@@ -142,15 +142,4 @@ export class NotificationsStore {
   }
 }
 
-const stores = new WeakMap<StubContext, NotificationsStore>();
-
-export function notificationsStore(ctx: StubContext): NotificationsStore {
-  let made = stores.get(ctx);
-  if (!made) {
-    made = new NotificationsStore(ctx);
-    stores.set(ctx, made);
-    const store = made;
-    ctx.onReset(() => store.reset());
-  }
-  return made;
-}
+export const notificationsStore = perContext((ctx) => new NotificationsStore(ctx));

@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext, type StubContext } from './context.ts';
 
 // The society's people by unit: every account's home units, and the people
 // who live there without an account of their own (family, landlords). The
@@ -86,14 +86,5 @@ export class ResidentStore {
   }
 }
 
-const stores = new WeakMap<StubContext, ResidentStore>();
-
 /** The context's one resident collection; it follows the accounts, so a reset needs nothing of its own. */
-export function residentStore(ctx: StubContext): ResidentStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new ResidentStore(ctx);
-    stores.set(ctx, store);
-  }
-  return store;
-}
+export const residentStore = perContext((ctx) => new ResidentStore(ctx));

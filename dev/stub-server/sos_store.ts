@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // The society's one collection of SOS alerts: the residents' alerts and the
@@ -258,19 +258,8 @@ export class SosStore {
   }
 }
 
-const stores = new WeakMap<StubContext, SosStore>();
-
 /** The alerts collection of this stub service, made (and tied to its reset) on first use. */
-export function sosStore(ctx: StubContext): SosStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new SosStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const sosStore = perContext((ctx) => new SosStore(ctx));
 
 function seedContacts(): StubSosContact[] {
   return [

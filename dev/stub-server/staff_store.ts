@@ -1,4 +1,4 @@
-import type { StubContext } from './context.ts';
+import { perContext } from './context.ts';
 
 // The society's one staff register: who works there, in what role and shift.
 // The residents' directory shows it without phone numbers; the manager's
@@ -44,15 +44,4 @@ export class StaffStore {
   }
 }
 
-const stores = new WeakMap<StubContext, StaffStore>();
-
-export function staffStore(ctx: StubContext): StaffStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new StaffStore();
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const staffStore = perContext(() => new StaffStore());
