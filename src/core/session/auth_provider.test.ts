@@ -252,7 +252,7 @@ describe('sign-in and contexts', () => {
 });
 
 describe('restore', () => {
-  it('a payload naming a society restores the context ids; several contexts leave none active', async () => {
+  it('a payload naming a society restores the context ids; of several contexts the one it names is active, without asking the server', async () => {
     const login = await signedIn(demoAccounts.resident);
     void login;
     await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', exp: 9e9 }));
@@ -261,11 +261,22 @@ describe('restore', () => {
     // Known from the token alone, before the contexts arrive: start-up picks the first page from this.
     expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, properties: [] });
     await auth.restored;
-    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', activeProperty: null });
+    expect(auth.state).toMatchObject({ isAuthenticated: true, hasContext: true, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101' });
     expect(auth.state.properties).toHaveLength(4);
+    expect(auth.state.activeProperty).toMatchObject({ societyId: 'soc-gm', unitId: 'unit-a101', unitLabel: expect.stringContaining('A-101') });
+    expect(await stub.requests('/auth/set-context')).toEqual([]);
     expect(socket.calls).toEqual([`connect ${stub.apiBase}`]);
     // Copies read after a restart belong to the restored context, not to whoever used the bare keys.
     expect(HiveCache.prefix).toBe('user-asha_soc-gm_unit-a101_');
+  });
+
+  it('a token naming a context the account no longer has leaves none active', async () => {
+    await signedIn(demoAccounts.resident);
+    await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-z999', exp: 9e9 }));
+    const auth = notifier(true);
+    await auth.restored;
+    expect(auth.state.properties).toHaveLength(4);
+    expect(auth.state.activeProperty).toBeNull();
   });
 
   it('with exactly one context, the restore sets it', async () => {

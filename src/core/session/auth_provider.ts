@@ -287,6 +287,20 @@ export class AuthNotifier implements AuthSource {
 
   // ---- restore ----
 
+  /**
+   * The token already names the context it was issued for: with several
+   * contexts, the one it names is the active one, without asking the server
+   * again. Otherwise a reload would leave the headers without their unit and
+   * an owner's screens would take them for someone else.
+   */
+  private markRestoredContextActive(contexts: readonly UserProperty[], fields: { societyId: string | null; unitId: string | null; pgPropertyId: string | null }): void {
+    if (this.state.activeProperty !== null) return;
+    const named = contexts.filter((p) =>
+      fields.pgPropertyId !== null ? p.pgPropertyId === fields.pgPropertyId : fields.societyId !== null && p.societyId === fields.societyId && p.unitId === (fields.unitId ?? ''),
+    );
+    if (named.length === 1) this.update({ activeProperty: named[0]! });
+  }
+
   private async tryRestore(): Promise<void> {
     const token = await SecureStorage.getAccessToken();
     if (!token) return;
@@ -311,7 +325,8 @@ export class AuthNotifier implements AuthSource {
     // The restored society context keeps its copies apart from the start, as a chosen one does.
     if (fields.societyId !== null && fields.pgPropertyId === null) HiveCache.setContext(fields.userId ?? '', fields.societyId, fields.unitId ?? '');
     this.markSessionRead();
-    await this.fetchProperties();
+    const contexts = await this.fetchProperties();
+    this.markRestoredContextActive(contexts, fields);
     console.log(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);
     if (!this.socket.isConnected) {
       console.log('[Auth] _tryRestore: calling socket.connect()...');
