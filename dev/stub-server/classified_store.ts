@@ -1,4 +1,4 @@
-import type { AuthedRequest, StubContext } from './context.ts';
+import { type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 import { seedPicture } from './seed_pictures.ts';
 
@@ -75,18 +75,7 @@ export class ClassifiedStore {
   }
 }
 
-const stores = new WeakMap<StubContext, ClassifiedStore>();
-
-export function classifiedStore(ctx: StubContext): ClassifiedStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    const made = new ClassifiedStore(ctx);
-    ctx.onReset(() => made.reset());
-    stores.set(ctx, made);
-    store = made;
-  }
-  return store;
-}
+export const classifiedStore = perContext((ctx) => new ClassifiedStore(ctx));
 
 function seed(ctx: StubContext, now: number): StubListing[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
