@@ -1,10 +1,12 @@
+import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
+import { FakeImagePicker, setImagePicker } from '../core/platform/image_picker';
 import type { AppServices } from '../core/services';
 import { createAppServices, type AppServicesOptions } from '../app/app_container';
 import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
 import { ServerClock } from '../core/server_clock';
 import { freshDevice } from './device';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { apiFor, StubHarness } from './stub';
 
 /** A new phone on a freshly reset stub: empty stores, the cache box open, signed out at "/login". */
@@ -24,24 +26,59 @@ export function disposeServices(services: AppServices): void {
   services.router.dispose();
 }
 
+/** What each test's phone has before the test starts, on top of fresh services. */
+export interface PhoneSetUp {
+  /**
+   * Signed in by password as this demo account, in the unit `unitId` (or,
+   * without one, the first of several), with the stub's request log then
+   * cleared so a test sees only its own calls.
+   */
+  signIn?: { who: DemoAccountKey; unitId?: string };
+  /** A scripted image picker in the app's place, read as `phone.picker`; the browser's is back after the test. */
+  picker?: boolean;
+}
+
+export interface StubPhone {
+  readonly stub: StubHarness;
+  readonly services: AppServices;
+  /** Only with `picker: true`. */
+  readonly picker: FakeImagePicker;
+  /** The quieted `console.log`, for tests that check the app's log lines. */
+  readonly log: MockInstance<typeof console.log>;
+}
+
 /**
  * The hooks of a test file on the stub: one stub for the file, and for each
  * test a new phone with fresh services, the app's log lines kept quiet.
- * Read `phone.stub` and `phone.services` inside tests and later hooks.
+ * Read `phone.stub`, `phone.services` (and `phone.picker`) inside tests and later hooks.
+ *
+ *   const phone = phoneOnStub();                                        // signed out at "/login"
+ *   const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
+ *
+ * The remaining options go to the app's services as they are.
  */
-export function phoneOnStub(options: AppServicesOptions = {}): { readonly stub: StubHarness; readonly services: AppServices } {
+export function phoneOnStub({ signIn, picker: withPicker, ...options }: AppServicesOptions & PhoneSetUp = {}): StubPhone {
   let stub: StubHarness | undefined;
   let services: AppServices | undefined;
+  let picker: FakeImagePicker | undefined;
+  let log: MockInstance<typeof console.log> | undefined;
   beforeAll(async () => {
     stub = await StubHarness.start();
   });
   afterAll(() => stub?.close());
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (withPicker) {
+      picker = new FakeImagePicker();
+      setImagePicker(picker);
+    }
     services = await freshServices(stub!, options);
+    if (signIn) await signInOnStub(stub!, services, signIn);
   });
   afterEach(() => {
     if (services) disposeServices(services);
+    if (withPicker) setImagePicker(null);
+    picker = undefined;
     vi.restoreAllMocks();
   });
   return {
@@ -51,5 +88,21 @@ export function phoneOnStub(options: AppServicesOptions = {}): { readonly stub: 
     get services() {
       return services!;
     },
+    get picker() {
+      if (!picker) throw new Error('this phone was set up without `picker: true`');
+      return picker;
+    },
+    get log() {
+      return log!;
+    },
   };
+}
+
+async function signInOnStub(stub: StubHarness, services: AppServices, { who, unitId }: { who: DemoAccountKey; unitId?: string }): Promise<void> {
+  const { phone, password } = demoAccounts[who];
+  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
+  const contexts = await services.auth.fetchProperties();
+  if (unitId !== undefined) expect(await services.auth.setContext(contexts.find((c) => c.unitId === unitId)!)).toBe(true);
+  else if (contexts.length > 1) expect(await services.auth.setContext(contexts[0]!)).toBe(true);
+  await stub.clearRequests();
 }

@@ -1,44 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
+import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { amenityFromJson, bookingFromJson, slotFromJson } from './amenity_records';
 import { today } from './amenity_booking_screen';
 
-let stub: StubHarness;
-let services: AppServices;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await stub.reset();
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const SLOTS = '/society/amenities/a1/slots';
-const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
 
 async function openSlots(slots: unknown[]) {
   await reply('/society/amenities', [{ id: 'a1', name: 'Gym', type: 'gym', capacity: 20, hourlyRate: 499.6 }]);
   await reply(SLOTS, slots);
-  renderScreen(services, { at: '/services/amenities' });
+  renderScreen(phone.services, { at: '/services/amenities' });
   // The first opening loads the screen's code.
   const gym = await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 });
   expect(within(gym).getByText('Capacity: 20 • ₹500/hr')).toBeVisible();
@@ -67,36 +43,36 @@ describe('browse and book', { timeout: 40_000 }, () => {
     expect(screen.getByRole('button', { name: '5:45 AM — soon Unavailable' })).toBeDisabled();
     const full = screen.getByRole('button', { name: '6:00 PM — 7:00 PM Full' });
     expect(within(full).getByText('Waitlist: 2')).toBeVisible();
-    const [ask] = await stub.requests(SLOTS);
+    const [ask] = await phone.stub.requests(SLOTS);
     expect(ask!.query).toEqual({ date: today() });
     expect(today(new Date(2025, 3, 7, 23, 59))).toBe('2025-04-07');
 
-    await stub.fail({ path: '/society/amenities/bookings', method: 'POST', status: 409, body: { message: 'Slot already booked' } });
+    await phone.stub.fail({ path: '/society/amenities/bookings', method: 'POST', status: 409, body: { message: 'Slot already booked' } });
     await userEvent.click(full);
     expect(await screen.findByText('Slot already booked')).toBeVisible();
-    expect((await stub.requests('/society/amenities/bookings'))[0]!.body).toEqual({ amenitySlotId: 's3', unitId: 'unit-a101' });
-    expect(log).toHaveBeenCalledWith('[Amenity] Booking slot=s3 unitId=unit-a101');
+    expect((await phone.stub.requests('/society/amenities/bookings'))[0]!.body).toEqual({ amenitySlotId: 's3', unitId: 'unit-a101' });
+    expect(phone.log).toHaveBeenCalledWith('[Amenity] Booking slot=s3 unitId=unit-a101');
   });
 
   it('refuses on the phone without a unit', async () => {
-    services.auth.store.setState({ unitId: null });
+    phone.services.auth.store.setState({ unitId: null });
     await openSlots([{ id: 's1', startTime: '2025-04-07T06:00:00', endTime: '2025-04-07T07:00:00', status: 'available' }]);
     await userEvent.click(await screen.findByRole('button', { name: /Available/ }));
     expect(await screen.findByText('No unit selected. Please re-login.')).toBeVisible();
-    expect(await stub.requests('/society/amenities/bookings')).toEqual([]);
+    expect(await phone.stub.requests('/society/amenities/bookings')).toEqual([]);
   });
 
   it('shows a numeric amenity id as the list\'s error', async () => {
     // Twice: the query tries once more before it fails.
-    await stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
-    renderScreen(services, { at: '/services/amenities' });
+    await phone.stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
+    renderScreen(phone.services, { at: '/services/amenities' });
     expect(await screen.findByText(/^Error loading amenities: .*"id"/, {}, { timeout: 15_000 })).toBeVisible();
   });
 });
 
 describe('the seeded gym and my bookings', { timeout: 40_000 }, () => {
   it('books a free gym slot, then cancels it in My Bookings; cancelled bookings offer no Cancel', async () => {
-    renderScreen(services, { at: '/services/amenities' });
+    renderScreen(phone.services, { at: '/services/amenities' });
     await userEvent.click(await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 }));
     // Tomorrow, as late in the evening today's slots are over.
     const tomorrow = today(new Date(Date.now() + 86_400_000));

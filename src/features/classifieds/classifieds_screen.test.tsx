@@ -1,49 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { LISTING_PHOTO_LIMITS } from './listing_sheet';
 
-let stub: StubHarness;
-let services: AppServices;
-let picker: FakeImagePicker;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await stub.reset();
-  picker = new FakeImagePicker();
-  setImagePicker(picker);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  setImagePicker(null);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
 const LIST = '/society/classifieds';
 const UPLOAD = '/society/classifieds/upload-images';
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
-const writes = async () => (await stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST)).map((r) => ({ method: r.method, path: r.path, body: r.body }));
-const listQueries = async () => (await stub.requests(LIST)).filter((r) => r.method === 'GET').map((r) => r.query);
+const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST)).map((r) => ({ method: r.method, path: r.path, body: r.body }));
+const listQueries = async () => (await phone.stub.requests(LIST)).filter((r) => r.method === 'GET').map((r) => r.query);
 type Part = { name: string; filename?: string };
 
 async function open() {
-  renderScreen(services, { at: '/services/classifieds' });
+  renderScreen(phone.services, { at: '/services/classifieds' });
   await screen.findByRole('heading', { name: 'Classifieds' }, { timeout: 15_000 });
 }
 const card = (title: string) => screen.getByRole('button', { name: `Open ${title}` }).closest('li')! as HTMLElement;
@@ -71,11 +44,11 @@ describe('the board', { timeout: 40_000 }, () => {
     await userEvent.clear(search);
     await userEvent.type(search, '  {Enter}');
     await waitFor(async () => expect((await listQueries()).at(-1)).toEqual({}));
-    expect((await stub.requests(LIST)).at(-1)!.path).toBe(LIST);
+    expect((await phone.stub.requests(LIST)).at(-1)!.path).toBe(LIST);
   });
 
   it('draws a card: whole-rupee price, photo badge, stored category, status chip and own delete only on own', async () => {
-    await stub.fail({
+    await phone.stub.fail({
       path: LIST,
       method: 'GET',
       status: 200,
@@ -105,7 +78,7 @@ describe('the board', { timeout: 40_000 }, () => {
   });
 
   it('says "No listings found" for a reply that wraps its array', async () => {
-    await stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 'a', title: 'x' }] } });
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 'a', title: 'x' }] } });
     await open();
     expect(await screen.findByText('No listings found', {}, { timeout: 15_000 })).toBeVisible();
     expect(screen.getByText('Be the first to post!')).toBeVisible();
@@ -117,7 +90,7 @@ describe('the board', { timeout: 40_000 }, () => {
     await userEvent.click(within(card('Reading lamp')).getByRole('button', { name: 'Delete listing' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Listing' })).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await stub.fail({ path: `${LIST}/cls-3`, method: 'DELETE', status: 403, body: { message: 'You can only change your own listings' } });
+    await phone.stub.fail({ path: `${LIST}/cls-3`, method: 'DELETE', status: 403, body: { message: 'You can only change your own listings' } });
     await userEvent.click(within(card('Reading lamp')).getByRole('button', { name: 'Delete listing' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Listing' })).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Delete failed: You can only change your own listings')).toBeVisible();
@@ -153,9 +126,9 @@ describe('selling and editing', { timeout: 40_000 }, () => {
     await open();
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: 'Sell' }));
-    picker.willPick(photo('a.jpg'), photo('b.jpg'));
+    phone.picker.willPick(photo('a.jpg'), photo('b.jpg'));
     await userEvent.click(await screen.findByRole('button', { name: 'Camera' }));
-    picker.willPick(...['c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((n) => photo(`${n}.jpg`)));
+    phone.picker.willPick(...['c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((n) => photo(`${n}.jpg`)));
     await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByRole('img', { name: 'Photo 5' });
     expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
@@ -170,14 +143,14 @@ describe('selling and editing', { timeout: 40_000 }, () => {
     expect((upload!.body as Part[]).map((p) => `${p.name}:${p.filename}`)).toEqual(['images:a.jpg', 'images:c.jpg', 'images:d.jpg', 'images:e.jpg', 'images:f.jpg']);
     expect(create).toMatchObject({ method: 'POST', path: LIST, body: { title: 'Bookshelf', category: 'furniture', price: 1200.5 } });
     expect((create!.body as { imageUrls: string[] }).imageUrls).toHaveLength(5);
-    expect(picker.requests.map((r) => r.limits)).toEqual([LISTING_PHOTO_LIMITS, LISTING_PHOTO_LIMITS]);
+    expect(phone.picker.requests.map((r) => r.limits)).toEqual([LISTING_PHOTO_LIMITS, LISTING_PHOTO_LIMITS]);
   });
 
   it('keeps the sheet open with the price marked when it is no number, uploading nothing', async () => {
     await open();
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: 'Sell' }));
-    picker.willPick(photo('a.jpg'));
+    phone.picker.willPick(photo('a.jpg'));
     await userEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
     await screen.findByRole('img', { name: 'Photo 1' });
     await userEvent.type(screen.getByRole('textbox', { name: 'Title *' }), 'Chair');
@@ -208,14 +181,14 @@ describe('selling and editing', { timeout: 40_000 }, () => {
     ['a category outside the seven opens with none and saves its own value', 'garden', '', 'garden'],
   ])('%s', async (_, category, shown, saved) => {
     const mine = { id: 'm1', title: 'Pots', price: 1200.75, category, imageUrls: ['/u/1.jpg'], user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } };
-    await stub.fail({ path: LIST, method: 'GET', status: 200, body: [mine] });
-    await stub.fail({ path: `${LIST}/m1`, method: 'PUT', status: 200, body: {} });
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [mine] });
+    await phone.stub.fail({ path: `${LIST}/m1`, method: 'PUT', status: 200, body: {} });
     await open();
     await loaded();
     await openEdit('Pots');
     expect(screen.getByRole('textbox', { name: 'Price (₹)' })).toHaveValue('1201');
     expect(screen.getByRole('combobox', { name: 'Category' })).toHaveTextContent(shown || /^\W*$/);
-    picker.willPick(photo('new.jpg'));
+    phone.picker.willPick(photo('new.jpg'));
     await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByRole('img', { name: 'Photo 2' });
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
@@ -227,11 +200,11 @@ describe('selling and editing', { timeout: 40_000 }, () => {
   });
 
   it('says "Update failed: " and sends no update when the upload is refused', async () => {
-    await stub.fail({ path: UPLOAD, method: 'POST', status: 413, body: { message: 'Photos too large' } });
+    await phone.stub.fail({ path: UPLOAD, method: 'POST', status: 413, body: { message: 'Photos too large' } });
     await open();
     await loaded();
     await openEdit('Reading lamp');
-    picker.willPick(photo('big.jpg'));
+    phone.picker.willPick(photo('big.jpg'));
     await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByRole('img', { name: 'Photo 2' });
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));

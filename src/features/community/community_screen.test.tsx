@@ -1,50 +1,23 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { POST_PHOTO_LIMITS } from './post_sheet';
 
-let stub: StubHarness;
-let services: AppServices;
-let picker: FakeImagePicker;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await stub.reset();
-  picker = new FakeImagePicker();
-  setImagePicker(picker);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  setImagePicker(null);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
 const POSTS = '/society/forum/posts';
-const reply = (path: string, body: unknown, times = 1) => stub.fail({ path, method: 'GET', status: 200, body, times });
-const sent = async (path: string, method = 'POST') => (await stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
-const gets = async (path: string) => (await stub.requests(path)).filter((r) => r.method === 'GET').length;
+const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
+const sent = async (path: string, method = 'POST') => (await phone.stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
+const gets = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 type Part = { name: string; value?: string; filename?: string };
 const partsOf = (body: unknown) => (body as Part[]).map((p) => (p.filename !== undefined ? `${p.name}:${p.filename}` : `${p.name}=${p.value}`));
 
 async function open() {
-  renderScreen(services, { at: '/community' });
+  renderScreen(phone.services, { at: '/community' });
   await screen.findByRole('heading', { name: 'Community' }, { timeout: 15_000 });
 }
 
@@ -124,7 +97,7 @@ describe('the forum list', { timeout: 40_000 }, () => {
   it('likes from a card once while the like is on its way, then reads the list again', async () => {
     await openForum();
     const card = postCard('Lost: blue bicycle');
-    await stub.stall({ path: `${POSTS}/post-2/like`, method: 'POST', ms: 600 });
+    await phone.stub.stall({ path: `${POSTS}/post-2/like`, method: 'POST', ms: 600 });
     const like = within(card).getByRole('button', { name: 'Like (1)' });
     await userEvent.click(like);
     expect(like).toBeDisabled();
@@ -142,7 +115,7 @@ describe('the forum list', { timeout: 40_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await sent(`${POSTS}/post-4`, 'DELETE')).toEqual([]);
 
-    await stub.fail({ path: `${POSTS}/post-4`, method: 'DELETE', status: 500, body: { message: 'Server busy' } });
+    await phone.stub.fail({ path: `${POSTS}/post-4`, method: 'DELETE', status: 500, body: { message: 'Server busy' } });
     await userEvent.click(menu());
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Post' })).getByRole('button', { name: 'Delete' }));
@@ -178,26 +151,26 @@ describe('the composer', { timeout: 40_000 }, () => {
   it('sends a multipart form without a title when a photo was picked, at the pick limits', async () => {
     await openForum();
     await userEvent.click(screen.getByRole('button', { name: 'Post' }));
-    picker.willPick(photo('court.jpg'));
+    phone.picker.willPick(photo('court.jpg'));
     await userEvent.click(await screen.findByRole('button', { name: 'Camera' }));
     await screen.findByRole('img', { name: 'Photo 1' });
     await userEvent.type(screen.getByRole('textbox', { name: "What's on your mind?" }), 'Badminton tonight?');
     await userEvent.click(screen.getByRole('button', { name: 'Post' }));
     expect(await screen.findByText('Post created!')).toBeVisible();
     expect((await sent(POSTS)).map(partsOf)).toEqual([['body=Badminton tonight?', 'images:court.jpg']]);
-    expect(picker.requests).toEqual([{ source: 'camera', multiple: false, limits: POST_PHOTO_LIMITS }]);
+    expect(phone.picker.requests).toEqual([{ source: 'camera', multiple: false, limits: POST_PHOTO_LIMITS }]);
   });
 
   it('edits with three stored photos: four picked adds two, the tiles go at five and come back on removal', async () => {
     const mine = { id: 'p3', title: 'Three', body: 'Pics', imageUrls: ['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'], user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } };
     await reply(POSTS, [mine]);
-    await stub.fail({ path: `${POSTS}/p3`, method: 'PUT', status: 200, body: {} });
+    await phone.stub.fail({ path: `${POSTS}/p3`, method: 'PUT', status: 200, body: {} });
     await openForum();
     await userEvent.click(within(postCard('Three')).getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
     await screen.findByRole('heading', { name: 'Edit Post' });
     expect(screen.getByRole('textbox', { name: 'Title (optional)' })).toHaveValue('Three');
-    picker.willPick(photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg'));
+    phone.picker.willPick(photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg'));
     await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     await screen.findByRole('img', { name: 'Photo 5' });
     expect(screen.queryByRole('img', { name: 'Photo 6' })).toBeNull();
@@ -223,7 +196,7 @@ describe('the composer', { timeout: 40_000 }, () => {
     if (replace) {
       await userEvent.click(screen.getByRole('button', { name: 'Remove photo 1' }));
       await userEvent.click(screen.getByRole('button', { name: 'Remove photo 1' }));
-      picker.willPick(photo('new.jpg'));
+      phone.picker.willPick(photo('new.jpg'));
       await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
       await screen.findByRole('img', { name: 'Photo 1' });
     }
@@ -234,7 +207,7 @@ describe('the composer', { timeout: 40_000 }, () => {
   });
 
   it('says "Update failed: " when the server refuses the edit', async () => {
-    await stub.fail({ path: `${POSTS}/post-1`, method: 'PUT', status: 403, body: { message: 'You can only edit your own posts' } });
+    await phone.stub.fail({ path: `${POSTS}/post-1`, method: 'PUT', status: 403, body: { message: 'You can only edit your own posts' } });
     await openForum();
     await userEvent.click(within(postCard('Terrace garden is blooming')).getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
@@ -280,7 +253,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
     expect(await sent(`${POSTS}/post-1/comments`)).toEqual([]);
 
     await userEvent.clear(field);
-    await stub.stall({ path: `${POSTS}/post-1/comments`, method: 'POST', ms: 500 });
+    await phone.stub.stall({ path: `${POSTS}/post-1/comments`, method: 'POST', ms: 500 });
     await userEvent.type(field, '  See you there  {Enter}');
     expect(screen.getByRole('button', { name: 'Send comment' })).toBeDisabled();
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -291,7 +264,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
   });
 
   it('keeps a comment that failed and says "Failed: "', async () => {
-    await stub.fail({ path: `${POSTS}/post-1/comments`, method: 'POST', status: 500, body: { message: 'Try later' } });
+    await phone.stub.fail({ path: `${POSTS}/post-1/comments`, method: 'POST', status: 500, body: { message: 'Try later' } });
     await openDetail('Terrace garden is blooming');
     const field = await screen.findByRole('textbox', { name: 'Write a comment...' }, { timeout: 15_000 });
     await userEvent.type(field, 'Hello');

@@ -1,41 +1,19 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await stub.reset();
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const LIST = '/society/my-complaints';
-const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
-const bodiesOf = async (path: string) => (await stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const bodiesOf = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
 const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
 
 async function open() {
-  const app = renderScreen(services, { at: '/services/complaints' });
+  const app = renderScreen(phone.services, { at: '/services/complaints' });
   // The first opening loads the screen's code.
   await screen.findByRole('heading', { name: 'Complaints' }, { timeout: 15_000 });
   return app;
@@ -77,7 +55,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
 
   it('shows a list of the wrong shape as its error, the search still usable', async () => {
     // Twice: the query tries once more before it fails.
-    await stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
     await open();
     expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
     expect(screen.getByRole('textbox', { name: 'Search complaints' })).toBeEnabled();
@@ -86,9 +64,9 @@ describe('the complaints list', { timeout: 40_000 }, () => {
   it('reloads on "complaint:updated" from the stub', async () => {
     await open();
     await card('Water Leakage');
-    await stub.clearRequests();
-    await stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId });
-    await waitFor(async () => expect(await stub.requests(LIST)).toHaveLength(1), { timeout: 15_000 });
+    await phone.stub.clearRequests();
+    await phone.stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId });
+    await waitFor(async () => expect(await phone.stub.requests(LIST)).toHaveLength(1), { timeout: 15_000 });
   });
 });
 
@@ -129,7 +107,7 @@ describe('rating and reopening', { timeout: 40_000 }, () => {
 
   it('shows a refusal with the server\'s message and puts the id in its path as one segment', async () => {
     await reply(LIST, [{ id: 'a/b', title: 'Odd id', status: 'resolved' }]);
-    await stub.fail({ path: '/society/complaints/a%2Fb/reopen', method: 'PUT', status: 409, body: { message: 'Already reopened' } });
+    await phone.stub.fail({ path: '/society/complaints/a%2Fb/reopen', method: 'PUT', status: 409, body: { message: 'Already reopened' } });
     await open();
     await userEvent.click(within(await card('Odd id')).getByRole('button', { name: 'Reopen' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Reopen' }));
@@ -175,7 +153,7 @@ describe('the detail sheet', { timeout: 40_000 }, () => {
     expect(within(theirs).getByText('5/3 12:30 PM')).toBeVisible();
     expect(screen.getByLabelText('Messages')).toHaveTextContent('2');
 
-    await stub.fail({ path: '/society/complaints/x/comments', method: 'POST', status: 500, body: { message: 'Server busy' } });
+    await phone.stub.fail({ path: '/society/complaints/x/comments', method: 'POST', status: 500, body: { message: 'Server busy' } });
     const field = screen.getByRole('textbox', { name: 'Message' });
     await userEvent.type(field, 'Hello there');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));

@@ -1,45 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
-import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
-import type { AppServices } from '../../core/services';
+import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { COMPLAINT_PHOTO_LIMITS } from './create_complaint_screen';
 
-let stub: StubHarness;
-let services: AppServices;
-let picker: FakeImagePicker;
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await stub.reset();
-  picker = new FakeImagePicker();
-  setImagePicker(picker);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  setImagePicker(null);
-  vi.restoreAllMocks();
-});
-
-const created = async () => (await stub.requests('/society/complaints')).filter((r) => r.method === 'POST').map((r) => r.body);
+const created = async () => (await phone.stub.requests('/society/complaints')).filter((r) => r.method === 'POST').map((r) => r.body);
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 
 async function open() {
-  renderScreen(services, { at: '/services/complaints' });
+  renderScreen(phone.services, { at: '/services/complaints' });
   await userEvent.click(await screen.findByRole('button', { name: 'New' }, { timeout: 15_000 }));
   await screen.findByRole('heading', { name: 'New Complaint' }, { timeout: 15_000 });
 }
@@ -71,13 +43,13 @@ describe('raising a complaint', { timeout: 40_000 }, () => {
   it('goes multipart with one "images" part per photo, 1200 wide at quality 80, and back to JSON when the photo is removed', async () => {
     await open();
     await userEvent.type(screen.getByRole('textbox', { name: 'Title' }), 'Crack');
-    picker.willPick(photo('wall.jpg'));
+    phone.picker.willPick(photo('wall.jpg'));
     await userEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     expect(await screen.findByRole('img', { name: 'Photo 1' })).toBeVisible();
-    expect(picker.requests).toEqual([{ source: 'gallery', multiple: false, limits: COMPLAINT_PHOTO_LIMITS }]);
+    expect(phone.picker.requests).toEqual([{ source: 'gallery', multiple: false, limits: COMPLAINT_PHOTO_LIMITS }]);
     expect(COMPLAINT_PHOTO_LIMITS).toEqual({ maxWidth: 1200, quality: 80 });
 
-    await stub.fail({ path: '/society/complaints', method: 'POST', status: 500, body: { message: 'Try later' } });
+    await phone.stub.fail({ path: '/society/complaints', method: 'POST', status: 500, body: { message: 'Try later' } });
     await userEvent.click(screen.getByRole('button', { name: 'Submit Complaint' }));
     expect(await screen.findByText('Failed: Try later')).toBeVisible();
     const [form] = await created();
@@ -120,7 +92,7 @@ describe('raising a complaint', { timeout: 40_000 }, () => {
 
   it('drops a vendors reply for a category no longer chosen', async () => {
     await open();
-    await stub.stall({ path: '/society/complaint-categories/cat-plumbing/vendors', ms: 600 });
+    await phone.stub.stall({ path: '/society/complaint-categories/cat-plumbing/vendors', ms: 600 });
     await chooseCategory('Plumbing');
     await chooseCategory('Housekeeping');
     await new Promise((resolve) => setTimeout(resolve, 900));

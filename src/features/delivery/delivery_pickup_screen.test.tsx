@@ -1,21 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
+import { describe, expect, it } from 'vitest';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { DeliveryPickupScreen } from './delivery_pickup_screen';
 
-const phone = phoneOnStub();
-
-beforeEach(async () => {
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await phone.services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await phone.services.auth.fetchProperties();
-  expect(await phone.services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await phone.stub.clearRequests();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h1>{name}</h1> });
 const LIST = '/society/my-deliveries';

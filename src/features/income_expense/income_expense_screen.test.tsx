@@ -1,26 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { LAST_VIEWED_KEY } from './income_expense_queries';
 
-const phone = phoneOnStub();
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const LIST = '/society/income-expense/published';
 const YEARLY = '/society/income-expense/yearly-report/published';
-
-async function signIn(services = phone.services) {
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await phone.stub.clearRequests();
-}
-
-beforeEach(() => signIn());
 
 const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
 const statement = (id: string, extra: Record<string, unknown> = {}) => ({ id, year: 2025, month: 6, financialYear: '2025-2026', totalIncome: 0, totalExpense: 0, ...extra });

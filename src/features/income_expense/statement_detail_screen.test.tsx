@@ -1,19 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
+import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
-const phone = phoneOnStub();
-
-beforeEach(async () => {
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await phone.services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await phone.services.auth.fetchProperties();
-  expect(await phone.services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await phone.stub.clearRequests();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const PATH = '/society/income-expense/published/st-1';
 const line = (id: string, type: string, sourceName: string, amount: number, extra: Record<string, unknown> = {}) => ({ id, type, sourceName, amount, ...extra });

@@ -1,18 +1,13 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
-const phone = phoneOnStub();
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 beforeEach(async () => {
   // jsdom draws no canvas: the chart's own drawing is seen in Chromium.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await phone.services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await phone.services.auth.fetchProperties();
-  expect(await phone.services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
 });
 
 const YEARLY = '/society/income-expense/yearly-report/published';

@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
 import { inboxTimeAgo } from './notifications_screen';
 
-let stub: StubHarness;
-let services: AppServices;
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
+beforeAll(() => {
   // jsdom has no pointer events: without one, a fired "pointermove" carries no position.
   if (!('PointerEvent' in window) || new window.PointerEvent('pointermove', { clientX: 5 }).clientX !== 5) {
     class PointerEventWithPosition extends MouseEvent {
@@ -27,28 +22,14 @@ beforeAll(async () => {
     Object.defineProperty(window, 'PointerEvent', { value: PointerEventWithPosition, configurable: true });
   }
 });
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts[0]!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
 
 const LIST = '/society/notifications';
 const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
-const writes = async () => (await stub.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 async function openWith(body?: unknown) {
-  if (body !== undefined) await stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
-  renderScreen(services, { at: '/notifications' });
+  if (body !== undefined) await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
+  renderScreen(phone.services, { at: '/notifications' });
   return screen.findByRole('heading', { name: 'Notifications' }, { timeout: 10_000 });
 }
 
@@ -85,7 +66,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
       fireEvent.pointerUp(target, { clientX: 200, clientY: 12, pointerId: 1 });
     };
 
-    await stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 500, body: { message: 'Server hiccup' } });
+    await phone.stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 500, body: { message: 'Server hiccup' } });
     act(swipe);
     await waitFor(async () => expect(await writes()).toHaveLength(1));
     expect(await screen.findByText(/^Failed: .*Server hiccup/)).toBeVisible();
@@ -102,13 +83,13 @@ describe('the inbox', { timeout: 30_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
     expect(await screen.findByText('Page 2 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
-    await waitFor(async () => expect((await stub.requests(LIST)).map((r) => r.query.page)).toEqual(['1', '2']));
+    await waitFor(async () => expect((await phone.stub.requests(LIST)).map((r) => r.query.page)).toEqual(['1', '2']));
     await userEvent.click(screen.getByRole('button', { name: 'Read All' }));
     await waitFor(() => expect(screen.queryByText('Unread Notifications')).toBeNull());
   });
 
   it('shows a page that does not read as the error', async () => {
-    await stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
     await openWith();
     expect(await screen.findByText('Error: "id" is not text', {}, { timeout: 4_000 })).toBeVisible();
   });

@@ -1,21 +1,15 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
-const phone = phoneOnStub();
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 /** Asha in A-101, on the directory, after the given replies are set. */
 async function open(setup?: () => Promise<unknown>) {
-  const { services, stub } = phone;
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
+  const { services } = phone;
   await setup?.();
-  await stub.clearRequests();
   renderScreen(services, { at: '/services/residents' });
   await screen.findByRole('heading', { name: 'Our Residents' }, { timeout: 20_000 });
 }

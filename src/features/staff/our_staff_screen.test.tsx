@@ -1,18 +1,13 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
-const phone = phoneOnStub();
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 async function open(setup?: () => Promise<unknown>) {
   const { services } = phone;
-  const { phone: number, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(number, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
   await setup?.();
   renderScreen(services, { at: '/services/staff' });
   await screen.findByRole('heading', { name: 'Our Staff' }, { timeout: 20_000 });
