@@ -1,40 +1,19 @@
 import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { describe, expect, it, vi } from 'vitest';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
 
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const LEDGER = '/society/member-billing/ledger/my';
 
 async function open(reply?: unknown) {
-  if (reply !== undefined) await stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 2 });
-  renderScreen(services, { at: '/my-ledger' });
+  if (reply !== undefined) await phone.stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 2 });
+  renderScreen(phone.services, { at: '/my-ledger' });
 }
 
 describe('the member ledger', () => {

@@ -1,44 +1,22 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { describe, expect, it, vi } from 'vitest';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
 import { paymentTotals } from './payments_ledger_tabs';
 
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const INVOICES = '/society/my-invoices';
 const hoursAhead = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
-const posts = async (path: string) => (await stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
+const posts = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
 
 async function openHub(invoices?: unknown) {
-  if (invoices !== undefined) await stub.fail({ path: INVOICES, method: 'GET', status: 200, body: invoices, times: 3 });
-  const app = renderScreen(services, { at: '/invoices' });
+  if (invoices !== undefined) await phone.stub.fail({ path: INVOICES, method: 'GET', status: 200, body: invoices, times: 3 });
+  const app = renderScreen(phone.services, { at: '/invoices' });
   await screen.findByRole('heading', { name: 'My Invoices' }, { timeout: 20_000 });
   return app;
 }
@@ -63,7 +41,7 @@ describe('the invoices tab', () => {
     expect(within(overdue).getByText(/^Overdue \d+d$/)).toBeVisible();
     expect(within(card('INV-A101-04')).getByText('Water: ₹250')).toBeVisible();
     expect(within(card('Parking sticker')).queryByRole('button', { name: 'Raise Dispute' })).toBeNull();
-    expect((await stub.requests(INVOICES))[0]!.query).toEqual({ limit: '50' });
+    expect((await phone.stub.requests(INVOICES))[0]!.query).toEqual({ limit: '50' });
   });
 
   it.each([
@@ -154,7 +132,7 @@ describe('the ledger tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
     expect(await screen.findByText('Page 2 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
-    expect((await stub.requests('/society/my-maintenance/ledger')).map((r) => r.query)).toEqual([
+    expect((await phone.stub.requests('/society/my-maintenance/ledger')).map((r) => r.query)).toEqual([
       { page: '1', limit: '20' },
       { page: '2', limit: '20' },
     ]);
@@ -166,7 +144,7 @@ describe('the ledger tab', () => {
     [20, null],
     [21, 'Page 1 of 2'],
   ])('with %i bills in all shows the pager %s', async (total, pager) => {
-    await stub.fail({ path: '/society/my-maintenance/ledger', method: 'GET', status: 200, body: { unitNumber: 'A-101', total, invoices: [{ id: 'b', invoiceNumber: 'B-1', status: 'Paid' }] } });
+    await phone.stub.fail({ path: '/society/my-maintenance/ledger', method: 'GET', status: 200, body: { unitNumber: 'A-101', total, invoices: [{ id: 'b', invoiceNumber: 'B-1', status: 'Paid' }] } });
     await openHub();
     await userEvent.click(screen.getByRole('tab', { name: 'My Ledger' }));
     await screen.findByText('B-1');
