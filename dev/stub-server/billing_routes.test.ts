@@ -1,38 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
+const stub = routeTestStub();
+const { api } = stub;
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  type: string | null;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const type = res.headers.get('content-type');
-  const text = await res.text();
-  return { status: res.status, type, body: type?.startsWith('application/json') && text ? JSON.parse(text) : text };
-}
-
-async function session(unitId: string): Promise<string> {
-  const { phone, password } = demoAccounts.resident;
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, { societyId: 'soc-gm', unitId })).body.accessToken as string;
-}
+/** Asha's session in one of her Green Meadows flats. */
+const session = (unitId: string) => stub.session('resident', { societyId: 'soc-gm', unitId });
 
 const proof = { transactionId: 'UTR-1', amount: 2500, paymentDate: '2025-04-07' };
 
@@ -81,9 +54,9 @@ describe('the bills', () => {
     expect(complaints).toContain('Invoice Dispute: INV-A101-03');
     expect((await api('POST', '/society/my-maintenance/bill-a101-03/pay-online', token)).body).toMatchObject({ amount: 200000, currency: 'INR' });
     expect((await api('POST', '/society/my-maintenance/bill-a101-02/pay-online', token)).status).toBe(400);
-    const pdf = await api('GET', '/society/maintenance/bill-a101-04/pdf', token);
-    expect(pdf.type).toBe('application/pdf');
-    expect(pdf.body.startsWith('%PDF-1.4')).toBe(true);
+    const pdf = await fetch(`${stub.url}/api/v1/society/maintenance/bill-a101-04/pdf`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
   });
 
   it('lists the member’s postings in order with the server’s running balance', async () => {

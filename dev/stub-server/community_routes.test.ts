@@ -1,43 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, type DemoAccountKey } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import type { DemoAccountKey } from './seed.ts';
+import { routeTestStub, type Answer, type UnitChoice } from './route_test_kit.ts';
 
-let stub: StubServer;
+const stub = routeTestStub();
+const { api } = stub;
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const form = body instanceof FormData;
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { ...(form ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-const UNITS: Partial<Record<DemoAccountKey, { societyId: string; unitId: string }>> = {
+const UNITS: Partial<Record<DemoAccountKey, UnitChoice>> = {
   resident: { societyId: 'soc-gm', unitId: 'unit-a101' },
   tenant: { societyId: 'soc-gm', unitId: 'unit-a103' },
   manager: { societyId: 'soc-gm', unitId: 'unit-a001' },
 };
 
-async function session(who: DemoAccountKey): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, UNITS[who])).body.accessToken as string;
-}
+const session = (who: DemoAccountKey) => stub.session(who, UNITS[who]);
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 const titles = (answer: Answer) => (answer.body.data as Array<{ title: string | null }>).map((p) => p.title);

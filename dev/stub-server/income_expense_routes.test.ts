@@ -1,36 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
+const { api, session } = routeTestStub();
 
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function signIn(societyId: string, unitId: string): Promise<string> {
-  const { phone, password } = demoAccounts.resident;
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, { societyId, unitId })).body.accessToken as string;
-}
+/** Asha's session in a flat of that society. */
+const signIn = (societyId: string, unitId: string) => session('resident', { societyId, unitId });
 
 /** The financial year of today in India, and the one before it. */
 function financialYears(): [string, string] {

@@ -1,37 +1,7 @@
-import { io as connectSocket, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function session(who: 'resident' | 'tenant', unit: { societyId: string; unitId: string }): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password }) });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, unit)).body.accessToken as string;
-}
+const { api, control, session, listen } = routeTestStub();
 
 const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const a102 = { societyId: 'soc-gm', unitId: 'unit-a102' };
@@ -74,24 +44,11 @@ describe('notifications', () => {
 
   it('announces an added notification to its user with "notification:new"', async () => {
     const token = await session('resident', a101);
-    const socket: Socket = connectSocket(`${stub.url}/ws`, { auth: { token }, transports: ['websocket'], forceNew: true });
-    try {
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', () => resolve());
-        socket.once('connect_error', reject);
-      });
-      const heard = new Promise((resolve) => socket.once('notification:new', resolve));
-      const res = await fetch(`${stub.url}/__control/notifications`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userId: 'user-asha', ...a101, type: 'announcement', title: 'Garden party' }),
-      });
-      expect(res.status).toBe(200);
-      expect(await heard).toMatchObject({ type: 'announcement', title: 'Garden party', isRead: false });
-      expect((await api('GET', '/society/notifications?page=1&limit=5', token)).body.data[0]).toMatchObject({ title: 'Garden party' });
-    } finally {
-      socket.disconnect();
-    }
+    const heard = await listen(token);
+    const res = await control('/notifications', { userId: 'user-asha', ...a101, type: 'announcement', title: 'Garden party' });
+    expect(res.status).toBe(200);
+    await vi.waitFor(() => expect(heard).toContainEqual(['notification:new', expect.objectContaining({ type: 'announcement', title: 'Garden party', isRead: false })]));
+    expect((await api('GET', '/society/notifications?page=1&limit=5', token)).body.data[0]).toMatchObject({ title: 'Garden party' });
   });
 });
 

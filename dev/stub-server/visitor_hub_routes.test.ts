@@ -1,62 +1,13 @@
-import { io as connectSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WEEKDAYS } from './gate_store.ts';
-import { demoAccounts } from './seed.ts';
-import { startStubServer, type StubServer } from './server.ts';
+import { routeTestStub } from './route_test_kit.ts';
 
-let stub: StubServer;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  stub = await startStubServer({ port: 0, quiet: true });
-});
-afterAll(() => stub.close());
-beforeEach(() => fetch(`${stub.url}/__control/reset`, { method: 'POST' }));
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-});
-
-interface Answer {
-  status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are inspected freely
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${stub.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function session(who: 'resident' | 'guard', unit: { societyId: string; unitId: string }): Promise<string> {
-  const { phone, password } = demoAccounts[who];
-  const login = await fetch(`${stub.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return (await api('POST', '/auth/set-context', accessToken, unit)).body.accessToken as string;
-}
+const stub = routeTestStub();
+const { api, session, listen } = stub;
 
 const asha = () => session('resident', { societyId: 'soc-gm', unitId: 'unit-a101' });
 const ashaAtA102 = () => session('resident', { societyId: 'soc-gm', unitId: 'unit-a102' });
 const suresh = () => session('guard', { societyId: 'soc-gm', unitId: 'gate-gm-main' });
-
-async function listen(token: string): Promise<Array<[string, unknown]>> {
-  const seen: Array<[string, unknown]> = [];
-  const socket = connectSocket(`${stub.url}/ws`, { auth: { token }, transports: ['websocket'], forceNew: true });
-  sockets.push(socket);
-  socket.onAny((event: string, data: unknown) => seen.push([event, data]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return seen;
-}
 
 describe('the flat’s visitors and invitations', () => {
   it('lists A-101’s visitors in every status with their pass codes, apart from A-102’s', async () => {
