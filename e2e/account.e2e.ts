@@ -1,23 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
+import { appUrl, control, e2eSession } from './app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
-}
+const session = e2eSession();
 
 /**
  * The demo flat A-101 has a visitor and a delivery waiting at the gate, whose

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, phoneContext } from './chromium';
 
 export const appUrl = (): string => inject('appUrl');
@@ -37,4 +37,37 @@ export class E2eSession {
   async stop(): Promise<void> {
     await this.browser?.close();
   }
+}
+
+/**
+ * The browser of a journey file, started before its first test and closed after
+ * its last; unless `reset` is false the stub starts every test from its seed.
+ * Call once at the top of the file.
+ */
+export function e2eSession({ reset = true }: { reset?: boolean } = {}): E2eSession {
+  const session = new E2eSession();
+  beforeAll(() => session.start());
+  afterAll(() => session.stop());
+  if (reset) beforeEach(() => control('POST', '/reset'));
+  return session;
+}
+
+/** A call of the stub's control API ("/__control…"); a refused call fails the journey. */
+export async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${appUrl()}/__control${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
+  return response.json();
+}
+
+/** Screenshots for looking at the screens at phone size, when SHOTS_DIR names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  // Sheets and dialogs slide in; the picture is of where they come to rest.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }

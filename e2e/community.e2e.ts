@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { describe, expect, it } from 'vitest';
+import { appUrl, control, e2eSession, shot } from './app';
+import { residentInA101 } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
+const session = e2eSession();
 
 interface Recorded {
   method: string;
@@ -16,25 +12,7 @@ interface Recorded {
 }
 type Part = { name: string; value?: string; filename?: string };
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
-}
-
 const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
-
-/** Screenshots for looking at the screens at phone size, when SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 /** A camera-sized JPEG drawn in the page. */
 async function cameraPhoto(page: Page, colour: string): Promise<Buffer> {
@@ -61,18 +39,7 @@ async function pickFromGallery(page: Page, name: string, colour: string): Promis
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await cameraPhoto(page, colour) });
 }
 
-async function signedInPhone(): Promise<Page> {
-  for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-    await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
-  }
-  const page = await session.newPhone();
-  await page.setViewportSize({ width: 412, height: 915 });
-  await passOnboarding(page);
-  await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-  await page.getByRole('button', { name: /Unit A-101/ }).click();
-  await page.waitForURL((url) => url.pathname === '/');
-  return page;
-}
+const signedInPhone = () => residentInA101(session, { quietGate: 20, size: { width: 412, height: 915 } });
 
 describe('the community and the classifieds', () => {
   it('Asha reads the announcements, posts with a photo, opens her post, comments and likes it', async () => {

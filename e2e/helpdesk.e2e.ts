@@ -1,28 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { appUrl, control, e2eSession, shot } from './app';
+import { residentInA101 } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
+const session = e2eSession();
 
 interface Recorded {
   method: string;
   path: string;
   body: unknown;
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
 }
 
 const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
@@ -34,15 +21,6 @@ async function listAs(who: DemoAccountKey, unitId: string, path: string): Promis
   const { accessToken } = await call('/auth/login', { method: 'POST', body: JSON.stringify({ phone, password }) });
   const chosen = await call('/auth/set-context', { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ societyId: 'soc-gm', unitId }) });
   return (await call(path, { headers: { authorization: `Bearer ${chosen.accessToken}` } })).data;
-}
-
-/** Screenshots for looking at the screens at phone size, when SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  // Sheets and dialogs slide in; the picture is of where they come to rest.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** A 3000 by 2000 JPEG, as a phone camera takes it. */
@@ -69,15 +47,7 @@ async function widthOf(page: Page, base64: string): Promise<number> {
 
 describe('the helpdesk and amenity booking', () => {
   it('Asha raises a complaint with a photo and a vendor, rates one, writes in a thread, and books and cancels a gym slot', async () => {
-    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
-    }
-    const page = await session.newPhone();
-    await page.setViewportSize({ width: 412, height: 915 });
-    await passOnboarding(page);
-    await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    const page = await residentInA101(session, { quietGate: 20, size: { width: 412, height: 915 } });
     await page.goto(`${appUrl()}/services/complaints`);
     await page.getByRole('button', { name: 'Water Leakage' }).waitFor();
     await shot(page, 'complaints');

@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { control, e2eSession } from './app';
+import { residentInA101 } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
-}
+const session = e2eSession();
 
 interface Recorded {
   method: string;
@@ -37,13 +24,7 @@ describe('the resident\'s home', () => {
   it('shows the unit\'s dues and activity, follows a new notification, works the inbox, counts the cart, and follows a unit switch', async () => {
     // What waits at the gate for A-101, and after the switch for A-102, would ring over these pages
     // (each link opened asks again); the gate journeys cover it.
-    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 10 });
-    }
-    const page = await session.newPhone();
-    await passOnboarding(page);
-    await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
+    const page = await residentInA101(session, { quietGate: 10 });
 
     await page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
     await page.getByText('₹4500').waitFor();

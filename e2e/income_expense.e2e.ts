@@ -1,31 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { describe, expect, it } from 'vitest';
+import { appUrl, e2eSession, shot } from './app';
+import { residentInA101 } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
-}
-
-/** Screenshots for looking at the screens at phone size, when SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+const session = e2eSession();
 
 /** The financial year of today in India, and the one before it. */
 function financialYears(): [number, number] {
@@ -46,19 +24,16 @@ const paintedPixels = (page: Page) =>
 describe('the society\'s income and expense', () => {
   it('Asha follows the monthly statements of two years, opens one, reads the yearly reports and their chart', async () => {
     // No visitor or delivery waiting at the gate: their overlays would cover the screens.
-    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
-    }
-    const page = await session.newPhone();
-    await page.setViewportSize({ width: 412, height: 915 });
     const chartCode: string[] = [];
-    page.on('request', (request) => {
-      if (/\/assets\/yearly_chart-/.test(request.url())) chartCode.push(request.url());
+    const page = await residentInA101(session, {
+      quietGate: 20,
+      size: { width: 412, height: 915 },
+      prepare: (page) => {
+        page.on('request', (request) => {
+          if (/\/assets\/yearly_chart-/.test(request.url())) chartCode.push(request.url());
+        });
+      },
     });
-    await passOnboarding(page);
-    await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.waitForURL((url) => url.pathname === '/');
 
     const [current, previous] = financialYears();
     await page.goto(`${appUrl()}/services/income-expense`);

@@ -1,13 +1,8 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { describe, expect, it } from 'vitest';
+import { appUrl, control, e2eSession, shot } from './app';
+import { residentInA101 } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(() => control('POST', '/reset'));
+const session = e2eSession();
 
 interface Recorded {
   method: string;
@@ -15,39 +10,12 @@ interface Recorded {
   body: unknown;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status}`);
-  return response.json();
-}
-
 const bodies = async (path: string, method: string) =>
   ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method).map((r) => r.body);
 
-/** Screenshots for looking at the screens at phone size, when SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  // Dialogs fade in; the picture is of where they come to rest.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
 describe('meetings, polls and the directories', () => {
   it('Asha accepts the AGM, nominates a resident of A-101, votes once and is refused the second time, and opens both directories', async () => {
-    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
-    }
-    const page = await session.newPhone();
-    await page.setViewportSize({ width: 412, height: 915 });
-    await passOnboarding(page);
-    await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    const page = await residentInA101(session, { quietGate: 20, size: { width: 412, height: 915 } });
 
     await page.goto(`${appUrl()}/services/meetings`);
     const agm = page.getByRole('button', { name: 'Annual General Meeting 2026' });

@@ -1,16 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
-import { appUrl, E2eSession } from './app';
+import { appUrl, control, e2eSession } from './app';
 import { phoneContext } from './chromium';
 import { goInApp } from './in_app';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { passOnboarding, residentInA101, signInWithPassword } from './sign_in';
 
-const session = new E2eSession();
-beforeAll(() => session.start());
-afterAll(() => session.stop());
+const session = e2eSession({ reset: false });
 
 // HUB_SHOTS=<dir> keeps a phone-size picture of every tab, sheet and dialog, to look at.
 const shotDir = process.env.HUB_SHOTS;
@@ -20,16 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // Sheets and dialogs slide in; the picture is of where they come to rest.
   await page.waitForTimeout(450);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-async function control(method: string, pathname: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${appUrl()}/__control${pathname}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /__control${pathname}: ${response.status}`);
-  return response.json();
 }
 
 interface Recorded {
@@ -46,15 +34,11 @@ describe('the visitors hub', () => {
   it('Asha invites a cab the guard checks in, decides at the gate, keeps frequent visitors, and collects a package with its code', async () => {
     await control('POST', '/reset');
     // The visitor and the delivery waiting at start would ring over the hub: the sign-in's look for them finds none.
-    for (const p of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) await control('POST', '/fail', { method: 'GET', path: p, status: 200, body: [], times: 1 });
-
-    const page = await session.newPhone();
-    await page.setViewportSize({ width: 412, height: 915 });
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
-    await passOnboarding(page);
-    await signInWithPassword(page, demoAccounts.resident.phone, demoAccounts.resident.password);
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    const page = await residentInA101(session, {
+      quietGate: 1,
+      size: { width: 412, height: 915 },
+      prepare: (page) => page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() }),
+    });
     await goInApp(page, '/services/visitors');
     await page.getByRole('heading', { name: 'Visitors & Deliveries' }).waitFor();
     await page.getByRole('button', { name: /^Kavya Rao/ }).waitFor();
