@@ -1,21 +1,16 @@
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { roundHalfAway } from '../../core/format';
-import { imagePicker, type ImageLimits } from '../../core/platform/image_picker';
+import type { ImageLimits } from '../../core/platform/image_picker';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
-import { StoredImage } from '../../core/ui/stored_image';
+import { PhotoStrip, usePhotoDraft } from '../../core/ui/photo_strip';
 import type { ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isCategory, parseDecimal, type ClassifiedListing } from './classified_records';
 import { CategoryIcon } from './classified_views';
@@ -29,11 +24,6 @@ export interface ListingSheetProps {
   onSubmit(draft: ListingDraft): void;
 }
 
-interface NewPhoto {
-  readonly file: File;
-  readonly preview: string;
-}
-
 /** The post and edit sheets: they collect the listing and its photos and send nothing themselves. */
 export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
   const editing = listing !== undefined;
@@ -43,42 +33,8 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
   const [priceError, setPriceError] = useState(false);
   // A stored category outside the seven stays as it is unless the seller picks one.
   const [category, setCategory] = useState(listing?.category ?? 'other');
-  const [existing, setExisting] = useState<readonly string[]>(listing?.imageUrls ?? []);
-  const [added, setAdded] = useState<readonly NewPhoto[]>([]);
+  const photos = usePhotoDraft(listing?.imageUrls ?? [], MAX_LISTING_PHOTOS, LISTING_PHOTO_LIMITS);
   const keyboard = useKeyboardInset();
-  const total = existing.length + added.length;
-
-  const count = useRef(total);
-  const previews = useRef(added);
-  const mounted = useRef(true);
-  useEffect(() => {
-    count.current = total;
-    previews.current = added;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      previews.current.forEach((p) => URL.revokeObjectURL(p.preview));
-    };
-  }, []);
-
-  const append = (files: readonly File[]) => {
-    if (!mounted.current) return;
-    const taken = files.slice(0, Math.max(0, MAX_LISTING_PHOTOS - count.current)).map((file) => ({ file, preview: URL.createObjectURL(file) }));
-    if (taken.length === 0) return;
-    count.current += taken.length;
-    setAdded((list) => [...list, ...taken]);
-  };
-  const pickImages = async () => append(await imagePicker().pickMultiImage(LISTING_PHOTO_LIMITS));
-  const takePhoto = async () => {
-    const photo = await imagePicker().pickImage('camera', LISTING_PHOTO_LIMITS);
-    if (photo) append([photo]);
-  };
-  const removeNew = (photo: NewPhoto) => {
-    URL.revokeObjectURL(photo.preview);
-    setAdded((list) => list.filter((p) => p !== photo));
-  };
 
   const canSubmit = title.trim() !== '';
   const submit = () => {
@@ -90,7 +46,7 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
       setPriceError(true);
       return;
     }
-    onSubmit({ title: title.trim(), description: description.trim(), category, price: amount, existingImages: existing, imageFiles: added.map((p) => p.file) });
+    onSubmit({ title: title.trim(), description: description.trim(), category, price: amount, existingImages: photos.existing, imageFiles: photos.added.map((p) => p.file) });
   };
 
   return (
@@ -99,25 +55,7 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {editing ? 'Edit Listing' : 'Post a Listing'}
       </Typography>
-      <Typography sx={{ mt: 2, mb: 1, fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>Photos (max 5)</Typography>
-      <Box role="group" aria-label="Photos" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-        {existing.map((path, i) => (
-          <Thumb key={`kept:${i}:${path}`} label={`Remove photo ${i + 1}`} onRemove={() => setExisting((list) => list.filter((_, j) => j !== i))}>
-            <StoredImage path={path} alt={`Photo ${i + 1}`} sx={{ width: 80, height: 80, borderRadius: '10px' }} />
-          </Thumb>
-        ))}
-        {added.map((p, i) => (
-          <Thumb key={p.preview} label={`Remove photo ${existing.length + i + 1}`} onRemove={() => removeNew(p)}>
-            <Box component="img" src={p.preview} alt={`Photo ${existing.length + i + 1}`} sx={{ width: 80, height: 80, borderRadius: '10px', objectFit: 'cover', display: 'block' }} />
-          </Thumb>
-        ))}
-        {total < MAX_LISTING_PHOTOS && (
-          <>
-            <PickerTile icon={<PhotoLibraryIcon />} label="Gallery" onTap={() => void pickImages()} />
-            <PickerTile icon={<CameraAltIcon />} label="Camera" onTap={() => void takePhoto()} />
-          </>
-        )}
-      </Box>
+      <PhotoStrip draft={photos} sx={{ pb: 0.5 }} />
       <TextField label="Title *" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={{ mt: 2 }} />
       <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth multiline maxRows={3} sx={{ mt: 2 }} />
       <TextField
@@ -154,33 +92,5 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
         {editing ? 'Save Changes' : 'Post Listing'}
       </Button>
     </Box>
-  );
-}
-
-function Thumb({ label, onRemove, children }: { label: string; onRemove(): void; children: ReactNode }) {
-  return (
-    <Box sx={{ position: 'relative', flexShrink: 0, width: 80, height: 80 }}>
-      {children}
-      <IconButton
-        aria-label={label}
-        onClick={onRemove}
-        size="small"
-        sx={{ position: 'absolute', top: 2, right: 2, width: 24, height: 24, bgcolor: 'rgba(0,0,0,0.65)', color: 'common.white', '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' } }}
-      >
-        <CloseIcon sx={{ fontSize: 14 }} />
-      </IconButton>
-    </Box>
-  );
-}
-
-function PickerTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flexShrink: 0, width: 80, height: 80, borderRadius: '10px', border: '1px solid #D1D5DB', bgcolor: '#F9FAFB', display: 'flex', flexDirection: 'column', gap: 0.5, color: 'text.secondary', fontSize: 12 }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
   );
 }
