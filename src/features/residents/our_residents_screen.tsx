@@ -5,7 +5,6 @@ import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,9 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
@@ -62,12 +61,7 @@ export function OurResidentsScreen() {
                     sx={{ flex: 1 }}
                   />
                 </Box>
-                <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
-                  <FilterChip label="All" selected={role === ''} onTap={() => setRole('')} />
-                  {rolesOf(list).map((r) => (
-                    <FilterChip key={r} label={capitalize(r)} selected={role === r} onTap={() => setRole(role === r ? '' : r)} />
-                  ))}
-                </Box>
+                <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
                   <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -91,77 +85,22 @@ export function OurResidentsScreen() {
   );
 }
 
-function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        px: 2,
-        minHeight: 40,
-        // A bare button does not take the page's font by itself.
-        fontFamily: 'inherit',
-        borderRadius: '20px',
-        fontSize: 14,
-        fontWeight: 600,
-        bgcolor: selected ? 'primary.main' : 'common.white',
-        color: selected ? 'primary.contrastText' : '#374151',
-        border: '1px solid',
-        borderColor: selected ? 'primary.main' : '#E0E0E0',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
-
 function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
   const theme = useTheme();
   const colour = Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : theme.palette.primary.main;
   return (
-    <Box role="article" aria-label={r.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'common.white', borderRadius: '14px', p: 1.5 }}>
-      <Avatar url={r.avatarUrl} letter={r.name.charAt(0).toUpperCase() || '?'} colour={colour} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{r.name}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: colour, bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
-            {capitalize(r.role)}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'text.secondary' }}>
-            <HomeIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13 }}>{`Unit ${r.unitNumber}`}</Typography>
-          </Box>
+    <PersonCard
+      name={r.name}
+      colour={colour}
+      roleLabel={capitalize(r.role)}
+      avatarUrl={r.avatarUrl}
+      meta={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'text.secondary' }}>
+          <HomeIcon sx={{ fontSize: 16 }} />
+          <Typography sx={{ fontSize: 13 }}>{`Unit ${r.unitNumber}`}</Typography>
         </Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** A picture, when there is one, hides the letter; a picture that does not load leaves the tinted circle. */
-function Avatar({ url, letter, colour }: { url: string | null; letter: string; colour: string }) {
-  const [broken, setBroken] = useState(false);
-  const address = url === null ? null : mediaUrl(url, 'media');
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: `color-mix(in srgb, ${colour} 15%, transparent)`,
-        color: colour,
-        fontWeight: 700,
-        fontSize: 20,
-      }}
-    >
-      {url === null ? letter : address !== null && !broken && <img src={address} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-    </Box>
+      }
+    />
   );
 }
 

@@ -2,7 +2,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../core/ui/query_view';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
@@ -67,12 +67,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
   return (
     <PullToRefresh invalidates={[publicStaffProvider(env).queryKey]}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
-          <FilterChip label="All" selected={role === ''} onTap={() => onRole('')} />
-          {staffRoles(list).map((r) => (
-            <FilterChip key={r} label={capitalizeRole(r)} selected={role === r} onTap={() => onRole(role === r ? '' : r)} />
-          ))}
-        </Box>
+        <RoleFilter roles={staffRoles(list)} labelOf={capitalizeRole} role={role} onRole={onRole} />
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} staff member${shown.length === 1 ? '' : 's'}`}</Typography>
         {shown.map((s, i) => (
           <StaffCard key={`${s.name}-${i}`} member={s} />
@@ -82,66 +77,17 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
   );
 }
 
-function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        px: 2,
-        minHeight: 40,
-        // A bare button does not take the page's font by itself.
-        fontFamily: 'inherit',
-        borderRadius: '20px',
-        fontSize: 14,
-        fontWeight: 600,
-        bgcolor: selected ? 'primary.main' : 'common.white',
-        color: selected ? 'primary.contrastText' : '#374151',
-        border: '1px solid',
-        borderColor: selected ? 'primary.main' : '#E0E0E0',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
-
 function StaffCard({ member: s }: { member: PublicStaff }) {
   const theme = useTheme();
-  const colour = staffRoleColour(s.role) ?? theme.palette.primary.main;
   const detail = staffDetail(s);
   return (
-    <Box role="article" aria-label={s.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'common.white', borderRadius: '14px', p: 1.5 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: `color-mix(in srgb, ${colour} 15%, transparent)`,
-          color: colour,
-          fontWeight: 700,
-          fontSize: 20,
-        }}
-      >
-        {s.name.charAt(0).toUpperCase() || '?'}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{s.name}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: colour, bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
-            {capitalizeRole(s.role)}
-          </Typography>
-          {s.shift !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.shift}</Typography>}
-        </Box>
-        {detail !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre-wrap' }}>{detail}</Typography>}
-      </Box>
-    </Box>
+    <PersonCard
+      name={s.name}
+      colour={staffRoleColour(s.role) ?? theme.palette.primary.main}
+      roleLabel={capitalizeRole(s.role)}
+      meta={s.shift !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.shift}</Typography>}
+      detail={detail !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre-wrap' }}>{detail}</Typography>}
+    />
   );
 }
 
