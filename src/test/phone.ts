@@ -3,6 +3,7 @@ import { FakeImagePicker, setImagePicker } from '../core/platform/image_picker';
 import type { AppServices } from '../core/services';
 import { createAppServices, type AppServicesOptions } from '../app/app_container';
 import { HiveCache } from '../core/hive_cache';
+import { OfflineQueue } from '../core/offline_queue';
 import { closeAllBoxes } from '../core/platform/box_store';
 import { ServerClock } from '../core/server_clock';
 import { freshDevice } from './device';
@@ -36,6 +37,8 @@ export interface PhoneSetUp {
   signIn?: { who: DemoAccountKey; unitId?: string };
   /** A scripted image picker in the app's place, read as `phone.picker`; the browser's is back after the test. */
   picker?: boolean;
+  /** The offline write queue open before the sign-in, for screens whose writes may wait in it. */
+  offlineQueue?: boolean;
 }
 
 export interface StubPhone {
@@ -57,7 +60,7 @@ export interface StubPhone {
  *
  * The remaining options go to the app's services as they are.
  */
-export function phoneOnStub({ signIn, picker: withPicker, ...options }: AppServicesOptions & PhoneSetUp = {}): StubPhone {
+export function phoneOnStub({ signIn, picker: withPicker, offlineQueue, ...options }: AppServicesOptions & PhoneSetUp = {}): StubPhone {
   let stub: StubHarness | undefined;
   let services: AppServices | undefined;
   let picker: FakeImagePicker | undefined;
@@ -73,6 +76,7 @@ export function phoneOnStub({ signIn, picker: withPicker, ...options }: AppServi
       setImagePicker(picker);
     }
     services = await freshServices(stub!, options);
+    if (offlineQueue) await OfflineQueue.init();
     if (signIn) await signInOnStub(stub!, services, signIn);
   });
   afterEach(() => {

@@ -1,13 +1,10 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedGate } from '../../../dev/stub-server/gate_store';
 import { OfflineQueue } from '../../core/offline_queue';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { gateTime } from './gate_entry_screen';
 
 // Each test signs in against the stub and loads the screen's code: on a
@@ -15,35 +12,18 @@ import { gateTime } from './gate_entry_screen';
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await OfflineQueue.init();
-  await signIn(services, 'guard');
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
 /** The query of each paged list request, in order (the guard home, mounted in its tab, asks for the whole lists). */
 const listQueries = async (path: string) =>
-  (await stub.requests(path))
+  (await phone.stub.requests(path))
     .filter((r) => r.method === 'GET')
     .map((r) => Object.fromEntries(new URLSearchParams(r.query)))
     .filter((query) => 'page' in query);
-const posts = async (path: string) => (await stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
+const posts = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
 
 async function openDesk() {
-  renderScreen(services, { at: '/guard-gate' });
+  renderScreen(phone.services, { at: '/guard-gate' });
   await screen.findByRole('heading', { name: 'Gate Entry' }, { timeout: 20_000 });
   return screen.getByRole('tabpanel', { name: 'Pending' });
 }
@@ -127,19 +107,19 @@ describe('the Pending tab', () => {
     expect(await screen.findByText('Failed: Invalid OTP')).toBeVisible();
     expect(OfflineQueue.pendingCount).toBe(0);
 
-    await stub.fail({ path: '/society/visitors/vis-apr-1/check-in', method: 'POST', status: 503, body: { message: 'busy' } });
+    await phone.stub.fail({ path: '/society/visitors/vis-apr-1/check-in', method: 'POST', status: 503, body: { message: 'busy' } });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(within(card('Naveen Reddy')).getByRole('button', { name: 'Check In' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Check In' }));
     expect(await screen.findByText('Queued for sync (offline)')).toBeVisible();
-    expect(services.snackBar.current?.tone).toBe('warning');
+    expect(phone.services.snackBar.current?.tone).toBe('warning');
     expect(OfflineQueue.pendingCount).toBe(1);
   });
 
   it('keeps every card’s buttons disabled while a check-in runs', async () => {
     const pending = await openDesk();
     await within(pending).findByText('23 visitors');
-    await stub.stall({ path: '/society/visitors/vis-apr-1/check-in', method: 'POST', ms: 800 });
+    await phone.stub.stall({ path: '/society/visitors/vis-apr-1/check-in', method: 'POST', ms: 800 });
     await userEvent.click(within(card('Naveen Reddy')).getByRole('button', { name: 'Check In' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Check In' }));
     await waitFor(() => expect(within(card('Kavya Rao')).getByRole('button', { name: 'Check In' })).toBeDisabled());
@@ -186,7 +166,7 @@ describe('the Gate Log tab', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     const log = screen.getByRole('tabpanel', { name: 'Gate Log' });
     await within(log).findByText('18 visitors');
-    await stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: { items: [], total: 0, page: 1, totalPages: 1 }, times: 2 });
+    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: { items: [], total: 0, page: 1, totalPages: 1 }, times: 2 });
     await userEvent.type(within(log).getByRole('searchbox'), 'x{Enter}');
     expect(await within(log).findByText('No visitors match "x"')).toBeVisible();
     await userEvent.click(within(log).getByRole('button', { name: 'Clear search' }));
@@ -196,7 +176,7 @@ describe('the Gate Log tab', () => {
   });
 
   it('fails on a bare list, which is not the paged log', async () => {
-    await stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: [], times: 10 });
+    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: [], times: 10 });
     await openDesk();
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     expect(await within(screen.getByRole('tabpanel', { name: 'Gate Log' })).findByText('Error: gate log is not an object', {}, { timeout: 4_000 })).toBeVisible();

@@ -1,45 +1,25 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { OfflineQueue } from '../../core/offline_queue';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 
 // Each test signs in against the stub and loads the screen's code: on a
 // machine busy with the whole suite that takes seconds, not milliseconds.
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
-let stub: StubHarness;
-let services: AppServices;
+const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await OfflineQueue.init();
-  await signIn(services, 'guard');
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
-
-const posts = async (path: string) => (await stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
+const posts = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
 
 /** The guard home after its five loads. */
 async function openHome() {
-  const app = renderScreen(services, { at: '/guard' });
+  const app = renderScreen(phone.services, { at: '/guard' });
   await screen.findByRole('heading', { name: 'Guard Dashboard' }, { timeout: 20_000 });
-  await waitFor(async () => expect(await stub.requests('/society/guard/shift/active')).toHaveLength(1));
+  await waitFor(async () => expect(await phone.stub.requests('/society/guard/shift/active')).toHaveLength(1));
   return app;
 }
 
@@ -63,7 +43,7 @@ describe('the shift card', () => {
     await openHome();
     await userEvent.click(await screen.findByRole('button', { name: 'Start Shift' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Gate Name (optional)' }), ' Gate 2 ');
-    await stub.fail({ path: '/society/guard/shift/start', method: 'POST', status: 409, body: { message: 'A shift is already active' } });
+    await phone.stub.fail({ path: '/society/guard/shift/start', method: 'POST', status: 409, body: { message: 'A shift is already active' } });
     await userEvent.click(screen.getByRole('button', { name: 'Start' }));
     expect(await screen.findByText('Error: A shift is already active')).toBeVisible();
     expect(await posts('/society/guard/shift/start')).toEqual([{ gateName: ' Gate 2 ' }]);
@@ -72,7 +52,7 @@ describe('the shift card', () => {
   });
 
   it('shows a shift’s counts with two spaces between them, and sends its gate with a panic', async () => {
-    await stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 } });
+    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 } });
     await openHome();
     expect(await screen.findByText('In: 3  Out: 1  Deliveries: 2', { normalizer: (t) => t })).toBeVisible();
     expect(screen.getByText('Gate: Main Gate')).toBeVisible();
@@ -86,7 +66,7 @@ describe('the shift card', () => {
   });
 
   it('shows a shift whose count is text as an error with Retry, not as no shift', async () => {
-    await stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 2 });
+    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 2 });
     await openHome();
     expect(await screen.findByText('Error: "visitorsIn" is not an integer', {}, { timeout: 4_000 })).toBeVisible();
     expect(screen.queryByText('No active shift')).toBeNull();
@@ -136,13 +116,13 @@ describe('today at the gate', () => {
   });
 
   it('writes "N/A" and "guest" for an expected visitor without unit or type', async () => {
-    await stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: [{ id: 'x', name: 'Nobody' }] });
+    await phone.stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: [{ id: 'x', name: 'Nobody' }] });
     await openHome();
     expect(await screen.findByText('Unit: N/A • guest')).toBeVisible();
   });
 
   it('shows a list that failed to load as its error with Retry, not as nothing today', async () => {
-    await stub.fail({ path: '/society/gate-log', method: 'GET', status: 500, body: { message: 'Gate log is down' }, times: 2 });
+    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 500, body: { message: 'Gate log is down' }, times: 2 });
     await openHome();
     expect(await screen.findByText('Error: Gate log is down', {}, { timeout: 4_000 })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -153,11 +133,11 @@ describe('today at the gate', () => {
   it('reloads the five lists on a gate event, and not on a check-in event', async () => {
     await openHome();
     await screen.findByRole('group', { name: 'Pending: 4' });
-    await stub.clearRequests();
-    await stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId });
-    await stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId });
-    await waitFor(async () => expect(await stub.requests('/society/visitors/expected')).toHaveLength(1));
-    const paths = (await stub.requests()).map((r) => r.path).sort();
+    await phone.stub.clearRequests();
+    await phone.stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId });
+    await phone.stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId });
+    await waitFor(async () => expect(await phone.stub.requests('/society/visitors/expected')).toHaveLength(1));
+    const paths = (await phone.stub.requests()).map((r) => r.path).sort();
     expect(paths).toEqual(['/society/deliveries', '/society/gate-log', '/society/guard/shift/active', '/society/visitors', '/society/visitors/expected']);
   });
 });

@@ -1,12 +1,9 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../../dev/stub-server/seed';
+import { describe, expect, it, vi } from 'vitest';
 import { OfflineQueue } from '../../core/offline_queue';
-import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
 import { dateInputText } from '../../core/ui/date_fields';
 import { amountProblem } from './maintenance_queries';
 
@@ -15,35 +12,15 @@ import { amountProblem } from './maintenance_queries';
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
-let stub: StubHarness;
-let services: AppServices;
-
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-  await OfflineQueue.init();
-  const { phone, password } = demoAccounts.resident;
-  expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
-  const contexts = await services.auth.fetchProperties();
-  expect(await services.auth.setContext(contexts.find((c) => c.unitId === 'unit-a101')!)).toBe(true);
-  await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
-});
+const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const BILL = '/society/my-maintenance/bill-a101-04';
-const writes = async () => (await stub.requests()).filter((r) => r.method !== 'GET').map((r) => ({ call: `${r.method} ${r.path}`, body: r.body ?? null }));
+const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET').map((r) => ({ call: `${r.method} ${r.path}`, body: r.body ?? null }));
 const group = (name: string) => screen.getByRole('group', { name });
 
 async function open(path: string, heading: string, bill?: object) {
-  if (bill) await stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', invoiceNumber: 'INV-T', ...bill }, times: 5 });
-  renderScreen(services, { at: path });
+  if (bill) await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', invoiceNumber: 'INV-T', ...bill }, times: 5 });
+  renderScreen(phone.services, { at: path });
   await screen.findByRole('heading', { name: heading }, { timeout: 20_000 });
 }
 
@@ -106,7 +83,7 @@ describe('the bill detail', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes, Dispute' }));
     expect(await screen.findByText('Dispute raised — a complaint has been created')).toBeVisible();
     expect(await writes()).toEqual([{ call: `POST ${BILL}/dispute`, body: { description: 'I have a query regarding this maintenance bill.' } }]);
-    const complaints = (await services.apiClient.http.get<{ data?: unknown[] } | unknown[]>('/society/my-complaints')).data;
+    const complaints = (await phone.services.apiClient.http.get<{ data?: unknown[] } | unknown[]>('/society/my-complaints')).data;
     expect(JSON.stringify(complaints)).toContain('Invoice Dispute: INV-A101-04');
   });
 
@@ -121,21 +98,21 @@ describe('the bill detail', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('PDF download initiated')).toBeVisible();
     expect(clicks).toEqual(['INV-A101-04.pdf']);
-    const [fetched] = await stub.requests('/society/maintenance/bill-a101-04/pdf');
+    const [fetched] = await phone.stub.requests('/society/maintenance/bill-a101-04/pdf');
     expect(fetched!.headers.authorization).toMatch(/^Bearer /);
 
-    await stub.fail({ path: '/society/maintenance/bill-a101-04/pdf', method: 'GET', status: 404, body: { message: 'No file' } });
+    await phone.stub.fail({ path: '/society/maintenance/bill-a101-04/pdf', method: 'GET', status: 404, body: { message: 'No file' } });
     await userEvent.click(screen.getByRole('button', { name: 'Download PDF' }));
     expect(await screen.findByText('Download failed: No file')).toBeVisible();
     expect(clicks).toHaveLength(1);
   });
 
   it('fails a payment order with its own words', async () => {
-    await stub.fail({ path: `${BILL}/pay-online`, method: 'POST', status: 502, body: { message: 'Gateway down' } });
+    await phone.stub.fail({ path: `${BILL}/pay-online`, method: 'POST', status: 502, body: { message: 'Gateway down' } });
     await open('/maintenance/bill-a101-04', 'Bill Detail');
     await userEvent.click(await screen.findByRole('button', { name: 'Pay now, rupees 2500' }));
     expect(await screen.findByText('Payment failed: Gateway down')).toBeVisible();
-    expect(services.snackBar.current?.tone).toBe('error');
+    expect(phone.services.snackBar.current?.tone).toBe('error');
     expect(screen.getByRole('button', { name: 'Pay now, rupees 2500' })).toBeEnabled();
   });
 });
@@ -183,7 +160,7 @@ describe('the payment proof', () => {
   });
 
   it('closes on success back to the bill, which reloads and shows the proof waiting', async () => {
-    renderScreen(services, { at: '/maintenance/bill-a101-04' });
+    renderScreen(phone.services, { at: '/maintenance/bill-a101-04' });
     await userEvent.click(await screen.findByRole('button', { name: 'Submit Offline Payment Proof' }, { timeout: 20_000 }));
     await screen.findByText('Balance Due: ₹2500.00', {}, { timeout: 20_000 });
     await fill('UTR-9', 'Paid at the bank');
@@ -196,7 +173,7 @@ describe('the payment proof', () => {
     ['a server failure is queued', 503, { message: 'busy' }, 'Queued for sync when online', 1],
     ['a refusal is shown, not queued', 400, { message: 'Bill already paid' }, 'Failed: Bill already paid', 0],
   ])('%s', async (_label, status, body, text, queued) => {
-    await stub.fail({ path: `${BILL}/submit-proof`, method: 'POST', status, body });
+    await phone.stub.fail({ path: `${BILL}/submit-proof`, method: 'POST', status, body });
     await openForm();
     await fill('UTR-1');
     await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));
@@ -212,7 +189,7 @@ describe('the payment status', () => {
     ['bill-a101-03', ['Total ₹2500.00', 'Paid ₹500.00', 'Due ₹2000.00'], 'Verification Rejected', 'Committee: Transaction id not found in the bank statement', false],
     ['bill-a101-02', ['Due ₹0.00'], 'Verification Approved', 'Committee: Matched with the bank statement', true],
   ])('shows %s with its verdicts', async (id, stats, card, comment, chip) => {
-    renderScreen(services, { at: `/maintenance/${id}/status` });
+    renderScreen(phone.services, { at: `/maintenance/${id}/status` });
     await screen.findByRole('heading', { name: 'Payment Status' }, { timeout: 20_000 });
     await screen.findByText('Verification History');
     for (const name of stats) expect(group(name)).toBeVisible();
@@ -223,8 +200,8 @@ describe('the payment status', () => {
   });
 
   it('says when no proof was submitted, and calls a blank status pending', async () => {
-    await stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', verifications: [] } });
-    renderScreen(services, { at: '/maintenance/bill-a101-04/status' });
+    await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', verifications: [] } });
+    renderScreen(phone.services, { at: '/maintenance/bill-a101-04/status' });
     expect(await screen.findByText('No payment proof submitted yet', {}, { timeout: 20_000 })).toBeVisible();
   });
 });
