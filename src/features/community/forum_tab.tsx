@@ -30,7 +30,7 @@ import { useAction } from '../../core/ui/use_action';
 import { communityQueries, createPost, deletePost, editPost, toggleLike, type PostDraft } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
-import { PostDetailSheet } from './post_detail_sheet';
+import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
@@ -128,7 +128,7 @@ export function ForumTab() {
           />
         )}
       </BottomSheet>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags label={shown ? shown.title || 'Post' : undefined}>
         {shown && (
           <PostDetailSheet
             postId={shown.id}

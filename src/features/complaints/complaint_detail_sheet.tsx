@@ -21,6 +21,7 @@ import { errorText } from '../../core/http_error';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth, useServices } from '../../core/services';
+import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, sendComplaintComment } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
@@ -35,6 +36,9 @@ export function messageTime(text: string): string {
   return date ? `${date.getDate()}/${date.getMonth() + 1} ${formatTime(date)}` : '';
 }
 
+/** Opens at 85 % of the window, drags up to 95 %; any lower and it closes. */
+export const DETAIL_HEIGHTS: SheetHeights = { open: 0.85, least: 0.85, most: 0.95 };
+
 export interface ComplaintDetailSheetProps {
   /** Shown as the list gave it: a reload behind the sheet does not change it. */
   complaint: Complaint;
@@ -44,7 +48,7 @@ export interface ComplaintDetailSheetProps {
   onReopen(): void;
 }
 
-/** One complaint in full, its progress and its thread, with a message bar kept at the bottom. */
+/** One complaint in full, its progress and its thread, with a message bar kept at the bottom (a draggable sheet's content). */
 export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: ComplaintDetailSheetProps) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
@@ -72,9 +76,8 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '85vh', bgcolor: 'common.white' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+    <>
+      <Box sx={{ px: 2.5, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
             {c.title}
@@ -135,22 +138,24 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         </Box>
         <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'common.white', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
-        <InputBase
-          value={draft}
-          onChange={(e) => setDraft(e.target.value)}
-          placeholder="Type a message…"
-          multiline
-          maxRows={3}
-          inputRef={messageField}
-          inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
-          sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
-        />
-        <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_ACCENT, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_ACCENT }, '&.Mui-disabled': { bgcolor: HELPDESK_ACCENT } }}>
-          {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
-        </IconButton>
-      </Box>
-    </Box>
+      <SheetBar>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'common.white', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
+          <InputBase
+            value={draft}
+            onChange={(e) => setDraft(e.target.value)}
+            placeholder="Type a message…"
+            multiline
+            maxRows={3}
+            inputRef={messageField}
+            inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
+            sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
+          />
+          <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_ACCENT, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_ACCENT }, '&.Mui-disabled': { bgcolor: HELPDESK_ACCENT } }}>
+            {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
+          </IconButton>
+        </Box>
+      </SheetBar>
+    </>
   );
 }
 

@@ -25,7 +25,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { ComplaintDetailSheet } from './complaint_detail_sheet';
+import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
 import { HELPDESK_ACCENT, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
@@ -114,7 +114,7 @@ export function ComplaintsScreen() {
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags label={shown ? shown.title || 'Complaint' : undefined}>
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}

@@ -24,7 +24,7 @@ import { imagePicker, type ImageSource } from '../../core/platform/image_picker'
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
-import { BottomSheet } from '../../core/ui/sheets';
+import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, createComplaint, fetchCategoryVendors } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
@@ -32,6 +32,9 @@ import { HELPDESK_ACCENT, PAGE_GREY } from './complaint_views';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
+
+/** The vendor sheet opens at 55 % of the window and drags up to 85 %; any lower and it closes. */
+const VENDOR_SHEET_HEIGHTS: SheetHeights = { open: 0.55, least: 0.55, most: 0.85 };
 
 const PRIORITY_SHADES: Record<Priority, { tint: string; dark: string }> = {
   low: { tint: '#E8F5E9', dark: '#2E7D32' },
@@ -262,9 +265,8 @@ export function CreateComplaintScreen() {
         </Button>
       </Box>
 
-      <BottomSheet open={vendorSheet} onClose={() => setVendorSheet(false)}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '55vh' }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+      <BottomSheet open={vendorSheet} onClose={() => setVendorSheet(false)} heights={VENDOR_SHEET_HEIGHTS} label="Select Vendor">
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
             <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
               Select Vendor
@@ -280,7 +282,7 @@ export function CreateComplaintScreen() {
             </Button>
           </Box>
           <Divider />
-          <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {vendorsLoading ? (
               <CircularProgress aria-label="Loading vendors" sx={{ alignSelf: 'center', mt: 4, color: HELPDESK_ACCENT }} />
             ) : vendors.length === 0 ? (

@@ -28,7 +28,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
-import { BottomSheet } from '../../core/ui/sheets';
+import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, revokeFrequentVisitor, type FrequentDraft } from './hub_queries';
@@ -115,7 +115,7 @@ function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; l
       <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={SHEET_PAPER}>
         {editing && <EditFrequentVisitorSheet visitor={visitor} listKey={listKey} onDone={() => setEditing(false)} />}
       </BottomSheet>
-      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={{ ...SHEET_PAPER, height: '60%', minHeight: '30%', maxHeight: '90%' }}>
+      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={SHEET_PAPER} heights={ATTENDANCE_HEIGHTS} contentDrags label={`Attendance: ${visitor.name}`}>
         {attendance && <AttendanceHistorySheet id={visitor.id} name={visitor.name} />}
       </BottomSheet>
     </Box>
@@ -204,6 +204,9 @@ function EditFrequentVisitorSheet({ visitor, listKey, onDone }: { visitor: Frequ
   );
 }
 
+/** Opens at 60 % of the window and drags between 30 % and 90 %; any lower and it closes. */
+const ATTENDANCE_HEIGHTS: SheetHeights = { open: 0.6, least: 0.3, most: 0.9 };
+
 function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
   const { apiClient } = useServices();
   const env = useQueryEnv();
@@ -218,8 +221,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
   const total = history.data?.total ?? 0;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <SheetHandle />
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
         <HistoryIcon sx={{ color: HUB_ACCENT }} />
         <Box>
@@ -230,7 +232,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {history.isPending ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
@@ -263,6 +265,6 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
           })
         )}
       </Box>
-    </Box>
+    </>
   );
 }
