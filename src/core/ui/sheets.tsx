@@ -245,7 +245,14 @@ function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrag
           // A wheel scrolls content that drags the sheet only once the sheet is fully open: it opens it first.
           if (contentDrags && !fullyOpen && e.deltaY > 0) setHeight(heights.most);
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: contentScrolls ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: contentScrolls ? 'auto' : 'hidden',
+          overscrollBehavior: 'contain',
+          // A sideways scroller inside (a photo strip) would otherwise hand vertical swipes to the browser.
+          ...(contentDrags && { '& *': { touchAction: 'inherit' } }),
+        }}
       >
         <BarSlot.Provider value={barSlot}>{children}</BarSlot.Provider>
       </Box>

@@ -128,7 +128,7 @@ export function ForumTab() {
           />
         )}
       </BottomSheet>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags label={shown ? shown.title || 'Post' : undefined}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'common.white' }} label={shown ? shown.title || 'Post' : undefined}>
         {shown && (
           <PostDetailSheet
             postId={shown.id}

@@ -68,7 +68,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       {post.data === undefined ? (
         post.isPending && !post.error ? (
           <LoadingView />

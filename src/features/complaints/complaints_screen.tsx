@@ -114,7 +114,7 @@ export function ComplaintsScreen() {
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags label={shown ? shown.title || 'Complaint' : undefined}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'common.white' }} label={shown ? shown.title || 'Complaint' : undefined}>
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}
