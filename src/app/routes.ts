@@ -81,11 +81,11 @@ function guardShell() {
 
 function managerShell() {
   return shellRoute(lazyShell(() => import('./shells/manager_shell'), 'ManagerShell'), [
-    route('/manager', placeholder('ManagerDashboardScreen'), noProps),
-    route('/manager-finance', placeholder('ManagerFinanceScreen'), noProps),
-    route('/manager-staff', placeholder('StaffAttendanceScreen'), noProps),
-    route('/manager-complaints', placeholder('ManagerComplaintsScreen'), noProps),
-    route('/manager-more', placeholder('ManagerMoreScreen'), noProps),
+    route('/manager', lazyScreen(() => import('../features/manager/manager_dashboard_screen'), 'ManagerDashboardScreen'), noProps),
+    route('/manager-finance', lazyScreen(() => import('../features/manager/manager_finance_screen'), 'ManagerFinanceScreen'), noProps),
+    route('/manager-staff', lazyScreen(() => import('../features/manager/staff_attendance_screen'), 'StaffAttendanceScreen'), noProps),
+    route('/manager-complaints', lazyScreen(() => import('../features/manager/manager_complaints_screen'), 'ManagerComplaintsScreen'), noProps),
+    route('/manager-more', lazyScreen(() => import('../features/manager/manager_more_screen'), 'ManagerMoreScreen'), noProps),
   ]);
 }
 
@@ -134,21 +134,21 @@ export function appRoutes(): RootEntry[] {
     route('/visitor-approval/:id', lazyScreen(() => import('../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
     route('/delivery-approval/:id', lazyScreen(() => import('../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
     route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
-    route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
+    route('/manager-billing', lazyScreen(() => import('../features/manager/manager_billing_screen'), 'ManagerBillingScreen'), noProps),
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
     route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
     route('/manager-emergency', placeholder('ManagerEmergencyScreen'), noProps),
     route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
-    route('/manager-structure', placeholder('ManagerStructureScreen'), noProps),
+    route('/manager-structure', lazyScreen(() => import('../features/manager/manager_structure_screen'), 'ManagerStructureScreen'), noProps),
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
     route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),
     route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
-    route('/manager-reports', placeholder('ManagerReportsScreen'), noProps),
+    route('/manager-reports', lazyScreen(() => import('../features/manager/manager_reports_screen'), 'ManagerReportsScreen'), noProps),
     route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
     route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
-    route('/manager-income-expense', placeholder('ManagerIncomeExpenseScreen'), noProps),
+    route('/manager-income-expense', lazyScreen(() => import('../features/manager/manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
     route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
     route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
     route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),

@@ -15,6 +15,7 @@ import {
   parseIsoDateTime,
   reqNumber,
   reqText,
+  typedNumber,
   type JsonObject,
 } from '../../core/json_read';
 import { roundHalfAway } from '../../core/format';
@@ -332,6 +333,18 @@ export function societyUnitFromJson(j: JsonObject): SocietyUnit {
 }
 
 export const isOccupied = (unit: SocietyUnit) => unit.occupancy === 'occupied';
+
+/**
+ * A form's number: empty is 0; text that is no number of the kind wanted
+ * ("1,200", or 2.5 for a whole number) is a field error, so nothing is sent.
+ */
+export function formNumber(text: string, whole: boolean): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const number = typedNumber(trimmed);
+  if (number === null || (whole && !Number.isSafeInteger(number))) return null;
+  return number;
+}
 
 export const UNIT_TYPES = ['1BHK', '2BHK', '3BHK', '4BHK', 'Shop', 'Office'] as const;
 
