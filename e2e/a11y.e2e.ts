@@ -10,6 +10,7 @@ import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
 import { appUrl } from './app';
 import { launchChromium } from './chromium';
 import { StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
+import { goInApp } from './in_app';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
 const PROBE_SCRIPT = fileURLToPath(new URL('./a11y_probe.js', import.meta.url));
@@ -228,6 +229,32 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
     const page = await signedIn(mode, 'resident', '/select-property');
     await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();
     await check(page, mode, 'picker of every kind', findings);
+    expect(findings).toEqual([]);
+  });
+
+  it('the manager console’s screens', async () => {
+    const findings: Finding[] = [];
+    const page = await signedIn(mode, 'manager', '/manager');
+    const screens: Array<[string, string, string]> = [
+      ['manager dashboard', '/manager', 'Quick Actions'],
+      ['manager finance', '/manager-finance', 'Recent Invoices'],
+      ['manager staff', '/manager-staff', 'Babu Rao'],
+      ['manager complaints', '/manager-complaints', 'Water Leakage'],
+      ['manager more', '/manager-more', 'Design Projects'],
+      ['manager bill run', '/manager-billing', 'Preview Bill'],
+      ['manager structure', '/manager-structure', '4 floors • 16 units'],
+      ['manager reports', '/manager-reports', 'Collection Rate'],
+      ['manager income and expense', '/manager-income-expense', 'Total Income'],
+    ];
+    for (const [name, location, shown] of screens) {
+      await goInApp(page, location);
+      await page.getByText(shown, { exact: true }).first().waitFor();
+      await check(page, mode, name, findings);
+    }
+    await goInApp(page, '/manager-complaints');
+    await page.getByText('Corridor light flickering').click();
+    await page.getByRole('dialog', { name: 'Corridor light flickering' }).getByText('No comments yet').waitFor();
+    await check(page, mode, 'manager complaint sheet', findings);
     expect(findings).toEqual([]);
   });
 
