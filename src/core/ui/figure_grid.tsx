@@ -48,7 +48,7 @@ export function FigureGrid({ figures, label }: { figures: readonly Figure[]; lab
             </Typography>
           </Box>
           <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: 'inherit', overflowWrap: 'anywhere' }}>{f.value}</Typography>
-          {f.caption !== undefined && <Typography sx={{ fontSize: 12, color: 'inherit', opacity: 0.85 }}>{f.caption}</Typography>}
+          {f.caption !== undefined && <Typography sx={{ fontSize: 12, color: 'inherit' }}>{f.caption}</Typography>}
         </Box>
       ))}
     </Box>

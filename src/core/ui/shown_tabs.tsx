@@ -24,8 +24,8 @@ export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: {
       aria-label={label}
       variant={scrollable ? 'scrollable' : 'fullWidth'}
       scrollButtons={false}
-      textColor="inherit"
-      indicatorColor="secondary"
+      textColor="primary"
+      indicatorColor="primary"
     >
       {tabs.map((t, i) => (
         <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />

@@ -122,7 +122,7 @@ export function ManagerComplaintsScreen() {
           );
         }}
       </QueryView>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={SHEET_HEIGHTS} label={shown ? shown.title || 'Complaint' : undefined}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={SHEET_HEIGHTS} paperSx={{ bgcolor: 'background.paper', backgroundImage: 'none' }} label={shown ? shown.title || 'Complaint' : undefined}>
         {shown && <DeskSheet key={shown.id} complaint={shown} onMoved={() => setShown(null)} />}
       </BottomSheet>
     </ConsolePage>
