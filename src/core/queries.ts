@@ -66,13 +66,7 @@ export function useQueryEnv(): QueryEnv {
 }
 
 /** Options of a read made once per page that shows it: never refetched or retried, dropped with the page. */
-export const readOnce = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
+export const readOnce = { gcTime: 0, staleTime: Infinity } as const;
 
 /** The JSON body of a GET. */
 export async function getJson(api: ApiClient, path: string, params?: Record<string, string | number>): Promise<unknown> {

@@ -1,7 +1,7 @@
 // The profile's queries: how "/users/me" is read and saved.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { userProfileFromJson, type UserProfile } from './profile_records';
 
 export const profileQueries = {
@@ -14,11 +14,7 @@ export const profileQueries = {
     queryOptions({
       queryKey: [...profileQueries.all(env), 'me'],
       queryFn: async () => userProfileFromJson(await getJson(env.api, '/users/me')),
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...readOnce,
     }),
 };
 
