@@ -5,9 +5,14 @@ import { runWrite, useQueryEnv, type WriteDefinition } from '../queries';
 import { useStillShown } from '../router/router_context';
 import { useSnackBar, type SnackOptions } from './snack_bar';
 
-export interface ActionOptions<R> {
+export interface ActionOptions<R, A extends unknown[] = unknown[]> {
   /** Runs with the result, only while the page that started the action is still shown. */
   onSuccess?: (result: R) => void;
+  /**
+   * Runs with the result and the arguments as soon as the write succeeded,
+   * whether or not its page is still shown: for what the session must learn of it.
+   */
+  onSent?: (result: R, ...args: A) => void;
   /** Shown once the action succeeded (and only while the page is still shown). */
   successText?: string | ((result: R) => string);
   /**
@@ -49,7 +54,7 @@ export interface Action<A extends unknown[]> {
  * the control given back) happens only while the screen is still shown, so a
  * reply that lands after the page closed changes nothing on screen.
  */
-export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> | ((...args: A) => Promise<R>), options: ActionOptions<R> = {}): Action<A> {
+export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> | ((...args: A) => Promise<R>), options: ActionOptions<R, A> = {}): Action<A> {
   const snackBar = useSnackBar();
   const queryClient = useQueryClient();
   const env = useQueryEnv();
@@ -69,9 +74,9 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
     retry: false,
     mutationFn: async (args) => {
       const { write: current, options: opts, env: at } = latest.current;
-      if (typeof current !== 'function') return runWrite(queryClient, current, at, ...args);
-      const result = await current(...args);
+      const result = typeof current === 'function' ? await current(...args) : await runWrite(queryClient, current, at, ...args);
       for (const queryKey of opts.invalidates ?? []) void queryClient.invalidateQueries({ queryKey });
+      opts.onSent?.(result, ...args);
       return result;
     },
   });
