@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, isJsonObject, listReply, optInt } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { deleteIncident, loadIncidents, saveIncident, type GuardIncident } from './guard_incident';
 import { gateVisitorFromJson, guardDeliveryFromJson, guardShiftFromJson, type GateVisitor, type GuardDelivery, type GuardShift } from './guard_records';
 
 // The gate's server data. Each query is dropped when no screen shows it. A
@@ -28,6 +29,7 @@ export const guardKeys = {
   /** Every page and search of the gate desk's Gate Log tab. */
   gateLogPages: (env: QueryEnv) => [...guardKeys.visitors(env), 'gate-log-pages'] as const,
   activeShift: (env: QueryEnv) => [...guardKeys.all(env), 'shift'] as const,
+  incidents: (env: QueryEnv) => [...guardKeys.all(env), 'incidents'] as const,
 };
 
 const visitors = (list: readonly unknown[]) => list.map(gateVisitorFromJson);
@@ -146,3 +148,16 @@ export const gateLogPageProvider = (env: QueryEnv, page: number, search: string)
     queryFn: async () => gateLogPageFromJson(await getJson(env.api, '/society/gate-log', pageParams(page, search))),
     ...droppedWhenUnwatched,
   });
+
+/**
+ * The phone's own incident log, read from its store, newest first. It has no
+ * server: only its own writes change it, and each invalidates it, so the list
+ * is read again from the store (another tab's entries included).
+ */
+export const incidentLogProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: guardKeys.incidents(env), queryFn: () => loadIncidents(), ...droppedWhenUnwatched });
+
+export const incidentWrites = {
+  report: defineWrite({ kind: 'local', send: (_env, incident: GuardIncident) => saveIncident(incident), invalidates: (env) => [guardKeys.incidents(env)] }),
+  remove: defineWrite({ kind: 'local', send: (_env, id: string) => deleteIncident(id), invalidates: (env) => [guardKeys.incidents(env)] }),
+};
