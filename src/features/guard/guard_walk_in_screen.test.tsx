@@ -189,9 +189,9 @@ describe('the unit picker', () => {
   });
 
   it('says a failed load with Retry, not an empty society', async () => {
-    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 2 });
+    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 1 });
     openScreen(services, '/guard-walkin', GuardWalkInScreen);
-    expect(await screen.findByText('Error: Units unavailable', {}, { timeout: 4000 })).toBeVisible();
+    expect(await screen.findByText('Error: Units unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   });
