@@ -67,13 +67,16 @@ export interface WaitingDialogProps {
   /** Still waiting: the progress bar and its line show, and the button reads "Dismiss" instead of "OK". */
   waiting: boolean;
   waitingText: string;
+  /** Dismiss or OK. */
   onClose(): void;
+  /** The system back; the same as the button unless given. */
+  onBack?(): void;
 }
 
-/** The gate's dialog while a resident decides, and once they have; back closes it like its button. */
-export function WaitingDialog({ look, message, waiting, waitingText, onClose }: WaitingDialogProps) {
+/** The gate's dialog while a resident decides, and once they have; back closes it (like its button unless `onBack` says otherwise). */
+export function WaitingDialog({ look, message, waiting, waitingText, onClose, onBack }: WaitingDialogProps) {
   const titleId = useId();
-  useBackToClose(true, onClose);
+  useBackToClose(true, onBack ?? onClose);
   return (
     <Dialog open fullWidth aria-labelledby={titleId}>
       <DialogContent>
