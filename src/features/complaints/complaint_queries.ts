@@ -21,6 +21,19 @@ export const complaintQueries = {
       queryFn: async () => helpdeskList(await getJson(env.api, '/society/complaint-categories')).map(categoryFromJson),
       ...readOnce,
     }),
+  /**
+   * A read that waits on another value: the vendors of the category chosen,
+   * asked only once there is one (`enabled`), each category under its own key
+   * so a late reply for an earlier choice never fills the list. A failure
+   * reads as no vendors: the complaint can still be sent without one.
+   */
+  vendors: (env: QueryEnv, categoryId: string | null) =>
+    queryOptions({
+      queryKey: [...complaintQueries.all(env), 'vendors', categoryId],
+      queryFn: () => fetchCategoryVendors(env.api, categoryId ?? '').catch((): CategoryVendor[] => []),
+      enabled: categoryId !== null,
+      ...droppedWhenUnwatched,
+    }),
   comments: (env: QueryEnv, id: string) =>
     queryOptions({
       queryKey: [...complaintQueries.all(env), 'comments', id],
