@@ -46,6 +46,24 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('draws only the first screenful of a thousand complaints as a list of a thousand, and the search reaches any of them', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ id: `c-${i + 1}`, title: `Complaint ${i + 1}`, description: i === 899 ? 'Broken lift in tower nine' : '' }));
+    await reply(LIST, { data: many });
+    await open();
+    await card('Complaint 1');
+    const list = screen.getByRole('list', { name: 'Complaints' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(30);
+    expect(rows[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(screen.queryByRole('button', { name: 'Complaint 900' })).toBeNull();
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search complaints' }), 'lift');
+    expect(await screen.findByRole('button', { name: 'Complaint 900' })).toBeVisible();
+    expect(within(screen.getByRole('list', { name: 'Complaints' })).getAllByRole('listitem')).toHaveLength(1);
+  });
+
   it('says "No complaints yet" with its hint when the unit has none', async () => {
     await reply(LIST, []);
     await open();

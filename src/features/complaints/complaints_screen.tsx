@@ -24,6 +24,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
@@ -102,13 +103,17 @@ export function ComplaintsScreen() {
           }
           return (
             <PullToRefresh invalidates={[mineKey]}>
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {passing.map((c) => (
-                  <li key={c.id}>
-                    <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
-                  </li>
-                ))}
-              </Box>
+              <VirtualList
+                label="Complaints"
+                items={passing}
+                itemKey={(c) => c.id}
+                estimateSize={150}
+                gap={12}
+                sx={{ mx: 2, mb: 2 }}
+                renderItem={(c) => (
+                  <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
+                )}
+              />
             </PullToRefresh>
           );
         }}

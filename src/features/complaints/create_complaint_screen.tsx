@@ -26,7 +26,7 @@ import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { complaintQueries, createComplaint, fetchCategoryVendors } from './complaint_queries';
+import { complaintQueries, createComplaint } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
 import { HELPDESK_ACCENT, PAGE_GREY } from './complaint_views';
 
@@ -62,13 +62,18 @@ export function CreateComplaintScreen() {
   const [priority, setPriority] = useState<Priority>('medium');
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [vendorId, setVendorId] = useState<string | null>(null);
-  const [vendors, setVendors] = useState<CategoryVendor[]>([]);
-  const [vendorsLoading, setVendorsLoading] = useState(false);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [vendorSheet, setVendorSheet] = useState(false);
   const description$ = useRef<HTMLTextAreaElement>(null);
-  // Only the reply for the category still chosen may fill the list, so an auto-chosen vendor serves it.
-  const vendorsFor = useRef<string | null>(null);
+  const vendorsQuery = useQuery(complaintQueries.vendors(env, categoryId));
+  const vendors = useMemo(() => vendorsQuery.data ?? [], [vendorsQuery.data]);
+  const vendorsLoading = categoryId !== null && vendorsQuery.isPending;
+  // The only vendor of a category is chosen the moment its list arrives.
+  const [seenVendors, setSeenVendors] = useState(vendorsQuery.data);
+  if (vendorsQuery.data !== seenVendors) {
+    setSeenVendors(vendorsQuery.data);
+    if (vendorsQuery.data?.length === 1) setVendorId(vendorsQuery.data[0]!.id);
+  }
 
   const previews = useRef(photos);
   useEffect(() => {
@@ -79,21 +84,6 @@ export function CreateComplaintScreen() {
   const onCategoryChanged = (id: string) => {
     setCategoryId(id === '' ? null : id);
     setVendorId(null);
-    setVendors([]);
-    vendorsFor.current = id === '' ? null : id;
-    if (id === '') {
-      setVendorsLoading(false);
-      return;
-    }
-    setVendorsLoading(true);
-    void fetchCategoryVendors(apiClient, id)
-      .catch((): CategoryVendor[] => [])
-      .then((list) => {
-        if (!stillShown() || vendorsFor.current !== id) return;
-        setVendors(list);
-        if (list.length === 1) setVendorId(list[0]!.id);
-        setVendorsLoading(false);
-      });
   };
 
   const pick = async (source: ImageSource) => {

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 import { pickupListFromJson } from './pickup_records';
 
@@ -26,7 +26,7 @@ export const deliveryQueries = {
     queryOptions({
       queryKey: [...deliveryQueries.all(env), 'mine'],
       queryFn: async () => pickupListFromJson(await getJson(env.api, '/society/my-deliveries')),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

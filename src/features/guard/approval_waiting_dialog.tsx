@@ -43,6 +43,8 @@ export interface ApprovalWaitingDialogProps {
   approvalTimeout: string | null;
   /** Dismiss or OK; the visit stays as the server has it. */
   onClose(): void;
+  /** The system back: the dialog goes, and nothing else happens. */
+  onBack(): void;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface ApprovalWaitingDialogProps {
  * decision that arrives after the time-out still counts, and a later one
  * replaces an earlier.
  */
-export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose }: ApprovalWaitingDialogProps) {
+export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose, onBack }: ApprovalWaitingDialogProps) {
   // A time-out already past when the dialog opens reads "Timed Out" at once.
   const [status, setStatus] = useState<Status>(() => ((msUntil(approvalTimeout) ?? 0) < 0 ? 'expired' : 'waiting'));
 
@@ -75,5 +77,5 @@ export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClos
     else if (current === 'rejected') setStatus('rejected');
   });
 
-  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} />;
+  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} onBack={onBack} />;
 }

@@ -5,7 +5,9 @@ import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_
 import type { AppServices } from '../../core/services';
 import { disposeServices, freshServices } from '../../test/phone';
 import { StubHarness } from '../../test/stub';
-import { fakeCamera, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { act } from '@testing-library/react';
+import { renderScreen } from '../../test/render_screen';
+import { fakeCamera, guardRoutes, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 import { GuardWalkInScreen } from './guard_walk_in_screen';
 import { filterUnits, gateUnitFromJson } from './unit_picker';
 
@@ -167,6 +169,62 @@ describe('waiting for the resident', () => {
   });
 });
 
+describe('leaving the wait, and the photos', () => {
+  const photoPosts = async () => (await stub.requests()).filter((r) => r.method === 'POST' && /photo$/.test(r.path)).map((r) => r.path);
+  const withPhotos = async (user: ReturnType<typeof userEvent.setup>) => {
+    await fill(user, 'Kiran Rao');
+    camera.willPick(jpeg('IMG_0001.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture Photo' }));
+    await user.type(screen.getByRole('textbox', { name: 'Vehicle Number' }), 'KA-01');
+    camera.willPick(jpeg('IMG_0002.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture' }));
+    await screen.findByRole('img', { name: 'Vehicle photo' });
+  };
+
+  it('the system back closes the waiting dialog and keeps the form as it was', async () => {
+    const user = userEvent.setup();
+    const { router } = renderScreen(services, { at: '/guard', routes: guardRoutes('/guard-walkin', GuardWalkInScreen), browserHistory: true });
+    act(() => void router.push('/guard-walkin'));
+    await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
+    await fill(user, 'Kiran Rao');
+    await user.type(screen.getByRole('textbox', { name: 'Purpose of Visit' }), 'Parcel');
+    await register(user);
+    await waiting();
+    // The dialog's history entry is in place once the page's own entries have settled.
+    await waitFor(() => expect(window.history.state).toMatchObject({ orvantaLayer: 1 }));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Visitor Name *' })).toHaveValue('Kiran Rao');
+    expect(screen.getByRole('textbox', { name: 'Purpose of Visit' })).toHaveValue('Parcel');
+    expect(screen.getByRole('button', { name: /A - A-101/ })).toBeVisible();
+  });
+
+  it('starts no upload when the guard left before the visit was created', async () => {
+    const user = await open();
+    await withPhotos(user);
+    await stub.stall({ path: '/society/visitors/walk-in', method: 'POST', ms: 300 });
+    await register(user);
+    act(() => services.router.go('/guard'));
+    await waitFor(async () => expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await photoPosts()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Guard home' })).toBeVisible();
+  });
+
+  it('a failed photo upload is ignored: the other is still sent, and the wait shows with no failure', async () => {
+    await stub.fail({ path: '/society/visitors/walk-in', status: 200, body: { id: 'vis-fixed-1', name: 'Kiran Rao', autoApproved: false } });
+    await stub.fail({ path: '/society/visitors/vis-fixed-1/photo', method: 'POST', status: 500, body: { message: 'Photo store down' } });
+    const user = await open();
+    await withPhotos(user);
+    await register(user);
+    await waiting();
+    await waitFor(async () => expect(await photoPosts()).toEqual(['/society/visitors/vis-fixed-1/photo', '/society/visitors/vis-fixed-1/vehicle-photo']));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByText(/Failed|Photo store down/)).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Awaiting Approval' })).toBeVisible();
+  });
+});
+
 describe('the unit picker', () => {
   const units = [
     { id: 'u1', unitNumber: 'A-101', block: { name: 'Alpha' } },
@@ -189,9 +247,9 @@ describe('the unit picker', () => {
   });
 
   it('says a failed load with Retry, not an empty society', async () => {
-    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 2 });
+    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 1 });
     openScreen(services, '/guard-walkin', GuardWalkInScreen);
-    expect(await screen.findByText('Error: Units unavailable', {}, { timeout: 4000 })).toBeVisible();
+    expect(await screen.findByText('Error: Units unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   });

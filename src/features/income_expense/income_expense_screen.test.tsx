@@ -129,7 +129,7 @@ describe('the monthly tab', { timeout: 40_000 }, () => {
   });
 
   it('keeps the year selector and a retry when a year without a stored copy fails', async () => {
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 503, body: { message: 'Service unavailable' }, times: 2 });
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 503, body: { message: 'Service unavailable' }, times: 1 });
     await open();
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: /);
     expect(screen.getByRole('combobox', { name: 'Financial Year' })).toBeVisible();

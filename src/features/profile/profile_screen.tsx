@@ -43,7 +43,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
-import { profileQueries, saveUserProfile } from './profile_queries';
+import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
@@ -116,7 +116,7 @@ async function changeAppLock(on: boolean): Promise<LockOutcome> {
 
 /** The account page: name and e-mail, the active property, theme, app lock, version and sign-out. */
 export function ProfileScreen() {
-  const { auth, apiClient } = useServices();
+  const { auth } = useServices();
   const session = useAuth();
   const themeNotifier = useThemeModeNotifier();
   const themeMode = useThemeMode();
@@ -151,14 +151,12 @@ export function ProfileScreen() {
     });
   }, [stillShown]);
 
-  const save = useAction(
-    async (edited: UserProfile) => {
-      await saveUserProfile(apiClient, edited);
-      // The avatar and every screen that shows the session follow at once, shown or not.
-      auth.updateLocalProfile(edited.name, edited.email);
-    },
-    { successText: 'Profile updated', failureText: 'Failed to update profile' },
-  );
+  const save = useAction(profileWrites.save, {
+    successText: 'Profile updated',
+    failureText: 'Failed to update profile',
+    // The avatar and every screen that shows the session follow at once, shown or not.
+    onSent: (_result, edited) => auth.updateLocalProfile(edited.name, edited.email),
+  });
   const onSave = () => {
     const edited = { name: name.trim(), email: email.trim() };
     if (edited.name === '') snackBar.show('Name cannot be empty');

@@ -1,7 +1,7 @@
 // The residents' directory of the society's staff, as the server publishes it for them.
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, asObjects, listReply, optText } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 
 export interface PublicStaff {
   readonly name: string;
@@ -32,7 +32,7 @@ export const publicStaffProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: scopedKey(env.scope, 'staff-public'),
     queryFn: async () => staffList(await getJson(env.api, '/society/staff-public')),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 export const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

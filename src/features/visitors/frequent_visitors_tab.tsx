@@ -24,7 +24,7 @@ import { alpha } from '@mui/material/styles';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
-import { useQueryEnv } from '../../core/queries';
+import { readOnce, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -214,9 +214,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
   const history = useQuery({
     queryKey: [...hubQueries.all(env), 'attendance', id],
     queryFn: (): Promise<Attendance> => fetchAttendance(apiClient, id),
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
+    ...readOnce,
   });
   const total = history.data?.total ?? 0;
 
