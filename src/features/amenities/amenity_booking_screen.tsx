@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
-import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -22,13 +21,13 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth, useServices } from '../../core/services';
-import { dateFromInput, dateInputText } from '../../core/ui/date_fields';
+import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
@@ -133,7 +132,7 @@ function BrowseTab() {
   const amenities = useQuery(amenityQueries.amenities(env));
 
   const book = useAction((slot: AmenitySlot) => bookSlot(apiClient, slot.id, unitId ?? ''), {
-    successText: (message) => message ?? 'Booked successfully!',
+    onSuccess: (message) => snackBar.show(message ?? 'Booked successfully!', { tone: 'success' }),
     failureText: bookingFailureText,
     failureSnack: { tone: 'error' },
     invalidates: amenity ? [amenityQueries.slots(env, amenity.id, date).queryKey, amenityQueries.myBookings(env).queryKey] : [],
@@ -176,7 +175,6 @@ function BrowseTab() {
 function SlotView({ amenity, date, onDate, onBack, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; onBack(): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
   const env = useQueryEnv();
   const slots = useQuery(amenityQueries.slots(env, amenity.id, date));
-  const picker = useRef<HTMLInputElement>(null);
   const [now] = useState(() => new Date());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -187,23 +185,16 @@ function SlotView({ amenity, date, onDate, onBack, booking, onBook }: { amenity:
         <Typography component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 18, overflowWrap: 'anywhere' }}>
           {amenity.name}
         </Typography>
-        <Box sx={{ position: 'relative' }}>
-          <Button variant="outlined" startIcon={<CalendarMonthOutlinedIcon />} onClick={() => picker.current?.showPicker?.()} sx={{ minHeight: 48 }}>
-            {date}
-          </Button>
-          <Box
-            component="input"
-            ref={picker}
-            type="date"
-            aria-label="Date"
-            tabIndex={-1}
-            value={date}
-            min={today(now)}
-            max={today(new Date(now.getTime() + DAYS_AHEAD_MS))}
-            onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
-              if (dateFromInput(e.target.value)) onDate(e.target.value);
+        <Box sx={{ width: 168, flexShrink: 0 }}>
+          <DateField
+            label="Date"
+            value={dateFromInput(date)}
+            firstDate={now}
+            lastDate={new Date(now.getTime() + DAYS_AHEAD_MS)}
+            onChange={(day) => {
+              // A cleared field keeps the day shown: there is always a day to list.
+              if (day) onDate(dateInputText(day));
             }}
-            sx={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', width: '100%' }}
           />
         </Box>
       </Box>

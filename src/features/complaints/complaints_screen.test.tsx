@@ -89,7 +89,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
 });
 
 describe('rating and reopening', { timeout: 40_000 }, () => {
-  it('sends only the whole stars for blank feedback, then shows them; a dismissed sheet sends nothing', async () => {
+  it('sends only the whole stars for blank feedback, then shows them; a touch on the chosen star keeps it; a dismissed sheet sends nothing', async () => {
     await open();
     const resolved = await card('Switchboard sparking');
     await userEvent.click(within(resolved).getByRole('button', { name: 'Rate' }));
@@ -101,6 +101,10 @@ describe('rating and reopening', { timeout: 40_000 }, () => {
     const submit = await screen.findByRole('button', { name: 'Submit Rating' });
     expect(submit).toBeDisabled();
     fireEvent.click(screen.getByRole('radio', { name: '3 Stars' }));
+    // A second touch on the chosen star keeps it: whole stars, never cleared.
+    fireEvent.click(screen.getByRole('radio', { name: '3 Stars' }), { clientX: 120, clientY: 300 });
+    expect(screen.getByRole('radio', { name: '3 Stars' })).toBeChecked();
+    expect(submit).toBeEnabled();
     await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), '  ');
     await userEvent.click(submit);
 

@@ -265,7 +265,8 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           value={stars === 0 ? null : stars}
           precision={1}
           size="large"
-          onChange={(_, value) => setStars(value ?? 0)}
+          // A touch on the chosen star would clear it: the stars only change to another whole value.
+          onChange={(_, value) => value !== null && setStars(value)}
           sx={{ color: STAR_AMBER, alignSelf: 'center', '& .MuiRating-icon': { fontSize: 44 } }}
         />
         <MuiTextField

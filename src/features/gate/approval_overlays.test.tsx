@@ -334,6 +334,30 @@ describe('delivery approval overlay', () => {
     expect(screen.getByText('05:00 remaining')).toBeVisible();
   });
 
+  it.each([
+    ['renewed, shows the delivery', null, 'Food — Hungry Hop'],
+    ['refused, ends on the sign-in page', { path: '/auth/refresh', method: 'POST', status: 401, body: { message: 'Session ended' } }, 'Login page'],
+  ])('a repeated request opens a second overlay that reads the delivery itself; a token that expired meanwhile, %s', async (_label, refusal, shows) => {
+    visitorHolder();
+    await atHome();
+    const detail = async () => (await stub.requests('/society/deliveries/dlv-3002')).filter((r) => r.method === 'GET');
+    // The gate sent the request before it knew the kind of delivery.
+    const request = { deliveryId: 'dlv-3002', deliveryType: '', courierName: '', unitNumber: 'A-101' };
+    await emitToResident(stub, 'delivery:gate-entry-request', request);
+    await screen.findByRole('heading', { name: 'Food — Hungry Hop' });
+    expect(await detail()).toHaveLength(1);
+
+    await stub.expire();
+    if (refusal) await stub.fail(refusal);
+    await stub.clearRequests();
+    await emitToResident(stub, 'delivery:gate-entry-request', request);
+    await waitFor(() => expect(overlays('/delivery-approval/')).toHaveLength(refusal ? 0 : 2));
+    expect(await screen.findByRole('heading', { name: shows })).toBeVisible();
+    // Refused with the expired token, then asked again once renewed; or no renewal and the session ends.
+    expect((await detail()).length).toBe(refusal ? 1 : 2);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+  });
+
   it('"delivery:gate-entry-decision" for the shown delivery closes it', async () => {
     visitorHolder();
     await atHome();

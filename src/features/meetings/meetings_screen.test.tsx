@@ -272,13 +272,20 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     expect(await sent('/society/voting/polls/poll-gym/vote', 'POST')).toEqual([{ unitId: '', selectedOption: 0 }]);
   });
 
-  it('tells a vote that got no reply by its own failure, not as a repeat vote', async () => {
-    await open('resident', 'unit-a101', { tab: 'Polls', timeoutMs: 1500, stub: () => stub.stall({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', ms: 4000 }) });
+  it.each([
+    ['no reply in time', { timeoutMs: 1500, stub: () => stub.stall({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', ms: 4000 }) }],
+    ['a server failure', { stub: () => stub.fail({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', status: 503, body: { message: 'Voting is down' } }) }],
+  ])('shows the same failure for %s, with the choice kept', async (_label, setUp) => {
+    await open('resident', 'unit-a101', { tab: 'Polls', ...setUp });
     await userEvent.click(await card(GYM));
-    await userEvent.click(await screen.findByRole('radio', { name: 'Yes, every day' }));
+    const choice = await screen.findByRole('radio', { name: 'Yes, every day' });
+    await userEvent.click(choice);
     await userEvent.click(screen.getByRole('button', { name: 'Submit Vote' }));
     expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeDisabled();
-    expect(await screen.findByText(/^Failed: .*timeout/i, {}, { timeout: 10_000 })).toBeVisible();
+    expect(await screen.findByText('Failed to cast vote. You may have already voted.', {}, { timeout: 10_000 })).toBeVisible();
+    expect(screen.queryByText(/^Failed: /)).toBeNull();
+    expect(choice).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeEnabled();
   });
 
   it('shows a closed poll\'s total and its options as bullets, without a button', async () => {

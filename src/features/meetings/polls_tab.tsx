@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format';
-import { errorText, httpStatus } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
@@ -22,14 +21,8 @@ import { castVote, meetingQueries } from './meeting_queries';
 import type { Poll } from './meeting_records';
 import { Card, Chip, GREEN } from './meeting_views';
 
-/**
- * What a failed vote says. A refusal keeps the message that this unit may
- * have voted; without a reply nothing was refused, so the connection's own
- * failure is told (an offline phone has not voted twice).
- */
-export function voteFailureText(error: unknown): string {
-  return httpStatus(error) !== undefined ? 'Failed to cast vote. You may have already voted.' : `Failed: ${errorText(error)}`;
-}
+/** What a failed vote says, whatever the failure: a refusal, no reply, a lost connection. */
+export const VOTE_FAILURE_TEXT = 'Failed to cast vote. You may have already voted.';
 
 interface Outcome {
   readonly success: string | null;
@@ -71,8 +64,8 @@ export function PollsTab() {
       await castVote(apiClient, open.id, unitId ?? '', choice);
       void queryClient.invalidateQueries({ queryKey: meetingQueries.polls(env).queryKey });
       next = { success: 'Vote cast successfully!', error: null };
-    } catch (error) {
-      next = { success: null, error: voteFailureText(error) };
+    } catch {
+      next = { success: null, error: VOTE_FAILURE_TEXT };
     }
     inFlight.current = false;
     if (!stillShown()) return;

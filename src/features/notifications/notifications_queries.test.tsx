@@ -66,7 +66,8 @@ describe('the payments', () => {
   it('reads the resident\'s payments, then the copy when offline', async () => {
     const env = await signIn();
     const payments = await fetchFresh<Array<{ status: string; amount: number }>>(myPaymentsProvider(env));
-    expect(payments.map((p) => p.status)).toEqual(['pending', 'success', 'failed', 'success']);
+    // The newest first: April's transfer, March's cash and failed card, February, then the two years before.
+    expect(payments.map((p) => p.status)).toEqual(['pending', 'success', 'failed', 'success', ...Array<string>(20).fill('success')]);
     await stub.fail({ path: '/society/my-payments', status: 503 });
     expect(await fetchFresh(myPaymentsProvider(env))).toEqual(payments);
   });

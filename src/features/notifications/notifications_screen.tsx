@@ -124,9 +124,10 @@ export function NotificationsScreen() {
                       </Fragment>
                     ))}
                   </Box>
+                  {/* An emptied page shows no pager, even when other pages exist. */}
+                  {data.totalPages > 1 && <Pager page={page} totalPages={data.totalPages} onPage={setPage} />}
                 </>
               )}
-              {data.totalPages > 1 && <Pager page={page} totalPages={data.totalPages} onPage={setPage} />}
             </PullToRefresh>
           );
         }}

@@ -36,10 +36,14 @@ export function SosActiveScreen({ id }: { id: string }) {
   const detail = useMemo(() => sosAlertDetailProvider(env, id), [env, id]);
   const alert = useQuery(detail);
   const status = alert.data?.status;
-  // An alert that has ended (resolved, or cancelled here or elsewhere) is followed no more.
-  const ended = status === 'RESOLVED' || status === 'CANCELLED';
+  // A resolved alert, or one cancelled from this phone, is followed no more. One
+  // cancelled elsewhere stays shown and followed: the resident sees it ended
+  // there and leaves by themselves.
   const [cancelled, setCancelled] = useState(false);
-  const following = !ended && !cancelled;
+  const following = status !== 'RESOLVED' && !cancelled;
+  // A failed reload puts the error in place of the last content until a later
+  // reload succeeds; the timers go on meanwhile.
+  const shown = alert.error ? { ...alert, data: undefined } : alert;
   const [callList, setCallList] = useState<CallList>({ contacts: [], securityPhone: null });
 
   const queryKey = detail.queryKey;
@@ -71,7 +75,6 @@ export function SosActiveScreen({ id }: { id: string }) {
 
   useEffect(() => {
     if (status === 'RESOLVED') router.go(`/sos/resolved/${pathSegment(id)}`);
-    else if (status === 'CANCELLED') router.go('/');
   }, [status, router, id]);
 
   const cancel = useAction(() => cancelSos(apiClient, id), {
@@ -100,8 +103,8 @@ export function SosActiveScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'white' },
       }}
     >
-      <QueryView query={alert}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
-      {alert.data && alert.data.status !== 'RESOLVED' && (
+      <QueryView query={shown}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
+      {shown.data && shown.data.status !== 'RESOLVED' && (
         <Box sx={{ px: 2, pb: 3 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <ActionButton emoji="📞" label="Call 112" subLabel="112" onClick={() => dialer.dial('112')} />

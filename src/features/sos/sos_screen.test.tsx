@@ -35,6 +35,13 @@ afterEach(() => {
 
 const sosButton = () => screen.getByRole('button', { name: 'SOS, hold to activate' });
 const ring = () => document.querySelector('svg[data-ring]')!.getAttribute('data-ring');
+/** How much of the white ring is drawn: the dash offset the fill starts from, and whether it is moving to full. */
+const ringDrawn = () => {
+  const fill = document.querySelectorAll('svg[data-ring] circle')[1]!;
+  const length = Number(fill.getAttribute('stroke-dasharray'));
+  const offset = Number(fill.getAttribute('stroke-dashoffset'));
+  return { from: offset === 0 ? 'full' : offset === length ? 'empty' : 'part', filling: /animation:.*\d+ms/.test(fill.getAttribute('style') ?? '') };
+};
 const posts = async () => (await stub.requests('/society/sos')).filter((r) => r.method === 'POST');
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -163,8 +170,14 @@ describe('sending the alert', () => {
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.getByText('What type of emergency?')).toBeVisible();
     expect(ring()).toBe('full');
+    expect(ringDrawn()).toEqual({ from: 'full', filling: false });
     expect(app.router.location).toBe('/sos');
     expect(device.dialer.dialled).toEqual([]);
+    // The next hold empties the ring and fills it again over the 3 seconds.
+    await holdFor(100);
+    expect(ringDrawn()).toEqual({ from: 'empty', filling: true });
+    fireEvent.pointerUp(sosButton(), { pointerId: 1 });
+    expect(ringDrawn()).toEqual({ from: 'empty', filling: false });
   });
 
   it('neither goes on nor dials when the page was left while sending', async () => {

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, GlobalStyles, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
@@ -254,10 +254,16 @@ const BUTTON = 190;
 const RING_RADIUS = 108;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
+// Each hold fills the ring from nothing, whatever it showed before: a ring
+// left full by a failed send empties as the next hold starts.
+const FILL_RING = 'sos-hold-ring-fill';
+const fillRing = <GlobalStyles styles={{ [`@keyframes ${FILL_RING}`]: { from: { strokeDashoffset: RING_LENGTH }, to: { strokeDashoffset: 0 } } }} />;
+
 function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void }) {
   const size = RING_RADIUS * 2 + 12;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {fillRing}
       <Box
         aria-hidden
         sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: '3px solid white', animation: `${pulse} 2s ease-out infinite` }}
@@ -273,8 +279,8 @@ function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: Hol
           strokeWidth={6}
           strokeLinecap="round"
           strokeDasharray={RING_LENGTH}
-          strokeDashoffset={ring === 'empty' ? RING_LENGTH : 0}
-          style={{ transition: ring === 'filling' ? `stroke-dashoffset ${HOLD_MS}ms linear` : 'none' }}
+          strokeDashoffset={ring === 'full' ? 0 : RING_LENGTH}
+          style={ring === 'filling' ? { animation: `${FILL_RING} ${HOLD_MS}ms linear forwards` } : undefined}
         />
       </svg>
       <Box

@@ -33,6 +33,11 @@ export function VisitorPreferencesScreen() {
   const preferences = useQuery(hubQueries.preferences(env));
   const router = useRouter();
   const canPop = useCanPop();
+  // The resident's values, from the first reply on: the reload after a save
+  // must not undo what the resident sees, nor may a failed reload and a retry.
+  const [kept, setKept] = useState<VisitorPreferences | null>(null);
+  // A failed load, the reload after a save included, shows the error alone.
+  const shown = preferences.error ? { ...preferences, data: undefined } : preferences;
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
@@ -45,22 +50,21 @@ export function VisitorPreferencesScreen() {
           Visitor Preferences
         </Typography>
       </Box>
-      {/* The form takes the first reply only: the reload after a save must not undo what the resident sees. */}
-      <QueryView query={preferences}>{(first) => <PreferencesForm first={first} />}</QueryView>
+      <QueryView query={shown}>
+        {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
+      </QueryView>
     </Box>
   );
 }
 
-function PreferencesForm({ first }: { first: VisitorPreferences }) {
+function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; onChange(change: Partial<VisitorPreferences>): void }) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
-  const [prefs, setPrefs] = useState<VisitorPreferences>(first);
   const save = useAction(() => savePreferences(apiClient, { ...prefs }), {
     successText: 'Preferences saved',
     failureText: errorSnack,
     invalidates: [hubQueries.preferences(env).queryKey],
   });
-  const set = (change: Partial<VisitorPreferences>) => setPrefs((current) => ({ ...current, ...change }));
 
   return (
     <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
