@@ -2,7 +2,7 @@ import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme } from './theme';
 import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
-import { AA, mix, STATUS_TONES, textBackgrounds, toneGradient } from './theme_tokens';
+import { AA, mix, paletteColor, STATUS_TONES, textBackgrounds, tint, toneGradient } from './theme_tokens';
 
 const themes = [
   ['light', lightTheme, LIGHT_SCHEME],
@@ -26,6 +26,15 @@ describe('status tokens', () => {
       const stops = toneGradient(colors).match(/#[0-9A-F]{6}/g) ?? [];
       expect(stops).toHaveLength(2);
       for (const stop of stops) expect(getContrastRatio(colors.onSolid, stop)).toBeGreaterThanOrEqual(AA);
+    });
+
+    it('the alert page text and the status hues it shows read on it', () => {
+      const { alert, onAlert, onAlertMuted } = theme.palette.surface;
+      const muted = mix(onAlert, alert, 0.7);
+      expect(onAlertMuted).toBe('rgba(255, 255, 255, 0.7)');
+      for (const text of [onAlert, muted, theme.palette.status.error.main, theme.palette.status.warning.main, theme.palette.status.success.main]) {
+        expect(getContrastRatio(text, alert), text).toBeGreaterThanOrEqual(AA);
+      }
     });
 
     it('body text reads at AA on every surface', () => {
@@ -73,5 +82,20 @@ describe('status tokens', () => {
     ['#fff', '#000', 0.25, '#404040'],
   ])('mix(%s, %s, %s) is %s', (a, b, share, expected) => {
     expect(mix(a, b, share)).toBe(expected);
+  });
+
+  it.each([
+    ['status.teal.main', lightTheme, '#009688'],
+    ['status.error.text', darkTheme, darkTheme.palette.status.error.text],
+    ['surface.card', darkTheme, DARK_SCHEME.surfaceContainer],
+    ['text.secondary', lightTheme, LIGHT_SCHEME.onSurfaceVariant],
+    ['status.teal', lightTheme, 'status.teal'],
+    ['#123456', lightTheme, '#123456'],
+  ])('the palette path %s names %s', (path, theme, expected) => {
+    expect(paletteColor(theme, path)).toBe(expected);
+  });
+
+  it('tint makes a see-through colour of a palette path', () => {
+    expect(tint('status.teal.main', 0.1)(lightTheme)).toBe('rgba(0, 150, 136, 0.1)');
   });
 });

@@ -7,7 +7,7 @@
  *   error    red     rejected, denied, open, overdue, SOS
  *   info     blue    invited, in progress, awaiting a decision
  *   neutral  grey    cancelled, closed, expired, anything unknown
- *   and the other hues screens name: orange (deep orange), teal, purple, indigo, brown, gold, pink, cyan.
+ *   and the other hues screens name: orange (deep orange), teal, purple, indigo, brown, gold, pink, cyan, slate (blue grey).
  * Each tone has
  *   main       the hue itself, for icons, dots, bars, borders and tints — never for text;
  *   container  a tint of the hue to put `text` or an icon on (chips, avatars, tiles);
@@ -17,15 +17,18 @@
  *
  * Surfaces (theme.palette.surface): page, card, sheet, dialog, header, muted (a grey fill inside a card),
  * scrim (over photos and the camera); text on any of them is text.primary / text.secondary.
+ * alert is the night-blue page of the full-screen gate alerts, the same in both themes, with onAlert and
+ * onAlertMuted for its text; the status mains read on it.
  *
  * In sx, name them by path: { color: 'status.success.text', bgcolor: 'status.success.container' },
  * { bgcolor: 'surface.card' }; toneSx(tone) gives the chip pair. Outside sx (canvas, charts) read
- * theme.palette.status[tone].main through useTheme().
+ * theme.palette.status[tone].main through useTheme(), or paletteColor(theme, 'status.teal.main');
+ * tint('status.teal.main', 0.1) is an sx value of that colour see-through.
  */
-import { getContrastRatio } from '@mui/material/styles';
+import { alpha, getContrastRatio, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './theme_scheme';
 
-export const STATUS_TONES = ['success', 'warning', 'error', 'info', 'neutral', 'orange', 'teal', 'purple', 'indigo', 'brown', 'gold', 'pink', 'cyan'] as const;
+export const STATUS_TONES = ['success', 'warning', 'error', 'info', 'neutral', 'orange', 'teal', 'purple', 'indigo', 'brown', 'gold', 'pink', 'cyan', 'slate'] as const;
 export type StatusTone = (typeof STATUS_TONES)[number];
 
 export interface ToneColors {
@@ -45,6 +48,9 @@ export interface SurfacePalette {
   header: string;
   muted: string;
   scrim: string;
+  alert: string;
+  onAlert: string;
+  onAlertMuted: string;
 }
 
 declare module '@mui/material/styles' {
@@ -73,12 +79,15 @@ const HUES: Record<StatusTone, string> = {
   gold: '#FFC107',
   pink: '#E91E63',
   cyan: '#00ACC1',
+  slate: '#607D8B',
 };
 
 /** WCAG AA for body-sized text. */
 export const AA = 4.5;
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+
+const ALERT = { alert: '#1A1A2E', onAlert: '#FFFFFF', onAlertMuted: 'rgba(255, 255, 255, 0.7)' } as const;
 
 export function surfacesOf(scheme: SchemeColors, dark: boolean): SurfacePalette {
   return dark
@@ -90,6 +99,7 @@ export function surfacesOf(scheme: SchemeColors, dark: boolean): SurfacePalette 
         header: scheme.surfaceContainer,
         muted: scheme.surfaceContainerHighest,
         scrim: 'rgba(0, 0, 0, 0.6)',
+        ...ALERT,
       }
     : {
         page: scheme.surfaceContainerLow,
@@ -99,6 +109,7 @@ export function surfacesOf(scheme: SchemeColors, dark: boolean): SurfacePalette 
         header: scheme.primaryContainer,
         muted: scheme.surfaceContainer,
         scrim: 'rgba(0, 0, 0, 0.6)',
+        ...ALERT,
       };
 }
 
@@ -118,6 +129,18 @@ export function statusOf(scheme: SchemeColors, surface: SurfacePalette, dark: bo
     return [tone, { main, container, text, solid, onSolid: WHITE }] as const;
   });
   return Object.fromEntries(entries) as StatusPalette;
+}
+
+/** The colour a palette path ('status.teal.main', 'text.secondary') names in the theme; any other text is taken as a colour. */
+export function paletteColor(theme: Theme, path: string): string {
+  let node: unknown = theme.palette;
+  for (const key of path.split('.')) node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined;
+  return typeof node === 'string' ? node : path;
+}
+
+/** An sx value: the colour of a palette path at `opacity`. */
+export function tint(path: string, opacity: number): (theme: Theme) => string {
+  return (theme) => alpha(paletteColor(theme, path), opacity);
 }
 
 /** The chip pair of a tone: its text on its container. */

@@ -69,8 +69,8 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
   const owes = ledger.balance > 0;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 2, background: 'linear-gradient(160deg, #1565C0, #0D47A1)', color: '#fff' }}>
-        <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: '#fff' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 2, background: 'linear-gradient(160deg, #1565C0, #0D47A1)', color: 'common.white' }}>
+        <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: 'common.white' }}>
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -89,7 +89,7 @@ export function ClassifiedsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6F8', position: 'relative' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page', position: 'relative' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ color: 'inherit', width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -106,7 +106,7 @@ export function ClassifiedsScreen() {
             e.preventDefault();
             setSearch(typed.trim());
           }}
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '24px', px: 2, minHeight: 48 }}
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '24px', px: 2, minHeight: 48 }}
         >
           <SearchIcon sx={{ color: 'text.secondary' }} />
           <InputBase
@@ -117,7 +117,7 @@ export function ClassifiedsScreen() {
             sx={{ flex: 1 }}
           />
         </Box>
-        <IconButton aria-label="Filter by category" onClick={(e) => setMenu(e.currentTarget)} sx={{ bgcolor: 'common.white', width: 48, height: 48 }}>
+        <IconButton aria-label="Filter by category" onClick={(e) => setMenu(e.currentTarget)} sx={{ bgcolor: 'surface.card', width: 48, height: 48 }}>
           <Badge variant="dot" color="primary" invisible={category === ''}>
             <FilterListIcon />
           </Badge>
@@ -136,14 +136,14 @@ export function ClassifiedsScreen() {
       </Box>
       {category !== '' && (
         <Box sx={{ px: 2, pb: 1 }}>
-          <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'common.white' }} />
+          <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'surface.card' }} />
         </Box>
       )}
       <QueryView
         query={listings}
         isEmpty={(list) => list.length === 0}
         empty={
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#9E9E9E', p: 3 }}>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'status.neutral.text', p: 3 }}>
             <StorefrontIcon sx={{ fontSize: 72 }} />
             <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'text.secondary' }}>No listings found</Typography>
             <Typography sx={{ fontSize: 13 }}>Be the first to post!</Typography>
@@ -208,7 +208,7 @@ export function ClassifiedsScreen() {
               if (deleting !== null) remove.run(deleting);
               setDeleting(null);
             }}
-            sx={{ minHeight: 48, bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{ minHeight: 48, bgcolor: RED, '&:hover': { bgcolor: 'status.error.solid' } }}
           >
             Delete
           </Button>
@@ -234,7 +234,7 @@ interface ListingCardProps {
 function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCardProps) {
   const look = statusColours(l.status);
   return (
-    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', cursor: 'pointer' }}>
+    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {l.imageUrls.length > 0 ? (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={l.imageUrls[0]!} alt={`${l.title} photo`} sx={{ width: '100%', height: 180 }} />
@@ -249,7 +249,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           )}
         </Box>
       ) : (
-        <Box aria-hidden sx={{ height: 100, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+        <Box aria-hidden sx={{ height: 100, bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'status.neutral.text' }}>
           <StorefrontIcon sx={{ fontSize: 40 }} />
         </Box>
       )}
@@ -293,8 +293,8 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
 
 function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: ClassifiedListing; own: boolean; busy: boolean; onEdit(): void; onDelete(): void }) {
   return (
-    <Box sx={{ height: '85vh', overflowY: 'auto', bgcolor: 'common.white', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+    <Box sx={{ height: '85vh', overflowY: 'auto', bgcolor: 'surface.sheet', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       {l.imageUrls.length > 0 && (
         <>
           <Box role="group" aria-label="Photos" sx={{ height: 240, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, scrollbarWidth: 'none' }}>

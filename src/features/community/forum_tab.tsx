@@ -187,7 +187,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
   };
   const label = p.title || p.body.slice(0, 40) || 'Post';
   return (
-    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', cursor: 'pointer' }}>
+    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {p.imageUrls.length > 0 && (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={p.imageUrls[0]!} alt={`${label} photo`} sx={{ width: '100%', height: 200 }} />

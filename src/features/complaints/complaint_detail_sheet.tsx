@@ -72,9 +72,9 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '85vh', bgcolor: 'common.white' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '85vh', bgcolor: 'surface.sheet' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
             {c.title}
@@ -87,7 +87,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           {c.assigneeName !== null && <InfoChip icon={<PersonOutlineIcon sx={{ fontSize: 16 }} />} label={c.assigneeName} />}
         </Box>
         {c.description !== '' && (
-          <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, mt: 2 }}>
+          <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, mt: 2 }}>
             <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.description}</Typography>
           </Box>
         )}
@@ -104,7 +104,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         <SectionTitle>Progress</SectionTitle>
         <StatusTimeline status={c.status} />
         {c.rating !== null && (
-          <Box sx={{ bgcolor: '#FFF8E1', borderRadius: '12px', p: 1.5, mt: 2 }}>
+          <Box sx={{ bgcolor: 'status.warning.container', borderRadius: '12px', p: 1.5, mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Stars rating={c.rating} size={20} />
               <Typography sx={{ fontWeight: 700 }}>{`${c.rating}/5`}</Typography>
@@ -117,7 +117,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
               Rate
             </Button>
-            <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: '#B91C1C', borderColor: '#B91C1C' }}>
+            <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.main' }}>
               Reopen
             </Button>
           </Box>
@@ -128,14 +128,14 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             Updates & Messages
           </Typography>
           {comments.data !== undefined && (
-            <Box aria-label="Messages" sx={{ bgcolor: '#F3F4F6', color: '#4B5563', borderRadius: '10px', px: 1, fontSize: 12, fontWeight: 600 }}>
+            <Box aria-label="Messages" sx={{ bgcolor: 'surface.muted', color: 'text.secondary', borderRadius: '10px', px: 1, fontSize: 12, fontWeight: 600 }}>
               {comments.data.length}
             </Box>
           )}
         </Box>
         <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'common.white', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'surface.sheet', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
         <InputBase
           value={draft}
           onChange={(e) => setDraft(e.target.value)}
@@ -144,7 +144,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           maxRows={3}
           inputRef={messageField}
           inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
-          sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
+          sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
         />
         <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_ACCENT, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_ACCENT }, '&.Mui-disabled': { bgcolor: HELPDESK_ACCENT } }}>
           {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
@@ -156,8 +156,8 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
 
 function InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: '#F3F4F6', color: '#374151', borderRadius: '8px', px: 1, py: 0.25, fontSize: 13 }}>
-      <Box component="span" sx={{ color: '#6B7280', display: 'inline-flex' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: 'surface.muted', color: 'text.primary', borderRadius: '8px', px: 1, py: 0.25, fontSize: 13 }}>
+      <Box component="span" sx={{ color: 'text.secondary', display: 'inline-flex' }}>
         {icon}
       </Box>
       {label}
@@ -197,14 +197,14 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
   if (comments.data === undefined) {
     if (comments.isPending && !comments.error) return <CircularProgress size={20} aria-label="Loading messages" sx={{ color: HELPDESK_ACCENT }} />;
     return (
-      <ButtonBase onClick={onRetry} sx={{ color: '#B91C1C', minHeight: 48, px: 1 }}>
+      <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>
         Tap to retry loading messages
       </ButtonBase>
     );
   }
   if (comments.data.length === 0) {
     return (
-      <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: '#6B7280' }}>
+      <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
         <ChatBubbleOutlineIcon />
         <Typography>No messages yet</Typography>
         <Typography sx={{ fontSize: 12 }}>Send a message to get updates from the team</Typography>
@@ -233,7 +233,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
           ))}
         </Box>
       )}
-      <Typography sx={{ fontSize: 11, color: '#6B7280', mt: 0.25 }}>{messageTime(m.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{messageTime(m.createdAt)}</Typography>
     </Box>
   );
   return (
@@ -247,7 +247,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
         </>
       ) : (
         <>
-          <Avatar sx={{ width: 32, height: 32, bgcolor: '#E5E7EB', color: '#374151', fontSize: 14 }}>{name.charAt(0).toUpperCase() || '?'}</Avatar>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: 'surface.muted', color: 'text.primary', fontSize: 14 }}>{name.charAt(0).toUpperCase() || '?'}</Avatar>
           {bubble}
         </>
       )}

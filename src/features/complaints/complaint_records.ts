@@ -138,10 +138,10 @@ export function statusLook(status: string): ChipLook {
 }
 
 const PRIORITY_LOOKS: Readonly<Record<string, ChipLook>> = {
-  urgent: { label: 'URGENT', background: '#FFCDD2', color: '#C62828' },
-  high: { label: 'HIGH', background: '#FFE0B2', color: '#EF6C00' },
-  medium: { label: 'MEDIUM', background: '#FFECB3', color: '#FF8F00' },
-  low: { label: 'LOW', background: '#C8E6C9', color: '#2E7D32' },
+  urgent: { label: 'URGENT', background: '#FFCDD2', color: 'status.error.text' },
+  high: { label: 'HIGH', background: '#FFE0B2', color: 'status.warning.text' },
+  medium: { label: 'MEDIUM', background: '#FFECB3', color: 'status.warning.text' },
+  low: { label: 'LOW', background: '#C8E6C9', color: 'status.success.text' },
 };
 
 /** Any priority outside the vocabulary shows as LOW. */

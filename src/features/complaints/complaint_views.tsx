@@ -48,7 +48,7 @@ export function Photo({ path, size, hideBroken = false, alt }: { path: string; s
   if (url === null || broken) {
     if (hideBroken) return null;
     return (
-      <Box role="img" aria-label="Photo unavailable" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: '#EEF0F3', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9CA3AF' }}>
+      <Box role="img" aria-label="Photo unavailable" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
         <BrokenImageOutlinedIcon />
       </Box>
     );

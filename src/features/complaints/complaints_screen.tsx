@@ -64,7 +64,7 @@ export function ComplaintsScreen() {
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 48, height: 48 }}>
+        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
@@ -75,7 +75,7 @@ export function ComplaintsScreen() {
         </Button>
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
           <SearchIcon sx={{ color: 'text.secondary' }} />
           <InputBase
             value={search}
@@ -153,7 +153,7 @@ export function ComplaintsScreen() {
 function NothingHere({ text, hint }: { text: string; hint?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', p: 3 }}>
-      <InboxOutlinedIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
+      <InboxOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
       <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}
     </Box>
@@ -210,7 +210,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onOpen();
       }}
-      sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2, cursor: 'pointer' }}
+      sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, p: 2, cursor: 'pointer' }}
     >
       <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
       {meta !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.25 }}>{meta}</Typography>}
@@ -250,7 +250,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
   return (
     <BottomSheet open={open} onClose={onClose}>
       <Box sx={{ p: 3, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Rate Resolution
         </Typography>

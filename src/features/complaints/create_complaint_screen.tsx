@@ -159,7 +159,7 @@ export function CreateComplaintScreen() {
         {categories.isPending && (
           <>
             <Label>Category</Label>
-            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_ACCENT }, bgcolor: '#CCE7E4' }} />
+            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_ACCENT }, bgcolor: 'status.teal.container' }} />
           </>
         )}
         {categories.data && (
@@ -170,8 +170,8 @@ export function CreateComplaintScreen() {
               displayEmpty
               onChange={(e) => onCategoryChanged(e.target.value)}
               inputProps={{ 'aria-label': 'Category' }}
-              renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: '#6B7280' }}>Select category</Box> : (categories.data.find((c) => c.id === value)?.name ?? ''))}
-              sx={{ bgcolor: 'common.white', borderRadius: '12px', '& fieldset': { border: 'none' } }}
+              renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Select category</Box> : (categories.data.find((c) => c.id === value)?.name ?? ''))}
+              sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
             >
               {categories.data.map((c) => (
                 <MenuItem key={c.id} value={c.id}>
@@ -187,7 +187,7 @@ export function CreateComplaintScreen() {
             <ButtonBase
               aria-label="Assign Vendor"
               onClick={() => setVendorSheet(true)}
-              sx={{ bgcolor: 'common.white', borderRadius: '12px', p: 1.5, minHeight: 56, justifyContent: 'flex-start', gap: 1.5 }}
+              sx={{ bgcolor: 'surface.card', borderRadius: '12px', p: 1.5, minHeight: 56, justifyContent: 'flex-start', gap: 1.5 }}
             >
               {chosenVendor ? (
                 <>
@@ -195,9 +195,9 @@ export function CreateComplaintScreen() {
                   <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{chosenVendor.name ?? ''}</Typography>
                 </>
               ) : (
-                <Typography sx={{ flex: 1, textAlign: 'left', color: '#6B7280' }}>Auto-assign (tap to choose)</Typography>
+                <Typography sx={{ flex: 1, textAlign: 'left', color: 'text.secondary' }}>Auto-assign (tap to choose)</Typography>
               )}
-              <ChevronRightIcon sx={{ color: '#6B7280' }} />
+              <ChevronRightIcon sx={{ color: 'text.secondary' }} />
             </ButtonBase>
           </>
         )}
@@ -240,7 +240,7 @@ export function CreateComplaintScreen() {
                   onClick={() => removePhoto(photo)}
                   sx={{ position: 'absolute', top: -6, right: -6, width: 48, height: 48, p: 0, '& span.dot': { width: 24, height: 24 } }}
                 >
-                  <Box className="dot" component="span" sx={{ bgcolor: 'common.white', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
+                  <Box className="dot" component="span" sx={{ bgcolor: 'surface.card', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
                     <CloseIcon sx={{ fontSize: 16 }} />
                   </Box>
                 </IconButton>
@@ -264,7 +264,7 @@ export function CreateComplaintScreen() {
 
       <BottomSheet open={vendorSheet} onClose={() => setVendorSheet(false)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '55vh' }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
             <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
               Select Vendor
@@ -284,7 +284,7 @@ export function CreateComplaintScreen() {
             {vendorsLoading ? (
               <CircularProgress aria-label="Loading vendors" sx={{ alignSelf: 'center', mt: 4, color: HELPDESK_ACCENT }} />
             ) : vendors.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: '#6B7280' }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: 'text.secondary' }}>
                 <GroupsOutlinedIcon sx={{ fontSize: 48 }} />
                 <Typography>No vendors for this category</Typography>
               </Box>
@@ -308,15 +308,15 @@ export function CreateComplaintScreen() {
   );
 }
 
-const fieldSx = { bgcolor: 'common.white', borderRadius: '12px', px: 1.5, py: 1.25, minHeight: 48, '& ::placeholder': { color: '#6B7280', opacity: 1 } };
+const fieldSx = { bgcolor: 'surface.card', borderRadius: '12px', px: 1.5, py: 1.25, minHeight: 48, '& ::placeholder': { color: 'text.secondary', opacity: 1 } };
 
 function Label({ children }: { children: string }) {
-  return <Typography sx={{ color: '#4B5563', fontSize: 13, fontWeight: 600, mt: 2, mb: 0.75 }}>{children}</Typography>;
+  return <Typography sx={{ color: 'text.secondary', fontSize: 13, fontWeight: 600, mt: 2, mb: 0.75 }}>{children}</Typography>;
 }
 
 function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'common.white' }}>
+    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'surface.card' }}>
       {label}
     </Button>
   );
@@ -345,7 +345,7 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{v.name ?? ''}</Typography>
         {v.contactPhone !== null && (
-          <Typography sx={{ fontSize: 13, color: '#4B5563', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <PhoneOutlinedIcon sx={{ fontSize: 14 }} />
             {v.contactPhone}
           </Typography>

@@ -303,7 +303,7 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {visitor.name}
           </Typography>
-          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: '#000' }} />}
+          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: 'text.primary' }} />}
         </Stack>
         <Typography variant="body2" color="text.secondary" noWrap>
           {subtitle}
@@ -362,7 +362,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
         disabled={panic.running}
         onClick={() => setAsking(true)}
         startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
-        sx={{ bgcolor: STRONG_RED, color: '#fff', py: 2, fontWeight: 700, '&:hover': { bgcolor: '#B71C1C' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: '#fff', opacity: 0.7 } }}
+        sx={{ bgcolor: STRONG_RED, color: 'common.white', py: 2, fontWeight: 700, '&:hover': { bgcolor: 'status.error.solid' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: 'common.white', opacity: 0.7 } }}
       >
         EMERGENCY PANIC
       </Button>
@@ -380,7 +380,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
           <Button onClick={() => setAsking(false)}>Cancel</Button>
           <Button
             variant="contained"
-            sx={{ bgcolor: STRONG_RED, '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{ bgcolor: STRONG_RED, '&:hover': { bgcolor: 'status.error.solid' } }}
             onClick={() => {
               setAsking(false);
               panic.run();

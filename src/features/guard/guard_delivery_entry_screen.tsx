@@ -95,7 +95,7 @@ export function GuardDeliveryEntryScreen() {
         <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
           <Card sx={{ bgcolor: alpha('#2196F3', 0.08), boxShadow: 'none' }}>
             <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pb: '16px !important' }}>
-              <InfoIcon sx={{ color: '#2196F3' }} />
+              <InfoIcon sx={{ color: 'status.info.text' }} />
               <Typography variant="body2">Delivery person at the gate. The resident will choose: Allow Entry, Leave at Gate, or Deny.</Typography>
             </CardContent>
           </Card>

@@ -141,7 +141,7 @@ function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelet
           <Typography variant="caption" color="text.secondary">
             {incidentTimeText(incident.createdAt)}
           </Typography>
-          <IconButton aria-label="Delete incident" onClick={onDelete} sx={{ color: '#F44336' }}>
+          <IconButton aria-label="Delete incident" onClick={onDelete} sx={{ color: 'status.error.text' }}>
             <DeleteOutlineIcon />
           </IconButton>
         </Stack>

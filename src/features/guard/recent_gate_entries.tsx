@@ -36,15 +36,15 @@ interface GateLook {
 }
 
 const GATE_LOOKS: Record<string, GateLook> = {
-  allow_entry: { label: 'ENTRY ALLOWED', color: '#4CAF50', icon: () => <DoorFrontIcon fontSize="small" /> },
-  leave_at_gate: { label: 'AT GATE', color: '#FF9800', icon: () => <Inventory2Icon fontSize="small" /> },
-  denied: { label: 'DENIED', color: '#F44336', icon: () => <CancelIcon fontSize="small" /> },
-  pending: { label: 'PENDING', color: '#2196F3', icon: () => <HourglassTopIcon fontSize="small" /> },
+  allow_entry: { label: 'ENTRY ALLOWED', color: 'status.success.text', icon: () => <DoorFrontIcon fontSize="small" /> },
+  leave_at_gate: { label: 'AT GATE', color: 'status.warning.text', icon: () => <Inventory2Icon fontSize="small" /> },
+  denied: { label: 'DENIED', color: 'status.error.text', icon: () => <CancelIcon fontSize="small" /> },
+  pending: { label: 'PENDING', color: 'status.info.text', icon: () => <HourglassTopIcon fontSize="small" /> },
 };
 
 function gateLook(status: string): GateLook {
   if (Object.hasOwn(GATE_LOOKS, status)) return GATE_LOOKS[status]!;
-  return { label: status.toUpperCase(), color: '#9E9E9E', icon: () => <LocalShippingIcon fontSize="small" /> };
+  return { label: status.toUpperCase(), color: 'status.neutral.text', icon: () => <LocalShippingIcon fontSize="small" /> };
 }
 
 /** The latest deliveries that asked at the gate, with their outcome and, for one let in, its exit. */
@@ -103,7 +103,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             startIcon={<LogoutIcon />}
             disabled={markExit.running}
             onClick={() => markExit.run()}
-            sx={{ mt: 1, bgcolor: '#FF9800', '&:hover': { bgcolor: '#F57C00' } }}
+            sx={{ mt: 1, bgcolor: 'status.warning.solid', '&:hover': { bgcolor: 'status.warning.solid' } }}
           >
             Mark Exit
           </Button>

@@ -135,7 +135,7 @@ export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
           <ButtonBase
             key={need.label}
             onClick={() => onRoute(MARKET)}
-            sx={{ flexDirection: 'column', gap: 0.5, py: 1.5, borderRadius: 3, background: need.gradient, color: '#fff' }}
+            sx={{ flexDirection: 'column', gap: 0.5, py: 1.5, borderRadius: 3, background: need.gradient, color: 'common.white' }}
           >
             {need.icon}
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{need.label}</Typography>
@@ -148,13 +148,13 @@ export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
 
 export function SmartContextCard({ count, onTap }: { count: number; onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFF8E1', color: '#3E2723', border: '1px solid #FFE082' }}>
+    <Box sx={{ p: 2, borderRadius: 3, bgcolor: 'status.warning.container', color: 'text.primary', border: '1px solid #FFE082' }}>
       <Typography sx={{ fontSize: 32 }} aria-hidden>
         🍕
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>{`${count} residents ordered dinner today`}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#5D4037', mb: 1.5 }}>Join the group order & save on delivery</Typography>
-      <Button variant="contained" onClick={onTap} sx={{ bgcolor: '#8D6E00', color: '#fff', '&:hover': { bgcolor: '#6D5500' } }}>
+      <Typography sx={{ fontSize: 13, color: 'status.brown.text', mb: 1.5 }}>Join the group order & save on delivery</Typography>
+      <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'status.gold.solid', color: 'common.white', '&:hover': { bgcolor: 'status.gold.solid' } }}>
         ✨ Join Order
       </Button>
     </Box>
@@ -187,11 +187,11 @@ const avatar = (face: string, i: number, translucent = false) => (
 
 export function GroupOrderCard({ onTap }: { onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #00796B, #004D40)', color: '#fff' }}>
+    <Box sx={{ p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #00796B, #004D40)', color: 'common.white' }}>
       <Box sx={{ position: 'relative', height: 32, mb: 1.5 }}>{[avatar('👤', 0), avatar('👩', 1), avatar('👦', 2), avatar('+6', 3, true)]}</Box>
       <Typography sx={{ fontWeight: 700 }}>People in your block are ordering now</Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.9, mb: 1.5 }}>Save delivery charges by joining a group order from local merchants</Typography>
-      <Button variant="contained" onClick={onTap} sx={{ bgcolor: '#fff', color: '#004D40', '&:hover': { bgcolor: '#E0F2F1' } }}>
+      <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'surface.card', color: 'status.teal.text', '&:hover': { bgcolor: 'status.teal.container' } }}>
         🤝 Join Group Order
       </Button>
     </Box>
@@ -200,11 +200,11 @@ export function GroupOrderCard({ onTap }: { onTap(): void }) {
 
 export function EcoBanner({ count }: { count: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: '#E8F5E9' }}>
-      <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: '#fff', color: '#1B5E20', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'status.success.container' }}>
+      <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'surface.card', color: 'status.success.text', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>
         🌱
       </Box>
-      <Typography sx={{ fontSize: 13, color: '#1B5E20' }}>
+      <Typography sx={{ fontSize: 13, color: 'status.success.text' }}>
         Your last order used a <b>paperless receipt</b>.
         <br />
         {`Together we've saved ${count} receipts this month!`}

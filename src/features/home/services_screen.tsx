@@ -119,13 +119,13 @@ export function ServicesScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: '#E3F2FD', color: '#0D1B2A', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
+        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'status.info.container', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               {property ? property.name : 'Orvanta'}
             </Typography>
             {property && <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
-            <Typography sx={{ fontSize: 12, color: '#37474F' }}>{hubGreeting()}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hubGreeting()}</Typography>
           </Box>
           <IconButton aria-label="Notifications" onClick={() => void push('/notifications')} sx={{ color: 'inherit' }}>
             <NotificationsNoneIcon />
@@ -151,13 +151,13 @@ export function ServicesScreen() {
           </Box>
           <ButtonBase
             onClick={() => go('/services/zestari')}
-            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #BF360C, #8F2A0A)', color: '#fff', justifyContent: 'space-between', textAlign: 'left' }}
+            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #BF360C, #8F2A0A)', color: 'common.white', justifyContent: 'space-between', textAlign: 'left' }}
           >
             <Box>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>🍽 Order from Zestari</Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.95 }}>Fresh meals from your society</Typography>
             </Box>
-            <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#FFD54F', color: '#3E2723', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+            <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
               Order Now
             </Box>
           </ButtonBase>
@@ -192,7 +192,7 @@ export function ServicesScreen() {
         <IconButton
           aria-label={`Cart, ${cartCount} items`}
           onClick={() => void push('/zq-cart')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: '#8D6E00', color: '#fff', boxShadow: 3, '&:hover': { bgcolor: '#6D5500' } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: 'status.gold.solid', color: 'common.white', boxShadow: 3, '&:hover': { bgcolor: 'status.gold.solid' } }}
         >
           <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
             <ShoppingCartIcon />

@@ -22,7 +22,7 @@ export function YearlyReportScreen() {
   const env = useQueryEnv();
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <ScreenBar title="Yearly Reports" />
       <QueryView query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
         {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}

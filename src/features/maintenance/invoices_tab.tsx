@@ -42,9 +42,9 @@ const QUICK_CHIPS = [
 
 const AMBER = 'linear-gradient(135deg, #FFF8E1, #FFE082)';
 const PROMOS = [
-  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: '#3E2723' },
-  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: '#00796B', color: '#fff' },
-  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: '#3E2723' },
+  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
+  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: '#00796B', color: 'common.white' },
+  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: 'text.primary' },
 ] as const;
 
 const TONES = { orange: ORANGE, red: RED } as const;
@@ -90,7 +90,7 @@ export function InvoicesTab() {
             >
               <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{slide.subline}</Typography>
-              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: '#FFC107', color: '#3E2723', fontWeight: 700, fontSize: 13 }}>
+              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}>
                 {slide.button}
               </Box>
             </ButtonBase>
@@ -186,7 +186,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
         <Box sx={{ p: 2, pb: 1 }}>{body}</Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: statusColor, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: statusColor, color: 'common.white', fontSize: 11, fontWeight: 700 }}>
           {status.toUpperCase()}
         </Box>
         <Box sx={{ flex: 1 }} />

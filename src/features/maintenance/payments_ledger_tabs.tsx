@@ -185,7 +185,7 @@ function LedgerBill({ bill }: { bill: MaintenanceBill }) {
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700 }}>{rupees(bill.total)}</Typography>
-          <Typography sx={{ fontSize: 12, color: '#1B5E20' }}>{`Paid: ${rupees(bill.amountPaid)}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'status.success.text' }}>{`Paid: ${rupees(bill.amountPaid)}`}</Typography>
         </Box>
       </ButtonBase>
       <Tooltip title="Download PDF">

@@ -15,7 +15,7 @@ export function tint(hex: string, opacity: number): string {
 }
 
 export function Card({ children }: { children: ReactNode }) {
-  return <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2 }}>{children}</Box>;
+  return <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, p: 2 }}>{children}</Box>;
 }
 
 /** A small label; untinted ones are on light grey. */

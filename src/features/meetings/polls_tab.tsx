@@ -149,15 +149,15 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBac
                 role="radio"
                 aria-checked={choice === i}
                 onClick={() => onChoose(i)}
-                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'common.white', textAlign: 'left' }}
+                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'surface.card', textAlign: 'left' }}
               >
                 {choice === i ? <RadioCheckedIcon color="primary" /> : <RadioUncheckedIcon sx={{ color: 'text.secondary' }} />}
                 <Typography>{option}</Typography>
               </ButtonBase>
             ))}
           </Box>
-          {outcome.success !== null && <Typography role="status" sx={{ color: '#1B5E20' }}>{outcome.success}</Typography>}
-          {outcome.error !== null && <Typography role="alert" sx={{ color: '#B71C1C' }}>{outcome.error}</Typography>}
+          {outcome.success !== null && <Typography role="status" sx={{ color: 'status.success.text' }}>{outcome.success}</Typography>}
+          {outcome.error !== null && <Typography role="alert" sx={{ color: 'status.error.text' }}>{outcome.error}</Typography>}
           <Button variant="contained" disabled={sending || choice === null} onClick={onVote} aria-label="Submit Vote" sx={{ minHeight: 48 }}>
             {sending ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Submit Vote'}
           </Button>

@@ -137,8 +137,8 @@ export function NotificationsScreen() {
 
 function UnreadBanner({ count }: { count: number }) {
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: '#BF360C', color: '#fff', display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar sx={{ bgcolor: alpha('#fff', 0.25), color: '#fff' }}>
+    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'common.white', display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Avatar sx={{ bgcolor: alpha('#fff', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
       <Box>

@@ -30,7 +30,7 @@ export function OurResidentsScreen() {
   const [search, setSearch] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
@@ -44,14 +44,14 @@ export function OurResidentsScreen() {
       <QueryView
         query={directory}
         isEmpty={(list) => list.length === 0}
-        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />} text="No residents found" />}
+        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >
         {(list) => {
           const shown = filterResidents(list, role, search);
           return (
             <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
                   <SearchIcon sx={{ color: 'text.secondary' }} />
                   <InputBase
                     value={search}
@@ -65,7 +65,7 @@ export function OurResidentsScreen() {
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
                   <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#616161', mt: 1 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', mt: 1 }}>
                       <ApartmentIcon fontSize="small" />
                       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
                         {heading}

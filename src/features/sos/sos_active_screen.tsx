@@ -93,11 +93,11 @@ export function SosActiveScreen({ id }: { id: string }) {
       sx={{
         minHeight: '100dvh',
         background: SOS_GRADIENT,
-        color: 'white',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
-        '& .MuiCircularProgress-root': { color: 'white' },
-        '& [role=alert]': { color: 'white' },
+        '& .MuiCircularProgress-root': { color: 'common.white' },
+        '& [role=alert]': { color: 'common.white' },
       }}
     >
       <QueryView query={alert}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
@@ -127,7 +127,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     border: 'none',
                     borderRadius: 3,
                     bgcolor: 'rgba(255,255,255,0.15)',
-                    color: 'white',
+                    color: 'common.white',
                     font: 'inherit',
                     textAlign: 'left',
                     cursor: 'pointer',
@@ -140,7 +140,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
                     <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
                   </Box>
-                  <Box component="span" sx={{ bgcolor: '#43A047', color: 'white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
+                  <Box component="span" sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
                     CALL
                   </Box>
                 </Box>
@@ -185,13 +185,13 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
 
 function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title: string; subtitle: string | null; chip: string; tone: ChipTone }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 28 }}>
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: 13, color: '#616161' }}>{subtitle}</Typography>}
+        {subtitle !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>}
       </Box>
       <Box
         component="span"
@@ -213,11 +213,11 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         flexDirection: 'column',
         py: 1.5,
         borderRadius: 3,
-        bgcolor: 'white',
-        color: '#B71C1C',
+        bgcolor: 'surface.card',
+        color: 'status.error.text',
         textTransform: 'none',
         minWidth: 0,
-        '&:hover': { bgcolor: '#FFEBEE' },
+        '&:hover': { bgcolor: 'status.error.container' },
         '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)' },
       }}
     >
@@ -228,7 +228,7 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         {label}
       </Box>
       {subLabel && (
-        <Box component="span" sx={{ fontSize: 11, color: '#616161', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box component="span" sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {subLabel}
         </Box>
       )}

@@ -23,11 +23,11 @@ export function SosResolvedScreen({ id }: { id: string }) {
       sx={{
         minHeight: '100dvh',
         background: RESOLVED_GRADIENT,
-        color: 'white',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
-        '& .MuiCircularProgress-root': { color: 'white' },
-        '& [role=alert]': { color: 'white' },
+        '& .MuiCircularProgress-root': { color: 'common.white' },
+        '& [role=alert]': { color: 'common.white' },
       }}
     >
       <QueryView query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
@@ -51,8 +51,8 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
       <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{`Response time: ${minutes} minutes`}</Typography>
 
-      <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: '#757575', mb: 1 }}>SUMMARY</Typography>
+      <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: 'text.secondary', mb: 1 }}>SUMMARY</Typography>
         <SummaryRow label="Type" value={sosTypeLabel(alert.type)} />
         <SummaryRow label="Triggered" value={clockTime(alert.createdAt)} />
         {alert.acknowledgedAt && <SummaryRow label="Acknowledged" value={clockTime(alert.acknowledgedAt)} />}
@@ -64,7 +64,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
       {!submitted && (
         <Box role="radiogroup" aria-label="Rating" sx={{ display: 'flex', mt: 1 }}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: '#FFD54F' }}>
+            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: 'status.gold.text' }}>
               {n <= rating ? <StarIcon sx={{ fontSize: 40 }} /> : <StarBorderIcon sx={{ fontSize: 40 }} />}
             </IconButton>
           ))}
@@ -75,12 +75,12 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
           variant="contained"
           disabled={submit.running}
           onClick={() => submit.run(rating)}
-          sx={{ mt: 2, bgcolor: 'white', color: '#1B5E20', fontWeight: 700, px: 4, '&:hover': { bgcolor: '#E8F5E9' } }}
+          sx={{ mt: 2, bgcolor: 'surface.card', color: 'status.success.text', fontWeight: 700, px: 4, '&:hover': { bgcolor: 'status.success.container' } }}
         >
           Submit Rating
         </Button>
       )}
-      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'white', borderColor: 'white', px: 6 }} variant="outlined">
+      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'common.white', borderColor: 'white', px: 6 }} variant="outlined">
         Done
       </Button>
     </Box>
@@ -90,7 +90,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
 function SummaryRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography sx={{ color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 600, color: valueColor }}>{value}</Typography>
     </Box>
   );

@@ -146,10 +146,10 @@ export function SosScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', background: SOS_GRADIENT, color: 'white', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100dvh', background: SOS_GRADIENT, color: 'common.white', display: 'flex', flexDirection: 'column' }}>
       {send.running ? (
         <Centered>
-          <CircularProgress sx={{ color: 'white' }} aria-label="Sending" />
+          <CircularProgress sx={{ color: 'common.white' }} aria-label="Sending" />
           <Typography sx={{ mt: 3, fontSize: 18 }}>Sending alert...</Typography>
         </Centered>
       ) : countdown !== null ? (
@@ -177,7 +177,7 @@ export function SosScreen() {
           <Button
             variant="contained"
             onClick={cancelCountdown}
-            sx={{ bgcolor: 'white', color: '#B71C1C', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: '#FFEBEE' } }}
+            sx={{ bgcolor: 'surface.card', color: 'status.error.text', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: 'status.error.container' } }}
           >
             TAP TO CANCEL
           </Button>
@@ -185,11 +185,11 @@ export function SosScreen() {
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
-            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'white' }}>
+            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
             <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Emergency SOS</Typography>
-            <IconButton aria-label="SOS settings" onClick={() => void router.push('/sos/settings')} sx={{ color: 'white' }}>
+            <IconButton aria-label="SOS settings" onClick={() => void router.push('/sos/settings')} sx={{ color: 'common.white' }}>
               <SettingsIcon />
             </IconButton>
           </Box>
@@ -203,7 +203,7 @@ export function SosScreen() {
             <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
           <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
-          <Button onClick={() => router.pop()} sx={{ color: 'white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
+          <Button onClick={() => router.pop()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
             Cancel
           </Button>
         </>
@@ -290,8 +290,8 @@ function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: Hol
           borderRadius: '50%',
           border: 'none',
           cursor: 'pointer',
-          bgcolor: '#D50000',
-          color: 'white',
+          bgcolor: 'status.error.solid',
+          color: 'common.white',
           boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
           touchAction: 'none',
           userSelect: 'none',

@@ -28,11 +28,11 @@ import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosC
 const HISTORY_ROWS = 10;
 
 const HISTORY_CHIP: Record<SosStatus, { color: string; background: string }> = {
-  RESOLVED: { color: '#2E7D32', background: '#E8F5E9' },
-  CANCELLED: { color: '#616161', background: '#EEEEEE' },
-  TRIGGERED: { color: '#C62828', background: '#FFEBEE' },
-  ACKNOWLEDGED: { color: '#C62828', background: '#FFEBEE' },
-  RESPONDING: { color: '#C62828', background: '#FFEBEE' },
+  RESOLVED: { color: 'status.success.text', background: '#E8F5E9' },
+  CANCELLED: { color: 'text.secondary', background: '#EEEEEE' },
+  TRIGGERED: { color: 'status.error.text', background: '#FFEBEE' },
+  ACKNOWLEDGED: { color: 'status.error.text', background: '#FFEBEE' },
+  RESPONDING: { color: 'status.error.text', background: '#FFEBEE' },
 };
 
 type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };
@@ -49,7 +49,7 @@ export function SosSettingsScreen() {
   const remove = useAction((id: string) => deleteSosContact(apiClient, id), { invalidates: [sosQueries.contacts(env)] });
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'surface.muted' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           {canPop && (

@@ -24,7 +24,7 @@ export function OurStaffScreen() {
   const [role, setRole] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
@@ -58,7 +58,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
   if (list.length === 0) {
     return (
       <Centred>
-        <BadgeIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
+        <BadgeIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />
         <Typography sx={{ color: 'text.secondary' }}>No staff information available</Typography>
       </Centred>
     );

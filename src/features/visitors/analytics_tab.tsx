@@ -83,7 +83,7 @@ export function AnalyticsTab() {
                 <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
                   By Visitor Type
                 </Typography>
-                <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
                   {data.byType.map((t, i) => {
                     const kind = KINDS[t.visitorType] ?? OTHER_KIND;
                     return (
@@ -102,7 +102,7 @@ export function AnalyticsTab() {
                 <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
                   Peak Hours
                 </Typography>
-                <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, height: 140 }}>
+                <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, height: 140 }}>
                   <PeakHoursChart peakHours={data.peakHours} />
                 </Box>
               </>

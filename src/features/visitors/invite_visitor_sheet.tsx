@@ -134,7 +134,7 @@ function VisitorPassDialog({ pass, onClose }: { pass: JsonObject | null; onClose
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ alignSelf: 'stretch' }}>{`Name: ${name}`}</Typography>
         {otp !== null && (
-          <Box sx={{ alignSelf: 'stretch', bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, textAlign: 'center' }}>
+          <Box sx={{ alignSelf: 'stretch', bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 2 }}>{`OTP: ${otp}`}</Typography>
           </Box>
         )}

@@ -50,7 +50,7 @@ export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfigu
       maintainAspectRatio: false,
       animation: false,
       scales: {
-        x: { grid: { display: false }, border: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 9 }, color: '#6B7280' } },
+        x: { grid: { display: false }, border: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 9 }, color: 'text.secondary' } },
         y: { display: false, min: 0, max: scale },
       },
       plugins: {

@@ -37,7 +37,7 @@ export function VisitorPreferencesScreen() {
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         {canPop && (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ bgcolor: 'common.white', borderRadius: '12px' }}>
+          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ bgcolor: 'surface.card', borderRadius: '12px' }}>
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -64,7 +64,7 @@ function PreferencesForm({ first }: { first: VisitorPreferences }) {
 
   return (
     <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', px: 2, py: 1 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', px: 2, py: 1 }}>
         {SWITCHES.map((s) => (
           <Box key={s.key} component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
             <Box sx={{ flex: 1 }}>
@@ -75,7 +75,7 @@ function PreferencesForm({ first }: { first: VisitorPreferences }) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Quiet Hours
         </Typography>

@@ -44,7 +44,7 @@ const TABS = ['My Visitors', 'Approvals', 'Frequent', 'Deliveries', 'Analytics']
 
 function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 44, height: 44 }}>
+    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 44, height: 44 }}>
       {icon}
     </IconButton>
   );
@@ -98,7 +98,7 @@ export function VisitorsScreen() {
         {tab === 3 && <PendingDeliveriesTab />}
         {tab === 4 && <AnalyticsTab />}
       </Box>
-      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_ACCENT, color: 'common.white', '&:hover': { bgcolor: '#0F766E' } }}>
+      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_ACCENT, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
         <PersonAddAlt1Icon sx={{ mr: 1 }} />
         Invite
       </Fab>
