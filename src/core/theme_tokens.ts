@@ -7,7 +7,8 @@
  *   error    red     rejected, denied, open, overdue, SOS
  *   info     blue    invited, in progress, awaiting a decision
  *   neutral  grey    cancelled, closed, expired, anything unknown
- *   and the other hues screens name: orange (deep orange), teal, purple, indigo, brown, gold, pink, cyan, slate (blue grey).
+ *   and the other hues screens name: orange (deep orange), teal, purple, indigo, brown, gold, pink, cyan, slate (blue grey),
+ *   violet (deep purple).
  * Each tone has
  *   main       the hue itself, for icons, dots, bars, borders and tints — never for text;
  *   container  a tint of the hue to put `text` or an icon on (chips, avatars, tiles);
@@ -28,7 +29,7 @@
 import { alpha, getContrastRatio, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './theme_scheme';
 
-export const STATUS_TONES = ['success', 'warning', 'error', 'info', 'neutral', 'orange', 'teal', 'purple', 'indigo', 'brown', 'gold', 'pink', 'cyan', 'slate'] as const;
+export const STATUS_TONES = ['success', 'warning', 'error', 'info', 'neutral', 'orange', 'teal', 'purple', 'indigo', 'brown', 'gold', 'pink', 'cyan', 'slate', 'violet'] as const;
 export type StatusTone = (typeof STATUS_TONES)[number];
 
 export interface ToneColors {
@@ -80,6 +81,7 @@ const HUES: Record<StatusTone, string> = {
   pink: '#E91E63',
   cyan: '#00ACC1',
   slate: '#607D8B',
+  violet: '#673AB7',
 };
 
 /** WCAG AA for body-sized text. */

@@ -29,7 +29,7 @@ const TABS: readonly _TabDef[] = [
 
 const COMMUNITY = 2;
 const PROFILE = 4;
-const ACCENT_BLUE = '#1565C0';
+const ACCENT_BLUE = 'status.info.text';
 // The accent blue and the grey are too dark on the dark bar: there the selected tab takes the scheme's light primary.
 const tabColor = (selected: boolean) => (t: Theme) =>
   t.palette.mode === 'dark' ? (selected ? t.palette.primary.main : t.palette.text.secondary) : selected ? ACCENT_BLUE : t.palette.grey[600];

@@ -21,8 +21,8 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
 
-const RED = '#C62828';
-const GREEN = '#2E7D32';
+const RED = 'status.error.text';
+const GREEN = 'status.success.text';
 
 /** Whole rupees of the magnitude: the sign is told by the words and colours around it. */
 const magnitude = (amount: number) => wholeRupees(Math.abs(amount));

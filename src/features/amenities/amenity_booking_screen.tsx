@@ -35,10 +35,10 @@ import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 
-const GREEN = '#15803D';
-const RED = '#B91C1C';
-const GREY = '#6B7280';
-const ORANGE = '#C2410C';
+const GREEN = 'status.success.text';
+const RED = 'status.error.text';
+const GREY = 'status.neutral.text';
+const ORANGE = 'status.orange.text';
 const DAYS_AHEAD_MS = 2_592_000_000;
 
 /** Today's local date, "YYYY-MM-DD". */

@@ -23,13 +23,14 @@ import { useRouter } from '../../core/router/router_view';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { readableAccent } from '../../core/widgets/readable_accent';
+import { paletteColor } from '../../core/theme_tokens';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { useAction } from '../../core/ui/use_action';
 
 // The colours by kind tell the user at a glance what a context is.
-const PG_ACCENT = '#673AB7';
-const VENDOR_ACCENT = '#FF9800';
-const TENANT_ACCENT = '#4CAF50';
+const PG_ACCENT = 'status.violet.main';
+const VENDOR_ACCENT = 'status.warning.main';
+const TENANT_ACCENT = 'status.success.main';
 
 interface SocietyGroup {
   societyId: string;
@@ -182,7 +183,7 @@ function cardLines(property: UserProperty, showSocietyName: boolean): { society?
 
 function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; onTap(): void }) {
   const { property } = props;
-  const accent = accentOf(property, props.primary);
+  const accent = paletteColor(useTheme(), accentOf(property, props.primary));
   const lines = cardLines(property, props.showSocietyName);
   return (
     <Card variant="outlined" sx={{ borderColor: alpha(accent, 0.3), borderRadius: '16px' }}>

@@ -38,7 +38,7 @@ import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
 
-const RED = '#D32F2F';
+const RED = 'status.error.text';
 
 type Sheet = { readonly mode: 'post' } | { readonly mode: 'edit'; readonly listing: ClassifiedListing };
 
@@ -266,7 +266,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="#424242" background="#F3F4F6" />}
+          {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
           <SmallChip testId="status" label={capitalise(l.status)} {...look} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
@@ -312,7 +312,7 @@ function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: C
       </Typography>
       <Price price={l.price} size={22} />
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="#424242" background="#F3F4F6" />}
+        {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
         <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? '#1B5E20' : '#424242'} background={l.status === 'active' ? '#E8F5E9' : '#EEEEEE'} />
       </Box>
       {l.description && (

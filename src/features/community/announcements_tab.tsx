@@ -18,11 +18,11 @@ import { announcementKind, announcementLabel, communityTimeAgo, type Announcemen
 import { EmptyState } from './community_views';
 
 const LOOKS: Record<AnnouncementKind, { colour: string; icon: ReactElement }> = {
-  alert: { colour: '#E53935', icon: <WarningAmberIcon sx={{ fontSize: 16 }} /> },
-  maintenance: { colour: '#FB8C00', icon: <BuildIcon sx={{ fontSize: 16 }} /> },
-  event: { colour: '#1E88E5', icon: <CelebrationIcon sx={{ fontSize: 16 }} /> },
-  notice: { colour: '#43A047', icon: <InfoOutlinedIcon sx={{ fontSize: 16 }} /> },
-  general: { colour: '#757575', icon: <CampaignIcon sx={{ fontSize: 16 }} /> },
+  alert: { colour: 'status.error.text', icon: <WarningAmberIcon sx={{ fontSize: 16 }} /> },
+  maintenance: { colour: 'status.warning.text', icon: <BuildIcon sx={{ fontSize: 16 }} /> },
+  event: { colour: 'status.info.text', icon: <CelebrationIcon sx={{ fontSize: 16 }} /> },
+  notice: { colour: 'status.success.text', icon: <InfoOutlinedIcon sx={{ fontSize: 16 }} /> },
+  general: { colour: 'status.neutral.text', icon: <CampaignIcon sx={{ fontSize: 16 }} /> },
 };
 
 /** The society's announcements, read-only, in the order the office gave them. */

@@ -35,7 +35,7 @@ import { PostSheet } from './post_sheet';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
 
-const RED = '#D32F2F';
+const RED = 'status.error.text';
 
 /** The society's forum: cards with likes and comments, the composer, the detail sheet and deleting one's own posts. */
 export function ForumTab() {

@@ -26,8 +26,8 @@ import { complaintQueries, sendComplaintComment } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
 import { HELPDESK_ACCENT, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
-const ESCALATED_RED = '#DC2626';
-const LINE_GREY = '#E5E7EB';
+const ESCALATED_RED = 'status.error.text';
+const LINE_GREY = 'divider';
 
 /** "5/3 2:07 PM" in the phone's zone; empty for a text that names no time. */
 export function messageTime(text: string): string {

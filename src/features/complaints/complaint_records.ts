@@ -138,10 +138,10 @@ export function statusLook(status: string): ChipLook {
 }
 
 const PRIORITY_LOOKS: Readonly<Record<string, ChipLook>> = {
-  urgent: { label: 'URGENT', background: '#FFCDD2', color: 'status.error.text' },
-  high: { label: 'HIGH', background: '#FFE0B2', color: 'status.warning.text' },
-  medium: { label: 'MEDIUM', background: '#FFECB3', color: 'status.warning.text' },
-  low: { label: 'LOW', background: '#C8E6C9', color: 'status.success.text' },
+  urgent: { label: 'URGENT', background: 'status.error.container', color: 'status.error.text' },
+  high: { label: 'HIGH', background: 'status.warning.container', color: 'status.warning.text' },
+  medium: { label: 'MEDIUM', background: 'status.warning.container', color: 'status.warning.text' },
+  low: { label: 'LOW', background: 'status.success.container', color: 'status.success.text' },
 };
 
 /** Any priority outside the vocabulary shows as LOW. */

@@ -8,9 +8,9 @@ import { mediaUrl } from '../../core/media_url';
 import { priorityLook, statusLook, type ChipLook } from './complaint_records';
 
 /** The helpdesk's accent: a teal that keeps white text readable on it. */
-export const HELPDESK_ACCENT = '#0F766E';
-export const PAGE_GREY = '#F5F6F8';
-const AMBER = '#B45309';
+export const HELPDESK_ACCENT = 'status.teal.text';
+export const PAGE_GREY = 'surface.page';
+const AMBER = 'status.warning.text';
 
 function Chip({ look }: { look: ChipLook }) {
   return (

@@ -225,7 +225,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
           awaitsRating(c) && (
             <Box sx={{ display: 'flex' }}>
               <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color={STAR_AMBER} disabled={busy} onTap={onRate} />
-              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="#B91C1C" disabled={busy} onTap={onReopen} />
+              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="status.error.text" disabled={busy} onTap={onReopen} />
             </Box>
           )
         )}

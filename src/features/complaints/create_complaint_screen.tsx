@@ -34,10 +34,10 @@ import { HELPDESK_ACCENT, PAGE_GREY } from './complaint_views';
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
 
 const PRIORITY_SHADES: Record<Priority, { tint: string; dark: string }> = {
-  low: { tint: '#E8F5E9', dark: '#2E7D32' },
-  medium: { tint: '#FFF8E1', dark: '#B45309' },
-  high: { tint: '#FFF3E0', dark: '#C2410C' },
-  urgent: { tint: '#FFEBEE', dark: '#C62828' },
+  low: { tint: 'status.success.container', dark: 'status.success.text' },
+  medium: { tint: 'status.warning.container', dark: 'status.warning.text' },
+  high: { tint: 'status.warning.container', dark: 'status.orange.text' },
+  urgent: { tint: 'status.error.container', dark: 'status.error.text' },
 };
 
 interface PickedPhoto {

@@ -25,8 +25,8 @@ import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
+import { tint } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { AppDialog } from '../../core/ui/sheets';
 import { TextField } from '../../core/widgets/text_field';
@@ -51,10 +51,10 @@ const TYPE_ICONS: Record<string, () => ReactElement> = {
 };
 
 const SEVERITY_COLORS: Record<string, string> = {
-  low: '#2196F3',
-  medium: '#FF9800',
-  high: '#F44336',
-  critical: '#B71C1C',
+  low: 'status.info.text',
+  medium: 'status.warning.text',
+  high: 'status.error.text',
+  critical: 'status.error.text',
 };
 
 const typeIcon = (type: string) => (Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type]!() : <WarningAmberIcon />);
@@ -128,7 +128,7 @@ function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelet
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Box sx={{ color, display: 'flex' }}>{typeIcon(incident.type)}</Box>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{incident.type.replaceAll('_', ' ').toUpperCase()}</Typography>
-          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: alpha(color, 0.12), fontWeight: 600 }} />
+          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: tint(color, 0.12), fontWeight: 600 }} />
         </Stack>
         <Typography sx={{ mt: 1 }}>{incident.description}</Typography>
         {incident.location && (

@@ -12,9 +12,9 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
+import { tint } from '../../core/theme_tokens';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
@@ -85,7 +85,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
           {entry.deliveryPersonPhoto ? (
             <Avatar src={photo ?? undefined} alt={entry.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />
           ) : (
-            <Avatar sx={{ width: 40, height: 40, color: look.color, bgcolor: alpha(look.color, 0.15) }}>{look.icon()}</Avatar>
+            <Avatar sx={{ width: 40, height: 40, color: look.color, bgcolor: tint(look.color, 0.15) }}>{look.icon()}</Avatar>
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{deliveryTitle(entry)}</Typography>
@@ -93,7 +93,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             {entry.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${entry.unitNumber}`}</Typography>}
             {entry.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${entry.deliveryType}`}</Typography>}
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: alpha(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
         </Stack>
         <DeliveryTimes delivery={entry} />
         {entry.gateEntryStatus === 'allow_entry' && entry.exitAt === null && (

@@ -48,12 +48,12 @@ export const HOME_EVENTS = [
 ] as const;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: ReactElement; path: string; color: string; tint: string }> = [
-  { label: 'Pay Bill', icon: <CreditCardIcon />, path: '/invoices', color: 'status.success.text', tint: '#E8F5E9' },
-  { label: 'Complaint', icon: <WarningAmberOutlinedIcon />, path: '/services/complaints', color: 'status.orange.text', tint: '#FFF3E0' },
-  { label: 'Visitors', icon: <PeopleOutlinedIcon />, path: '/services/visitors', color: 'status.info.text', tint: '#E3F2FD' },
-  { label: 'Amenity', icon: <SportsTennisIcon />, path: '/services/amenities', color: 'status.purple.text', tint: '#F3E5F5' },
-  { label: 'Community', icon: <ChatBubbleOutlineIcon />, path: '/community', color: 'status.teal.text', tint: '#E0F2F1' },
-  { label: 'Devices', icon: <LightbulbOutlinedIcon />, path: '/services/devices', color: 'status.gold.text', tint: '#FFF8E1' },
+  { label: 'Pay Bill', icon: <CreditCardIcon />, path: '/invoices', color: 'status.success.text', tint: 'status.success.container' },
+  { label: 'Complaint', icon: <WarningAmberOutlinedIcon />, path: '/services/complaints', color: 'status.orange.text', tint: 'status.warning.container' },
+  { label: 'Visitors', icon: <PeopleOutlinedIcon />, path: '/services/visitors', color: 'status.info.text', tint: 'status.info.container' },
+  { label: 'Amenity', icon: <SportsTennisIcon />, path: '/services/amenities', color: 'status.purple.text', tint: 'status.purple.container' },
+  { label: 'Community', icon: <ChatBubbleOutlineIcon />, path: '/community', color: 'status.teal.text', tint: 'status.teal.container' },
+  { label: 'Devices', icon: <LightbulbOutlinedIcon />, path: '/services/devices', color: 'status.gold.text', tint: 'status.warning.container' },
 ];
 
 /** The resident's home: who and where, the dues, shortcuts, promotions and the latest activity. */

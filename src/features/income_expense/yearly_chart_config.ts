@@ -4,8 +4,8 @@ import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { roundHalfAway } from '../../core/format';
 import type { YearlyReport } from './income_expense_records';
 
-export const INCOME_GREEN = '#2E7D32';
-export const EXPENSE_RED = '#C62828';
+export const INCOME_GREEN = 'status.success.text';
+export const EXPENSE_RED = 'status.error.text';
 export const CHART_HEIGHT = 220;
 /** How many of the newest reports the chart compares. */
 const DRAWN = 5;

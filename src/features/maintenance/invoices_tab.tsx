@@ -43,7 +43,7 @@ const QUICK_CHIPS = [
 const AMBER = 'linear-gradient(135deg, #FFF8E1, #FFE082)';
 const PROMOS = [
   { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
-  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: '#00796B', color: 'common.white' },
+  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: 'status.teal.solid', color: 'common.white' },
   { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: 'text.primary' },
 ] as const;
 
@@ -63,10 +63,10 @@ export function InvoicesTab() {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {summary.data ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="#1565C0" />
+            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="status.info.text" />
             <SummaryTile label="Total Paid" value={summary.data.totalPaid} color={GREEN} />
             <SummaryTile label="Outstanding" value={summary.data.outstanding} color={RED} />
-            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="#FF8F00" />
+            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="status.warning.text" />
           </Box>
         ) : (
           summary.isPending && <CircularProgress aria-label="Loading dues" sx={{ alignSelf: 'center' }} />

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-export const GREEN = '#2E7D32';
-export const RED = '#C62828';
-export const GREY = '#757575';
+export const GREEN = 'status.success.text';
+export const RED = 'status.error.text';
+export const GREY = 'status.neutral.text';
 
 /** The colour at a given opacity, as a chip's or an avatar's background. */
 export function tint(hex: string, opacity: number): string {

@@ -28,11 +28,11 @@ import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosC
 const HISTORY_ROWS = 10;
 
 const HISTORY_CHIP: Record<SosStatus, { color: string; background: string }> = {
-  RESOLVED: { color: 'status.success.text', background: '#E8F5E9' },
-  CANCELLED: { color: 'text.secondary', background: '#EEEEEE' },
-  TRIGGERED: { color: 'status.error.text', background: '#FFEBEE' },
-  ACKNOWLEDGED: { color: 'status.error.text', background: '#FFEBEE' },
-  RESPONDING: { color: 'status.error.text', background: '#FFEBEE' },
+  RESOLVED: { color: 'status.success.text', background: 'status.success.container' },
+  CANCELLED: { color: 'text.secondary', background: 'surface.muted' },
+  TRIGGERED: { color: 'status.error.text', background: 'status.error.container' },
+  ACKNOWLEDGED: { color: 'status.error.text', background: 'status.error.container' },
+  RESPONDING: { color: 'status.error.text', background: 'status.error.container' },
 };
 
 type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };

@@ -20,7 +20,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
@@ -35,8 +34,9 @@ import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, r
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
 import { errorSnack } from './share_actions';
+import { tint } from '../../core/theme_tokens';
 
-const AMBER_DARK = '#B45309';
+const AMBER_DARK = 'status.warning.text';
 
 export function FrequentVisitorsTab() {
   const env = useQueryEnv();
@@ -73,7 +73,7 @@ export function FrequentVisitorsTab() {
 
 function ActionBtn({ icon, label, color, onTap, disabled }: { icon: ReactNode; label: string; color: string; onTap(): void; disabled?: boolean }) {
   return (
-    <Button size="small" startIcon={icon} onClick={onTap} disabled={disabled} sx={{ color, bgcolor: alpha(color, 0.1), borderRadius: '10px', px: 1.5 }}>
+    <Button size="small" startIcon={icon} onClick={onTap} disabled={disabled} sx={{ color, bgcolor: tint(color, 0.1), borderRadius: '10px', px: 1.5 }}>
       {label}
     </Button>
   );
@@ -167,7 +167,7 @@ function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit
         variant="contained"
         disabled={busy}
         onClick={() => name !== '' && onSubmit({ name, phone, vehicleNumber: vehicle, frequentDays: days })}
-        sx={{ height: 50, bgcolor: COLORS.amber, borderRadius: '12px', fontWeight: 700 }}
+        sx={{ height: 50, bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', borderRadius: '12px', fontWeight: 700 }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : button}
       </Button>
@@ -245,7 +245,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
             const exit = attendanceTime(entry.exitAt);
             return (
               <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.muted', borderRadius: '12px', p: 1.25 }}>
-                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? '#E5E7EB' : '#DCFCE7', color: left ? COLORS.grey : COLORS.green }}>
+                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? 'surface.muted' : 'status.success.container', color: left ? COLORS.grey : COLORS.green }}>
                   {left ? <LogoutIcon fontSize="small" /> : <LoginIcon fontSize="small" />}
                 </Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
