@@ -155,6 +155,11 @@ export function toneGradient(colors: ToneColors, angle = 135): string {
   return `linear-gradient(${angle}deg, ${colors.solid}, ${mix(colors.solid, BLACK, 0.75)})`;
 }
 
+/** An sx value: the tone's gradient, as toneGradient draws it. */
+export function gradientOf(tone: StatusTone, angle = 135): (theme: Theme) => string {
+  return (theme) => toneGradient(theme.palette.status[tone], angle);
+}
+
 /** `from` moved towards `to` in 2 % steps until it reads at `ratio` on every background. */
 function towards(from: string, to: string, backgrounds: string[], ratio: number): string {
   for (let step = 0; step <= 50; step += 1) {

@@ -78,7 +78,7 @@ export function MainShell({ navigationShell, children }: ShellProps) {
           height: 72,
           flexShrink: 0,
           display: 'flex',
-          bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.background.paper : '#fff'),
+          bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.background.paper : 'surface.card'),
           borderTop: 1,
           borderColor: 'divider',
         }}

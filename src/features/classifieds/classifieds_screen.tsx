@@ -37,6 +37,7 @@ import { classifiedQueries, deleteListing, postListing, saveListing, type Listin
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
+import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
 
@@ -241,7 +242,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           {l.imageUrls.length >= 2 && (
             <Box
               aria-label={`${l.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0,0,0,0.6)', color: 'common.white', fontSize: 13 }}
+              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
             >
               <PhotoLibraryIcon sx={{ fontSize: 16 }} />
               {l.imageUrls.length}
@@ -313,7 +314,7 @@ function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: C
       <Price price={l.price} size={22} />
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
         {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
-        <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? '#1B5E20' : '#424242'} background={l.status === 'active' ? '#E8F5E9' : '#EEEEEE'} />
+        <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? 'status.success.text' : 'text.primary'} background={l.status === 'active' ? 'status.success.container' : 'surface.muted'} />
       </Box>
       {l.description && (
         <>

@@ -32,6 +32,7 @@ import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
+import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
 
@@ -194,7 +195,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
           {p.imageUrls.length >= 2 && (
             <Box
               aria-label={`${p.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0,0,0,0.6)', color: 'common.white', fontSize: 13 }}
+              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
             >
               <CollectionsIcon sx={{ fontSize: 16 }} />
               {p.imageUrls.length}

@@ -97,7 +97,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
             </Box>
           </Box>
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: `calc(${8 + keyboard}px + env(safe-area-inset-bottom))`, boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: `calc(${8 + keyboard}px + env(safe-area-inset-bottom))`, boxShadow: 3 }}
           >
             <InputBase
               value={draft}

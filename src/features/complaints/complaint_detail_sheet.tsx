@@ -135,7 +135,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         </Box>
         <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'surface.sheet', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'surface.sheet', boxShadow: 3 }}>
         <InputBase
           value={draft}
           onChange={(e) => setDraft(e.target.value)}
@@ -185,7 +185,7 @@ export function StatusTimeline({ status }: { status: string }) {
               </Box>
               <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_ACCENT : LINE_GREY }} />
             </Box>
-            <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? '#374151' : '#6B7280' }}>{label}</Typography>
+            <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}>{label}</Typography>
           </Box>
         );
       })}

@@ -173,7 +173,7 @@ function CategoryChip({ label, selected, onTap }: { label: string; selected: boo
         fontSize: 14,
         fontWeight: 600,
         bgcolor: selected ? HELPDESK_ACCENT : 'common.white',
-        color: selected ? 'common.white' : '#374151',
+        color: selected ? 'common.white' : 'text.primary',
         transition: 'background-color 200ms, color 200ms',
       }}
     >

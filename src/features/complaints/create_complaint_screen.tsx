@@ -220,7 +220,7 @@ export function CreateComplaintScreen() {
                   transition: 'all 200ms',
                   bgcolor: selected ? shade.tint : 'common.white',
                   border: selected ? `2px solid ${shade.dark}` : '1px solid #D1D5DB',
-                  color: selected ? shade.dark : '#4B5563',
+                  color: selected ? shade.dark : 'text.secondary',
                   fontWeight: selected ? 700 : 500,
                 }}
               >
@@ -350,7 +350,7 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
             {v.contactPhone}
           </Typography>
         )}
-        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, fontWeight: 600, bgcolor: v.hasAccount ? '#E8F5E9' : '#FFF3E0', color: v.hasAccount ? '#1B5E20' : '#9A3412' }}>
+        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, fontWeight: 600, bgcolor: v.hasAccount ? 'status.success.container' : 'status.warning.container', color: v.hasAccount ? 'status.success.text' : 'status.orange.text' }}>
           {v.hasAccount ? 'Active' : 'Manual'}
         </Box>
       </Box>

@@ -25,6 +25,7 @@ import { useUnitSwitcher } from '../../core/unit_switcher';
 import { DailyNeeds, EcoBanner, GroupOrderCard, RecentActivity, SectionTitle, SmartContextCard, SummaryStrip } from './home_cards';
 import { homeQueries } from './home_queries';
 import { activityFromNotification, greeting, type ActivityItem } from './home_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** What the server may tell the home about; each one only reloads its dues and activity. */
 export const HOME_EVENTS = [
@@ -87,7 +88,7 @@ export function DashboardScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PullToRefresh invalidates={[summaryOptions.queryKey, activityOptions.queryKey]}>
-        <Box sx={{ background: 'linear-gradient(160deg, #1565C0, #0D47A1)', color: 'common.white', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
+        <Box sx={{ background: gradientOf('info', 160), color: 'common.white', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{`${greeting()} 👋`}</Typography>
@@ -97,7 +98,7 @@ export function DashboardScreen() {
               {property && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
                   <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${property.block}`}</Typography>
-                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.3)', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
+                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint('common.black', 0.3), fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
                     {roleLabel(property).toUpperCase()}
                   </Box>
                 </Box>
@@ -177,7 +178,7 @@ function SosButton({ onTap }: { onTap(): void }) {
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          border: '2px solid #D32F2F',
+          border: 2, borderColor: 'status.error.main',
           animation: `${pulse} 1.8s ease-out infinite`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0 },
         }}
@@ -185,7 +186,7 @@ function SosButton({ onTap }: { onTap(): void }) {
       <ButtonBase
         onClick={onTap}
         aria-label="SOS"
-        sx={{ position: 'relative', width: 64, height: 64, borderRadius: '50%', bgcolor: 'status.error.solid', color: 'common.white', fontWeight: 800, fontSize: 18, boxShadow: '0 4px 16px rgba(211,47,47,0.5)' }}
+        sx={{ position: 'relative', width: 64, height: 64, borderRadius: '50%', bgcolor: 'status.error.solid', color: 'common.white', fontWeight: 800, fontSize: 18, boxShadow: 3 }}
       >
         SOS
       </ButtonBase>

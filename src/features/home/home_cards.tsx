@@ -20,6 +20,7 @@ import { Fragment, type ReactElement } from 'react';
 import { formatDayMonth, wholeRupees } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import type { ActivityItem, ActivityKind } from './home_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** The next-bill figure: overdue bills win over any date; the date in the phone's zone. */
 export function dueLabel(nextDueDate: string | null, overdueCount: number): string {
@@ -36,15 +37,15 @@ export function SummaryStrip(props: { pending: number; paid: number; nextDueDate
       <Typography sx={{ fontSize: 20, fontWeight: 700, color, lineHeight: 1.2 }} noWrap>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 12, color: tint('common.white', 0.85) }}>{caption}</Typography>
     </Box>
   );
-  const line = <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.3)' }} />;
+  const line = <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: tint('common.white', 0.3) }} />;
   return (
     <ButtonBase
       onClick={props.onTap}
       aria-label="Dues"
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', p: 1.5, borderRadius: 3, bgcolor: 'rgba(0,0,0,0.18)' }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', p: 1.5, borderRadius: 3, bgcolor: tint('common.black', 0.18) }}
     >
       {figure(wholeRupees(props.pending), 'Pending', '#FFD54F')}
       {line}
@@ -119,10 +120,10 @@ export function SectionTitle({ title, subtitle, action, onAction }: { title: str
 
 const MARKET = '/services/zestari';
 const NEEDS = [
-  { label: 'Food', icon: <DinnerDiningIcon />, gradient: 'linear-gradient(135deg, #BF360C, #8F2A0A)' },
-  { label: 'Grocery', icon: <ShoppingBasketIcon />, gradient: 'linear-gradient(135deg, #2E7D32, #1B5E20)' },
-  { label: 'Medicine', icon: <LocalPharmacyIcon />, gradient: 'linear-gradient(135deg, #1565C0, #0D47A1)' },
-  { label: 'Essentials', icon: <ShoppingBagIcon />, gradient: 'linear-gradient(135deg, #6A1B9A, #4A148C)' },
+  { label: 'Food', icon: <DinnerDiningIcon />, gradient: gradientOf('orange', 135) },
+  { label: 'Grocery', icon: <ShoppingBasketIcon />, gradient: gradientOf('success', 135) },
+  { label: 'Medicine', icon: <LocalPharmacyIcon />, gradient: gradientOf('info', 135) },
+  { label: 'Essentials', icon: <ShoppingBagIcon />, gradient: gradientOf('purple', 135) },
 ] as const;
 
 /** Four shortcuts into the marketplace. */
@@ -148,7 +149,7 @@ export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
 
 export function SmartContextCard({ count, onTap }: { count: number; onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, bgcolor: 'status.warning.container', color: 'text.primary', border: '1px solid #FFE082' }}>
+    <Box sx={{ p: 2, borderRadius: 3, bgcolor: 'status.warning.container', color: 'text.primary', border: 1, borderColor: 'status.gold.main' }}>
       <Typography sx={{ fontSize: 32 }} aria-hidden>
         🍕
       </Typography>
@@ -171,9 +172,9 @@ const avatar = (face: string, i: number, translucent = false) => (
       width: 32,
       height: 32,
       borderRadius: '50%',
-      bgcolor: translucent ? 'rgba(0,0,0,0.35)' : '#fff',
-      color: translucent ? '#fff' : '#004D40',
-      border: '2px solid #00796B',
+      bgcolor: translucent ? tint('common.black', 0.35) : '#fff',
+      color: translucent ? 'common.white' : 'status.teal.text',
+      border: 2, borderColor: 'status.teal.main',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -187,7 +188,7 @@ const avatar = (face: string, i: number, translucent = false) => (
 
 export function GroupOrderCard({ onTap }: { onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #00796B, #004D40)', color: 'common.white' }}>
+    <Box sx={{ p: 2, borderRadius: 3, background: gradientOf('teal', 135), color: 'common.white' }}>
       <Box sx={{ position: 'relative', height: 32, mb: 1.5 }}>{[avatar('👤', 0), avatar('👩', 1), avatar('👦', 2), avatar('+6', 3, true)]}</Box>
       <Typography sx={{ fontWeight: 700 }}>People in your block are ordering now</Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.9, mb: 1.5 }}>Save delivery charges by joining a group order from local merchants</Typography>

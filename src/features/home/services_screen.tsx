@@ -26,6 +26,7 @@ import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { totalItems, zqCartProvider } from '../zestari';
 import { hubGreeting } from './home_records';
+import { gradientOf } from '../../core/theme_tokens';
 
 
 interface Tile {
@@ -151,7 +152,7 @@ export function ServicesScreen() {
           </Box>
           <ButtonBase
             onClick={() => go('/services/zestari')}
-            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #BF360C, #8F2A0A)', color: 'common.white', justifyContent: 'space-between', textAlign: 'left' }}
+            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: gradientOf('orange', 135), color: 'common.white', justifyContent: 'space-between', textAlign: 'left' }}
           >
             <Box>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>🍽 Order from Zestari</Typography>

@@ -69,7 +69,7 @@ function ReportCard({ report: r }: { report: YearlyReport }) {
           size="small"
           label={r.status.toUpperCase()}
           data-tone={published ? 'green' : 'grey'}
-          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? '#C8E6C9' : '#EEEEEE', color: published ? '#1B5E20' : '#424242' }}
+          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? 'status.success.container' : 'surface.muted', color: published ? 'status.success.text' : 'text.primary' }}
         />
       </Box>
       <ReportRow label="Total Income" amount={r.totalIncome} colour={GREEN} />

@@ -32,6 +32,7 @@ import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
 import { GREEN, ORANGE, RED } from './maintenance_views';
+import { gradientOf } from '../../core/theme_tokens';
 
 const QUICK_CHIPS = [
   { emoji: '🚨', label: 'Complaint', path: '/services/complaints' },
@@ -40,7 +41,7 @@ const QUICK_CHIPS = [
   { emoji: '🏋️', label: 'Amenities', path: '/services/amenities' },
 ] as const;
 
-const AMBER = 'linear-gradient(135deg, #FFF8E1, #FFE082)';
+const AMBER = gradientOf('warning', 135);
 const PROMOS = [
   { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
   { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: 'status.teal.solid', color: 'common.white' },

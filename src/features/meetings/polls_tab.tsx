@@ -97,7 +97,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
                 <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
                   <Card>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : '#9E9E9E' }} />
+                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
                         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
@@ -138,7 +138,7 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBac
         </Typography>
       </Box>
       <Box>
-        <Chip label={p.status} background={isOpen ? '#E8F5E9' : '#EEEEEE'} />
+        <Chip label={p.status} background={isOpen ? 'status.success.container' : 'surface.muted'} />
       </Box>
       {isOpen ? (
         <>

@@ -105,7 +105,7 @@ export function OnboardingScreen() {
               overflow: 'hidden',
               // Deep enough that the white label reads at 4.5:1 along the whole gradient.
               background: 'linear-gradient(to right, #2E7D32, #00796B)',
-              boxShadow: '0 6px 16px rgba(46, 125, 50, 0.3)',
+              boxShadow: 3,
               color: 'common.white',
               fontSize: 16,
               fontWeight: 600,
@@ -132,7 +132,7 @@ function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
         flexShrink: 0,
         borderRadius: '22px',
         bgcolor: 'surface.card',
-        boxShadow: '0 6px 20px rgba(21, 101, 192, 0.18)',
+        boxShadow: 3,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',

@@ -12,7 +12,8 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { cancelSos, loadCallList, postSosLocation, sosAlertDetailProvider, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
-import { FIRST_FIX_TIMEOUT_MS, SOS_GRADIENT } from './sos_screen';
+import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** How often the alert is read again and the position posted. */
 export const FOLLOW_MS = 5000;
@@ -92,7 +93,7 @@ export function SosActiveScreen({ id }: { id: string }) {
     <Box
       sx={{
         minHeight: '100dvh',
-        background: SOS_GRADIENT,
+        background: gradientOf('error', 180),
         color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
@@ -126,7 +127,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     mb: 1,
                     border: 'none',
                     borderRadius: 3,
-                    bgcolor: 'rgba(255,255,255,0.15)',
+                    bgcolor: tint('common.white', 0.15),
                     color: 'common.white',
                     font: 'inherit',
                     textAlign: 'left',
@@ -164,7 +165,7 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
         : { title: `Security: ${guard}`, subtitle: 'Acknowledged', chip: 'ACKNOWLEDGED', tone: 'green' as const };
   return (
     <Box sx={{ px: 2, pt: 5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
         🚨
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
@@ -195,7 +196,7 @@ function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title
       </Box>
       <Box
         component="span"
-        sx={{ bgcolor: CHIP_BACKGROUND[tone], color: tone === 'green' ? '#1B5E20' : '#6D4C00', fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
+        sx={{ bgcolor: CHIP_BACKGROUND[tone], color: tone === 'green' ? 'status.success.text' : 'status.gold.text', fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
       >
         {chip}
       </Box>
@@ -218,7 +219,7 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         textTransform: 'none',
         minWidth: 0,
         '&:hover': { bgcolor: 'status.error.container' },
-        '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)' },
+        '&.Mui-disabled': { bgcolor: tint('common.white', 0.6) },
       }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 24 }}>

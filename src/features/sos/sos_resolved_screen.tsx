@@ -10,8 +10,9 @@ import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { rateSos, sosAlertDetailProvider } from './sos_queries';
 import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
-const RESOLVED_GRADIENT = 'linear-gradient(180deg, #43A047 0%, #1B5E20 100%)';
+const RESOLVED_GRADIENT = gradientOf('success', 180);
 
 /** The end of an SOS: what happened, and the resident's rating of the response. */
 export function SosResolvedScreen({ id }: { id: string }) {
@@ -45,7 +46,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
 
   return (
     <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
         ✅
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>

@@ -12,6 +12,7 @@ import { useServices } from '../../core/services';
 import { useAction } from '../../core/ui/use_action';
 import { sendSos } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** How long the button is held before the countdown starts, and how many seconds it counts. */
 export const HOLD_MS = 3000;
@@ -23,7 +24,8 @@ const COUNTDOWN_FROM = 3;
  */
 export const FIRST_FIX_TIMEOUT_MS = 10_000;
 
-export const SOS_GRADIENT = 'linear-gradient(180deg, #E53935 0%, #B71C1C 100%)';
+// The SOS pages are red in both themes; their texts and tiles are drawn for that red.
+const SOS_GRADIENT = gradientOf('error', 180);
 
 const TILES: Record<SosType, { emoji: string; label: string; caption: string }> = {
   FIRE: { emoji: '🔥', label: 'Fire', caption: '🔥 Fire Emergency' },
@@ -231,9 +233,9 @@ function TypeTile({ type, selected, onSelect }: { type: SosType; selected: boole
         borderRadius: 3,
         cursor: 'pointer',
         font: 'inherit',
-        bgcolor: selected ? 'white' : 'rgba(255,255,255,0.8)',
+        bgcolor: selected ? 'common.white' : tint('common.white', 0.8),
         border: selected ? '2px solid #D32F2F' : '2px solid transparent',
-        color: selected ? '#D32F2F' : '#424242',
+        color: selected ? 'status.error.solid' : 'common.black',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -292,7 +294,7 @@ function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: Hol
           cursor: 'pointer',
           bgcolor: 'status.error.solid',
           color: 'common.white',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
+          boxShadow: 3,
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',

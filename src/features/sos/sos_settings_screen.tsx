@@ -139,7 +139,7 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
 
 function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosContact; onEdit(): void; onDelete(): void; deleting: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 'none' } }}>
       <Box
         component="button"
         type="button"
@@ -168,7 +168,7 @@ function HistoryTile({ alert }: { alert: SosAlert }) {
   const chip = HISTORY_CHIP[alert.status];
   const response = alert.responseTimeSeconds === null ? '' : ` · ${responseMinutes(alert.responseTimeSeconds)} min response`;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 'none' } }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{sosTypeLabel(alert.type)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatDate(alert.createdAt)}${response}`}</Typography>
