@@ -51,35 +51,35 @@ function sections(tenancyLabel: string): Array<{ title: string; tiles: Tile[] }>
     {
       title: 'Society Management',
       tiles: [
-        tile('Complaints', <WarningAmberOutlinedIcon />, '#C62828', '#FFEBEE', '/services/complaints'),
-        tile('Visitors', <PeopleOutlinedIcon />, '#1565C0', '#E3F2FD', '/services/visitors'),
-        tile('Deliveries', <LocalShippingOutlinedIcon />, '#E65100', '#FFF3E0', '/services/deliveries'),
+        tile('Complaints', <WarningAmberOutlinedIcon />, 'status.error.text', 'status.error.container', '/services/complaints'),
+        tile('Visitors', <PeopleOutlinedIcon />, 'status.info.text', 'status.info.container', '/services/visitors'),
+        tile('Deliveries', <LocalShippingOutlinedIcon />, 'status.orange.text', 'status.orange.container', '/services/deliveries'),
       ],
     },
     {
       title: 'Living & Facilities',
       tiles: [
-        tile('Devices', <DevicesOtherOutlinedIcon />, '#2E7D32', '#E8F5E9', '/services/devices'),
-        tile(tenancyLabel, <HomeOutlinedIcon />, '#6A1B9A', '#F3E5F5', '/services/tenancy'),
-        tile('Amenities', <FitnessCenterIcon />, '#00695C', '#E0F2F1', '/services/amenities'),
-        tile('Water', <WaterDropOutlinedIcon />, '#00838F', '#E0F7FA', '/services/water'),
+        tile('Devices', <DevicesOtherOutlinedIcon />, 'status.success.text', 'status.success.container', '/services/devices'),
+        tile(tenancyLabel, <HomeOutlinedIcon />, 'status.purple.text', 'status.purple.container', '/services/tenancy'),
+        tile('Amenities', <FitnessCenterIcon />, 'status.teal.text', 'status.teal.container', '/services/amenities'),
+        tile('Water', <WaterDropOutlinedIcon />, 'status.cyan.text', 'status.cyan.container', '/services/water'),
       ],
     },
     {
       title: 'Community',
       tiles: [
-        tile('Meetings', <GroupsOutlinedIcon />, '#AD1457', '#FCE4EC', '/services/meetings'),
-        tile('Residents', <PeopleOutlinedIcon />, '#283593', '#E8EAF6', '/services/residents'),
-        tile('Staff', <BadgeOutlinedIcon />, '#5D4037', '#EFEBE9', '/services/staff'),
+        tile('Meetings', <GroupsOutlinedIcon />, 'status.pink.text', 'status.pink.container', '/services/meetings'),
+        tile('Residents', <PeopleOutlinedIcon />, 'status.indigo.text', 'status.indigo.container', '/services/residents'),
+        tile('Staff', <BadgeOutlinedIcon />, 'status.brown.text', 'status.brown.container', '/services/staff'),
       ],
     },
   ];
 }
 
 const FINANCE: Tile[] = [
-  tile('Income &\nExpense', <AccountBalanceWalletOutlinedIcon />, '#2E7D32', '#E8F5E9', '/services/income-expense'),
-  tile('My Ledger', <ReceiptLongOutlinedIcon />, '#FF8F00', '#FFF8E1', '/my-ledger'),
-  tile('Vendor\nDocuments', <DescriptionOutlinedIcon />, '#283593', '#E8EAF6', '/services/vendor-documents'),
+  tile('Income &\nExpense', <AccountBalanceWalletOutlinedIcon />, 'status.success.text', 'status.success.container', '/services/income-expense'),
+  tile('My Ledger', <ReceiptLongOutlinedIcon />, 'status.warning.text', 'status.warning.container', '/my-ledger'),
+  tile('Vendor\nDocuments', <DescriptionOutlinedIcon />, 'status.indigo.text', 'status.indigo.container', '/services/vendor-documents'),
 ];
 
 const MARKET_CARDS = [
@@ -120,7 +120,7 @@ export function ServicesScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'status.info.container', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
+        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'surface.header', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               {property ? property.name : 'Orvanta'}

@@ -18,8 +18,9 @@ import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+import { paletteColor } from '../../core/theme_tokens';
 
-const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
+const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.main', tenant: 'status.success.main' };
 
 /** The society's residents by block, searched by name, unit or block and narrowed to a role. */
 export function OurResidentsScreen() {
@@ -87,7 +88,7 @@ export function OurResidentsScreen() {
 
 function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
   const theme = useTheme();
-  const colour = Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : theme.palette.primary.main;
+  const colour = paletteColor(theme, Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : 'primary.main');
   return (
     <PersonCard
       name={r.name}

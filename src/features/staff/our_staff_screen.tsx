@@ -14,6 +14,7 @@ import { useRouter } from '../../core/router/router_context';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../core/ui/query_view';
+import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
@@ -83,7 +84,7 @@ function StaffCard({ member: s }: { member: PublicStaff }) {
   return (
     <PersonCard
       name={s.name}
-      colour={staffRoleColour(s.role) ?? theme.palette.primary.main}
+      colour={paletteColor(theme, staffRoleColour(s.role) ?? 'primary.main')}
       roleLabel={capitalizeRole(s.role)}
       meta={s.shift !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.shift}</Typography>}
       detail={detail !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre-wrap' }}>{detail}</Typography>}
