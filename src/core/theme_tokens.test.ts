@@ -28,6 +28,11 @@ describe('status tokens', () => {
       for (const stop of stops) expect(getContrastRatio(colors.onSolid, stop)).toBeGreaterThanOrEqual(AA);
     });
 
+    it.each(STATUS_TONES)('%s pale reads at AA on both ends of the blue hero', (tone) => {
+      const stops = toneGradient(theme.palette.status.info).match(/#[0-9A-F]{6}/g) ?? [];
+      for (const stop of stops) expect(getContrastRatio(theme.palette.status[tone].pale, stop)).toBeGreaterThanOrEqual(AA);
+    });
+
     it('the alert page text and the status hues it shows read on it', () => {
       const { alert, onAlert, onAlertMuted } = theme.palette.surface;
       const muted = mix(onAlert, alert, 0.7);

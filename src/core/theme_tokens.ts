@@ -14,7 +14,8 @@
  *   container  a tint of the hue to put `text` or an icon on (chips, avatars, tiles);
  *   text       the hue darkened (light theme) or lightened (dark theme) until it reads at 4.5:1
  *              on its container and on every surface below;
- *   solid      a fill of the hue that `onSolid` (white) reads on at 4.5:1 (filled buttons, badges, heroes).
+ *   solid      a fill of the hue that `onSolid` (white) reads on at 4.5:1 (filled buttons, badges, heroes);
+ *   pale       the hue paled until it reads at 4.5:1 on the blue heroes (info's gradient), for figures on them.
  *
  * Surfaces (theme.palette.surface): page, card, sheet, dialog, header, muted (a grey fill inside a card),
  * scrim (over photos and the camera); text on any of them is text.primary / text.secondary.
@@ -38,6 +39,7 @@ export interface ToneColors {
   text: string;
   solid: string;
   onSolid: string;
+  pale: string;
 }
 export type StatusPalette = Record<StatusTone, ToneColors>;
 
@@ -122,13 +124,16 @@ export function textBackgrounds(surface: SurfacePalette, scheme: SchemeColors): 
 
 export function statusOf(scheme: SchemeColors, surface: SurfacePalette, dark: boolean): StatusPalette {
   const backgrounds = textBackgrounds(surface, scheme);
+  const infoSolid = towards(HUES.info, BLACK, [WHITE], AA);
+  const heroes = [infoSolid, mix(infoSolid, BLACK, 0.75)];
   const entries = STATUS_TONES.map((tone) => {
     const main = HUES[tone];
     // A light tint over white in the light theme; a deeper one over the sheet in the dark, so the lightened text stands out.
     const container = dark ? mix(main, surface.sheet, 0.24) : mix(main, WHITE, 0.14);
     const text = towards(main, dark ? WHITE : BLACK, [container, ...backgrounds], AA);
     const solid = towards(main, BLACK, [WHITE], AA);
-    return [tone, { main, container, text, solid, onSolid: WHITE }] as const;
+    const pale = towards(main, WHITE, heroes, AA);
+    return [tone, { main, container, text, solid, onSolid: WHITE, pale }] as const;
   });
   return Object.fromEntries(entries) as StatusPalette;
 }

@@ -24,9 +24,9 @@ import { useAuth, useServices } from '../../core/services';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, sendComplaintComment } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
-import { HELPDESK_ACCENT, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
+import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
-const ESCALATED_RED = 'status.error.text';
+const ESCALATED_RED = 'status.error.solid';
 const LINE_GREY = 'divider';
 
 /** "5/3 2:07 PM" in the phone's zone; empty for a text that names no time. */
@@ -114,7 +114,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         )}
         {awaitsRating(c) && (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+            <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
               Rate
             </Button>
             <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.main' }}>
@@ -146,7 +146,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
           sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
         />
-        <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_ACCENT, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_ACCENT }, '&.Mui-disabled': { bgcolor: HELPDESK_ACCENT } }}>
+        <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_FILL }, '&.Mui-disabled': { bgcolor: HELPDESK_FILL } }}>
           {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
         </IconButton>
       </Box>
@@ -174,16 +174,16 @@ export function StatusTimeline({ status }: { status: string }) {
       {TIMELINE_STEPS.map((step, i) => {
         const reached = i <= current;
         const red = escalated && step === 'in_progress';
-        const circle = red ? ESCALATED_RED : reached ? HELPDESK_ACCENT : '#D1D5DB';
+        const circle = red ? ESCALATED_RED : reached ? HELPDESK_FILL : 'divider';
         const label = red ? 'Escalated' : step.replaceAll('_', ' ');
         return (
           <Box component="li" key={step} aria-current={i === current ? 'step' : undefined} data-reached={reached} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_ACCENT : LINE_GREY }} />
+              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_FILL : LINE_GREY }} />
               <Box data-testid={`step-${step}`} sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: circle, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
                 {reached && <CheckIcon sx={{ fontSize: 16 }} />}
               </Box>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_ACCENT : LINE_GREY }} />
+              <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_FILL : LINE_GREY }} />
             </Box>
             <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}>{label}</Typography>
           </Box>
@@ -223,7 +223,7 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
 function MessageBubble({ message: m, own }: { message: ComplaintComment; own: boolean }) {
   const name = m.authorName ?? 'Unknown';
   const bubble = (
-    <Box sx={{ minWidth: 0, maxWidth: '100%', bgcolor: own ? 'rgba(15,118,110,0.1)' : '#F3F4F6', borderRadius: '14px', px: 1.5, py: 1 }}>
+    <Box sx={{ minWidth: 0, maxWidth: '100%', bgcolor: own ? 'status.teal.container' : 'surface.muted', borderRadius: '14px', px: 1.5, py: 1 }}>
       {!own && <Typography sx={{ color: HELPDESK_ACCENT, fontWeight: 700, fontSize: 13 }}>{name}</Typography>}
       <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{m.text}</Typography>
       {m.imageUrls.length > 0 && (
@@ -241,7 +241,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
       {own ? (
         <>
           {bubble}
-          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_ACCENT }}>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_FILL }}>
             <PersonIcon fontSize="small" />
           </Avatar>
         </>

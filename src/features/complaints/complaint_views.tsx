@@ -7,8 +7,9 @@ import { useState } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { priorityLook, statusLook, type ChipLook } from './complaint_records';
 
-/** The helpdesk's accent: a teal that keeps white text readable on it. */
+/** The helpdesk's accent for text, icons and outlines; its fills take HELPDESK_FILL, which white text reads on. */
 export const HELPDESK_ACCENT = 'status.teal.text';
+export const HELPDESK_FILL = 'status.teal.solid';
 export const PAGE_GREY = 'surface.page';
 const AMBER = 'status.warning.text';
 

@@ -28,7 +28,7 @@ import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { ComplaintDetailSheet } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
-import { HELPDESK_ACCENT, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
@@ -70,7 +70,7 @@ export function ComplaintsScreen() {
         <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
           Complaints
         </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_ACCENT, borderRadius: '12px', minHeight: 48 }}>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}>
           New
         </Button>
       </Box>
@@ -172,7 +172,7 @@ function CategoryChip({ label, selected, onTap }: { label: string; selected: boo
         borderRadius: '24px',
         fontSize: 14,
         fontWeight: 600,
-        bgcolor: selected ? HELPDESK_ACCENT : 'common.white',
+        bgcolor: selected ? HELPDESK_FILL : 'surface.card',
         color: selected ? 'common.white' : 'text.primary',
         transition: 'background-color 200ms, color 200ms',
       }}
@@ -272,7 +272,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           variant="filled"
           slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
         />
-        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48, borderRadius: '12px' }}>
+        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}>
           Submit Rating
         </Button>
       </Box>
@@ -298,7 +298,7 @@ function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): v
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
           Reopen
         </Button>
       </DialogActions>

@@ -28,7 +28,7 @@ import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, createComplaint, fetchCategoryVendors } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
-import { HELPDESK_ACCENT, PAGE_GREY } from './complaint_views';
+import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
@@ -159,7 +159,7 @@ export function CreateComplaintScreen() {
         {categories.isPending && (
           <>
             <Label>Category</Label>
-            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_ACCENT }, bgcolor: 'status.teal.container' }} />
+            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_FILL }, bgcolor: 'status.teal.container' }} />
           </>
         )}
         {categories.data && (
@@ -218,8 +218,9 @@ export function CreateComplaintScreen() {
                   borderRadius: '12px',
                   fontSize: 14,
                   transition: 'all 200ms',
-                  bgcolor: selected ? shade.tint : 'common.white',
-                  border: selected ? `2px solid ${shade.dark}` : '1px solid #D1D5DB',
+                  bgcolor: selected ? shade.tint : 'surface.card',
+                  border: selected ? 2 : 1,
+                  borderColor: selected ? shade.dark : 'divider',
                   color: selected ? shade.dark : 'text.secondary',
                   fontWeight: selected ? 700 : 500,
                 }}
@@ -256,7 +257,7 @@ export function CreateComplaintScreen() {
           variant="contained"
           disabled={title === '' || submit.running}
           onClick={() => submit.run()}
-          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_ACCENT, fontWeight: 700 }}
+          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_FILL, color: 'common.white', fontWeight: 700 }}
         >
           {submit.running ? <CircularProgress size={20} aria-label="Submitting" sx={{ color: 'common.white' }} /> : 'Submit Complaint'}
         </Button>
@@ -323,7 +324,7 @@ function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; o
 }
 
 function VendorAvatar({ vendor }: { vendor: CategoryVendor }) {
-  return <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_ACCENT, fontSize: 16 }}>{(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}</Avatar>;
+  return <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_FILL, color: 'common.white', fontSize: 16 }}>{(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}</Avatar>;
 }
 
 function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; selected: boolean; onTap(): void }) {
@@ -337,8 +338,9 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
         p: 1.5,
         borderRadius: '12px',
         textAlign: 'left',
-        bgcolor: selected ? 'rgba(15,118,110,0.08)' : 'common.white',
-        border: selected ? `2px solid ${HELPDESK_ACCENT}` : '1px solid #E5E7EB',
+        bgcolor: selected ? 'status.teal.container' : 'surface.card',
+        border: selected ? 2 : 1,
+        borderColor: selected ? HELPDESK_ACCENT : 'divider',
       }}
     >
       <VendorAvatar vendor={v} />

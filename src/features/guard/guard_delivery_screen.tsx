@@ -201,7 +201,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
         {gateEntry && <DeliveryTimes delivery={delivery} />}
         {gateEntry && delivery.gateEntryStatus === 'allow_entry' && delivery.exitAt === null && (
           <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
-            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: 'status.warning.solid', '&:hover': { bgcolor: 'status.warning.solid' } }}>
+            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}>
               Mark Exit
             </Button>
           </Stack>

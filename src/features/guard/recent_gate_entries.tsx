@@ -103,7 +103,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             startIcon={<LogoutIcon />}
             disabled={markExit.running}
             onClick={() => markExit.run()}
-            sx={{ mt: 1, bgcolor: 'status.warning.solid', '&:hover': { bgcolor: 'status.warning.solid' } }}
+            sx={{ mt: 1, bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}
           >
             Mark Exit
           </Button>

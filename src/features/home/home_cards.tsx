@@ -47,11 +47,11 @@ export function SummaryStrip(props: { pending: number; paid: number; nextDueDate
       aria-label="Dues"
       sx={{ width: '100%', display: 'flex', alignItems: 'center', p: 1.5, borderRadius: 3, bgcolor: tint('common.black', 0.18) }}
     >
-      {figure(wholeRupees(props.pending), 'Pending', '#FFD54F')}
+      {figure(wholeRupees(props.pending), 'Pending', 'status.gold.pale')}
       {line}
-      {figure(wholeRupees(props.paid), 'Paid', '#B9F6CA')}
+      {figure(wholeRupees(props.paid), 'Paid', 'status.success.pale')}
       {line}
-      {figure(dueLabel(props.nextDueDate, props.overdueCount), 'Next Bill', '#FFFFFF')}
+      {figure(dueLabel(props.nextDueDate, props.overdueCount), 'Next Bill', 'common.white')}
     </ButtonBase>
   );
 }
@@ -67,9 +67,6 @@ const KIND_ICONS: Record<ActivityKind, () => ReactElement> = {
   sos: () => <EmergencyOutlinedIcon fontSize="small" />,
   info: () => <NotificationsNoneIcon fontSize="small" />,
 };
-
-// Tag texts on their light tints need a darker shade of the kind's colour to be read.
-const TAG_TEXT: Record<string, string> = { '#9E9E9E': '#616161', '#E65100': '#BF360C' };
 
 /** The latest notifications as rows; nothing at all without any. */
 export function RecentActivity({ items, onViewAll, onTap }: { items: readonly ActivityItem[]; onViewAll(): void; onTap(item: ActivityItem): void }) {
@@ -91,7 +88,7 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{item.timeAgo}</Typography>
               </Box>
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: TAG_TEXT[item.color] ?? item.color, flexShrink: 0 }}>
+              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: item.color, flexShrink: 0 }}>
                 {item.tag}
               </Box>
             </ButtonBase>
@@ -172,8 +169,8 @@ const avatar = (face: string, i: number, translucent = false) => (
       width: 32,
       height: 32,
       borderRadius: '50%',
-      bgcolor: translucent ? tint('common.black', 0.35) : '#fff',
-      color: translucent ? 'common.white' : 'status.teal.text',
+      bgcolor: translucent ? tint('common.black', 0.35) : 'common.white',
+      color: translucent ? 'common.white' : 'status.teal.solid',
       border: 2, borderColor: 'status.teal.main',
       display: 'flex',
       alignItems: 'center',

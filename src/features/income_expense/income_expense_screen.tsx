@@ -120,7 +120,7 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
         component="select"
         value={shown}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => onChange(e.target.value)}
-        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'surface.card', border: '1px solid rgba(0, 0, 0, 0.23)', borderRadius: '8px', color: 'text.primary' }}
+        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: '8px', color: 'text.primary' }}
       >
         {years.map((year) => (
           <option key={year} value={year}>{`FY ${year}`}</option>

@@ -41,8 +41,8 @@ import {
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
 import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
 
-const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: '#1E88E5', completed: GREEN };
-const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: '#FB8C00' };
+const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: 'status.info.text', completed: GREEN };
+const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: 'status.warning.text' };
 const colourOf = (table: Readonly<Record<string, string>>, status: string) => (Object.hasOwn(table, status) ? table[status]! : GREY);
 
 const failed = { failureSnack: { tone: 'error' } } as const;

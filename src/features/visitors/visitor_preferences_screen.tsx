@@ -16,7 +16,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { hubQueries, savePreferences } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
-import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
 
 type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
@@ -87,7 +87,7 @@ function PreferencesForm({ first }: { first: VisitorPreferences }) {
           <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}>
+      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>
     </Box>
