@@ -98,7 +98,7 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
           <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
             Transactions
           </Typography>
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'grey.200', fontSize: 12 }}>{`${entries.length} entries`}</Box>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'surface.muted', fontSize: 12 }}>{`${entries.length} entries`}</Box>
         </Box>
         {ledger.entries.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', py: 4 }}>

@@ -209,7 +209,7 @@ export function ClassifiedsScreen() {
               if (deleting !== null) remove.run(deleting);
               setDeleting(null);
             }}
-            sx={{ minHeight: 48, bgcolor: RED, '&:hover': { bgcolor: 'status.error.solid' } }}
+            sx={{ minHeight: 48, bgcolor: 'status.error.solid', color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
           >
             Delete
           </Button>

@@ -241,7 +241,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
       {own ? (
         <>
           {bubble}
-          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_FILL }}>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_FILL, color: 'common.white' }}>
             <PersonIcon fontSize="small" />
           </Avatar>
         </>

@@ -77,7 +77,7 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
       <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden', boxShadow: 1 }}>
         {items.map((item, i) => (
           <Fragment key={i}>
-            {i > 0 && <Divider sx={{ borderColor: 'grey.100' }} />}
+            {i > 0 && <Divider />}
             <ButtonBase onClick={() => onTap(item)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}>
               <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: item.tint, color: item.color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
                 {KIND_ICONS[item.kind]()}

@@ -206,7 +206,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
             Your RSVP
           </Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
               Accept
             </Button>
             <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run('declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
@@ -229,7 +229,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
           <Typography>{`${pending.ownerName ?? 'Owner'} nominated you to represent Unit ${pending.unitNumber ?? ''}`}</Typography>
           {pending.reason !== null && pending.reason !== '' && <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{`Reason: ${pending.reason}`}</Typography>}
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
               Accept & Attend
             </Button>
             <Button fullWidth variant="outlined" disabled={respond.running} onClick={() => respond.run(pending.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>

@@ -70,7 +70,7 @@ export function OnboardingScreen() {
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(to bottom, #EEF3FA, #EAF8F1)',
+        background: (t) => `linear-gradient(to bottom, ${t.palette.status.info.container}, ${t.palette.status.success.container})`,
       }}
     >
       <Box
@@ -104,7 +104,7 @@ export function OnboardingScreen() {
               borderRadius: '30px',
               overflow: 'hidden',
               // Deep enough that the white label reads at 4.5:1 along the whole gradient.
-              background: 'linear-gradient(to right, #2E7D32, #00796B)',
+              background: (t) => `linear-gradient(to right, ${t.palette.status.success.solid}, ${t.palette.status.teal.solid})`,
               boxShadow: 3,
               color: 'common.white',
               fontSize: 16,
@@ -148,7 +148,7 @@ function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
             fontWeight: 800,
             lineHeight: 1,
             // The letters show the gradient through them.
-            background: 'linear-gradient(to right, #1565C0, #00897B)',
+            background: (t) => `linear-gradient(to right, ${t.palette.status.info.text}, ${t.palette.status.teal.text})`,
             backgroundClip: 'text',
             WebkitBackgroundClip: 'text',
             color: 'transparent',

@@ -13,14 +13,14 @@ import { useAction } from '../../core/ui/use_action';
 import { cancelSos, loadCallList, postSosLocation, sosAlertDetailProvider, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
 import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
-import { gradientOf, tint } from '../../core/theme_tokens';
+import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** How often the alert is read again and the position posted. */
 export const FOLLOW_MS = 5000;
 
 type ChipTone = 'amber' | 'green' | 'grey';
 
-const CHIP_BACKGROUND: Record<ChipTone, string> = { amber: '#FFE082', green: '#A5D6A7', grey: '#E0E0E0' };
+const CHIP_TONES: Record<ChipTone, StatusTone> = { amber: 'gold', green: 'success', grey: 'neutral' };
 const ALERT_CHIP: Record<SosStatus, ChipTone> = { TRIGGERED: 'amber', ACKNOWLEDGED: 'green', RESPONDING: 'amber', RESOLVED: 'green', CANCELLED: 'grey' };
 
 const SHIELD = '🛡️';
@@ -196,7 +196,7 @@ function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title
       </Box>
       <Box
         component="span"
-        sx={{ bgcolor: CHIP_BACKGROUND[tone], color: tone === 'green' ? 'status.success.text' : 'status.gold.text', fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
+        sx={{ ...toneSx(CHIP_TONES[tone]), fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
       >
         {chip}
       </Box>

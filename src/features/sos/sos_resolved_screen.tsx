@@ -58,7 +58,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
         <SummaryRow label="Triggered" value={clockTime(alert.createdAt)} />
         {alert.acknowledgedAt && <SummaryRow label="Acknowledged" value={clockTime(alert.acknowledgedAt)} />}
         {alert.resolvedByName !== null && <SummaryRow label="Resolved By" value={alert.resolvedByName} />}
-        <SummaryRow label="Total Time" value={`${minutes} min`} valueColor="#2E7D32" />
+        <SummaryRow label="Total Time" value={`${minutes} min`} valueColor="status.success.text" />
       </Box>
 
       <Typography sx={{ mt: 4, fontSize: 18, fontWeight: 700 }}>{submitted ? 'Thank you!' : 'Rate the response'}</Typography>
@@ -81,7 +81,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
           Submit Rating
         </Button>
       )}
-      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'common.white', borderColor: 'white', px: 6 }} variant="outlined">
+      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'common.white', borderColor: 'common.white', px: 6 }} variant="outlined">
         Done
       </Button>
     </Box>

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { pathSegment } from '../../core/api_path';
@@ -234,7 +234,8 @@ function TypeTile({ type, selected, onSelect }: { type: SosType; selected: boole
         cursor: 'pointer',
         font: 'inherit',
         bgcolor: selected ? 'common.white' : tint('common.white', 0.8),
-        border: selected ? '2px solid #D32F2F' : '2px solid transparent',
+        border: 2,
+        borderColor: selected ? 'status.error.solid' : 'transparent',
         color: selected ? 'status.error.solid' : 'common.black',
         display: 'flex',
         flexDirection: 'column',
@@ -257,21 +258,22 @@ const RING_RADIUS = 108;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void }) {
+  const { common } = useTheme().palette;
   const size = RING_RADIUS * 2 + 12;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: '3px solid white', animation: `${pulse} 2s ease-out infinite` }}
+        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: 3, borderColor: 'common.white', animation: `${pulse} 2s ease-out infinite` }}
       />
       <svg width={size} height={size} style={{ position: 'absolute', transform: 'rotate(-90deg)' }} aria-hidden data-ring={ring}>
-        <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth={6} />
+        <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke={alpha(common.white, 0.25)} strokeWidth={6} />
         <circle
           cx={size / 2}
           cy={size / 2}
           r={RING_RADIUS}
           fill="none"
-          stroke="white"
+          stroke={common.white}
           strokeWidth={6}
           strokeLinecap="round"
           strokeDasharray={RING_LENGTH}
