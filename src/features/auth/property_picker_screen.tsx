@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BuildIcon from '@mui/icons-material/Build';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -112,6 +112,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={!showHeaders}
                   primary={theme.palette.primary.main}
+                  theme={theme}
                   onTap={() => select.run(property)}
                 />
               ))}
@@ -126,6 +127,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={false}
                   primary={theme.palette.primary.main}
+                  theme={theme}
                   onTap={() => select.run(property)}
                 />
               ))}
@@ -181,9 +183,9 @@ function cardLines(property: UserProperty, showSocietyName: boolean): { society?
   };
 }
 
-function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; onTap(): void }) {
+function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; theme: Theme; onTap(): void }) {
   const { property } = props;
-  const accent = paletteColor(useTheme(), accentOf(property, props.primary));
+  const accent = paletteColor(props.theme, accentOf(property, props.primary));
   const lines = cardLines(property, props.showSocietyName);
   return (
     <Card variant="outlined" sx={{ borderColor: alpha(accent, 0.3), borderRadius: '16px' }}>
