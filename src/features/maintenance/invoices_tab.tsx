@@ -32,6 +32,7 @@ import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
 import { GREEN, ORANGE, RED } from './maintenance_views';
+import type { Theme } from '@mui/material/styles';
 import { gradientOf } from '../../core/theme_tokens';
 
 const QUICK_CHIPS = [
@@ -41,10 +42,11 @@ const QUICK_CHIPS = [
   { emoji: '🏋️', label: 'Amenities', path: '/services/amenities' },
 ] as const;
 
-const AMBER = gradientOf('warning', 135);
+// A pale amber card: its text is the theme's own, so it reads in both themes.
+const AMBER = (t: Theme) => `linear-gradient(135deg, ${t.palette.status.warning.container}, ${t.palette.status.gold.container})`;
 const PROMOS = [
   { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
-  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: 'status.teal.solid', color: 'common.white' },
+  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: gradientOf('teal', 135), color: 'common.white' },
   { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: 'text.primary' },
 ] as const;
 
@@ -148,7 +150,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   );
   const water = amountOf(invoice.waterCharges);
   const arrears = amountOf(invoice.arrears);
-  const statusColor = status === 'paid' ? GREEN : status === 'overdue' ? RED : ORANGE;
+  const statusColor = status === 'paid' ? 'status.success.solid' : status === 'overdue' ? 'status.error.solid' : 'status.warning.solid';
 
   const body = (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1, textAlign: 'left' }}>
