@@ -13,9 +13,10 @@ describe('status tokens', () => {
   describe.each(themes)('%s theme', (_name, theme, scheme) => {
     const surfaces = textBackgrounds(theme.palette.surface, scheme);
 
-    it.each(STATUS_TONES)('%s text reads at AA on its container and on every surface', (tone) => {
+    it.each(STATUS_TONES)('%s text reads at AA on every container and on every surface', (tone) => {
       const colors = theme.palette.status[tone];
-      for (const background of [colors.container, ...surfaces, theme.palette.background.paper, theme.palette.background.default]) {
+      const containers = STATUS_TONES.map((other) => theme.palette.status[other].container);
+      for (const background of [...containers, ...surfaces, theme.palette.background.paper, theme.palette.background.default]) {
         expect(getContrastRatio(colors.text, background), `${colors.text} on ${background}`).toBeGreaterThanOrEqual(AA);
       }
     });

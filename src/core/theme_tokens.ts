@@ -13,7 +13,7 @@
  *   main       the hue itself, for icons, dots, bars, borders and tints — never for text;
  *   container  a tint of the hue to put `text` or an icon on (chips, avatars, tiles);
  *   text       the hue darkened (light theme) or lightened (dark theme) until it reads at 4.5:1
- *              on its container and on every surface below;
+ *              on every tone's container and on every surface below;
  *   solid      a fill of the hue that `onSolid` (white) reads on at 4.5:1 (filled buttons, badges, heroes);
  *   pale       the hue paled until it reads at 4.5:1 on the blue heroes (info's gradient), for figures on them.
  *
@@ -126,11 +126,14 @@ export function statusOf(scheme: SchemeColors, surface: SurfacePalette, dark: bo
   const backgrounds = textBackgrounds(surface, scheme);
   const infoSolid = towards(HUES.info, BLACK, [WHITE], AA);
   const heroes = [infoSolid, mix(infoSolid, BLACK, 0.75)];
+  // A light tint over white in the light theme; a deeper one over the sheet in the dark, so the lightened text stands out.
+  const containerOf = (tone: StatusTone) => (dark ? mix(HUES[tone], surface.sheet, 0.2) : mix(HUES[tone], WHITE, 0.14));
+  // Screens set one tone's text on a neighbouring tone's chip (orange on amber), so each text reads on every container.
+  const containers = STATUS_TONES.map(containerOf);
   const entries = STATUS_TONES.map((tone) => {
     const main = HUES[tone];
-    // A light tint over white in the light theme; a deeper one over the sheet in the dark, so the lightened text stands out.
-    const container = dark ? mix(main, surface.sheet, 0.24) : mix(main, WHITE, 0.14);
-    const text = towards(main, dark ? WHITE : BLACK, [container, ...backgrounds], AA);
+    const container = containerOf(tone);
+    const text = towards(main, dark ? WHITE : BLACK, [...containers, ...backgrounds], AA);
     const solid = towards(main, BLACK, [WHITE], AA);
     const pale = towards(main, WHITE, heroes, AA);
     return [tone, { main, container, text, solid, onSolid: WHITE, pale }] as const;

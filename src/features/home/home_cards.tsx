@@ -151,7 +151,7 @@ export function SmartContextCard({ count, onTap }: { count: number; onTap(): voi
         🍕
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>{`${count} residents ordered dinner today`}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'status.brown.text', mb: 1.5 }}>Join the group order & save on delivery</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>Join the group order & save on delivery</Typography>
       <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'status.gold.solid', color: 'common.white', '&:hover': { bgcolor: 'status.gold.solid' } }}>
         ✨ Join Order
       </Button>
