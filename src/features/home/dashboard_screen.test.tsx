@@ -1,27 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
+import type { StubHarness } from '../../test/stub';
 import { HOME_EVENTS } from './dashboard_screen';
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  ({ stub, services } = phone);
 });
 
 const SUMMARY = '/society/my-maintenance/summary';
