@@ -134,7 +134,9 @@ describe('sign-in and contexts', () => {
     const first = auth.switchContext(unit('B-201'));
     const second = auth.switchContext(unit('A-102'));
     expect(auth.contextChanges.getState().pending).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(async () => expect(await stub.requests('/auth/switch-context')).toHaveLength(1));
+    // The first is held by the stub: the second has not been sent beside it.
+    expect(auth.contextChanges.getState().pending).toBe(2);
     expect(await stub.requests('/auth/switch-context')).toHaveLength(1);
     expect(await Promise.all([first, second])).toEqual([true, true]);
 
