@@ -394,8 +394,9 @@ describe('device token registration', () => {
 
     await service.deregisterToken(api);
     received = [];
+    // Nothing hears the refresh any more, so nothing can send it later.
+    expect(messaging.refreshListenerCount).toBe(0);
     messaging.refreshToken('token-4');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toEqual([]);
   });
 
