@@ -59,18 +59,23 @@ export interface StubPhone {
  *   const phone = phoneOnStub();                                        // signed out at "/login"
  *   const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
  *
- * The remaining options go to the app's services as they are.
+ * The remaining options go to the app's services as they are; given as a
+ * function, they are made afresh for each test's phone.
  */
-export function phoneOnStub({ signIn, picker: withPicker, offlineQueue, ...options }: AppServicesOptions & PhoneSetUp = {}): StubPhone {
+export function phoneOnStub(setUp: (AppServicesOptions & PhoneSetUp) | (() => AppServicesOptions & PhoneSetUp) = {}): StubPhone {
   let stub: StubHarness | undefined;
   let services: AppServices | undefined;
   let picker: FakeImagePicker | undefined;
   let log: MockInstance<typeof console.log> | undefined;
+  let withPicker: boolean | undefined;
   beforeAll(async () => {
     stub = await StubHarness.start();
   });
   afterAll(() => stub?.close());
   beforeEach(async () => {
+    // A function gives each test's phone parts of its own (a realtime link, a speaker).
+    const { signIn, picker: pickerWanted, offlineQueue, ...options } = typeof setUp === 'function' ? setUp() : setUp;
+    withPicker = pickerWanted;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (withPicker) {
       picker = new FakeImagePicker();
