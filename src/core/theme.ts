@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { HiveCache } from './hive_cache';
 import { isBoxOpen } from './platform/box_store';
 import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
+import { statusOf, surfacesOf } from './theme_tokens';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -60,6 +61,7 @@ function buildTheme(dark: boolean): Theme {
   const surface = scheme.surface;
   const onSurface = scheme.onSurface;
   const fieldFill = alpha(scheme.surfaceContainerHighest || surface, 0.35);
+  const surfaces = surfacesOf(scheme, dark);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -69,6 +71,8 @@ function buildTheme(dark: boolean): Theme {
       background: { default: surface, paper: scheme.surfaceContainerLow },
       text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
+      surface: surfaces,
+      status: statusOf(scheme, surfaces, dark),
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif', button: { textTransform: 'none' } },

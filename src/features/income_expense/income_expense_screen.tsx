@@ -26,7 +26,7 @@ export function IncomeExpenseScreen() {
   const [tab, setTab] = useState(0);
   const [financialYear, setFinancialYear] = useState(() => financialYearOf(new Date()));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <ScreenBar title="Income & Expense">
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={{ minHeight: 48 }} />
@@ -120,7 +120,7 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
         component="select"
         value={shown}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => onChange(e.target.value)}
-        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'common.white', border: '1px solid rgba(0, 0, 0, 0.23)', borderRadius: '8px', color: 'text.primary' }}
+        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: '8px', color: 'text.primary' }}
       >
         {years.map((year) => (
           <option key={year} value={year}>{`FY ${year}`}</option>
@@ -159,7 +159,7 @@ function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpen
     <ButtonBase
       onClick={onOpen}
       aria-label={`${month} ${s.year} statement, income ${whole(s.totalIncome)}, expense ${whole(s.totalExpense)}`}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'common.white', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'surface.card', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
     >
       <Box sx={{ position: 'relative', display: 'flex' }}>
         <DescriptionIcon color="primary" />
