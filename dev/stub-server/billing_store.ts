@@ -409,7 +409,6 @@ export class BillingStore {
       billingPeriodEnd: new Date(Date.UTC(run.year, run.month, 0)).toISOString(),
       dueDate: `${run.dueDate}T00:00:00.000Z`,
       amount: preview.totalPayable,
-      paidAmount: 0,
       lineItems: [{ description: 'Maintenance charges', amount: run.basicFee }],
       waterCharges: preview.water,
       arrears: 0,

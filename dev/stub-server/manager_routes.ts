@@ -86,7 +86,7 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
     const occupied = units.filter((u) => u.occupancy === 'occupied').length;
     const now = Date.now();
     const bills = billing.bills.filter((b) => b.societyId === societyId && !b.cancelled);
-    const open = bills.filter((b) => b.paidAmount < b.amount);
+    const open = bills.filter((b) => billing.paidOn(b) < b.amount);
     const thisMonth = new Date(now).toISOString().slice(0, 7);
     const unitIds = new Set(units.map((u) => u.id));
     const paid = billing.payments.filter((p) => unitIds.has(p.unitId) && p.status === 'success').sort((a, b) => b.createdAt.localeCompare(a.createdAt));
@@ -99,7 +99,7 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
       pendingVisitors: gate.visitors.filter((v) => unitIds.has(v.unitId) && v.status === 'pending').length,
       staffOnDuty: staff.onDuty(societyId),
       activeAlerts: sos.alerts.filter((a) => a.societyId === societyId && !isEnded(a)).length,
-      overdueAmount: open.filter((b) => Date.parse(b.dueDate) < now).reduce((sum, b) => sum + b.amount - b.paidAmount, 0),
+      overdueAmount: open.filter((b) => Date.parse(b.dueDate) < now).reduce((sum, b) => sum + b.amount - billing.paidOn(b), 0),
       recentPayments: paid.slice(0, 5).map((p) => {
         const bill = billing.billById(p.billId);
         const start = bill ? new Date(bill.billingPeriodStart) : null;
@@ -222,8 +222,8 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
       .map((unit) => {
         const bills = billing.bills.filter((b) => b.unitId === unit.id && !b.cancelled);
         const billed = bills.reduce((sum, b) => sum + b.amount, 0);
-        const paid = bills.reduce((sum, b) => sum + Math.min(b.paidAmount, b.amount), 0);
-        const overdue = bills.some((b) => b.paidAmount < b.amount && Date.parse(b.dueDate) < Date.now());
+        const paid = bills.reduce((sum, b) => sum + Math.min(billing.paidOn(b), b.amount), 0);
+        const overdue = bills.some((b) => billing.paidOn(b) < b.amount && Date.parse(b.dueDate) < Date.now());
         const status = billed === 0 ? 'clear' : paid >= billed ? 'paid' : overdue ? 'overdue' : paid > 0 ? 'partial' : 'unpaid';
         return { unit: unit.unitNumber, owner: residentOf(unit.id), billed, paid, balance: billed - paid, status, bills };
       })
@@ -253,7 +253,7 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
       data: collectionOf(officeOf(req))
         .filter((r) => r.status === 'overdue')
         .map((r) => {
-          const late = r.bills.filter((b) => b.paidAmount < b.amount && Date.parse(b.dueDate) < now);
+          const late = r.bills.filter((b) => billing.paidOn(b) < b.amount && Date.parse(b.dueDate) < now);
           const unitId = r.bills[0]!.unitId;
           const last = billing.payments.filter((p) => p.unitId === unitId && p.status === 'success').sort((a, b) => b.createdAt.localeCompare(a.createdAt))[0];
           return { unit: r.unit, owner: r.owner, due: r.balance, monthsOverdue: late.length, lastPayment: last ? last.createdAt.slice(0, 10) : null };
