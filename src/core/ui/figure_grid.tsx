@@ -38,7 +38,7 @@ export function FigureGrid({ figures, label }: { figures: readonly Figure[]; lab
             border: 1,
             borderColor: alpha(toneColor(t, f.tone), 0.2),
             bgcolor: alpha(toneColor(t, f.tone), 0.06),
-            color: toneText(t, f.tone, 0.06),
+            color: toneText(t, f.tone),
           })}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, '& svg': { fontSize: 18, flexShrink: 0 } }}>

@@ -36,7 +36,7 @@ export function StatusChip({ status, table, label }: StatusChipProps) {
         fontWeight: 600,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
-        color: toneText(t, tone, 0.12),
+        color: toneText(t, tone),
         bgcolor: alpha(toneColor(t, tone), 0.12),
       })}
     >

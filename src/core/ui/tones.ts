@@ -1,25 +1,27 @@
 import type { Theme } from '@mui/material/styles';
+import type { StatusTone } from '../theme_tokens';
 import { readableAccent } from '../widgets/readable_accent';
 
-/** The named colours that status words, figures and markers are drawn in. */
+/** The colour names the screens give their status words, figures and markers. */
 export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'purple' | 'teal' | 'grey' | 'primary';
 
-const HUES: Record<Exclude<Tone, 'primary'>, string> = {
-  green: '#2E7D32',
-  orange: '#E65100',
-  red: '#C62828',
-  blue: '#1565C0',
-  purple: '#6A1B9A',
-  teal: '#00796B',
-  grey: '#616161',
+/** Each name's tone of the theme. */
+const STATUS: Record<Exclude<Tone, 'primary'>, StatusTone> = {
+  green: 'success',
+  orange: 'orange',
+  red: 'error',
+  blue: 'info',
+  purple: 'purple',
+  teal: 'teal',
+  grey: 'neutral',
 };
 
-/** The tone's colour itself, for fills and outlines. */
+/** The tone's hue, for fills, tints and outlines (never for text). */
 export function toneColor(theme: Theme, tone: Tone): string {
-  return tone === 'primary' ? theme.palette.primary.main : HUES[tone];
+  return tone === 'primary' ? theme.palette.primary.main : theme.palette.status[STATUS[tone]].main;
 }
 
-/** The tone as a colour that text can be read in over the tone's own tint (`tint` of its opacity) on this theme's surface. */
-export function toneText(theme: Theme, tone: Tone, tint = 0.1): string {
-  return readableAccent(theme, toneColor(theme, tone), tint);
+/** The tone as text, readable at AA on its own tints and on the theme's surfaces. */
+export function toneText(theme: Theme, tone: Tone): string {
+  return tone === 'primary' ? readableAccent(theme, theme.palette.primary.main, 0.15) : theme.palette.status[STATUS[tone]].text;
 }

@@ -15,39 +15,19 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { formatDate, wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
-import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { DateField, dateInputText } from '../../core/ui/date_fields';
 import { LoadingView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
-import { generateBill, managerQueries, previewBill, recordMeterReading, type BillRun } from './manager_providers';
-import { MONTH_NAMES, type BillingUnit, type BillPreview, type GeneratedBill } from './manager_records';
+import { billRunWrites, managerQueries, type BillRunForm } from './manager_providers';
+import { MONTH_NAMES, type BillingUnit, type BillPreview } from './manager_records';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 const DAY_MS = 86_400_000;
-
-/** A typed number, or the failure the run reports for it. */
-function parsed(text: string): number {
-  const number = typedNumber(text);
-  if (number === null) throw new Error(`Invalid number: "${text}"`);
-  return number;
-}
-
-/** A run's outcome: what it made, or why it failed (shown above the button, not in the snack bar). */
-type Outcome<T> = { ok: T } | { failed: string };
-
-async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: await work() };
-  } catch (error) {
-    return { failed: errorText(error) };
-  }
-}
 
 /** The month's maintenance bill for one unit: the reading recorded, the server's preview, then the bill. */
 export function ManagerBillingScreen() {
@@ -68,7 +48,6 @@ export function ManagerBillingScreen() {
 }
 
 function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
-  const { apiClient } = useServices();
   const { pop } = useRouter();
   const snackBar = useSnackBar();
   const today = new Date();
@@ -84,42 +63,28 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
   const ids = useId();
 
   const canSubmit = unitId !== '' && oldReading.length > 0 && newReading.length > 0 && basicFee.length > 0 && dueDate !== null;
-  const run = (): BillRun => ({ unitId, year, month, basicFee: parsed(basicFee), dueDate: dateInputText(dueDate!) });
-
-  const previewRun = useAction(
-    () =>
-      outcome(async () => {
-        await recordMeterReading(apiClient, { unitId, year, month, oldReading: parsed(oldReading), newReading: parsed(newReading) });
-        return previewBill(apiClient, run());
-      }),
-    {
-      onSuccess: (result: Outcome<BillPreview>) => {
-        if ('ok' in result) setPreview(result.ok);
-        else setError(result.failed);
-      },
-    },
-  );
-  const generateRun = useAction(() => outcome(() => generateBill(apiClient, run())), {
-    onSuccess: (result: Outcome<GeneratedBill>) => {
-      if ('failed' in result) {
-        setError(result.failed);
-        return;
-      }
-      snackBar.show(`Bill generated: ${result.ok.invoiceNumber} — ₹${result.ok.total}`);
+  const form = (): BillRunForm => ({ unitId, year, month, oldReading, newReading, basicFee, dueDate: dateInputText(dueDate!) });
+  // A failed run is told above its button, not in the snack bar.
+  const showFailure = (error: unknown) => setError(errorText(error));
+  const previewRun = useAction(billRunWrites.preview, { onSuccess: setPreview, onError: showFailure });
+  const generateRun = useAction(billRunWrites.generate, {
+    onSuccess: (bill) => {
+      snackBar.show(`Bill generated: ${bill.invoiceNumber} — ₹${bill.total}`);
       setPreview(null);
       pop();
     },
+    onError: showFailure,
   });
   const busy = previewRun.running || generateRun.running;
 
   const startPreview = () => {
     setError(null);
     setPreview(null);
-    previewRun.run();
+    previewRun.run(form());
   };
   const startGenerate = () => {
     setError(null);
-    generateRun.run();
+    generateRun.run(form());
   };
 
   const errorLine = error !== null && (
@@ -137,7 +102,7 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{`${preview.unitNumber} — ${MONTH_NAMES[month - 1]} ${year}`}</Typography>
         {preview.existingInvoice && (
-          <Box role="status" sx={(t) => ({ display: 'flex', gap: 1, mt: 2, p: 1.5, borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, 'orange'), 0.4), bgcolor: alpha(toneColor(t, 'orange'), 0.08), color: toneText(t, 'orange', 0.08) })}>
+          <Box role="status" sx={(t) => ({ display: 'flex', gap: 1, mt: 2, p: 1.5, borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, 'orange'), 0.4), bgcolor: alpha(toneColor(t, 'orange'), 0.08), color: toneText(t, 'orange') })}>
             <WarningAmberIcon />
             <Typography sx={{ color: 'inherit' }}>
               {`Invoice ${preview.existingInvoice.invoiceNumber} already exists (₹${preview.existingInvoice.total}, ${preview.existingInvoice.status}). Generating will create a duplicate.`}
@@ -170,7 +135,7 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
                 <Box component="td" sx={{ fontSize: 12, color: 'text.secondary' }}>
                   {l.billType}
                 </Box>
-                <Box component="td" sx={(t) => ({ textAlign: 'right !important', ...(l.amount < 0 ? { color: toneText(t, 'green', 0), fontWeight: 600 } : {}) })}>
+                <Box component="td" sx={(t) => ({ textAlign: 'right !important', ...(l.amount < 0 ? { color: toneText(t, 'green'), fontWeight: 600 } : {}) })}>
                   {wholeRupees(l.amount)}
                 </Box>
               </tr>

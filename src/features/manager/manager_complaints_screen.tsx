@@ -20,14 +20,13 @@ import { useState } from 'react';
 import { formatDate } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { managerQueries, postDeskComment, setComplaintStatus } from './manager_providers';
+import { deskWrites, managerQueries } from './manager_providers';
 import { commentTime, DESK_CHIPS, deskFiltered, isUrgent, slaLabel, statusMoves, type ManagerComplaint } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
 
@@ -45,7 +44,7 @@ function DeskStatus({ status }: { status: string }) {
 
 function PriorityMark({ priority }: { priority: string }) {
   return isUrgent(priority) ? (
-    <PriorityHighIcon titleAccess={`Priority ${priority}`} sx={(t) => ({ fontSize: 16, color: toneText(t, 'red', 0) })} />
+    <PriorityHighIcon titleAccess={`Priority ${priority}`} sx={(t) => ({ fontSize: 16, color: toneText(t, 'red') })} />
   ) : (
     <RemoveIcon titleAccess={`Priority ${priority}`} sx={{ fontSize: 16, color: 'text.secondary' }} />
   );
@@ -53,7 +52,7 @@ function PriorityMark({ priority }: { priority: string }) {
 
 function Marker({ text }: { text: string }) {
   return (
-    <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 11, fontWeight: 600, color: toneText(t, 'red', 0.1), bgcolor: alpha(toneColor(t, 'red'), 0.1) })}>
+    <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 11, fontWeight: 600, color: toneText(t, 'red'), bgcolor: alpha(toneColor(t, 'red'), 0.1) })}>
       {text}
     </Box>
   );
@@ -97,7 +96,7 @@ export function ManagerComplaintsScreen() {
                           border: 1,
                           borderColor: selected ? toneColor(t, chip.tone) : alpha(toneColor(t, chip.tone), 0.2),
                           bgcolor: alpha(toneColor(t, chip.tone), selected ? 0.15 : 0.05),
-                          color: toneText(t, chip.tone, selected ? 0.15 : 0.05),
+                          color: toneText(t, chip.tone),
                         })}
                       >
                         <Typography sx={{ fontSize: 22, fontWeight: 700, color: 'inherit' }}>{count}</Typography>
@@ -143,7 +142,7 @@ function ComplaintCard({ complaint: c, now, onOpen }: { complaint: ManagerCompla
         {c.escalationLevel !== null && c.escalationLevel > 0 && <Marker text={`L${c.escalationLevel}`} />}
         <Box sx={{ flex: 1 }} />
         {sla && (
-          <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 600, color: toneText(t, sla.tone, 0.1), bgcolor: alpha(toneColor(t, sla.tone), 0.1) })}>
+          <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 600, color: toneText(t, sla.tone), bgcolor: alpha(toneColor(t, sla.tone), 0.1) })}>
             {sla.text}
           </Box>
         )}
@@ -160,24 +159,17 @@ function ComplaintCard({ complaint: c, now, onOpen }: { complaint: ManagerCompla
 /** One complaint as the list gave it, its thread, the status menu and the comment bar. */
 function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onMoved(): void }) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const commentsOptions = managerQueries.complaintComments(env, c.id);
   const comments = useQuery(commentsOptions);
   const [draft, setDraft] = useState('');
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const moves = statusMoves(c.status);
 
-  const post = useAction((text: string) => postDeskComment(apiClient, c.id, text), {
-    invalidates: [commentsOptions.queryKey],
-    onSuccess: () => setDraft(''),
-  });
-  const move = useAction((status: string) => setComplaintStatus(apiClient, c.id, status), {
-    invalidates: [managerQueries.complaints(env).queryKey],
-    onSuccess: onMoved,
-  });
+  const post = useAction(deskWrites.comment, { onSuccess: () => setDraft('') });
+  const move = useAction(deskWrites.setStatus, { onSuccess: onMoved });
   const send = () => {
     const text = draft.trim();
-    if (text !== '') post.run(text);
+    if (text !== '') post.run(c.id, text);
   };
 
   return (
@@ -211,7 +203,7 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
                 key={m.status}
                 onClick={() => {
                   setMenuAt(null);
-                  move.run(m.status);
+                  move.run(c.id, m.status);
                 }}
               >
                 {m.label}

@@ -71,7 +71,7 @@ export function ManagerDashboardScreen() {
               {d.activeAlerts > 0 && (
                 <ButtonBase
                   onClick={() => void push('/manager-emergency')}
-                  sx={(t) => ({ display: 'flex', width: '100%', mt: 2, p: 1.5, gap: 1.5, borderRadius: '12px', textAlign: 'left', bgcolor: alpha(toneColor(t, 'red'), 0.08), color: toneText(t, 'red', 0.08) })}
+                  sx={(t) => ({ display: 'flex', width: '100%', mt: 2, p: 1.5, gap: 1.5, borderRadius: '12px', textAlign: 'left', bgcolor: alpha(toneColor(t, 'red'), 0.08), color: toneText(t, 'red') })}
                 >
                   <WarningAmberIcon />
                   <Box sx={{ flex: 1 }}>
@@ -100,7 +100,7 @@ export function ManagerDashboardScreen() {
                           <Typography>{p.unitNumber}</Typography>
                           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{p.period}</Typography>
                         </Box>
-                        <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, 'green', 0) })}>{`₹${p.amount}`}</Typography>
+                        <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, 'green') })}>{`₹${p.amount}`}</Typography>
                       </Box>
                     ))}
                   </Box>

@@ -23,7 +23,7 @@ const INVOICE_TONES: StatusTones = { tones: { paid: 'green', overdue: 'red' }, o
 
 function SummaryCard({ label, value, tone, icon }: { label: string; value: string; tone: Tone; icon: ReactNode }) {
   return (
-    <Box sx={(t) => ({ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone, 0.08) })}>
+    <Box sx={(t) => ({ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone) })}>
       {icon}
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: 'inherit', overflowWrap: 'anywhere' }}>{value}</Typography>
       <Typography sx={{ fontSize: 12, color: 'inherit' }}>{label}</Typography>

@@ -24,7 +24,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -34,7 +33,7 @@ import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
-import { addStatement, changeStatement, generateYearlyReport, managerQueries } from './manager_providers';
+import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
 
@@ -84,12 +83,11 @@ function SummaryTab() {
 
 function StatementsTab() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const options = managerQueries.incomeExpenseList(env);
   const statements = useQuery(options);
   const [adding, setAdding] = useState(false);
   const [acting, setActing] = useState<IncomeExpenseStatement | null>(null);
-  const change = useAction((id: string, action: 'publish' | 'unpublish' | 'delete') => changeStatement(apiClient, id, action), { invalidates: [options.queryKey] });
+  const change = useAction(statementWrites.change);
   return (
     <QueryView query={statements}>
       {(list) => (
@@ -124,7 +122,7 @@ function StatementsTab() {
                     }}
                     sx={{ minHeight: 48 }}
                   >
-                    <ListItemIcon sx={action === 'Delete' ? (t) => ({ color: toneText(t, 'red', 0) }) : undefined}>
+                    <ListItemIcon sx={action === 'Delete' ? (t) => ({ color: toneText(t, 'red') }) : undefined}>
                       {action === 'Publish' ? <PublishIcon /> : action === 'Unpublish' ? <UnpublishedIcon /> : <DeleteIcon />}
                     </ListItemIcon>
                     <ListItemText primary={action} />
@@ -179,14 +177,9 @@ function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseSta
 }
 
 function AddStatementDialog({ onClose }: { onClose(): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const [month, setMonth] = useState('');
   const [financialYear, setFinancialYear] = useState('');
-  const add = useAction(() => addStatement(apiClient, month.trim(), financialYear.trim()), {
-    invalidates: [managerQueries.incomeExpenseList(env).queryKey],
-    onSuccess: onClose,
-  });
+  const add = useAction(statementWrites.add, { onSuccess: onClose });
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>Add Statement</DialogTitle>
@@ -196,7 +189,7 @@ function AddStatementDialog({ onClose }: { onClose(): void }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" disabled={add.running} onClick={() => add.run()}>
+        <Button variant="contained" disabled={add.running} onClick={() => add.run(month.trim(), financialYear.trim())}>
           Add
         </Button>
       </DialogActions>
@@ -205,8 +198,7 @@ function AddStatementDialog({ onClose }: { onClose(): void }) {
 }
 
 function YearlyTab() {
-  const { apiClient } = useServices();
-  const generate = useAction(() => generateYearlyReport(apiClient), { successText: 'Yearly report generated' });
+  const generate = useAction(statementWrites.yearlyReport, { successText: 'Yearly report generated' });
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={{ p: 2, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>

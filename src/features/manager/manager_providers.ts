@@ -1,9 +1,9 @@
 // The manager console's reads and writes. Every read is dropped when no
 // screen shows it; a write names the families it changed.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { typedNumber } from '../../core/json_read';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   billingUnitFromJson,
   billPreviewFromJson,
@@ -25,7 +25,7 @@ import {
   type GeneratedBill,
 } from './manager_records';
 
-const dropped = { gcTime: 0, retry: false } as const;
+const dropped = droppedWhenUnwatched;
 
 const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
 
@@ -73,36 +73,63 @@ export const managerQueries = {
 
 // ---- complaint desk ----
 
-export async function postDeskComment(api: ApiClient, id: string, comment: string): Promise<void> {
-  await api.http.post(apiPath`/society/complaints/${id}/comments`, { comment });
-}
-
-export async function setComplaintStatus(api: ApiClient, id: string, status: string): Promise<void> {
-  await api.http.put(apiPath`/society/complaints/${id}/status`, { status });
-}
+export const deskWrites = {
+  comment: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, comment: string) => void (await env.api.http.post(apiPath`/society/complaints/${id}/comments`, { comment })),
+    invalidates: (env, id: string) => [managerQueries.complaintComments(env, id).queryKey],
+  }),
+  /** Only the list reloads: neither the thread nor the dashboard's figures. */
+  setStatus: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, status: string) => void (await env.api.http.put(apiPath`/society/complaints/${id}/status`, { status })),
+    invalidates: (env) => [managerQueries.complaints(env).queryKey],
+  }),
+};
 
 // ---- bill run ----
 
-export interface BillRun {
+/** The bill run's form as typed: the numbers are read when the run needs them. */
+export interface BillRunForm {
   readonly unitId: string;
   readonly year: number;
   readonly month: number;
-  readonly basicFee: number;
+  readonly oldReading: string;
+  readonly newReading: string;
+  readonly basicFee: string;
   /** "2026-04-25". */
   readonly dueDate: string;
 }
 
-export async function recordMeterReading(api: ApiClient, reading: { unitId: string; year: number; month: number; oldReading: number; newReading: number }): Promise<void> {
-  await api.http.post('/society/meter-reading', reading);
+/** A typed number, or the failure the run reports for it. */
+function typed(text: string): number {
+  const number = typedNumber(text);
+  if (number === null) throw new Error(`Invalid number: "${text}"`);
+  return number;
 }
 
-export async function previewBill(api: ApiClient, run: BillRun): Promise<BillPreview> {
-  return billPreviewFromJson((await api.http.post<unknown>('/society/maintenance/preview-bill', run)).data);
-}
+const billBody = (form: BillRunForm) => ({ unitId: form.unitId, year: form.year, month: form.month, basicFee: typed(form.basicFee), dueDate: form.dueDate });
 
-export async function generateBill(api: ApiClient, run: BillRun): Promise<GeneratedBill> {
-  return generatedBillFromJson((await api.http.post<unknown>('/society/maintenance/generate-bill', run)).data);
-}
+export const billRunWrites = {
+  /**
+   * Records the month's reading, then asks for the bill it makes. The fee is
+   * read only after the reading went, so a fee that is no number stops the
+   * run with the reading recorded and no preview asked for.
+   */
+  preview: defineWrite({
+    kind: 'online',
+    send: async (env, form: BillRunForm): Promise<BillPreview> => {
+      const reading = { unitId: form.unitId, year: form.year, month: form.month, oldReading: typed(form.oldReading), newReading: typed(form.newReading) };
+      await env.api.http.post('/society/meter-reading', reading);
+      return billPreviewFromJson((await env.api.http.post<unknown>('/society/maintenance/preview-bill', billBody(form))).data);
+    },
+  }),
+  /** The bill itself; no other screen is told (the finance list shows it after its own refresh). */
+  generate: defineWrite({
+    kind: 'online',
+    send: async (env, form: BillRunForm): Promise<GeneratedBill> => generatedBillFromJson((await env.api.http.post<unknown>('/society/maintenance/generate-bill', billBody(form))).data),
+  }),
+};
 
 // ---- society structure ----
 
@@ -112,15 +139,6 @@ export interface BlockBody {
   readonly units: number;
 }
 
-export async function saveBlock(api: ApiClient, id: string | null, body: BlockBody): Promise<void> {
-  if (id === null) await api.http.post('/society/blocks', body);
-  else await api.http.put(apiPath`/society/blocks/${id}`, body);
-}
-
-export async function deleteBlock(api: ApiClient, id: string): Promise<void> {
-  await api.http.delete(apiPath`/society/blocks/${id}`);
-}
-
 export interface UnitBody {
   readonly unitNumber: string;
   readonly floor: number;
@@ -128,22 +146,48 @@ export interface UnitBody {
   readonly area: number;
 }
 
-export async function addUnit(api: ApiClient, body: UnitBody): Promise<void> {
-  await api.http.post('/society/units', body);
-}
+export const structureWrites = {
+  saveBlock: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: BlockBody) => {
+      if (id === null) await env.api.http.post('/society/blocks', body);
+      else await env.api.http.put(apiPath`/society/blocks/${id}`, body);
+    },
+    invalidates: (env) => [managerQueries.blocks(env).queryKey],
+  }),
+  deleteBlock: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/blocks/${id}`)),
+    invalidates: (env) => [managerQueries.blocks(env).queryKey],
+  }),
+  addUnit: defineWrite({
+    kind: 'online',
+    send: async (env, body: UnitBody) => void (await env.api.http.post('/society/units', body)),
+    invalidates: (env) => [managerQueries.units(env).queryKey],
+  }),
+};
 
 // ---- income and expense ----
 
-export async function addStatement(api: ApiClient, month: string, financialYear: string): Promise<void> {
-  await api.http.post('/society/income-expense', { month, financialYear });
-}
+export type StatementChange = 'publish' | 'unpublish' | 'delete';
 
-export async function changeStatement(api: ApiClient, id: string, action: 'publish' | 'unpublish' | 'delete'): Promise<void> {
-  if (action === 'delete') await api.http.delete(apiPath`/society/income-expense/${id}`);
-  else if (action === 'publish') await api.http.put(apiPath`/society/income-expense/${id}/publish`);
-  else await api.http.put(apiPath`/society/income-expense/${id}/unpublish`);
-}
-
-export async function generateYearlyReport(api: ApiClient): Promise<void> {
-  await api.http.post('/society/income-expense/yearly-report');
-}
+export const statementWrites = {
+  add: defineWrite({
+    kind: 'online',
+    send: async (env, month: string, financialYear: string) => void (await env.api.http.post('/society/income-expense', { month, financialYear })),
+    invalidates: (env) => [managerQueries.incomeExpenseList(env).queryKey],
+  }),
+  change: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, change: StatementChange) => {
+      if (change === 'delete') await env.api.http.delete(apiPath`/society/income-expense/${id}`);
+      else await env.api.http.put(change === 'publish' ? apiPath`/society/income-expense/${id}/publish` : apiPath`/society/income-expense/${id}/unpublish`);
+    },
+    invalidates: (env) => [managerQueries.incomeExpenseList(env).queryKey],
+  }),
+  /** Names no year: the server reports on the one it chooses. */
+  yearlyReport: defineWrite({
+    kind: 'online',
+    send: async (env) => void (await env.api.http.post('/society/income-expense/yearly-report')),
+  }),
+};

@@ -105,7 +105,7 @@ function CollectionTab() {
                   subtitle={`Billed: ${shortRupees(r.billed)} • Paid: ${shortRupees(r.paid)}`}
                   trailing={
                     <>
-                      <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, r.balance > 0 ? 'red' : 'green', 0) })}>{shortRupees(r.balance)}</Typography>
+                      <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, r.balance > 0 ? 'red' : 'green') })}>{shortRupees(r.balance)}</Typography>
                       <StatusChip status={r.status} table={COLLECTION_TONES} />
                     </>
                   }
@@ -167,7 +167,7 @@ function OccupancyTab() {
                     avatar={<ApartmentIcon />}
                     title={b.name}
                     subtitle={`${b.occupied} / ${b.units} units occupied`}
-                    trailing={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent), 0) })}>{`${roundHalfAway(b.percent)}%`}</Typography>}
+                    trailing={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent)) })}>{`${roundHalfAway(b.percent)}%`}</Typography>}
                   />
                 ))}
               </Box>

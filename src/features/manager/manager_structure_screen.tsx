@@ -25,7 +25,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -34,7 +33,7 @@ import { ShownTabs } from '../../core/ui/shown_tabs';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
-import { addUnit, deleteBlock, managerQueries, saveBlock } from './manager_providers';
+import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
 
@@ -80,12 +79,11 @@ const listSx = { listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDir
 
 function BlocksTab() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const options = managerQueries.blocks(env);
   const blocks = useQuery(options);
   const [editing, setEditing] = useState<SocietyBlock | 'new' | null>(null);
   const [menu, setMenu] = useState<{ at: HTMLElement; block: SocietyBlock } | null>(null);
-  const remove = useAction((id: string) => deleteBlock(apiClient, id), { invalidates: [options.queryKey] });
+  const remove = useAction(structureWrites.deleteBlock);
   return (
     <QueryView query={blocks}>
       {(list) => (
@@ -143,22 +141,17 @@ function BlocksTab() {
 }
 
 function BlockForm({ block, onClose }: { block: SocietyBlock | null; onClose(): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const [name, setName] = useState(block?.name ?? '');
   const [floors, setFloors] = useState(block ? String(block.floors) : '');
   const [units, setUnits] = useState(block ? String(block.unitCount) : '');
   const [tried, setTried] = useState(false);
-  const save = useAction((body: { name: string; floors: number; units: number }) => saveBlock(apiClient, block?.id ?? null, body), {
-    invalidates: [managerQueries.blocks(env).queryKey],
-    onSuccess: onClose,
-  });
+  const save = useAction(structureWrites.saveBlock, { onSuccess: onClose });
   const floorsNumber = formNumber(floors, true);
   const unitsNumber = formNumber(units, true);
   const submit = () => {
     setTried(true);
     if (floorsNumber === null || unitsNumber === null) return;
-    save.run({ name: name.trim(), floors: floorsNumber, units: unitsNumber });
+    save.run(block?.id ?? null, { name: name.trim(), floors: floorsNumber, units: unitsNumber });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth>
@@ -212,14 +205,14 @@ function UnitsTab() {
                     <Row
                       key={i}
                       avatar={
-                        <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone, 0.15) })}>
+                        <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
                           <HomeIcon />
                         </Avatar>
                       }
                       title={u.unitNumber}
                       subtitle={unitSubtitle(u)}
                       trailing={
-                        <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 10, fontWeight: 600, color: toneText(t, tone, 0.15), bgcolor: alpha(toneColor(t, tone), 0.15) })}>
+                        <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 10, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.15) })}>
                           {u.occupancy.toUpperCase()}
                         </Box>
                       }
@@ -238,18 +231,13 @@ function UnitsTab() {
 }
 
 function UnitForm({ onClose }: { onClose(): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const id = useId();
   const [unitNumber, setUnitNumber] = useState('');
   const [floor, setFloor] = useState('');
   const [type, setType] = useState('2BHK');
   const [area, setArea] = useState('');
   const [tried, setTried] = useState(false);
-  const add = useAction((body: { unitNumber: string; floor: number; type: string; area: number }) => addUnit(apiClient, body), {
-    invalidates: [managerQueries.units(env).queryKey],
-    onSuccess: onClose,
-  });
+  const add = useAction(structureWrites.addUnit, { onSuccess: onClose });
   const floorNumber = formNumber(floor, true);
   const areaNumber = formNumber(area, false);
   const submit = () => {

@@ -67,7 +67,7 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 /** Text in a tone's readable shade. */
 export function ToneText({ tone, children, sx }: { tone: Tone; children: ReactNode; sx?: object }) {
   return (
-    <Typography component="span" sx={[(t) => ({ color: toneText(t, tone, 0) }), sx ?? {}]}>
+    <Typography component="span" sx={[(t) => ({ color: toneText(t, tone) }), sx ?? {}]}>
       {children}
     </Typography>
   );

@@ -47,14 +47,14 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
               const tone: Tone = s.isActive ? 'green' : 'grey';
               return (
                 <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
-                  <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone, 0.15) })}>
+                  <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
                     <PersonIcon />
                   </Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{s.name}</Typography>
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.role}</Typography>
                   </Box>
-                  <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 11, fontWeight: 600, color: toneText(t, tone, 0.1), bgcolor: alpha(toneColor(t, tone), 0.1) })}>
+                  <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 11, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.1) })}>
                     {s.isActive ? 'Active' : 'Inactive'}
                   </Box>
                 </Box>
@@ -84,7 +84,7 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
               {cards.map(([label, count, tone]) => (
-                <Box key={label} sx={(t) => ({ p: 1.5, textAlign: 'center', borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, tone), 0.2), bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone, 0.08) })}>
+                <Box key={label} sx={(t) => ({ p: 1.5, textAlign: 'center', borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, tone), 0.2), bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone) })}>
                   <Typography sx={{ fontSize: 22, fontWeight: 700, color: 'inherit' }}>{count}</Typography>
                   <Typography sx={{ fontSize: 12, color: 'inherit' }}>{label}</Typography>
                 </Box>
@@ -99,12 +99,12 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
                 const Mark = MARKS[look.mark];
                 return (
                   <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
-                    <Mark sx={(t) => ({ color: toneText(t, MARK_TONES[look.mark], 0) })} />
+                    <Mark sx={(t) => ({ color: toneText(t, MARK_TONES[look.mark]) })} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography>{s.name}</Typography>
                       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.role}</Typography>
                     </Box>
-                    <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: toneText(t, look.tone, 0) })}>{look.word}</Typography>
+                    <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: toneText(t, look.tone) })}>{look.word}</Typography>
                   </Box>
                 );
               })}
