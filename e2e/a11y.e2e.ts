@@ -232,7 +232,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
     expect(findings).toEqual([]);
   });
 
-  it('the manager console’s screens', async () => {
+  it('the manager console’s screens at 412 and 360 px', async () => {
     const findings: Finding[] = [];
     const page = await signedIn(mode, 'manager', '/manager');
     const screens: Array<[string, string, string]> = [
@@ -246,10 +246,13 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
       ['manager reports', '/manager-reports', 'Collection Rate'],
       ['manager income and expense', '/manager-income-expense', 'Total Income'],
     ];
-    for (const [name, location, shown] of screens) {
-      await goInApp(page, location);
-      await page.getByText(shown, { exact: true }).first().waitFor();
-      await check(page, mode, name, findings);
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      for (const [name, location, shown] of screens) {
+        await goInApp(page, location);
+        await page.getByText(shown, { exact: true }).first().waitFor();
+        await check(page, mode, `${name} at ${width}`, findings);
+      }
     }
     await goInApp(page, '/manager-complaints');
     await page.getByText('Corridor light flickering').click();
