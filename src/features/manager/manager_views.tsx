@@ -16,7 +16,7 @@ export function ConsoleBar({ title, actions, children }: { title: string; action
   const router = useRouter();
   const canPop = useCanPop();
   return (
-    <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
+    <AppBar component="div" position="static" elevation={0} color="default" sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
       <Toolbar>
         {canPop && (
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()} sx={{ mr: 1 }}>
