@@ -47,14 +47,14 @@ export function ManagerFinanceScreen() {
             <PullToRefresh invalidates={[options.queryKey]}>
               <Box sx={{ p: 2, pb: 12 }}>
                 <Box role="group" aria-label="Invoice figures">
-                <Box sx={{ display: 'flex', gap: 1.5 }}>
-                  <SummaryCard label="Collected" value={wholeRupees(f.collected)} tone="green" icon={<CheckCircleIcon />} />
-                  <SummaryCard label="Pending" value={wholeRupees(f.pending)} tone="orange" icon={<PendingIcon />} />
-                </Box>
-                <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-                  <SummaryCard label="Paid Invoices" value={String(f.paidCount)} tone="blue" icon={<ReceiptIcon />} />
-                  <SummaryCard label="Unpaid" value={String(f.unpaidCount)} tone="red" icon={<WarningIcon />} />
-                </Box>
+                  <Box sx={{ display: 'flex', gap: 1.5 }}>
+                    <SummaryCard label="Collected" value={wholeRupees(f.collected)} tone="green" icon={<CheckCircleIcon />} />
+                    <SummaryCard label="Pending" value={wholeRupees(f.pending)} tone="orange" icon={<PendingIcon />} />
+                  </Box>
+                  <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+                    <SummaryCard label="Paid Invoices" value={String(f.paidCount)} tone="blue" icon={<ReceiptIcon />} />
+                    <SummaryCard label="Unpaid" value={String(f.unpaidCount)} tone="red" icon={<WarningIcon />} />
+                  </Box>
                 </Box>
                 <SectionHeading>Recent Invoices</SectionHeading>
                 {list.length === 0 ? (

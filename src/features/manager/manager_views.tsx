@@ -1,4 +1,4 @@
-// Parts the console's screens share: the page bar, centred words, cards.
+// Parts the console's screens share: the page bar, the page, centred words, headings.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,8 +8,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
 import { useCanPop } from '../../core/router/use_can_pop';
-import { alpha } from '@mui/material/styles';
-import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 
 /** A console page's bar: back when there is a page beneath, the title, actions, and what hangs under it (tabs). */
 export function ConsoleBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
@@ -47,27 +45,9 @@ export function CentredText({ text, gap = 0 }: { text: string; gap?: number }) {
   );
 }
 
-/** A flat outlined card. */
-export function OutlinedCard({ children, sx, tone }: { children: ReactNode; sx?: object; tone?: Tone }) {
-  return (
-    <Box sx={[{ border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper', p: 1.5 }, tone ? (t) => ({ bgcolor: alpha(toneColor(t, tone), 0.08) }) : {}, sx ?? {}]}>
-      {children}
-    </Box>
-  );
-}
-
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
     <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mt: 3, mb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
-
-/** Text in a tone's readable shade. */
-export function ToneText({ tone, children, sx }: { tone: Tone; children: ReactNode; sx?: object }) {
-  return (
-    <Typography component="span" sx={[(t) => ({ color: toneText(t, tone) }), sx ?? {}]}>
       {children}
     </Typography>
   );
