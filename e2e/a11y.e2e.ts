@@ -79,7 +79,10 @@ interface Screen {
 // Ids the stub only knows once the walk has asked it (filled in by `idsFromTheStub`).
 const ids = { statement: '', activeSos: '', resolvedSos: '' };
 
-const byRole = (role: Parameters<Page['getByRole']>[0], name: string | RegExp) => (page: Page) => page.getByRole(role, { name }).first();
+const byRole =
+  (role: Parameters<Page['getByRole']>[0], name: string | RegExp, more: { selected?: boolean } = {}) =>
+  (page: Page) =>
+    page.getByRole(role, { name, ...more }).first();
 /** The sheet, dialog or menu on top: they carry no name of their own. */
 const onTop = (role: 'dialog' | 'menu') => (page: Page) => page.getByRole(role).last();
 const byText = (text: string | RegExp) => (page: Page) => page.getByText(text).first();
@@ -92,6 +95,10 @@ const SCREENS: readonly Screen[] = [
   // The resident, in flat A-101.
   { route: '/', as: 'resident', shows: byRole('button', 'SOS') },
   { route: '/invoices', as: 'resident', shows: byRole('region', 'Invoices'), open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') } },
+  // Tabs with lists of their own, under the floating cart or post button.
+  { route: '/invoices', as: 'resident', shows: byRole('tab', 'Payments'), open: { name: 'payments tab', run: tap('tab', 'Payments'), shows: byRole('tab', 'Payments', { selected: true }) } },
+  { route: '/invoices', as: 'resident', shows: byRole('tab', 'My Ledger'), open: { name: 'ledger tab', run: tap('tab', 'My Ledger'), shows: byRole('tab', 'My Ledger', { selected: true }) } },
+  { route: '/community', as: 'resident', shows: byRole('tab', 'Forum'), open: { name: 'forum tab', run: tap('tab', 'Forum'), shows: byRole('button', 'Post') } },
   { route: '/community', as: 'resident', shows: byRole('tab', 'Announcements'), open: { name: 'post composer', run: async (p) => (await tap('tab', 'Forum')(p), await tap('button', 'Post')(p)), shows: onTop('dialog') } },
   { route: '/services', as: 'resident', shows: byRole('heading', 'Society Management') },
   { route: '/services/complaints', as: 'resident', shows: byRole('heading', /Complaints/), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
@@ -482,4 +489,58 @@ describe.each(Object.keys(WHO) as Who[])('as the %s', (who) => {
     }
     expect(findings, table(findings)).toEqual([]);
   }, 240_000);
+});
+
+// The checks themselves, on small pages made to show each fault and its mended form.
+describe('the probe', () => {
+  const page100 = (body: string) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
+  const list = (room: string) =>
+    `<div style="height:100vh;overflow-y:auto;padding-bottom:${room}"><div style="height:1500px">rows</div><button style="display:block;width:100%;height:48px">Share</button></div>`;
+  const fab = '<button class="MuiFab-root" style="position:fixed;right:16px;bottom:16px;width:112px;height:56px">Invite</button>';
+  const lifted = '<div style="position:absolute;right:16px;bottom:16px"><button style="width:64px;height:64px;box-shadow:0 2px 4px #0004">SOS</button></div>';
+  const cases = [
+    { fault: 'a floating button over the last row', probe: 'floating', html: list('0') + fab, found: /Share/ },
+    { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
+    { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
+    { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
+    { fault: 'a page body that scrolls sideways', probe: 'overflow', html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>', found: /div/ },
+    { fault: 'none: a row of chips meant to scroll sideways', probe: 'overflow', html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>', found: null },
+    { fault: 'an amount broken over two lines', probe: 'amount', html: '<div style="width:70px;overflow-wrap:anywhere">₹1892000.00</div>', found: /1892000/ },
+    { fault: 'none: two amounts on two lines, broken between them', probe: 'amount', html: '<div style="width:70px">₹100 ₹200</div>', found: null },
+    { fault: 'a 30 by 30 button', probe: 'target', html: '<button style="width:30px;height:30px;margin:100px">x</button>', found: /x/ },
+    {
+      fault: 'none: a low text button with a 48-pixel touch layer',
+      probe: 'target',
+      html: '<button style="position:relative;height:30px;margin:100px;border:0">See All<span style="position:absolute;left:0;top:50%;width:100%;height:48px;transform:translateY(-50%)"></span></button>',
+      found: null,
+    },
+    { fault: 'a search input lower than its pill', probe: 'target', html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>', found: /Search/ },
+    {
+      fault: 'none: a field whose whole box takes the taps',
+      probe: 'target',
+      html: '<div class="MuiInputBase-root" style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>',
+      found: null,
+    },
+  ] as const;
+
+  let page: Page;
+  beforeAll(async () => {
+    page = await phone();
+  });
+  afterAll(() => page?.context().close());
+
+  it.each(cases)('finds $fault', async ({ probe, html, found }) => {
+    await page.setContent(page100(html));
+    await page.addScriptTag({ path: PROBE_SCRIPT });
+    const failures = await page.evaluate((kind) => {
+      const p = window.__a11yProbe;
+      if (kind === 'floating') return p.floatingFailures();
+      if (kind === 'overflow') return p.overflowFailures();
+      if (kind === 'amount') return p.brokenAmounts();
+      return p.targetFailures().failures;
+    }, probe);
+    const text = describeAll(failures).join('\n');
+    if (found === null) expect(text).toBe('');
+    else expect(text).toMatch(found);
+  });
 });

@@ -223,7 +223,9 @@
   function overflowFailures() {
     const failures = [];
     const root = document.scrollingElement || document.documentElement;
-    if (root.scrollWidth > window.innerWidth + 1) failures.push({ box: 'document', width: root.scrollWidth, viewport: window.innerWidth });
+    // The layout's width: a phone zooms out over a page wider than itself, so the window's own width grows with it.
+    const viewport = document.documentElement.clientWidth;
+    if (root.scrollWidth > viewport + 1) failures.push({ box: 'document', width: root.scrollWidth, viewport });
     for (const box of document.querySelectorAll('body *')) {
       if (box.clientHeight < window.innerHeight / 2 || !scrollsDown(box)) continue;
       if (!box.checkVisibility({ visibilityProperty: true })) continue;
