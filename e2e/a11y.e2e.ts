@@ -86,7 +86,8 @@ const byRole =
 /** The sheet, dialog or menu on top: they carry no name of their own. */
 const onTop = (role: 'dialog' | 'menu') => (page: Page) => page.getByRole(role).last();
 const byText = (text: string | RegExp) => (page: Page) => page.getByText(text).first();
-const tap = (role: Parameters<Page['getByRole']>[0], name: string | RegExp) => (page: Page) => page.getByRole(role, { name }).first().click();
+// A finger's tap: a mouse click would leave the pointer resting on the page, and a tooltip showing over the next screen.
+const tap = (role: Parameters<Page['getByRole']>[0], name: string | RegExp) => (page: Page) => page.getByRole(role, { name }).first().tap();
 
 const asha = demoAccounts.resident;
 const LONG_NAME = 'Dr. Bhagyalakshmi Venkatasubramanian Iyer';
@@ -440,7 +441,7 @@ describe.each(Object.keys(WHO) as Who[])('as the %s', (who) => {
         // Kept for the first test's findings: a picker that fails fails the whole walk of the resident.
         pickerFindings.push(...findings);
       }
-      await page.getByRole('button', { name: /Unit A-101/ }).click();
+      await page.getByRole('button', { name: /Unit A-101/ }).tap();
       await page.waitForURL((url) => url.pathname === '/');
     }
   });
@@ -486,6 +487,8 @@ describe.each(Object.keys(WHO) as Who[])('as the %s', (who) => {
       if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
       await check(page, look, `${row.route} ${open.name}`, findings);
       await page.keyboard.press('Escape');
+      // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     }
     expect(findings, table(findings)).toEqual([]);
   }, 240_000);
