@@ -220,7 +220,7 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
             <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {list.map((m, i) => (
                 <Box component="li" key={i} sx={{ display: 'flex', gap: 1.25 }}>
-                  <Avatar sx={{ width: 28, height: 28, fontSize: 14 }}>{m.userName === '' ? '?' : m.userName.charAt(0).toUpperCase()}</Avatar>
+                  <Avatar sx={{ width: 28, height: 28, fontSize: 14, bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{m.userName === '' ? '?' : m.userName.charAt(0).toUpperCase()}</Avatar>
                   <Box sx={{ minWidth: 0 }}>
                     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
                       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{m.userName}</Typography>

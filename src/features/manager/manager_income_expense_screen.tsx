@@ -161,7 +161,7 @@ function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseSta
       }}
       sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}
     >
-      <Avatar>
+      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
         <ReceiptIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -74,7 +74,7 @@ function ReportRow({ avatar, title, subtitle, trailing, tone }: { avatar: ReactN
       component="li"
       sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: tone ? alpha(toneColor(t, tone), 0.08) : 'background.paper' })}
     >
-      <Avatar>{avatar}</Avatar>
+      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{avatar}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>

@@ -97,7 +97,7 @@ function BlocksTab() {
                   <Row
                     key={b.id}
                     avatar={
-                      <Avatar>
+                      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
                         <DomainIcon />
                       </Avatar>
                     }
