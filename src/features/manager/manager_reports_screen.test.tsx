@@ -38,12 +38,15 @@ describe('reports', () => {
   it('works out occupancy by block from the society’s blocks and units', async () => {
     await serve('/society/units', [
       ...['occupied', 'occupied', 'occupied', undefined].map((occupancy, i) => ({ id: `a${i}`, blockName: 'A', occupancy })),
+      ...['occupied', 'occupied', 'occupied', 'occupied', 'vacant'].map((occupancy, i) => ({ id: `b${i}`, block: { name: 'B' }, occupancy })),
       { id: 'x', blockName: 'Z', occupancy: 'occupied' },
       { id: 'y', occupancy: 'occupied' },
     ]);
     show();
     await tab('Occupancy');
-    expect(await rows('Occupancy by block')).toEqual(['A3 / 4 units occupied75%', 'B0 / 0 units occupied0%']);
+    expect(await rows('Occupancy by block')).toEqual(['A3 / 4 units occupied75%', 'B4 / 5 units occupied80%']);
+    // Below 80 is orange, from 80 green.
+    expect(getComputedStyle(screen.getByText('75%')).color).not.toBe(getComputedStyle(screen.getByText('80%')).color);
   });
 
   it.each([

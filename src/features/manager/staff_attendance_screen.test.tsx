@@ -30,6 +30,10 @@ describe('staff attendance', () => {
     expect(counts()).toEqual(['1Present', '1Absent', '2Unmarked']);
     const log = within(screen.getByRole('list', { name: "Today's Log" })).getAllByRole('listitem');
     expect(log.map((r) => r.textContent)).toEqual(['Suresh' + 'guardPRESENT', 'LakshmihousekeepingABSENT', 'UnknowngardenerUNMARKED', 'ImranPRESENT']);
+    // "Present" with a capital is no mark: its word is in the unmarked orange, not the present green.
+    const colourOf = (row: HTMLElement, word: string) => getComputedStyle(within(row).getByText(word)).color;
+    expect(colourOf(log[3]!, 'PRESENT')).toBe(colourOf(log[2]!, 'UNMARKED'));
+    expect(colourOf(log[3]!, 'PRESENT')).not.toBe(colourOf(log[0]!, 'PRESENT'));
     expect(await phone.stub.requests('/society/staff')).toHaveLength(1);
   });
 
