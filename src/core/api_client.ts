@@ -2,10 +2,14 @@ import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axi
 import { hasDotSegment, UnsafePathError } from './api_path';
 import { API_BASE_URL, MEDIA_ORIGIN } from './config';
 import { isHttpError } from './http_error';
+import { withTabLock } from './platform/tab_lock';
 import { SecureStorage } from './secure_storage';
 import { timeReplies } from './server_clock_hook';
 
 const REFRESH_PATH = '/auth/refresh';
+// Every tab of the app renews under this one lock: the tabs share the stored
+// tokens, and the server accepts each refresh token once.
+const REFRESH_LOCK = 'orvanta:token-refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
 const TIMEOUT_MS = 15_000 + 15_000;
 
@@ -93,7 +97,7 @@ export class ApiClient {
     if (config._retried || (config.url ?? '').includes(REFRESH_PATH)) throw error;
 
     // A refresh that could not be had right now fails this request with its own error.
-    if (!(await this.renewTokens())) throw error;
+    if (!(await this.renewTokens(bearerOf(config)))) throw error;
     config._retried = true;
     const token = await SecureStorage.getAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -102,26 +106,48 @@ export class ApiClient {
 
   /**
    * The one token refresh shared by every caller (requests refused with 401,
-   * the realtime link): true once new tokens are stored; false when the
-   * server refused to renew, after the tokens were cleared and the session
-   * ended. Fails with the refresh's own error when no answer came or the
-   * server failed: the tokens and the session stay.
+   * the realtime link) and by every tab: true once new tokens are stored;
+   * false when the server refused to renew the latest refresh token, after
+   * the tokens were cleared and the session ended. Fails with the refresh's
+   * own error when no answer came or the server failed: the tokens and the
+   * session stay.
+   *
+   * `staleAccessToken` is the token a refused request carried: when the
+   * stored one differs, another tab (or an earlier refresh) has renewed
+   * already, and that pair is used as it is.
    */
-  renewTokens(): Promise<boolean> {
+  renewTokens(staleAccessToken?: string | null): Promise<boolean> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run = this.refreshTokens().finally(() => {
+    const run = this.refreshTokens(staleAccessToken ?? null).finally(() => {
       this.refreshInFlight = null;
     });
     this.refreshInFlight = run;
     return run;
   }
 
-  private async refreshTokens(): Promise<boolean> {
-    if (await this.tryRefresh()) return true;
+  private async refreshTokens(staleAccessToken: string | null): Promise<boolean> {
+    const seenRefresh = await SecureStorage.getRefreshToken();
+    const renewed = await withTabLock(REFRESH_LOCK, async () => {
+      // Another tab may have renewed while this one waited for the lock.
+      if (await this.renewedElsewhere(staleAccessToken, seenRefresh)) return true;
+      if (await this.tryRefresh()) return true;
+      // Refused: only the latest refresh token's refusal ends the session; a
+      // tab that renewed meanwhile (one without the shared lock) left a newer pair.
+      return this.renewedElsewhere(staleAccessToken, seenRefresh);
+    });
+    if (renewed) return true;
     // Once per refresh, however many requests were waiting for it.
     await SecureStorage.clearTokens().catch(() => undefined);
     this.onSessionExpired?.();
     return false;
+  }
+
+  /** Whether the stored pair is newer than the one this tab last used. */
+  private async renewedElsewhere(staleAccessToken: string | null, seenRefresh: string | null): Promise<boolean> {
+    const [access, refresh] = await Promise.all([SecureStorage.getAccessToken(), SecureStorage.getRefreshToken()]);
+    if (!access || !refresh) return false;
+    if (staleAccessToken !== null && access !== staleAccessToken) return true;
+    return seenRefresh !== null && refresh !== seenRefresh;
   }
 
   /** True with new tokens stored, false when renewal was refused; throws when no verdict came. */
@@ -168,6 +194,12 @@ export class ApiClient {
   static get apiOrigin(): string {
     return originOf(API_BASE_URL);
   }
+}
+
+/** The access token a request was sent with, or null when it had none. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
 function isFormData(data: unknown): data is FormData {
