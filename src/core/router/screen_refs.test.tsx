@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, Suspense, useState, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Roles } from '../session/auth_state';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
@@ -71,6 +71,84 @@ describe('lazy screens', () => {
     expect(module.loads).toHaveLength(2);
     await act(async () => module.loads[1]!.resolve());
     expect(await screen.findByRole('button', { name: 'Visitor 0' })).toBeInTheDocument();
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  // React reports each caught failure on the console.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A screen module that fails until `serve()` is called, counting every fetch. */
+  function flakyModule() {
+    let serving = false;
+    let fetches = 0;
+    const load = async () => {
+      fetches += 1;
+      if (!serving) throw new TypeError('Failed to fetch dynamically imported module: /assets/gate.js');
+      return { Counter };
+    };
+    return { load, fetches: () => fetches, serve: () => (serving = true) };
+  }
+
+  async function openPage(module: ReturnType<typeof flakyModule>) {
+    const router = new AppRouter({
+      auth: sessionStore(signedInAs(Roles.residentOwner)),
+      readOnboardingDone: () => true,
+      initialLocation: '/',
+      routes: [
+        route('/', placeholder('HomeScreen'), noProps),
+        route('/gate', lazyScreen(module.load, 'Counter'), () => ({ label: 'Gate' })),
+      ],
+    });
+    render(<RouterView router={router} browserHistory={false} />);
+    await screen.findByRole('heading', { name: 'HomeScreen' });
+    await act(async () => void router.push('/gate'));
+    return router;
+  }
+
+  const online = (value: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+
+  it.each([
+    ['online', true, /Error: .*Failed to fetch dynamically imported module/],
+    ['offline', false, /You are offline/],
+  ])('%s: the page shows its error after one fetch and fetches nothing more by itself; Retry fetches once more', async (_label, isOnline, detail) => {
+    online(isOnline);
+    const user = userEvent.setup();
+    const module = flakyModule();
+    const router = await openPage(module);
+
+    expect(await screen.findByRole('heading', { name: 'This page could not be shown' })).toBeInTheDocument();
+    expect(screen.getByText(detail)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(module.fetches()).toBe(1);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'This page could not be shown' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(2);
+
+    module.serve();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(3);
+    router.dispose();
+    online(true);
+  });
+
+  it('a new page of the same screen tries once more, and Back leaves the failed page', async () => {
+    const user = userEvent.setup();
+    const module = flakyModule();
+    const router = await openPage(module);
+    await screen.findByRole('heading', { name: 'This page could not be shown' });
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'HomeScreen' })).toBeInTheDocument();
+    module.serve();
+    await act(async () => void router.push('/gate'));
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(2);
+    router.dispose();
   });
 });
 

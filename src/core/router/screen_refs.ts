@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createContext, createElement, lazy, useContext, type ComponentType } from 'react';
 import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
 
 /** A screen component with its class name. */
@@ -15,6 +15,26 @@ export function lazyScreen<K extends string, P extends object>(load: () => Promi
 }
 
 /**
+ * Who is asking for a screen's code: each page's boundary gives its own, and
+ * a new one on its Retry. A load that failed for one asker fails at once for
+ * it again (its page shows the error), while a new page, or the Retry, tries
+ * once more. So a file that cannot be had (offline, or gone after a new
+ * release) costs one request per page, not one per render.
+ */
+export type ScreenLoadScope = object;
+
+const noScope: ScreenLoadScope = {};
+export const ScreenLoadScopeContext = createContext<ScreenLoadScope>(noScope);
+
+interface LoadAttempt<P> {
+  readonly component: ComponentType<P>;
+  readonly done: Promise<void>;
+  failed: boolean;
+  /** The first page that showed this attempt; null while only a preload waits for it. */
+  scope: ScreenLoadScope | null;
+}
+
+/**
  * `lazy` of one named export, which can be loaded ahead. A `lazy` component
  * suspends on its first render even when its module is already in, and React
  * holds back the reveal after a suspension for a few hundred milliseconds:
@@ -27,29 +47,42 @@ function lazyExport<K extends string, P extends object>(
   name: K,
 ): { component: ComponentType<P>; preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return { default: loaded };
-      },
-      (error: unknown) => {
-        // Offline, say: the next page that shows the screen (or its Retry) tries again.
-        // A lazy component keeps its failure for good, so the next try needs a new one.
-        loading = null;
-        Lazy = lazy(start) as unknown as ComponentType<P>;
-        throw error;
-      },
-    ));
-  let Lazy = lazy(start) as unknown as ComponentType<P>;
-  // The wrapper only ever shows content after its suspension, when `loaded` is already set:
-  // a page never switches from one to the other, so nothing remounts.
-  const LazyScreen = (props: P) => createElement(loaded ?? Lazy, props);
+  let attempt: LoadAttempt<P> | null = null;
+  const begin = (scope: ScreenLoadScope | null): LoadAttempt<P> => {
+    const module = load().then((m) => {
+      loaded = m[name];
+      return { default: loaded };
+    });
+    const next: LoadAttempt<P> = {
+      // A lazy component keeps its failure for good: the page that saw it
+      // shows its error until a new attempt replaces this one.
+      component: lazy(() => module) as unknown as ComponentType<P>,
+      done: module.then(() => undefined),
+      failed: false,
+      scope,
+    };
+    next.done.catch(() => (next.failed = true));
+    attempt = next;
+    return next;
+  };
+  const LazyScreen = (props: P) => {
+    const scope = useContext(ScreenLoadScopeContext);
+    if (loaded) return createElement(loaded, props);
+    let current = attempt;
+    if (!current || (current.failed && current.scope !== scope)) current = begin(scope);
+    current.scope ??= scope;
+    // The wrapper only ever shows content after its suspension, when `loaded` is already set:
+    // a page never switches from one to the other, so nothing remounts.
+    return createElement(current.component, props);
+  };
   LazyScreen.displayName = name;
   return {
     component: LazyScreen,
-    preload: () => start().then(() => undefined),
+    preload: () => {
+      if (loaded) return Promise.resolve();
+      const current = !attempt || attempt.failed ? begin(null) : attempt;
+      return current.done;
+    },
   };
 }
 
