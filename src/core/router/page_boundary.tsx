@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { Component, useContext, useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../http_error';
 import { RouterContext } from './router_context';
-import { ScreenLoadScopeContext, type ScreenLoadScope } from './screen_refs';
+import { ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 
 /** How long a page may take to load its code before a spinner shows: a quick load shows no flash. */
 export const PAGE_SPINNER_DELAY_MS = 200;

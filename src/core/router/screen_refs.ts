@@ -1,4 +1,5 @@
-import { createContext, createElement, lazy, useContext, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
 
 /** A screen component with its class name. */
@@ -13,18 +14,6 @@ export interface ScreenRef<P extends object> {
 export function lazyScreen<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): ScreenRef<P> {
   return { name, ...lazyExport(load, name) };
 }
-
-/**
- * Who is asking for a screen's code: each page's boundary gives its own, and
- * a new one on its Retry. A load that failed for one asker fails at once for
- * it again (its page shows the error), while a new page, or the Retry, tries
- * once more. So a file that cannot be had (offline, or gone after a new
- * release) costs one request per page, not one per render.
- */
-export type ScreenLoadScope = object;
-
-const noScope: ScreenLoadScope = {};
-export const ScreenLoadScopeContext = createContext<ScreenLoadScope>(noScope);
 
 interface LoadAttempt<P> {
   readonly component: ComponentType<P>;
