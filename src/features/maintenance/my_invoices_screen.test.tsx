@@ -75,10 +75,10 @@ describe('the invoices tab', () => {
   });
 
   it.each([
-    ['as a list', (items: object[]) => items],
-    ['under "items"', (items: object[]) => ({ items })],
+    ['as a list', (items: unknown[]) => items],
+    ['under "items"', (items: unknown[]) => ({ items })],
   ])('a reply of 5,000 invoices %s draws the first 50 in the server’s order, and none after', async (_label, shape) => {
-    const items: object[] = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, maintenanceMonth: 4, invoiceNumber: `INV-${i + 1}`, status: 'pending', total: 100 }));
+    const items: unknown[] = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, maintenanceMonth: 4, invoiceNumber: `INV-${i + 1}`, status: 'pending', total: 100 }));
     // Past the fiftieth nothing is read, so an item there that is no invoice fails nothing.
     items[4_000] = 'not an invoice';
     await openHub(shape(items));
