@@ -74,9 +74,17 @@ describe('starting without a network', () => {
     await guardSignedIn(page);
     await keptForOffline(page);
 
+    // No network for the page nor for the worker (the browser's offline mode alone leaves the worker's fetches be).
+    await session.context.route('**/*', (route) => route.abort('internetdisconnected'));
     await session.context.setOffline(true);
-    await page.reload();
+    const reply = await page.reload();
+    expect(reply?.fromServiceWorker()).toBe(true);
     await page.getByRole('heading', { name: 'Guard Dashboard' }).waitFor();
+    // A page the worker served has lost the browser's offline mode: put it back, so the page knows too.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await session.context.setOffline(false);
+      await session.context.setOffline(true);
+    }
     await page.getByText('You are offline. Some features may be limited.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/guard');
 
@@ -93,12 +101,13 @@ describe('starting without a network', () => {
     await page.getByText('1 actions pending sync').waitFor();
     expect(session.consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line))).toEqual([]);
 
+    await session.context.unrouteAll();
     await session.context.setOffline(false);
     const logged = async () => (await stub().requests()).filter((r) => r.method === 'POST' && r.path === '/society/deliveries');
     await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe(1);
     await page.getByText('1 actions pending sync').waitFor({ state: 'detached' });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect((await logged()).map((r) => r.body)).toEqual([expect.objectContaining({ courierName: 'BlueDart' })]);
+    expect((await logged()).map((r) => r.body)).toEqual([expect.objectContaining({ courier: 'BlueDart' })]);
   }, 90_000);
 });
 
@@ -127,10 +136,13 @@ describe('a screen whose code cannot be had', () => {
       await new Promise((resolve) => setTimeout(resolve, 1_000));
       expect(asked).toHaveLength(1);
 
+      // Online, Retry starts the app afresh at the same page, which asks once more; offline
+      // it tries in place, where the browser keeps its failure without a request.
       await page.getByRole('button', { name: 'Retry' }).click();
       await page.getByRole('heading', { name: 'This page could not be shown' }).waitFor();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      expect(asked).toHaveLength(2);
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(asked).toHaveLength(offline ? 1 : 2);
+      expect(new URL(page.url()).pathname).toBe('/guard-gate');
     } finally {
       await context?.close();
     }

@@ -65,10 +65,11 @@ export async function startApp(root: Root): Promise<void> {
 /**
  * The worker keeps the built app's files, so the next start needs no network.
  * Registered once the first page is drawn, so its downloads do not hold that
- * page back; a development server has no build to keep.
+ * page back; the development server (the only one with hot updates) has no
+ * build to keep.
  */
 function keepAppForOffline(): void {
-  if (!import.meta.env.PROD) return;
+  if (import.meta.hot || !('serviceWorker' in navigator)) return;
   appServiceWorker().catch((error: unknown) => console.log(`[Startup] The app cannot be kept for offline use: ${String(error)}`));
 }
 

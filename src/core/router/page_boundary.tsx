@@ -29,7 +29,15 @@ export class PageBoundary extends Component<{ children: ReactNode }, BoundarySta
     return { failure: { error } };
   }
 
-  private readonly retry = () => this.setState({ failure: null, scope: {} });
+  private readonly retry = () => {
+    // The browser remembers a script it could not fetch and never asks for it
+    // again in this document: online, only a fresh start fetches it anew.
+    if (isCodeLoadFailure(this.state.failure?.error) && !isOffline()) {
+      documentReload.run();
+      return;
+    }
+    this.setState({ failure: null, scope: {} });
+  };
 
   override render() {
     const { failure, scope } = this.state;
@@ -55,6 +63,15 @@ function PageFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
       </Button>
     </PageErrorView>
   );
+}
+
+/** Starts the app afresh at the address it shows; a test replaces it. */
+export const documentReload = { run: (): void => window.location.reload() };
+
+const CODE_LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS/;
+
+function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof Error && CODE_LOAD_FAILURE.test(error.message);
 }
 
 function isOffline(): boolean {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Roles } from '../session/auth_state';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
+import { documentReload } from './page_boundary';
 import { lazyScreen, noProps, placeholder, route } from './screen_refs';
 import { sessionStore, signedInAs } from './test_sessions';
 
@@ -107,33 +108,53 @@ describe('a screen whose code cannot be loaded', () => {
     return router;
   }
 
-  const online = (value: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+  const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
+  const heading = () => screen.findByRole('heading', { name: 'This page could not be shown' });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
-  it.each([
-    ['online', true, /Error: .*Failed to fetch dynamically imported module/],
-    ['offline', false, /You are offline/],
-  ])('%s: the page shows its error after one fetch and fetches nothing more by itself; Retry fetches once more', async (_label, isOnline, detail) => {
-    online(isOnline);
+  it('online: the page shows its error after one fetch and fetches nothing more by itself; Retry starts the app afresh', async () => {
+    online(true);
+    const reload = vi.spyOn(documentReload, 'run').mockImplementation(() => undefined);
+    const module = flakyModule();
+    const router = await openPage(module);
+
+    expect(await heading()).toBeInTheDocument();
+    expect(screen.getByText(/^Error: Failed to fetch dynamically imported module/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await settle();
+    expect(module.fetches()).toBe(1);
+
+    // The browser would answer a second fetch of that script from its memory of the failure.
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(reload).toHaveBeenCalledOnce();
+    await settle();
+    expect(module.fetches()).toBe(1);
+    router.dispose();
+  });
+
+  it('offline: the page says so after one fetch; each Retry fetches once, and the screen shows once it can', async () => {
+    online(false);
+    const reload = vi.spyOn(documentReload, 'run').mockImplementation(() => undefined);
     const user = userEvent.setup();
     const module = flakyModule();
     const router = await openPage(module);
 
-    expect(await screen.findByRole('heading', { name: 'This page could not be shown' })).toBeInTheDocument();
-    expect(screen.getByText(detail)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await heading()).toBeInTheDocument();
+    expect(screen.getByText('You are offline. This page opens once the phone is back online.')).toBeInTheDocument();
+    await settle();
     expect(module.fetches()).toBe(1);
 
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('heading', { name: 'This page could not be shown' })).toBeInTheDocument();
+    expect(await heading()).toBeInTheDocument();
+    await settle();
     expect(module.fetches()).toBe(2);
 
     module.serve();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
     expect(module.fetches()).toBe(3);
+    expect(reload).not.toHaveBeenCalled();
     router.dispose();
-    online(true);
   });
 
   it('a new page of the same screen tries once more, and Back leaves the failed page', async () => {
