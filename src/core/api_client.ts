@@ -2,22 +2,15 @@ import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axi
 import { hasDotSegment, UnsafePathError } from './api_path';
 import { API_BASE_URL, MEDIA_ORIGIN } from './config';
 import { isHttpError } from './http_error';
-import { withTabLock } from './platform/tab_lock';
 import { SecureStorage } from './secure_storage';
 import { timeReplies } from './server_clock_hook';
 
 const REFRESH_PATH = '/auth/refresh';
-// Every tab of the app renews under this one lock: the tabs share the stored
-// tokens, and the server accepts each refresh token once.
-const REFRESH_LOCK = 'orvanta:token-refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
 const TIMEOUT_MS = 15_000 + 15_000;
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
-// The server's word that this refresh token is no good: the session is over.
-// Any other failure (no answer, a 5xx, a 429) says nothing about the tokens.
-const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
 
@@ -126,61 +119,13 @@ export class ApiClient {
   }
 
   private async refreshTokens(staleAccessToken: string | null): Promise<boolean> {
-    const seenRefresh = await SecureStorage.getRefreshToken();
-    const renewed = await withTabLock(REFRESH_LOCK, async () => {
-      // Another tab may have renewed while this one waited for the lock.
-      if (await this.renewedElsewhere(staleAccessToken, seenRefresh)) return true;
-      if (await this.tryRefresh()) return true;
-      // Refused: only the latest refresh token's refusal ends the session; a
-      // tab that renewed meanwhile (one without the shared lock) left a newer pair.
-      return this.renewedElsewhere(staleAccessToken, seenRefresh);
-    });
-    if (renewed) return true;
+    const { axios } = await this.loaded();
+    // Loaded with the first refresh, so the sign-in page does not carry it.
+    const { renewSharedTokens } = await import('./token_refresh');
+    if (await renewSharedTokens({ axios, url: `${this.baseUrl}${REFRESH_PATH}`, timeoutMs: this.timeoutMs, staleAccessToken })) return true;
     // Once per refresh, however many requests were waiting for it.
-    await SecureStorage.clearTokens().catch(() => undefined);
     this.onSessionExpired?.();
     return false;
-  }
-
-  /** Whether the stored pair is newer than the one this tab last used. */
-  private async renewedElsewhere(staleAccessToken: string | null, seenRefresh: string | null): Promise<boolean> {
-    const [access, refresh] = await Promise.all([SecureStorage.getAccessToken(), SecureStorage.getRefreshToken()]);
-    if (!access || !refresh) return false;
-    if (staleAccessToken !== null && access !== staleAccessToken) return true;
-    return seenRefresh !== null && refresh !== seenRefresh;
-  }
-
-  /** True with new tokens stored, false when renewal was refused; throws when no verdict came. */
-  private async tryRefresh(): Promise<boolean> {
-    const refreshToken = await SecureStorage.getRefreshToken();
-    if (!refreshToken) return false;
-    const { axios } = await this.loaded();
-    let data: unknown;
-    try {
-      // A bare client: no bearer header, no hooks, so its own failure cannot refresh again.
-      const reply = await axios.post<unknown>(`${this.baseUrl}${REFRESH_PATH}`, { refreshToken }, {
-        headers: { 'Content-Type': 'application/json' },
-        timeout: this.timeoutMs,
-      });
-      data = reply.data;
-    } catch (error) {
-      const status = isHttpError(error) ? error.response?.status : undefined;
-      if (status !== undefined && REFUSING_STATUSES.has(status)) return false;
-      throw error;
-    }
-    const body = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-    const access = body.accessToken;
-    const refresh = body.refreshToken;
-    if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-    // The server has rotated the pair: tokens that cannot be stored leave no
-    // session to go on with.
-    try {
-      await SecureStorage.setAccessToken(access);
-      await SecureStorage.setRefreshToken(refresh);
-    } catch {
-      return false;
-    }
-    return true;
   }
 
   /** A stored file path as an absolute address on the media host. */
