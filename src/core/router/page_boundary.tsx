@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { Component, useContext, useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../http_error';
 import { RouterContext } from './router_context';
-import { ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
+import { isCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 
 /** How long a page may take to load its code before a spinner shows: a quick load shows no flash. */
 export const PAGE_SPINNER_DELAY_MS = 200;
@@ -67,12 +67,6 @@ function PageFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
 
 /** Starts the app afresh at the address it shows; a test replaces it. */
 export const documentReload = { run: (): void => window.location.reload() };
-
-const CODE_LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS/;
-
-function isCodeLoadFailure(error: unknown): boolean {
-  return error instanceof Error && CODE_LOAD_FAILURE.test(error.message);
-}
 
 function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;

@@ -10,3 +10,14 @@ import { createContext } from 'react';
 export type ScreenLoadScope = object;
 
 export const ScreenLoadScopeContext = createContext<ScreenLoadScope>({});
+
+const codeLoadFailures = new WeakSet<object>();
+
+/** Remembers that this error is a screen's code that could not be loaded. */
+export function markCodeLoadFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null) codeLoadFailures.add(error);
+}
+
+export function isCodeLoadFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && codeLoadFailures.has(error);
+}

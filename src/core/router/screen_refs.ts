@@ -1,5 +1,5 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
-import { ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
+import { markCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
 
 /** A screen component with its class name. */
@@ -16,9 +16,9 @@ export function lazyScreen<K extends string, P extends object>(load: () => Promi
 }
 
 interface LoadAttempt<P> {
-  readonly component: ComponentType<P>;
-  readonly done: Promise<void>;
-  failed: boolean;
+  component: ComponentType<P>;
+  module: Promise<unknown>;
+  failed?: boolean;
   /** The first page that showed this attempt; null while only a preload waits for it. */
   scope: ScreenLoadScope | null;
 }
@@ -38,21 +38,20 @@ function lazyExport<K extends string, P extends object>(
   let loaded: ComponentType<P> | null = null;
   let attempt: LoadAttempt<P> | null = null;
   const begin = (scope: ScreenLoadScope | null): LoadAttempt<P> => {
-    const module = load().then((m) => {
-      loaded = m[name];
-      return { default: loaded };
-    });
-    const next: LoadAttempt<P> = {
-      // A lazy component keeps its failure for good: the page that saw it
-      // shows its error until a new attempt replaces this one.
-      component: lazy(() => module) as unknown as ComponentType<P>,
-      done: module.then(() => undefined),
-      failed: false,
-      scope,
-    };
-    next.done.catch(() => (next.failed = true));
-    attempt = next;
-    return next;
+    const next = { scope } as LoadAttempt<P>;
+    const module = load().then(
+      (m) => ({ default: (loaded = m[name]) }),
+      (error: unknown) => {
+        next.failed = true;
+        markCodeLoadFailure(error);
+        throw error;
+      },
+    );
+    next.module = module;
+    // A lazy component keeps its failure for good: the page that saw it
+    // shows its error until a new attempt replaces this one.
+    next.component = lazy(() => module) as unknown as ComponentType<P>;
+    return (attempt = next);
   };
   const LazyScreen = (props: P) => {
     const scope = useContext(ScreenLoadScopeContext);
@@ -69,8 +68,7 @@ function lazyExport<K extends string, P extends object>(
     component: LazyScreen,
     preload: () => {
       if (loaded) return Promise.resolve();
-      const current = !attempt || attempt.failed ? begin(null) : attempt;
-      return current.done;
+      return (!attempt || attempt.failed ? begin(null) : attempt).module.then(() => undefined);
     },
   };
 }
