@@ -9,6 +9,12 @@ const REFRESH_PATH = '/auth/refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
 const TIMEOUT_MS = 15_000 + 15_000;
 
+interface LoadedClient {
+  axios: AxiosStatic;
+  instance: AxiosInstance;
+  renewSharedTokens: typeof import('./token_refresh').renewSharedTokens;
+}
+
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
 
@@ -28,8 +34,8 @@ export interface ApiClientOptions {
  * tokens once when a request is refused with 401, repeats that request once,
  * and ends the session when renewal is impossible.
  *
- * The HTTP library is loaded with the first request, so the sign-in page
- * does not download it before the user has typed anything.
+ * The HTTP library and the token refresh are loaded with the first request,
+ * so the sign-in page does not download them before the user has typed anything.
  */
 export class ApiClient {
   readonly http: HttpClient;
@@ -37,7 +43,7 @@ export class ApiClient {
   onSessionExpired: (() => void) | null = null;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
-  private client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | null = null;
+  private client: Promise<LoadedClient> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
@@ -52,9 +58,14 @@ export class ApiClient {
     this.http = http as unknown as HttpClient;
   }
 
-  private loaded(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
+  private loaded(): Promise<LoadedClient> {
     if (!this.client) {
-      this.client = import('axios').then(({ default: axios }) => ({ axios, instance: this.configure(axios) }));
+      // The token refresh comes along, so a refresh never waits for its code.
+      this.client = Promise.all([import('axios'), import('./token_refresh')]).then(([{ default: axios }, { renewSharedTokens }]) => ({
+        axios,
+        instance: this.configure(axios),
+        renewSharedTokens,
+      }));
       // A failed load (offline before the chunk arrived) is tried again by the next request.
       this.client.catch(() => (this.client = null));
     }
@@ -119,10 +130,10 @@ export class ApiClient {
   }
 
   private async refreshTokens(staleAccessToken: string | null): Promise<boolean> {
-    const { axios } = await this.loaded();
-    // Loaded with the first refresh, so the sign-in page does not carry it.
-    const { renewSharedTokens } = await import('./token_refresh');
+    const { axios, renewSharedTokens } = await this.loaded();
     if (await renewSharedTokens({ axios, url: `${this.baseUrl}${REFRESH_PATH}`, timeoutMs: this.timeoutMs, staleAccessToken })) return true;
+    // A sign-in that stored a pair of its own meanwhile is a new session, not this one's end.
+    if (await SecureStorage.getRefreshToken()) return true;
     // Once per refresh, however many requests were waiting for it.
     this.onSessionExpired?.();
     return false;
