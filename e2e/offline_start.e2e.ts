@@ -117,7 +117,7 @@ describe('a screen whose code cannot be had', () => {
   it.each([
     ['deleted from the server', false, /^Error: /],
     ['never fetched and the phone offline', true, /^You are offline\./],
-  ])('%s: the page shows its error after one request, and Retry makes one more', async (_label, offline, detail) => {
+  ])('%s: the page shows its error after one request and asks again only on Retry, online', async (_label, offline, detail) => {
     // A phone without the worker's copy, as an old tab after a new release replaced it.
     let context: BrowserContext | undefined;
     try {
