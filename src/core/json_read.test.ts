@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decimalFromText,
   amountOf,
   asObjects,
   idText,
@@ -187,6 +188,25 @@ describe('typedNumber (what a user typed)', () => {
     ['1e999', null],
   ])('%j reads as %s', (text, number) => {
     expect(typedNumber(text)).toBe(number);
+  });
+});
+
+describe('decimalFromText (a decimal sent as a number or as text)', () => {
+  it.each([
+    [{ v: 45.46 }, 45.46],
+    [{ v: '45.46' }, 45.46],
+    [{ v: ' 7 ' }, 7],
+    [{ v: -5 }, -5],
+    [{ v: 'abc' }, null],
+    [{ v: 'true' }, null],
+    [{ v: true }, null],
+    [{ v: 'NaN' }, null],
+    [{ v: '' }, null],
+    [{ v: { n: 1 } }, null],
+    [{ v: null }, null],
+    [{}, null],
+  ])('%j reads %s', (obj, expected) => {
+    expect(decimalFromText(obj, 'v')).toBe(expected);
   });
 });
 

@@ -174,6 +174,16 @@ export function typedNumber(text: string): number | null {
 }
 
 /**
+ * A decimal some servers send as a number and others as text: the value's
+ * text read as `typedNumber` reads it, never failing. Absent, null and text
+ * that is no number (letters, "true", "NaN") give null.
+ */
+export function decimalFromText(obj: JsonObject, key: JsonKey): number | null {
+  const text = looseTextAt(obj, key);
+  return text === null ? null : typedNumber(text);
+}
+
+/**
  * The name of the object at a key, or the text there itself: servers send
  * {"category": {"name": "Plumbing"}} or {"category": "Plumbing"}. Absent and
  * null give null; any other value, or a name that is no text, fails.
