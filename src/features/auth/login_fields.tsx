@@ -1,5 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { PHONE_PREFIX } from './phone_number';
 
 export const OTP_MAX_LENGTH = 6;

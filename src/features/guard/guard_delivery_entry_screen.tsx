@@ -21,7 +21,7 @@ import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { gateEntryBody, requestGateEntry } from './gate_entry_request';
 import { PhotoCard, useGatePhoto } from './gate_photo';

@@ -29,7 +29,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { AppDialog } from '../../core/ui/sheets';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import {
   deleteIncident,
   INCIDENT_SEVERITIES,

@@ -16,7 +16,7 @@ import { useServices } from '../../core/services';
 import { dateInputText, DateField } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { amountProblem, maintenanceBillDetailProvider, PROOF_DAYS_BACK, submitPaymentProof } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
 import { BillingPageBar } from './maintenance_views';

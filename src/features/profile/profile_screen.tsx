@@ -36,7 +36,7 @@ import { HiveCache } from '../../core/hive_cache';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
 import { useQueryEnv } from '../../core/queries';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { useRouter, useStillShown } from '../../core/router/router_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';

@@ -12,7 +12,7 @@ import { useCanPop } from '../../core/router/use_can_pop';
 import { useServices } from '../../core/services';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import {
   addSosContact,
   deleteSosContact,
