@@ -27,6 +27,9 @@ const layerZones = [
   },
 ];
 
+const kitOnly = ['Dialog', 'Drawer', 'Snackbar', 'Menu'];
+const kitMessage = 'Use the screen kit (src/core/ui): AppDialog, BottomSheet, useSnackBar, AppMenu.';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -51,7 +54,26 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count: a circle of types is still a circle of modules that know each other.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Dialogs, drawers, snack bars and menus come from the screen kit, which closes them by
+    // back and keeps one snack bar: a screen never reaches for the toolkit's own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...kitOnly.map((name) => ({ name: `@mui/material/${name}`, message: kitMessage })),
+            { name: '@mui/material', importNames: kitOnly, message: kitMessage },
+          ],
+          patterns: [{ group: kitOnly.map((name) => `@mui/material/${name}/*`), message: kitMessage }],
+        },
+      ],
     },
   },
 );

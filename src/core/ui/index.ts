@@ -3,6 +3,7 @@
 // overlay, the offline banner, the start-up crash page) and the sign-in page's own
 // fields are imported by their deep paths instead, so the first screen does not load
 // the whole kit with it.
+export { AppMenu, type AppMenuProps } from './app_menu';
 export { AppDialog, BottomSheet, useBackToClose, type AppDialogProps, type BottomSheetProps } from './sheets';
 export { DateField, DateTimeField, TimeField, dateFromInput, dateInputText, dateTimeFromInput, dateTimeInputText, timeFromInput, timeInputText, type TimeOfDay } from './date_fields';
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';

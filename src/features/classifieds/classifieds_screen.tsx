@@ -18,7 +18,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -37,6 +36,7 @@ import { classifiedQueries, deleteListing, postListing, saveListing, type Listin
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
+import { AppMenu } from '../../core/ui';
 
 const RED = '#D32F2F';
 
@@ -122,7 +122,7 @@ export function ClassifiedsScreen() {
             <FilterListIcon />
           </Badge>
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           <MenuItem onClick={() => choose('')}>All Categories</MenuItem>
           {CATEGORIES.map((c) => (
             <MenuItem key={c} selected={c === category} onClick={() => choose(c)}>
@@ -132,7 +132,7 @@ export function ClassifiedsScreen() {
               {capitalise(c)}
             </MenuItem>
           ))}
-        </Menu>
+        </AppMenu>
       </Box>
       {category !== '' && (
         <Box sx={{ px: 2, pb: 1 }}>

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -8,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, type ReactElement } from 'react';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
 import { useServices } from '../../core/services';
-import { useBackToClose } from '../../core/ui/sheets';
+import { AppDialog } from '../../core/ui';
 
 /** How often the gate asks the server for the resident's answer, in case its event is lost. */
 export const WAITING_POLL_MS = 3000;
@@ -64,9 +63,8 @@ export interface WaitingDialogProps {
 /** The gate's dialog while a resident decides, and once they have; back closes it like its button. */
 export function WaitingDialog({ look, message, waiting, waitingText, onClose }: WaitingDialogProps) {
   const titleId = useId();
-  useBackToClose(true, onClose);
   return (
-    <Dialog open fullWidth aria-labelledby={titleId}>
+    <AppDialog open modal fullWidth aria-labelledby={titleId} onClose={onClose}>
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
           <Stack sx={{ color: look.color }}>{look.icon}</Stack>
@@ -95,6 +93,6 @@ export function WaitingDialog({ look, message, waiting, waitingText, onClose }: 
           </Button>
         )}
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

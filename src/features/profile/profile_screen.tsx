@@ -23,7 +23,6 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Stack,
   Switch,
@@ -45,6 +44,7 @@ import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
 import { profileQueries, saveUserProfile } from './profile_queries';
 import type { UserProfile } from './profile_records';
+import { AppMenu } from '../../core/ui';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
@@ -231,7 +231,7 @@ export function ProfileScreen() {
             <ListItemText primary="Appearance" secondary={MODE_LABEL[themeMode]} />
           </ListItem>
         </Card>
-        <Menu anchorEl={themeMenu} open={themeMenu !== null} onClose={() => setThemeMenu(null)}>
+        <AppMenu anchorEl={themeMenu} open={themeMenu !== null} onClose={() => setThemeMenu(null)}>
           {MODE_CHOICES.map(([mode, label]) => (
             <MenuItem
               key={mode}
@@ -244,7 +244,7 @@ export function ProfileScreen() {
               {label}
             </MenuItem>
           ))}
-        </Menu>
+        </AppMenu>
 
         {lockAvailable && (
           <>
