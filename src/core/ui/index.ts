@@ -8,6 +8,7 @@ export { AppDialog, BottomSheet, useBackToClose, type AppDialogProps, type Botto
 export { DateField, DateTimeField, TimeField, dateFromInput, dateInputText, dateTimeFromInput, dateTimeInputText, timeFromInput, timeInputText, type TimeOfDay } from './date_fields';
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';
 export { useKeyboardInset } from './keyboard_inset';
+export { FAB_ROOM_PX, PageScaffold, type PageScaffoldProps } from './page_scaffold';
 export { PagingFooter, type PagedQuery } from './paging_footer';
 export { PhotoStrip, usePhotoDraft, type NewPhoto, type PhotoDraft } from './photo_strip';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
