@@ -26,6 +26,8 @@ export interface PageScaffoldProps {
   fallback?: string;
   /** Replaces what the back arrow does (a page that first leaves an inner view); the arrow then always shows. */
   onBack?: () => void;
+  /** The arrow's name for assistive technology when it leads somewhere more particular than "Back". */
+  backLabel?: string;
   /** The page has no back arrow at all. */
   noBack?: boolean;
   /** Buttons at the bar's end. */
@@ -50,7 +52,7 @@ export interface PageScaffoldProps {
  * and rises once content scrolls under it. Back pops this page, or, with
  * nothing beneath it, goes to the page's fallback.
  */
-export function PageScaffold({ title, fallback, onBack, noBack = false, actions, below, fab, scroll = true, sx, bodySx, children }: PageScaffoldProps) {
+export function PageScaffold({ title, fallback, onBack, backLabel = 'Back', noBack = false, actions, below, fab, scroll = true, sx, bodySx, children }: PageScaffoldProps) {
   const router = useRouter();
   const canPop = useCanPop();
   const [bodyRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
@@ -61,7 +63,7 @@ export function PageScaffold({ title, fallback, onBack, noBack = false, actions,
       <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
         <Toolbar sx={{ gap: 1 }}>
           {!noBack && back && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={back} sx={{ width: 48, height: 48 }}>
+            <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back} sx={{ width: 48, height: 48 }}>
               <ArrowBackIcon />
             </IconButton>
           )}
