@@ -19,19 +19,18 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { amountProblem, maintenanceBillDetailProvider, PROOF_DAYS_BACK, submitPaymentProof } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
-import { BillingPageBar } from './maintenance_views';
+import { PageScaffold } from '../../core/ui';
 
 /** The form on which a resident reports a payment made outside the app, for the committee to verify. */
 export function SubmitPaymentScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const bill = useQuery(maintenanceBillDetailProvider(env, id));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BillingPageBar title="Submit Payment Proof" />
+    <PageScaffold title="Submit Payment Proof" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <QueryView query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

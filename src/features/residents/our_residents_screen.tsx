@@ -1,46 +1,31 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+import { PageScaffold } from '../../core/ui';
 
 const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
 
 /** The society's residents by block, searched by name, unit or block and narrowed to a role. */
 export function OurResidentsScreen() {
   const env = useQueryEnv();
-  const router = useRouter();
   const directory = useQuery(residentDirectoryProvider(env));
   const [role, setRole] = useState('');
   const [search, setSearch] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, ml: 1 }}>
-            Our Residents
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: '#F6F7F9' }}>
       <QueryView
         query={directory}
         isEmpty={(list) => list.length === 0}
@@ -81,7 +66,7 @@ export function OurResidentsScreen() {
           );
         }}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 
