@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
@@ -10,7 +9,6 @@ import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -23,23 +21,14 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useStillShown } from '../../core/router/router_context';
 import { AppDialog } from '../../core/ui/sheets';
 import { TextField } from '../../core/ui/text_field';
-import {
-  deleteIncident,
-  INCIDENT_SEVERITIES,
-  INCIDENT_TYPES,
-  incidentTimeText,
-  loadIncidents,
-  newIncident,
-  saveIncident,
-  type GuardIncident,
-} from './guard_incident';
+import { deleteIncident, INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, loadIncidents, newIncident, saveIncident, type GuardIncident } from './guard_incident';
+import { PageScaffold } from '../../core/ui';
 
 const TYPE_ICONS: Record<string, () => ReactElement> = {
   security: () => <ShieldIcon />,
@@ -62,7 +51,6 @@ const severityColor = (severity: string) => (Object.hasOwn(SEVERITY_COLORS, seve
 
 /** The gate phone's incident log: kept on the phone only, newest first. */
 export function GuardIncidentScreen() {
-  const { pop } = useRouter();
   const stillShown = useStillShown();
   const [incidents, setIncidents] = useState<GuardIncident[] | null>(null);
   const [reporting, setReporting] = useState(false);
@@ -87,17 +75,7 @@ export function GuardIncidentScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Incidents
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Incidents" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
         {incidents !== null && incidents.length === 0 && (
           <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
@@ -116,7 +94,7 @@ export function GuardIncidentScreen() {
         <AddIcon />
       </Fab>
       {reporting && <ReportDialog onCancel={() => setReporting(false)} onReport={(incident) => void report(incident)} />}
-    </Box>
+    </PageScaffold>
   );
 }
 
