@@ -7,6 +7,7 @@ export { AppMenu, type AppMenuProps } from './app_menu';
 export { AppDialog, BottomSheet, useBackToClose, type AppDialogProps, type BottomSheetProps } from './sheets';
 export { DateField, DateTimeField, TimeField, dateFromInput, dateInputText, dateTimeFromInput, dateTimeInputText, timeFromInput, timeInputText, type TimeOfDay } from './date_fields';
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';
+export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './filter_chips';
 export { useKeyboardInset } from './keyboard_inset';
 export { FAB_ROOM_PX, PageScaffold, type PageScaffoldProps } from './page_scaffold';
 export { PagingFooter, type PagedQuery } from './paging_footer';
@@ -15,6 +16,7 @@ export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_t
 export { QrCode, qrMatrix, qrPath, type QrCodeProps, type QrErrorCorrection, type QrMatrix } from './qr_code';
 export { EmptyView, ErrorView, LoadingView, QueryView, type QueryViewProps } from './query_view';
 export { readableAccent } from './readable_accent';
+export { SearchField, type SearchFieldProps } from './search_field';
 export { SNACK_DURATION_MS, SnackBarOutlet, SnackBarService, useSnackBar, type SnackMessage, type SnackOptions } from './snack_bar';
 export { StoredImage, type StoredImageProps } from './stored_image';
 export { TextField, type TextFieldProps } from './text_field';
