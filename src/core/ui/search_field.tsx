@@ -7,8 +7,9 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 
 export interface SearchFieldProps {
-  /** The field's placeholder and its name for assistive technology. */
+  /** The field's name for assistive technology, and its placeholder unless `placeholder` is given. */
   label: string;
+  placeholder?: string;
   /**
    * "submit": the search runs when the keyboard's search key is pressed.
    * "live": it runs as the user types, after `debounceMs` of quiet (0: on every keystroke).
@@ -22,7 +23,7 @@ export interface SearchFieldProps {
 }
 
 /** A rounded search box with its icon and, once something is typed, a clear button. */
-export function SearchField({ label, mode, debounceMs = 0, onSearch, initial = '', sx }: SearchFieldProps) {
+export function SearchField({ label, placeholder = label, mode, debounceMs = 0, onSearch, initial = '', sx }: SearchFieldProps) {
   const [text, setText] = useState(initial);
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(onSearch);
@@ -62,7 +63,7 @@ export function SearchField({ label, mode, debounceMs = 0, onSearch, initial = '
         inputRef={input}
         value={text}
         onChange={(e) => change(e.target.value)}
-        placeholder={label}
+        placeholder={placeholder}
         inputProps={{ 'aria-label': label, enterKeyHint: 'search', type: 'search' }}
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />

@@ -24,7 +24,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
     await open();
     await card('Water Leakage');
-    const search = screen.getByRole('textbox', { name: 'Search complaints' });
+    const search = screen.getByRole('searchbox', { name: 'Search complaints' });
 
     await userEvent.type(search, 'leak');
     expect(screen.getByRole('button', { name: 'Water Leakage' })).toBeVisible();
@@ -58,7 +58,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
     await open();
     expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
-    expect(screen.getByRole('textbox', { name: 'Search complaints' })).toBeEnabled();
+    expect(screen.getByRole('searchbox', { name: 'Search complaints' })).toBeEnabled();
   });
 
   it('reloads on "complaint:updated" from the stub', async () => {

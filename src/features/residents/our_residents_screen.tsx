@@ -1,9 +1,7 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
@@ -13,7 +11,7 @@ import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, SearchField } from '../../core/ui';
 
 const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
 
@@ -36,16 +34,7 @@ export function OurResidentsScreen() {
           return (
             <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
-                  <SearchIcon sx={{ color: 'text.secondary' }} />
-                  <InputBase
-                    value={search}
-                    onChange={(e) => setSearch(e.target.value)}
-                    placeholder="Search by name, unit or block"
-                    inputProps={{ 'aria-label': 'Search by name, unit or block' }}
-                    sx={{ flex: 1 }}
-                  />
-                </Box>
+                <SearchField label="Search by name, unit or block" mode="live" initial={search} onSearch={setSearch} />
                 <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
