@@ -21,6 +21,22 @@ export { SNACK_DURATION_MS, SnackBarOutlet, SnackBarService, useSnackBar, type S
 export { StoredImage, type StoredImageProps } from './stored_image';
 export { TextField, type TextFieldProps } from './text_field';
 export { useUnitSwitcher, type UnitSwitcher } from './unit_switcher';
+export {
+  AmountField,
+  NumberField,
+  ValidatedTextField,
+  amountRule,
+  checkFields,
+  numberRule,
+  textRule,
+  useField,
+  type Field,
+  type FieldProps,
+  type NumberRule,
+  type Parse,
+  type Parsed,
+  type TextRule,
+} from './validated_fields';
 export { useAction, type Action, type ActionOptions } from './use_action';
 export { useRealtimeEvents, type RealtimeHandlers } from './use_realtime';
 export { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from './use_scrolled_under';
