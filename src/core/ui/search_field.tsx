@@ -56,7 +56,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         clearTimeout(timer.current);
         latest.current(text);
       }}
-      sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <SearchIcon sx={{ color: 'text.secondary' }} />
       <InputBase

@@ -1,4 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
+// A deep import: the sign-in page loads this piece alone, not the whole screen kit through its index.
 import { TextField } from '../../core/ui/text_field';
 import { PHONE_PREFIX } from './phone_number';
 
