@@ -66,7 +66,7 @@ describe('the resident’s billing', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('tab', { name: 'Payments' }).click();
-    await page.getByRole('group', { name: 'Total Paid ₹3000.00' }).waitFor();
+    await page.getByRole('group', { name: 'Total Paid ₹53000.00' }).waitFor();
     await page.getByRole('tab', { name: 'My Ledger' }).click();
     await page.getByText('Page 1 of 2').waitFor();
     await page.getByRole('button', { name: 'Next page' }).click();

@@ -9,6 +9,7 @@ const session = e2eSession();
 interface Recorded {
   method: string;
   path: string;
+  query: Record<string, string>;
   body: unknown;
 }
 
@@ -123,7 +124,9 @@ describe('the helpdesk and amenity booking', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     await page.getByLabel('Date').fill(tomorrow);
-    await page.getByRole('button', { name: tomorrow }).waitFor();
+    await expect
+      .poll(async () => (await requests('/society/amenities/amn-gym/slots', 'GET')).some((r) => r.query.date === tomorrow), { timeout: 10_000 })
+      .toBe(true);
     const free = page.getByRole('button', { name: /Available$/ }).first();
     await free.waitFor();
     await shot(page, 'slots');

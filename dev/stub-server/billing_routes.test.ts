@@ -9,6 +9,34 @@ const session = (unitId: string) => stub.session('resident', { societyId: 'soc-g
 
 const proof = { transactionId: 'UTR-1', amount: 2500, paymentDate: '2025-04-07' };
 
+describe('the figures every billing screen shows', () => {
+  it.each(['unit-a101', 'unit-a102'])('come from the same bills, payments and postings in %s', async (unitId) => {
+    const token = await session(unitId);
+    const summary = (await api('GET', '/society/my-maintenance/summary', token)).body;
+    const ledger = (await api('GET', '/society/my-maintenance/ledger?page=1&limit=100', token)).body;
+    const payments = (await api('GET', '/society/my-payments', token)).body as Array<{ amount: string; status: string; invoice: { invoiceNumber: string } | null }>;
+    const postings = (await api('GET', '/society/member-billing/ledger/my', token)).body.entries as Array<{ debit: number; credit: number }>;
+    const paidBy = (invoiceNumber: string) =>
+      payments.filter((p) => p.status === 'success' && p.invoice?.invoiceNumber === invoiceNumber).reduce((sum, p) => sum + Number(p.amount), 0);
+
+    // The home's and the invoices tab's Total Paid is the payments tab's.
+    const paid = payments.filter((p) => p.status === 'success').reduce((sum, p) => sum + Number(p.amount), 0);
+    expect(summary.totalPaid).toBe(paid);
+    expect(ledger.totalPaid).toBe(paid);
+    for (const bill of ledger.invoices as Array<{ invoiceNumber: string; amountPaid: string }>) expect(Number(bill.amountPaid)).toBe(paidBy(bill.invoiceNumber));
+    // The hub's ledger tab holds the advance that the member's ledger leaves in credit.
+    const credit = postings.reduce((sum, p) => sum + p.credit - p.debit, 0);
+    expect(ledger.advanceBalance).toBe(Math.max(0, credit));
+    expect(summary.advanceBalance).toBe(ledger.advanceBalance);
+  });
+
+  it('gives A-101 the seeded figures', async () => {
+    const token = await session('unit-a101');
+    const summary = (await api('GET', '/society/my-maintenance/summary', token)).body;
+    expect(summary).toMatchObject({ totalPaid: 53000, totalPayable: 57500, outstanding: '4500.00', advanceBalance: 800 });
+  });
+});
+
 describe('the bills', () => {
   it('gives a bill in full, its ledger pages and its invoices from the one collection', async () => {
     const token = await session('unit-a101');

@@ -63,7 +63,7 @@ export function registerBillingRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.post('/society/my-maintenance/:id/pay-online', (req: AuthedRequest) => {
     const bill = ownBill(req);
-    const balance = bill.amount - bill.paidAmount;
+    const balance = bill.amount - store.paidOn(bill);
     if (store.statusOf(bill) === 'cancelled' || balance <= 0) throw new HttpError(400, 'Nothing to pay on this bill');
     return { orderId: store.newId('order'), amount: Math.round(balance * 100), currency: 'INR', billId: bill.id };
   });

@@ -1,10 +1,11 @@
 import { perContext } from './context.ts';
 
 // The society's maintenance bills, its other invoices, the residents'
-// payments and the members' ledger postings, one collection each. The unit's
-// dues summary and its maintenance ledger are computed from its bills, so
-// whatever changes a bill (a payment, a proof, a new month) shows on the home
-// and on every billing screen.
+// payments and the members' ledger postings, one collection each. What a bill
+// has been paid is the sum of its successful payments, and a unit's advance
+// is what its ledger postings hold in credit; the unit's dues summary and its
+// maintenance ledger are computed from those, so the home, the invoices, the
+// payments and both ledgers give the same figures.
 
 export interface StubVerification {
   status: 'pending' | 'approved' | 'rejected';
@@ -32,7 +33,6 @@ export interface StubBill {
   dueDate: string;
   /** What the bill asks in all: its lines and extra charges less the advance deducted. */
   amount: number;
-  paidAmount: number;
   lineItems: Array<{ description: string; amount: number }>;
   waterCharges: number;
   arrears: number;
@@ -108,7 +108,6 @@ export class BillingStore {
       startDaysAgo: number,
       dueInDays: number,
       maintenance: number,
-      paidAmount: number,
       extras: Partial<Pick<StubBill, 'waterCharges' | 'arrears' | 'penalty' | 'lateFee' | 'advanceDeducted' | 'meterReadings' | 'verifications' | 'cancelled'>> = {},
     ): StubBill => {
       const made: StubBill = {
@@ -121,7 +120,6 @@ export class BillingStore {
         billingPeriodEnd: utcMidnight(now - (startDaysAgo - 29) * DAY),
         dueDate: utcMidnight(now + dueInDays * DAY),
         amount: 0,
-        paidAmount,
         lineItems: [
           { description: 'Maintenance charges', amount: maintenance - 300 },
           { description: 'Sinking fund', amount: 300 },
@@ -147,29 +145,27 @@ export class BillingStore {
     });
     // A-101: two years of paid months (the ledger's second page), then
     // February paid, March overdue and part paid, April due soon.
-    const older = Array.from({ length: 20 }, (_, i) =>
-      bill(`bill-a101-h${String(i + 1).padStart(2, '0')}`, 'unit-a101', 690 - i * 30, -(650 - i * 30), 2500, 2500),
-    );
+    const older = Array.from({ length: 20 }, (_, i) => bill(`bill-a101-h${String(i + 1).padStart(2, '0')}`, 'unit-a101', 690 - i * 30, -(650 - i * 30), 2500));
     this.bills = [
       ...older,
-      bill('bill-a101-02', 'unit-a101', 90, -50, 2500, 2500, {
+      bill('bill-a101-02', 'unit-a101', 90, -50, 2500, {
         meterReadings: [{ oldReading: 1180, newReading: 1204, excessConsumption: 0, meterCharge: 0 }],
         verifications: [approved(2500, 52)],
       }),
-      bill('bill-a101-03', 'unit-a101', 60, -20, 2000, 500, {
+      bill('bill-a101-03', 'unit-a101', 60, -20, 2000, {
         penalty: 100,
         lateFee: 150,
         arrears: 250,
         verifications: [{ status: 'rejected', committeeComments: 'Transaction id not found in the bank statement', verifiedAmount: null, verifiedDate: new Date(now - 15 * DAY).toISOString() }],
       }),
-      bill('bill-a101-04', 'unit-a101', 30, 9, 2500, 0, {
+      bill('bill-a101-04', 'unit-a101', 30, 9, 2500, {
         waterCharges: 250,
         advanceDeducted: 250,
         meterReadings: [{ oldReading: 1204, newReading: 1236.6, excessConsumption: 4.6, meterCharge: 92 }],
       }),
-      bill('bill-a101-x1', 'unit-a101', 105, -65, 2500, 0, { cancelled: true }),
+      bill('bill-a101-x1', 'unit-a101', 105, -65, 2500, { cancelled: true }),
       // A-102: April part paid, its proof waiting for the committee.
-      bill('bill-a102-04', 'unit-a102', 30, 12, 2300, 500, {
+      bill('bill-a102-04', 'unit-a102', 30, 12, 2300, {
         verifications: [{ status: 'pending', committeeComments: null, verifiedAmount: null, verifiedDate: null }],
       }),
     ];
@@ -177,10 +173,10 @@ export class BillingStore {
       { id: 'inv-gen-1', unitId: 'unit-a101', invoiceNumber: 'GEN-0007', description: 'Clubhouse booking', total: 1200, status: 'pending', dueDate: utcMidnight(now + 3 * DAY) },
       { id: 'inv-gen-2', unitId: 'unit-a101', invoiceNumber: null, description: 'Parking sticker', total: 150, status: 'paid', dueDate: null },
     ];
-    const payment = (id: string, billId: string | null, amount: number, paymentMethod: string, status: StubPayment['status'], daysAgo: number): StubPayment => ({
+    const payment = (id: string, billId: string | null, amount: number, paymentMethod: string, status: StubPayment['status'], daysAgo: number, unitId = 'unit-a101'): StubPayment => ({
       id,
       userId: 'user-asha',
-      unitId: 'unit-a101',
+      unitId,
       billId,
       amount,
       paymentMethod,
@@ -190,10 +186,13 @@ export class BillingStore {
       createdAt: new Date(now - daysAgo * DAY).toISOString(),
     });
     this.payments = [
+      // Each of the two years of paid months, three days before it was due.
+      ...older.map((b, i) => payment(`pmt-h${String(i + 1).padStart(2, '0')}`, b.id, 2500, 'upi', 'success', 653 - i * 30)),
       payment('pmt-1', 'bill-a101-02', 2500, 'upi', 'success', 55),
       payment('pmt-2', 'bill-a101-03', 2500, 'card', 'failed', 25),
       payment('pmt-3', 'bill-a101-03', 500, 'cash', 'success', 22),
       payment('pmt-4', 'bill-a101-04', 2500, 'bank_transfer', 'pending', 1),
+      payment('pmt-5', 'bill-a102-04', 500, 'upi', 'success', 8, 'unit-a102'),
     ];
     const posting = (id: string, type: StubLedgerPosting['type'], description: string, amount: number, daysAgo: number): StubLedgerPosting => ({
       id,
@@ -222,12 +221,24 @@ export class BillingStore {
     return id === null ? undefined : this.bills.find((b) => b.id === id);
   }
 
+  /** What the bill has been paid: its successful payments. */
+  paidOn(bill: StubBill): number {
+    return this.payments.filter((p) => p.billId === bill.id && p.status === 'success').reduce((sum, p) => sum + p.amount, 0);
+  }
+
+  /** What the unit holds in advance: the credit its ledger postings leave, nothing when they leave a debt. */
+  advanceOf(unitId: string): number {
+    const balance = this.postings.filter((p) => p.unitId === unitId).reduce((sum, p) => sum + (p.type === 'credit' ? p.amount : -p.amount), 0);
+    return Math.max(0, balance);
+  }
+
   /** The status the server gives a bill: cancelled, paid, overdue, partial or pending. */
   statusOf(bill: StubBill, now = Date.now()): string {
     if (bill.cancelled) return 'cancelled';
-    if (bill.paidAmount >= bill.amount) return 'paid';
+    const paid = this.paidOn(bill);
+    if (paid >= bill.amount) return 'paid';
     if (Date.parse(bill.dueDate) < now) return 'overdue';
-    return bill.paidAmount > 0 ? 'partial' : 'pending';
+    return paid > 0 ? 'partial' : 'pending';
   }
 
   /** The unit's bills, the newest period first. */
@@ -238,20 +249,20 @@ export class BillingStore {
   /** The unit's dues as the maintenance summary reply gives them; a cancelled bill asks nothing. */
   summaryOf(unitId: string, now = Date.now()) {
     const bills = this.billsOf(unitId).filter((b) => !b.cancelled);
-    const open = bills.filter((b) => b.paidAmount < b.amount);
+    const open = bills.filter((b) => this.paidOn(b) < b.amount);
     const overdue = open.filter((b) => Date.parse(b.dueDate) < now);
     const upcoming = open.filter((b) => Date.parse(b.dueDate) >= now).sort((a, b) => a.dueDate.localeCompare(b.dueDate));
     const totalPayable = bills.reduce((sum, b) => sum + b.amount, 0);
-    const totalPaid = bills.reduce((sum, b) => sum + b.paidAmount, 0);
+    const totalPaid = bills.reduce((sum, b) => sum + this.paidOn(b), 0);
     return {
       totalPayable,
       pending: open.length,
-      outstanding: open.reduce((sum, b) => sum + b.amount - b.paidAmount, 0).toFixed(2),
+      outstanding: open.reduce((sum, b) => sum + b.amount - this.paidOn(b), 0).toFixed(2),
       totalArrears: open.reduce((sum, b) => sum + b.arrears, 0),
       totalPaid,
       paid: bills.length - open.length,
       nextDueDate: upcoming[0]?.dueDate ?? null,
-      advanceBalance: 0,
+      advanceBalance: this.advanceOf(unitId),
       overdueCount: overdue.length,
     };
   }
@@ -273,7 +284,7 @@ export class BillingStore {
       lateFee: bill.lateFee,
       advanceDeducted: bill.advanceDeducted,
       total: bill.amount.toFixed(2),
-      amountPaid: bill.paidAmount.toFixed(2),
+      amountPaid: this.paidOn(bill).toFixed(2),
       status: this.statusOf(bill),
       unit: { id: bill.unitId, unitNumber: bill.unitNumber },
       lineItems: bill.lineItems.map((l) => ({ description: l.description, amount: l.amount.toFixed(2) })),
@@ -287,13 +298,13 @@ export class BillingStore {
     const bills = this.billsOf(unitId);
     const open = bills.filter((b) => !b.cancelled);
     const totalDue = open.reduce((sum, b) => sum + b.amount, 0);
-    const totalPaid = open.reduce((sum, b) => sum + b.paidAmount, 0);
+    const totalPaid = open.reduce((sum, b) => sum + this.paidOn(b), 0);
     return {
       unitNumber: UNIT_NUMBERS[unitId] ?? '',
       totalDue,
       totalPaid,
-      outstanding: open.reduce((sum, b) => sum + Math.max(0, b.amount - b.paidAmount), 0),
-      advanceBalance: 0,
+      outstanding: open.reduce((sum, b) => sum + Math.max(0, b.amount - this.paidOn(b)), 0),
+      advanceBalance: this.advanceOf(unitId),
       invoices: bills.slice((page - 1) * limit, page * limit).map((b) => this.billJson(b)),
       total: bills.length,
       page,

@@ -25,6 +25,15 @@ describe('the gate desk lists', () => {
     expect(new Set(mine.map((v) => v.unitNumber))).toEqual(new Set(['A-101']));
   });
 
+  it('counts the home’s waiting visitors among the desk’s Pending rows, from the one collection', async () => {
+    const token = await guard();
+    // The home counts those waiting for a resident's answer; the desk lists everyone who may still come in.
+    const waiting = (await api('GET', '/society/visitors?status=pending_approval', token)).body as Array<{ id: string }>;
+    const desk = (await api('GET', `${DESK}&page=1&limit=100`, token)).body as { total: number; items: Array<{ id: string; status: string }> };
+    expect(desk.items.filter((v) => v.status === 'pending_approval').map((v) => v.id).sort()).toEqual(waiting.map((v) => v.id).sort());
+    expect({ home: waiting.length, desk: desk.total }).toEqual({ home: 4, desk: 23 });
+  });
+
   it('gives the gate log as a bare list without "page" and as the paged object with it, newest first', async () => {
     const token = await guard();
     const bare = (await api('GET', '/society/gate-log', token)).body;

@@ -58,7 +58,8 @@ describe('dues, payments and the cart', () => {
     expect((await api('GET', '/society/my-maintenance/summary', a101Token)).body).toMatchObject({ outstanding: '4500.00', totalPaid: 53000, overdueCount: 1, pending: 2 });
     expect((await api('GET', '/society/my-maintenance/summary', await session('resident', a102))).body).toMatchObject({ outstanding: '1800.00', overdueCount: 0 });
     const payments = (await api('GET', '/society/my-payments', a101Token)).body;
-    expect(payments.map((p: { status: string }) => p.status).sort()).toEqual(['failed', 'pending', 'success', 'success']);
+    // The two years of paid months, February, March's cash part, a failed card and April's transfer still pending.
+    expect(payments.map((p: { status: string }) => p.status).sort()).toEqual(['failed', 'pending', ...Array<string>(22).fill('success')]);
     expect(payments[0].invoice).toMatchObject({ invoiceNumber: 'INV-A101-04' });
   });
 

@@ -4,6 +4,7 @@ import { ConnectivityService } from '../core/connectivity_service';
 import { PushNotificationService } from '../core/push_notification_service';
 import { RingtoneService } from '../core/ringtone_service';
 import { createAppRouter } from './app_router';
+import { appPushRouting } from './push_routes';
 import { browserLocation } from '../core/router/browser_history';
 import { SocketService } from '../core/socket_service';
 import { ThemeModeNotifier } from '../core/theme';
@@ -29,10 +30,18 @@ export interface AppServicesOptions {
  * The app's one query client. Reads run offline too: the network-first reads
  * answer from the phone's kept copy then, and the others show their error with
  * Retry, where the library's default would hold them back with a spinner until
- * the network returns.
+ * the network returns. A read reloads only when something invalidates it (a
+ * write, a pull, a realtime event, a context change): never on its own when
+ * the window regains focus or the network returns, and a failure is shown at
+ * once, never tried again behind the user's back. Writes alike.
  */
 export function newQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: 1, networkMode: 'always' } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, networkMode: 'always', refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
 }
 
 /** Makes the services; the router's first page is chosen once the stored session has been read. */
@@ -41,7 +50,7 @@ export async function createAppServices(options: AppServicesOptions = {}): Promi
   const socket = options.socket ?? new SocketService();
   // A handshake refused for an expired token renews it through the requests' one shared refresh.
   socket.renewToken = () => apiClient.renewTokens();
-  const push = options.push ?? new PushNotificationService();
+  const push = options.push ?? new PushNotificationService({ routing: appPushRouting });
   const queryClient = options.queryClient ?? newQueryClient();
   const ringtone = options.ringtone ?? new RingtoneService();
   const connectivity = options.connectivity ?? new ConnectivityService();

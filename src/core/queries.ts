@@ -13,34 +13,16 @@
 //
 // A screen calls `useQuery(complaintQueries.detail(useQueryEnv(), id))`; a
 // write invalidates by key: `queryClient.invalidateQueries({ queryKey: complaintQueries.all(env) })`.
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import type { ApiClient } from './api_client';
 import { HiveCache } from './hive_cache';
+import { postOrQueue, type PostOrQueueResult, type WriteMethod } from './offline_queue';
 import { useServices } from './services';
-import type { AuthState } from './session/auth_state';
+import type { SessionScope } from './session/session_scope';
 
-/**
- * Whose data a query holds: the signed-in user and the active context. Every
- * key starts with it, so after a switch or another sign-in no screen is
- * handed the copy of another account or unit, even for a moment.
- */
-export interface SessionScope {
-  readonly userId: string;
-  readonly societyId: string;
-  readonly unitId: string;
-  /** The paying-guest property of a PG context; empty in a society context. */
-  readonly pgPropertyId: string;
-}
-
-export function sessionScope(state: AuthState): SessionScope {
-  return {
-    userId: state.userId ?? '',
-    societyId: state.societyId ?? '',
-    unitId: state.unitId ?? '',
-    pgPropertyId: state.pgPropertyId ?? '',
-  };
-}
+export { sessionScope, type SessionScope } from './session/session_scope';
 
 /** The key of a resource family within the scope: ["session", user, society, unit, pg, ...parts]. */
 export function scopedKey<const P extends readonly unknown[]>(scope: SessionScope, ...parts: P) {
@@ -64,13 +46,7 @@ export function useQueryEnv(): QueryEnv {
 }
 
 /** Options of a read made once per page that shows it: never refetched or retried, dropped with the page. */
-export const readOnce = {
-  gcTime: 0,
-  staleTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
+export const readOnce = { gcTime: 0, staleTime: Infinity } as const;
 
 /** The JSON body of a GET. */
 export async function getJson(api: ApiClient, path: string, params?: Record<string, string | number>): Promise<unknown> {
@@ -90,4 +66,110 @@ export function cachedObject(cacheKey: string, fetch: () => Promise<Record<strin
 /** The same for a list reply. */
 export function cachedList(cacheKey: string, fetch: () => Promise<unknown[]>): Promise<unknown[]> {
   return HiveCache.fetchListWithCache(fetch, cacheKey);
+}
+
+// ---------------------------------------------------------------------------
+// Freshness. Every read reloads only when a write, a pull, a realtime event or
+// a context change invalidates it (the query client never refetches on focus
+// or reconnect and never retries); these name how long a read is kept.
+
+/** Dropped as soon as no screen watches it; a screen that opens later asks again. */
+export const droppedWhenUnwatched = { gcTime: 0 } as const;
+
+/** Kept for the whole session (the cache is cleared on sign-out and context changes), reloaded only by invalidation. */
+export const keptForSession = { gcTime: Infinity, staleTime: Infinity } as const;
+
+// ---------------------------------------------------------------------------
+// Writes, declared once in the area's queries module beside the reads they change:
+//
+//   export const saveProfile = defineWrite({
+//     kind: 'online',
+//     send: (env, profile: UserProfile) => env.api.http.put('/users/me', profile),
+//     invalidates: (env) => [profileQueries.all(env)],
+//   });
+//
+//   export const checkOut = defineWrite({
+//     kind: 'queued',
+//     request: (_env, id: string) => ({ path: apiPath`/society/visitors/${id}/check-out` }),
+//     invalidates: (env) => [guardKeys.visitors(env)],
+//   });
+//
+// A screen runs one with `useAction(saveProfile, { successText: 'Saved' })`;
+// anything else (a socket handler, start-up) with `runWrite(queryClient, saveProfile, env, profile)`.
+
+/**
+ * How a write behaves when the phone is offline (docs/offline_writes.md):
+ * 'online' is sent now and fails without a network; 'queued' is sent now and
+ * kept in the offline queue when no reply or a server failure came;
+ * 'queuedShown' is queued alike on a screen that also shows what waits;
+ * 'local' changes only the phone's own store.
+ */
+export type WriteKind = 'online' | 'queued' | 'queuedShown' | 'local';
+
+/** A queued write's request; POST unless `method` says otherwise. */
+export interface WriteRequest {
+  readonly path: string;
+  readonly body?: unknown;
+  readonly method?: WriteMethod;
+}
+
+type Invalidates<A extends unknown[]> = (env: QueryEnv, ...args: A) => readonly QueryKey[];
+
+/** One write: how it is sent, and which query families it changed. */
+export interface WriteDefinition<A extends unknown[], R> {
+  readonly kind: WriteKind;
+  /** Sends the write as its kind says; usable outside React. */
+  readonly send: (env: QueryEnv, ...args: A) => Promise<R>;
+  /** Invalidated once the write succeeded (a queued write has changed nothing on the server yet: none then). */
+  readonly invalidates: Invalidates<A>;
+}
+
+export function defineWrite<A extends unknown[], R>(spec: {
+  kind: 'online' | 'local';
+  send: (env: QueryEnv, ...args: A) => Promise<R>;
+  invalidates?: Invalidates<A>;
+}): WriteDefinition<A, R>;
+export function defineWrite<A extends unknown[], T = unknown>(spec: {
+  kind: 'queued' | 'queuedShown';
+  request: (env: QueryEnv, ...args: A) => WriteRequest;
+  invalidates?: Invalidates<A>;
+}): WriteDefinition<A, PostOrQueueResult<T>>;
+export function defineWrite<A extends unknown[]>(spec: {
+  kind: WriteKind;
+  send?: (env: QueryEnv, ...args: A) => Promise<unknown>;
+  request?: (env: QueryEnv, ...args: A) => WriteRequest;
+  invalidates?: Invalidates<A>;
+}): WriteDefinition<A, unknown> {
+  const invalidates = spec.invalidates ?? (() => []);
+  const { request, send } = spec;
+  if (request) {
+    return {
+      kind: spec.kind,
+      invalidates,
+      send: (env, ...args) => {
+        const { path, body, method } = request(env, ...args);
+        return postOrQueue(env.api, path, body, { method });
+      },
+    };
+  }
+  if (!send) throw new TypeError(`A write of kind "${spec.kind}" needs its send`);
+  return { kind: spec.kind, invalidates, send };
+}
+
+/** Whether a write's result is the queue's "kept for later" rather than the server's answer. */
+function wasQueued(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as { outcome?: unknown }).outcome === 'queued';
+}
+
+/**
+ * Sends a write and, once it succeeded, invalidates the families it changed,
+ * so every screen that shows them reloads. A failure invalidates nothing and
+ * is thrown.
+ */
+export async function runWrite<A extends unknown[], R>(queryClient: QueryClient, write: WriteDefinition<A, R>, env: QueryEnv, ...args: A): Promise<R> {
+  const result = await write.send(env, ...args);
+  if (!wasQueued(result)) {
+    for (const queryKey of write.invalidates(env, ...args)) void queryClient.invalidateQueries({ queryKey });
+  }
+  return result;
 }

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../media_url';
 import { FilterChips } from './filter_chips';
+import { readableAccent } from './readable_accent';
 
 /** "All" and one chip per role; a tap on the chosen role goes back to all ("" is all). */
 export function RoleFilter({ roles, labelOf, role, onRole }: { roles: readonly string[]; labelOf(role: string): string; role: string; onRole(role: string): void }) {
@@ -30,7 +31,7 @@ export function PersonCard({ name, colour, roleLabel, avatarUrl = null, meta, de
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: colour, bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: (t) => readableAccent(t, colour, 0.12), bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
             {roleLabel}
           </Typography>
           {meta}
@@ -58,7 +59,7 @@ function Avatar({ url, letter, colour }: { url: string | null; letter: string; c
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: `color-mix(in srgb, ${colour} 15%, transparent)`,
-        color: colour,
+        color: (t) => readableAccent(t, colour, 0.15),
         fontWeight: 700,
         fontSize: 20,
       }}

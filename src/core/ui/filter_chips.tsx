@@ -8,10 +8,12 @@ export interface FilterChipProps {
   onTap(): void;
   /** The chosen chip's fill; the theme's primary colour unless the page has its own accent. */
   accent?: string;
+  /** The chosen chip's text, which reads on the accent; the theme's text on primary unless the page has its own accent. */
+  accentText?: string;
 }
 
 /** One chip of a filter row: a toggle button a full touch target tall. */
-export function FilterChip({ label, selected, onTap, accent = 'primary.main' }: FilterChipProps) {
+export function FilterChip({ label, selected, onTap, accent = 'primary.main', accentText = 'primary.contrastText' }: FilterChipProps) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -26,7 +28,7 @@ export function FilterChip({ label, selected, onTap, accent = 'primary.main' }: 
         fontSize: 14,
         fontWeight: 600,
         bgcolor: selected ? accent : 'background.paper',
-        color: selected ? 'primary.contrastText' : 'text.primary',
+        color: selected ? accentText : 'text.primary',
         border: '1px solid',
         borderColor: selected ? accent : 'divider',
         transition: 'background-color 200ms, color 200ms',
@@ -46,16 +48,17 @@ export interface FilterChipsProps<T> {
   onChange(value: T | null): void;
   allLabel?: string;
   accent?: string;
+  accentText?: string;
   sx?: SxProps<Theme>;
 }
 
 /** "All" and one chip per option, in a row that scrolls sideways; a tap on the chosen option goes back to all. */
-export function FilterChips<T>({ label, options, value, onChange, allLabel = 'All', accent, sx }: FilterChipsProps<T>) {
+export function FilterChips<T>({ label, options, value, onChange, allLabel = 'All', accent, accentText, sx }: FilterChipsProps<T>) {
   return (
     <Box role="group" aria-label={label} sx={[{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <FilterChip label={allLabel} selected={value === null} onTap={() => onChange(null)} accent={accent} />
+      <FilterChip label={allLabel} selected={value === null} onTap={() => onChange(null)} accent={accent} accentText={accentText} />
       {options.map((o, i) => (
-        <FilterChip key={`${String(o.value)}-${i}`} label={o.label} selected={o.value === value} onTap={() => onChange(o.value === value ? null : o.value)} accent={accent} />
+        <FilterChip key={`${String(o.value)}-${i}`} label={o.label} selected={o.value === value} onTap={() => onChange(o.value === value ? null : o.value)} accent={accent} accentText={accentText} />
       ))}
     </Box>
   );

@@ -4,7 +4,7 @@
 // fields are imported by their deep paths instead, so the first screen does not load
 // the whole kit with it.
 export { AppMenu, type AppMenuProps } from './app_menu';
-export { AppDialog, BottomSheet, useBackToClose, type AppDialogProps, type BottomSheetProps } from './sheets';
+export { AppDialog, BottomSheet, SheetBar, useBackToClose, type AppDialogProps, type BottomSheetProps, type SheetHeights } from './sheets';
 export { DateField, DateTimeField, TimeField, dateFromInput, dateInputText, dateTimeFromInput, dateTimeInputText, timeFromInput, timeInputText, type TimeOfDay } from './date_fields';
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';
 export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './filter_chips';
@@ -37,6 +37,7 @@ export {
   type Parsed,
   type TextRule,
 } from './validated_fields';
+export { VirtualList, type VirtualListProps } from './virtual_list';
 export { useAction, type Action, type ActionOptions } from './use_action';
 export { useRealtimeEvents, type RealtimeHandlers } from './use_realtime';
 export { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from './use_scrolled_under';

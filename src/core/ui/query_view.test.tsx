@@ -1,14 +1,14 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getJson, scopedKey, useQueryEnv } from '../queries';
+import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
 import { PagingFooter } from './paging_footer';
 import { PullToRefresh } from './pull_to_refresh';
-import { EmptyView, QueryView } from './query_view';
+import { EmptyView, QueryView, type QueryViewProps } from './query_view';
 
 const harness = phoneOnStub();
 
@@ -20,23 +20,23 @@ beforeEach(async () => {
 const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
 
 /** The profile's name on the kit's data view; no name counts as nothing to show. */
-function NameScreen() {
+function NameScreen({ failedReload, errorText }: Pick<QueryViewProps<string>, 'failedReload' | 'errorText'> = {}) {
   const env = useQueryEnv();
   const query = useQuery({
     queryKey: profileKey(env),
     queryFn: async () => ((await getJson(env.api, '/users/me')) as { data: { name?: string } }).data.name ?? '',
-    retry: false,
   });
   return (
     <PullToRefresh invalidates={[profileKey(env)]}>
-      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />}>
+      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />} failedReload={failedReload} errorText={errorText}>
         {(name) => <p>{`Name: ${name}`}</p>}
       </QueryView>
     </PullToRefresh>
   );
 }
 
-const show = () => renderScreen(harness.services, { at: '/name', routes: routesAround('/name', NameScreen) });
+const show = (props: Parameters<typeof NameScreen>[0] = {}) =>
+  renderScreen(harness.services, { at: '/name', routes: routesAround('/name', () => <NameScreen {...props} />) });
 const gets = async () => (await harness.stub.requests('/users/me')).filter((r) => r.method === 'GET');
 
 describe('QueryView', () => {
@@ -61,6 +61,65 @@ describe('QueryView', () => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
     show();
     expect(await screen.findByText('No name yet')).toBeVisible();
+  });
+});
+
+describe('QueryView: a reload that fails after data was shown', () => {
+  const reload = () =>
+    act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
+
+  it.each([
+    ['keeps the data by default', {}, null],
+    ['keeps the data when told so', { failedReload: 'keepData' as const }, null],
+    ['gives way to the error text until a later reload succeeds', { failedReload: 'showError' as const }, 'Error: Service is resting'],
+    ['in the screen\'s own words', { failedReload: 'showError' as const, errorText: 'Failed to load profile' }, 'Failed to load profile'],
+  ])('%s', async (_case, props, shownError) => {
+    show(props);
+    await screen.findByText('Name: Ravi Kumar');
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    await reload();
+    await waitFor(async () => expect(await gets()).toHaveLength(2));
+    if (shownError === null) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
+      expect(screen.queryByRole('alert')).toBeNull();
+      return;
+    }
+    expect(await screen.findByRole('alert')).toHaveTextContent(shownError);
+    expect(screen.queryByText('Name: Ravi Kumar')).toBeNull();
+    await reload();
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe("the app's query client", () => {
+  const focusAndReconnect = async () => {
+    act(() => {
+      window.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('focus'));
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  };
+
+  it('a failing read asks once and shows its error at once; focus and reconnect ask nothing', async () => {
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' } });
+    show();
+    // Well before any retry delay could have passed.
+    expect(await screen.findByRole('alert', {}, { timeout: 600 })).toHaveTextContent('Error: Service is resting');
+    await focusAndReconnect();
+    expect(await gets()).toHaveLength(1);
+  });
+
+  it('shown data is not reloaded by focus or reconnect, only by invalidation', async () => {
+    show();
+    await screen.findByText('Name: Ravi Kumar');
+    await focusAndReconnect();
+    expect(await gets()).toHaveLength(1);
+    await act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
+    expect(await gets()).toHaveLength(2);
   });
 });
 

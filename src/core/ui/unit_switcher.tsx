@@ -18,13 +18,13 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useServices } from '../services';
 import { roleHome } from '../session/auth_state';
 import { isVendorLink, roleLabel, sameProperty, type UserProperty } from '../session/user_property';
 import { useRouter } from '../router/router_view';
-import { BottomSheet } from './sheets';
+import { BottomSheet, type SheetHeights } from './sheets';
 import { useSnackBar } from './snack_bar';
 import { useAction } from './use_action';
 import { readableAccent } from './readable_accent';
@@ -32,12 +32,8 @@ import { readableAccent } from './readable_accent';
 const VENDOR_ORANGE = '#EF6C00';
 const TENANT_GREEN = '#2E7D32';
 
-// Sheet height as a share of the window: where it opens, and how far it drags.
-const OPEN_HEIGHT = 40;
-const MIN_HEIGHT = 30;
-const MAX_HEIGHT = 70;
-// Dragged this far below its smallest size, the sheet closes.
-const DISMISS_HEIGHT = 20;
+// The sheet opens at 40 % of the window and drags between 30 % and 70 %; its list drags it too.
+const SHEET_HEIGHTS: SheetHeights = { open: 0.4, least: 0.3, most: 0.7 };
 
 const FAILED_TEXT = 'Failed to switch property';
 
@@ -74,7 +70,7 @@ export function useUnitSwitcher(): UnitSwitcher {
   const close = useCallback(() => setSheet(null), []);
 
   const unitSwitcher = (
-    <BottomSheet open={sheet !== null} onClose={close}>
+    <BottomSheet open={sheet !== null} onClose={close} heights={SHEET_HEIGHTS} contentDrags label="Switch Property">
       {/* Mounted only while open: a switch that ends after its sheet was dismissed (or its page left) shows nothing. */}
       {sheet && <UnitSwitcherSheet key={sheet.id} properties={sheet.properties} activeProperty={sheet.activeProperty} close={close} />}
     </BottomSheet>
@@ -112,8 +108,6 @@ function UnitSwitcherSheet({ properties, activeProperty, close }: UnitSwitcherSh
   const snackBar = useSnackBar();
   // A switch started from a sheet that was dismissed is still running: a sheet opened meanwhile waits for it too.
   const anyChange = useStore(auth.contextChanges, (changes) => changes.pending > 0);
-  const [height, setHeight] = useState(OPEN_HEIGHT);
-  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
   const groups = groupBySociety(properties);
 
   const switchTo = useAction((chosen: UserProperty) => auth.switchContext(chosen), {
@@ -129,42 +123,17 @@ function UnitSwitcherSheet({ properties, activeProperty, close }: UnitSwitcherSh
   };
   const switching = switchTo.running || anyChange;
 
-  const onDragStart = (e: ReactPointerEvent) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { startY: e.clientY, startHeight: height };
-  };
-  const onDragMove = (e: ReactPointerEvent) => {
-    if (!drag.current) return;
-    const moved = ((drag.current.startY - e.clientY) / window.innerHeight) * 100;
-    setHeight(Math.min(MAX_HEIGHT, Math.max(DISMISS_HEIGHT, drag.current.startHeight + moved)));
-  };
-  const onDragEnd = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (height < MIN_HEIGHT - (MIN_HEIGHT - DISMISS_HEIGHT) / 2) close();
-    else setHeight((h) => Math.max(MIN_HEIGHT, h));
-  };
-
   return (
-    <Box role="dialog" aria-label="Switch Property" sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        onPointerDown={onDragStart}
-        onPointerMove={onDragMove}
-        onPointerUp={onDragEnd}
-        onPointerCancel={onDragEnd}
-        sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
-          <SwapHorizIcon color="primary" />
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
-            Switch Property
-          </Typography>
-          {switching && <CircularProgress size={18} aria-label="Switching" />}
-        </Box>
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
+        <SwapHorizIcon color="primary" />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
+          Switch Property
+        </Typography>
+        {switching && <CircularProgress size={18} aria-label="Switching" />}
       </Box>
       <Divider />
-      <List sx={{ flex: 1, overflowY: 'auto', pt: 0 }}>
+      <List sx={{ pt: 0 }}>
         {groups.map((group) => (
           <li key={group.societyId}>
             <ul style={{ padding: 0 }}>
@@ -187,7 +156,7 @@ function UnitSwitcherSheet({ properties, activeProperty, close }: UnitSwitcherSh
           </li>
         ))}
       </List>
-    </Box>
+    </>
   );
 }
 

@@ -1,19 +1,35 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
+import { runWrite, useQueryEnv, type WriteDefinition } from '../queries';
 import { useStillShown } from '../router/router_context';
 import { useSnackBar, type SnackOptions } from './snack_bar';
 
-export interface ActionOptions<R> {
+export interface ActionOptions<R, A extends unknown[] = unknown[]> {
   /** Runs with the result, only while the page that started the action is still shown. */
   onSuccess?: (result: R) => void;
+  /**
+   * Runs with the result and the arguments as soon as the write succeeded,
+   * whether or not its page is still shown: for what the session must learn of it.
+   */
+  onSent?: (result: R, ...args: A) => void;
   /** Shown once the action succeeded (and only while the page is still shown). */
   successText?: string | ((result: R) => string);
-  /** What the snack bar says when the action fails; "Failed: " and the error's text by default. */
-  failureText?: string | ((error: unknown) => string);
+  /**
+   * What the snack bar says when the action fails; "Failed: " and the error's
+   * text by default. `null`: the screen shows the failure itself (`error`,
+   * `onError`) and the snack bar says nothing.
+   */
+  failureText?: string | ((error: unknown) => string) | null;
   /** How the failure's snack bar looks (a page with its buttons at the bottom wants it at the top). */
   failureSnack?: SnackOptions;
-  /** Query families that the write changed: invalidated after success, whether or not the page is still shown. */
+  /** Runs with the failure, only while the page is still shown; given alone, it replaces the snack bar. */
+  onError?: (error: unknown) => void;
+  /**
+   * Query families that the write changed: invalidated after success, whether
+   * or not the page is still shown. A write definition names its own; this is
+   * for the function form.
+   */
   invalidates?: readonly QueryKey[];
 }
 
@@ -22,54 +38,79 @@ export interface Action<A extends unknown[]> {
   run(...args: A): void;
   /** True while the request runs: the control that started it is disabled. */
   readonly running: boolean;
+  /** The last run's failure while the page shows it, for screens that show it inline; null otherwise. */
+  readonly error: unknown;
+  /** Forgets the last failure (the user edited the form, say). */
+  reset(): void;
 }
 
 /**
- * One write of a screen. The work itself (and whatever it changes in the
- * session) always runs to its end; what it shows (the result, the snack bar,
+ * One write of a screen: a write definition from the area's queries module
+ * (the documented way), or, for work that never reaches the REST client (a
+ * session call, a device setting), a plain function.
+ *
+ * The work itself (and whatever it changes in the session or the query
+ * cache) always runs to its end; what it shows (the result, the snack bar,
  * the control given back) happens only while the screen is still shown, so a
  * reply that lands after the page closed changes nothing on screen.
  */
-export function useAction<A extends unknown[], R>(work: (...args: A) => Promise<R>, options: ActionOptions<R> = {}): Action<A> {
+export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> | ((...args: A) => Promise<R>), options: ActionOptions<R, A> = {}): Action<A> {
   const snackBar = useSnackBar();
   const queryClient = useQueryClient();
+  const env = useQueryEnv();
   const stillShown = useStillShown();
+  // The mutation's own pending flag arrives a tick late; the control must be disabled by the tap itself.
   const [running, setRunning] = useState(false);
   // Set at once, so that two taps in the same frame send one request.
   const inFlight = useRef(false);
-  const latest = useRef({ work, options });
+  const latest = useRef({ write, options, env });
   useEffect(() => {
-    latest.current = { work, options };
+    latest.current = { write, options, env };
   });
+
+  const mutation = useMutation<R, unknown, A>({
+    // Sent at once even offline: a queued write must reach the queue, an online one must fail now.
+    networkMode: 'always',
+    retry: false,
+    mutationFn: async (args) => {
+      const { write: current, options: opts, env: at } = latest.current;
+      const result = typeof current === 'function' ? await current(...args) : await runWrite(queryClient, current, at, ...args);
+      for (const queryKey of opts.invalidates ?? []) void queryClient.invalidateQueries({ queryKey });
+      opts.onSent?.(result, ...args);
+      return result;
+    },
+  });
+  const { mutateAsync, reset } = mutation;
 
   const run = useCallback(
     (...args: A) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setRunning(true);
-      const { work: current, options: opts } = latest.current;
-      void (async () => {
-        let result: R;
-        try {
-          result = await current(...args);
-        } catch (error) {
+      const opts = latest.current.options;
+      void mutateAsync(args).then(
+        (result) => {
           inFlight.current = false;
           if (!stillShown()) return;
           setRunning(false);
-          const text = typeof opts.failureText === 'function' ? opts.failureText(error) : (opts.failureText ?? `Failed: ${errorText(error)}`);
-          snackBar.show(text, opts.failureSnack);
-          return;
-        }
-        inFlight.current = false;
-        for (const queryKey of opts.invalidates ?? []) void queryClient.invalidateQueries({ queryKey });
-        if (!stillShown()) return;
-        setRunning(false);
-        if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText);
-        opts.onSuccess?.(result);
-      })();
+          if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText);
+          opts.onSuccess?.(result);
+        },
+        (error: unknown) => {
+          inFlight.current = false;
+          if (!stillShown()) return;
+          setRunning(false);
+          const quiet = opts.failureText === null || (opts.failureText === undefined && opts.onError !== undefined);
+          if (!quiet) {
+            const text = typeof opts.failureText === 'function' ? opts.failureText(error) : (opts.failureText ?? `Failed: ${errorText(error)}`);
+            snackBar.show(text, opts.failureSnack);
+          }
+          opts.onError?.(error);
+        },
+      );
     },
-    [snackBar, queryClient, stillShown],
+    [snackBar, stillShown, mutateAsync],
   );
 
-  return { run, running };
+  return { run, running, error: mutation.error ?? null, reset };
 }

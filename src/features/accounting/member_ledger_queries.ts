@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { myLedgerFromReply, type MyLedgerEntry } from './member_ledger_records';
 
 export const memberLedgerQueries = {
@@ -8,9 +8,7 @@ export const memberLedgerQueries = {
     queryOptions<MyLedgerEntry[]>({
       queryKey: scopedKey(env.scope, 'member-ledger'),
       queryFn: async () => myLedgerFromReply(await getJson(env.api, '/society/member-billing/ledger/my')),
-      gcTime: 0,
-      refetchOnReconnect: false,
-      refetchOnWindowFocus: false,
+      ...droppedWhenUnwatched,
     }),
 };
 

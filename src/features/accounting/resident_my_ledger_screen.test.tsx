@@ -12,7 +12,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LEDGER = '/society/member-billing/ledger/my';
 
 async function open(reply?: unknown) {
-  if (reply !== undefined) await phone.stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 2 });
+  if (reply !== undefined) await phone.stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 1 });
   renderScreen(phone.services, { at: '/my-ledger' });
 }
 

@@ -18,9 +18,10 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
 import { PageScaffold } from '../../core/ui';
+import { tint } from '../../core/theme_tokens';
 
-const RED = '#C62828';
-const GREEN = '#2E7D32';
+const RED = 'status.error.text';
+const GREEN = 'status.success.text';
 
 /** Whole rupees of the magnitude: the sign is told by the words and colours around it. */
 const magnitude = (amount: number) => wholeRupees(Math.abs(amount));
@@ -45,7 +46,7 @@ export function ResidentMyLedgerScreen() {
         </>
       }
       actions={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.2)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: tint('common.white', 0.2) }}>
           <ReceiptLongOutlinedIcon fontSize="small" />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ledger</Typography>
         </Box>
@@ -80,7 +81,7 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
-        <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? '#FFEBEE' : '#E8F5E9' }}>
+        <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? 'status.error.container' : 'status.success.container' }}>
           <Typography sx={{ color: owes ? RED : GREEN, fontWeight: 600 }}>{owes ? 'Outstanding Due' : 'Advance Balance'}</Typography>
           <Typography sx={{ color: owes ? RED : GREEN, fontSize: 30, fontWeight: 700 }}>{magnitude(ledger.balance)}</Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1.5 }}>
@@ -92,7 +93,7 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
           <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
             Transactions
           </Typography>
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'grey.200', fontSize: 12 }}>{`${entries.length} entries`}</Box>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'surface.muted', fontSize: 12 }}>{`${entries.length} entries`}</Box>
         </Box>
         {ledger.entries.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', py: 4 }}>

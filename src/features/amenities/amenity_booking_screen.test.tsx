@@ -76,11 +76,19 @@ describe('the seeded gym and my bookings', { timeout: 40_000 }, () => {
     await userEvent.click(await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 }));
     // Tomorrow, as late in the evening today's slots are over.
     const tomorrow = today(new Date(Date.now() + 86_400_000));
-    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: tomorrow } });
-    expect(await screen.findByRole('button', { name: tomorrow })).toBeVisible();
+    // The day is typed or picked on the field itself, today to 30 days ahead; no picker call is needed.
+    const day = await screen.findByLabelText('Date');
+    expect(day).toBeVisible();
+    expect(day).toHaveAttribute('type', 'date');
+    expect(day).toHaveValue(today());
+    expect([day.getAttribute('min'), day.getAttribute('max')]).toEqual([today(), today(new Date(Date.now() + 30 * 86_400_000))]);
+    fireEvent.change(day, { target: { value: tomorrow } });
+    await waitFor(async () => expect((await phone.stub.requests('/society/amenities/amn-gym/slots')).map((r) => r.query.date)).toContain(tomorrow));
+    expect(day).toHaveValue(tomorrow);
     const free = (await screen.findAllByRole('button', { name: /Available$/ }))[0]!;
     await userEvent.click(free);
     expect(await screen.findByText('Booking confirmed!')).toBeVisible();
+    expect(phone.services.snackBar.current).toMatchObject({ text: 'Booking confirmed!', tone: 'success' });
 
     await userEvent.click(screen.getByRole('tab', { name: 'My Bookings' }));
     const pending = (await screen.findByText('PENDING_PAYMENT')).closest('li')!;

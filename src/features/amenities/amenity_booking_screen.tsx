@@ -1,5 +1,4 @@
 import BlockIcon from '@mui/icons-material/Block';
-import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -18,13 +17,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth, useServices } from '../../core/services';
-import { dateFromInput, dateInputText } from '../../core/ui/date_fields';
+import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
@@ -32,10 +31,10 @@ import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 import { PageScaffold } from '../../core/ui';
 
-const GREEN = '#15803D';
-const RED = '#B91C1C';
-const GREY = '#6B7280';
-const ORANGE = '#C2410C';
+const GREEN = 'status.success.text';
+const RED = 'status.error.text';
+const GREY = 'status.neutral.text';
+const ORANGE = 'status.orange.text';
 const DAYS_AHEAD_MS = 2_592_000_000;
 
 /** Today's local date, "YYYY-MM-DD". */
@@ -134,7 +133,7 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
   const amenities = useQuery(amenityQueries.amenities(env));
 
   const book = useAction((slot: AmenitySlot) => bookSlot(apiClient, slot.id, unitId ?? ''), {
-    successText: (message) => message ?? 'Booked successfully!',
+    onSuccess: (message) => snackBar.show(message ?? 'Booked successfully!', { tone: 'success' }),
     failureText: bookingFailureText,
     failureSnack: { tone: 'error' },
     invalidates: amenity ? [amenityQueries.slots(env, amenity.id, date).queryKey, amenityQueries.myBookings(env).queryKey] : [],
@@ -164,10 +163,10 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
             {list.map((a, i) => (
               <li key={a.id || i}>
                 <ButtonBase onClick={() => setAmenity(a)} sx={cardSx}>
-                  <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(a.type)}</Avatar>
+                  <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(a.type)}</Avatar>
                   <Box sx={{ flex: 1, textAlign: 'left' }}>
                     <Typography sx={{ fontWeight: 600 }}>{a.name}</Typography>
-                    <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
                   </Box>
                   <ChevronRightIcon sx={{ color: GREY }} />
                 </ButtonBase>
@@ -184,7 +183,6 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
 function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
   const env = useQueryEnv();
   const slots = useQuery(amenityQueries.slots(env, amenity.id, date));
-  const picker = useRef<HTMLInputElement>(null);
   const [now] = useState(() => new Date());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -192,23 +190,16 @@ function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity
         <Typography component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 18, overflowWrap: 'anywhere' }}>
           {amenity.name}
         </Typography>
-        <Box sx={{ position: 'relative' }}>
-          <Button variant="outlined" startIcon={<CalendarMonthOutlinedIcon />} onClick={() => picker.current?.showPicker?.()} sx={{ minHeight: 48 }}>
-            {date}
-          </Button>
-          <Box
-            component="input"
-            ref={picker}
-            type="date"
-            aria-label="Date"
-            tabIndex={-1}
-            value={date}
-            min={today(now)}
-            max={today(new Date(now.getTime() + DAYS_AHEAD_MS))}
-            onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
-              if (dateFromInput(e.target.value)) onDate(e.target.value);
+        <Box sx={{ width: 168, flexShrink: 0 }}>
+          <DateField
+            label="Date"
+            value={dateFromInput(date)}
+            firstDate={now}
+            lastDate={new Date(now.getTime() + DAYS_AHEAD_MS)}
+            onChange={(day) => {
+              // A cleared field keeps the day shown: there is always a day to list.
+              if (day) onDate(dateInputText(day));
             }}
-            sx={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', width: '100%' }}
           />
         </Box>
       </Box>
@@ -242,7 +233,7 @@ function SlotCard({ slot, disabled, onBook }: { slot: AmenitySlot; disabled: boo
       <Box sx={{ color: look.color, display: 'flex' }}>{look.icon}</Box>
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600 }}>{range}</Typography>
-        {slot.waitlist >= 1 && <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Waitlist: ${slot.waitlist}`}</Typography>}
+        {slot.waitlist >= 1 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Waitlist: ${slot.waitlist}`}</Typography>}
       </Box>
       <Tag color={look.color}>{look.tag}</Tag>
     </ButtonBase>
@@ -290,10 +281,10 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
   const colour = statusColour(b.status);
   return (
     <Box sx={{ ...cardSx, cursor: 'default' }}>
-      <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(b.type)}</Avatar>
+      <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(b.type)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{b.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         <Tag color={colour}>{b.status.toUpperCase()}</Tag>
@@ -307,6 +298,6 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
   );
 }
 
-const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'common.white', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', justifyContent: 'flex-start' };
+const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start' };
 
 export default AmenityBookingScreen;

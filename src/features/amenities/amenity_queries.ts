@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { amenityFromJson, amenityList, bookingFromJson, slotFromJson } from './amenity_records';
 
 export const amenityQueries = {
@@ -12,20 +12,20 @@ export const amenityQueries = {
     queryOptions({
       queryKey: [...amenityQueries.all(env), 'list'],
       queryFn: async () => amenityList(await getJson(env.api, '/society/amenities')).map(amenityFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   /** One amenity's slots on one day; `date` is "YYYY-MM-DD". */
   slots: (env: QueryEnv, amenityId: string, date: string) =>
     queryOptions({
       queryKey: [...amenityQueries.all(env), 'slots', amenityId, date],
       queryFn: async () => amenityList(await getJson(env.api, apiPath`/society/amenities/${amenityId}/slots`, { date })).map(slotFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   myBookings: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...amenityQueries.all(env), 'bookings', 'mine'],
       queryFn: async () => amenityList(await getJson(env.api, '/society/amenities/bookings/mine')).map(bookingFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

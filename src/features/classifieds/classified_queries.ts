@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, JsonReadError } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { classifiedList } from './classified_records';
 
 export const classifiedQueries = {
@@ -18,7 +18,7 @@ export const classifiedQueries = {
         if (category !== '') params.category = category;
         return classifiedList(await getJson(env.api, '/society/classifieds', Object.keys(params).length > 0 ? params : undefined));
       },
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

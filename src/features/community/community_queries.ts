@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { announcementFromJson, communityList, forumPostFromJson } from './community_records';
 import { asObject } from '../../core/json_read';
 
@@ -11,20 +11,20 @@ export const communityQueries = {
     queryOptions({
       queryKey: scopedKey(env.scope, 'announcements'),
       queryFn: async () => communityList(await getJson(env.api, '/society/announcements')).map(announcementFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   forum: (env: QueryEnv) => scopedKey(env.scope, 'forum'),
   posts: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...communityQueries.forum(env), 'posts'],
       queryFn: async () => communityList(await getJson(env.api, '/society/forum/posts')).map(forumPostFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   post: (env: QueryEnv, id: string) =>
     queryOptions({
       queryKey: [...communityQueries.forum(env), 'post', id],
       queryFn: async () => forumPostFromJson(asObject(await getJson(env.api, apiPath`/society/forum/posts/${id}`), 'post')),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

@@ -16,13 +16,16 @@ import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth, useServices } from '../../core/services';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { LoadingView } from '../../core/ui/query_view';
+import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
 import { addComment, communityQueries, deleteComment, toggleLike } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
-import { DragHandle, InitialAvatar } from './community_views';
+import { InitialAvatar } from './community_views';
+
+/** Opens at 90 % of the window and drags between 50 % and 95 %; any lower and it closes. */
+export const POST_DETAIL_HEIGHTS: SheetHeights = { open: 0.9, least: 0.5, most: 0.95 };
 
 export interface PostDetailSheetProps {
   postId: string;
@@ -31,7 +34,7 @@ export interface PostDetailSheetProps {
 }
 
 
-/** One post read afresh: its photos, like chip and comments, with the comment bar pinned below. */
+/** One post read afresh: its photos, like chip and comments, with the comment bar pinned below (a draggable sheet's content). */
 export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetProps) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
@@ -39,7 +42,6 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
   const detail = communityQueries.post(env, postId);
   const post = useQuery(detail);
   const queryClient = useQueryClient();
-  const keyboard = useKeyboardInset();
   const [draft, setDraft] = useState('');
   // Each change re-reads the post and the list, so counts and the liked state are the server's.
   const changed = [detail.queryKey, communityQueries.posts(env).queryKey];
@@ -66,7 +68,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
   };
 
   return (
-    <Box sx={{ height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.sheet' }}>
       {post.data === undefined ? (
         post.isPending && !post.error ? (
           <LoadingView />
@@ -77,8 +79,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
         )
       ) : (
         <>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
-            <DragHandle />
+          <Box sx={{ flex: 1, px: 2.5, pb: 2 }}>
             <PostBody post={post.data} own={isOwn(post.data.authorId, userId)} onEdit={onEdit} onDelete={onDelete} />
             <Chip
               icon={post.data.isLikedByMe ? <ThumbUpIcon data-testid="liked" color="primary" /> : <ThumbUpOutlinedIcon data-testid="not-liked" />}
@@ -96,31 +97,31 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
               ))}
             </Box>
           </Box>
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: `calc(${8 + keyboard}px + env(safe-area-inset-bottom))`, boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}
-          >
-            <InputBase
-              value={draft}
-              onChange={(e) => setDraft(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  onSend();
-                }
-              }}
-              placeholder="Write a comment..."
-              inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
-              sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '24px', px: 2, minHeight: 48 }}
-            />
-            <IconButton
-              aria-label="Send comment"
-              onClick={onSend}
-              disabled={send.running}
-              sx={{ bgcolor: 'primary.main', color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
-            >
-              {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
-            </IconButton>
-          </Box>
+          <SheetBar>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: 3 }}>
+              <InputBase
+                value={draft}
+                onChange={(e) => setDraft(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    onSend();
+                  }
+                }}
+                placeholder="Write a comment..."
+                inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
+                sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '24px', px: 2, minHeight: 48 }}
+              />
+              <IconButton
+                aria-label="Send comment"
+                onClick={onSend}
+                disabled={send.running}
+                sx={{ bgcolor: 'primary.main', color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+              >
+                {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
+              </IconButton>
+            </Box>
+          </SheetBar>
         </>
       )}
     </Box>
@@ -141,7 +142,7 @@ function PostBody({ post: p, own, onEdit, onDelete }: { post: ForumPost; own: bo
             <IconButton aria-label="Edit post" onClick={onEdit}>
               <EditOutlinedIcon />
             </IconButton>
-            <IconButton aria-label="Delete post" onClick={onDelete} sx={{ color: '#D32F2F' }}>
+            <IconButton aria-label="Delete post" onClick={onDelete} sx={{ color: 'status.error.text' }}>
               <DeleteOutlineIcon />
             </IconButton>
           </>
@@ -182,12 +183,12 @@ function CommentRow({ comment: c, own, busy, onDelete }: { comment: ForumComment
   return (
     <Box component="li" sx={{ display: 'flex', gap: 1 }}>
       <InitialAvatar name={c.authorName} size={32} />
-      <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F3F4F6', borderRadius: '12px', px: 1.5, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0, bgcolor: 'surface.muted', borderRadius: '12px', px: 1.5, py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 }}>{c.authorName ?? ''}</Typography>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{communityTimeAgo(c.createdAt)}</Typography>
           {own && (
-            <IconButton aria-label="Delete comment" size="small" disabled={busy} onClick={onDelete} sx={{ color: '#9E9E9E', p: 0.25 }}>
+            <IconButton aria-label="Delete comment" size="small" disabled={busy} onClick={onDelete} sx={{ color: 'status.neutral.text', p: 0.25 }}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           )}

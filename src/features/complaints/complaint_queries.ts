@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { categoryFromJson, commentFromJson, complaintFromJson, helpdeskList, vendorList, type CategoryVendor, type Priority } from './complaint_records';
 
 export const complaintQueries = {
@@ -12,21 +12,33 @@ export const complaintQueries = {
     queryOptions({
       queryKey: [...complaintQueries.all(env), 'mine'],
       queryFn: async () => helpdeskList(await getJson(env.api, '/society/my-complaints')).map(complaintFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   /** Fetched anew each time the helpdesk opens; nothing else reloads it. */
   categories: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...complaintQueries.all(env), 'categories'],
       queryFn: async () => helpdeskList(await getJson(env.api, '/society/complaint-categories')).map(categoryFromJson),
-      gcTime: 0,
-      staleTime: Infinity,
+      ...readOnce,
+    }),
+  /**
+   * A read that waits on another value: the vendors of the category chosen,
+   * asked only once there is one (`enabled`), each category under its own key
+   * so a late reply for an earlier choice never fills the list. A failure
+   * reads as no vendors: the complaint can still be sent without one.
+   */
+  vendors: (env: QueryEnv, categoryId: string | null) =>
+    queryOptions({
+      queryKey: [...complaintQueries.all(env), 'vendors', categoryId],
+      queryFn: () => fetchCategoryVendors(env.api, categoryId ?? '').catch((): CategoryVendor[] => []),
+      enabled: categoryId !== null,
+      ...droppedWhenUnwatched,
     }),
   comments: (env: QueryEnv, id: string) =>
     queryOptions({
       queryKey: [...complaintQueries.all(env), 'comments', id],
       queryFn: async () => helpdeskList(await getJson(env.api, apiPath`/society/complaints/${id}/comments`)).map(commentFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

@@ -46,6 +46,24 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('draws only the first screenful of a thousand complaints as a list of a thousand, and the search reaches any of them', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ id: `c-${i + 1}`, title: `Complaint ${i + 1}`, description: i === 899 ? 'Broken lift in tower nine' : '' }));
+    await reply(LIST, { data: many });
+    await open();
+    await card('Complaint 1');
+    const list = screen.getByRole('list', { name: 'Complaints' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(30);
+    expect(rows[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(screen.queryByRole('button', { name: 'Complaint 900' })).toBeNull();
+
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search complaints' }), 'lift');
+    expect(await screen.findByRole('button', { name: 'Complaint 900' })).toBeVisible();
+    expect(within(screen.getByRole('list', { name: 'Complaints' })).getAllByRole('listitem')).toHaveLength(1);
+  });
+
   it('says "No complaints yet" with its hint when the unit has none', async () => {
     await reply(LIST, []);
     await open();
@@ -71,7 +89,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
 });
 
 describe('rating and reopening', { timeout: 40_000 }, () => {
-  it('sends only the whole stars for blank feedback, then shows them; a dismissed sheet sends nothing', async () => {
+  it('sends only the whole stars for blank feedback, then shows them; a touch on the chosen star keeps it; a dismissed sheet sends nothing', async () => {
     await open();
     const resolved = await card('Switchboard sparking');
     await userEvent.click(within(resolved).getByRole('button', { name: 'Rate' }));
@@ -83,6 +101,10 @@ describe('rating and reopening', { timeout: 40_000 }, () => {
     const submit = await screen.findByRole('button', { name: 'Submit Rating' });
     expect(submit).toBeDisabled();
     fireEvent.click(screen.getByRole('radio', { name: '3 Stars' }));
+    // A second touch on the chosen star keeps it: whole stars, never cleared.
+    fireEvent.click(screen.getByRole('radio', { name: '3 Stars' }), { clientX: 120, clientY: 300 });
+    expect(screen.getByRole('radio', { name: '3 Stars' })).toBeChecked();
+    expect(submit).toBeEnabled();
     await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), '  ');
     await userEvent.click(submit);
 

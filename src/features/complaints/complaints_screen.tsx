@@ -19,11 +19,12 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { ComplaintDetailSheet } from './complaint_detail_sheet';
+import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
-import { HELPDESK_ACCENT, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
 import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
@@ -64,7 +65,7 @@ export function ComplaintsScreen() {
       scroll={false}
       sx={{ bgcolor: PAGE_GREY }}
       actions={
-        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_ACCENT, borderRadius: '12px', minHeight: 48 }}>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}>
           New
         </Button>
       }
@@ -76,7 +77,8 @@ export function ComplaintsScreen() {
           options={chips.map((c) => ({ value: c.name, label: c.name }))}
           value={category}
           onChange={setCategory}
-          accent={HELPDESK_ACCENT}
+          accent={HELPDESK_FILL}
+          accentText="common.white"
           sx={{ px: 2, pb: 1 }}
         />
       )}
@@ -88,19 +90,23 @@ export function ComplaintsScreen() {
           }
           return (
             <PullToRefresh invalidates={[mineKey]}>
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {passing.map((c) => (
-                  <li key={c.id}>
-                    <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
-                  </li>
-                ))}
-              </Box>
+              <VirtualList
+                label="Complaints"
+                items={passing}
+                itemKey={(c) => c.id}
+                estimateSize={150}
+                gap={12}
+                sx={{ mx: 2, mb: 2 }}
+                renderItem={(c) => (
+                  <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
+                )}
+              />
             </PullToRefresh>
           );
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'surface.sheet' }} label={shown ? shown.title || 'Complaint' : undefined}>
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}
@@ -139,7 +145,7 @@ export function ComplaintsScreen() {
 function NothingHere({ text, hint }: { text: string; hint?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', p: 3 }}>
-      <InboxOutlinedIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
+      <InboxOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
       <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}
     </Box>
@@ -174,7 +180,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onOpen();
       }}
-      sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2, cursor: 'pointer' }}
+      sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, p: 2, cursor: 'pointer' }}
     >
       <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
       {meta !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.25 }}>{meta}</Typography>}
@@ -189,7 +195,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
           awaitsRating(c) && (
             <Box sx={{ display: 'flex' }}>
               <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color={STAR_AMBER} disabled={busy} onTap={onRate} />
-              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="#B91C1C" disabled={busy} onTap={onReopen} />
+              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="status.error.text" disabled={busy} onTap={onReopen} />
             </Box>
           )
         )}
@@ -214,7 +220,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
   return (
     <BottomSheet open={open} onClose={onClose}>
       <Box sx={{ p: 3, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Rate Resolution
         </Typography>
@@ -224,7 +230,8 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           value={stars === 0 ? null : stars}
           precision={1}
           size="large"
-          onChange={(_, value) => setStars(value ?? 0)}
+          // A touch on the chosen star would clear it: the stars only change to another whole value.
+          onChange={(_, value) => value !== null && setStars(value)}
           sx={{ color: STAR_AMBER, alignSelf: 'center', '& .MuiRating-icon': { fontSize: 44 } }}
         />
         <MuiTextField
@@ -236,7 +243,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           variant="filled"
           slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
         />
-        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48, borderRadius: '12px' }}>
+        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}>
           Submit Rating
         </Button>
       </Box>
@@ -262,7 +269,7 @@ function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): v
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
           Reopen
         </Button>
       </DialogActions>

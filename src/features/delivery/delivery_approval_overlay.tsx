@@ -86,6 +86,9 @@ function shownDelivery(details: DeliveryDetails, before: ShownDelivery): ShownDe
   };
 }
 
+/** Tells each opened overlay's own read apart from the others'. */
+let overlaysOpened = 0;
+
 /**
  * The full-screen ringing page on which the resident decides whether a
  * delivery person waiting at the gate may come in: Accept, Keep at Gate or
@@ -97,9 +100,9 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
   const notifier = deliveryApprovalProvider(socket);
   const [setup] = useState(() => {
     const delivery = initialDelivery(props, notifier.request);
-    return { delivery, needsDetails: delivery.type === '' };
+    return { delivery, needsDetails: delivery.type === '', overlay: ++overlaysOpened };
   });
-  const details = useQuery({ ...deliveryQueries.detail(useQueryEnv(), id), enabled: setup.needsDetails });
+  const details = useQuery({ ...deliveryQueries.detail(useQueryEnv(), id, setup.overlay), enabled: setup.needsDetails });
   const delivery = useMemo(() => (details.data ? shownDelivery(details.data, setup.delivery) : setup.delivery), [details.data, setup.delivery]);
   const loading = setup.needsDetails && details.isPending;
   const alert = useApprovalAlert({ startMs: () => FULL_COUNTDOWN_MS });
@@ -130,7 +133,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
       footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
     >
       <Spacer />
-      <PulsingAvatar ringColor="#FF9800" fill="#E65100" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
+      <PulsingAvatar ringColor="status.warning.main" fill="status.orange.solid" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
       <GateLabel>Delivery at Gate</GateLabel>
       <GateTitle>{`${delivery.type || 'Package'} — ${delivery.courier || 'Unknown'}`}</GateTitle>
       <DetailLines>

@@ -1,16 +1,21 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 import { pickupListFromJson } from './pickup_records';
 
 export const deliveryQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'deliveries'),
-  /** One delivery's record, for an overlay opened without its details; read once per overlay, not tried again. */
-  detail: (env: QueryEnv, id: string) =>
+  /**
+   * One delivery's record, for an overlay opened without its details; read
+   * once per overlay (`overlay` tells the open overlays apart), not tried
+   * again. A second overlay of the same delivery asks the server itself
+   * rather than take the first one's copy.
+   */
+  detail: (env: QueryEnv, id: string, overlay: number) =>
     queryOptions({
-      queryKey: [...deliveryQueries.all(env), 'detail', id],
+      queryKey: [...deliveryQueries.all(env), 'detail', id, overlay],
       queryFn: async (): Promise<DeliveryDetails> => {
         try {
           return deliveryDetailsFromJson(await getJson(env.api, apiPath`/society/deliveries/${id}`));
@@ -26,7 +31,7 @@ export const deliveryQueries = {
     queryOptions({
       queryKey: [...deliveryQueries.all(env), 'mine'],
       queryFn: async () => pickupListFromJson(await getJson(env.api, '/society/my-deliveries')),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

@@ -1,37 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../core/router/app_router';
 import { MEDIA_ORIGIN } from '../../core/config';
-import { StubHarness } from '../../test/stub';
-import { disposeServices } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
 import { wireGateRequests } from '../../app/gate_request_wiring';
-import { connected, emitToResident, eventsHandled, newPhone, signInAsResident, type Phone } from './gate_test_kit';
+import { connected, emitToResident, eventsHandled, gatePhoneOnStub, signInAsResident, type Phone } from './gate_test_kit';
 import { gateRouter, stackLocations } from './overlay_test_kit';
 import { renderScreen } from '../../test/render_screen';
 
 const DECIDE_VISITOR = '/society/visitors/vis-2001/approve';
 
+const gate = gatePhoneOnStub();
 let stub: StubHarness;
 let phone: Phone;
 let router: AppRouter;
 const push = { cancelVisitorNotification: vi.fn(async () => undefined) };
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
+  ({ stub, phone } = gate);
   push.cancelVisitorNotification.mockClear();
-  phone = await newPhone(stub);
   router = gateRouter(phone.services);
-});
-afterEach(() => {
-  disposeServices(phone.services);
-  vi.restoreAllMocks();
 });
 
 /** The holders get the router as the root gives it, without the connection checks (these tests bring requests by event). */
@@ -332,6 +322,30 @@ describe('delivery approval overlay', () => {
     expect(screen.queryByText(/^Unit:/)).toBeNull();
     expect(screen.queryByText(/^Delivery Person:/)).toBeNull();
     expect(screen.getByText('05:00 remaining')).toBeVisible();
+  });
+
+  it.each([
+    ['renewed, shows the delivery', null, 'Food — Hungry Hop'],
+    ['refused, ends on the sign-in page', { path: '/auth/refresh', method: 'POST', status: 401, body: { message: 'Session ended' } }, 'Login page'],
+  ])('a repeated request opens a second overlay that reads the delivery itself; a token that expired meanwhile, %s', async (_label, refusal, shows) => {
+    visitorHolder();
+    await atHome();
+    const detail = async () => (await stub.requests('/society/deliveries/dlv-3002')).filter((r) => r.method === 'GET');
+    // The gate sent the request before it knew the kind of delivery.
+    const request = { deliveryId: 'dlv-3002', deliveryType: '', courierName: '', unitNumber: 'A-101' };
+    await emitToResident(stub, 'delivery:gate-entry-request', request);
+    await screen.findByRole('heading', { name: 'Food — Hungry Hop' });
+    expect(await detail()).toHaveLength(1);
+
+    await stub.expire();
+    if (refusal) await stub.fail(refusal);
+    await stub.clearRequests();
+    await emitToResident(stub, 'delivery:gate-entry-request', request);
+    await waitFor(() => expect(overlays('/delivery-approval/')).toHaveLength(refusal ? 0 : 2));
+    expect(await screen.findByRole('heading', { name: shows })).toBeVisible();
+    // Refused with the expired token, then asked again once renewed; or no renewal and the session ends.
+    expect((await detail()).length).toBe(refusal ? 1 : 2);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
   });
 
   it('"delivery:gate-entry-decision" for the shown delivery closes it', async () => {

@@ -11,10 +11,10 @@ import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_
 type Status = 'waiting' | 'approved' | 'rejected' | 'expired';
 
 const LOOK: Record<Status, WaitingLook> = {
-  waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: '#FF9800', title: 'Awaiting Approval' },
-  approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: '#4CAF50', title: 'Approved!' },
-  rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: '#F44336', title: 'Rejected' },
-  expired: { icon: <TimerOffIcon sx={{ fontSize: 48 }} />, color: '#9E9E9E', title: 'Timed Out' },
+  waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: 'status.warning.text', title: 'Awaiting Approval' },
+  approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: 'status.success.text', title: 'Approved!' },
+  rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: 'status.error.text', title: 'Rejected' },
+  expired: { icon: <TimerOffIcon sx={{ fontSize: 48 }} />, color: 'status.neutral.text', title: 'Timed Out' },
 };
 
 function message(status: Status, name: string): string {
@@ -43,6 +43,8 @@ export interface ApprovalWaitingDialogProps {
   approvalTimeout: string | null;
   /** Dismiss or OK; the visit stays as the server has it. */
   onClose(): void;
+  /** The system back: the dialog goes, and nothing else happens. */
+  onBack(): void;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface ApprovalWaitingDialogProps {
  * decision that arrives after the time-out still counts, and a later one
  * replaces an earlier.
  */
-export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose }: ApprovalWaitingDialogProps) {
+export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClose, onBack }: ApprovalWaitingDialogProps) {
   // A time-out already past when the dialog opens reads "Timed Out" at once.
   const [status, setStatus] = useState<Status>(() => ((msUntil(approvalTimeout) ?? 0) < 0 ? 'expired' : 'waiting'));
 
@@ -75,5 +77,5 @@ export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClos
     else if (current === 'rejected') setStatus('rejected');
   });
 
-  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} />;
+  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} onBack={onBack} />;
 }

@@ -66,9 +66,9 @@ describe('the shift card', () => {
   });
 
   it('shows a shift whose count is text as an error with Retry, not as no shift', async () => {
-    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 2 });
+    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 1 });
     await openHome();
-    expect(await screen.findByText('Error: "visitorsIn" is not an integer', {}, { timeout: 4_000 })).toBeVisible();
+    expect(await screen.findByText('Error: "visitorsIn" is not an integer')).toBeVisible();
     expect(screen.queryByText('No active shift')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Start Shift' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -122,9 +122,9 @@ describe('today at the gate', () => {
   });
 
   it('shows a list that failed to load as its error with Retry, not as nothing today', async () => {
-    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 500, body: { message: 'Gate log is down' }, times: 2 });
+    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 500, body: { message: 'Gate log is down' }, times: 1 });
     await openHome();
-    expect(await screen.findByText('Error: Gate log is down', {}, { timeout: 4_000 })).toBeVisible();
+    expect(await screen.findByText('Error: Gate log is down')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 18' })).toBeVisible());
     expect(screen.queryByText(/^Error:/)).toBeNull();

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
@@ -78,9 +77,9 @@ export function GuardDeliveryEntryScreen() {
     <PageScaffold title="Delivery Gate Entry" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
-          <Card sx={{ bgcolor: alpha('#2196F3', 0.08), boxShadow: 'none' }}>
+          <Card sx={{ bgcolor: 'status.info.container', boxShadow: 'none' }}>
             <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pb: '16px !important' }}>
-              <InfoIcon sx={{ color: '#2196F3' }} />
+              <InfoIcon sx={{ color: 'status.info.text' }} />
               <Typography variant="body2">Delivery person at the gate. The resident will choose: Allow Entry, Leave at Gate, or Deny.</Typography>
             </CardContent>
           </Card>

@@ -1,5 +1,6 @@
 import { isJsonObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { openBox } from '../../core/platform/box_store';
+import { isStorageFull, StorageFullError } from '../../core/platform/storage_full';
 
 /**
  * The phone's own incident log. The box has one fixed name on purpose: the
@@ -98,9 +99,15 @@ export async function loadIncidents(): Promise<GuardIncident[]> {
   return incidents.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
 
+/** Stores one entry; fails with `StorageFullError` ("storage is full") when the phone cannot keep it. */
 export async function saveIncident(incident: GuardIncident): Promise<void> {
   const box = await incidentsBox();
-  await box.put(incident.id, JSON.stringify(guardIncidentToJson(incident)));
+  try {
+    await box.put(incident.id, JSON.stringify(guardIncidentToJson(incident)));
+  } catch (error) {
+    if (isStorageFull(error)) throw new StorageFullError({ cause: error });
+    throw error;
+  }
 }
 
 export async function deleteIncident(id: string): Promise<void> {

@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteBoxFromDisk } from '../../core/platform/box_store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box, deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { GUARD_INCIDENTS_BOX, saveIncident } from './guard_incident';
 import { GuardIncidentScreen } from './guard_incident_screen';
 import { openScreen, signInAtTheGate } from './guard_test_kit';
@@ -12,22 +11,13 @@ import { openScreen, signInAtTheGate } from './guard_test_kit';
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
 
-let stub: StubHarness;
+const phone = phoneOnStub();
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ services } = phone);
   await deleteBoxFromDisk(GUARD_INCIDENTS_BOX);
   await signInAtTheGate(services);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 const incident = (id: string, createdAt: string, fields: Record<string, string | null> = {}) => ({
@@ -98,5 +88,47 @@ describe('the incident log', () => {
     await signInAtTheGate(services);
     openScreen(services, '/guard-incidents', GuardIncidentScreen);
     expect(await screen.findByText('Incident 9')).toBeVisible();
+  });
+
+  it('closes the dialog only once the entry is stored', async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const put = Box.prototype.put;
+    vi.spyOn(Box.prototype, 'put').mockImplementationOnce(async function (this: Box, key, value) {
+      await held;
+      return put.call(this, key, value);
+    });
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await user.click(await screen.findByRole('button', { name: 'Report incident' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');
+    await user.click(within(dialog).getByRole('button', { name: 'Report' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('dialog', { name: 'Report Incident' })).toBeVisible();
+    expect(within(dialog).getByRole('button', { name: 'Report' })).toBeDisabled();
+
+    release();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByRole('article', { name: 'other' })).toBeVisible();
+  });
+
+  it('a store that fails says "Failed: …" and keeps the dialog with the entry, which a second Report stores', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(Box.prototype, 'put').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await user.click(await screen.findByRole('button', { name: 'Report incident' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');
+    await user.click(within(dialog).getByRole('button', { name: 'Report' }));
+
+    expect(await screen.findByText('Failed: storage is full')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Report Incident' })).toBeVisible();
+    expect(within(dialog).getByRole('textbox', { name: 'Description' })).toHaveValue('Broken lamp');
+    expect(screen.getByText('No incidents reported')).toBeVisible();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Report' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(await screen.findByRole('article', { name: 'other' })).getByText('Broken lamp')).toBeVisible();
   });
 });

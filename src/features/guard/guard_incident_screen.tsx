@@ -22,12 +22,16 @@ import IconButton from '@mui/material/IconButton';
 import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type ReactElement } from 'react';
-import { useStillShown } from '../../core/router/router_context';
+import { tint } from '../../core/theme_tokens';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactElement } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { deleteIncident, INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, loadIncidents, newIncident, saveIncident, type GuardIncident } from './guard_incident';
+import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
+import { incidentLogProvider, incidentWrites } from './guard_queries';
 import { PageScaffold } from '../../core/ui';
 
 const TYPE_ICONS: Record<string, () => ReactElement> = {
@@ -40,10 +44,10 @@ const TYPE_ICONS: Record<string, () => ReactElement> = {
 };
 
 const SEVERITY_COLORS: Record<string, string> = {
-  low: '#2196F3',
-  medium: '#FF9800',
-  high: '#F44336',
-  critical: '#B71C1C',
+  low: 'status.info.text',
+  medium: 'status.warning.text',
+  high: 'status.error.text',
+  critical: 'status.error.text',
 };
 
 const typeIcon = (type: string) => (Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type]!() : <WarningAmberIcon />);
@@ -51,54 +55,44 @@ const severityColor = (severity: string) => (Object.hasOwn(SEVERITY_COLORS, seve
 
 /** The gate phone's incident log: kept on the phone only, newest first. */
 export function GuardIncidentScreen() {
-  const stillShown = useStillShown();
-  const [incidents, setIncidents] = useState<GuardIncident[] | null>(null);
+  const incidents = useQuery(incidentLogProvider(useQueryEnv()));
   const [reporting, setReporting] = useState(false);
-  // Bumped after every write: the list is read from the box again.
-  const [version, setVersion] = useState(0);
-
-  useEffect(() => {
-    void loadIncidents().then((sorted) => {
-      if (stillShown()) setIncidents(sorted);
-    });
-  }, [version, stillShown]);
-
-  const report = async (incident: GuardIncident) => {
-    setReporting(false);
-    await saveIncident(incident);
-    setVersion((v) => v + 1);
-  };
-
-  const remove = async (id: string) => {
-    await deleteIncident(id);
-    setVersion((v) => v + 1);
-  };
+  // The dialog closes once the entry is stored; a failure leaves it open with what was typed.
+  const report = useAction(incidentWrites.report, { onSuccess: () => setReporting(false) });
+  const remove = useAction(incidentWrites.remove);
 
   return (
     <PageScaffold title="Incidents" scroll={false} sx={{ bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
-        {incidents !== null && incidents.length === 0 && (
-          <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-            <SecurityIcon sx={{ fontSize: 64, color: 'grey.400' }} />
-            <Typography variant="h6">No incidents reported</Typography>
-            <Typography color="text.secondary">Tap + to report an incident</Typography>
-          </Stack>
-        )}
-        <Stack spacing={1.5}>
-          {incidents?.map((incident) => (
-            <IncidentCard key={incident.id} incident={incident} onDelete={() => void remove(incident.id)} />
-          ))}
-        </Stack>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column' }}>
+        <QueryView
+          query={incidents}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+              <SecurityIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+              <Typography variant="h6">No incidents reported</Typography>
+              <Typography color="text.secondary">Tap + to report an incident</Typography>
+            </Stack>
+          }
+        >
+          {(list) => (
+            <Stack spacing={1.5}>
+              {list.map((incident) => (
+                <IncidentCard key={incident.id} incident={incident} deleting={remove.running} onDelete={() => remove.run(incident.id)} />
+              ))}
+            </Stack>
+          )}
+        </QueryView>
       </Box>
       <Fab color="primary" aria-label="Report incident" onClick={() => setReporting(true)} sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
         <AddIcon />
       </Fab>
-      {reporting && <ReportDialog onCancel={() => setReporting(false)} onReport={(incident) => void report(incident)} />}
+      {reporting && <ReportDialog saving={report.running} onCancel={() => setReporting(false)} onReport={(incident) => report.run(incident)} />}
     </PageScaffold>
   );
 }
 
-function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelete(): void }) {
+function IncidentCard({ incident, deleting, onDelete }: { incident: GuardIncident; deleting: boolean; onDelete(): void }) {
   const color = severityColor(incident.severity);
   return (
     <Card component="article" aria-label={incident.type.replaceAll('_', ' ')}>
@@ -106,7 +100,7 @@ function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelet
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Box sx={{ color, display: 'flex' }}>{typeIcon(incident.type)}</Box>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{incident.type.replaceAll('_', ' ').toUpperCase()}</Typography>
-          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: alpha(color, 0.12), fontWeight: 600 }} />
+          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: tint(color, 0.12), fontWeight: 600 }} />
         </Stack>
         <Typography sx={{ mt: 1 }}>{incident.description}</Typography>
         {incident.location && (
@@ -119,7 +113,7 @@ function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelet
           <Typography variant="caption" color="text.secondary">
             {incidentTimeText(incident.createdAt)}
           </Typography>
-          <IconButton aria-label="Delete incident" onClick={onDelete} sx={{ color: '#F44336' }}>
+          <IconButton aria-label="Delete incident" disabled={deleting} onClick={onDelete} sx={{ color: 'status.error.text' }}>
             <DeleteOutlineIcon />
           </IconButton>
         </Stack>
@@ -128,7 +122,7 @@ function IncidentCard({ incident, onDelete }: { incident: GuardIncident; onDelet
   );
 }
 
-function ReportDialog({ onCancel, onReport }: { onCancel(): void; onReport(incident: GuardIncident): void }) {
+function ReportDialog({ saving, onCancel, onReport }: { saving: boolean; onCancel(): void; onReport(incident: GuardIncident): void }) {
   const [type, setType] = useState('other');
   const [severity, setSeverity] = useState('low');
   const [description, setDescription] = useState('');
@@ -160,7 +154,7 @@ function ReportDialog({ onCancel, onReport }: { onCancel(): void; onReport(incid
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" disabled={!canReport} onClick={() => onReport(newIncident(type, severity, description, location))}>
+        <Button variant="contained" disabled={!canReport || saving} onClick={() => onReport(newIncident(type, severity, description, location))}>
           Report
         </Button>
       </DialogActions>

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, isJsonObject, listReply, optInt } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { deleteIncident, loadIncidents, saveIncident, type GuardIncident } from './guard_incident';
 import { gateVisitorFromJson, guardDeliveryFromJson, guardShiftFromJson, type GateVisitor, type GuardDelivery, type GuardShift } from './guard_records';
 
 // The gate's server data. Each query is dropped when no screen shows it. A
@@ -28,6 +29,7 @@ export const guardKeys = {
   /** Every page and search of the gate desk's Gate Log tab. */
   gateLogPages: (env: QueryEnv) => [...guardKeys.visitors(env), 'gate-log-pages'] as const,
   activeShift: (env: QueryEnv) => [...guardKeys.all(env), 'shift'] as const,
+  incidents: (env: QueryEnv) => [...guardKeys.all(env), 'incidents'] as const,
 };
 
 const visitors = (list: readonly unknown[]) => list.map(gateVisitorFromJson);
@@ -39,7 +41,7 @@ export const pendingVisitorsProvider = (env: QueryEnv) =>
     queryKey: guardKeys.pendingVisitors(env),
     queryFn: async (): Promise<GateVisitor[]> =>
       visitors(listReply(await getJson(env.api, '/society/visitors', { status: 'pending_approval' }), ['items'], { whenOther: 'empty' })),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** Invited visitors and cabs expected today. */
@@ -50,7 +52,7 @@ export const expectedArrivalsProvider = (env: QueryEnv) =>
       const reply = await getJson(env.api, '/society/visitors/expected');
       return Array.isArray(reply) ? visitors(reply) : [];
     },
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** Today's gate log as the guard home counts it: the bare list form of the log (a paged reply is not it). */
@@ -61,7 +63,7 @@ export const gateLogProvider = (env: QueryEnv) =>
       const reply = await getJson(env.api, '/society/gate-log');
       return Array.isArray(reply) ? visitors(reply) : [];
     },
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 async function deliveryList(env: QueryEnv): Promise<GuardDelivery[]> {
@@ -70,19 +72,19 @@ async function deliveryList(env: QueryEnv): Promise<GuardDelivery[]> {
 
 /** The society's deliveries, for the guard home's count. */
 export const guardDeliveriesProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: [...guardKeys.deliveries(env), 'home'] as const, queryFn: () => deliveryList(env), gcTime: 0 });
+  queryOptions({ queryKey: [...guardKeys.deliveries(env), 'home'] as const, queryFn: () => deliveryList(env), ...droppedWhenUnwatched });
 
 /** Deliveries that came as gate entries (a delivery person asking in), in the server's order. */
 export const gateEntryDeliveriesProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: [...guardKeys.deliveries(env), 'gate-entries'] as const,
     queryFn: async () => (await deliveryList(env)).filter((d) => d.gateEntryStatus !== null && d.gateEntryStatus !== 'none'),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** Every delivery, for the delivery desk. */
 export const deliveryDeskProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: [...guardKeys.deliveries(env), 'desk'] as const, queryFn: () => deliveryList(env), gcTime: 0 });
+  queryOptions({ queryKey: [...guardKeys.deliveries(env), 'desk'] as const, queryFn: () => deliveryList(env), ...droppedWhenUnwatched });
 
 /** The signed-in guard's running shift; null when none runs. */
 export const activeShiftProvider = (env: QueryEnv) =>
@@ -93,7 +95,7 @@ export const activeShiftProvider = (env: QueryEnv) =>
       if (reply === null || reply === undefined || reply === '') return null;
       return guardShiftFromJson(reply);
     },
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** One page of a gate desk list. */
@@ -136,7 +138,7 @@ export const pendingPageProvider = (env: QueryEnv, page: number, search: string)
   queryOptions({
     queryKey: [...guardKeys.pendingPages(env), page, search] as const,
     queryFn: async () => pendingPageFromJson(await getJson(env.api, '/society/visitors', { status: PENDING_DESK_STATUSES, ...pageParams(page, search) })),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** The gate desk's Gate Log tab: one member per page and (trimmed) search. */
@@ -144,5 +146,18 @@ export const gateLogPageProvider = (env: QueryEnv, page: number, search: string)
   queryOptions({
     queryKey: [...guardKeys.gateLogPages(env), page, search] as const,
     queryFn: async () => gateLogPageFromJson(await getJson(env.api, '/society/gate-log', pageParams(page, search))),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
+
+/**
+ * The phone's own incident log, read from its store, newest first. It has no
+ * server: only its own writes change it, and each invalidates it, so the list
+ * is read again from the store (another tab's entries included).
+ */
+export const incidentLogProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: guardKeys.incidents(env), queryFn: () => loadIncidents(), ...droppedWhenUnwatched });
+
+export const incidentWrites = {
+  report: defineWrite({ kind: 'local', send: (_env, incident: GuardIncident) => saveIncident(incident), invalidates: (env) => [guardKeys.incidents(env)] }),
+  remove: defineWrite({ kind: 'local', send: (_env, id: string) => deleteIncident(id), invalidates: (env) => [guardKeys.incidents(env)] }),
+};

@@ -1,36 +1,32 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
-import { fakeCamera, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { act } from '@testing-library/react';
+import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import type { StubHarness } from '../../test/stub';
+import { fakeCamera, guardRoutes, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 import { GuardWalkInScreen } from './guard_walk_in_screen';
 import { filterUnits, gateUnitFromJson } from './unit_picker';
 
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let camera: FakeImagePicker;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   await signInAtTheGate(services);
   camera = fakeCamera();
   await stub.clearRequests();
 });
 afterEach(() => {
-  disposeServices(services);
   setImagePicker(null);
-  vi.restoreAllMocks();
 });
 
 async function open() {
@@ -167,6 +163,62 @@ describe('waiting for the resident', () => {
   });
 });
 
+describe('leaving the wait, and the photos', () => {
+  const photoPosts = async () => (await stub.requests()).filter((r) => r.method === 'POST' && /photo$/.test(r.path)).map((r) => r.path);
+  const withPhotos = async (user: ReturnType<typeof userEvent.setup>) => {
+    await fill(user, 'Kiran Rao');
+    camera.willPick(jpeg('IMG_0001.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture Photo' }));
+    await user.type(screen.getByRole('textbox', { name: 'Vehicle Number' }), 'KA-01');
+    camera.willPick(jpeg('IMG_0002.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Capture' }));
+    await screen.findByRole('img', { name: 'Vehicle photo' });
+  };
+
+  it('the system back closes the waiting dialog and keeps the form as it was', async () => {
+    const user = userEvent.setup();
+    const { router } = renderScreen(services, { at: '/guard', routes: guardRoutes('/guard-walkin', GuardWalkInScreen), browserHistory: true });
+    act(() => void router.push('/guard-walkin'));
+    await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
+    await fill(user, 'Kiran Rao');
+    await user.type(screen.getByRole('textbox', { name: 'Purpose of Visit' }), 'Parcel');
+    await register(user);
+    await waiting();
+    // The dialog's history entry is in place once the page's own entries have settled.
+    await waitFor(() => expect(window.history.state).toMatchObject({ orvantaLayer: 1 }));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Visitor Name *' })).toHaveValue('Kiran Rao');
+    expect(screen.getByRole('textbox', { name: 'Purpose of Visit' })).toHaveValue('Parcel');
+    expect(screen.getByRole('button', { name: /A - A-101/ })).toBeVisible();
+  });
+
+  it('starts no upload when the guard left before the visit was created', async () => {
+    const user = await open();
+    await withPhotos(user);
+    await stub.stall({ path: '/society/visitors/walk-in', method: 'POST', ms: 300 });
+    await register(user);
+    act(() => services.router.go('/guard'));
+    await waitFor(async () => expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await photoPosts()).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Guard home' })).toBeVisible();
+  });
+
+  it('a failed photo upload is ignored: the other is still sent, and the wait shows with no failure', async () => {
+    await stub.fail({ path: '/society/visitors/walk-in', status: 200, body: { id: 'vis-fixed-1', name: 'Kiran Rao', autoApproved: false } });
+    await stub.fail({ path: '/society/visitors/vis-fixed-1/photo', method: 'POST', status: 500, body: { message: 'Photo store down' } });
+    const user = await open();
+    await withPhotos(user);
+    await register(user);
+    await waiting();
+    await waitFor(async () => expect(await photoPosts()).toEqual(['/society/visitors/vis-fixed-1/photo', '/society/visitors/vis-fixed-1/vehicle-photo']));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByText(/Failed|Photo store down/)).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Awaiting Approval' })).toBeVisible();
+  });
+});
+
 describe('the unit picker', () => {
   const units = [
     { id: 'u1', unitNumber: 'A-101', block: { name: 'Alpha' } },
@@ -189,9 +241,9 @@ describe('the unit picker', () => {
   });
 
   it('says a failed load with Retry, not an empty society', async () => {
-    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 2 });
+    await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 1 });
     openScreen(services, '/guard-walkin', GuardWalkInScreen);
-    expect(await screen.findByText('Error: Units unavailable', {}, { timeout: 4000 })).toBeVisible();
+    expect(await screen.findByText('Error: Units unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   });

@@ -16,7 +16,6 @@ import { useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
@@ -51,7 +50,6 @@ export function GuardWalkInScreen() {
   const env = useQueryEnv();
   const { apiClient, queryClient } = useServices();
   const snackBar = useSnackBar();
-  const stillShown = useStillShown();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [vehicleNumber, setVehicleNumber] = useState('');
@@ -79,38 +77,38 @@ export function GuardWalkInScreen() {
     void queryClient.invalidateQueries({ queryKey: guardKeys.visitors(env) });
   };
 
-  // The visit exists once the create call answered: its photos follow even if the guard has moved on.
+  // Started only while the screen is shown, and not awaited: the dialog opens at once. A failed
+  // upload is ignored; the visit exists without that photo.
   const upload = (visitorId: string, file: File | null, suffix: string, fileName: string) => {
     if (!file) return;
     apiClient.http.post(`${apiPath`/society/visitors/${visitorId}`}/${suffix}`, photoForm(file, fileName)).catch((error: unknown) => {
-      if (stillShown()) snackBar.show(`Failed: ${errorText(error)}`);
+      console.log(`[WalkIn] ${suffix} upload failed: ${errorText(error)}`);
     });
   };
 
   const register = useAction(
-    async (chosen: GateUnit) => {
-      const reply = await createWalkIn(apiClient, {
+    (chosen: GateUnit) =>
+      createWalkIn(apiClient, {
         unitId: chosen.id,
         name,
         phone: orNull(phone),
         vehicleNumber: orNull(vehicleNumber),
         purpose: orNull(purpose),
         visitorType,
-      });
-      if (reply.visitorId !== null) {
-        upload(reply.visitorId, photo.file, 'photo', 'visitor_photo.jpg');
-        upload(reply.visitorId, vehiclePhoto.file, 'vehicle-photo', 'vehicle_photo.jpg');
-      }
-      return reply;
-    },
+      }),
     {
       failureText: (error) => `Error: ${errorText(error)}`,
-      onSuccess: (reply) =>
+      onSuccess: (reply) => {
+        if (reply.visitorId !== null) {
+          upload(reply.visitorId, photo.file, 'photo', 'visitor_photo.jpg');
+          upload(reply.visitorId, vehiclePhoto.file, 'vehicle-photo', 'vehicle_photo.jpg');
+        }
         setShown(
           reply.autoApproved
             ? { kind: 'auto', name: reply.name }
             : { kind: 'waiting', name: reply.name, visitorId: reply.visitorId ?? '', approvalTimeout: reply.approvalTimeout },
-        ),
+        );
+      },
     },
   );
 
@@ -169,7 +167,7 @@ export function GuardWalkInScreen() {
       </Stack>
       {shown?.kind === 'auto' && <AutoApprovedDialog name={shown.name} onOk={closeWithButton} onDismiss={() => setShown(null)} />}
       {shown?.kind === 'waiting' && (
-        <ApprovalWaitingDialog name={shown.name} visitorId={shown.visitorId} approvalTimeout={shown.approvalTimeout} onClose={closeWithButton} />
+        <ApprovalWaitingDialog name={shown.name} visitorId={shown.visitorId} approvalTimeout={shown.approvalTimeout} onClose={closeWithButton} onBack={() => setShown(null)} />
       )}
     </Box>
   );
@@ -180,7 +178,7 @@ function AutoApprovedDialog({ name, onOk, onDismiss }: { name: string; onOk(): v
     <AppDialog open onClose={onDismiss} fullWidth aria-labelledby="auto-approved-title">
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <CheckCircleIcon sx={{ fontSize: 48, color: '#4CAF50' }} />
+          <CheckCircleIcon sx={{ fontSize: 48, color: 'status.success.text' }} />
           <Typography id="auto-approved-title" variant="h6" component="h2">
             Auto-Approved
           </Typography>

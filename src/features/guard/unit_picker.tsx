@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { asObject, listReply, looseText, looseTextAt } from '../../core/json_read';
-import { getJson, scopedKey, useQueryEnv, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, useQueryEnv, type QueryEnv } from '../../core/queries';
 import { QueryView } from '../../core/ui/query_view';
 import { TextField } from '../../core/ui/text_field';
 
@@ -36,7 +36,7 @@ export const societyUnitsProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: scopedKey(env.scope, 'society', 'units'),
     queryFn: async (): Promise<GateUnit[]> => listReply(await getJson(env.api, '/society/units'), ['items']).map(gateUnitFromJson),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** The units whose number or block name holds the search, in either case (not trimmed), in the order loaded. */

@@ -5,8 +5,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, type ReactElement } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { useServices } from '../../core/services';
+import { droppedWhenUnwatched, getJson, useQueryEnv } from '../../core/queries';
+import { guardKeys } from './guard_queries';
 import { AppDialog } from '../../core/ui';
 
 /** How often the gate asks the server for the resident's answer, in case its event is lost. */
@@ -14,35 +16,42 @@ export const WAITING_POLL_MS = 3000;
 
 /**
  * While `active`, reads `path` every 3 seconds and hands each object reply to
- * `onReply`. A failed read is skipped (the next tick asks again), and a reply
- * that lands after the wait ended or the dialog closed is dropped.
+ * `onReply`; the first read comes one interval after the wait began (the
+ * realtime events are the quick path, the poll is the net under them). The
+ * caller ends the poll on the answer by clearing `active`. A failed read is
+ * skipped (the next tick asks again), and a reply that lands after the wait
+ * ended or the dialog closed is dropped.
  */
 export function usePollWhileWaiting(active: boolean, path: string | null, onReply: (reply: JsonObject) => void): void {
-  const { apiClient } = useServices();
-  const latest = useRef({ active, onReply });
+  const env = useQueryEnv();
+  const latest = useRef({ active, onReply, shown: false });
   useEffect(() => {
-    latest.current = { active, onReply };
+    latest.current = { active, onReply, shown: true };
   });
+  useEffect(
+    () => () => {
+      latest.current.shown = false;
+    },
+    [],
+  );
 
-  useEffect(() => {
-    if (!active || path === null) return;
-    let open = true;
-    const timer = setInterval(() => {
-      void (async () => {
-        let reply: unknown;
-        try {
-          reply = (await apiClient.http.get<unknown>(path)).data;
-        } catch {
-          return;
-        }
-        if (open && latest.current.active && isJsonObject(reply)) latest.current.onReply(reply);
-      })();
-    }, WAITING_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, [active, path, apiClient]);
+  useQuery({
+    queryKey: [...guardKeys.all(env), 'waiting', path],
+    queryFn: async (): Promise<JsonObject | null> => {
+      const reply = await getJson(env.api, path ?? '');
+      const object = isJsonObject(reply) ? reply : null;
+      const { shown, active: stillWaiting, onReply: answer } = latest.current;
+      if (object && shown && stillWaiting) answer(object);
+      return object;
+    },
+    enabled: active && path !== null,
+    // Nothing asked when the dialog opens; then every interval, while the tab is hidden too, until `active` ends.
+    initialData: null,
+    staleTime: Infinity,
+    refetchInterval: WAITING_POLL_MS,
+    refetchIntervalInBackground: true,
+    ...droppedWhenUnwatched,
+  });
 }
 
 export interface WaitingLook {
@@ -57,14 +66,18 @@ export interface WaitingDialogProps {
   /** Still waiting: the progress bar and its line show, and the button reads "Dismiss" instead of "OK". */
   waiting: boolean;
   waitingText: string;
+  /** Dismiss or OK. */
   onClose(): void;
+  /** The system back; the same as the button unless given. */
+  onBack?(): void;
 }
 
-/** The gate's dialog while a resident decides, and once they have; back closes it like its button. */
-export function WaitingDialog({ look, message, waiting, waitingText, onClose }: WaitingDialogProps) {
+/** The gate's dialog while a resident decides, and once they have; back closes it (like its button unless `onBack` says otherwise). */
+export function WaitingDialog({ look, message, waiting, waitingText, onClose, onBack }: WaitingDialogProps) {
   const titleId = useId();
+  // Modal: neither a tap outside nor Escape closes it, so the dialog's onClose is only what back does.
   return (
-    <AppDialog open modal fullWidth aria-labelledby={titleId} onClose={onClose}>
+    <AppDialog open modal fullWidth aria-labelledby={titleId} onClose={onBack ?? onClose}>
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
           <Stack sx={{ color: look.color }}>{look.icon}</Stack>

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, isJsonObject, listReply, type JsonObject } from '../../core/json_read';
-import { cachedObject, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { cachedObject, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { dashSummaryFromJson, ZERO_SUMMARY, type DashSummary } from './home_records';
 
 // Neither of the home's reads ever fails: the home shows zero dues or no
@@ -23,10 +23,7 @@ export const homeQueries = {
           return ZERO_SUMMARY;
         }
       },
-      gcTime: 0,
-      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
-      refetchOnReconnect: false,
-      refetchOnWindowFocus: false,
+      ...droppedWhenUnwatched,
     }),
   recentActivity: (env: QueryEnv) =>
     queryOptions<JsonObject[]>({
@@ -39,9 +36,6 @@ export const homeQueries = {
           return [];
         }
       },
-      gcTime: 0,
-      // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
-      refetchOnReconnect: false,
-      refetchOnWindowFocus: false,
+      ...droppedWhenUnwatched,
     }),
 };

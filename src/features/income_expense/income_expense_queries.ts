@@ -5,7 +5,7 @@ import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { HiveCache } from '../../core/hive_cache';
 import { parseIsoDateTime } from '../../core/json_read';
-import { cachedList, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { cachedList, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { incomeExpenseStatementFromJson, statementsOf, statementsReplyList, yearlyReplyList, yearlyReportsOf } from './income_expense_records';
 
 /**
@@ -22,7 +22,6 @@ async function cachedRecords<T>(cacheKey: string, fetchList: () => Promise<unkno
 }
 
 // Loaded when a screen starts showing them and when a screen invalidates them; nothing else reloads them.
-const untilInvalidated = { gcTime: 0, staleTime: Infinity, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 const getList = async (api: ApiClient, path: string, pick: (reply: unknown) => unknown[], params?: Record<string, string>) => pick(await getJson(api, path, params));
 
@@ -37,20 +36,20 @@ export const incomeExpenseQueries = {
           () => getList(env.api, '/society/income-expense/published', statementsReplyList, { financialYear }),
           statementsOf,
         ),
-      ...untilInvalidated,
+      ...readOnce,
     }),
   yearly: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...incomeExpenseQueries.all(env), 'yearly'],
       queryFn: () => cachedRecords('ie_yearly', () => getList(env.api, '/society/income-expense/yearly-report/published', yearlyReplyList), yearlyReportsOf),
-      ...untilInvalidated,
+      ...readOnce,
     }),
   /** Not kept on the phone, and not reloaded while it is shown. */
   detail: (env: QueryEnv, id: string) =>
     queryOptions({
       queryKey: [...incomeExpenseQueries.all(env), 'detail', id],
       queryFn: async () => incomeExpenseStatementFromJson(await getJson(env.api, apiPath`/society/income-expense/published/${id}`)),
-      ...untilInvalidated,
+      ...readOnce,
     }),
 };
 

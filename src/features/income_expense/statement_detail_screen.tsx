@@ -25,7 +25,7 @@ export function StatementDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const statement = useQuery(incomeExpenseQueries.detail(env, id));
   return (
-    <PageScaffold title="Statement Detail" scroll={false} sx={{ bgcolor: '#F5F5F5' }}>
+    <PageScaffold title="Statement Detail" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
     </PageScaffold>
   );

@@ -5,14 +5,13 @@ import { apiPath } from '../../core/api_path';
 import { isHttpError } from '../../core/http_error';
 import { asObject, type JsonObject } from '../../core/json_read';
 import { postOrQueue, type PostOrQueueResult } from '../../core/offline_queue';
-import { cachedObject, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { cachedObject, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { invoiceList } from './invoice_records';
 import { ledgerDataFromJson, maintenanceBillFromJson, maintenanceSummaryFromJson, LEDGER_PAGE_SIZE, type LedgerData, type MaintenanceBill, type MaintenanceSummary } from './maintenance_records';
 
 // Each is keyed by the session scope, so a unit switch loads the new unit's
 // copy; the summary and the ledger pages fall back to the copy kept last time
 // when the request fails.
-const reloadOnlyWhenInvalidated = { gcTime: 0, refetchOnReconnect: false, refetchOnWindowFocus: false } as const;
 
 export const maintenanceQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'maintenance'),
@@ -28,7 +27,7 @@ export const maintenanceQueries = {
         });
         return maintenanceSummaryFromJson(reply);
       },
-      ...reloadOnlyWhenInvalidated,
+      ...droppedWhenUnwatched,
     }),
   ledger: (env: QueryEnv, page: number) =>
     queryOptions<LedgerData>({
@@ -41,7 +40,7 @@ export const maintenanceQueries = {
         });
         return ledgerDataFromJson(reply);
       },
-      ...reloadOnlyWhenInvalidated,
+      ...droppedWhenUnwatched,
     }),
   /** Never cached: without the network the bill fails. */
   bill: (env: QueryEnv, id: string) =>
@@ -49,8 +48,7 @@ export const maintenanceQueries = {
       queryKey: [...maintenanceQueries.all(env), 'bill', id],
       queryFn: async () => maintenanceBillFromJson(asObject(await getJson(env.api, apiPath`/society/my-maintenance/${id}`))),
       // A bill that is not there stays so: the page's Retry, or opening it again, asks anew.
-      retry: false,
-      ...reloadOnlyWhenInvalidated,
+      ...droppedWhenUnwatched,
     }),
 };
 
@@ -128,6 +126,6 @@ export const invoiceQueries = {
     queryOptions<JsonObject[]>({
       queryKey: [...maintenanceQueries.all(env), 'invoices'],
       queryFn: async () => invoiceList(await getJson(env.api, '/society/my-invoices', { limit: 50 })),
-      ...reloadOnlyWhenInvalidated,
+      ...droppedWhenUnwatched,
     }),
 };

@@ -114,8 +114,9 @@ describe('the payments tab', () => {
   it('lists the resident’s payments with their totals', async () => {
     await openHub();
     await userEvent.click(screen.getByRole('tab', { name: 'Payments' }));
-    expect(await screen.findByRole('group', { name: 'Total Paid ₹3000.00' })).toBeVisible();
-    expect(screen.getByRole('group', { name: 'Successful 2' })).toBeVisible();
+    // Every month the unit paid, the same sum as the home's and the invoices tab's Total Paid.
+    expect(await screen.findByRole('group', { name: 'Total Paid ₹53000.00' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Successful 22' })).toBeVisible();
     expect(screen.getByRole('group', { name: 'Pending 1' })).toBeVisible();
     expect(screen.getAllByText('INV-A101-03')).toHaveLength(2);
     expect(screen.getByText('FAILED')).toBeVisible();
@@ -127,6 +128,8 @@ describe('the ledger tab', () => {
     const { router } = await openHub();
     await userEvent.click(screen.getByRole('tab', { name: 'My Ledger' }));
     expect(await screen.findByText('Payment History — Unit A-101')).toBeVisible();
+    // The advance the member's ledger holds in credit, as My Ledger shows it.
+    expect(screen.getByText('Advance').nextSibling).toHaveTextContent('₹800.00');
     expect(screen.getByText('Page 1 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));

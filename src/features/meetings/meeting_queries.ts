@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { bareList, meetingFromJson, nominationFromJson, pollFromJson, unitResidentFromJson, type Nomination, type UnitResident } from './meeting_records';
 
 export const meetingQueries = {
@@ -12,13 +12,13 @@ export const meetingQueries = {
     queryOptions({
       queryKey: [...meetingQueries.all(env), 'list'],
       queryFn: async () => bareList(await getJson(env.api, '/society/meetings')).map(meetingFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   polls: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...meetingQueries.all(env), 'polls'],
       queryFn: async () => bareList(await getJson(env.api, '/society/meetings/polls/all')).map(pollFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

@@ -1,32 +1,29 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { ApiClient } from '../../core/api_client';
 import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { disposeServices, freshServices, phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 
+const onStub = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices | undefined;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  stub = onStub.stub;
 });
 afterEach(() => {
-  if (services) disposeServices(services);
+  // A phone of the test's own (a shorter time limit) is closed here; the file's phone by its hooks.
+  if (services && services !== onStub.services) disposeServices(services);
   services = undefined;
-  vi.restoreAllMocks();
 });
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
 async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
-  services = await freshServices(stub, options.timeoutMs ? { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) } : {});
+  services = options.timeoutMs ? await freshServices(stub, { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) }) : onStub.services;
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
   const contexts = await services.auth.fetchProperties();
@@ -275,13 +272,20 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     expect(await sent('/society/voting/polls/poll-gym/vote', 'POST')).toEqual([{ unitId: '', selectedOption: 0 }]);
   });
 
-  it('tells a vote that got no reply by its own failure, not as a repeat vote', async () => {
-    await open('resident', 'unit-a101', { tab: 'Polls', timeoutMs: 1500, stub: () => stub.stall({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', ms: 4000 }) });
+  it.each([
+    ['no reply in time', { timeoutMs: 1500, stub: () => stub.stall({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', ms: 4000 }) }],
+    ['a server failure', { stub: () => stub.fail({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', status: 503, body: { message: 'Voting is down' } }) }],
+  ])('shows the same failure for %s, with the choice kept', async (_label, setUp) => {
+    await open('resident', 'unit-a101', { tab: 'Polls', ...setUp });
     await userEvent.click(await card(GYM));
-    await userEvent.click(await screen.findByRole('radio', { name: 'Yes, every day' }));
+    const choice = await screen.findByRole('radio', { name: 'Yes, every day' });
+    await userEvent.click(choice);
     await userEvent.click(screen.getByRole('button', { name: 'Submit Vote' }));
     expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeDisabled();
-    expect(await screen.findByText(/^Failed: .*timeout/i, {}, { timeout: 10_000 })).toBeVisible();
+    expect(await screen.findByText('Failed to cast vote. You may have already voted.', {}, { timeout: 10_000 })).toBeVisible();
+    expect(screen.queryByText(/^Failed: /)).toBeNull();
+    expect(choice).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeEnabled();
   });
 
   it('shows a closed poll\'s total and its options as bullets, without a button', async () => {

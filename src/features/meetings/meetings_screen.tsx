@@ -20,7 +20,7 @@ export function MeetingsScreen() {
       onBack={innerBack ?? undefined}
       backLabel={innerBack ? (tab === 0 ? 'Back to meetings' : 'Back to polls') : undefined}
       scroll={false}
-      sx={{ bgcolor: '#F6F7F9' }}
+      sx={{ bgcolor: 'surface.muted' }}
       below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab icon={<CalendarIcon />} iconPosition="start" label="Meetings" sx={{ minHeight: 48 }} />

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format';
-import { errorText, httpStatus } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
@@ -20,14 +19,8 @@ import { castVote, meetingQueries } from './meeting_queries';
 import type { Poll } from './meeting_records';
 import { Card, Chip, GREEN } from './meeting_views';
 
-/**
- * What a failed vote says. A refusal keeps the message that this unit may
- * have voted; without a reply nothing was refused, so the connection's own
- * failure is told (an offline phone has not voted twice).
- */
-export function voteFailureText(error: unknown): string {
-  return httpStatus(error) !== undefined ? 'Failed to cast vote. You may have already voted.' : `Failed: ${errorText(error)}`;
-}
+/** What a failed vote says, whatever the failure: a refusal, no reply, a lost connection. */
+export const VOTE_FAILURE_TEXT = 'Failed to cast vote. You may have already voted.';
 
 interface Outcome {
   readonly success: string | null;
@@ -69,8 +62,8 @@ export function PollsTab({ onInnerBack }: { onInnerBack(back: (() => void) | nul
       await castVote(apiClient, open.id, unitId ?? '', choice);
       void queryClient.invalidateQueries({ queryKey: meetingQueries.polls(env).queryKey });
       next = { success: 'Vote cast successfully!', error: null };
-    } catch (error) {
-      next = { success: null, error: voteFailureText(error) };
+    } catch {
+      next = { success: null, error: VOTE_FAILURE_TEXT };
     }
     inFlight.current = false;
     if (!stillShown()) return;
@@ -102,7 +95,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
                 <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
                   <Card>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : '#9E9E9E' }} />
+                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
                         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
@@ -137,7 +130,7 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote }: Det
         {p.question}
       </Typography>
       <Box>
-        <Chip label={p.status} background={isOpen ? '#E8F5E9' : '#EEEEEE'} />
+        <Chip label={p.status} background={isOpen ? 'status.success.container' : 'surface.muted'} />
       </Box>
       {isOpen ? (
         <>
@@ -148,15 +141,15 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote }: Det
                 role="radio"
                 aria-checked={choice === i}
                 onClick={() => onChoose(i)}
-                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'common.white', textAlign: 'left' }}
+                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'surface.card', textAlign: 'left' }}
               >
                 {choice === i ? <RadioCheckedIcon color="primary" /> : <RadioUncheckedIcon sx={{ color: 'text.secondary' }} />}
                 <Typography>{option}</Typography>
               </ButtonBase>
             ))}
           </Box>
-          {outcome.success !== null && <Typography role="status" sx={{ color: '#1B5E20' }}>{outcome.success}</Typography>}
-          {outcome.error !== null && <Typography role="alert" sx={{ color: '#B71C1C' }}>{outcome.error}</Typography>}
+          {outcome.success !== null && <Typography role="status" sx={{ color: 'status.success.text' }}>{outcome.success}</Typography>}
+          {outcome.error !== null && <Typography role="alert" sx={{ color: 'status.error.text' }}>{outcome.error}</Typography>}
           <Button variant="contained" disabled={sending || choice === null} onClick={onVote} aria-label="Submit Vote" sx={{ minHeight: 48 }}>
             {sending ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Submit Vote'}
           </Button>

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, listReply } from '../../core/json_read';
-import { cachedList, cachedObject, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { cachedList, cachedObject, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { notifPageFromJson, paymentsFromJson, type NotifPage, type PaymentRecord } from './notifications_records';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
@@ -23,10 +23,8 @@ export const notificationQueries = {
         });
         return notifPageFromJson(reply);
       },
-      gcTime: 0,
+      ...droppedWhenUnwatched,
       // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
-      refetchOnReconnect: false,
-      refetchOnWindowFocus: false,
     }),
 };
 
@@ -46,10 +44,8 @@ export const paymentQueries = {
         });
         return paymentsFromJson(reply);
       },
-      gcTime: 0,
+      ...droppedWhenUnwatched,
       // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.
-      refetchOnReconnect: false,
-      refetchOnWindowFocus: false,
     }),
 };
 

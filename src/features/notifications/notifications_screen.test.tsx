@@ -88,6 +88,28 @@ describe('the inbox', { timeout: 30_000 }, () => {
     await waitFor(() => expect(screen.queryByText('Unread Notifications')).toBeNull());
   });
 
+  it('a page whose entries were all deleted shows "No notifications" and no pager, though other pages exist', async () => {
+    await openWith({
+      data: [
+        { id: 'n1', type: 'payment', title: 'Paid', isRead: true, createdAt: '' },
+        { id: 'n2', type: 'visitor', title: 'Guest came', isRead: false, createdAt: '' },
+      ],
+      meta: { totalPages: 3, unreadCount: 1 },
+    });
+    // What the page reads after each delete: nothing left on it, a page after it.
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [], meta: { totalPages: 2, unreadCount: 0 } }, times: 5 });
+    for (const id of ['n1', 'n2']) await phone.stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 200, body: {} });
+    expect(await screen.findByText('Page 1 of 3', {}, { timeout: 5_000 })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Delete Paid' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete Guest came' }));
+    await waitFor(async () => expect(await writes()).toEqual([`DELETE ${LIST}/n1`, `DELETE ${LIST}/n2`]));
+    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBeGreaterThanOrEqual(2));
+    expect(await screen.findByText('No notifications')).toBeVisible();
+    expect(screen.queryByText(/^Page /)).toBeNull();
+    expect(screen.queryByRole('button', { name: /page$/ })).toBeNull();
+    expect(screen.queryByText('Unread Notifications')).toBeNull();
+  });
+
   it('shows a page that does not read as the error', async () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
     await openWith();

@@ -1,7 +1,6 @@
-// The profile's queries: how "/users/me" is read and saved.
+// The profile's queries: how "/users/me" is read, and its one write.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { userProfileFromJson, type UserProfile } from './profile_records';
 
 export const profileQueries = {
@@ -14,15 +13,19 @@ export const profileQueries = {
     queryOptions({
       queryKey: [...profileQueries.all(env), 'me'],
       queryFn: async () => userProfileFromJson(await getJson(env.api, '/users/me')),
-      gcTime: 0,
-      staleTime: Infinity,
-      retry: false,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      ...readOnce,
     }),
 };
 
-/** PUT "/users/me"; the reply is not read. */
-export async function saveUserProfile(api: ApiClient, profile: UserProfile): Promise<void> {
-  await api.http.put('/users/me', profile);
-}
+export const profileWrites = {
+  /**
+   * PUT "/users/me", sent only online; the reply is not read. It invalidates
+   * nothing: the page shows what was typed, and a reload would overwrite typing.
+   */
+  save: defineWrite({
+    kind: 'online',
+    send: async (env, profile: UserProfile): Promise<void> => {
+      await env.api.http.put('/users/me', profile);
+    },
+  }),
+};

@@ -42,7 +42,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
-import { profileQueries, saveUserProfile } from './profile_queries';
+import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
 import { AppMenu } from '../../core/ui';
 
@@ -116,7 +116,7 @@ async function changeAppLock(on: boolean): Promise<LockOutcome> {
 
 /** The account page: name and e-mail, the active property, theme, app lock, version and sign-out. */
 export function ProfileScreen() {
-  const { auth, apiClient } = useServices();
+  const { auth } = useServices();
   const session = useAuth();
   const themeNotifier = useThemeModeNotifier();
   const themeMode = useThemeMode();
@@ -151,14 +151,12 @@ export function ProfileScreen() {
     });
   }, [stillShown]);
 
-  const save = useAction(
-    async (edited: UserProfile) => {
-      await saveUserProfile(apiClient, edited);
-      // The avatar and every screen that shows the session follow at once, shown or not.
-      auth.updateLocalProfile(edited.name, edited.email);
-    },
-    { successText: 'Profile updated', failureText: 'Failed to update profile' },
-  );
+  const save = useAction(profileWrites.save, {
+    successText: 'Profile updated',
+    failureText: 'Failed to update profile',
+    // The avatar and every screen that shows the session follow at once, shown or not.
+    onSent: (_result, edited) => auth.updateLocalProfile(edited.name, edited.email),
+  });
   const onSave = () => {
     const edited = { name: name.trim(), email: email.trim() };
     if (edited.name === '') snackBar.show('Name cannot be empty');
@@ -317,8 +315,8 @@ function SectionHeading({ children }: { children: ReactNode }) {
 
 function LockStatusBox({ on }: { on: boolean }) {
   const look = on
-    ? { bg: '#E8F5E9', fg: '#1B5E20', icon: <CheckCircleIcon fontSize="small" />, text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.' }
-    : { bg: '#FFF8E1', fg: '#8D6E00', icon: <InfoIcon fontSize="small" />, text: 'App Lock is OFF — Anyone with access to your phone can open the app.' };
+    ? { bg: 'status.success.container', fg: 'status.success.text', icon: <CheckCircleIcon fontSize="small" />, text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.' }
+    : { bg: 'status.warning.container', fg: 'status.gold.text', icon: <InfoIcon fontSize="small" />, text: 'App Lock is OFF — Anyone with access to your phone can open the app.' };
   return (
     <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '10px', bgcolor: look.bg, color: look.fg }}>
       {look.icon}

@@ -12,8 +12,9 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
 import { PageScaffold, SearchField } from '../../core/ui';
+import { paletteColor } from '../../core/theme_tokens';
 
-const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
+const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.main', tenant: 'status.success.main' };
 
 /** The society's residents by block, searched by name, unit or block and narrowed to a role. */
 export function OurResidentsScreen() {
@@ -23,11 +24,11 @@ export function OurResidentsScreen() {
   const [search, setSearch] = useState('');
 
   return (
-    <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: '#F6F7F9' }}>
+    <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView
         query={directory}
         isEmpty={(list) => list.length === 0}
-        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />} text="No residents found" />}
+        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >
         {(list) => {
           const shown = filterResidents(list, role, search);
@@ -39,7 +40,7 @@ export function OurResidentsScreen() {
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
                   <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#616161', mt: 1 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', mt: 1 }}>
                       <ApartmentIcon fontSize="small" />
                       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
                         {heading}
@@ -61,7 +62,7 @@ export function OurResidentsScreen() {
 
 function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
   const theme = useTheme();
-  const colour = Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : theme.palette.primary.main;
+  const colour = paletteColor(theme, Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : 'primary.main');
   return (
     <PersonCard
       name={r.name}

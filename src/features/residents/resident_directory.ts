@@ -2,7 +2,7 @@
 // and grouped by block.
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, asObjects, listReply, optText } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 
 export interface DirectoryResident {
   /** "Resident" when the server gives none. */
@@ -33,7 +33,7 @@ export const residentDirectoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: scopedKey(env.scope, 'resident-directory'),
     queryFn: async () => directoryList(await getJson(env.api, '/society/resident-directory')),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 /** The first character upper-cased, the rest as it is: family_member reads Family_member. */

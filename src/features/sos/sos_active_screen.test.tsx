@@ -1,32 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoPositionError } from '../../core/platform/location';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
 // Typing into sheets and stepping timers takes long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let device: FakeDevice;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   device = fakeDevice();
   device.positions.next = { latitude: 12.9352, longitude: 77.6245, accuracy: 9.5 };
 });
 afterEach(() => {
   vi.useRealTimers();
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 /** Asha raises an alert in her unit (A-101 unless told) and her phone opens it. */
@@ -179,14 +173,38 @@ describe('the end of the alert', () => {
     expect(screen.getByRole('radio', { name: '4 stars' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('goes home when the alert is cancelled elsewhere, and posts no more positions', async () => {
+  it('keeps an alert cancelled elsewhere on the screen with its grey chip, and keeps following it', async () => {
     const { app, id } = await openAlert();
+    const amber = getComputedStyle(within(card('🏥 Medical')).getByText('Triggered')).backgroundColor;
     await stub.sos(id, 'cancel');
     await wait(5000);
-    await waitFor(() => expect(app.router.location).toBe('/'));
+    const chip = await within(card('🏥 Medical')).findByText('Cancelled');
+    // The grey of an ended alert, not the amber of one still open.
+    expect(getComputedStyle(chip).backgroundColor).not.toBe(amber);
+    expect(app.router.location).toBe(`/sos/active/${id}`);
     const posted = (await requests(`/society/sos/${id}/location`, 'POST')).length;
-    await wait(15_000);
-    expect(await requests(`/society/sos/${id}/location`, 'POST')).toHaveLength(posted);
+    const read = (await requests(`/society/sos/${id}`, 'GET')).length;
+    await wait(10_000);
+    await waitFor(async () => expect(await requests(`/society/sos/${id}/location`, 'POST')).toHaveLength(posted + 2));
+    await waitFor(async () => expect(await requests(`/society/sos/${id}`, 'GET')).toHaveLength(read + 2));
+    expect(app.router.location).toBe(`/sos/active/${id}`);
+    expect(screen.getByRole('button', { name: /False Alarm/ })).toBeVisible();
+  });
+});
+
+describe('a failed reload', () => {
+  it('puts the error text in place of the alert until a later reload succeeds, and the timers go on', async () => {
+    const { id } = await openAlert();
+    await stub.fail({ path: `/society/sos/${id}`, method: 'GET', status: 503, body: { message: 'Gate server down' } });
+    await wait(5000);
+    expect(await screen.findByText('Error: Gate server down')).toBeVisible();
+    for (const gone of ['Alert Sent!', '🏥 Medical', 'Security Guard']) expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByRole('button', { name: /False Alarm/ })).toBeNull();
+    await wait(5000);
+    expect(await screen.findByText('Alert Sent!')).toBeVisible();
+    expect(screen.queryByText(/^Error:/)).toBeNull();
+    expect(screen.getByRole('button', { name: /False Alarm/ })).toBeVisible();
+    await waitFor(async () => expect(await requests(`/society/sos/${id}/location`, 'POST')).toHaveLength(2));
   });
 });
 

@@ -5,13 +5,11 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, optText, reqText } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { sosAlertFromJson, sosAlertsFromJson, sosContactsFromJson, type SosContact, type SosType } from './sos_records';
 
-// Dropped when no screen watches them, never retried, and refetched only
-// when a screen says so (the active alert does every 5 seconds).
-const watched = { gcTime: 0, retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
-
+// Dropped when no screen watches them, and refetched only when a screen says
+// so (the active alert does every 5 seconds).
 export const sosQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'sos'),
   contacts: (env: QueryEnv) => [...sosQueries.all(env), 'contacts'] as const,
@@ -21,21 +19,21 @@ export const sosAlertDetailProvider = (env: QueryEnv, id: string) =>
   queryOptions({
     queryKey: [...sosQueries.all(env), 'detail', id],
     queryFn: async () => sosAlertFromJson(await getJson(env.api, apiPath`/society/sos/${id}`)),
-    ...watched,
+    ...droppedWhenUnwatched,
   });
 
 export const sosMyAlertsProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: [...sosQueries.all(env), 'my-alerts'],
     queryFn: async () => sosAlertsFromJson(await getJson(env.api, '/society/sos/my-alerts')),
-    ...watched,
+    ...droppedWhenUnwatched,
   });
 
 export const sosContactsProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: sosQueries.contacts(env),
     queryFn: async () => sosContactsFromJson(await getJson(env.api, '/society/sos/contacts/my')),
-    ...watched,
+    ...droppedWhenUnwatched,
   });
 
 export interface SentAlert {

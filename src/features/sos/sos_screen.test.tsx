@@ -1,25 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoPositionError } from '../../core/platform/location';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
 // Typing into sheets and stepping timers takes long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let device: FakeDevice;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   await signInAsha(services);
   await stub.clearRequests();
   device = fakeDevice();
@@ -29,12 +25,17 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 const sosButton = () => screen.getByRole('button', { name: 'SOS, hold to activate' });
 const ring = () => document.querySelector('svg[data-ring]')!.getAttribute('data-ring');
+/** How much of the white ring is drawn: the dash offset the fill starts from, and whether it is moving to full. */
+const ringDrawn = () => {
+  const fill = document.querySelectorAll('svg[data-ring] circle')[1]!;
+  const length = Number(fill.getAttribute('stroke-dasharray'));
+  const offset = Number(fill.getAttribute('stroke-dashoffset'));
+  return { from: offset === 0 ? 'full' : offset === length ? 'empty' : 'part', filling: /animation:.*\d+ms/.test(fill.getAttribute('style') ?? '') };
+};
 const posts = async () => (await stub.requests('/society/sos')).filter((r) => r.method === 'POST');
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -163,8 +164,14 @@ describe('sending the alert', () => {
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.getByText('What type of emergency?')).toBeVisible();
     expect(ring()).toBe('full');
+    expect(ringDrawn()).toEqual({ from: 'full', filling: false });
     expect(app.router.location).toBe('/sos');
     expect(device.dialer.dialled).toEqual([]);
+    // The next hold empties the ring and fills it again over the 3 seconds.
+    await holdFor(100);
+    expect(ringDrawn()).toEqual({ from: 'empty', filling: true });
+    fireEvent.pointerUp(sosButton(), { pointerId: 1 });
+    expect(ringDrawn()).toEqual({ from: 'empty', filling: false });
   });
 
   it('neither goes on nor dials when the page was left while sending', async () => {

@@ -9,6 +9,7 @@ import { useQueryEnv } from '../../core/queries';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../core/ui/query_view';
+import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
 import { PageScaffold } from '../../core/ui';
 
@@ -19,7 +20,7 @@ export function OurStaffScreen() {
   const [role, setRole] = useState('');
 
   return (
-    <PageScaffold title="Our Staff" fallback="/services" scroll={false} sx={{ bgcolor: '#F6F7F9' }}>
+    <PageScaffold title="Our Staff" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <StaffBody staff={staff} role={role} onRole={setRole} />
     </PageScaffold>
   );
@@ -43,7 +44,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
   if (list.length === 0) {
     return (
       <Centred>
-        <BadgeIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
+        <BadgeIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />
         <Typography sx={{ color: 'text.secondary' }}>No staff information available</Typography>
       </Centred>
     );
@@ -68,7 +69,7 @@ function StaffCard({ member: s }: { member: PublicStaff }) {
   return (
     <PersonCard
       name={s.name}
-      colour={staffRoleColour(s.role) ?? theme.palette.primary.main}
+      colour={paletteColor(theme, staffRoleColour(s.role) ?? 'primary.main')}
       roleLabel={capitalizeRole(s.role)}
       meta={s.shift !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.shift}</Typography>}
       detail={detail !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre-wrap' }}>{detail}</Typography>}

@@ -1,7 +1,7 @@
 // The residents' directory of the society's staff, as the server publishes it for them.
 import { queryOptions } from '@tanstack/react-query';
 import { asObject, asObjects, listReply, optText } from '../../core/json_read';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 
 export interface PublicStaff {
   readonly name: string;
@@ -32,7 +32,7 @@ export const publicStaffProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: scopedKey(env.scope, 'staff-public'),
     queryFn: async () => staffList(await getJson(env.api, '/society/staff-public')),
-    gcTime: 0,
+    ...droppedWhenUnwatched,
   });
 
 export const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -44,18 +44,18 @@ export const staffRoles = (list: readonly PublicStaff[]) => [...new Set(list.map
 export const capitalizeRole = (text: string) => (text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).replaceAll('_', ' '));
 
 const ROLE_COLOURS: ReadonlyMap<string, string> = new Map([
-  ['security', '#F44336'],
-  ['security_guard', '#F44336'],
-  ['guard', '#F44336'],
-  ['housekeeping', '#2196F3'],
-  ['maintenance', '#FF9800'],
-  ['gardener', '#4CAF50'],
-  ['manager', '#3F51B5'],
-  ['plumber', '#009688'],
-  ['electrician', '#FFC107'],
+  ['security', 'status.error.main'],
+  ['security_guard', 'status.error.main'],
+  ['guard', 'status.error.main'],
+  ['housekeeping', 'status.info.main'],
+  ['maintenance', 'status.warning.main'],
+  ['gardener', 'status.success.main'],
+  ['manager', 'status.indigo.main'],
+  ['plumber', 'status.teal.main'],
+  ['electrician', 'status.gold.main'],
 ]);
 
-/** The role's colour, by the role in lower case; null for one the directory does not know (the theme's primary). */
+/** The role's colour as a theme palette path, by the role in lower case; null for one the directory does not know (the theme's primary). */
 export const staffRoleColour = (role: string): string | null => ROLE_COLOURS.get(role.toLowerCase()) ?? null;
 
 /** Designation, then department, those present joined by " • " (an empty designation still counts). */

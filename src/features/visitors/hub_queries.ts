@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   attendanceFromJson,
   decidedGateEntries,
@@ -26,25 +26,25 @@ export const hubQueries = {
     queryOptions({
       queryKey: [...hubQueries.all(env), 'my-visitors'],
       queryFn: async () => hubList(await getJson(env.api, '/society/my-visitors')).map(hubVisitorFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   pendingApprovals: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...hubQueries.all(env), 'pending-approvals'],
       queryFn: async () => gateList(await getJson(env.api, '/society/visitors/pending-approvals')).map(hubVisitorFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   pendingDeliveries: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...hubQueries.all(env), 'pending-deliveries'],
       queryFn: async () => gateList(await getJson(env.api, '/society/deliveries/my-pending')).map(gateDeliveryFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   gateDeliveries: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...hubQueries.all(env), 'gate-deliveries'],
       queryFn: async () => decidedGateEntries(gateList(await getJson(env.api, '/society/my-deliveries'))).map(gateDeliveryFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   /** A context without a unit has no frequent visitors, and nothing is asked. */
   frequent: (env: QueryEnv) =>
@@ -52,19 +52,19 @@ export const hubQueries = {
       queryKey: [...hubQueries.all(env), 'frequent'],
       queryFn: async () =>
         env.scope.unitId === '' ? [] : hubList(await getJson(env.api, '/society/visitors/frequent', { unitId: env.scope.unitId })).map(frequentVisitorFromJson),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   analytics: (env: QueryEnv, days: AnalyticsPeriod) =>
     queryOptions({
       queryKey: [...hubQueries.all(env), 'analytics', days],
       queryFn: async () => visitorAnalyticsFromJson(await getJson(env.api, '/society/visitors/my-analytics', { days })),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
   preferences: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...hubQueries.all(env), 'preferences'],
       queryFn: async () => visitorPreferencesFromJson(await getJson(env.api, '/society/visitors/preferences')),
-      gcTime: 0,
+      ...droppedWhenUnwatched,
     }),
 };
 

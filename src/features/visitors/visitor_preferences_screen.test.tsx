@@ -54,4 +54,31 @@ describe('visitor preferences', () => {
       { autoApproveKnown: true, deliveryToGate: false, deliveryToDoor: false, quietHoursStart: '22:00', quietHoursEnd: '07:00' },
     ]);
   });
+
+  it.each([
+    ['the first load', false],
+    ['the reload after a save', true],
+  ])('shows the error alone when %s fails', async (_label, afterSave) => {
+    // Twice, so that the error shows whether or not the query client tries a read again.
+    const failure = { path: PATH, method: 'GET', status: 500, body: { message: 'Settings are down' }, times: 2 };
+    if (afterSave) {
+      await open();
+      await phone.stub.fail(failure);
+      await userEvent.click(toggle('Delivery to door'));
+      await userEvent.click(screen.getByRole('button', { name: 'Save Preferences' }));
+    } else {
+      await phone.stub.fail(failure);
+      await openHub(phone.services, hubDevice(), '/visitor-preferences');
+    }
+    expect(await screen.findByText('Error: Settings are down')).toBeVisible();
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Save Preferences' })).toBeNull();
+    expect(screen.queryByText('Quiet Hours')).toBeNull();
+    // A later load that succeeds brings the form back with what the resident had set.
+    // (A failure the phone did not use up is drawn off first: the stub fails before it checks the caller.)
+    while ((await fetch(`${phone.stub.apiBase}${PATH}`)).status === 500);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Save Preferences' });
+    expect(toggle('Delivery to door')).toHaveProperty('checked', afterSave);
+  });
 });

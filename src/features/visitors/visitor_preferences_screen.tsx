@@ -12,7 +12,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { hubQueries, savePreferences } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
-import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
 import { PageScaffold } from '../../core/ui';
 
@@ -28,28 +28,32 @@ const SWITCHES: ReadonlyArray<{ key: Flag; title: string; subtitle: string }> = 
 export function VisitorPreferencesScreen() {
   const env = useQueryEnv();
   const preferences = useQuery(hubQueries.preferences(env));
+  // The resident's values, from the first reply on: the reload after a save
+  // must not undo what the resident sees, nor may a failed reload and a retry.
+  const [kept, setKept] = useState<VisitorPreferences | null>(null);
+  // A failed load, the reload after a save included, shows the error alone.
+  const shown = preferences.error ? { ...preferences, data: undefined } : preferences;
   return (
     <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
-      {/* The form takes the first reply only: the reload after a save must not undo what the resident sees. */}
-      <QueryView query={preferences}>{(first) => <PreferencesForm first={first} />}</QueryView>
+      <QueryView query={shown}>
+        {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
+      </QueryView>
     </PageScaffold>
   );
 }
 
-function PreferencesForm({ first }: { first: VisitorPreferences }) {
+function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; onChange(change: Partial<VisitorPreferences>): void }) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
-  const [prefs, setPrefs] = useState<VisitorPreferences>(first);
   const save = useAction(() => savePreferences(apiClient, { ...prefs }), {
     successText: 'Preferences saved',
     failureText: errorSnack,
     invalidates: [hubQueries.preferences(env).queryKey],
   });
-  const set = (change: Partial<VisitorPreferences>) => setPrefs((current) => ({ ...current, ...change }));
 
   return (
     <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', px: 2, py: 1 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', px: 2, py: 1 }}>
         {SWITCHES.map((s) => (
           <Box key={s.key} component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
             <Box sx={{ flex: 1 }}>
@@ -60,7 +64,7 @@ function PreferencesForm({ first }: { first: VisitorPreferences }) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Quiet Hours
         </Typography>
@@ -72,7 +76,7 @@ function PreferencesForm({ first }: { first: VisitorPreferences }) {
           <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}>
+      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>
     </Box>

@@ -14,7 +14,7 @@ import { AnalyticsTab } from './analytics_tab';
 import { FrequentVisitorsTab } from './frequent_visitors_tab';
 import { PendingApprovalsTab, PendingDeliveriesTab } from './gate_tabs';
 import { hubQueries } from './hub_queries';
-import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { HUB_ACCENT, HUB_FILL, PAGE_GREY } from './hub_views';
 import { InviteVisitor } from './invite_visitor_sheet';
 import { MyVisitorsTab } from './my_visitors_tab';
 import { PageScaffold } from '../../core/ui';
@@ -80,7 +80,7 @@ export function VisitorsScreen() {
         </>
       }
       fab={
-        <Fab variant="extended" onClick={openInvite} sx={{ bgcolor: HUB_ACCENT, color: 'common.white', '&:hover': { bgcolor: '#0F766E' } }}>
+        <Fab variant="extended" onClick={openInvite} sx={{ bgcolor: HUB_FILL, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
           <PersonAddAlt1Icon sx={{ mr: 1 }} />
           Invite
         </Fab>
@@ -91,7 +91,7 @@ export function VisitorsScreen() {
         onChange={(_e, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_ACCENT } }}
+        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_FILL, color: 'common.white' } }}
       >
         {TABS.map((label) => (
           <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600, minWidth: 0 }} />

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { errorText } from '../../core/http_error';
 import { asObjects, isJsonObject, optList, optText, type JsonObject } from '../../core/json_read';
-import { getJson, type QueryEnv } from '../../core/queries';
+import { getJson, keptForSession, type QueryEnv } from '../../core/queries';
 
 // The marketplace's numbers come as numbers or as text from different
 // merchants' systems; these two read both and give null for anything else.
@@ -119,8 +119,5 @@ export const zqCartProvider = (env: QueryEnv) =>
         return EMPTY_CART;
       }
     },
-    gcTime: Infinity,
-    staleTime: Infinity,
-    refetchOnReconnect: false,
-    refetchOnWindowFocus: false,
+    ...keptForSession,
   });

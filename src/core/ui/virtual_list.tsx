@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Rect,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
+import { useCallback, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per item, so a row keeps its measured height and focus when the list changes. */
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The list's name for assistive technology. */
+  label: string;
+  /** A row's height before it is measured, in pixels; near the usual row keeps the scroll bar steady. */
+  estimateSize?: number;
+  /** Space between rows, in pixels. */
+  gap?: number;
+  /** Rows drawn beyond each edge of the screen, so keyboard focus and fast flicks find them there. */
+  overscan?: number;
+  sx?: SxProps<Theme>;
+}
+
+// Without a layout (a page not yet shown, or a test's document) sizes read 0;
+// the list then draws as if on a phone's screen instead of drawing nothing, or everything.
+const FALLBACK_RECT: Rect = { width: 412, height: 915 };
+
+type Place = { scroller: HTMLElement | 'window'; margin: number };
+
+/** The nearest ancestor that scrolls vertically, or the window. */
+function scrollParentOf(node: HTMLElement): HTMLElement | 'window' {
+  for (let el = node.parentElement; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return 'window';
+}
+
+function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): number {
+  const top = node.getBoundingClientRect().top;
+  if (scroller === 'window') return top + window.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A long list that draws only the rows on screen (and a few beyond), each as
+ * tall as its content (rows are measured as they are drawn). It scrolls with
+ * the page: inside the page's own scroll container (a `PullToRefresh`, say),
+ * or the window when nothing above it scrolls. It is a list to assistive
+ * technology, every row knowing its place in the whole ("3 of 1000").
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const [place, setPlace] = useState<Place | null>(null);
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  // Where the list sits is read once it is in the page; the rows are drawn from then on.
+  const attach = useCallback((node: HTMLUListElement | null) => {
+    setList(node);
+    if (!node) return;
+    const scroller = scrollParentOf(node);
+    setPlace({ scroller, margin: offsetWithin(node, scroller) });
+  }, []);
+  return (
+    <Box
+      component="ul"
+      ref={attach}
+      aria-label={props.label}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
+    >
+      {place && list && (place.scroller === 'window' ? <WindowRows {...props} margin={place.margin} /> : <ElementRows {...props} scroller={place.scroller} margin={place.margin} />)}
+    </Box>
+  );
+}
+
+interface RowsProps<T> extends VirtualListProps<T> {
+  margin: number;
+}
+
+function sizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, margin }: RowsProps<T>) {
+  return {
+    count: items.length,
+    estimateSize: () => estimateSize,
+    getItemKey: (index: number) => itemKey(items[index]!),
+    gap,
+    overscan,
+    scrollMargin: margin,
+    initialRect: FALLBACK_RECT,
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
+      const size = measureElement(el, entry, instance);
+      return size > 0 ? size : estimateSize;
+    },
+  };
+}
+
+function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
+  const { scroller } = props;
+  // The rows change with every scroll, so nothing of this is kept between draws anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    ...sizing(props),
+    getScrollElement: () => scroller,
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
+  });
+  return <Rows {...props} rows={virtualizer.getVirtualItems()} totalSize={virtualizer.getTotalSize()} measure={virtualizer.measureElement} />;
+}
+
+function WindowRows<T>(props: RowsProps<T>) {
+  const virtualizer = useWindowVirtualizer<Element>(sizing(props));
+  return <Rows {...props} rows={virtualizer.getVirtualItems()} totalSize={virtualizer.getTotalSize()} measure={virtualizer.measureElement} />;
+}
+
+interface DrawnRows {
+  rows: VirtualItem[];
+  totalSize: number;
+  measure: (node: Element | null) => void;
+}
+
+function Rows<T>({ items, renderItem, margin, rows, totalSize, measure }: RowsProps<T> & DrawnRows) {
+  return (
+    <>
+      {/* Holds the whole list's height, so the scroll bar and the page below it are where they would be. */}
+      <Box aria-hidden component="span" sx={{ display: 'block', height: totalSize }} />
+      {rows.map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          data-index={row.index}
+          ref={measure}
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)` }}
+        >
+          {renderItem(items[row.index]!, row.index)}
+        </Box>
+      ))}
+    </>
+  );
+}
