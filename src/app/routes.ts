@@ -1,5 +1,5 @@
 import type { AppRoute, RootEntry } from '../core/router/route_types';
-import { withChildren, withId, withParam, withQuery } from '../core/router/route_props';
+import { withChildren, withParam, withQuery } from '../core/router/route_props';
 import { lazyShell, noProps, placeholder, plainShell, route, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
@@ -21,6 +21,7 @@ import { residentsRegistration as residents } from '../features/residents/regist
 import { sosRegistration as sos } from '../features/sos/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
+import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
 
 // The app's one route table, in matching order. Each area registers its own
@@ -31,9 +32,9 @@ import { zestariRegistration as zestari } from '../features/zestari/registration
 /** The smart-home and water routes; they open on the root navigator, right after "/services/devices". */
 export function waterRoutes(): AppRoute[] {
   return [
-    route('/security/water', placeholder('SecurityWaterScreen'), noProps),
-    route('/manager/water', placeholder('ManagerWaterScreen'), noProps),
-    route('/water/tank/:id', placeholder('TankDetailScreen'), withId),
+    water.routes.security,
+    water.routes.manager,
+    water.routes.tank,
   ];
 }
 
@@ -58,7 +59,7 @@ function mainShell() {
       route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
       incomeExpense.routes.statement,
       incomeExpense.routes.yearly,
-      route('water', placeholder('ResidentWaterScreen'), noProps),
+      water.routes.resident,
     ]),
     profile.routes.profile,
   ]);

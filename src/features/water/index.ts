@@ -1,0 +1,2 @@
+// The water pages' public face: their routes.
+export { waterRegistration } from './registration';
