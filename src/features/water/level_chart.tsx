@@ -45,7 +45,6 @@ export function LevelChart({ points, tank }: { points: readonly unknown[]; tank:
     }
     const context = canvas.current?.getContext('2d');
     if (context) chart.current = new Chart(context, config);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the colours are compared by their text
   }, [points, tank, colorKey]);
 
   const levels = plottedLevels(points);
