@@ -114,6 +114,8 @@ const SCREENS: readonly Screen[] = [
   { route: '/services/income-expense', as: 'resident', shows: byRole('heading', /Income/) },
   { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
   { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
+  { route: '/services/water', as: 'resident', shows: byText('Tank Levels'), open: { name: 'tank sheet', run: tap('listitem', /^Overhead B/), shows: byRole('button', 'View History & Charts') } },
+  { route: '/water/tank/:id', as: 'resident', at: '/water/tank/tank-gm-ohb', shows: byText('Thresholds') },
   {
     route: '/profile',
     as: 'resident',
@@ -190,6 +192,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/guard-qr', as: 'guard', shows: byRole('heading', /QR|Scan/) },
   { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
   { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
+  { route: '/security/water', as: 'guard', shows: byText('Motor Log'), open: { name: 'start dialog', run: tap('button', 'START'), shows: byRole('dialog', 'Start Motor?') } },
   // The manager, in Green Meadows.
   { route: '/manager', as: 'manager', shows: byText('Quick Actions') },
   { route: '/manager-finance', as: 'manager', shows: byText('Recent Invoices') },
@@ -200,6 +203,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
+  { route: '/manager/water', as: 'manager', shows: byText('Motor Controls') },
 ];
 
 /**
