@@ -82,7 +82,7 @@ export function ResidentWaterScreen() {
           <Box sx={{ px: 2 }}>
             <StatsRow summary={shownSummary(board)} />
             <SectionTitle>Tank Levels</SectionTitle>
-            <Box role="list" aria-label="Tank Levels" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <Box role="list" aria-label="Tank Levels" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
               {board.tanks.map((tank, i) => (
                 <TankCard
                   key={`${tank.id}-${i}`}
@@ -135,7 +135,7 @@ function StatusHeader({ summary }: { summary: WaterDashboardSummary }) {
   const status = HEADER[overallStatus(summary)];
   return (
     <Box sx={{ background: gradientOf(status.tone), color: `status.${status.tone}.onSolid`, px: 2, pt: 1.5, pb: 2.5, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
-      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: tint('common.white', 0.15) }}>
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: tint('common.black', 0.12) }}>
         {status.icon}
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{status.title}</Typography>
@@ -154,7 +154,7 @@ function StatsRow({ summary }: { summary: WaterDashboardSummary }) {
     ['Alerts', summary.activeAlertCount, summary.activeAlertCount === 0 ? 'slate' : 'error'],
   ];
   return (
-    <Box role="list" aria-label="Counts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 2 }}>
+    <Box role="list" aria-label="Counts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, mt: 2 }}>
       {tiles.map(([label, value, tone]) => (
         <Box role="listitem" key={label} sx={{ bgcolor: 'surface.card', borderRadius: 2, p: 1, textAlign: 'center', boxShadow: 1 }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: `status.${tone}.text` }}>{value}</Typography>
