@@ -54,7 +54,7 @@ describe('the smart home of a unit', () => {
     expect((await api(method, path, ravi, body)).status).toBe(404);
   });
 
-  it('reports a command to the unit's room a moment later and keeps it in the shadow', async () => {
+  it("reports a command to the unit's room a moment later and keeps it in the shadow", async () => {
     const asha = await session('resident', a101);
     const seen = await listen(asha);
     const sent = await api('POST', '/society/iot/devices/iot-a101-board/channels/0/command', asha, { command: { power: 'on' } });
