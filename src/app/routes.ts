@@ -11,6 +11,7 @@ import { deliveryRegistration as delivery } from '../features/delivery/registrat
 import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
+import { iotRegistration as iot } from '../features/iot/registration';
 import { maintenanceRegistration as maintenance } from '../features/maintenance/registration';
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
 import { notificationsRegistration as notifications } from '../features/notifications/registration';
@@ -111,7 +112,7 @@ export function appRoutes(): RootEntry[] {
     auth.routes.login,
     auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
-    route('/services/devices', placeholder('IoTShell'), noProps),
+    iot.routes.shell,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,

@@ -6,7 +6,7 @@ import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObjects, isJsonObject, listReply, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, keptForSession, scopedKey, type QueryEnv } from '../../core/queries';
-import { deviceShadowFromJson, ioTDeviceFromJson, ioTRoomFromJson, ioTRuleFromJson, ioTSceneFromJson, ioTScheduleFromJson } from './iot_records';
+import { deviceShadowFromJson, ioTDeviceFromJson, liveShadowFromJson, ioTRoomFromJson, ioTRuleFromJson, ioTSceneFromJson, ioTScheduleFromJson } from './iot_records';
 
 async function listOf<T>(env: QueryEnv, path: string, read: (json: unknown) => T): Promise<T[]> {
   const reply = await getJson(env.api, path);
@@ -39,6 +39,17 @@ export const iotQueries = {
     queryOptions({ queryKey: iotKeys.rules(env), queryFn: () => listOf(env, '/society/iot/rules', ioTRuleFromJson), ...droppedWhenUnwatched }),
   schedules: (env: QueryEnv) =>
     queryOptions({ queryKey: iotKeys.schedules(env), queryFn: () => listOf(env, '/society/iot/schedules', ioTScheduleFromJson), ...droppedWhenUnwatched }),
+  /**
+   * The shadow as the rooms screen takes it (what the device reported, and
+   * whether it is online), read afresh on every pass and kept by nobody.
+   */
+  liveShadow: (env: QueryEnv, id: string) =>
+    queryOptions({
+      queryKey: [...iotKeys.shadow(env, id), 'live'],
+      queryFn: async () => liveShadowFromJson(await getJson(env.api, apiPath`/society/iot/devices/${id}/shadow`)),
+      gcTime: 0,
+      staleTime: 0,
+    }),
   shadow: (env: QueryEnv, id: string) =>
     queryOptions({
       queryKey: iotKeys.shadow(env, id),
@@ -47,10 +58,6 @@ export const iotQueries = {
     }),
 };
 
-/** The GET of one shadow as the rooms screen reads it, outside the query cache. */
-export function fetchShadow(api: ApiClient, id: string): Promise<unknown> {
-  return getJson(api, apiPath`/society/iot/devices/${id}/shadow`);
-}
 
 /**
  * The one request that commands a device: to a channel when the index is 0
