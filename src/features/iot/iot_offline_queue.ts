@@ -66,10 +66,10 @@ export class IoTOfflineQueue {
   }
 
   /** Watches the queue: told when the box opens and when a flush starts and ends. */
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Changes with every notification (a snapshot for React). */
   get snapshot(): number {
