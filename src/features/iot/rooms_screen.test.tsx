@@ -166,8 +166,8 @@ describe('switching a tile', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Scenes' }));
     await playDevice({ deviceId: 'ORV-FN-1002', online: true });
     await playDevice({ deviceId: 'ORV-DM-1003', online: false });
-    await userEvent.click(screen.getByRole('tab', { name: 'Rooms' }));
-    await waitFor(() => expect(tileText('Reading Light')).toBe('Reading Light: Offline'));
+    // The rooms tab is kept while hidden, and hears the change all the same.
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Reading Light: /, hidden: true })).toHaveAccessibleName('Reading Light: Offline'));
     expect(screen.queryByText('ORV-DM-1003 went offline')).toBeNull();
     expect(await posts()).toEqual([]);
   });
