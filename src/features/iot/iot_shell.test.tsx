@@ -14,7 +14,7 @@ const phone = phoneOnStub(() => {
   return { signIn: { who: 'resident', unitId: 'unit-a101' }, connectivity: new ConnectivityService(reach) };
 });
 
-const joins = (emit: ReturnType<typeof vi.spyOn>) => emit.mock.calls.filter(([event]) => event === 'join-unit');
+const joins = (emit: { mock: { calls: unknown[][] } }) => emit.mock.calls.filter(([event]) => event === 'join-unit');
 const commandPosts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/command')).map((r) => [r.path, r.body]);
 
 async function notice(event: string, data: unknown) {
