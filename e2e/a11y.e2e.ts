@@ -115,6 +115,12 @@ const SCREENS: readonly Screen[] = [
   { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
   { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
   {
+    route: '/services/devices',
+    as: 'resident',
+    shows: byRole('button', /^Ceiling Light: /),
+    open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
+  },
+  {
     route: '/profile',
     as: 'resident',
     shows: byRole('switch', 'App Lock'),
