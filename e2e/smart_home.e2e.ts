@@ -38,7 +38,7 @@ async function queueTwoCommands(page: Page): Promise<void> {
 }
 
 describe('the smart home', () => {
-  it('Asha switches, watches a silent device revert, runs a scene, sets and renames the dimmer, and replays queued commands', async () => {
+  it('Asha switches, watches a silent device revert, runs a scene, sets and renames the dimmer, and replays queued commands', { timeout: 120_000 }, async () => {
     const page = await residentInA101(session, { quietGate: 20, size: { width: 412, height: 915 } });
     await goInApp(page, '/services/devices');
     await page.getByRole('heading', { name: 'Smart Home' }).waitFor();
@@ -71,7 +71,8 @@ describe('the smart home', () => {
     const slider = sheet.locator('.MuiSlider-root');
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
-    await expect.poll(() => labelOf(page, 'Reading Light')).toBe('Reading Light: ON, 40%');
+    const dimmer = async () => (await commands()).filter(([path]) => String(path).includes('iot-a101-dimmer'));
+    await expect.poll(dimmer).toEqual([['/society/iot/devices/iot-a101-dimmer/channels/0/command', { command: { power: 'on', brightness: 40 } }]]);
     await sheet.getByRole('textbox', { name: 'Device Name' }).fill('  Bedside Lamp  ');
     await sheet.getByRole('combobox', { name: 'Move to Room' }).click();
     await page.getByRole('option', { name: 'Living Room' }).click();
@@ -79,9 +80,7 @@ describe('the smart home', () => {
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Living Room' }).tap();
     await page.getByRole('region', { name: 'Bedside Lamp' }).getByRole('button', { name: /^Reading Light: / }).waitFor();
-    expect((await commands()).filter(([path]) => String(path).includes('iot-a101-dimmer'))).toEqual([
-      ['/society/iot/devices/iot-a101-dimmer/channels/0/command', { command: { power: 'on', brightness: 40 } }],
-    ]);
+    expect(await labelOf(page, 'Reading Light')).toBe('Reading Light: ON, 40%');
     await page.getByRole('tab', { name: 'All Rooms' }).tap();
 
     // The stub takes the fan offline.

@@ -79,7 +79,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
             sx={{
               width: 48,
               height: 48,
-              borderRadius: 3,
+              borderRadius: '12px',
               flexShrink: 0,
               display: 'flex',
               alignItems: 'center',
@@ -194,7 +194,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
 }
 
 function Section({ children }: { children: ReactNode }) {
-  return <Box sx={{ bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: 3, p: 1.5, boxShadow: 1 }}>{children}</Box>;
+  return <Box sx={{ bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: '16px', p: 1.5, boxShadow: 1 }}>{children}</Box>;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));

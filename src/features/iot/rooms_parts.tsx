@@ -100,7 +100,7 @@ export function StripCard({ tile, disabled, onToggle }: { tile: FlatChannel; dis
       onClick={onToggle}
       disabled={disabled}
       aria-label={`${tile.channelName}, ${tile.roomName}: on`}
-      sx={{ flexShrink: 0, width: 104, minHeight: 48, p: 1, borderRadius: 2, border: 1, borderColor: LIT_BORDER, bgcolor: LIT_BG, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, textAlign: 'left' }}
+      sx={{ flexShrink: 0, width: 104, minHeight: 48, p: 1, borderRadius: '12px', border: 1, borderColor: LIT_BORDER, bgcolor: LIT_BG, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, textAlign: 'left' }}
     >
       <ChannelIcon channelType={tile.channelType} fontSize="small" sx={{ color: 'status.gold.text' }} />
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, width: '100%', color: 'text.primary' }}>
@@ -263,7 +263,7 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
         position: 'relative',
         aspectRatio: '3 / 4',
         p: 1.25,
-        borderRadius: 3,
+        borderRadius: '16px',
         border: 1,
         display: 'flex',
         flexDirection: 'column',
@@ -282,7 +282,7 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
           sx={{
             width: 32,
             height: 32,
-            borderRadius: 2,
+            borderRadius: '10px',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
