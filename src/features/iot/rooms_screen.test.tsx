@@ -81,6 +81,15 @@ describe('the rooms tab, loaded', { timeout: 40_000 }, () => {
     expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
   });
 
+  it('reads every shadow again when the app comes back to the foreground', async () => {
+    await open();
+    await phone.stub.clearRequests();
+    await reply(`${IOT}/devices/iot-a101-plug/shadow`, { reported: { power: 'on' }, inSync: true, meta: { online: true } });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await waitFor(() => expect(tileText('Kettle Plug')).toBe('Kettle Plug: ON'));
+    await waitFor(async () => expect((await phone.stub.requests()).filter((r) => r.path.endsWith('/shadow'))).toHaveLength(8));
+  });
+
   it('shows an empty room, keeping the lit strip of the others', async () => {
     await reply(`${IOT}/my-rooms`, [{ id: 'room-a101-living', name: 'Living Room' }, { id: 'room-garage', name: 'Garage' }]);
     await open();
