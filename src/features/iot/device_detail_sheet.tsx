@@ -221,7 +221,9 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
         <Typography id="fan-speed" sx={{ fontWeight: 600 }}>
           Fan Speed
         </Typography>
-        <Slider
+        {/* The label takes the taps round the thumb as the slider's own. */}
+        <Box component="label" sx={{ display: 'block', py: 1 }}>
+          <Slider
           aria-labelledby="fan-speed"
           value={level}
           min={0}
@@ -233,7 +235,8 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
           getAriaValueText={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
           valueLabelFormat={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
           onChangeCommitted={committed(fanCommand)}
-        />
+          />
+        </Box>
       </Box>
     );
   }
@@ -241,7 +244,9 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
     return (
       <Box sx={{ px: 1 }}>
         <Typography id="dimmer-level" sx={{ fontWeight: 600 }}>{`Brightness: ${channel.level}%`}</Typography>
-        <Slider aria-labelledby="dimmer-level" value={clamp(channel.level, 0, 100)} min={0} max={100} step={0.1} disabled={disabled} onChangeCommitted={committed(dimmerCommand)} />
+        <Box component="label" sx={{ display: 'block', py: 1 }}>
+          <Slider aria-labelledby="dimmer-level" value={clamp(channel.level, 0, 100)} min={0} max={100} step={0.1} disabled={disabled} onChangeCommitted={committed(dimmerCommand)} />
+        </Box>
       </Box>
     );
   }

@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isJsonObject } from '../../core/json_read';
+import { mix } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import type { AuthState } from '../../core/session/auth_state';
@@ -50,8 +51,12 @@ export function offlineBannerText(pending: number): string {
   return pending < 1 ? 'Offline — commands will be queued' : `Offline — ${plural(pending, 'command')} queued`;
 }
 
-const barGradient = (theme: Theme) =>
-  `linear-gradient(135deg, ${theme.palette.status.indigo.solid}, ${theme.palette.status.info.solid}, ${theme.palette.status.cyan.solid})`;
+// Three blues, dark to light, each dark enough under white text.
+const barGradient = (theme: Theme) => {
+  const { indigo, info } = theme.palette.status;
+  const black = theme.palette.common.black;
+  return `linear-gradient(135deg, ${mix(indigo.solid, black, 0.8)}, ${mix(info.solid, indigo.solid, 0.5)}, ${mix(info.solid, black, 0.85)})`;
+};
 
 /** The unit whose devices the smart home shows: the chosen context's, else the session's. */
 function smartHomeUnit(session: AuthState): string | null {
@@ -143,7 +148,7 @@ export function IoTShell() {
   }, [connectivity, apiClient, auth, snackBar, stillShown]);
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, bgcolor: 'surface.page' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56, background: barGradient, color: 'common.white' }}>
         <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ color: 'common.white', width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -154,7 +159,7 @@ export function IoTShell() {
         </Typography>
         <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: isLive ? 'status.success.main' : 'status.error.main' }} />
-          <Typography sx={{ fontSize: 11, opacity: 0.85 }}>{isLive ? 'Live' : 'Offline'}</Typography>
+          <Typography sx={{ fontSize: 11 }}>{isLive ? 'Live' : 'Offline'}</Typography>
         </Box>
         <Tooltip title="Refresh devices">
           <IconButton aria-label="Refresh devices" onClick={() => void refreshRooms.current?.()} sx={{ color: 'common.white', width: 48, height: 48 }}>

@@ -208,7 +208,7 @@ export function AllOffButton({ disabled, onClick, deviceName }: { disabled: bool
       onClick={onClick}
       disabled={disabled}
       aria-label={`All Off: ${deviceName}`}
-      sx={{ flexShrink: 0, minHeight: 40, px: 1.5, gap: 0.5, borderRadius: 5, bgcolor: 'status.error.container', color: 'status.error.text', fontSize: 13, fontWeight: 600 }}
+      sx={{ flexShrink: 0, minHeight: 48, px: 1.5, gap: 0.5, borderRadius: 6, bgcolor: 'status.error.container', color: 'status.error.text', fontSize: 13, fontWeight: 600 }}
     >
       <PowerSettingsNewIcon fontSize="small" />
       All Off
