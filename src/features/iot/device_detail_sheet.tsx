@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
+import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
@@ -17,8 +17,7 @@ import { errorText } from '../../core/http_error';
 import type { JsonObject } from '../../core/json_read';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, SheetBar, type SheetHeights } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
+import { BottomSheet, SheetBar, TextField, useAction, type SheetHeights } from '../../core/ui';
 import { iotQueries, iotWrites, type DeviceChanges } from './iot_providers';
 import type { IoTDevice, IoTRoom } from './iot_records';
 import type { FlatChannel } from './rooms_live';
@@ -163,7 +162,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
         )}
 
         <Section>
-          <TextField
+          <MuiTextField
             select
             label="Move to Room"
             value={selectValue}
@@ -176,7 +175,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
                 {room.name}
               </MenuItem>
             ))}
-          </TextField>
+          </MuiTextField>
         </Section>
       </Box>
       <SheetBar>
