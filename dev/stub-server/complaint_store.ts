@@ -167,6 +167,7 @@ export class ComplaintStore {
       priority: c.priority,
       category: category ? { id: category.id, name: category.name } : c.categoryWord ? { id: c.categoryWord, name: c.categoryWord } : null,
       assignedToUser: vendor ? { id: vendor.userId ?? vendor.id, name: vendor.name } : null,
+      raisedByUser: this.userRef(c.raisedBy),
       imageUrls: c.imageUrls,
       rating: c.rating,
       feedback: c.feedback,
@@ -178,6 +179,12 @@ export class ComplaintStore {
       unit: { id: c.unitId, unitNumber: gateStore(this.ctx).unitNumber(c.unitId) },
       ...(withComments ? { comments: c.comments.map((m) => this.commentJson(m)) } : {}),
     };
+  }
+
+  /** Who a user id names, as replies show a person; null for an unknown id. */
+  userRef(userId: string): { id: string; name: string } | null {
+    const user = this.ctx.state.userById(userId);
+    return user ? { id: user.id, name: user.name } : null;
   }
 
   commentJson(m: StubComment): Record<string, unknown> {
