@@ -207,6 +207,7 @@ function seededComplaints(now: number): StubComplaint[] {
       priority: 'medium',
       createdAt: at(400),
       resolvedAt: at(380),
+      slaDeadline: null,
       rating: 5,
       feedback: 'Neat work.',
     },
