@@ -91,7 +91,7 @@ function managerShell() {
 
 function vendorShell() {
   return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
-    route('/vendor', placeholder('VendorDashboardScreen'), noProps),
+    route('/vendor', lazyScreen(() => import('../features/vendor/vendor_dashboard_screen'), 'VendorDashboardScreen'), noProps),
     route('/vendor-complaints', lazyScreen(() => import('../features/vendor/vendor_complaints_screen'), 'VendorComplaintsScreen'), noProps),
     route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
     route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
