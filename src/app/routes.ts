@@ -93,7 +93,7 @@ function vendorShell() {
   return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
     route('/vendor', lazyScreen(() => import('../features/vendor/vendor_dashboard_screen'), 'VendorDashboardScreen'), noProps),
     route('/vendor-complaints', lazyScreen(() => import('../features/vendor/vendor_complaints_screen'), 'VendorComplaintsScreen'), noProps),
-    route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
+    route('/vendor-tasks', lazyScreen(() => import('../features/vendor/vendor_tasks_screen'), 'VendorTasksScreen'), noProps),
     route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
     route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
   ]);
