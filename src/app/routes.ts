@@ -94,7 +94,7 @@ function vendorShell() {
     route('/vendor', lazyScreen(() => import('../features/vendor/vendor_dashboard_screen'), 'VendorDashboardScreen'), noProps),
     route('/vendor-complaints', lazyScreen(() => import('../features/vendor/vendor_complaints_screen'), 'VendorComplaintsScreen'), noProps),
     route('/vendor-tasks', lazyScreen(() => import('../features/vendor/vendor_tasks_screen'), 'VendorTasksScreen'), noProps),
-    route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
+    route('/vendor-payments', lazyScreen(() => import('../features/vendor/vendor_payments_screen'), 'VendorPaymentsScreen'), noProps),
     route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
   ]);
 }
