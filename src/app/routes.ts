@@ -95,7 +95,7 @@ function vendorShell() {
     route('/vendor-complaints', lazyScreen(() => import('../features/vendor/vendor_complaints_screen'), 'VendorComplaintsScreen'), noProps),
     route('/vendor-tasks', lazyScreen(() => import('../features/vendor/vendor_tasks_screen'), 'VendorTasksScreen'), noProps),
     route('/vendor-payments', lazyScreen(() => import('../features/vendor/vendor_payments_screen'), 'VendorPaymentsScreen'), noProps),
-    route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
+    route('/vendor-more', lazyScreen(() => import('../features/vendor/vendor_more_screen'), 'VendorMoreScreen'), noProps),
   ]);
 }
 
@@ -164,9 +164,9 @@ export function appRoutes(): RootEntry[] {
     managerShell(),
     vendorShell(),
     route('/my-ledger', lazyScreen(() => import('../features/accounting/resident_my_ledger_screen'), 'ResidentMyLedgerScreen'), noProps),
-    route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
-    route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
-    route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
+    route('/vendor-contracts', lazyScreen(() => import('../features/vendor/vendor_contracts_screen'), 'VendorContractsScreen'), noProps),
+    route('/vendor-history', lazyScreen(() => import('../features/vendor/vendor_history_screen'), 'VendorHistoryScreen'), noProps),
+    route('/vendor-profile', lazyScreen(() => import('../features/vendor/vendor_profile_screen'), 'VendorProfileScreen'), noProps),
     pgTenantShell(),
     route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withInvoiceId),
     route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
