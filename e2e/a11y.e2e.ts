@@ -190,6 +190,18 @@ const SCREENS: readonly Screen[] = [
   { route: '/guard-qr', as: 'guard', shows: byRole('heading', /QR|Scan/) },
   { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
   { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
+  // The vendor, QuickFix Plumbing.
+  { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') } },
+  { route: '/vendor-payments', as: 'vendor', shows: byRole('heading', 'Payments'), open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') } },
+  { route: '/vendor-more', as: 'vendor', shows: byRole('heading', 'More'), open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') } },
+  { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
+  { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
+  { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
 ];
 
 /**

@@ -25,7 +25,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { tint, type StatusTone } from '../../core/theme_tokens';
+import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { COMPLAINT_SHEET_HEIGHTS, ComplaintDetailContent, UpdateSheetContent } from './complaint_sheets';
 import { fetchComplaintDetail, vendorComplaintsProvider, vendorWrites } from './vendor_providers';
 import type { VendorComplaint } from './vendor_records';
@@ -61,7 +61,7 @@ export function VendorComplaintsScreen() {
           const completed = list.filter(isDone);
           return (
             <>
-              <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, color: 'common.white', background: (t) => `linear-gradient(135deg, ${t.palette.primary.main}, ${t.palette.primary.dark})` }}>
+              <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, color: 'status.info.onSolid', background: gradientOf('info') }}>
                 <Box sx={{ px: 2, pt: 2, pb: 1 }}>
                   <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
                     My Complaints
@@ -78,7 +78,7 @@ export function VendorComplaintsScreen() {
                   onChange={(_, v: number) => setTab(v)}
                   variant="fullWidth"
                   textColor="inherit"
-                  sx={{ '& .MuiTabs-indicator': { bgcolor: 'common.white' }, '& .MuiTab-root': { color: 'common.white', opacity: 1 }, '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.85 } }}
+                  sx={{ '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' }, '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 }, '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.85 } }}
                 >
                   <Tab label={`Active (${active.length})`} />
                   <Tab label={`Completed (${completed.length})`} />
@@ -101,7 +101,7 @@ export function VendorComplaintsScreen() {
 
 function StatPill({ value, label }: { value: number; label: string }) {
   return (
-    <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: tint('common.white', 0.15), px: 1, py: 0.75, textAlign: 'center' }}>
+    <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: tint('status.info.onSolid', 0.12), px: 1, py: 0.75, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{value}</Typography>
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
     </Box>

@@ -10,7 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { tint, type StatusTone } from '../../core/theme_tokens';
+import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { vendorContractsProvider } from './vendor_providers';
@@ -77,7 +77,7 @@ function SummaryChip({ label, count, tone, selected, onClick }: { label: string;
         border: 1,
         transition: 'background-color 200ms, color 200ms, border-color 200ms',
         borderColor: selected ? `status.${tone}.main` : 'divider',
-        bgcolor: selected ? tint(`status.${tone}.main`, 0.15) : 'surface.muted',
+        bgcolor: selected ? `status.${tone}.container` : 'surface.muted',
         color: selected ? `status.${tone}.text` : 'text.secondary',
       }}
     >

@@ -56,7 +56,7 @@ export function VendorMoreScreen() {
         <DialogActions>
           <Button onClick={() => setConfirming(false)}>Cancel</Button>
           <Button
-            color="error"
+            sx={{ color: 'status.error.text' }}
             disabled={signOut.running}
             onClick={() => {
               setConfirming(false);

@@ -18,7 +18,7 @@ import { Fragment, type ReactNode } from 'react';
 import { looseText, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { indicatorColor } from '../../core/theme';
-import { tint, type StatusTone } from '../../core/theme_tokens';
+import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BackButton } from './vendor_back';
@@ -149,7 +149,7 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
 
 function StatPill({ icon, value, label, tone }: { icon: ReactNode; value: string; label: string; tone: StatusTone }) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: '20px', px: 1.5, py: 0.75, bgcolor: tint(`status.${tone}.main`, 0.15), color: `status.${tone}.text`, '& svg': { fontSize: 18 } }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: '20px', px: 1.5, py: 0.75, bgcolor: `status.${tone}.container`, color: `status.${tone}.text`, '& svg': { fontSize: 18 } }}>
       {icon}
       <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>
