@@ -253,7 +253,8 @@ function seed(now: number) {
     // Another unit's, so the stub can refuse it to A-101.
     { ...base, id: 'cmp-8', unitId: 'unit-a103', raisedBy: 'user-ravi', title: 'Balcony drain clogged', description: '', status: 'resolved', priority: 'medium', categoryId: 'cat-plumbing', vendorId: 'vnd-quickfix', createdAt: at(100), resolvedAt: at(10) },
   ];
-  return { complaints, categories, vendors };
+  // Each complaint its own thread and photo list: the seed's shared empty ones must not collect every complaint's messages.
+  return { complaints: complaints.map((c) => ({ ...c, comments: [...c.comments], imageUrls: [...c.imageUrls] })), categories, vendors };
 }
 
 /** A small picture for the seeded complaints' photos. */

@@ -87,6 +87,14 @@ describe('the vendor portal writes', () => {
     expect(photo.headers.get('content-type')).toBe('image/png');
   });
 
+  it('keeps a note on its own complaint\'s thread, never on another seeded one', async () => {
+    const token = await vendor();
+    expect((await stub.api('POST', '/society/vendor-portal/tasks/cmp-3/notes', token, { note: 'Only here' })).status).toBe(200);
+    const manager = await stub.session('manager', MANAGER);
+    const threads = await Promise.all(['cmp-3', 'cmp-2', 'cmp-21', 'cmp-22'].map(async (id) => (await stub.api('GET', `/society/complaints/${id}`, manager)).body.comments.map((m: { comment: string }) => m.comment)));
+    expect(threads).toEqual([['Only here'], [], [], []]);
+  });
+
   it.each([
     ['JSON in place of a form', { status: 'resolved' }, 400],
     ['an unknown status', (() => { const f = new FormData(); f.append('status', 'closed'); return f; })(), 400],

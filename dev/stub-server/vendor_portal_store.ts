@@ -168,7 +168,7 @@ function seededComplaints(now: number): StubComplaint[] {
     escalationLevel: null,
     comments: [],
   };
-  return [
+  const made: StubComplaint[] = [
     {
       ...base,
       id: 'cmp-20',
@@ -212,6 +212,7 @@ function seededComplaints(now: number): StubComplaint[] {
       feedback: 'Neat work.',
     },
   ];
+  return made.map((c) => ({ ...c, comments: [...c.comments], imageUrls: [...c.imageUrls] }));
 }
 
 function seed(now: number) {

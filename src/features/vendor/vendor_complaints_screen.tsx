@@ -78,7 +78,7 @@ export function VendorComplaintsScreen() {
                   onChange={(_, v: number) => setTab(v)}
                   variant="fullWidth"
                   textColor="inherit"
-                  sx={{ '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' }, '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 }, '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.85 } }}
+                  sx={{ '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' }, '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 }, '& .MuiTab-root.Mui-selected': { fontWeight: 700 } }}
                 >
                   <Tab label={`Active (${active.length})`} />
                   <Tab label={`Completed (${completed.length})`} />
@@ -101,7 +101,7 @@ export function VendorComplaintsScreen() {
 
 function StatPill({ value, label }: { value: number; label: string }) {
   return (
-    <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: tint('status.info.onSolid', 0.12), px: 1, py: 0.75, textAlign: 'center' }}>
+    <Box sx={{ flex: 1, borderRadius: '12px', border: 1, borderColor: tint('status.info.onSolid', 0.5), px: 1, py: 0.75, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{value}</Typography>
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
     </Box>

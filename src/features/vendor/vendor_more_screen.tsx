@@ -56,7 +56,8 @@ export function VendorMoreScreen() {
         <DialogActions>
           <Button onClick={() => setConfirming(false)}>Cancel</Button>
           <Button
-            sx={{ color: 'status.error.text' }}
+            variant="contained"
+            sx={{ bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
             disabled={signOut.running}
             onClick={() => {
               setConfirming(false);
