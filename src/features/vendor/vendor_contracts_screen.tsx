@@ -15,8 +15,8 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { vendorContractsProvider } from './vendor_providers';
 import type { VendorContract } from './vendor_records';
-import { BackButton } from './vendor_back';
-import { Badge, daysUntilExpiry, EmptyNote, fmtDayMonthYear, TitleBar } from './vendor_views';
+import { PageScaffold } from '../../core/ui/page_scaffold';
+import { Badge, daysUntilExpiry, EmptyNote, fmtDayMonthYear } from './vendor_views';
 
 const STATUS_TONES: Record<string, StatusTone> = { active: 'success', expired: 'neutral', terminated: 'error' };
 
@@ -27,8 +27,7 @@ export function VendorContractsScreen() {
   const contracts = useQuery(query);
   const [filter, setFilter] = useState('');
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar level="h1" title="My Contracts" start={<BackButton />} />
+    <PageScaffold title="My Contracts" fallback="/vendor-more">
       <QueryView query={contracts} failedReload="showError">
         {(list) => {
           const shown = filter === '' ? list : list.filter((c) => c.status === filter);
@@ -59,7 +58,7 @@ export function VendorContractsScreen() {
           );
         }}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

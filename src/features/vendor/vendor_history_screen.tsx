@@ -12,10 +12,10 @@ import { formatDayMonth } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
-import { BackButton } from './vendor_back';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorHistoryProvider } from './vendor_providers';
 import type { VendorHistoryItem } from './vendor_records';
-import { Badge, calcDuration, EmptyNote, priorityTone, TitleBar } from './vendor_views';
+import { Badge, calcDuration, EmptyNote, priorityTone } from './vendor_views';
 
 /** The vendor's finished work in the server's order, with how long each job took. */
 export function VendorHistoryScreen() {
@@ -23,8 +23,7 @@ export function VendorHistoryScreen() {
   const query = vendorHistoryProvider(env);
   const history = useQuery(query);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar level="h1" title="Work History" start={<BackButton />} />
+    <PageScaffold title="Work History" fallback="/vendor-more">
       <QueryView
         query={history}
         failedReload="showError"
@@ -47,7 +46,7 @@ export function VendorHistoryScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -21,10 +21,10 @@ import { indicatorColor } from '../../core/theme';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
-import { BackButton } from './vendor_back';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorProfileProvider } from './vendor_providers';
 import { rawEntry, type VendorProfile } from './vendor_records';
-import { SectionHeading, TitleBar } from './vendor_views';
+import { SectionHeading } from './vendor_views';
 
 const text = (entry: JsonObject, key: string): string | null => (typeof entry[key] === 'string' ? (entry[key] as string) : null);
 
@@ -34,8 +34,7 @@ export function VendorProfileScreen() {
   const query = vendorProfileProvider(env);
   const profile = useQuery(query);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar level="h1" title="Profile" start={<BackButton />} />
+    <PageScaffold title="Profile" fallback="/vendor-more">
       <QueryView query={profile} failedReload="showError">
         {(p) => (
           <PullToRefresh invalidates={[query.queryKey]}>
@@ -43,7 +42,7 @@ export function VendorProfileScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

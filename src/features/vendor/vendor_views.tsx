@@ -130,12 +130,12 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The page's title bar: the screen's own name, and an action at its end. */
-export function TitleBar({ title, start, end, level = 'h2' }: { title: string; start?: ReactNode; end?: ReactNode; level?: 'h1' | 'h2' }) {
+/** A tab's title bar inside the vendor shell, whose own bar holds the page's h1: the screen's name, and an action at its end. */
+export function TitleBar({ title, start, end }: { title: string; start?: ReactNode; end?: ReactNode }) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56, bgcolor: 'surface.header', borderBottom: 1, borderColor: 'divider', position: 'sticky', top: 0, zIndex: 2 }}>
       {start}
-      <Typography component={level} sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
         {title}
       </Typography>
       {end}
