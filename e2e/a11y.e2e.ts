@@ -206,6 +206,18 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
+  // The vendor, QuickFix Plumbing.
+  { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') } },
+  { route: '/vendor-payments', as: 'vendor', shows: byRole('heading', 'Payments'), open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') } },
+  { route: '/vendor-more', as: 'vendor', shows: byRole('heading', 'More'), open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') } },
+  { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
+  { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
+  { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
 ];
 
 /**

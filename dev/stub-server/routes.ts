@@ -18,6 +18,7 @@ import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
+import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 
 /**
@@ -45,5 +46,6 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
+  registerVendorPortalRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
 }

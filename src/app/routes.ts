@@ -21,6 +21,7 @@ import { profileRegistration as profile } from '../features/profile/registration
 import { residentsRegistration as residents } from '../features/residents/registration';
 import { sosRegistration as sos } from '../features/sos/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
+import { vendorRegistration as vendor } from '../features/vendor/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
 
@@ -87,11 +88,11 @@ function managerShell() {
 
 function vendorShell() {
   return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
-    route('/vendor', placeholder('VendorDashboardScreen'), noProps),
-    route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
-    route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
-    route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
-    route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
+    vendor.routes.dashboard,
+    vendor.routes.complaints,
+    vendor.routes.tasks,
+    vendor.routes.payments,
+    vendor.routes.more,
   ]);
 }
 
@@ -159,9 +160,9 @@ export function appRoutes(): RootEntry[] {
     managerShell(),
     vendorShell(),
     accounting.routes.myLedger,
-    route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
-    route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
-    route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
+    vendor.routes.contracts,
+    vendor.routes.history,
+    vendor.routes.profile,
     pgTenantShell(),
     route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withParam('invoiceId')),
     route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
