@@ -17,6 +17,7 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
+import { registerZqRoutes } from './zq_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -42,4 +43,5 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
+  registerZqRoutes(api, ctx);
 }
