@@ -83,6 +83,8 @@ function buildTheme(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: surface, color: onSurface } },
       },
       MuiCard: { defaultProps: { elevation: 1 }, styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
+      // A bare field (a search pill's) takes taps over a finger's height, not only on its line of text.
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -112,6 +114,8 @@ function buildTheme(dark: boolean): Theme {
       MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 }, sizeSmall: TOUCH_TARGET } },
       MuiChip: { styleOverrides: { clickable: TOUCH_TARGET } },
       MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
+      // A dense list (a picker's rows) still gives each row a finger's height.
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
       MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },
       MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },

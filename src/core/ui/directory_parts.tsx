@@ -3,12 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../media_url';
+import { TOUCH_TARGET } from '../theme';
 import { readableAccent } from '../widgets/readable_accent';
 
 /** "All" and one chip per role; a tap on the chosen role goes back to all. */
 export function RoleFilter({ roles, labelOf, role, onRole }: { roles: readonly string[]; labelOf(role: string): string; role: string; onRole(role: string): void }) {
   return (
-    <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
+    // The row's own height leaves room for the chips' touch targets, which its sideways scroll would cut off.
+    <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, py: 0.5 }}>
       <FilterChip label="All" selected={role === ''} onTap={() => onRole('')} />
       {roles.map((r) => (
         <FilterChip key={r} label={labelOf(r)} selected={role === r} onTap={() => onRole(role === r ? '' : r)} />
@@ -23,6 +25,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       aria-pressed={selected}
       onClick={onTap}
       sx={{
+        ...TOUCH_TARGET,
         flexShrink: 0,
         px: 2,
         minHeight: 40,

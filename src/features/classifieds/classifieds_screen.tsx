@@ -33,6 +33,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
+import { TOUCH_TARGET } from '../../core/theme';
 import { classifiedQueries, deleteListing, postListing, saveListing, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
@@ -255,7 +256,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
         </Box>
       )}
       <Box sx={{ p: 2 }}>
-        <Box role="button" tabIndex={0} aria-label={`Open ${l.title}`} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        <Box role="button" tabIndex={0} aria-label={`Open ${l.title}`} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()} sx={{ ...TOUCH_TARGET, display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {l.title}
           </Typography>

@@ -145,9 +145,10 @@ function YearTotals({ statements }: { statements: readonly IncomeExpenseStatemen
 
 function SummaryCard({ label, value, colour, icon }: { label: string; value: string; colour: string; icon: ReactNode }) {
   return (
-    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ p: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
+    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ px: 1, py: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
       <Box sx={{ color: colour, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
-      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+      {/* An amount is read whole: on a narrow phone it gets smaller rather than broken over two lines. */}
+      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 'clamp(11px, 3.4vw, 14px)', whiteSpace: 'nowrap' }}>{value}</Typography>
       <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
     </Paper>
   );
