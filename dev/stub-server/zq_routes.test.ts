@@ -38,14 +38,13 @@ describe('the marketplace catalogue', () => {
   });
 
   it.each([
-    ['resident', a101, { data: [expect.objectContaining({ label: 'Home', isDefault: true, lat: 12.9352 })] }],
-    ['tenant', a103, { data: [] }],
+    ['resident', a101, ['Home:default', 'Office']],
+    ['tenant', a103, []],
   ] as const)('gives %s the saved addresses', async (who, unit, expected) => {
     const token = await session(who, unit);
     const addresses = await api('GET', '/zq/customer/addresses', token);
-    expect(addresses.body).toMatchObject({ data: expect.any(Array) });
-    if (expected.data.length > 0) expect(addresses.body.data).toEqual(expect.arrayContaining(expected.data));
-    else expect(addresses.body.data).toEqual([]);
+    const labels = addresses.body.data.map((a: { label: string; isDefault: boolean; lat: number | null }) => `${a.label}${a.isDefault ? ':default' : ''}`);
+    expect(labels.sort()).toEqual([...expected].sort());
     expect((await api('GET', '/zq/customer/addresses/auto-detect', token)).body).toEqual({ lat: 12.9352, lng: 77.6245 });
   });
 });
