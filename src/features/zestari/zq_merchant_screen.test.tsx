@@ -37,7 +37,7 @@ describe('the merchant menu', { timeout: 40_000 }, () => {
   });
 
   it('adds one piece at the menu price, steps it up, and takes the line off at a minus from one', async () => {
-    const app = await open();
+    await open();
     const biryani = await tile('Chicken Biryani');
     await userEvent.click(await within(biryani).findByRole('button', { name: 'Add Chicken Biryani' }));
     expect(await within(biryani).findByLabelText('Chicken Biryani in cart')).toHaveTextContent('1');
