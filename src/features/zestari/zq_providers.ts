@@ -210,6 +210,7 @@ export function nearbyQueryText(point: { lat: number; lng: number } | null, vert
 export const zqKeys = {
   merchants: (env: QueryEnv) => scopedKey(env.scope, 'zq-merchants'),
   orders: (env: QueryEnv) => scopedKey(env.scope, 'zq-orders'),
+  list: (env: QueryEnv) => [...zqKeys.orders(env), 'list'] as const,
   order: (env: QueryEnv, orderId: string) => [...zqKeys.orders(env), 'detail', orderId] as const,
 };
 
@@ -252,7 +253,7 @@ const ordersOf = (reply: unknown) => asObjects(listReply(reply, ['data', 'orders
  */
 export const zqOrdersProvider = (env: QueryEnv) =>
   queryOptions<ZqOrder[]>({
-    queryKey: [...zqKeys.orders(env), 'list'],
+    queryKey: zqKeys.list(env),
     queryFn: async () => {
       try {
         return ordersOf(await getJson(env.api, '/zq/customer/orders')).map(zqOrderFromJson);
@@ -380,7 +381,8 @@ export const zqOrderWrites = {
       if (comment !== '') body.comment = comment;
       return env.api.http.post(apiPath`/zq/customer/orders/${orderId}/review`, body);
     },
-    invalidates: (env, orderId: string) => [zqKeys.order(env, orderId)],
+    // Not the order itself: the tracking page keeps its thank-you until the order is read again for another reason.
+    invalidates: (env) => [zqKeys.list(env)],
   }),
   report: defineWrite({
     kind: 'online',

@@ -365,7 +365,9 @@ function ReviewCard({ orderId }: { orderId: string }) {
       <Rating
         name={label}
         value={value}
-        onChange={(_, next) => next !== null && set(next)}
+        onChange={(_, next) => {
+          if (next !== null && Number.isInteger(next) && next >= 1) set(next);
+        }}
         getLabelText={(n) => `${label}: ${n} star${n === 1 ? '' : 's'}`}
         sx={{ color: 'status.gold.main' }}
         size="large"
