@@ -109,7 +109,7 @@ function seedMerchants(ctx: StubContext): StubMerchant[] {
       lng: 77.6212,
       addressLine1: '14, 80 Feet Road, Koramangala',
       logoUrl: pic('mer-annapurna-logo', 'AK'),
-      bannerUrl: pic('mer-annapurna-banner', 'Annapurna Kitchen'),
+      bannerUrl: pic('mer-annapurna-banner', ''),
       menu: [
         {
           id: 'cat-meals',
@@ -139,7 +139,7 @@ function seedMerchants(ctx: StubContext): StubMerchant[] {
       lng: 77.6268,
       addressLine1: '3, Jyoti Nivas College Road',
       logoUrl: null,
-      bannerUrl: pic('mer-spicehub-banner', 'Spice Hub'),
+      bannerUrl: pic('mer-spicehub-banner', ''),
       menu: [
         {
           id: 'cat-curries',
@@ -160,7 +160,7 @@ function seedMerchants(ctx: StubContext): StubMerchant[] {
       lng: 77.6231,
       addressLine1: '22, 5th Block, Koramangala',
       logoUrl: pic('mer-freshmart-logo', 'FM'),
-      bannerUrl: pic('mer-freshmart-banner', 'FreshMart'),
+      bannerUrl: pic('mer-freshmart-banner', ''),
       menu: [
         {
           id: 'cat-dairy',

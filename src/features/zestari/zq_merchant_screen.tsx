@@ -82,7 +82,7 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="main" aria-label={merchant.data?.name || 'Merchant'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {merchant.data === undefined && (
           <IconButton aria-label="Back" onClick={() => pop()} sx={{ m: 1 }}>

@@ -121,7 +121,7 @@ export function ZqOrderHistoryScreen() {
   }
 
   return (
-    <Box component="main" aria-label="My Orders" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.page' }}>
+    <Box component="main" aria-label="My Orders" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surface.page' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1 }}>
         <IconButton aria-label="Back" onClick={() => pop()}>
           <ArrowBackIcon />

@@ -180,7 +180,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
       pull={data ? [zqKeys.orders(env)] : undefined}
       actions={
         <>
-          <Box role="img" aria-label={connected ? 'Live updates on' : 'Live updates off'} sx={{ display: 'flex', px: 1, color: connected ? 'status.success.pale' : 'status.error.pale' }}>
+          <Box role="img" aria-label={connected ? 'Live updates on' : 'Live updates off'} sx={{ display: 'flex', px: 1, color: connected ? 'status.success.text' : 'status.error.text' }}>
             {connected ? <WifiIcon /> : <WifiOffIcon />}
           </Box>
           <Tooltip title="Refresh">

@@ -15,7 +15,7 @@ import { StoredImage } from '../../core/ui/stored_image';
 export function ZqPage({ title, actions, children, bottom, label, pull }: { title: ReactNode; actions?: ReactNode; children: ReactNode; bottom?: ReactNode; label?: string; pull?: readonly QueryKey[] }) {
   const { pop } = useRouter();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
