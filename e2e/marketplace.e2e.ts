@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, e2eSession, shot } from './app';
 import { goInApp } from './in_app';
@@ -14,11 +15,20 @@ interface Recorded {
 
 const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
-/** A small JPEG drawn in the page, as a phone's gallery hands one over. */
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
-  'base64',
-);
+/** A photo of the delivered bag, as the gallery hands one over: a JPEG drawn in the page. */
+async function photoOf(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1200);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c8a27a';
+    g.fillRect(0, 0, 1600, 1200);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
 
 describe('marketplace shopping', () => {
   it('Asha adds two dishes, orders cash on delivery, follows it to her gate, reviews it, reports an issue with a photo and finds it under Past', async () => {
@@ -72,7 +82,7 @@ describe('marketplace shopping', () => {
     await page.getByRole('button', { name: 'Add photo' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'bag.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await (await chooser).setFiles({ name: 'bag.jpg', mimeType: 'image/jpeg', buffer: await photoOf(page) });
     await page.getByRole('img', { name: 'Evidence 1' }).waitFor();
     await shot(page, 'zq_report');
     await page.getByRole('button', { name: 'Submit Report' }).click();

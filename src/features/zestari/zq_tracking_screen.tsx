@@ -1,4 +1,3 @@
-import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -7,8 +6,6 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LockIcon from '@mui/icons-material/Lock';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
@@ -24,10 +21,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Rating from '@mui/material/Rating';
 import TextField from '@mui/material/TextField';
@@ -37,11 +30,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
-import { imagePicker, type ImageSource } from '../../core/platform/image_picker';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { errorText } from '../../core/http_error';
 import {
@@ -56,6 +47,7 @@ import {
   type ZqOrder,
 } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
+import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 import { initialOf, ZqPicture, ZqPage } from './zq_views';
 
 /** The events after which the order is read again, when they name this order or none. */
@@ -394,76 +386,6 @@ export const ISSUE_TYPES = [
   ['OVERCHARGING', 'Overcharging'],
   ['FOOD_SAFETY', 'Food Safety'],
 ] as const;
-
-export const MAX_EVIDENCE = 5;
-const PHOTO_LIMITS = { maxWidth: 1200, quality: 75 } as const;
-
-interface Evidence {
-  readonly file: File;
-  readonly preview: string;
-}
-
-/** Photos picked for a dispute, at most five; previews released when removed or when the form closes. */
-export function useEvidencePhotos() {
-  const [photos, setPhotos] = useState<readonly Evidence[]>([]);
-  const held = useRef(photos);
-  const [choosing, setChoosing] = useState(false);
-  useEffect(() => {
-    held.current = photos;
-  });
-  useEffect(() => () => held.current.forEach((p) => URL.revokeObjectURL(p.preview)), []);
-  const pick = async (source: ImageSource) => {
-    setChoosing(false);
-    const file = await imagePicker().pickImage(source, PHOTO_LIMITS);
-    if (!file) return;
-    setPhotos((list) => (list.length >= MAX_EVIDENCE ? list : [...list, { file, preview: URL.createObjectURL(file) }]));
-  };
-  const remove = (photo: Evidence) => {
-    URL.revokeObjectURL(photo.preview);
-    setPhotos((list) => list.filter((p) => p !== photo));
-  };
-  return { photos, choosing, open: () => setChoosing(true), close: () => setChoosing(false), pick, remove };
-}
-
-/** The evidence strip with its remove crosses, the add tile while there is room, and the camera-or-gallery sheet. */
-export function EvidencePhotos({ evidence }: { evidence: ReturnType<typeof useEvidencePhotos> }) {
-  return (
-    <>
-      <Typography variant="body2" sx={{ mt: 1.5, mb: 1 }}>Evidence photos (optional):</Typography>
-      <Box role="group" aria-label="Evidence photos" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {evidence.photos.map((p, i) => (
-          <Box key={p.preview} sx={{ position: 'relative', width: 60, height: 60 }}>
-            <Box component="img" src={p.preview} alt={`Evidence ${i + 1}`} sx={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 1, display: 'block' }} />
-            <ButtonBase
-              aria-label={`Remove evidence ${i + 1}`}
-              onClick={() => evidence.remove(p)}
-              sx={{ position: 'absolute', top: -6, right: -6, width: 24, height: 24, borderRadius: '50%', bgcolor: 'common.white', color: 'status.error.text', fontWeight: 700, boxShadow: 1 }}
-            >
-              ×
-            </ButtonBase>
-          </Box>
-        ))}
-        {evidence.photos.length < MAX_EVIDENCE && (
-          <ButtonBase aria-label="Add photo" onClick={evidence.open} sx={{ width: 60, height: 60, borderRadius: 1, border: 1, borderColor: 'divider', color: 'text.secondary' }}>
-            <AddAPhotoOutlinedIcon />
-          </ButtonBase>
-        )}
-      </Box>
-      <BottomSheet open={evidence.choosing} onClose={evidence.close} label="Add a photo">
-        <List>
-          <ListItemButton onClick={() => void evidence.pick('camera')}>
-            <ListItemIcon><PhotoCameraIcon /></ListItemIcon>
-            <ListItemText primary="Camera" />
-          </ListItemButton>
-          <ListItemButton onClick={() => void evidence.pick('gallery')}>
-            <ListItemIcon><PhotoLibraryIcon /></ListItemIcon>
-            <ListItemText primary="Gallery" />
-          </ListItemButton>
-        </List>
-      </BottomSheet>
-    </>
-  );
-}
 
 function ReportIssueCard({ orderId }: { orderId: string }) {
   const [expanded, setExpanded] = useState(false);
