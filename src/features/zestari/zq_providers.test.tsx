@@ -13,6 +13,7 @@ import {
   zqMenuItemFromJson,
   zqMerchantFromJson,
   zqMerchantMenuProvider,
+  zqNearbyMerchantsProvider,
   zqOrderFromJson,
   zqOrderTrackingProvider,
   zqTrackingFromJson,
@@ -129,6 +130,17 @@ describe('the queries on the stub', () => {
     await phone.stub.fail({ path: '/zq/customer/merchants/mer-annapurna/menu', status: 200, body });
     const menu = await client().fetchQuery(zqMerchantMenuProvider(useQueryEnvFor(phone.services), 'mer-annapurna'));
     expect(menu.map((c) => c.name)).toEqual(names);
+  });
+
+  it.each([
+    ['before the point settles, with no vertical', '', null, { lat: '12.9716', lng: '77.5946', radius: '10', limit: '50' }, 4],
+    // Some 68 km west of the shops: none is near.
+    ['around a point at a whole longitude, for a vertical', 'GROCERY', { lat: 12.9352, lng: 77 }, { lat: '12.9352', lng: '77.0', radius: '10', limit: '50', vertical: 'GROCERY' }, 0],
+  ])('asks for nearby merchants %s', async (_, vertical, point, query, count) => {
+    const found = await client().fetchQuery(zqNearbyMerchantsProvider(useQueryEnvFor(phone.services), vertical, point));
+    const [sent] = await phone.stub.requests('/zq/customer/merchants/nearby');
+    expect(sent!.query).toEqual(query);
+    expect(found).toHaveLength(count);
   });
 
   it('fails a menu that is bare text, and gives no tracking when its first call fails (the second not sent)', async () => {
