@@ -67,9 +67,8 @@ describe('marketplace shopping', () => {
     await control('POST', `/zq/orders/${orderId}/status`, { status: 'DELIVERED' });
     await page.getByText('Order delivered successfully!').waitFor();
 
-    // A tap on the star itself (its label); the radio inside is hidden.
-    await page.getByText('Food Quality: 4 stars', { exact: true }).locator('xpath=..').tap();
-    await page.getByText('Delivery Experience: 5 stars', { exact: true }).locator('xpath=..').tap();
+    await page.getByRole('button', { name: 'Food Quality: 4 stars' }).tap();
+    await page.getByRole('button', { name: 'Delivery Experience: 5 stars' }).tap();
     await page.getByRole('textbox', { name: 'Comment' }).fill('  Hot and on time  ');
     await page.getByRole('button', { name: 'Submit Review' }).click();
     await page.getByText('Thank you for your review!').waitFor();

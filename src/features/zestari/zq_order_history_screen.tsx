@@ -129,7 +129,7 @@ export function ZqOrderHistoryScreen() {
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, flex: 1, minWidth: 0 }} noWrap>
           My Orders
         </Typography>
-        <ButtonBase onClick={() => push('/zq-disputes')} sx={{ px: 1.5, py: 1, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}>
+        <ButtonBase onClick={() => push('/zq-disputes')} sx={{ px: 1.5, minHeight: 48, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}>
           Disputes
         </ButtonBase>
         <FilterListIcon aria-hidden sx={{ color: 'text.secondary' }} />
@@ -156,7 +156,7 @@ export function ZqOrderHistoryScreen() {
             onClick={() => setTab(i)}
             sx={{
               flex: 1,
-              py: 1,
+              minHeight: 48,
               borderRadius: 2.5,
               fontWeight: 600,
               fontSize: 14,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
@@ -134,8 +134,8 @@ describe('the review and the issue report of a delivered order', { timeout: 40_0
     const card = await screen.findByRole('region', { name: 'Rate Your Order' });
     const submit = within(card).getByRole('button', { name: 'Submit Review' });
     expect(submit).toBeDisabled();
-    // A tap on the star itself: the library reads a pointer's position, which a test page does not lay out.
-    fireEvent.click(within(card).getByLabelText('Food Quality: 4 stars'));
+    await userEvent.click(within(card).getByRole('button', { name: 'Food Quality: 4 stars' }));
+    expect(within(card).getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Food Quality: 1 star', 'Food Quality: 2 stars', 'Food Quality: 3 stars', 'Food Quality: 4 stars']);
     await userEvent.type(within(card).getByRole('textbox', { name: 'Comment' }), '   ');
     await userEvent.click(submit);
     expect(await screen.findByText('Thank you for your review!')).toBeVisible();

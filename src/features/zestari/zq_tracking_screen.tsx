@@ -8,6 +8,8 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -22,7 +24,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Rating from '@mui/material/Rating';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -353,17 +354,14 @@ function ReviewCard({ orderId }: { orderId: string }) {
   }
   const stars = (label: string, value: number, set: (n: number) => void) => (
     <Box sx={{ mb: 1 }}>
-      <Typography variant="body2" id={`${label}-caption`}>{label}</Typography>
-      <Rating
-        name={label}
-        value={value}
-        onChange={(_, next) => {
-          if (next !== null && Number.isInteger(next) && next >= 1) set(next);
-        }}
-        getLabelText={(n) => `${label}: ${n} star${n === 1 ? '' : 's'}`}
-        sx={{ color: 'status.gold.main' }}
-        size="large"
-      />
+      <Typography variant="body2">{label}</Typography>
+      <Box role="group" aria-label={label} sx={{ display: 'flex', color: 'status.gold.main' }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <IconButton key={n} color="inherit" aria-label={`${label}: ${n} star${n === 1 ? '' : 's'}`} aria-pressed={n <= value} onClick={() => set(n)} sx={{ p: 1 }}>
+            {n <= value ? <StarIcon /> : <StarBorderIcon />}
+          </IconButton>
+        ))}
+      </Box>
     </Box>
   );
   return (
