@@ -122,30 +122,35 @@ export function ZqOrderHistoryScreen() {
 
   return (
     <Box component="main" aria-label="My Orders" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surface.page' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, flex: 1, minWidth: 0 }} noWrap>
-          My Orders
-        </Typography>
-        <ButtonBase onClick={() => push('/zq-disputes')} sx={{ px: 1.5, minHeight: 48, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}>
-          Disputes
-        </ButtonBase>
-        <FilterListIcon aria-hidden sx={{ color: 'text.secondary' }} />
-        <Select
-          size="small"
-          variant="standard"
-          value={vertical}
-          onChange={(e) => setVertical(e.target.value || 'ALL')}
-          inputProps={{ 'aria-label': 'Vertical' }}
-          disableUnderline
-          sx={{ fontSize: 14, minWidth: 64 }}
-        >
-          {VERTICAL_CHOICES.map(([value, label]) => (
-            <MenuItem key={value} value={value}>{label}</MenuItem>
-          ))}
-        </Select>
+      {/* On a narrow phone the link and the filter move below the title rather than cut it. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, px: 1, pt: 1.5, pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto' }}>
+          <IconButton aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800 }}>
+            My Orders
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+          <ButtonBase onClick={() => push('/zq-disputes')} sx={{ px: 1.5, minHeight: 48, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}>
+            Disputes
+          </ButtonBase>
+          <FilterListIcon aria-hidden sx={{ color: 'text.secondary' }} />
+          <Select
+            size="small"
+            variant="standard"
+            value={vertical}
+            onChange={(e) => setVertical(e.target.value || 'ALL')}
+            inputProps={{ 'aria-label': 'Vertical' }}
+            disableUnderline
+            sx={{ fontSize: 14, minWidth: 64, minHeight: 48 }}
+          >
+            {VERTICAL_CHOICES.map(([value, label]) => (
+              <MenuItem key={value} value={value}>{label}</MenuItem>
+            ))}
+          </Select>
+        </Box>
       </Box>
       <Box role="tablist" aria-label="Orders by state" sx={{ display: 'flex', mx: 2, p: 0.5, borderRadius: 3, bgcolor: 'surface.muted' }}>
         {TABS.map((label, i) => (
