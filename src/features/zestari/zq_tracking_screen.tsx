@@ -357,7 +357,7 @@ function ReviewCard({ orderId }: { orderId: string }) {
       <Typography variant="body2">{label}</Typography>
       <Box role="group" aria-label={label} sx={{ display: 'flex', color: 'status.gold.main' }}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <IconButton key={n} color="inherit" aria-label={`${label}: ${n} star${n === 1 ? '' : 's'}`} aria-pressed={n <= value} onClick={() => set(n)} sx={{ p: 1 }}>
+          <IconButton key={n} color="inherit" aria-label={`${label}: ${n} star${n === 1 ? '' : 's'}`} aria-pressed={n <= value} onClick={() => set(n)} sx={{ p: 1.5 }}>
             {n <= value ? <StarIcon /> : <StarBorderIcon />}
           </IconButton>
         ))}
