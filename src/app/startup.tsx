@@ -10,7 +10,7 @@ import { initPushPlatform } from '../core/push_platform';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
 import { RouteTable } from '../core/router/route_match';
-import { StartupCrashPage } from '../core/startup_crash_page';
+import { StartupCrashPage } from '../core/ui/startup_crash_page';
 import { supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
