@@ -16,11 +16,10 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { QueryView } from '../../core/ui/query_view';
-import { useAction } from '../../core/ui/use_action';
 import { zqLocationProvider } from './zq_address_provider';
 import { zqCartProvider, zqCartWrites, zqOrderWrites, type ZqCart, type ZqCartMerchant } from './zq_providers';
 import { ZqPage } from './zq_views';
+import { QueryView, useAction } from '../../core/ui';
 
 /**
  * One checkout's idempotency key: kept across retries of the same cart, so a

@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { imagePicker, type ImageSource } from '../../core/platform/image_picker';
-import { BottomSheet } from '../../core/ui/sheets';
+import { BottomSheet } from '../../core/ui';
 
 // The evidence photos of a dispute, picked from the camera or the gallery and
 // sent by `uploadDisputeEvidence` (zq_providers) before the dispute itself.

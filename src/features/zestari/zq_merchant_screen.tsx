@@ -19,11 +19,10 @@ import type { ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { StoredImage } from '../../core/ui/stored_image';
-import { useAction } from '../../core/ui/use_action';
 import { wholeRupees } from '../../core/format';
 import { zqCartProvider, zqCartWrites, zqMerchantDetailProvider, zqMerchantMenuProvider, type ZqCart, type ZqCategory, type ZqMenuItem, type ZqMerchant } from './zq_providers';
 import { ZqPicture } from './zq_views';
+import { StoredImage, useAction } from '../../core/ui';
 
 const HEADER = 180;
 const PINNED = 56;

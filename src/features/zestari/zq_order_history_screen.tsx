@@ -19,10 +19,10 @@ import { useState, type ReactNode } from 'react';
 import { timeAgo, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import type { StatusTone } from '../../core/theme_tokens';
 import { isActiveOrder, orderNumberText, RIDER_STATUSES, zqKeys, zqOrdersProvider, type ZqOrder } from './zq_providers';
 import { initialOf, ZqPicture } from './zq_views';
+import { PullToRefresh } from '../../core/ui';
 
 interface StatusLook {
   readonly label: string;

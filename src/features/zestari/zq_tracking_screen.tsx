@@ -34,7 +34,6 @@ import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { useAction } from '../../core/ui/use_action';
 import { errorText } from '../../core/http_error';
 import {
   FINAL_STATUSES,
@@ -50,6 +49,7 @@ import {
 import { zqSocketManagerProvider } from './zq_socket_service';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 import { initialOf, ZqPicture, ZqPage } from './zq_views';
+import { useAction } from '../../core/ui';
 
 /** The events after which the order is read again, when they name this order or none. */
 export const ORDER_EVENTS = [

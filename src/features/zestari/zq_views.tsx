@@ -1,33 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { QueryKey } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { useRouter } from '../../core/router/router_context';
-import { StoredImage } from '../../core/ui/stored_image';
+import { PageScaffold, PullToRefresh, StoredImage } from '../../core/ui';
 
-/** A pushed page of the marketplace: its bar with the back arrow, a scrolling body and an optional fixed bar below. */
+/**
+ * A pushed page of the marketplace on the kit's scaffold: its bar with the
+ * back arrow (to the marketplace when nothing lies beneath), a body that
+ * scrolls (pulled to refresh where `pull` names what it reloads) and an
+ * optional fixed bar below.
+ */
 export function ZqPage({ title, actions, children, bottom, label, pull }: { title: ReactNode; actions?: ReactNode; children: ReactNode; bottom?: ReactNode; label?: string; pull?: readonly QueryKey[] }) {
-  const { pop } = useRouter();
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: pull ? 'hidden' : 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <PageScaffold title={title} actions={actions} fallback="/services/zestari" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
+      <Box role="region" aria-label={label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: pull ? 'hidden' : 'auto' }}>
         {pull ? (
           <PullToRefresh invalidates={pull} sx={{ flex: 1, minHeight: 0 }}>
             {children}
@@ -37,7 +23,7 @@ export function ZqPage({ title, actions, children, bottom, label, pull }: { titl
         )}
       </Box>
       {bottom}
-    </Box>
+    </PageScaffold>
   );
 }
 
