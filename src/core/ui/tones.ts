@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import type { StatusTone } from '../theme_tokens';
-import { readableAccent } from '../widgets/readable_accent';
+import { readableAccent } from './readable_accent';
 
 /** The colour names the screens give their status words, figures and markers. */
 export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'purple' | 'teal' | 'grey' | 'primary';

@@ -22,7 +22,7 @@ import { LoadingView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { billRunWrites, managerQueries, type BillRunForm } from './manager_providers';
 import { MONTH_NAMES, type BillingUnit, type BillPreview } from './manager_records';
 import { ConsoleBar, ConsolePage } from './manager_views';

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../../core/ui/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { alpha } from '@mui/material/styles';
@@ -197,7 +197,7 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
               Update
             </Button>
           )}
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          <AppMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
             {moves.map((m) => (
               <MenuItem
                 key={m.status}
@@ -209,7 +209,7 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
                 {m.label}
               </MenuItem>
             ))}
-          </Menu>
+          </AppMenu>
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Typography component="h3" sx={{ fontWeight: 600 }}>

@@ -32,7 +32,7 @@ import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';

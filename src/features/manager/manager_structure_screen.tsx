@@ -17,7 +17,7 @@ import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
-import Menu from '@mui/material/Menu';
+import { AppMenu } from '../../core/ui/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
@@ -32,7 +32,7 @@ import { AppDialog } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
@@ -113,7 +113,7 @@ function BlocksTab() {
               </Box>
             )}
           </PullToRefresh>
-          <Menu anchorEl={menu?.at ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+          <AppMenu anchorEl={menu?.at ?? null} open={menu !== null} onClose={() => setMenu(null)}>
             <MenuItem
               onClick={() => {
                 setEditing(menu!.block);
@@ -131,7 +131,7 @@ function BlocksTab() {
             >
               Delete
             </MenuItem>
-          </Menu>
+          </AppMenu>
           <AddButton label="Add Block" onClick={() => setEditing('new')} />
           {editing !== null && <BlockForm block={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />}
         </>
