@@ -136,6 +136,18 @@ const SCREENS: readonly Screen[] = [
   { route: '/maintenance/:id/status', as: 'resident', at: '/maintenance/bill-a101-04/status', shows: byRole('heading', /./) },
   { route: '/visitor-preferences', as: 'resident', shows: byRole('heading', /Preferences/) },
   { route: '/my-ledger', as: 'resident', shows: byRole('heading', 'Transactions') },
+  { route: '/zq-merchant/:merchantId', as: 'resident', at: '/zq-merchant/mer-annapurna', shows: byRole('heading', 'Annapurna Kitchen') },
+  { route: '/zq-merchant/:merchantId', as: 'resident', at: '/zq-merchant/mer-spicehub', shows: byText('This merchant is currently closed') },
+  { route: '/zq-cart', as: 'resident', shows: byRole('heading', 'Bill Details') },
+  { route: '/zq-tracking/:orderId', as: 'resident', at: '/zq-tracking/1005', shows: byText('Delivery OTP') },
+  {
+    route: '/zq-tracking/:orderId',
+    as: 'resident',
+    at: '/zq-tracking/1003',
+    shows: byRole('heading', 'Rate Your Order'),
+    open: { name: 'evidence photo sheet', run: async (p) => (await tap('button', 'Report an Issue')(p), await tap('button', 'Add photo')(p)), shows: onTop('dialog') },
+  },
+  { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
   {
     route: '/visitor-approval/:id',
     as: 'resident',

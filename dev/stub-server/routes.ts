@@ -20,6 +20,7 @@ import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
+import { registerZqRoutes } from './zq_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -48,4 +49,5 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
+  registerZqRoutes(api, ctx);
 }
