@@ -16,6 +16,8 @@ import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
+import { registerTenancyRoutes } from './tenancy_routes.ts';
+import { registerPgRoutes } from './pg_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 
 /**
@@ -41,5 +43,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
+  registerTenancyRoutes(api, ctx);
+  registerPgRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
 }
