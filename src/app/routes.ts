@@ -55,7 +55,7 @@ function mainShell() {
       route('amenities', lazyScreen(() => import('../features/amenities/amenity_booking_screen'), 'AmenityBookingScreen'), noProps),
       route('meetings', lazyScreen(() => import('../features/meetings/meetings_screen'), 'MeetingsScreen'), noProps),
       route('classifieds', lazyScreen(() => import('../features/classifieds/classifieds_screen'), 'ClassifiedsScreen'), noProps),
-      route('tenancy', placeholder('TenancyScreen'), noProps),
+      route('tenancy', lazyScreen(() => import('../features/tenancy/tenancy_screen'), 'TenancyScreen'), noProps),
       route('staff', lazyScreen(() => import('../features/staff/our_staff_screen'), 'OurStaffScreen'), noProps),
       route('residents', lazyScreen(() => import('../features/residents/our_residents_screen'), 'OurResidentsScreen'), noProps),
       route('zestari', placeholder('MarketplaceHomeScreen'), noProps),

@@ -1,0 +1,143 @@
+// The page frame, tab bar and status chip the rentals pages stand on, in one
+// place so they can give way to the screen kit's own pieces in one edit.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useId, useState, type ReactNode } from 'react';
+import { useRouter } from '../../core/router/router_context';
+import { readableAccent } from '../../core/widgets/readable_accent';
+
+/** The named colours status words are shown in, each a theme token. */
+export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'grey' | 'amber';
+
+export function toneColor(theme: Theme, tone: Tone): string {
+  switch (tone) {
+    case 'green':
+      return theme.palette.success.main;
+    case 'orange':
+      return theme.palette.warning.main;
+    case 'red':
+      return theme.palette.error.main;
+    case 'blue':
+      return theme.palette.info.main;
+    case 'amber':
+      return theme.palette.warning.light;
+    case 'grey':
+      return theme.palette.grey[600];
+  }
+}
+
+/** The tone as text readable over its own tint. */
+export function toneText(theme: Theme, tone: Tone, tint: number): string {
+  return readableAccent(theme, toneColor(theme, tone), tint);
+}
+
+/** A word on a light tint of its tone, in a readable shade of that tone. */
+export function ToneChip({ label, tone, tint = 0.15, size = 11 }: { label: string; tone: Tone; tint?: number; size?: number }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        borderRadius: '12px',
+        fontSize: size,
+        fontWeight: 600,
+        lineHeight: 1.6,
+        whiteSpace: 'nowrap',
+        color: toneText(theme, tone, tint),
+        bgcolor: alpha(toneColor(theme, tone), tint),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface RentalPageProps {
+  title: string;
+  /** Where the back arrow goes when there is no page below; no arrow on a tab of a shell. */
+  backTo?: string;
+  /** Drawn under the bar, inside it (a tab bar). */
+  below?: ReactNode;
+  /** A floating button at the bottom right. */
+  fab?: ReactNode;
+  children: ReactNode;
+}
+
+/** A page with its own app bar, its back arrow when pushed, and content that scrolls below. */
+export function RentalPage({ title, backTo, below, fab, children }: RentalPageProps) {
+  const router = useRouter();
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          {backTo !== undefined && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go(backTo))}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 600, ml: backTo !== undefined ? 1 : 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+        {below}
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: fab ? 10 : 0 }}>{children}</Box>
+      {fab && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{fab}</Box>}
+    </Box>
+  );
+}
+
+export interface ShownTab {
+  readonly label: string;
+  /** Built only while the tab shows: its queries live only then, and its local state starts afresh each time it comes back. */
+  readonly render: () => ReactNode;
+}
+
+/** A page's tab bar inside its app bar, over the one tab it builds: the one shown. */
+export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title: string; backTo?: string; tabs: readonly ShownTab[]; scrollable?: boolean }) {
+  const [index, setIndex] = useState(0);
+  const id = useId();
+  const shown = tabs[index] ?? tabs[0];
+  const bar = (
+    <Tabs
+      value={index}
+      onChange={(_e, i: number) => setIndex(i)}
+      aria-label={`${title} tabs`}
+      variant={scrollable ? 'scrollable' : 'fullWidth'}
+      scrollButtons={false}
+      textColor="inherit"
+      indicatorColor="secondary"
+    >
+      {tabs.map((t, i) => (
+        <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />
+      ))}
+    </Tabs>
+  );
+  return (
+    <RentalPage title={title} backTo={backTo} below={bar}>
+      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${index}`} key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shown?.render()}
+      </Box>
+    </RentalPage>
+  );
+}
+
+/** Centred text in place of a list (its empty state). */
+export function CentredText({ children, icon }: { children: ReactNode; icon?: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+      {icon}
+      <Typography sx={{ color: 'text.secondary' }}>{children}</Typography>
+    </Box>
+  );
+}
