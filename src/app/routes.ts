@@ -1,5 +1,5 @@
 import type { AppRoute, PageMatch, RootEntry } from '../core/router/route_types';
-import { lazyScreen, lazyShell, noProps, placeholder, plainShell, route, shellRoute } from '../core/router/screen_refs';
+import { lazyScreen, lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
 
 // Each route names its screen once: building a screen replaces its `placeholder('Name')`
 // with `lazyScreen(() => import('../../features/area/file'), 'Name')`, and a shell's
@@ -16,6 +16,8 @@ const withId = (m: PageMatch) => ({ id: text(m.params, 'id') });
 
 // The income and expense pages share one module (and one entry in the table's chunk list).
 const incomeExpensePages = () => import('../features/income_expense/income_expense_pages');
+// The paying-guest pages reached by their routes alone share one module.
+const pgPages = () => import('../features/pg/pg_pages');
 const withOrderId = (m: PageMatch) => ({ orderId: text(m.params, 'orderId') });
 const withMerchantId = (m: PageMatch) => ({ merchantId: text(m.params, 'merchantId') });
 const withInvoiceId = (m: PageMatch) => ({ invoiceId: text(m.params, 'invoiceId') });
@@ -100,11 +102,11 @@ function vendorShell() {
 }
 
 function pgTenantShell() {
-  return shellRoute(plainShell('PgTenantShell'), [
-    route('/pg-home', placeholder('PgDashboardScreen'), noProps),
-    route('/pg-bills', placeholder('PgInvoicesScreen'), noProps),
-    route('/pg-complaints', placeholder('PgComplaintsScreen'), noProps),
-    route('/pg-profile', placeholder('PgProfileScreen'), noProps),
+  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [
+    route('/pg-home', lazyScreen(() => import('../features/pg/pg_dashboard_screen'), 'PgDashboardScreen'), noProps),
+    route('/pg-bills', lazyScreen(() => import('../features/pg/pg_invoices_screen'), 'PgInvoicesScreen'), noProps),
+    route('/pg-complaints', lazyScreen(() => import('../features/pg/pg_complaints_screen'), 'PgComplaintsScreen'), noProps),
+    route('/pg-profile', lazyScreen(() => import('../features/pg/pg_profile_screen'), 'PgProfileScreen'), noProps),
   ]);
 }
 
@@ -168,12 +170,12 @@ export function appRoutes(): RootEntry[] {
     route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
     route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
     pgTenantShell(),
-    route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withInvoiceId),
-    route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
-    route('/pg-agreement', placeholder('PgAgreementScreen'), noProps),
-    route('/pg-meals', placeholder('PgMealPlanScreen'), noProps),
-    route('/pg-notifications', placeholder('PgNotificationsScreen'), noProps),
-    route('/pg-announcements', placeholder('PgAnnouncementsScreen'), noProps),
+    route('/pg-pay/:invoiceId', lazyScreen(() => import('../features/pg/pg_payment_screen'), 'PgPaymentScreen'), withInvoiceId),
+    route('/pg-payments', lazyScreen(() => import('../features/pg/pg_payment_history_screen'), 'PgPaymentHistoryScreen'), noProps),
+    route('/pg-agreement', lazyScreen<'PgAgreementScreen', Record<string, never>>(pgPages, 'PgAgreementScreen'), noProps),
+    route('/pg-meals', lazyScreen<'PgMealPlanScreen', Record<string, never>>(pgPages, 'PgMealPlanScreen'), noProps),
+    route('/pg-notifications', lazyScreen<'PgNotificationsScreen', Record<string, never>>(pgPages, 'PgNotificationsScreen'), noProps),
+    route('/pg-announcements', lazyScreen<'PgAnnouncementsScreen', Record<string, never>>(pgPages, 'PgAnnouncementsScreen'), noProps),
     route('/zq-merchant/:merchantId', placeholder('ZqMerchantScreen'), withMerchantId),
     route('/zq-cart', placeholder('ZqCartScreen'), noProps),
     route('/zq-tracking/:orderId', placeholder('ZqTrackingScreen'), withOrderId),

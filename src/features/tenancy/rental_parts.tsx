@@ -137,7 +137,7 @@ export function CentredText({ children, icon }: { children: ReactNode; icon?: Re
   return (
     <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
       {icon}
-      <Typography sx={{ color: 'text.secondary' }}>{children}</Typography>
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{children}</Typography>
     </Box>
   );
 }

@@ -1,0 +1,2 @@
+// The rentals' shared page pieces and the tenancy screens' public face.
+export { CentredText, RentalPage, TabbedPage, ToneChip, toneColor, toneText, type ShownTab, type Tone } from './rental_parts';
