@@ -135,7 +135,7 @@ export function appRoutes(): RootEntry[] {
     route('/visitor-preferences', lazyScreen(() => import('../features/visitors/visitor_preferences_screen'), 'VisitorPreferencesScreen'), noProps),
     route('/visitor-approval/:id', lazyScreen(() => import('../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
     route('/delivery-approval/:id', lazyScreen(() => import('../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
-    route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
+    route('/manager-residents', lazyScreen(() => import('../features/tenancy/manager_residents_screen'), 'ManagerResidentsScreen'), noProps),
     route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
