@@ -159,13 +159,13 @@ function seedPg(now: number): Omit<PgStore, 'orders' | 'newId' | 'stayOf' | 'res
       bill(5, 'This month', 5, 'ISSUED', 0),
       bill(4, 'Last month', -25, 'PARTIALLY_PAID', 8000),
       bill(3, 'Two months ago', -55, 'OVERDUE', 0, [rent(9500), meals(3500), { description: 'Late fee', amount: 250, cgst: 0, sgst: 0, igst: 0 }]),
-      bill(2, 'Three months ago', -85, 'PAID', 13350),
+      bill(2, 'Three months ago', -85, 'PAID', 13175),
       bill(1, 'Four months ago', -115, 'CANCELLED', 0),
     ],
     payments: [
-      { id: 'pgpay-1', userId: neha, invoiceId: 'pginv-2', amount: 13350, method: 'UPI', status: 'SUCCESS', receiptNumber: 'RCPT-1042', createdAt: at(-88) },
+      { id: 'pgpay-1', userId: neha, invoiceId: 'pginv-2', amount: 13175, method: 'UPI', status: 'SUCCESS', receiptNumber: 'RCPT-1042', createdAt: at(-88) },
       { id: 'pgpay-2', userId: neha, invoiceId: 'pginv-4', amount: 8000, method: 'CARD', status: 'SUCCESS', receiptNumber: 'RCPT-1107', createdAt: at(-24) },
-      { id: 'pgpay-3', userId: neha, invoiceId: 'pginv-3', amount: 13600, method: 'UPI', status: 'FAILED', receiptNumber: 'RCPT-1108', createdAt: at(-20) },
+      { id: 'pgpay-3', userId: neha, invoiceId: 'pginv-3', amount: 13425, method: 'UPI', status: 'FAILED', receiptNumber: 'RCPT-1108', createdAt: at(-20) },
     ],
     complaints: [
       { id: 'pgc-1', userId: neha, ticketNumber: 'PGC-0007', title: 'Wi-Fi drops at night', description: 'Room 204 loses Wi-Fi after 11 pm.', category: 'MAINTENANCE', status: 'IN_PROGRESS', createdAt: at(-4) },
