@@ -27,6 +27,15 @@ const layerZones = [
   },
 ];
 
+// Features take every colour from the theme's tokens (src/core/theme_tokens.ts), so both themes stay readable.
+const colourMessage = 'A literal colour: use a theme token (status.<tone>.text, surface.card, text.secondary…), see src/core/theme_tokens.ts.';
+const literalColours = [
+  { selector: 'Literal[value=/^\\s*#[0-9a-fA-F]{3,8}\\s*$/]', message: colourMessage },
+  { selector: 'Literal[value=/(rgb|hsl)a?\\(|(gradient\\(|solid |dashed |dotted ).*#[0-9a-fA-F]{3,8}\\b/]', message: colourMessage },
+  { selector: 'Literal[value=/^(white|black)$/i]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]', message: colourMessage },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -53,5 +62,10 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...literalColours] },
   },
 );

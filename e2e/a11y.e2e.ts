@@ -1,45 +1,208 @@
-// Contrast and touch targets over the built screens, in the light and the dark
-// theme, on a phone-sized page: every visible text meets WCAG AA against the
-// background it is drawn on, and every control a finger can tap takes taps
-// over at least 48 by 48 pixels.
+// A walk over every built screen and its main sheet or dialog, in the light and
+// the dark theme, at a large and a small phone's size: every visible text meets
+// WCAG AA against the background it is drawn on, every control a finger can tap
+// takes taps over at least 48 by 48 pixels, no floating button covers a control
+// or the last row of a list once the page is scrolled to its end, no amount is
+// broken across two lines, and nothing spills sideways.
+//
+// A new screen joins the walk by one row of SCREENS; the route table check
+// below fails while a built screen has no row.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
+import { appRoutes } from '../src/app/routes';
+import { isShell, type AppRoute } from '../src/core/router/route_types';
+import { placeholder } from '../src/core/router/screen_refs';
 import { appUrl } from './app';
 import { launchChromium } from './chromium';
-import { StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
-import { passOnboarding, signInWithPassword } from './sign_in';
+import { otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
+import { goInApp } from './in_app';
+import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 const PROBE_SCRIPT = fileURLToPath(new URL('./a11y_probe.js', import.meta.url));
 // Set to a folder to keep a picture of every screen checked.
 const SHOTS = process.env.A11Y_SHOTS;
 
-type Mode = 'light' | 'dark';
-
-interface Finding {
-  screen: string;
-  [key: string]: unknown;
-}
-
-interface ProbeResult {
-  checked: number;
-  failures: Record<string, unknown>[];
-}
+type ProbeFailure = Record<string, unknown>;
 
 declare global {
   interface Window {
     __a11yProbe: {
-      contrastFailures(): ProbeResult;
-      targetFailures(): ProbeResult;
+      contrastFailures(): { checked: number; failures: ProbeFailure[] };
+      targetFailures(): { checked: number; failures: ProbeFailure[] };
       textLines(element: Element): { lines: string[]; overflows: boolean };
+      overflowFailures(): ProbeFailure[];
+      floatingFailures(): ProbeFailure[];
+      brokenAmounts(): ProbeFailure[];
+      scrollToEnd(): void;
     };
   }
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+const SIZES: readonly Size[] = [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+];
+const LOOKS = (['light', 'dark'] as const).flatMap((mode) => SIZES.map((size) => ({ mode, size, name: `${mode} ${size.width}×${size.height}` })));
+type Look = (typeof LOOKS)[number];
+
+type Who = 'resident' | 'guard' | 'manager' | 'vendor';
+
+/** A step of the walk: what it does, then what shows once it is done. */
+interface Step {
+  name: string;
+  run(page: Page): Promise<unknown>;
+  /** The step is done once this shows. */
+  shows(page: Page): Locator;
+  /** More to hold of what the step shows. */
+  holds?(page: Page): Promise<void>;
+}
+
+interface Screen {
+  /** The route table's path the row covers. */
+  route: string;
+  as: Who;
+  /** Where the walk opens it inside the app; the route itself by default. */
+  at?: string | (() => string);
+  /** Shows once the screen is there. */
+  shows(page: Page): Locator;
+  /** The screen's main sheet or dialog, closed again by Escape. */
+  open?: Step;
+}
+
+// Ids the stub only knows once the walk has asked it (filled in by `idsFromTheStub`).
+const ids = { statement: '', activeSos: '', resolvedSos: '' };
+
+const byRole =
+  (role: Parameters<Page['getByRole']>[0], name: string | RegExp, more: { selected?: boolean } = {}) =>
+  (page: Page) =>
+    page.getByRole(role, { name, ...more }).first();
+/** The sheet, dialog or menu on top: they carry no name of their own. */
+const onTop = (role: 'dialog' | 'menu') => (page: Page) => page.getByRole(role).last();
+const byText = (text: string | RegExp) => (page: Page) => page.getByText(text).first();
+// A finger's tap: a mouse click would leave the pointer resting on the page, and a tooltip showing over the next screen.
+const tap = (role: Parameters<Page['getByRole']>[0], name: string | RegExp) => (page: Page) => page.getByRole(role, { name }).first().tap();
+
+const asha = demoAccounts.resident;
+const LONG_NAME = 'Dr. Bhagyalakshmi Venkatasubramanian Iyer';
+
+const SCREENS: readonly Screen[] = [
+  // The resident, in flat A-101.
+  { route: '/', as: 'resident', shows: byRole('button', 'SOS') },
+  { route: '/invoices', as: 'resident', shows: byRole('region', 'Invoices'), open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') } },
+  // Tabs with lists of their own, under the floating cart or post button.
+  { route: '/invoices', as: 'resident', shows: byRole('tab', 'Payments'), open: { name: 'payments tab', run: tap('tab', 'Payments'), shows: byRole('tab', 'Payments', { selected: true }) } },
+  { route: '/invoices', as: 'resident', shows: byRole('tab', 'My Ledger'), open: { name: 'ledger tab', run: tap('tab', 'My Ledger'), shows: byRole('tab', 'My Ledger', { selected: true }) } },
+  { route: '/community', as: 'resident', shows: byRole('tab', 'Forum'), open: { name: 'forum tab', run: tap('tab', 'Forum'), shows: byRole('button', 'Post') } },
+  { route: '/community', as: 'resident', shows: byRole('tab', 'Announcements'), open: { name: 'post composer', run: async (p) => (await tap('tab', 'Forum')(p), await tap('button', 'Post')(p)), shows: onTop('dialog') } },
+  { route: '/services', as: 'resident', shows: byRole('heading', 'Society Management') },
+  { route: '/services/complaints', as: 'resident', shows: byRole('heading', /Complaints/), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  { route: '/services/complaints/new', as: 'resident', shows: byRole('button', /Submit/) },
+  { route: '/services/visitors', as: 'resident', shows: byRole('button', 'Invite'), open: { name: 'invite sheet', run: tap('button', 'Invite'), shows: onTop('dialog') } },
+  { route: '/services/deliveries', as: 'resident', shows: byRole('heading', /Deliver/) },
+  { route: '/services/amenities', as: 'resident', shows: byRole('heading', /Amenit/) },
+  { route: '/services/meetings', as: 'resident', shows: byRole('heading', /Meetings/) },
+  { route: '/services/classifieds', as: 'resident', shows: byRole('button', 'Sell'), open: { name: 'listing sheet', run: tap('button', 'Sell'), shows: onTop('dialog') } },
+  { route: '/services/staff', as: 'resident', shows: byRole('heading', /Staff/) },
+  { route: '/services/residents', as: 'resident', shows: byRole('heading', /Residents/) },
+  { route: '/services/income-expense', as: 'resident', shows: byRole('heading', /Income/) },
+  { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
+  { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
+  {
+    route: '/profile',
+    as: 'resident',
+    shows: byRole('switch', 'App Lock'),
+    open: { name: 'theme menu', run: tap('button', 'Theme'), shows: onTop('menu') },
+  },
+  { route: '/notifications', as: 'resident', shows: byRole('heading', 'Notifications') },
+  { route: '/sos', as: 'resident', shows: byText('Emergency SOS') },
+  { route: '/sos/active/:id', as: 'resident', at: () => `/sos/active/${ids.activeSos}`, shows: byText(/Help is on the way|Alert|SOS/) },
+  { route: '/sos/resolved/:id', as: 'resident', at: () => `/sos/resolved/${ids.resolvedSos}`, shows: byText(/Resolved/) },
+  { route: '/sos/settings', as: 'resident', shows: byText('Emergency Contacts'), open: { name: 'contact sheet', run: tap('button', 'Add'), shows: onTop('dialog') } },
+  { route: '/maintenance/:id', as: 'resident', at: '/maintenance/bill-a101-04', shows: byRole('button', 'Raise Dispute'), open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') } },
+  { route: '/maintenance/:id/submit-proof', as: 'resident', at: '/maintenance/bill-a101-04/submit-proof', shows: byRole('button', /Submit/) },
+  { route: '/maintenance/:id/status', as: 'resident', at: '/maintenance/bill-a101-04/status', shows: byRole('heading', /./) },
+  { route: '/visitor-preferences', as: 'resident', shows: byRole('heading', /Preferences/) },
+  { route: '/my-ledger', as: 'resident', shows: byRole('heading', 'Transactions') },
+  {
+    route: '/visitor-approval/:id',
+    as: 'resident',
+    at: '/',
+    shows: byRole('button', 'SOS'),
+    open: {
+      name: 'visitor overlay',
+      run: () =>
+        stub().emit(asha.userId, VISITOR_REQUEST_EVENT, {
+          visitorId: `vis-a11y-${Date.now()}`,
+          name: LONG_NAME,
+          phone: '919800011122',
+          visitorType: 'guest',
+          purpose: 'Family visit',
+          unitNumber: 'A-101',
+          vehicleNumber: 'KA-05-MN-4321',
+          timeout: new Date(Date.now() + 120_000).toISOString(),
+        }),
+      shows: byRole('region', 'Visitor at Gate'),
+      async holds(page) {
+        // The label reads as written, not in capitals.
+        expect(await page.getByText('Visitor at Gate', { exact: true }).innerText()).toBe('Visitor at Gate');
+        // The name wraps between its words (within one only where that word alone is wider than the line), and stays within the page.
+        const title = await page.getByRole('heading', { name: LONG_NAME }).evaluate((h) => window.__a11yProbe.textLines(h));
+        expect(title.lines.length).toBeGreaterThan(1);
+        expect(title.lines.slice(0, -1).every((line) => line.endsWith(' ') || !line.includes(' ')), title.lines.join('|')).toBe(true);
+        expect(title.overflows).toBe(false);
+      },
+    },
+  },
+  {
+    route: '/delivery-approval/:id',
+    as: 'resident',
+    at: '/',
+    shows: byRole('button', 'SOS'),
+    open: {
+      name: 'delivery overlay',
+      run: () =>
+        stub().emit(asha.userId, 'delivery:gate-entry-request', {
+          deliveryId: `dlv-a11y-${Date.now()}`,
+          deliveryType: 'Parcel',
+          courierName: 'Parcel Express',
+          deliveryPersonName: 'Imran',
+          description: 'One box',
+          unitNumber: 'A-101',
+        }),
+      shows: byRole('region', 'Delivery at Gate'),
+      async holds(page) {
+        expect(await page.getByText('Delivery at Gate', { exact: true }).innerText()).toBe('Delivery at Gate');
+      },
+    },
+  },
+  // The guard.
+  { route: '/guard', as: 'guard', shows: (p) => p.getByRole('banner'), open: { name: 'start shift dialog', run: tap('button', 'Start Shift'), shows: onTop('dialog') } },
+  { route: '/guard-walkin', as: 'guard', shows: byRole('heading', 'Walk-In Registration') },
+  { route: '/guard-gate', as: 'guard', shows: byRole('heading', /Gate/), open: { name: 'check-in dialog', run: tap('button', 'Check In'), shows: byRole('dialog', 'Check In Visitor') } },
+  { route: '/guard-deliveries', as: 'guard', shows: byRole('button', 'Log a delivery'), open: { name: 'delivery form', run: tap('button', 'Log a delivery'), shows: byRole('button', 'Hide delivery form') } },
+  { route: '/guard-qr', as: 'guard', shows: byRole('heading', /QR|Scan/) },
+  { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
+  { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
+];
+
+/**
+ * Built routes the table above does not walk, and why: onboarding and sign-in
+ * are walked before anyone signs in (their own test below), the manager's and
+ * the vendor's shells are walked round their placeholder pages.
+ */
+const WALKED_ELSEWHERE = ['/onboarding', '/login', '/select-property'];
+
+// How long a screen or its sheet may take to show on a busy machine.
+const REACH_MS = 10_000;
+
 let browser: Browser;
-let context: BrowserContext | null = null;
 const stub = () => new StubControl(appUrl());
 
 beforeAll(async () => {
@@ -47,26 +210,42 @@ beforeAll(async () => {
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(() => browser?.close());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
 
-/** A new phone of 412 by 915 in the given theme, its storage empty. */
-async function phone(mode: Mode): Promise<Page> {
-  await context?.close();
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+interface Finding {
+  look: string;
+  screen: string;
+  kind: string;
+  what: string;
+}
+
+/** The findings as a table, one row each, for the failure message. */
+function table(findings: readonly Finding[]): string {
+  const columns = ['look', 'screen', 'kind', 'what'] as const;
+  const widths = columns.map((c) => Math.max(c.length, ...findings.map((f) => f[c].length)));
+  // The last column is as long as it is: nothing follows it.
+  const row = (cells: readonly string[]) => cells.map((cell, i) => (i < cells.length - 1 ? cell.padEnd(widths[i]!) : cell)).join(' │ ');
+  return ['', row(columns), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...findings.map((f) => row(columns.map((c) => f[c])))].join('\n');
+}
+
+/** A phone of the first size in the light theme, its storage empty; `look` changes both later. */
+async function phone(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: SIZES[0],
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     timezoneId: 'Asia/Kolkata',
     locale: 'en-IN',
-    colorScheme: mode,
+    colorScheme: 'light',
   });
   const page = await context.newPage();
   await page.addInitScript({ path: PROBE_SCRIPT });
   return page;
+}
+
+async function wear(page: Page, look: Look): Promise<void> {
+  await page.setViewportSize(look.size);
+  await page.emulateMedia({ colorScheme: look.mode });
 }
 
 /** Until the page is still: entrance animations and theme transitions done (the endless pulses go on). */
@@ -76,42 +255,108 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+const describeAll = (failures: readonly Record<string, unknown>[]) => failures.map((f) => Object.entries(f).map(([k, v]) => `${k}=${Array.isArray(v) ? v.join(' ') : String(v)}`).join(' '));
+
 /** Checks the screen as it shows now and adds what fails to `findings`. */
-async function check(page: Page, mode: Mode, screen: string, findings: Finding[]): Promise<void> {
+async function check(page: Page, look: Look, screen: string, findings: Finding[]): Promise<void> {
   await settled(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${mode}-${screen.replace(/[^a-z0-9]+/gi, '_')}.png` });
-  const contrast = await page.evaluate(() => window.__a11yProbe.contrastFailures());
-  const targets = await page.evaluate(() => window.__a11yProbe.targetFailures());
+  const shotOf = (part: string) => `${SHOTS}/${look.name.replace(/\W+/g, '_')}-${screen.replace(/[^a-z0-9]+/gi, '_')}${part}.png`;
+  if (SHOTS) await page.screenshot({ path: shotOf('') });
+  const found = await page.evaluate(() => {
+    const probe = window.__a11yProbe;
+    const contrast = probe.contrastFailures();
+    return {
+      checked: contrast.checked,
+      contrast: contrast.failures,
+      overflow: probe.overflowFailures(),
+      amount: probe.brokenAmounts(),
+      // Scrolls the page to its end: before the targets, which scroll each control into view.
+      floating: probe.floatingFailures(),
+      target: probe.targetFailures().failures,
+    };
+  });
+  if (SHOTS) {
+    await page.evaluate(() => window.__a11yProbe.scrollToEnd());
+    await page.screenshot({ path: shotOf('-end') });
+  }
   // A screen with nothing to check means the check did not see the screen.
-  expect(contrast.checked, `${screen}: texts checked`).toBeGreaterThan(0);
-  const found = [...contrast.failures.map((f) => ({ screen, kind: 'contrast', ...f })), ...targets.failures.map((f) => ({ screen, kind: 'target', ...f }))];
-  if (SHOTS) for (const f of found) console.log(`[a11y] ${mode} ${JSON.stringify(f)}`);
-  findings.push(...found);
-}
-
-async function signedIn(mode: Mode, account: DemoAccountKey, home: string): Promise<Page> {
-  const page = await phone(mode);
-  await passOnboarding(page);
-  await signInWithPassword(page, demoAccounts[account].phone, demoAccounts[account].password);
-  await page.waitForURL((url) => url.pathname === home);
-  return page;
-}
-
-/** The seeded visitor and delivery of A-101 stay out of the way until a test brings its own. */
-async function nothingWaitingAtTheGate(): Promise<void> {
-  for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-    await stub().answerOnce('GET', path, 200, []);
+  expect(found.checked, `${screen}: texts checked`).toBeGreaterThan(0);
+  for (const kind of ['contrast', 'target', 'floating', 'overflow', 'amount'] as const) {
+    for (const what of describeAll(found[kind])) findings.push({ look: look.name, screen, kind, what });
   }
 }
 
-/** A phone whose platform authenticator verifies the user, so the profile offers the app lock. */
-async function withScreenLock(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
-  });
+async function signIn(page: Page, account: DemoAccountKey): Promise<void> {
+  await passOnboarding(page);
+  await signInWithPassword(page, demoAccounts[account].phone, demoAccounts[account].password);
 }
+
+/** The seeded visitor and delivery of A-101 stay out of the way: their ringing overlays would cover the screens. */
+async function nothingWaitingAtTheGate(): Promise<void> {
+  for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
+    await fetch(`${appUrl()}/__control/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path, status: 200, body: [], times: 10_000 }),
+    });
+  }
+}
+
+const AT_THE_GATE = { latitude: 12.9716, longitude: 77.5946 };
+
+/** The published statement the detail page shows, and an ongoing and a resolved SOS alert of A-101. */
+async function idsFromTheStub(): Promise<void> {
+  const token = await otherPhoneToken(appUrl(), asha.phone, asha.password, { societyId: 'soc-gm', unitId: 'unit-a101' });
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${appUrl()}/api/v1${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return (await response.json()) as unknown;
+  };
+  const published = (await call('GET', '/society/income-expense/published')) as { items: { id: string }[] };
+  ids.statement = published.items[0]!.id;
+  ids.resolvedSos = ((await call('POST', '/society/sos', { type: 'MEDICAL', ...AT_THE_GATE })) as { id: string }).id;
+  await fetch(`${appUrl()}/__control/sos/${ids.resolvedSos}/resolve`, { method: 'POST' });
+  ids.activeSos = ((await call('POST', '/society/sos', { type: 'FIRE', ...AT_THE_GATE })) as { id: string }).id;
+}
+
+/** The routes of the table whose screens are built, as the table writes their paths. */
+function builtRoutes(): string[] {
+  const stand_in = placeholder('Any').preload;
+  const walk = (routes: readonly AppRoute[], parent = ''): string[] =>
+    routes.flatMap((r) => {
+      const path = parent ? `${parent}/${r.path}` : r.path;
+      return [...(r.screen.preload === stand_in ? [] : [path]), ...walk(r.children ?? [], path)];
+    });
+  return appRoutes().flatMap((entry) => (isShell(entry) ? walk(entry.branches) : walk([entry])));
+}
+
+describe('the walk', () => {
+  it('has a row for every built screen', () => {
+    const walked = new Set([...SCREENS.map((s) => s.route), ...WALKED_ELSEWHERE]);
+    expect(builtRoutes().filter((path) => !walked.has(path))).toEqual([]);
+    // And no row for a route that is gone or still a placeholder.
+    expect(SCREENS.map((s) => s.route).filter((path) => !builtRoutes().includes(path))).toEqual([]);
+  });
+});
+
+/** What needs a stub reset and a sign-in before its screens are walked. */
+const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => Promise<void> }> = {
+  resident: {
+    account: 'resident',
+    home: '/select-property',
+    async prepare() {
+      await nothingWaitingAtTheGate();
+      await idsFromTheStub();
+    },
+  },
+  guard: { account: 'guard', home: '/guard' },
+  manager: { account: 'manager', home: '/manager' },
+  vendor: { account: 'vendor', home: '/vendor' },
+};
 
 /** An owner's, a tenant's and a family member's unit, a vendor link and a PG room: each kind has its own colour. */
 const EVERY_KIND_OF_CONTEXT = {
@@ -129,117 +374,176 @@ const EVERY_KIND_OF_CONTEXT = {
   pgProperties: [{ pgPropertyId: 'pg-1', pgPropertyName: 'Sunshine PG', pgPropertyAddress: '12 Lakeside Road', role: 'PG_TENANT' }],
 };
 
-describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
-  it('onboarding, the three sign-in tabs and the reset dialog', async () => {
+describe.each(LOOKS)('before signing in, $name', (look) => {
+  it('onboarding, the three sign-in tabs, the reset dialog and the picker', async () => {
     const findings: Finding[] = [];
-    const page = await phone(mode);
-    await page.goto(appUrl());
-    await page.getByRole('button', { name: 'Get Started' }).waitFor();
-    await check(page, mode, 'onboarding', findings);
+    await stub().reset();
+    const page = await phone();
+    try {
+      await wear(page, look);
+      await page.goto(appUrl());
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
+      await check(page, look, 'onboarding', findings);
 
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForURL('**/login');
-    for (const tab of ['Phone OTP', 'Password', 'Email OTP']) {
-      await page.getByRole('tab', { name: tab }).click();
-      await page.getByRole('form', { name: tab }).waitFor();
-      await check(page, mode, `sign-in ${tab}`, findings);
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.waitForURL('**/login');
+      for (const tab of ['Phone OTP', 'Password', 'Email OTP']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('form', { name: tab }).waitFor();
+        await check(page, look, `sign-in ${tab}`, findings);
+      }
+      await page.getByRole('tab', { name: 'Password' }).click();
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByRole('alert').waitFor();
+      await check(page, look, 'sign-in error', findings);
+
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await page.getByRole('dialog', { name: 'Reset Password' }).waitFor();
+      await check(page, look, 'reset dialog', findings);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await stub().answerOnce('GET', '/auth/my-properties', 200, EVERY_KIND_OF_CONTEXT);
+      await signInWithPassword(page, asha.phone, asha.password);
+      await page.waitForURL((url) => url.pathname === '/select-property');
+      await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();
+      await check(page, look, 'picker of every kind', findings);
+    } finally {
+      await page.context().close();
     }
-    await page.getByRole('tab', { name: 'Password' }).click();
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('alert').waitFor();
-    await check(page, mode, 'sign-in error', findings);
-
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await page.getByRole('dialog', { name: 'Reset Password' }).waitFor();
-    await check(page, mode, 'reset dialog', findings);
-    expect(findings).toEqual([]);
+    expect(findings, table(findings)).toEqual([]);
   });
+});
 
-  it('the picker, the resident home and profile, and both approval overlays', async () => {
-    const findings: Finding[] = [];
+describe.each(Object.keys(WHO) as Who[])('as the %s', (who) => {
+  const { account, home, prepare } = WHO[who];
+  const rows = SCREENS.filter((s) => s.as === who);
+  let page: Page;
+
+  beforeAll(async () => {
     await stub().reset();
-    await nothingWaitingAtTheGate();
-    const page = await signedIn(mode, 'resident', '/select-property');
-    await page.getByRole('heading', { name: 'Select Property' }).waitFor();
-    await check(page, mode, 'picker', findings);
-
-    await page.getByRole('button', { name: /Unit A-101/ }).click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('navigation', { name: 'Resident tabs' }).waitFor();
-    await check(page, mode, 'resident home', findings);
-
-    await withScreenLock(page);
-    await page.getByRole('navigation', { name: 'Resident tabs' }).getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('switch', { name: 'App Lock' }).waitFor();
-    await check(page, mode, 'profile', findings);
-    await page.getByRole('button', { name: 'Theme' }).click();
-    await page.getByRole('menu').waitFor();
-    await check(page, mode, 'theme menu', findings);
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
-    // The page's address is no domain a credential can be made for: the lock is not turned on, and says why.
-    await page.getByRole('switch', { name: 'App Lock' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).waitFor();
-    await check(page, mode, 'app lock dialog', findings);
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    const asha = demoAccounts.resident;
-    const expires = new Date(Date.now() + 120_000).toISOString();
-    const longName = 'Dr. Bhagyalakshmi Venkatasubramanian Iyer';
-    await stub().emit(asha.userId, VISITOR_REQUEST_EVENT, {
-      visitorId: 'vis-a11y-1',
-      name: longName,
-      phone: '919800011122',
-      visitorType: 'guest',
-      purpose: 'Family visit',
-      unitNumber: 'A-101',
-      vehicleNumber: 'KA-05-MN-4321',
-      timeout: expires,
+    await prepare?.();
+    page = await phone();
+    // The app lock is offered on a phone whose platform authenticator verifies the user.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
     });
-    await page.getByRole('region', { name: 'Visitor at Gate' }).waitFor();
-    await check(page, mode, 'visitor overlay', findings);
-    // The label reads as written, not in capitals.
-    expect(await page.getByText('Visitor at Gate', { exact: true }).innerText()).toBe('Visitor at Gate');
-    // The name wraps between its words, and stays within the page.
-    const title = await page.getByRole('heading', { name: longName }).evaluate((h) => window.__a11yProbe.textLines(h));
-    expect(title.lines.length).toBeGreaterThan(1);
-    expect(title.lines.slice(0, -1).every((line) => line.endsWith(' ')), title.lines.join('|')).toBe(true);
-    expect(title.overflows).toBe(false);
-
-    await stub().emit(asha.userId, 'delivery:gate-entry-request', {
-      deliveryId: 'dlv-a11y-1',
-      deliveryType: 'Parcel',
-      courierName: 'Parcel Express',
-      deliveryPersonName: 'Imran',
-      description: 'One box',
-      unitNumber: 'A-101',
-    });
-    await page.getByRole('region', { name: 'Delivery at Gate' }).waitFor();
-    await check(page, mode, 'delivery overlay', findings);
-    expect(await page.getByText('Delivery at Gate', { exact: true }).innerText()).toBe('Delivery at Gate');
-    expect(findings).toEqual([]);
+    await signIn(page, account);
+    await page.waitForURL((url) => url.pathname === home);
+    if (who === 'resident') {
+      await page.getByRole('heading', { name: 'Select Property' }).waitFor();
+      for (const look of LOOKS) {
+        await wear(page, look);
+        const findings: Finding[] = [];
+        await check(page, look, 'picker', findings);
+        // Kept for the first test's findings: a picker that fails fails the whole walk of the resident.
+        pickerFindings.push(...findings);
+      }
+      await page.getByRole('button', { name: /Unit A-101/ }).tap();
+      await page.waitForURL((url) => url.pathname === '/');
+    }
   });
+  afterAll(() => page?.context().close());
+  const pickerFindings: Finding[] = [];
 
-  it('the picker with a context of every kind', async () => {
-    const findings: Finding[] = [];
-    await stub().reset();
-    await stub().answerOnce('GET', '/auth/my-properties', 200, EVERY_KIND_OF_CONTEXT);
-    const page = await signedIn(mode, 'resident', '/select-property');
-    await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();
-    await check(page, mode, 'picker of every kind', findings);
-    expect(findings).toEqual([]);
+  it.each(LOOKS)('every screen, $name', async (look) => {
+    const findings: Finding[] = look === LOOKS[0] ? pickerFindings : [];
+    await wear(page, look);
+    if (rows.length === 0) {
+      // A shell whose pages are all placeholders: the shell itself is walked.
+      await goInApp(page, home);
+      await page.getByRole('banner').waitFor();
+      await check(page, look, `${who} shell`, findings);
+    }
+    for (const row of rows) {
+      const at = typeof row.at === 'function' ? row.at() : (row.at ?? row.route);
+      // A screen the walk cannot reach is a finding too, and the walk goes on to the next one.
+      const reached = async (what: string, step: () => Promise<unknown>) => {
+        try {
+          await step();
+          return true;
+        } catch (error) {
+          findings.push({ look: look.name, screen: what, kind: 'walk', what: String(error).split('\n')[0]!.slice(0, 200) });
+          return false;
+        }
+      };
+      const shown = await reached(row.route, async () => {
+        await goInApp(page, at);
+        if (pathOf(page) !== at) throw new Error(`ended at ${pathOf(page)}`);
+        await row.shows(page).waitFor({ timeout: REACH_MS });
+      });
+      if (!shown) continue;
+      await check(page, look, row.route, findings);
+      const open = row.open;
+      if (!open) continue;
+      const opened = await reached(`${row.route} ${open.name}`, async () => {
+        await open.run(page);
+        await open.shows(page).waitFor({ timeout: REACH_MS });
+      });
+      if (!opened) continue;
+      const holds = open.holds;
+      if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
+      await check(page, look, `${row.route} ${open.name}`, findings);
+      await page.keyboard.press('Escape');
+      // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    }
+    expect(findings, table(findings)).toEqual([]);
+  }, 240_000);
+});
+
+// The checks themselves, on small pages made to show each fault and its mended form.
+describe('the probe', () => {
+  const page100 = (body: string) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
+  const list = (room: string) =>
+    `<div style="height:100vh;overflow-y:auto;padding-bottom:${room}"><div style="height:1500px">rows</div><button style="display:block;width:100%;height:48px">Share</button></div>`;
+  const fab = '<button class="MuiFab-root" style="position:fixed;right:16px;bottom:16px;width:112px;height:56px">Invite</button>';
+  const lifted = '<div style="position:absolute;right:16px;bottom:16px"><button style="width:64px;height:64px;box-shadow:0 2px 4px #0004">SOS</button></div>';
+  const cases = [
+    { fault: 'a floating button over the last row', probe: 'floating', html: list('0') + fab, found: /Share/ },
+    { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
+    { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
+    { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
+    { fault: 'a page body that scrolls sideways', probe: 'overflow', html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>', found: /div/ },
+    { fault: 'none: a row of chips meant to scroll sideways', probe: 'overflow', html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>', found: null },
+    { fault: 'an amount broken over two lines', probe: 'amount', html: '<div style="width:70px;overflow-wrap:anywhere">₹1892000.00</div>', found: /1892000/ },
+    { fault: 'none: two amounts on two lines, broken between them', probe: 'amount', html: '<div style="width:70px">₹100 ₹200</div>', found: null },
+    { fault: 'a 30 by 30 button', probe: 'target', html: '<button style="width:30px;height:30px;margin:100px">x</button>', found: /x/ },
+    {
+      fault: 'none: a low text button with a 48-pixel touch layer',
+      probe: 'target',
+      html: '<button style="position:relative;height:30px;margin:100px;border:0">See All<span style="position:absolute;left:0;top:50%;width:100%;height:48px;transform:translateY(-50%)"></span></button>',
+      found: null,
+    },
+    { fault: 'a search input lower than its pill', probe: 'target', html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>', found: /Search/ },
+    {
+      fault: 'none: a field whose whole box takes the taps',
+      probe: 'target',
+      html: '<div class="MuiInputBase-root" style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>',
+      found: null,
+    },
+  ] as const;
+
+  let page: Page;
+  beforeAll(async () => {
+    page = await phone();
   });
+  afterAll(() => page?.context().close());
 
-  it.each([
-    ['guard', '/guard'],
-    ['manager', '/manager'],
-    ['vendor', '/vendor'],
-  ] as const)('the %s shell at %s', async (account, home) => {
-    const findings: Finding[] = [];
-    const page = await signedIn(mode, account, home);
-    await page.getByRole('banner').waitFor();
-    await check(page, mode, `${account} home`, findings);
-    expect(findings).toEqual([]);
+  it.each(cases)('finds $fault', async ({ probe, html, found }) => {
+    await page.setContent(page100(html));
+    await page.addScriptTag({ path: PROBE_SCRIPT });
+    const failures = await page.evaluate((kind) => {
+      const p = window.__a11yProbe;
+      if (kind === 'floating') return p.floatingFailures();
+      if (kind === 'overflow') return p.overflowFailures();
+      if (kind === 'amount') return p.brokenAmounts();
+      return p.targetFailures().failures;
+    }, probe);
+    const text = describeAll(failures).join('\n');
+    if (found === null) expect(text).toBe('');
+    else expect(text).toMatch(found);
   });
 });

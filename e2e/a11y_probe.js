@@ -1,7 +1,9 @@
 // Run in the page by the accessibility journey: measures the contrast of
-// every visible text against the background it is drawn on, and whether every
-// control that can be tapped takes taps over at least 48 by 48 pixels. Plain
-// JavaScript, so the browser runs this file as it stands.
+// every visible text against the background it is drawn on, whether every
+// control that can be tapped takes taps over at least 48 by 48 pixels, whether
+// the page spills sideways, whether a floating button still covers something
+// once the page is scrolled to its end, and whether an amount is broken across
+// two lines. Plain JavaScript, so the browser runs this file as it stands.
 /* global window, document, getComputedStyle, NodeFilter, CSS */
 (() => {
   const MIN_TARGET = 48;
@@ -131,6 +133,9 @@
     const hit = document.elementFromPoint(x, y);
     if (!hit) return false;
     if (control === hit || control.contains(hit)) return true;
+    // A text field's whole box puts the caret in its input.
+    const field = control.matches('input, textarea') && control.closest('.MuiInputBase-root');
+    if (field && field.contains(hit)) return true;
     return Boolean(control.labels && [...control.labels].some((label) => label.contains(hit)));
   };
 
@@ -203,5 +208,130 @@
     return { lines, overflows: element.scrollWidth > element.clientWidth };
   }
 
-  window.__a11yProbe = { contrastFailures, targetFailures, textLines };
+  /** Whether `x` scrolls up and down: a page body, a sheet's content. */
+  const scrollsDown = (x) => {
+    const overflowY = getComputedStyle(x).overflowY;
+    return (overflowY === 'auto' || overflowY === 'scroll') && x.scrollHeight > x.clientHeight + 1;
+  };
+
+  /**
+   * Sideways overflow: the document wider than the window, or a box that the
+   * page scrolls in (up and down, most of the window's height) wider than itself.
+   * Rows that are meant to scroll sideways (tabs, chips) do not scroll down and
+   * are not counted.
+   */
+  function overflowFailures() {
+    const failures = [];
+    const root = document.scrollingElement || document.documentElement;
+    // The layout's width: a phone zooms out over a page wider than itself, so the window's own width grows with it.
+    const viewport = document.documentElement.clientWidth;
+    if (root.scrollWidth > viewport + 1) failures.push({ box: 'document', width: root.scrollWidth, viewport });
+    for (const box of document.querySelectorAll('body *')) {
+      if (box.clientHeight < window.innerHeight / 2 || !scrollsDown(box)) continue;
+      if (!box.checkVisibility({ visibilityProperty: true })) continue;
+      if (box.scrollWidth > box.clientWidth + 1) failures.push({ box: describeBox(box), width: box.scrollWidth, viewport: box.clientWidth });
+    }
+    return failures;
+  }
+
+  const describeBox = (box) => {
+    const name = box.getAttribute('aria-label') || box.getAttribute('role') || (typeof box.className === 'string' ? box.className.split(' ')[0] : '');
+    return `${box.tagName.toLowerCase()}${name ? ` ${name}` : ''}`;
+  };
+
+  /** Every box the page scrolls in, and the document, scrolled to its end. */
+  function scrollToEnd() {
+    const root = document.scrollingElement || document.documentElement;
+    root.scrollTop = root.scrollHeight;
+    for (const box of document.querySelectorAll('body *')) if (scrollsDown(box)) box.scrollTop = box.scrollHeight;
+  }
+
+  const positioned = (x) => ['fixed', 'absolute'].includes(getComputedStyle(x).position);
+
+  /**
+   * Floating buttons: the toolkit's, and any control lifted over the page by a
+   * shadow that it or its holder takes out of the flow (an SOS or cart button),
+   * smaller than half the window's width (bars span it).
+   */
+  function floatingButtons() {
+    return [...document.querySelectorAll(TAPPABLE)].filter((control) => {
+      if (!control.checkVisibility({ visibilityProperty: true })) return false;
+      if (control.classList.contains('MuiFab-root')) return true;
+      const box = control.getBoundingClientRect();
+      if (box.width < 1 || box.width > window.innerWidth / 2) return false;
+      if (getComputedStyle(control).boxShadow === 'none') return false;
+      return [control, control.parentElement].some((x) => x && positioned(x));
+    });
+  }
+
+  const intersection = (a, b) => {
+    const left = Math.max(a.left, b.left);
+    const right = Math.min(a.right, b.right);
+    const top = Math.max(a.top, b.top);
+    const bottom = Math.min(a.bottom, b.bottom);
+    return right - left >= 2 && bottom - top >= 2 ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+  };
+
+  /**
+   * With the page scrolled to its end, what a floating button still covers: a
+   * control, or a text (the last row of a list). A list leaves room below it for
+   * the button. Only what the button is drawn over counts: where another layer
+   * (a dialog) is drawn over both, nothing is covered.
+   */
+  function floatingFailures() {
+    scrollToEnd();
+    const failures = [];
+    for (const fab of floatingButtons()) {
+      const area = fab.getBoundingClientRect();
+      const covers = (rect) => {
+        const at = intersection(rect, area);
+        if (!at) return false;
+        const hit = document.elementFromPoint(at.x, at.y);
+        return Boolean(hit && fab.contains(hit));
+      };
+      const covered = new Set();
+      for (const control of document.querySelectorAll(TAPPABLE)) {
+        if (fab.contains(control) || control.contains(fab) || !control.checkVisibility({ visibilityProperty: true })) continue;
+        if (covers(control.getBoundingClientRect())) covered.add(describe(control));
+      }
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || !node.textContent.trim() || fab.contains(element)) continue;
+        range.selectNodeContents(node);
+        if ([...range.getClientRects()].some(covers)) covered.add(node.textContent.trim().slice(0, 40));
+      }
+      if (covered.size > 0) failures.push({ floating: describe(fab), covers: [...covered].join(' | ') });
+    }
+    return failures;
+  }
+
+  /** Amounts laid out across two lines with the break inside the number ("₹1892000.0" above "0"). */
+  function brokenAmounts() {
+    const failures = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    const numeric = /[\d.,₹]/;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent;
+      if (!/\d/.test(text) || !node.parentElement || !node.parentElement.checkVisibility({ visibilityProperty: true })) continue;
+      let top = null;
+      for (let i = 0; i < text.length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.height === 0) continue;
+        const at = Math.round(rect.top);
+        if (top !== null && at - top > 2 && numeric.test(text[i]) && numeric.test(text[i - 1])) {
+          failures.push({ text: text.trim().slice(0, 40), breaksAt: i });
+          break;
+        }
+        top = at;
+      }
+    }
+    return failures;
+  }
+
+  window.__a11yProbe = { contrastFailures, targetFailures, textLines, overflowFailures, floatingFailures, brokenAmounts, scrollToEnd };
 })();

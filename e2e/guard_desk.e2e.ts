@@ -8,6 +8,7 @@ import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, E2eSession } from './app';
 import { writeQrVideo } from './fake_camera';
 import { passOnboarding, signInWithPassword } from './sign_in';
+import { motionSettled } from './in_app';
 
 // The pass Arjun Pillai shows at the gate, played by Chromium's fake camera in a loop.
 const PASS = 'VPASS-0003';
@@ -29,7 +30,8 @@ const shotDir = process.env.GUARD_SHOTS;
 if (shotDir) mkdirSync(shotDir, { recursive: true });
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotDir) return;
-  await page.waitForTimeout(400);
+  // Sheets and dialogs slide in; the picture is of where they come to rest.
+  await motionSettled(page);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

@@ -100,3 +100,13 @@ function trackRequests(page: Page, quietMs = 100, timeoutMs = 15_000) {
     },
   };
 }
+
+/**
+ * Resolves once nothing on the page is moving towards a place of rest: sheets
+ * and dialogs have slid in. A spinner turns for ever and is not waited for.
+ */
+export async function motionSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -1,6 +1,7 @@
 // Screenshots of locations of the app for looking at them: npx tsx e2e/shoot.ts <url> <out-dir> <path>...
 // SHOOT_SIZE=412x915 picks the viewport (the phone context's by default); SHOOT_AS=<ten-digit phone>
 // first signs that demo account in by password ("demo1234"), so that signed-in pages can be shot.
+// SHOOT_THEME=dark|light sets the phone's colour scheme, which the app's system theme follows.
 import { launchChromium, phoneContext } from './chromium';
 import { signInWithPassword } from './sign_in';
 
@@ -10,6 +11,7 @@ async function main() {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    if (process.env.SHOOT_THEME === 'dark' || process.env.SHOOT_THEME === 'light') await page.emulateMedia({ colorScheme: process.env.SHOOT_THEME });
     const size = /^(\d+)x(\d+)$/.exec(process.env.SHOOT_SIZE ?? '');
     if (size) await page.setViewportSize({ width: Number(size[1]), height: Number(size[2]) });
     page.on('console', (m) => console.log(`[console] ${m.text()}`));

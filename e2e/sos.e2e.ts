@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, E2eSession } from './app';
 import { otherPhoneToken, StubControl } from './gate_kit';
-import { goInApp } from './in_app';
+import { goInApp, motionSettled } from './in_app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 const asha = demoAccounts.resident;
@@ -29,7 +29,8 @@ const shotsDir = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(400);
+  // Sheets and dialogs slide in; the picture is of where they come to rest.
+  await motionSettled(page);
   await page.screenshot({ path: path.join(shotsDir, `sos_${name}.png`) });
 }
 

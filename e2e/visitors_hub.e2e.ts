@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, control, e2eSession } from './app';
 import { phoneContext } from './chromium';
-import { goInApp } from './in_app';
+import { goInApp, motionSettled } from './in_app';
 import { passOnboarding, residentInA101, signInWithPassword } from './sign_in';
 
 const session = e2eSession({ reset: false });
@@ -16,7 +16,7 @@ if (shotDir) mkdirSync(shotDir, { recursive: true });
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotDir) return;
   // Sheets and dialogs slide in; the picture is of where they come to rest.
-  await page.waitForTimeout(450);
+  await motionSettled(page);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

@@ -287,7 +287,8 @@ describe('control API', () => {
       (a) => a.status,
       () => 'dropped',
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Recorded before it is held: once it is in the log, the call is stalled.
+    await vi.waitFor(async () => expect((await call('GET', `${other.url}/__control/requests`)).body).toHaveLength(1));
     const started = Date.now();
     await other.close();
     expect(['dropped', 503]).toContain(await pending);

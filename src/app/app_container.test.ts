@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
-import { cachedObject } from '../core/queries';
+import { cachedObject, sessionScope } from '../core/queries';
 import { freshDevice } from '../test/device';
 import { newQueryClient } from './app_container';
 
@@ -17,7 +17,7 @@ describe("the app's query client", () => {
     closeAllBoxes();
     HiveCache.resetForTests();
     await HiveCache.openBox();
-    HiveCache.setContext('user-asha', 'soc-gm', 'unit-a101');
+    HiveCache.setScope(sessionScope({ userId: 'user-asha', societyId: 'soc-gm', unitId: 'unit-a101' }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {

@@ -4,6 +4,7 @@ import { ConnectivityService } from '../core/connectivity_service';
 import { PushNotificationService } from '../core/push_notification_service';
 import { RingtoneService } from '../core/ringtone_service';
 import { createAppRouter } from './app_router';
+import { appPushRouting } from './push_routes';
 import { browserLocation } from '../core/router/browser_history';
 import { SocketService } from '../core/socket_service';
 import { ThemeModeNotifier } from '../core/theme';
@@ -49,7 +50,7 @@ export async function createAppServices(options: AppServicesOptions = {}): Promi
   const socket = options.socket ?? new SocketService();
   // A handshake refused for an expired token renews it through the requests' one shared refresh.
   socket.renewToken = () => apiClient.renewTokens();
-  const push = options.push ?? new PushNotificationService();
+  const push = options.push ?? new PushNotificationService({ routing: appPushRouting });
   const queryClient = options.queryClient ?? newQueryClient();
   const ringtone = options.ringtone ?? new RingtoneService();
   const connectivity = options.connectivity ?? new ConnectivityService();

@@ -108,6 +108,38 @@ describe('gate request wiring against the stub service', () => {
     await vi.waitFor(() => expect(router.locations()).toContain('/delivery-approval/dlv-3101'));
   });
 
+  it('a check still on its way when the flat changes opens nothing in the new flat; that flat’s own check does', async () => {
+    const log = vi.mocked(console.log);
+    const { visitor } = build();
+    await stub.stall({ path: VISITOR_CHECK, times: 1, ms: 400 });
+    await stub.stall({ path: DELIVERY_CHECK, times: 1, ms: 400 });
+    await signInAsResident(phone);
+    await vi.waitFor(async () => expect(await checks()).toEqual({ visitor: 1, delivery: 1 }));
+
+    const other = phone.services.auth.state.properties.find((p) => p.unitId === 'unit-a102')!;
+    expect(await phone.services.auth.switchContext(other)).toBe(true);
+    await vi.waitFor(() => expect(router.locations()).toContain('/delivery-approval/dlv-3101'));
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
+        expect.arrayContaining([
+          '[VisitorApproval] Pending approval of a context no longer active, ignored',
+          '[DeliveryApproval] Pending delivery of a context no longer active, ignored',
+        ]),
+      ),
+    );
+    // A-101's visitor and delivery never ring in A-102.
+    expect(router.locations()).toEqual(['/delivery-approval/dlv-3101']);
+    expect(visitor.request).toBeNull();
+  });
+
+  it('a change of the session that keeps its scope (the profile name) keeps the held request', async () => {
+    const { visitor } = build();
+    await signInAsResident(phone);
+    await vi.waitFor(() => expect(visitor.request?.visitorId).toBe('vis-2001'));
+    phone.services.auth.updateLocalProfile('Asha V.');
+    expect(visitor.request?.visitorId).toBe('vis-2001');
+  });
+
   it('a phone restarted on the picker: picking a flat reopens the link with that flat’s token and runs both checks once', async () => {
     const { auth } = phone.services;
     expect(await auth.loginWithPassword(demoAccounts.resident.phone, demoAccounts.resident.password)).toBe(true);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/api_client';
 import type { AuthState } from '../core/session/auth_state';
+import { sameScope, sessionScope } from '../core/session/session_scope';
 import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
 import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
 import type { ApprovalEvents, ApprovalRouter } from '../core/approval_fields';
@@ -34,11 +35,14 @@ const wired = new WeakMap<ApprovalEvents, Wired>();
  * the holders the router and push service again.
  */
 export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
+  const scope = () => sessionScope(deps.auth.getState());
   const visitor = visitorApprovalProvider(deps.socket);
   visitor.router = deps.router;
   visitor.pushService = deps.push;
+  visitor.scope = scope;
   const delivery = deliveryApprovalProvider(deps.socket);
   delivery.router = deps.router;
+  delivery.scope = scope;
 
   const existing = wired.get(deps.socket);
   if (existing) {
@@ -57,10 +61,10 @@ export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
     void visitor.checkPendingApprovals(api);
     void delivery.checkPendingDeliveries(api);
   });
+  // A held request belongs to the scope it came in: another user or context
+  // (sign-out, a switch, a PG context) drops it; a profile change does not.
   deps.auth.subscribe((state, previous) => {
-    const signedOut = previous.isAuthenticated && !state.isAuthenticated;
-    const switched = previous.activeProperty !== null && state.activeProperty !== previous.activeProperty;
-    if (!signedOut && !switched) return;
+    if (sameScope(sessionScope(state), sessionScope(previous))) return;
     visitor.clear();
     delivery.clear();
   });

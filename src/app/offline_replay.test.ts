@@ -53,7 +53,8 @@ it('a write queued by one user is not sent when another signs in on the phone, a
   await stub.clearRequests();
 
   await signIn(asha, 'A-101');
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Waits for the pass the sign-in started, and runs one more: neither sends Ravi's write.
+  expect(await OfflineQueue.syncAll(api)).toEqual({ failed: 0, synced: 0 });
   expect(await profileWrites()).toEqual([]);
   expect(OfflineQueue.pendingCount).toBe(1);
   await auth.logout();

@@ -1,133 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { roleFamily } from '../core/router/redirect';
-import { RouteTable } from '../core/router/route_match';
+import { resolveRedirects, roleFamily } from '../core/router/redirect';
+import { RouteTable, type CompiledRoute } from '../core/router/route_match';
+import { signedInAs, signedOut } from '../core/router/test_sessions';
+import { roleHome, Roles, type AuthState } from '../core/session/auth_state';
+import { appPushRouting } from './push_routes';
 import { appRoutes, waterRoutes } from './routes';
 
-const root = 'root';
-
-// Every route in matching order: full path, screen, and the navigator it opens on.
-const EXPECTED: ReadonlyArray<readonly [string, string, string]> = [
-  ['/onboarding', 'OnboardingScreen', root],
-  ['/login', 'LoginScreen', root],
-  ['/select-property', 'PropertyPickerScreen', root],
-  ['/services/devices', 'IoTShell', root],
-  ['/security/water', 'SecurityWaterScreen', root],
-  ['/manager/water', 'ManagerWaterScreen', root],
-  ['/water/tank/:id', 'TankDetailScreen', root],
-  ['/', 'DashboardScreen', 'MainShell 0'],
-  ['/invoices', 'MyInvoicesScreen', 'MainShell 1'],
-  ['/community', 'CommunityScreen', 'MainShell 2'],
-  ['/services', 'ServicesScreen', 'MainShell 3'],
-  ['/services/complaints', 'ComplaintsScreen', 'MainShell 3'],
-  ['/services/complaints/new', 'CreateComplaintScreen', 'MainShell 3'],
-  ['/services/visitors', 'VisitorsScreen', 'MainShell 3'],
-  ['/services/deliveries', 'DeliveryPickupScreen', 'MainShell 3'],
-  ['/services/amenities', 'AmenityBookingScreen', 'MainShell 3'],
-  ['/services/meetings', 'MeetingsScreen', 'MainShell 3'],
-  ['/services/classifieds', 'ClassifiedsScreen', 'MainShell 3'],
-  ['/services/tenancy', 'TenancyScreen', 'MainShell 3'],
-  ['/services/staff', 'OurStaffScreen', 'MainShell 3'],
-  ['/services/residents', 'OurResidentsScreen', 'MainShell 3'],
-  ['/services/zestari', 'MarketplaceHomeScreen', 'MainShell 3'],
-  ['/services/income-expense', 'IncomeExpenseScreen', 'MainShell 3'],
-  ['/services/vendor-documents', 'VendorDocumentsScreen', 'MainShell 3'],
-  ['/services/income-expense/:id', 'StatementDetailScreen', 'MainShell 3'],
-  ['/services/income-expense-yearly', 'YearlyReportScreen', 'MainShell 3'],
-  ['/services/water', 'ResidentWaterScreen', 'MainShell 3'],
-  ['/profile', 'ProfileScreen', 'MainShell 4'],
-  ['/notifications', 'NotificationsScreen', root],
-  ['/sos', 'SosScreen', root],
-  ['/sos/active/:id', 'SosActiveScreen', root],
-  ['/sos/resolved/:id', 'SosResolvedScreen', root],
-  ['/sos/settings', 'SosSettingsScreen', root],
-  ['/maintenance/:id', 'BillDetailScreen', root],
-  ['/maintenance/:id/submit-proof', 'SubmitPaymentScreen', root],
-  ['/maintenance/:id/status', 'PaymentStatusScreen', root],
-  ['/guard', 'GuardDashboardScreen', 'GuardShell 0'],
-  ['/guard-walkin', 'GuardWalkInScreen', 'GuardShell 1'],
-  ['/guard-gate', 'GateEntryScreen', 'GuardShell 2'],
-  ['/guard-deliveries', 'GuardDeliveryScreen', 'GuardShell 3'],
-  ['/guard-qr', 'GuardQrScanScreen', 'GuardShell 4'],
-  ['/guard-incidents', 'GuardIncidentScreen', root],
-  ['/guard-delivery-entry', 'GuardDeliveryEntryScreen', root],
-  ['/visitor-preferences', 'VisitorPreferencesScreen', root],
-  ['/visitor-approval/:id', 'VisitorApprovalOverlay', root],
-  ['/delivery-approval/:id', 'DeliveryApprovalOverlay', root],
-  ['/manager-residents', 'ManagerResidentsScreen', root],
-  ['/manager-billing', 'ManagerBillingScreen', root],
-  ['/manager-parking', 'ManagerParkingScreen', root],
-  ['/manager-visitors', 'ManagerVisitorsScreen', root],
-  ['/manager-guards', 'ManagerGuardsScreen', root],
-  ['/manager-emergency', 'ManagerEmergencyScreen', root],
-  ['/manager-vendors', 'ManagerVendorsScreen', root],
-  ['/manager-structure', 'ManagerStructureScreen', root],
-  ['/manager-settings', 'ManagerSettingsScreen', root],
-  ['/manager-amenities', 'ManagerAmenitiesScreen', root],
-  ['/manager-announcements', 'ManagerAnnouncementsScreen', root],
-  ['/manager-reports', 'ManagerReportsScreen', root],
-  ['/manager-meetings', 'ManagerMeetingsScreen', root],
-  ['/manager-documents', 'ManagerDocumentsScreen', root],
-  ['/manager-audit', 'ManagerAuditScreen', root],
-  ['/manager-income-expense', 'ManagerIncomeExpenseScreen', root],
-  ['/manager-community', 'ManagerCommunityScreen', root],
-  ['/erp-employees', 'EmployeeDirectoryScreen', root],
-  ['/erp-attendance', 'MyAttendanceScreen', root],
-  ['/erp-payslip', 'MyPayslipScreen', root],
-  ['/erp-leave', 'LeaveApplyScreen', root],
-  ['/erp-approvals', 'ApprovalScreen', root],
-  ['/erp-inventory', 'InventoryDashScreen', root],
-  ['/erp-campaigns', 'CampaignListScreen', root],
-  ['/erp-design-projects', 'DesignProjectsScreen', root],
-  ['/erp-boq', 'BOQViewScreen', root],
-  ['/erp-project-tasks', 'ProjectTasksScreen', root],
-  ['/erp-site-updates', 'SiteUpdatesScreen', root],
-  ['/manager', 'ManagerDashboardScreen', 'ManagerShell 0'],
-  ['/manager-finance', 'ManagerFinanceScreen', 'ManagerShell 1'],
-  ['/manager-staff', 'StaffAttendanceScreen', 'ManagerShell 2'],
-  ['/manager-complaints', 'ManagerComplaintsScreen', 'ManagerShell 3'],
-  ['/manager-more', 'ManagerMoreScreen', 'ManagerShell 4'],
-  ['/vendor', 'VendorDashboardScreen', 'VendorShell 0'],
-  ['/vendor-complaints', 'VendorComplaintsScreen', 'VendorShell 1'],
-  ['/vendor-tasks', 'VendorTasksScreen', 'VendorShell 2'],
-  ['/vendor-payments', 'VendorPaymentsScreen', 'VendorShell 3'],
-  ['/vendor-more', 'VendorMoreScreen', 'VendorShell 4'],
-  ['/my-ledger', 'ResidentMyLedgerScreen', root],
-  ['/vendor-contracts', 'VendorContractsScreen', root],
-  ['/vendor-history', 'VendorHistoryScreen', root],
-  ['/vendor-profile', 'VendorProfileScreen', root],
-  ['/pg-home', 'PgDashboardScreen', 'PgTenantShell 0'],
-  ['/pg-bills', 'PgInvoicesScreen', 'PgTenantShell 1'],
-  ['/pg-complaints', 'PgComplaintsScreen', 'PgTenantShell 2'],
-  ['/pg-profile', 'PgProfileScreen', 'PgTenantShell 3'],
-  ['/pg-pay/:invoiceId', 'PgPaymentScreen', root],
-  ['/pg-payments', 'PgPaymentHistoryScreen', root],
-  ['/pg-agreement', 'PgAgreementScreen', root],
-  ['/pg-meals', 'PgMealPlanScreen', root],
-  ['/pg-notifications', 'PgNotificationsScreen', root],
-  ['/pg-announcements', 'PgAnnouncementsScreen', root],
-  ['/zq-merchant/:merchantId', 'ZqMerchantScreen', root],
-  ['/zq-cart', 'ZqCartScreen', root],
-  ['/zq-tracking/:orderId', 'ZqTrackingScreen', root],
-  ['/zq-orders', 'ZqOrderHistoryScreen', root],
-  ['/zq-disputes', 'ZqDisputesScreen', root],
-  ['/zq-pos-live', 'ZqPosLiveScreen', root],
-  ['/zq-group-orders', 'GroupOrdersScreen', root],
-  ['/zq-group-orders/:id', 'GroupOrderDetailScreen', root],
-  ['/zq-group-tracking/:id', 'GroupOrderTrackingScreen', root],
-  ['/zq-group-history', 'GroupOrderHistoryScreen', root],
-  ['/zq-group-create-demand', 'CreateDemandScreen', root],
-  ['/zq-vendor-group-plans', 'VendorGroupPlanScreen', root],
-];
-
 const table = new RouteTable(appRoutes());
-const placeOf = (place: { shell: { screen: { name: string } }; branch: number } | null) =>
-  place ? `${place.shell.screen.name} ${place.branch}` : root;
+const placeOf = (r: CompiledRoute) => (r.place ? `${r.place.shell.screen.name} ${r.place.branch}` : 'root');
+/** A location of the pattern, each parameter filled with a value that needs escaping. */
+const concrete = (pattern: string) => pattern.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(`${name} 7/x`));
+const redirected = (location: string, auth: AuthState) => resolveRedirects(location, { auth: () => auth, onboarded: () => true });
 
 describe('the route table', () => {
-  it('declares 110 routes (70 on the root navigator) and 24 branch navigators, in this order', () => {
-    const declared = table.routes.map((r) => [r.pattern, r.route.screen.name, placeOf(r.place)]);
-    expect(declared).toEqual(EXPECTED);
-    expect(declared).toHaveLength(110);
+  it('declares 110 routes (70 on the root navigator) and 24 branch navigators in five shells', () => {
+    expect(table.routes).toHaveLength(110);
     expect(table.routes.filter((r) => r.place === null)).toHaveLength(70);
     expect(table.shells.map((s) => [s.screen.name, s.branches.length])).toEqual([
       ['MainShell', 5],
@@ -138,27 +25,93 @@ describe('the route table', () => {
     ]);
   });
 
-  it.each(EXPECTED)('%s opens %s on %s', (pattern, screen, place) => {
-    const location = pattern.replace(/:\w+/g, 'x7');
-    const match = table.match(location);
-    expect(match && [match.target.route.screen.name, placeOf(match.target.place)]).toEqual([screen, place]);
+  it('declares every path once, and every path opens its own route: none is hidden by one declared before it', () => {
+    const patterns = table.routes.map((r) => r.pattern);
+    expect(patterns.filter((p, i) => patterns.indexOf(p) !== i)).toEqual([]);
+    const hidden = table.routes.filter((r) => table.match(concrete(r.pattern))?.target !== r).map((r) => r.pattern);
+    expect(hidden).toEqual([]);
   });
 
-  it('adds the three water routes right after "/services/devices"', () => {
+  it('opens the smart-home shell on the root navigator, above the Services tab, with the water routes right after it', () => {
+    expect(placeOf(table.match('/services/devices')!.target)).toBe('root');
+    expect(placeOf(table.match('/services/visitors')!.target)).toBe('MainShell 3');
     const patterns = table.routes.map((r) => r.pattern);
     const at = patterns.indexOf('/services/devices');
     expect(patterns.slice(at + 1, at + 4)).toEqual(waterRoutes().map((r) => r.path));
+    expect(patterns.indexOf('/services')).toBeGreaterThan(at);
   });
 
   it('gives every shell branch to the role the shell belongs to', () => {
-    const owner: Record<string, string | null> = {
-      MainShell: null,
-      GuardShell: 'guard',
-      ManagerShell: 'manager',
-      VendorShell: 'vendor',
-      PgTenantShell: 'pg',
-    };
+    const owner: Record<string, string | null> = { MainShell: null, GuardShell: 'guard', ManagerShell: 'manager', VendorShell: 'vendor', PgTenantShell: 'pg' };
     const branches = table.routes.filter((r) => r.place !== null);
     expect(branches.map((r) => [r.pattern, roleFamily(r.pattern)])).toEqual(branches.map((r) => [r.pattern, owner[r.place!.shell.screen.name]]));
+  });
+
+  it('hands every screen each of its path parameters, decoded, under the parameter’s name', () => {
+    const lost = table.routes.flatMap((r) => {
+      const match = table.match(concrete(r.pattern))!;
+      const params = [...r.pattern.matchAll(/:(\w+)/g)].map(([, name]) => name!);
+      const given = r.route.screen.props({ location: concrete(r.pattern), path: concrete(r.pattern), params: matchParams(r, match.parsed.path), query: {}, data: null }) as Record<string, unknown>;
+      return params.filter((name) => given[name] !== `${name} 7/x`).map((name) => `${r.pattern} ${name}`);
+    });
+    expect(lost).toEqual([]);
+  });
+});
+
+/** The parameters as the router reads them from the location's path. */
+function matchParams(r: CompiledRoute, path: string): Record<string, string> {
+  const segments = path.split('/').filter(Boolean);
+  return Object.fromEntries(r.segments.flatMap((s, i) => (s.startsWith(':') ? [[s.slice(1), decodeURIComponent(segments[i]!)]] : [])));
+}
+
+describe('every screen and shell of the table loads', () => {
+  const screens = [
+    ...table.routes.map((r) => [r.pattern, r.route.screen] as const),
+    ...table.shells.map((s) => [s.screen.name, s.screen] as const),
+  ];
+
+  it.each(screens)('%s', async (_where, screen) => {
+    expect(screen.preload).toBeTypeOf('function');
+    await expect(screen.preload!()).resolves.toBeUndefined();
+  });
+});
+
+describe('redirects lead to routes of the table', () => {
+  const roles = Object.values(Roles);
+
+  it.each(roles)('signed in as %s with a context, "/" and "/login" end at the role’s home, the first page of its own shell', (role) => {
+    const auth = signedInAs(role);
+    const home = roleHome(role);
+    for (const from of ['/', '/login', '/onboarding']) expect(redirected(from, auth)).toEqual({ location: home, redirected: home !== from });
+    const target = table.match(home)!.target;
+    expect(target.place?.branch).toBe(0);
+    expect(roleFamily(home)).toBe(roleFamily(target.pattern));
+  });
+
+  it('signed out (past onboarding), every location of the table ends at "/login"', () => {
+    const ends = table.routes.map((r) => [r.pattern, redirected(concrete(r.pattern), signedOut).location]);
+    expect(ends).toEqual(table.routes.map((r) => [r.pattern, '/login']));
+  });
+
+  it.each([Roles.securityGuard, Roles.committeeMember, Roles.residentTenant, Roles.pgTenant])(
+    'signed in as %s with a context, a route either opens or leads to the role’s home: the entry pages, "/" of another role, and other roles’ consoles',
+    (role) => {
+      const auth = signedInAs(role);
+      const home = roleHome(role);
+      const ends = table.routes.map((r) => [r.pattern, redirected(concrete(r.pattern), auth).location]);
+      const family = roleFamily(home);
+      const movesHome = (pattern: string) =>
+        pattern === '/onboarding' || pattern === '/login' || (pattern === '/' && home !== '/') || (roleFamily(pattern) !== null && roleFamily(pattern) !== family);
+      expect(ends).toEqual(table.routes.map((r) => [r.pattern, movesHome(r.pattern) ? home : concrete(r.pattern)]));
+    },
+  );
+});
+
+describe('push messages lead to routes of the table', () => {
+  const types = ['maintenance', 'payment', 'visitor', 'visitor_approval', 'delivery', 'delivery_gate', 'complaint_escalated', 'amenity_created', 'poll', 'community', 'billing_dispute', 'sos', 'zestari', 'zq_group_collection_ready', 'unheard_of', ''];
+
+  it.each(types.flatMap((type) => [[type, { type, id: 'r 1', alertId: 'a 1' }] as const, [type, { type }] as const]))('type "%s" (%o)', (_type, data) => {
+    const route = appPushRouting(data)!;
+    expect(table.match(route.location), route.location).not.toBeNull();
   });
 });

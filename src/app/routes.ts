@@ -1,38 +1,33 @@
-import type { AppRoute, PageMatch, RootEntry } from '../core/router/route_types';
-import { lazyScreen, lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
+import type { AppRoute, RootEntry } from '../core/router/route_types';
+import { withChildren, withId, withQuery } from '../core/router/route_props';
+import { lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
+import { accountingRegistration as accounting } from '../features/accounting/registration';
+import { amenitiesRegistration as amenities } from '../features/amenities/registration';
+import { authRegistration as auth } from '../features/auth/registration';
+import { classifiedsRegistration as classifieds } from '../features/classifieds/registration';
+import { communityRegistration as community } from '../features/community/registration';
+import { complaintsRegistration as complaints } from '../features/complaints/registration';
+import { deliveryRegistration as delivery } from '../features/delivery/registration';
+import { guardRegistration as guard } from '../features/guard/registration';
+import { homeRegistration as home } from '../features/home/registration';
+import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
+import { maintenanceRegistration as maintenance } from '../features/maintenance/registration';
+import { meetingsRegistration as meetings } from '../features/meetings/registration';
+import { notificationsRegistration as notifications } from '../features/notifications/registration';
+import { onboardingRegistration as onboarding } from '../features/onboarding/registration';
+import { pgRegistration as pg } from '../features/pg/registration';
+import { profileRegistration as profile } from '../features/profile/registration';
+import { residentsRegistration as residents } from '../features/residents/registration';
+import { sosRegistration as sos } from '../features/sos/registration';
+import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
+import { staffRegistration as staff } from '../features/staff/registration';
+import { visitorsRegistration as visitors } from '../features/visitors/registration';
+import { zestariRegistration as zestari } from '../features/zestari/registration';
 
-// Each route names its screen once: building a screen replaces its `placeholder('Name')`
-// with `lazyScreen(() => import('../../features/area/file'), 'Name')`, and a shell's
-// `plainShell('Name')` with `lazyShell(...)`.
-
-/** An own text value of a record; anything else reads as "". */
-function text(record: Readonly<Record<string, unknown>> | null, key: string): string {
-  if (!record || !Object.hasOwn(record, key)) return '';
-  const value = record[key];
-  return typeof value === 'string' ? value : '';
-}
-
-const withId = (m: PageMatch) => ({ id: text(m.params, 'id') });
-
-// The income and expense pages share one module (and one entry in the table's chunk list).
-const incomeExpensePages = () => import('../features/income_expense/income_expense_pages');
-// The paying-guest pages reached by their routes alone share one module.
-const pgPages = () => import('../features/pg/pg_pages');
-const withOrderId = (m: PageMatch) => ({ orderId: text(m.params, 'orderId') });
-const withMerchantId = (m: PageMatch) => ({ merchantId: text(m.params, 'merchantId') });
-const withInvoiceId = (m: PageMatch) => ({ invoiceId: text(m.params, 'invoiceId') });
-const withProjectId = (m: PageMatch) => ({ projectId: text(m.query, 'projectId') });
-
-export const VISITOR_APPROVAL_KEYS = ['visitorName', 'visitorPhone', 'visitorType', 'purpose', 'unitNumber', 'vehicleNumber', 'photoUrl', 'expiresAt'] as const;
-export const DELIVERY_APPROVAL_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
-
-/** The path's id and the listed route-data texts, each "" when absent. */
-function withIdAndData<K extends string>(keys: readonly K[]) {
-  return (m: PageMatch) => {
-    const fields = Object.fromEntries(keys.map((key) => [key, text(m.data, key)])) as Record<K, string>;
-    return { id: text(m.params, 'id'), ...fields };
-  };
-}
+// The app's one route table, in matching order. Each area registers its own
+// routes (its index.ts); this file only places them, with the shells, and
+// holds the pages of areas not built yet as `placeholder('Name')`. Building
+// such a screen moves its route into its area's registration.
 
 /** The smart-home and water routes; they open on the root navigator, right after "/services/devices". */
 export function waterRoutes(): AppRoute[] {
@@ -45,39 +40,38 @@ export function waterRoutes(): AppRoute[] {
 
 function mainShell() {
   return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
-    route('/', lazyScreen(() => import('../features/home/dashboard_screen'), 'DashboardScreen'), noProps),
-    route('/invoices', lazyScreen(() => import('../features/maintenance/my_invoices_screen'), 'MyInvoicesScreen'), noProps),
-    route('/community', lazyScreen(() => import('../features/community/community_screen'), 'CommunityScreen'), noProps),
-    route('/services', lazyScreen(() => import('../features/home/services_screen'), 'ServicesScreen'), noProps, [
-      route('complaints', lazyScreen(() => import('../features/complaints/complaints_screen'), 'ComplaintsScreen'), noProps, [
-        route('new', lazyScreen(() => import('../features/complaints/create_complaint_screen'), 'CreateComplaintScreen'), noProps),
-      ]),
-      route('visitors', lazyScreen(() => import('../features/visitors/visitors_screen'), 'VisitorsScreen'), noProps),
-      route('deliveries', lazyScreen(() => import('../features/delivery/delivery_pickup_screen'), 'DeliveryPickupScreen'), noProps),
-      route('amenities', lazyScreen(() => import('../features/amenities/amenity_booking_screen'), 'AmenityBookingScreen'), noProps),
-      route('meetings', lazyScreen(() => import('../features/meetings/meetings_screen'), 'MeetingsScreen'), noProps),
-      route('classifieds', lazyScreen(() => import('../features/classifieds/classifieds_screen'), 'ClassifiedsScreen'), noProps),
-      route('tenancy', lazyScreen(() => import('../features/tenancy/tenancy_screen'), 'TenancyScreen'), noProps),
-      route('staff', lazyScreen(() => import('../features/staff/our_staff_screen'), 'OurStaffScreen'), noProps),
-      route('residents', lazyScreen(() => import('../features/residents/our_residents_screen'), 'OurResidentsScreen'), noProps),
-      route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
-      route('income-expense', lazyScreen<'IncomeExpenseScreen', Record<string, never>>(incomeExpensePages, 'IncomeExpenseScreen'), noProps),
+    home.routes.dashboard,
+    maintenance.routes.invoices,
+    community.routes.community,
+    // These pages open on the Services tab's own stack, above it.
+    withChildren(home.routes.services, [
+      complaints.routes.complaints,
+      visitors.routes.visitors,
+      delivery.routes.pickup,
+      amenities.routes.booking,
+      meetings.routes.meetings,
+      classifieds.routes.classifieds,
+      tenancy.routes.tenancy,
+      staff.routes.ourStaff,
+      residents.routes.ourResidents,
+      zestari.routes.home,
+      incomeExpense.routes.summary,
       route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
-      route('income-expense/:id', lazyScreen<'StatementDetailScreen', { id: string }>(incomeExpensePages, 'StatementDetailScreen'), withId),
-      route('income-expense-yearly', lazyScreen<'YearlyReportScreen', Record<string, never>>(incomeExpensePages, 'YearlyReportScreen'), noProps),
+      incomeExpense.routes.statement,
+      incomeExpense.routes.yearly,
       route('water', placeholder('ResidentWaterScreen'), noProps),
     ]),
-    route('/profile', lazyScreen(() => import('../features/profile/profile_screen'), 'ProfileScreen'), noProps),
+    profile.routes.profile,
   ]);
 }
 
 function guardShell() {
   return shellRoute(lazyShell(() => import('./shells/guard_shell'), 'GuardShell'), [
-    route('/guard', lazyScreen(() => import('../features/guard/guard_dashboard_screen'), 'GuardDashboardScreen'), noProps),
-    route('/guard-walkin', lazyScreen(() => import('../features/guard/guard_walk_in_screen'), 'GuardWalkInScreen'), noProps),
-    route('/guard-gate', lazyScreen(() => import('../features/guard/gate_entry_screen'), 'GateEntryScreen'), noProps),
-    route('/guard-deliveries', lazyScreen(() => import('../features/guard/guard_delivery_screen'), 'GuardDeliveryScreen'), noProps),
-    route('/guard-qr', lazyScreen(() => import('../features/guard/guard_qr_scan_screen'), 'GuardQrScanScreen'), noProps),
+    guard.routes.home,
+    guard.routes.walkIn,
+    guard.routes.gate,
+    guard.routes.deliveries,
+    guard.routes.qr,
   ]);
 }
 
@@ -102,40 +96,34 @@ function vendorShell() {
 }
 
 function pgTenantShell() {
-  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [
-    route('/pg-home', lazyScreen(() => import('../features/pg/pg_dashboard_screen'), 'PgDashboardScreen'), noProps),
-    route('/pg-bills', lazyScreen(() => import('../features/pg/pg_invoices_screen'), 'PgInvoicesScreen'), noProps),
-    route('/pg-complaints', lazyScreen(() => import('../features/pg/pg_complaints_screen'), 'PgComplaintsScreen'), noProps),
-    route('/pg-profile', lazyScreen(() => import('../features/pg/pg_profile_screen'), 'PgProfileScreen'), noProps),
-  ]);
+  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile]);
 }
+
+const withProjectId = withQuery('projectId');
 
 /** The root navigator's entries in matching order: routes, with the shells among them. */
 export function appRoutes(): RootEntry[] {
   return [
-    route('/onboarding', lazyScreen(() => import('../features/onboarding/onboarding_screen'), 'OnboardingScreen'), noProps),
-    route('/login', lazyScreen(() => import('../features/auth/login_screen'), 'LoginScreen'), noProps),
-    route('/select-property', lazyScreen(() => import('../features/auth/property_picker_screen'), 'PropertyPickerScreen'), noProps),
+    onboarding.routes.onboarding,
+    auth.routes.login,
+    auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
     route('/services/devices', placeholder('IoTShell'), noProps),
     ...waterRoutes(),
     mainShell(),
-    route('/notifications', lazyScreen(() => import('../features/notifications/notifications_screen'), 'NotificationsScreen'), noProps),
-    route('/sos', lazyScreen(() => import('../features/sos/sos_screen'), 'SosScreen'), noProps),
-    route('/sos/active/:id', lazyScreen(() => import('../features/sos/sos_active_screen'), 'SosActiveScreen'), withId),
-    route('/sos/resolved/:id', lazyScreen(() => import('../features/sos/sos_resolved_screen'), 'SosResolvedScreen'), withId),
-    route('/sos/settings', lazyScreen(() => import('../features/sos/sos_settings_screen'), 'SosSettingsScreen'), noProps),
-    route('/maintenance/:id', lazyScreen(() => import('../features/maintenance/bill_detail_screen'), 'BillDetailScreen'), withId, [
-      route('submit-proof', lazyScreen(() => import('../features/maintenance/submit_payment_screen'), 'SubmitPaymentScreen'), withId),
-      route('status', lazyScreen(() => import('../features/maintenance/payment_status_screen'), 'PaymentStatusScreen'), withId),
-    ]),
+    notifications.routes.inbox,
+    sos.routes.trigger,
+    sos.routes.active,
+    sos.routes.resolved,
+    sos.routes.settings,
+    maintenance.routes.bill,
     guardShell(),
-    route('/guard-incidents', lazyScreen(() => import('../features/guard/guard_incident_screen'), 'GuardIncidentScreen'), noProps),
-    route('/guard-delivery-entry', lazyScreen(() => import('../features/guard/guard_delivery_entry_screen'), 'GuardDeliveryEntryScreen'), noProps),
-    route('/visitor-preferences', lazyScreen(() => import('../features/visitors/visitor_preferences_screen'), 'VisitorPreferencesScreen'), noProps),
-    route('/visitor-approval/:id', lazyScreen(() => import('../features/visitors/visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_APPROVAL_KEYS)),
-    route('/delivery-approval/:id', lazyScreen(() => import('../features/delivery/delivery_approval_overlay'), 'DeliveryApprovalOverlay'), withIdAndData(DELIVERY_APPROVAL_KEYS)),
-    route('/manager-residents', lazyScreen(() => import('../features/tenancy/manager_residents_screen'), 'ManagerResidentsScreen'), noProps),
+    guard.routes.incidents,
+    guard.routes.deliveryEntry,
+    visitors.routes.preferences,
+    visitors.routes.approval,
+    delivery.routes.approval,
+    tenancy.routes.managerResidents,
     route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
@@ -165,28 +153,28 @@ export function appRoutes(): RootEntry[] {
     route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
     managerShell(),
     vendorShell(),
-    route('/my-ledger', lazyScreen(() => import('../features/accounting/resident_my_ledger_screen'), 'ResidentMyLedgerScreen'), noProps),
+    accounting.routes.myLedger,
     route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
     route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
     route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
     pgTenantShell(),
-    route('/pg-pay/:invoiceId', lazyScreen(() => import('../features/pg/pg_payment_screen'), 'PgPaymentScreen'), withInvoiceId),
-    route('/pg-payments', lazyScreen(() => import('../features/pg/pg_payment_history_screen'), 'PgPaymentHistoryScreen'), noProps),
-    route('/pg-agreement', lazyScreen<'PgAgreementScreen', Record<string, never>>(pgPages, 'PgAgreementScreen'), noProps),
-    route('/pg-meals', lazyScreen<'PgMealPlanScreen', Record<string, never>>(pgPages, 'PgMealPlanScreen'), noProps),
-    route('/pg-notifications', lazyScreen<'PgNotificationsScreen', Record<string, never>>(pgPages, 'PgNotificationsScreen'), noProps),
-    route('/pg-announcements', lazyScreen<'PgAnnouncementsScreen', Record<string, never>>(pgPages, 'PgAnnouncementsScreen'), noProps),
-    route('/zq-merchant/:merchantId', placeholder('ZqMerchantScreen'), withMerchantId),
-    route('/zq-cart', placeholder('ZqCartScreen'), noProps),
-    route('/zq-tracking/:orderId', placeholder('ZqTrackingScreen'), withOrderId),
-    route('/zq-orders', placeholder('ZqOrderHistoryScreen'), noProps),
-    route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
-    route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
-    route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),
-    route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
-    route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),
-    route('/zq-group-history', placeholder('GroupOrderHistoryScreen'), noProps),
-    route('/zq-group-create-demand', placeholder('CreateDemandScreen'), noProps),
-    route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
+    pg.routes.pay,
+    pg.routes.payments,
+    pg.routes.agreement,
+    pg.routes.meals,
+    pg.routes.notifications,
+    pg.routes.announcements,
+    zestari.routes.merchant,
+    zestari.routes.cart,
+    zestari.routes.tracking,
+    zestari.routes.orders,
+    zestari.routes.disputes,
+    zestari.routes.posLive,
+    zestari.routes.groupOrders,
+    zestari.routes.groupOrder,
+    zestari.routes.groupTracking,
+    zestari.routes.groupHistory,
+    zestari.routes.createDemand,
+    zestari.routes.vendorGroupPlans,
   ];
 }

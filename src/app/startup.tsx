@@ -14,6 +14,7 @@ import { StartupCrashPage } from '../core/startup_crash_page';
 import { supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
+import { appPushRouting } from './push_routes';
 import { appRoutes } from './routes';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
 
@@ -43,7 +44,7 @@ export async function startApp(root: Root): Promise<void> {
   try {
     // Independent of one another: the stores open side by side, each in its own database.
     const connectivity = new ConnectivityService();
-    const push = new PushNotificationService();
+    const push = new PushNotificationService({ routing: appPushRouting });
     await Promise.all([HiveCache.openBox(), OfflineQueue.init(), connectivity.init(), push.init()]);
     const services = await createAppServices({ connectivity, push, routes });
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(services.router.getState()), localeTexts]));

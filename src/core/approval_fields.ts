@@ -1,4 +1,5 @@
 import { idText } from './json_read';
+import { sameScope, type SessionScope } from './session/session_scope';
 
 /** Texts attached to the navigation that opens an approval overlay. */
 export type ApprovalRouteData = Readonly<Record<string, string>>;
@@ -25,3 +26,15 @@ export function sameId(payloadId: unknown, id: string): boolean {
   return text !== null && text !== '' && text === id;
 }
 
+
+/**
+ * The session scope now, the one the queries are keyed by: a gate request
+ * belongs to the scope it was asked for in, and a reply that comes back
+ * after the user or context changed is not shown in the new one.
+ */
+export type ApprovalScope = () => SessionScope;
+
+/** Whether the scope a check was asked in is still the session's. */
+export function stillInScope(asked: SessionScope | null, scope: ApprovalScope | null): boolean {
+  return asked === null || scope === null || sameScope(asked, scope());
+}

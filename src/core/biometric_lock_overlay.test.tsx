@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../test/device';
@@ -167,8 +167,8 @@ describe('returning from the background', () => {
     expect(lock.prompts).toHaveLength(1);
     await act(async () => lock.settle(true));
     expect(await screen.findByRole('heading', { name: 'Unlocked!' })).toBeVisible();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 850)));
-    expectOpen();
+    // The greeting shows for a moment, then the page it covered is back.
+    await waitFor(expectOpen, { timeout: 3_000 });
     expect(screen.getByRole('textbox', { name: 'Note' })).toBe(note);
     expect(note).toHaveValue('half-written note');
   });

@@ -108,7 +108,7 @@ describe('autoSync', () => {
     service.autoSync(api);
     source.set(['none']);
     source.set(['wifi']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A replay is decided (and logged) inside the change itself, so none is on its way now.
     expect(connectivityLines()).toEqual(['[Connectivity] OFFLINE', '[Connectivity] ONLINE']);
     expect(server.received).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe('autoSync', () => {
     stop();
     await OfflineQueue.enqueue('/new');
     service.autoSync(api);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A replay is decided (and logged) inside the change itself, so none is on its way now.
 
     expect(server.paths()).toEqual(['POST /left/1', 'POST /left/2']);
     expect(connectivityLines()).toEqual(['[Connectivity] Syncing 2 queued actions left from before']);
@@ -136,7 +136,7 @@ describe('autoSync', () => {
     await OfflineQueue.enqueue('/left/1');
     const { source, service } = await startService(['none']);
     service.autoSync(api);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A replay is decided (and logged) inside the change itself, so none is on its way now.
     expect(server.received).toEqual([]);
 
     source.set(['wifi']);

@@ -1,5 +1,6 @@
 import { box, deleteBoxFromDisk, openBox, type Box } from './platform/box_store';
 import { SecureStorage } from './secure_storage';
+import { scopeHasContext, type SessionScope } from './session/session_scope';
 
 export const CACHE_BOX = 'cache';
 
@@ -29,14 +30,14 @@ export const HiveCache = {
     return prefix;
   },
 
-  /** The prefix of a society context: user id, society id and unit id, each followed by "_". */
-  setContext(userId: string, societyId: string, unitId: string): void {
-    prefix = `${userId}_${societyId}_${unitId}_`;
-  },
-
-  /** No one is signed in: the next account starts from an empty prefix, not from the last one's. */
-  clearContext(): void {
-    prefix = '';
+  /**
+   * Follows the session's scope, the one its queries are keyed by: a society
+   * context gives user id, society id and unit id, each followed by "_"; a
+   * paying-guest context adds its property, so its copies never land under
+   * the unit used before it. No context (signed out, not yet chosen): no prefix.
+   */
+  setScope(scope: SessionScope): void {
+    prefix = cachePrefix(scope);
   },
 
   fetchMapWithCache<T extends Record<string, unknown>>(fetch: () => Promise<T>, key: string): Promise<T> {
@@ -53,6 +54,13 @@ export const HiveCache = {
     cacheBox = null;
   },
 };
+
+/** The reply-cache prefix of a scope. */
+export function cachePrefix(scope: SessionScope): string {
+  if (!scopeHasContext(scope)) return '';
+  const society = `${scope.userId}_${scope.societyId}_${scope.unitId}_`;
+  return scope.pgPropertyId === '' ? society : `${society}${scope.pgPropertyId}_`;
+}
 
 async function fetchWithCache<T>(
   fetch: () => Promise<T>,

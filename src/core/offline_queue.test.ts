@@ -84,7 +84,7 @@ describe('enqueue', () => {
     await OfflineQueue.enqueue('/guard/deliveries', { courier: 'Kestrel Parcels', units: ['A-101'] });
 
     // Nobody is signed in here, so the writes carry no user; each has a key of its own.
-    const stamp = { userId: null, idempotencyKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) };
+    const stamp = { userId: null, scope: null, idempotencyKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) };
     expect(stored()).toEqual([
       { method: 'POST', path: '/guard/visitors/v-1/checkout', body: null, timestamp: expect.any(String), ...stamp },
       { method: 'POST', path: '/guard/deliveries', body: '{"courier":"Kestrel Parcels","units":["A-101"]}', timestamp: expect.any(String), ...stamp },
@@ -333,6 +333,41 @@ describe('writes and their users', () => {
     const [write] = await stub.requests('/users/me');
     expect(write).toMatchObject({ method: 'PUT', body: { name: 'Asha V.' }, headers: { authorization: `Bearer ${again}` } });
     expect(OfflineQueue.pendingCount).toBe(0);
+  });
+});
+
+describe('writes and their contexts', () => {
+  const A102 = { societyId: 'soc-gm', unitId: 'unit-a102' };
+  const queueProfileWrite = async () => {
+    await stub.fail({ method: 'PUT', path: '/users/me', status: 503 });
+    expect(await postOrQueue(stubApi, '/users/me', { name: 'Asha V.' }, { method: 'PUT' })).toEqual({ outcome: 'queued' });
+  };
+
+  it('a write made in one unit waits while the same user is in another, and goes under the unit it was made in', async () => {
+    await signInAs(asha, A101);
+    await queueProfileWrite();
+    expect(stored()).toEqual([expect.objectContaining({ userId: asha.userId, scope: { userId: asha.userId, ...A101, pgPropertyId: '' } })]);
+
+    await signInAs(asha, A102);
+    await stub.clearRequests();
+    expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: 0 });
+    expect(await stub.requests('/users/me')).toEqual([]);
+
+    const back = await signInAs(asha, A101);
+    expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: 1 });
+    expect(await stub.requests('/users/me')).toEqual([expect.objectContaining({ method: 'PUT', headers: expect.objectContaining({ authorization: `Bearer ${back}` }) })]);
+  });
+
+  it.each([
+    ['stamped with its user only (from before contexts were stamped): goes under that user in any context', { userId: asha.userId }, 1],
+    ['stamped with a scope of the wrong shape: read as its user only', { userId: asha.userId, scope: { userId: asha.userId, societyId: 7 } }, 1],
+    ['stamped with another unit of the same user: waits', { userId: asha.userId, scope: { userId: asha.userId, ...A101, pgPropertyId: '' } }, 0],
+  ])('an entry %s', async (_case, stamp, sent) => {
+    await box(OFFLINE_QUEUE_BOX).add({ method: 'POST', path: '/society/devices/register-push', body: '{"token":"device-1"}', timestamp: 't', ...stamp });
+    await signInAs(asha, A102);
+    await stub.clearRequests();
+    expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: sent });
+    expect(await stub.requests('/society/devices/register-push')).toHaveLength(sent);
   });
 });
 

@@ -9,6 +9,7 @@ import { isStorageFull, StorageFullError } from './platform/storage_full';
 import { withTabLock } from './platform/tab_lock';
 import { SecureStorage } from './secure_storage';
 import { decodeJwtPayload } from './session/auth_provider';
+import { sameScope, sessionScope, type SessionScope } from './session/session_scope';
 import { ValueStream } from './value_stream';
 
 export const OFFLINE_QUEUE_BOX = 'offline_queue';
@@ -32,8 +33,14 @@ export interface QueuedWrite {
   body: string | null;
   /** Local wall time of enqueueing, ISO-8601 without a zone. */
   timestamp: string;
-  /** The user who made it; it is sent only under that user. Null or absent: sent under anyone (entries from before stamps). */
+  /** The user who made it. Null or absent: sent under anyone (entries from before stamps). */
   userId?: string | null;
+  /**
+   * The session scope it was made in (user and context); it is sent only
+   * under that scope, so a write made for one unit is never filed under
+   * another. Absent on entries from before scopes: sent under its user.
+   */
+  scope?: SessionScope | null;
   /** Sent as "Idempotency-Key" on every attempt, so the server can tell a repeat from a new write. */
   idempotencyKey?: string;
 }
@@ -81,7 +88,7 @@ export const OfflineQueue = {
   },
 
   /**
-   * Stores one write, stamped with the signed-in user. Fails with
+   * Stores one write, stamped with the signed-in user and context. Fails with
    * `StorageFullError` ("storage is full") when the phone cannot keep it.
    */
   async enqueue(path: string, body?: unknown, options: EnqueueOptions = {}): Promise<void> {
@@ -94,7 +101,7 @@ export const OfflineQueue = {
       path,
       body: body === undefined || body === null ? null : JSON.stringify(body),
       timestamp: localIsoText(new Date()),
-      userId: await currentUserId(),
+      ...(await currentStamp()),
       idempotencyKey: options.idempotencyKey ?? newIdempotencyKey(),
     };
     try {
@@ -162,7 +169,7 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
   await queue.reload();
   if (queue.length === 0) return { failed: 0, synced: 0 };
 
-  const user = await currentUserId();
+  const { scope: current } = await currentStamp();
   // Writes queued while this pass runs are left for the next one.
   const keys = [...queue.keys()].sort(byKey);
   let synced = 0;
@@ -170,8 +177,8 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
   for (const key of keys) {
     const write = readWrite(queue.get(key));
     if (!write) continue;
-    // Another user's write waits for that user's next sign-in.
-    if (write.userId !== null && write.userId !== user) continue;
+    // Another user's or another context's write waits until its session is back.
+    if (!madeIn(write, current)) continue;
     const idempotencyKey = WRITE_METHODS.has(write.method) ? await keyOf(queue, key, write) : null;
     let leaves: boolean;
     try {
@@ -197,16 +204,18 @@ interface ReadableWrite {
   path: string;
   body: unknown;
   userId: string | null;
+  scope: SessionScope | null;
   idempotencyKey: string | null;
 }
 
 /** The entry as a request, or null when it is not one this app could have written (it stays in the box). */
 function readWrite(entry: unknown): ReadableWrite | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  const { method, path, body, userId, idempotencyKey } = entry as Record<string, unknown>;
+  const { method, path, body, userId, scope, idempotencyKey } = entry as Record<string, unknown>;
   if (typeof method !== 'string' || typeof path !== 'string') return null;
   const stamp = {
     userId: typeof userId === 'string' ? userId : null,
+    scope: readScope(scope),
     idempotencyKey: typeof idempotencyKey === 'string' && idempotencyKey !== '' ? idempotencyKey : null,
   };
   if (body === null || body === undefined) return { method: method.toUpperCase(), path, body: null, ...stamp };
@@ -287,15 +296,35 @@ export function refusedNoticeText(refused: readonly RefusedWrite[]): string {
   return refused.length === 1 ? `1 queued action was refused: ${reasons}` : `${refused.length} queued actions were refused: ${reasons}`;
 }
 
-/** The user whose tokens the next request carries. */
-async function currentUserId(): Promise<string | null> {
+/**
+ * The user and the scope the next request goes out as: the claims of the
+ * access token it carries, read as the queries read the session.
+ */
+async function currentStamp(): Promise<{ userId: string | null; scope: SessionScope | null }> {
   const token = await SecureStorage.getAccessToken();
-  if (!token) return null;
+  if (!token) return { userId: null, scope: null };
   try {
-    return optText(decodeJwtPayload(token), 'sub');
+    const claims = decodeJwtPayload(token);
+    const userId = optText(claims, 'sub');
+    if (userId === null) return { userId: null, scope: null };
+    const scope = sessionScope({ userId, societyId: optText(claims, 'societyId'), unitId: optText(claims, 'unitId'), pgPropertyId: optText(claims, 'pgPropertyId') });
+    return { userId, scope };
   } catch {
-    return null;
+    return { userId: null, scope: null };
   }
+}
+
+/** Whether a stored write may go out under the current scope. */
+function madeIn(write: ReadableWrite, current: SessionScope | null): boolean {
+  if (write.scope !== null) return current !== null && sameScope(write.scope, current);
+  return write.userId === null || write.userId === current?.userId;
+}
+
+function readScope(value: unknown): SessionScope | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { userId, societyId, unitId, pgPropertyId } = value as Record<string, unknown>;
+  if (![userId, societyId, unitId, pgPropertyId].every((part) => typeof part === 'string')) return null;
+  return sessionScope({ userId: userId as string, societyId: societyId as string, unitId: unitId as string, pgPropertyId: pgPropertyId as string });
 }
 
 /** A random UUID (version 4); `crypto.randomUUID` exists only on https pages. */

@@ -13,6 +13,7 @@ import {
   type RouteData,
 } from './push_notification_service';
 import { initPushPlatform, isPushReady } from './push_platform';
+import { appPushRouting } from '../app/push_routes';
 
 type Navigation = { mode: 'go' | 'push'; location: string; data?: RouteData };
 
@@ -31,7 +32,7 @@ async function started(options: { messaging?: FakePushMessaging | null; launch?:
   const notifications = new FakeLocalNotifications();
   notifications.launchPayload = options.launch ?? null;
   const messaging = options.messaging === undefined ? new FakePushMessaging() : options.messaging;
-  const service = new PushNotificationService({ notifications, openMessaging: async () => messaging });
+  const service = new PushNotificationService({ routing: appPushRouting, notifications, openMessaging: async () => messaging });
   await service.init();
   return { service, notifications, messaging: messaging as FakePushMessaging };
 }
@@ -171,7 +172,7 @@ describe('the message that opened the app', () => {
   it('is routed at once when the router is already there, and also without push messaging', async () => {
     const notifications = new FakeLocalNotifications();
     notifications.launchPayload = launch;
-    const service = new PushNotificationService({ notifications, openMessaging: async () => null });
+    const service = new PushNotificationService({ routing: appPushRouting, notifications, openMessaging: async () => null });
     const router = new RecordingRouter();
     service.router = router;
     await service.init();
@@ -393,8 +394,9 @@ describe('device token registration', () => {
 
     await service.deregisterToken(api);
     received = [];
+    // Nothing hears the refresh any more, so nothing can send it later.
+    expect(messaging.refreshListenerCount).toBe(0);
     messaging.refreshToken('token-4');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toEqual([]);
   });
 
@@ -419,7 +421,7 @@ describe('set-up', () => {
     await initPushPlatform();
     expect(isPushReady()).toBe(false);
     const notifications = new FakeLocalNotifications();
-    const service = new PushNotificationService({ notifications });
+    const service = new PushNotificationService({ routing: appPushRouting, notifications });
     await expect(service.init()).resolves.toBeUndefined();
     expect(logged).toEqual([
       '[Firebase] Skipped — not configured: Error: no Firebase web configuration (VITE_FIREBASE_CONFIG) in this build',
@@ -437,7 +439,7 @@ describe('set-up', () => {
   it('with push messaging asks for permission and logs the answer', async () => {
     const notifications = new FakeLocalNotifications();
     notifications.permission = 'denied';
-    const service = new PushNotificationService({ notifications, openMessaging: async () => new FakePushMessaging() });
+    const service = new PushNotificationService({ routing: appPushRouting, notifications, openMessaging: async () => new FakePushMessaging() });
     await service.init();
     await vi.waitFor(() => expect(logged).toContain('[FCM] Permission: denied'));
     expect(notifications.permissionRequests).toBe(1);
@@ -445,6 +447,7 @@ describe('set-up', () => {
 
   it('a messaging client that cannot be loaded leaves the service inert instead of failing start-up', async () => {
     const service = new PushNotificationService({
+      routing: appPushRouting,
       notifications: new FakeLocalNotifications(),
       openMessaging: () => Promise.reject(new Error('chunk failed to load')),
     });

@@ -1,10 +1,9 @@
 import type { ApiClient } from './api_client';
-import { pathSegment } from './api_path';
-import { idText as recordId } from './json_read';
 import { WebLocalNotifications, type LocalNotifications } from './platform/notifications';
 import { openWebPushMessaging, type PushMessage, type PushMessaging } from './platform/push_messaging';
 import { APP_ICON_URL } from './platform/service_worker';
 import { isPushReady, pushPlatformApp, readVapidKey } from './push_platform';
+import type { PushMessageData as MessageData, PushRouting } from './push_routing';
 import type { PushRegistration } from './service_contracts';
 
 /** Texts attached to a navigation, read by the page it opens. */
@@ -53,9 +52,6 @@ const REGISTER_PATH = '/society/devices/register-push';
 const DEREGISTER_PATH = '/society/devices/deregister-push';
 const PLATFORM = 'android';
 
-const VISITOR_APPROVAL_KEYS = ['visitorName', 'visitorPhone', 'visitorType', 'purpose', 'unitNumber', 'vehicleNumber', 'photoUrl', 'expiresAt'] as const;
-const DELIVERY_APPROVAL_KEYS = ['deliveryType', 'courierName', 'deliveryPersonName', 'deliveryPersonPhoto', 'description', 'unitNumber'] as const;
-
 /**
  * The 32-bit notification id of a visitor's call: h = 31·h + c over the
  * UTF-16 code units of the id, wrapped to a signed 32-bit integer after each
@@ -72,73 +68,6 @@ export function visitorCallTag(visitorId: string): string {
   return `${VISITOR_CALL_CHANNEL.id}:${visitorNotificationId(visitorId)}`;
 }
 
-export interface PushRoute {
-  mode: 'go' | 'push';
-  location: string;
-  data?: RouteData;
-}
-
-type MessageData = Readonly<Record<string, unknown>>;
-type RouteRule = (id: string | null, data: MessageData) => PushRoute;
-
-const go = (location: string, data?: RouteData): PushRoute => (data ? { mode: 'go', location, data } : { mode: 'go', location });
-const to = (location: string): RouteRule => () => go(location);
-const withId = (prefix: string, fallback: string): RouteRule => (id) => go(id === null ? fallback : prefix + pathSegment(id));
-
-const ROUTE_RULES: ReadonlyArray<readonly [readonly string[], RouteRule]> = [
-  [['maintenance', 'invoice', 'billing'], withId('/maintenance/', '/invoices')],
-  [['payment'], to('/invoices')],
-  [['visitor'], to('/services/visitors')],
-  [
-    ['visitor_approval'],
-    (id, data) =>
-      id === null
-        ? go('/services/visitors')
-        : { mode: 'push', location: `/visitor-approval/${pathSegment(id)}`, data: pick(data, VISITOR_APPROVAL_KEYS) },
-  ],
-  [['delivery'], to('/services/deliveries')],
-  [
-    ['delivery_gate'],
-    (id, data) => (id === null ? go('/services/visitors') : go(`/delivery-approval/${pathSegment(id)}`, pick(data, DELIVERY_APPROVAL_KEYS))),
-  ],
-  [['complaint', 'complaint_assigned', 'complaint_resolved', 'complaint_escalated'], to('/services/complaints')],
-  [['amenity', 'amenity_booking', 'amenity_created'], to('/services/amenities')],
-  [['meeting', 'poll'], to('/services/meetings')],
-  [['announcement', 'community'], to('/community')],
-  [['payment_proof', 'billing_dispute'], to('/invoices')],
-  [
-    ['sos'],
-    (_id, data) => {
-      const alertId = idText(data.alertId);
-      return go(alertId === null ? '/' : `/sos/active/${pathSegment(alertId)}`);
-    },
-  ],
-  [['zq_order', 'zq_order_update', 'zestari'], withId('/zq-tracking/', '/zq-orders')],
-  [['zq_group_order', 'zq_group_order_update', 'zq_group_dispatched', 'zq_group_collection_ready'], withId('/zq-group-orders/', '/zq-group-orders')],
-];
-
-const ROUTES_BY_TYPE = new Map<string, RouteRule>(ROUTE_RULES.flatMap(([types, rule]) => types.map((type) => [type, rule] as const)));
-
-/** Where a push message's data leads: by its "type" (any case), with its "id" as one path segment. */
-export function routeForPushData(data: MessageData): PushRoute {
-  const type = (text(data.type) ?? '').toLowerCase();
-  const rule = ROUTES_BY_TYPE.get(type) ?? to('/notifications');
-  return rule(idText(data.id), data);
-}
-
-/** Primitive values as text, anything else as absent: a tap payload is JSON and may hold numbers. */
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** Ids are text or numbers; an empty one names no record: "/maintenance/" would be no page at all. */
-function idText(value: unknown): string | null {
-  const id = recordId(value);
-  return id === '' ? null : id;
-}
-
 /**
  * The keys a message arriving in the page's address may carry: which screen
  * and which record. Anyone can write such an address, so what the record
@@ -149,15 +78,6 @@ const LAUNCH_KEYS = ['type', 'id', 'alertId'] as const;
 
 function launchData(data: MessageData): MessageData {
   return Object.fromEntries(LAUNCH_KEYS.filter((key) => key in data).map((key) => [key, data[key]]));
-}
-
-function pick(data: MessageData, keys: readonly string[]): RouteData {
-  const picked: RouteData = {};
-  for (const key of keys) {
-    const value = text(data[key]);
-    if (value !== null) picked[key] = value;
-  }
-  return picked;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -192,6 +112,8 @@ async function defaultMessaging(): Promise<PushMessaging | null> {
 
 export interface PushNotificationServiceOptions {
   notifications?: LocalNotifications;
+  /** Where a tapped message leads; the areas' joined registrations in the app. Without it a tap opens nothing. */
+  routing?: PushRouting;
   /** Gives the push-messaging client when the push platform is ready, none otherwise (then the service is inert). */
   openMessaging?: () => Promise<PushMessaging | null>;
 }
@@ -204,6 +126,7 @@ export interface PushNotificationServiceOptions {
 export class PushNotificationService implements PushRegistration {
   private readonly notifications: LocalNotifications;
   private readonly openMessaging: () => Promise<PushMessaging | null>;
+  private readonly routing: PushRouting;
   private messagingClient: PushMessaging | null = null;
   private currentRouter: PushRouter | null = null;
   /** The message that opened the app, until there is a router to route it. */
@@ -217,6 +140,7 @@ export class PushNotificationService implements PushRegistration {
   constructor(options: PushNotificationServiceOptions = {}) {
     this.notifications = options.notifications ?? new WebLocalNotifications();
     this.openMessaging = options.openMessaging ?? defaultMessaging;
+    this.routing = options.routing ?? (() => null);
   }
 
   /** The push-messaging client; none when push is not available. */
@@ -411,7 +335,8 @@ export class PushNotificationService implements PushRegistration {
     const router = this.currentRouter;
     if (!router) return;
     try {
-      const route = routeForPushData(data);
+      const route = this.routing(data);
+      if (!route) return;
       if (route.mode === 'push') {
         Promise.resolve(router.push(route.location, route.data)).catch(() => undefined);
       } else if (route.data) {

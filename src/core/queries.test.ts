@@ -36,12 +36,12 @@ describe('network-first reads', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('serve the kept reply offline to the same account and unit, and to no other', async () => {
-    HiveCache.setContext('user-asha', 'soc-gm', 'unit-a101');
+    HiveCache.setScope(sessionScope({ userId: 'user-asha', societyId: 'soc-gm', unitId: 'unit-a101' }));
     expect(await cachedObject('dash_summary', async () => ({ due: 1200 }))).toEqual({ due: 1200 });
     const offline = new Error('Network Error');
     expect(await cachedObject('dash_summary', () => Promise.reject(offline))).toEqual({ due: 1200 });
 
-    HiveCache.setContext('user-ravi', 'soc-gm', 'unit-a101');
+    HiveCache.setScope(sessionScope({ userId: 'user-ravi', societyId: 'soc-gm', unitId: 'unit-a101' }));
     await expect(cachedObject('dash_summary', () => Promise.reject(offline))).rejects.toBe(offline);
   });
 });

@@ -20,29 +20,9 @@ import type { ApiClient } from './api_client';
 import { HiveCache } from './hive_cache';
 import { postOrQueue, type PostOrQueueResult, type WriteMethod } from './offline_queue';
 import { useServices } from './services';
-import type { AuthState } from './session/auth_state';
+import type { SessionScope } from './session/session_scope';
 
-/**
- * Whose data a query holds: the signed-in user and the active context. Every
- * key starts with it, so after a switch or another sign-in no screen is
- * handed the copy of another account or unit, even for a moment.
- */
-export interface SessionScope {
-  readonly userId: string;
-  readonly societyId: string;
-  readonly unitId: string;
-  /** The paying-guest property of a PG context; empty in a society context. */
-  readonly pgPropertyId: string;
-}
-
-export function sessionScope(state: AuthState): SessionScope {
-  return {
-    userId: state.userId ?? '',
-    societyId: state.societyId ?? '',
-    unitId: state.unitId ?? '',
-    pgPropertyId: state.pgPropertyId ?? '',
-  };
-}
+export { sessionScope, type SessionScope } from './session/session_scope';
 
 /** The key of a resource family within the scope: ["session", user, society, unit, pg, ...parts]. */
 export function scopedKey<const P extends readonly unknown[]>(scope: SessionScope, ...parts: P) {

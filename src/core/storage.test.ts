@@ -4,6 +4,9 @@ import { closeAllBoxes, openBox } from './platform/box_store';
 import { setSecureStore, WebSecureStore } from './platform/secure_store';
 import { CACHE_BOX, HiveCache } from './hive_cache';
 import { SecureStorage } from './secure_storage';
+import { sessionScope } from './session/session_scope';
+
+const inUnit = (userId: string, societyId: string, unitId: string) => HiveCache.setScope(sessionScope({ userId, societyId, unitId }));
 
 let store: WebSecureStore;
 
@@ -120,17 +123,19 @@ describe('network-first fetch', () => {
 
   it.each([
     ['before any context', null, 'dash_summary'],
-    ['with a society and unit', ['user-1', 'soc-1', 'u-9'], 'user-1_soc-1_u-9_dash_summary'],
-    ['with an empty unit id', ['user-1', 'soc-1', ''], 'user-1_soc-1__dash_summary'],
-  ] as const)('stores the reply %s under the prefixed key', async (_label, context, fullKey) => {
-    if (context) HiveCache.setContext(context[0], context[1], context[2]);
+    ['signed in, no context chosen yet', { userId: 'user-1' }, 'dash_summary'],
+    ['with a society and unit', { userId: 'user-1', societyId: 'soc-1', unitId: 'u-9' }, 'user-1_soc-1_u-9_dash_summary'],
+    ['with an empty unit id', { userId: 'user-1', societyId: 'soc-1', unitId: '' }, 'user-1_soc-1__dash_summary'],
+    ['in a paying-guest context', { userId: 'user-1', pgPropertyId: 'pg-3' }, 'user-1___pg-3_dash_summary'],
+  ] as const)('stores the reply %s under the prefixed key', async (_label, scope, fullKey) => {
+    if (scope) HiveCache.setScope(sessionScope(scope));
     const reply = { due: 1200.5 };
     expect(await HiveCache.fetchMapWithCache(async () => reply, 'dash_summary')).toEqual(reply);
     expect(HiveCache.box.get(fullKey)).toBe(JSON.stringify(reply));
   });
 
   it('serves the stored copy when the fetch fails, and logs the full key', async () => {
-    HiveCache.setContext('user-1', 'soc-1', 'u-9');
+    inUnit('user-1', 'soc-1', 'u-9');
     await HiveCache.fetchMapWithCache(async () => ({ n: 1 }), 'maint_summary');
     await HiveCache.fetchListWithCache(async () => [1, 2], 'my_payments');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -145,9 +150,9 @@ describe('network-first fetch', () => {
   });
 
   it('another account of the same unit does not get the first one\'s copy', async () => {
-    HiveCache.setContext('user-1', 'soc-1', 'u-9');
+    inUnit('user-1', 'soc-1', 'u-9');
     await HiveCache.fetchMapWithCache(async () => ({ due: 500 }), 'dash_summary');
-    HiveCache.setContext('user-2', 'soc-1', 'u-9');
+    inUnit('user-2', 'soc-1', 'u-9');
     const offline = new Error('offline');
     await expect(HiveCache.fetchMapWithCache(() => Promise.reject(offline), 'dash_summary')).rejects.toBe(offline);
   });
@@ -165,10 +170,10 @@ describe('network-first fetch', () => {
   });
 
   it('keeps the prefix read at the start of a fetch when the context changes meanwhile', async () => {
-    HiveCache.setContext('user-1', 'soc-1', 'u-1');
+    inUnit('user-1', 'soc-1', 'u-1');
     let release!: (v: { v: number }) => void;
     const pending = HiveCache.fetchMapWithCache(() => new Promise<{ v: number }>((r) => (release = r)), 'k');
-    HiveCache.setContext('user-1', 'soc-2', 'u-2');
+    inUnit('user-1', 'soc-2', 'u-2');
     release({ v: 1 });
     await pending;
     expect(HiveCache.box.get('user-1_soc-1_u-1_k')).toBe('{"v":1}');

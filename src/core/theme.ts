@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { HiveCache } from './hive_cache';
 import { isBoxOpen } from './platform/box_store';
 import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
+import { statusOf, surfacesOf } from './theme_tokens';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -60,6 +61,7 @@ function buildTheme(dark: boolean): Theme {
   const surface = scheme.surface;
   const onSurface = scheme.onSurface;
   const fieldFill = alpha(scheme.surfaceContainerHighest || surface, 0.35);
+  const surfaces = surfacesOf(scheme, dark);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -69,6 +71,8 @@ function buildTheme(dark: boolean): Theme {
       background: { default: surface, paper: scheme.surfaceContainerLow },
       text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
+      surface: surfaces,
+      status: statusOf(scheme, surfaces, dark),
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif', button: { textTransform: 'none' } },
@@ -79,6 +83,8 @@ function buildTheme(dark: boolean): Theme {
         styleOverrides: { root: { backgroundColor: surface, color: onSurface } },
       },
       MuiCard: { defaultProps: { elevation: 1 }, styleOverrides: { root: { borderRadius: 12, overflow: 'hidden' } } },
+      // A bare field (a search pill's) takes taps over a finger's height, not only on its line of text.
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -108,6 +114,8 @@ function buildTheme(dark: boolean): Theme {
       MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 }, sizeSmall: TOUCH_TARGET } },
       MuiChip: { styleOverrides: { clickable: TOUCH_TARGET } },
       MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
+      // A dense list (a picker's rows) still gives each row a finger's height.
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
       MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },
       MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },

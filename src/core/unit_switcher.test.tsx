@@ -5,7 +5,7 @@ import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
 import { noProps, route } from './router/screen_refs';
 import { setSession, shellRoutes } from '../app/shells/shell_test_kit';
 import { renderScreen } from '../test/render_screen';
-import { phoneOnStub } from '../test/phone';
+import { phoneOnStub, replyHandled } from '../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 
 const harness = phoneOnStub();
@@ -189,13 +189,14 @@ describe('switching', () => {
     const router = start();
     await harness.stub.stall({ path: '/auth/switch-context', ms: 300 });
     await harness.stub.fail({ path: '/auth/switch-context', status: 500 });
+    const lateReply = replyHandled(harness.services.apiClient, '/auth/switch-context');
     const sheet = await openSheet();
     await userEvent.click(row(sheet, 'Unit B-201'));
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await waitFor(async () => expect(await harness.stub.requests('/auth/switch-context')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await act(() => lateReply);
     expect(screen.queryByText('Failed to switch property')).toBeNull();
     expect(router.location).toBe('/profile');
   });

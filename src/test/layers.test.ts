@@ -42,3 +42,28 @@ describe('layer rules', { timeout: 60_000 }, () => {
     expect(await ruleIds(file)).toContain('import-x/no-cycle');
   });
 });
+
+describe('literal colour rule', { timeout: 60_000 }, () => {
+  const colour = 'no-restricted-syntax';
+  it.each([
+    ['a hex colour', "export const a = { color: '#4CAF50' };\n"],
+    ['a short hex colour', "export const a = { bgcolor: '#fff' };\n"],
+    ['rgba', "export const a = { boxShadow: '0 2px 8px rgba(0,0,0,0.06)' };\n"],
+    ['hsl', "export const a = { color: 'hsl(120, 50%, 40%)' };\n"],
+    ['a named white', "export const a = { color: 'white' };\n"],
+    ['a named black', "export const a = { color: 'Black' };\n"],
+    ['a gradient of hex stops', "export const a = { background: 'linear-gradient(135deg, #BF360C, #8F2A0A)' };\n"],
+    ['a border with a hex', "export const a = { border: '1px solid #E5E7EB' };\n"],
+    ['an rgba template', 'export const a = (x: number) => `rgba(0, 0, 0, ${x})`;\n'],
+  ])('refuses %s in a feature', async (_name, text) => {
+    expect(await ruleIds(probe('src/features/onboarding/colour_probe.tsx', text))).toContain(colour);
+  });
+
+  it.each([
+    ['theme tokens in a feature', 'src/features/onboarding/colour_probe_ok.tsx', "export const a = { color: 'status.success.text', bgcolor: 'surface.card', border: '1px solid', label: 'Flat #101' };\n"],
+    ['a literal in a feature test', 'src/features/onboarding/colour_probe.test.tsx', "export const a = { color: '#4CAF50' };\n"],
+    ['a literal in core', 'src/core/layer_probe/colour.ts', "export const a = { color: '#4CAF50' };\n"],
+  ])('allows %s', async (_name, file, text) => {
+    expect(await ruleIds(probe(file, text))).not.toContain(colour);
+  });
+});

@@ -9,6 +9,7 @@ import { ServerClock } from '../core/server_clock';
 import { freshDevice } from './device';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { apiFor, StubHarness } from './stub';
+import type { ApiClient } from '../core/api_client';
 
 /** A new phone on a freshly reset stub: empty stores, the cache box open, signed out at "/login". */
 export async function freshServices(stub: StubHarness, options: AppServicesOptions = {}): Promise<AppServices> {
@@ -58,18 +59,23 @@ export interface StubPhone {
  *   const phone = phoneOnStub();                                        // signed out at "/login"
  *   const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
  *
- * The remaining options go to the app's services as they are.
+ * The remaining options go to the app's services as they are; given as a
+ * function, they are made afresh for each test's phone.
  */
-export function phoneOnStub({ signIn, picker: withPicker, offlineQueue, ...options }: AppServicesOptions & PhoneSetUp = {}): StubPhone {
+export function phoneOnStub(setUp: (AppServicesOptions & PhoneSetUp) | (() => AppServicesOptions & PhoneSetUp) = {}): StubPhone {
   let stub: StubHarness | undefined;
   let services: AppServices | undefined;
   let picker: FakeImagePicker | undefined;
   let log: MockInstance<typeof console.log> | undefined;
+  let withPicker: boolean | undefined;
   beforeAll(async () => {
     stub = await StubHarness.start();
   });
   afterAll(() => stub?.close());
   beforeEach(async () => {
+    // A function gives each test's phone parts of its own (a realtime link, a speaker).
+    const { signIn, picker: pickerWanted, offlineQueue, ...options } = typeof setUp === 'function' ? setUp() : setUp;
+    withPicker = pickerWanted;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (withPicker) {
       picker = new FakeImagePicker();
@@ -109,4 +115,51 @@ async function signInOnStub(stub: StubHarness, services: AppServices, { who, uni
   if (unitId !== undefined) expect(await services.auth.setContext(contexts.find((c) => c.unitId === unitId)!)).toBe(true);
   else if (contexts.length > 1) expect(await services.auth.setContext(contexts[0]!)).toBe(true);
   await stub.clearRequests();
+}
+
+type HttpCall = (...args: unknown[]) => Promise<unknown>;
+const HTTP_CALLS = ['get', 'post', 'put', 'patch', 'delete', 'request'] as const;
+
+/**
+ * Settles once the app's client has had its reply (or failure) for the next
+ * request to `path`, and the code that waited for it has run: what a test of
+ * "a late reply changes nothing" waits for instead of a fixed time. Call it
+ * before the request is made.
+ */
+export function replyHandled(api: ApiClient, path: string): Promise<void> {
+  const http = api.http as unknown as Record<(typeof HTTP_CALLS)[number], HttpCall>;
+  const originals = Object.fromEntries(HTTP_CALLS.map((name) => [name, http[name]])) as Record<(typeof HTTP_CALLS)[number], HttpCall>;
+  return new Promise((resolve) => {
+    for (const name of HTTP_CALLS) {
+      http[name] = (...args: unknown[]) => {
+        const reply = originals[name](...args);
+        const url = name === 'request' ? (args[0] as { url?: string } | undefined)?.url : args[0];
+        if (url === path) {
+          Object.assign(http, originals);
+          // A task later: every continuation of the caller's await has run by then.
+          const settle = () => setTimeout(resolve, 0);
+          reply.then(settle, settle);
+        }
+        return reply;
+      };
+    }
+  });
+}
+
+/**
+ * Settles once the phone's realtime link has handled every event the stub
+ * sent this user before the call: the stub sends a marker after them on the
+ * same link, which keeps their order.
+ */
+export async function eventsHandledBy(stub: StubHarness, socket: { on(event: string, handler: () => void): void; off(event: string, handler: () => void): void }, userId: string): Promise<void> {
+  let arrived = false;
+  const marker = () => (arrived = true);
+  socket.on('test:handled', marker);
+  try {
+    const { delivered } = (await stub.emit('test:handled', {}, { userId })) as { delivered: number };
+    expect(delivered).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(arrived).toBe(true));
+  } finally {
+    socket.off('test:handled', marker);
+  }
 }

@@ -29,10 +29,9 @@ const TABS: readonly _TabDef[] = [
 
 const COMMUNITY = 2;
 const PROFILE = 4;
-const ACCENT_BLUE = '#1565C0';
 // The accent blue and the grey are too dark on the dark bar: there the selected tab takes the scheme's light primary.
 const tabColor = (selected: boolean) => (t: Theme) =>
-  t.palette.mode === 'dark' ? (selected ? t.palette.primary.main : t.palette.text.secondary) : selected ? ACCENT_BLUE : t.palette.grey[600];
+  t.palette.mode === 'dark' ? (selected ? t.palette.primary.main : t.palette.text.secondary) : selected ? t.palette.status.info.text : t.palette.grey[600];
 
 /** The resident's frame: an app bar on Community and Profile only, and the five resident tabs. */
 export function MainShell({ navigationShell, children }: ShellProps) {
@@ -78,7 +77,7 @@ export function MainShell({ navigationShell, children }: ShellProps) {
           height: 72,
           flexShrink: 0,
           display: 'flex',
-          bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.background.paper : '#fff'),
+          bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.background.paper : t.palette.surface.card),
           borderTop: 1,
           borderColor: 'divider',
         }}

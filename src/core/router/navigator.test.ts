@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Roles, type AuthState } from '../session/auth_state';
 import { createAppRouter } from '../../app/app_router';
 import type { RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
-import { DELIVERY_APPROVAL_KEYS, VISITOR_APPROVAL_KEYS } from '../../app/routes';
+import { DELIVERY_ROUTE_KEYS as DELIVERY_APPROVAL_KEYS } from '../../features/delivery';
+import { VISITOR_ROUTE_KEYS as VISITOR_APPROVAL_KEYS } from '../../features/visitors';
 import { sessionStore, signedInAs, signedOut } from './test_sessions';
 
 function routerFor(session: AuthState, initialLocation: string) {

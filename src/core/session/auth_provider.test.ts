@@ -5,6 +5,7 @@ import { createAppServices } from '../../app/app_container';
 import { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
 import { closeAllBoxes } from '../platform/box_store';
+import { cachedObject } from '../queries';
 import { setSecureStore, WebSecureStore } from '../platform/secure_store';
 import { SecureStorage } from '../secure_storage';
 import { SocketService } from '../socket_service';
@@ -103,12 +104,11 @@ describe('sign-in and contexts', () => {
     expect(push.calls).toEqual(['register', 'listen']);
   });
 
-  it('a PG context clears the society and unit ids and keeps the cache prefix', async () => {
-    HiveCache.setContext('user-neha', 'soc-old', 'unit-old');
+  it('a PG context clears the society and unit ids and takes a cache prefix of its own', async () => {
     const auth = await signedIn(demoAccounts.pgTenant);
     await auth.fetchProperties();
     expect(auth.state).toMatchObject({ hasContext: true, role: 'PG_TENANT', societyId: null, unitId: null, pgPropertyId: 'pg-1' });
-    expect(HiveCache.prefix).toBe('user-neha_soc-old_unit-old_');
+    expect(HiveCache.prefix).toBe('user-neha___pg-1_');
   });
 
   it('switching from a society to a PG context reopens the link and drops the society ids', async () => {
@@ -119,7 +119,6 @@ describe('sign-in and contexts', () => {
     const pg: UserProperty = { ...auth.state.activeProperty!, propertyType: 'pg', societyId: '', unitId: '', pgPropertyId: 'pg-9', role: 'PG_TENANT' };
     expect(await auth.switchContext(pg)).toBe(true);
     expect(auth.state).toMatchObject({ societyId: null, unitId: null, pgPropertyId: 'pg-9', role: 'PG_TENANT' });
-    expect(HiveCache.prefix).toBe('user-ravi_soc-gm_unit-a103_');
     expect(socket.calls).toEqual(['disconnect', `connect ${stub.apiBase}`]);
   });
 
@@ -135,7 +134,9 @@ describe('sign-in and contexts', () => {
     const first = auth.switchContext(unit('B-201'));
     const second = auth.switchContext(unit('A-102'));
     expect(auth.contextChanges.getState().pending).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(async () => expect(await stub.requests('/auth/switch-context')).toHaveLength(1));
+    // The first is held by the stub: the second has not been sent beside it.
+    expect(auth.contextChanges.getState().pending).toBe(2);
     expect(await stub.requests('/auth/switch-context')).toHaveLength(1);
     expect(await Promise.all([first, second])).toEqual([true, true]);
 
@@ -248,6 +249,41 @@ describe('sign-in and contexts', () => {
     expect(await auth.resetPasswordByPhone(phone, await stub.otp({ phone }), 'n3w-pass')).toBe(true);
     expect(await auth.loginWithPassword(phone, demoAccounts.tenant.password)).toBe(false);
     expect(await auth.loginWithPassword(phone, 'n3w-pass')).toBe(true);
+  });
+});
+
+describe('the reply cache follows the session scope', () => {
+  const offline = () => Promise.reject(new Error('Network Error'));
+  const pgOf = (from: UserProperty): UserProperty => ({ ...from, propertyType: 'pg', societyId: '', unitId: '', pgPropertyId: 'pg-9', role: 'PG_TENANT' });
+
+  it.each([
+    ['a unit, then a paying-guest context', 'tenant', 'A-103', 'pg', 'user-ravi___pg-9_'],
+    ['one unit, then another of the same account', 'resident', 'A-101', 'A-102', 'user-asha_soc-gm_unit-a102_'],
+  ] as const)('%s: reads after the switch land under the new scope and are never served the first one\'s copy', async (_case, who, first, next, nextPrefix) => {
+    const auth = await signedIn(demoAccounts[who]);
+    const contexts = await auth.fetchProperties();
+    const byLabel = (label: string) => contexts.find((c) => c.unitLabel.includes(label))!;
+    if (contexts.length > 1) expect(await auth.setContext(byLabel(first))).toBe(true);
+    const firstPrefix = HiveCache.prefix;
+    expect(firstPrefix).toMatch(/^user-\w+_soc-gm_unit-a10\d_$/);
+    await cachedObject('dash_summary', async () => ({ owner: 'first' }));
+
+    if (next === 'pg') await stub.fail({ path: '/auth/switch-context', status: 200, body: {} });
+    expect(await auth.switchContext(next === 'pg' ? pgOf(auth.state.activeProperty!) : byLabel(next))).toBe(true);
+
+    expect(HiveCache.prefix).toBe(nextPrefix);
+    await expect(cachedObject('dash_summary', offline)).rejects.toThrow('Network Error');
+    await cachedObject('dash_summary', async () => ({ owner: 'next' }));
+    expect(HiveCache.box.get(`${nextPrefix}dash_summary`)).toBe('{"owner":"next"}');
+    expect(HiveCache.box.get(`${firstPrefix}dash_summary`)).toBe('{"owner":"first"}');
+  });
+
+  it('a restored paying-guest token keys its copies by its property from the start', async () => {
+    await SecureStorage.setAccessToken(token({ sub: 'user-neha', role: 'PG_TENANT', pgPropertyId: 'pg-1', exp: 9e9 }));
+    const auth = notifier(true);
+    await auth.sessionRead;
+    expect(HiveCache.prefix).toBe('user-neha___pg-1_');
+    await auth.restored;
   });
 });
 

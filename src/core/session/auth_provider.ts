@@ -7,6 +7,7 @@ import { isStorageFull } from '../platform/storage_full';
 import { SecureStorage } from '../secure_storage';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
 import { AuthState, type AuthSource } from './auth_state';
+import { sessionScope } from './session_scope';
 import { isPgProperty, userPropertiesFromJson, type UserProperty } from './user_property';
 
 export interface AuthNotifierDeps {
@@ -74,6 +75,9 @@ export class AuthNotifier implements AuthSource {
   }
 
   private set(next: AuthState): void {
+    // Before anyone hears of the change: a screen that reads on it must find
+    // the reply cache already on the new scope, a paying-guest one included.
+    HiveCache.setScope(sessionScope(next));
     this.store.setState(next, true);
   }
 
@@ -252,7 +256,6 @@ export class AuthNotifier implements AuthSource {
       unitId: pg ? null : property.unitId,
       pgPropertyId: pg ? property.pgPropertyId : null,
     });
-    if (!pg) HiveCache.setContext(this.state.userId ?? '', property.societyId, property.unitId);
     this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${errorText(error)}`));
     this.push.listenTokenRefresh(this.api);
   }
@@ -271,13 +274,11 @@ export class AuthNotifier implements AuthSource {
     } catch (error) {
       console.log(`[Auth] logout: could not clear tokens: ${errorText(error)}`);
     }
-    HiveCache.clearContext();
     this.set(AuthState.empty());
   }
 
   private handleSessionExpired(): void {
     this.socket.disconnect();
-    HiveCache.clearContext();
     this.set(AuthState.empty());
   }
 
@@ -322,8 +323,6 @@ export class AuthNotifier implements AuthSource {
     }
     const hasContext = payload.societyId != null || payload.pgPropertyId != null;
     this.update({ isAuthenticated: true, hasContext, ...keepWhenNull(fields) });
-    // The restored society context keeps its copies apart from the start, as a chosen one does.
-    if (fields.societyId !== null && fields.pgPropertyId === null) HiveCache.setContext(fields.userId ?? '', fields.societyId, fields.unitId ?? '');
     this.markSessionRead();
     const contexts = await this.fetchProperties();
     this.markRestoredContextActive(contexts, fields);

@@ -3,11 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../media_url';
+import { TOUCH_TARGET } from '../theme';
+import { readableAccent } from '../widgets/readable_accent';
 
 /** "All" and one chip per role; a tap on the chosen role goes back to all. */
 export function RoleFilter({ roles, labelOf, role, onRole }: { roles: readonly string[]; labelOf(role: string): string; role: string; onRole(role: string): void }) {
   return (
-    <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
+    // The row's own height leaves room for the chips' touch targets, which its sideways scroll would cut off.
+    <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, py: 0.5 }}>
       <FilterChip label="All" selected={role === ''} onTap={() => onRole('')} />
       {roles.map((r) => (
         <FilterChip key={r} label={labelOf(r)} selected={role === r} onTap={() => onRole(role === r ? '' : r)} />
@@ -22,6 +25,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       aria-pressed={selected}
       onClick={onTap}
       sx={{
+        ...TOUCH_TARGET,
         flexShrink: 0,
         px: 2,
         minHeight: 40,
@@ -62,7 +66,7 @@ export function PersonCard({ name, colour, roleLabel, avatarUrl = null, meta, de
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: colour, bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: (t) => readableAccent(t, colour, 0.12), bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
             {roleLabel}
           </Typography>
           {meta}
@@ -90,7 +94,7 @@ function Avatar({ url, letter, colour }: { url: string | null; letter: string; c
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: `color-mix(in srgb, ${colour} 15%, transparent)`,
-        color: colour,
+        color: (t) => readableAccent(t, colour, 0.15),
         fontWeight: 700,
         fontSize: 20,
       }}

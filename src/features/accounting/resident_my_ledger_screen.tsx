@@ -20,9 +20,10 @@ import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
-const RED = '#C62828';
-const GREEN = '#2E7D32';
+const RED = 'status.error.text';
+const GREEN = 'status.success.text';
 
 /** Whole rupees of the magnitude: the sign is told by the words and colours around it. */
 const magnitude = (amount: number) => wholeRupees(Math.abs(amount));
@@ -69,8 +70,8 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
   const owes = ledger.balance > 0;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 2, background: 'linear-gradient(160deg, #1565C0, #0D47A1)', color: '#fff' }}>
-        <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: '#fff' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 2, background: gradientOf('info', 160), color: 'common.white' }}>
+        <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: 'common.white' }}>
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -79,13 +80,13 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
           </Typography>
           {property && <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, mr: 1, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.2)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, mr: 1, borderRadius: 4, bgcolor: tint('common.white', 0.2) }}>
           <ReceiptLongOutlinedIcon fontSize="small" />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ledger</Typography>
         </Box>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
-        <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? '#FFEBEE' : '#E8F5E9' }}>
+        <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? 'status.error.container' : 'status.success.container' }}>
           <Typography sx={{ color: owes ? RED : GREEN, fontWeight: 600 }}>{owes ? 'Outstanding Due' : 'Advance Balance'}</Typography>
           <Typography sx={{ color: owes ? RED : GREEN, fontSize: 30, fontWeight: 700 }}>{magnitude(ledger.balance)}</Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1.5 }}>
@@ -97,7 +98,7 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
           <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
             Transactions
           </Typography>
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'grey.200', fontSize: 12 }}>{`${entries.length} entries`}</Box>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'surface.muted', fontSize: 12 }}>{`${entries.length} entries`}</Box>
         </Box>
         {ledger.entries.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', py: 4 }}>

@@ -34,10 +34,10 @@ import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 
-const GREEN = '#15803D';
-const RED = '#B91C1C';
-const GREY = '#6B7280';
-const ORANGE = '#C2410C';
+const GREEN = 'status.success.text';
+const RED = 'status.error.text';
+const GREY = 'status.neutral.text';
+const ORANGE = 'status.orange.text';
 const DAYS_AHEAD_MS = 2_592_000_000;
 
 /** Today's local date, "YYYY-MM-DD". */
@@ -155,10 +155,10 @@ function BrowseTab() {
             {list.map((a, i) => (
               <li key={a.id || i}>
                 <ButtonBase onClick={() => setAmenity(a)} sx={cardSx}>
-                  <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(a.type)}</Avatar>
+                  <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(a.type)}</Avatar>
                   <Box sx={{ flex: 1, textAlign: 'left' }}>
                     <Typography sx={{ fontWeight: 600 }}>{a.name}</Typography>
-                    <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
                   </Box>
                   <ChevronRightIcon sx={{ color: GREY }} />
                 </ButtonBase>
@@ -228,7 +228,7 @@ function SlotCard({ slot, disabled, onBook }: { slot: AmenitySlot; disabled: boo
       <Box sx={{ color: look.color, display: 'flex' }}>{look.icon}</Box>
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600 }}>{range}</Typography>
-        {slot.waitlist >= 1 && <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`Waitlist: ${slot.waitlist}`}</Typography>}
+        {slot.waitlist >= 1 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Waitlist: ${slot.waitlist}`}</Typography>}
       </Box>
       <Tag color={look.color}>{look.tag}</Tag>
     </ButtonBase>
@@ -276,10 +276,10 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
   const colour = statusColour(b.status);
   return (
     <Box sx={{ ...cardSx, cursor: 'default' }}>
-      <Avatar sx={{ bgcolor: '#E0F2F1', color: '#0F766E' }}>{iconForType(b.type)}</Avatar>
+      <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(b.type)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{b.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#4B5563' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         <Tag color={colour}>{b.status.toUpperCase()}</Tag>
@@ -293,6 +293,6 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
   );
 }
 
-const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'common.white', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', justifyContent: 'flex-start' };
+const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start' };
 
 export default AmenityBookingScreen;

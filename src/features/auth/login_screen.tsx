@@ -375,7 +375,7 @@ function _MainButton(props: { label: string; busy: boolean }) {
       // The running button keeps its fill so the white ring stays visible.
       sx={{ height: 48, ...(props.busy && { '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.8 } }) }}
     >
-      {props.busy ? <CircularProgress size={24} thickness={3.7} sx={{ color: '#fff' }} /> : props.label}
+      {props.busy ? <CircularProgress size={24} thickness={3.7} sx={{ color: 'common.white' }} /> : props.label}
     </Button>
   );
 }

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BuildIcon from '@mui/icons-material/Build';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -23,13 +23,14 @@ import { useRouter } from '../../core/router/router_view';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { readableAccent } from '../../core/widgets/readable_accent';
+import { paletteColor } from '../../core/theme_tokens';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
 import { useAction } from '../../core/ui/use_action';
 
 // The colours by kind tell the user at a glance what a context is.
-const PG_ACCENT = '#673AB7';
-const VENDOR_ACCENT = '#FF9800';
-const TENANT_ACCENT = '#4CAF50';
+const PG_ACCENT = 'status.violet.main';
+const VENDOR_ACCENT = 'status.warning.main';
+const TENANT_ACCENT = 'status.success.main';
 
 interface SocietyGroup {
   societyId: string;
@@ -111,6 +112,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={!showHeaders}
                   primary={theme.palette.primary.main}
+                  theme={theme}
                   onTap={() => select.run(property)}
                 />
               ))}
@@ -125,6 +127,7 @@ export function PropertyPickerScreen() {
                   property={property}
                   showSocietyName={false}
                   primary={theme.palette.primary.main}
+                  theme={theme}
                   onTap={() => select.run(property)}
                 />
               ))}
@@ -180,9 +183,9 @@ function cardLines(property: UserProperty, showSocietyName: boolean): { society?
   };
 }
 
-function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; onTap(): void }) {
+function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean; primary: string; theme: Theme; onTap(): void }) {
   const { property } = props;
-  const accent = accentOf(property, props.primary);
+  const accent = paletteColor(props.theme, accentOf(property, props.primary));
   const lines = cardLines(property, props.showSocietyName);
   return (
     <Card variant="outlined" sx={{ borderColor: alpha(accent, 0.3), borderRadius: '16px' }}>

@@ -51,9 +51,9 @@ export function SmallChip({ icon, label, colour, background, testId }: { icon?: 
 
 /** The card's status colours: active green, sold blue, anything else grey. */
 export function statusColours(status: string): { colour: string; background: string } {
-  if (status === 'active') return { colour: '#1B5E20', background: '#E8F5E9' };
-  if (status === 'sold') return { colour: '#0D47A1', background: '#E3F2FD' };
-  return { colour: '#424242', background: '#EEEEEE' };
+  if (status === 'active') return { colour: 'status.success.text', background: 'status.success.container' };
+  if (status === 'sold') return { colour: 'status.info.text', background: 'status.info.container' };
+  return { colour: 'text.primary', background: 'surface.muted' };
 }
 
 export function SellerAvatar({ name, size = 28 }: { name: string | null; size?: number }) {

@@ -33,12 +33,14 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
+import { TOUCH_TARGET } from '../../core/theme';
 import { classifiedQueries, deleteListing, postListing, saveListing, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
+import { tint } from '../../core/theme_tokens';
 
-const RED = '#D32F2F';
+const RED = 'status.error.text';
 
 type Sheet = { readonly mode: 'post' } | { readonly mode: 'edit'; readonly listing: ClassifiedListing };
 
@@ -89,7 +91,7 @@ export function ClassifiedsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6F8', position: 'relative' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page', position: 'relative' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ color: 'inherit', width: 48, height: 48 }}>
           <ArrowBackIcon />
@@ -106,7 +108,7 @@ export function ClassifiedsScreen() {
             e.preventDefault();
             setSearch(typed.trim());
           }}
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '24px', px: 2, minHeight: 48 }}
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '24px', px: 2, minHeight: 48 }}
         >
           <SearchIcon sx={{ color: 'text.secondary' }} />
           <InputBase
@@ -117,7 +119,7 @@ export function ClassifiedsScreen() {
             sx={{ flex: 1 }}
           />
         </Box>
-        <IconButton aria-label="Filter by category" onClick={(e) => setMenu(e.currentTarget)} sx={{ bgcolor: 'common.white', width: 48, height: 48 }}>
+        <IconButton aria-label="Filter by category" onClick={(e) => setMenu(e.currentTarget)} sx={{ bgcolor: 'surface.card', width: 48, height: 48 }}>
           <Badge variant="dot" color="primary" invisible={category === ''}>
             <FilterListIcon />
           </Badge>
@@ -136,14 +138,14 @@ export function ClassifiedsScreen() {
       </Box>
       {category !== '' && (
         <Box sx={{ px: 2, pb: 1 }}>
-          <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'common.white' }} />
+          <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'surface.card' }} />
         </Box>
       )}
       <QueryView
         query={listings}
         isEmpty={(list) => list.length === 0}
         empty={
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#9E9E9E', p: 3 }}>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'status.neutral.text', p: 3 }}>
             <StorefrontIcon sx={{ fontSize: 72 }} />
             <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'text.secondary' }}>No listings found</Typography>
             <Typography sx={{ fontSize: 13 }}>Be the first to post!</Typography>
@@ -208,7 +210,7 @@ export function ClassifiedsScreen() {
               if (deleting !== null) remove.run(deleting);
               setDeleting(null);
             }}
-            sx={{ minHeight: 48, bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{ minHeight: 48, bgcolor: 'status.error.solid', color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
           >
             Delete
           </Button>
@@ -234,14 +236,14 @@ interface ListingCardProps {
 function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCardProps) {
   const look = statusColours(l.status);
   return (
-    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', cursor: 'pointer' }}>
+    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {l.imageUrls.length > 0 ? (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={l.imageUrls[0]!} alt={`${l.title} photo`} sx={{ width: '100%', height: 180 }} />
           {l.imageUrls.length >= 2 && (
             <Box
               aria-label={`${l.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0,0,0,0.6)', color: 'common.white', fontSize: 13 }}
+              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
             >
               <PhotoLibraryIcon sx={{ fontSize: 16 }} />
               {l.imageUrls.length}
@@ -249,12 +251,12 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           )}
         </Box>
       ) : (
-        <Box aria-hidden sx={{ height: 100, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+        <Box aria-hidden sx={{ height: 100, bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'status.neutral.text' }}>
           <StorefrontIcon sx={{ fontSize: 40 }} />
         </Box>
       )}
       <Box sx={{ p: 2 }}>
-        <Box role="button" tabIndex={0} aria-label={`Open ${l.title}`} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        <Box role="button" tabIndex={0} aria-label={`Open ${l.title}`} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()} sx={{ ...TOUCH_TARGET, display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {l.title}
           </Typography>
@@ -266,7 +268,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="#424242" background="#F3F4F6" />}
+          {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
           <SmallChip testId="status" label={capitalise(l.status)} {...look} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
@@ -293,8 +295,8 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
 
 function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: ClassifiedListing; own: boolean; busy: boolean; onEdit(): void; onDelete(): void }) {
   return (
-    <Box sx={{ height: '85vh', overflowY: 'auto', bgcolor: 'common.white', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+    <Box sx={{ height: '85vh', overflowY: 'auto', bgcolor: 'surface.sheet', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       {l.imageUrls.length > 0 && (
         <>
           <Box role="group" aria-label="Photos" sx={{ height: 240, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, scrollbarWidth: 'none' }}>
@@ -312,8 +314,8 @@ function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: C
       </Typography>
       <Price price={l.price} size={22} />
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="#424242" background="#F3F4F6" />}
-        <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? '#1B5E20' : '#424242'} background={l.status === 'active' ? '#E8F5E9' : '#EEEEEE'} />
+        {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
+        <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? 'status.success.text' : 'text.primary'} background={l.status === 'active' ? 'status.success.container' : 'surface.muted'} />
       </Box>
       {l.description && (
         <>

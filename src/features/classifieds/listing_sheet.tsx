@@ -50,8 +50,8 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
   };
 
   return (
-    <Box sx={{ bgcolor: 'common.white', px: 2.5, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5 }} />
+    <Box sx={{ bgcolor: 'surface.sheet', px: 2.5, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto' }}>
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {editing ? 'Edit Listing' : 'Post a Listing'}
       </Typography>

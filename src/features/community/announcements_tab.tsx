@@ -18,11 +18,11 @@ import { announcementKind, announcementLabel, communityTimeAgo, type Announcemen
 import { EmptyState } from './community_views';
 
 const LOOKS: Record<AnnouncementKind, { colour: string; icon: ReactElement }> = {
-  alert: { colour: '#E53935', icon: <WarningAmberIcon sx={{ fontSize: 16 }} /> },
-  maintenance: { colour: '#FB8C00', icon: <BuildIcon sx={{ fontSize: 16 }} /> },
-  event: { colour: '#1E88E5', icon: <CelebrationIcon sx={{ fontSize: 16 }} /> },
-  notice: { colour: '#43A047', icon: <InfoOutlinedIcon sx={{ fontSize: 16 }} /> },
-  general: { colour: '#757575', icon: <CampaignIcon sx={{ fontSize: 16 }} /> },
+  alert: { colour: 'status.error.text', icon: <WarningAmberIcon sx={{ fontSize: 16 }} /> },
+  maintenance: { colour: 'status.warning.text', icon: <BuildIcon sx={{ fontSize: 16 }} /> },
+  event: { colour: 'status.info.text', icon: <CelebrationIcon sx={{ fontSize: 16 }} /> },
+  notice: { colour: 'status.success.text', icon: <InfoOutlinedIcon sx={{ fontSize: 16 }} /> },
+  general: { colour: 'status.neutral.text', icon: <CampaignIcon sx={{ fontSize: 16 }} /> },
 };
 
 /** The society's announcements, read-only, in the order the office gave them. */
@@ -56,7 +56,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
       component="li"
       aria-label={a.title}
       data-pinned={a.isPinned}
-      sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', border: a.isPinned ? '1.5px solid' : 'none', borderColor: 'primary.main' }}
+      sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, border: a.isPinned ? '1.5px solid' : 'none', borderColor: 'primary.main' }}
     >
       {a.attachmentUrls.length > 0 && <StoredImage path={a.attachmentUrls[0]!} alt={`${a.title} picture`} sx={{ width: '100%', height: 160 }} />}
       <Box sx={{ p: 2 }}>
@@ -78,7 +78,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
           {a.body}
         </Typography>
         {a.attachmentUrls.length >= 2 && (
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#F3F4F6', fontSize: 12 }}>
+          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'surface.muted', fontSize: 12 }}>
             <AttachFileIcon sx={{ fontSize: 14 }} />
             {`${a.attachmentUrls.length} attachments`}
           </Box>

@@ -31,7 +31,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6F8' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page' }}>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
           Community

@@ -15,7 +15,7 @@ export function InitialAvatar({ name, size = 40 }: { name: string | null; size?:
 /** The centred state of an empty list: a big grey icon above its text. */
 export function EmptyState({ icon, text, hint }: { icon: ReactNode; text: string; hint?: string }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, color: '#9E9E9E' }}>
+    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, color: 'status.neutral.text' }}>
       {icon}
       <Box sx={{ fontSize: 16, fontWeight: 600, color: 'text.secondary' }}>{text}</Box>
       {hint && <Box sx={{ fontSize: 13 }}>{hint}</Box>}
@@ -25,5 +25,5 @@ export function EmptyState({ icon, text, hint }: { icon: ReactNode; text: string
 
 /** The short grey bar at the top of a sheet. */
 export function DragHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: 1.5, flexShrink: 0 }} />;
+  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5, flexShrink: 0 }} />;
 }

@@ -32,10 +32,11 @@ import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
+import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
 
-const RED = '#D32F2F';
+const RED = 'status.error.text';
 
 /** The society's forum: cards with likes and comments, the composer, the detail sheet and deleting one's own posts. */
 export function ForumTab() {
@@ -128,7 +129,7 @@ export function ForumTab() {
           />
         )}
       </BottomSheet>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'common.white' }} label={shown ? shown.title || 'Post' : undefined}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'surface.sheet' }} label={shown ? shown.title || 'Post' : undefined}>
         {shown && (
           <PostDetailSheet
             postId={shown.id}
@@ -187,14 +188,14 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
   };
   const label = p.title || p.body.slice(0, 40) || 'Post';
   return (
-    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', cursor: 'pointer' }}>
+    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {p.imageUrls.length > 0 && (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={p.imageUrls[0]!} alt={`${label} photo`} sx={{ width: '100%', height: 200 }} />
           {p.imageUrls.length >= 2 && (
             <Box
               aria-label={`${p.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0,0,0,0.6)', color: 'common.white', fontSize: 13 }}
+              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
             >
               <CollectionsIcon sx={{ fontSize: 16 }} />
               {p.imageUrls.length}

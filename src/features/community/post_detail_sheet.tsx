@@ -68,7 +68,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.sheet' }}>
       {post.data === undefined ? (
         post.isPending && !post.error ? (
           <LoadingView />
@@ -98,7 +98,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
             </Box>
           </Box>
           <SheetBar>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: 3 }}>
               <InputBase
                 value={draft}
                 onChange={(e) => setDraft(e.target.value)}
@@ -110,7 +110,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
                 }}
                 placeholder="Write a comment..."
                 inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
-                sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '24px', px: 2, minHeight: 48 }}
+                sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '24px', px: 2, minHeight: 48 }}
               />
               <IconButton
                 aria-label="Send comment"
@@ -142,7 +142,7 @@ function PostBody({ post: p, own, onEdit, onDelete }: { post: ForumPost; own: bo
             <IconButton aria-label="Edit post" onClick={onEdit}>
               <EditOutlinedIcon />
             </IconButton>
-            <IconButton aria-label="Delete post" onClick={onDelete} sx={{ color: '#D32F2F' }}>
+            <IconButton aria-label="Delete post" onClick={onDelete} sx={{ color: 'status.error.text' }}>
               <DeleteOutlineIcon />
             </IconButton>
           </>
@@ -183,12 +183,12 @@ function CommentRow({ comment: c, own, busy, onDelete }: { comment: ForumComment
   return (
     <Box component="li" sx={{ display: 'flex', gap: 1 }}>
       <InitialAvatar name={c.authorName} size={32} />
-      <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F3F4F6', borderRadius: '12px', px: 1.5, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0, bgcolor: 'surface.muted', borderRadius: '12px', px: 1.5, py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 }}>{c.authorName ?? ''}</Typography>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{communityTimeAgo(c.createdAt)}</Typography>
           {own && (
-            <IconButton aria-label="Delete comment" size="small" disabled={busy} onClick={onDelete} sx={{ color: '#9E9E9E', p: 0.25 }}>
+            <IconButton aria-label="Delete comment" size="small" disabled={busy} onClick={onDelete} sx={{ color: 'status.neutral.text', p: 0.25 }}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           )}

@@ -37,7 +37,7 @@ export function PostSheet({ mode, initialTitle, initialBody, initialImages, onSu
   };
 
   return (
-    <Box sx={{ bgcolor: 'common.white', px: 2.5, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto' }}>
+    <Box sx={{ bgcolor: 'surface.sheet', px: 2.5, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto' }}>
       <DragHandle />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {mode === 'new' ? 'New Post' : 'Edit Post'}

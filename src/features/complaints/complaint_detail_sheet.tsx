@@ -25,10 +25,10 @@ import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, sendComplaintComment } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
-import { HELPDESK_ACCENT, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
+import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
-const ESCALATED_RED = '#DC2626';
-const LINE_GREY = '#E5E7EB';
+const ESCALATED_RED = 'status.error.solid';
+const LINE_GREY = 'divider';
 
 /** "5/3 2:07 PM" in the phone's zone; empty for a text that names no time. */
 export function messageTime(text: string): string {
@@ -90,7 +90,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           {c.assigneeName !== null && <InfoChip icon={<PersonOutlineIcon sx={{ fontSize: 16 }} />} label={c.assigneeName} />}
         </Box>
         {c.description !== '' && (
-          <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, mt: 2 }}>
+          <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, mt: 2 }}>
             <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.description}</Typography>
           </Box>
         )}
@@ -107,7 +107,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         <SectionTitle>Progress</SectionTitle>
         <StatusTimeline status={c.status} />
         {c.rating !== null && (
-          <Box sx={{ bgcolor: '#FFF8E1', borderRadius: '12px', p: 1.5, mt: 2 }}>
+          <Box sx={{ bgcolor: 'status.warning.container', borderRadius: '12px', p: 1.5, mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Stars rating={c.rating} size={20} />
               <Typography sx={{ fontWeight: 700 }}>{`${c.rating}/5`}</Typography>
@@ -117,10 +117,10 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         )}
         {awaitsRating(c) && (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+            <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
               Rate
             </Button>
-            <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: '#B91C1C', borderColor: '#B91C1C' }}>
+            <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.main' }}>
               Reopen
             </Button>
           </Box>
@@ -131,7 +131,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             Updates & Messages
           </Typography>
           {comments.data !== undefined && (
-            <Box aria-label="Messages" sx={{ bgcolor: '#F3F4F6', color: '#4B5563', borderRadius: '10px', px: 1, fontSize: 12, fontWeight: 600 }}>
+            <Box aria-label="Messages" sx={{ bgcolor: 'surface.muted', color: 'text.secondary', borderRadius: '10px', px: 1, fontSize: 12, fontWeight: 600 }}>
               {comments.data.length}
             </Box>
           )}
@@ -139,7 +139,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
       </Box>
       <SheetBar>
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'common.white', boxShadow: '0 -2px 8px rgba(0,0,0,0.05)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'surface.sheet', boxShadow: 3 }}>
           <InputBase
             value={draft}
             onChange={(e) => setDraft(e.target.value)}
@@ -148,9 +148,9 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             maxRows={3}
             inputRef={messageField}
             inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
-            sx={{ flex: 1, bgcolor: '#F3F4F6', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
+            sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
           />
-          <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_ACCENT, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_ACCENT }, '&.Mui-disabled': { bgcolor: HELPDESK_ACCENT } }}>
+          <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_FILL }, '&.Mui-disabled': { bgcolor: HELPDESK_FILL } }}>
             {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
           </IconButton>
         </Box>
@@ -161,8 +161,8 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
 
 function InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: '#F3F4F6', color: '#374151', borderRadius: '8px', px: 1, py: 0.25, fontSize: 13 }}>
-      <Box component="span" sx={{ color: '#6B7280', display: 'inline-flex' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: 'surface.muted', color: 'text.primary', borderRadius: '8px', px: 1, py: 0.25, fontSize: 13 }}>
+      <Box component="span" sx={{ color: 'text.secondary', display: 'inline-flex' }}>
         {icon}
       </Box>
       {label}
@@ -179,18 +179,18 @@ export function StatusTimeline({ status }: { status: string }) {
       {TIMELINE_STEPS.map((step, i) => {
         const reached = i <= current;
         const red = escalated && step === 'in_progress';
-        const circle = red ? ESCALATED_RED : reached ? HELPDESK_ACCENT : '#D1D5DB';
+        const circle = red ? ESCALATED_RED : reached ? HELPDESK_FILL : 'divider';
         const label = red ? 'Escalated' : step.replaceAll('_', ' ');
         return (
           <Box component="li" key={step} aria-current={i === current ? 'step' : undefined} data-reached={reached} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_ACCENT : LINE_GREY }} />
+              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_FILL : LINE_GREY }} />
               <Box data-testid={`step-${step}`} sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: circle, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
                 {reached && <CheckIcon sx={{ fontSize: 16 }} />}
               </Box>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_ACCENT : LINE_GREY }} />
+              <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_FILL : LINE_GREY }} />
             </Box>
-            <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? '#374151' : '#6B7280' }}>{label}</Typography>
+            <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}>{label}</Typography>
           </Box>
         );
       })}
@@ -202,14 +202,14 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
   if (comments.data === undefined) {
     if (comments.isPending && !comments.error) return <CircularProgress size={20} aria-label="Loading messages" sx={{ color: HELPDESK_ACCENT }} />;
     return (
-      <ButtonBase onClick={onRetry} sx={{ color: '#B91C1C', minHeight: 48, px: 1 }}>
+      <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>
         Tap to retry loading messages
       </ButtonBase>
     );
   }
   if (comments.data.length === 0) {
     return (
-      <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: '#6B7280' }}>
+      <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
         <ChatBubbleOutlineIcon />
         <Typography>No messages yet</Typography>
         <Typography sx={{ fontSize: 12 }}>Send a message to get updates from the team</Typography>
@@ -228,7 +228,7 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
 function MessageBubble({ message: m, own }: { message: ComplaintComment; own: boolean }) {
   const name = m.authorName ?? 'Unknown';
   const bubble = (
-    <Box sx={{ minWidth: 0, maxWidth: '100%', bgcolor: own ? 'rgba(15,118,110,0.1)' : '#F3F4F6', borderRadius: '14px', px: 1.5, py: 1 }}>
+    <Box sx={{ minWidth: 0, maxWidth: '100%', bgcolor: own ? 'status.teal.container' : 'surface.muted', borderRadius: '14px', px: 1.5, py: 1 }}>
       {!own && <Typography sx={{ color: HELPDESK_ACCENT, fontWeight: 700, fontSize: 13 }}>{name}</Typography>}
       <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{m.text}</Typography>
       {m.imageUrls.length > 0 && (
@@ -238,7 +238,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
           ))}
         </Box>
       )}
-      <Typography sx={{ fontSize: 11, color: '#6B7280', mt: 0.25 }}>{messageTime(m.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 0.25 }}>{messageTime(m.createdAt)}</Typography>
     </Box>
   );
   return (
@@ -246,13 +246,13 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
       {own ? (
         <>
           {bubble}
-          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_ACCENT }}>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_FILL, color: 'common.white' }}>
             <PersonIcon fontSize="small" />
           </Avatar>
         </>
       ) : (
         <>
-          <Avatar sx={{ width: 32, height: 32, bgcolor: '#E5E7EB', color: '#374151', fontSize: 14 }}>{name.charAt(0).toUpperCase() || '?'}</Avatar>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: 'surface.muted', color: 'text.primary', fontSize: 14 }}>{name.charAt(0).toUpperCase() || '?'}</Avatar>
           {bubble}
         </>
       )}

@@ -37,16 +37,18 @@ describe('a complaint', () => {
   });
 
   it.each([
-    ['in_progress', 'IN PROGRESS', '#3B82F6'],
-    ['pending', 'PENDING', '#6B7280'],
-    ['escalated', 'ESCALATED', '#DC2626'],
+    ['in_progress', 'IN PROGRESS', 'status.info.text'],
+    ['assigned', 'ASSIGNED', 'status.warning.text'],
+    ['resolved', 'RESOLVED', 'status.success.text'],
+    ['pending', 'PENDING', 'status.neutral.text'],
+    ['escalated', 'ESCALATED', 'status.error.text'],
   ])('shows status %s as %s in %s', (status, label, color) => {
     expect(statusLook(status)).toMatchObject({ label, color });
   });
 
   it('shows an unknown priority as LOW and places statuses on the timeline', () => {
     expect(priorityLook('critical').label).toBe('LOW');
-    expect(priorityLook('urgent')).toEqual({ label: 'URGENT', background: '#FFCDD2', color: '#C62828' });
+    expect(priorityLook('urgent')).toEqual({ label: 'URGENT', background: 'status.error.container', color: 'status.error.text' });
     expect(['open', 'escalated', 'closed', 'pending'].map(timelineStep)).toEqual([0, 2, 4, 0]);
   });
 });

@@ -1,4 +1,5 @@
 import { asObject, asObjects, isJsonObject, JsonReadError, listReply, looseText, optInt, optList, optText, reqText, type JsonObject } from '../../core/json_read';
+import type { StatusTone } from '../../core/theme_tokens';
 
 /** One helpdesk ticket as the resident, the manager's desk and the vendor portal read it. */
 export interface Complaint {
@@ -122,26 +123,28 @@ export interface ChipLook {
   readonly color: string;
 }
 
+// Theme tokens by palette path (core/theme_tokens.ts): each text reads at AA on its chip in both themes.
+const chip = (tone: StatusTone) => [`status.${tone}.container`, `status.${tone}.text`] as const;
 const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
-  open: ['#FFE4E4', '#E11D48'],
-  assigned: ['#FFF3D9', '#F59E0B'],
-  in_progress: ['#DBEAFE', '#3B82F6'],
-  resolved: ['#E6F7EE', '#22C55E'],
-  escalated: ['#FFE4E4', '#DC2626'],
-  closed: ['#F1F1F1', '#6B7280'],
+  open: chip('error'),
+  assigned: chip('warning'),
+  in_progress: chip('info'),
+  resolved: chip('success'),
+  escalated: chip('error'),
+  closed: chip('neutral'),
 };
 
 /** "in_progress" reads IN PROGRESS; a status outside the vocabulary is grey. */
 export function statusLook(status: string): ChipLook {
-  const [background, color] = STATUS_COLOURS[status] ?? ['#F1F1F1', '#6B7280'];
+  const [background, color] = STATUS_COLOURS[status] ?? chip('neutral');
   return { label: status.replaceAll('_', ' ').toUpperCase(), background, color };
 }
 
 const PRIORITY_LOOKS: Readonly<Record<string, ChipLook>> = {
-  urgent: { label: 'URGENT', background: '#FFCDD2', color: '#C62828' },
-  high: { label: 'HIGH', background: '#FFE0B2', color: '#EF6C00' },
-  medium: { label: 'MEDIUM', background: '#FFECB3', color: '#FF8F00' },
-  low: { label: 'LOW', background: '#C8E6C9', color: '#2E7D32' },
+  urgent: { label: 'URGENT', background: 'status.error.container', color: 'status.error.text' },
+  high: { label: 'HIGH', background: 'status.warning.container', color: 'status.warning.text' },
+  medium: { label: 'MEDIUM', background: 'status.warning.container', color: 'status.warning.text' },
+  low: { label: 'LOW', background: 'status.success.container', color: 'status.success.text' },
 };
 
 /** Any priority outside the vocabulary shows as LOW. */

@@ -7,10 +7,11 @@ import { useState } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { priorityLook, statusLook, type ChipLook } from './complaint_records';
 
-/** The helpdesk's accent: a teal that keeps white text readable on it. */
-export const HELPDESK_ACCENT = '#0F766E';
-export const PAGE_GREY = '#F5F6F8';
-const AMBER = '#B45309';
+/** The helpdesk's accent for text, icons and outlines; its fills take HELPDESK_FILL, which white text reads on. */
+export const HELPDESK_ACCENT = 'status.teal.text';
+export const HELPDESK_FILL = 'status.teal.solid';
+export const PAGE_GREY = 'surface.page';
+const AMBER = 'status.warning.text';
 
 function Chip({ look }: { look: ChipLook }) {
   return (
@@ -48,7 +49,7 @@ export function Photo({ path, size, hideBroken = false, alt }: { path: string; s
   if (url === null || broken) {
     if (hideBroken) return null;
     return (
-      <Box role="img" aria-label="Photo unavailable" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: '#EEF0F3', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9CA3AF' }}>
+      <Box role="img" aria-label="Photo unavailable" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
         <BrokenImageOutlinedIcon />
       </Box>
     );

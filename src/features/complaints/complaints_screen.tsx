@@ -29,7 +29,7 @@ import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
-import { HELPDESK_ACCENT, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
@@ -65,18 +65,18 @@ export function ComplaintsScreen() {
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 48, height: 48 }}>
+        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
           Complaints
         </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_ACCENT, borderRadius: '12px', minHeight: 48 }}>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}>
           New
         </Button>
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
           <SearchIcon sx={{ color: 'text.secondary' }} />
           <InputBase
             value={search}
@@ -119,7 +119,7 @@ export function ComplaintsScreen() {
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'common.white' }} label={shown ? shown.title || 'Complaint' : undefined}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'surface.sheet' }} label={shown ? shown.title || 'Complaint' : undefined}>
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}
@@ -158,7 +158,7 @@ export function ComplaintsScreen() {
 function NothingHere({ text, hint }: { text: string; hint?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', p: 3 }}>
-      <InboxOutlinedIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
+      <InboxOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
       <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}
     </Box>
@@ -177,8 +177,8 @@ function CategoryChip({ label, selected, onTap }: { label: string; selected: boo
         borderRadius: '24px',
         fontSize: 14,
         fontWeight: 600,
-        bgcolor: selected ? HELPDESK_ACCENT : 'common.white',
-        color: selected ? 'common.white' : '#374151',
+        bgcolor: selected ? HELPDESK_FILL : 'surface.card',
+        color: selected ? 'common.white' : 'text.primary',
         transition: 'background-color 200ms, color 200ms',
       }}
     >
@@ -215,7 +215,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onOpen();
       }}
-      sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2, cursor: 'pointer' }}
+      sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, p: 2, cursor: 'pointer' }}
     >
       <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
       {meta !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.25 }}>{meta}</Typography>}
@@ -230,7 +230,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
           awaitsRating(c) && (
             <Box sx={{ display: 'flex' }}>
               <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color={STAR_AMBER} disabled={busy} onTap={onRate} />
-              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="#B91C1C" disabled={busy} onTap={onReopen} />
+              <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="status.error.text" disabled={busy} onTap={onReopen} />
             </Box>
           )
         )}
@@ -255,7 +255,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
   return (
     <BottomSheet open={open} onClose={onClose}>
       <Box sx={{ p: 3, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Rate Resolution
         </Typography>
@@ -278,7 +278,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           variant="filled"
           slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
         />
-        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48, borderRadius: '12px' }}>
+        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}>
           Submit Rating
         </Button>
       </Box>
@@ -304,7 +304,7 @@ function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): v
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_ACCENT, minHeight: 48 }}>
+        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
           Reopen
         </Button>
       </DialogActions>

@@ -28,7 +28,7 @@ import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, createComplaint } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
-import { HELPDESK_ACCENT, PAGE_GREY } from './complaint_views';
+import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
@@ -37,10 +37,10 @@ export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
 const VENDOR_SHEET_HEIGHTS: SheetHeights = { open: 0.55, least: 0.55, most: 0.85 };
 
 const PRIORITY_SHADES: Record<Priority, { tint: string; dark: string }> = {
-  low: { tint: '#E8F5E9', dark: '#2E7D32' },
-  medium: { tint: '#FFF8E1', dark: '#B45309' },
-  high: { tint: '#FFF3E0', dark: '#C2410C' },
-  urgent: { tint: '#FFEBEE', dark: '#C62828' },
+  low: { tint: 'status.success.container', dark: 'status.success.text' },
+  medium: { tint: 'status.warning.container', dark: 'status.warning.text' },
+  high: { tint: 'status.warning.container', dark: 'status.orange.text' },
+  urgent: { tint: 'status.error.container', dark: 'status.error.text' },
 };
 
 interface PickedPhoto {
@@ -152,7 +152,7 @@ export function CreateComplaintScreen() {
         {categories.isPending && (
           <>
             <Label>Category</Label>
-            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_ACCENT }, bgcolor: '#CCE7E4' }} />
+            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_FILL }, bgcolor: 'status.teal.container' }} />
           </>
         )}
         {categories.data && (
@@ -163,8 +163,8 @@ export function CreateComplaintScreen() {
               displayEmpty
               onChange={(e) => onCategoryChanged(e.target.value)}
               inputProps={{ 'aria-label': 'Category' }}
-              renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: '#6B7280' }}>Select category</Box> : (categories.data.find((c) => c.id === value)?.name ?? ''))}
-              sx={{ bgcolor: 'common.white', borderRadius: '12px', '& fieldset': { border: 'none' } }}
+              renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Select category</Box> : (categories.data.find((c) => c.id === value)?.name ?? ''))}
+              sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
             >
               {categories.data.map((c) => (
                 <MenuItem key={c.id} value={c.id}>
@@ -180,7 +180,7 @@ export function CreateComplaintScreen() {
             <ButtonBase
               aria-label="Assign Vendor"
               onClick={() => setVendorSheet(true)}
-              sx={{ bgcolor: 'common.white', borderRadius: '12px', p: 1.5, minHeight: 56, justifyContent: 'flex-start', gap: 1.5 }}
+              sx={{ bgcolor: 'surface.card', borderRadius: '12px', p: 1.5, minHeight: 56, justifyContent: 'flex-start', gap: 1.5 }}
             >
               {chosenVendor ? (
                 <>
@@ -188,9 +188,9 @@ export function CreateComplaintScreen() {
                   <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{chosenVendor.name ?? ''}</Typography>
                 </>
               ) : (
-                <Typography sx={{ flex: 1, textAlign: 'left', color: '#6B7280' }}>Auto-assign (tap to choose)</Typography>
+                <Typography sx={{ flex: 1, textAlign: 'left', color: 'text.secondary' }}>Auto-assign (tap to choose)</Typography>
               )}
-              <ChevronRightIcon sx={{ color: '#6B7280' }} />
+              <ChevronRightIcon sx={{ color: 'text.secondary' }} />
             </ButtonBase>
           </>
         )}
@@ -211,9 +211,10 @@ export function CreateComplaintScreen() {
                   borderRadius: '12px',
                   fontSize: 14,
                   transition: 'all 200ms',
-                  bgcolor: selected ? shade.tint : 'common.white',
-                  border: selected ? `2px solid ${shade.dark}` : '1px solid #D1D5DB',
-                  color: selected ? shade.dark : '#4B5563',
+                  bgcolor: selected ? shade.tint : 'surface.card',
+                  border: selected ? 2 : 1,
+                  borderColor: selected ? shade.dark : 'divider',
+                  color: selected ? shade.dark : 'text.secondary',
                   fontWeight: selected ? 700 : 500,
                 }}
               >
@@ -233,7 +234,7 @@ export function CreateComplaintScreen() {
                   onClick={() => removePhoto(photo)}
                   sx={{ position: 'absolute', top: -6, right: -6, width: 48, height: 48, p: 0, '& span.dot': { width: 24, height: 24 } }}
                 >
-                  <Box className="dot" component="span" sx={{ bgcolor: 'common.white', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
+                  <Box className="dot" component="span" sx={{ bgcolor: 'surface.card', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
                     <CloseIcon sx={{ fontSize: 16 }} />
                   </Box>
                 </IconButton>
@@ -249,7 +250,7 @@ export function CreateComplaintScreen() {
           variant="contained"
           disabled={title === '' || submit.running}
           onClick={() => submit.run()}
-          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_ACCENT, fontWeight: 700 }}
+          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_FILL, color: 'common.white', fontWeight: 700 }}
         >
           {submit.running ? <CircularProgress size={20} aria-label="Submitting" sx={{ color: 'common.white' }} /> : 'Submit Complaint'}
         </Button>
@@ -276,7 +277,7 @@ export function CreateComplaintScreen() {
             {vendorsLoading ? (
               <CircularProgress aria-label="Loading vendors" sx={{ alignSelf: 'center', mt: 4, color: HELPDESK_ACCENT }} />
             ) : vendors.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: '#6B7280' }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: 'text.secondary' }}>
                 <GroupsOutlinedIcon sx={{ fontSize: 48 }} />
                 <Typography>No vendors for this category</Typography>
               </Box>
@@ -300,22 +301,22 @@ export function CreateComplaintScreen() {
   );
 }
 
-const fieldSx = { bgcolor: 'common.white', borderRadius: '12px', px: 1.5, py: 1.25, minHeight: 48, '& ::placeholder': { color: '#6B7280', opacity: 1 } };
+const fieldSx = { bgcolor: 'surface.card', borderRadius: '12px', px: 1.5, py: 1.25, minHeight: 48, '& ::placeholder': { color: 'text.secondary', opacity: 1 } };
 
 function Label({ children }: { children: string }) {
-  return <Typography sx={{ color: '#4B5563', fontSize: 13, fontWeight: 600, mt: 2, mb: 0.75 }}>{children}</Typography>;
+  return <Typography sx={{ color: 'text.secondary', fontSize: 13, fontWeight: 600, mt: 2, mb: 0.75 }}>{children}</Typography>;
 }
 
 function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'common.white' }}>
+    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'surface.card' }}>
       {label}
     </Button>
   );
 }
 
 function VendorAvatar({ vendor }: { vendor: CategoryVendor }) {
-  return <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_ACCENT, fontSize: 16 }}>{(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}</Avatar>;
+  return <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_FILL, color: 'common.white', fontSize: 16 }}>{(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}</Avatar>;
 }
 
 function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; selected: boolean; onTap(): void }) {
@@ -329,20 +330,21 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
         p: 1.5,
         borderRadius: '12px',
         textAlign: 'left',
-        bgcolor: selected ? 'rgba(15,118,110,0.08)' : 'common.white',
-        border: selected ? `2px solid ${HELPDESK_ACCENT}` : '1px solid #E5E7EB',
+        bgcolor: selected ? 'status.teal.container' : 'surface.card',
+        border: selected ? 2 : 1,
+        borderColor: selected ? HELPDESK_ACCENT : 'divider',
       }}
     >
       <VendorAvatar vendor={v} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{v.name ?? ''}</Typography>
         {v.contactPhone !== null && (
-          <Typography sx={{ fontSize: 13, color: '#4B5563', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <PhoneOutlinedIcon sx={{ fontSize: 14 }} />
             {v.contactPhone}
           </Typography>
         )}
-        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, fontWeight: 600, bgcolor: v.hasAccount ? '#E8F5E9' : '#FFF3E0', color: v.hasAccount ? '#1B5E20' : '#9A3412' }}>
+        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, fontWeight: 600, bgcolor: v.hasAccount ? 'status.success.container' : 'status.warning.container', color: v.hasAccount ? 'status.success.text' : 'status.orange.text' }}>
           {v.hasAccount ? 'Active' : 'Manual'}
         </Box>
       </Box>

@@ -29,3 +29,4 @@ export {
   sendComplaintComment,
   type NewComplaint,
 } from './complaint_queries';
+export { complaintsRegistration } from './registration';

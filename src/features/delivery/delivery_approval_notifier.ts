@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
-import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
+import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
@@ -29,6 +29,8 @@ export class DeliveryApprovalNotifier {
   readonly store: StoreApi<DeliveryApprovalState> = createStore<DeliveryApprovalState>()(() => ({ request: null }));
   /** Set by the root on every build; none until then. */
   router: ApprovalRouter | null = null;
+  /** The session's scope, set by the root; none until then. */
+  scope: ApprovalScope | null = null;
   /** How many overlays of each delivery are open (the id as text). */
   private readonly openOverlays = new Map<string, number>();
 
@@ -43,8 +45,13 @@ export class DeliveryApprovalNotifier {
 
   /** Looks for the first delivery still waiting at the gate for this resident. */
   async checkPendingDeliveries(api: ApiClient): Promise<void> {
+    const asked = this.scope?.() ?? null;
     try {
       const reply = await api.http.get<unknown>(PENDING_DELIVERIES_PATH);
+      if (!stillInScope(asked, this.scope)) {
+        console.log('[DeliveryApproval] Pending delivery of a context no longer active, ignored');
+        return;
+      }
       const item = firstPending(listReply(reply.data, [], { whenMissing: 'fail', what: 'pending deliveries reply' }));
       if (!item) return;
       const request = deliveryApprovalFromPendingJson(item);

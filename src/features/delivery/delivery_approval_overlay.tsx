@@ -133,7 +133,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
       footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
     >
       <Spacer />
-      <PulsingAvatar ringColor="#FF9800" fill="#E65100" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
+      <PulsingAvatar ringColor="status.warning.main" fill="status.orange.solid" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
       <GateLabel>Delivery at Gate</GateLabel>
       <GateTitle>{`${delivery.type || 'Package'} — ${delivery.courier || 'Unknown'}`}</GateTitle>
       <DetailLines>

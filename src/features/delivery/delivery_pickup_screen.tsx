@@ -24,8 +24,8 @@ import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup
 
 const DELIVERY_EVENTS = ['delivery:received', 'delivery:collected', 'delivery:gate-entry-request', 'delivery:gate-entry-decision', 'delivery:receipt-confirmed'] as const;
 const HUB = '/services/visitors';
-const ORANGE = '#F97316';
-const GREEN = '#16A34A';
+const ORANGE = 'status.orange.text';
+const GREEN = 'status.success.text';
 
 /** The unit's deliveries: those at the gate lead to the visitors hub, a package kept by the guards is collected with its code. */
 export function DeliveryPickupScreen() {
@@ -61,7 +61,7 @@ export function DeliveryPickupScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6F8' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page' }}>
       <Typography component="h1" sx={{ px: 2, pt: 2.5, pb: 1.5, fontSize: 20, fontWeight: 700 }}>
         Deliveries
       </Typography>
@@ -72,13 +72,13 @@ export function DeliveryPickupScreen() {
             <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
               {waiting > 0 && (
                 <li>
-                  <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: '#FFEDD5', textAlign: 'left' }}>
-                    <DoorbellOutlinedIcon sx={{ color: '#C2410C' }} />
+                  <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', textAlign: 'left' }}>
+                    <DoorbellOutlinedIcon sx={{ color: 'status.orange.text' }} />
                     <Box sx={{ flex: 1 }}>
-                      <Typography sx={{ fontWeight: 700, color: '#C2410C' }}>{`${waiting} delivery at gate`}</Typography>
+                      <Typography sx={{ fontWeight: 700, color: 'status.orange.text' }}>{`${waiting} delivery at gate`}</Typography>
                       <Typography sx={{ fontSize: 12, color: ORANGE }}>Tap to approve or deny entry</Typography>
                     </Box>
-                    <ArrowForwardIosIcon sx={{ fontSize: 16, color: '#C2410C' }} />
+                    <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'status.orange.text' }} />
                   </ButtonBase>
                 </li>
               )}
@@ -116,20 +116,20 @@ interface CardProps {
 }
 
 const GATE_BUTTONS: Record<string, { label: string; color: string; doorbell: boolean }> = {
-  pending: { label: 'Approve / Deny / Keep at Gate', color: ORANGE, doorbell: true },
-  allow_entry: { label: 'Confirm Receipt', color: GREEN, doorbell: false },
-  leave_at_gate: { label: 'Request Door Delivery', color: GREEN, doorbell: false },
+  pending: { label: 'Approve / Deny / Keep at Gate', color: 'status.orange.solid', doorbell: true },
+  allow_entry: { label: 'Confirm Receipt', color: 'status.success.solid', doorbell: false },
+  leave_at_gate: { label: 'Request Door Delivery', color: 'status.success.solid', doorbell: false },
 };
 
 function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, onHub }: CardProps) {
   const collected = isCollected(delivery);
   const atGate = isAtGate(delivery);
-  const chip = atGate ? { text: 'AT GATE', bg: '#DBEAFE', fg: '#1D4ED8' } : collected ? { text: delivery.status.toUpperCase(), bg: '#DCFCE7', fg: GREEN } : { text: delivery.status.toUpperCase(), bg: '#FFEDD5', fg: '#C2410C' };
+  const chip = atGate ? { text: 'AT GATE', bg: 'status.info.container', fg: 'status.info.text' } : collected ? { text: delivery.status.toUpperCase(), bg: 'status.success.container', fg: GREEN } : { text: delivery.status.toUpperCase(), bg: 'status.orange.container', fg: ORANGE };
   const gateButton = GATE_BUTTONS[delivery.gateEntryStatus];
   const subtitle = [delivery.courier, pickupTime(delivery.createdAt)].join(' • ');
 
   return (
-    <Box component="article" aria-label={delivery.title} sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}>
+    <Box component="article" aria-label={delivery.title} sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {collected ? <CheckCircleIcon aria-label="Collected" sx={{ color: GREEN }} /> : <LocalShippingIcon aria-label="Not collected" sx={{ color: ORANGE }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -146,7 +146,7 @@ function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, 
           variant="contained"
           startIcon={gateButton.doorbell ? <DoorbellOutlinedIcon /> : <CheckIcon />}
           onClick={onHub}
-          sx={{ bgcolor: gateButton.color, '&:hover': { bgcolor: gateButton.color } }}
+          sx={{ bgcolor: gateButton.color, color: 'common.white', '&:hover': { bgcolor: gateButton.color } }}
         >
           {gateButton.label}
         </Button>

@@ -11,18 +11,19 @@ import { useAction } from '../../core/ui/use_action';
 import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
 
-export const GATE_PAGE_COLOR = '#1A1A2E';
+export const GATE_PAGE_COLOR = 'surface.alert';
 /** Where an overlay that was the only page goes when it closes: the visitors hub. */
 export const VISITORS_HUB = '/services/visitors';
 export const FULL_COUNTDOWN_MS = 300_000;
 
 const TICK_MS = 1000;
-const RED = '#F44336';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const LIGHT_WHITE = 'rgba(255, 255, 255, 0.7)';
+// Palette paths: the alert page is night blue in both themes.
+const RED = 'status.error.main';
+const ORANGE = 'status.warning.main';
+const LIGHT_WHITE = 'surface.onAlertMuted';
 
-export const DECISION_COLORS = { deny: RED, gate: ORANGE, accept: GREEN } as const;
+/** The decision buttons' fills, which their white icons read on. */
+export const DECISION_COLORS = { deny: 'status.error.solid', gate: 'status.warning.solid', accept: 'status.success.solid' } as const;
 
 /** mm:ss of the whole seconds left (05:00, 00:09); minutes keep at least two digits. */
 export function timeDisplay(remainingMs: number): string {
@@ -179,7 +180,7 @@ export function ApprovalPage({ loading, label, children, footer }: { loading: bo
         inset: 0,
         zIndex: 1300,
         bgcolor: GATE_PAGE_COLOR,
-        color: '#fff',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -190,7 +191,7 @@ export function ApprovalPage({ loading, label, children, footer }: { loading: bo
       <RingHeldBackLine />
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
+          <CircularProgress sx={{ color: 'common.white' }} aria-label="Loading" />
         </Box>
       ) : (
         <>
@@ -256,7 +257,8 @@ export function PulsingAvatar(props: { ringColor: string; fill: string; photoUrl
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          border: `3px solid ${props.ringColor}`,
+          border: 3,
+          borderColor: props.ringColor,
           opacity: 0.5,
           animation: `${ringPulse} ${PULSE}`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
@@ -272,7 +274,7 @@ export function PulsingAvatar(props: { ringColor: string; fill: string; photoUrl
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& svg': { fontSize: 56, color: '#fff' },
+          '& svg': { fontSize: 56, color: 'common.white' },
         }}
       >
         {showPhoto ? (
@@ -361,14 +363,14 @@ export function DecisionButtons({ responding, decisions }: { responding: boolean
   return (
     <Box sx={{ pt: 2, pb: 1, width: '100%', maxWidth: 420, minHeight: 112, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
       {responding ? (
-        <CircularProgress sx={{ color: '#fff' }} aria-label="Sending decision" />
+        <CircularProgress sx={{ color: 'common.white' }} aria-label="Sending decision" />
       ) : (
         decisions.map((d) => (
           <Stack key={d.label} spacing={1} sx={{ alignItems: 'center', width: 96 }}>
             <Fab
               aria-label={d.label}
               onClick={d.onClick}
-              sx={{ width: 64, height: 64, bgcolor: d.color, color: '#fff', '&:hover': { bgcolor: d.color, filter: 'brightness(0.92)' } }}
+              sx={{ width: 64, height: 64, bgcolor: d.color, color: 'common.white', '&:hover': { bgcolor: d.color, filter: 'brightness(0.92)' } }}
             >
               {d.icon}
             </Fab>

@@ -1,37 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '../../core/router/app_router';
 import { MEDIA_ORIGIN } from '../../core/config';
-import { StubHarness } from '../../test/stub';
-import { disposeServices } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
 import { wireGateRequests } from '../../app/gate_request_wiring';
-import { connected, emitToResident, eventsHandled, newPhone, signInAsResident, type Phone } from './gate_test_kit';
+import { connected, emitToResident, eventsHandled, gatePhoneOnStub, signInAsResident, type Phone } from './gate_test_kit';
 import { gateRouter, stackLocations } from './overlay_test_kit';
 import { renderScreen } from '../../test/render_screen';
 
 const DECIDE_VISITOR = '/society/visitors/vis-2001/approve';
 
+const gate = gatePhoneOnStub();
 let stub: StubHarness;
 let phone: Phone;
 let router: AppRouter;
 const push = { cancelVisitorNotification: vi.fn(async () => undefined) };
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
+  ({ stub, phone } = gate);
   push.cancelVisitorNotification.mockClear();
-  phone = await newPhone(stub);
   router = gateRouter(phone.services);
-});
-afterEach(() => {
-  disposeServices(phone.services);
-  vi.restoreAllMocks();
 });
 
 /** The holders get the router as the root gives it, without the connection checks (these tests bring requests by event). */

@@ -13,9 +13,9 @@ describe('countdown texts', () => {
     expect(timeDisplay(ms)).toBe(text);
   });
 
-  const WHITE = 'rgba(255, 255, 255, 0.7)';
-  const ORANGE = '#FF9800';
-  const RED = '#F44336';
+  const WHITE = 'surface.onAlertMuted';
+  const ORANGE = 'status.warning.main';
+  const RED = 'status.error.main';
   it.each([
     [61_000, WHITE],
     [60_999, ORANGE],

@@ -4,7 +4,7 @@
 import { expect, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../core/services';
-import { freshServices } from '../../test/phone';
+import { freshServices, phoneOnStub } from '../../test/phone';
 import { FakeAppLifecycle } from '../../core/platform/app_lifecycle';
 import { FakeAudioPlatform } from '../../core/platform/audio';
 import { RingtoneService } from '../../core/ringtone_service';
@@ -19,13 +19,36 @@ export interface Phone {
   audio: FakeAudioPlatform;
 }
 
-/** A new phone, signed out, on a freshly reset stub. */
-export async function newPhone(stub: StubHarness): Promise<Phone> {
+/** What a phone at the gate has of its own: a realtime link that follows a fake app lifecycle, and a speaker. */
+function gateParts() {
   const lifecycle = new FakeAppLifecycle();
   const socket = new SocketService({ lifecycle });
   const audio = new FakeAudioPlatform();
-  const services = await freshServices(stub, { socket, ringtone: new RingtoneService(audio) });
-  return { services, socket, lifecycle, audio };
+  return { parts: { socket, lifecycle, audio }, options: { socket, ringtone: new RingtoneService(audio) } };
+}
+
+/** A new phone, signed out, on a freshly reset stub. */
+export async function newPhone(stub: StubHarness): Promise<Phone> {
+  const { parts, options } = gateParts();
+  return { services: await freshServices(stub, options), ...parts };
+}
+
+/** The hooks of `phoneOnStub` for a file of gate tests: each test gets a new phone (`phone`), signed out. */
+export function gatePhoneOnStub(): { readonly stub: StubHarness; readonly phone: Phone } {
+  let parts: Omit<Phone, 'services'> | undefined;
+  const onStub = phoneOnStub(() => {
+    const made = gateParts();
+    parts = made.parts;
+    return made.options;
+  });
+  return {
+    get stub() {
+      return onStub.stub;
+    },
+    get phone() {
+      return { services: onStub.services, ...parts! };
+    },
+  };
 }
 
 /** Signs Asha in and chooses her flat, which opens the realtime link; resolves once it is up. */

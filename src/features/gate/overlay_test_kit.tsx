@@ -2,7 +2,8 @@
 // overlays and the pages they close to.
 import type { AppServices } from '../../core/services';
 import type { AppRouter } from '../../core/router/app_router';
-import type { PageMatch, RootEntry } from '../../core/router/route_types';
+import type { RootEntry } from '../../core/router/route_types';
+import { withIdAndData } from '../../core/router/route_props';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import { installRouter } from '../../test/render_screen';
 import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_records';
@@ -11,12 +12,6 @@ import { VISITOR_ROUTE_KEYS } from '../visitors/visitors_records';
 import { VisitorApprovalOverlay } from '../visitors/visitor_approval_overlay';
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h2>{name}</h2> });
-
-/** Route data as the app's route table reads it: the path's id and each key, absent ones empty. */
-const withIdAndData = (keys: readonly string[]) => (m: PageMatch) => ({
-  id: m.params.id ?? '',
-  ...Object.fromEntries(keys.map((key) => [key, m.data?.[key] ?? ''])),
-});
 
 const gateRoutes: RootEntry[] = [
   route('/login', titled('Login page'), noProps),

@@ -11,10 +11,10 @@ import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_
 type Status = 'waiting' | 'approved' | 'rejected' | 'expired';
 
 const LOOK: Record<Status, WaitingLook> = {
-  waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: '#FF9800', title: 'Awaiting Approval' },
-  approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: '#4CAF50', title: 'Approved!' },
-  rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: '#F44336', title: 'Rejected' },
-  expired: { icon: <TimerOffIcon sx={{ fontSize: 48 }} />, color: '#9E9E9E', title: 'Timed Out' },
+  waiting: { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: 'status.warning.text', title: 'Awaiting Approval' },
+  approved: { icon: <CheckCircleIcon sx={{ fontSize: 48 }} />, color: 'status.success.text', title: 'Approved!' },
+  rejected: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: 'status.error.text', title: 'Rejected' },
+  expired: { icon: <TimerOffIcon sx={{ fontSize: 48 }} />, color: 'status.neutral.text', title: 'Timed Out' },
 };
 
 function message(status: Status, name: string): string {

@@ -13,12 +13,12 @@ interface Look extends WaitingLook {
 }
 
 const DECIDED: Record<string, Look> = {
-  allow_entry: { icon: <DoorFrontIcon sx={{ fontSize: 48 }} />, color: '#4CAF50', title: 'Entry Allowed!', message: 'Resident approved entry. The delivery person can enter.' },
-  leave_at_gate: { icon: <Inventory2Icon sx={{ fontSize: 48 }} />, color: '#FF9800', title: 'Leave at Gate', message: 'Resident wants the package left at the gate.' },
-  denied: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: '#F44336', title: 'Denied', message: 'Resident denied entry for this delivery.' },
+  allow_entry: { icon: <DoorFrontIcon sx={{ fontSize: 48 }} />, color: 'status.success.text', title: 'Entry Allowed!', message: 'Resident approved entry. The delivery person can enter.' },
+  leave_at_gate: { icon: <Inventory2Icon sx={{ fontSize: 48 }} />, color: 'status.warning.text', title: 'Leave at Gate', message: 'Resident wants the package left at the gate.' },
+  denied: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: 'status.error.text', title: 'Denied', message: 'Resident denied entry for this delivery.' },
 };
 
-const AWAITING: Look = { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: '#2196F3', title: 'Awaiting Decision', message: null };
+const AWAITING: Look = { icon: <HourglassTopIcon sx={{ fontSize: 48 }} />, color: 'status.info.text', title: 'Awaiting Decision', message: null };
 
 export interface DeliveryWaitingDialogProps {
   deliveryId: string;

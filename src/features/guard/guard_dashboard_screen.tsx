@@ -30,6 +30,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { tint } from '../../core/theme_tokens';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
@@ -74,10 +75,10 @@ export const GUARD_HOME_EVENTS = [
   'delivery:collected',
 ] as const;
 
-const STRONG_RED = '#C62828';
-const CAB_AMBER = '#FFB300';
+const STRONG_RED = 'status.error.solid';
+const CAB_AMBER = 'status.gold.main';
 /** A light wash of a colour over the card, readable in both themes. */
-const wash = (color: string, opacity = 0.14) => alpha(color, opacity);
+const wash = (color: string, opacity = 0.14) => tint(color, opacity);
 
 /** The guard's home: sync state, shift, today's counts, expected arrivals, the desks and the panic button. */
 export function GuardDashboardScreen() {
@@ -161,9 +162,9 @@ export function GuardDashboardScreen() {
               {"Today's Summary"}
             </Typography>
             <Stack direction="row" spacing={1}>
-              <StatChip label="Pending" value={countOf(pending)} icon={<ScheduleIcon />} color="#F57C00" />
-              <StatChip label="Gate Entries" value={countOf(gateLog)} icon={<DoorFrontIcon />} color="#1976D2" />
-              <StatChip label="Deliveries" value={countOf(deliveries)} icon={<LocalShippingIcon />} color="#388E3C" />
+              <StatChip label="Pending" value={countOf(pending)} icon={<ScheduleIcon />} color="status.warning.text" />
+              <StatChip label="Gate Entries" value={countOf(gateLog)} icon={<DoorFrontIcon />} color="status.info.text" />
+              <StatChip label="Deliveries" value={countOf(deliveries)} icon={<LocalShippingIcon />} color="status.success.text" />
             </Stack>
           </Card>
           {failedList && (
@@ -182,13 +183,13 @@ export function GuardDashboardScreen() {
             </Stack>
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <DashTile icon={<PersonAddIcon />} label="Walk-In" color="#1976D2" onTap={() => router.go('/guard-walkin')} />
-            <DashTile icon={<DoorFrontIcon />} label="Gate Entry" color="#388E3C" onTap={() => router.go('/guard-gate')} />
-            <DashTile icon={<InventoryIcon />} label="Deliveries" color="#F57C00" onTap={() => router.go('/guard-deliveries')} />
-            <DashTile icon={<QrCodeScannerIcon />} label="Scan QR" color="#7B1FA2" onTap={() => router.go('/guard-qr')} />
-            <DashTile icon={<ReportProblemIcon />} label="Incidents" color="#D32F2F" onTap={() => router.push('/guard-incidents')} />
-            <DashTile icon={<LocalShippingIcon />} label="Delivery Entry" color="#00796B" onTap={() => router.push('/guard-delivery-entry')} />
-            <DashTile icon={<WaterDropIcon />} label="Water Status" color="#0288D1" onTap={() => router.push('/security/water')} />
+            <DashTile icon={<PersonAddIcon />} label="Walk-In" color="status.info.text" onTap={() => router.go('/guard-walkin')} />
+            <DashTile icon={<DoorFrontIcon />} label="Gate Entry" color="status.success.text" onTap={() => router.go('/guard-gate')} />
+            <DashTile icon={<InventoryIcon />} label="Deliveries" color="status.warning.text" onTap={() => router.go('/guard-deliveries')} />
+            <DashTile icon={<QrCodeScannerIcon />} label="Scan QR" color="status.purple.text" onTap={() => router.go('/guard-qr')} />
+            <DashTile icon={<ReportProblemIcon />} label="Incidents" color="status.error.text" onTap={() => router.push('/guard-incidents')} />
+            <DashTile icon={<LocalShippingIcon />} label="Delivery Entry" color="status.teal.text" onTap={() => router.push('/guard-delivery-entry')} />
+            <DashTile icon={<WaterDropIcon />} label="Water Status" color="status.cyan.text" onTap={() => router.push('/security/water')} />
           </Box>
           <PanicButton shift={shift.data} />
         </Stack>
@@ -297,13 +298,13 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
   const subtitle = `Unit: ${visitor.unitNumber ?? 'N/A'} • ${visitor.visitorType ?? 'guest'}${visitor.vehicleNumber ? ` • ${visitor.vehicleNumber}` : ''}`;
   return (
     <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash(CAB_AMBER, 0.2) : undefined }}>
-      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? '#000' : 'primary.contrastText' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
+      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? 'common.black' : 'primary.contrastText' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {visitor.name}
           </Typography>
-          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: '#000' }} />}
+          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: 'common.black' }} />}
         </Stack>
         <Typography variant="body2" color="text.secondary" noWrap>
           {subtitle}
@@ -362,7 +363,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
         disabled={panic.running}
         onClick={() => setAsking(true)}
         startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
-        sx={{ bgcolor: STRONG_RED, color: '#fff', py: 2, fontWeight: 700, '&:hover': { bgcolor: '#B71C1C' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: '#fff', opacity: 0.7 } }}
+        sx={{ bgcolor: STRONG_RED, color: 'common.white', py: 2, fontWeight: 700, '&:hover': { bgcolor: 'status.error.solid' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: 'common.white', opacity: 0.7 } }}
       >
         EMERGENCY PANIC
       </Button>
@@ -380,7 +381,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
           <Button onClick={() => setAsking(false)}>Cancel</Button>
           <Button
             variant="contained"
-            sx={{ bgcolor: STRONG_RED, '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{ bgcolor: STRONG_RED, color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
             onClick={() => {
               setAsking(false);
               panic.run();

@@ -13,7 +13,6 @@ import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
@@ -93,9 +92,9 @@ export function GuardDeliveryEntryScreen() {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
-          <Card sx={{ bgcolor: alpha('#2196F3', 0.08), boxShadow: 'none' }}>
+          <Card sx={{ bgcolor: 'status.info.container', boxShadow: 'none' }}>
             <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', pb: '16px !important' }}>
-              <InfoIcon sx={{ color: '#2196F3' }} />
+              <InfoIcon sx={{ color: 'status.info.text' }} />
               <Typography variant="body2">Delivery person at the gate. The resident will choose: Allow Entry, Leave at Gate, or Deny.</Typography>
             </CardContent>
           </Card>

@@ -1,35 +1,27 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
 import { deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
 import { openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   await deleteBoxFromDisk(OFFLINE_QUEUE_BOX);
   await OfflineQueue.init();
   await signInAtTheGate(services);
   await stub.clearRequests();
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 type User = ReturnType<typeof userEvent.setup>;

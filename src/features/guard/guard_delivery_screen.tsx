@@ -18,9 +18,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { tint } from '../../core/theme_tokens';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
@@ -45,13 +45,13 @@ const DESK_REFRESH_MS = 30_000;
 const MIN_OTP_LENGTH = 4;
 
 const GATE_LOOKS: Record<string, { label: string; color: string }> = {
-  allow_entry: { label: 'Entry Allowed', color: '#4CAF50' },
-  leave_at_gate: { label: 'Leave at Gate', color: '#FF9800' },
-  denied: { label: 'Denied', color: '#F44336' },
-  pending: { label: 'Awaiting Approval', color: '#2196F3' },
+  allow_entry: { label: 'Entry Allowed', color: 'status.success.text' },
+  leave_at_gate: { label: 'Leave at Gate', color: 'status.warning.text' },
+  denied: { label: 'Denied', color: 'status.error.text' },
+  pending: { label: 'Awaiting Approval', color: 'status.info.text' },
 };
 
-const gateLook = (status: string) => (Object.hasOwn(GATE_LOOKS, status) ? GATE_LOOKS[status]! : { label: status, color: '#9E9E9E' });
+const gateLook = (status: string) => (Object.hasOwn(GATE_LOOKS, status) ? GATE_LOOKS[status]! : { label: status, color: 'status.neutral.text' });
 
 /** The body of a logged parcel: the texts as typed, an empty unit as null. */
 function loggedDeliveryBody(courier: string, description: string, unitId: string) {
@@ -177,9 +177,9 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
   const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
   let leading;
   if (delivery.deliveryPersonPhoto) leading = <Avatar src={photo ?? undefined} alt={delivery.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />;
-  else if (delivery.status === 'collected') leading = <CheckCircleIcon aria-label="Collected" sx={{ color: '#4CAF50', fontSize: 32 }} />;
+  else if (delivery.status === 'collected') leading = <CheckCircleIcon aria-label="Collected" sx={{ color: 'status.success.text', fontSize: 32 }} />;
   else if (gateEntry) leading = <DoorFrontIcon aria-label="Gate entry" sx={{ color: look.color, fontSize: 32 }} />;
-  else leading = <LocalShippingIcon aria-label="Logged parcel" sx={{ color: '#FF9800', fontSize: 32 }} />;
+  else leading = <LocalShippingIcon aria-label="Logged parcel" sx={{ color: 'status.warning.text', fontSize: 32 }} />;
 
   return (
     <Card component="article" aria-label={deliveryTitle(delivery)}>
@@ -193,7 +193,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
             {delivery.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${delivery.deliveryType}`}</Typography>}
           </Box>
           {gateEntry ? (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, bgcolor: alpha(look.color, 0.15), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.15), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
           ) : (
             <Chip size="small" label={delivery.status.toUpperCase()} />
           )}
@@ -201,7 +201,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
         {gateEntry && <DeliveryTimes delivery={delivery} />}
         {gateEntry && delivery.gateEntryStatus === 'allow_entry' && delivery.exitAt === null && (
           <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
-            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: '#FF9800', '&:hover': { bgcolor: '#F57C00' } }}>
+            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}>
               Mark Exit
             </Button>
           </Stack>

@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box, deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
 import { GUARD_INCIDENTS_BOX, saveIncident } from './guard_incident';
 import { GuardIncidentScreen } from './guard_incident_screen';
 import { openScreen, signInAtTheGate } from './guard_test_kit';
@@ -12,22 +11,13 @@ import { openScreen, signInAtTheGate } from './guard_test_kit';
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
 
-let stub: StubHarness;
+const phone = phoneOnStub();
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ services } = phone);
   await deleteBoxFromDisk(GUARD_INCIDENTS_BOX);
   await signInAtTheGate(services);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 const incident = (id: string, createdAt: string, fields: Record<string, string | null> = {}) => ({

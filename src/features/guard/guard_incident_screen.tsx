@@ -25,7 +25,7 @@ import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { tint } from '../../core/theme_tokens';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
@@ -47,10 +47,10 @@ const TYPE_ICONS: Record<string, () => ReactElement> = {
 };
 
 const SEVERITY_COLORS: Record<string, string> = {
-  low: '#2196F3',
-  medium: '#FF9800',
-  high: '#F44336',
-  critical: '#B71C1C',
+  low: 'status.info.text',
+  medium: 'status.warning.text',
+  high: 'status.error.text',
+  critical: 'status.error.text',
 };
 
 const typeIcon = (type: string) => (Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type]!() : <WarningAmberIcon />);
@@ -114,7 +114,7 @@ function IncidentCard({ incident, deleting, onDelete }: { incident: GuardInciden
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Box sx={{ color, display: 'flex' }}>{typeIcon(incident.type)}</Box>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{incident.type.replaceAll('_', ' ').toUpperCase()}</Typography>
-          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: alpha(color, 0.12), fontWeight: 600 }} />
+          <Chip size="small" label={incident.severity.toUpperCase()} sx={{ color, bgcolor: tint(color, 0.12), fontWeight: 600 }} />
         </Stack>
         <Typography sx={{ mt: 1 }}>{incident.description}</Typography>
         {incident.location && (
@@ -127,7 +127,7 @@ function IncidentCard({ incident, deleting, onDelete }: { incident: GuardInciden
           <Typography variant="caption" color="text.secondary">
             {incidentTimeText(incident.createdAt)}
           </Typography>
-          <IconButton aria-label="Delete incident" disabled={deleting} onClick={onDelete} sx={{ color: '#F44336' }}>
+          <IconButton aria-label="Delete incident" disabled={deleting} onClick={onDelete} sx={{ color: 'status.error.text' }}>
             <DeleteOutlineIcon />
           </IconButton>
         </Stack>

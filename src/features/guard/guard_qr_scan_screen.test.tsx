@@ -1,38 +1,32 @@
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraUnavailableError, FakeQrScanner, QrScanService } from '../../core/platform/qr_scanner';
 import type { AppServices } from '../../core/services';
 import { renderScreen, type ScreenApp } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { signIn } from '../../test/screen_routes';
-import { StubHarness } from '../../test/stub';
+import type { StubHarness } from '../../test/stub';
 
 // Each test signs in against the stub and loads the screen's code: on a
 // machine busy with the whole suite that takes seconds, not milliseconds.
 configure({ asyncUtilTimeout: 5_000 });
 vi.setConfig({ testTimeout: 30_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let scanner: FakeQrScanner;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   scanner = new FakeQrScanner();
   QrScanService.setPlatform(scanner);
   await signIn(services, 'guard');
   await stub.clearRequests();
 });
 afterEach(() => {
-  disposeServices(services);
   QrScanService.setPlatform(null);
-  vi.restoreAllMocks();
 });
 
 const checkIns = async () => (await stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/check-in')).map((r) => [r.path, r.body]);

@@ -110,7 +110,7 @@ export function GuardQrScanScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#000' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'common.black' }}>
       <AppBar component="div" position="static" color="default" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
@@ -131,7 +131,7 @@ export function GuardQrScanScreen() {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box component="video" ref={video} muted playsInline aria-label="Camera" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         {cameraError !== null ? (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, color: '#fff', textAlign: 'center' }}>
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, color: 'common.white', textAlign: 'center' }}>
             <NoPhotographyIcon sx={{ fontSize: 56 }} />
             <Typography role="alert">{`Camera unavailable: ${cameraError}`}</Typography>
             <Button variant="contained" onClick={() => setAttempt((n) => n + 1)}>
@@ -142,10 +142,10 @@ export function GuardQrScanScreen() {
           <>
             <Box
               aria-hidden
-              sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 250, transform: 'translate(-50%, -50%)', border: '3px solid #fff', borderRadius: 3 }}
+              sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 250, transform: 'translate(-50%, -50%)', border: 3, borderColor: 'common.white', borderRadius: 3 }}
             />
             <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
-              <Typography role="status" sx={{ bgcolor: 'rgba(0,0,0,0.7)', color: '#fff', px: 2.5, py: 1.25, borderRadius: 2 }}>
+              <Typography role="status" sx={{ bgcolor: 'surface.scrim', color: 'common.white', px: 2.5, py: 1.25, borderRadius: 2 }}>
                 {processing ? 'Processing...' : 'Point camera at visitor QR code'}
               </Typography>
             </Box>

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
 import { act } from '@testing-library/react';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
+import type { StubHarness } from '../../test/stub';
 import { fakeCamera, guardRoutes, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 import { GuardWalkInScreen } from './guard_walk_in_screen';
 import { filterUnits, gateUnitFromJson } from './unit_picker';
@@ -14,25 +14,19 @@ import { filterUnits, gateUnitFromJson } from './unit_picker';
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let camera: FakeImagePicker;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   await signInAtTheGate(services);
   camera = fakeCamera();
   await stub.clearRequests();
 });
 afterEach(() => {
-  disposeServices(services);
   setImagePicker(null);
-  vi.restoreAllMocks();
 });
 
 async function open() {

@@ -178,7 +178,7 @@ function AutoApprovedDialog({ name, onOk, onDismiss }: { name: string; onOk(): v
     <AppDialog open onClose={onDismiss} fullWidth aria-labelledby="auto-approved-title">
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
-          <CheckCircleIcon sx={{ fontSize: 48, color: '#4CAF50' }} />
+          <CheckCircleIcon sx={{ fontSize: 48, color: 'status.success.text' }} />
           <Typography id="auto-approved-title" variant="h6" component="h2">
             Auto-Approved
           </Typography>

@@ -1,2 +1,3 @@
 export * from './guard_queries';
 export * from './guard_records';
+export { guardRegistration } from './registration';

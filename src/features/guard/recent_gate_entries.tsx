@@ -12,9 +12,9 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
+import { tint } from '../../core/theme_tokens';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
@@ -36,15 +36,15 @@ interface GateLook {
 }
 
 const GATE_LOOKS: Record<string, GateLook> = {
-  allow_entry: { label: 'ENTRY ALLOWED', color: '#4CAF50', icon: () => <DoorFrontIcon fontSize="small" /> },
-  leave_at_gate: { label: 'AT GATE', color: '#FF9800', icon: () => <Inventory2Icon fontSize="small" /> },
-  denied: { label: 'DENIED', color: '#F44336', icon: () => <CancelIcon fontSize="small" /> },
-  pending: { label: 'PENDING', color: '#2196F3', icon: () => <HourglassTopIcon fontSize="small" /> },
+  allow_entry: { label: 'ENTRY ALLOWED', color: 'status.success.text', icon: () => <DoorFrontIcon fontSize="small" /> },
+  leave_at_gate: { label: 'AT GATE', color: 'status.warning.text', icon: () => <Inventory2Icon fontSize="small" /> },
+  denied: { label: 'DENIED', color: 'status.error.text', icon: () => <CancelIcon fontSize="small" /> },
+  pending: { label: 'PENDING', color: 'status.info.text', icon: () => <HourglassTopIcon fontSize="small" /> },
 };
 
 function gateLook(status: string): GateLook {
   if (Object.hasOwn(GATE_LOOKS, status)) return GATE_LOOKS[status]!;
-  return { label: status.toUpperCase(), color: '#9E9E9E', icon: () => <LocalShippingIcon fontSize="small" /> };
+  return { label: status.toUpperCase(), color: 'status.neutral.text', icon: () => <LocalShippingIcon fontSize="small" /> };
 }
 
 /** The latest deliveries that asked at the gate, with their outcome and, for one let in, its exit. */
@@ -85,7 +85,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
           {entry.deliveryPersonPhoto ? (
             <Avatar src={photo ?? undefined} alt={entry.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />
           ) : (
-            <Avatar sx={{ width: 40, height: 40, color: look.color, bgcolor: alpha(look.color, 0.15) }}>{look.icon()}</Avatar>
+            <Avatar sx={{ width: 40, height: 40, color: look.color, bgcolor: tint(look.color, 0.15) }}>{look.icon()}</Avatar>
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{deliveryTitle(entry)}</Typography>
@@ -93,7 +93,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             {entry.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${entry.unitNumber}`}</Typography>}
             {entry.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${entry.deliveryType}`}</Typography>}
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: alpha(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
         </Stack>
         <DeliveryTimes delivery={entry} />
         {entry.gateEntryStatus === 'allow_entry' && entry.exitAt === null && (
@@ -103,7 +103,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             startIcon={<LogoutIcon />}
             disabled={markExit.running}
             onClick={() => markExit.run()}
-            sx={{ mt: 1, bgcolor: '#FF9800', '&:hover': { bgcolor: '#F57C00' } }}
+            sx={{ mt: 1, bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}
           >
             Mark Exit
           </Button>

@@ -1,27 +1,19 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { eventsHandledBy, phoneOnStub, replyHandled } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
+import type { StubHarness } from '../../test/stub';
 import { HOME_EVENTS } from './dashboard_screen';
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  ({ stub, services } = phone);
 });
 
 const SUMMARY = '/society/my-maintenance/summary';
@@ -83,7 +75,7 @@ describe('the home', { timeout: 30_000 }, () => {
     }
     app.unmount();
     await stub.emit('notification:new', {}, { userId: demoAccounts.resident.userId });
-    await new Promise((r) => setTimeout(r, 300));
+    await eventsHandledBy(stub, services.socket, demoAccounts.resident.userId);
     expect(await loads()).toEqual({ summary: 18, activity: 18 });
   });
 
@@ -117,10 +109,11 @@ describe('the services hub', { timeout: 30_000 }, () => {
   ])('shows the tenant\'s tile and no cart button with %s', async (_label, failure) => {
     await signIn('tenant');
     if (failure) await stub.fail({ path: '/zq/customer/cart', ...failure });
+    const cartReply = replyHandled(services.apiClient, '/zq/customer/cart');
     renderScreen(services, { at: '/services' });
     expect(await screen.findByText('My Tenancy', {}, { timeout: 10_000 })).toBeVisible();
-    await waitFor(async () => expect(await stub.requests('/zq/customer/cart')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => cartReply);
+    expect(await stub.requests('/zq/customer/cart')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();
   });
 });

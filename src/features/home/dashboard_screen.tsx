@@ -25,6 +25,7 @@ import { useUnitSwitcher } from '../../core/unit_switcher';
 import { DailyNeeds, EcoBanner, GroupOrderCard, RecentActivity, SectionTitle, SmartContextCard, SummaryStrip } from './home_cards';
 import { homeQueries } from './home_queries';
 import { activityFromNotification, greeting, type ActivityItem } from './home_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** What the server may tell the home about; each one only reloads its dues and activity. */
 export const HOME_EVENTS = [
@@ -48,12 +49,12 @@ export const HOME_EVENTS = [
 ] as const;
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: ReactElement; path: string; color: string; tint: string }> = [
-  { label: 'Pay Bill', icon: <CreditCardIcon />, path: '/invoices', color: '#2E7D32', tint: '#E8F5E9' },
-  { label: 'Complaint', icon: <WarningAmberOutlinedIcon />, path: '/services/complaints', color: '#E65100', tint: '#FFF3E0' },
-  { label: 'Visitors', icon: <PeopleOutlinedIcon />, path: '/services/visitors', color: '#1565C0', tint: '#E3F2FD' },
-  { label: 'Amenity', icon: <SportsTennisIcon />, path: '/services/amenities', color: '#7B1FA2', tint: '#F3E5F5' },
-  { label: 'Community', icon: <ChatBubbleOutlineIcon />, path: '/community', color: '#00695C', tint: '#E0F2F1' },
-  { label: 'Devices', icon: <LightbulbOutlinedIcon />, path: '/services/devices', color: '#F57F17', tint: '#FFF8E1' },
+  { label: 'Pay Bill', icon: <CreditCardIcon />, path: '/invoices', color: 'status.success.text', tint: 'status.success.container' },
+  { label: 'Complaint', icon: <WarningAmberOutlinedIcon />, path: '/services/complaints', color: 'status.orange.text', tint: 'status.warning.container' },
+  { label: 'Visitors', icon: <PeopleOutlinedIcon />, path: '/services/visitors', color: 'status.info.text', tint: 'status.info.container' },
+  { label: 'Amenity', icon: <SportsTennisIcon />, path: '/services/amenities', color: 'status.purple.text', tint: 'status.purple.container' },
+  { label: 'Community', icon: <ChatBubbleOutlineIcon />, path: '/community', color: 'status.teal.text', tint: 'status.teal.container' },
+  { label: 'Devices', icon: <LightbulbOutlinedIcon />, path: '/services/devices', color: 'status.gold.text', tint: 'status.warning.container' },
 ];
 
 /** The resident's home: who and where, the dues, shortcuts, promotions and the latest activity. */
@@ -87,7 +88,7 @@ export function DashboardScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PullToRefresh invalidates={[summaryOptions.queryKey, activityOptions.queryKey]}>
-        <Box sx={{ background: 'linear-gradient(160deg, #1565C0, #0D47A1)', color: '#fff', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
+        <Box sx={{ background: gradientOf('info', 160), color: 'common.white', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{`${greeting()} 👋`}</Typography>
@@ -97,18 +98,18 @@ export function DashboardScreen() {
               {property && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
                   <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${property.block}`}</Typography>
-                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.3)', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
+                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint('common.black', 0.3), fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
                     {roleLabel(property).toUpperCase()}
                   </Box>
                 </Box>
               )}
             </Box>
             {session.properties.length > 1 && (
-              <IconButton aria-label="Switch Property" onClick={showUnitSwitcher} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Switch Property" onClick={showUnitSwitcher} sx={{ color: 'common.white' }}>
                 <SwapHorizIcon />
               </IconButton>
             )}
-            <IconButton aria-label="Notifications" onClick={() => void push('/notifications')} sx={{ color: '#fff' }}>
+            <IconButton aria-label="Notifications" onClick={() => void push('/notifications')} sx={{ color: 'common.white' }}>
               <Badge variant="dot" color="error">
                 <NotificationsNoneIcon />
               </Badge>
@@ -124,7 +125,7 @@ export function DashboardScreen() {
             />
           ) : (
             <Box sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Loading dues" />
+              <CircularProgress size={24} sx={{ color: 'common.white' }} aria-label="Loading dues" />
             </Box>
           )}
         </Box>
@@ -177,7 +178,7 @@ function SosButton({ onTap }: { onTap(): void }) {
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          border: '2px solid #D32F2F',
+          border: 2, borderColor: 'status.error.main',
           animation: `${pulse} 1.8s ease-out infinite`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0 },
         }}
@@ -185,7 +186,7 @@ function SosButton({ onTap }: { onTap(): void }) {
       <ButtonBase
         onClick={onTap}
         aria-label="SOS"
-        sx={{ position: 'relative', width: 64, height: 64, borderRadius: '50%', bgcolor: '#D32F2F', color: '#fff', fontWeight: 800, fontSize: 18, boxShadow: '0 4px 16px rgba(211,47,47,0.5)' }}
+        sx={{ position: 'relative', width: 64, height: 64, borderRadius: '50%', bgcolor: 'status.error.solid', color: 'common.white', fontWeight: 800, fontSize: 18, boxShadow: 3 }}
       >
         SOS
       </ButtonBase>

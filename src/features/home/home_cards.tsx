@@ -20,6 +20,7 @@ import { Fragment, type ReactElement } from 'react';
 import { formatDayMonth, wholeRupees } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import type { ActivityItem, ActivityKind } from './home_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** The next-bill figure: overdue bills win over any date; the date in the phone's zone. */
 export function dueLabel(nextDueDate: string | null, overdueCount: number): string {
@@ -36,21 +37,21 @@ export function SummaryStrip(props: { pending: number; paid: number; nextDueDate
       <Typography sx={{ fontSize: 20, fontWeight: 700, color, lineHeight: 1.2 }} noWrap>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 12, color: tint('common.white', 0.85) }}>{caption}</Typography>
     </Box>
   );
-  const line = <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.3)' }} />;
+  const line = <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: tint('common.white', 0.3) }} />;
   return (
     <ButtonBase
       onClick={props.onTap}
       aria-label="Dues"
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', p: 1.5, borderRadius: 3, bgcolor: 'rgba(0,0,0,0.18)' }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', p: 1.5, borderRadius: 3, bgcolor: tint('common.black', 0.18) }}
     >
-      {figure(wholeRupees(props.pending), 'Pending', '#FFD54F')}
+      {figure(wholeRupees(props.pending), 'Pending', 'status.gold.pale')}
       {line}
-      {figure(wholeRupees(props.paid), 'Paid', '#B9F6CA')}
+      {figure(wholeRupees(props.paid), 'Paid', 'status.success.pale')}
       {line}
-      {figure(dueLabel(props.nextDueDate, props.overdueCount), 'Next Bill', '#FFFFFF')}
+      {figure(dueLabel(props.nextDueDate, props.overdueCount), 'Next Bill', 'common.white')}
     </ButtonBase>
   );
 }
@@ -67,9 +68,6 @@ const KIND_ICONS: Record<ActivityKind, () => ReactElement> = {
   info: () => <NotificationsNoneIcon fontSize="small" />,
 };
 
-// Tag texts on their light tints need a darker shade of the kind's colour to be read.
-const TAG_TEXT: Record<string, string> = { '#9E9E9E': '#616161', '#E65100': '#BF360C' };
-
 /** The latest notifications as rows; nothing at all without any. */
 export function RecentActivity({ items, onViewAll, onTap }: { items: readonly ActivityItem[]; onViewAll(): void; onTap(item: ActivityItem): void }) {
   if (items.length === 0) return null;
@@ -79,7 +77,7 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
       <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden', boxShadow: 1 }}>
         {items.map((item, i) => (
           <Fragment key={i}>
-            {i > 0 && <Divider sx={{ borderColor: 'grey.100' }} />}
+            {i > 0 && <Divider />}
             <ButtonBase onClick={() => onTap(item)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}>
               <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: item.tint, color: item.color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
                 {KIND_ICONS[item.kind]()}
@@ -90,7 +88,7 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{item.timeAgo}</Typography>
               </Box>
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: TAG_TEXT[item.color] ?? item.color, flexShrink: 0 }}>
+              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: item.color, flexShrink: 0 }}>
                 {item.tag}
               </Box>
             </ButtonBase>
@@ -119,10 +117,10 @@ export function SectionTitle({ title, subtitle, action, onAction }: { title: str
 
 const MARKET = '/services/zestari';
 const NEEDS = [
-  { label: 'Food', icon: <DinnerDiningIcon />, gradient: 'linear-gradient(135deg, #BF360C, #8F2A0A)' },
-  { label: 'Grocery', icon: <ShoppingBasketIcon />, gradient: 'linear-gradient(135deg, #2E7D32, #1B5E20)' },
-  { label: 'Medicine', icon: <LocalPharmacyIcon />, gradient: 'linear-gradient(135deg, #1565C0, #0D47A1)' },
-  { label: 'Essentials', icon: <ShoppingBagIcon />, gradient: 'linear-gradient(135deg, #6A1B9A, #4A148C)' },
+  { label: 'Food', icon: <DinnerDiningIcon />, gradient: gradientOf('orange', 135) },
+  { label: 'Grocery', icon: <ShoppingBasketIcon />, gradient: gradientOf('success', 135) },
+  { label: 'Medicine', icon: <LocalPharmacyIcon />, gradient: gradientOf('info', 135) },
+  { label: 'Essentials', icon: <ShoppingBagIcon />, gradient: gradientOf('purple', 135) },
 ] as const;
 
 /** Four shortcuts into the marketplace. */
@@ -135,7 +133,7 @@ export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
           <ButtonBase
             key={need.label}
             onClick={() => onRoute(MARKET)}
-            sx={{ flexDirection: 'column', gap: 0.5, py: 1.5, borderRadius: 3, background: need.gradient, color: '#fff' }}
+            sx={{ flexDirection: 'column', gap: 0.5, py: 1.5, borderRadius: 3, background: need.gradient, color: 'common.white' }}
           >
             {need.icon}
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{need.label}</Typography>
@@ -148,13 +146,13 @@ export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
 
 export function SmartContextCard({ count, onTap }: { count: number; onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFF8E1', color: '#3E2723', border: '1px solid #FFE082' }}>
+    <Box sx={{ p: 2, borderRadius: 3, bgcolor: 'status.warning.container', color: 'text.primary', border: 1, borderColor: 'status.gold.main' }}>
       <Typography sx={{ fontSize: 32 }} aria-hidden>
         🍕
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>{`${count} residents ordered dinner today`}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#5D4037', mb: 1.5 }}>Join the group order & save on delivery</Typography>
-      <Button variant="contained" onClick={onTap} sx={{ bgcolor: '#8D6E00', color: '#fff', '&:hover': { bgcolor: '#6D5500' } }}>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>Join the group order & save on delivery</Typography>
+      <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'status.gold.solid', color: 'common.white', '&:hover': { bgcolor: 'status.gold.solid' } }}>
         ✨ Join Order
       </Button>
     </Box>
@@ -171,9 +169,9 @@ const avatar = (face: string, i: number, translucent = false) => (
       width: 32,
       height: 32,
       borderRadius: '50%',
-      bgcolor: translucent ? 'rgba(0,0,0,0.35)' : '#fff',
-      color: translucent ? '#fff' : '#004D40',
-      border: '2px solid #00796B',
+      bgcolor: translucent ? tint('common.black', 0.35) : 'common.white',
+      color: translucent ? 'common.white' : 'status.teal.solid',
+      border: 2, borderColor: 'status.teal.main',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -187,11 +185,11 @@ const avatar = (face: string, i: number, translucent = false) => (
 
 export function GroupOrderCard({ onTap }: { onTap(): void }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #00796B, #004D40)', color: '#fff' }}>
+    <Box sx={{ p: 2, borderRadius: 3, background: gradientOf('teal', 135), color: 'common.white' }}>
       <Box sx={{ position: 'relative', height: 32, mb: 1.5 }}>{[avatar('👤', 0), avatar('👩', 1), avatar('👦', 2), avatar('+6', 3, true)]}</Box>
       <Typography sx={{ fontWeight: 700 }}>People in your block are ordering now</Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.9, mb: 1.5 }}>Save delivery charges by joining a group order from local merchants</Typography>
-      <Button variant="contained" onClick={onTap} sx={{ bgcolor: '#fff', color: '#004D40', '&:hover': { bgcolor: '#E0F2F1' } }}>
+      <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'surface.card', color: 'status.teal.text', '&:hover': { bgcolor: 'status.teal.container' } }}>
         🤝 Join Group Order
       </Button>
     </Box>
@@ -200,11 +198,11 @@ export function GroupOrderCard({ onTap }: { onTap(): void }) {
 
 export function EcoBanner({ count }: { count: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: '#E8F5E9' }}>
-      <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: '#fff', color: '#1B5E20', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'status.success.container' }}>
+      <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'surface.card', color: 'status.success.text', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>
         🌱
       </Box>
-      <Typography sx={{ fontSize: 13, color: '#1B5E20' }}>
+      <Typography sx={{ fontSize: 13, color: 'status.success.text' }}>
         Your last order used a <b>paperless receipt</b>.
         <br />
         {`Together we've saved ${count} receipts this month!`}

@@ -75,17 +75,17 @@ interface KindRow {
 const go = (path: string) => ({ how: 'go', path }) as const;
 
 const KINDS: readonly KindRow[] = [
-  { types: ['payment', 'billing', 'maintenance', 'invoice', 'maintenance_bill'], kind: 'bill', tag: (t) => (t === 'payment' ? 'Payment' : 'Bill'), color: '#2E7D32', tint: '#E8F5E9', tap: go('/invoices') },
-  { types: ['complaint', 'complaint_assigned', 'complaint_resolved', 'complaint_escalated'], kind: 'complaint', tag: (t) => (t === 'complaint_resolved' ? 'Resolved' : 'Complaint'), color: '#E65100', tint: '#FFF3E0', tap: go('/services/complaints') },
-  { types: ['visitor', 'visitor_approval', 'visitor_photo'], kind: 'visitor', tag: () => 'Visitor', color: '#1565C0', tint: '#E3F2FD', tap: go('/services/visitors') },
-  { types: ['announcement', 'community'], kind: 'announcement', tag: () => 'Announcement', color: '#7B1FA2', tint: '#F3E5F5', tap: go('/community') },
-  { types: ['meeting', 'poll'], kind: 'meeting', tag: (t) => (t === 'poll' ? 'Poll' : 'Meeting'), color: '#00695C', tint: '#E0F2F1', tap: go('/services/meetings') },
-  { types: ['amenity', 'amenity_booking', 'amenity_created'], kind: 'amenity', tag: () => 'Amenity', color: '#7B1FA2', tint: '#F3E5F5', tap: go('/services/amenities') },
-  { types: ['delivery', 'delivery_gate'], kind: 'delivery', tag: () => 'Delivery', color: '#1565C0', tint: '#E3F2FD', tap: go('/services/visitors') },
-  { types: ['sos'], kind: 'sos', tag: () => 'SOS', color: '#C62828', tint: '#FFEBEE', tap: null },
+  { types: ['payment', 'billing', 'maintenance', 'invoice', 'maintenance_bill'], kind: 'bill', tag: (t) => (t === 'payment' ? 'Payment' : 'Bill'), color: 'status.success.text', tint: 'status.success.container', tap: go('/invoices') },
+  { types: ['complaint', 'complaint_assigned', 'complaint_resolved', 'complaint_escalated'], kind: 'complaint', tag: (t) => (t === 'complaint_resolved' ? 'Resolved' : 'Complaint'), color: 'status.orange.text', tint: 'status.warning.container', tap: go('/services/complaints') },
+  { types: ['visitor', 'visitor_approval', 'visitor_photo'], kind: 'visitor', tag: () => 'Visitor', color: 'status.info.text', tint: 'status.info.container', tap: go('/services/visitors') },
+  { types: ['announcement', 'community'], kind: 'announcement', tag: () => 'Announcement', color: 'status.purple.text', tint: 'status.purple.container', tap: go('/community') },
+  { types: ['meeting', 'poll'], kind: 'meeting', tag: (t) => (t === 'poll' ? 'Poll' : 'Meeting'), color: 'status.teal.text', tint: 'status.teal.container', tap: go('/services/meetings') },
+  { types: ['amenity', 'amenity_booking', 'amenity_created'], kind: 'amenity', tag: () => 'Amenity', color: 'status.purple.text', tint: 'status.purple.container', tap: go('/services/amenities') },
+  { types: ['delivery', 'delivery_gate'], kind: 'delivery', tag: () => 'Delivery', color: 'status.info.text', tint: 'status.info.container', tap: go('/services/visitors') },
+  { types: ['sos'], kind: 'sos', tag: () => 'SOS', color: 'status.error.text', tint: 'status.error.container', tap: null },
 ];
 
-const INFO: KindRow = { types: [], kind: 'info', tag: () => 'Info', color: '#9E9E9E', tint: '#F5F5F5', tap: { how: 'push', path: '/notifications' } };
+const INFO: KindRow = { types: [], kind: 'info', tag: () => 'Info', color: 'status.neutral.text', tint: 'surface.muted', tap: { how: 'push', path: '/notifications' } };
 
 /** The row for one notification of the inbox's first page; the kind is matched exactly ("Payment" is no payment). */
 export function activityFromNotification(n: JsonObject, now = new Date()): ActivityItem {

@@ -1,2 +1,3 @@
 // The home area's public face: what other areas share with the home.
 export { hubGreeting } from './home_records';
+export { homeRegistration } from './registration';

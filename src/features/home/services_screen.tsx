@@ -26,6 +26,7 @@ import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { totalItems, zqCartProvider } from '../zestari';
 import { hubGreeting } from './home_records';
+import { gradientOf } from '../../core/theme_tokens';
 
 
 interface Tile {
@@ -50,35 +51,35 @@ function sections(tenancyLabel: string): Array<{ title: string; tiles: Tile[] }>
     {
       title: 'Society Management',
       tiles: [
-        tile('Complaints', <WarningAmberOutlinedIcon />, '#C62828', '#FFEBEE', '/services/complaints'),
-        tile('Visitors', <PeopleOutlinedIcon />, '#1565C0', '#E3F2FD', '/services/visitors'),
-        tile('Deliveries', <LocalShippingOutlinedIcon />, '#E65100', '#FFF3E0', '/services/deliveries'),
+        tile('Complaints', <WarningAmberOutlinedIcon />, 'status.error.text', 'status.error.container', '/services/complaints'),
+        tile('Visitors', <PeopleOutlinedIcon />, 'status.info.text', 'status.info.container', '/services/visitors'),
+        tile('Deliveries', <LocalShippingOutlinedIcon />, 'status.orange.text', 'status.orange.container', '/services/deliveries'),
       ],
     },
     {
       title: 'Living & Facilities',
       tiles: [
-        tile('Devices', <DevicesOtherOutlinedIcon />, '#2E7D32', '#E8F5E9', '/services/devices'),
-        tile(tenancyLabel, <HomeOutlinedIcon />, '#6A1B9A', '#F3E5F5', '/services/tenancy'),
-        tile('Amenities', <FitnessCenterIcon />, '#00695C', '#E0F2F1', '/services/amenities'),
-        tile('Water', <WaterDropOutlinedIcon />, '#00838F', '#E0F7FA', '/services/water'),
+        tile('Devices', <DevicesOtherOutlinedIcon />, 'status.success.text', 'status.success.container', '/services/devices'),
+        tile(tenancyLabel, <HomeOutlinedIcon />, 'status.purple.text', 'status.purple.container', '/services/tenancy'),
+        tile('Amenities', <FitnessCenterIcon />, 'status.teal.text', 'status.teal.container', '/services/amenities'),
+        tile('Water', <WaterDropOutlinedIcon />, 'status.cyan.text', 'status.cyan.container', '/services/water'),
       ],
     },
     {
       title: 'Community',
       tiles: [
-        tile('Meetings', <GroupsOutlinedIcon />, '#AD1457', '#FCE4EC', '/services/meetings'),
-        tile('Residents', <PeopleOutlinedIcon />, '#283593', '#E8EAF6', '/services/residents'),
-        tile('Staff', <BadgeOutlinedIcon />, '#5D4037', '#EFEBE9', '/services/staff'),
+        tile('Meetings', <GroupsOutlinedIcon />, 'status.pink.text', 'status.pink.container', '/services/meetings'),
+        tile('Residents', <PeopleOutlinedIcon />, 'status.indigo.text', 'status.indigo.container', '/services/residents'),
+        tile('Staff', <BadgeOutlinedIcon />, 'status.brown.text', 'status.brown.container', '/services/staff'),
       ],
     },
   ];
 }
 
 const FINANCE: Tile[] = [
-  tile('Income &\nExpense', <AccountBalanceWalletOutlinedIcon />, '#2E7D32', '#E8F5E9', '/services/income-expense'),
-  tile('My Ledger', <ReceiptLongOutlinedIcon />, '#FF8F00', '#FFF8E1', '/my-ledger'),
-  tile('Vendor\nDocuments', <DescriptionOutlinedIcon />, '#283593', '#E8EAF6', '/services/vendor-documents'),
+  tile('Income &\nExpense', <AccountBalanceWalletOutlinedIcon />, 'status.success.text', 'status.success.container', '/services/income-expense'),
+  tile('My Ledger', <ReceiptLongOutlinedIcon />, 'status.warning.text', 'status.warning.container', '/my-ledger'),
+  tile('Vendor\nDocuments', <DescriptionOutlinedIcon />, 'status.indigo.text', 'status.indigo.container', '/services/vendor-documents'),
 ];
 
 const MARKET_CARDS = [
@@ -119,13 +120,13 @@ export function ServicesScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: '#E3F2FD', color: '#0D1B2A', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
+        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'surface.header', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               {property ? property.name : 'Orvanta'}
             </Typography>
             {property && <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
-            <Typography sx={{ fontSize: 12, color: '#37474F' }}>{hubGreeting()}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hubGreeting()}</Typography>
           </Box>
           <IconButton aria-label="Notifications" onClick={() => void push('/notifications')} sx={{ color: 'inherit' }}>
             <NotificationsNoneIcon />
@@ -151,13 +152,13 @@ export function ServicesScreen() {
           </Box>
           <ButtonBase
             onClick={() => go('/services/zestari')}
-            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: 'linear-gradient(135deg, #BF360C, #8F2A0A)', color: '#fff', justifyContent: 'space-between', textAlign: 'left' }}
+            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: gradientOf('orange', 135), color: 'common.white', justifyContent: 'space-between', textAlign: 'left' }}
           >
             <Box>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>🍽 Order from Zestari</Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.95 }}>Fresh meals from your society</Typography>
             </Box>
-            <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#FFD54F', color: '#3E2723', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+            <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
               Order Now
             </Box>
           </ButtonBase>
@@ -192,7 +193,7 @@ export function ServicesScreen() {
         <IconButton
           aria-label={`Cart, ${cartCount} items`}
           onClick={() => void push('/zq-cart')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: '#8D6E00', color: '#fff', boxShadow: 3, '&:hover': { bgcolor: '#6D5500' } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: 'status.gold.solid', color: 'common.white', boxShadow: 3, '&:hover': { bgcolor: 'status.gold.solid' } }}
         >
           <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
             <ShoppingCartIcon />

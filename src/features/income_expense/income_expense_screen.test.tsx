@@ -5,6 +5,7 @@ import { HiveCache } from '../../core/hive_cache';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { LAST_VIEWED_KEY } from './income_expense_queries';
+import { lightTheme } from '../../core/theme';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -54,7 +55,7 @@ describe('the monthly tab', { timeout: 40_000 }, () => {
     expect(screen.getByRole('group', { name: 'Income ₹1500.00' })).toBeVisible();
     expect(screen.getByRole('group', { name: 'Expense ₹2000.00' })).toBeVisible();
     const net = screen.getByRole('group', { name: 'Net ₹-500.00' });
-    expect(within(net).getByText('₹-500.00')).toHaveStyle({ color: '#E65100' });
+    expect(within(net).getByText('₹-500.00')).toHaveStyle({ color: lightTheme.palette.status.orange.text });
     // Month 0 has no name: the title starts with the space before the year.
     // (The accessible name drops a leading space, so the label is read as written.)
     const noMonth = screen.getAllByRole('button').find((b) => b.getAttribute('aria-label') === ' 2025 statement, income 500, expense 500')!;
@@ -150,10 +151,10 @@ describe('the yearly tab', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Yearly' }));
     const deficit = await screen.findByRole('group', { name: 'Yearly report 2023-2024, income 100, expense 1300, net -1200' });
     expect(within(deficit).getByText('FY 2023-2024')).toBeVisible();
-    expect(within(within(deficit).getByRole('group', { name: 'Net ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: '#E65100' });
+    expect(within(within(deficit).getByRole('group', { name: 'Net ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: lightTheme.palette.status.orange.text });
     const surplus = screen.getByRole('group', { name: 'Yearly report 2024-2025, income 3600000, expense 3250001, net 350000' });
     expect(within(surplus).getByRole('group', { name: 'Expense ₹3250000.50' })).toBeVisible();
-    expect(within(within(surplus).getByRole('group', { name: 'Net ₹349999.50' })).getByText('₹349999.50')).toHaveStyle({ color: '#1565C0' });
+    expect(within(within(surplus).getByRole('group', { name: 'Net ₹349999.50' })).getByText('₹349999.50')).toHaveStyle({ color: lightTheme.palette.status.info.text });
   });
 
   it('says when none are published and reloads on a pull, without touching the monthly tab', async () => {

@@ -26,7 +26,7 @@ export function IncomeExpenseScreen() {
   const [tab, setTab] = useState(0);
   const [financialYear, setFinancialYear] = useState(() => financialYearOf(new Date()));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <ScreenBar title="Income & Expense">
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={{ minHeight: 48 }} />
@@ -120,7 +120,7 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
         component="select"
         value={shown}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => onChange(e.target.value)}
-        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'common.white', border: '1px solid rgba(0, 0, 0, 0.23)', borderRadius: '8px', color: 'text.primary' }}
+        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: '8px', color: 'text.primary' }}
       >
         {years.map((year) => (
           <option key={year} value={year}>{`FY ${year}`}</option>
@@ -145,9 +145,10 @@ function YearTotals({ statements }: { statements: readonly IncomeExpenseStatemen
 
 function SummaryCard({ label, value, colour, icon }: { label: string; value: string; colour: string; icon: ReactNode }) {
   return (
-    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ p: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
+    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ px: 1, py: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
       <Box sx={{ color: colour, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
-      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+      {/* An amount is read whole: on a narrow phone it gets smaller rather than broken over two lines. */}
+      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 'clamp(11px, 3.4vw, 14px)', whiteSpace: 'nowrap' }}>{value}</Typography>
       <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
     </Paper>
   );
@@ -159,7 +160,7 @@ function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpen
     <ButtonBase
       onClick={onOpen}
       aria-label={`${month} ${s.year} statement, income ${whole(s.totalIncome)}, expense ${whole(s.totalExpense)}`}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'common.white', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'surface.card', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
     >
       <Box sx={{ position: 'relative', display: 'flex' }}>
         <DescriptionIcon color="primary" />

@@ -9,11 +9,11 @@ import { roundHalfAway } from '../../core/format';
 import { useCanPop } from '../../core/router/use_can_pop';
 import { useRouter } from '../../core/router/router_context';
 
-export const GREEN = '#2E7D32';
-export const RED = '#C62828';
-export const BLUE = '#1565C0';
-export const ORANGE = '#E65100';
-export const MUTED = '#6B7280';
+export const GREEN = 'status.success.text';
+export const RED = 'status.error.text';
+export const BLUE = 'status.info.text';
+export const ORANGE = 'status.orange.text';
+export const MUTED = 'status.neutral.text';
 
 /** A surplus (or nothing) in blue, a deficit in orange. */
 export const netColour = (amount: number) => (amount >= 0 ? BLUE : ORANGE);

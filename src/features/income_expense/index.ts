@@ -11,3 +11,4 @@ export {
   type YearlyReport,
 } from './income_expense_records';
 export { incomeExpenseQueries } from './income_expense_queries';
+export { incomeExpenseRegistration } from './registration';

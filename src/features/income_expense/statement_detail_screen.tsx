@@ -24,7 +24,7 @@ export function StatementDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const statement = useQuery(incomeExpenseQueries.detail(env, id));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <ScreenBar title="Statement Detail" />
       <QueryView query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
     </Box>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import { wholeRupees } from '../../core/format';
@@ -12,6 +13,10 @@ Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 export function IncomeExpenseChart({ reports }: { reports: readonly YearlyReport[] }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'bar', number[], string> | null>(null);
+  const { palette } = useTheme();
+  const income = palette.status.success.main;
+  const expense = palette.status.error.main;
+  const tooltipText = palette.common.white;
 
   useEffect(
     () => () => {
@@ -22,7 +27,7 @@ export function IncomeExpenseChart({ reports }: { reports: readonly YearlyReport
   );
 
   useEffect(() => {
-    const config = yearlyChartConfig(reports);
+    const config = yearlyChartConfig(reports, { income, expense, tooltipText });
     const drawn = chart.current;
     if (drawn) {
       // Updating the one chart (not making a new one) lets the bars move to their new heights.
@@ -33,7 +38,7 @@ export function IncomeExpenseChart({ reports }: { reports: readonly YearlyReport
     }
     const context = canvas.current?.getContext('2d');
     if (context) chart.current = new Chart(context, config);
-  }, [reports]);
+  }, [reports, income, expense, tooltipText]);
 
   const summary = reports.map((r) => `${yearLabel(r.financialYear)}: income ${wholeRupees(r.totalIncome)}, expense ${wholeRupees(r.totalExpense)}`).join('; ');
   return (

@@ -1,7 +1,11 @@
 import type { Scale, TooltipItem } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import type { YearlyReport } from './income_expense_records';
-import { axisLabel, drawnReports, EXPENSE_RED, INCOME_GREEN, yearLabel, yearlyChartConfig } from './yearly_chart_config';
+import { axisLabel, drawnReports, yearLabel, yearlyChartConfig as configOf } from './yearly_chart_config';
+
+const INCOME_GREEN = '#2E7D32';
+const EXPENSE_RED = '#C62828';
+const yearlyChartConfig = (reports: YearlyReport[]) => configOf(reports, { income: INCOME_GREEN, expense: EXPENSE_RED, tooltipText: '#FFFFFF' });
 
 const report = (financialYear: string, totalIncome: number, totalExpense: number): YearlyReport => ({
   financialYear,

@@ -4,8 +4,12 @@ import type { ChartConfiguration, Scale, TooltipItem } from 'chart.js';
 import { roundHalfAway } from '../../core/format';
 import type { YearlyReport } from './income_expense_records';
 
-export const INCOME_GREEN = '#2E7D32';
-export const EXPENSE_RED = '#C62828';
+/** The colours the chart draws in, taken from the theme by the component (Chart.js wants colours, not palette paths). */
+export interface YearlyChartColors {
+  income: string;
+  expense: string;
+  tooltipText: string;
+}
 export const CHART_HEIGHT = 220;
 /** How many of the newest reports the chart compares. */
 const DRAWN = 5;
@@ -29,7 +33,7 @@ export function chartTop(reports: readonly YearlyReport[]): number {
 
 export type YearlyChartConfig = ChartConfiguration<'bar', number[], string>;
 
-export function yearlyChartConfig(drawn: readonly YearlyReport[]): YearlyChartConfig {
+export function yearlyChartConfig(drawn: readonly YearlyReport[], colors: YearlyChartColors): YearlyChartConfig {
   const top = chartTop(drawn);
   const step = top / 4;
   const bar = { barThickness: 12, borderRadius: { topLeft: 4, topRight: 4, bottomLeft: 0, bottomRight: 0 }, borderSkipped: false } as const;
@@ -38,8 +42,8 @@ export function yearlyChartConfig(drawn: readonly YearlyReport[]): YearlyChartCo
     data: {
       labels: drawn.map((r) => yearLabel(r.financialYear)),
       datasets: [
-        { label: 'Income', data: drawn.map((r) => r.totalIncome), backgroundColor: INCOME_GREEN, ...bar },
-        { label: 'Expense', data: drawn.map((r) => r.totalExpense), backgroundColor: EXPENSE_RED, ...bar },
+        { label: 'Income', data: drawn.map((r) => r.totalIncome), backgroundColor: colors.income, ...bar },
+        { label: 'Expense', data: drawn.map((r) => r.totalExpense), backgroundColor: colors.expense, ...bar },
       ],
     },
     options: {
@@ -77,8 +81,8 @@ export function yearlyChartConfig(drawn: readonly YearlyReport[]): YearlyChartCo
         legend: { display: false },
         tooltip: {
           displayColors: false,
-          titleColor: '#FFFFFF',
-          bodyColor: '#FFFFFF',
+          titleColor: colors.tooltipText,
+          bodyColor: colors.tooltipText,
           titleFont: { size: 12 },
           bodyFont: { size: 12 },
           titleAlign: 'center',

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { lightTheme } from '../../core/theme';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -48,7 +49,7 @@ describe('the yearly reports', { timeout: 40_000 }, () => {
     });
     const deficit = await screen.findByRole('group', { name: 'FY 2024-2025, income 100, expense 1300, net -1200' });
     expect(within(deficit).getByText('DRAFT').closest('[data-tone]')).toHaveAttribute('data-tone', 'grey');
-    expect(within(within(deficit).getByRole('group', { name: 'Net Surplus / Deficit ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: '#E65100' });
+    expect(within(within(deficit).getByRole('group', { name: 'Net Surplus / Deficit ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: lightTheme.palette.status.orange.text });
     expect(within(deficit).getByRole('group', { name: 'Total Income ₹100.00' })).toBeVisible();
     expect(within(deficit).getByRole('group', { name: 'Total Expense ₹1300.00' })).toBeVisible();
     const noStatus = screen.getByRole('group', { name: 'FY 2023-2024, income 1000, expense 800, net 200' });

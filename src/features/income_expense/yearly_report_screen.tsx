@@ -22,7 +22,7 @@ export function YearlyReportScreen() {
   const env = useQueryEnv();
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <ScreenBar title="Yearly Reports" />
       <QueryView query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
         {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}
@@ -69,7 +69,7 @@ function ReportCard({ report: r }: { report: YearlyReport }) {
           size="small"
           label={r.status.toUpperCase()}
           data-tone={published ? 'green' : 'grey'}
-          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? '#C8E6C9' : '#EEEEEE', color: published ? '#1B5E20' : '#424242' }}
+          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? 'status.success.container' : 'surface.muted', color: published ? 'status.success.text' : 'text.primary' }}
         />
       </Box>
       <ReportRow label="Total Income" amount={r.totalIncome} colour={GREEN} />

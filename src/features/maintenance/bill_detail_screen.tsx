@@ -139,7 +139,7 @@ function StatusChip({ status }: { status: string }) {
     <Box
       component="span"
       aria-label={`Status ${status}`}
-      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusColor(status), color: '#fff', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
+      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusColor(status), color: 'common.white', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
     >
       {status.toUpperCase()}
     </Box>
@@ -221,9 +221,9 @@ function ChargeRow({ label, amount, color, bold = false }: { label: string; amou
 }
 
 const BANNERS: Record<string, { tint: string; icon: ReactNode; text: string }> = {
-  approved: { tint: '#E8F5E9', icon: <CheckCircleIcon sx={{ color: GREEN }} />, text: 'Payment proof approved' },
-  rejected: { tint: '#FFEBEE', icon: <CancelIcon sx={{ color: RED }} />, text: 'Payment proof rejected' },
-  pending: { tint: '#E3F2FD', icon: <HourglassTopIcon sx={{ color: '#1565C0' }} />, text: 'Payment proof pending committee review' },
+  approved: { tint: 'status.success.container', icon: <CheckCircleIcon sx={{ color: GREEN }} />, text: 'Payment proof approved' },
+  rejected: { tint: 'status.error.container', icon: <CancelIcon sx={{ color: RED }} />, text: 'Payment proof rejected' },
+  pending: { tint: 'status.info.container', icon: <HourglassTopIcon sx={{ color: 'status.info.text' }} />, text: 'Payment proof pending committee review' },
 };
 
 function VerificationBanner({ verification }: { verification: PaymentVerification }) {

@@ -22,3 +22,4 @@ export {
   submitPaymentProof,
   type PaymentProof,
 } from './maintenance_queries';
+export { maintenanceRegistration } from './registration';

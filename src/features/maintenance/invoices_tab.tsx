@@ -32,6 +32,8 @@ import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
 import { GREEN, ORANGE, RED } from './maintenance_views';
+import type { Theme } from '@mui/material/styles';
+import { gradientOf } from '../../core/theme_tokens';
 
 const QUICK_CHIPS = [
   { emoji: '🚨', label: 'Complaint', path: '/services/complaints' },
@@ -40,11 +42,12 @@ const QUICK_CHIPS = [
   { emoji: '🏋️', label: 'Amenities', path: '/services/amenities' },
 ] as const;
 
-const AMBER = 'linear-gradient(135deg, #FFF8E1, #FFE082)';
+// A pale amber card: its text is the theme's own, so it reads in both themes.
+const AMBER = (t: Theme) => `linear-gradient(135deg, ${t.palette.status.warning.container}, ${t.palette.status.gold.container})`;
 const PROMOS = [
-  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: '#3E2723' },
-  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: '#00796B', color: '#fff' },
-  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: '#3E2723' },
+  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
+  { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: gradientOf('teal', 135), color: 'common.white' },
+  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: 'text.primary' },
 ] as const;
 
 const TONES = { orange: ORANGE, red: RED } as const;
@@ -63,10 +66,10 @@ export function InvoicesTab() {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {summary.data ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="#1565C0" />
+            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="status.info.text" />
             <SummaryTile label="Total Paid" value={summary.data.totalPaid} color={GREEN} />
             <SummaryTile label="Outstanding" value={summary.data.outstanding} color={RED} />
-            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="#FF8F00" />
+            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="status.warning.text" />
           </Box>
         ) : (
           summary.isPending && <CircularProgress aria-label="Loading dues" sx={{ alignSelf: 'center' }} />
@@ -90,7 +93,7 @@ export function InvoicesTab() {
             >
               <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{slide.subline}</Typography>
-              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: '#FFC107', color: '#3E2723', fontWeight: 700, fontSize: 13 }}>
+              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}>
                 {slide.button}
               </Box>
             </ButtonBase>
@@ -147,7 +150,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   );
   const water = amountOf(invoice.waterCharges);
   const arrears = amountOf(invoice.arrears);
-  const statusColor = status === 'paid' ? GREEN : status === 'overdue' ? RED : ORANGE;
+  const statusColor = status === 'paid' ? 'status.success.solid' : status === 'overdue' ? 'status.error.solid' : 'status.warning.solid';
 
   const body = (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1, textAlign: 'left' }}>
@@ -186,7 +189,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
         <Box sx={{ p: 2, pb: 1 }}>{body}</Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: statusColor, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: statusColor, color: 'common.white', fontSize: 11, fontWeight: 700 }}>
           {status.toUpperCase()}
         </Box>
         <Box sx={{ flex: 1 }} />

@@ -22,11 +22,11 @@ export function BillingPageBar({ title }: { title: string }) {
   );
 }
 
-export const GREEN = '#2E7D32';
-export const RED = '#C62828';
-export const ORANGE = '#EF6C00';
-export const BLUE = '#1565C0';
-export const DARK_ORANGE = '#E65100';
+export const GREEN = 'status.success.text';
+export const RED = 'status.error.text';
+export const ORANGE = 'status.warning.text';
+export const BLUE = 'status.info.text';
+export const DARK_ORANGE = 'status.orange.text';
 
 /** The bill's status chip colour: paid, overdue and partial are told apart, every other status is orange. */
 export function billStatusColor(status: string): string {

@@ -31,13 +31,13 @@ export function MyInvoicesScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, pt: 2, pb: 1.5, bgcolor: '#E3F2FD' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, pt: 2, pb: 1.5, bgcolor: 'surface.header' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
             {property ? property.name : 'Orvanta'}
           </Typography>
           {property && <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
-          <Typography sx={{ fontSize: 12, color: '#37474F' }}>{hubGreeting()}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hubGreeting()}</Typography>
         </Box>
         <IconButton aria-label="Notifications" onClick={() => void push('/notifications')}>
           <NotificationsNoneIcon />
@@ -61,7 +61,7 @@ export function MyInvoicesScreen() {
         <IconButton
           aria-label={`Cart, ${cartCount} items`}
           onClick={() => void push('/zq-cart')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: '#8D6E00', color: '#fff', boxShadow: 3, '&:hover': { bgcolor: '#6D5500' } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: 'status.gold.solid', color: 'common.white', boxShadow: 3, '&:hover': { bgcolor: 'status.gold.solid' } }}
         >
           <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
             <ShoppingCartIcon />

@@ -5,9 +5,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { tint } from '../../core/theme_tokens';
 import { formatDate, rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -95,7 +96,7 @@ function VerificationCard({ verification }: { verification: PaymentVerification 
         {look.icon}
         <Typography sx={{ flex: 1, fontWeight: 700, color: look.color }}>{look.label}</Typography>
         {amount !== null && (
-          <Box component="span" aria-label={`Verified amount ${amount}`} sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: alpha(look.color, 0.12), color: look.color, fontWeight: 600, fontSize: 13 }}>
+          <Box component="span" aria-label={`Verified amount ${amount}`} sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(look.color, 0.12), color: look.color, fontWeight: 600, fontSize: 13 }}>
             {amount}
           </Box>
         )}

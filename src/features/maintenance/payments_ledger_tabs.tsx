@@ -143,7 +143,7 @@ function LedgerPage({ data, page, onPage }: { data: LedgerData; page: number; on
         <SummaryCard label="Total Due" value={rupees(data.totalDue)} color={theme.palette.primary.main} />
         <SummaryCard label="Paid" value={rupees(data.totalPaid)} color={GREEN} />
         <SummaryCard label="Outstanding" value={rupees(data.outstanding)} color={RED} />
-        <SummaryCard label="Advance" value={rupees(data.advanceBalance)} color="#1565C0" />
+        <SummaryCard label="Advance" value={rupees(data.advanceBalance)} color="status.info.text" />
       </Box>
       <Typography component="h3" sx={{ fontWeight: 700 }}>{`Payment History — Unit ${data.unitNumber}`}</Typography>
       {data.invoices.length === 0 ? <EmptyView text="No payment history" /> : data.invoices.map((bill) => <LedgerBill key={bill.id} bill={bill} />)}
@@ -185,7 +185,7 @@ function LedgerBill({ bill }: { bill: MaintenanceBill }) {
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700 }}>{rupees(bill.total)}</Typography>
-          <Typography sx={{ fontSize: 12, color: '#1B5E20' }}>{`Paid: ${rupees(bill.amountPaid)}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'status.success.text' }}>{`Paid: ${rupees(bill.amountPaid)}`}</Typography>
         </Box>
       </ButtonBase>
       <Tooltip title="Download PDF">

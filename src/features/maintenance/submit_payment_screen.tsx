@@ -87,7 +87,7 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
     <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), send())} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
         <Typography sx={{ fontWeight: 600 }}>{bill.invoiceNumber}</Typography>
-        <Typography sx={{ fontWeight: 700, color: '#B71C1C' }}>{`Balance Due: ₹${balance.toFixed(2)}`}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'status.error.text' }}>{`Balance Due: ₹${balance.toFixed(2)}`}</Typography>
       </Paper>
       <TextField
         label="Transaction / Reference ID"

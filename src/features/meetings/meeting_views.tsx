@@ -1,25 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { tint } from '../../core/theme_tokens';
 
-export const GREEN = '#2E7D32';
-export const RED = '#C62828';
-export const GREY = '#757575';
+export const GREEN = 'status.success.text';
+export const RED = 'status.error.text';
+export const GREY = 'status.neutral.text';
 
 /** The colour at a given opacity, as a chip's or an avatar's background. */
-export function tint(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
-}
+export { tint };
 
 export function Card({ children }: { children: ReactNode }) {
-  return <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2 }}>{children}</Box>;
+  return <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, p: 2 }}>{children}</Box>;
 }
 
 /** A small label; untinted ones are on light grey. */
-export function Chip({ label, colour = '#374151', background = '#EEEEEE' }: { label: string; colour?: string; background?: string }) {
+export function Chip({ label, colour = 'text.primary', background = 'surface.muted' }: { label: string; colour?: string; background?: string | ((theme: Theme) => string) }) {
   return (
     <Typography component="span" sx={{ display: 'inline-block', fontSize: 12, fontWeight: 600, lineHeight: '20px', px: 1, borderRadius: '10px', color: colour, bgcolor: background }}>
       {label}

@@ -1,32 +1,29 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { ApiClient } from '../../core/api_client';
 import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { disposeServices, freshServices, phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 
+const onStub = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices | undefined;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  stub = onStub.stub;
 });
 afterEach(() => {
-  if (services) disposeServices(services);
+  // A phone of the test's own (a shorter time limit) is closed here; the file's phone by its hooks.
+  if (services && services !== onStub.services) disposeServices(services);
   services = undefined;
-  vi.restoreAllMocks();
 });
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
 async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
-  services = await freshServices(stub, options.timeoutMs ? { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) } : {});
+  services = options.timeoutMs ? await freshServices(stub, { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) }) : onStub.services;
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
   const contexts = await services.auth.fetchProperties();

@@ -41,8 +41,8 @@ import {
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
 import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
 
-const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: '#1E88E5', completed: GREEN };
-const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: '#FB8C00' };
+const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: 'status.info.text', completed: GREEN };
+const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: 'status.warning.text' };
 const colourOf = (table: Readonly<Record<string, string>>, status: string) => (Object.hasOwn(table, status) ? table[status]! : GREY);
 
 const failed = { failureSnack: { tone: 'error' } } as const;
@@ -119,7 +119,7 @@ function MeetingCard({ meeting: m, onOpen }: { meeting: Meeting; onOpen(): void 
         </Box>
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{formatDateTime(m.scheduledAt)}</Typography>
         {m.location !== null && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{m.location}</Typography>}
-        <Typography sx={{ color: '#9CA3AF', fontSize: 13, mt: 0.5 }}>{`${m.attendeeCount} attendees • ${m.pollCount} polls`}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>{`${m.attendeeCount} attendees • ${m.pollCount} polls`}</Typography>
       </Card>
     </ButtonBase>
   );
@@ -193,7 +193,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
         {m.location !== null && <IconLine icon={<PlaceIcon fontSize="small" />} text={m.location} />}
       </Card>
       {m.minutesText !== null && (
-        <Box sx={{ bgcolor: '#F1F1F1', borderRadius: '12px', p: 2 }}>
+        <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 2 }}>
           <Typography component="h3" sx={{ fontWeight: 700, mb: 0.5 }}>
             Minutes
           </Typography>
@@ -206,7 +206,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
             Your RSVP
           </Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
               Accept
             </Button>
             <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run('declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
@@ -216,20 +216,20 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
         </Box>
       )}
       {ownersOnly && !owner && (
-        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: '#FFF3E0', color: '#E65100', borderRadius: '12px', p: 1.5 }}>
+        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: 'status.warning.container', color: 'status.orange.text', borderRadius: '12px', p: 1.5 }}>
           <InfoIcon fontSize="small" />
           <Typography sx={{ fontSize: 14 }}>Only unit owners or nominated representatives can attend this meeting.</Typography>
         </Box>
       )}
       {pending !== undefined && (
-        <Box role="region" aria-label="You have been nominated" sx={{ bgcolor: '#E3F2FD', borderRadius: '12px', p: 2 }}>
+        <Box role="region" aria-label="You have been nominated" sx={{ bgcolor: 'status.info.container', borderRadius: '12px', p: 2 }}>
           <Typography component="h3" sx={{ fontWeight: 700, mb: 0.5 }}>
             You have been nominated
           </Typography>
           <Typography>{`${pending.ownerName ?? 'Owner'} nominated you to represent Unit ${pending.unitNumber ?? ''}`}</Typography>
           {pending.reason !== null && pending.reason !== '' && <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{`Reason: ${pending.reason}`}</Typography>}
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: GREEN, minHeight: 48 }}>
+            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
               Accept & Attend
             </Button>
             <Button fullWidth variant="outlined" disabled={respond.running} onClick={() => respond.run(pending.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
@@ -291,7 +291,7 @@ interface UnitCardProps {
 function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate, onRevoke }: UnitCardProps) {
   const title = `${p.block} ${p.unitLabel}`;
   return (
-    <Box role="group" aria-label={title} sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.08)', p: 2 }}>
+    <Box role="group" aria-label={title} sx={{ bgcolor: 'surface.card', borderRadius: '12px', boxShadow: 1, p: 2 }}>
       <Typography sx={{ fontWeight: 600, whiteSpace: 'pre' }}>{title}</Typography>
       {n === null ? (
         <Button variant="outlined" startIcon={<PersonAddIcon />} disabled={nominating} onClick={onNominate} sx={{ mt: 1, minHeight: 48 }}>

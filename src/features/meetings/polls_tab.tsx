@@ -90,7 +90,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
                 <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
                   <Card>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : '#9E9E9E' }} />
+                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
                         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
@@ -131,7 +131,7 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBac
         </Typography>
       </Box>
       <Box>
-        <Chip label={p.status} background={isOpen ? '#E8F5E9' : '#EEEEEE'} />
+        <Chip label={p.status} background={isOpen ? 'status.success.container' : 'surface.muted'} />
       </Box>
       {isOpen ? (
         <>
@@ -142,15 +142,15 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBac
                 role="radio"
                 aria-checked={choice === i}
                 onClick={() => onChoose(i)}
-                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'common.white', textAlign: 'left' }}
+                sx={{ justifyContent: 'flex-start', gap: 1.5, minHeight: 48, px: 1.5, borderRadius: '12px', bgcolor: 'surface.card', textAlign: 'left' }}
               >
                 {choice === i ? <RadioCheckedIcon color="primary" /> : <RadioUncheckedIcon sx={{ color: 'text.secondary' }} />}
                 <Typography>{option}</Typography>
               </ButtonBase>
             ))}
           </Box>
-          {outcome.success !== null && <Typography role="status" sx={{ color: '#1B5E20' }}>{outcome.success}</Typography>}
-          {outcome.error !== null && <Typography role="alert" sx={{ color: '#B71C1C' }}>{outcome.error}</Typography>}
+          {outcome.success !== null && <Typography role="status" sx={{ color: 'status.success.text' }}>{outcome.success}</Typography>}
+          {outcome.error !== null && <Typography role="alert" sx={{ color: 'status.error.text' }}>{outcome.error}</Typography>}
           <Button variant="contained" disabled={sending || choice === null} onClick={onVote} aria-label="Submit Vote" sx={{ minHeight: 48 }}>
             {sending ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Submit Vote'}
           </Button>

@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { sessionScope, type QueryEnv } from '../../core/queries';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { homeQueries } from '../home/home_queries';
 import { totalItems, zqCartProvider } from '../zestari';
 import { myPaymentsProvider, notificationsProvider } from './notifications_queries';
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
+  ({ stub, services } = phone);
 });
 
 async function signIn(account: DemoAccountKey = 'resident', unitIndex = 0): Promise<QueryEnv> {

@@ -14,7 +14,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { timeAgo } from '../../core/format';
@@ -29,13 +30,13 @@ import { deleteNotification, markAllNotificationsRead, markNotificationRead, not
 import type { AppNotification } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
 
-const TYPE_COLORS: Record<string, string> = {
-  complaint: '#FF9800',
-  payment: '#4CAF50',
-  delivery: '#2196F3',
-  visitor: '#2196F3',
-  family_joined: '#4CAF50',
-  announcement: '#9E9E9E',
+const TYPE_COLORS: Record<string, StatusTone> = {
+  complaint: 'warning',
+  payment: 'success',
+  delivery: 'info',
+  visitor: 'info',
+  family_joined: 'success',
+  announcement: 'neutral',
 };
 
 /** How long ago an entry came: "0m ago", "5h ago", "3d ago", then the date; text that is no time as it is. */
@@ -138,8 +139,8 @@ export function NotificationsScreen() {
 
 function UnreadBanner({ count }: { count: number }) {
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: '#BF360C', color: '#fff', display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar sx={{ bgcolor: alpha('#fff', 0.25), color: '#fff' }}>
+    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'common.white', display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Avatar sx={{ bgcolor: tint('common.white', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
       <Box>
@@ -152,7 +153,7 @@ function UnreadBanner({ count }: { count: number }) {
 
 function NotificationRow({ notification: n, onTap, onDelete }: { notification: AppNotification; onTap(): void; onDelete(): void }) {
   const theme = useTheme();
-  const color = Object.hasOwn(TYPE_COLORS, n.type) ? TYPE_COLORS[n.type]! : theme.palette.primary.main;
+  const tag = Object.hasOwn(TYPE_COLORS, n.type) ? toneSx(TYPE_COLORS[n.type]!) : { color: 'primary.main', bgcolor: tint('primary.main', 0.15) };
   const unread = !n.isRead;
   return (
     <Box
@@ -177,7 +178,7 @@ function NotificationRow({ notification: n, onTap, onDelete }: { notification: A
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           {n.type !== '' && (
-            <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: darken(color, 0.5), bgcolor: alpha(color, 0.15) }}>
+            <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, ...tag }}>
               {n.type}
             </Box>
           )}

@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route } from '../../core/router/screen_refs';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { StubHarness } from '../../test/stub';
 import { OnboardingScreen } from './onboarding_screen';
 
 const onboardingRoutes: RootEntry[] = [
@@ -15,21 +14,13 @@ const onboardingRoutes: RootEntry[] = [
   route('/login', { name: 'LoginScreen', component: () => <h1>Sign-in page</h1> }, noProps),
 ];
 
-let stub: StubHarness;
+const phone = phoneOnStub();
 let services: AppServices;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  services = await freshServices(stub);
+  ({ services } = phone);
   // jsdom has no 2D canvas; the scene itself is tested on its own.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-afterEach(() => {
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 /** A new phone: the router reads the stored flag, as the app's does, and keeps it on onboarding. */

@@ -70,7 +70,7 @@ export function OnboardingScreen() {
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(to bottom, #EEF3FA, #EAF8F1)',
+        background: (t) => `linear-gradient(to bottom, ${t.palette.status.info.container}, ${t.palette.status.success.container})`,
       }}
     >
       <Box
@@ -88,7 +88,7 @@ export function OnboardingScreen() {
         <_Logo failed={logoFailed} onError={() => setLogoFailed(true)} />
         <Typography
           component="h1"
-          sx={{ mt: 2, fontSize: 22, fontWeight: 500, color: '#616161', letterSpacing: '-0.3px', textAlign: 'center', px: 3 }}
+          sx={{ mt: 2, fontSize: 22, fontWeight: 500, color: 'text.secondary', letterSpacing: '-0.3px', textAlign: 'center', px: 3 }}
         >
           Your Resident Super App
         </Typography>
@@ -104,9 +104,9 @@ export function OnboardingScreen() {
               borderRadius: '30px',
               overflow: 'hidden',
               // Deep enough that the white label reads at 4.5:1 along the whole gradient.
-              background: 'linear-gradient(to right, #2E7D32, #00796B)',
-              boxShadow: '0 6px 16px rgba(46, 125, 50, 0.3)',
-              color: '#fff',
+              background: (t) => `linear-gradient(to right, ${t.palette.status.success.solid}, ${t.palette.status.teal.solid})`,
+              boxShadow: 3,
+              color: 'common.white',
               fontSize: 16,
               fontWeight: 600,
               letterSpacing: '0.2px',
@@ -131,8 +131,8 @@ function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
         height: 80,
         flexShrink: 0,
         borderRadius: '22px',
-        bgcolor: '#fff',
-        boxShadow: '0 6px 20px rgba(21, 101, 192, 0.18)',
+        bgcolor: 'surface.card',
+        boxShadow: 3,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
@@ -148,7 +148,7 @@ function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
             fontWeight: 800,
             lineHeight: 1,
             // The letters show the gradient through them.
-            background: 'linear-gradient(to right, #1565C0, #00897B)',
+            background: (t) => `linear-gradient(to right, ${t.palette.status.info.text}, ${t.palette.status.teal.text})`,
             backgroundClip: 'text',
             WebkitBackgroundClip: 'text',
             color: 'transparent',
@@ -179,7 +179,7 @@ function _FloatingIcons() {
               width: 60,
               height: 60,
               borderRadius: '50%',
-              bgcolor: '#fff',
+              bgcolor: 'surface.card',
               boxShadow: `0 6px 16px ${argbToCss((color & 0x00ffffff) | 0x33000000)}`,
               display: 'flex',
               alignItems: 'center',
@@ -189,7 +189,7 @@ function _FloatingIcons() {
             <Icon sx={{ fontSize: 26, color: argbToCss(color) }} />
           </Box>
           {/* The lightest grey that still reads at 4.5:1 on the page's pale gradient. */}
-          <Typography sx={{ mt: '6px', fontSize: 11, fontWeight: 500, color: '#6B6B6B' }}>{label}</Typography>
+          <Typography sx={{ mt: '6px', fontSize: 11, fontWeight: 500, color: 'text.secondary' }}>{label}</Typography>
         </Box>
       ))}
     </Box>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PgTenantShell, pgShellTitle } from '../../app/shells/pg_tenant_shell';
@@ -89,7 +89,7 @@ describe('the bills', () => {
     const card = (n: string) => within(screen.getByRole('region', { name: `Invoice ${n}` }));
     expect(await screen.findByText('₹1,500', {}, { timeout: 5000 })).toBeVisible();
     expect(screen.getAllByText('₹700')[0]).toBeVisible();
-    expect(card('B-1').getByText('Period:   •  Due: 05 Mar 2025', { collapseWhitespace: false } as object)).toBeVisible();
+    expect(card('B-1').getByText('Period:   •  Due: 05 Mar 2025', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeVisible();
     expect(card('B-1').getByRole('button', { name: 'Pay Now ₹500' })).toBeVisible();
     expect(card('B-7').getByRole('button', { name: 'Pay Now' }).textContent).toBe('Pay Now ');
     for (const n of ['B-4', 'B-5', 'B-6']) expect(card(n).queryByRole('button', { name: /Pay Now/ })).toBeNull();
@@ -144,7 +144,7 @@ describe('the complaints', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await posts('/pg/tenant/complaint')).map((r) => r.body)).toEqual([{ subject: ' Fan broken ', category: 'MAINTENANCE', description: ' Noisy at night ' }]);
-    expect(await screen.findByText(' Fan broken ', { normalizer: (t) => t } as object)).toBeVisible();
+    expect(await screen.findByText(' Fan broken ', { normalizer: (t: string) => t })).toBeVisible();
   });
 
   it('keeps the dialog and its input, silently, when the server refuses; a new dialog starts afresh', async () => {

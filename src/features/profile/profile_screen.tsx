@@ -315,8 +315,8 @@ function SectionHeading({ children }: { children: ReactNode }) {
 
 function LockStatusBox({ on }: { on: boolean }) {
   const look = on
-    ? { bg: '#E8F5E9', fg: '#1B5E20', icon: <CheckCircleIcon fontSize="small" />, text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.' }
-    : { bg: '#FFF8E1', fg: '#8D6E00', icon: <InfoIcon fontSize="small" />, text: 'App Lock is OFF — Anyone with access to your phone can open the app.' };
+    ? { bg: 'status.success.container', fg: 'status.success.text', icon: <CheckCircleIcon fontSize="small" />, text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.' }
+    : { bg: 'status.warning.container', fg: 'status.gold.text', icon: <InfoIcon fontSize="small" />, text: 'App Lock is OFF — Anyone with access to your phone can open the app.' };
   return (
     <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '10px', bgcolor: look.bg, color: look.fg }}>
       {look.icon}

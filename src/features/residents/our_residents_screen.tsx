@@ -18,8 +18,9 @@ import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+import { paletteColor } from '../../core/theme_tokens';
 
-const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: '#3F51B5', tenant: '#4CAF50' };
+const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.main', tenant: 'status.success.main' };
 
 /** The society's residents by block, searched by name, unit or block and narrowed to a role. */
 export function OurResidentsScreen() {
@@ -30,7 +31,7 @@ export function OurResidentsScreen() {
   const [search, setSearch] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
@@ -44,14 +45,14 @@ export function OurResidentsScreen() {
       <QueryView
         query={directory}
         isEmpty={(list) => list.length === 0}
-        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />} text="No residents found" />}
+        empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >
         {(list) => {
           const shown = filterResidents(list, role, search);
           return (
             <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
                   <SearchIcon sx={{ color: 'text.secondary' }} />
                   <InputBase
                     value={search}
@@ -65,7 +66,7 @@ export function OurResidentsScreen() {
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
                   <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#616161', mt: 1 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', mt: 1 }}>
                       <ApartmentIcon fontSize="small" />
                       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
                         {heading}
@@ -87,7 +88,7 @@ export function OurResidentsScreen() {
 
 function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
   const theme = useTheme();
-  const colour = Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : theme.palette.primary.main;
+  const colour = paletteColor(theme, Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : 'primary.main');
   return (
     <PersonCard
       name={r.name}

@@ -1,1 +1,2 @@
 export * from './sos_records';
+export { sosRegistration } from './registration';

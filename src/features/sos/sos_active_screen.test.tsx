@@ -1,32 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoPositionError } from '../../core/platform/location';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
 // Typing into sheets and stepping timers takes long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let device: FakeDevice;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   device = fakeDevice();
   device.positions.next = { latitude: 12.9352, longitude: 77.6245, accuracy: 9.5 };
 });
 afterEach(() => {
   vi.useRealTimers();
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 /** Asha raises an alert in her unit (A-101 unless told) and her phone opens it. */

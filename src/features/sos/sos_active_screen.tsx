@@ -12,14 +12,15 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { cancelSos, loadCallList, postSosLocation, sosAlertDetailProvider, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
-import { FIRST_FIX_TIMEOUT_MS, SOS_GRADIENT } from './sos_screen';
+import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
+import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** How often the alert is read again and the position posted. */
 export const FOLLOW_MS = 5000;
 
 type ChipTone = 'amber' | 'green' | 'grey';
 
-const CHIP_BACKGROUND: Record<ChipTone, string> = { amber: '#FFE082', green: '#A5D6A7', grey: '#E0E0E0' };
+const CHIP_TONES: Record<ChipTone, StatusTone> = { amber: 'gold', green: 'success', grey: 'neutral' };
 const ALERT_CHIP: Record<SosStatus, ChipTone> = { TRIGGERED: 'amber', ACKNOWLEDGED: 'green', RESPONDING: 'amber', RESOLVED: 'green', CANCELLED: 'grey' };
 
 const SHIELD = '🛡️';
@@ -95,12 +96,12 @@ export function SosActiveScreen({ id }: { id: string }) {
     <Box
       sx={{
         minHeight: '100dvh',
-        background: SOS_GRADIENT,
-        color: 'white',
+        background: gradientOf('error', 180),
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
-        '& .MuiCircularProgress-root': { color: 'white' },
-        '& [role=alert]': { color: 'white' },
+        '& .MuiCircularProgress-root': { color: 'common.white' },
+        '& [role=alert]': { color: 'common.white' },
       }}
     >
       <QueryView query={shown}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
@@ -129,8 +130,8 @@ export function SosActiveScreen({ id }: { id: string }) {
                     mb: 1,
                     border: 'none',
                     borderRadius: 3,
-                    bgcolor: 'rgba(255,255,255,0.15)',
-                    color: 'white',
+                    bgcolor: tint('common.white', 0.15),
+                    color: 'common.white',
                     font: 'inherit',
                     textAlign: 'left',
                     cursor: 'pointer',
@@ -143,7 +144,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
                     <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
                   </Box>
-                  <Box component="span" sx={{ bgcolor: '#43A047', color: 'white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
+                  <Box component="span" sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
                     CALL
                   </Box>
                 </Box>
@@ -167,7 +168,7 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
         : { title: `Security: ${guard}`, subtitle: 'Acknowledged', chip: 'ACKNOWLEDGED', tone: 'green' as const };
   return (
     <Box sx={{ px: 2, pt: 5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
         🚨
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
@@ -188,17 +189,17 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
 
 function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title: string; subtitle: string | null; chip: string; tone: ChipTone }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 28 }}>
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: 13, color: '#616161' }}>{subtitle}</Typography>}
+        {subtitle !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>}
       </Box>
       <Box
         component="span"
-        sx={{ bgcolor: CHIP_BACKGROUND[tone], color: tone === 'green' ? '#1B5E20' : '#6D4C00', fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
+        sx={{ ...toneSx(CHIP_TONES[tone]), fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
       >
         {chip}
       </Box>
@@ -216,12 +217,12 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         flexDirection: 'column',
         py: 1.5,
         borderRadius: 3,
-        bgcolor: 'white',
-        color: '#B71C1C',
+        bgcolor: 'surface.card',
+        color: 'status.error.text',
         textTransform: 'none',
         minWidth: 0,
-        '&:hover': { bgcolor: '#FFEBEE' },
-        '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)' },
+        '&:hover': { bgcolor: 'status.error.container' },
+        '&.Mui-disabled': { bgcolor: tint('common.white', 0.6) },
       }}
     >
       <Box component="span" aria-hidden sx={{ fontSize: 24 }}>
@@ -231,7 +232,7 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         {label}
       </Box>
       {subLabel && (
-        <Box component="span" sx={{ fontSize: 11, color: '#616161', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box component="span" sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {subLabel}
         </Box>
       )}

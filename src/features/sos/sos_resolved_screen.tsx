@@ -10,8 +10,9 @@ import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { rateSos, sosAlertDetailProvider } from './sos_queries';
 import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
-const RESOLVED_GRADIENT = 'linear-gradient(180deg, #43A047 0%, #1B5E20 100%)';
+const RESOLVED_GRADIENT = gradientOf('success', 180);
 
 /** The end of an SOS: what happened, and the resident's rating of the response. */
 export function SosResolvedScreen({ id }: { id: string }) {
@@ -23,11 +24,11 @@ export function SosResolvedScreen({ id }: { id: string }) {
       sx={{
         minHeight: '100dvh',
         background: RESOLVED_GRADIENT,
-        color: 'white',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
-        '& .MuiCircularProgress-root': { color: 'white' },
-        '& [role=alert]': { color: 'white' },
+        '& .MuiCircularProgress-root': { color: 'common.white' },
+        '& [role=alert]': { color: 'common.white' },
       }}
     >
       <QueryView query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
@@ -45,26 +46,26 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
 
   return (
     <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
         ✅
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
       <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{`Response time: ${minutes} minutes`}</Typography>
 
-      <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'white', color: '#212121' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: '#757575', mb: 1 }}>SUMMARY</Typography>
+      <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: 'text.secondary', mb: 1 }}>SUMMARY</Typography>
         <SummaryRow label="Type" value={sosTypeLabel(alert.type)} />
         <SummaryRow label="Triggered" value={clockTime(alert.createdAt)} />
         {alert.acknowledgedAt && <SummaryRow label="Acknowledged" value={clockTime(alert.acknowledgedAt)} />}
         {alert.resolvedByName !== null && <SummaryRow label="Resolved By" value={alert.resolvedByName} />}
-        <SummaryRow label="Total Time" value={`${minutes} min`} valueColor="#2E7D32" />
+        <SummaryRow label="Total Time" value={`${minutes} min`} valueColor="status.success.text" />
       </Box>
 
       <Typography sx={{ mt: 4, fontSize: 18, fontWeight: 700 }}>{submitted ? 'Thank you!' : 'Rate the response'}</Typography>
       {!submitted && (
         <Box role="radiogroup" aria-label="Rating" sx={{ display: 'flex', mt: 1 }}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: '#FFD54F' }}>
+            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: 'status.gold.text' }}>
               {n <= rating ? <StarIcon sx={{ fontSize: 40 }} /> : <StarBorderIcon sx={{ fontSize: 40 }} />}
             </IconButton>
           ))}
@@ -75,12 +76,12 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
           variant="contained"
           disabled={submit.running}
           onClick={() => submit.run(rating)}
-          sx={{ mt: 2, bgcolor: 'white', color: '#1B5E20', fontWeight: 700, px: 4, '&:hover': { bgcolor: '#E8F5E9' } }}
+          sx={{ mt: 2, bgcolor: 'surface.card', color: 'status.success.text', fontWeight: 700, px: 4, '&:hover': { bgcolor: 'status.success.container' } }}
         >
           Submit Rating
         </Button>
       )}
-      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'white', borderColor: 'white', px: 6 }} variant="outlined">
+      <Button onClick={() => router.go('/')} sx={{ mt: 4, color: 'common.white', borderColor: 'common.white', px: 6 }} variant="outlined">
         Done
       </Button>
     </Box>
@@ -90,7 +91,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
 function SummaryRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography sx={{ color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 600, color: valueColor }}>{value}</Typography>
     </Box>
   );

@@ -1,25 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoPositionError } from '../../core/platform/location';
 import type { AppServices } from '../../core/services';
-import { disposeServices, freshServices } from '../../test/phone';
-import { StubHarness } from '../../test/stub';
+import { phoneOnStub } from '../../test/phone';
+import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
 // Typing into sheets and stepping timers takes long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
 let device: FakeDevice;
 
-beforeAll(async () => {
-  stub = await StubHarness.start();
-});
-afterAll(() => stub.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = await freshServices(stub);
+  ({ stub, services } = phone);
   await signInAsha(services);
   await stub.clearRequests();
   device = fakeDevice();
@@ -29,8 +25,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  disposeServices(services);
-  vi.restoreAllMocks();
 });
 
 const sosButton = () => screen.getByRole('button', { name: 'SOS, hold to activate' });

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, GlobalStyles, IconButton, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { pathSegment } from '../../core/api_path';
@@ -12,6 +12,7 @@ import { useServices } from '../../core/services';
 import { useAction } from '../../core/ui/use_action';
 import { sendSos } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
+import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** How long the button is held before the countdown starts, and how many seconds it counts. */
 export const HOLD_MS = 3000;
@@ -23,7 +24,8 @@ const COUNTDOWN_FROM = 3;
  */
 export const FIRST_FIX_TIMEOUT_MS = 10_000;
 
-export const SOS_GRADIENT = 'linear-gradient(180deg, #E53935 0%, #B71C1C 100%)';
+// The SOS pages are red in both themes; their texts and tiles are drawn for that red.
+const SOS_GRADIENT = gradientOf('error', 180);
 
 const TILES: Record<SosType, { emoji: string; label: string; caption: string }> = {
   FIRE: { emoji: '🔥', label: 'Fire', caption: '🔥 Fire Emergency' },
@@ -146,10 +148,10 @@ export function SosScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', background: SOS_GRADIENT, color: 'white', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100dvh', background: SOS_GRADIENT, color: 'common.white', display: 'flex', flexDirection: 'column' }}>
       {send.running ? (
         <Centered>
-          <CircularProgress sx={{ color: 'white' }} aria-label="Sending" />
+          <CircularProgress sx={{ color: 'common.white' }} aria-label="Sending" />
           <Typography sx={{ mt: 3, fontSize: 18 }}>Sending alert...</Typography>
         </Centered>
       ) : countdown !== null ? (
@@ -177,7 +179,7 @@ export function SosScreen() {
           <Button
             variant="contained"
             onClick={cancelCountdown}
-            sx={{ bgcolor: 'white', color: '#B71C1C', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: '#FFEBEE' } }}
+            sx={{ bgcolor: 'surface.card', color: 'status.error.text', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: 'status.error.container' } }}
           >
             TAP TO CANCEL
           </Button>
@@ -185,11 +187,11 @@ export function SosScreen() {
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
-            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'white' }}>
+            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
             <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Emergency SOS</Typography>
-            <IconButton aria-label="SOS settings" onClick={() => void router.push('/sos/settings')} sx={{ color: 'white' }}>
+            <IconButton aria-label="SOS settings" onClick={() => void router.push('/sos/settings')} sx={{ color: 'common.white' }}>
               <SettingsIcon />
             </IconButton>
           </Box>
@@ -203,7 +205,7 @@ export function SosScreen() {
             <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
           <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
-          <Button onClick={() => router.pop()} sx={{ color: 'white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
+          <Button onClick={() => router.pop()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
             Cancel
           </Button>
         </>
@@ -231,9 +233,10 @@ function TypeTile({ type, selected, onSelect }: { type: SosType; selected: boole
         borderRadius: 3,
         cursor: 'pointer',
         font: 'inherit',
-        bgcolor: selected ? 'white' : 'rgba(255,255,255,0.8)',
-        border: selected ? '2px solid #D32F2F' : '2px solid transparent',
-        color: selected ? '#D32F2F' : '#424242',
+        bgcolor: selected ? 'common.white' : tint('common.white', 0.8),
+        border: 2,
+        borderColor: selected ? 'status.error.solid' : 'transparent',
+        color: selected ? 'status.error.solid' : 'common.black',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -260,22 +263,23 @@ const FILL_RING = 'sos-hold-ring-fill';
 const fillRing = <GlobalStyles styles={{ [`@keyframes ${FILL_RING}`]: { from: { strokeDashoffset: RING_LENGTH }, to: { strokeDashoffset: 0 } } }} />;
 
 function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: HoldRing; onHoldStart(e: PointerEvent): void }) {
+  const { common } = useTheme().palette;
   const size = RING_RADIUS * 2 + 12;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {fillRing}
       <Box
         aria-hidden
-        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: '3px solid white', animation: `${pulse} 2s ease-out infinite` }}
+        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: 3, borderColor: 'common.white', animation: `${pulse} 2s ease-out infinite` }}
       />
       <svg width={size} height={size} style={{ position: 'absolute', transform: 'rotate(-90deg)' }} aria-hidden data-ring={ring}>
-        <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth={6} />
+        <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke={alpha(common.white, 0.25)} strokeWidth={6} />
         <circle
           cx={size / 2}
           cy={size / 2}
           r={RING_RADIUS}
           fill="none"
-          stroke="white"
+          stroke={common.white}
           strokeWidth={6}
           strokeLinecap="round"
           strokeDasharray={RING_LENGTH}
@@ -296,9 +300,9 @@ function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: Hol
           borderRadius: '50%',
           border: 'none',
           cursor: 'pointer',
-          bgcolor: '#D50000',
-          color: 'white',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
+          bgcolor: 'status.error.solid',
+          color: 'common.white',
+          boxShadow: 3,
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',

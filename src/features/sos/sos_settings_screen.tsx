@@ -28,11 +28,11 @@ import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosC
 const HISTORY_ROWS = 10;
 
 const HISTORY_CHIP: Record<SosStatus, { color: string; background: string }> = {
-  RESOLVED: { color: '#2E7D32', background: '#E8F5E9' },
-  CANCELLED: { color: '#616161', background: '#EEEEEE' },
-  TRIGGERED: { color: '#C62828', background: '#FFEBEE' },
-  ACKNOWLEDGED: { color: '#C62828', background: '#FFEBEE' },
-  RESPONDING: { color: '#C62828', background: '#FFEBEE' },
+  RESOLVED: { color: 'status.success.text', background: 'status.success.container' },
+  CANCELLED: { color: 'text.secondary', background: 'surface.muted' },
+  TRIGGERED: { color: 'status.error.text', background: 'status.error.container' },
+  ACKNOWLEDGED: { color: 'status.error.text', background: 'status.error.container' },
+  RESPONDING: { color: 'status.error.text', background: 'status.error.container' },
 };
 
 type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };
@@ -49,7 +49,7 @@ export function SosSettingsScreen() {
   const remove = useAction((id: string) => deleteSosContact(apiClient, id), { invalidates: [sosQueries.contacts(env)] });
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'surface.muted' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           {canPop && (
@@ -139,7 +139,7 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
 
 function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosContact; onEdit(): void; onDelete(): void; deleting: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 'none' } }}>
       <Box
         component="button"
         type="button"
@@ -168,7 +168,7 @@ function HistoryTile({ alert }: { alert: SosAlert }) {
   const chip = HISTORY_CHIP[alert.status];
   const response = alert.responseTimeSeconds === null ? '' : ` · ${responseMinutes(alert.responseTimeSeconds)} min response`;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderBottom: '1px solid #EEEEEE', '&:last-child': { borderBottom: 'none' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 'none' } }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{sosTypeLabel(alert.type)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`${formatDate(alert.createdAt)}${response}`}</Typography>

@@ -14,6 +14,7 @@ import { useRouter } from '../../core/router/router_context';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../core/ui/query_view';
+import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
@@ -24,7 +25,7 @@ export function OurStaffScreen() {
   const [role, setRole] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F6F7F9' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
@@ -58,7 +59,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
   if (list.length === 0) {
     return (
       <Centred>
-        <BadgeIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
+        <BadgeIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />
         <Typography sx={{ color: 'text.secondary' }}>No staff information available</Typography>
       </Centred>
     );
@@ -83,7 +84,7 @@ function StaffCard({ member: s }: { member: PublicStaff }) {
   return (
     <PersonCard
       name={s.name}
-      colour={staffRoleColour(s.role) ?? theme.palette.primary.main}
+      colour={paletteColor(theme, staffRoleColour(s.role) ?? 'primary.main')}
       roleLabel={capitalizeRole(s.role)}
       meta={s.shift !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.shift}</Typography>}
       detail={detail !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, whiteSpace: 'pre-wrap' }}>{detail}</Typography>}

@@ -23,9 +23,9 @@ describe('the staff reply', () => {
 
 describe('a staff member shown', () => {
   it.each([
-    ['security_guard', 'Security guard', '#F44336'],
-    ['Guard', 'Guard', '#F44336'],
-    ['HOUSEKEEPING', 'HOUSEKEEPING', '#2196F3'],
+    ['security_guard', 'Security guard', 'status.error.main'],
+    ['Guard', 'Guard', 'status.error.main'],
+    ['HOUSEKEEPING', 'HOUSEKEEPING', 'status.info.main'],
     ['lift_operator', 'Lift operator', null],
     ['constructor', 'Constructor', null],
     ['', '', null],

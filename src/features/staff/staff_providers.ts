@@ -44,18 +44,18 @@ export const staffRoles = (list: readonly PublicStaff[]) => [...new Set(list.map
 export const capitalizeRole = (text: string) => (text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).replaceAll('_', ' '));
 
 const ROLE_COLOURS: ReadonlyMap<string, string> = new Map([
-  ['security', '#F44336'],
-  ['security_guard', '#F44336'],
-  ['guard', '#F44336'],
-  ['housekeeping', '#2196F3'],
-  ['maintenance', '#FF9800'],
-  ['gardener', '#4CAF50'],
-  ['manager', '#3F51B5'],
-  ['plumber', '#009688'],
-  ['electrician', '#FFC107'],
+  ['security', 'status.error.main'],
+  ['security_guard', 'status.error.main'],
+  ['guard', 'status.error.main'],
+  ['housekeeping', 'status.info.main'],
+  ['maintenance', 'status.warning.main'],
+  ['gardener', 'status.success.main'],
+  ['manager', 'status.indigo.main'],
+  ['plumber', 'status.teal.main'],
+  ['electrician', 'status.gold.main'],
 ]);
 
-/** The role's colour, by the role in lower case; null for one the directory does not know (the theme's primary). */
+/** The role's colour as a theme palette path, by the role in lower case; null for one the directory does not know (the theme's primary). */
 export const staffRoleColour = (role: string): string | null => ROLE_COLOURS.get(role.toLowerCase()) ?? null;
 
 /** Designation, then department, those present joined by " • " (an empty designation still counts). */

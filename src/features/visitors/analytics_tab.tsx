@@ -13,7 +13,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
@@ -23,6 +22,7 @@ import { hubQueries, type AnalyticsPeriod } from './hub_queries';
 import { typeLabel, type VisitorAnalytics } from './hub_records';
 import { COLORS, HUB_ACCENT } from './hub_views';
 import { PeakHoursChart } from './peak_hours_chart';
+import { tint } from '../../core/theme_tokens';
 
 const PERIODS: readonly AnalyticsPeriod[] = [7, 30, 90];
 
@@ -67,7 +67,7 @@ export function AnalyticsTab() {
               </Typography>
               <ToggleButtonGroup exclusive size="small" value={days} onChange={(_e, next: AnalyticsPeriod | null) => next !== null && setDays(next)} aria-label="Period">
                 {PERIODS.map((p) => (
-                  <ToggleButton key={p} value={p} sx={{ px: 1.5, '&.Mui-selected': { bgcolor: alpha(HUB_ACCENT, 0.15), color: HUB_ACCENT } }}>
+                  <ToggleButton key={p} value={p} sx={{ px: 1.5, '&.Mui-selected': { bgcolor: 'status.teal.container', color: HUB_ACCENT } }}>
                     {`${p}d`}
                   </ToggleButton>
                 ))}
@@ -83,7 +83,7 @@ export function AnalyticsTab() {
                 <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
                   By Visitor Type
                 </Typography>
-                <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
                   {data.byType.map((t, i) => {
                     const kind = KINDS[t.visitorType] ?? OTHER_KIND;
                     return (
@@ -102,7 +102,7 @@ export function AnalyticsTab() {
                 <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
                   Peak Hours
                 </Typography>
-                <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 1.5, height: 140 }}>
+                <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, height: 140 }}>
                   <PeakHoursChart peakHours={data.peakHours} />
                 </Box>
               </>
@@ -116,7 +116,7 @@ export function AnalyticsTab() {
 
 function StatCard({ label, icon, color, value }: { label: string; icon: ReactNode; color: string; value: number }) {
   return (
-    <Box role="listitem" aria-label={`${label} ${value}`} sx={{ bgcolor: alpha(color, 0.08), borderRadius: '14px', p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
+    <Box role="listitem" aria-label={`${label} ${value}`} sx={{ bgcolor: tint(color, 0.08), borderRadius: '14px', p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Typography sx={{ color, fontWeight: 800, fontSize: 20 }}>{String(value)}</Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{label}</Typography>

@@ -20,7 +20,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
@@ -35,8 +34,9 @@ import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, r
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
 import { errorSnack } from './share_actions';
+import { tint } from '../../core/theme_tokens';
 
-const AMBER_DARK = '#B45309';
+const AMBER_DARK = 'status.warning.text';
 
 export function FrequentVisitorsTab() {
   const env = useQueryEnv();
@@ -46,7 +46,7 @@ export function FrequentVisitorsTab() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ m: 2, mb: 1, p: 1.5, borderRadius: '14px', bgcolor: '#FEF3C7', display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ m: 2, mb: 1, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', display: 'flex', alignItems: 'center', gap: 1 }}>
         <StarIcon sx={{ color: COLORS.amber }} />
         <Typography sx={{ flex: 1, fontSize: 13, color: AMBER_DARK }}>Frequent visitors are auto-approved at gate</Typography>
         <Button size="small" onClick={() => setAdding(true)} sx={{ color: AMBER_DARK, fontWeight: 700 }}>
@@ -73,7 +73,7 @@ export function FrequentVisitorsTab() {
 
 function ActionBtn({ icon, label, color, onTap, disabled }: { icon: ReactNode; label: string; color: string; onTap(): void; disabled?: boolean }) {
   return (
-    <Button size="small" startIcon={icon} onClick={onTap} disabled={disabled} sx={{ color, bgcolor: alpha(color, 0.1), borderRadius: '10px', px: 1.5 }}>
+    <Button size="small" startIcon={icon} onClick={onTap} disabled={disabled} sx={{ color, bgcolor: tint(color, 0.1), borderRadius: '10px', px: 1.5 }}>
       {label}
     </Button>
   );
@@ -87,11 +87,11 @@ function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; l
   const revoke = useAction(() => revokeFrequentVisitor(apiClient, visitor.id), { invalidates: [listKey] });
 
   return (
-    <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', boxShadow: '0 1px 3px rgba(0,0,0,0.06)', overflow: 'hidden' }}>
+    <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, overflow: 'hidden' }}>
       <Accordion disableGutters elevation={0} sx={{ '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-label={visitor.name === '' ? 'Frequent visitor' : visitor.name}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-            <Avatar sx={{ width: 44, height: 44, bgcolor: '#FEF3C7', color: AMBER_DARK, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
+            <Avatar sx={{ width: 44, height: 44, bgcolor: 'status.warning.container', color: AMBER_DARK, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{visitor.name}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Valid until: ${validUntilText(visitor.validUntil)}`}</Typography>
@@ -106,7 +106,7 @@ function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; l
             <ActionBtn icon={<HistoryIcon />} label="Attendance" color={HUB_ACCENT} onTap={() => setAttendance(true)} />
             <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color={COLORS.blue} onTap={() => setEditing(true)} />
             <Box sx={{ flex: 1 }} />
-            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run()} sx={{ bgcolor: '#FEE2E2', color: COLORS.red, borderRadius: '10px' }}>
+            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run()} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
               <DeleteOutlinedIcon />
             </IconButton>
           </Box>
@@ -167,7 +167,7 @@ function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit
         variant="contained"
         disabled={busy}
         onClick={() => name !== '' && onSubmit({ name, phone, vehicleNumber: vehicle, frequentDays: days })}
-        sx={{ height: 50, bgcolor: COLORS.amber, borderRadius: '12px', fontWeight: 700 }}
+        sx={{ height: 50, bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', borderRadius: '12px', fontWeight: 700 }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : button}
       </Button>
@@ -244,8 +244,8 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
             const left = entry.status === 'checked_out';
             const exit = attendanceTime(entry.exitAt);
             return (
-              <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.25 }}>
-                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? '#E5E7EB' : '#DCFCE7', color: left ? COLORS.grey : COLORS.green }}>
+              <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.muted', borderRadius: '12px', p: 1.25 }}>
+                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? 'surface.muted' : 'status.success.container', color: left ? COLORS.grey : COLORS.green }}>
                   {left ? <LogoutIcon fontSize="small" /> : <LoginIcon fontSize="small" />}
                 </Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -254,7 +254,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
                   {entry.guardName !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Guard: ${entry.guardName}`}</Typography>}
                 </Box>
                 {entry.autoApproved && (
-                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#DCFCE7', color: COLORS.green, fontSize: 11, fontWeight: 700 }}>
+                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.success.container', color: COLORS.green, fontSize: 11, fontWeight: 700 }}>
                     Auto
                   </Box>
                 )}

@@ -72,18 +72,18 @@ function ApprovalCard({ visitor, invalidates }: { visitor: HubVisitor; invalidat
   const { apiClient } = useServices();
   const decide = useAction((decision: VisitorDecision) => decideVisitor(apiClient, visitor.id, decision), { invalidates, failureText: errorSnack });
   return (
-    <Box component="article" aria-label={visitor.name} sx={{ bgcolor: '#FFF7ED', border: `1px solid ${COLORS.orange}`, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box component="article" aria-label={visitor.name} sx={{ bgcolor: 'status.orange.container', border: 1, borderColor: 'status.orange.main', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: COLORS.orange, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
+        <Avatar sx={{ bgcolor: 'status.orange.solid', color: 'common.white', fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, minHeight: 22 }}>{visitor.name}</Typography>
           {visitor.purpose !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{visitor.purpose}</Typography>}
         </Box>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: COLORS.orange, color: 'common.white', fontSize: 11, fontWeight: 700 }}>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.orange.solid', color: 'common.white', fontSize: 11, fontWeight: 700 }}>
           Pending
         </Box>
       </Box>
-      <Box sx={{ bgcolor: 'rgba(255,255,255,0.7)', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Line icon={<PhoneOutlinedIcon />} text={visitor.phone} />
         <Line icon={<DirectionsCarOutlinedIcon />} text={visitor.vehicleNumber} />
         <Line icon={<SecurityOutlinedIcon />} text={visitor.registeredBy === null ? null : `By: ${visitor.registeredBy}`} />
@@ -158,10 +158,10 @@ function SectionHeading({ icon, color, text }: { icon: ReactNode; color: string;
 }
 
 const STATE_LOOKS: Record<GateDeliveryState, { panel: string; border: string; icon: string; iconBg: string }> = {
-  pending: { panel: '#EBF4FF', border: COLORS.blue, icon: COLORS.blue, iconBg: '#DBEAFE' },
-  awaitingReceipt: { panel: '#E6F7EE', border: COLORS.green, icon: COLORS.green, iconBg: '#DCFCE7' },
-  awaitingDoorDelivery: { panel: '#F3F4F6', border: '#D1D5DB', icon: COLORS.grey, iconBg: '#E5E7EB' },
-  settled: { panel: '#F3F4F6', border: '#D1D5DB', icon: COLORS.grey, iconBg: '#E5E7EB' },
+  pending: { panel: 'status.info.container', border: 'status.info.main', icon: COLORS.blue, iconBg: 'surface.card' },
+  awaitingReceipt: { panel: 'status.success.container', border: 'status.success.main', icon: COLORS.green, iconBg: 'surface.card' },
+  awaitingDoorDelivery: { panel: 'surface.muted', border: 'divider', icon: COLORS.grey, iconBg: 'surface.card' },
+  settled: { panel: 'surface.muted', border: 'divider', icon: COLORS.grey, iconBg: 'surface.card' },
 };
 
 type DeliveryCall = { kind: 'decide'; decision: DeliveryDecision } | { kind: 'receipt' } | { kind: 'door' };
@@ -196,7 +196,7 @@ function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDeliver
   const when = (label: string, value: string | null) => (value === null ? null : `${label}: ${gateTime(value)}`);
 
   return (
-    <Box component="article" aria-label={title} sx={{ bgcolor: look.panel, border: `1px solid ${look.border}`, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box component="article" aria-label={title} sx={{ bgcolor: look.panel, border: 1, borderColor: look.border, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <DeliveryAvatar delivery={delivery} state={state} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -205,7 +205,7 @@ function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDeliver
         </Box>
         {state !== 'pending' && <VisitorStatusChip status={delivery.gateEntryStatus} />}
       </Box>
-      <Box sx={{ bgcolor: 'rgba(255,255,255,0.7)', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Line icon={<DescriptionOutlinedIcon />} text={delivery.description} />
         <Line icon={<SecurityOutlinedIcon />} text={delivery.guardName === null ? null : `Guard: ${delivery.guardName}`} />
         <Line icon={<ScheduleIcon />} text={when('Arrived', delivery.createdAt)} />
@@ -221,7 +221,7 @@ function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDeliver
           <Button sx={{ flex: 1 }} variant="outlined" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'leave_at_gate' })}>
             Gate
           </Button>
-          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'denied' })} sx={{ bgcolor: '#FEE2E2', color: COLORS.red, borderRadius: '10px' }}>
+          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'denied' })} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
             <CloseIcon />
           </IconButton>
         </Box>
@@ -232,7 +232,7 @@ function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDeliver
         </Button>
       )}
       {state === 'awaitingDoorDelivery' && (
-        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'door' })} sx={{ bgcolor: COLORS.orange, '&:hover': { bgcolor: '#EA580C' } }}>
+        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'door' })} sx={{ bgcolor: 'status.orange.solid', color: 'common.white', '&:hover': { bgcolor: 'status.orange.solid' } }}>
           Request Door Delivery
         </Button>
       )}

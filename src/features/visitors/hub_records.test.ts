@@ -165,7 +165,7 @@ describe('analytics and preferences', () => {
   });
 
   it('draws 24 bars by the busiest hour, with a label every fourth hour and a tooltip per bar', () => {
-    const config = peakHoursChartConfig([0, 3, 6, 0, 12, 0, 0, 0, 0, 0, 24]);
+    const config = peakHoursChartConfig([0, 3, 6, 0, 12, 0, 0, 0, 0, 0, 24], { bar: '#0D9488', tick: '#6B7280' });
     const dataset = config.data.datasets[0]!;
     expect(dataset.data).toHaveLength(24);
     expect(dataset.data.slice(10, 12)).toEqual([24, 0]);
@@ -176,7 +176,7 @@ describe('analytics and preferences', () => {
     const label = config.options!.plugins!.tooltip!.callbacks!.label as (item: unknown) => string;
     expect(label({ dataIndex: 7, parsed: { y: 12 } })).toBe('07:00 — 12 entries');
     // The busiest hour counts even past the 24th element.
-    expect(peakHoursChartConfig([...Array(24).fill(1), 50]).options?.scales?.y?.max).toBe(50);
+    expect(peakHoursChartConfig([...Array(24).fill(1), 50], { bar: '#0D9488', tick: '#6B7280' }).options?.scales?.y?.max).toBe(50);
   });
 
   it.each([

@@ -3,44 +3,53 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { StatusTone } from '../../core/theme_tokens';
 import { statusLabel } from './hub_records';
 
-export const HUB_ACCENT = '#0D9488';
-export const PAGE_GREY = '#F5F6F8';
-/** The hub's sheets are white panels that may take the full height. */
-export const SHEET_PAPER = { bgcolor: '#FFFFFF', maxHeight: '100%' } as const;
+// Theme tokens by palette path, so they follow the light and dark themes (see core/theme_tokens.ts).
+export const HUB_ACCENT = 'status.teal.text';
+/** The hub's filled buttons: white text reads on it. */
+export const HUB_FILL = 'status.teal.solid';
+export const PAGE_GREY = 'surface.page';
+/** The hub's sheets are panels of the theme's sheet colour that may take the full height. */
+export const SHEET_PAPER = { bgcolor: 'surface.sheet', maxHeight: '100%' } as const;
 
-const GREEN = '#16A34A';
-const BLUE = '#2563EB';
-const ORANGE = '#F97316';
-const RED = '#DC2626';
-const GREY = '#6B7280';
+/** Text and icon tones of the hub. */
+export const COLORS = {
+  green: 'status.success.text',
+  blue: 'status.info.text',
+  orange: 'status.orange.text',
+  red: 'status.error.text',
+  grey: 'status.neutral.text',
+  amber: 'status.warning.text',
+  purple: 'status.purple.text',
+  teal: HUB_ACCENT,
+} as const;
 
-export const COLORS = { green: GREEN, blue: BLUE, orange: ORANGE, red: RED, grey: GREY, amber: '#F59E0B', purple: '#7C3AED', teal: HUB_ACCENT } as const;
-
+const chip = (tone: StatusTone) => ({ bg: `status.${tone}.container`, fg: `status.${tone}.text` });
 const CHIP_LOOKS: Record<string, { bg: string; fg: string }> = {
-  invited: { bg: '#DBEAFE', fg: BLUE },
-  pending_approval: { bg: '#FFEDD5', fg: '#C2410C' },
-  approved: { bg: '#DCFCE7', fg: GREEN },
-  checked_in: { bg: '#DCFCE7', fg: '#22C55E' },
-  checked_out: { bg: '#F3F4F6', fg: '#64748B' },
-  rejected: { bg: '#FEE2E2', fg: '#E11D48' },
-  allow_entry: { bg: '#DCFCE7', fg: GREEN },
-  leave_at_gate: { bg: '#FFEDD5', fg: '#C2410C' },
+  invited: chip('info'),
+  pending_approval: chip('orange'),
+  approved: chip('success'),
+  checked_in: chip('success'),
+  checked_out: chip('neutral'),
+  rejected: chip('error'),
+  allow_entry: chip('success'),
+  leave_at_gate: chip('orange'),
 };
-const OTHER_CHIP = { bg: '#F8FAFC', fg: '#64748B' };
+const OTHER_CHIP = chip('neutral');
 
-const AVATAR_COLORS: Record<string, string> = {
-  invited: BLUE,
-  pending_approval: ORANGE,
-  approved: GREEN,
-  checked_in: HUB_ACCENT,
-  checked_out: GREY,
-  rejected: RED,
+const AVATAR_TONES: Record<string, StatusTone> = {
+  invited: 'info',
+  pending_approval: 'orange',
+  approved: 'success',
+  checked_in: 'teal',
+  checked_out: 'neutral',
+  rejected: 'error',
 };
 
-/** The avatar's colour for a visit status; grey for every other text. */
-export const statusColor = (status: string) => AVATAR_COLORS[status] ?? GREY;
+/** The avatar's tone for a visit status; grey for every other text. */
+export const statusTone = (status: string): StatusTone => AVATAR_TONES[status] ?? 'neutral';
 
 /** The status as a label on its coloured background. */
 export function VisitorStatusChip({ status }: { status: string }) {
@@ -54,13 +63,13 @@ export function VisitorStatusChip({ status }: { status: string }) {
 
 /** The bar at the top of every sheet of the hub. */
 export function SheetHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }} />;
+  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />;
 }
 
 /** A small icon and its text, one line of a detail box. */
 export function InfoRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#4B5563', '& svg': { fontSize: 16 } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', '& svg': { fontSize: 16 } }}>
       {icon}
       <Typography sx={{ fontSize: 13, minHeight: 18, wordBreak: 'break-word' }}>{children}</Typography>
     </Box>
@@ -70,7 +79,7 @@ export function InfoRow({ icon, children }: { icon: ReactNode; children: ReactNo
 /** A centred message with its icon, for a tab with nothing to show. */
 export function TabMessage({ icon, text, hint }: { icon?: ReactNode; text: string; hint?: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 4, color: 'text.secondary', textAlign: 'center', '& svg': { fontSize: 56, color: '#9CA3AF' } }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 4, color: 'text.secondary', textAlign: 'center', '& svg': { fontSize: 56, color: 'text.secondary' } }}>
       {icon}
       <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}

@@ -19,7 +19,7 @@ import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { inviteVisitor } from './hub_queries';
-import { HUB_ACCENT, SheetHandle, SHEET_PAPER } from './hub_views';
+import { HUB_ACCENT, HUB_FILL, SheetHandle, SHEET_PAPER } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
 
 const VISITOR_TYPES = [
@@ -114,7 +114,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
         type="submit"
         disabled={invite.running}
         onClick={() => name !== '' && invite.run()}
-        sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}
+        sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
       >
         {invite.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Sending" /> : 'Send Invite'}
       </Button>
@@ -134,7 +134,7 @@ function VisitorPassDialog({ pass, onClose }: { pass: JsonObject | null; onClose
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ alignSelf: 'stretch' }}>{`Name: ${name}`}</Typography>
         {otp !== null && (
-          <Box sx={{ alignSelf: 'stretch', bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, textAlign: 'center' }}>
+          <Box sx={{ alignSelf: 'stretch', bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 2 }}>{`OTP: ${otp}`}</Typography>
           </Box>
         )}
@@ -152,7 +152,7 @@ function VisitorPassDialog({ pass, onClose }: { pass: JsonObject | null; onClose
         <Button startIcon={<ShareOutlinedIcon />} onClick={() => share(`Visitor pass for ${name}\nOTP: ${otp ?? ''}\nQR: ${qrCode ?? ''}`)}>
           Share
         </Button>
-        <Button variant="contained" onClick={onClose} sx={{ bgcolor: HUB_ACCENT }}>
+        <Button variant="contained" onClick={onClose} sx={{ bgcolor: HUB_FILL, color: 'common.white' }}>
           Done
         </Button>
       </DialogActions>

@@ -25,7 +25,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../../core/media_url';
@@ -37,9 +36,10 @@ import { QueryView } from '../../core/ui/query_view';
 import { QrCode } from '../../core/ui/qr_code';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { hubQueries, decideVisitor, type VisitorDecision } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusColor, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
+import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusTone, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
 import { useShareText, useCopyText, errorSnack } from './share_actions';
 
 /** The first tab: the flat's visitors, active ones under "Today", then the previous ones. */
@@ -101,7 +101,7 @@ function QuickAction({ icon, title, subtitle, onTap }: { icon: ReactNode; title:
     <ButtonBase
       onClick={onTap}
       aria-label={title}
-      sx={{ flexDirection: 'column', gap: 0.5, p: 1.5, borderRadius: '14px', bgcolor: 'common.white', boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}
+      sx={{ flexDirection: 'column', gap: 0.5, p: 1.5, borderRadius: '14px', bgcolor: 'surface.card', boxShadow: 1 }}
     >
       <Box sx={{ color: HUB_ACCENT, display: 'flex' }}>{icon}</Box>
       <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{title}</Typography>
@@ -128,7 +128,7 @@ function MyQrSheet({ open, onClose }: { open: boolean; onClose(): void }) {
   );
 }
 
-export function VisitorAvatar({ photoUrl, name, color }: { photoUrl: string | null; name: string; color: string }) {
+export function VisitorAvatar({ photoUrl, name, tone }: { photoUrl: string | null; name: string; tone: StatusTone }) {
   // The failure belongs to one address: a new photo is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = photoUrl !== null && failed !== photoUrl;
@@ -137,7 +137,7 @@ export function VisitorAvatar({ photoUrl, name, color }: { photoUrl: string | nu
       src={showPhoto ? photoUrl : undefined}
       alt={showPhoto ? name : undefined}
       slotProps={{ img: { onError: () => setFailed(photoUrl) } }}
-      sx={{ width: 50, height: 50, bgcolor: alpha(color, 0.15), color, fontWeight: 700 }}
+      sx={{ width: 50, height: 50, ...toneSx(tone), fontWeight: 700 }}
     >
       {initialOf(name)}
     </Avatar>
@@ -156,13 +156,13 @@ function VisitorCard({ visitor, invalidates }: { visitor: HubVisitor; invalidate
 
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'common.white', borderRadius: '16px', p: 1.5, boxShadow: '0 1px 3px rgba(0,0,0,0.06)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, boxShadow: 1 }}>
         <ButtonBase
           onClick={() => setOpen(true)}
           aria-label={visitor.name === '' ? 'Visitor' : visitor.name}
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, borderRadius: '12px' }}
         >
-          <VisitorAvatar photoUrl={photo} name={visitor.name} color={statusColor(visitor.status)} />
+          <VisitorAvatar photoUrl={photo} name={visitor.name} tone={statusTone(visitor.status)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{visitor.name}</Typography>
@@ -210,14 +210,14 @@ function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisi
           {visitor.name}
         </Typography>
         {pending ? (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFEDD5', color: '#C2410C', fontSize: 12, fontWeight: 700 }}>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.warning.container', color: 'status.orange.text', fontSize: 12, fontWeight: 700 }}>
             Approval Needed
           </Box>
         ) : (
           <VisitorStatusChip status={visitor.status} />
         )}
       </Box>
-      <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <DetailRow icon={<PhoneOutlinedIcon />} label="Phone" value={visitor.phone} />
         <DetailRow icon={<InfoOutlinedIcon />} label="Purpose" value={visitor.purpose} />
         <DetailRow icon={<CategoryOutlinedIcon />} label="Type" value={visitor.visitorType} />
@@ -252,7 +252,7 @@ function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisi
         </Box>
       )}
       {!pending && visitor.otp !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#FEF3C7', borderRadius: '12px', p: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'status.warning.container', borderRadius: '12px', p: 1.5 }}>
           <PasswordIcon sx={{ color: COLORS.amber }} />
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{`OTP: ${visitor.otp}`}</Typography>
           <IconButton aria-label="Copy OTP" onClick={() => copy(visitor.otp!, 'OTP copied')}>
@@ -270,7 +270,7 @@ function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisi
 function DetailPhoto({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Box sx={{ position: 'relative', width: 200, height: 200, mx: 'auto', borderRadius: '16px', overflow: 'hidden', bgcolor: '#E5E7EB' }}>
+    <Box sx={{ position: 'relative', width: 200, height: 200, mx: 'auto', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.muted' }}>
       {state !== 'failed' && (
         <Box
           component="img"

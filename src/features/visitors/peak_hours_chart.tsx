@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ChartConfiguration } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import { HUB_ACCENT } from './hub_views';
 
 type ChartModule = typeof import('chart.js');
 let charts: Promise<ChartModule> | null = null;
@@ -26,7 +25,12 @@ function loadCharts(): Promise<ChartModule> {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The chart of the 24 hours: heights and shades by the busiest hour, a label every fourth hour, a tooltip per bar. */
-export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfiguration<'bar', number[], string> {
+export interface ChartColors {
+  bar: string;
+  tick: string;
+}
+
+export function peakHoursChartConfig(peakHours: readonly number[], colors: ChartColors): ChartConfiguration<'bar', number[], string> {
   // The busiest hour counts wherever it is, even past the 24th element.
   const scale = Math.max(0, ...peakHours);
   const values = Array.from({ length: 24 }, (_, hour) => peakHours[hour] ?? 0);
@@ -37,7 +41,7 @@ export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfigu
       datasets: [
         {
           data: values,
-          backgroundColor: values.map((v) => alpha(HUB_ACCENT, Number(((v / scale) * 0.7 + 0.3).toFixed(3)))),
+          backgroundColor: values.map((v) => alpha(colors.bar, Number(((v / scale) * 0.7 + 0.3).toFixed(3)))),
           borderRadius: { topLeft: 3, topRight: 3, bottomLeft: 0, bottomRight: 0 },
           borderSkipped: false,
           categoryPercentage: 0.9,
@@ -50,7 +54,7 @@ export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfigu
       maintainAspectRatio: false,
       animation: false,
       scales: {
-        x: { grid: { display: false }, border: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 9 }, color: '#6B7280' } },
+        x: { grid: { display: false }, border: { display: false }, ticks: { autoSkip: false, maxRotation: 0, font: { size: 9 }, color: colors.tick } },
         y: { display: false, min: 0, max: scale },
       },
       plugins: {
@@ -71,6 +75,9 @@ export function peakHoursChartConfig(peakHours: readonly number[]): ChartConfigu
 export function PeakHoursChart({ peakHours }: { peakHours: readonly number[] }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const empty = Math.max(0, ...peakHours) === 0;
+  const { palette } = useTheme();
+  const bar = palette.status.teal.main;
+  const tick = palette.text.secondary;
 
   useEffect(() => {
     if (empty) return;
@@ -78,7 +85,7 @@ export function PeakHoursChart({ peakHours }: { peakHours: readonly number[] }) 
     let chart: { destroy(): void } | null = null;
     loadCharts().then(
       ({ Chart }) => {
-        if (live && canvas.current) chart = new Chart(canvas.current, peakHoursChartConfig(peakHours));
+        if (live && canvas.current) chart = new Chart(canvas.current, peakHoursChartConfig(peakHours, { bar, tick }));
       },
       (error: unknown) => console.log(`[Chart] Could not draw the chart: ${String(error)}`),
     );
@@ -86,7 +93,7 @@ export function PeakHoursChart({ peakHours }: { peakHours: readonly number[] }) 
       live = false;
       chart?.destroy();
     };
-  }, [empty, peakHours]);
+  }, [empty, peakHours, bar, tick]);
 
   if (empty) {
     return (

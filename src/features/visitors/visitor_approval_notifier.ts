@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { idText, isJsonObject, listReply } from '../../core/json_read';
-import type { ApprovalEvents, ApprovalRouter } from '../../core/approval_fields';
+import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
@@ -35,6 +35,8 @@ export class VisitorApprovalNotifier {
   router: ApprovalRouter | null = null;
   /** Set by the root; none until then. */
   pushService: VisitorCallNotifications | null = null;
+  /** The session's scope, set by the root; none until then. */
+  scope: ApprovalScope | null = null;
 
   constructor(private readonly socket: ApprovalEvents) {
     socket.on(VISITOR_APPROVAL_REQUEST_EVENT, this.onApprovalRequest);
@@ -48,8 +50,13 @@ export class VisitorApprovalNotifier {
   /** Looks for a visitor still waiting for this resident; only while no request is held. */
   async checkPendingApprovals(api: ApiClient): Promise<void> {
     if (this.request) return;
+    const asked = this.scope?.() ?? null;
     try {
       const reply = await api.http.get<unknown>(PENDING_APPROVALS_PATH);
+      if (!stillInScope(asked, this.scope)) {
+        console.log('[VisitorApproval] Pending approval of a context no longer active, ignored');
+        return;
+      }
       const list = listReply(reply.data, [], { whenMissing: 'fail', what: 'pending approvals reply' });
       if (list.length === 0) return;
       const request = visitorApprovalFromPendingJson(list[0]);

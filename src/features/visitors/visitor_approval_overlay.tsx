@@ -170,8 +170,8 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     >
       <Spacer />
       <PulsingAvatar
-        ringColor="#fff"
-        fill="#607D8B"
+        ringColor="surface.onAlert"
+        fill="status.slate.solid"
         photoUrl={visitor.photoUrl}
         icon={<PersonIcon />}
         onPhotoError={() => setPhotoUrl('')}

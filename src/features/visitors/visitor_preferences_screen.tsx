@@ -16,7 +16,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { hubQueries, savePreferences } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
-import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
 
 type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
@@ -42,7 +42,7 @@ export function VisitorPreferencesScreen() {
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         {canPop && (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ bgcolor: 'common.white', borderRadius: '12px' }}>
+          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ bgcolor: 'surface.card', borderRadius: '12px' }}>
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -68,7 +68,7 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
 
   return (
     <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', px: 2, py: 1 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', px: 2, py: 1 }}>
         {SWITCHES.map((s) => (
           <Box key={s.key} component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
             <Box sx={{ flex: 1 }}>
@@ -79,7 +79,7 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
           </Box>
         ))}
       </Box>
-      <Box sx={{ bgcolor: 'common.white', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Quiet Hours
         </Typography>
@@ -91,7 +91,7 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
           <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_ACCENT, borderRadius: '12px', fontWeight: 700 }}>
+      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>
     </Box>

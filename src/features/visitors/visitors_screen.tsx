@@ -17,7 +17,7 @@ import { AnalyticsTab } from './analytics_tab';
 import { FrequentVisitorsTab } from './frequent_visitors_tab';
 import { PendingApprovalsTab, PendingDeliveriesTab } from './gate_tabs';
 import { hubQueries } from './hub_queries';
-import { HUB_ACCENT, PAGE_GREY } from './hub_views';
+import { HUB_ACCENT, HUB_FILL, PAGE_GREY } from './hub_views';
 import { InviteVisitor } from './invite_visitor_sheet';
 import { MyVisitorsTab } from './my_visitors_tab';
 
@@ -44,7 +44,7 @@ const TABS = ['My Visitors', 'Approvals', 'Frequent', 'Deliveries', 'Analytics']
 
 function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'common.white', borderRadius: '12px', width: 44, height: 44 }}>
+    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 44, height: 44 }}>
       {icon}
     </IconButton>
   );
@@ -85,7 +85,7 @@ export function VisitorsScreen() {
         onChange={(_e, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_ACCENT } }}
+        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_FILL, color: 'common.white' } }}
       >
         {TABS.map((label) => (
           <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600, minWidth: 0 }} />
@@ -98,7 +98,7 @@ export function VisitorsScreen() {
         {tab === 3 && <PendingDeliveriesTab />}
         {tab === 4 && <AnalyticsTab />}
       </Box>
-      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_ACCENT, color: 'common.white', '&:hover': { bgcolor: '#0F766E' } }}>
+      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_FILL, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
         <PersonAddAlt1Icon sx={{ mr: 1 }} />
         Invite
       </Fab>

@@ -1,2 +1,3 @@
 export { EMPTY_CART, ZqCart, totalItems, zqCartFromJson, zqCartProvider, zqCartQueries } from './zq_cart';
 export type { ZqCartItem, ZqCartMerchant } from './zq_cart';
+export { zestariRegistration } from './registration';

@@ -1,0 +1,28 @@
+import type { FeatureRegistration } from '../../core/feature_registration';
+import { goWithId } from '../../core/push_routing';
+import { withParam, withId } from '../../core/router/route_props';
+import { noProps, placeholder, route } from '../../core/router/screen_refs';
+
+// The marketplace's pages are not built yet: each stands in under its own name.
+export const zestariRegistration = {
+  routes: {
+    /** Relative to "/services". */
+    home: route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
+    merchant: route('/zq-merchant/:merchantId', placeholder('ZqMerchantScreen'), withParam('merchantId')),
+    cart: route('/zq-cart', placeholder('ZqCartScreen'), noProps),
+    tracking: route('/zq-tracking/:orderId', placeholder('ZqTrackingScreen'), withParam('orderId')),
+    orders: route('/zq-orders', placeholder('ZqOrderHistoryScreen'), noProps),
+    disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
+    posLive: route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
+    groupOrders: route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),
+    groupOrder: route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
+    groupTracking: route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),
+    groupHistory: route('/zq-group-history', placeholder('GroupOrderHistoryScreen'), noProps),
+    createDemand: route('/zq-group-create-demand', placeholder('CreateDemandScreen'), noProps),
+    vendorGroupPlans: route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
+  },
+  pushTypes: [
+    { types: ['zq_order', 'zq_order_update', 'zestari'], route: goWithId('/zq-tracking/', '/zq-orders') },
+    { types: ['zq_group_order', 'zq_group_order_update', 'zq_group_dispatched', 'zq_group_collection_ready'], route: goWithId('/zq-group-orders/', '/zq-group-orders') },
+  ],
+} satisfies FeatureRegistration;
