@@ -45,7 +45,7 @@ export function PgComplaintsScreen() {
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{c.category}</Typography>
                   </Box>
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-                    <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} tint={0.2} />
+                    <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} />
                     <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(c.createdAt)}</Typography>
                   </Box>
                 </Card>

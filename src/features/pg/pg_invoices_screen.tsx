@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
@@ -13,7 +13,7 @@ import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
-import { CentredText, RentalPage, ToneChip, toneColor, toneText, type Tone } from '../tenancy';
+import { CentredText, RentalPage, ToneChip, statusToneOf, toneText, type Tone } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgInvoice } from './pg_records';
 import { billDate, billRupees, INVOICE_TONES, invoiceSummary, isPayable, payLabel, toneOf } from './pg_views';
@@ -69,9 +69,9 @@ export function PgInvoicesScreen() {
 
 function SummaryCard({ label, amount, tone }: { label: string; amount: number; tone: Tone }) {
   const theme = useTheme();
-  const text = toneText(theme, tone, 0.1);
+  const text = toneText(theme, tone);
   return (
-    <Box sx={{ flex: 1, p: 2, borderRadius: 3, bgcolor: alpha(toneColor(theme, tone), 0.1) }}>
+    <Box sx={{ flex: 1, p: 2, borderRadius: 3, bgcolor: `status.${statusToneOf(tone)}.container` }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: text }}>{billRupees(amount)}</Typography>
       <Typography sx={{ fontSize: 12, color: text, opacity: 0.85 }}>{label}</Typography>
     </Box>
@@ -85,7 +85,7 @@ function Figure({ label, value, tone, bold }: { label: string; value: string; to
   return (
     <Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: bold ? 700 : 500, color: tone ? toneText(theme, tone, 0) : undefined }}>{value}</Typography>
+      <Typography sx={{ fontWeight: bold ? 700 : 500, color: tone ? toneText(theme, tone) : undefined }}>{value}</Typography>
     </Box>
   );
 }
@@ -141,7 +141,7 @@ function Row({ label, value, tone, bold }: { label: string; value: string; tone?
   return (
     <Box sx={{ display: 'flex', gap: 2, py: 0.5 }}>
       <Typography sx={{ color: 'text.secondary', flex: 1, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: bold ? 700 : 500, textAlign: 'right', color: tone ? toneText(theme, tone, 0) : undefined }}>{value}</Typography>
+      <Typography sx={{ fontWeight: bold ? 700 : 500, textAlign: 'right', color: tone ? toneText(theme, tone) : undefined }}>{value}</Typography>
     </Box>
   );
 }

@@ -26,7 +26,7 @@ export function PgPaymentHistoryScreen() {
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${p.method} • ${p.receiptNumber}`}</Typography>
                   </Box>
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-                    <ToneChip label={p.status} tone={toneOf(PAYMENT_TONES, p.status)} tint={0.2} />
+                    <ToneChip label={p.status} tone={toneOf(PAYMENT_TONES, p.status)} />
                     <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(p.createdAt)}</Typography>
                   </Box>
                 </Card>

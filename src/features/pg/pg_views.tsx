@@ -33,7 +33,7 @@ export function FigureCard({ label, value, tone }: { label: string; value: strin
   const theme = useTheme();
   return (
     <Card variant="outlined" sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: 3 }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: toneText(theme, tone, 0), wordBreak: 'break-word' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: toneText(theme, tone), wordBreak: 'break-word' }}>{value}</Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Card>
   );

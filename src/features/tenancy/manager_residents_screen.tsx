@@ -8,7 +8,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
@@ -19,7 +18,8 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/widgets/text_field';
 import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
 import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
-import { CentredText, TabbedPage, ToneChip, toneColor, toneText } from './rental_parts';
+import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';
+import { toneSx } from '../../core/theme_tokens';
 
 /** The society office's tenants: every mapping, the approvals that wait, and the move-out clearances. */
 export function ManagerResidentsScreen() {
@@ -147,13 +147,12 @@ function ClearancesTab() {
 }
 
 function ClearanceCard({ clearance: c }: { clearance: Clearance }) {
-  const theme = useTheme();
   const process = useAction(managerTenantWrites.process, { successText: 'Clearance processed', failureSnack: { tone: 'error' } });
   const done = c.status === 'completed';
   const tone = done ? 'green' : 'orange';
   return (
     <Card component="li" variant="outlined" aria-label={c.tenantName} sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Avatar sx={{ bgcolor: alpha(toneColor(theme, tone), 0.15), color: toneText(theme, tone, 0.15) }}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
+      <Avatar sx={toneSx(statusToneOf(tone))}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{c.tenantName}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Unit ${c.unitNumber} • ${c.status.toUpperCase()}`}</Typography>

@@ -8,39 +8,31 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
-import { readableAccent } from '../../core/widgets/readable_accent';
+import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
-/** The named colours status words are shown in, each a theme token. */
+/** The named colours status words are shown in, each a theme status tone. */
 export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'grey' | 'amber';
 
+const STATUS: Record<Tone, StatusTone> = { green: 'success', orange: 'warning', red: 'error', blue: 'info', grey: 'neutral', amber: 'gold' };
+
+/** The theme's tone of a named colour. */
+export const statusToneOf = (tone: Tone): StatusTone => STATUS[tone];
+
+/** The tone's hue, for fills and tints (never for text). */
 export function toneColor(theme: Theme, tone: Tone): string {
-  switch (tone) {
-    case 'green':
-      return theme.palette.success.main;
-    case 'orange':
-      return theme.palette.warning.main;
-    case 'red':
-      return theme.palette.error.main;
-    case 'blue':
-      return theme.palette.info.main;
-    case 'amber':
-      return theme.palette.warning.light;
-    case 'grey':
-      return theme.palette.grey[600];
-  }
+  return theme.palette.status[STATUS[tone]].main;
 }
 
-/** The tone as text readable over its own tint. */
-export function toneText(theme: Theme, tone: Tone, tint: number): string {
-  return readableAccent(theme, toneColor(theme, tone), tint);
+/** The tone as text that reads on its container and on every surface. */
+export function toneText(theme: Theme, tone: Tone): string {
+  return theme.palette.status[STATUS[tone]].text;
 }
 
-/** A word on a light tint of its tone, in a readable shade of that tone. */
-export function ToneChip({ label, tone, tint = 0.15, size = 11 }: { label: string; tone: Tone; tint?: number; size?: number }) {
-  const theme = useTheme();
+/** A word on its tone's container, in the tone's text colour. */
+export function ToneChip({ label, tone, size = 11 }: { label: string; tone: Tone; size?: number }) {
   return (
     <Box
       component="span"
@@ -53,8 +45,7 @@ export function ToneChip({ label, tone, tint = 0.15, size = 11 }: { label: strin
         fontWeight: 600,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
-        color: toneText(theme, tone, tint),
-        bgcolor: alpha(toneColor(theme, tone), tint),
+        ...toneSx(STATUS[tone]),
       }}
     >
       {label}
@@ -77,7 +68,7 @@ export interface RentalPageProps {
 export function RentalPage({ title, backTo, below, fab, children }: RentalPageProps) {
   const router = useRouter();
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'surface.page' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {backTo !== undefined && (

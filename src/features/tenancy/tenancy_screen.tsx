@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
+import { gradientOf } from '../../core/theme_tokens';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -79,22 +80,14 @@ function OwnerUnitsTab() {
 }
 
 /** Blue for an active tenancy, grey for a vacant unit, orange for any other state. */
-function headerGradient(theme: Theme, tenant: TenantMapping | null): string {
-  const [from, to] =
-    tenant === null
-      ? [theme.palette.grey[700], theme.palette.grey[500]]
-      : tenant.status === 'active'
-        ? [theme.palette.info.dark, theme.palette.info.main]
-        : [theme.palette.warning.dark, theme.palette.warning.main];
-  return `linear-gradient(90deg, ${from}, ${to})`;
-}
+const headerTone = (tenant: TenantMapping | null) => (tenant === null ? 'neutral' : tenant.status === 'active' ? 'info' : 'warning');
 
 function UnitCard({ unit }: { unit: OwnerUnit }) {
   const tenant = unit.tenant;
   const title = unitTitle(unit.block, unit.unitNumber);
   return (
     <Card component="li" variant="outlined" aria-label={title} sx={{ listStyle: 'none', borderRadius: 3, overflow: 'hidden' }}>
-      <Box sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, color: 'common.white', background: headerGradient(t, tenant) })}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, color: 'common.white', background: gradientOf(headerTone(tenant), 90) }}>
         <Avatar sx={(t) => ({ bgcolor: alpha(t.palette.common.white, 0.24), color: 'common.white' })}>
           <HomeIcon />
         </Avatar>
@@ -114,7 +107,7 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
           )}
         </Box>
         {tenant !== null && leaseExpiring(tenant.leaseEndDate) && (
-          <Box component="span" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 600, bgcolor: 'error.dark', color: 'common.white' }}>
+          <Box component="span" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 600, bgcolor: 'status.orange.solid', color: 'status.orange.onSolid' }}>
             Lease Expiring
           </Box>
         )}
