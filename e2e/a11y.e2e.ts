@@ -191,7 +191,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
   { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
-  { route: '/services/tenancy', as: 'resident', shows: byRole('listitem', 'A - 102') },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Agreements'), open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') } },
   {
@@ -200,11 +200,11 @@ const SCREENS: readonly Screen[] = [
     shows: byRole('tab', 'Move-Out'),
     open: { name: 'move-out dialog', run: async (p) => (await tap('tab', 'Move-Out')(p), await tap('button', 'Move Out')(p)), shows: onTop('dialog') },
   },
-  { route: '/services/tenancy', as: 'tenant', shows: byRole('heading', 'Unit 103') },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Status'), open: { name: 'status tab', run: tap('tab', 'Status'), shows: byRole('heading', 'Unit 103') } },
   { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'KYC'), open: { name: 'KYC tab', run: tap('tab', 'KYC'), shows: byRole('button', 'Choose File & Upload') } },
   { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Move-Out'), open: { name: 'move-out tab', run: tap('tab', 'Move-Out'), shows: byRole('button', 'Submit Move-Out Request') } },
   // The society office's residents and tenants.
-  { route: '/manager-residents', as: 'manager', shows: byRole('list', 'Tenants') },
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'All Tenants'), open: { name: 'all tenants tab', run: tap('tab', 'All Tenants'), shows: byRole('list', 'Tenants') } },
   { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Pending'), open: { name: 'pending tab', run: tap('tab', 'Pending'), shows: byRole('button', 'Approve') } },
   { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Clearances'), open: { name: 'clearances tab', run: tap('tab', 'Clearances'), shows: byRole('button', 'Process') } },
   // Neha's paying-guest stay.

@@ -15,6 +15,8 @@ import { pgQueries } from './pg_queries';
 import { FigureCard, FigureRow, firstTen } from './pg_views';
 
 /** The paying-guest home: the stay, dues, complaints, KYC and the latest notifications. */
+const CHIP = { minHeight: 48, borderRadius: 6 } as const;
+
 export function PgDashboardScreen() {
   const env = useQueryEnv();
   const dashboard = useQuery(pgQueries.dashboard(env));
@@ -42,9 +44,9 @@ export function PgDashboardScreen() {
               </FigureRow>
               {/* The quick actions lead nowhere yet: a tap changes nothing. */}
               <Card variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                <Chip icon={<CreditCardIcon />} label="Pay Now" onClick={() => undefined} />
-                <Chip icon={<WarningAmberIcon />} label="Raise Complaint" onClick={() => undefined} />
-                <Chip icon={<UploadIcon />} label="Upload KYC" onClick={() => undefined} />
+                <Chip icon={<CreditCardIcon />} label="Pay Now" onClick={() => undefined} sx={CHIP} />
+                <Chip icon={<WarningAmberIcon />} label="Raise Complaint" onClick={() => undefined} sx={CHIP} />
+                <Chip icon={<UploadIcon />} label="Upload KYC" onClick={() => undefined} sx={CHIP} />
               </Card>
               <Typography component="h2" sx={{ fontWeight: 600, mt: 1 }}>
                 Recent Notifications

@@ -73,7 +73,7 @@ function SummaryCard({ label, amount, tone }: { label: string; amount: number; t
   return (
     <Box sx={{ flex: 1, p: 2, borderRadius: 3, bgcolor: `status.${statusToneOf(tone)}.container` }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: text }}>{billRupees(amount)}</Typography>
-      <Typography sx={{ fontSize: 12, color: text, opacity: 0.85 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: text }}>{label}</Typography>
     </Box>
   );
 }

@@ -31,7 +31,7 @@ export function PgProfileScreen() {
           <PullToRefresh invalidates={[pgQueries.key(env, 'profile')]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}>
-                <Avatar sx={{ width: 72, height: 72, fontSize: 32 }}>{p.name === '' ? 'U' : p.name.charAt(0)}</Avatar>
+                <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{p.name === '' ? 'U' : p.name.charAt(0)}</Avatar>
                 <Typography variant="h6" sx={{ fontWeight: 700 }}>
                   {p.name}
                 </Typography>

@@ -64,7 +64,7 @@ function AllTenantsTab() {
                 <Box component="ul" aria-label="Tenants" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
                   {shown.map((t, i) => (
                     <Card key={`${t.id}-${i}`} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <Avatar>{t.name === '' ? '?' : t.name.charAt(0).toUpperCase()}</Avatar>
+                      <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>{t.name === '' ? '?' : t.name.charAt(0).toUpperCase()}</Avatar>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 600 }}>{t.name === '' ? t.phone : t.name}</Typography>
                         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{unitLine(t)}</Typography>

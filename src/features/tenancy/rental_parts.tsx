@@ -106,8 +106,6 @@ export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title:
       aria-label={`${title} tabs`}
       variant={scrollable ? 'scrollable' : 'fullWidth'}
       scrollButtons={false}
-      textColor="inherit"
-      indicatorColor="secondary"
     >
       {tabs.map((t, i) => (
         <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />

@@ -62,7 +62,7 @@ export function OwnerMoveOutTab() {
                 const t = unit.tenant;
                 return (
                   <Card key={unit.unitId} variant="outlined" component="section" aria-label={label} sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <Avatar>
+                    <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
                       <PersonIcon />
                     </Avatar>
                     <Box sx={{ flex: 1, minWidth: 0 }}>

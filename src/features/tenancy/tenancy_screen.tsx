@@ -96,11 +96,11 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
             {title}
           </Typography>
           {tenant === null ? (
-            <Typography sx={{ fontSize: 14, opacity: 0.85 }}>Vacant — No tenant</Typography>
+            <Typography sx={{ fontSize: 14 }}>Vacant — No tenant</Typography>
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 13, opacity: 0.9, minWidth: 0 }}>{`${tenant.name ?? '—'} (${tenant.phone ?? '—'})`}</Typography>
-              <Box component="span" sx={(t) => ({ flexShrink: 0, px: 1, borderRadius: '12px', fontSize: 11, bgcolor: alpha(t.palette.common.white, 0.24) })}>
+              <Typography noWrap sx={{ fontSize: 13, minWidth: 0 }}>{`${tenant.name ?? '—'} (${tenant.phone ?? '—'})`}</Typography>
+              <Box component="span" sx={{ flexShrink: 0, px: 1, borderRadius: '12px', fontSize: 11, border: 1, borderColor: 'currentColor' }}>
                 {tenant.status}
               </Box>
             </Box>
@@ -187,16 +187,11 @@ function StatusTab() {
           <PullToRefresh invalidates={[tenancyQueries.mineKey(env)]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box
-                sx={(t) => ({
-                  borderRadius: 4,
-                  p: 2.5,
-                  color: 'common.white',
-                  background: `linear-gradient(135deg, ${t.palette.primary.dark}, ${t.palette.secondary.dark})`,
-                })}
+                sx={{ borderRadius: 4, p: 2.5, color: 'status.info.onSolid', background: gradientOf('info') }}
               >
                 <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>{`Unit ${m.unitNumber}`}</Typography>
-                {m.block !== null && <Typography sx={{ fontSize: 16, opacity: 0.85 }}>{m.block}</Typography>}
-                <Box component="span" sx={(t) => ({ display: 'inline-block', mt: 1, px: 1.5, py: 0.25, borderRadius: '12px', fontWeight: 600, fontSize: 13, bgcolor: alpha(t.palette.common.white, 0.24) })}>
+                {m.block !== null && <Typography sx={{ fontSize: 16 }}>{m.block}</Typography>}
+                <Box component="span" sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.25, borderRadius: '12px', fontWeight: 600, fontSize: 13, border: 1, borderColor: 'currentColor' }}>
                   {m.status.toUpperCase()}
                 </Box>
               </Box>
