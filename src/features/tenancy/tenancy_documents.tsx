@@ -80,7 +80,7 @@ function AgreementCard({ unit, tenant }: { unit: OwnerUnit; tenant: TenantMappin
       </Typography>
       {hasAgreement ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'success.dark' }}>
+          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'status.success.text' }}>
             <CheckCircleIcon fontSize="small" />
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Uploaded</Typography>
           </Box>

@@ -25,6 +25,9 @@ import { tenancyQueries, tenancyWrites, type MoveOutDraft } from './tenancy_quer
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
 import { fmtDate, unitLabel } from './tenancy_views';
 
+/** The orange of the move-out buttons, in a fill white reads on. */
+const ORANGE = { bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', '&:hover': { bgcolor: 'status.warning.solid' } } as const;
+
 const CLEARANCE_NOTE = 'The society admin will process clearance (bills, keys, parking, etc.) before finalizing.';
 
 function dayFromToday(days: number): Date {
@@ -73,7 +76,7 @@ export function OwnerMoveOutTab() {
                     {request.running ? (
                       <CircularProgress size={22} aria-label="Sending" />
                     ) : (
-                      <Button variant="contained" color="warning" startIcon={<ExitToAppIcon />} onClick={() => setAsking({ mappingId: t.id, label })}>
+                      <Button variant="contained" sx={ORANGE} startIcon={<ExitToAppIcon />} onClick={() => setAsking({ mappingId: t.id, label })}>
                         Move Out
                       </Button>
                     )}
@@ -119,7 +122,7 @@ function OwnerMoveOutDialog({ label, onCancel, onSubmit }: { label: string; onCa
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" color="warning" onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason })}>
+        <Button variant="contained" sx={ORANGE} onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason })}>
           Submit
         </Button>
       </DialogActions>
