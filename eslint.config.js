@@ -27,6 +27,9 @@ const layerZones = [
   },
 ];
 
+const kitOnly = ['Dialog', 'Drawer', 'Snackbar', 'Menu'];
+const kitMessage = 'Use the screen kit (src/core/ui): AppDialog, BottomSheet, useSnackBar, AppMenu.';
+
 // Features take every colour from the theme's tokens (src/core/theme_tokens.ts), so both themes stay readable.
 const colourMessage = 'A literal colour: use a theme token (status.<tone>.text, surface.card, text.secondary…), see src/core/theme_tokens.ts.';
 const literalColours = [
@@ -60,7 +63,26 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count: a circle of types is still a circle of modules that know each other.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Dialogs, drawers, snack bars and menus come from the screen kit, which closes them by
+    // back and keeps one snack bar: a screen never reaches for the toolkit's own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...kitOnly.map((name) => ({ name: `@mui/material/${name}`, message: kitMessage })),
+            { name: '@mui/material', importNames: kitOnly, message: kitMessage },
+          ],
+          patterns: [{ group: kitOnly.map((name) => `@mui/material/${name}/*`), message: kitMessage }],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precacheManifest } from './scripts/precache_manifest.ts';
 
 const STUB_PORT = Number(process.env.STUB_PORT ?? 8787);
 
@@ -20,7 +21,7 @@ function stubService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), stubService()],
+  plugins: [react(), stubService(), precacheManifest()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

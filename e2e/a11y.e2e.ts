@@ -190,6 +190,16 @@ const SCREENS: readonly Screen[] = [
   { route: '/guard-qr', as: 'guard', shows: byRole('heading', /QR|Scan/) },
   { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
   { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
+  // The manager, in Green Meadows.
+  { route: '/manager', as: 'manager', shows: byText('Quick Actions') },
+  { route: '/manager-finance', as: 'manager', shows: byText('Recent Invoices') },
+  { route: '/manager-staff', as: 'manager', shows: byRole('tab', 'Staff List'), open: { name: 'attendance tab', run: tap('tab', 'Attendance'), shows: byText("Today's Log") } },
+  { route: '/manager-complaints', as: 'manager', shows: byText('Water Leakage'), open: { name: 'complaint sheet', run: tap('button', /Corridor light flickering/), shows: onTop('dialog') } },
+  { route: '/manager-more', as: 'manager', shows: byText('Design Projects') },
+  { route: '/manager-billing', as: 'manager', shows: byRole('button', 'Preview Bill') },
+  { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
+  { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
+  { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
@@ -222,8 +232,8 @@ const SCREENS: readonly Screen[] = [
 
 /**
  * Built routes the table above does not walk, and why: onboarding and sign-in
- * are walked before anyone signs in (their own test below), the manager's and
- * the vendor's shells are walked round their placeholder pages.
+ * are walked before anyone signs in (their own test below), the vendor's shell
+ * is walked round its placeholder pages.
  */
 const WALKED_ELSEWHERE = ['/onboarding', '/login', '/select-property'];
 

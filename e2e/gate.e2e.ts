@@ -58,6 +58,8 @@ async function decisionsSent() {
 /** The app's service worker, registered as the app registers it before it shows a notification. */
 async function appWorker(page: Page): Promise<Worker> {
   const registered = page.context().waitForEvent('serviceworker');
+  // The app registers it at start too, so the worker may be there already and this never comes.
+  registered.catch(() => undefined);
   await page.evaluate(async () => {
     await navigator.serviceWorker.register('/sw.js');
     await navigator.serviceWorker.ready;

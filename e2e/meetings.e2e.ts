@@ -72,7 +72,7 @@ describe('meetings, polls and the directories', () => {
     await page.goto(`${appUrl()}/services/residents`);
     await page.getByText('10 residents').waitFor();
     await shot(page, 'residents');
-    await page.getByRole('textbox', { name: 'Search by name, unit or block' }).fill('a-10');
+    await page.getByRole('searchbox', { name: 'Search by name, unit or block' }).fill('a-10');
     await page.getByText('6 residents').waitFor();
 
     await page.goto(`${appUrl()}/services/staff`);

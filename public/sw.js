@@ -1,24 +1,98 @@
-// The app's service worker. It hands push messages that arrive while a window
-// of the app is visible to that window (the page shows them), shows the others
-// itself, and turns a tap on any of the app's notifications into a message to
-// the page, opening the app first when no window is open.
+// The app's service worker. It keeps every file of the built app in a cache
+// of its own, so the app starts without a network; it hands push messages
+// that arrive while a window of the app is visible to that window (the page
+// shows them), shows the others itself, and turns a tap on any of the app's
+// notifications into a message to the page, opening the app first when no
+// window is open.
 //
 // Plain JavaScript without imports, so nothing is downloaded when a message
 // arrives. The names below are shared with src/core/platform/service_worker.ts.
-/* global self, console, URL */
+/* global self, console, URL, caches, fetch, Request */
 
 const NOTIFICATION_TAP_MESSAGE = 'orvanta:notification-tap';
 const LAUNCH_PAYLOAD_PARAM = 'notification';
 const APP_ICON = 'icons/app-icon-192.png';
 const VISITOR_CALL_VIBRATION = [1000, 500, 1000, 500, 1000];
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+// The build puts here the files of this release and a version that changes
+// with any of them: { version, files: [paths relative to the scope] }. It
+// stays null in development, where nothing is kept.
+const PRECACHE_MANIFEST = null;
+const PRECACHE_PREFIX = 'orvanta-precache-';
+
+function precache() {
+  if (!PRECACHE_MANIFEST) return null;
+  const scope = self.registration.scope;
+  return {
+    name: PRECACHE_PREFIX + PRECACHE_MANIFEST.version,
+    index: new URL('index.html', scope).href,
+    urls: new Set(PRECACHE_MANIFEST.files.map((file) => new URL(file, scope).href)),
+  };
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(install());
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(activate());
 });
+
+self.addEventListener('fetch', (event) => {
+  const kept = precache();
+  const request = event.request;
+  if (!kept || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    if (!isServicePath(url.pathname)) event.respondWith(openPage(kept, request));
+    return;
+  }
+  const key = url.origin + url.pathname;
+  if (kept.urls.has(key)) event.respondWith(fromPrecache(kept, key, request));
+});
+
+// A new release takes over at once: its files are all in before it activates,
+// and the pages it then controls are those that loaded its index page.
+async function install() {
+  const kept = precache();
+  if (kept) {
+    const cache = await caches.open(kept.name);
+    // Past the browser's own cache, so a file is this release's and not an older copy.
+    await cache.addAll([...kept.urls].map((url) => new Request(url, { cache: 'reload' })));
+  }
+  await self.skipWaiting();
+}
+
+async function activate() {
+  const kept = precache();
+  if (self.caches) {
+    const names = await caches.keys();
+    await Promise.all(names.filter((name) => name.startsWith(PRECACHE_PREFIX) && (!kept || name !== kept.name)).map((name) => caches.delete(name)));
+  }
+  await self.clients.claim();
+}
+
+function isServicePath(pathname) {
+  return pathname.startsWith('/api/') || pathname.startsWith('/uploads/') || pathname.startsWith('/socket.io/');
+}
+
+// The network first, so an online start always gets the latest release;
+// without one, the kept index page starts the app.
+async function openPage(kept, request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const page = await caches.match(kept.index, { cacheName: kept.name });
+    if (page) return page;
+    throw error;
+  }
+}
+
+async function fromPrecache(kept, key, request) {
+  const cached = await caches.match(key, { cacheName: kept.name });
+  return cached || fetch(request);
+}
 
 self.addEventListener('push', (event) => {
   event.waitUntil(onPush(event));

@@ -79,6 +79,31 @@ export interface StubLedgerPosting {
   date: string;
 }
 
+/** One unit's meter reading for one billing month. */
+export interface StubMonthReading {
+  unitId: string;
+  year: number;
+  month: number;
+  oldReading: number;
+  newReading: number;
+}
+
+/** What a bill run asks for: a unit, its month, the fee and when it falls due ("2026-04-25"). */
+export interface StubBillRun {
+  unitId: string;
+  unitNumber: string;
+  residentName: string;
+  year: number;
+  month: number;
+  basicFee: number;
+  dueDate: string;
+}
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** Units a month that the fee covers; each one over it is charged. */
+const FREE_WATER_UNITS = 20;
+const WATER_RATE = 20;
+
 const DAY = 86_400_000;
 
 const utcMidnight = (ms: number) => {
@@ -93,7 +118,9 @@ export class BillingStore {
   invoices: StubGeneralInvoice[] = [];
   payments: StubPayment[] = [];
   postings: StubLedgerPosting[] = [];
+  readings: StubMonthReading[] = [];
   private nextId = 1;
+  private nextInvoice = 1;
 
   constructor() {
     this.reset();
@@ -102,6 +129,18 @@ export class BillingStore {
   reset(): void {
     const now = Date.now();
     this.nextId = 1;
+    this.nextInvoice = 1;
+    const lastMonth = new Date(now);
+    lastMonth.setUTCDate(1);
+    lastMonth.setUTCMonth(lastMonth.getUTCMonth() - 1);
+    const reading = (unitId: string, oldReading: number, newReading: number): StubMonthReading => ({
+      unitId,
+      year: lastMonth.getUTCFullYear(),
+      month: lastMonth.getUTCMonth() + 1,
+      oldReading,
+      newReading,
+    });
+    this.readings = [reading('unit-a101', 1204, 1236.6), reading('unit-a102', 880, 902), reading('unit-a103', 455, 470), reading('unit-b101', 1310, 1345)];
     const bill = (
       id: string,
       unitId: string,
@@ -319,6 +358,94 @@ export class BillingStore {
       .filter((i) => i.unitId === unitId)
       .map((i) => ({ id: i.id, invoiceNumber: i.invoiceNumber, description: i.description, total: i.total, status: i.status, dueDate: i.dueDate }));
     return [...general, ...bills].slice(0, limit);
+  }
+
+  /** Keeps the month's reading, replacing the one recorded before for that unit and month. */
+  recordReading(reading: StubMonthReading): void {
+    this.readings = this.readings.filter((r) => !(r.unitId === reading.unitId && r.year === reading.year && r.month === reading.month));
+    this.readings.push(reading);
+  }
+
+  /** The unit's bill of that month, if one was made (a cancelled one is none). */
+  billOfMonth(unitId: string, year: number, month: number): StubBill | undefined {
+    return this.bills.find((b) => {
+      const start = new Date(b.billingPeriodStart);
+      return b.unitId === unitId && !b.cancelled && start.getUTCFullYear() === year && start.getUTCMonth() + 1 === month;
+    });
+  }
+
+  /** The bill a run would make, as the preview shows it: the fee, water over the free units, and the total. */
+  previewOf(run: StubBillRun) {
+    const reading = this.readings.find((r) => r.unitId === run.unitId && r.year === run.year && r.month === run.month);
+    const consumption = reading ? Math.round((reading.newReading - reading.oldReading) * 10) / 10 : 0;
+    const excess = Math.max(0, consumption - FREE_WATER_UNITS);
+    const water = Math.round(excess * WATER_RATE * 100) / 100;
+    const lineItems = [{ description: 'Maintenance charges', billType: 'maintenance', amount: run.basicFee }];
+    if (water > 0) lineItems.push({ description: `Water (${excess} units over ${FREE_WATER_UNITS})`, billType: 'water', amount: water });
+    const existing = this.billOfMonth(run.unitId, run.year, run.month);
+    return {
+      unitNumber: run.unitNumber,
+      residentName: run.residentName,
+      advanceBalance: 0,
+      totalPayable: run.basicFee + water,
+      lineItems,
+      ...(existing ? { existingInvoice: { invoiceNumber: existing.invoiceNumber, total: existing.amount, status: this.statusOf(existing) } } : {}),
+      reading: reading ?? null,
+      water,
+    };
+  }
+
+  /** Makes the run's bill; it is the unit's like any other, on every billing screen. */
+  generate(run: StubBillRun): StubBill {
+    const preview = this.previewOf(run);
+    const start = Date.UTC(run.year, run.month - 1, 1);
+    const made: StubBill = {
+      id: this.newId('bill-gen'),
+      societyId: 'soc-gm',
+      unitId: run.unitId,
+      unitNumber: run.unitNumber,
+      invoiceNumber: `INV-${this.nextInvoice++}`,
+      billingPeriodStart: new Date(start).toISOString(),
+      billingPeriodEnd: new Date(Date.UTC(run.year, run.month, 0)).toISOString(),
+      dueDate: `${run.dueDate}T00:00:00.000Z`,
+      amount: preview.totalPayable,
+      lineItems: [{ description: 'Maintenance charges', amount: run.basicFee }],
+      waterCharges: preview.water,
+      arrears: 0,
+      penalty: 0,
+      lateFee: 0,
+      advanceDeducted: 0,
+      meterReadings: preview.reading
+        ? [{ oldReading: preview.reading.oldReading, newReading: preview.reading.newReading, excessConsumption: Math.max(0, preview.reading.newReading - preview.reading.oldReading - FREE_WATER_UNITS), meterCharge: preview.water }]
+        : [],
+      verifications: [],
+      cancelled: false,
+    };
+    this.bills.push(made);
+    return made;
+  }
+
+  /** The society's bills as the office's invoice list gives them, the newest month first. */
+  societyInvoices(societyId: string, limit: number) {
+    return this.bills
+      .filter((b) => b.societyId === societyId)
+      .map((b, order) => ({ b, order }))
+      .sort((x, y) => y.b.billingPeriodStart.localeCompare(x.b.billingPeriodStart) || y.order - x.order)
+      .slice(0, limit)
+      .map(({ b }) => {
+        const start = new Date(b.billingPeriodStart);
+        const status = this.statusOf(b);
+        return {
+          id: b.id,
+          invoiceNumber: b.invoiceNumber,
+          unitNumber: b.unitNumber,
+          unit: { id: b.unitId, number: b.unitNumber },
+          totalAmount: b.amount,
+          status,
+          period: `${MONTH_NAMES[start.getUTCMonth()]} ${start.getUTCFullYear()}`,
+          paidAt: status === 'paid' ? (b.verifications[0]?.verifiedDate ?? b.dueDate) : null,
+        };
+      });
   }
 
   paymentsOf(userId: string, unitId: string): StubPayment[] {

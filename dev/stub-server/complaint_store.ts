@@ -245,6 +245,9 @@ function seed(now: number) {
     { ...base, id: 'cmp-7', title: 'Garbage not collected', description: '', status: 'closed', priority: 'medium', categoryId: 'cat-housekeeping', vendorId: null, createdAt: at(500), resolvedAt: at(480), rating: 5, feedback: null },
     // Another unit's, so the stub can refuse it to A-101.
     { ...base, id: 'cmp-8', unitId: 'unit-a103', raisedBy: 'user-ravi', title: 'Balcony drain clogged', description: '', status: 'resolved', priority: 'medium', categoryId: 'cat-plumbing', vendorId: 'vnd-quickfix', createdAt: at(100), resolvedAt: at(10) },
+    // The rest of the society's desk: deadlines just ahead of now.
+    { ...base, id: 'cmp-9', unitId: 'unit-a102', title: 'Main door lock jammed', description: 'The lock does not turn from outside.', status: 'open', priority: 'critical', categoryId: null, vendorId: null, createdAt: at(2), slaDeadline: at(-0.5) },
+    { ...base, id: 'cmp-10', unitId: 'unit-b101', raisedBy: 'user-meera', title: 'Parking light not working', description: 'Basement row B.', status: 'open', priority: 'medium', categoryId: 'cat-electrical', vendorId: null, createdAt: at(8), slaDeadline: at(-26) },
   ];
   return { complaints, categories, vendors };
 }

@@ -21,6 +21,19 @@ export interface StubUnit {
   block: string;
   floor: number;
   occupancy: string;
+  /** "2BHK", "Shop"…; null when the office never said. */
+  type: string | null;
+  /** In square feet. */
+  area: number | null;
+}
+
+/** A building of a society; its unit count is the office's own figure, not the units listed. */
+export interface StubBlock {
+  id: string;
+  societyId: string;
+  name: string;
+  floors: number;
+  units: number;
 }
 
 export interface StubVisitor {
@@ -124,6 +137,7 @@ const SOCIETY_ROLES = ['SECURITY_GUARD', 'COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'M
 
 export class GateStore {
   units: StubUnit[] = [];
+  blocks: StubBlock[] = [];
   visitors: StubVisitor[] = [];
   deliveries: StubDelivery[] = [];
   frequentVisitors: StubFrequentVisitor[] = [];
@@ -138,6 +152,7 @@ export class GateStore {
   reset(): void {
     const seed = seedGate(Date.now());
     this.units = seed.units;
+    this.blocks = seedBlocks();
     this.visitors = seed.visitors;
     this.deliveries = seed.deliveries;
     this.frequentVisitors = seed.frequentVisitors;
@@ -315,7 +330,17 @@ export class GateStore {
   }
 
   unitReplyFull(u: StubUnit) {
-    return { id: u.id, unitNumber: u.unitNumber, number: u.unitNumber, floor: u.floor, occupancy: u.occupancy, blockName: u.block, block: { name: u.block } };
+    return {
+      id: u.id,
+      unitNumber: u.unitNumber,
+      number: u.unitNumber,
+      floor: u.floor,
+      occupancy: u.occupancy,
+      type: u.type,
+      area: u.area,
+      blockName: u.block,
+      block: { name: u.block },
+    };
   }
 }
 
@@ -327,14 +352,12 @@ export const gateStore = perContext((ctx) => new GateStore(ctx));
 const GM = 'soc-gm';
 
 function seedUnits(): StubUnit[] {
-  const unit = (id: string, unitNumber: string, societyId = GM, occupancy = 'occupied'): StubUnit => ({
-    id,
-    societyId,
-    unitNumber,
-    block: unitNumber.split('-')[0] ?? '',
-    floor: Number(unitNumber.split('-')[1]?.slice(0, -2) || 0),
-    occupancy,
-  });
+  const unit = (id: string, unitNumber: string, societyId = GM, occupancy = 'occupied'): StubUnit => {
+    const floor = Number(unitNumber.split('-')[1]?.slice(0, -2) || 0);
+    // Ground-floor flats are the larger ones; B-block flats are threes.
+    const type = unitNumber.startsWith('B') ? '3BHK' : floor === 0 ? '3BHK' : '2BHK';
+    return { id, societyId, unitNumber, block: unitNumber.split('-')[0] ?? '', floor, occupancy, type, area: type === '3BHK' ? 1450 : 1200 };
+  };
   return [
     unit('unit-a001', 'A-001'),
     unit('unit-a101', 'A-101'),
@@ -347,6 +370,14 @@ function seedUnits(): StubUnit[] {
     unit('unit-b201', 'B-201', 'soc-lv'),
     unit('unit-b202', 'B-202'),
     unit('unit-b301', 'B-301'),
+  ];
+}
+
+function seedBlocks(): StubBlock[] {
+  return [
+    { id: 'blk-gm-a', societyId: GM, name: 'A', floors: 4, units: 16 },
+    { id: 'blk-gm-b', societyId: GM, name: 'B', floors: 4, units: 12 },
+    { id: 'blk-lv-b', societyId: 'soc-lv', name: 'B', floors: 3, units: 9 },
   ];
 }
 

@@ -77,6 +77,57 @@ export class IncomeExpenseStore {
     return this.published(societyId, null).find((s) => s.id === id);
   }
 
+  ofSociety(societyId: string): StubStatement[] {
+    return this.statements.filter((s) => s.societyId === societyId);
+  }
+
+  one(societyId: string, id: string): StubStatement | undefined {
+    return this.ofSociety(societyId).find((s) => s.id === id);
+  }
+
+  /** A new month's statement, drafted with nothing in it yet; one per month. */
+  addDraft(societyId: string, year: number, month: number): StubStatement | null {
+    const id = `ie-${year}-${String(month).padStart(2, '0')}`;
+    if (this.statements.some((s) => s.id === id && s.societyId === societyId)) return null;
+    const previous = this.ofSociety(societyId).filter((s) => s.year * 12 + s.month < year * 12 + month).sort((a, b) => b.year - a.year || b.month - a.month)[0];
+    const opening = previous?.closingBalance ?? 0;
+    const made: StubStatement = {
+      id,
+      societyId,
+      year,
+      month,
+      financialYear: financialYearOf(year, month),
+      status: 'draft',
+      openingBalance: opening,
+      closingBalance: opening,
+      totalIncome: 0,
+      totalExpense: 0,
+      publishedAt: null,
+      lineItems: [],
+      purchaseOrders: [],
+    };
+    this.statements.push(made);
+    return made;
+  }
+
+  /** The yearly report of the financial year now running, totalled from its statements and published. */
+  generateYearly(societyId: string, now = Date.now()): StubYearlyReport {
+    const today = new Date(now + IST_OFFSET_MS);
+    const year = today.getUTCFullYear();
+    const start = today.getUTCMonth() + 1 >= 4 ? year : year - 1;
+    const financialYear = `${start}-${start + 1}`;
+    const months = this.ofSociety(societyId).filter((s) => s.financialYear === financialYear);
+    const totalIncome = months.reduce((sum, s) => sum + s.totalIncome, 0);
+    const totalExpense = months.reduce((sum, s) => sum + s.totalExpense, 0);
+    let report = this.reports.find((r) => r.societyId === societyId && r.financialYear === financialYear);
+    if (!report) {
+      report = { id: `iey-${start}`, societyId, financialYear, status: 'draft', totalIncome: 0, totalExpense: 0, netSurplus: 0, publishedAt: null };
+      this.reports.push(report);
+    }
+    Object.assign(report, { totalIncome, totalExpense, netSurplus: totalIncome - totalExpense, status: 'published', publishedAt: new Date(now).toISOString() });
+    return report;
+  }
+
   publishedReports(societyId: string): StubYearlyReport[] {
     return this.reports.filter((r) => r.societyId === societyId && r.status === 'published');
   }

@@ -12,6 +12,7 @@ import { registerGateRoutes } from './gate_routes.ts';
 import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
 import { registerIncomeExpenseRoutes } from './income_expense_routes.ts';
+import { registerManagerRoutes } from './manager_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
@@ -39,6 +40,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerGuardDeskRoutes(api, ctx);
   registerGuardRoutes(api, ctx);
   registerIncomeExpenseRoutes(api, ctx);
+  registerManagerRoutes(api, ctx);
   registerMeetingRoutes(api, ctx);
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);

@@ -32,11 +32,36 @@ function seedStaff(): StubStaff[] {
   ];
 }
 
+/** Today's attendance as the register has it: who is marked present or absent; the rest are not marked yet. */
+function seedToday(): Map<string, string> {
+  return new Map([
+    ['stf-suresh', 'present'],
+    ['stf-prakash', 'present'],
+    ['stf-lakshmi', 'absent'],
+    ['stf-manoj', 'present'],
+    ['stf-imran', 'on-leave'],
+  ]);
+}
+
 export class StaffStore {
   staff: StubStaff[] = seedStaff();
+  /** Members no longer working here, kept in the register. */
+  inactive = new Set(['stf-babu']);
+  today = seedToday();
 
   reset(): void {
     this.staff = seedStaff();
+    this.inactive = new Set(['stf-babu']);
+    this.today = seedToday();
+  }
+
+  /** The register's row as the office reads it, with today's mark. */
+  attendanceJson(s: StubStaff) {
+    return { id: s.id, name: s.name, role: s.role, isActive: !this.inactive.has(s.id), todayStatus: this.today.get(s.id) ?? null };
+  }
+
+  onDuty(societyId: string): number {
+    return this.ofSociety(societyId).filter((s) => !this.inactive.has(s.id) && this.today.get(s.id) === 'present').length;
   }
 
   ofSociety(societyId: string): StubStaff[] {

@@ -7,8 +7,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { AppServicesContext, type AppServices } from '../core/services';
-import { BiometricLockOverlay } from '../core/biometric_lock_overlay';
-import { ConnectivityContext, OfflineBanner } from '../core/offline_banner';
+// Deep imports: the app frame draws these before any screen, without the whole screen kit's index.
+import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
+import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';

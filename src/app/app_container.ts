@@ -11,7 +11,7 @@ import { ThemeModeNotifier } from '../core/theme';
 import { AuthNotifier } from '../core/session/auth_provider';
 import type { AppServices } from '../core/services';
 import type { RootEntry } from '../core/router/route_types';
-import { SnackBarService } from '../core/ui/snack_bar';
+import { SnackBarService } from '../core/snack_bar_service';
 
 export interface AppServicesOptions {
   connectivity?: ConnectivityService;

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
 import { PageErrorView } from '../core/router/page_boundary';
 import { errorText } from '../core/http_error';
-import { StartupCrashPage } from '../core/startup_crash_page';
+import { StartupCrashPage } from '../core/ui/startup_crash_page';
 
 /** The "[FATAL] " entry of a start-up that failed: the error, a line break and its stack, as one entry. */
 export function logStartupFailure(error: unknown): void {

@@ -12,6 +12,7 @@ import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
 import { maintenanceRegistration as maintenance } from '../features/maintenance/registration';
+import { managerRegistration as manager } from '../features/manager/registration';
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
 import { notificationsRegistration as notifications } from '../features/notifications/registration';
 import { onboardingRegistration as onboarding } from '../features/onboarding/registration';
@@ -77,11 +78,11 @@ function guardShell() {
 
 function managerShell() {
   return shellRoute(lazyShell(() => import('./shells/manager_shell'), 'ManagerShell'), [
-    route('/manager', placeholder('ManagerDashboardScreen'), noProps),
-    route('/manager-finance', placeholder('ManagerFinanceScreen'), noProps),
-    route('/manager-staff', placeholder('StaffAttendanceScreen'), noProps),
-    route('/manager-complaints', placeholder('ManagerComplaintsScreen'), noProps),
-    route('/manager-more', placeholder('ManagerMoreScreen'), noProps),
+    manager.routes.dashboard,
+    manager.routes.finance,
+    manager.routes.staff,
+    manager.routes.complaints,
+    manager.routes.more,
   ]);
 }
 
@@ -124,21 +125,21 @@ export function appRoutes(): RootEntry[] {
     visitors.routes.approval,
     delivery.routes.approval,
     tenancy.routes.managerResidents,
-    route('/manager-billing', placeholder('ManagerBillingScreen'), noProps),
+    manager.routes.billing,
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
     route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
     route('/manager-emergency', placeholder('ManagerEmergencyScreen'), noProps),
     route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
-    route('/manager-structure', placeholder('ManagerStructureScreen'), noProps),
+    manager.routes.structure,
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
     route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),
     route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
-    route('/manager-reports', placeholder('ManagerReportsScreen'), noProps),
+    manager.routes.reports,
     route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
     route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
-    route('/manager-income-expense', placeholder('ManagerIncomeExpenseScreen'), noProps),
+    manager.routes.incomeExpense,
     route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
     route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
     route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),

@@ -10,10 +10,11 @@ import { initPushPlatform } from '../core/push_platform';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
 import { RouteTable } from '../core/router/route_match';
-import { StartupCrashPage } from '../core/startup_crash_page';
+import { StartupCrashPage } from '../core/ui/startup_crash_page';
 import { supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
+import { appServiceWorker } from '../core/platform/service_worker';
 import { appPushRouting } from './push_routes';
 import { appRoutes } from './routes';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
@@ -55,10 +56,22 @@ export async function startApp(root: Root): Promise<void> {
         </FirstDrawBoundary>
       </StrictMode>,
     );
+    keepAppForOffline();
   } catch (error) {
     logStartupFailure(error);
     root.render(<StartupCrashPage error={error} />);
   }
+}
+
+/**
+ * The worker keeps the built app's files, so the next start needs no network.
+ * Registered once the first page is drawn, so its downloads do not hold that
+ * page back; the development server (the only one with hot updates) has no
+ * build to keep.
+ */
+function keepAppForOffline(): void {
+  if (import.meta.hot || !('serviceWorker' in navigator)) return;
+  appServiceWorker().catch((error: unknown) => console.log(`[Startup] The app cannot be kept for offline use: ${String(error)}`));
 }
 
 /**

@@ -158,6 +158,65 @@ describe('token refresh', () => {
   });
 });
 
+// Tabs share the stored tokens and the server takes each refresh token once:
+// a second refresh with a spent token would be refused and end the session.
+describe('two tabs renewing', () => {
+  const secondTab = () => {
+    const tab = apiFor(stub);
+    tab.onSessionExpired = expired;
+    return tab;
+  };
+
+  it.each([
+    [
+      'both refused at the same moment',
+      async (other: ApiClient) => Promise.all([api.http.get('/auth/my-properties'), other.http.get('/auth/my-properties')]),
+    ],
+    [
+      'one renewed before the other\'s refused request reached its own refresh',
+      async (other: ApiClient, oldToken: string) => {
+        await api.http.get('/auth/my-properties');
+        expect(await other.renewTokens(oldToken)).toBe(true);
+      },
+    ],
+    [
+      'the realtime link asks while the other tab\'s refresh is still on the way',
+      async (other: ApiClient) => {
+        await stub.stall({ path: '/auth/refresh', ms: 300 });
+        const [, renewed] = await Promise.all([api.http.get('/auth/my-properties'), other.renewTokens()]);
+        expect(renewed).toBe(true);
+      },
+    ],
+  ])('%s: one refresh, both tabs stay signed in with the new pair', async (_label, act) => {
+    const oldToken = await signIn();
+    await stub.expire();
+    const other = secondTab();
+
+    await act(other, oldToken);
+
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    const stored = await SecureStorage.getAccessToken();
+    expect(stored).not.toBe(oldToken);
+    const after = await other.http.get('/auth/my-properties');
+    expect(after.status).toBe(200);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+  });
+
+  it('a refusal of the latest refresh token still ends the session', async () => {
+    await signIn();
+    await stub.expire();
+    await stub.fail({ path: '/auth/refresh', status: 401 });
+    const other = secondTab();
+
+    const failures = await Promise.all([api, other].map((tab) => tab.http.get('/auth/my-properties').catch((e: unknown) => statusOf(e))));
+
+    expect(failures).toEqual([401, 401]);
+    expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual([null, null]);
+    expect(expired).toHaveBeenCalled();
+  });
+});
+
 describe('uploads', () => {
   const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
   const form = () => {

@@ -9,11 +9,14 @@ const REFRESH_PATH = '/auth/refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
 const TIMEOUT_MS = 15_000 + 15_000;
 
+interface LoadedClient {
+  axios: AxiosStatic;
+  instance: AxiosInstance;
+  renewSharedTokens: typeof import('./token_refresh').renewSharedTokens;
+}
+
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
-// The server's word that this refresh token is no good: the session is over.
-// Any other failure (no answer, a 5xx, a 429) says nothing about the tokens.
-const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
 
@@ -31,8 +34,8 @@ export interface ApiClientOptions {
  * tokens once when a request is refused with 401, repeats that request once,
  * and ends the session when renewal is impossible.
  *
- * The HTTP library is loaded with the first request, so the sign-in page
- * does not download it before the user has typed anything.
+ * The HTTP library and the token refresh are loaded with the first request,
+ * so the sign-in page does not download them before the user has typed anything.
  */
 export class ApiClient {
   readonly http: HttpClient;
@@ -40,7 +43,7 @@ export class ApiClient {
   onSessionExpired: (() => void) | null = null;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
-  private client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | null = null;
+  private client: Promise<LoadedClient> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
@@ -55,9 +58,14 @@ export class ApiClient {
     this.http = http as unknown as HttpClient;
   }
 
-  private loaded(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
+  private loaded(): Promise<LoadedClient> {
     if (!this.client) {
-      this.client = import('axios').then(({ default: axios }) => ({ axios, instance: this.configure(axios) }));
+      // The token refresh comes along, so a refresh never waits for its code.
+      this.client = Promise.all([import('axios'), import('./token_refresh')]).then(([{ default: axios }, { renewSharedTokens }]) => ({
+        axios,
+        instance: this.configure(axios),
+        renewSharedTokens,
+      }));
       // A failed load (offline before the chunk arrived) is tried again by the next request.
       this.client.catch(() => (this.client = null));
     }
@@ -93,7 +101,7 @@ export class ApiClient {
     if (config._retried || (config.url ?? '').includes(REFRESH_PATH)) throw error;
 
     // A refresh that could not be had right now fails this request with its own error.
-    if (!(await this.renewTokens())) throw error;
+    if (!(await this.renewTokens(bearerOf(config)))) throw error;
     config._retried = true;
     const token = await SecureStorage.getAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -102,59 +110,33 @@ export class ApiClient {
 
   /**
    * The one token refresh shared by every caller (requests refused with 401,
-   * the realtime link): true once new tokens are stored; false when the
-   * server refused to renew, after the tokens were cleared and the session
-   * ended. Fails with the refresh's own error when no answer came or the
-   * server failed: the tokens and the session stay.
+   * the realtime link) and by every tab: true once new tokens are stored;
+   * false when the server refused to renew the latest refresh token, after
+   * the tokens were cleared and the session ended. Fails with the refresh's
+   * own error when no answer came or the server failed: the tokens and the
+   * session stay.
+   *
+   * `staleAccessToken` is the token a refused request carried: when the
+   * stored one differs, another tab (or an earlier refresh) has renewed
+   * already, and that pair is used as it is.
    */
-  renewTokens(): Promise<boolean> {
+  renewTokens(staleAccessToken?: string | null): Promise<boolean> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run = this.refreshTokens().finally(() => {
+    const run = this.refreshTokens(staleAccessToken ?? null).finally(() => {
       this.refreshInFlight = null;
     });
     this.refreshInFlight = run;
     return run;
   }
 
-  private async refreshTokens(): Promise<boolean> {
-    if (await this.tryRefresh()) return true;
+  private async refreshTokens(staleAccessToken: string | null): Promise<boolean> {
+    const { axios, renewSharedTokens } = await this.loaded();
+    if (await renewSharedTokens({ axios, url: `${this.baseUrl}${REFRESH_PATH}`, timeoutMs: this.timeoutMs, staleAccessToken })) return true;
+    // A sign-in that stored a pair of its own meanwhile is a new session, not this one's end.
+    if (await SecureStorage.getRefreshToken()) return true;
     // Once per refresh, however many requests were waiting for it.
-    await SecureStorage.clearTokens().catch(() => undefined);
     this.onSessionExpired?.();
     return false;
-  }
-
-  /** True with new tokens stored, false when renewal was refused; throws when no verdict came. */
-  private async tryRefresh(): Promise<boolean> {
-    const refreshToken = await SecureStorage.getRefreshToken();
-    if (!refreshToken) return false;
-    const { axios } = await this.loaded();
-    let data: unknown;
-    try {
-      // A bare client: no bearer header, no hooks, so its own failure cannot refresh again.
-      const reply = await axios.post<unknown>(`${this.baseUrl}${REFRESH_PATH}`, { refreshToken }, {
-        headers: { 'Content-Type': 'application/json' },
-        timeout: this.timeoutMs,
-      });
-      data = reply.data;
-    } catch (error) {
-      const status = isHttpError(error) ? error.response?.status : undefined;
-      if (status !== undefined && REFUSING_STATUSES.has(status)) return false;
-      throw error;
-    }
-    const body = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-    const access = body.accessToken;
-    const refresh = body.refreshToken;
-    if (typeof access !== 'string' || typeof refresh !== 'string') return false;
-    // The server has rotated the pair: tokens that cannot be stored leave no
-    // session to go on with.
-    try {
-      await SecureStorage.setAccessToken(access);
-      await SecureStorage.setRefreshToken(refresh);
-    } catch {
-      return false;
-    }
-    return true;
   }
 
   /** A stored file path as an absolute address on the media host. */
@@ -168,6 +150,12 @@ export class ApiClient {
   static get apiOrigin(): string {
     return originOf(API_BASE_URL);
   }
+}
+
+/** The access token a request was sent with, or null when it had none. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
 function isFormData(data: unknown): data is FormData {

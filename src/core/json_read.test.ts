@@ -5,6 +5,8 @@ import {
   idText,
   JsonReadError,
   listReply,
+  nameOrText,
+  typedNumber,
   looseText,
   optBool,
   optDate,
@@ -168,6 +170,39 @@ describe('amountOf (lenient amounts)', () => {
     [[5], 0],
   ])('%j reads as %d', (value, amount) => {
     expect(amountOf(value)).toBe(amount);
+  });
+});
+
+describe('typedNumber (what a user typed)', () => {
+  it.each<[string, number | null]>([
+    ['1500', 1500],
+    [' 12.5 ', 12.5],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['1,500', null],
+    ['   ', null],
+    ['', null],
+    ['12abc', null],
+    ['Infinity', null],
+    ['1e999', null],
+  ])('%j reads as %s', (text, number) => {
+    expect(typedNumber(text)).toBe(number);
+  });
+});
+
+describe('nameOrText', () => {
+  it.each<[unknown, string | null]>([
+    [{ name: 'Plumbing', id: 'c1' }, 'Plumbing'],
+    ['Plumbing', 'Plumbing'],
+    [{ id: 'c1' }, null],
+    [null, null],
+    [undefined, null],
+  ])('%j reads as %j', (value, name) => {
+    expect(nameOrText({ category: value }, 'category')).toBe(name);
+  });
+
+  it.each([[7], [true], [['a']], [{ name: 7 }]])('%j fails the read', (value) => {
+    expect(() => nameOrText({ category: value }, 'category')).toThrow(JsonReadError);
   });
 });
 

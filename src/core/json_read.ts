@@ -162,6 +162,29 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+/**
+ * A number as the user typed it, on the same decimal grammar (blanks around
+ * it allowed): null for what is no such number ("1,500", "", "12abc").
+ */
+export function typedNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * The name of the object at a key, or the text there itself: servers send
+ * {"category": {"name": "Plumbing"}} or {"category": "Plumbing"}. Absent and
+ * null give null; any other value, or a name that is no text, fails.
+ */
+export function nameOrText(obj: JsonObject, key: string): string | null {
+  const value = valueAt(obj, key);
+  if (value === undefined || typeof value === 'string') return value ?? null;
+  if (isJsonObject(value)) return optText(value, 'name');
+  throw new JsonReadError(`${keyName(key)} is neither text nor an object`);
+}
+
 export interface ListReplyOptions {
   /** An object reply that holds none of the members: an empty list (the default) or a failure. */
   readonly whenMissing?: 'empty' | 'fail';

@@ -77,6 +77,9 @@ let running: Promise<SyncResult> | null = null;
 let next: Promise<SyncResult> | null = null;
 
 const refusedStream = new ValueStream<readonly RefusedWrite[]>();
+// Told whenever the number of waiting writes may have changed.
+const pendingListeners = new Set<() => void>();
+const notifyPending = () => pendingListeners.forEach((listener) => listener());
 
 /** The durable queue of writes that could not reach the server, replayed when the phone is back online. */
 export const OfflineQueue = {
@@ -110,12 +113,19 @@ export const OfflineQueue = {
       if (isStorageFull(error)) throw new StorageFullError({ cause: error });
       throw error;
     }
+    notifyPending();
     console.log(`[OfflineQueue] Enqueued: ${method} ${path} (${queue.length} pending)`);
   },
 
   /** Entries waiting; 0 while the box is not open. */
   get pendingCount(): number {
     return openQueue()?.length ?? 0;
+  },
+
+  /** Calls `listener` whenever `pendingCount` may have changed (a write queued, sent or dropped); gives the unsubscribe. */
+  subscribePending(listener: () => void): () => void {
+    pendingListeners.add(listener);
+    return () => void pendingListeners.delete(listener);
   },
 
   /** Replays the queue through the REST client and gives how many writes failed and how many were sent. */
@@ -167,6 +177,7 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
   if (!queue) return { failed: 0, synced: 0 };
   // Another tab may have sent or added writes: what is on disk counts, not this tab's copy.
   await queue.reload();
+  notifyPending();
   if (queue.length === 0) return { failed: 0, synced: 0 };
 
   const { scope: current } = await currentStamp();
@@ -193,7 +204,10 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
       if (leaves) await keepRefusal(write, error);
     }
     // At once, not after the pass: a tab closed mid-pass must not leave sent writes behind.
-    if (leaves) await queue.delete(key);
+    if (leaves) {
+      await queue.delete(key);
+      notifyPending();
+    }
   }
   console.log(`[OfflineQueue] Sync complete: ${synced} synced, ${failed} failed, ${queue.length} remaining`);
   return { failed, synced };

@@ -10,7 +10,7 @@ import type { AuthNotifier } from './session/auth_provider';
 import type { AuthState } from './session/auth_state';
 import type { SocketService } from './socket_service';
 import type { ThemeModeNotifier } from './theme';
-import type { SnackBarService } from './ui/snack_bar';
+import type { SnackBarService } from './snack_bar_service';
 
 /** The app's single service instances, made once by start-up and handed to React. */
 export interface AppServices {

@@ -36,10 +36,36 @@ describe('layer rules', { timeout: 60_000 }, () => {
     expect(await ruleIds(file)).toEqual([]);
   });
 
+  it('refuses an import cycle made of type-only imports', async () => {
+    probe('src/core/layer_probe/tx.ts', "import type { Ty } from './ty';\nexport interface Tx { y: Ty }\n");
+    const file = probe('src/core/layer_probe/ty.ts', "import type { Tx } from './tx';\nexport interface Ty { x: Tx }\n");
+    expect(await ruleIds(file)).toContain('import-x/no-cycle');
+  });
+
   it('refuses an import cycle', async () => {
     probe('src/core/layer_probe/x.ts', "import { y } from './y';\nexport const x = () => y;\n");
     const file = probe('src/core/layer_probe/y.ts', "import { x } from './x';\nexport const y = () => x;\n");
     expect(await ruleIds(file)).toContain('import-x/no-cycle');
+  });
+});
+
+describe('toolkit pieces the screen kit wraps', { timeout: 60_000 }, () => {
+  const forms = [
+    ['a default import', "import Dialog from '@mui/material/Dialog';\nexport const p = Dialog;\n"],
+    ['a named import from the toolkit', "import { Box, Drawer } from '@mui/material';\nexport const p = [Box, Drawer];\n"],
+    ['an import of the inner module', "import Snackbar from '@mui/material/Snackbar/Snackbar';\nexport const p = Snackbar;\n"],
+    ['the menu', "import Menu from '@mui/material/Menu';\nexport const p = Menu;\n"],
+  ] as const;
+
+  it.each(forms)('are refused in a feature: %s', async (_name, text) => {
+    expect(await ruleIds(probe('src/features/onboarding/layer_probe_toolkit.tsx', text))).toContain('no-restricted-imports');
+  });
+
+  it('are refused in the app layer too, and allowed inside the kit; their parts (MenuItem, DialogActions) are allowed anywhere', async () => {
+    expect(await ruleIds(probe('src/app/layer_probe_toolkit.tsx', forms[0][1]))).toContain('no-restricted-imports');
+    expect(await ruleIds(probe('src/core/ui/layer_probe_toolkit.tsx', forms[0][1]))).toEqual([]);
+    const parts = "import MenuItem from '@mui/material/MenuItem';\nimport DialogActions from '@mui/material/DialogActions';\nimport { SnackbarContent } from '@mui/material';\nexport const p = [MenuItem, DialogActions, SnackbarContent];\n";
+    expect(await ruleIds(probe('src/features/onboarding/layer_probe_parts.tsx', parts))).toEqual([]);
   });
 });
 

@@ -15,8 +15,8 @@ import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { useRouter } from '../../core/router/router_view';
 import type { ShellProps } from '../../core/router/route_types';
-import { useUnitSwitcher } from '../../core/unit_switcher';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
+import { useUnitSwitcher } from '../../core/ui/unit_switcher';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 const TABS: readonly _TabDef[] = [

@@ -3,8 +3,8 @@ import { useAuth } from '../../core/services';
 import type { UserProperty } from '../../core/session/user_property';
 import type { ShellProps } from '../../core/router/route_types';
 import { indicatorColor } from '../../core/theme';
-import { useUnitSwitcher } from '../../core/unit_switcher';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
+import { useUnitSwitcher } from '../../core/ui/unit_switcher';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 export interface PortalShellConfig {

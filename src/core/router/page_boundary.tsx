@@ -6,12 +6,15 @@ import Typography from '@mui/material/Typography';
 import { Component, useContext, useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../http_error';
 import { RouterContext } from './router_context';
+import { isCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 
 /** How long a page may take to load its code before a spinner shows: a quick load shows no flash. */
 export const PAGE_SPINNER_DELAY_MS = 200;
 
 interface BoundaryState {
   failure: { error: unknown } | null;
+  /** Code that failed to load for this scope is not fetched again until Retry gives a new one. */
+  scope: ScreenLoadScope;
 }
 
 /**
@@ -20,17 +23,25 @@ interface BoundaryState {
  * to the root's framework-error hook.
  */
 export class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failure: null };
+  override state: BoundaryState = { failure: null, scope: {} };
 
-  static getDerivedStateFromError(error: unknown): BoundaryState {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { failure: { error } };
   }
 
-  private readonly retry = () => this.setState({ failure: null });
+  private readonly retry = () => {
+    // The browser remembers a script it could not fetch and never asks for it
+    // again in this document: online, only a fresh start fetches it anew.
+    if (isCodeLoadFailure(this.state.failure?.error) && !isOffline()) {
+      documentReload.run();
+      return;
+    }
+    this.setState({ failure: null, scope: {} });
+  };
 
   override render() {
-    const { failure } = this.state;
-    if (!failure) return this.props.children;
+    const { failure, scope } = this.state;
+    if (!failure) return <ScreenLoadScopeContext.Provider value={scope}>{this.props.children}</ScreenLoadScopeContext.Provider>;
     return <PageFailure error={failure.error} onRetry={this.retry} />;
   }
 }
@@ -38,8 +49,10 @@ export class PageBoundary extends Component<{ children: ReactNode }, BoundarySta
 function PageFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
   const router = useContext(RouterContext);
   const canGoBack = router?.canPop() ?? false;
+  // Offline, the page's code (or anything else it needed) could not be fetched: say so plainly.
+  const detail = isOffline() ? 'You are offline. This page opens once the phone is back online.' : `Error: ${errorText(error)}`;
   return (
-    <PageErrorView title="This page could not be shown" detail={`Error: ${errorText(error)}`}>
+    <PageErrorView title="This page could not be shown" detail={detail}>
       {canGoBack && (
         <Button variant="outlined" onClick={() => router!.pop()}>
           Back
@@ -50,6 +63,13 @@ function PageFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
       </Button>
     </PageErrorView>
   );
+}
+
+/** Starts the app afresh at the address it shows; a test replaces it. */
+export const documentReload = { run: (): void => window.location.reload() };
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** A page that cannot show what was asked for: what went wrong, and what the user may do next. */

@@ -187,13 +187,14 @@ describe('a page that fails to draw', () => {
   it('a lazy page whose code cannot be fetched (offline) fetches it again on Retry', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     let online = false;
     const load = vi.fn(async () => {
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
       return { BillsScreen: () => <h1>Bills</h1> };
     });
     start('/guard-bills', [route('/login', titled('Login'), noProps), route('/guard-bills', lazyScreen(load, 'BillsScreen'), noProps)]);
-    expect(await screen.findByText('Error: Failed to fetch dynamically imported module')).toBeVisible();
+    expect(await screen.findByText('You are offline. This page opens once the phone is back online.')).toBeVisible();
     online = true;
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Bills' })).toBeVisible();

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, Suspense, useState, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Roles } from '../session/auth_state';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
+import { documentReload } from './page_boundary';
 import { lazyScreen, noProps, placeholder, route } from './screen_refs';
 import { sessionStore, signedInAs } from './test_sessions';
 
@@ -71,6 +72,104 @@ describe('lazy screens', () => {
     expect(module.loads).toHaveLength(2);
     await act(async () => module.loads[1]!.resolve());
     expect(await screen.findByRole('button', { name: 'Visitor 0' })).toBeInTheDocument();
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  // React reports each caught failure on the console.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A screen module that fails until `serve()` is called, counting every fetch. */
+  function flakyModule() {
+    let serving = false;
+    let fetches = 0;
+    const load = async () => {
+      fetches += 1;
+      if (!serving) throw new TypeError('Failed to fetch dynamically imported module: /assets/gate.js');
+      return { Counter };
+    };
+    return { load, fetches: () => fetches, serve: () => (serving = true) };
+  }
+
+  async function openPage(module: ReturnType<typeof flakyModule>) {
+    const router = new AppRouter({
+      auth: sessionStore(signedInAs(Roles.residentOwner)),
+      readOnboardingDone: () => true,
+      initialLocation: '/',
+      routes: [
+        route('/', placeholder('HomeScreen'), noProps),
+        route('/gate', lazyScreen(module.load, 'Counter'), () => ({ label: 'Gate' })),
+      ],
+    });
+    render(<RouterView router={router} browserHistory={false} />);
+    await screen.findByRole('heading', { name: 'HomeScreen' });
+    await act(async () => void router.push('/gate'));
+    return router;
+  }
+
+  const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
+  const heading = () => screen.findByRole('heading', { name: 'This page could not be shown' });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('online: the page shows its error after one fetch and fetches nothing more by itself; Retry starts the app afresh', async () => {
+    online(true);
+    const reload = vi.spyOn(documentReload, 'run').mockImplementation(() => undefined);
+    const module = flakyModule();
+    const router = await openPage(module);
+
+    expect(await heading()).toBeInTheDocument();
+    expect(screen.getByText(/^Error: Failed to fetch dynamically imported module/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await settle();
+    expect(module.fetches()).toBe(1);
+
+    // The browser would answer a second fetch of that script from its memory of the failure.
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(reload).toHaveBeenCalledOnce();
+    await settle();
+    expect(module.fetches()).toBe(1);
+    router.dispose();
+  });
+
+  it('offline: the page says so after one fetch; each Retry fetches once, and the screen shows once it can', async () => {
+    online(false);
+    const reload = vi.spyOn(documentReload, 'run').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    const module = flakyModule();
+    const router = await openPage(module);
+
+    expect(await heading()).toBeInTheDocument();
+    expect(screen.getByText('You are offline. This page opens once the phone is back online.')).toBeInTheDocument();
+    await settle();
+    expect(module.fetches()).toBe(1);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await heading()).toBeInTheDocument();
+    await settle();
+    expect(module.fetches()).toBe(2);
+
+    module.serve();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(3);
+    expect(reload).not.toHaveBeenCalled();
+    router.dispose();
+  });
+
+  it('a new page of the same screen tries once more, and Back leaves the failed page', async () => {
+    const user = userEvent.setup();
+    const module = flakyModule();
+    const router = await openPage(module);
+    await screen.findByRole('heading', { name: 'This page could not be shown' });
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'HomeScreen' })).toBeInTheDocument();
+    module.serve();
+    await act(async () => void router.push('/gate'));
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(2);
+    router.dispose();
   });
 });
 

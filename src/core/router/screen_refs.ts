@@ -1,4 +1,5 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { markCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
 
 /** A screen component with its class name. */
@@ -14,6 +15,14 @@ export function lazyScreen<K extends string, P extends object>(load: () => Promi
   return { name, ...lazyExport(load, name) };
 }
 
+interface LoadAttempt<P> {
+  component: ComponentType<P>;
+  module: Promise<unknown>;
+  failed?: boolean;
+  /** The first page that showed this attempt; null while only a preload waits for it. */
+  scope: ScreenLoadScope | null;
+}
+
 /**
  * `lazy` of one named export, which can be loaded ahead. A `lazy` component
  * suspends on its first render even when its module is already in, and React
@@ -27,29 +36,40 @@ function lazyExport<K extends string, P extends object>(
   name: K,
 ): { component: ComponentType<P>; preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return { default: loaded };
-      },
+  let attempt: LoadAttempt<P> | null = null;
+  const begin = (scope: ScreenLoadScope | null): LoadAttempt<P> => {
+    const next = { scope } as LoadAttempt<P>;
+    const module = load().then(
+      (m) => ({ default: (loaded = m[name]) }),
       (error: unknown) => {
-        // Offline, say: the next page that shows the screen (or its Retry) tries again.
-        // A lazy component keeps its failure for good, so the next try needs a new one.
-        loading = null;
-        Lazy = lazy(start) as unknown as ComponentType<P>;
+        next.failed = true;
+        markCodeLoadFailure(error);
         throw error;
       },
-    ));
-  let Lazy = lazy(start) as unknown as ComponentType<P>;
-  // The wrapper only ever shows content after its suspension, when `loaded` is already set:
-  // a page never switches from one to the other, so nothing remounts.
-  const LazyScreen = (props: P) => createElement(loaded ?? Lazy, props);
+    );
+    next.module = module;
+    // A lazy component keeps its failure for good: the page that saw it
+    // shows its error until a new attempt replaces this one.
+    next.component = lazy(() => module) as unknown as ComponentType<P>;
+    return (attempt = next);
+  };
+  const LazyScreen = (props: P) => {
+    const scope = useContext(ScreenLoadScopeContext);
+    if (loaded) return createElement(loaded, props);
+    let current = attempt;
+    if (!current || (current.failed && current.scope !== scope)) current = begin(scope);
+    current.scope ??= scope;
+    // The wrapper only ever shows content after its suspension, when `loaded` is already set:
+    // a page never switches from one to the other, so nothing remounts.
+    return createElement(current.component, props);
+  };
   LazyScreen.displayName = name;
   return {
     component: LazyScreen,
-    preload: () => start().then(() => undefined),
+    preload: () => {
+      if (loaded) return Promise.resolve();
+      return (!attempt || attempt.failed ? begin(null) : attempt).module.then(() => undefined);
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { TextField } from '../widgets/text_field';
+import { TextField } from './text_field';
 
 // Dates and times are picked on the phone's own pickers: the browser's date,
 // time and date-and-time inputs. Values are local wall time, as the user sees it.

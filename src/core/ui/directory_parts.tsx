@@ -1,48 +1,13 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../media_url';
-import { TOUCH_TARGET } from '../theme';
-import { readableAccent } from '../widgets/readable_accent';
+import { FilterChips } from './filter_chips';
+import { readableAccent } from './readable_accent';
 
-/** "All" and one chip per role; a tap on the chosen role goes back to all. */
+/** "All" and one chip per role; a tap on the chosen role goes back to all ("" is all). */
 export function RoleFilter({ roles, labelOf, role, onRole }: { roles: readonly string[]; labelOf(role: string): string; role: string; onRole(role: string): void }) {
-  return (
-    // The row's own height leaves room for the chips' touch targets, which its sideways scroll would cut off.
-    <Box role="group" aria-label="Roles" sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, py: 0.5 }}>
-      <FilterChip label="All" selected={role === ''} onTap={() => onRole('')} />
-      {roles.map((r) => (
-        <FilterChip key={r} label={labelOf(r)} selected={role === r} onTap={() => onRole(role === r ? '' : r)} />
-      ))}
-    </Box>
-  );
-}
-
-function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        ...TOUCH_TARGET,
-        flexShrink: 0,
-        px: 2,
-        minHeight: 40,
-        // A bare button does not take the page's font by itself.
-        fontFamily: 'inherit',
-        borderRadius: '20px',
-        fontSize: 14,
-        fontWeight: 600,
-        bgcolor: selected ? 'primary.main' : 'common.white',
-        color: selected ? 'primary.contrastText' : '#374151',
-        border: '1px solid',
-        borderColor: selected ? 'primary.main' : '#E0E0E0',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
+  return <FilterChips label="Roles" options={roles.map((r) => ({ value: r, label: labelOf(r) }))} value={role === '' ? null : role} onChange={(r) => onRole(r ?? '')} />;
 }
 
 export interface PersonCardProps {

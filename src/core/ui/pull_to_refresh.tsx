@@ -53,7 +53,8 @@ export function PullToRefresh({ invalidates, children, sx }: PullToRefreshProps)
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
+      // Under a page's floating button the last row scrolls clear of it (the page sets --fab-room).
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 'var(--fab-room, 0px)', ...sx }}
     >
       <Box
         aria-hidden

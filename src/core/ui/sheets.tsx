@@ -280,10 +280,14 @@ function asList(sx: SxProps<Theme> | undefined) {
   return Array.isArray(sx) ? sx : [sx];
 }
 
-export type AppDialogProps = Omit<DialogProps, 'onClose'> & { onClose(): void };
+export type AppDialogProps = Omit<DialogProps, 'onClose'> & {
+  onClose(): void;
+  /** Only its own buttons and back close it: a tap outside and Escape leave it open. */
+  modal?: boolean;
+};
 
 /** The toolkit's dialog, closed by the back button as by a tap outside or Escape. */
-export function AppDialog({ onClose, ...props }: AppDialogProps) {
+export function AppDialog({ onClose, modal = false, ...props }: AppDialogProps) {
   useBackToClose(props.open, onClose);
-  return <Dialog {...props} onClose={() => onClose()} />;
+  return <Dialog {...props} onClose={modal ? undefined : () => onClose()} />;
 }

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import type { SnackBarService, SnackMessage } from './snack_bar';
+import type { SnackBarService, SnackMessage } from '../snack_bar_service';
 
 const TONES: Record<SnackMessage['tone'], { bgcolor: string; color: string } | undefined> = {
   default: undefined,

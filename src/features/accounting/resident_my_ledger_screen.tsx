@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
@@ -7,20 +6,19 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
-import { gradientOf, tint } from '../../core/theme_tokens';
+import { PageScaffold } from '../../core/ui';
+import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
 const GREEN = 'status.success.text';
@@ -32,59 +30,56 @@ const magnitude = (amount: number) => wholeRupees(Math.abs(amount));
 export function ResidentMyLedgerScreen() {
   const env = useQueryEnv();
   const queryClient = useQueryClient();
+  const session = useAuth();
+  const property = session.activeProperty;
   const options = myLedgerProvider(env);
   const ledger = useQuery(options);
 
-  if (ledger.data === undefined) {
-    if (ledger.isPending && !ledger.error) {
-      return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  return (
+    <PageScaffold
+      title={
+        <>
+          <Box component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
+            {property ? property.name : 'Orvanta'}
+          </Box>
+          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
+        </>
+      }
+      actions={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: tint('common.white', 0.2) }}>
+          <ReceiptLongOutlinedIcon fontSize="small" />
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ledger</Typography>
+        </Box>
+      }
+      scroll={false}
+      sx={{ bgcolor: 'background.default' }}
+    >
+      {ledger.data !== undefined ? (
+        <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
+          <LedgerBody entries={ledger.data} />
+        </PullToRefresh>
+      ) : ledger.isPending && !ledger.error ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
-      );
-    }
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
-        <Typography role="alert">Failed to load ledger</Typography>
-        <Button variant="contained" onClick={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
-        <LedgerBody entries={ledger.data} />
-      </PullToRefresh>
-    </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+          <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
+          <Typography role="alert">Failed to load ledger</Typography>
+          <Button variant="contained" onClick={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}>
+            Retry
+          </Button>
+        </Box>
+      )}
+    </PageScaffold>
   );
 }
 
 function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
-  const session = useAuth();
-  const { pop } = useRouter();
-  const property = session.activeProperty;
   const ledger = balanceLedger(entries);
   const owes = ledger.balance > 0;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 2, background: gradientOf('info', 160), color: 'common.white' }}>
-        <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: 'common.white' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
-            {property ? property.name : 'Orvanta'}
-          </Typography>
-          {property && <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Typography>}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, mr: 1, borderRadius: 4, bgcolor: tint('common.white', 0.2) }}>
-          <ReceiptLongOutlinedIcon fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ledger</Typography>
-        </Box>
-      </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? 'status.error.container' : 'status.success.container' }}>
           <Typography sx={{ color: owes ? RED : GREEN, fontWeight: 600 }}>{owes ? 'Outstanding Due' : 'Advance Balance'}</Typography>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
@@ -8,20 +7,17 @@ import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import PoolIcon from '@mui/icons-material/Pool';
 import SportsTennisIcon from '@mui/icons-material/SportsTennis';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
@@ -33,6 +29,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
+import { PageScaffold } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -72,23 +69,27 @@ export function bookingFailureText(error: unknown): string {
 
 /** Browse the society's amenities, book a slot of a day, and follow or cancel the bookings. */
 export function AmenityBookingScreen() {
+  // A picked amenity's slots show in place of the list: the page's one back arrow returns to the list first.
+  const [innerBack, setInnerBack] = useState<(() => void) | null>(null);
+  const onInnerBack = useCallback((back: (() => void) | null) => setInnerBack(() => back), []);
   const [tab, setTab] = useState(0);
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            Amenity Booking
-          </Typography>
-        </Toolbar>
+    <PageScaffold
+      title="Amenity Booking"
+      fallback="/services"
+      onBack={innerBack ?? undefined}
+      backLabel={innerBack ? 'Back to amenities' : undefined}
+      scroll={false}
+      below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab label="Browse & Book" sx={{ minHeight: 48 }} />
           <Tab label="My Bookings" sx={{ minHeight: 48 }} />
         </Tabs>
-      </AppBar>
+      }
+    >
       {/* The tab that is not shown is not kept: coming back starts it anew. */}
-      {tab === 0 ? <BrowseTab /> : <MyBookingsTab />}
-    </Box>
+      {tab === 0 ? <BrowseTab onInnerBack={onInnerBack} /> : <MyBookingsTab />}
+    </PageScaffold>
   );
 }
 
@@ -122,7 +123,7 @@ function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQ
   return <>{children(query.data)}</>;
 }
 
-function BrowseTab() {
+function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
   const { unitId } = useAuth();
@@ -147,6 +148,13 @@ function BrowseTab() {
     book.run(slot);
   };
 
+  const picked = amenity !== null;
+  useEffect(() => {
+    if (!picked) return;
+    onInnerBack(() => setAmenity(null));
+    return () => onInnerBack(null);
+  }, [picked, onInnerBack]);
+
   if (amenity === null) {
     return (
       <ListState query={amenities} errorPrefix="Error loading amenities: " emptyText="No amenities available">
@@ -169,19 +177,16 @@ function BrowseTab() {
       </ListState>
     );
   }
-  return <SlotView amenity={amenity} date={date} onDate={setDate} onBack={() => setAmenity(null)} booking={book.running} onBook={onBook} />;
+  return <SlotView amenity={amenity} date={date} onDate={setDate} booking={book.running} onBook={onBook} />;
 }
 
-function SlotView({ amenity, date, onDate, onBack, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; onBack(): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
+function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
   const env = useQueryEnv();
   const slots = useQuery(amenityQueries.slots(env, amenity.id, date));
   const [now] = useState(() => new Date());
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <IconButton aria-label="Back to amenities" onClick={onBack} sx={{ width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 18, overflowWrap: 'anywhere' }}>
           {amenity.name}
         </Typography>

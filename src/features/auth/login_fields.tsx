@@ -1,5 +1,6 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import { TextField } from '../../core/widgets/text_field';
+// A deep import: the sign-in page loads this piece alone, not the whole screen kit through its index.
+import { TextField } from '../../core/ui/text_field';
 import { PHONE_PREFIX } from './phone_number';
 
 export const OTP_MAX_LENGTH = 6;

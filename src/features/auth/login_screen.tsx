@@ -5,7 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
-import { TextField } from '../../core/widgets/text_field';
+// A deep import: the sign-in page loads this piece alone, not the whole screen kit through its index.
+import { TextField } from '../../core/ui/text_field';
 import { useRouter, useStillShown } from '../../core/router/router_view';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';

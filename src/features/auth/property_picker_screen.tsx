@@ -22,9 +22,9 @@ import { useAuth, useServices } from '../../core/services';
 import { useRouter } from '../../core/router/router_view';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
-import { readableAccent } from '../../core/widgets/readable_accent';
+import { readableAccent } from '../../core/ui/readable_accent';
 import { paletteColor } from '../../core/theme_tokens';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/widgets/use_scrolled_under';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { useAction } from '../../core/ui/use_action';
 
 // The colours by kind tell the user at a glance what a context is.

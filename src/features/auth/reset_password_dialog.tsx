@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';
 import { AppDialog } from '../../core/ui/sheets';

@@ -1,11 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -16,9 +14,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -26,7 +22,6 @@ import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -38,6 +33,8 @@ import { classifiedQueries, deleteListing, postListing, saveListing, type Listin
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
+import { AppMenu } from '../../core/ui';
+import { PageScaffold, SearchField } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -49,8 +46,6 @@ export function ClassifiedsScreen() {
   const env = useQueryEnv();
   const { apiClient } = useServices();
   const { userId } = useAuth();
-  const { go } = useRouter();
-  const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -91,40 +86,26 @@ export function ClassifiedsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page', position: 'relative' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ color: 'inherit', width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Classifieds
-        </Typography>
-      </Box>
+    <PageScaffold
+      title="Classifieds"
+      fallback="/services"
+      scroll={false}
+      sx={{ bgcolor: 'surface.page' }}
+      fab={
+        <Fab variant="extended" color="primary" disabled={post.running} onClick={() => openSheet({ mode: 'post' })}>
+          <AddIcon sx={{ mr: 1 }} />
+          Sell
+        </Fab>
+      }
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setSearch(typed.trim());
-          }}
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '24px', px: 2, minHeight: 48 }}
-        >
-          <SearchIcon sx={{ color: 'text.secondary' }} />
-          <InputBase
-            value={typed}
-            onChange={(e) => setTyped(e.target.value)}
-            placeholder="Search listings..."
-            inputProps={{ 'aria-label': 'Search listings...', enterKeyHint: 'search', type: 'search' }}
-            sx={{ flex: 1 }}
-          />
-        </Box>
+        <SearchField label="Search listings..." mode="submit" onSearch={(text) => setSearch(text.trim())} sx={{ flex: 1 }} />
         <IconButton aria-label="Filter by category" onClick={(e) => setMenu(e.currentTarget)} sx={{ bgcolor: 'surface.card', width: 48, height: 48 }}>
           <Badge variant="dot" color="primary" invisible={category === ''}>
             <FilterListIcon />
           </Badge>
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           <MenuItem onClick={() => choose('')}>All Categories</MenuItem>
           {CATEGORIES.map((c) => (
             <MenuItem key={c} selected={c === category} onClick={() => choose(c)}>
@@ -134,7 +115,7 @@ export function ClassifiedsScreen() {
               {capitalise(c)}
             </MenuItem>
           ))}
-        </Menu>
+        </AppMenu>
       </Box>
       {category !== '' && (
         <Box sx={{ px: 2, pb: 1 }}>
@@ -169,10 +150,6 @@ export function ClassifiedsScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-      <Fab variant="extended" color="primary" disabled={post.running} onClick={() => openSheet({ mode: 'post' })} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddIcon sx={{ mr: 1 }} />
-        Sell
-      </Fab>
 
       <BottomSheet open={shown !== null} onClose={() => setShown(null)}>
         {shown && (
@@ -216,7 +193,7 @@ export function ClassifiedsScreen() {
           </Button>
         </DialogActions>
       </AppDialog>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -14,7 +14,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -32,6 +31,7 @@ import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
+import { AppMenu } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
@@ -221,7 +221,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
               >
                 <MoreVertIcon />
               </IconButton>
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(e) => e.stopPropagation()}>
+              <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(e) => e.stopPropagation()}>
                 <MenuItem
                   onClick={() => {
                     setMenu(null);
@@ -245,7 +245,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
                   </ListItemIcon>
                   Delete
                 </MenuItem>
-              </Menu>
+              </AppMenu>
             </>
           )}
         </Box>

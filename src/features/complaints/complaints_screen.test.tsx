@@ -24,7 +24,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
     await open();
     await card('Water Leakage');
-    const search = screen.getByRole('textbox', { name: 'Search complaints' });
+    const search = screen.getByRole('searchbox', { name: 'Search complaints' });
 
     await userEvent.type(search, 'leak');
     expect(screen.getByRole('button', { name: 'Water Leakage' })).toBeVisible();
@@ -59,7 +59,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     expect(rows[0]).toHaveAttribute('aria-setsize', '1000');
     expect(screen.queryByRole('button', { name: 'Complaint 900' })).toBeNull();
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Search complaints' }), 'lift');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search complaints' }), 'lift');
     expect(await screen.findByRole('button', { name: 'Complaint 900' })).toBeVisible();
     expect(within(screen.getByRole('list', { name: 'Complaints' })).getAllByRole('listitem')).toHaveLength(1);
   });
@@ -76,7 +76,7 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
     await open();
     expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
-    expect(screen.getByRole('textbox', { name: 'Search complaints' })).toBeEnabled();
+    expect(screen.getByRole('searchbox', { name: 'Search complaints' })).toBeEnabled();
   });
 
   it('reloads on "complaint:updated" from the stub', async () => {

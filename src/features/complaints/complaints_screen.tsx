@@ -1,17 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
-import SearchIcon from '@mui/icons-material/Search';
 import StarOutlineIcon from '@mui/icons-material/StarOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import MuiTextField from '@mui/material/TextField';
 import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
@@ -30,12 +25,13 @@ import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
 import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
   const env = useQueryEnv();
   const { apiClient } = useServices();
-  const { go, push } = useRouter();
+  const { push } = useRouter();
   const queryClient = useQueryClient();
   const complaints = useQuery(complaintQueries.mine(env));
   const categories = useQuery(complaintQueries.categories(env));
@@ -63,37 +59,28 @@ export function ComplaintsScreen() {
   const chips = (categories.data ?? []).filter((c): c is ComplaintCategory & { name: string } => c.name !== null);
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => go('/services')} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-          Complaints
-        </Typography>
+    <PageScaffold
+      title="Complaints"
+      fallback="/services"
+      scroll={false}
+      sx={{ bgcolor: PAGE_GREY }}
+      actions={
         <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}>
           New
         </Button>
-      </Box>
-      <Box sx={{ px: 2, pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
-          <SearchIcon sx={{ color: 'text.secondary' }} />
-          <InputBase
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Search complaints..."
-            inputProps={{ 'aria-label': 'Search complaints' }}
-            sx={{ flex: 1 }}
-          />
-        </Box>
-      </Box>
+      }
+    >
+      <SearchField label="Search complaints" placeholder="Search complaints..." mode="live" onSearch={setSearch} sx={{ mx: 2, mt: 2, mb: 1 }} />
       {chips.length > 0 && (
-        <Box role="group" aria-label="Categories" sx={{ display: 'flex', gap: 1, px: 2, pb: 1, overflowX: 'auto', flexShrink: 0 }}>
-          <CategoryChip label="All" selected={category === null} onTap={() => setCategory(null)} />
-          {chips.map((c) => (
-            <CategoryChip key={c.id} label={c.name} selected={c.name === category} onTap={() => setCategory(c.name === category ? null : c.name)} />
-          ))}
-        </Box>
+        <FilterChips
+          label="Categories"
+          options={chips.map((c) => ({ value: c.name, label: c.name }))}
+          value={category}
+          onChange={setCategory}
+          accent={HELPDESK_FILL}
+          accentText="common.white"
+          sx={{ px: 2, pb: 1 }}
+        />
       )}
       <QueryView query={complaints}>
         {(list) => {
@@ -151,7 +138,7 @@ export function ComplaintsScreen() {
           setReopening(null);
         }}
       />
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -162,28 +149,6 @@ function NothingHere({ text, hint }: { text: string; hint?: string }) {
       <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}
     </Box>
-  );
-}
-
-function CategoryChip({ label, selected, onTap }: { label: string; selected: boolean; onTap(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        px: 2,
-        minHeight: 48,
-        borderRadius: '24px',
-        fontSize: 14,
-        fontWeight: 600,
-        bgcolor: selected ? HELPDESK_FILL : 'surface.card',
-        color: selected ? 'common.white' : 'text.primary',
-        transition: 'background-color 200ms, color 200ms',
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 }
 

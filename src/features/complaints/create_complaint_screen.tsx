@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -29,6 +28,7 @@ import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, createComplaint } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
+import { PageScaffold } from '../../core/ui';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
@@ -114,15 +114,7 @@ export function CreateComplaintScreen() {
   const chosenVendor = useMemo(() => vendors.find((v) => v.id === vendorId) ?? null, [vendors, vendorId]);
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <IconButton aria-label="Back" onClick={() => pop()} sx={{ width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          New Complaint
-        </Typography>
-      </Box>
+    <PageScaffold title="New Complaint" fallback="/services/complaints" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}>
         <Label>Title</Label>
         <InputBase
@@ -297,7 +289,7 @@ export function CreateComplaintScreen() {
           </Box>
         </Box>
       </BottomSheet>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -18,9 +18,10 @@ import { QueryView, EmptyView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { collectDelivery, deliveryQueries } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
+import { PageScaffold } from '../../core/ui';
 
 const DELIVERY_EVENTS = ['delivery:received', 'delivery:collected', 'delivery:gate-entry-request', 'delivery:gate-entry-decision', 'delivery:receipt-confirmed'] as const;
 const HUB = '/services/visitors';
@@ -61,10 +62,7 @@ export function DeliveryPickupScreen() {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.page' }}>
-      <Typography component="h1" sx={{ px: 2, pt: 2.5, pb: 1.5, fontSize: 20, fontWeight: 700 }}>
-        Deliveries
-      </Typography>
+    <PageScaffold title="Deliveries" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.page' }}>
       <QueryView query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
         {(list) => {
           const waiting = list.filter((d) => d.gateEntryStatus === 'pending').length;
@@ -100,7 +98,7 @@ export function DeliveryPickupScreen() {
           );
         }}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -55,8 +55,9 @@ describe('the Pending tab', () => {
     await userEvent.type(field, '{Enter}');
     expect(await within(pending).findByText('No visitors match "zed"')).toBeVisible();
     expect((await listQueries('/society/visitors')).at(-1)).toEqual({ status: 'invited,approved,pending_approval', page: '1', limit: '10', search: 'zed' });
-    expect(within(pending).getByText('Page 1 of 0')).toBeVisible();
-    expect(within(pending).getByRole('button', { name: 'Next page' })).toBeDisabled();
+    expect(within(pending).getByText('0 visitors')).toBeVisible();
+    expect(within(pending).queryByText(/^Page /)).toBeNull();
+    expect(within(pending).queryByRole('button', { name: 'Next page' })).toBeNull();
 
     await userEvent.clear(field);
     await userEvent.type(field, '   {Enter}');

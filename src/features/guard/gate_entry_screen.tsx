@@ -42,7 +42,7 @@ import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { gateLogPageProvider, guardKeys, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 
@@ -174,13 +174,18 @@ function PagingBar({ page, data, onPage }: { page: number; data: VisitorPage | u
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, borderTop: 1, borderColor: 'divider' }}>
       <Typography variant="body2" sx={{ flex: 1 }}>{`${data.total} visitors`}</Typography>
-      <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)}>
-        <ChevronLeftIcon />
-      </IconButton>
-      <Typography variant="body2">{`Page ${page} of ${data.totalPages}`}</Typography>
-      <IconButton aria-label="Next page" disabled={page >= data.totalPages} onClick={() => onPage(page + 1)}>
-        <ChevronRightIcon />
-      </IconButton>
+      {/* An empty list has no pages to turn. */}
+      {data.totalPages > 0 && (
+        <>
+          <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <Typography variant="body2">{`Page ${page} of ${data.totalPages}`}</Typography>
+          <IconButton aria-label="Next page" disabled={page >= data.totalPages} onClick={() => onPage(page + 1)}>
+            <ChevronRightIcon />
+          </IconButton>
+        </>
+      )}
     </Box>
   );
 }

@@ -153,6 +153,19 @@ describe('writes waiting to be synced', () => {
     await waitFor(() => expect(screen.queryByText('1 actions pending sync')).toBeNull());
   });
 
+  it('follows the queue while shown: a write queued elsewhere in the app appears at once, and leaves once a replay sent it', async () => {
+    await openHome();
+    await screen.findByText('No active shift');
+    await OfflineQueue.enqueue('/society/visitors/vis-apr-1/check-in', { otp: null, qrCode: null });
+    await OfflineQueue.enqueue('/society/visitors/vis-apr-2/check-out');
+    expect(await screen.findByText('2 actions pending sync')).toBeVisible();
+    expect(within(screen.getByRole('button', { name: 'Sync pending actions' })).getByText('2')).toBeVisible();
+
+    await OfflineQueue.syncAll(phone.services.apiClient);
+    await waitFor(() => expect(screen.queryByText(/actions pending sync/)).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Sync pending actions' })).toBeNull();
+  });
+
   it('shows neither badge nor card with nothing queued', async () => {
     await openHome();
     await screen.findByText('No active shift');

@@ -33,7 +33,7 @@ import Typography from '@mui/material/Typography';
 import { tint } from '../../core/theme_tokens';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { OfflineQueue } from '../../core/offline_queue';
@@ -46,7 +46,7 @@ import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import {
   activeShiftProvider,
   expectedArrivalsProvider,
@@ -108,7 +108,7 @@ export function GuardDashboardScreen() {
   };
   useRealtimeEvents(Object.fromEntries(GUARD_HOME_EVENTS.map((event) => [event, refresh])));
 
-  const pendingSync = OfflineQueue.pendingCount;
+  const pendingSync = useSyncExternalStore(OfflineQueue.subscribePending, () => OfflineQueue.pendingCount);
   const sync = useAction(() => OfflineQueue.syncAll(apiClient), {
     successText: (result) => `Synced ${result.synced}, failed ${result.failed}`,
     // Replayed writes changed what the home shows.

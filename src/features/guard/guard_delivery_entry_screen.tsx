@@ -1,32 +1,28 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/Info';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SendIcon from '@mui/icons-material/Send';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { gateEntryBody, requestGateEntry } from './gate_entry_request';
 import { PhotoCard, useGatePhoto } from './gate_photo';
 import { RecentGateEntriesSection } from './recent_gate_entries';
 import { guardKeys } from './guard_queries';
 import { UnitPicker, type GateUnit } from './unit_picker';
+import { PageScaffold } from '../../core/ui';
 
 const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
   ['Parcel', 'parcel'],
@@ -40,7 +36,6 @@ const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
 export function GuardDeliveryEntryScreen() {
   const env = useQueryEnv();
   const { apiClient, queryClient } = useServices();
-  const { pop } = useRouter();
   const snackBar = useSnackBar();
   const [unit, setUnit] = useState<GateUnit | null>(null);
   const [deliveryType, setDeliveryType] = useState('parcel');
@@ -79,17 +74,7 @@ export function GuardDeliveryEntryScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Delivery Gate Entry
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Delivery Gate Entry" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Stack spacing={2} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
           <Card sx={{ bgcolor: 'status.info.container', boxShadow: 'none' }}>
@@ -132,7 +117,7 @@ export function GuardDeliveryEntryScreen() {
           }}
         />
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -32,7 +32,7 @@ import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
 import { deliveryDeskProvider, guardKeys } from './guard_queries';
 import type { GuardDelivery } from './guard_records';

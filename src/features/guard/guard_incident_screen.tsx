@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
@@ -10,7 +9,6 @@ import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -23,19 +21,18 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { tint } from '../../core/theme_tokens';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
 import { incidentLogProvider, incidentWrites } from './guard_queries';
+import { PageScaffold } from '../../core/ui';
 
 const TYPE_ICONS: Record<string, () => ReactElement> = {
   security: () => <ShieldIcon />,
@@ -58,7 +55,6 @@ const severityColor = (severity: string) => (Object.hasOwn(SEVERITY_COLORS, seve
 
 /** The gate phone's incident log: kept on the phone only, newest first. */
 export function GuardIncidentScreen() {
-  const { pop } = useRouter();
   const incidents = useQuery(incidentLogProvider(useQueryEnv()));
   const [reporting, setReporting] = useState(false);
   // The dialog closes once the entry is stored; a failure leaves it open with what was typed.
@@ -66,17 +62,7 @@ export function GuardIncidentScreen() {
   const remove = useAction(incidentWrites.remove);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Incidents
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Incidents" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column' }}>
         <QueryView
           query={incidents}
@@ -102,7 +88,7 @@ export function GuardIncidentScreen() {
         <AddIcon />
       </Fab>
       {reporting && <ReportDialog saving={report.running} onCancel={() => setReporting(false)} onReport={(incident) => report.run(incident)} />}
-    </Box>
+    </PageScaffold>
   );
 }
 

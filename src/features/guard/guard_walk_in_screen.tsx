@@ -20,7 +20,7 @@ import { useServices } from '../../core/services';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { createWalkIn } from './walk_in_request';

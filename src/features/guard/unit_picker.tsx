@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { asObject, listReply, looseText, looseTextAt } from '../../core/json_read';
 import { droppedWhenUnwatched, getJson, scopedKey, useQueryEnv, type QueryEnv } from '../../core/queries';
 import { QueryView } from '../../core/ui/query_view';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 
 /** A flat of the society as the gate picks it. */
 export interface GateUnit {

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,7 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
 import { droppedWhenUnwatched, getJson, useQueryEnv } from '../../core/queries';
 import { guardKeys } from './guard_queries';
-import { useBackToClose } from '../../core/ui/sheets';
+import { AppDialog } from '../../core/ui';
 
 /** How often the gate asks the server for the resident's answer, in case its event is lost. */
 export const WAITING_POLL_MS = 3000;
@@ -76,9 +75,9 @@ export interface WaitingDialogProps {
 /** The gate's dialog while a resident decides, and once they have; back closes it (like its button unless `onBack` says otherwise). */
 export function WaitingDialog({ look, message, waiting, waitingText, onClose, onBack }: WaitingDialogProps) {
   const titleId = useId();
-  useBackToClose(true, onBack ?? onClose);
+  // Modal: neither a tap outside nor Escape closes it, so the dialog's onClose is only what back does.
   return (
-    <Dialog open fullWidth aria-labelledby={titleId}>
+    <AppDialog open modal fullWidth aria-labelledby={titleId} onClose={onBack ?? onClose}>
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
           <Stack sx={{ color: look.color }}>{look.icon}</Stack>
@@ -107,6 +106,6 @@ export function WaitingDialog({ look, message, waiting, waitingText, onClose, on
           </Button>
         )}
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -21,7 +21,7 @@ import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { useUnitSwitcher } from '../../core/unit_switcher';
+import { useUnitSwitcher } from '../../core/ui/unit_switcher';
 import { DailyNeeds, EcoBanner, GroupOrderCard, RecentActivity, SectionTitle, SmartContextCard, SummaryStrip } from './home_cards';
 import { homeQueries } from './home_queries';
 import { activityFromNotification, greeting, type ActivityItem } from './home_records';

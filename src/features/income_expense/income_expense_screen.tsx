@@ -19,20 +19,25 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
 import { financialYearOf, isNewStatement, recentFinancialYears, shortMonthName, type IncomeExpenseStatement, type YearlyReport } from './income_expense_records';
-import { CentredText, GREEN, MUTED, netColour, RED, ScreenBar, whole } from './income_expense_views';
+import { CentredText, GREEN, MUTED, netColour, RED, whole } from './income_expense_views';
+import { PageScaffold } from '../../core/ui';
 
 /** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
 export function IncomeExpenseScreen() {
   const [tab, setTab] = useState(0);
   const [financialYear, setFinancialYear] = useState(() => financialYearOf(new Date()));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
-      <ScreenBar title="Income & Expense">
+    <PageScaffold
+      title="Income & Expense"
+      scroll={false}
+      sx={{ bgcolor: 'surface.muted' }}
+      below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={{ minHeight: 48 }} />
           <Tab label="Yearly" id="ie-tab-1" aria-controls="ie-panel-1" sx={{ minHeight: 48 }} />
         </Tabs>
-      </ScreenBar>
+      }
+    >
       {/* Both tabs stay built while the screen is open, so each keeps its list and scroll. */}
       <TabPanel index={0} shown={tab}>
         <MonthlyTab financialYear={financialYear} onFinancialYear={setFinancialYear} />
@@ -40,7 +45,7 @@ export function IncomeExpenseScreen() {
       <TabPanel index={1} shown={tab}>
         <YearlyTab />
       </TabPanel>
-    </Box>
+    </PageScaffold>
   );
 }
 

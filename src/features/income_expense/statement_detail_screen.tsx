@@ -14,7 +14,8 @@ import { useQueryEnv } from '../../core/queries';
 import { QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries } from './income_expense_queries';
 import { lineListsHeight, monthName, topLevel, type IncomeExpenseStatement, type LineItem, type PurchaseOrder } from './income_expense_records';
-import { GREEN, MUTED, RED, ScreenBar } from './income_expense_views';
+import { GREEN, MUTED, RED } from './income_expense_views';
+import { PageScaffold } from '../../core/ui';
 
 /** Indent per level of a line's tree. */
 const INDENT = 24;
@@ -24,10 +25,9 @@ export function StatementDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const statement = useQuery(incomeExpenseQueries.detail(env, id));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
-      <ScreenBar title="Statement Detail" />
+    <PageScaffold title="Statement Detail" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

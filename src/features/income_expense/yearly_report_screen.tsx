@@ -11,8 +11,9 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
-import { GREEN, netColour, RED, ScreenBar, whole } from './income_expense_views';
+import { GREEN, netColour, RED, whole } from './income_expense_views';
 import { CHART_HEIGHT, drawnReports } from './yearly_chart_config';
+import { PageScaffold } from '../../core/ui';
 
 // Chart.js comes only when a chart is drawn.
 const IncomeExpenseChart = lazy(async () => ({ default: (await import('./yearly_chart')).IncomeExpenseChart }));
@@ -22,12 +23,11 @@ export function YearlyReportScreen() {
   const env = useQueryEnv();
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
-      <ScreenBar title="Yearly Reports" />
+    <PageScaffold title="Yearly Reports" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
         {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -30,7 +30,8 @@ import { useAction } from '../../core/ui/use_action';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceBillDetailProvider, payBillOnline, raiseBillDispute } from './maintenance_queries';
 import { billBalance, billIsClosed, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { billStatusColor, BillingPageBar, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
+import { billStatusColor, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
+import { PageScaffold } from '../../core/ui';
 
 const failed = { tone: 'error' } as const;
 
@@ -39,12 +40,11 @@ export function BillDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const bill = useQuery(maintenanceBillDetailProvider(env, id));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BillingPageBar title="Bill Detail" />
+    <PageScaffold title="Bill Detail" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <QueryView query={bill}>{(data) => <BillBody bill={data} />}</QueryView>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -159,6 +159,28 @@ describe('the payment proof', () => {
     expect(await writes()).toEqual([{ call: `POST ${BILL}/submit-proof`, body: { transactionId: 'UTR-881', amount: 1500, paymentDate: PAID_ON } }]);
   });
 
+  it("takes each field's error away as soon as the field is put right, and sends nothing for an amount that is not a number", async () => {
+    await openForm();
+    const id = screen.getByRole('textbox', { name: 'Transaction / Reference ID' });
+    const amount = screen.getByRole('textbox', { name: 'Amount (₹)' });
+    await userEvent.clear(amount);
+    await userEvent.type(amount, '15OO');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));
+    expect(await screen.findAllByText('Required')).toHaveLength(2);
+    expect(screen.getByText('Invalid amount')).toBeVisible();
+
+    await userEvent.type(id, 'UTR-1');
+    expect(screen.getAllByText('Required')).toHaveLength(1);
+    fireEvent.change(screen.getByLabelText('Payment Date'), { target: { value: PAID_ON } });
+    expect(screen.queryByText('Required')).toBeNull();
+    await userEvent.clear(amount);
+    expect(screen.getByText('Required')).toBeVisible();
+    await userEvent.type(amount, '1500');
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.queryByText('Invalid amount')).toBeNull();
+    expect(await writes()).toEqual([]);
+  });
+
   it('closes on success back to the bill, which reloads and shows the proof waiting', async () => {
     renderScreen(phone.services, { at: '/maintenance/bill-a101-04' });
     await userEvent.click(await screen.findByRole('button', { name: 'Submit Offline Payment Proof' }, { timeout: 20_000 }));

@@ -3,8 +3,9 @@
 import { amountOf, asObjects, listReply, looseText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 
 /** The invoices of a reply: a bare list, else the list under `items`, else under `data`. */
-export function invoiceList(reply: unknown): JsonObject[] {
-  return asObjects(listReply(reply, ['items', 'data']), 'invoice');
+export function invoiceList(reply: unknown, limit = Infinity): JsonObject[] {
+  // Only what will be shown is read: an item past the limit can fail nothing.
+  return asObjects(listReply(reply, ['items', 'data']).slice(0, limit), 'invoice');
 }
 
 /** A maintenance invoice carries the month it bills; any other invoice is a general one. */

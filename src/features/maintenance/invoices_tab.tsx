@@ -26,7 +26,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { raiseInvoiceDispute } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';

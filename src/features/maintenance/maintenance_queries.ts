@@ -120,12 +120,19 @@ export function submitPaymentProof(api: ApiClient, id: string, proof: PaymentPro
   return postOrQueue(api, apiPath`/society/my-maintenance/${id}/submit-proof`, paymentProofBody(proof));
 }
 
-/** The unit's invoices, at most fifty, as the server sent them; loaded afresh each time the list is shown. */
+/** The hub has no paging: it asks for this many invoices and shows no more. */
+export const INVOICE_LIMIT = 50;
+
+/**
+ * The unit's invoices, the first fifty in the server's order; loaded afresh
+ * each time the list is shown. A server that sends more than it was asked
+ * for must not make the hub draw thousands of cards.
+ */
 export const invoiceQueries = {
   mine: (env: QueryEnv) =>
     queryOptions<JsonObject[]>({
       queryKey: [...maintenanceQueries.all(env), 'invoices'],
-      queryFn: async () => invoiceList(await getJson(env.api, '/society/my-invoices', { limit: 50 })),
+      queryFn: async () => invoiceList(await getJson(env.api, '/society/my-invoices', { limit: INVOICE_LIMIT }), INVOICE_LIMIT),
       ...droppedWhenUnwatched,
     }),
 };

@@ -74,6 +74,20 @@ describe('the invoices tab', () => {
     }
   });
 
+  it.each([
+    ['as a list', (items: unknown[]) => items],
+    ['under "items"', (items: unknown[]) => ({ items })],
+  ])('a reply of 5,000 invoices %s draws the first 50 in the server’s order, and none after', async (_label, shape) => {
+    const items: unknown[] = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, maintenanceMonth: 4, invoiceNumber: `INV-${i + 1}`, status: 'pending', total: 100 }));
+    // Past the fiftieth nothing is read, so an item there that is no invoice fails nothing.
+    items[4_000] = 'not an invoice';
+    await openHub(shape(items));
+    await screen.findByText('INV-1');
+    const shown = within(screen.getByRole('region', { name: 'Invoices' })).getAllByText(/^INV-\d+$/);
+    expect(shown.map((title) => title.textContent)).toEqual(Array.from({ length: 50 }, (_, i) => `INV-${i + 1}`));
+    expect(screen.queryByText('INV-51')).toBeNull();
+  });
+
   it('says when there are no invoices', async () => {
     await openHub({});
     expect(await screen.findByText("No invoices found • You're all caught up 🎉")).toBeVisible();

@@ -15,7 +15,8 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { maintenanceBillDetailProvider } from './maintenance_queries';
 import { billBalance, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { BillingPageBar, BLUE, GREEN, RED } from './maintenance_views';
+import { BLUE, GREEN, RED } from './maintenance_views';
+import { PageScaffold } from '../../core/ui';
 
 const LOOKS: Record<'approved' | 'rejected' | 'pending', { label: string; color: string; icon: ReactNode }> = {
   approved: { label: 'Approved', color: GREEN, icon: <CheckCircleIcon sx={{ color: GREEN }} /> },
@@ -31,8 +32,7 @@ export function PaymentStatusScreen({ id }: { id: string }) {
   const options = maintenanceBillDetailProvider(env, id);
   const bill = useQuery(options);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BillingPageBar title="Payment Status" />
+    <PageScaffold title="Payment Status" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <QueryView query={bill}>
         {(data) => (
           <PullToRefresh invalidates={[options.queryKey]}>
@@ -40,7 +40,7 @@ export function PaymentStatusScreen({ id }: { id: string }) {
           </PullToRefresh>
         )}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -16,30 +16,31 @@ import { useServices } from '../../core/services';
 import { dateInputText, DateField } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { amountProblem, maintenanceBillDetailProvider, PROOF_DAYS_BACK, submitPaymentProof } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
-import { BillingPageBar } from './maintenance_views';
+import { checkFields, PageScaffold, textRule, useField, ValidatedTextField, type Parse } from '../../core/ui';
 
 /** The form on which a resident reports a payment made outside the app, for the committee to verify. */
 export function SubmitPaymentScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const bill = useQuery(maintenanceBillDetailProvider(env, id));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BillingPageBar title="Submit Payment Proof" />
+    <PageScaffold title="Submit Payment Proof" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <QueryView query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
-interface Problems {
-  transactionId?: string;
-  amount?: string;
-  paymentDate?: string;
-}
+const REQUIRED_TEXT = textRule({ required: true });
+
+// The amount is checked as the billing pages check every amount typed.
+const proofAmount: Parse<number> = (text) => {
+  const problem = amountProblem(text);
+  return problem === null ? { ok: true, value: Number(text.trim()) } : { ok: false, error: problem };
+};
 
 function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const env = useQueryEnv();
@@ -47,21 +48,21 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const queryClient = useQueryClient();
   const { pop } = useRouter();
   const balance = billBalance(bill);
-  const [transactionId, setTransactionId] = useState('');
+  const transactionId = useField('', REQUIRED_TEXT);
   // The form opens with what is still due as the amount.
-  const [amount, setAmount] = useState(balance.toFixed(2));
+  const amount = useField(balance.toFixed(2), proofAmount);
   const [paymentDate, setPaymentDate] = useState<Date | null>(null);
+  const [dateChecked, setDateChecked] = useState(false);
   const [comments, setComments] = useState('');
-  const [problems, setProblems] = useState<Problems>({});
   const [today] = useState(() => new Date());
   const firstDay = new Date(today.getTime() - PROOF_DAYS_BACK * 86_400_000);
 
   const submit = useAction(
-    async () => {
+    async (proof: { transactionId: string; amount: number; paymentDate: Date }) => {
       const result = await submitPaymentProof(apiClient, bill.id, {
-        transactionId: transactionId.trim(),
-        amount: Number(amount.trim()),
-        paymentDate: dateInputText(paymentDate!),
+        transactionId: proof.transactionId,
+        amount: proof.amount,
+        paymentDate: dateInputText(proof.paymentDate),
         comments: comments.trim(),
       });
       if (result.outcome === 'sent') void queryClient.invalidateQueries({ queryKey: maintenanceBillDetailProvider(env, bill.id).queryKey });
@@ -74,13 +75,9 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
   );
 
   const send = () => {
-    const found: Problems = {};
-    if (transactionId.trim() === '') found.transactionId = 'Required';
-    const amountText = amountProblem(amount);
-    if (amountText) found.amount = amountText;
-    if (!paymentDate) found.paymentDate = 'Required';
-    setProblems(found);
-    if (Object.keys(found).length === 0) submit.run();
+    setDateChecked(true);
+    const values = checkFields(transactionId, amount);
+    if (values !== null && paymentDate !== null) submit.run({ transactionId: values[0], amount: values[1], paymentDate });
   };
 
   return (
@@ -89,20 +86,14 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
         <Typography sx={{ fontWeight: 600 }}>{bill.invoiceNumber}</Typography>
         <Typography sx={{ fontWeight: 700, color: 'status.error.text' }}>{`Balance Due: ₹${balance.toFixed(2)}`}</Typography>
       </Paper>
-      <TextField
+      <ValidatedTextField
         label="Transaction / Reference ID"
-        value={transactionId}
-        onChange={(e) => setTransactionId(e.target.value)}
-        error={problems.transactionId !== undefined}
-        helperText={problems.transactionId}
+        field={transactionId}
         slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptLongOutlinedIcon /></InputAdornment> } }}
       />
-      <TextField
+      <ValidatedTextField
         label="Amount (₹)"
-        value={amount}
-        onChange={(e) => setAmount(e.target.value)}
-        error={problems.amount !== undefined}
-        helperText={problems.amount}
+        field={amount}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start"><CurrencyRupeeIcon /></InputAdornment> },
           htmlInput: { inputMode: 'decimal' },
@@ -114,8 +105,8 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
         onChange={setPaymentDate}
         firstDate={firstDay}
         lastDate={today}
-        error={problems.paymentDate !== undefined}
-        helperText={problems.paymentDate}
+        error={dateChecked && paymentDate === null}
+        helperText={dateChecked && paymentDate === null ? 'Required' : undefined}
       />
       <TextField
         label="Comments (optional)"

@@ -82,7 +82,10 @@ describe('a meeting opened', { timeout: 40_000 }, () => {
     await open();
     await userEvent.click(await card(AGM));
     expect(await screen.findByRole('heading', { name: 'Proxy Nominations' })).toBeVisible();
+    // The page's one back arrow returns to the list; back again leaves the page.
+    expect(screen.getAllByRole('button', { name: /^Back/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Back to meetings']);
     await userEvent.click(screen.getByRole('button', { name: 'Back to meetings' }));
+    expect(screen.getAllByRole('button', { name: /^Back/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
     await userEvent.click(await card(AGM));
     await screen.findByRole('heading', { name: 'Proxy Nominations' });
     await waitFor(async () => expect(await sent('/society/meetings/mtg-agm/recipients/read', 'PUT')).toHaveLength(2));

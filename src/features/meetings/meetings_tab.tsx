@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -13,11 +12,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
@@ -48,7 +46,7 @@ const colourOf = (table: Readonly<Record<string, string>>, status: string) => (O
 const failed = { failureSnack: { tone: 'error' } } as const;
 
 /** The society's meetings, and in place of the list the one opened, with its answer and its proxies. */
-export function MeetingsTab() {
+export function MeetingsTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
   const { apiClient } = useServices();
   const stillShown = useStillShown();
   const [open, setOpen] = useState<Meeting | null>(null);
@@ -77,14 +75,19 @@ export function MeetingsTab() {
     if (isOwnersOnly(meeting)) void loadNominations(meeting.id);
   };
 
-  const close = () => {
-    shownId.current = null;
-    setOpen(null);
-    setNominations([]);
-  };
+  const isOpen = open !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    onInnerBack(() => {
+      shownId.current = null;
+      setOpen(null);
+      setNominations([]);
+    });
+    return () => onInnerBack(null);
+  }, [isOpen, onInnerBack]);
 
   if (open === null) return <MeetingList onOpen={openDetail} />;
-  return <MeetingDetail meeting={open} nominations={nominations} loadingNominations={loadingNominations > 0} onBack={close} reload={() => void loadNominations(open.id)} />;
+  return <MeetingDetail meeting={open} nominations={nominations} loadingNominations={loadingNominations > 0} reload={() => void loadNominations(open.id)} />;
 }
 
 function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
@@ -129,11 +132,10 @@ interface DetailProps {
   meeting: Meeting;
   nominations: readonly Nomination[];
   loadingNominations: boolean;
-  onBack(): void;
   reload(): void;
 }
 
-function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, reload }: DetailProps) {
+function MeetingDetail({ meeting: m, nominations, loadingNominations, reload }: DetailProps) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
   const auth = useAuth();
@@ -175,14 +177,9 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, onBack, re
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Back to meetings" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {m.title}
-        </Typography>
-      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {m.title}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Chip label={m.meetingType.toUpperCase()} />
         <Chip label={m.status} />

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import BallotIcon from '@mui/icons-material/HowToVote';
 import RadioCheckedIcon from '@mui/icons-material/RadioButtonChecked';
@@ -7,10 +6,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
@@ -32,7 +30,7 @@ interface Outcome {
 const NO_OUTCOME: Outcome = { success: null, error: null };
 
 /** The society's polls, and in place of the list the one opened, voted on for the active unit. */
-export function PollsTab() {
+export function PollsTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
   const env = useQueryEnv();
   const { apiClient } = useServices();
   const { unitId } = useAuth();
@@ -73,8 +71,15 @@ export function PollsTab() {
     if (opening.current === mine) setOutcome(next);
   };
 
+  const isOpen = open !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    onInnerBack(() => setOpen(null));
+    return () => onInnerBack(null);
+  }, [isOpen, onInnerBack]);
+
   if (open === null) return <PollList onOpen={openPoll} />;
-  return <PollDetail poll={open} choice={choice} sending={sending} outcome={outcome} onChoose={setChoice} onVote={() => void vote()} onBack={() => setOpen(null)} />;
+  return <PollDetail poll={open} choice={choice} sending={sending} outcome={outcome} onChoose={setChoice} onVote={() => void vote()} />;
 }
 
 function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
@@ -115,21 +120,15 @@ interface DetailProps {
   outcome: Outcome;
   onChoose(option: number): void;
   onVote(): void;
-  onBack(): void;
 }
 
-function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote, onBack }: DetailProps) {
+function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote }: DetailProps) {
   const isOpen = p.status === 'open';
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Back to polls" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {p.question}
-        </Typography>
-      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {p.question}
+      </Typography>
       <Box>
         <Chip label={p.status} background={isOpen ? 'status.success.container' : 'surface.muted'} />
       </Box>

@@ -1,18 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
@@ -21,11 +18,12 @@ import { Fragment, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useStillShown } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
+import { PageScaffold } from '../../core/ui';
 import { deleteNotification, markAllNotificationsRead, markNotificationRead, notificationsProvider } from './notifications_queries';
 import type { AppNotification } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -47,7 +45,6 @@ export function inboxTimeAgo(text: string, now = new Date()): string {
 /** The resident's inbox: a page of 20 at a time, the unread count, marking read and deleting. */
 export function NotificationsScreen() {
   const env = useQueryEnv();
-  const { pop } = useRouter();
   const queryClient = useQueryClient();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
@@ -89,20 +86,16 @@ export function NotificationsScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            Notifications
-          </Typography>
-          <Button color="inherit" startIcon={<DoneAllIcon />} onClick={() => readAll.run()} disabled={readAll.running}>
-            Read All
-          </Button>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="Notifications"
+      scroll={false}
+      sx={{ bgcolor: 'background.default' }}
+      actions={
+        <Button color="inherit" startIcon={<DoneAllIcon />} onClick={() => readAll.run()} disabled={readAll.running}>
+          Read All
+        </Button>
+      }
+    >
       <QueryView query={query}>
         {(data) => {
           const items = data.items.filter((n) => !gone.has(n.id));
@@ -133,7 +126,7 @@ export function NotificationsScreen() {
           );
         }}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

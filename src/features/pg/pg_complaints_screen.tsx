@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { CentredText, RentalPage, ToneChip } from '../tenancy';
 import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
 import { COMPLAINT_TONES, firstTen, toneOf } from './pg_views';

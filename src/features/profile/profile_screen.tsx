@@ -23,7 +23,6 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Menu,
   MenuItem,
   Stack,
   Switch,
@@ -36,7 +35,7 @@ import { HiveCache } from '../../core/hive_cache';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
 import { useQueryEnv } from '../../core/queries';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { useRouter, useStillShown } from '../../core/router/router_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
@@ -45,6 +44,7 @@ import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
 import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
+import { AppMenu } from '../../core/ui';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
@@ -229,7 +229,7 @@ export function ProfileScreen() {
             <ListItemText primary="Appearance" secondary={MODE_LABEL[themeMode]} />
           </ListItem>
         </Card>
-        <Menu anchorEl={themeMenu} open={themeMenu !== null} onClose={() => setThemeMenu(null)}>
+        <AppMenu anchorEl={themeMenu} open={themeMenu !== null} onClose={() => setThemeMenu(null)}>
           {MODE_CHOICES.map(([mode, label]) => (
             <MenuItem
               key={mode}
@@ -242,7 +242,7 @@ export function ProfileScreen() {
               {label}
             </MenuItem>
           ))}
-        </Menu>
+        </AppMenu>
 
         {lockAvailable && (
           <>

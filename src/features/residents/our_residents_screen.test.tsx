@@ -32,7 +32,7 @@ describe('the resident directory', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tenant' }));
     expect(await count('2 residents')).toBeVisible();
     expect(headings()).toEqual(['A', 'B']);
-    const search = screen.getByRole('textbox', { name: 'Search by name, unit or block' });
+    const search = screen.getByRole('searchbox', { name: 'Search by name, unit or block' });
     await userEvent.type(search, 'b-2');
     expect(await count('1 resident')).toBeVisible();
     await userEvent.type(search, 'zzz');
@@ -57,7 +57,7 @@ describe('the resident directory', { timeout: 40_000 }, () => {
     expect(within(asha!).getByText('Family_member')).toBeVisible();
     expect(within(asha!).getByText('Unit V-1')).toBeVisible();
     expect(screen.queryByText('Not me')).toBeNull();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Search by name, unit or block' }), 'general');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search by name, unit or block' }), 'general');
     expect(await count('1 resident')).toBeVisible();
   });
 

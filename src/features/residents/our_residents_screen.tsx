@@ -1,23 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+import { PageScaffold, SearchField } from '../../core/ui';
 import { paletteColor } from '../../core/theme_tokens';
 
 const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.main', tenant: 'status.success.main' };
@@ -25,23 +19,12 @@ const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.m
 /** The society's residents by block, searched by name, unit or block and narrowed to a role. */
 export function OurResidentsScreen() {
   const env = useQueryEnv();
-  const router = useRouter();
   const directory = useQuery(residentDirectoryProvider(env));
   const [role, setRole] = useState('');
   const [search, setSearch] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, ml: 1 }}>
-            Our Residents
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView
         query={directory}
         isEmpty={(list) => list.length === 0}
@@ -52,16 +35,7 @@ export function OurResidentsScreen() {
           return (
             <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
               <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '14px', px: 1.5, minHeight: 48 }}>
-                  <SearchIcon sx={{ color: 'text.secondary' }} />
-                  <InputBase
-                    value={search}
-                    onChange={(e) => setSearch(e.target.value)}
-                    placeholder="Search by name, unit or block"
-                    inputProps={{ 'aria-label': 'Search by name, unit or block' }}
-                    sx={{ flex: 1 }}
-                  />
-                </Box>
+                <SearchField label="Search by name, unit or block" mode="live" initial={search} onSearch={setSearch} />
                 <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />
                 <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
                 {groupByBlock(shown).map(([heading, people]) => (
@@ -82,7 +56,7 @@ export function OurResidentsScreen() {
           );
         }}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,28 +1,18 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { AppBar, Box, Button, CircularProgress, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
-import { useCanPop } from '../../core/router/use_can_pop';
 import { useServices } from '../../core/services';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
-import {
-  addSosContact,
-  deleteSosContact,
-  sosContactsProvider,
-  sosMyAlertsProvider,
-  sosQueries,
-  updateSosContact,
-  type ContactFields,
-} from './sos_queries';
+import { TextField } from '../../core/ui/text_field';
+import { addSosContact, deleteSosContact, sosContactsProvider, sosMyAlertsProvider, sosQueries, updateSosContact, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
+import { PageScaffold } from '../../core/ui';
 
 /** How many past alerts the history shows. */
 const HISTORY_ROWS = 10;
@@ -41,27 +31,13 @@ type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };
 export function SosSettingsScreen() {
   const env = useQueryEnv();
   const { apiClient } = useServices();
-  const router = useRouter();
-  const canPop = useCanPop();
   const contacts = useQuery(sosContactsProvider(env));
   const history = useQuery(sosMyAlertsProvider(env));
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const remove = useAction((id: string) => deleteSosContact(apiClient, id), { invalidates: [sosQueries.contacts(env)] });
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'surface.muted' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          {canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            SOS Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="SOS Settings" fallback="/sos" sx={{ bgcolor: 'surface.muted' }}>
       <Stack spacing={1} sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
         <SectionHeader
           title="Emergency Contacts"
@@ -114,7 +90,7 @@ export function SosSettingsScreen() {
         </Paper>
       </Stack>
       <ContactSheet sheet={sheet} onClose={() => setSheet(null)} />
-    </Box>
+    </PageScaffold>
   );
 }
 

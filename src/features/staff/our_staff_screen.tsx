@@ -1,43 +1,28 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../core/ui/query_view';
 import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
+import { PageScaffold } from '../../core/ui';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
 export function OurStaffScreen() {
   const env = useQueryEnv();
-  const router = useRouter();
   const staff = useQuery(publicStaffProvider(env));
   const [role, setRole] = useState('');
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'surface.muted' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go('/services'))}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, ml: 1 }}>
-            Our Staff
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Our Staff" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <StaffBody staff={staff} role={role} onRole={setRole} />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -15,7 +15,7 @@ import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
 import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
 import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';

@@ -16,7 +16,7 @@ import { useQueryEnv } from '../../core/queries';
 import { DateField } from '../../core/ui/date_fields';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { tenancyQueries, tenancyWrites, type FamilyMemberDraft } from './tenancy_queries';
 import { fmtDate } from './tenancy_views';
 import { localIsoText } from '../../core/format';

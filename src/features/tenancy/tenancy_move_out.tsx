@@ -19,7 +19,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { CentredText } from './rental_parts';
 import { tenancyQueries, tenancyWrites, type MoveOutDraft } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';

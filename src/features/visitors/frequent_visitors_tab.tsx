@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, revokeFrequentVisitor, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';

@@ -17,7 +17,7 @@ import { TimeField, timeInputText, type TimeOfDay } from '../../core/ui/date_fie
 import { QrCode } from '../../core/ui/qr_code';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/widgets/text_field';
+import { TextField } from '../../core/ui/text_field';
 import { inviteVisitor } from './hub_queries';
 import { HUB_ACCENT, HUB_FILL, SheetHandle, SHEET_PAPER } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';

@@ -1,15 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
-import { useCanPop } from '../../core/router/use_can_pop';
 import { useServices } from '../../core/services';
 import { TimeField, timeInputText } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
@@ -18,6 +14,7 @@ import { hubQueries, savePreferences } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
 import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
+import { PageScaffold } from '../../core/ui';
 
 type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
 
@@ -31,29 +28,17 @@ const SWITCHES: ReadonlyArray<{ key: Flag; title: string; subtitle: string }> = 
 export function VisitorPreferencesScreen() {
   const env = useQueryEnv();
   const preferences = useQuery(hubQueries.preferences(env));
-  const router = useRouter();
-  const canPop = useCanPop();
   // The resident's values, from the first reply on: the reload after a save
   // must not undo what the resident sees, nor may a failed reload and a retry.
   const [kept, setKept] = useState<VisitorPreferences | null>(null);
   // A failed load, the reload after a save included, shows the error alone.
   const shown = preferences.error ? { ...preferences, data: undefined } : preferences;
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        {canPop && (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ bgcolor: 'surface.card', borderRadius: '12px' }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Visitor Preferences
-        </Typography>
-      </Box>
+    <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
       <QueryView query={shown}>
         {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

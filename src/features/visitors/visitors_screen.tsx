@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import SearchIcon from '@mui/icons-material/Search';
@@ -7,11 +6,9 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { AnalyticsTab } from './analytics_tab';
 import { FrequentVisitorsTab } from './frequent_visitors_tab';
@@ -20,6 +17,7 @@ import { hubQueries } from './hub_queries';
 import { HUB_ACCENT, HUB_FILL, PAGE_GREY } from './hub_views';
 import { InviteVisitor } from './invite_visitor_sheet';
 import { MyVisitorsTab } from './my_visitors_tab';
+import { PageScaffold } from '../../core/ui';
 
 /** The gate's news that changes what the hub lists; the payloads are not read. */
 export const HUB_EVENTS = [
@@ -44,7 +42,7 @@ const TABS = ['My Visitors', 'Approvals', 'Frequent', 'Deliveries', 'Analytics']
 
 function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <IconButton aria-label={label} onClick={onTap} sx={{ bgcolor: 'surface.card', borderRadius: '12px', width: 44, height: 44 }}>
+    <IconButton aria-label={label} onClick={onTap} color="inherit" sx={{ width: 48, height: 48 }}>
       {icon}
     </IconButton>
   );
@@ -54,7 +52,6 @@ function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; on
 export function VisitorsScreen() {
   const env = useQueryEnv();
   const queryClient = useQueryClient();
-  const { go } = useRouter();
   const [tab, setTab] = useState(0);
   const [inviting, setInviting] = useState(false);
 
@@ -71,15 +68,24 @@ export function VisitorsScreen() {
   const openInvite = () => setInviting(true);
 
   return (
-    <Box component="main" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: PAGE_GREY }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
-        <HeaderIcon icon={<ArrowBackIcon />} label="Back" onTap={() => go('/services')} />
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          Visitors & Deliveries
-        </Typography>
-        <HeaderIcon icon={<SearchIcon />} label="Search" onTap={() => undefined} />
-        <HeaderIcon icon={<NotificationsNoneOutlinedIcon />} label="Notifications" onTap={() => undefined} />
-      </Box>
+    <PageScaffold
+      title="Visitors & Deliveries"
+      fallback="/services"
+      scroll={false}
+      sx={{ bgcolor: PAGE_GREY }}
+      actions={
+        <>
+          <HeaderIcon icon={<SearchIcon />} label="Search" onTap={() => undefined} />
+          <HeaderIcon icon={<NotificationsNoneOutlinedIcon />} label="Notifications" onTap={() => undefined} />
+        </>
+      }
+      fab={
+        <Fab variant="extended" onClick={openInvite} sx={{ bgcolor: HUB_FILL, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
+          <PersonAddAlt1Icon sx={{ mr: 1 }} />
+          Invite
+        </Fab>
+      }
+    >
       <Tabs
         value={tab}
         onChange={(_e, next: number) => setTab(next)}
@@ -98,11 +104,7 @@ export function VisitorsScreen() {
         {tab === 3 && <PendingDeliveriesTab />}
         {tab === 4 && <AnalyticsTab />}
       </Box>
-      <Fab variant="extended" onClick={openInvite} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: HUB_FILL, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
-        <PersonAddAlt1Icon sx={{ mr: 1 }} />
-        Invite
-      </Fab>
       <InviteVisitor open={inviting} onClose={() => setInviting(false)} />
-    </Box>
+    </PageScaffold>
   );
 }

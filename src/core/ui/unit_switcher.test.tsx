@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
-import { noProps, route } from './router/screen_refs';
-import { setSession, shellRoutes } from '../app/shells/shell_test_kit';
-import { renderScreen } from '../test/render_screen';
-import { phoneOnStub, replyHandled } from '../test/phone';
+import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
+import { noProps, route } from '../router/screen_refs';
+import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub, replyHandled } from '../../test/phone';
 import { useUnitSwitcher } from './unit_switcher';
 
 const harness = phoneOnStub();

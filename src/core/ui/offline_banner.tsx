@@ -4,9 +4,9 @@ import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { orange, red } from '@mui/material/colors';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ConnectivityService } from './connectivity_service';
-import { useIsOnline } from './is_online_provider';
-import { OfflineQueue, refusedNoticeText, type RefusedWrite } from './offline_queue';
+import type { ConnectivityService } from '../connectivity_service';
+import { useIsOnline } from '../is_online_provider';
+import { OfflineQueue, refusedNoticeText, type RefusedWrite } from '../offline_queue';
 
 /** The app's one connectivity service, for the banner and any screen that shows the online state. */
 export const ConnectivityContext = createContext<ConnectivityService | null>(null);

@@ -2,14 +2,14 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoAccounts } from '../../dev/stub-server/seed';
-import { apiFor, freshDevice, StubHarness } from '../test/stub';
-import { ConnectivityService } from './connectivity_service';
+import { demoAccounts } from '../../../dev/stub-server/seed';
+import { apiFor, freshDevice, StubHarness } from '../../test/stub';
+import { ConnectivityService } from '../connectivity_service';
 import { ConnectivityContext, OfflineBanner } from './offline_banner';
-import { OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
-import { closeAllBoxes } from './platform/box_store';
-import { FakeReachability, type ConnectionKind } from './platform/reachability';
-import { SecureStorage } from './secure_storage';
+import { OfflineQueue, resetOfflineQueueForTests } from '../offline_queue';
+import { closeAllBoxes } from '../platform/box_store';
+import { FakeReachability, type ConnectionKind } from '../platform/reachability';
+import { SecureStorage } from '../secure_storage';
 
 const TEXT = 'You are offline. Some features may be limited.';
 

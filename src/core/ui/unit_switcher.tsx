@@ -20,14 +20,14 @@ import {
 import { alpha, type Theme } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useServices } from './services';
-import { roleHome } from './session/auth_state';
-import { isVendorLink, roleLabel, sameProperty, type UserProperty } from './session/user_property';
-import { useRouter } from './router/router_view';
-import { BottomSheet, type SheetHeights } from './ui/sheets';
-import { useSnackBar } from './ui/snack_bar';
-import { useAction } from './ui/use_action';
-import { readableAccent } from './widgets/readable_accent';
+import { useServices } from '../services';
+import { roleHome } from '../session/auth_state';
+import { isVendorLink, roleLabel, sameProperty, type UserProperty } from '../session/user_property';
+import { useRouter } from '../router/router_view';
+import { BottomSheet, type SheetHeights } from './sheets';
+import { useSnackBar } from './snack_bar';
+import { useAction } from './use_action';
+import { readableAccent } from './readable_accent';
 
 const VENDOR_ORANGE = '#EF6C00';
 const TENANT_GREEN = '#2E7D32';

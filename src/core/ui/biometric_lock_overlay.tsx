@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { _LockStatus } from './biometric_lock_status';
-import { HiveCache } from './hive_cache';
-import { WebAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
-import { isBoxOpen } from './platform/box_store';
-import { useStillShown } from './router/router_context';
+import { HiveCache } from '../hive_cache';
+import { WebAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { isBoxOpen } from '../platform/box_store';
+import { useStillShown } from '../router/router_context';
 
 const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 const UNLOCK_REASON = 'Unlock ORVANTA';
@@ -14,7 +14,7 @@ const SUCCESS_HOLD_MS = 800;
 // code loads when the lock first covers the app, not with the sign-in page.
 const loadLockScreen = () => import('./biometric_lock_screen');
 const _LockScreen = lazy(loadLockScreen);
-const biometric = () => import('./platform/biometric').then((module) => module.BiometricService);
+const biometric = () => import('../platform/biometric').then((module) => module.BiometricService);
 
 interface LockView {
   /** Covering the page: checking the platform at start, or locked. */

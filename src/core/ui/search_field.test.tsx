@@ -1,0 +1,56 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lightTheme } from '../theme';
+import { SearchField, type SearchFieldProps } from './search_field';
+
+function draw(props: Omit<SearchFieldProps, 'label' | 'onSearch'>) {
+  const searches: string[] = [];
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <SearchField label="Search listings..." onSearch={(t) => searches.push(t)} {...props} />
+    </ThemeProvider>,
+  );
+  return { searches, box: screen.getByRole('searchbox', { name: 'Search listings...' }) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('SearchField', () => {
+  it.each([
+    { mode: 'submit', whileTyping: [], afterKey: ['sofa'] },
+    { mode: 'live', whileTyping: ['s', 'so', 'sof', 'sofa'], afterKey: ['s', 'so', 'sof', 'sofa', 'sofa'] },
+  ] as const)('$mode: searches $whileTyping while typing, and the text on the search key', async ({ mode, whileTyping, afterKey }) => {
+    const { searches, box } = draw({ mode });
+    await userEvent.type(box, 'sofa');
+    expect(searches).toEqual(whileTyping);
+    await userEvent.type(box, '{Enter}');
+    expect(searches).toEqual(afterKey);
+  });
+
+  it('live with a pause: one search after the typing stops, none for the keystrokes before', () => {
+    vi.useFakeTimers();
+    const { searches, box } = draw({ mode: 'live', debounceMs: 300 });
+    for (const text of ['c', 'ch', 'cha', 'chai']) {
+      fireEvent.change(box, { target: { value: text } });
+      act(() => vi.advanceTimersByTime(200));
+    }
+    expect(searches).toEqual([]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(searches).toEqual(['chai']);
+  });
+
+  it.each(['submit', 'live'] as const)('%s: the clear button empties the field and searches for everything at once, with no late search after it', async (mode) => {
+    vi.useFakeTimers();
+    const { searches, box } = draw({ mode, debounceMs: 300 });
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    fireEvent.change(box, { target: { value: 'lamp' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(box).toHaveValue('');
+    expect(searches).toEqual(['']);
+    expect(box).toHaveFocus();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+
+export interface SearchFieldProps {
+  /** The field's name for assistive technology, and its placeholder unless `placeholder` is given. */
+  label: string;
+  placeholder?: string;
+  /**
+   * "submit": the search runs when the keyboard's search key is pressed.
+   * "live": it runs as the user types, after `debounceMs` of quiet (0: on every keystroke).
+   */
+  mode: 'submit' | 'live';
+  debounceMs?: number;
+  /** Called with the text as typed; the clear button calls it with "" at once. */
+  onSearch(text: string): void;
+  initial?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A rounded search box with its icon and, once something is typed, a clear button. */
+export function SearchField({ label, placeholder = label, mode, debounceMs = 0, onSearch, initial = '', sx }: SearchFieldProps) {
+  const [text, setText] = useState(initial);
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(onSearch);
+  useEffect(() => {
+    latest.current = onSearch;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const change = (next: string) => {
+    setText(next);
+    if (mode !== 'live') return;
+    clearTimeout(timer.current);
+    if (debounceMs <= 0) latest.current(next);
+    else timer.current = setTimeout(() => latest.current(next), debounceMs);
+  };
+  const clear = () => {
+    clearTimeout(timer.current);
+    setText('');
+    latest.current('');
+    input.current?.focus();
+  };
+
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        clearTimeout(timer.current);
+        latest.current(text);
+      }}
+      sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <SearchIcon sx={{ color: 'text.secondary' }} />
+      <InputBase
+        inputRef={input}
+        value={text}
+        onChange={(e) => change(e.target.value)}
+        placeholder={placeholder}
+        inputProps={{ 'aria-label': label, enterKeyHint: 'search', type: 'search' }}
+        sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+      />
+      {text !== '' && (
+        <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { darkTheme, lightTheme } from '../theme';
+import { FigureGrid } from './figure_grid';
+import { ShownTabs } from './shown_tabs';
+import { StatusChip, statusTone, type StatusTones } from './status_chip';
+
+const mounts: string[] = [];
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <button onClick={() => setCount((c) => c + 1)}>{`${name} ${count}`}</button>;
+}
+
+describe('ShownTabs', () => {
+  it('builds only the shown tab, and a tab that comes back starts afresh', async () => {
+    mounts.length = 0;
+    render(<ShownTabs label="Pages" tabs={[{ label: 'One', render: () => <Counter name="one" /> }, { label: 'Two', render: () => <Counter name="two" /> }]} />);
+    await userEvent.click(screen.getByRole('button', { name: 'one 0' }));
+    expect(screen.getByRole('button', { name: 'one 1' })).toBeVisible();
+    expect(screen.queryByText(/two/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
+    expect(screen.queryByText(/one/)).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'One' }));
+    expect(screen.getByRole('button', { name: 'one 0' })).toBeVisible();
+    expect(mounts).toEqual(['one', 'two', 'one']);
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('One');
+  });
+});
+
+describe('StatusChip', () => {
+  const table: StatusTones = { tones: { paid: 'green', overdue: 'red' }, other: 'orange' };
+
+  it.each([
+    ['paid', 'green'],
+    ['overdue', 'red'],
+    ['Paid', 'orange'],
+    ['', 'orange'],
+    ['toString', 'orange'],
+  ])('%j is shown in %s', (status, tone) => {
+    expect(statusTone(table, status)).toBe(tone);
+  });
+
+  it.each([lightTheme, darkTheme])('writes the status in capitals, or its own label ($palette.mode)', (theme) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <StatusChip status="in_progress" table={table} />
+        <StatusChip status="in_progress" table={table} label="IN PROGRESS" />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('IN_PROGRESS')).toBeVisible();
+    expect(screen.getByText('IN PROGRESS')).toBeVisible();
+  });
+});
+
+describe('FigureGrid', () => {
+  it('lists each figure with its value and caption', () => {
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <FigureGrid label="Figures" figures={[{ label: 'Units', value: '10', caption: '88% occupied', icon: <span />, tone: 'primary' }, { label: 'Staff', value: '4', icon: <span />, tone: 'purple' }]} />
+      </ThemeProvider>,
+    );
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((i) => i.textContent)).toEqual(['Units1088% occupied', 'Staff4']);
+  });
+});

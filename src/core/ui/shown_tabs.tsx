@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useState, type ReactNode } from 'react';
+
+export interface ShownTab {
+  readonly label: string;
+  /** Built only while the tab shows: its queries live only then, and its local state starts afresh each time it comes back. */
+  readonly render: () => ReactNode;
+}
+
+/**
+ * A page's own tab bar over its tabs, building only the one shown. `bar`
+ * wraps the bar (an app bar, say) when the page wants it there.
+ */
+export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: { tabs: readonly ShownTab[]; scrollable?: boolean; label?: string; bar?: (tabBar: ReactNode) => ReactNode }) {
+  const [index, setIndex] = useState(0);
+  const id = useId();
+  const shown = tabs[index] ?? tabs[0];
+  const tabBar = (
+    <Tabs
+      value={index}
+      onChange={(_e, i: number) => setIndex(i)}
+      aria-label={label}
+      variant={scrollable ? 'scrollable' : 'fullWidth'}
+      scrollButtons={false}
+      textColor="primary"
+      indicatorColor="primary"
+    >
+      {tabs.map((t, i) => (
+        <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />
+      ))}
+    </Tabs>
+  );
+  return (
+    <>
+      {bar(tabBar)}
+      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${index}`} key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {shown?.render()}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+// The manager console's public face: its routes.
+export { managerRegistration } from './registration';

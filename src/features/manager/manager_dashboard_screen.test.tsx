@@ -1,0 +1,103 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+
+const phone = phoneOnStub({ signIn: { who: 'manager' } });
+
+const serve = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', status: 200, body, times });
+const show = () => renderScreen(phone.services, { at: '/manager' });
+const figure = (label: string) => screen.getByRole('list', { name: 'Society figures' }).querySelectorAll('li')[['Total Units', 'Collected', 'Open Complaints', 'Staff On-Duty'].indexOf(label)]!;
+
+describe('the dashboard', () => {
+  it('shows the seeded society’s figures, quick actions and latest payments', async () => {
+    show();
+    expect(await screen.findByText('Manager Dashboard')).toBeVisible();
+    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units1090% occupied'));
+    expect(figure('Open Complaints')).toHaveTextContent('Open Complaints6');
+    expect(screen.getByRole('list', { name: 'Recent Payments' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Generate Bills' }));
+    await waitFor(() => expect(phone.services.router.location).toBe('/manager-billing'));
+  });
+
+  it.each<[number, string]>([
+    [250000, '₹2.5L'],
+    [1500, '₹1.5K'],
+    [999, '₹999'],
+    [99999.99, '₹100.0K'],
+    [0, '₹0'],
+    [-5000, '₹-5000'],
+  ])('collected %d reads %s', async (collectedThisMonth, text) => {
+    await serve({ collectedThisMonth, overdueAmount: 1500 });
+    show();
+    await waitFor(() => expect(figure('Collected')).toHaveTextContent(`Collected${text}₹1.5K overdue`));
+  });
+
+  it('rounds occupancy halves up, pairs the captions, shows an alert card for alerts and the first five payments', async () => {
+    const payments = Array.from({ length: 7 }, (_, i) => ({ unitNumber: `A-10${i}`, period: 'Mar 2026', amount: 1500.5 }));
+    await serve({ totalUnits: 12, occupancyPercent: 87.5, openComplaints: 4, pendingVisitors: 2, staffOnDuty: 3, pendingBills: 9, activeAlerts: 1, recentPayments: [{}, ...payments] });
+    show();
+    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('12' + '88% occupied'));
+    expect(figure('Open Complaints')).toHaveTextContent('42 visitors pending');
+    expect(figure('Staff On-Duty')).toHaveTextContent('39 unpaid bills');
+    expect(screen.getByText('1 Active Alert(s)')).toBeVisible();
+    const rows = within(screen.getByRole('list', { name: 'Recent Payments' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['Unit₹0', 'A-100Mar 2026₹1500.5', 'A-101Mar 2026₹1500.5', 'A-102Mar 2026₹1500.5', 'A-103Mar 2026₹1500.5']);
+  });
+
+  it('hides the alert card and the payments heading when there are none', async () => {
+    await serve({ activeAlerts: 0, recentPayments: [] });
+    show();
+    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('0% occupied'));
+    expect(screen.queryByText(/Active Alert/)).toBeNull();
+    expect(screen.queryByText('Recent Payments')).toBeNull();
+  });
+
+  it('shows "Error: …" for a figure of the wrong type, and Retry loads it again', async () => {
+    await serve({ totalUnits: '12' });
+    show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: "totalUnits" is not an integer');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units10'));
+  });
+});
+
+describe('the More menu', () => {
+  const TILES: Array<[string, string]> = [
+    ['Residents', '/manager-residents'],
+    ['Guards', '/manager-guards'],
+    ['Emergency', '/manager-emergency'],
+    ['Visitors', '/manager-visitors'],
+    ['Vendors', '/manager-vendors'],
+    ['Amenities', '/manager-amenities'],
+    ['Parking', '/manager-parking'],
+    ['Announcements', '/manager-announcements'],
+    ['Meetings', '/manager-meetings'],
+    ['Documents', '/manager-documents'],
+    ['Water', '/manager/water'],
+    ['Reports', '/manager-reports'],
+    ['Audit', '/manager-audit'],
+    ['Settings', '/manager-settings'],
+    ['Employees', '/erp-employees'],
+    ['Attendance', '/erp-attendance'],
+    ['Payslip', '/erp-payslip'],
+    ['Leave', '/erp-leave'],
+    ['Approvals', '/erp-approvals'],
+    ['Inventory', '/erp-inventory'],
+    ['Campaigns', '/erp-campaigns'],
+    ['Design Projects', '/erp-design-projects'],
+  ];
+
+  it('lists 22 tiles in order, each pushing its route over the shell', async () => {
+    const { router } = renderScreen(phone.services, { at: '/manager-more' });
+    const grid = await screen.findByRole('list', { name: 'Console screens' });
+    expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(TILES.map(([label]) => label));
+    for (const [label, route] of TILES) {
+      await userEvent.click(within(grid).getByRole('button', { name: label }));
+      await waitFor(() => expect(router.location).toBe(route));
+      router.pop();
+      await waitFor(() => expect(router.location).toBe('/manager-more'));
+    }
+  });
+});

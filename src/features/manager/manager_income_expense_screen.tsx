@@ -1,0 +1,217 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PublishIcon from '@mui/icons-material/Publish';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import UnpublishedIcon from '@mui/icons-material/Unpublished';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { shortRupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { FigureGrid } from '../../core/ui/figure_grid';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { AppDialog, BottomSheet } from '../../core/ui/sheets';
+import { ShownTabs } from '../../core/ui/shown_tabs';
+import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { toneText } from '../../core/ui/tones';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/ui/text_field';
+import { managerQueries, statementWrites } from './manager_providers';
+import { statementActions, type IncomeExpenseStatement } from './manager_records';
+import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+
+const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
+const LONG_PRESS_MS = 500;
+
+/** The society's income and expense: the server's totals, the monthly statements, and the yearly report. */
+export function ManagerIncomeExpenseScreen() {
+  return (
+    <ConsolePage>
+      <ShownTabs
+        label="Income & Expense"
+        bar={(tabs) => <ConsoleBar title="Income & Expense">{tabs}</ConsoleBar>}
+        tabs={[
+          { label: 'Summary', render: () => <SummaryTab /> },
+          { label: 'Statements', render: () => <StatementsTab /> },
+          { label: 'Yearly', render: () => <YearlyTab /> },
+        ]}
+      />
+    </ConsolePage>
+  );
+}
+
+function SummaryTab() {
+  const options = managerQueries.incomeExpenseStats(useQueryEnv());
+  const stats = useQuery(options);
+  return (
+    <QueryView query={stats}>
+      {(s) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <Box sx={{ p: 2 }}>
+            <FigureGrid
+              label="Totals"
+              figures={[
+                { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
+                { label: 'Total Expense', value: shortRupees(s.totalExpense), icon: <TrendingDownIcon />, tone: 'red' },
+                { label: 'Net', value: shortRupees(s.net), icon: <AccountBalanceWalletIcon />, tone: 'primary' },
+                { label: 'Statements', value: String(s.statementCount), icon: <ReceiptIcon />, tone: 'purple' },
+              ]}
+            />
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function StatementsTab() {
+  const env = useQueryEnv();
+  const options = managerQueries.incomeExpenseList(env);
+  const statements = useQuery(options);
+  const [adding, setAdding] = useState(false);
+  const [acting, setActing] = useState<IncomeExpenseStatement | null>(null);
+  const change = useAction(statementWrites.change);
+  return (
+    <QueryView query={statements}>
+      {(list) => (
+        <>
+          <PullToRefresh invalidates={[options.queryKey]}>
+            {list.length === 0 ? (
+              <CentredText text="No statements" gap={200} />
+            ) : (
+              <Box component="ul" aria-label="Statements" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {list.map((s) => (
+                  <li key={s.id}>
+                    <StatementRow statement={s} onActions={() => setActing(s)} />
+                  </li>
+                ))}
+              </Box>
+            )}
+          </PullToRefresh>
+          <Fab color="primary" aria-label="Add Statement" onClick={() => setAdding(true)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+            <AddIcon />
+          </Fab>
+          {adding && <AddStatementDialog onClose={() => setAdding(false)} />}
+          <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Statement actions">
+            {acting && (
+              <List sx={{ pb: 2 }}>
+                {statementActions(acting.status).map((action) => (
+                  <ListItemButton
+                    key={action}
+                    disabled={change.running}
+                    onClick={() => {
+                      setActing(null);
+                      change.run(acting.id, action === 'Publish' ? 'publish' : action === 'Unpublish' ? 'unpublish' : 'delete');
+                    }}
+                    sx={{ minHeight: 48 }}
+                  >
+                    <ListItemIcon sx={action === 'Delete' ? (t) => ({ color: toneText(t, 'red') }) : undefined}>
+                      {action === 'Publish' ? <PublishIcon /> : action === 'Unpublish' ? <UnpublishedIcon /> : <DeleteIcon />}
+                    </ListItemIcon>
+                    <ListItemText primary={action} />
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+          </BottomSheet>
+        </>
+      )}
+    </QueryView>
+  );
+}
+
+/** A long press (or the context menu's key) opens the statement's actions; a tap does nothing. */
+function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseStatement; onActions(): void }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <ButtonBase
+      aria-label={`${s.month} (${s.financialYear}), ${s.status}: press and hold for actions`}
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(onActions, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        onActions();
+      }}
+      sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}
+    >
+      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
+        <ReceiptIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{`${s.month} (${s.financialYear})`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Income: ${shortRupees(s.income)} • Expense: ${shortRupees(s.expense)}`}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right' }}>
+        <StatusChip status={s.status} table={STATEMENT_TONES} />
+        <Typography sx={{ fontWeight: 600 }}>{shortRupees(s.closing)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function AddStatementDialog({ onClose }: { onClose(): void }) {
+  const [month, setMonth] = useState('');
+  const [financialYear, setFinancialYear] = useState('');
+  const add = useAction(statementWrites.add, { onSuccess: onClose });
+  return (
+    <AppDialog open onClose={onClose} fullWidth>
+      <DialogTitle>Add Statement</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Month (e.g. Apr 2026)" value={month} onChange={(e) => setMonth(e.target.value)} fullWidth />
+        <TextField label="Financial Year (e.g. 2025-26)" value={financialYear} onChange={(e) => setFinancialYear(e.target.value)} fullWidth />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" disabled={add.running} onClick={() => add.run(month.trim(), financialYear.trim())}>
+          Add
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+function YearlyTab() {
+  const generate = useAction(statementWrites.yearlyReport, { successText: 'Yearly report generated' });
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Yearly Report
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>Generate and publish the yearly income &amp; expense report for the society.</Typography>
+        <Button variant="contained" startIcon={<AutoAwesomeIcon />} disabled={generate.running} onClick={() => generate.run()} sx={{ mt: 2, minHeight: 48 }}>
+          Generate Report
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export default ManagerIncomeExpenseScreen;

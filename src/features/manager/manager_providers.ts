@@ -1,0 +1,193 @@
+// The manager console's reads and writes. Every read is dropped when no
+// screen shows it; a write names the families it changed.
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
+import { typedNumber } from '../../core/json_read';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import {
+  billingUnitFromJson,
+  billPreviewFromJson,
+  collectionRowFromJson,
+  consoleList,
+  defaulterRowFromJson,
+  deskCommentFromJson,
+  generatedBillFromJson,
+  incomeExpenseStatementFromJson,
+  incomeExpenseStatsFromJson,
+  invoiceSummaryFromJson,
+  managerComplaintFromJson,
+  managerDashboardFromJson,
+  reportKpisFromJson,
+  societyBlockFromJson,
+  societyUnitFromJson,
+  staffMemberFromJson,
+  type BillPreview,
+  type GeneratedBill,
+} from './manager_records';
+
+const dropped = droppedWhenUnwatched;
+
+const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
+
+export const managerQueries = {
+  dashboard: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'dashboard'), queryFn: async () => managerDashboardFromJson(await getJson(env.api, '/society/manager/dashboard')), ...dropped }),
+  complaints: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'complaints'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/complaints', { limit: 50 })).map(managerComplaintFromJson),
+      ...dropped,
+    }),
+  complaintComments: (env: QueryEnv, id: string) =>
+    queryOptions({
+      queryKey: [...family(env, 'complaint-comments'), id],
+      queryFn: async () => consoleList(await getJson(env.api, apiPath`/society/complaints/${id}/comments`)).map(deskCommentFromJson),
+      ...dropped,
+    }),
+  billingUnits: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'billing-units'), queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(billingUnitFromJson), ...dropped }),
+  invoices: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'invoices'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/billing/invoices', { limit: 20 })).map(invoiceSummaryFromJson),
+      ...dropped,
+    }),
+  staff: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'staff'), queryFn: async () => consoleList(await getJson(env.api, '/society/staff')).map(staffMemberFromJson), ...dropped }),
+  blocks: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'blocks'), queryFn: async () => consoleList(await getJson(env.api, '/society/blocks')).map(societyBlockFromJson), ...dropped }),
+  units: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'units'), queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(societyUnitFromJson), ...dropped }),
+  reportKpis: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'report-kpis'), queryFn: async () => reportKpisFromJson(await getJson(env.api, '/society/reports/dashboard-kpis')), ...dropped }),
+  collectionReport: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'report-collection'), queryFn: async () => consoleList(await getJson(env.api, '/society/reports/collection')).map(collectionRowFromJson), ...dropped }),
+  defaultersReport: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'report-defaulters'), queryFn: async () => consoleList(await getJson(env.api, '/society/reports/defaulters')).map(defaulterRowFromJson), ...dropped }),
+  incomeExpenseStats: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'income-expense-stats'), queryFn: async () => incomeExpenseStatsFromJson(await getJson(env.api, '/society/income-expense/stats')), ...dropped }),
+  incomeExpenseList: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'income-expense'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/income-expense')).map(incomeExpenseStatementFromJson),
+      ...dropped,
+    }),
+};
+
+// ---- complaint desk ----
+
+export const deskWrites = {
+  comment: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, comment: string) => void (await env.api.http.post(apiPath`/society/complaints/${id}/comments`, { comment })),
+    invalidates: (env, id: string) => [managerQueries.complaintComments(env, id).queryKey],
+  }),
+  /** Only the list reloads: neither the thread nor the dashboard's figures. */
+  setStatus: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, status: string) => void (await env.api.http.put(apiPath`/society/complaints/${id}/status`, { status })),
+    invalidates: (env) => [managerQueries.complaints(env).queryKey],
+  }),
+};
+
+// ---- bill run ----
+
+/** The bill run's form as typed: the numbers are read when the run needs them. */
+export interface BillRunForm {
+  readonly unitId: string;
+  readonly year: number;
+  readonly month: number;
+  readonly oldReading: string;
+  readonly newReading: string;
+  readonly basicFee: string;
+  /** "2026-04-25". */
+  readonly dueDate: string;
+}
+
+/** A typed number, or the failure the run reports for it. */
+function typed(text: string): number {
+  const number = typedNumber(text);
+  if (number === null) throw new Error(`Invalid number: "${text}"`);
+  return number;
+}
+
+const billBody = (form: BillRunForm) => ({ unitId: form.unitId, year: form.year, month: form.month, basicFee: typed(form.basicFee), dueDate: form.dueDate });
+
+export const billRunWrites = {
+  /**
+   * Records the month's reading, then asks for the bill it makes. The fee is
+   * read only after the reading went, so a fee that is no number stops the
+   * run with the reading recorded and no preview asked for.
+   */
+  preview: defineWrite({
+    kind: 'online',
+    send: async (env, form: BillRunForm): Promise<BillPreview> => {
+      const reading = { unitId: form.unitId, year: form.year, month: form.month, oldReading: typed(form.oldReading), newReading: typed(form.newReading) };
+      await env.api.http.post('/society/meter-reading', reading);
+      return billPreviewFromJson((await env.api.http.post<unknown>('/society/maintenance/preview-bill', billBody(form))).data);
+    },
+  }),
+  /** The bill itself; no other screen is told (the finance list shows it after its own refresh). */
+  generate: defineWrite({
+    kind: 'online',
+    send: async (env, form: BillRunForm): Promise<GeneratedBill> => generatedBillFromJson((await env.api.http.post<unknown>('/society/maintenance/generate-bill', billBody(form))).data),
+  }),
+};
+
+// ---- society structure ----
+
+export interface BlockBody {
+  readonly name: string;
+  readonly floors: number;
+  readonly units: number;
+}
+
+export interface UnitBody {
+  readonly unitNumber: string;
+  readonly floor: number;
+  readonly type: string;
+  readonly area: number;
+}
+
+export const structureWrites = {
+  saveBlock: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: BlockBody) => {
+      if (id === null) await env.api.http.post('/society/blocks', body);
+      else await env.api.http.put(apiPath`/society/blocks/${id}`, body);
+    },
+    invalidates: (env) => [managerQueries.blocks(env).queryKey],
+  }),
+  deleteBlock: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/blocks/${id}`)),
+    invalidates: (env) => [managerQueries.blocks(env).queryKey],
+  }),
+  addUnit: defineWrite({
+    kind: 'online',
+    send: async (env, body: UnitBody) => void (await env.api.http.post('/society/units', body)),
+    invalidates: (env) => [managerQueries.units(env).queryKey],
+  }),
+};
+
+// ---- income and expense ----
+
+export type StatementChange = 'publish' | 'unpublish' | 'delete';
+
+export const statementWrites = {
+  add: defineWrite({
+    kind: 'online',
+    send: async (env, month: string, financialYear: string) => void (await env.api.http.post('/society/income-expense', { month, financialYear })),
+    invalidates: (env) => [managerQueries.incomeExpenseList(env).queryKey],
+  }),
+  change: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, change: StatementChange) => {
+      if (change === 'delete') await env.api.http.delete(apiPath`/society/income-expense/${id}`);
+      else await env.api.http.put(change === 'publish' ? apiPath`/society/income-expense/${id}/publish` : apiPath`/society/income-expense/${id}/unpublish`);
+    },
+    invalidates: (env) => [managerQueries.incomeExpenseList(env).queryKey],
+  }),
+  /** Names no year: the server reports on the one it chooses. */
+  yearlyReport: defineWrite({
+    kind: 'online',
+    send: async (env) => void (await env.api.http.post('/society/income-expense/yearly-report')),
+  }),
+};

@@ -1,0 +1,182 @@
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import CheckIcon from '@mui/icons-material/Check';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WarningIcon from '@mui/icons-material/Warning';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { roundHalfAway, shortRupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { FigureGrid } from '../../core/ui/figure_grid';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { ShownTabs } from '../../core/ui/shown_tabs';
+import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { toneColor, toneText, type Tone } from '../../core/ui/tones';
+import { managerQueries } from './manager_providers';
+import { occupancyByBlock } from './manager_records';
+import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+
+const COLLECTION_TONES: StatusTones = { tones: { paid: 'green', clear: 'green', partial: 'orange', overdue: 'red', unpaid: 'red' }, other: 'grey' };
+
+/** At least 80 reads well (green); below it, orange. */
+const rateTone = (rate: number): Tone => (rate >= 80 ? 'green' : 'orange');
+
+/** The office's reports: key figures, collection by unit, defaulters, occupancy by block. */
+export function ManagerReportsScreen() {
+  return (
+    <ConsolePage>
+      <ShownTabs
+        label="Reports"
+        scrollable
+        bar={(tabs) => <ConsoleBar title="Reports">{tabs}</ConsoleBar>}
+        tabs={[
+          { label: 'KPIs', render: () => <KpisTab /> },
+          { label: 'Collection', render: () => <CollectionTab /> },
+          { label: 'Defaulters', render: () => <DefaultersTab /> },
+          { label: 'Occupancy', render: () => <OccupancyTab /> },
+        ]}
+      />
+    </ConsolePage>
+  );
+}
+
+function KpisTab() {
+  const options = managerQueries.reportKpis(useQueryEnv());
+  const kpis = useQuery(options);
+  return (
+    <QueryView query={kpis}>
+      {(k) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <Box sx={{ p: 2 }}>
+            <FigureGrid
+              label="Key figures"
+              figures={[
+                { label: 'Collection Rate', value: `${k.collectionRate.toFixed(1)}%`, icon: <TrendingUpIcon />, tone: rateTone(k.collectionRate) },
+                { label: 'Occupancy', value: `${k.occupancyRate.toFixed(1)}%`, icon: <ApartmentIcon />, tone: 'primary' },
+                { label: 'Complaint Resolution', value: `${k.complaintResolutionRate.toFixed(1)}%`, icon: <CheckIcon />, tone: 'teal' },
+                { label: 'Defaulters', value: String(k.defaulterCount), icon: <WarningIcon />, tone: 'red' },
+              ]}
+            />
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function ReportRow({ avatar, title, subtitle, trailing, tone }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode; tone?: Tone }) {
+  return (
+    <Box
+      component="li"
+      sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: tone ? alpha(toneColor(t, tone), 0.08) : 'background.paper' })}
+    >
+      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{avatar}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right' }}>{trailing}</Box>
+    </Box>
+  );
+}
+
+const listSx = { listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 } as const;
+
+function CollectionTab() {
+  const options = managerQueries.collectionReport(useQueryEnv());
+  const rows = useQuery(options);
+  return (
+    <QueryView query={rows}>
+      {(list) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          {list.length === 0 ? (
+            <CentredText text="No data" gap={200} />
+          ) : (
+            <Box component="ul" aria-label="Collection" sx={listSx}>
+              {list.map((r, i) => (
+                <ReportRow
+                  key={i}
+                  avatar={r.unit === '' ? '?' : r.unit.charAt(0)}
+                  title={`${r.unit} • ${r.owner}`}
+                  subtitle={`Billed: ${shortRupees(r.billed)} • Paid: ${shortRupees(r.paid)}`}
+                  trailing={
+                    <>
+                      <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, r.balance > 0 ? 'red' : 'green') })}>{shortRupees(r.balance)}</Typography>
+                      <StatusChip status={r.status} table={COLLECTION_TONES} />
+                    </>
+                  }
+                />
+              ))}
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function DefaultersTab() {
+  const options = managerQueries.defaultersReport(useQueryEnv());
+  const rows = useQuery(options);
+  return (
+    <QueryView query={rows}>
+      {(list) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          {list.length === 0 ? (
+            <CentredText text="No defaulters" gap={200} />
+          ) : (
+            <Box component="ul" aria-label="Defaulters" sx={listSx}>
+              {list.map((r, i) => (
+                <ReportRow
+                  key={i}
+                  tone={r.monthsOverdue >= 3 ? 'red' : undefined}
+                  avatar={<WarningIcon />}
+                  title={`${r.unit} • ${r.owner}`}
+                  subtitle={`Due: ${shortRupees(r.due)} • ${r.monthsOverdue} months overdue`}
+                  trailing={<Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{r.lastPayment ?? 'Never'}</Typography>}
+                />
+              ))}
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function OccupancyTab() {
+  const env = useQueryEnv();
+  const blocksOptions = managerQueries.blocks(env);
+  const unitsOptions = managerQueries.units(env);
+  const blocks = useQuery(blocksOptions);
+  const units = useQuery(unitsOptions);
+  return (
+    <QueryView query={blocks}>
+      {(blockList) => (
+        <QueryView query={units}>
+          {(unitList) => (
+            <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
+              <Box component="ul" aria-label="Occupancy by block" sx={listSx}>
+                {occupancyByBlock(blockList, unitList).map((b, i) => (
+                  <ReportRow
+                    key={i}
+                    avatar={<ApartmentIcon />}
+                    title={b.name}
+                    subtitle={`${b.occupied} / ${b.units} units occupied`}
+                    trailing={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent)) })}>{`${roundHalfAway(b.percent)}%`}</Typography>}
+                  />
+                ))}
+              </Box>
+            </PullToRefresh>
+          )}
+        </QueryView>
+      )}
+    </QueryView>
+  );
+}
+
+export default ManagerReportsScreen;

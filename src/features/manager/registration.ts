@@ -1,0 +1,17 @@
+import type { FeatureRegistration } from '../../core/feature_registration';
+import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
+
+/** The manager shell's tabs, and the console's pages that cover the shell. */
+export const managerRegistration = {
+  routes: {
+    dashboard: route('/manager', lazyScreen(() => import('./manager_dashboard_screen'), 'ManagerDashboardScreen'), noProps),
+    finance: route('/manager-finance', lazyScreen(() => import('./manager_finance_screen'), 'ManagerFinanceScreen'), noProps),
+    staff: route('/manager-staff', lazyScreen(() => import('./staff_attendance_screen'), 'StaffAttendanceScreen'), noProps),
+    complaints: route('/manager-complaints', lazyScreen(() => import('./manager_complaints_screen'), 'ManagerComplaintsScreen'), noProps),
+    more: route('/manager-more', lazyScreen(() => import('./manager_more_screen'), 'ManagerMoreScreen'), noProps),
+    billing: route('/manager-billing', lazyScreen(() => import('./manager_billing_screen'), 'ManagerBillingScreen'), noProps),
+    structure: route('/manager-structure', lazyScreen(() => import('./manager_structure_screen'), 'ManagerStructureScreen'), noProps),
+    reports: route('/manager-reports', lazyScreen(() => import('./manager_reports_screen'), 'ManagerReportsScreen'), noProps),
+    incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
+  },
+} satisfies FeatureRegistration;
