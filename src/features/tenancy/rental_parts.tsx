@@ -1,16 +1,13 @@
-// The page frame, tab bar and status chip the rentals pages stand on, in one
-// place so they can give way to the screen kit's own pieces in one edit.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
+// The rentals pages' frame on the kit's page scaffold, their tab bar (which
+// builds only the shown tab, inside the scaffold's scrolling body) and their
+// status chip on the theme's tones.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { useRouter } from '../../core/router/router_context';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** The named colours status words are shown in, each a theme status tone. */
@@ -64,27 +61,12 @@ export interface RentalPageProps {
   children: ReactNode;
 }
 
-/** A page with its own app bar, its back arrow when pushed, and content that scrolls below. */
+/** A page on the kit's scaffold: its own app bar, the back arrow when pushed, content that scrolls below. */
 export function RentalPage({ title, backTo, below, fab, children }: RentalPageProps) {
-  const router = useRouter();
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'surface.page' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {backTo !== undefined && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (router.canPop() ? router.pop() : router.go(backTo))}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 600, ml: backTo !== undefined ? 1 : 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-        {below}
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', pb: fab ? 10 : 0 }}>{children}</Box>
-      {fab && <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{fab}</Box>}
-    </Box>
+    <PageScaffold title={title} fallback={backTo} noBack={backTo === undefined} below={below} fab={fab} sx={{ bgcolor: 'surface.page' }}>
+      {children}
+    </PageScaffold>
   );
 }
 
