@@ -115,6 +115,12 @@ const SCREENS: readonly Screen[] = [
   { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
   { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
   {
+    route: '/services/devices',
+    as: 'resident',
+    shows: byRole('button', /^Ceiling Light: /),
+    open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
+  },
+  {
     route: '/profile',
     as: 'resident',
     shows: byRole('switch', 'App Lock'),
@@ -200,6 +206,18 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
+  // The vendor, QuickFix Plumbing.
+  { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') } },
+  { route: '/vendor-payments', as: 'vendor', shows: byRole('heading', 'Payments'), open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') } },
+  { route: '/vendor-more', as: 'vendor', shows: byRole('heading', 'More'), open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') } },
+  { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
+  { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
+  { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },

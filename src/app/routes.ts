@@ -11,6 +11,7 @@ import { deliveryRegistration as delivery } from '../features/delivery/registrat
 import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
+import { iotRegistration as iot } from '../features/iot/registration';
 import { maintenanceRegistration as maintenance } from '../features/maintenance/registration';
 import { managerRegistration as manager } from '../features/manager/registration';
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
@@ -22,6 +23,7 @@ import { residentsRegistration as residents } from '../features/residents/regist
 import { sosRegistration as sos } from '../features/sos/registration';
 import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
+import { vendorRegistration as vendor } from '../features/vendor/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
 
@@ -88,11 +90,11 @@ function managerShell() {
 
 function vendorShell() {
   return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
-    route('/vendor', placeholder('VendorDashboardScreen'), noProps),
-    route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
-    route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
-    route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
-    route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
+    vendor.routes.dashboard,
+    vendor.routes.complaints,
+    vendor.routes.tasks,
+    vendor.routes.payments,
+    vendor.routes.more,
   ]);
 }
 
@@ -109,7 +111,7 @@ export function appRoutes(): RootEntry[] {
     auth.routes.login,
     auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
-    route('/services/devices', placeholder('IoTShell'), noProps),
+    iot.routes.shell,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,
@@ -155,9 +157,9 @@ export function appRoutes(): RootEntry[] {
     managerShell(),
     vendorShell(),
     accounting.routes.myLedger,
-    route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
-    route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
-    route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
+    vendor.routes.contracts,
+    vendor.routes.history,
+    vendor.routes.profile,
     pgTenantShell(),
     pg.routes.pay,
     pg.routes.payments,

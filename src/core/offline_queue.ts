@@ -149,6 +149,16 @@ export const OfflineQueue = {
     refusedStream.emit([]);
     await kept?.clear();
   },
+
+  /** Whether a replay's failure is the server's final "no" (the write must leave), not a "not now". */
+  isRefusal(error: unknown): boolean {
+    return isRefusal(error);
+  },
+
+  /** A write of another durable queue that the server refused on replay: kept and shown as this queue's own are. */
+  keepRefused(method: string, path: string, error: unknown): Promise<void> {
+    return keepRefusal({ method, path, body: null, userId: null, scope: null, idempotencyKey: null }, error);
+  },
 };
 
 function start(apiClient: ApiClient): Promise<SyncResult> {
