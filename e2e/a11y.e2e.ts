@@ -52,7 +52,7 @@ const SIZES: readonly Size[] = [
 const LOOKS = (['light', 'dark'] as const).flatMap((mode) => SIZES.map((size) => ({ mode, size, name: `${mode} ${size.width}×${size.height}` })));
 type Look = (typeof LOOKS)[number];
 
-type Who = 'resident' | 'guard' | 'manager' | 'vendor';
+type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'tenant' | 'pgTenant';
 
 /** A step of the walk: what it does, then what shows once it is done. */
 interface Step {
@@ -230,6 +230,34 @@ const SCREENS: readonly Screen[] = [
   { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
   { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
   { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
+  // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Agreements'), open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') } },
+  {
+    route: '/services/tenancy',
+    as: 'resident',
+    shows: byRole('tab', 'Move-Out'),
+    open: { name: 'move-out dialog', run: async (p) => (await tap('tab', 'Move-Out')(p), await tap('button', 'Move Out')(p)), shows: onTop('dialog') },
+  },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Status'), open: { name: 'status tab', run: tap('tab', 'Status'), shows: byRole('heading', 'Unit 103') } },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'KYC'), open: { name: 'KYC tab', run: tap('tab', 'KYC'), shows: byRole('button', 'Choose File & Upload') } },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Move-Out'), open: { name: 'move-out tab', run: tap('tab', 'Move-Out'), shows: byRole('button', 'Submit Move-Out Request') } },
+  // The society office's residents and tenants.
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'All Tenants'), open: { name: 'all tenants tab', run: tap('tab', 'All Tenants'), shows: byRole('list', 'Tenants') } },
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Pending'), open: { name: 'pending tab', run: tap('tab', 'Pending'), shows: byRole('button', 'Approve') } },
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Clearances'), open: { name: 'clearances tab', run: tap('tab', 'Clearances'), shows: byRole('button', 'Process') } },
+  // Neha's paying-guest stay.
+  { route: '/pg-home', as: 'pgTenant', shows: byText('Current Dues') },
+  { route: '/pg-bills', as: 'pgTenant', shows: byText('Outstanding'), open: { name: 'bill sheet', run: tap('button', /SPG-2025-0003/), shows: onTop('dialog') } },
+  { route: '/pg-complaints', as: 'pgTenant', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint dialog', run: tap('button', 'Raise Complaint'), shows: onTop('dialog') } },
+  { route: '/pg-profile', as: 'pgTenant', shows: byRole('heading', 'My Profile') },
+  { route: '/pg-pay/:invoiceId', as: 'pgTenant', at: '/pg-pay/pginv-3', shows: byRole('button', 'Pay Now') },
+  { route: '/pg-payments', as: 'pgTenant', shows: byRole('heading', 'Payment History') },
+  { route: '/pg-agreement', as: 'pgTenant', shows: byRole('heading', 'Rental Agreement') },
+  { route: '/pg-meals', as: 'pgTenant', shows: byText('Meal Log') },
+  { route: '/pg-notifications', as: 'pgTenant', shows: byRole('list', 'Notifications') },
+  { route: '/pg-announcements', as: 'pgTenant', shows: byRole('list', 'Announcements') },
 ];
 
 /**
@@ -396,6 +424,8 @@ const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => 
   guard: { account: 'guard', home: '/guard' },
   manager: { account: 'manager', home: '/manager' },
   vendor: { account: 'vendor', home: '/vendor' },
+  tenant: { account: 'tenant', home: '/' },
+  pgTenant: { account: 'pgTenant', home: '/pg-home' },
 };
 
 /** An owner's, a tenant's and a family member's unit, a vendor link and a PG room: each kind has its own colour. */

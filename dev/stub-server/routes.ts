@@ -19,6 +19,8 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
+import { registerTenancyRoutes } from './tenancy_routes.ts';
+import { registerPgRoutes } from './pg_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 import { registerZqRoutes } from './zq_routes.ts';
 
@@ -48,6 +50,8 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
+  registerTenancyRoutes(api, ctx);
+  registerPgRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
   registerZqRoutes(api, ctx);
 }

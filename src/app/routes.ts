@@ -1,6 +1,6 @@
 import type { AppRoute, RootEntry } from '../core/router/route_types';
-import { withChildren, withId, withParam, withQuery } from '../core/router/route_props';
-import { lazyShell, noProps, placeholder, plainShell, route, shellRoute } from '../core/router/screen_refs';
+import { withChildren, withId, withQuery } from '../core/router/route_props';
+import { lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
 import { authRegistration as auth } from '../features/auth/registration';
@@ -17,9 +17,11 @@ import { managerRegistration as manager } from '../features/manager/registration
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
 import { notificationsRegistration as notifications } from '../features/notifications/registration';
 import { onboardingRegistration as onboarding } from '../features/onboarding/registration';
+import { pgRegistration as pg } from '../features/pg/registration';
 import { profileRegistration as profile } from '../features/profile/registration';
 import { residentsRegistration as residents } from '../features/residents/registration';
 import { sosRegistration as sos } from '../features/sos/registration';
+import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
 import { vendorRegistration as vendor } from '../features/vendor/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
@@ -52,7 +54,7 @@ function mainShell() {
       amenities.routes.booking,
       meetings.routes.meetings,
       classifieds.routes.classifieds,
-      route('tenancy', placeholder('TenancyScreen'), noProps),
+      tenancy.routes.tenancy,
       staff.routes.ourStaff,
       residents.routes.ourResidents,
       zestari.routes.home,
@@ -97,12 +99,7 @@ function vendorShell() {
 }
 
 function pgTenantShell() {
-  return shellRoute(plainShell('PgTenantShell'), [
-    route('/pg-home', placeholder('PgDashboardScreen'), noProps),
-    route('/pg-bills', placeholder('PgInvoicesScreen'), noProps),
-    route('/pg-complaints', placeholder('PgComplaintsScreen'), noProps),
-    route('/pg-profile', placeholder('PgProfileScreen'), noProps),
-  ]);
+  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile]);
 }
 
 const withProjectId = withQuery('projectId');
@@ -129,7 +126,7 @@ export function appRoutes(): RootEntry[] {
     visitors.routes.preferences,
     visitors.routes.approval,
     delivery.routes.approval,
-    route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
+    tenancy.routes.managerResidents,
     manager.routes.billing,
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
@@ -164,12 +161,12 @@ export function appRoutes(): RootEntry[] {
     vendor.routes.history,
     vendor.routes.profile,
     pgTenantShell(),
-    route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withParam('invoiceId')),
-    route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
-    route('/pg-agreement', placeholder('PgAgreementScreen'), noProps),
-    route('/pg-meals', placeholder('PgMealPlanScreen'), noProps),
-    route('/pg-notifications', placeholder('PgNotificationsScreen'), noProps),
-    route('/pg-announcements', placeholder('PgAnnouncementsScreen'), noProps),
+    pg.routes.pay,
+    pg.routes.payments,
+    pg.routes.agreement,
+    pg.routes.meals,
+    pg.routes.notifications,
+    pg.routes.announcements,
     zestari.routes.merchant,
     zestari.routes.cart,
     zestari.routes.tracking,
