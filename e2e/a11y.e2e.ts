@@ -52,7 +52,7 @@ const SIZES: readonly Size[] = [
 const LOOKS = (['light', 'dark'] as const).flatMap((mode) => SIZES.map((size) => ({ mode, size, name: `${mode} ${size.width}×${size.height}` })));
 type Look = (typeof LOOKS)[number];
 
-type Who = 'resident' | 'guard' | 'manager' | 'vendor';
+type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'tenant' | 'pgTenant';
 
 /** A step of the walk: what it does, then what shows once it is done. */
 interface Step {
@@ -117,6 +117,12 @@ const SCREENS: readonly Screen[] = [
   { route: '/services/water', as: 'resident', shows: byText('Tank Levels'), open: { name: 'tank sheet', run: tap('listitem', /^Overhead B/), shows: byRole('button', 'View History & Charts') } },
   { route: '/water/tank/:id', as: 'resident', at: '/water/tank/tank-gm-ohb', shows: byText('Thresholds') },
   {
+    route: '/services/devices',
+    as: 'resident',
+    shows: byRole('button', /^Ceiling Light: /),
+    open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
+  },
+  {
     route: '/profile',
     as: 'resident',
     shows: byRole('switch', 'App Lock'),
@@ -132,6 +138,18 @@ const SCREENS: readonly Screen[] = [
   { route: '/maintenance/:id/status', as: 'resident', at: '/maintenance/bill-a101-04/status', shows: byRole('heading', /./) },
   { route: '/visitor-preferences', as: 'resident', shows: byRole('heading', /Preferences/) },
   { route: '/my-ledger', as: 'resident', shows: byRole('heading', 'Transactions') },
+  { route: '/zq-merchant/:merchantId', as: 'resident', at: '/zq-merchant/mer-annapurna', shows: byRole('heading', 'Annapurna Kitchen') },
+  { route: '/zq-merchant/:merchantId', as: 'resident', at: '/zq-merchant/mer-spicehub', shows: byText('This merchant is currently closed') },
+  { route: '/zq-cart', as: 'resident', shows: byRole('heading', 'Bill Details') },
+  { route: '/zq-tracking/:orderId', as: 'resident', at: '/zq-tracking/1005', shows: byText('Delivery OTP') },
+  {
+    route: '/zq-tracking/:orderId',
+    as: 'resident',
+    at: '/zq-tracking/1003',
+    shows: byRole('heading', 'Rate Your Order'),
+    open: { name: 'evidence photo sheet', run: async (p) => (await tap('button', 'Report an Issue')(p), await tap('button', 'Add photo')(p)), shows: onTop('dialog') },
+  },
+  { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
   {
     route: '/visitor-approval/:id',
     as: 'resident',
@@ -204,6 +222,46 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
   { route: '/manager/water', as: 'manager', shows: byText('Motor Controls') },
+  // The vendor, QuickFix Plumbing.
+  { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') } },
+  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') } },
+  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') } },
+  { route: '/vendor-payments', as: 'vendor', shows: byRole('heading', 'Payments'), open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') } },
+  { route: '/vendor-more', as: 'vendor', shows: byRole('heading', 'More'), open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') } },
+  { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
+  { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
+  { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
+  // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Agreements'), open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') } },
+  {
+    route: '/services/tenancy',
+    as: 'resident',
+    shows: byRole('tab', 'Move-Out'),
+    open: { name: 'move-out dialog', run: async (p) => (await tap('tab', 'Move-Out')(p), await tap('button', 'Move Out')(p)), shows: onTop('dialog') },
+  },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Status'), open: { name: 'status tab', run: tap('tab', 'Status'), shows: byRole('heading', 'Unit 103') } },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'KYC'), open: { name: 'KYC tab', run: tap('tab', 'KYC'), shows: byRole('button', 'Choose File & Upload') } },
+  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Move-Out'), open: { name: 'move-out tab', run: tap('tab', 'Move-Out'), shows: byRole('button', 'Submit Move-Out Request') } },
+  // The society office's residents and tenants.
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'All Tenants'), open: { name: 'all tenants tab', run: tap('tab', 'All Tenants'), shows: byRole('list', 'Tenants') } },
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Pending'), open: { name: 'pending tab', run: tap('tab', 'Pending'), shows: byRole('button', 'Approve') } },
+  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Clearances'), open: { name: 'clearances tab', run: tap('tab', 'Clearances'), shows: byRole('button', 'Process') } },
+  // Neha's paying-guest stay.
+  { route: '/pg-home', as: 'pgTenant', shows: byText('Current Dues') },
+  { route: '/pg-bills', as: 'pgTenant', shows: byText('Outstanding'), open: { name: 'bill sheet', run: tap('button', /SPG-2025-0003/), shows: onTop('dialog') } },
+  { route: '/pg-complaints', as: 'pgTenant', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint dialog', run: tap('button', 'Raise Complaint'), shows: onTop('dialog') } },
+  { route: '/pg-profile', as: 'pgTenant', shows: byRole('heading', 'My Profile') },
+  { route: '/pg-pay/:invoiceId', as: 'pgTenant', at: '/pg-pay/pginv-3', shows: byRole('button', 'Pay Now') },
+  { route: '/pg-payments', as: 'pgTenant', shows: byRole('heading', 'Payment History') },
+  { route: '/pg-agreement', as: 'pgTenant', shows: byRole('heading', 'Rental Agreement') },
+  { route: '/pg-meals', as: 'pgTenant', shows: byText('Meal Log') },
+  { route: '/pg-notifications', as: 'pgTenant', shows: byRole('list', 'Notifications') },
+  { route: '/pg-announcements', as: 'pgTenant', shows: byRole('list', 'Announcements') },
 ];
 
 /**
@@ -370,6 +428,8 @@ const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => 
   guard: { account: 'guard', home: '/guard' },
   manager: { account: 'manager', home: '/manager' },
   vendor: { account: 'vendor', home: '/vendor' },
+  tenant: { account: 'tenant', home: '/' },
+  pgTenant: { account: 'pgTenant', home: '/pg-home' },
 };
 
 /** An owner's, a tenant's and a family member's unit, a vendor link and a PG room: each kind has its own colour. */

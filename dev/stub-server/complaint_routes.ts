@@ -65,7 +65,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
   });
 
   api.get('/society/vendor-portal/complaints', (req: AuthedRequest) => ({
-    data: store.complaints.filter((c) => store.isAssignedVendor(req, c)).map((c) => store.json(c)),
+    // With the threads: the portal's cards count their messages.
+    data: store.complaints.filter((c) => store.isAssignedVendor(req, c)).map((c) => store.json(c, true)),
   }));
 
   api.post('/society/complaints', async (req: AuthedRequest) => {
@@ -149,6 +150,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
     if (complaint.rating !== null) throw new HttpError(409, 'Complaint already rated');
     complaint.rating = rating as number;
     complaint.feedback = typeof feedback === 'string' && feedback !== '' ? feedback : null;
+    const vendorUser = store.vendor(complaint.vendorId)?.userId;
+    if (vendorUser) ctx.realtime.emitToUser(vendorUser, 'vendor:task-rated', { id: complaint.id, rating: complaint.rating });
     return { message: 'Thanks for your rating' };
   });
 

@@ -167,6 +167,7 @@ export class ComplaintStore {
       priority: c.priority,
       category: category ? { id: category.id, name: category.name } : c.categoryWord ? { id: c.categoryWord, name: c.categoryWord } : null,
       assignedToUser: vendor ? { id: vendor.userId ?? vendor.id, name: vendor.name } : null,
+      raisedByUser: this.userRef(c.raisedBy),
       imageUrls: c.imageUrls,
       rating: c.rating,
       feedback: c.feedback,
@@ -178,6 +179,12 @@ export class ComplaintStore {
       unit: { id: c.unitId, unitNumber: gateStore(this.ctx).unitNumber(c.unitId) },
       ...(withComments ? { comments: c.comments.map((m) => this.commentJson(m)) } : {}),
     };
+  }
+
+  /** Who a user id names, as replies show a person; null for an unknown id. */
+  userRef(userId: string): { id: string; name: string } | null {
+    const user = this.ctx.state.userById(userId);
+    return user ? { id: user.id, name: user.name } : null;
   }
 
   commentJson(m: StubComment): Record<string, unknown> {
@@ -249,7 +256,8 @@ function seed(now: number) {
     { ...base, id: 'cmp-9', unitId: 'unit-a102', title: 'Main door lock jammed', description: 'The lock does not turn from outside.', status: 'open', priority: 'critical', categoryId: null, vendorId: null, createdAt: at(2), slaDeadline: at(-0.5) },
     { ...base, id: 'cmp-10', unitId: 'unit-b101', raisedBy: 'user-meera', title: 'Parking light not working', description: 'Basement row B.', status: 'open', priority: 'medium', categoryId: 'cat-electrical', vendorId: null, createdAt: at(8), slaDeadline: at(-26) },
   ];
-  return { complaints, categories, vendors };
+  // Each complaint its own thread and photo list: the seed's shared empty ones must not collect every complaint's messages.
+  return { complaints: complaints.map((c) => ({ ...c, comments: [...c.comments], imageUrls: [...c.imageUrls] })), categories, vendors };
 }
 
 /** A small picture for the seeded complaints' photos. */

@@ -13,16 +13,16 @@ describe('the office console', () => {
   it('counts its dashboard from the society’s collections and keeps it from residents', async () => {
     const token = await office();
     const board = (await api('GET', '/society/manager/dashboard', token)).body;
-    expect(board).toMatchObject({ totalUnits: 10, occupancyPercent: 90, openComplaints: 6, staffOnDuty: 3 });
+    expect(board).toMatchObject({ totalUnits: 10, occupancyPercent: 90, openComplaints: 8, staffOnDuty: 3 });
     expect(board.recentPayments.length).toBeGreaterThan(0);
     for (const path of ['/society/manager/dashboard', '/society/billing/invoices', '/society/staff', '/society/income-expense', '/society/reports/collection']) {
       expect((await api('GET', path, await resident())).status).toBe(403);
     }
   });
 
-  it('lists ten complaints of every status on the desk, one escalated twice and one with QuickFix', async () => {
+  it('lists thirteen complaints of every status on the desk, one escalated twice and one with QuickFix', async () => {
     const list = (await api('GET', '/society/complaints?limit=50', await office())).body.data;
-    expect(list).toHaveLength(10);
+    expect(list).toHaveLength(13);
     expect(new Set(list.map((c: { status: string }) => c.status))).toEqual(new Set(['open', 'assigned', 'in_progress', 'resolved', 'escalated', 'closed']));
     expect(list.filter((c: { escalationLevel: number | null }) => c.escalationLevel === 2)).toHaveLength(1);
     expect(list.some((c: { assignedToUser: { name: string } | null }) => c.assignedToUser?.name === 'QuickFix Plumbing')).toBe(true);

@@ -19,6 +19,8 @@ export class MediaStore {
   private files = new Map<string, StoredFile>();
   /** The demo data's own pictures: the stub's bytes, not a phone's, kept across resets. */
   private readonly seeded = new Map<string, StoredFile>();
+  private documents = new Map<string, StoredFile>();
+  private readonly seededDocuments = new Map<string, StoredFile>();
   private next = 1;
 
   /** Keeps a photo and gives its stored path; only image types are kept, served as their own type. */
@@ -27,6 +29,30 @@ export class MediaStore {
     const extension = kind.slice('image/'.length).replace('jpeg', 'jpg');
     const stored = `uploads/${folder}/${Date.now().toString(36)}-${this.next++}.${extension}`;
     this.files.set(`/${stored}`, { type: kind, bytes });
+    return stored;
+  }
+
+  /**
+   * Keeps a document (an agreement, a KYC proof) under its own type and
+   * extension and gives its stored path; it is served only through the route
+   * that checks who asks, never under "/uploads/".
+   */
+  putDocument(folder: string, fileName: string, type: string, bytes: Buffer): string {
+    const dot = fileName.lastIndexOf('.');
+    const extension = dot < 0 ? 'bin' : fileName.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
+    const stored = `documents/${folder}/${Date.now().toString(36)}-${this.next++}.${extension}`;
+    this.documents.set(stored, { type: type || 'application/octet-stream', bytes });
+    return stored;
+  }
+
+  /** A kept document by its stored path (demo documents included). */
+  document(stored: string): StoredFile | undefined {
+    return this.documents.get(stored) ?? this.seededDocuments.get(stored);
+  }
+
+  /** Keeps a document of the demo data under its fixed stored path. */
+  seedDocument(stored: string, type: string, bytes: Buffer): string {
+    this.seededDocuments.set(stored, { type, bytes });
     return stored;
   }
 
@@ -54,6 +80,7 @@ export class MediaStore {
 
   reset(): void {
     this.files = new Map();
+    this.documents = new Map();
   }
 }
 
@@ -75,6 +102,13 @@ export async function formBody(req: BaseRequest, fileName: string): Promise<{ fi
     else if (part.name === fileName) file = { type: part.type, bytes: Buffer.from(part.base64, 'base64') };
   }
   return { fields, file };
+}
+
+/** Every file part named `name` of a multipart request, in the order sent; null when it is not multipart. */
+export async function formFiles(req: BaseRequest, name: string): Promise<Array<{ fileName: string; type: string; bytes: Buffer }> | null> {
+  const parts = await readFormParts(req.rawBody, req.headers['content-type']);
+  if (!parts) return null;
+  return parts.flatMap((part) => ('filename' in part && part.name === name ? [{ fileName: part.filename, type: part.type, bytes: Buffer.from(part.base64, 'base64') }] : []));
 }
 
 async function formFile(req: BaseRequest, name: string): Promise<StoredFile | null> {

@@ -12,13 +12,18 @@ import { registerGateRoutes } from './gate_routes.ts';
 import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
 import { registerIncomeExpenseRoutes } from './income_expense_routes.ts';
+import { registerIotRoutes } from './iot_routes.ts';
 import { registerManagerRoutes } from './manager_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
+import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
+import { registerTenancyRoutes } from './tenancy_routes.ts';
+import { registerPgRoutes } from './pg_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 import { registerWaterRoutes } from './water_routes.ts';
+import { registerZqRoutes } from './zq_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -39,11 +44,16 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerGuardDeskRoutes(api, ctx);
   registerGuardRoutes(api, ctx);
   registerIncomeExpenseRoutes(api, ctx);
+  registerIotRoutes(api, ctx);
   registerManagerRoutes(api, ctx);
   registerMeetingRoutes(api, ctx);
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
+  registerVendorPortalRoutes(api, ctx);
+  registerTenancyRoutes(api, ctx);
+  registerPgRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
   registerWaterRoutes(api, ctx);
+  registerZqRoutes(api, ctx);
 }

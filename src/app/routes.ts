@@ -1,6 +1,6 @@
 import type { AppRoute, RootEntry } from '../core/router/route_types';
-import { withChildren, withParam, withQuery } from '../core/router/route_props';
-import { lazyShell, noProps, placeholder, plainShell, route, shellRoute } from '../core/router/screen_refs';
+import { withChildren, withQuery } from '../core/router/route_props';
+import { lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
 import { authRegistration as auth } from '../features/auth/registration';
@@ -11,15 +11,19 @@ import { deliveryRegistration as delivery } from '../features/delivery/registrat
 import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
+import { iotRegistration as iot } from '../features/iot/registration';
 import { maintenanceRegistration as maintenance } from '../features/maintenance/registration';
 import { managerRegistration as manager } from '../features/manager/registration';
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
 import { notificationsRegistration as notifications } from '../features/notifications/registration';
 import { onboardingRegistration as onboarding } from '../features/onboarding/registration';
+import { pgRegistration as pg } from '../features/pg/registration';
 import { profileRegistration as profile } from '../features/profile/registration';
 import { residentsRegistration as residents } from '../features/residents/registration';
 import { sosRegistration as sos } from '../features/sos/registration';
+import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
+import { vendorRegistration as vendor } from '../features/vendor/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
@@ -51,7 +55,7 @@ function mainShell() {
       amenities.routes.booking,
       meetings.routes.meetings,
       classifieds.routes.classifieds,
-      route('tenancy', placeholder('TenancyScreen'), noProps),
+      tenancy.routes.tenancy,
       staff.routes.ourStaff,
       residents.routes.ourResidents,
       zestari.routes.home,
@@ -87,21 +91,16 @@ function managerShell() {
 
 function vendorShell() {
   return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
-    route('/vendor', placeholder('VendorDashboardScreen'), noProps),
-    route('/vendor-complaints', placeholder('VendorComplaintsScreen'), noProps),
-    route('/vendor-tasks', placeholder('VendorTasksScreen'), noProps),
-    route('/vendor-payments', placeholder('VendorPaymentsScreen'), noProps),
-    route('/vendor-more', placeholder('VendorMoreScreen'), noProps),
+    vendor.routes.dashboard,
+    vendor.routes.complaints,
+    vendor.routes.tasks,
+    vendor.routes.payments,
+    vendor.routes.more,
   ]);
 }
 
 function pgTenantShell() {
-  return shellRoute(plainShell('PgTenantShell'), [
-    route('/pg-home', placeholder('PgDashboardScreen'), noProps),
-    route('/pg-bills', placeholder('PgInvoicesScreen'), noProps),
-    route('/pg-complaints', placeholder('PgComplaintsScreen'), noProps),
-    route('/pg-profile', placeholder('PgProfileScreen'), noProps),
-  ]);
+  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile]);
 }
 
 const withProjectId = withQuery('projectId');
@@ -113,7 +112,7 @@ export function appRoutes(): RootEntry[] {
     auth.routes.login,
     auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
-    route('/services/devices', placeholder('IoTShell'), noProps),
+    iot.routes.shell,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,
@@ -128,7 +127,7 @@ export function appRoutes(): RootEntry[] {
     visitors.routes.preferences,
     visitors.routes.approval,
     delivery.routes.approval,
-    route('/manager-residents', placeholder('ManagerResidentsScreen'), noProps),
+    tenancy.routes.managerResidents,
     manager.routes.billing,
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
@@ -159,16 +158,16 @@ export function appRoutes(): RootEntry[] {
     managerShell(),
     vendorShell(),
     accounting.routes.myLedger,
-    route('/vendor-contracts', placeholder('VendorContractsScreen'), noProps),
-    route('/vendor-history', placeholder('VendorHistoryScreen'), noProps),
-    route('/vendor-profile', placeholder('VendorProfileScreen'), noProps),
+    vendor.routes.contracts,
+    vendor.routes.history,
+    vendor.routes.profile,
     pgTenantShell(),
-    route('/pg-pay/:invoiceId', placeholder('PgPaymentScreen'), withParam('invoiceId')),
-    route('/pg-payments', placeholder('PgPaymentHistoryScreen'), noProps),
-    route('/pg-agreement', placeholder('PgAgreementScreen'), noProps),
-    route('/pg-meals', placeholder('PgMealPlanScreen'), noProps),
-    route('/pg-notifications', placeholder('PgNotificationsScreen'), noProps),
-    route('/pg-announcements', placeholder('PgAnnouncementsScreen'), noProps),
+    pg.routes.pay,
+    pg.routes.payments,
+    pg.routes.agreement,
+    pg.routes.meals,
+    pg.routes.notifications,
+    pg.routes.announcements,
     zestari.routes.merchant,
     zestari.routes.cart,
     zestari.routes.tracking,

@@ -4,8 +4,10 @@ import {
   formatDate,
   formatDateTime,
   formatDayMonth,
+  formatDayMonthYear,
   formatTime,
   indianRupees,
+  localIsoText,
   rupees,
   shortAmount,
   shortRupees,
@@ -78,8 +80,21 @@ describe('dates and times in the phone zone (Asia/Kolkata)', () => {
     ['time', formatTime, '2025-03-05T03:35:00Z', '9:05 AM'],
     ['date and time', formatDateTime, '2025-03-05T18:07:00', '5 Mar 2025, 6:07 PM'],
     ['date and time', formatDateTime, '2025-03-05T12:37:00Z', '5 Mar 2025, 6:07 PM'],
+    ['padded day, month and year', formatDayMonthYear, '2025-03-05', '05 Mar 2025'],
+    ['padded day, month and year', formatDayMonthYear, '2025-03-04T20:00:00Z', '05 Mar 2025'],
+    ['padded day, month and year', formatDayMonthYear, '5/3/2025', '5/3/2025'],
   ])('%s of %j is %s', (_kind, write, value, text) => {
     expect(write(value)).toBe(text);
+  });
+});
+
+describe('localIsoText', () => {
+  it.each<[string, Date, string]>([
+    ['local midnight', new Date(2025, 3, 1), '2025-04-01T00:00:00.000'],
+    ['the wall time, not UTC', new Date(2025, 11, 31, 23, 59, 58, 7), '2025-12-31T23:59:58.007'],
+    ['a year before 1000, padded', (() => { const d = new Date(2025, 0, 2); d.setFullYear(987); return d; })(), '0987-01-02T00:00:00.000'],
+  ])('%s', (_case, at, text) => {
+    expect(localIsoText(at)).toBe(text);
   });
 });
 

@@ -73,6 +73,22 @@ export const formatDate = (value: DateInput): string => shown(value, (d) => `${d
 /** Day and short month: "5 Mar". */
 export const formatDayMonth = (value: DateInput): string => shown(value, (d) => `${d.getDate()} ${MONTHS[d.getMonth()]}`);
 
+/** Two-digit day, short month and year: "05 Mar 2025". */
+export const formatDayMonthYear = (value: DateInput): string =>
+  shown(value, (d) => `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`);
+
+/**
+ * The phone's wall time as ISO 8601 text without a zone, to the millisecond:
+ * local midnight of 1 April 2025 is "2025-04-01T00:00:00.000".
+ */
+export function localIsoText(at: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
+  );
+}
+
 /** Twelve-hour clock: "9:05 AM", "12:30 PM". */
 export const formatTime = (value: DateInput): string => shown(value, clock);
 

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { ApiClient } from './api_client';
 import { UnsafePathError } from './api_path';
 import { errorText, httpStatus, isCancelled, isHttpError } from './http_error';
+import { localIsoText } from './format';
 import { optText } from './json_read';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from './platform/box_store';
 import { isStorageFull, StorageFullError } from './platform/storage_full';
@@ -102,7 +103,7 @@ export const OfflineQueue = {
       method,
       path,
       body: body === undefined || body === null ? null : JSON.stringify(body),
-      timestamp: localIsoTimestamp(new Date()),
+      timestamp: localIsoText(new Date()),
       ...(await currentStamp()),
       idempotencyKey: options.idempotencyKey ?? newIdempotencyKey(),
     };
@@ -147,6 +148,16 @@ export const OfflineQueue = {
     const kept = refusedBox();
     refusedStream.emit([]);
     await kept?.clear();
+  },
+
+  /** Whether a replay's failure is the server's final "no" (the write must leave), not a "not now". */
+  isRefusal(error: unknown): boolean {
+    return isRefusal(error);
+  },
+
+  /** A write of another durable queue that the server refused on replay: kept and shown as this queue's own are. */
+  keepRefused(method: string, path: string, error: unknown): Promise<void> {
+    return keepRefusal({ method, path, body: null, userId: null, scope: null, idempotencyKey: null }, error);
   },
 };
 
@@ -275,7 +286,7 @@ function isRefusal(error: unknown): boolean {
 }
 
 async function keepRefusal(write: ReadableWrite, error: unknown): Promise<void> {
-  const refusal: RefusedWrite = { method: write.method, path: write.path, reason: errorText(error), at: localIsoTimestamp(new Date()) };
+  const refusal: RefusedWrite = { method: write.method, path: write.path, reason: errorText(error), at: localIsoText(new Date()) };
   console.log(`[OfflineQueue] Refused, dropped: ${write.method} ${write.path}: ${refusal.reason}`);
   const kept = refusedBox();
   try {
@@ -412,13 +423,6 @@ function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
-function localIsoTimestamp(at: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
-  );
-}
 
 /** Forgets any pass in progress and the refused writes shown (between tests). */
 export function resetOfflineQueueForTests(): void {

@@ -59,6 +59,9 @@ export class StubHarness {
   notify = (n: { userId: string; societyId: string; unitId: string; type: string; title: string; body?: string }) =>
     this.control('POST', '/notifications', n) as Promise<{ id: string }>;
 
+  /** Plays the society's office handing a complaint to a vendor (QuickFix unless told). */
+  assignToVendor = (complaintId: string, vendorId?: string) => this.control('POST', '/vendor-portal/assign', { complaintId, vendorId });
+
   close = () => this.server.close();
 }
 

@@ -1,5 +1,6 @@
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar, Typography } from '@mui/material';
 import { useAuth } from '../../core/services';
+import type { UserProperty } from '../../core/session/user_property';
 import type { ShellProps } from '../../core/router/route_types';
 import { indicatorColor } from '../../core/theme';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
@@ -12,6 +13,8 @@ export interface PortalShellConfig {
   readonly portalTitle: string;
   /** The vendor's frame names the vendor's trade under the society. */
   readonly showVendorCategory?: boolean;
+  /** The app bar's title for the active context (none chosen: null); the society's name, else `portalTitle`, by default. */
+  readonly title?: (property: UserProperty | null) => string;
 }
 
 /**
@@ -37,7 +40,7 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
               noWrap
               sx={config.showVendorCategory ? { fontSize: 16, fontWeight: 600 } : { fontWeight: 600 }}
             >
-              {property ? property.name : config.portalTitle}
+              {config.title ? config.title(property) : property ? property.name : config.portalTitle}
             </Typography>
             {category && (
               <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>

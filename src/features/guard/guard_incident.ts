@@ -1,4 +1,5 @@
 import { isJsonObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
+import { localIsoText } from '../../core/format';
 import { openBox } from '../../core/platform/box_store';
 import { isStorageFull, StorageFullError } from '../../core/platform/storage_full';
 
@@ -59,13 +60,6 @@ export function newIncident(type: string, severity: string, description: string,
   };
 }
 
-function localIsoText(at: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
-  );
-}
 
 /** A stored value as an incident: JSON text of an object, or an object; anything else (or unreadable) is left out. */
 function storedIncident(value: unknown): GuardIncident | null {

@@ -15,7 +15,7 @@ describe('the dashboard', () => {
     show();
     expect(await screen.findByText('Manager Dashboard')).toBeVisible();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units1090% occupied'));
-    expect(figure('Open Complaints')).toHaveTextContent('Open Complaints6');
+    expect(figure('Open Complaints')).toHaveTextContent('Open Complaints8');
     expect(screen.getByRole('list', { name: 'Recent Payments' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Generate Bills' }));
     await waitFor(() => expect(phone.services.router.location).toBe('/manager-billing'));

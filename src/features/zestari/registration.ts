@@ -1,17 +1,17 @@
 import type { FeatureRegistration } from '../../core/feature_registration';
 import { goWithId } from '../../core/push_routing';
 import { withParam, withId } from '../../core/router/route_props';
-import { noProps, placeholder, route } from '../../core/router/screen_refs';
+import { lazyScreen, noProps, placeholder, route } from '../../core/router/screen_refs';
 
-// The marketplace's pages are not built yet: each stands in under its own name.
+// The pages not built yet stand in under their own names.
 export const zestariRegistration = {
   routes: {
     /** Relative to "/services". */
     home: route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
-    merchant: route('/zq-merchant/:merchantId', placeholder('ZqMerchantScreen'), withParam('merchantId')),
-    cart: route('/zq-cart', placeholder('ZqCartScreen'), noProps),
-    tracking: route('/zq-tracking/:orderId', placeholder('ZqTrackingScreen'), withParam('orderId')),
-    orders: route('/zq-orders', placeholder('ZqOrderHistoryScreen'), noProps),
+    merchant: route('/zq-merchant/:merchantId', lazyScreen<'ZqMerchantScreen', { merchantId: string }>(() => import('./zq_merchant_screen'), 'ZqMerchantScreen'), withParam('merchantId')),
+    cart: route('/zq-cart', lazyScreen(() => import('./zq_cart_screen'), 'ZqCartScreen'), noProps),
+    tracking: route('/zq-tracking/:orderId', lazyScreen<'ZqTrackingScreen', { orderId: string }>(() => import('./zq_tracking_screen'), 'ZqTrackingScreen'), withParam('orderId')),
+    orders: route('/zq-orders', lazyScreen(() => import('./zq_order_history_screen'), 'ZqOrderHistoryScreen'), noProps),
     disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
     posLive: route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
     groupOrders: route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { routeTestStub } from './route_test_kit.ts';
+
+const stub = routeTestStub();
+const { api, control, session, listen } = stub;
+
+const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
+const a103 = { societyId: 'soc-gm', unitId: 'unit-a103' };
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+describe('the smart home of a unit', () => {
+  it('lists A-101 as seeded and A-103 as empty', async () => {
+    const asha = await session('resident', a101);
+    const devices = (await api('GET', '/society/iot/my-devices', asha)).body as Array<Record<string, unknown>>;
+    expect(devices.map((d) => d.id)).toEqual([
+      'iot-a101-board',
+      'iot-a101-fan',
+      'iot-a101-dimmer',
+      'iot-a101-curtain',
+      'iot-a101-plug',
+      'iot-a101-heater',
+      'iot-a101-balcony',
+      'iot-a101-study',
+    ]);
+    expect(devices[0]).toMatchObject({ deviceId: 'ORV-SB-1001', room: { id: 'room-a101-living', name: 'Living Room' } });
+    expect(devices.find((d) => d.id === 'iot-a101-heater')).toMatchObject({ room: null, roomId: null });
+    expect((await api('GET', '/society/iot/my-rooms', asha)).body).toHaveLength(3);
+    const scenes = (await api('GET', '/society/iot/my-scenes', asha)).body as Array<{ isActive: boolean }>;
+    expect([scenes.length, scenes.filter((s) => s.isActive).length]).toEqual([4, 2]);
+    expect((await api('GET', '/society/iot/schedules', asha)).body[0]).toMatchObject({ device: { name: 'Water Heater' } });
+    expect((await api('GET', '/society/iot/rules', asha)).body[0]).toMatchObject({ triggerDevice: { name: 'Living Switch Board' } });
+    expect((await api('GET', '/society/iot/devices/iot-a101-balcony/shadow', asha)).body).toMatchObject({ meta: { online: false } });
+
+    const ravi = await session('tenant', a103);
+    for (const path of ['my-devices', 'my-rooms', 'my-scenes', 'schedules', 'rules']) expect((await api('GET', `/society/iot/${path}`, ravi)).body).toEqual([]);
+  });
+
+  it.each([
+    ['GET', '/society/iot/devices/iot-a101-board/shadow', undefined],
+    ['POST', '/society/iot/devices/iot-a101-board/channels/0/command', { command: { power: 'on' } }],
+    ['POST', '/society/iot/devices/iot-a101-plug/command', { command: { power: 'on' } }],
+    ['PUT', '/society/iot/devices/iot-a101-board/rename', { name: 'Mine' }],
+    ['PUT', '/society/iot/devices/iot-a101-board/move-room', { roomId: null }],
+    ['POST', '/society/iot/scenes/scene-a101-night/execute', undefined],
+  ])('%s %s answers 404 to another unit', async (method, path, body) => {
+    const ravi = await session('tenant', a103);
+    expect((await api(method, path, ravi, body)).status).toBe(404);
+  });
+
+  it("reports a command to the unit's room a moment later and keeps it in the shadow", async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    const sent = await api('POST', '/society/iot/devices/iot-a101-board/channels/0/command', asha, { command: { power: 'on' } });
+    expect(sent.status).toBe(200);
+    await until(() => seen.some(([event]) => event === 'iot:device:reported'));
+    const report = seen.find(([event]) => event === 'iot:device:reported')![1];
+    expect(report).toMatchObject({ deviceId: 'ORV-SB-1001', inSync: true, reported: { ch0: { power: 'on' }, ch1: { power: 'on' } } });
+    expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch0: { power: 'on' } }, inSync: true });
+  });
+
+  it('leaves a silent device and an offline device unconfirmed', async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    await api('POST', '/society/iot/devices/iot-a101-study/channels/0/command', asha, { command: { power: 'on' } });
+    await api('POST', '/society/iot/devices/iot-a101-balcony/channels/0/command', asha, { command: { power: 'on' } });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(seen.filter(([event]) => event === 'iot:device:reported')).toEqual([]);
+    expect((await api('GET', '/society/iot/devices/iot-a101-study/shadow', asha)).body).toMatchObject({ desired: { ch0: { power: 'on' } }, inSync: false });
+  });
+
+  it('runs a scene as one command per action, renames and moves a device', async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    expect((await api('POST', '/society/iot/scenes/scene-a101-night/execute', asha)).body).toMatchObject({ commands: 3 });
+    await until(() => seen.filter(([event]) => event === 'iot:device:reported').length === 3);
+
+    await api('PUT', '/society/iot/devices/iot-a101-dimmer/rename', asha, { name: 'Lamp' });
+    await api('PUT', '/society/iot/devices/iot-a101-dimmer/move-room', asha, { roomId: 'room-a101-kitchen' });
+    const devices = (await api('GET', '/society/iot/my-devices', asha)).body as Array<Record<string, unknown>>;
+    expect(devices.find((d) => d.id === 'iot-a101-dimmer')).toMatchObject({ name: 'Lamp', room: { id: 'room-a101-kitchen' } });
+    expect((await api('PUT', '/society/iot/devices/iot-a101-dimmer/move-room', asha, { roomId: 'room-elsewhere' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a body without a command', '/society/iot/devices/iot-a101-board/channels/0/command', {}],
+    ['a channel index that is no number', '/society/iot/devices/iot-a101-board/channels/x/command', { command: { power: 'on' } }],
+  ])('refuses %s', async (_what, path, body) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', path, asha, body)).status).toBe(400);
+  });
+
+  it('lets the control play a device and send the notices to the unit', async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    await control('/iot/device', { unitId: 'unit-a101', deviceId: 'ORV-FN-1002', online: false });
+    await control('/iot/device', { unitId: 'unit-a101', deviceId: 'ORV-DM-1003', reported: { ch0: { power: 'on', brightness: 40 } } });
+    await control('/iot/notice', { unitId: 'unit-a101', event: 'iot:rule:triggered', data: { ruleName: 'Fan follows light' } });
+    await until(() => seen.length >= 3);
+    expect(seen).toEqual([
+      ['iot:device:status', { deviceId: 'ORV-FN-1002', online: false }],
+      ['iot:device:reported', { deviceId: 'ORV-DM-1003', reported: { ch0: { power: 'on', brightness: 40 } }, inSync: true }],
+      ['iot:rule:triggered', { ruleName: 'Fan follows light' }],
+    ]);
+    expect((await control('/iot/notice', { unitId: 'unit-a101', event: 'gate:visitor' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,114 @@
+import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { HttpError, objectBody, requireText } from './http_util.ts';
+import { iotStore, type Json } from './iot_store.ts';
+
+// The resident's smart home: the unit's devices, rooms, shadows, scenes,
+// schedules and rules, device commands, rename, room moves and running a
+// scene. Every id is looked up in the caller's own unit, so another unit's
+// device is as good as absent. The control endpoints play the devices: a
+// report, going on- or offline, falling silent, and the server's notices.
+
+const IOT_NOTICES = new Set(['iot:device:reconcile-prompt', 'iot:schedule:fired', 'iot:rule:triggered']);
+
+function unitOf(req: AuthedRequest): string {
+  const unitId = req.claims.unitId;
+  if (!unitId) throw new HttpError(400, 'Choose a unit first');
+  return unitId;
+}
+
+function commandOf(body: unknown): Json {
+  const command = objectBody(body).command;
+  if (typeof command !== 'object' || command === null || Array.isArray(command)) throw new HttpError(400, '"command" must be an object');
+  return command as Json;
+}
+
+function channelIndexOf(text: string): number {
+  if (!/^\d+$/.test(text)) throw new HttpError(400, 'The channel index must be a whole number');
+  return Number(text);
+}
+
+export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
+  const store = iotStore(ctx);
+  const homeOf = (req: AuthedRequest) => store.home(req.claims.unitId ?? '');
+
+  api.get('/society/iot/my-devices', (req: AuthedRequest) => homeOf(req).devices.map((d) => store.deviceJson(req.claims.unitId ?? '', d)));
+  api.get('/society/iot/my-rooms', (req: AuthedRequest) => homeOf(req).rooms.map((r) => ({ ...r })));
+  api.get('/society/iot/my-scenes', (req: AuthedRequest) => homeOf(req).scenes.map((s) => store.sceneJson(s)));
+  api.get('/society/iot/schedules', (req: AuthedRequest) => homeOf(req).schedules.map((s) => store.scheduleJson(req.claims.unitId ?? '', s)));
+  api.get('/society/iot/rules', (req: AuthedRequest) => homeOf(req).rules.map((r) => store.ruleJson(req.claims.unitId ?? '', r)));
+
+  api.get('/society/iot/devices/:id/shadow', (req: AuthedRequest) => store.shadowJson(store.device(unitOf(req), req.params.id!)));
+
+  api.post('/society/iot/devices/:id/channels/:index/command', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    const index = channelIndexOf(req.params.index!);
+    store.command(unitId, store.device(unitId, req.params.id!), index, commandOf(req.body));
+    return { message: 'Command sent' };
+  });
+
+  api.post('/society/iot/devices/:id/command', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    store.command(unitId, store.device(unitId, req.params.id!), null, commandOf(req.body));
+    return { message: 'Command sent' };
+  });
+
+  api.put('/society/iot/devices/:id/rename', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    const name = objectBody(req.body).name;
+    if (typeof name !== 'string') throw new HttpError(400, '"name" must be text');
+    const target = store.device(unitId, req.params.id!);
+    target.name = name;
+    return store.deviceJson(unitId, target);
+  });
+
+  api.put('/society/iot/devices/:id/move-room', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    const roomId = objectBody(req.body).roomId;
+    if (roomId !== null && typeof roomId !== 'string') throw new HttpError(400, '"roomId" must be text or null');
+    const target = store.device(unitId, req.params.id!);
+    target.roomId = roomId === null ? null : store.room(unitId, roomId).id;
+    return store.deviceJson(unitId, target);
+  });
+
+  api.post('/society/iot/scenes/:id/execute', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    return { message: 'Scene executed', commands: store.execute(unitId, store.scene(unitId, req.params.id!)) };
+  });
+
+  // ---- control: the devices and the server's own notices ----
+
+  ctx.control.get('/iot/:unitId/devices/:id', (req) => {
+    const target = store.device(req.params.unitId!, req.params.id!);
+    return { ...store.deviceJson(req.params.unitId!, target), ...store.shadowJson(target), silent: target.silent };
+  });
+
+  /**
+   * Plays one device, by its hardware id: {"online": false} takes it offline
+   * (announced as a status), {"silent": true} stops its reports, and
+   * {"reported": {...}} makes it report that state.
+   */
+  ctx.control.post('/iot/device', (req) => {
+    const body = objectBody(req.body);
+    const unitId = requireText(body, 'unitId');
+    const target = store.deviceByHardwareId(unitId, requireText(body, 'deviceId'));
+    if (typeof body.silent === 'boolean') target.silent = body.silent;
+    if (typeof body.online === 'boolean' && body.online !== target.online) {
+      target.online = body.online;
+      ctx.realtime.emitToUnit(unitId, 'iot:device:status', { deviceId: target.deviceId, online: target.online });
+    }
+    if (body.reported !== undefined) {
+      target.reported = objectBody(body.reported);
+      target.inSync = true;
+      ctx.realtime.emitToUnit(unitId, 'iot:device:reported', { deviceId: target.deviceId, reported: target.reported, inSync: true });
+    }
+    return { ...store.deviceJson(unitId, target), ...store.shadowJson(target), silent: target.silent };
+  });
+
+  /** The server's notices to a unit: a device to reconcile, a schedule that fired, a rule that triggered. */
+  ctx.control.post('/iot/notice', (req) => {
+    const body = objectBody(req.body);
+    const event = requireText(body, 'event');
+    if (!IOT_NOTICES.has(event)) throw new HttpError(400, `"event" must be one of ${[...IOT_NOTICES].join(', ')}`);
+    return { reached: ctx.realtime.emitToUnit(requireText(body, 'unitId'), event, body.data ?? {}) };
+  });
+}

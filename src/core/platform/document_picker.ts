@@ -1,0 +1,89 @@
+import { mimeTypeOf } from './mime_type';
+
+/** What a screen asks the file chooser for. */
+export interface DocumentRequest {
+  /** Extensions without the dot ("pdf", "jpg"); empty: any type. */
+  readonly extensions: readonly string[];
+  /** Several files at once, or one. */
+  readonly multiple: boolean;
+}
+
+/** The phone's file chooser; it gives the chosen files in the order chosen, none when the user cancels. */
+export interface DocumentChooser {
+  choose(request: DocumentRequest): Promise<File[]>;
+}
+
+const extensionOf = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+};
+
+/**
+ * Files of the asked extensions, each typed by its extension ("application/
+ * octet-stream" when it has no known one). A chooser's filter is only a hint
+ * to the user, so a file of another kind is dropped here, never uploaded.
+ */
+export async function pickDocuments(request: DocumentRequest): Promise<File[]> {
+  const allowed = request.extensions.map((e) => e.toLowerCase());
+  const files = await documentChooser().choose(request);
+  const kept = files.filter((file) => allowed.length === 0 || allowed.includes(extensionOf(file.name)));
+  const typed = kept.map((file) => {
+    const type = mimeTypeOf(file.name);
+    return file.type === type ? file : new File([file], file.name, { type, lastModified: file.lastModified });
+  });
+  return request.multiple ? typed : typed.slice(0, 1);
+}
+
+/** The browser's file input, restricted to the extensions. */
+export class WebDocumentChooser implements DocumentChooser {
+  constructor(private readonly doc: Document = document) {}
+
+  // Must run within the tap that asked for it: browsers open a file chooser
+  // only with the user's activation.
+  choose({ extensions, multiple }: DocumentRequest): Promise<File[]> {
+    const input = this.doc.createElement('input');
+    input.type = 'file';
+    if (extensions.length > 0) input.accept = extensions.map((e) => `.${e}`).join(',');
+    input.multiple = multiple;
+    input.hidden = true;
+    this.doc.body.append(input);
+    return new Promise((resolve) => {
+      const done = (files: File[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      input.click();
+    });
+  }
+}
+
+/** A chooser that tests script: each pick takes the next answer given to `willPick`. */
+export class FakeDocumentChooser implements DocumentChooser {
+  readonly requests: DocumentRequest[] = [];
+  private readonly answers: File[][] = [];
+
+  /** The files the next pick returns; none, or no answer left, is a cancelled pick. */
+  willPick(...files: File[]): void {
+    this.answers.push(files);
+  }
+
+  async choose(request: DocumentRequest): Promise<File[]> {
+    this.requests.push(request);
+    return this.answers.shift() ?? [];
+  }
+}
+
+let current: DocumentChooser | null = null;
+
+/** The app's file chooser, made on first use. */
+export function documentChooser(): DocumentChooser {
+  current ??= new WebDocumentChooser();
+  return current;
+}
+
+/** Tests put a scripted chooser in place; null goes back to the browser's. */
+export function setDocumentChooser(chooser: DocumentChooser | null): void {
+  current = chooser;
+}

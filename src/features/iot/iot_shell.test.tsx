@@ -1,0 +1,142 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ConnectivityService } from '../../core/connectivity_service';
+import { openBox } from '../../core/platform/box_store';
+import { FakeReachability } from '../../core/platform/reachability';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+import { IOT_OFFLINE_QUEUE_BOX } from './iot_offline_queue';
+
+let reach = new FakeReachability();
+const phone = phoneOnStub(() => {
+  reach = new FakeReachability(['wifi']);
+  return { signIn: { who: 'resident', unitId: 'unit-a101' }, connectivity: new ConnectivityService(reach) };
+});
+
+const joins = (emit: { mock: { calls: unknown[][] } }) => emit.mock.calls.filter(([event]) => event === 'join-unit');
+const commandPosts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/command')).map((r) => [r.path, r.body]);
+
+async function notice(event: string, data: unknown) {
+  const res = await fetch(`${phone.stub.url}/__control/iot/notice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ unitId: 'unit-a101', event, data }) });
+  expect(res.ok).toBe(true);
+}
+
+async function connected() {
+  await waitFor(() => expect(phone.services.socket.isConnected).toBe(true), { timeout: 10_000 });
+}
+
+async function openShell() {
+  const app = renderScreen(phone.services, { at: '/services/devices' });
+  await screen.findByRole('heading', { name: 'Smart Home' }, { timeout: 15_000 });
+  return app;
+}
+
+describe('the smart-home shell and the unit room', { timeout: 40_000 }, () => {
+  it('joins the unit once when opened while connected, again after a reconnect, never after it closed', async () => {
+    await connected();
+    const emit = vi.spyOn(phone.services.socket, 'emit');
+    const app = await openShell();
+    expect(screen.getByText('Live')).toBeVisible();
+    await waitFor(() => expect(joins(emit)).toEqual([['join-unit', 'unit-a101']]));
+
+    await phone.stub.dropSockets();
+    await waitFor(() => expect(screen.getByText('Offline')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Live')).toBeVisible(), { timeout: 15_000 });
+    expect(joins(emit)).toHaveLength(2);
+
+    app.router.go('/services');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Smart Home' })).toBeNull());
+    await new Promise((r) => setTimeout(r, 10));
+    await phone.stub.dropSockets();
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(false));
+    await connected();
+    expect(joins(emit)).toHaveLength(2);
+  });
+
+  it('joins no room without a unit, and still hears the notices', async () => {
+    await connected();
+    phone.services.auth.store.setState({ unitId: null, activeProperty: null });
+    const emit = vi.spyOn(phone.services.socket, 'emit');
+    await openShell();
+    await notice('iot:device:reconcile-prompt', {});
+    expect(await screen.findByText('A device needs attention')).toBeVisible();
+    expect(joins(emit)).toEqual([]);
+  });
+
+  it.each([
+    ['a schedule without a name', 'iot:schedule:fired', {}, '⏰ Schedule "Schedule" fired'],
+    ['a named rule', 'iot:rule:triggered', { ruleName: 'Fan follows light' }, '⚡ Rule "Fan follows light" triggered'],
+    ['a device to reconcile', 'iot:device:reconcile-prompt', { message: 'Geyser differs from its schedule' }, 'Geyser differs from its schedule'],
+  ])('tells of %s', async (_what, event, data, text) => {
+    await connected();
+    await openShell();
+    await notice(event, data);
+    expect(await screen.findByText(text)).toBeVisible();
+  });
+
+  it('refreshes the rooms from the app bar whichever tab is shown, and goes back to the services', async () => {
+    const app = await openShell();
+    await screen.findByRole('button', { name: /^Ceiling Light: / }, { timeout: 15_000 });
+    const devices = async () => (await phone.stub.requests('/society/iot/my-devices')).length;
+    const before = await devices();
+    await userEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('IotDashboardScreen')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh devices' }));
+    await waitFor(async () => expect(await devices()).toBe(before + 1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.router.location).toBe('/services'));
+  });
+});
+
+describe('the offline banner and the command queue', { timeout: 40_000 }, () => {
+  const record = (channelIndex: number | null, power: string) => ({ deviceDbId: 'iot-a101-board', channelIndex, command: { power }, createdAt: '2026-12-27T10:00:00' });
+
+  async function queued(...records: unknown[]) {
+    const queue = await openBox(IOT_OFFLINE_QUEUE_BOX);
+    for (const r of records) await queue.add(r);
+  }
+
+  it('says commands will be queued, counts the queue and sends it once the phone is back online', async () => {
+    reach.kinds = ['none'];
+    await phone.services.connectivity.init();
+    await openShell();
+    expect(screen.getByText('Offline — commands will be queued')).toBeVisible();
+    expect(await commandPosts()).toEqual([]);
+  });
+
+  it('counts two queued commands while offline and sends both on reconnect', async () => {
+    reach.kinds = ['none'];
+    await phone.services.connectivity.init();
+    await queued(record(0, 'on'), record(null, 'off'));
+    await openShell();
+    expect(screen.getByText('Offline — 2 commands queued')).toBeVisible();
+    reach.set(['mobile']);
+    expect(await screen.findByText('✅ Sent 2 queued commands')).toBeVisible();
+    expect(screen.queryByText(/^Offline — /)).toBeNull();
+    expect(await commandPosts()).toEqual([
+      ['/society/iot/devices/iot-a101-board/channels/0/command', { command: { power: 'on' } }],
+      ['/society/iot/devices/iot-a101-board/command', { command: { power: 'off' } }],
+    ]);
+  });
+
+  it('flushes nothing on a change from Wi-Fi to mobile data', async () => {
+    await phone.services.connectivity.init();
+    await queued(record(0, 'on'));
+    await openShell();
+    reach.set(['mobile']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await commandPosts()).toEqual([]);
+    expect(screen.queryByText(/^Offline — /)).toBeNull();
+  });
+
+  it('shows one sent command in the singular', async () => {
+    reach.kinds = ['none'];
+    await phone.services.connectivity.init();
+    await queued(record(1, 'on'));
+    await openShell();
+    expect(screen.getByText('Offline — 1 command queued')).toBeVisible();
+    reach.set(['wifi']);
+    expect(await screen.findByText('✅ Sent 1 queued command')).toBeVisible();
+  });
+});

@@ -1,0 +1,92 @@
+import AddIcon from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import MuiTextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { AppDialog } from '../../core/ui/sheets';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/ui/text_field';
+import { CentredText, RentalPage, ToneChip } from '../tenancy';
+import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
+import { COMPLAINT_TONES, firstTen, toneOf } from './pg_views';
+
+export function PgComplaintsScreen() {
+  const env = useQueryEnv();
+  const complaints = useQuery(pgQueries.complaints(env));
+  const [creating, setCreating] = useState(false);
+  return (
+    <RentalPage
+      title="My Complaints"
+      fab={
+        <Fab color="primary" aria-label="Raise Complaint" onClick={() => setCreating(true)}>
+          <AddIcon />
+        </Fab>
+      }
+    >
+      <QueryView query={complaints} errorText="Failed to load complaints" isEmpty={(list) => list.length === 0} empty={<CentredText>No complaints</CentredText>}>
+        {(list) => (
+          <PullToRefresh invalidates={[pgQueries.key(env, 'complaints')]}>
+            <Box component="ul" aria-label="Complaints" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {list.map((c, i) => (
+                <Card key={`${c.ticketNumber}-${i}`} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', gap: 1 }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>{c.ticketNumber}</Typography>
+                    <Typography sx={{ fontSize: 14 }}>{c.title}</Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{c.category}</Typography>
+                  </Box>
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+                    <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} />
+                    <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(c.createdAt)}</Typography>
+                  </Box>
+                </Card>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
+      {creating && <RaiseComplaintDialog onClose={() => setCreating(false)} />}
+    </RentalPage>
+  );
+}
+
+/** Made afresh at each opening; it closes once the complaint is raised and stays with its input when that fails. */
+function RaiseComplaintDialog({ onClose }: { onClose(): void }) {
+  const [subject, setSubject] = useState('');
+  const [category, setCategory] = useState<string>(PG_COMPLAINT_CATEGORIES[0]);
+  const [description, setDescription] = useState('');
+  const raise = useAction(pgWrites.raiseComplaint, { onSuccess: onClose, failureText: null });
+  return (
+    <AppDialog open onClose={onClose} fullWidth aria-labelledby="raise-complaint-title">
+      <DialogTitle id="raise-complaint-title">Raise Complaint</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Title" value={subject} onChange={(e) => setSubject(e.target.value)} />
+        <MuiTextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { native: true } }}>
+          {PG_COMPLAINT_CATEGORIES.map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+        </MuiTextField>
+        <TextField label="Description" multiline minRows={3} value={description} onChange={(e) => setDescription(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" disabled={raise.running} onClick={() => raise.run({ subject, category, description })}>
+          Submit
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+export default PgComplaintsScreen;

@@ -1,0 +1,88 @@
+import UploadIcon from '@mui/icons-material/Upload';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { wholeRupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { RentalPage, ToneChip } from '../tenancy';
+import { pgQueries } from './pg_queries';
+import { firstTen } from './pg_views';
+
+const SectionTitle = ({ children }: { children: string }) => (
+  <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 1 }}>
+    {children}
+  </Typography>
+);
+
+const KycChip = ({ status, size }: { status: string; size?: number }) => <ToneChip label={status} tone={status === 'VERIFIED' ? 'green' : 'amber'} size={size} />;
+
+export function PgProfileScreen() {
+  const env = useQueryEnv();
+  const profile = useQuery(pgQueries.profile(env));
+  return (
+    <RentalPage title="My Profile">
+      <QueryView query={profile} errorText="Failed to load profile">
+        {(p) => (
+          <PullToRefresh invalidates={[pgQueries.key(env, 'profile')]}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}>
+                <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{p.name === '' ? 'U' : p.name.charAt(0)}</Avatar>
+                <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                  {p.name}
+                </Typography>
+                <Typography sx={{ color: 'text.secondary' }}>{p.phone}</Typography>
+                {p.email !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{p.email}</Typography>}
+              </Box>
+              {p.currentStay && (
+                <>
+                  <SectionTitle>Current Stay</SectionTitle>
+                  <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{p.currentStay.propertyName}</Typography>
+                    <Typography>{`Room ${p.currentStay.roomNumber} / Bed ${p.currentStay.bedNumber}`}</Typography>
+                    <Typography>{`Check-in: ${firstTen(p.currentStay.checkInDate)}`}</Typography>
+                    <Typography>{`Rent: ${wholeRupees(p.currentStay.monthlyRent)}/month`}</Typography>
+                  </Card>
+                </>
+              )}
+              <SectionTitle>KYC Documents</SectionTitle>
+              <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                  <Typography sx={{ flex: 1, fontWeight: 700 }}>Status</Typography>
+                  <KycChip status={p.kycStatus} />
+                </Box>
+                {p.documents.map((d, i) => (
+                  <Box key={i} sx={{ display: 'flex', alignItems: 'center' }}>
+                    <Typography sx={{ flex: 1, fontSize: 14 }}>{d.docType}</Typography>
+                    <KycChip status={d.status} size={10} />
+                  </Box>
+                ))}
+                {/* No upload is offered here yet: a tap changes nothing. */}
+                <Button variant="outlined" startIcon={<UploadIcon />} onClick={() => undefined}>
+                  Upload Document
+                </Button>
+              </Card>
+              <SectionTitle>Meal Plan</SectionTitle>
+              <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+                {p.mealPlan ? (
+                  <>
+                    <Typography sx={{ fontWeight: 700 }}>{p.mealPlan.name}</Typography>
+                    <Typography sx={{ color: 'text.secondary' }}>{`${p.mealPlan.mealsIncluded} meals/day • ${wholeRupees(p.mealPlan.monthlyRate)}/month`}</Typography>
+                  </>
+                ) : (
+                  <Typography sx={{ color: 'text.secondary' }}>No meal plan assigned</Typography>
+                )}
+              </Card>
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
+    </RentalPage>
+  );
+}
+
+export default PgProfileScreen;

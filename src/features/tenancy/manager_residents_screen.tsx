@@ -1,0 +1,169 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import SearchIcon from '@mui/icons-material/Search';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import InputAdornment from '@mui/material/InputAdornment';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { wholeRupees } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { useAction } from '../../core/ui/use_action';
+import { TextField } from '../../core/ui/text_field';
+import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
+import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
+import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';
+import { toneSx } from '../../core/theme_tokens';
+
+/** The society office's tenants: every mapping, the approvals that wait, and the move-out clearances. */
+export function ManagerResidentsScreen() {
+  return (
+    <TabbedPage
+      title="Residents & Tenants"
+      backTo="/manager-more"
+      tabs={[
+        { label: 'All Tenants', render: () => <AllTenantsTab /> },
+        { label: 'Pending', render: () => <PendingTab /> },
+        { label: 'Clearances', render: () => <ClearancesTab /> },
+      ]}
+    />
+  );
+}
+
+const unitLine = (t: ManagerTenant) => `Unit ${t.unitNumber}${t.blockName !== null ? ` (${t.blockName})` : ''}`;
+
+function AllTenantsTab() {
+  const env = useQueryEnv();
+  const tenants = useQuery(managerTenantQueries.all(env));
+  const [search, setSearch] = useState('');
+  return (
+    <QueryView query={tenants}>
+      {(list) => {
+        const shown = searchTenants(list, search);
+        return (
+          <PullToRefresh invalidates={[managerTenantQueries.key(env, 'all')]}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <TextField
+                value={search}
+                onChange={(e) => setSearch(e.target.value.toLowerCase())}
+                placeholder="Search by name, phone, or unit..."
+                slotProps={{
+                  input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+                  htmlInput: { 'aria-label': 'Search by name, phone, or unit...' },
+                }}
+              />
+              {shown.length === 0 ? (
+                <CentredText>No tenants found</CentredText>
+              ) : (
+                <Box component="ul" aria-label="Tenants" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  {shown.map((t, i) => (
+                    <Card key={`${t.id}-${i}`} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                      <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>{t.name === '' ? '?' : t.name.charAt(0).toUpperCase()}</Avatar>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 600 }}>{t.name === '' ? t.phone : t.name}</Typography>
+                        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{unitLine(t)}</Typography>
+                        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${t.status.toUpperCase()} • ${t.role}`}</Typography>
+                      </Box>
+                      <ToneChip label={tenantStatusLabel(t.status)} tone={tenantStatusTone(t.status)} />
+                    </Card>
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
+  );
+}
+
+function PendingTab() {
+  const env = useQueryEnv();
+  const pending = useQuery(managerTenantQueries.pending(env));
+  return (
+    <QueryView
+      query={pending}
+      isEmpty={(list) => list.length === 0}
+      empty={<CentredText icon={<CheckCircleOutlineIcon sx={{ fontSize: 48, color: 'success.main' }} />}>No pending approvals</CentredText>}
+    >
+      {(list) => (
+        <PullToRefresh invalidates={[managerTenantQueries.key(env, 'pending')]}>
+          <Box component="ul" aria-label="Pending approvals" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {list.map((t, i) => (
+              <PendingCard key={`${t.id}-${i}`} tenant={t} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function PendingCard({ tenant: t }: { tenant: ManagerTenant }) {
+  const decide = useAction(managerTenantWrites.decide, {
+    successText: (action) => (action === 'approve' ? 'Tenant approved' : 'Tenant rejected'),
+    failureSnack: { tone: 'error' },
+  });
+  const title = t.name === '' ? t.phone : t.name;
+  return (
+    <Card component="li" variant="outlined" aria-label={title} sx={{ listStyle: 'none', p: 2, borderRadius: 3 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{unitLine(t)}</Typography>
+      {t.rentAmount !== null && <Typography sx={{ fontSize: 14 }}>{`Rent: ${wholeRupees(t.rentAmount)}`}</Typography>}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button variant="outlined" color="error" disabled={decide.running} onClick={() => decide.run(t.id, 'reject')}>
+          Reject
+        </Button>
+        <Button variant="contained" disabled={decide.running} onClick={() => decide.run(t.id, 'approve')}>
+          Approve
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+function ClearancesTab() {
+  const env = useQueryEnv();
+  const clearances = useQuery(managerTenantQueries.clearances(env));
+  return (
+    <QueryView query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
+      {(list) => (
+        <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
+          <Box component="ul" aria-label="Clearances" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {list.map((c, i) => (
+              <ClearanceCard key={`${c.id ?? ''}-${i}`} clearance={c} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function ClearanceCard({ clearance: c }: { clearance: Clearance }) {
+  const process = useAction(managerTenantWrites.process, { successText: 'Clearance processed', failureSnack: { tone: 'error' } });
+  const done = c.status === 'completed';
+  const tone = done ? 'green' : 'orange';
+  return (
+    <Card component="li" variant="outlined" aria-label={c.tenantName} sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Avatar sx={toneSx(statusToneOf(tone))}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{c.tenantName}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Unit ${c.unitNumber} • ${c.status.toUpperCase()}`}</Typography>
+      </Box>
+      {!done && (
+        <Button variant="contained" disabled={process.running} onClick={() => c.id !== null && process.run(c.id)}>
+          Process
+        </Button>
+      )}
+    </Card>
+  );
+}
+
+export default ManagerResidentsScreen;

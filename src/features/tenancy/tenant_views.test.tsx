@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
+import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+
+const tenant = phoneOnStub({ signIn: { who: 'tenant', unitId: 'unit-a103' } });
+
+let chooser: FakeDocumentChooser;
+beforeEach(() => {
+  chooser = new FakeDocumentChooser();
+  setDocumentChooser(chooser);
+});
+afterEach(() => setDocumentChooser(null));
+
+const open = () => renderScreen(tenant.services, { at: '/services/tenancy' });
+const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }, { timeout: 5000 }));
+const posts = async (path: string) => (await tenant.stub.requests(path)).filter((r) => r.method === 'POST');
+const file = (name: string) => new File([`bytes of ${name}`], name);
+
+describe("the tenant's status", () => {
+  it('shows the first tenancy: unit, block, status, lease and log', async () => {
+    open();
+    expect(await screen.findByRole('heading', { name: 'Unit 103' }, { timeout: 5000 })).toBeVisible();
+    expect(screen.getByText('A')).toBeVisible();
+    expect(screen.getByText('ACTIVE')).toBeVisible();
+    expect(screen.getByText('₹15000')).toBeVisible();
+    expect(screen.getByText('₹45000')).toBeVisible();
+    expect(screen.getByText('Security Deposit')).toBeVisible();
+    expect(screen.getByText('TENANT APPROVED')).toBeVisible();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no tenancies', [], 'No active tenancy found'],
+    ['a registered tenancy without a block or start date', [{ id: 'x', status: 'registered', unitNumber: '9', role: 'tenant' }, { id: 'y', status: 'active' }], 'REGISTERED'],
+  ])('shows %s', async (_case, reply, text) => {
+    await tenant.stub.fail({ path: '/society/tenants/my', method: 'GET', status: 200, body: reply });
+    open();
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeVisible();
+  });
+});
+
+describe('the KYC upload', () => {
+  it('sends the picked files as "documents" parts of one request, in the order picked, leaving out a file of another kind', async () => {
+    open();
+    await tab('KYC');
+    chooser.willPick(file('aadhaar.png'), file('notes.txt'), file('pan.pdf'), file('photo.JPG'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose File & Upload' }));
+    expect(await screen.findByText('3 KYC documents uploaded')).toBeVisible();
+    const sent = await posts('/society/tenants/tm-a103/kyc');
+    expect(sent).toHaveLength(1);
+    expect((sent[0]!.body as Array<{ name: string; filename: string }>).map((p) => [p.name, p.filename])).toEqual([
+      ['documents', 'aadhaar.png'],
+      ['documents', 'pan.pdf'],
+      ['documents', 'photo.JPG'],
+    ]);
+    expect(chooser.requests).toEqual([{ extensions: ['pdf', 'jpg', 'jpeg', 'png'], multiple: true }]);
+  });
+
+  it.each<[string, { status: number; body: unknown }, string]>([
+    ['a reply without a message', { status: 200, body: 'ok' }, 'KYC uploaded'],
+    ['a refusal', { status: 400, body: { message: 'Bad file' } }, 'Upload failed: Bad file'],
+  ])('reports %s', async (_case, answer, text) => {
+    await tenant.stub.fail({ path: '/society/tenants/tm-a103/kyc', method: 'POST', ...answer });
+    open();
+    await tab('KYC');
+    chooser.willPick(file('a.pdf'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose File & Upload' }));
+    expect(await screen.findByText(text)).toBeVisible();
+  });
+});
+
+describe("the tenant's move-out", () => {
+  it('needs a request date, then sends the picked days at midnight and keeps them after success', async () => {
+    open();
+    await tab('Move-Out');
+    const submit = await screen.findByRole('button', { name: 'Submit Move-Out Request' });
+    await userEvent.click(submit);
+    expect(await screen.findByText('Please select a request date')).toBeVisible();
+    expect(await posts('/society/tenants/tm-a103/move-out')).toHaveLength(0);
+
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    fireEvent.change(screen.getByLabelText('Select request date *'), { target: { value: day } });
+    await userEvent.type(screen.getByLabelText('Reason (optional)'), ' New job ');
+    await userEvent.click(submit);
+    expect(await screen.findByText('Move-out request submitted')).toBeVisible();
+    const [sent] = await posts('/society/tenants/tm-a103/move-out');
+    expect(sent!.body).toEqual({ requestedDate: `${day}T00:00:00.000`, reason: 'New job' });
+    expect(screen.getByLabelText(/^Request Date: /)).toHaveValue(day);
+  });
+});
+
+describe("the family's view", () => {
+  it('shows only the first tenancy, read-only', async () => {
+    await tenant.stub.fail({
+      path: '/society/tenants/my',
+      method: 'GET',
+      status: 200,
+      body: [
+        { id: 'a', status: 'active', role: 'tenant', unit: { unitNumber: '103', block: { name: 'A' } }, tenantDetails: [{ leaseStartDate: '2025-04-01' }] },
+        { id: 'b', status: 'moved_out', unit: { unitNumber: '999' } },
+      ],
+    });
+    const state = tenant.services.auth.state;
+    tenant.services.auth.store.setState(state.copyWith({ activeProperty: null }), true);
+    open();
+    const card = (await screen.findByRole('heading', { name: 'Unit 103' }, { timeout: 5000 })).parentElement!;
+    expect(within(card).getByText('1/4/2025')).toBeVisible();
+    expect(screen.queryByText('Unit 999')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Submit|Upload/ })).toBeNull();
+    await waitFor(async () => expect(await tenant.stub.requests('/society/tenants/my')).toHaveLength(1));
+  });
+});

@@ -1,0 +1,83 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CategoryIcon from '@mui/icons-material/Category';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { formatDayMonth } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { PageScaffold } from '../../core/ui/page_scaffold';
+import { vendorHistoryProvider } from './vendor_providers';
+import type { VendorHistoryItem } from './vendor_records';
+import { Badge, calcDuration, EmptyNote, priorityTone } from './vendor_views';
+
+/** The vendor's finished work in the server's order, with how long each job took. */
+export function VendorHistoryScreen() {
+  const env = useQueryEnv();
+  const query = vendorHistoryProvider(env);
+  const history = useQuery(query);
+  return (
+    <PageScaffold title="Work History" fallback="/vendor-more">
+      <QueryView
+        query={history}
+        failedReload="showError"
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyNote icon={<HistoryIcon sx={{ fontSize: 64 }} />} text="No completed work yet" />}
+      >
+        {(list) => (
+          <PullToRefresh invalidates={[query.queryKey]}>
+            <Box sx={{ p: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+                <CheckCircleIcon sx={{ color: 'status.success.main' }} />
+                <Typography sx={{ fontWeight: 600 }}>{`${list.length} completed task(s)`}</Typography>
+              </Box>
+              <Box component="ul" aria-label="Work history" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {list.map((item, i) => (
+                  <HistoryCard key={i} item={item} />
+                ))}
+              </Box>
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
+    </PageScaffold>
+  );
+}
+
+function HistoryCard({ item }: { item: VendorHistoryItem }) {
+  const duration = calcDuration(item.createdAt, item.resolvedAt);
+  return (
+    <Box component="li" sx={{ border: 1, borderColor: 'status.success.main', borderRadius: '14px', p: 1.75, mb: 1.25, bgcolor: 'surface.card' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}>{item.title}</Typography>
+        <Badge tone={priorityTone(item.priority)}>{item.priority.toUpperCase()}</Badge>
+      </Box>
+      {item.description !== null && item.description !== '' && (
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.description}</Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 1 }}>
+        {item.categoryName !== null && <Fact icon={<CategoryIcon />} label="Category" text={item.categoryName} />}
+        <Fact icon={<CalendarTodayIcon />} label="Created" text={formatDayMonth(item.createdAt)} />
+        {item.resolvedAt !== null && <Fact icon={<CheckCircleOutlineIcon />} label="Resolved" text={formatDayMonth(item.resolvedAt)} />}
+        {duration !== null && <Fact icon={<TimerIcon />} label="Took" text={duration} />}
+      </Box>
+    </Box>
+  );
+}
+
+function Fact({ icon, label, text }: { icon: ReactNode; label: string; text: string }) {
+  return (
+    <Box data-fact={label} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 14 } }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+// The vendor portal's reads and writes. A complaint and a task are one server
+// object seen through two lists; each write reloads only the list of the
+// screen that made it, and the other list follows through its own screen.
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import {
+  vendorComplaintFromJson,
+  vendorContractFromJson,
+  vendorDashboardFromJson,
+  vendorHistoryItemFromJson,
+  vendorList,
+  vendorPaymentFromJson,
+  vendorProfileFromJson,
+  vendorTaskFromJson,
+} from './vendor_records';
+
+const PORTAL = '/society/vendor-portal';
+const family = (env: QueryEnv, name: string) => scopedKey(env.scope, 'vendor-portal', name);
+
+export const vendorDashboardProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'dashboard'), queryFn: async () => vendorDashboardFromJson(await getJson(env.api, `${PORTAL}/dashboard`)), ...droppedWhenUnwatched });
+
+export const vendorComplaintsProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'complaints'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/complaints`), vendorComplaintFromJson), ...droppedWhenUnwatched });
+
+export const vendorTasksProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'tasks'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks`), vendorTaskFromJson), ...droppedWhenUnwatched });
+
+export const vendorPaymentsProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'payments'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/payments`), vendorPaymentFromJson), ...droppedWhenUnwatched });
+
+export const vendorContractsProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'contracts'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/contracts`), vendorContractFromJson), ...droppedWhenUnwatched });
+
+/** Finished work: the task list as the server filters it. */
+export const vendorHistoryProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'history'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks?status=done`), vendorHistoryItemFromJson), ...droppedWhenUnwatched });
+
+export const vendorProfileProvider = (env: QueryEnv) =>
+  queryOptions({ queryKey: family(env, 'profile'), queryFn: async () => vendorProfileFromJson(await getJson(env.api, `${PORTAL}/profile`)), ...droppedWhenUnwatched });
+
+/** The detail of a complaint from the shared complaints resource: its object reply, or null when it failed or is of another shape. */
+export async function fetchComplaintDetail(env: QueryEnv, id: string): Promise<Record<string, unknown> | null> {
+  try {
+    const reply = await getJson(env.api, apiPath`/society/complaints/${id}`);
+    return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ProgressUpdate {
+  readonly status: 'in_progress' | 'resolved';
+  /** Sent trimmed, and only when something is left. */
+  readonly note: string;
+  /** Each goes as one "images" part under its own name, in this order. */
+  readonly photos: readonly File[];
+}
+
+/** The multipart body of a progress report: the text fields, then the photos. */
+export function progressForm({ status, note, photos }: ProgressUpdate): FormData {
+  const form = new FormData();
+  form.append('status', status);
+  const trimmed = note.trim();
+  if (trimmed !== '') form.append('note', trimmed);
+  for (const photo of photos) form.append('images', photo, photo.name);
+  return form;
+}
+
+const complaints = (env: QueryEnv) => [vendorComplaintsProvider(env).queryKey];
+const tasks = (env: QueryEnv) => [vendorTasksProvider(env).queryKey];
+
+export const vendorWrites = {
+  acceptComplaint: defineWrite({
+    kind: 'online',
+    send: (env, id: string) => env.api.http.put(apiPath`/society/vendor-portal/complaints/${id}/accept`, {}),
+    invalidates: complaints,
+  }),
+  rejectComplaint: defineWrite({
+    kind: 'online',
+    send: (env, id: string, reason: string) => env.api.http.put(apiPath`/society/vendor-portal/complaints/${id}/reject`, { reason }),
+    invalidates: complaints,
+  }),
+  /** The complaints tab posts the report. */
+  postProgress: defineWrite({
+    kind: 'online',
+    send: (env, id: string, update: ProgressUpdate) => env.api.http.post(apiPath`/society/vendor-portal/complaints/${id}/update`, progressForm(update)),
+    invalidates: complaints,
+  }),
+  comment: defineWrite({
+    kind: 'online',
+    send: (env, id: string, comment: string) => env.api.http.post(apiPath`/society/complaints/${id}/comments`, { comment }),
+    invalidates: complaints,
+  }),
+  acceptTask: defineWrite({
+    kind: 'online',
+    send: (env, id: string) => env.api.http.put(apiPath`/society/vendor-portal/complaints/${id}/accept`, {}),
+    invalidates: tasks,
+  }),
+  rejectTask: defineWrite({
+    kind: 'online',
+    send: (env, id: string, reason: string) => env.api.http.put(apiPath`/society/vendor-portal/complaints/${id}/reject`, { reason }),
+    invalidates: tasks,
+  }),
+  completeTask: defineWrite({
+    kind: 'online',
+    send: (env, id: string) => env.api.http.put(apiPath`/society/vendor-portal/tasks/${id}/status`, { status: 'completed' }),
+    invalidates: tasks,
+  }),
+  /** A note changes nothing the task list shows. */
+  addNote: defineWrite({
+    kind: 'online',
+    send: (env, id: string, note: string) => env.api.http.post(apiPath`/society/vendor-portal/tasks/${id}/notes`, { note }),
+  }),
+  /** The task sheet puts the same report. */
+  putProgress: defineWrite({
+    kind: 'online',
+    send: (env, id: string, update: ProgressUpdate) => env.api.http.put(apiPath`/society/vendor-portal/complaints/${id}/update`, progressForm(update)),
+    invalidates: tasks,
+  }),
+  submitInvoice: defineWrite({
+    kind: 'online',
+    send: (env, invoice: { amount: number; period: string; description: string }) => env.api.http.post('/society/vendor-portal/invoices', invoice),
+    invalidates: (env) => [vendorPaymentsProvider(env).queryKey],
+  }),
+};
