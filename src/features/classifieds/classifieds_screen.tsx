@@ -22,14 +22,14 @@ import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
 import { TOUCH_TARGET } from '../../core/theme';
-import { classifiedQueries, deleteListing, postListing, saveListing, type ListingDraft } from './classified_queries';
+import { classifiedQueries, classifiedWrites, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
@@ -44,7 +44,6 @@ type Sheet = { readonly mode: 'post' } | { readonly mode: 'edit'; readonly listi
 /** The residents' notice board: listings searched and filtered, their detail, selling, and the seller's edit and delete. */
 export function ClassifiedsScreen() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { userId } = useAuth();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
@@ -55,17 +54,13 @@ export function ClassifiedsScreen() {
   const [deleting, setDeleting] = useState<string | null>(null);
   const query = classifiedQueries.list(env, category, search);
   const listings = useQuery(query);
-  const changed = [classifiedQueries.all(env)];
-
-  const post = useAction((draft: ListingDraft) => postListing(apiClient, draft), { invalidates: changed, successText: 'Listing posted!', failureSnack: { tone: 'error' } });
-  const save = useAction((id: string, draft: ListingDraft) => saveListing(apiClient, id, draft), {
-    invalidates: changed,
+  const post = useAction(classifiedWrites.post, { successText: 'Listing posted!', failureSnack: { tone: 'error' } });
+  const save = useAction(classifiedWrites.save, {
     successText: 'Listing updated!',
     failureText: (error) => `Update failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
-  const remove = useAction((id: string) => deleteListing(apiClient, id), {
-    invalidates: changed,
+  const remove = useAction(classifiedWrites.remove, {
     failureText: (error) => `Delete failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
