@@ -34,7 +34,7 @@ import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
 import { AppMenu } from '../../core/ui';
-import { PageScaffold, SearchField } from '../../core/ui';
+import { FAB_ROOM_PX, PageScaffold, SearchField, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -130,17 +130,23 @@ export function ClassifiedsScreen() {
       >
         {(list) => (
           <PullToRefresh invalidates={[query.queryKey]}>
-            <Box component="ul" aria-label="Listings" sx={{ listStyle: 'none', m: 0, p: 2, pt: 0.5, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {list.map((l, i) => (
-                <ListingCard
-                  key={l.id || `#${i}`}
-                  listing={l}
-                  own={isOwnListing(l, userId)}
-                  deleting={remove.running}
-                  onOpen={() => setShown({ listing: l, own: isOwnListing(l, userId) })}
-                  onDelete={() => setDeleting(l.id)}
-                />
-              ))}
+            <Box sx={{ p: 2, pt: 0.5, pb: `${FAB_ROOM_PX}px` }}>
+              <VirtualList
+                label="Listings"
+                items={list.map((listing, index) => ({ listing, index }))}
+                itemKey={({ listing, index }) => listing.id || `#${index}`}
+                estimateSize={120}
+                gap={12}
+                renderItem={({ listing: l }) => (
+                  <ListingCard
+                    listing={l}
+                    own={isOwnListing(l, userId)}
+                    deleting={remove.running}
+                    onOpen={() => setShown({ listing: l, own: isOwnListing(l, userId) })}
+                    onDelete={() => setDeleting(l.id)}
+                  />
+                )}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -208,7 +214,7 @@ interface ListingCardProps {
 function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCardProps) {
   const look = statusColours(l.status);
   return (
-    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
+    <Box onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {l.imageUrls.length > 0 ? (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={l.imageUrls[0]!} alt={`${l.title} photo`} sx={{ width: '100%', height: 180 }} />

@@ -31,7 +31,7 @@ import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
-import { AppMenu } from '../../core/ui';
+import { AppMenu, FAB_ROOM_PX, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
@@ -84,19 +84,25 @@ export function ForumTab() {
       >
         {(list) => (
           <PullToRefresh invalidates={listKey}>
-            <Box component="ul" aria-label="Posts" sx={{ listStyle: 'none', m: 0, p: 2, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {list.map((p, i) => (
-                <PostCard
-                  key={p.id ?? `#${i}`}
-                  post={p}
-                  own={isOwn(p.authorId, userId)}
-                  liking={like.running}
-                  onLike={(id) => like.run(id)}
-                  onOpen={(post) => setShown(post)}
-                  onEdit={(post) => openComposer({ mode: 'edit', post })}
-                  onDelete={(id) => setDeleting(id)}
-                />
-              ))}
+            <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
+              <VirtualList
+                label="Posts"
+                items={list.map((post, index) => ({ post, index }))}
+                itemKey={({ post, index }) => post.id ?? `#${index}`}
+                estimateSize={160}
+                gap={12}
+                renderItem={({ post: p }) => (
+                  <PostCard
+                    post={p}
+                    own={isOwn(p.authorId, userId)}
+                    liking={like.running}
+                    onLike={(id) => like.run(id)}
+                    onOpen={(post) => setShown(post)}
+                    onEdit={(post) => openComposer({ mode: 'edit', post })}
+                    onDelete={(id) => setDeleting(id)}
+                  />
+                )}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -177,7 +183,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
   };
   const label = p.title || p.body.slice(0, 40) || 'Post';
   return (
-    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
+    <Box onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {p.imageUrls.length > 0 && (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={p.imageUrls[0]!} alt={`${label} photo`} sx={{ width: '100%', height: 200 }} />
