@@ -26,7 +26,7 @@ export interface PersonCardProps {
 /** One person of a directory: avatar, name, role tag and what the directory adds. */
 export function PersonCard({ name, colour, roleLabel, avatarUrl = null, meta, detail }: PersonCardProps) {
   return (
-    <Box role="article" aria-label={name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'common.white', borderRadius: '14px', p: 1.5 }}>
+    <Box role="article" aria-label={name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'background.paper', borderRadius: '14px', p: 1.5 }}>
       <Avatar url={avatarUrl} letter={name.charAt(0).toUpperCase() || '?'} colour={colour} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>

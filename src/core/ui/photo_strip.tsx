@@ -125,7 +125,7 @@ function PickerTile({ icon, label, onTap }: { icon: ReactNode; label: string; on
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flexShrink: 0, width: 80, height: 80, borderRadius: '10px', border: '1px solid #D1D5DB', bgcolor: '#F9FAFB', display: 'flex', flexDirection: 'column', gap: 0.5, color: 'text.secondary', fontSize: 12 }}
+      sx={{ flexShrink: 0, width: 80, height: 80, borderRadius: '10px', border: 1, borderColor: 'divider', bgcolor: 'surface.muted', display: 'flex', flexDirection: 'column', gap: 0.5, color: 'text.secondary', fontSize: 12 }}
     >
       {icon}
       {label}

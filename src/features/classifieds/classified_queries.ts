@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, JsonReadError } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { classifiedList } from './classified_records';
 
 export const classifiedQueries = {
@@ -23,7 +23,7 @@ export const classifiedQueries = {
 };
 
 /** Sends the photos as "images" parts under their own names; gives the stored addresses in their order. */
-export async function uploadListingPhotos(api: ApiClient, photos: readonly File[]): Promise<string[]> {
+async function uploadListingPhotos(api: ApiClient, photos: readonly File[]): Promise<string[]> {
   const form = new FormData();
   for (const photo of photos) form.append('images', photo, photo.name);
   const reply = asObject((await api.http.post<unknown>('/society/classifieds/upload-images', form)).data);
@@ -42,18 +42,6 @@ export interface ListingBody {
   readonly imageUrls?: readonly string[];
 }
 
-export async function createListing(api: ApiClient, body: ListingBody): Promise<void> {
-  await api.http.post('/society/classifieds', body);
-}
-
-export async function updateListing(api: ApiClient, id: string, body: ListingBody & { imageUrls: readonly string[] }): Promise<void> {
-  await api.http.put(apiPath`/society/classifieds/${id}`, body);
-}
-
-export async function deleteListing(api: ApiClient, id: string): Promise<void> {
-  await api.http.delete(apiPath`/society/classifieds/${id}`);
-}
-
 /** What a listing sheet hands back: trimmed texts, the category, and the photos. */
 export interface ListingDraft {
   readonly title: string;
@@ -66,26 +54,48 @@ export interface ListingDraft {
   readonly imageFiles: readonly File[];
 }
 
-/** Upload first (when photos were picked), then create with the addresses the upload gave. */
-export async function postListing(api: ApiClient, draft: ListingDraft): Promise<void> {
-  const urls = draft.imageFiles.length > 0 ? await uploadListingPhotos(api, draft.imageFiles) : [];
-  await createListing(api, {
-    title: draft.title,
-    description: draft.description,
-    category: draft.category,
-    ...(draft.price === null ? {} : { price: draft.price }),
-    ...(urls.length > 0 ? { imageUrls: urls } : {}),
-  });
-}
-
-/** Upload the new photos first, then update with the kept addresses followed by the new ones (always sent). */
-export async function saveListing(api: ApiClient, id: string, draft: ListingDraft): Promise<void> {
-  const urls = draft.imageFiles.length > 0 ? await uploadListingPhotos(api, draft.imageFiles) : [];
-  await updateListing(api, id, {
-    title: draft.title,
-    description: draft.description,
-    category: draft.category,
-    ...(draft.price === null ? {} : { price: draft.price }),
-    imageUrls: [...draft.existingImages, ...urls],
-  });
-}
+/**
+ * A listing's writes, sent only online (photos are never queued); each
+ * re-reads every list of the classifieds on success.
+ */
+export const classifiedWrites = {
+  /** Upload first (when photos were picked), then create with the addresses the upload gave. */
+  post: defineWrite({
+    kind: 'online',
+    send: async (env, draft: ListingDraft): Promise<void> => {
+      const urls = draft.imageFiles.length > 0 ? await uploadListingPhotos(env.api, draft.imageFiles) : [];
+      const body: ListingBody = {
+        title: draft.title,
+        description: draft.description,
+        category: draft.category,
+        ...(draft.price === null ? {} : { price: draft.price }),
+        ...(urls.length > 0 ? { imageUrls: urls } : {}),
+      };
+      await env.api.http.post('/society/classifieds', body);
+    },
+    invalidates: (env) => [classifiedQueries.all(env)],
+  }),
+  /** Upload the new photos first, then update with the kept addresses followed by the new ones (always sent). */
+  save: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, draft: ListingDraft): Promise<void> => {
+      const urls = draft.imageFiles.length > 0 ? await uploadListingPhotos(env.api, draft.imageFiles) : [];
+      const body: ListingBody = {
+        title: draft.title,
+        description: draft.description,
+        category: draft.category,
+        ...(draft.price === null ? {} : { price: draft.price }),
+        imageUrls: [...draft.existingImages, ...urls],
+      };
+      await env.api.http.put(apiPath`/society/classifieds/${id}`, body);
+    },
+    invalidates: (env) => [classifiedQueries.all(env)],
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/classifieds/${id}`);
+    },
+    invalidates: (env) => [classifiedQueries.all(env)],
+  }),
+};

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { classifiedFromJson, classifiedList, parseDecimal } from './classified_records';
+import { typedNumber } from '../../core/json_read';
+import { classifiedFromJson, classifiedList } from './classified_records';
 import { listingAge } from './classified_views';
 
 describe('a listing', () => {
@@ -50,7 +51,7 @@ describe('the price the seller typed', () => {
     ['1,200', null],
     ['', null],
   ])('reads %j as %s', (text, wanted) => {
-    expect(parseDecimal(text)).toBe(wanted);
+    expect(typedNumber(text)).toBe(wanted);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asObject, looseText, optList, optObject, optText } from '../../core/json_read';
+import { asObject, looseText, optList, optObject, optText, typedNumber } from '../../core/json_read';
 
 /** One listing of the residents' notice board. */
 export interface ClassifiedListing {
@@ -27,17 +27,6 @@ export const isCategory = (value: string | null): value is Category => value !==
 /** The first character upper-cased, the rest as it is. */
 export const capitalise = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
-// Digits with an optional point and exponent, as a decimal number is written.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
-/** A decimal number written as text, or null when the text is no such number. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 export function classifiedFromJson(value: unknown): ClassifiedListing {
   const json = asObject(value, 'listing');
   const user = optObject(json, 'user');
@@ -48,7 +37,7 @@ export function classifiedFromJson(value: unknown): ClassifiedListing {
     description: optText(json, 'description'),
     category: optText(json, 'category'),
     // Any JSON value by its text: 1500, 1500.5 and "1500" are prices; "abc" is none.
-    price: price === null ? null : parseDecimal(price),
+    price: price === null ? null : typedNumber(price),
     imageUrls: optList(json, 'imageUrls').map((u) => looseText(u) ?? ''),
     status: optText(json, 'status') ?? 'active',
     createdAt: optText(json, 'createdAt') ?? '',

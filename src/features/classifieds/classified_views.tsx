@@ -58,7 +58,7 @@ export function statusColours(status: string): { colour: string; background: str
 
 export function SellerAvatar({ name, size = 28 }: { name: string | null; size?: number }) {
   return (
-    <Avatar aria-hidden sx={{ width: size, height: size, fontSize: size * 0.45, bgcolor: 'primary.light' }}>
+    <Avatar aria-hidden sx={{ width: size, height: size, fontSize: size * 0.45, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
       {name ? Array.from(name)[0] : '?'}
     </Avatar>
   );

@@ -22,19 +22,19 @@ import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
 import { TOUCH_TARGET } from '../../core/theme';
-import { classifiedQueries, deleteListing, postListing, saveListing, type ListingDraft } from './classified_queries';
+import { classifiedQueries, classifiedWrites, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
 import { AppMenu } from '../../core/ui';
-import { PageScaffold, SearchField } from '../../core/ui';
+import { FAB_ROOM_PX, PageScaffold, SearchField, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -44,7 +44,6 @@ type Sheet = { readonly mode: 'post' } | { readonly mode: 'edit'; readonly listi
 /** The residents' notice board: listings searched and filtered, their detail, selling, and the seller's edit and delete. */
 export function ClassifiedsScreen() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { userId } = useAuth();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
@@ -55,17 +54,13 @@ export function ClassifiedsScreen() {
   const [deleting, setDeleting] = useState<string | null>(null);
   const query = classifiedQueries.list(env, category, search);
   const listings = useQuery(query);
-  const changed = [classifiedQueries.all(env)];
-
-  const post = useAction((draft: ListingDraft) => postListing(apiClient, draft), { invalidates: changed, successText: 'Listing posted!', failureSnack: { tone: 'error' } });
-  const save = useAction((id: string, draft: ListingDraft) => saveListing(apiClient, id, draft), {
-    invalidates: changed,
+  const post = useAction(classifiedWrites.post, { successText: 'Listing posted!', failureSnack: { tone: 'error' } });
+  const save = useAction(classifiedWrites.save, {
     successText: 'Listing updated!',
     failureText: (error) => `Update failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
-  const remove = useAction((id: string) => deleteListing(apiClient, id), {
-    invalidates: changed,
+  const remove = useAction(classifiedWrites.remove, {
     failureText: (error) => `Delete failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
@@ -135,17 +130,23 @@ export function ClassifiedsScreen() {
       >
         {(list) => (
           <PullToRefresh invalidates={[query.queryKey]}>
-            <Box component="ul" aria-label="Listings" sx={{ listStyle: 'none', m: 0, p: 2, pt: 0.5, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {list.map((l, i) => (
-                <ListingCard
-                  key={l.id || `#${i}`}
-                  listing={l}
-                  own={isOwnListing(l, userId)}
-                  deleting={remove.running}
-                  onOpen={() => setShown({ listing: l, own: isOwnListing(l, userId) })}
-                  onDelete={() => setDeleting(l.id)}
-                />
-              ))}
+            <Box sx={{ p: 2, pt: 0.5, pb: `${FAB_ROOM_PX}px` }}>
+              <VirtualList
+                label="Listings"
+                items={list.map((listing, index) => ({ listing, index }))}
+                itemKey={({ listing, index }) => listing.id || `#${index}`}
+                estimateSize={120}
+                gap={12}
+                renderItem={({ listing: l }) => (
+                  <ListingCard
+                    listing={l}
+                    own={isOwnListing(l, userId)}
+                    deleting={remove.running}
+                    onOpen={() => setShown({ listing: l, own: isOwnListing(l, userId) })}
+                    onDelete={() => setDeleting(l.id)}
+                  />
+                )}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -213,7 +214,7 @@ interface ListingCardProps {
 function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCardProps) {
   const look = statusColours(l.status);
   return (
-    <Box component="li" onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
+    <Box onClick={onOpen} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {l.imageUrls.length > 0 ? (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={l.imageUrls[0]!} alt={`${l.title} photo`} sx={{ width: '100%', height: 180 }} />

@@ -12,7 +12,8 @@ import type { ImageLimits } from '../../core/platform/image_picker';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PhotoStrip, usePhotoDraft } from '../../core/ui/photo_strip';
 import type { ListingDraft } from './classified_queries';
-import { capitalise, CATEGORIES, isCategory, parseDecimal, type ClassifiedListing } from './classified_records';
+import { typedNumber } from '../../core/json_read';
+import { capitalise, CATEGORIES, isCategory, type ClassifiedListing } from './classified_records';
 import { CategoryIcon } from './classified_views';
 
 export const MAX_LISTING_PHOTOS = 5;
@@ -40,7 +41,7 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
   const submit = () => {
     if (!canSubmit) return;
     const priceText = price.trim();
-    const amount = priceText === '' ? null : parseDecimal(priceText);
+    const amount = priceText === '' ? null : typedNumber(priceText);
     // Checked here, so nothing is uploaded for a listing that could not be saved and nothing typed is lost.
     if (priceText !== '' && amount === null) {
       setPriceError(true);

@@ -1,8 +1,7 @@
 // The community's reads and writes: the society's announcements and the forum resource.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { announcementFromJson, communityList, forumPostFromJson } from './community_records';
 import { asObject } from '../../core/json_read';
 
@@ -47,34 +46,60 @@ function multipart(draft: PostDraft, keptPaths?: readonly string[]): FormData {
   return form;
 }
 
-/** POST: JSON without new photos, multipart with them. */
-export async function createPost(api: ApiClient, draft: PostDraft): Promise<void> {
-  const body = draft.imageFiles.length > 0 ? multipart(draft) : { title: draft.title === '' ? null : draft.title, body: draft.body };
-  await api.http.post('/society/forum/posts', body);
-}
-
-/** PUT: the kept photos always go, as an array in JSON or joined in multipart. */
-export async function editPost(api: ApiClient, id: string, draft: PostDraft): Promise<void> {
-  const body =
-    draft.imageFiles.length > 0
-      ? multipart(draft, draft.existingImages)
-      : { title: draft.title === '' ? null : draft.title, body: draft.body, imageUrls: [...draft.existingImages] };
-  await api.http.put(apiPath`/society/forum/posts/${id}`, body);
-}
-
-export async function deletePost(api: ApiClient, id: string): Promise<void> {
-  await api.http.delete(apiPath`/society/forum/posts/${id}`);
-}
-
-/** The server flips the user's like; the new state is learnt only by reading the post again. */
-export async function toggleLike(api: ApiClient, id: string): Promise<void> {
-  await api.http.post(apiPath`/society/forum/posts/${id}/like`);
-}
-
-export async function addComment(api: ApiClient, postId: string, body: string): Promise<void> {
-  await api.http.post(apiPath`/society/forum/posts/${postId}/comments`, { body });
-}
-
-export async function deleteComment(api: ApiClient, commentId: string): Promise<void> {
-  await api.http.delete(apiPath`/society/forum/comments/${commentId}`);
-}
+/**
+ * The forum's writes, all sent only online (a post may carry photos, and the
+ * like and comment counts are the server's). Each re-reads the whole forum
+ * family on success, so the list and an open post show the server's counts.
+ */
+export const communityWrites = {
+  /** POST: JSON without new photos, multipart with them. */
+  createPost: defineWrite({
+    kind: 'online',
+    send: async (env, draft: PostDraft): Promise<void> => {
+      const body = draft.imageFiles.length > 0 ? multipart(draft) : { title: draft.title === '' ? null : draft.title, body: draft.body };
+      await env.api.http.post('/society/forum/posts', body);
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+  /** PUT: the kept photos always go, as an array in JSON or joined in multipart. */
+  editPost: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, draft: PostDraft): Promise<void> => {
+      const body =
+        draft.imageFiles.length > 0
+          ? multipart(draft, draft.existingImages)
+          : { title: draft.title === '' ? null : draft.title, body: draft.body, imageUrls: [...draft.existingImages] };
+      await env.api.http.put(apiPath`/society/forum/posts/${id}`, body);
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+  deletePost: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/forum/posts/${id}`);
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+  /** The server flips the user's like; the new state is learnt only by reading the post again. */
+  toggleLike: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/forum/posts/${id}/like`);
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+  addComment: defineWrite({
+    kind: 'online',
+    send: async (env, postId: string, body: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/forum/posts/${postId}/comments`, { body });
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+  deleteComment: defineWrite({
+    kind: 'online',
+    send: async (env, commentId: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/forum/comments/${commentId}`);
+    },
+    invalidates: (env) => [communityQueries.forum(env)],
+  }),
+};

@@ -13,6 +13,10 @@ const SWIPE_PX = 60;
  * The Community tab: the society's announcements and its forum. Only the tab
  * shown is kept, so going back to the other reads its list again.
  */
+// An unselected tab keeps the bar's full text colour (dimmed, it no longer reads);
+// the selected one stands out by its weight and the indicator.
+const TAB_SX = { minHeight: 48, opacity: 1, '&.Mui-selected': { fontWeight: 700 } } as const;
+
 export function CommunityScreen() {
   const [tab, setTab] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -37,8 +41,8 @@ export function CommunityScreen() {
           Community
         </Typography>
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab label="Announcements" sx={{ minHeight: 48 }} />
-          <Tab label="Forum" sx={{ minHeight: 48 }} />
+          <Tab label="Announcements" sx={TAB_SX} />
+          <Tab label="Forum" sx={TAB_SX} />
         </Tabs>
       </Box>
       <Box role="tabpanel" aria-label={tab === 0 ? 'Announcements' : 'Forum'} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

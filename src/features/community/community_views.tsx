@@ -6,7 +6,7 @@ import { initialOf } from './community_records';
 /** A round avatar with the person's initial, "?" when the name is missing or empty. */
 export function InitialAvatar({ name, size = 40 }: { name: string | null; size?: number }) {
   return (
-    <Avatar aria-hidden sx={{ width: size, height: size, fontSize: size * 0.42, bgcolor: 'primary.light', color: 'primary.contrastText' }}>
+    <Avatar aria-hidden sx={{ width: size, height: size, fontSize: size * 0.42, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
       {initialOf(name)}
     </Avatar>
   );

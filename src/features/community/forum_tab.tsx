@@ -16,22 +16,22 @@ import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
-import { communityQueries, createPost, deletePost, editPost, toggleLike, type PostDraft } from './community_queries';
+import { communityQueries, communityWrites, type PostDraft } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
-import { AppMenu } from '../../core/ui';
+import { AppMenu, FAB_ROOM_PX, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
@@ -41,9 +41,7 @@ const RED = 'status.error.text';
 /** The society's forum: cards with likes and comments, the composer, the detail sheet and deleting one's own posts. */
 export function ForumTab() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { userId } = useAuth();
-  const queryClient = useQueryClient();
   const query = communityQueries.posts(env);
   const posts = useQuery(query);
   const [composer, setComposer] = useState<Composer | null>(null);
@@ -53,23 +51,14 @@ export function ForumTab() {
   const [deleting, setDeleting] = useState<string | null>(null);
   const listKey = [query.queryKey];
 
-  const like = useAction(async (id: string) => {
-    try {
-      await toggleLike(apiClient, id);
-    } catch {
-      // A like that did not go through is silent and refreshes nothing.
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: query.queryKey });
-  });
-  const remove = useAction((id: string) => deletePost(apiClient, id), {
-    invalidates: listKey,
+  // A like that did not go through is silent and refreshes nothing.
+  const like = useAction(communityWrites.toggleLike, { failureText: null });
+  const remove = useAction(communityWrites.deletePost, {
     failureText: (error) => `Delete failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
-  const create = useAction((draft: PostDraft) => createPost(apiClient, draft), { invalidates: listKey, successText: 'Post created!', failureSnack: { tone: 'error' } });
-  const edit = useAction((id: string, draft: PostDraft) => editPost(apiClient, id, draft), {
-    invalidates: listKey,
+  const create = useAction(communityWrites.createPost, { successText: 'Post created!', failureSnack: { tone: 'error' } });
+  const edit = useAction(communityWrites.editPost, {
     successText: 'Post updated!',
     failureText: (error) => `Update failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
@@ -95,19 +84,25 @@ export function ForumTab() {
       >
         {(list) => (
           <PullToRefresh invalidates={listKey}>
-            <Box component="ul" aria-label="Posts" sx={{ listStyle: 'none', m: 0, p: 2, pb: '96px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {list.map((p, i) => (
-                <PostCard
-                  key={p.id ?? `#${i}`}
-                  post={p}
-                  own={isOwn(p.authorId, userId)}
-                  liking={like.running}
-                  onLike={(id) => like.run(id)}
-                  onOpen={(post) => setShown(post)}
-                  onEdit={(post) => openComposer({ mode: 'edit', post })}
-                  onDelete={(id) => setDeleting(id)}
-                />
-              ))}
+            <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
+              <VirtualList
+                label="Posts"
+                items={list.map((post, index) => ({ post, index }))}
+                itemKey={({ post, index }) => post.id ?? `#${index}`}
+                estimateSize={160}
+                gap={12}
+                renderItem={({ post: p }) => (
+                  <PostCard
+                    post={p}
+                    own={isOwn(p.authorId, userId)}
+                    liking={like.running}
+                    onLike={(id) => like.run(id)}
+                    onOpen={(post) => setShown(post)}
+                    onEdit={(post) => openComposer({ mode: 'edit', post })}
+                    onDelete={(id) => setDeleting(id)}
+                  />
+                )}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -188,7 +183,7 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
   };
   const label = p.title || p.body.slice(0, 40) || 'Post';
   return (
-    <Box component="li" onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
+    <Box onClick={open} sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, cursor: 'pointer' }}>
       {p.imageUrls.length > 0 && (
         <Box sx={{ position: 'relative' }}>
           <StoredImage path={p.imageUrls[0]!} alt={`${label} photo`} sx={{ width: '100%', height: 200 }} />

@@ -11,16 +11,16 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { LoadingView } from '../../core/ui/query_view';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
-import { addComment, communityQueries, deleteComment, toggleLike } from './community_queries';
+import { communityQueries, communityWrites } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
 import { InitialAvatar } from './community_views';
 
@@ -37,34 +37,21 @@ export interface PostDetailSheetProps {
 /** One post read afresh: its photos, like chip and comments, with the comment bar pinned below (a draggable sheet's content). */
 export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetProps) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { userId } = useAuth();
   const detail = communityQueries.post(env, postId);
   const post = useQuery(detail);
-  const queryClient = useQueryClient();
   const [draft, setDraft] = useState('');
-  // Each change re-reads the post and the list, so counts and the liked state are the server's.
-  const changed = [detail.queryKey, communityQueries.posts(env).queryKey];
-
-  // A like or a comment deletion that did not go through is silent and re-reads nothing.
-  const quietly = async (work: () => Promise<void>) => {
-    try {
-      await work();
-    } catch {
-      return;
-    }
-    for (const queryKey of changed) void queryClient.invalidateQueries({ queryKey });
-  };
-  const like = useAction(() => quietly(() => toggleLike(apiClient, postId)));
-  const removeComment = useAction((id: string) => quietly(() => deleteComment(apiClient, id)));
-  const send = useAction((text: string) => addComment(apiClient, postId, text), {
-    invalidates: changed,
+  // Each change re-reads the post and the list, so counts and the liked state are the server's;
+  // a like or a comment deletion that did not go through is silent and re-reads nothing.
+  const like = useAction(communityWrites.toggleLike, { failureText: null });
+  const removeComment = useAction(communityWrites.deleteComment, { failureText: null });
+  const send = useAction(communityWrites.addComment, {
     failureSnack: { tone: 'error' },
     onSuccess: () => setDraft(''),
   });
   const onSend = () => {
     const text = draft.trim();
-    if (text !== '') send.run(text);
+    if (text !== '') send.run(postId, text);
   };
 
   return (
@@ -84,7 +71,7 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
             <Chip
               icon={post.data.isLikedByMe ? <ThumbUpIcon data-testid="liked" color="primary" /> : <ThumbUpOutlinedIcon data-testid="not-liked" />}
               label={`${post.data.likes} Likes`}
-              onClick={() => like.run()}
+              onClick={() => like.run(postId)}
               disabled={like.running}
               variant="outlined"
               sx={{ mt: 2, minHeight: 40 }}

@@ -1,10 +1,9 @@
 // The meetings and voting screen's reads and writes: meetings, their
 // nominations, a unit's residents, and polls.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { bareList, meetingFromJson, nominationFromJson, pollFromJson, unitResidentFromJson, type Nomination, type UnitResident } from './meeting_records';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { bareList, meetingFromJson, nominationFromJson, pollFromJson, unitResidentFromJson } from './meeting_records';
 
 export const meetingQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'meetings'),
@@ -20,41 +19,74 @@ export const meetingQueries = {
       queryFn: async () => bareList(await getJson(env.api, '/society/meetings/polls/all')).map(pollFromJson),
       ...droppedWhenUnwatched,
     }),
+  nominationsOf: (env: QueryEnv) => [...meetingQueries.all(env), 'nominations'] as const,
+  /** Read only while an owners-only meeting is open; a failed reload keeps the list shown. */
+  nominations: (env: QueryEnv, meetingId: string, enabled: boolean) =>
+    queryOptions({
+      queryKey: [...meetingQueries.nominationsOf(env), meetingId],
+      queryFn: async () => bareList(await getJson(env.api, apiPath`/society/meetings/${meetingId}/nominations`)).map(nominationFromJson),
+      enabled,
+      ...droppedWhenUnwatched,
+    }),
+  /** Read when the nominate dialog is asked for; a failure gives no residents. */
+  unitResidents: (env: QueryEnv, unitId: string) =>
+    queryOptions({
+      queryKey: [...meetingQueries.all(env), 'unit-residents', unitId],
+      queryFn: async () => bareList(await getJson(env.api, apiPath`/society/units/${unitId}/residents`)).map(unitResidentFromJson),
+      ...readOnce,
+    }),
 };
-
-/** Tells the server the resident has seen the meeting; nobody waits on it. */
-export async function markMeetingRead(api: ApiClient, meetingId: string): Promise<void> {
-  await api.http.put(apiPath`/society/meetings/${meetingId}/recipients/read`);
-}
 
 export type Answer = 'accepted' | 'declined';
 
-export async function answerMeeting(api: ApiClient, meetingId: string, rsvp: Answer): Promise<void> {
-  await api.http.post(apiPath`/society/meetings/${meetingId}/rsvp`, { rsvp });
-}
+/** Every write of the screen is sent only online: each answer is waited for on the page. */
+export const meetingWrites = {
+  /** Tells the server the resident has seen the meeting; nobody waits on it. */
+  markRead: defineWrite({
+    kind: 'online',
+    send: async (env, meetingId: string): Promise<void> => {
+      await env.api.http.put(apiPath`/society/meetings/${meetingId}/recipients/read`);
+    },
+  }),
+  rsvp: defineWrite({
+    kind: 'online',
+    send: async (env, meetingId: string, rsvp: Answer): Promise<Answer> => {
+      await env.api.http.post(apiPath`/society/meetings/${meetingId}/rsvp`, { rsvp });
+      return rsvp;
+    },
+    invalidates: (env) => [meetingQueries.meetings(env).queryKey],
+  }),
+  /** The reason goes only when something was typed, spaces included. */
+  nominate: defineWrite({
+    kind: 'online',
+    send: async (env, meetingId: string, unitId: string, nomineeId: string, reason: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/meetings/${meetingId}/nominate`, reason === '' ? { unitId, nomineeId } : { unitId, nomineeId, reason });
+    },
+    invalidates: (env) => [meetingQueries.nominationsOf(env)],
+  }),
+  answerNomination: defineWrite({
+    kind: 'online',
+    send: async (env, nominationId: string, status: Answer): Promise<Answer> => {
+      await env.api.http.put(apiPath`/society/meetings/nominations/${nominationId}/respond`, { status });
+      return status;
+    },
+    invalidates: (env) => [meetingQueries.nominationsOf(env)],
+  }),
+  revokeNomination: defineWrite({
+    kind: 'online',
+    send: async (env, nominationId: string): Promise<void> => {
+      await env.api.http.put(apiPath`/society/meetings/nominations/${nominationId}/revoke`);
+    },
+    invalidates: (env) => [meetingQueries.nominationsOf(env)],
+  }),
+  /** The option goes as its position in the poll's list, never as its text. */
+  vote: defineWrite({
+    kind: 'online',
+    send: async (env, pollId: string, unitId: string, selectedOption: number): Promise<void> => {
+      await env.api.http.post(apiPath`/society/voting/polls/${pollId}/vote`, { unitId, selectedOption });
+    },
+    invalidates: (env) => [meetingQueries.polls(env).queryKey],
+  }),
+};
 
-export async function fetchNominations(api: ApiClient, meetingId: string): Promise<Nomination[]> {
-  return bareList(await getJson(api, apiPath`/society/meetings/${meetingId}/nominations`)).map(nominationFromJson);
-}
 
-export async function fetchUnitResidents(api: ApiClient, unitId: string): Promise<UnitResident[]> {
-  return bareList(await getJson(api, apiPath`/society/units/${unitId}/residents`)).map(unitResidentFromJson);
-}
-
-/** The reason goes only when something was typed, spaces included. */
-export async function nominateProxy(api: ApiClient, meetingId: string, unitId: string, nomineeId: string, reason: string): Promise<void> {
-  await api.http.post(apiPath`/society/meetings/${meetingId}/nominate`, reason === '' ? { unitId, nomineeId } : { unitId, nomineeId, reason });
-}
-
-export async function answerNomination(api: ApiClient, nominationId: string, status: Answer): Promise<void> {
-  await api.http.put(apiPath`/society/meetings/nominations/${nominationId}/respond`, { status });
-}
-
-export async function revokeNomination(api: ApiClient, nominationId: string): Promise<void> {
-  await api.http.put(apiPath`/society/meetings/nominations/${nominationId}/revoke`);
-}
-
-/** The option goes as its position in the poll's list, never as its text. */
-export async function castVote(api: ApiClient, pollId: string, unitId: string, selectedOption: number): Promise<void> {
-  await api.http.post(apiPath`/society/voting/polls/${pollId}/vote`, { unitId, selectedOption });
-}

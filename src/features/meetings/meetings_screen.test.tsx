@@ -1,29 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { ApiClient } from '../../core/api_client';
-import type { AppServices } from '../../core/services';
 import { renderScreen } from '../../test/render_screen';
-import { disposeServices, freshServices, phoneOnStub } from '../../test/phone';
+import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 
 const onStub = phoneOnStub();
 let stub: StubHarness;
-let services: AppServices | undefined;
 
 beforeEach(() => {
   stub = onStub.stub;
 });
-afterEach(() => {
-  // A phone of the test's own (a shorter time limit) is closed here; the file's phone by its hooks.
-  if (services && services !== onStub.services) disposeServices(services);
-  services = undefined;
-});
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
-async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; timeoutMs?: number; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
-  services = options.timeoutMs ? await freshServices(stub, { apiClient: new ApiClient({ baseUrl: stub.apiBase, timeoutMs: options.timeoutMs }) }) : onStub.services;
+async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
+  const services = onStub.services;
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
   const contexts = await services.auth.fetchProperties();
@@ -32,7 +25,6 @@ async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', opti
   if (options.restored) services.auth.store.setState(services.auth.store.getState().copyWith({ activeProperty: null }), true);
   if (options.noUnit) services.auth.store.setState(services.auth.store.getState().copyWith({ unitId: null }), true);
   await stub.clearRequests();
-  // Replies and failures set after the reset that a new phone makes.
   await options.stub?.();
   const app = renderScreen(services, { at: '/services/meetings' });
   // The first opening loads the screen's code.
@@ -272,11 +264,25 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     expect(await sent('/society/voting/polls/poll-gym/vote', 'POST')).toEqual([{ unitId: '', selectedOption: 0 }]);
   });
 
+  const VOTE = '/society/voting/polls/poll-gym/vote';
   it.each([
-    ['no reply in time', { timeoutMs: 1500, stub: () => stub.stall({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', ms: 4000 }) }],
-    ['a server failure', { stub: () => stub.fail({ path: '/society/voting/polls/poll-gym/vote', method: 'POST', status: 503, body: { message: 'Voting is down' } }) }],
-  ])('shows the same failure for %s, with the choice kept', async (_label, setUp) => {
-    await open('resident', 'unit-a101', { tab: 'Polls', ...setUp });
+    // The reply is held past a short time limit given to the vote alone: the sign-in and the list
+    // keep the phone's own limit, so a busy test run cannot time them out instead.
+    ['no reply in time', { voteLimitMs: 1500, stub: () => stub.stall({ path: VOTE, method: 'POST', ms: 4000 }) }],
+    // Held a moment before the refusal, so the disabled button is seen while the vote is out.
+    [
+      'a server failure',
+      {
+        voteLimitMs: null,
+        stub: async () => {
+          await stub.stall({ path: VOTE, method: 'POST', ms: 500 });
+          await stub.fail({ path: VOTE, method: 'POST', status: 503, body: { message: 'Voting is down' } });
+        },
+      },
+    ],
+  ])('shows the same failure for %s, with the choice kept', async (_label, { voteLimitMs, stub: setUp }) => {
+    const app = await open('resident', 'unit-a101', { tab: 'Polls', stub: setUp });
+    if (voteLimitMs !== null) app.services.apiClient.http.post = new ApiClient({ baseUrl: stub.apiBase, timeoutMs: voteLimitMs }).http.post;
     await userEvent.click(await card(GYM));
     const choice = await screen.findByRole('radio', { name: 'Yes, every day' });
     await userEvent.click(choice);
@@ -286,6 +292,7 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     expect(screen.queryByText(/^Failed: /)).toBeNull();
     expect(choice).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeEnabled();
+    expect(await sent(VOTE, 'POST')).toEqual([{ unitId: 'unit-a101', selectedOption: 0 }]);
   });
 
   it('shows a closed poll\'s total and its options as bullets, without a button', async () => {

@@ -8,6 +8,10 @@ import { MeetingsTab } from './meetings_tab';
 import { PollsTab } from './polls_tab';
 
 /** The society's meetings, answered and attended by proxy, and its polls, voted on for the unit. */
+// An unselected tab keeps the bar's full text colour (dimmed, it no longer reads);
+// the selected one stands out by its weight and the indicator.
+const TAB_SX = { minHeight: 48, opacity: 1, '&.Mui-selected': { fontWeight: 700 } } as const;
+
 export function MeetingsScreen() {
   const [tab, setTab] = useState(0);
   // A meeting or poll opened in place of its list: the page's one back arrow returns to the list first.
@@ -23,8 +27,8 @@ export function MeetingsScreen() {
       sx={{ bgcolor: 'surface.muted' }}
       below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab icon={<CalendarIcon />} iconPosition="start" label="Meetings" sx={{ minHeight: 48 }} />
-          <Tab icon={<BallotIcon />} iconPosition="start" label="Polls" sx={{ minHeight: 48 }} />
+          <Tab icon={<CalendarIcon />} iconPosition="start" label="Meetings" sx={TAB_SX} />
+          <Tab icon={<BallotIcon />} iconPosition="start" label="Polls" sx={TAB_SX} />
         </Tabs>
       }
     >

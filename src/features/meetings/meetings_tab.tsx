@@ -14,28 +14,18 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime } from '../../core/format';
-import { useQueryEnv } from '../../core/queries';
+import { runWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { isPropertyOwner, type UserProperty } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import {
-  answerMeeting,
-  answerNomination,
-  fetchNominations,
-  fetchUnitResidents,
-  markMeetingRead,
-  meetingQueries,
-  nominateProxy,
-  revokeNomination,
-  type Answer,
-} from './meeting_queries';
+import { meetingQueries, meetingWrites } from './meeting_queries';
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
 import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
 
@@ -47,47 +37,24 @@ const failed = { failureSnack: { tone: 'error' } } as const;
 
 /** The society's meetings, and in place of the list the one opened, with its answer and its proxies. */
 export function MeetingsTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
-  const { apiClient } = useServices();
-  const stillShown = useStillShown();
+  const env = useQueryEnv();
+  const queryClient = useQueryClient();
   const [open, setOpen] = useState<Meeting | null>(null);
-  const [nominations, setNominations] = useState<readonly Nomination[]>([]);
-  const [loadingNominations, setLoadingNominations] = useState(0);
-  // The meeting shown now: a reply for one closed since changes nothing.
-  const shownId = useRef<string | null>(null);
-
-  const loadNominations = async (meetingId: string) => {
-    setLoadingNominations((n) => n + 1);
-    try {
-      const list = await fetchNominations(apiClient, meetingId);
-      if (stillShown() && shownId.current === meetingId) setNominations(list);
-    } catch {
-      // The list stays as it was.
-    } finally {
-      if (stillShown()) setLoadingNominations((n) => n - 1);
-    }
-  };
 
   const openDetail = (meeting: Meeting) => {
-    shownId.current = meeting.id;
     setOpen(meeting);
-    setNominations([]);
-    markMeetingRead(apiClient, meeting.id).catch(() => undefined);
-    if (isOwnersOnly(meeting)) void loadNominations(meeting.id);
+    runWrite(queryClient, meetingWrites.markRead, env, meeting.id).catch(() => undefined);
   };
 
   const isOpen = open !== null;
   useEffect(() => {
     if (!isOpen) return;
-    onInnerBack(() => {
-      shownId.current = null;
-      setOpen(null);
-      setNominations([]);
-    });
+    onInnerBack(() => setOpen(null));
     return () => onInnerBack(null);
   }, [isOpen, onInnerBack]);
 
   if (open === null) return <MeetingList onOpen={openDetail} />;
-  return <MeetingDetail meeting={open} nominations={nominations} loadingNominations={loadingNominations > 0} reload={() => void loadNominations(open.id)} />;
+  return <MeetingDetail key={open.id} meeting={open} />;
 }
 
 function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
@@ -128,42 +95,26 @@ function MeetingCard({ meeting: m, onOpen }: { meeting: Meeting; onOpen(): void 
   );
 }
 
-interface DetailProps {
-  meeting: Meeting;
-  nominations: readonly Nomination[];
-  loadingNominations: boolean;
-  reload(): void;
-}
-
-function MeetingDetail({ meeting: m, nominations, loadingNominations, reload }: DetailProps) {
+function MeetingDetail({ meeting: m }: { meeting: Meeting }) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
+  const queryClient = useQueryClient();
   const auth = useAuth();
   const stillShown = useStillShown();
   const [dialog, setDialog] = useState<{ unitId: string; residents: readonly UnitResident[] } | null>(null);
   const fetchingResidents = useRef(false);
+  // Only an owners-only meeting has proxies; a failed load leaves the list as it was.
+  const nominationsQuery = useQuery(meetingQueries.nominations(env, m.id, isOwnersOnly(m)));
+  const nominations = nominationsQuery.data ?? [];
 
-  const rsvp = useAction((answer: Answer) => answerMeeting(apiClient, m.id, answer).then(() => answer), {
-    ...failed,
-    successText: (answer) => `RSVP: ${answer.toUpperCase()}`,
-    invalidates: [meetingQueries.meetings(env).queryKey],
-  });
-  const respond = useAction((id: string, answer: Answer) => answerNomination(apiClient, id, answer).then(() => answer), {
-    ...failed,
-    successText: (answer) => `Nomination ${answer}`,
-    onSuccess: reload,
-  });
-  const nominate = useAction((unitId: string, nomineeId: string, reason: string) => nominateProxy(apiClient, m.id, unitId, nomineeId, reason), {
-    ...failed,
-    successText: 'Nomination sent',
-    onSuccess: reload,
-  });
-  const revoke = useAction((id: string) => revokeNomination(apiClient, id), { ...failed, successText: 'Nomination revoked', onSuccess: reload });
+  const rsvp = useAction(meetingWrites.rsvp, { ...failed, successText: (answer) => `RSVP: ${answer.toUpperCase()}` });
+  const respond = useAction(meetingWrites.answerNomination, { ...failed, successText: (answer) => `Nomination ${answer}` });
+  const nominate = useAction(meetingWrites.nominate, { ...failed, successText: 'Nomination sent' });
+  const revoke = useAction(meetingWrites.revokeNomination, { ...failed, successText: 'Nomination revoked' });
 
   const showNominateDialog = async (unitId: string) => {
     if (fetchingResidents.current) return;
     fetchingResidents.current = true;
-    const residents = await fetchUnitResidents(apiClient, unitId).catch(() => []);
+    const residents = await queryClient.fetchQuery(meetingQueries.unitResidents(env, unitId)).catch((): UnitResident[] => []);
     fetchingResidents.current = false;
     if (stillShown()) setDialog({ unitId, residents });
   };
@@ -203,10 +154,10 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, reload }: 
             Your RSVP
           </Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run('accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
+            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run(m.id, 'accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
               Accept
             </Button>
-            <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run('declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
+            <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run(m.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
               Decline
             </Button>
           </Box>
@@ -251,7 +202,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, reload }: 
               onRevoke={(id) => revoke.run(id)}
             />
           ))}
-          {loadingNominations && <CircularProgress size={20} aria-label="Loading nominations" sx={{ alignSelf: 'center' }} />}
+          {nominationsQuery.isFetching && <CircularProgress size={20} aria-label="Loading nominations" sx={{ alignSelf: 'center' }} />}
         </Box>
       )}
       <NominateDialog
@@ -260,7 +211,7 @@ function MeetingDetail({ meeting: m, nominations, loadingNominations, reload }: 
         onNominate={(nomineeId, reason) => {
           const unitId = dialog?.unitId;
           setDialog(null);
-          if (unitId !== undefined) nominate.run(unitId, nomineeId, reason);
+          if (unitId !== undefined) nominate.run(m.id, unitId, nomineeId, reason);
         }}
       />
     </Box>

@@ -7,15 +7,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useStillShown } from '../../core/router/router_context';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { castVote, meetingQueries } from './meeting_queries';
+import { useAction } from '../../core/ui/use_action';
+import { meetingQueries, meetingWrites } from './meeting_queries';
 import type { Poll } from './meeting_records';
 import { Card, Chip, GREEN } from './meeting_views';
 
@@ -31,18 +31,22 @@ const NO_OUTCOME: Outcome = { success: null, error: null };
 
 /** The society's polls, and in place of the list the one opened, voted on for the active unit. */
 export function PollsTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { unitId } = useAuth();
-  const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const [open, setOpen] = useState<Poll | null>(null);
   const [choice, setChoice] = useState<number | null>(null);
-  const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(NO_OUTCOME);
-  const inFlight = useRef(false);
   // Each opening from the list is a new one: an answer to an earlier vote is not shown on it.
   const opening = useRef(0);
+  // The opening the vote now running was cast from.
+  const votedFrom = useRef(0);
+  const shows = (next: Outcome) => () => {
+    if (opening.current === votedFrom.current) setOutcome(next);
+  };
+  const castVote = useAction(meetingWrites.vote, {
+    onSuccess: shows({ success: 'Vote cast successfully!', error: null }),
+    // Whatever the failure (a refusal, no reply, a lost connection), the page says the same and no snack bar shows.
+    onError: shows({ success: null, error: VOTE_FAILURE_TEXT }),
+  });
 
   const openPoll = (poll: Poll) => {
     opening.current += 1;
@@ -51,24 +55,11 @@ export function PollsTab({ onInnerBack }: { onInnerBack(back: (() => void) | nul
     setOutcome(NO_OUTCOME);
   };
 
-  const vote = async () => {
-    if (open === null || choice === null || inFlight.current) return;
-    inFlight.current = true;
-    const mine = opening.current;
-    setSending(true);
+  const vote = () => {
+    if (open === null || choice === null || castVote.running) return;
+    votedFrom.current = opening.current;
     setOutcome(NO_OUTCOME);
-    let next: Outcome;
-    try {
-      await castVote(apiClient, open.id, unitId ?? '', choice);
-      void queryClient.invalidateQueries({ queryKey: meetingQueries.polls(env).queryKey });
-      next = { success: 'Vote cast successfully!', error: null };
-    } catch {
-      next = { success: null, error: VOTE_FAILURE_TEXT };
-    }
-    inFlight.current = false;
-    if (!stillShown()) return;
-    setSending(false);
-    if (opening.current === mine) setOutcome(next);
+    castVote.run(open.id, unitId ?? '', choice);
   };
 
   const isOpen = open !== null;
@@ -79,7 +70,7 @@ export function PollsTab({ onInnerBack }: { onInnerBack(back: (() => void) | nul
   }, [isOpen, onInnerBack]);
 
   if (open === null) return <PollList onOpen={openPoll} />;
-  return <PollDetail poll={open} choice={choice} sending={sending} outcome={outcome} onChoose={setChoice} onVote={() => void vote()} />;
+  return <PollDetail poll={open} choice={choice} sending={castVote.running} outcome={outcome} onChoose={setChoice} onVote={vote} />;
 }
 
 function PollList({ onOpen }: { onOpen(poll: Poll): void }) {

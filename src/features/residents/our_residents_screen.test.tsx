@@ -70,4 +70,16 @@ describe('the resident directory', { timeout: 40_000 }, () => {
     expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
   });
+
+  it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
+    await open();
+    expect(await screen.findByText('10 residents', {}, { timeout: 15_000 })).toBeVisible();
+    await phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 503, body: { message: 'Directory down' } });
+    await phone.services.queryClient.invalidateQueries();
+    expect(await screen.findByText('Error: Directory down')).toBeVisible();
+    expect(screen.queryByText('10 residents')).toBeNull();
+    await phone.services.queryClient.invalidateQueries();
+    expect(await screen.findByText('10 residents')).toBeVisible();
+    expect(screen.queryByText('Error: Directory down')).toBeNull();
+  });
 });

@@ -27,6 +27,8 @@ export function OurResidentsScreen() {
     <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView
         query={directory}
+        // A failed reload takes the list's place too, until a later reload succeeds.
+        failedReload="showError"
         isEmpty={(list) => list.length === 0}
         empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >

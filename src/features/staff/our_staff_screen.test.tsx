@@ -61,4 +61,16 @@ describe('the staff directory', { timeout: 40_000 }, () => {
     expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
     expect(cards()).toEqual([]);
   });
+
+  it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
+    await open();
+    expect(await screen.findByText('8 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    await phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 503, body: { message: 'Staff list down' } });
+    await phone.services.queryClient.invalidateQueries();
+    expect(await screen.findByText('Error loading staff: Staff list down')).toBeVisible();
+    expect(screen.queryByText('8 staff members')).toBeNull();
+    await phone.services.queryClient.invalidateQueries();
+    expect(await screen.findByText('8 staff members')).toBeVisible();
+    expect(screen.queryByText('Error loading staff: Staff list down')).toBeNull();
+  });
 });

@@ -3,15 +3,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { LoadingView } from '../../core/ui/query_view';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, VirtualList } from '../../core/ui';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
 export function OurStaffScreen() {
@@ -26,40 +26,37 @@ export function OurStaffScreen() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>{children}</Box>;
-}
-
 function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[]>; role: string; onRole(role: string): void }) {
   const env = useQueryEnv();
-  const list = staff.data;
-  if (list === undefined) {
-    if (staff.isPending && !staff.error) return <LoadingView />;
-    return (
-      <Centred>
-        <Typography role="alert" sx={{ wordBreak: 'break-word' }}>{`Error loading staff: ${errorText(staff.error)}`}</Typography>
-      </Centred>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <Centred>
-        <BadgeIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />
-        <Typography sx={{ color: 'text.secondary' }}>No staff information available</Typography>
-      </Centred>
-    );
-  }
-  const shown = role === '' ? list : list.filter((s) => s.role === role);
   return (
-    <PullToRefresh invalidates={[publicStaffProvider(env).queryKey]}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <RoleFilter roles={staffRoles(list)} labelOf={capitalizeRole} role={role} onRole={onRole} />
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} staff member${shown.length === 1 ? '' : 's'}`}</Typography>
-        {shown.map((s, i) => (
-          <StaffCard key={`${s.name}-${i}`} member={s} />
-        ))}
-      </Box>
-    </PullToRefresh>
+    <QueryView
+      query={staff}
+      // A failed reload takes the list's place too, until a later reload succeeds.
+      failedReload="showError"
+      errorText={(error) => `Error loading staff: ${errorText(error)}`}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyView icon={<BadgeIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No staff information available" />}
+    >
+      {(list) => {
+        const shown = role === '' ? list : list.filter((s) => s.role === role);
+        return (
+          <PullToRefresh invalidates={[publicStaffProvider(env).queryKey]}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <RoleFilter roles={staffRoles(list)} labelOf={capitalizeRole} role={role} onRole={onRole} />
+              <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} staff member${shown.length === 1 ? '' : 's'}`}</Typography>
+              <VirtualList
+                label="Staff"
+                items={shown.map((member, index) => ({ member, index }))}
+                itemKey={({ member, index }) => `${member.name}-${index}`}
+                renderItem={({ member }) => <StaffCard member={member} />}
+                estimateSize={88}
+                gap={12}
+              />
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
   );
 }
 

@@ -1,18 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { errorText } from '../../core/http_error';
-import { asObjects, isJsonObject, optList, optText, type JsonObject } from '../../core/json_read';
+import { asObjects, isJsonObject, typedNumber, optList, optText, type JsonObject } from '../../core/json_read';
 import { getJson, keptForSession, type QueryEnv } from '../../core/queries';
 
 // The marketplace's numbers come as numbers or as text from different
 // merchants' systems; these two read both and give null for anything else.
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
 export function toDouble(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
+  return typeof value === 'string' ? typedNumber(value) : null;
 }
 
 export function toInt(value: unknown): number | null {
