@@ -22,12 +22,12 @@ import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
+import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 import { PageScaffold } from '../../core/ui';
 
@@ -125,18 +125,16 @@ function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQ
 
 function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { unitId } = useAuth();
   const snackBar = useSnackBar();
   const [amenity, setAmenity] = useState<Amenity | null>(null);
   const [date, setDate] = useState(today);
   const amenities = useQuery(amenityQueries.amenities(env));
 
-  const book = useAction((slot: AmenitySlot) => bookSlot(apiClient, slot.id, unitId ?? ''), {
+  const book = useAction(amenityWrites.book, {
     onSuccess: (message) => snackBar.show(message ?? 'Booked successfully!', { tone: 'success' }),
     failureText: bookingFailureText,
     failureSnack: { tone: 'error' },
-    invalidates: amenity ? [amenityQueries.slots(env, amenity.id, date).queryKey, amenityQueries.myBookings(env).queryKey] : [],
   });
   const onBook = (slot: AmenitySlot) => {
     const unit = unitId ?? '';
@@ -145,7 +143,7 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
       snackBar.show('No unit selected. Please re-login.', { tone: 'error', durationMs: 4000 });
       return;
     }
-    book.run(slot);
+    book.run(slot.id, unit, amenity?.id ?? '', date);
   };
 
   const picked = amenity !== null;
@@ -252,13 +250,11 @@ const statusColour = (status: string) => (status === 'confirmed' ? GREEN : statu
 
 function MyBookingsTab() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const bookings = useQuery(amenityQueries.myBookings(env));
   const key = amenityQueries.myBookings(env).queryKey;
-  const cancel = useAction((id: string) => cancelBooking(apiClient, id), {
+  const cancel = useAction(amenityWrites.cancel, {
     failureText: (error) => `Cancel failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
-    invalidates: [key],
   });
   return (
     <ListState query={bookings} errorPrefix="Error: " emptyText="No bookings yet">

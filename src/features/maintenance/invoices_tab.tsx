@@ -21,13 +21,12 @@ import { rupees, wholeRupees } from '../../core/format';
 import { amountOf, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { raiseInvoiceDispute } from '../complaints';
+import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
@@ -132,7 +131,6 @@ function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObjec
 
 function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   const { push } = useRouter();
-  const { apiClient } = useServices();
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   const maintenance = isMaintenanceInvoice(invoice);
@@ -144,10 +142,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   const id = invoiceIdText(invoice);
   const openBill = () => void push(`/maintenance/${pathSegment(id)}`);
   const pdf = useBillPdf(id, number ?? '');
-  const dispute = useAction(
-    (why: string) => raiseInvoiceDispute(apiClient, { title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id }),
-    { successText: 'Dispute raised successfully', failureSnack: { tone: 'error' } },
-  );
+  const dispute = useAction(complaintWrites.invoiceDispute, { successText: 'Dispute raised successfully', failureSnack: { tone: 'error' } });
   const water = amountOf(invoice.waterCharges);
   const arrears = amountOf(invoice.arrears);
   const statusColor = status === 'paid' ? 'status.success.solid' : status === 'overdue' ? 'status.error.solid' : 'status.warning.solid';
@@ -232,7 +227,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
             onClick={() => {
               setAsking(false);
               const why = reason.trim();
-              if (why !== '') dispute.run(why);
+              if (why !== '') dispute.run({ title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id });
             }}
           >
             Submit
