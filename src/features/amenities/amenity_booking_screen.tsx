@@ -11,7 +11,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -29,7 +28,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { PageScaffold } from '../../core/ui';
+import { LoadingView, PageScaffold } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -100,13 +99,7 @@ function Centred({ children }: { children: ReactNode }) {
 /** Spinner, "<prefix><error>", the empty text or the list: the booking screen's own wording for each. */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
   if (query.data === undefined) {
-    if (query.isPending && !query.error) {
-      return (
-        <Centred>
-          <CircularProgress aria-label="Loading" />
-        </Centred>
-      );
-    }
+    if (query.isPending && !query.error) return <LoadingView />;
     return (
       <Centred>
         <Typography role="alert">{`${errorPrefix}${errorText(query.error)}`}</Typography>

@@ -22,7 +22,7 @@ import { amountOf, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, ErrorView, LoadingView } from '../../core/ui/query_view';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
@@ -115,17 +115,19 @@ function SummaryTile({ label, value, color }: { label: string; value: number; co
 }
 
 function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
-  if (query.data === undefined) return query.isPending && !query.error ? <LoadingView /> : <ErrorView error={query.error} onRetry={() => void query.refetch()} />;
-  if (query.data.length === 0) return <EmptyView text="No invoices found • You're all caught up 🎉" />;
   return (
-    <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
-        Invoices
-      </Typography>
-      {query.data.map((invoice, i) => (
-        <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
-      ))}
-    </Box>
+    <QueryView query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
+      {(list) => (
+        <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
+            Invoices
+          </Typography>
+          {list.map((invoice, i) => (
+            <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
+          ))}
+        </Box>
+      )}
+    </QueryView>
   );
 }
 
