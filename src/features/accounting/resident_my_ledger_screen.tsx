@@ -41,7 +41,7 @@ export function ResidentMyLedgerScreen() {
           <Box component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
             {property ? property.name : 'Orvanta'}
           </Box>
-          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
+          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
         </>
       }
       actions={

@@ -39,6 +39,9 @@ const DAYS_AHEAD_MS = 2_592_000_000;
 /** Today's local date, "YYYY-MM-DD". */
 export const today = (now = new Date()) => dateInputText(now);
 
+// A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
+const UNSELECTED_READS = { minHeight: 48, '&:not(.Mui-selected)': { opacity: 0.8 } } as const;
+
 export function iconForType(type: string): ReactNode {
   switch (type) {
     case 'gym':
@@ -81,8 +84,8 @@ export function AmenityBookingScreen() {
       scroll={false}
       below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab label="Browse & Book" sx={{ minHeight: 48 }} />
-          <Tab label="My Bookings" sx={{ minHeight: 48 }} />
+          <Tab label="Browse & Book" sx={UNSELECTED_READS} />
+          <Tab label="My Bookings" sx={UNSELECTED_READS} />
         </Tabs>
       }
     >

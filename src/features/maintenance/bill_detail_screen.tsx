@@ -29,7 +29,7 @@ import { useAction } from '../../core/ui/use_action';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceBillDetailProvider, maintenanceWrites } from './maintenance_queries';
 import { billBalance, billIsClosed, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { billStatusColor, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
+import { billStatusFill, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
 import { PageScaffold } from '../../core/ui';
 
 const failed = { tone: 'error' } as const;
@@ -137,7 +137,7 @@ function StatusChip({ status }: { status: string }) {
     <Box
       component="span"
       aria-label={`Status ${status}`}
-      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusColor(status), color: 'common.white', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
+      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusFill(status), color: 'status.info.onSolid', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
     >
       {status.toUpperCase()}
     </Box>

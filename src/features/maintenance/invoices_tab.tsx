@@ -91,7 +91,7 @@ export function InvoicesTab() {
               sx={{ flex: '0 0 78%', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, p: 2, borderRadius: 3, background: slide.background, color: slide.color, textAlign: 'left' }}
             >
               <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{slide.subline}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{slide.subline}</Typography>
               <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}>
                 {slide.button}
               </Box>

@@ -130,7 +130,7 @@ export function NotificationsScreen() {
 
 function UnreadBanner({ count }: { count: number }) {
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'common.white', display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'status.orange.onSolid', display: 'flex', alignItems: 'center', gap: 2 }}>
       <Avatar sx={{ bgcolor: tint('common.white', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
@@ -144,7 +144,7 @@ function UnreadBanner({ count }: { count: number }) {
 
 function NotificationRow({ notification: n, onTap, onDelete }: { notification: AppNotification; onTap(): void; onDelete(): void }) {
   const theme = useTheme();
-  const tag = Object.hasOwn(TYPE_COLORS, n.type) ? toneSx(TYPE_COLORS[n.type]!) : { color: 'primary.main', bgcolor: tint('primary.main', 0.15) };
+  const tag = Object.hasOwn(TYPE_COLORS, n.type) ? toneSx(TYPE_COLORS[n.type]!) : toneSx('info');
   const unread = !n.isRead;
   return (
     <Box
