@@ -28,7 +28,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { LoadingView, PageScaffold } from '../../core/ui';
+import { LoadingView, PageScaffold, VirtualList } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -256,13 +256,15 @@ function MyBookingsTab() {
     <ListState query={bookings} errorPrefix="Error: " emptyText="No bookings yet">
       {(list) => (
         <PullToRefresh invalidates={[key]}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((b, i) => (
-              <li key={b.id || i}>
-                <BookingCard booking={b} cancelling={cancel.running} onCancel={() => cancel.run(b.id)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            label="My Bookings"
+            items={list.map((booking, i) => ({ booking, key: booking.id || `#${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={96}
+            gap={12}
+            sx={{ p: 2 }}
+            renderItem={({ booking: b }) => <BookingCard booking={b} cancelling={cancel.running} onCancel={() => cancel.run(b.id)} />}
+          />
         </PullToRefresh>
       )}
     </ListState>
