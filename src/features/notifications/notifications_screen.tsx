@@ -130,7 +130,8 @@ export function NotificationsScreen() {
 
 function UnreadBanner({ count }: { count: number }) {
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'status.orange.onSolid', display: 'flex', alignItems: 'center', gap: 2 }}>
+    // No dark-theme elevation overlay: it would pale the fill under the white caption.
+    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', backgroundImage: 'none', color: 'status.orange.onSolid', display: 'flex', alignItems: 'center', gap: 2 }}>
       <Avatar sx={{ bgcolor: tint('common.white', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
