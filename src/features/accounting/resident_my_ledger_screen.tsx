@@ -5,7 +5,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -17,7 +16,7 @@ import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
-import { PageScaffold } from '../../core/ui';
+import { LoadingView, PageScaffold } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -42,7 +41,7 @@ export function ResidentMyLedgerScreen() {
           <Box component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
             {property ? property.name : 'Orvanta'}
           </Box>
-          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
+          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
         </>
       }
       actions={
@@ -59,9 +58,7 @@ export function ResidentMyLedgerScreen() {
           <LedgerBody entries={ledger.data} />
         </PullToRefresh>
       ) : ledger.isPending && !ledger.error ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <LoadingView />
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
           <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />

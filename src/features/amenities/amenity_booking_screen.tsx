@@ -11,7 +11,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -22,14 +21,14 @@ import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { amenityQueries, bookSlot, cancelBooking } from './amenity_queries';
+import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { PageScaffold } from '../../core/ui';
+import { LoadingView, PageScaffold, VirtualList } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -39,6 +38,9 @@ const DAYS_AHEAD_MS = 2_592_000_000;
 
 /** Today's local date, "YYYY-MM-DD". */
 export const today = (now = new Date()) => dateInputText(now);
+
+// A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
+const UNSELECTED_READS = { minHeight: 48, '&:not(.Mui-selected)': { opacity: 0.8 } } as const;
 
 export function iconForType(type: string): ReactNode {
   switch (type) {
@@ -82,8 +84,8 @@ export function AmenityBookingScreen() {
       scroll={false}
       below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab label="Browse & Book" sx={{ minHeight: 48 }} />
-          <Tab label="My Bookings" sx={{ minHeight: 48 }} />
+          <Tab label="Browse & Book" sx={UNSELECTED_READS} />
+          <Tab label="My Bookings" sx={UNSELECTED_READS} />
         </Tabs>
       }
     >
@@ -100,13 +102,7 @@ function Centred({ children }: { children: ReactNode }) {
 /** Spinner, "<prefix><error>", the empty text or the list: the booking screen's own wording for each. */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
   if (query.data === undefined) {
-    if (query.isPending && !query.error) {
-      return (
-        <Centred>
-          <CircularProgress aria-label="Loading" />
-        </Centred>
-      );
-    }
+    if (query.isPending && !query.error) return <LoadingView />;
     return (
       <Centred>
         <Typography role="alert">{`${errorPrefix}${errorText(query.error)}`}</Typography>
@@ -125,18 +121,16 @@ function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQ
 
 function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { unitId } = useAuth();
   const snackBar = useSnackBar();
   const [amenity, setAmenity] = useState<Amenity | null>(null);
   const [date, setDate] = useState(today);
   const amenities = useQuery(amenityQueries.amenities(env));
 
-  const book = useAction((slot: AmenitySlot) => bookSlot(apiClient, slot.id, unitId ?? ''), {
+  const book = useAction(amenityWrites.book, {
     onSuccess: (message) => snackBar.show(message ?? 'Booked successfully!', { tone: 'success' }),
     failureText: bookingFailureText,
     failureSnack: { tone: 'error' },
-    invalidates: amenity ? [amenityQueries.slots(env, amenity.id, date).queryKey, amenityQueries.myBookings(env).queryKey] : [],
   });
   const onBook = (slot: AmenitySlot) => {
     const unit = unitId ?? '';
@@ -145,7 +139,7 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
       snackBar.show('No unit selected. Please re-login.', { tone: 'error', durationMs: 4000 });
       return;
     }
-    book.run(slot);
+    book.run(slot.id, unit, amenity?.id ?? '', date);
   };
 
   const picked = amenity !== null;
@@ -252,25 +246,25 @@ const statusColour = (status: string) => (status === 'confirmed' ? GREEN : statu
 
 function MyBookingsTab() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const bookings = useQuery(amenityQueries.myBookings(env));
   const key = amenityQueries.myBookings(env).queryKey;
-  const cancel = useAction((id: string) => cancelBooking(apiClient, id), {
+  const cancel = useAction(amenityWrites.cancel, {
     failureText: (error) => `Cancel failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
-    invalidates: [key],
   });
   return (
     <ListState query={bookings} errorPrefix="Error: " emptyText="No bookings yet">
       {(list) => (
         <PullToRefresh invalidates={[key]}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((b, i) => (
-              <li key={b.id || i}>
-                <BookingCard booking={b} cancelling={cancel.running} onCancel={() => cancel.run(b.id)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            label="My Bookings"
+            items={list.map((booking, i) => ({ booking, key: booking.id || `#${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={96}
+            gap={12}
+            sx={{ p: 2 }}
+            renderItem={({ booking: b }) => <BookingCard booking={b} cancelling={cancel.running} onCancel={() => cancel.run(b.id)} />}
+          />
         </PullToRefresh>
       )}
     </ListState>

@@ -1,9 +1,8 @@
 // The amenity booking's reads and writes: amenities, one day's slots, the resident's bookings.
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { amenityFromJson, amenityList, bookingFromJson, slotFromJson } from './amenity_records';
 
 export const amenityQueries = {
@@ -29,13 +28,27 @@ export const amenityQueries = {
     }),
 };
 
-/** POST the booking; the reply's `message`, when it holds one, is what the screen shows. */
-export async function bookSlot(api: ApiClient, slotId: string, unitId: string): Promise<string | null> {
-  const reply = await api.http.post<unknown>('/society/amenities/bookings', { amenitySlotId: slotId, unitId });
-  const body = reply.data;
-  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
-}
-
-export async function cancelBooking(api: ApiClient, bookingId: string): Promise<void> {
-  await api.http.put(apiPath`/society/amenities/bookings/${bookingId}/cancel`);
-}
+export const amenityWrites = {
+  /**
+   * POST the booking; the reply's `message`, when it holds one, is what the
+   * screen shows. It reloads the slots of the amenity and day it was made on,
+   * and the resident's bookings.
+   */
+  book: defineWrite({
+    kind: 'online',
+    send: async (env, slotId: string, unitId: string, _amenityId: string, _date: string): Promise<string | null> => {
+      const reply = await env.api.http.post<unknown>('/society/amenities/bookings', { amenitySlotId: slotId, unitId });
+      const body = reply.data;
+      return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+    },
+    invalidates: (env, _slotId: string, _unitId: string, amenityId: string, date: string) => [amenityQueries.slots(env, amenityId, date).queryKey, amenityQueries.myBookings(env).queryKey],
+  }),
+  /** A cancellation reloads only the bookings. */
+  cancel: defineWrite({
+    kind: 'online',
+    send: async (env, bookingId: string): Promise<void> => {
+      await env.api.http.put(apiPath`/society/amenities/bookings/${bookingId}/cancel`);
+    },
+    invalidates: (env) => [amenityQueries.myBookings(env).queryKey],
+  }),
+};

@@ -20,10 +20,10 @@ import { formatTime } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { complaintQueries, sendComplaintComment } from './complaint_queries';
+import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
@@ -51,7 +51,6 @@ export interface ComplaintDetailSheetProps {
 /** One complaint in full, its progress and its thread, with a message bar kept at the bottom (a draggable sheet's content). */
 export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: ComplaintDetailSheetProps) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { userId } = useAuth();
   const queryClient = useQueryClient();
   const commentsQuery = complaintQueries.comments(env, c.id);
@@ -59,9 +58,8 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   const [draft, setDraft] = useState('');
   const messageField = useRef<HTMLTextAreaElement>(null);
 
-  const send = useAction((text: string) => sendComplaintComment(apiClient, c.id, text), {
+  const send = useAction(complaintWrites.comment, {
     failureText: (error) => `Failed to send: ${errorText(error)}`,
-    invalidates: [commentsQuery.queryKey],
     // Anything typed while the message was on its way goes with it. The Send
     // button lost the focus while it was disabled: it goes back to the field,
     // so the next message (or Escape) needs no tap first.
@@ -72,7 +70,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
   });
   const onSend = () => {
     const text = draft.trim();
-    if (text !== '') send.run(text);
+    if (text !== '') send.run(c.id, text);
   };
 
   return (

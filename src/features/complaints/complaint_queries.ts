@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { categoryFromJson, commentFromJson, complaintFromJson, helpdeskList, vendorList, type CategoryVendor, type Priority } from './complaint_records';
 
 export const complaintQueries = {
@@ -42,23 +42,7 @@ export const complaintQueries = {
     }),
 };
 
-/** POST ".../rate": the stars and, when something was written, the trimmed remark. */
-export async function rateComplaint(api: ApiClient, id: string, rating: number, feedback: string): Promise<void> {
-  const remark = feedback.trim();
-  await api.http.post(apiPath`/society/complaints/${id}/rate`, remark === '' ? { rating } : { rating, feedback: remark });
-}
-
-/** PUT ".../reopen" with the trimmed reason, or an empty object when none was given. */
-export async function reopenComplaint(api: ApiClient, id: string, reason: string): Promise<void> {
-  const why = reason.trim();
-  await api.http.put(apiPath`/society/complaints/${id}/reopen`, why === '' ? {} : { reason: why });
-}
-
-export async function sendComplaintComment(api: ApiClient, id: string, comment: string): Promise<void> {
-  await api.http.post(apiPath`/society/complaints/${id}/comments`, { comment });
-}
-
-export async function fetchCategoryVendors(api: ApiClient, categoryId: string): Promise<CategoryVendor[]> {
+async function fetchCategoryVendors(api: ApiClient, categoryId: string): Promise<CategoryVendor[]> {
   return vendorList(await getJson(api, apiPath`/society/complaint-categories/${categoryId}/vendors`));
 }
 
@@ -73,8 +57,8 @@ export interface NewComplaint {
   readonly photos: readonly File[];
 }
 
-/** POST "/society/complaints": JSON without photos, a multipart form with them; the same fields in the same order. */
-export async function createComplaint(api: ApiClient, draft: NewComplaint): Promise<void> {
+/** JSON without photos, a multipart form with them; the same fields in the same order. */
+function newComplaintBody(draft: NewComplaint): Record<string, string> | FormData {
   const fields: Array<[string, string]> = [
     ['unitId', draft.unitId],
     ['title', draft.title],
@@ -83,23 +67,64 @@ export async function createComplaint(api: ApiClient, draft: NewComplaint): Prom
   ];
   if (draft.categoryId !== null) fields.push(['categoryId', draft.categoryId]);
   if (draft.preferredVendorId !== null) fields.push(['preferredVendorId', draft.preferredVendorId]);
-  if (draft.photos.length === 0) {
-    await api.http.post('/society/complaints', Object.fromEntries(fields));
-    return;
-  }
+  if (draft.photos.length === 0) return Object.fromEntries(fields);
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
   for (const photo of draft.photos) form.append('images', photo, photo.name);
-  await api.http.post('/society/complaints', form);
+  return form;
 }
 
-/** An invoice dispute is a billing complaint about that invoice. */
-/** The invoice's id goes as the server sent it, text or number. */
-export async function raiseInvoiceDispute(api: ApiClient, dispute: { title: string; description: string; invoiceId: unknown }): Promise<void> {
-  await api.http.post('/society/complaints', {
-    title: dispute.title,
-    description: dispute.description,
-    category: 'billing',
-    relatedInvoiceId: dispute.invoiceId,
-  });
-}
+/** The helpdesk's writes; each is sent only online (the user waits for its answer). */
+export const complaintWrites = {
+  /** POST ".../rate": the stars and, when something was written, the trimmed remark. */
+  rate: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, rating: number, feedback: string): Promise<void> => {
+      const remark = feedback.trim();
+      await env.api.http.post(apiPath`/society/complaints/${id}/rate`, remark === '' ? { rating } : { rating, feedback: remark });
+    },
+    invalidates: (env) => [complaintQueries.mine(env).queryKey],
+  }),
+  /** PUT ".../reopen" with the trimmed reason, or an empty object when none was given. */
+  reopen: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, reason: string): Promise<void> => {
+      const why = reason.trim();
+      await env.api.http.put(apiPath`/society/complaints/${id}/reopen`, why === '' ? {} : { reason: why });
+    },
+    invalidates: (env) => [complaintQueries.mine(env).queryKey],
+  }),
+  comment: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, comment: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/complaints/${id}/comments`, { comment });
+    },
+    invalidates: (env, id: string) => [complaintQueries.comments(env, id).queryKey],
+  }),
+  /**
+   * POST "/society/complaints". Photos make it a form, and files are never
+   * queued. It invalidates nothing: the list reloads when the form closes.
+   */
+  create: defineWrite({
+    kind: 'online',
+    send: async (env, draft: NewComplaint): Promise<void> => {
+      await env.api.http.post('/society/complaints', newComplaintBody(draft));
+    },
+  }),
+  /**
+   * An invoice dispute is a billing complaint about that invoice; the
+   * invoice's id goes as the server sent it, text or number. The invoices
+   * shown do not change, so nothing is invalidated.
+   */
+  invoiceDispute: defineWrite({
+    kind: 'online',
+    send: async (env, dispute: { title: string; description: string; invoiceId: unknown }): Promise<void> => {
+      await env.api.http.post('/society/complaints', {
+        title: dispute.title,
+        description: dispute.description,
+        category: 'billing',
+        relatedInvoiceId: dispute.invoiceId,
+      });
+    },
+  }),
+};

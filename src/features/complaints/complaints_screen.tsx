@@ -14,7 +14,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
@@ -22,7 +21,7 @@ import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
-import { complaintQueries, rateComplaint, reopenComplaint } from './complaint_queries';
+import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
 import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
 import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
@@ -30,7 +29,6 @@ import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { push } = useRouter();
   const queryClient = useQueryClient();
   const complaints = useQuery(complaintQueries.mine(env));
@@ -45,14 +43,8 @@ export function ComplaintsScreen() {
   const reload = () => void queryClient.invalidateQueries({ queryKey: mineKey });
   useRealtimeEvents({ 'complaint:updated': reload, 'complaint:created': reload });
 
-  const rate = useAction((id: string, stars: number, feedback: string) => rateComplaint(apiClient, id, stars, feedback), {
-    successText: 'Rating submitted!',
-    invalidates: [mineKey],
-  });
-  const reopen = useAction((id: string, reason: string) => reopenComplaint(apiClient, id, reason), {
-    successText: 'Complaint reopened',
-    invalidates: [mineKey],
-  });
+  const rate = useAction(complaintWrites.rate, { successText: 'Rating submitted!' });
+  const reopen = useAction(complaintWrites.reopen, { successText: 'Complaint reopened' });
   const busy = rate.running || reopen.running;
 
   const openNew = () => void push('/services/complaints/new').then(reload);

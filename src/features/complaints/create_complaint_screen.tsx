@@ -22,10 +22,10 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { imagePicker, type ImageSource } from '../../core/platform/image_picker';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
-import { useAuth, useServices } from '../../core/services';
+import { useAuth } from '../../core/services';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { complaintQueries, createComplaint } from './complaint_queries';
+import { complaintQueries, complaintWrites } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
 import { PageScaffold } from '../../core/ui';
@@ -51,7 +51,6 @@ interface PickedPhoto {
 /** The form on which a resident raises a complaint for the active unit. */
 export function CreateComplaintScreen() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const session = useAuth();
   const { pop } = useRouter();
   const stillShown = useStillShown();
@@ -96,9 +95,9 @@ export function CreateComplaintScreen() {
     setPhotos((list) => list.filter((p) => p !== photo));
   };
 
-  const submit = useAction(
-    () =>
-      createComplaint(apiClient, {
+  const submit = useAction(complaintWrites.create, { successText: 'Complaint submitted', onSuccess: () => pop() });
+  const send = () =>
+    submit.run({
         // Kept as the service expects it: without any unit the field goes empty.
         unitId: session.unitId ?? session.activeProperty?.unitId ?? '',
         title,
@@ -106,10 +105,8 @@ export function CreateComplaintScreen() {
         priority,
         categoryId,
         preferredVendorId: vendorId,
-        photos: photos.map((p) => p.file),
-      }),
-    { successText: 'Complaint submitted', onSuccess: () => pop() },
-  );
+      photos: photos.map((p) => p.file),
+    });
 
   const chosenVendor = useMemo(() => vendors.find((v) => v.id === vendorId) ?? null, [vendors, vendorId]);
 
@@ -241,7 +238,7 @@ export function CreateComplaintScreen() {
         <Button
           variant="contained"
           disabled={title === '' || submit.running}
-          onClick={() => submit.run()}
+          onClick={send}
           sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_FILL, color: 'common.white', fontWeight: 700 }}
         >
           {submit.running ? <CircularProgress size={20} aria-label="Submitting" sx={{ color: 'common.white' }} /> : 'Submit Complaint'}

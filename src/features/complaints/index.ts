@@ -21,12 +21,7 @@ export {
 } from './complaint_records';
 export {
   complaintQueries,
-  createComplaint,
-  fetchCategoryVendors,
-  raiseInvoiceDispute,
-  rateComplaint,
-  reopenComplaint,
-  sendComplaintComment,
+  complaintWrites,
   type NewComplaint,
 } from './complaint_queries';
 export { complaintsRegistration } from './registration';

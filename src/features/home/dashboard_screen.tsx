@@ -91,13 +91,13 @@ export function DashboardScreen() {
         <Box sx={{ background: gradientOf('info', 160), color: 'common.white', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{`${greeting()} 👋`}</Typography>
+              <Typography sx={{ fontSize: 14 }}>{`${greeting()} 👋`}</Typography>
               <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, wordBreak: 'break-word' }}>
                 {property ? property.name : 'Orvanta'}
               </Typography>
               {property && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
-                  <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`Unit ${property.unitLabel} • ${property.block}`}</Typography>
+                  <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${property.block}`}</Typography>
                   <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint('common.black', 0.3), fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
                     {roleLabel(property).toUpperCase()}
                   </Box>

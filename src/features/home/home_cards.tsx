@@ -188,7 +188,7 @@ export function GroupOrderCard({ onTap }: { onTap(): void }) {
     <Box sx={{ p: 2, borderRadius: 3, background: gradientOf('teal', 135), color: 'common.white' }}>
       <Box sx={{ position: 'relative', height: 32, mb: 1.5 }}>{[avatar('👤', 0), avatar('👩', 1), avatar('👦', 2), avatar('+6', 3, true)]}</Box>
       <Typography sx={{ fontWeight: 700 }}>People in your block are ordering now</Typography>
-      <Typography sx={{ fontSize: 13, opacity: 0.9, mb: 1.5 }}>Save delivery charges by joining a group order from local merchants</Typography>
+      <Typography sx={{ fontSize: 13, mb: 1.5 }}>Save delivery charges by joining a group order from local merchants</Typography>
       <Button variant="contained" onClick={onTap} sx={{ bgcolor: 'surface.card', color: 'status.teal.text', '&:hover': { bgcolor: 'status.teal.container' } }}>
         🤝 Join Group Order
       </Button>

@@ -156,7 +156,7 @@ export function ServicesScreen() {
           >
             <Box>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>🍽 Order from Zestari</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.95 }}>Fresh meals from your society</Typography>
+              <Typography sx={{ fontSize: 13 }}>Fresh meals from your society</Typography>
             </Box>
             <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
               Order Now

@@ -23,6 +23,9 @@ import { CentredText, GREEN, MUTED, netColour, RED, whole } from './income_expen
 import { PageScaffold } from '../../core/ui';
 
 /** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
+// A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
+const UNSELECTED_READS = { minHeight: 48, '&:not(.Mui-selected)': { opacity: 0.8 } } as const;
+
 export function IncomeExpenseScreen() {
   const [tab, setTab] = useState(0);
   const [financialYear, setFinancialYear] = useState(() => financialYearOf(new Date()));
@@ -33,8 +36,8 @@ export function IncomeExpenseScreen() {
       sx={{ bgcolor: 'surface.muted' }}
       below={
         <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={{ minHeight: 48 }} />
-          <Tab label="Yearly" id="ie-tab-1" aria-controls="ie-panel-1" sx={{ minHeight: 48 }} />
+          <Tab label="Monthly" id="ie-tab-0" aria-controls="ie-panel-0" sx={UNSELECTED_READS} />
+          <Tab label="Yearly" id="ie-tab-1" aria-controls="ie-panel-1" sx={UNSELECTED_READS} />
         </Tabs>
       }
     >

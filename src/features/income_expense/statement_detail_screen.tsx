@@ -121,7 +121,7 @@ function LineItemTile({ item, depth }: { item: LineItem; depth: number }) {
 function PurchaseOrders({ orders }: { orders: readonly PurchaseOrder[] }) {
   return (
     <Box component="section" aria-labelledby="purchase-orders" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'secondary.main' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.teal.text' }}>
         <ReceiptLongIcon />
         <Typography id="purchase-orders" component="h2" sx={{ fontWeight: 700, color: 'inherit' }}>
           Purchase Orders

@@ -23,14 +23,13 @@ import { errorText } from '../../core/http_error';
 import { formatDate, roundHalfAway, rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useBillPdf } from './bill_pdf';
-import { maintenanceBillDetailProvider, payBillOnline, raiseBillDispute } from './maintenance_queries';
+import { maintenanceBillDetailProvider, maintenanceWrites } from './maintenance_queries';
 import { billBalance, billIsClosed, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { billStatusColor, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
+import { billStatusFill, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
 import { PageScaffold } from '../../core/ui';
 
 const failed = { tone: 'error' } as const;
@@ -49,17 +48,16 @@ export function BillDetailScreen({ id }: { id: string }) {
 }
 
 function BillBody({ bill }: { bill: MaintenanceBill }) {
-  const { apiClient } = useServices();
   const { push } = useRouter();
   const balance = billBalance(bill);
   const [asking, setAsking] = useState(false);
 
-  const pay = useAction(() => payBillOnline(apiClient, bill.id), {
+  const pay = useAction(maintenanceWrites.payOnline, {
     successText: `Razorpay order created. Amount: ${rupees(balance)}`,
     failureText: (error) => `Payment failed: ${errorText(error)}`,
     failureSnack: failed,
   });
-  const dispute = useAction(() => raiseBillDispute(apiClient, bill.id), {
+  const dispute = useAction(maintenanceWrites.dispute, {
     successText: 'Dispute raised — a complaint has been created',
     failureSnack: failed,
   });
@@ -92,7 +90,7 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
               startIcon={pay.running ? spinner : <PaymentIcon />}
               disabled={pay.running}
               aria-label={`Pay now, rupees ${roundHalfAway(balance)}`}
-              onClick={() => pay.run()}
+              onClick={() => pay.run(bill.id)}
             >
               {`Pay Now  ${rupees(balance)}`}
             </Button>
@@ -123,7 +121,7 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
           <Button
             onClick={() => {
               setAsking(false);
-              dispute.run();
+              dispute.run(bill.id);
             }}
           >
             Yes, Dispute
@@ -139,7 +137,7 @@ function StatusChip({ status }: { status: string }) {
     <Box
       component="span"
       aria-label={`Status ${status}`}
-      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusColor(status), color: 'common.white', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
+      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusFill(status), color: 'status.info.onSolid', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
     >
       {status.toUpperCase()}
     </Box>

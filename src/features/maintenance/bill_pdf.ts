@@ -1,15 +1,13 @@
 import { errorText } from '../../core/http_error';
-import { saveFile } from '../../core/platform/file_saver';
-import { useServices } from '../../core/services';
 import { useAction } from '../../core/ui/use_action';
-import { fetchBillPdf } from './maintenance_queries';
+import { maintenanceWrites } from './maintenance_queries';
 
 /** Fetches one bill's PDF and saves it as "<invoice number>.pdf"; each control that offers it has its own. */
 export function useBillPdf(billId: string, invoiceNumber: string) {
-  const { apiClient } = useServices();
-  return useAction(async () => saveFile(await fetchBillPdf(apiClient, billId), `${invoiceNumber || 'bill'}.pdf`), {
+  const action = useAction(maintenanceWrites.savePdf, {
     successText: 'PDF download initiated',
     failureText: (error) => `Download failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
   });
+  return { ...action, run: () => action.run(billId, invoiceNumber) };
 }

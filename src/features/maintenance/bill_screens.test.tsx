@@ -221,9 +221,26 @@ describe('the payment status', () => {
     expect(within(verdict).queryByLabelText('Verified amount ₹2500.00') !== null).toBe(chip);
   });
 
+  it('gives the list up to the error when a pull fails, and shows it again once a later reload succeeds', async () => {
+    renderScreen(phone.services, { at: '/maintenance/bill-a101-03/status' });
+    expect(await screen.findByText('Verification History', {}, { timeout: 20_000 })).toBeVisible();
+    await phone.stub.fail({ path: '/society/my-maintenance/bill-a101-03', method: 'GET', status: 500, body: { message: 'Ledger offline' }, times: 1 });
+    pull(screen.getByTestId('pull-to-refresh'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: Ledger offline');
+    expect(screen.queryByText('Verification History')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Verification History')).toBeVisible();
+  });
+
   it('says when no proof was submitted, and calls a blank status pending', async () => {
     await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', verifications: [] } });
     renderScreen(phone.services, { at: '/maintenance/bill-a101-04/status' });
     expect(await screen.findByText('No payment proof submitted yet', {}, { timeout: 20_000 })).toBeVisible();
   });
 });
+
+function pull(scroller: HTMLElement) {
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+}

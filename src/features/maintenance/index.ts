@@ -18,8 +18,8 @@ export {
   maintenanceLedgerProvider,
   maintenanceQueries,
   maintenanceSummaryProvider,
+  maintenanceWrites,
   paymentProofBody,
-  submitPaymentProof,
   type PaymentProof,
 } from './maintenance_queries';
 export { maintenanceRegistration } from './registration';

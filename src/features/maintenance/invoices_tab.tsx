@@ -21,13 +21,12 @@ import { rupees, wholeRupees } from '../../core/format';
 import { amountOf, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, ErrorView, LoadingView } from '../../core/ui/query_view';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { raiseInvoiceDispute } from '../complaints';
+import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
@@ -92,7 +91,7 @@ export function InvoicesTab() {
               sx={{ flex: '0 0 78%', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, p: 2, borderRadius: 3, background: slide.background, color: slide.color, textAlign: 'left' }}
             >
               <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{slide.subline}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{slide.subline}</Typography>
               <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}>
                 {slide.button}
               </Box>
@@ -116,23 +115,24 @@ function SummaryTile({ label, value, color }: { label: string; value: number; co
 }
 
 function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
-  if (query.data === undefined) return query.isPending && !query.error ? <LoadingView /> : <ErrorView error={query.error} onRetry={() => void query.refetch()} />;
-  if (query.data.length === 0) return <EmptyView text="No invoices found • You're all caught up 🎉" />;
   return (
-    <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
-        Invoices
-      </Typography>
-      {query.data.map((invoice, i) => (
-        <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
-      ))}
-    </Box>
+    <QueryView query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
+      {(list) => (
+        <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
+            Invoices
+          </Typography>
+          {list.map((invoice, i) => (
+            <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
+          ))}
+        </Box>
+      )}
+    </QueryView>
   );
 }
 
 function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   const { push } = useRouter();
-  const { apiClient } = useServices();
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
   const maintenance = isMaintenanceInvoice(invoice);
@@ -144,10 +144,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   const id = invoiceIdText(invoice);
   const openBill = () => void push(`/maintenance/${pathSegment(id)}`);
   const pdf = useBillPdf(id, number ?? '');
-  const dispute = useAction(
-    (why: string) => raiseInvoiceDispute(apiClient, { title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id }),
-    { successText: 'Dispute raised successfully', failureSnack: { tone: 'error' } },
-  );
+  const dispute = useAction(complaintWrites.invoiceDispute, { successText: 'Dispute raised successfully', failureSnack: { tone: 'error' } });
   const water = amountOf(invoice.waterCharges);
   const arrears = amountOf(invoice.arrears);
   const statusColor = status === 'paid' ? 'status.success.solid' : status === 'overdue' ? 'status.error.solid' : 'status.warning.solid';
@@ -232,7 +229,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
             onClick={() => {
               setAsking(false);
               const why = reason.trim();
-              if (why !== '') dispute.run(why);
+              if (why !== '') dispute.run({ title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id });
             }}
           >
             Submit

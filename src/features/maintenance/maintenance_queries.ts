@@ -4,8 +4,8 @@ import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { isHttpError } from '../../core/http_error';
 import { asObject, type JsonObject } from '../../core/json_read';
-import { postOrQueue, type PostOrQueueResult } from '../../core/offline_queue';
-import { cachedObject, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { saveFile } from '../../core/platform/file_saver';
+import { cachedObject, defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { invoiceList } from './invoice_records';
 import { ledgerDataFromJson, maintenanceBillFromJson, maintenanceSummaryFromJson, LEDGER_PAGE_SIZE, type LedgerData, type MaintenanceBill, type MaintenanceSummary } from './maintenance_records';
 
@@ -56,19 +56,10 @@ export const maintenanceSummaryProvider = maintenanceQueries.summary;
 export const maintenanceLedgerProvider = maintenanceQueries.ledger;
 export const maintenanceBillDetailProvider = maintenanceQueries.bill;
 
-/** Asks the server for an online-payment order; the payment itself is completed outside the app. */
-export async function payBillOnline(api: ApiClient, id: string): Promise<void> {
-  await api.http.post(apiPath`/society/my-maintenance/${id}/pay-online`);
-}
-
 export const BILL_DISPUTE_TEXT = 'I have a query regarding this maintenance bill.';
 
-export async function raiseBillDispute(api: ApiClient, id: string): Promise<void> {
-  await api.http.post(apiPath`/society/my-maintenance/${id}/dispute`, { description: BILL_DISPUTE_TEXT });
-}
-
 /** The bill's PDF, fetched with the session's token like every request. */
-export async function fetchBillPdf(api: ApiClient, id: string): Promise<Blob> {
+async function fetchBillPdf(api: ApiClient, id: string): Promise<Blob> {
   try {
     const reply = await api.http.get<Blob>(apiPath`/society/maintenance/${id}/pdf`, { responseType: 'blob' });
     return reply.data;
@@ -115,10 +106,38 @@ export function paymentProofBody(proof: PaymentProof): Record<string, string | n
   return body;
 }
 
-/** Sent now, or kept in the offline queue when no reply or a server failure came. */
-export function submitPaymentProof(api: ApiClient, id: string, proof: PaymentProof): Promise<PostOrQueueResult<unknown>> {
-  return postOrQueue(api, apiPath`/society/my-maintenance/${id}/submit-proof`, paymentProofBody(proof));
-}
+/**
+ * The actions on one bill. Pay Now and Raise Dispute do not reload the bill;
+ * a proof that reached the server reloads it (a queued one changes nothing yet).
+ */
+export const maintenanceWrites = {
+  /** Asks the server for an online-payment order; the payment itself is completed outside the app. */
+  payOnline: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/my-maintenance/${id}/pay-online`);
+    },
+  }),
+  dispute: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.post(apiPath`/society/my-maintenance/${id}/dispute`, { description: BILL_DISPUTE_TEXT });
+    },
+  }),
+  /** The bill's PDF, saved as "<invoice number>.pdf" (or "bill.pdf" without a number). */
+  savePdf: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, invoiceNumber: string): Promise<void> => {
+      saveFile(await fetchBillPdf(env.api, id), `${invoiceNumber || 'bill'}.pdf`);
+    },
+  }),
+  /** Sent now, or kept in the offline queue when no reply or a server failure came. */
+  submitProof: defineWrite({
+    kind: 'queued',
+    request: (_env, id: string, proof: PaymentProof) => ({ path: apiPath`/society/my-maintenance/${id}/submit-proof`, body: paymentProofBody(proof) }),
+    invalidates: (env, id: string) => [maintenanceQueries.bill(env, id).queryKey],
+  }),
+};
 
 /** The hub has no paging: it asks for this many invoices and shows no more. */
 export const INVOICE_LIMIT = 50;

@@ -33,7 +33,8 @@ export function PaymentStatusScreen({ id }: { id: string }) {
   const bill = useQuery(options);
   return (
     <PageScaffold title="Payment Status" scroll={false} sx={{ bgcolor: 'background.default' }}>
-      <QueryView query={bill}>
+      {/* A refresh that fails replaces the list with its error. */}
+      <QueryView query={bill} failedReload="showError">
         {(data) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <StatusList bill={data} />

@@ -8,16 +8,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { dateInputText, DateField } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { amountProblem, maintenanceBillDetailProvider, PROOF_DAYS_BACK, submitPaymentProof } from './maintenance_queries';
+import { amountProblem, maintenanceBillDetailProvider, maintenanceWrites, PROOF_DAYS_BACK } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
 import { checkFields, PageScaffold, textRule, useField, ValidatedTextField, type Parse } from '../../core/ui';
 
@@ -43,9 +42,6 @@ const proofAmount: Parse<number> = (text) => {
 };
 
 function ProofForm({ bill }: { bill: MaintenanceBill }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
-  const queryClient = useQueryClient();
   const { pop } = useRouter();
   const balance = billBalance(bill);
   const transactionId = useField('', REQUIRED_TEXT);
@@ -57,27 +53,15 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const [today] = useState(() => new Date());
   const firstDay = new Date(today.getTime() - PROOF_DAYS_BACK * 86_400_000);
 
-  const submit = useAction(
-    async (proof: { transactionId: string; amount: number; paymentDate: Date }) => {
-      const result = await submitPaymentProof(apiClient, bill.id, {
-        transactionId: proof.transactionId,
-        amount: proof.amount,
-        paymentDate: dateInputText(proof.paymentDate),
-        comments: comments.trim(),
-      });
-      if (result.outcome === 'sent') void queryClient.invalidateQueries({ queryKey: maintenanceBillDetailProvider(env, bill.id).queryKey });
-      return result.outcome;
-    },
-    {
-      successText: (outcome) => (outcome === 'sent' ? 'Payment proof submitted — Pending committee approval' : 'Queued for sync when online'),
-      onSuccess: () => pop(),
-    },
-  );
+  const submit = useAction(maintenanceWrites.submitProof, {
+    successText: (result) => (result.outcome === 'sent' ? 'Payment proof submitted — Pending committee approval' : 'Queued for sync when online'),
+    onSuccess: () => pop(),
+  });
 
   const send = () => {
     setDateChecked(true);
     const values = checkFields(transactionId, amount);
-    if (values !== null && paymentDate !== null) submit.run({ transactionId: values[0], amount: values[1], paymentDate });
+    if (values !== null && paymentDate !== null) submit.run(bill.id, { transactionId: values[0], amount: values[1], paymentDate: dateInputText(paymentDate), comments: comments.trim() });
   };
 
   return (

@@ -1,8 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, listReply } from '../../core/json_read';
-import { cachedList, cachedObject, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { cachedList, cachedObject, defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { notifPageFromJson, paymentsFromJson, type NotifPage, type PaymentRecord } from './notifications_records';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
@@ -52,14 +51,27 @@ export const paymentQueries = {
 /** `myPaymentsProvider`: the resident's payments in the session's unit. */
 export const myPaymentsProvider = paymentQueries.mine;
 
-export async function markNotificationRead(api: ApiClient, id: string): Promise<void> {
-  await api.http.put(apiPath`/society/notifications/${id}/read`);
-}
-
-export async function markAllNotificationsRead(api: ApiClient): Promise<void> {
-  await api.http.put('/society/notifications/read-all');
-}
-
-export async function deleteNotification(api: ApiClient, id: string): Promise<void> {
-  await api.http.delete(apiPath`/society/notifications/${id}`);
-}
+/** The inbox's writes, sent only online; each reloads the inbox once it succeeded and nothing when it failed. */
+export const notificationWrites = {
+  markRead: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.put(apiPath`/society/notifications/${id}/read`);
+    },
+    invalidates: (env) => [notificationQueries.all(env)],
+  }),
+  markAllRead: defineWrite({
+    kind: 'online',
+    send: async (env): Promise<void> => {
+      await env.api.http.put('/society/notifications/read-all');
+    },
+    invalidates: (env) => [notificationQueries.all(env)],
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/notifications/${id}`);
+    },
+    invalidates: (env) => [notificationQueries.all(env)],
+  }),
+};

@@ -17,14 +17,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
-import { useQueryEnv } from '../../core/queries';
+import { runWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { PageScaffold } from '../../core/ui';
-import { deleteNotification, markAllNotificationsRead, markNotificationRead, notificationsProvider } from './notifications_queries';
+import { notificationWrites, notificationsProvider } from './notifications_queries';
 import type { AppNotification } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
 
@@ -53,17 +53,16 @@ export function NotificationsScreen() {
   const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const options = notificationsProvider(env, page);
   const query = useQuery(options);
-  const reload = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
 
   const totalPages = query.data?.totalPages;
   // Deleting the last entries elsewhere can leave this page past the end: move to the last one.
   if (totalPages !== undefined && page > Math.max(1, totalPages)) setPage(Math.max(1, totalPages));
 
-  const readAll = useAction(() => markAllNotificationsRead(env.api), { invalidates: [options.queryKey] });
+  const readAll = useAction(notificationWrites.markAllRead);
 
+  // Rows are marked and deleted side by side, each on its own: not one action that waits for the last.
   const markRead = (id: string) => {
-    void markNotificationRead(env.api, id).then(
-      () => reload(),
+    void runWrite(queryClient, notificationWrites.markRead, env, id).catch(
       // The next load shows the server's state; a failed mark changes nothing here.
       () => undefined,
     );
@@ -71,8 +70,7 @@ export function NotificationsScreen() {
 
   const remove = (id: string) => {
     setGone((s) => new Set(s).add(id));
-    void deleteNotification(env.api, id).then(
-      () => reload(),
+    void runWrite(queryClient, notificationWrites.remove, env, id).catch(
       (error: unknown) => {
         if (!stillShown()) return;
         setGone((s) => {
@@ -132,7 +130,8 @@ export function NotificationsScreen() {
 
 function UnreadBanner({ count }: { count: number }) {
   return (
-    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', color: 'common.white', display: 'flex', alignItems: 'center', gap: 2 }}>
+    // No dark-theme elevation overlay: it would pale the fill under the white caption.
+    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', backgroundImage: 'none', color: 'status.orange.onSolid', display: 'flex', alignItems: 'center', gap: 2 }}>
       <Avatar sx={{ bgcolor: tint('common.white', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
@@ -146,7 +145,7 @@ function UnreadBanner({ count }: { count: number }) {
 
 function NotificationRow({ notification: n, onTap, onDelete }: { notification: AppNotification; onTap(): void; onDelete(): void }) {
   const theme = useTheme();
-  const tag = Object.hasOwn(TYPE_COLORS, n.type) ? toneSx(TYPE_COLORS[n.type]!) : { color: 'primary.main', bgcolor: tint('primary.main', 0.15) };
+  const tag = Object.hasOwn(TYPE_COLORS, n.type) ? toneSx(TYPE_COLORS[n.type]!) : toneSx('info');
   const unread = !n.isRead;
   return (
     <Box
