@@ -27,15 +27,12 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { apiPath } from '../../core/api_path';
 import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
-import { postOrQueue } from '../../core/offline_queue';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppDialog } from '../../core/ui/sheets';
@@ -43,7 +40,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
-import { gateLogPageProvider, guardKeys, pendingPageProvider, type VisitorPage } from './guard_queries';
+import { gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 
 /** Events after which both lists may be out of date; the payload is not read. */
@@ -195,25 +192,15 @@ const noMatch = (search: string, otherwise: string) => (search === '' ? otherwis
 function PendingTab({ env }: { env: QueryEnv }) {
   const desk = useDeskSearch();
   const query = useQuery(pendingPageProvider(env, desk.page, desk.search));
-  const { apiClient } = useServices();
   const snackBar = useSnackBar();
   const [checkingIn, setCheckingIn] = useState<GateVisitor | null>(null);
-  const bothDesks: QueryKey[] = [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)];
 
   // A write that got no reply, or a 5xx, is queued for later; a refusal
   // (a wrong code) is shown as the failure it is and nothing is queued.
-  const checkIn = useAction(
-    async (visitor: GateVisitor, code: string) =>
-      postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-in`, { otp: code === '' ? null : code, qrCode: null }),
-    {
-      invalidates: bothDesks,
-      onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked in')),
-    },
-  );
-  const requestApproval = useAction((visitor: GateVisitor) => apiClient.http.post(apiPath`/society/visitors/${visitor.id}/request-approval`), {
-    invalidates: [guardKeys.pendingPages(env)],
-    successText: 'Approval requested',
+  const checkIn = useAction(guardWrites.checkIn, {
+    onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked in')),
   });
+  const requestApproval = useAction(guardWrites.requestApproval, { successText: 'Approval requested' });
   const busy = checkIn.running || requestApproval.running;
 
   return (
@@ -366,7 +353,7 @@ function GateLogTab({ env }: { env: QueryEnv }) {
           {(page) => (
             <Stack spacing={1} sx={{ p: 1.5 }}>
               {page.items.map((visitor, i) => (
-                <GateLogCard key={`${visitor.id}/${i}`} visitor={visitor} env={env} />
+                <GateLogCard key={`${visitor.id}/${i}`} visitor={visitor} />
               ))}
             </Stack>
           )}
@@ -377,11 +364,9 @@ function GateLogTab({ env }: { env: QueryEnv }) {
   );
 }
 
-function GateLogCard({ visitor, env }: { visitor: GateVisitor; env: QueryEnv }) {
-  const { apiClient } = useServices();
+function GateLogCard({ visitor }: { visitor: GateVisitor }) {
   const snackBar = useSnackBar();
-  const checkOut = useAction(() => postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-out`), {
-    invalidates: [guardKeys.gateLogPages(env)],
+  const checkOut = useAction(guardWrites.checkOut, {
     onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked out')),
   });
   const out = visitor.status === 'checked_out';
@@ -405,7 +390,7 @@ function GateLogCard({ visitor, env }: { visitor: GateVisitor; env: QueryEnv }) 
         )}
       </Box>
       {visitor.status === 'checked_in' && (
-        <IconButton aria-label={`Check out ${visitor.name}`} color="warning" disabled={checkOut.running} onClick={() => checkOut.run()}>
+        <IconButton aria-label={`Check out ${visitor.name}`} color="warning" disabled={checkOut.running} onClick={() => checkOut.run(visitor)}>
           <LogoutIcon />
         </IconButton>
       )}
