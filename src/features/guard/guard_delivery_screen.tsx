@@ -26,6 +26,7 @@ import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
@@ -129,17 +130,16 @@ export function GuardDeliveryScreen() {
         )}
         <QueryView query={desk} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
           {(list) => (
-            <Stack spacing={1.5}>
-              {list.map((delivery) => (
-                <DeskCard
-                  key={delivery.id}
-                  delivery={delivery}
-                  exitRunning={markExit.running}
-                  onVerify={() => setAskingCodeFor(delivery)}
-                  onMarkExit={() => markExit.run(delivery.id)}
-                />
-              ))}
-            </Stack>
+            <VirtualList
+              label="Deliveries"
+              items={list}
+              itemKey={(delivery) => delivery.id}
+              estimateSize={160}
+              gap={12}
+              renderItem={(delivery) => (
+                <DeskCard delivery={delivery} exitRunning={markExit.running} onVerify={() => setAskingCodeFor(delivery)} onMarkExit={() => markExit.run(delivery.id)} />
+              )}
+            />
           )}
         </QueryView>
       </Stack>
