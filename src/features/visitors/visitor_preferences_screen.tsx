@@ -30,11 +30,10 @@ export function VisitorPreferencesScreen() {
   // The resident's values, from the first reply on: the reload after a save
   // must not undo what the resident sees, nor may a failed reload and a retry.
   const [kept, setKept] = useState<VisitorPreferences | null>(null);
-  // A failed load, the reload after a save included, shows the error alone.
-  const shown = preferences.error ? { ...preferences, data: undefined } : preferences;
   return (
     <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
-      <QueryView query={shown}>
+      {/* A failed load, the reload after a save included, shows the error alone. */}
+      <QueryView query={preferences} failedReload="showError">
         {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
       </QueryView>
     </PageScaffold>
