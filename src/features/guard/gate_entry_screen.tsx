@@ -26,7 +26,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
+import { tint } from '../../core/theme_tokens';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { parseIsoDateTime } from '../../core/json_read';
@@ -274,7 +275,7 @@ const PENDING_LOOK: Record<string, { tone: Tone | null; badge: string; alone: bo
   rejected: { tone: 'error', badge: 'Denied', alone: false },
 };
 const INVITED_LOOK = { tone: null, badge: 'Invited', alone: false };
-const toneText = (t: Theme, tone: Tone | null) => (tone === null ? t.palette.text.secondary : t.palette.mode === 'dark' ? t.palette[tone].light : t.palette[tone].dark);
+const toneTextPath = (tone: Tone | null) => (tone === null ? 'text.secondary' : `status.${tone}.text`);
 
 const initialOf = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 
@@ -293,7 +294,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
   return (
     <Card component="article" sx={{ p: 1.5, bgcolor: (t) => (look.tone ? alpha(t.palette[look.tone].main, 0.12) : undefined) }} aria-label={visitor.name}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56 }}>
+        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56, bgcolor: 'status.neutral.solid', color: 'status.neutral.onSolid' }}>
           {initialOf(visitor.name)}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -306,7 +307,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
             </Typography>
           )}
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: (t) => alpha(toneText(t, look.tone), 0.14), color: (t) => toneText(t, look.tone), fontSize: 12, fontWeight: 700 }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint(toneTextPath(look.tone), 0.14), color: toneTextPath(look.tone), fontSize: 12, fontWeight: 700 }}>
           {look.badge}
         </Box>
       </Stack>
@@ -321,7 +322,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, '& svg': { fontSize: 16 } }}>
           {visitor.status === 'approved' ? <CheckCircleIcon color="success" /> : <CancelIcon color="error" />}
           <Typography variant="caption">
-            <Box component="span" sx={{ color: visitor.status === 'approved' ? 'success.main' : 'error.main', fontWeight: 600 }}>
+            <Box component="span" sx={{ color: visitor.status === 'approved' ? 'status.success.text' : 'status.error.text', fontWeight: 600 }}>
               {visitor.status === 'approved' ? 'Approved' : 'Denied'}
             </Box>
             {` by ${visitor.approvedByName}`}
@@ -373,7 +374,7 @@ function GateLogCard({ visitor }: { visitor: GateVisitor }) {
   const photo = mediaUrl(visitor.photoUrl, 'media');
   return (
     <Card component="article" sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }} aria-label={visitor.name}>
-      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'grey.400' : 'success.main' }}>
+      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'status.neutral.solid' : 'status.success.solid', color: 'status.success.onSolid' }}>
         {photo ? initialOf(visitor.name) : out ? <LogoutIcon /> : <LoginIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -383,10 +384,10 @@ function GateLogCard({ visitor }: { visitor: GateVisitor }) {
         <Typography variant="body2" color="text.secondary" noWrap>
           {`${visitor.purpose ?? 'visitor'} • ${visitor.unitNumber ?? ''} • ${visitor.status.replaceAll('_', ' ')}`}
         </Typography>
-        <Typography variant="caption" component="p" sx={{ color: 'success.main' }}>{`In: ${gateTime(visitor.checkInAt)}`}</Typography>
+        <Typography variant="caption" component="p" sx={{ color: 'status.success.text' }}>{`In: ${gateTime(visitor.checkInAt)}`}</Typography>
         <Typography variant="caption" component="p" color="text.secondary">{`Out: ${gateTime(visitor.checkOutAt)}`}</Typography>
         {visitor.approvedByName !== null && (
-          <Typography variant="caption" component="p" sx={{ color: 'info.main' }}>{`Approved by ${visitor.approvedByName}`}</Typography>
+          <Typography variant="caption" component="p" sx={{ color: 'status.info.text' }}>{`Approved by ${visitor.approvedByName}`}</Typography>
         )}
       </Box>
       {visitor.status === 'checked_in' && (

@@ -20,7 +20,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { tint } from '../../core/theme_tokens';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
@@ -186,7 +185,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
             {delivery.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${delivery.deliveryType}`}</Typography>}
           </Box>
           {gateEntry ? (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.15), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
           ) : (
             <Chip size="small" label={delivery.status.toUpperCase()} />
           )}

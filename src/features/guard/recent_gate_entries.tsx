@@ -86,7 +86,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             {entry.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${entry.unitNumber}`}</Typography>}
             {entry.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${entry.deliveryType}`}</Typography>}
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
         </Stack>
         <DeliveryTimes delivery={entry} />
         {entry.gateEntryStatus === 'allow_entry' && entry.exitAt === null && (

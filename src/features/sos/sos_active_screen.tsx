@@ -120,7 +120,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     mb: 1,
                     border: 'none',
                     borderRadius: 3,
-                    bgcolor: tint('common.white', 0.15),
+                    bgcolor: tint('common.black', 0.2),
                     color: 'common.white',
                     font: 'inherit',
                     textAlign: 'left',
@@ -132,7 +132,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
-                    <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
+                    <Typography sx={{ fontSize: 13 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
                   </Box>
                   <Box component="span" sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
                     CALL
@@ -162,7 +162,7 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
         🚨
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
-      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>Help is on the way. Stay calm.</Typography>
+      <Typography sx={{ mt: 0.5 }}>Help is on the way. Stay calm.</Typography>
       <Box sx={{ width: '100%', mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <StatusCard
           icon={sosTypeEmoji(alert.type)}

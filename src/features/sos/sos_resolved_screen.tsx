@@ -48,7 +48,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
         ✅
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
-      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{`Response time: ${minutes} minutes`}</Typography>
+      <Typography sx={{ mt: 0.5 }}>{`Response time: ${minutes} minutes`}</Typography>
 
       <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
         <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: 'text.secondary', mb: 1 }}>SUMMARY</Typography>

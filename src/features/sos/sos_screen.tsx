@@ -196,7 +196,7 @@ export function SosScreen() {
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 4 }}>
             <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
-          <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
+          <Typography sx={{ textAlign: 'center' }}>Press and hold for 3 seconds to send alert</Typography>
           <Button onClick={() => router.pop()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
             Cancel
           </Button>

@@ -118,7 +118,7 @@ function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosCont
         component="button"
         type="button"
         onClick={onEdit}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', color: 'text.primary', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
       >
         <PersonIcon sx={{ color: 'text.secondary' }} />
         <Box sx={{ minWidth: 0 }}>
