@@ -27,7 +27,6 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { tint } from '../../core/theme_tokens';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { parseIsoDateTime } from '../../core/json_read';
@@ -307,7 +306,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
             </Typography>
           )}
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint(toneTextPath(look.tone), 0.14), color: toneTextPath(look.tone), fontSize: 12, fontWeight: 700 }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, border: 1, borderColor: toneTextPath(look.tone), bgcolor: 'surface.card', color: toneTextPath(look.tone), fontSize: 12, fontWeight: 700 }}>
           {look.badge}
         </Box>
       </Stack>
