@@ -29,7 +29,7 @@ import {
   type Decision,
 } from '../gate';
 import { DELIVERY_GATE_ENTRY_DECISION_EVENT, deliveryApprovalProvider } from './delivery_approval_notifier';
-import { deliveryQueries, sendDeliveryDecision, type DeliveryDecision } from './delivery_queries';
+import { deliveryQueries, deliveryWrites, type DeliveryDecision } from './delivery_queries';
 import type { DeliveryApprovalData, DeliveryDetails } from './delivery_records';
 
 /** The delivery's id from the path and the route data's texts; an absent text reads as empty. */
@@ -96,7 +96,7 @@ let overlaysOpened = 0;
  */
 export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
   const { id } = props;
-  const { apiClient, socket } = useServices();
+  const { socket } = useServices();
   const notifier = deliveryApprovalProvider(socket);
   const [setup] = useState(() => {
     const delivery = initialDelivery(props, notifier.request);
@@ -117,8 +117,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
     },
   });
 
-  const decide = (decision: DeliveryDecision) => () =>
-    alert.respond(() => sendDeliveryDecision(apiClient, id, decision));
+  const decide = (decision: DeliveryDecision) => () => alert.respond(deliveryWrites.decide, id, decision);
   const decisions: Decision[] = [
     { label: 'Deny', color: DECISION_COLORS.deny, icon: <CloseIcon />, onClick: decide('denied') },
     { label: 'Keep at Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },

@@ -19,7 +19,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
-import { collectDelivery, deliveryQueries } from './delivery_queries';
+import { deliveryQueries, deliveryWrites } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
 import { PageScaffold } from '../../core/ui';
 
@@ -31,7 +31,7 @@ const GREEN = 'status.success.text';
 /** The unit's deliveries: those at the gate lead to the visitors hub, a package kept by the guards is collected with its code. */
 export function DeliveryPickupScreen() {
   const env = useQueryEnv();
-  const { apiClient, queryClient } = useServices();
+  const { queryClient } = useServices();
   const { go } = useRouter();
   const snackBar = useSnackBar();
   const deliveries = useQuery(deliveryQueries.mine(env));
@@ -45,8 +45,7 @@ export function DeliveryPickupScreen() {
   }, [queryClient, listKey]);
   useRealtimeEvents(handlers);
 
-  const collect = useAction((id: string, code: string) => collectDelivery(apiClient, id, code), {
-    invalidates: [listKey],
+  const collect = useAction(deliveryWrites.collect, {
     successText: 'Delivery collected!',
     onSuccess: () => {
       setOtp('');

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 import { pickupListFromJson } from './pickup_records';
 
@@ -38,11 +38,26 @@ export const deliveryQueries = {
 export type DeliveryDecision = 'allow_entry' | 'leave_at_gate' | 'denied';
 
 /** The resident's answer on a delivery at the gate, from the ringing overlay or the visitors hub. */
-export async function sendDeliveryDecision(api: ApiClient, id: string, decision: DeliveryDecision): Promise<void> {
+async function sendDeliveryDecision(api: ApiClient, id: string, decision: DeliveryDecision): Promise<void> {
   await api.http.put(apiPath`/society/deliveries/${id}/gate-decision`, { decision });
 }
 
 /** Collects a package kept at the gate with the code that came with it, sent as typed. */
-export async function collectDelivery(api: ApiClient, id: string, otp: string): Promise<void> {
+async function collectDelivery(api: ApiClient, id: string, otp: string): Promise<void> {
   await api.http.post(apiPath`/society/deliveries/${id}/collect`, { otp });
 }
+
+/** Both are sent only online: the resident waits on the answer. */
+export const deliveryWrites = {
+  /** The answer on a delivery at the gate (another area's screen that shows it names its own families). */
+  decide: defineWrite({
+    kind: 'online',
+    send: (env, id: string, decision: DeliveryDecision) => sendDeliveryDecision(env.api, id, decision),
+    invalidates: (env) => [deliveryQueries.mine(env).queryKey],
+  }),
+  collect: defineWrite({
+    kind: 'online',
+    send: (env, id: string, otp: string) => collectDelivery(env.api, id, otp),
+    invalidates: (env) => [deliveryQueries.mine(env).queryKey],
+  }),
+};

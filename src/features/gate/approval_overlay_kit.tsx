@@ -5,6 +5,7 @@ import VolumeOffOutlinedIcon from '@mui/icons-material/VolumeOffOutlined';
 import { Box, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { runWrite, useQueryEnv, type WriteDefinition } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_view';
 import { useAction } from '../../core/ui/use_action';
@@ -60,8 +61,8 @@ export interface ApprovalAlert {
   responding: boolean;
   /** Closes the overlay, once: stops its ring and goes back (or to the visitors hub). */
   dismiss(reason: CloseReason): void;
-  /** Sends a decision; one at a time, none once closing. Success closes the overlay. */
-  respond(send: () => Promise<unknown>): void;
+  /** Sends a decision (a write and its arguments); one at a time, none once closing. Success closes the overlay. */
+  respond<A extends unknown[]>(write: WriteDefinition<A, unknown>, ...args: A): void;
 }
 
 /** At the top, so it never covers the decision buttons it asks the resident to try again. */
@@ -74,7 +75,8 @@ const FAILURE_SNACK = { tone: 'error', position: 'top' } as const;
  * by itself at zero, without a decision.
  */
 export function useApprovalAlert(options: { startMs: () => number; onClose?: (reason: CloseReason) => void }): ApprovalAlert {
-  const { ringtone } = useServices();
+  const { ringtone, queryClient } = useServices();
+  const env = useQueryEnv();
   const router = useRouter();
   const isTop = useIsTopPage();
   const stillShown = useStillShown();
@@ -154,10 +156,10 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
   );
 
   const respond = useCallback(
-    (send: () => Promise<unknown>) => {
-      if (!dismissed.current) decision.run(send);
+    <A extends unknown[]>(write: WriteDefinition<A, unknown>, ...args: A) => {
+      if (!dismissed.current) decision.run(() => runWrite(queryClient, write, env, ...args));
     },
-    [decision],
+    [decision, queryClient, env],
   );
 
   return { remainingMs, setRemainingMs, responding: decision.running, dismiss, respond };

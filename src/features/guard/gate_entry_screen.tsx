@@ -26,16 +26,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { alpha } from '@mui/material/styles';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { apiPath } from '../../core/api_path';
 import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
-import { postOrQueue } from '../../core/offline_queue';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppDialog } from '../../core/ui/sheets';
@@ -43,7 +40,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
-import { gateLogPageProvider, guardKeys, pendingPageProvider, type VisitorPage } from './guard_queries';
+import { gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 
 /** Events after which both lists may be out of date; the payload is not read. */
@@ -195,25 +192,15 @@ const noMatch = (search: string, otherwise: string) => (search === '' ? otherwis
 function PendingTab({ env }: { env: QueryEnv }) {
   const desk = useDeskSearch();
   const query = useQuery(pendingPageProvider(env, desk.page, desk.search));
-  const { apiClient } = useServices();
   const snackBar = useSnackBar();
   const [checkingIn, setCheckingIn] = useState<GateVisitor | null>(null);
-  const bothDesks: QueryKey[] = [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)];
 
   // A write that got no reply, or a 5xx, is queued for later; a refusal
   // (a wrong code) is shown as the failure it is and nothing is queued.
-  const checkIn = useAction(
-    async (visitor: GateVisitor, code: string) =>
-      postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-in`, { otp: code === '' ? null : code, qrCode: null }),
-    {
-      invalidates: bothDesks,
-      onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked in')),
-    },
-  );
-  const requestApproval = useAction((visitor: GateVisitor) => apiClient.http.post(apiPath`/society/visitors/${visitor.id}/request-approval`), {
-    invalidates: [guardKeys.pendingPages(env)],
-    successText: 'Approval requested',
+  const checkIn = useAction(guardWrites.checkIn, {
+    onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked in')),
   });
+  const requestApproval = useAction(guardWrites.requestApproval, { successText: 'Approval requested' });
   const busy = checkIn.running || requestApproval.running;
 
   return (
@@ -287,7 +274,7 @@ const PENDING_LOOK: Record<string, { tone: Tone | null; badge: string; alone: bo
   rejected: { tone: 'error', badge: 'Denied', alone: false },
 };
 const INVITED_LOOK = { tone: null, badge: 'Invited', alone: false };
-const toneText = (t: Theme, tone: Tone | null) => (tone === null ? t.palette.text.secondary : t.palette.mode === 'dark' ? t.palette[tone].light : t.palette[tone].dark);
+const toneTextPath = (tone: Tone | null) => (tone === null ? 'text.secondary' : `status.${tone}.text`);
 
 const initialOf = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 
@@ -306,7 +293,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
   return (
     <Card component="article" sx={{ p: 1.5, bgcolor: (t) => (look.tone ? alpha(t.palette[look.tone].main, 0.12) : undefined) }} aria-label={visitor.name}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56 }}>
+        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56, bgcolor: 'status.neutral.solid', color: 'status.neutral.onSolid' }}>
           {initialOf(visitor.name)}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -319,7 +306,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
             </Typography>
           )}
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: (t) => alpha(toneText(t, look.tone), 0.14), color: (t) => toneText(t, look.tone), fontSize: 12, fontWeight: 700 }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, border: 1, borderColor: toneTextPath(look.tone), bgcolor: 'surface.card', color: toneTextPath(look.tone), fontSize: 12, fontWeight: 700 }}>
           {look.badge}
         </Box>
       </Stack>
@@ -334,7 +321,7 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, '& svg': { fontSize: 16 } }}>
           {visitor.status === 'approved' ? <CheckCircleIcon color="success" /> : <CancelIcon color="error" />}
           <Typography variant="caption">
-            <Box component="span" sx={{ color: visitor.status === 'approved' ? 'success.main' : 'error.main', fontWeight: 600 }}>
+            <Box component="span" sx={{ color: visitor.status === 'approved' ? 'status.success.text' : 'status.error.text', fontWeight: 600 }}>
               {visitor.status === 'approved' ? 'Approved' : 'Denied'}
             </Box>
             {` by ${visitor.approvedByName}`}
@@ -366,7 +353,7 @@ function GateLogTab({ env }: { env: QueryEnv }) {
           {(page) => (
             <Stack spacing={1} sx={{ p: 1.5 }}>
               {page.items.map((visitor, i) => (
-                <GateLogCard key={`${visitor.id}/${i}`} visitor={visitor} env={env} />
+                <GateLogCard key={`${visitor.id}/${i}`} visitor={visitor} />
               ))}
             </Stack>
           )}
@@ -377,18 +364,16 @@ function GateLogTab({ env }: { env: QueryEnv }) {
   );
 }
 
-function GateLogCard({ visitor, env }: { visitor: GateVisitor; env: QueryEnv }) {
-  const { apiClient } = useServices();
+function GateLogCard({ visitor }: { visitor: GateVisitor }) {
   const snackBar = useSnackBar();
-  const checkOut = useAction(() => postOrQueue(apiClient, apiPath`/society/visitors/${visitor.id}/check-out`), {
-    invalidates: [guardKeys.gateLogPages(env)],
+  const checkOut = useAction(guardWrites.checkOut, {
     onSuccess: (result) => (result.outcome === 'queued' ? snackBar.show(QUEUED_TEXT, { tone: 'warning' }) : snackBar.show('Visitor checked out')),
   });
   const out = visitor.status === 'checked_out';
   const photo = mediaUrl(visitor.photoUrl, 'media');
   return (
     <Card component="article" sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }} aria-label={visitor.name}>
-      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'grey.400' : 'success.main' }}>
+      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'status.neutral.solid' : 'status.success.solid', color: 'status.success.onSolid' }}>
         {photo ? initialOf(visitor.name) : out ? <LogoutIcon /> : <LoginIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -398,14 +383,14 @@ function GateLogCard({ visitor, env }: { visitor: GateVisitor; env: QueryEnv }) 
         <Typography variant="body2" color="text.secondary" noWrap>
           {`${visitor.purpose ?? 'visitor'} • ${visitor.unitNumber ?? ''} • ${visitor.status.replaceAll('_', ' ')}`}
         </Typography>
-        <Typography variant="caption" component="p" sx={{ color: 'success.main' }}>{`In: ${gateTime(visitor.checkInAt)}`}</Typography>
+        <Typography variant="caption" component="p" sx={{ color: 'status.success.text' }}>{`In: ${gateTime(visitor.checkInAt)}`}</Typography>
         <Typography variant="caption" component="p" color="text.secondary">{`Out: ${gateTime(visitor.checkOutAt)}`}</Typography>
         {visitor.approvedByName !== null && (
-          <Typography variant="caption" component="p" sx={{ color: 'info.main' }}>{`Approved by ${visitor.approvedByName}`}</Typography>
+          <Typography variant="caption" component="p" sx={{ color: 'status.info.text' }}>{`Approved by ${visitor.approvedByName}`}</Typography>
         )}
       </Box>
       {visitor.status === 'checked_in' && (
-        <IconButton aria-label={`Check out ${visitor.name}`} color="warning" disabled={checkOut.running} onClick={() => checkOut.run()}>
+        <IconButton aria-label={`Check out ${visitor.name}`} color="warning" disabled={checkOut.running} onClick={() => checkOut.run(visitor)}>
           <LogoutIcon />
         </IconButton>
       )}

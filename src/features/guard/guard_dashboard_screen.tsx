@@ -34,7 +34,6 @@ import { tint } from '../../core/theme_tokens';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { OfflineQueue } from '../../core/offline_queue';
 import { useQueryEnv } from '../../core/queries';
@@ -53,6 +52,7 @@ import {
   gateLogProvider,
   guardDeliveriesProvider,
   guardKeys,
+  guardWrites,
   pendingVisitorsProvider,
 } from './guard_queries';
 import type { GateVisitor, GuardShift } from './guard_records';
@@ -203,10 +203,8 @@ export default GuardDashboardScreen;
 const countOf = (query: UseQueryResult<readonly unknown[]>) => (query.data ? String(query.data.length) : query.error ? '—' : '…');
 
 function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const [starting, setStarting] = useState(false);
-  const end = useAction(() => apiClient.http.post('/society/guard/shift/end'), { invalidates: [guardKeys.activeShift(env)] });
+  const end = useAction(guardWrites.endShift);
 
   if (shift.data === undefined) {
     if (!shift.error) return null;
@@ -245,20 +243,9 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
 }
 
 function StartShiftDialog({ onClose }: { onClose(): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const [gateName, setGateName] = useState('');
-  const start = useAction(
-    async (typed: string) => {
-      try {
-        // The gate as typed; an empty field sends no gate at all.
-        return await apiClient.http.post('/society/guard/shift/start', typed === '' ? {} : { gateName: typed });
-      } finally {
-        onClose();
-      }
-    },
-    { invalidates: [guardKeys.activeShift(env)], failureText: (error) => `Error: ${errorText(error)}` },
-  );
+  // The dialog closes on either outcome; a failure is said in the snack bar.
+  const start = useAction(guardWrites.startShift, { onSuccess: onClose, failureText: (error) => `Error: ${errorText(error)}`, onError: onClose });
   return (
     <AppDialog open onClose={() => !start.running && onClose()} fullWidth>
       <DialogTitle>Start Shift</DialogTitle>
@@ -316,16 +303,13 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
 }
 
 function QuickCabCheckInButton({ visitorId }: { visitorId: string }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const snackBar = useSnackBar();
-  const checkIn = useAction(() => apiClient.http.post(apiPath`/society/visitors/${visitorId}/quick-cab-checkin`), {
-    invalidates: [guardKeys.expectedArrivals(env), guardKeys.gateLog(env)],
+  const checkIn = useAction(guardWrites.quickCabCheckIn, {
     onSuccess: () => snackBar.show('Cab checked in', { tone: 'success' }),
     failureText: (error) => `Error: ${errorText(error)}`,
   });
   return (
-    <Button variant="contained" size="small" disabled={checkIn.running} onClick={() => checkIn.run()} sx={{ minWidth: 96 }}>
+    <Button variant="contained" size="small" disabled={checkIn.running} onClick={() => checkIn.run(visitorId)} sx={{ minWidth: 96 }}>
       {checkIn.running ? <CircularProgress size={18} aria-label="Checking in" /> : 'Check In'}
     </Button>
   );
@@ -343,17 +327,12 @@ function DashTile({ icon, label, color, onTap }: { icon: ReactNode; label: strin
 }
 
 function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
-  const { apiClient } = useServices();
   const snackBar = useSnackBar();
   const [asking, setAsking] = useState(false);
-  const panic = useAction(
-    // The shift as it stands now, without waiting for a reload.
-    () => apiClient.http.post('/society/emergency/panic', shift?.gateName ? { location: shift.gateName } : {}),
-    {
-      onSuccess: () => snackBar.show('Emergency alert sent to all administrators', { tone: 'error' }),
-      failureText: (error) => `Error: ${errorText(error)}`,
-    },
-  );
+  const panic = useAction(guardWrites.panic, {
+    onSuccess: () => snackBar.show('Emergency alert sent to all administrators', { tone: 'error' }),
+    failureText: (error) => `Error: ${errorText(error)}`,
+  });
   return (
     <>
       <Button
@@ -384,7 +363,8 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
             sx={{ bgcolor: STRONG_RED, color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
             onClick={() => {
               setAsking(false);
-              panic.run();
+              // The shift as it stands now, without waiting for a reload.
+              panic.run(shift?.gateName ?? null);
             }}
           >
             SEND ALERT

@@ -17,10 +17,9 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
-import { gateEntryBody, requestGateEntry } from './gate_entry_request';
 import { PhotoCard, useGatePhoto } from './gate_photo';
 import { RecentGateEntriesSection } from './recent_gate_entries';
-import { guardKeys } from './guard_queries';
+import { guardKeys, guardWrites } from './guard_queries';
 import { UnitPicker, type GateUnit } from './unit_picker';
 import { PageScaffold } from '../../core/ui';
 
@@ -35,7 +34,7 @@ const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
 /** The gate's form for a delivery person who wants to reach a flat, with the latest gate entries below. */
 export function GuardDeliveryEntryScreen() {
   const env = useQueryEnv();
-  const { apiClient, queryClient } = useServices();
+  const { queryClient } = useServices();
   const snackBar = useSnackBar();
   const [unit, setUnit] = useState<GateUnit | null>(null);
   const [deliveryType, setDeliveryType] = useState('parcel');
@@ -45,16 +44,11 @@ export function GuardDeliveryEntryScreen() {
   const photo = useGatePhoto();
   const [waitingFor, setWaitingFor] = useState<{ id: string; type: string } | null>(null);
 
-  const submit = useAction(
-    async (chosen: GateUnit) => {
-      const fields = { unitId: chosen.id, deliveryType, courierName, deliveryPersonName, description };
-      return { id: await requestGateEntry(apiClient, gateEntryBody(fields, photo.file)), type: deliveryType };
-    },
-    {
+  const submit = useAction(guardWrites.requestGateEntry, {
       failureText: (error) => `Error: ${errorText(error)}`,
-      invalidates: [guardKeys.deliveries(env)],
-      onSuccess: (sent) => {
-        setWaitingFor(sent);
+      onSuccess: (id) => {
+        // The type the entry was sent with, before the form empties.
+        setWaitingFor({ id, type: deliveryType });
         setCourierName('');
         setDeliveryPersonName('');
         setDescription('');
@@ -62,15 +56,14 @@ export function GuardDeliveryEntryScreen() {
         setDeliveryType('parcel');
         photo.remove();
       },
-    },
-  );
+  });
 
   const send = () => {
     if (!unit) {
       snackBar.show('Select a unit');
       return;
     }
-    submit.run(unit);
+    submit.run({ unitId: unit.id, deliveryType, courierName, deliveryPersonName, description }, photo.file);
   };
 
   return (

@@ -20,21 +20,19 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { tint } from '../../core/theme_tokens';
-import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
-import { postOrQueue } from '../../core/offline_queue';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
 import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
-import { deliveryDeskProvider, guardKeys } from './guard_queries';
+import { deliveryDeskProvider, guardKeys, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
 import { PageTitle } from './page_title';
 
@@ -63,7 +61,7 @@ const DESK_EVENTS = ['delivery:gate-entry-decision', 'delivery:receipt-confirmed
 /** The gate's delivery desk: every delivery of the society, parcels logged and handed over by code, exits recorded. */
 export function GuardDeliveryScreen() {
   const env = useQueryEnv();
-  const { apiClient, queryClient } = useServices();
+  const { queryClient } = useServices();
   const snackBar = useSnackBar();
   const desk = useQuery(deliveryDeskProvider(env));
   const [formShown, setFormShown] = useState(false);
@@ -87,8 +85,7 @@ export function GuardDeliveryScreen() {
   };
 
   // Queued only when no reply came or the server failed; a refusal is shown and the form kept.
-  const logDelivery = useAction(() => postOrQueue(apiClient, '/society/deliveries', loggedDeliveryBody(courier, description, unitId)), {
-    invalidates: [guardKeys.deliveries(env)],
+  const logDelivery = useAction(guardWrites.logDelivery, {
     onSuccess: (result) => {
       emptyForm();
       if (result.outcome === 'queued') snackBar.show('Queued for sync (offline)', { tone: 'warning' });
@@ -96,16 +93,12 @@ export function GuardDeliveryScreen() {
     },
   });
 
-  const collect = useAction((delivery: GuardDelivery, otp: string) => apiClient.http.post(apiPath`/society/deliveries/${delivery.id}/collect`, { otp }), {
+  const collect = useAction(guardWrites.collectDelivery, {
     successText: 'Delivery collected — OTP verified',
     failureText: (error) => `OTP verification failed: ${errorText(error)}`,
-    invalidates: [guardKeys.deliveries(env)],
   });
 
-  const markExit = useAction((delivery: GuardDelivery) => apiClient.http.put(apiPath`/society/deliveries/${delivery.id}/mark-exit`), {
-    successText: 'Delivery person exit recorded',
-    invalidates: [guardKeys.deliveries(env)],
-  });
+  const markExit = useAction(guardWrites.markDeliveryExit, { successText: 'Delivery person exit recorded' });
 
   return (
     <Box sx={{ pb: 12 }}>
@@ -125,7 +118,7 @@ export function GuardDeliveryScreen() {
                   variant="contained"
                   disabled={logDelivery.running}
                   onClick={() => {
-                    if (courier !== '') logDelivery.run();
+                    if (courier !== '') logDelivery.run(loggedDeliveryBody(courier, description, unitId));
                   }}
                 >
                   {logDelivery.running ? <CircularProgress size={20} color="inherit" aria-label="Logging" /> : 'Log Delivery'}
@@ -136,17 +129,16 @@ export function GuardDeliveryScreen() {
         )}
         <QueryView query={desk} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
           {(list) => (
-            <Stack spacing={1.5}>
-              {list.map((delivery) => (
-                <DeskCard
-                  key={delivery.id}
-                  delivery={delivery}
-                  exitRunning={markExit.running}
-                  onVerify={() => setAskingCodeFor(delivery)}
-                  onMarkExit={() => markExit.run(delivery)}
-                />
-              ))}
-            </Stack>
+            <VirtualList
+              label="Deliveries"
+              items={list}
+              itemKey={(delivery) => delivery.id}
+              estimateSize={160}
+              gap={12}
+              renderItem={(delivery) => (
+                <DeskCard delivery={delivery} exitRunning={markExit.running} onVerify={() => setAskingCodeFor(delivery)} onMarkExit={() => markExit.run(delivery.id)} />
+              )}
+            />
           )}
         </QueryView>
       </Stack>
@@ -193,7 +185,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
             {delivery.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${delivery.deliveryType}`}</Typography>}
           </Box>
           {gateEntry ? (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.15), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
           ) : (
             <Chip size="small" label={delivery.status.toUpperCase()} />
           )}

@@ -32,7 +32,7 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
 import { incidentLogProvider, incidentWrites } from './guard_queries';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, VirtualList } from '../../core/ui';
 
 const TYPE_ICONS: Record<string, () => ReactElement> = {
   security: () => <ShieldIcon />,
@@ -76,11 +76,14 @@ export function GuardIncidentScreen() {
           }
         >
           {(list) => (
-            <Stack spacing={1.5}>
-              {list.map((incident) => (
-                <IncidentCard key={incident.id} incident={incident} deleting={remove.running} onDelete={() => remove.run(incident.id)} />
-              ))}
-            </Stack>
+            <VirtualList
+              label="Incidents"
+              items={list}
+              itemKey={(incident) => incident.id}
+              estimateSize={120}
+              gap={12}
+              renderItem={(incident) => <IncidentCard incident={incident} deleting={remove.running} onDelete={() => remove.run(incident.id)} />}
+            />
           )}
         </QueryView>
       </Box>

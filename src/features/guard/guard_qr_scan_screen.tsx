@@ -8,25 +8,19 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { QrScanService, type QrCameraSession, type ScannedCode } from '../../core/platform/qr_scanner';
-import { useQueryEnv } from '../../core/queries';
 import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { guardKeys } from './guard_queries';
+import { useAction } from '../../core/ui/use_action';
+import { guardWrites } from './guard_queries';
 
 /** How long a code that failed to check in is ignored, so the pass still in view is not sent again at once. */
 export const RETRY_PAUSE_MS = 2000;
 
 /** Checks a visitor in by the QR code of their pass. */
 export function GuardQrScanScreen() {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
-  const queryClient = useQueryClient();
   const snackBar = useSnackBar();
   const router = useRouter();
   const stillShown = useStillShown();
@@ -39,10 +33,32 @@ export function GuardQrScanScreen() {
   const [cameraError, setCameraError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [, redraw] = useState(0);
-  const [processing, setProcessing] = useState(false);
+  // After a failed check-in the pass is likely still in view: codes are ignored for a pause.
+  const [pausing, setPausing] = useState(false);
   // Read and set within one detection, before any re-render: refs, not state.
   const busy = useRef(false);
   const lastCode = useRef<string | null>(null);
+
+  const checkIn = useAction(guardWrites.qrCheckIn, {
+    failureText: (error) => `Check-in failed: ${errorText(error)}`,
+    failureSnack: { tone: 'error' },
+    onSuccess: () => {
+      busy.current = false;
+      snackBar.show('Visitor checked in successfully!', { tone: 'success' });
+      router.go('/guard');
+    },
+    onError: () => {
+      setPausing(true);
+      setTimeout(() => {
+        if (!stillShown()) return;
+        lastCode.current = null;
+        busy.current = false;
+        setPausing(false);
+      }, RETRY_PAUSE_MS);
+    },
+  });
+  const { run: sendCheckIn } = checkIn;
+  const processing = checkIn.running || pausing;
 
   const onDetect = useCallback(
     (codes: readonly ScannedCode[]) => {
@@ -51,27 +67,9 @@ export function GuardQrScanScreen() {
       if (code === undefined || code === null || code === lastCode.current) return;
       busy.current = true;
       lastCode.current = code;
-      setProcessing(true);
-      void (async () => {
-        try {
-          await apiClient.http.post(apiPath`/society/visitors/${code}/check-in`, { qrCode: code });
-          void queryClient.invalidateQueries({ queryKey: guardKeys.pendingVisitors(env) });
-          void queryClient.invalidateQueries({ queryKey: guardKeys.gateLog(env) });
-          if (!stillShown()) return;
-          snackBar.show('Visitor checked in successfully!', { tone: 'success' });
-          router.go('/guard');
-        } catch (error) {
-          if (!stillShown()) return;
-          snackBar.show(`Check-in failed: ${errorText(error)}`, { tone: 'error' });
-          await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
-          if (stillShown()) lastCode.current = null;
-        } finally {
-          busy.current = false;
-          if (stillShown()) setProcessing(false);
-        }
-      })();
+      sendCheckIn(code);
     },
-    [apiClient, queryClient, env, snackBar, router, stillShown],
+    [sendCheckIn],
   );
 
   // One camera start at a time on the one video element: a start still

@@ -1,8 +1,20 @@
 import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
 import { asObject, isJsonObject, listReply, optInt } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { gateEntryBody, requestGateEntry, type GateEntryFields } from './gate_entry_request';
 import { deleteIncident, loadIncidents, saveIncident, type GuardIncident } from './guard_incident';
-import { gateVisitorFromJson, guardDeliveryFromJson, guardShiftFromJson, type GateVisitor, type GuardDelivery, type GuardShift } from './guard_records';
+import {
+  gateUnitFromJson,
+  gateVisitorFromJson,
+  guardDeliveryFromJson,
+  guardShiftFromJson,
+  type GateUnit,
+  type GateVisitor,
+  type GuardDelivery,
+  type GuardShift,
+} from './guard_records';
+import { createWalkIn, type WalkInBody, type WalkInReply } from './walk_in_request';
 
 // The gate's server data. Each query is dropped when no screen shows it. A
 // failed load, or a reply whose items fail their reader, is the query's
@@ -160,4 +172,101 @@ export const incidentLogProvider = (env: QueryEnv) =>
 export const incidentWrites = {
   report: defineWrite({ kind: 'local', send: (_env, incident: GuardIncident) => saveIncident(incident), invalidates: (env) => [guardKeys.incidents(env)] }),
   remove: defineWrite({ kind: 'local', send: (_env, id: string) => deleteIncident(id), invalidates: (env) => [guardKeys.incidents(env)] }),
+};
+
+/** The society's flats: a bare list, or an object's "items". */
+export const societyUnitsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: scopedKey(env.scope, 'society', 'units'),
+    queryFn: async (): Promise<GateUnit[]> => listReply(await getJson(env.api, '/society/units'), ['items']).map(gateUnitFromJson),
+    ...droppedWhenUnwatched,
+  });
+
+function photoForm(file: File, name: string): FormData {
+  const form = new FormData();
+  form.append('photo', file, name);
+  return form;
+}
+
+/**
+ * The gate's writes. Check-in, check-out and the logging of a parcel must
+ * survive a dead spot and are queued; everything the guard waits on (codes,
+ * approvals, shifts, the panic alert, forms with photos) is sent only online.
+ */
+export const guardWrites = {
+  /** A desk check-in by the visitor's code; an empty code sends none. */
+  checkIn: defineWrite({
+    kind: 'queued',
+    request: (_env, visitor: GateVisitor, code: string) => ({ path: apiPath`/society/visitors/${visitor.id}/check-in`, body: { otp: code === '' ? null : code, qrCode: null } }),
+    invalidates: (env) => [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)],
+  }),
+  checkOut: defineWrite({
+    kind: 'queued',
+    request: (_env, visitor: GateVisitor) => ({ path: apiPath`/society/visitors/${visitor.id}/check-out` }),
+    invalidates: (env) => [guardKeys.gateLogPages(env)],
+  }),
+  /** A check-in by the code read from a pass: the code names the visit. */
+  qrCheckIn: defineWrite({
+    kind: 'online',
+    send: (env, code: string) => env.api.http.post(apiPath`/society/visitors/${code}/check-in`, { qrCode: code }),
+    invalidates: (env) => [guardKeys.pendingVisitors(env), guardKeys.gateLog(env)],
+  }),
+  requestApproval: defineWrite({
+    kind: 'online',
+    send: (env, visitor: GateVisitor) => env.api.http.post(apiPath`/society/visitors/${visitor.id}/request-approval`),
+    invalidates: (env) => [guardKeys.pendingPages(env)],
+  }),
+  quickCabCheckIn: defineWrite({
+    kind: 'online',
+    send: (env, visitorId: string) => env.api.http.post(apiPath`/society/visitors/${visitorId}/quick-cab-checkin`),
+    invalidates: (env) => [guardKeys.expectedArrivals(env), guardKeys.gateLog(env)],
+  }),
+  /** Starts a shift at the gate as typed; an empty name sends no gate at all. */
+  startShift: defineWrite({
+    kind: 'online',
+    send: (env, gateName: string) => env.api.http.post('/society/guard/shift/start', gateName === '' ? {} : { gateName }),
+    invalidates: (env) => [guardKeys.activeShift(env)],
+  }),
+  endShift: defineWrite({
+    kind: 'online',
+    send: (env) => env.api.http.post('/society/guard/shift/end'),
+    invalidates: (env) => [guardKeys.activeShift(env)],
+  }),
+  /** The alert to every administrator, at the running shift's gate when there is one. */
+  panic: defineWrite({
+    kind: 'online',
+    send: (env, location: string | null) => env.api.http.post('/society/emergency/panic', location ? { location } : {}),
+  }),
+  /** A parcel logged at the desk, for a flat when one was given. */
+  logDelivery: defineWrite({
+    kind: 'queued',
+    request: (_env, body: Record<string, unknown>) => ({ path: '/society/deliveries', body }),
+    invalidates: (env) => [guardKeys.deliveries(env)],
+  }),
+  collectDelivery: defineWrite({
+    kind: 'online',
+    send: (env, delivery: GuardDelivery, otp: string) => env.api.http.post(apiPath`/society/deliveries/${delivery.id}/collect`, { otp }),
+    invalidates: (env) => [guardKeys.deliveries(env)],
+  }),
+  markDeliveryExit: defineWrite({
+    kind: 'online',
+    send: (env, deliveryId: string) => env.api.http.put(apiPath`/society/deliveries/${deliveryId}/mark-exit`),
+    invalidates: (env) => [guardKeys.deliveries(env)],
+  }),
+  /** A delivery person asking in; the reply's id is the entry the dialog then waits on. */
+  requestGateEntry: defineWrite({
+    kind: 'online',
+    send: (env, fields: GateEntryFields, photo: File | null): Promise<string> => requestGateEntry(env.api, gateEntryBody(fields, photo)),
+    invalidates: (env) => [guardKeys.deliveries(env)],
+  }),
+  registerWalkIn: defineWrite({
+    kind: 'online',
+    send: (env, body: WalkInBody): Promise<WalkInReply> => createWalkIn(env.api, body),
+  }),
+  /** One photo of a walk-in visit ("photo" or "vehicle-photo"). */
+  uploadWalkInPhoto: defineWrite({
+    kind: 'online',
+    send: (env, visitorId: string, suffix: 'photo' | 'vehicle-photo', file: File, fileName: string) =>
+      env.api.http.post(`${apiPath`/society/visitors/${visitorId}`}/${suffix}`, photoForm(file, fileName)),
+  }),
 };

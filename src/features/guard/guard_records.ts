@@ -1,4 +1,4 @@
-import { asObject, optInt, optObject, optText, type JsonObject } from '../../core/json_read';
+import { asObject, looseText, looseTextAt, optInt, optObject, optText, type JsonObject } from '../../core/json_read';
 
 // The gate's records as the server sends them. Every key is read with the
 // strict readers: a value of the wrong JSON type fails the whole record, and
@@ -119,4 +119,21 @@ export function guardShiftFromJson(json: unknown): GuardShift {
   optText(record, 'endedAt');
   optInt(record, 'incidents');
   return shift;
+}
+
+/** A flat of the society as the gate picks it. */
+export interface GateUnit {
+  readonly id: string;
+  readonly unitNumber: string;
+  readonly blockName: string;
+  /** Block name, " - ", unit number (" - A-101" for a unit without a block). */
+  readonly label: string;
+}
+
+export function gateUnitFromJson(json: unknown): GateUnit {
+  const unit = asObject(json, 'unit');
+  const block = unit.block;
+  const blockName = block !== null && typeof block === 'object' && !Array.isArray(block) ? (looseTextAt(block as Record<string, unknown>, 'name') ?? '') : '';
+  const unitNumber = looseText(unit.unitNumber) ?? '';
+  return { id: looseTextAt(unit, 'id') ?? '', unitNumber, blockName, label: `${blockName} - ${unitNumber}` };
 }

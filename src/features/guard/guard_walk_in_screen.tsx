@@ -13,9 +13,8 @@ import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
-import { useQueryEnv } from '../../core/queries';
+import { runWrite, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
@@ -23,8 +22,7 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
-import { createWalkIn } from './walk_in_request';
-import { guardKeys } from './guard_queries';
+import { guardKeys, guardWrites } from './guard_queries';
 import { PageTitle } from './page_title';
 import { UnitPicker, type GateUnit } from './unit_picker';
 
@@ -37,18 +35,12 @@ const VISITOR_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
 
 const orNull = (text: string) => (text === '' ? null : text);
 
-function photoForm(file: File, name: string): FormData {
-  const form = new FormData();
-  form.append('photo', file, name);
-  return form;
-}
-
 type Shown = { kind: 'auto'; name: string } | { kind: 'waiting'; name: string; visitorId: string; approvalTimeout: string | null } | null;
 
 /** The gate's form for a visitor who came without an invitation: the flat, photos, details, then the resident's answer. */
 export function GuardWalkInScreen() {
   const env = useQueryEnv();
-  const { apiClient, queryClient } = useServices();
+  const { queryClient } = useServices();
   const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -79,24 +71,14 @@ export function GuardWalkInScreen() {
 
   // Started only while the screen is shown, and not awaited: the dialog opens at once. A failed
   // upload is ignored; the visit exists without that photo.
-  const upload = (visitorId: string, file: File | null, suffix: string, fileName: string) => {
+  const upload = (visitorId: string, file: File | null, suffix: 'photo' | 'vehicle-photo', fileName: string) => {
     if (!file) return;
-    apiClient.http.post(`${apiPath`/society/visitors/${visitorId}`}/${suffix}`, photoForm(file, fileName)).catch((error: unknown) => {
+    runWrite(queryClient, guardWrites.uploadWalkInPhoto, env, visitorId, suffix, file, fileName).catch((error: unknown) => {
       console.log(`[WalkIn] ${suffix} upload failed: ${errorText(error)}`);
     });
   };
 
-  const register = useAction(
-    (chosen: GateUnit) =>
-      createWalkIn(apiClient, {
-        unitId: chosen.id,
-        name,
-        phone: orNull(phone),
-        vehicleNumber: orNull(vehicleNumber),
-        purpose: orNull(purpose),
-        visitorType,
-      }),
-    {
+  const register = useAction(guardWrites.registerWalkIn, {
       failureText: (error) => `Error: ${errorText(error)}`,
       onSuccess: (reply) => {
         if (reply.visitorId !== null) {
@@ -109,15 +91,21 @@ export function GuardWalkInScreen() {
             : { kind: 'waiting', name: reply.name, visitorId: reply.visitorId ?? '', approvalTimeout: reply.approvalTimeout },
         );
       },
-    },
-  );
+  });
 
   const submit = () => {
     if (name === '' || !unit) {
       snackBar.show('Name and Unit are required');
       return;
     }
-    register.run(unit);
+    register.run({
+      unitId: unit.id,
+      name,
+      phone: orNull(phone),
+      vehicleNumber: orNull(vehicleNumber),
+      purpose: orNull(purpose),
+      visitorType,
+    });
   };
 
   return (

@@ -15,15 +15,13 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { tint } from '../../core/theme_tokens';
-import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { LoadingView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { DeliveryTimes, deliveryTitle } from './delivery_parts';
-import { gateEntryDeliveriesProvider, guardKeys } from './guard_queries';
+import { gateEntryDeliveriesProvider, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
 
 /** How many of the latest gate entries the screen lists. */
@@ -70,14 +68,9 @@ export function RecentGateEntriesSection() {
 }
 
 function GateEntryCard({ entry }: { entry: GuardDelivery }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const look = gateLook(entry.gateEntryStatus ?? '');
   const photo = entry.deliveryPersonPhoto ? mediaUrl(entry.deliveryPersonPhoto, 'media') : null;
-  const markExit = useAction(() => apiClient.http.put(apiPath`/society/deliveries/${entry.id}/mark-exit`), {
-    successText: 'Exit recorded',
-    invalidates: [guardKeys.deliveries(env)],
-  });
+  const markExit = useAction(guardWrites.markDeliveryExit, { successText: 'Exit recorded' });
   return (
     <Card component="article" aria-label={deliveryTitle(entry)}>
       <CardContent sx={{ pb: '12px !important' }}>
@@ -93,7 +86,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             {entry.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${entry.unitNumber}`}</Typography>}
             {entry.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${entry.deliveryType}`}</Typography>}
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, bgcolor: tint(look.color, 0.1), px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
         </Stack>
         <DeliveryTimes delivery={entry} />
         {entry.gateEntryStatus === 'allow_entry' && entry.exitAt === null && (
@@ -102,7 +95,7 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
             variant="contained"
             startIcon={<LogoutIcon />}
             disabled={markExit.running}
-            onClick={() => markExit.run()}
+            onClick={() => markExit.run(entry.id)}
             sx={{ mt: 1, bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}
           >
             Mark Exit

@@ -7,37 +7,15 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { asObject, listReply, looseText, looseTextAt } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, useQueryEnv, type QueryEnv } from '../../core/queries';
+import { useQueryEnv } from '../../core/queries';
+import { societyUnitsProvider } from './guard_queries';
+import { type GateUnit } from './guard_records';
 import { QueryView } from '../../core/ui/query_view';
 import { TextField } from '../../core/ui/text_field';
 
-/** A flat of the society as the gate picks it. */
-export interface GateUnit {
-  readonly id: string;
-  readonly unitNumber: string;
-  readonly blockName: string;
-  /** Block name, " - ", unit number (" - A-101" for a unit without a block). */
-  readonly label: string;
-}
-
-export function gateUnitFromJson(json: unknown): GateUnit {
-  const unit = asObject(json, 'unit');
-  const block = unit.block;
-  const blockName = block !== null && typeof block === 'object' && !Array.isArray(block) ? (looseTextAt(block as Record<string, unknown>, 'name') ?? '') : '';
-  const unitNumber = looseText(unit.unitNumber) ?? '';
-  return { id: looseTextAt(unit, 'id') ?? '', unitNumber, blockName, label: `${blockName} - ${unitNumber}` };
-}
-
-/** The society's flats: a bare list, or an object's "items". */
-export const societyUnitsProvider = (env: QueryEnv) =>
-  queryOptions({
-    queryKey: scopedKey(env.scope, 'society', 'units'),
-    queryFn: async (): Promise<GateUnit[]> => listReply(await getJson(env.api, '/society/units'), ['items']).map(gateUnitFromJson),
-    ...droppedWhenUnwatched,
-  });
+export { gateUnitFromJson, type GateUnit } from './guard_records';
 
 /** The units whose number or block name holds the search, in either case (not trimmed), in the order loaded. */
 export function filterUnits(units: readonly GateUnit[], search: string): readonly GateUnit[] {

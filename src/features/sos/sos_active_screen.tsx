@@ -1,16 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { pathSegment } from '../../core/api_path';
 import { errorText } from '../../core/http_error';
 import { useDevice } from '../../core/platform/device_context';
-import { useQueryEnv } from '../../core/queries';
+import { runWrite, useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { cancelSos, loadCallList, postSosLocation, sosAlertDetailProvider, type CallList } from './sos_queries';
+import { sosAlertDetailProvider, sosCallListProvider, sosWrites, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
 import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
 import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
@@ -25,10 +24,11 @@ const ALERT_CHIP: Record<SosStatus, ChipTone> = { TRIGGERED: 'amber', ACKNOWLEDG
 
 const SHIELD = '🛡️';
 
+const NO_CALL_LIST: CallList = { contacts: [], securityPhone: null };
+
 /** One SOS alert while help is on its way: its state, the gate's answer, calls, and the cancel as a false alarm. */
 export function SosActiveScreen({ id }: { id: string }) {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const { positions, dialer } = useDevice();
   const queryClient = useQueryClient();
   const router = useRouter();
@@ -45,7 +45,7 @@ export function SosActiveScreen({ id }: { id: string }) {
   // A failed reload puts the error in place of the last content until a later
   // reload succeeds; the timers go on meanwhile.
   const shown = alert.error ? { ...alert, data: undefined } : alert;
-  const [callList, setCallList] = useState<CallList>({ contacts: [], securityPhone: null });
+  const callList: CallList = useQuery(sosCallListProvider(env, id)).data ?? NO_CALL_LIST;
 
   const queryKey = detail.queryKey;
   useEffect(() => {
@@ -55,30 +55,20 @@ export function SosActiveScreen({ id }: { id: string }) {
     const locate = setInterval(() => {
       void positions
         .currentPosition({ mayAsk: false, timeoutMs: FIRST_FIX_TIMEOUT_MS })
-        .then((p) => (stillShown() ? postSosLocation(apiClient, id, p.latitude, p.longitude, p.accuracy) : undefined))
+        .then((p) => (stillShown() ? runWrite(queryClient, sosWrites.location, env, id, p.latitude, p.longitude, p.accuracy) : undefined))
         .catch(() => undefined);
     }, FOLLOW_MS);
     return () => {
       clearInterval(refresh);
       clearInterval(locate);
     };
-  }, [following, queryClient, positions, apiClient, id, stillShown, queryKey]);
-
-  const callListLoaded = useRef(false);
-  useEffect(() => {
-    if (callListLoaded.current) return;
-    callListLoaded.current = true;
-    void loadCallList(apiClient, id).then(
-      (list) => stillShown() && setCallList(list),
-      () => undefined,
-    );
-  }, [apiClient, id, stillShown]);
+  }, [following, queryClient, positions, env, id, stillShown, queryKey]);
 
   useEffect(() => {
     if (status === 'RESOLVED') router.go(`/sos/resolved/${pathSegment(id)}`);
   }, [status, router, id]);
 
-  const cancel = useAction(() => cancelSos(apiClient, id), {
+  const cancel = useAction(sosWrites.cancel, {
     failureText: (error) => `Cancel failed: ${errorText(error)}`,
     onSuccess: () => {
       setCancelled(true);
@@ -110,7 +100,7 @@ export function SosActiveScreen({ id }: { id: string }) {
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <ActionButton emoji="📞" label="Call 112" subLabel="112" onClick={() => dialer.dial('112')} />
             <ActionButton emoji={SHIELD} label="Security" subLabel={securityPhone ?? '—'} onClick={callSecurity} />
-            <ActionButton emoji="❌" label="False Alarm" onClick={() => cancel.run()} disabled={cancel.running} />
+            <ActionButton emoji="❌" label="False Alarm" onClick={() => cancel.run(id)} disabled={cancel.running} />
           </Box>
           {callList.contacts.length > 0 && (
             <Box sx={{ mt: 3 }}>
@@ -130,7 +120,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                     mb: 1,
                     border: 'none',
                     borderRadius: 3,
-                    bgcolor: tint('common.white', 0.15),
+                    bgcolor: tint('common.black', 0.2),
                     color: 'common.white',
                     font: 'inherit',
                     textAlign: 'left',
@@ -142,7 +132,7 @@ export function SosActiveScreen({ id }: { id: string }) {
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
-                    <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
+                    <Typography sx={{ fontSize: 13 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
                   </Box>
                   <Box component="span" sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
                     CALL
@@ -172,7 +162,7 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
         🚨
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
-      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>Help is on the way. Stay calm.</Typography>
+      <Typography sx={{ mt: 0.5 }}>Help is on the way. Stay calm.</Typography>
       <Box sx={{ width: '100%', mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <StatusCard
           icon={sosTypeEmoji(alert.type)}

@@ -5,7 +5,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { asObject, optText, reqText } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { sosAlertFromJson, sosAlertsFromJson, sosContactsFromJson, type SosContact, type SosType } from './sos_records';
 
 // Dropped when no screen watches them, and refetched only when a screen says
@@ -47,7 +47,7 @@ export interface SentAlert {
  * "emergencyContacts" only a first element that is an object with a text
  * "phone" counts, anything else names no contact to call.
  */
-export async function sendSos(api: ApiClient, type: SosType, latitude: number, longitude: number): Promise<SentAlert> {
+async function sendSos(api: ApiClient, type: SosType, latitude: number, longitude: number): Promise<SentAlert> {
   const reply = asObject((await api.http.post<unknown>('/society/sos', { type, latitude, longitude })).data);
   const id = reqText(reply, 'id');
   const contacts = reply.emergencyContacts;
@@ -67,7 +67,7 @@ export interface CallList {
   readonly securityPhone: string | null;
 }
 
-export async function loadCallList(api: ApiClient, id: string): Promise<CallList> {
+async function loadCallList(api: ApiClient, id: string): Promise<CallList> {
   const contacts = sosContactsFromJson(await getJson(api, '/society/sos/contacts/my'));
   let securityPhone: string | null = null;
   try {
@@ -78,15 +78,15 @@ export async function loadCallList(api: ApiClient, id: string): Promise<CallList
   return { contacts, securityPhone };
 }
 
-export async function postSosLocation(api: ApiClient, id: string, latitude: number, longitude: number, accuracy: number): Promise<void> {
+async function postSosLocation(api: ApiClient, id: string, latitude: number, longitude: number, accuracy: number): Promise<void> {
   await api.http.post(apiPath`/society/sos/${id}/location`, { latitude, longitude, accuracy });
 }
 
-export async function cancelSos(api: ApiClient, id: string): Promise<void> {
+async function cancelSos(api: ApiClient, id: string): Promise<void> {
   await api.http.patch(apiPath`/society/sos/${id}/cancel`, { reason: 'False alarm' });
 }
 
-export async function rateSos(api: ApiClient, id: string, rating: number): Promise<void> {
+async function rateSos(api: ApiClient, id: string, rating: number): Promise<void> {
   await api.http.patch(apiPath`/society/sos/${id}/rate`, { rating });
 }
 
@@ -98,14 +98,47 @@ export interface ContactFields {
 
 const trimmed = (fields: ContactFields): ContactFields => ({ name: fields.name.trim(), phone: fields.phone.trim(), relation: fields.relation.trim() });
 
-export async function addSosContact(api: ApiClient, fields: ContactFields): Promise<void> {
+async function addSosContact(api: ApiClient, fields: ContactFields): Promise<void> {
   await api.http.post('/society/sos/contacts', trimmed(fields));
 }
 
-export async function updateSosContact(api: ApiClient, id: string, fields: ContactFields): Promise<void> {
+async function updateSosContact(api: ApiClient, id: string, fields: ContactFields): Promise<void> {
   await api.http.patch(apiPath`/society/sos/contacts/${id}`, trimmed(fields));
 }
 
-export async function deleteSosContact(api: ApiClient, id: string): Promise<void> {
+async function deleteSosContact(api: ApiClient, id: string): Promise<void> {
   await api.http.delete(apiPath`/society/sos/contacts/${id}`);
 }
+
+/** Read once when the active alert opens; a failure leaves the call list empty (112 still works). */
+export const sosCallListProvider = (env: QueryEnv, id: string) =>
+  queryOptions({ queryKey: [...sosQueries.all(env), 'call-list', id], queryFn: () => loadCallList(env.api, id), ...readOnce });
+
+/** Where the alert is raised; a phone that cannot tell sends 0, 0. */
+export type AlertPlace = () => Promise<{ latitude: number; longitude: number }>;
+
+// Every SOS write is sent now or reported as failed: none waits in the queue.
+export const sosWrites = {
+  /** Finds the place, then raises the alert there. */
+  raise: defineWrite({
+    kind: 'online',
+    send: async (env, type: SosType, place: AlertPlace): Promise<SentAlert> => {
+      const { latitude, longitude } = await place();
+      return sendSos(env.api, type, latitude, longitude);
+    },
+  }),
+  /** One fix of the phone while the alert is followed. */
+  location: defineWrite({
+    kind: 'online',
+    send: (env, id: string, latitude: number, longitude: number, accuracy: number) => postSosLocation(env.api, id, latitude, longitude, accuracy),
+  }),
+  cancel: defineWrite({ kind: 'online', send: (env, id: string) => cancelSos(env.api, id) }),
+  rate: defineWrite({ kind: 'online', send: (env, id: string, stars: number) => rateSos(env.api, id, stars) }),
+  /** Adds a contact, or changes the one given. */
+  saveContact: defineWrite({
+    kind: 'online',
+    send: (env, editing: SosContact | null, fields: ContactFields) => (editing ? updateSosContact(env.api, editing.id, fields) : addSosContact(env.api, fields)),
+    invalidates: (env) => [sosQueries.contacts(env)],
+  }),
+  removeContact: defineWrite({ kind: 'online', send: (env, id: string) => deleteSosContact(env.api, id), invalidates: (env) => [sosQueries.contacts(env)] }),
+};

@@ -5,10 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { rateSos, sosAlertDetailProvider } from './sos_queries';
+import { sosAlertDetailProvider, sosWrites } from './sos_queries';
 import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
 import { gradientOf, tint } from '../../core/theme_tokens';
 
@@ -37,11 +36,10 @@ export function SosResolvedScreen({ id }: { id: string }) {
 }
 
 function Summary({ id, alert }: { id: string; alert: SosAlert }) {
-  const { apiClient } = useServices();
   const router = useRouter();
   const [rating, setRating] = useState(0);
   const [submitted, setSubmitted] = useState(false);
-  const submit = useAction((stars: number) => rateSos(apiClient, id, stars), { onSuccess: () => setSubmitted(true) });
+  const submit = useAction(sosWrites.rate, { onSuccess: () => setSubmitted(true) });
   const minutes = alert.responseTimeSeconds === null ? 0 : responseMinutes(alert.responseTimeSeconds);
 
   return (
@@ -50,7 +48,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
         ✅
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
-      <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{`Response time: ${minutes} minutes`}</Typography>
+      <Typography sx={{ mt: 0.5 }}>{`Response time: ${minutes} minutes`}</Typography>
 
       <Box sx={{ width: '100%', mt: 4, p: 2, borderRadius: 3, bgcolor: 'surface.card', color: 'text.primary' }}>
         <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: 'text.secondary', mb: 1 }}>SUMMARY</Typography>
@@ -75,7 +73,7 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
         <Button
           variant="contained"
           disabled={submit.running}
-          onClick={() => submit.run(rating)}
+          onClick={() => submit.run(id, rating)}
           sx={{ mt: 2, bgcolor: 'surface.card', color: 'status.success.text', fontWeight: 700, px: 4, '&:hover': { bgcolor: 'status.success.container' } }}
         >
           Submit Rating

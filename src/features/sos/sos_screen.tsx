@@ -8,9 +8,8 @@ import { pathSegment } from '../../core/api_path';
 import { useDevice } from '../../core/platform/device_context';
 import type { PositionSource } from '../../core/platform/location';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
 import { useAction } from '../../core/ui/use_action';
-import { sendSos } from './sos_queries';
+import { sosWrites } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
 import { gradientOf, tint } from '../../core/theme_tokens';
 
@@ -52,7 +51,6 @@ type HoldRing = 'empty' | 'filling' | 'full';
 
 /** The page on which a resident raises an SOS: pick the kind, hold the button 3 seconds, let the countdown run out. */
 export function SosScreen() {
-  const { apiClient } = useServices();
   const { positions, dialer, haptics } = useDevice();
   const router = useRouter();
   const [selected, setSelected] = useState<SosType>('FIRE');
@@ -62,20 +60,14 @@ export function SosScreen() {
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  const send = useAction(
-    async (type: SosType) => {
-      const { latitude, longitude } = await positionOrZero(positions);
-      return sendSos(apiClient, type, latitude, longitude);
-    },
-    {
+  const send = useAction(sosWrites.raise, {
       failureText: (error) => `Failed to send alert: ${errorText(error)}`,
       failureSnack: { tone: 'error' },
       onSuccess: ({ id, firstContactPhone }) => {
         router.go(`/sos/active/${pathSegment(id)}`);
         if (firstContactPhone !== null) dialer.dial(firstContactPhone);
       },
-    },
-  );
+  });
 
   // Set at once, not on the next render: the release may come in the same frame.
   const counting = useRef(false);
@@ -108,7 +100,7 @@ export function SosScreen() {
       counting.current = false;
       setCountdown(null);
       setHolding(false);
-      send.run(selected);
+      send.run(selected, () => positionOrZero(positions));
     }, 1000);
   };
 
@@ -204,7 +196,7 @@ export function SosScreen() {
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 4 }}>
             <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
-          <Typography sx={{ textAlign: 'center', opacity: 0.9 }}>Press and hold for 3 seconds to send alert</Typography>
+          <Typography sx={{ textAlign: 'center' }}>Press and hold for 3 seconds to send alert</Typography>
           <Button onClick={() => router.pop()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
             Cancel
           </Button>

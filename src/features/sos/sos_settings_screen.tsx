@@ -6,11 +6,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { addSosContact, deleteSosContact, sosContactsProvider, sosMyAlertsProvider, sosQueries, updateSosContact, type ContactFields } from './sos_queries';
+import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
 import { PageScaffold } from '../../core/ui';
 
@@ -30,11 +29,10 @@ type Sheet = { kind: 'add' } | { kind: 'edit'; contact: SosContact };
 /** The resident's emergency contacts, kept here for the active alert to call, and the past alerts. */
 export function SosSettingsScreen() {
   const env = useQueryEnv();
-  const { apiClient } = useServices();
   const contacts = useQuery(sosContactsProvider(env));
   const history = useQuery(sosMyAlertsProvider(env));
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const remove = useAction((id: string) => deleteSosContact(apiClient, id), { invalidates: [sosQueries.contacts(env)] });
+  const remove = useAction(sosWrites.removeContact);
 
   return (
     <PageScaffold title="SOS Settings" fallback="/sos" sx={{ bgcolor: 'surface.muted' }}>
@@ -120,7 +118,7 @@ function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosCont
         component="button"
         type="button"
         onClick={onEdit}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', color: 'text.primary', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
       >
         <PersonIcon sx={{ color: 'text.secondary' }} />
         <Box sx={{ minWidth: 0 }}>
@@ -168,14 +166,9 @@ function ContactSheet({ sheet, onClose }: { sheet: Sheet | null; onClose(): void
 }
 
 function ContactForm({ sheet, onDone }: { sheet: Sheet; onDone(): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
   const editing = sheet.kind === 'edit' ? sheet.contact : null;
   const [fields, setFields] = useState<ContactFields>(editing ? { name: editing.name, phone: editing.phone, relation: editing.relation } : EMPTY);
-  const save = useAction(
-    (values: ContactFields) => (editing ? updateSosContact(apiClient, editing.id, values) : addSosContact(apiClient, values)),
-    { invalidates: [sosQueries.contacts(env)], onSuccess: onDone },
-  );
+  const save = useAction(sosWrites.saveContact, { onSuccess: onDone });
   const field = (key: keyof ContactFields) => ({
     value: fields[key],
     onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
@@ -183,7 +176,7 @@ function ContactForm({ sheet, onDone }: { sheet: Sheet; onDone(): void }) {
   const submit = () => {
     // Blanks count as filled; only a field left empty holds the save back.
     if (fields.name === '' || fields.phone === '' || fields.relation === '') return;
-    save.run(fields);
+    save.run(editing, fields);
   };
 
   return (

@@ -20,18 +20,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
-import { readOnce, useQueryEnv } from '../../core/queries';
+import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { addFrequentVisitor, editFrequentVisitor, fetchAttendance, hubQueries, revokeFrequentVisitor, type FrequentDraft } from './hub_queries';
-import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type Attendance, type FrequentVisitor } from './hub_records';
+import { hubQueries, hubWrites, type FrequentDraft } from './hub_queries';
+import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type FrequentVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
 import { errorSnack } from './share_actions';
 import { tint } from '../../core/theme_tokens';
@@ -58,14 +58,14 @@ export function FrequentVisitorsTab() {
           <PullToRefresh invalidates={[listKey]}>
             <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {list.map((f, i) => (
-                <FrequentVisitorCard key={`${f.id}-${i}`} visitor={f} listKey={listKey} />
+                <FrequentVisitorCard key={`${f.id}-${i}`} visitor={f} />
               ))}
             </Box>
           </PullToRefresh>
         )}
       </QueryView>
       <BottomSheet open={adding} onClose={() => setAdding(false)} paperSx={SHEET_PAPER}>
-        {adding && <AddFrequentVisitorSheet listKey={listKey} onDone={() => setAdding(false)} />}
+        {adding && <AddFrequentVisitorSheet onDone={() => setAdding(false)} />}
       </BottomSheet>
     </Box>
   );
@@ -79,12 +79,11 @@ function ActionBtn({ icon, label, color, onTap, disabled }: { icon: ReactNode; l
   );
 }
 
-function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; listKey: QueryKey }) {
-  const { apiClient } = useServices();
+function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
   const [editing, setEditing] = useState(false);
   const [attendance, setAttendance] = useState(false);
   // No confirmation, as at the gate desk; but a refusal is said, never taken for done.
-  const revoke = useAction(() => revokeFrequentVisitor(apiClient, visitor.id), { invalidates: [listKey] });
+  const revoke = useAction(hubWrites.revokeFrequent);
 
   return (
     <Box sx={{ bgcolor: 'surface.card', borderRadius: '16px', boxShadow: 1, overflow: 'hidden' }}>
@@ -106,14 +105,14 @@ function FrequentVisitorCard({ visitor, listKey }: { visitor: FrequentVisitor; l
             <ActionBtn icon={<HistoryIcon />} label="Attendance" color={HUB_ACCENT} onTap={() => setAttendance(true)} />
             <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color={COLORS.blue} onTap={() => setEditing(true)} />
             <Box sx={{ flex: 1 }} />
-            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run()} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
+            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run(visitor.id)} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
               <DeleteOutlinedIcon />
             </IconButton>
           </Box>
         </AccordionDetails>
       </Accordion>
       <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={SHEET_PAPER}>
-        {editing && <EditFrequentVisitorSheet visitor={visitor} listKey={listKey} onDone={() => setEditing(false)} />}
+        {editing && <EditFrequentVisitorSheet visitor={visitor} onDone={() => setEditing(false)} />}
       </BottomSheet>
       <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={SHEET_PAPER} heights={ATTENDANCE_HEIGHTS} contentDrags label={`Attendance: ${visitor.name}`}>
         {attendance && <AttendanceHistorySheet id={visitor.id} name={visitor.name} />}
@@ -175,9 +174,9 @@ function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit
   );
 }
 
-function AddFrequentVisitorSheet({ listKey, onDone }: { listKey: QueryKey; onDone(): void }) {
-  const { apiClient, auth } = useServices();
-  const add = useAction((draft: FrequentDraft) => addFrequentVisitor(apiClient, auth.state.unitId, draft), { invalidates: [listKey], failureText: errorSnack, onSuccess: onDone });
+function AddFrequentVisitorSheet({ onDone }: { onDone(): void }) {
+  const { auth } = useServices();
+  const add = useAction(hubWrites.addFrequent, { failureText: errorSnack, onSuccess: onDone });
   return (
     <FrequentVisitorForm
       title="Add Frequent Visitor"
@@ -185,21 +184,20 @@ function AddFrequentVisitorSheet({ listKey, onDone }: { listKey: QueryKey; onDon
       start={{ name: '', phone: '', vehicleNumber: '', frequentDays: [] }}
       button="Add Frequent Visitor"
       busy={add.running}
-      onSubmit={(draft) => add.run(draft)}
+      onSubmit={(draft) => add.run(auth.state.unitId, draft)}
     />
   );
 }
 
-function EditFrequentVisitorSheet({ visitor, listKey, onDone }: { visitor: FrequentVisitor; listKey: QueryKey; onDone(): void }) {
-  const { apiClient } = useServices();
-  const edit = useAction((draft: FrequentDraft) => editFrequentVisitor(apiClient, visitor.id, draft), { invalidates: [listKey], failureText: errorSnack, onSuccess: onDone });
+function EditFrequentVisitorSheet({ visitor, onDone }: { visitor: FrequentVisitor; onDone(): void }) {
+  const edit = useAction(hubWrites.editFrequent, { failureText: errorSnack, onSuccess: onDone });
   return (
     <FrequentVisitorForm
       title="Edit Frequent Visitor"
       start={{ name: visitor.name, phone: visitor.phone ?? '', vehicleNumber: visitor.vehicleNumber ?? '', frequentDays: [...visitor.frequentDays] }}
       button="Save Changes"
       busy={edit.running}
-      onSubmit={(draft) => edit.run(draft)}
+      onSubmit={(draft) => edit.run(visitor.id, draft)}
     />
   );
 }
@@ -208,14 +206,7 @@ function EditFrequentVisitorSheet({ visitor, listKey, onDone }: { visitor: Frequ
 const ATTENDANCE_HEIGHTS: SheetHeights = { open: 0.6, least: 0.3, most: 0.9 };
 
 function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
-  const { apiClient } = useServices();
-  const env = useQueryEnv();
-  // Loaded once per opening, never tried again.
-  const history = useQuery({
-    queryKey: [...hubQueries.all(env), 'attendance', id],
-    queryFn: (): Promise<Attendance> => fetchAttendance(apiClient, id),
-    ...readOnce,
-  });
+  const history = useQuery(hubQueries.attendance(useQueryEnv(), id));
   const total = history.data?.total ?? 0;
 
   return (

@@ -21,16 +21,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { sendDeliveryDecision, type DeliveryDecision } from '../delivery';
-import { confirmReceipt, decideVisitor, hubQueries, requestDoorDelivery, type VisitorDecision } from './hub_queries';
+import { hubQueries, hubWrites } from './hub_queries';
 import { gateDeliveryState, gateTime, initialOf, type GateDelivery, type GateDeliveryState, type HubVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, TabMessage, VisitorStatusChip } from './hub_views';
 import { errorSnack } from './share_actions';
@@ -46,7 +44,6 @@ function TabSpinner() {
 export function PendingApprovalsTab() {
   const env = useQueryEnv();
   const approvals = useQuery(hubQueries.pendingApprovals(env));
-  const invalidates = [hubQueries.pendingApprovals(env).queryKey, hubQueries.visitors(env).queryKey];
   if (approvals.data === undefined && approvals.isPending && !approvals.error) return <TabSpinner />;
   return (
     <QueryView query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
@@ -54,7 +51,7 @@ export function PendingApprovalsTab() {
         <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {list.map((v, i) => (
-              <ApprovalCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+              <ApprovalCard key={`${v.id}-${i}`} visitor={v} />
             ))}
           </Box>
         </PullToRefresh>
@@ -68,9 +65,8 @@ function Line({ icon, text }: { icon: ReactNode; text: string | null }) {
   return text === null ? null : <InfoRow icon={icon}>{text}</InfoRow>;
 }
 
-function ApprovalCard({ visitor, invalidates }: { visitor: HubVisitor; invalidates: readonly QueryKey[] }) {
-  const { apiClient } = useServices();
-  const decide = useAction((decision: VisitorDecision) => decideVisitor(apiClient, visitor.id, decision), { invalidates, failureText: errorSnack });
+function ApprovalCard({ visitor }: { visitor: HubVisitor }) {
+  const decide = useAction(hubWrites.decideVisitor, { failureText: errorSnack });
   return (
     <Box component="article" aria-label={visitor.name} sx={{ bgcolor: 'status.orange.container', border: 1, borderColor: 'status.orange.main', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -90,10 +86,10 @@ function ApprovalCard({ visitor, invalidates }: { visitor: HubVisitor; invalidat
         <InfoRow icon={<ApartmentIcon />}>{`Unit: ${visitor.unitNumber ?? ''}`}</InfoRow>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run('approved')}>
+        <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'approved')}>
           Approve
         </Button>
-        <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run('rejected')}>
+        <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'rejected')}>
           Reject
         </Button>
       </Box>
@@ -123,7 +119,7 @@ export function PendingDeliveriesTab() {
                   <>
                     <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} />
                     {waiting.map((d, i) => (
-                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} invalidates={keys} />
+                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} />
                     ))}
                   </>
                 )}
@@ -133,7 +129,7 @@ export function PendingDeliveriesTab() {
                       <SectionHeading icon={<HistoryIcon />} color={COLORS.grey} text={`Recent Gate Entries (${recent.length})`} />
                     </Box>
                     {recent.map((d, i) => (
-                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} invalidates={keys} />
+                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} />
                     ))}
                   </>
                 )}
@@ -164,8 +160,6 @@ const STATE_LOOKS: Record<GateDeliveryState, { panel: string; border: string; ic
   settled: { panel: 'surface.muted', border: 'divider', icon: COLORS.grey, iconBg: 'surface.card' },
 };
 
-type DeliveryCall = { kind: 'decide'; decision: DeliveryDecision } | { kind: 'receipt' } | { kind: 'door' };
-
 function DeliveryAvatar({ delivery, state }: { delivery: GateDelivery; state: GateDeliveryState }) {
   const look = STATE_LOOKS[state];
   const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
@@ -178,19 +172,10 @@ function DeliveryAvatar({ delivery, state }: { delivery: GateDelivery; state: Ga
   );
 }
 
-function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDelivery; invalidates: readonly QueryKey[] }) {
-  const { apiClient } = useServices();
+function DeliveryApprovalCard({ delivery }: { delivery: GateDelivery }) {
   const state = gateDeliveryState(delivery);
   const look = STATE_LOOKS[state];
-  const call = useAction(
-    (what: DeliveryCall) =>
-      what.kind === 'decide'
-        ? sendDeliveryDecision(apiClient, delivery.id, what.decision)
-        : what.kind === 'receipt'
-          ? confirmReceipt(apiClient, delivery.id)
-          : requestDoorDelivery(apiClient, delivery.id),
-    { invalidates, failureText: errorSnack },
-  );
+  const call = useAction(hubWrites.deliveryCall, { failureText: errorSnack });
   const busy = call.running;
   const title = `${delivery.deliveryType} — ${delivery.courierName}`;
   const when = (label: string, value: string | null) => (value === null ? null : `${label}: ${gateTime(value)}`);
@@ -215,24 +200,24 @@ function DeliveryApprovalCard({ delivery, invalidates }: { delivery: GateDeliver
       </Box>
       {state === 'pending' && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Button sx={{ flex: 1 }} variant="contained" color="success" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'allow_entry' })}>
+          <Button sx={{ flex: 1 }} variant="contained" color="success" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'allow_entry' })}>
             Allow
           </Button>
-          <Button sx={{ flex: 1 }} variant="outlined" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'leave_at_gate' })}>
+          <Button sx={{ flex: 1 }} variant="outlined" disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'leave_at_gate' })}>
             Gate
           </Button>
-          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run({ kind: 'decide', decision: 'denied' })} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
+          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'denied' })} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
             <CloseIcon />
           </IconButton>
         </Box>
       )}
       {state === 'awaitingReceipt' && (
-        <Button fullWidth variant="contained" color="success" startIcon={<CheckCircleIcon />} disabled={busy} onClick={() => call.run({ kind: 'receipt' })}>
+        <Button fullWidth variant="contained" color="success" startIcon={<CheckCircleIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'receipt' })}>
           Confirm Receipt
         </Button>
       )}
       {state === 'awaitingDoorDelivery' && (
-        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run({ kind: 'door' })} sx={{ bgcolor: 'status.orange.solid', color: 'common.white', '&:hover': { bgcolor: 'status.orange.solid' } }}>
+        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'door' })} sx={{ bgcolor: 'status.orange.solid', color: 'common.white', '&:hover': { bgcolor: 'status.orange.solid' } }}>
           Request Door Delivery
         </Button>
       )}

@@ -3,7 +3,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { deliveryWrites, type DeliveryDecision } from '../delivery';
 import {
   attendanceFromJson,
   decidedGateEntries,
@@ -66,20 +67,25 @@ export const hubQueries = {
       queryFn: async () => visitorPreferencesFromJson(await getJson(env.api, '/society/visitors/preferences')),
       ...droppedWhenUnwatched,
     }),
+  /** A frequent visitor's days at the gate: loaded once per opening, never tried again. */
+  attendance: (env: QueryEnv, id: string) =>
+    queryOptions({ queryKey: [...hubQueries.all(env), 'attendance', id], queryFn: (): Promise<Attendance> => fetchAttendance(env.api, id), ...readOnce }),
 };
 
-export type VisitorDecision = 'approved' | 'rejected';
+/** The hub offers the first and last; the ringing overlay also "Gate". */
+export type VisitorDecision = 'approved' | 'leave_at_gate' | 'rejected';
 
-/** The same call the ringing overlay makes. */
-export async function decideVisitor(api: ApiClient, id: string, decision: VisitorDecision): Promise<void> {
+export type DeliveryCall = { kind: 'decide'; decision: DeliveryDecision } | { kind: 'receipt' } | { kind: 'door' };
+
+async function decideVisitor(api: ApiClient, id: string, decision: VisitorDecision): Promise<void> {
   await api.http.put(apiPath`/society/visitors/${id}/approve`, { decision });
 }
 
-export async function requestDoorDelivery(api: ApiClient, id: string): Promise<void> {
+async function requestDoorDelivery(api: ApiClient, id: string): Promise<void> {
   await api.http.post(apiPath`/society/deliveries/${id}/request-door-delivery`);
 }
 
-export async function confirmReceipt(api: ApiClient, id: string): Promise<void> {
+async function confirmReceipt(api: ApiClient, id: string): Promise<void> {
   await api.http.post(apiPath`/society/deliveries/${id}/confirm-receipt`);
 }
 
@@ -119,7 +125,7 @@ export function invitationBody(draft: Invitation): Record<string, string | null>
 }
 
 /** POST the invitation; the reply is the pass when it is an object. */
-export async function inviteVisitor(api: ApiClient, draft: Invitation): Promise<unknown> {
+async function inviteVisitor(api: ApiClient, draft: Invitation): Promise<unknown> {
   return (await api.http.post<unknown>('/society/visitors/invite', invitationBody(draft))).data;
 }
 
@@ -137,22 +143,53 @@ const frequentFields = (draft: FrequentDraft) => ({
   frequentDays: draft.frequentDays,
 });
 
-export async function addFrequentVisitor(api: ApiClient, unitId: string | null, draft: FrequentDraft): Promise<void> {
+async function addFrequentVisitor(api: ApiClient, unitId: string | null, draft: FrequentDraft): Promise<void> {
   await api.http.post('/society/visitors/frequent', { unitId, ...frequentFields(draft) });
 }
 
-export async function editFrequentVisitor(api: ApiClient, id: string, draft: FrequentDraft): Promise<void> {
+async function editFrequentVisitor(api: ApiClient, id: string, draft: FrequentDraft): Promise<void> {
   await api.http.put(apiPath`/society/visitors/frequent/${id}`, frequentFields(draft));
 }
 
-export async function revokeFrequentVisitor(api: ApiClient, id: string): Promise<void> {
+async function revokeFrequentVisitor(api: ApiClient, id: string): Promise<void> {
   await api.http.delete(apiPath`/society/visitors/frequent/${id}`);
 }
 
-export async function fetchAttendance(api: ApiClient, id: string): Promise<Attendance> {
+async function fetchAttendance(api: ApiClient, id: string): Promise<Attendance> {
   return attendanceFromJson(await getJson(api, apiPath`/society/visitors/frequent/${id}/attendance`));
 }
 
-export async function savePreferences(api: ApiClient, prefs: Record<string, boolean | string | null>): Promise<void> {
+async function savePreferences(api: ApiClient, prefs: Record<string, boolean | string | null>): Promise<void> {
   await api.http.put('/society/visitors/preferences', prefs);
 }
+
+const visitorLists = (env: QueryEnv) => [hubQueries.visitors(env).queryKey, hubQueries.pendingApprovals(env).queryKey];
+const deliveryLists = (env: QueryEnv) => [hubQueries.pendingDeliveries(env).queryKey, hubQueries.gateDeliveries(env).queryKey];
+const frequentList = (env: QueryEnv) => [hubQueries.frequent(env).queryKey];
+
+/** Every write of the hub is sent only online: the resident sees at once whether it took. */
+export const hubWrites = {
+  /** The resident's answer on a visitor at the gate, from the hub or the ringing overlay. */
+  decideVisitor: defineWrite({ kind: 'online', send: (env, id: string, decision: VisitorDecision) => decideVisitor(env.api, id, decision), invalidates: visitorLists }),
+  /** What the resident does with a delivery at the gate: decide on it, confirm it came, or ask for it at the door. */
+  deliveryCall: defineWrite({
+    kind: 'online',
+    send: (env, id: string, what: DeliveryCall) =>
+      what.kind === 'decide' ? deliveryWrites.decide.send(env, id, what.decision) : what.kind === 'receipt' ? confirmReceipt(env.api, id) : requestDoorDelivery(env.api, id),
+    invalidates: deliveryLists,
+  }),
+  /** The reply is the pass when it is an object. */
+  invite: defineWrite({ kind: 'online', send: (env, draft: Invitation) => inviteVisitor(env.api, draft) }),
+  addFrequent: defineWrite({
+    kind: 'online',
+    send: (env, unitId: string | null, draft: FrequentDraft) => addFrequentVisitor(env.api, unitId, draft),
+    invalidates: frequentList,
+  }),
+  editFrequent: defineWrite({ kind: 'online', send: (env, id: string, draft: FrequentDraft) => editFrequentVisitor(env.api, id, draft), invalidates: frequentList }),
+  revokeFrequent: defineWrite({ kind: 'online', send: (env, id: string) => revokeFrequentVisitor(env.api, id), invalidates: frequentList }),
+  savePreferences: defineWrite({
+    kind: 'online',
+    send: (env, prefs: Record<string, boolean | string | null>) => savePreferences(env.api, prefs),
+    invalidates: (env) => [hubQueries.preferences(env).queryKey],
+  }),
+};

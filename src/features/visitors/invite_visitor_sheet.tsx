@@ -18,7 +18,7 @@ import { QrCode } from '../../core/ui/qr_code';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
-import { inviteVisitor } from './hub_queries';
+import { hubWrites } from './hub_queries';
 import { HUB_ACCENT, HUB_FILL, SheetHandle, SHEET_PAPER } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
 
@@ -50,7 +50,7 @@ export function InviteVisitor({ open, onClose }: { open: boolean; onClose(): voi
 }
 
 function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
-  const { apiClient, auth } = useServices();
+  const { auth } = useServices();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [purpose, setPurpose] = useState('');
@@ -58,21 +58,19 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
   const [cabCompany, setCabCompany] = useState('');
   const [visitorType, setVisitorType] = useState('guest');
   const [expectedAt, setExpectedAt] = useState<Date | null>(null);
-  const invite = useAction(
-    () =>
-      inviteVisitor(apiClient, {
-        // Read now: the invitation is for the flat the session is in as it is sent.
-        unitId: auth.state.unitId,
-        name,
-        phone,
-        purpose,
-        vehicleNumber: vehicle,
-        visitorType,
-        cabCompany,
-        expectedAt,
-      }),
-    { onSuccess: onSent, failureText: errorSnack },
-  );
+  const invite = useAction(hubWrites.invite, { onSuccess: onSent, failureText: errorSnack });
+  const send = () =>
+    invite.run({
+      // Read now: the invitation is for the flat the session is in as it is sent.
+      unitId: auth.state.unitId,
+      name,
+      phone,
+      purpose,
+      vehicleNumber: vehicle,
+      visitorType,
+      cabCompany,
+      expectedAt,
+    });
 
   // Today (as of the pick) at the picked time; an earlier time is still today.
   const pickArrival = (time: TimeOfDay | null) => {
@@ -113,7 +111,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
         variant="contained"
         type="submit"
         disabled={invite.running}
-        onClick={() => name !== '' && invite.run()}
+        onClick={() => name !== '' && send()}
         sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
       >
         {invite.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Sending" /> : 'Send Invite'}

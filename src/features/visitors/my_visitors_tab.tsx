@@ -37,7 +37,7 @@ import { QrCode } from '../../core/ui/qr_code';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { hubQueries, decideVisitor, type VisitorDecision } from './hub_queries';
+import { hubQueries, hubWrites } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusTone, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
 import { useShareText, useCopyText, errorSnack } from './share_actions';
@@ -47,7 +47,6 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
   const env = useQueryEnv();
   const visitors = useQuery(hubQueries.visitors(env));
   const [qrOpen, setQrOpen] = useState(false);
-  const invalidates = [hubQueries.visitors(env).queryKey, hubQueries.pendingApprovals(env).queryKey];
 
   return (
     <>
@@ -71,7 +70,7 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
                       <Typography sx={{ color: HUB_ACCENT, fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
                     </Box>
                     {active.map((v, i) => (
-                      <VisitorCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+                      <VisitorCard key={`${v.id}-${i}`} visitor={v} />
                     ))}
                   </>
                 )}
@@ -81,7 +80,7 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
                       Previous Visits
                     </Typography>
                     {previous.map((v, i) => (
-                      <VisitorCard key={`${v.id}-${i}`} visitor={v} invalidates={invalidates} />
+                      <VisitorCard key={`${v.id}-${i}`} visitor={v} />
                     ))}
                   </>
                 )}
@@ -144,7 +143,7 @@ export function VisitorAvatar({ photoUrl, name, tone }: { photoUrl: string | nul
   );
 }
 
-function VisitorCard({ visitor, invalidates }: { visitor: HubVisitor; invalidates: readonly (readonly unknown[])[] }) {
+function VisitorCard({ visitor }: { visitor: HubVisitor }) {
   const { dialer } = useDevice();
   const share = useShareText();
   const [open, setOpen] = useState(false);
@@ -178,7 +177,7 @@ function VisitorCard({ visitor, invalidates }: { visitor: HubVisitor; invalidate
         {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
       </Box>
       <BottomSheet open={open} onClose={() => setOpen(false)} paperSx={SHEET_PAPER}>
-        {open && <VisitorDetailSheet visitor={visitor} invalidates={invalidates} onDone={() => setOpen(false)} />}
+        {open && <VisitorDetailSheet visitor={visitor} onDone={() => setOpen(false)} />}
       </BottomSheet>
     </>
   );
@@ -189,13 +188,11 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
   return <InfoRow icon={icon}>{`${label}: ${value}`}</InfoRow>;
 }
 
-function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisitor; invalidates: readonly (readonly unknown[])[]; onDone(): void }) {
-  const { apiClient } = useServices();
+function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone(): void }) {
   const share = useShareText();
   const copy = useCopyText();
   const pending = visitor.status === 'pending_approval';
-  const decide = useAction((decision: VisitorDecision) => decideVisitor(apiClient, visitor.id, decision), {
-    invalidates,
+  const decide = useAction(hubWrites.decideVisitor, {
     failureText: errorSnack,
     onSuccess: onDone,
   });
@@ -230,10 +227,10 @@ function VisitorDetailSheet({ visitor, invalidates, onDone }: { visitor: HubVisi
       </Box>
       {pending && (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run('approved')}>
+          <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'approved')}>
             Approve
           </Button>
-          <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run('rejected')}>
+          <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'rejected')}>
             Reject
           </Button>
         </Box>

@@ -12,7 +12,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
 import { useQueryEnv } from '../../core/queries';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseText } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
 import { mediaUrl } from '../../core/media_url';
@@ -33,6 +32,7 @@ import {
   type Decision,
 } from '../gate';
 import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider } from './visitor_approval_notifier';
+import { hubWrites, type VisitorDecision } from './hub_queries';
 import { visitorQueries } from './visitor_queries';
 import type { VisitorApprovalData, VisitorDetails } from './visitors_records';
 
@@ -61,8 +61,6 @@ interface ShownVisitor {
   /** A loadable address, or empty for the person icon. */
   photoUrl: string;
 }
-
-type VisitorDecision = 'approved' | 'leave_at_gate' | 'rejected';
 
 const resolvePhoto = (path: string) => mediaUrl(path, 'media') ?? '';
 
@@ -110,7 +108,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
  */
 export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
   const { id } = props;
-  const { apiClient, socket } = useServices();
+  const { socket } = useServices();
   const notifier = visitorApprovalProvider(socket);
   const [setup] = useState(() => {
     const visitor = initialVisitor(props, notifier.request);
@@ -154,8 +152,7 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
     [VISITOR_APPROVAL_REQUEST_EVENT]: showPhotoOf,
   });
 
-  const decide = (decision: VisitorDecision) => () =>
-    alert.respond(() => apiClient.http.put(apiPath`/society/visitors/${id}/approve`, { decision }));
+  const decide = (decision: VisitorDecision) => () => alert.respond(hubWrites.decideVisitor, id, decision);
   const decisions: Decision[] = [
     { label: 'Deny', color: DECISION_COLORS.deny, icon: <CloseIcon />, onClick: decide('rejected') },
     { label: 'Gate', color: DECISION_COLORS.gate, icon: <Inventory2OutlinedIcon />, onClick: decide('leave_at_gate') },

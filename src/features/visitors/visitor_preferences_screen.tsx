@@ -6,11 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
 import { TimeField, timeInputText } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
-import { hubQueries, savePreferences } from './hub_queries';
+import { hubQueries, hubWrites } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
 import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
@@ -31,11 +30,10 @@ export function VisitorPreferencesScreen() {
   // The resident's values, from the first reply on: the reload after a save
   // must not undo what the resident sees, nor may a failed reload and a retry.
   const [kept, setKept] = useState<VisitorPreferences | null>(null);
-  // A failed load, the reload after a save included, shows the error alone.
-  const shown = preferences.error ? { ...preferences, data: undefined } : preferences;
   return (
     <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
-      <QueryView query={shown}>
+      {/* A failed load, the reload after a save included, shows the error alone. */}
+      <QueryView query={preferences} failedReload="showError">
         {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
       </QueryView>
     </PageScaffold>
@@ -43,13 +41,7 @@ export function VisitorPreferencesScreen() {
 }
 
 function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; onChange(change: Partial<VisitorPreferences>): void }) {
-  const env = useQueryEnv();
-  const { apiClient } = useServices();
-  const save = useAction(() => savePreferences(apiClient, { ...prefs }), {
-    successText: 'Preferences saved',
-    failureText: errorSnack,
-    invalidates: [hubQueries.preferences(env).queryKey],
-  });
+  const save = useAction(hubWrites.savePreferences, { successText: 'Preferences saved', failureText: errorSnack });
 
   return (
     <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
@@ -76,7 +68,7 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
           <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={save.running} onClick={() => save.run()} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
+      <Button variant="contained" disabled={save.running} onClick={() => save.run({ ...prefs })} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>
     </Box>
