@@ -198,6 +198,7 @@ export function registerGuardRoutes(api: ApiRouter, ctx: StubContext): void {
       latitude: 0,
       longitude: 0,
       message: text('message') ?? (location ? `Emergency panic at ${location}` : 'Emergency panic'),
+      location,
     });
     return { message: 'Emergency alert sent', data: sos.alertJson(alert) };
   });

@@ -131,7 +131,7 @@ export function appRoutes(): RootEntry[] {
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
     route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
-    route('/manager-emergency', placeholder('ManagerEmergencyScreen'), noProps),
+    manager.routes.emergency,
     route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
     manager.routes.structure,
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),

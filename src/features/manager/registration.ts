@@ -12,6 +12,7 @@ export const managerRegistration = {
     billing: route('/manager-billing', lazyScreen(() => import('./manager_billing_screen'), 'ManagerBillingScreen'), noProps),
     structure: route('/manager-structure', lazyScreen(() => import('./manager_structure_screen'), 'ManagerStructureScreen'), noProps),
     reports: route('/manager-reports', lazyScreen(() => import('./manager_reports_screen'), 'ManagerReportsScreen'), noProps),
+    emergency: route('/manager-emergency', lazyScreen(() => import('./manager_emergency_screen'), 'ManagerEmergencyScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;

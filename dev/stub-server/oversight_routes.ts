@@ -1,0 +1,46 @@
+import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { HttpError } from './http_util.ts';
+import { officeOf } from './manager_routes.ts';
+import { isEnded, sosStore, type StubSosAlert } from './sos_store.ts';
+
+// The society office's oversight: the emergency console over the one SOS
+// collection the residents and the gate raise alerts in.
+
+export function registerOversightRoutes(api: ApiRouter, ctx: StubContext): void {
+  const sos = sosStore(ctx);
+
+  /** An alert as the console reads it: its kind and state in lower case, who raised it by name. */
+  const consoleAlert = (alert: StubSosAlert) => {
+    const raiser = ctx.state.userById(alert.userId);
+    const resolver = alert.resolvedById ? ctx.state.userById(alert.resolvedById) : undefined;
+    return {
+      id: alert.id,
+      type: alert.type.toLowerCase(),
+      message: alert.message ?? '',
+      ...(alert.location ? { location: alert.location } : {}),
+      triggeredBy: raiser ? { id: raiser.id, name: raiser.name } : null,
+      status: alert.status === 'RESOLVED' ? 'resolved' : alert.status === 'CANCELLED' ? 'cancelled' : 'active',
+      createdAt: alert.createdAt,
+      resolvedBy: resolver ? { id: resolver.id, name: resolver.name } : null,
+      resolvedAt: alert.resolvedAt,
+    };
+  };
+
+  api.get('/society/emergency/active', (req: AuthedRequest) =>
+    sos.forSociety(officeOf(req)).filter((a) => !isEnded(a)).map(consoleAlert),
+  );
+
+  api.get('/society/emergency/alerts', (req: AuthedRequest) => {
+    const limit = Number(req.query.get('limit') ?? 50);
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new HttpError(400, '"limit" must be a whole number from 1');
+    return { data: sos.forSociety(officeOf(req)).slice(0, limit).map(consoleAlert) };
+  });
+
+  api.put('/society/emergency/:id/resolve', (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    const alert = sos.get(req.params.id!);
+    if (alert.societyId !== societyId) throw new HttpError(404, 'SOS alert not found');
+    sos.resolve(alert, req.user.id);
+    return { message: 'Alert resolved', data: consoleAlert(alert) };
+  });
+}

@@ -1,0 +1,51 @@
+// The office's oversight reads and writes. Every read is dropped when no
+// screen shows it; a write names the families it changed.
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { consoleList } from './manager_records';
+import { emergencyAlertFromJson } from './manager_oversight_records';
+
+const dropped = droppedWhenUnwatched;
+
+const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
+
+export const activeAlertsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'emergency-active'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/emergency/active')).map(emergencyAlertFromJson),
+    ...dropped,
+  });
+
+export const alertHistoryProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'emergency-history'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/emergency/alerts', { limit: 50 })).map(emergencyAlertFromJson),
+    ...dropped,
+  });
+
+const bothAlertLists = (env: QueryEnv) => [activeAlertsProvider(env).queryKey, alertHistoryProvider(env).queryKey];
+
+export interface SosDraft {
+  readonly message: string;
+  readonly location: string;
+}
+
+/** The body a trigger sends: the message always, the place only when one was typed. */
+export function sosBody(draft: SosDraft): { message: string; location?: string } {
+  const location = draft.location.trim();
+  return { message: draft.message.trim(), ...(location === '' ? {} : { location }) };
+}
+
+export const emergencyWrites = {
+  resolve: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.put(apiPath`/society/emergency/${id}/resolve`)),
+    invalidates: bothAlertLists,
+  }),
+  trigger: defineWrite({
+    kind: 'online',
+    send: async (env, draft: SosDraft) => void (await env.api.http.post('/society/emergency/panic', sosBody(draft))),
+    invalidates: bothAlertLists,
+  }),
+};
