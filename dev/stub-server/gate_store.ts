@@ -272,6 +272,7 @@ export class GateStore {
       // What was never given is absent (null), not an empty text.
       phone: v.phone || null,
       visitorType: v.visitorType || null,
+      type: v.visitorType || null,
       purpose: v.purpose || null,
       vehicleNumber: v.vehicleNumber || null,
       photoUrl: v.photoUrl || null,

@@ -38,3 +38,31 @@ describe('the emergency console', () => {
     expect((await api(method, path, await who())).status).toBe(403);
   });
 });
+
+describe('the office’s watch over the gate', () => {
+  const guard = () => session('guard', { societyId: 'soc-gm', unitId: 'gate-gm-main' });
+
+  it('sees a visitor the guard checks in inside, in the gate log, the figures and the history', async () => {
+    const desk = await office();
+    const figures = async () => (await api('GET', '/society/visitors/analytics', desk)).body as Record<string, number>;
+    const before = await figures();
+    expect(Object.values(before).every((n) => Number.isSafeInteger(n))).toBe(true);
+
+    expect((await api('POST', '/society/visitors/vis-1990/check-in', await guard())).status).toBe(200);
+    const inside = (await api('GET', '/society/visitors?status=active', desk)).body as Record<string, unknown>[];
+    expect(inside.find((v) => v.id === 'vis-1990')).toMatchObject({ name: 'Priya Nair', type: 'service', unitNumber: 'A-101' });
+    expect(inside.every((v) => v.status === 'checked_in')).toBe(true);
+    const log = (await api('GET', '/society/gate-log', desk)).body as Record<string, unknown>[];
+    expect(log[0]).toMatchObject({ id: 'vis-1990', checkIn: expect.any(String), checkOut: null });
+
+    const after = await figures();
+    expect(after).toMatchObject({ total: before.total, checkedIn: before.checkedIn! + 1 });
+    const history = (await api('GET', '/society/visitors/history?limit=2', desk)).body.data as Record<string, unknown>[];
+    expect(history).toHaveLength(2);
+    expect(history[0]).toMatchObject({ id: 'vis-1990', status: 'checked-in', entryTime: expect.any(String) });
+  });
+
+  it.each(['/society/visitors/analytics', '/society/visitors/history'])('refuses a resident at %s', async (path) => {
+    expect((await api('GET', path, await resident())).status).toBe(403);
+  });
+});

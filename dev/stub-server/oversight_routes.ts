@@ -1,10 +1,12 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { gateStore } from './gate_store.ts';
 import { HttpError } from './http_util.ts';
 import { officeOf } from './manager_routes.ts';
 import { isEnded, sosStore, type StubSosAlert } from './sos_store.ts';
 
 // The society office's oversight: the emergency console over the one SOS
-// collection the residents and the gate raise alerts in.
+// collection the residents and the gate raise alerts in, and the watch over
+// the gate's one visitor collection.
 
 export function registerOversightRoutes(api: ApiRouter, ctx: StubContext): void {
   const sos = sosStore(ctx);
@@ -42,5 +44,45 @@ export function registerOversightRoutes(api: ApiRouter, ctx: StubContext): void 
     if (alert.societyId !== societyId) throw new HttpError(404, 'SOS alert not found');
     sos.resolve(alert, req.user.id);
     return { message: 'Alert resolved', data: consoleAlert(alert) };
+  });
+}
+
+/** The gate's words for where a visitor stands, as the office's history reads them. */
+const HISTORY_STATUS: Readonly<Record<string, string>> = { checked_in: 'checked-in', checked_out: 'checked-out' };
+
+export function registerVisitorOversightRoutes(api: ApiRouter, ctx: StubContext): void {
+  const gate = gateStore(ctx);
+
+  const societyVisitors = (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    gate.expireOverdue();
+    return gate.visitors.filter((v) => gate.societyOf(v.unitId) === societyId);
+  };
+
+  // Counted from the collection itself, so the figures move as the gate works.
+  api.get('/society/visitors/analytics', (req: AuthedRequest) => {
+    const visitors = societyVisitors(req);
+    const societyId = officeOf(req);
+    const count = (status: string) => visitors.filter((v) => v.status === status).length;
+    return {
+      total: visitors.length,
+      checkedIn: count('checked_in'),
+      checkedOut: count('checked_out'),
+      rejected: count('rejected'),
+      deliveries: gate.deliveries.filter((d) => gate.societyOf(d.unitId) === societyId).length,
+      frequent: visitors.filter((v) => v.isFrequent).length,
+    };
+  });
+
+  api.get('/society/visitors/history', (req: AuthedRequest) => {
+    const limit = Number(req.query.get('limit') ?? 50);
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new HttpError(400, '"limit" must be a whole number from 1');
+    const rows = societyVisitors(req)
+      .filter((v) => v.checkInAt !== null || v.status === 'rejected')
+      .sort((a, b) => (b.checkInAt ?? b.createdAt).localeCompare(a.checkInAt ?? a.createdAt))
+      .slice(0, limit);
+    return {
+      data: rows.map((v) => ({ ...gate.visitorReply(v), status: HISTORY_STATUS[v.status] ?? v.status, entryTime: v.checkInAt, exitTime: v.checkOutAt })),
+    };
   });
 }

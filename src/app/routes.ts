@@ -129,7 +129,7 @@ export function appRoutes(): RootEntry[] {
     tenancy.routes.managerResidents,
     manager.routes.billing,
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
-    route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
+    manager.routes.visitors,
     route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
     manager.routes.emergency,
     route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),

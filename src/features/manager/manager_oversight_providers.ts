@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { consoleList } from './manager_records';
-import { emergencyAlertFromJson } from './manager_oversight_records';
+import { emergencyAlertFromJson, gateLogEntryFromJson, managerVisitorFromJson, visitorAnalyticsFromJson } from './manager_oversight_records';
 
 const dropped = droppedWhenUnwatched;
 
@@ -49,3 +49,34 @@ export const emergencyWrites = {
     invalidates: bothAlertLists,
   }),
 };
+
+// ---- visitors ----
+
+export const managerVisitorsLiveProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'visitors-live'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/visitors', { status: 'active' })).map(managerVisitorFromJson),
+    ...dropped,
+  });
+
+/** The console's own gate log, which the guard desk's query of the same path does not share. */
+export const gateLogProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'gate-log'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/gate-log')).map(gateLogEntryFromJson),
+    ...dropped,
+  });
+
+export const visitorAnalyticsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'visitor-analytics'),
+    queryFn: async () => visitorAnalyticsFromJson(await getJson(env.api, '/society/visitors/analytics')),
+    ...dropped,
+  });
+
+export const managerVisitorsHistoryProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'visitors-history'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/visitors/history', { limit: '50' })).map(managerVisitorFromJson),
+    ...dropped,
+  });

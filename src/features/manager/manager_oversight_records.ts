@@ -1,7 +1,7 @@
 // The office's oversight records, read strictly like the rest of the console:
 // a missing key takes its default, a value of the wrong JSON type fails the
 // whole reply it is in.
-import { asObject, nameOrText, optText, parseIsoDateTime, reqText } from '../../core/json_read';
+import { asObject, nameOrText, optInt, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
 
 // ---- emergencies ----
 
@@ -46,4 +46,99 @@ export function dayAndClock(text: string): string {
   const at = parseIsoDateTime(text);
   if (!at) return text;
   return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+// ---- visitors ----
+
+/** The unit a row names: `unit.number`, else `unitNumber`. */
+function unitNumberOf(j: JsonObject): string | null {
+  const unit = optObject(j, 'unit');
+  return (unit ? optText(unit, 'number') : null) ?? optText(j, 'unitNumber');
+}
+
+export interface ManagerVisitor {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  readonly unitNumber: string | null;
+  readonly purpose: string | null;
+  readonly status: string;
+  readonly vehicleNumber: string | null;
+  readonly entryTime: string | null;
+  readonly exitTime: string | null;
+}
+
+export function managerVisitorFromJson(value: unknown): ManagerVisitor {
+  const j = asObject(value, 'visitor');
+  return {
+    id: reqText(j, 'id'),
+    name: optText(j, 'name') ?? '',
+    type: optText(j, 'type') ?? 'guest',
+    unitNumber: unitNumberOf(j),
+    purpose: optText(j, 'purpose'),
+    status: optText(j, 'status') ?? 'pending',
+    vehicleNumber: optText(j, 'vehicleNumber'),
+    entryTime: optText(j, 'entryTime'),
+    exitTime: optText(j, 'exitTime'),
+  };
+}
+
+/** Type, unit and purpose, leaving out what is absent or empty. */
+export const visitorLine = (v: ManagerVisitor) => present([v.type, v.unitNumber, v.purpose]).join(' • ');
+
+export interface GateLogEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly purpose: string | null;
+  readonly unitNumber: string | null;
+  readonly status: string;
+  readonly checkIn: string | null;
+  readonly checkOut: string | null;
+  readonly approvedBy: string | null;
+  readonly phone: string | null;
+}
+
+export function gateLogEntryFromJson(value: unknown): GateLogEntry {
+  const j = asObject(value, 'entry');
+  return {
+    id: reqText(j, 'id'),
+    name: optText(j, 'visitorName') ?? optText(j, 'name') ?? '',
+    purpose: optText(j, 'purpose'),
+    unitNumber: unitNumberOf(j),
+    status: optText(j, 'status') ?? '',
+    checkIn: optText(j, 'checkIn'),
+    checkOut: optText(j, 'checkOut'),
+    approvedBy: nameOrText(j, 'approvedBy'),
+    phone: optText(j, 'phone'),
+  };
+}
+
+/** Purpose and unit; only absent parts are left out, so an empty purpose still leads with the separator. */
+export const gateLogLine = (e: GateLogEntry) => [e.purpose, e.unitNumber].filter((p): p is string => p !== null).join(' • ');
+
+export interface VisitorAnalytics {
+  readonly total: number;
+  readonly checkedIn: number;
+  readonly checkedOut: number;
+  readonly rejected: number;
+  readonly deliveries: number;
+  readonly frequent: number;
+}
+
+export function visitorAnalyticsFromJson(reply: unknown): VisitorAnalytics {
+  const j = asObject(reply);
+  return {
+    total: optInt(j, 'total') ?? 0,
+    checkedIn: optInt(j, 'checkedIn') ?? 0,
+    checkedOut: optInt(j, 'checkedOut') ?? 0,
+    rejected: optInt(j, 'rejected') ?? 0,
+    deliveries: optInt(j, 'deliveries') ?? 0,
+    frequent: optInt(j, 'frequent') ?? 0,
+  };
+}
+
+/** The time of day, "09:05", in the phone's zone; a text that names no time is shown as it came. */
+export function timeOnly(text: string): string {
+  const at = parseIsoDateTime(text);
+  return at ? `${two(at.getHours())}:${two(at.getMinutes())}` : text;
 }
