@@ -213,7 +213,11 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
 
   // ---- staff ----
 
-  api.get('/society/staff', (req: AuthedRequest) => ({ data: staff.ofSociety(officeOf(req)).map((s) => staff.attendanceJson(s)) }));
+  api.get('/society/staff', (req: AuthedRequest) =>
+    req.query.get('role') === 'security'
+      ? { roster: staff.securityRoster(officeOf(req)) }
+      : { data: staff.ofSociety(officeOf(req)).map((s) => staff.attendanceJson(s)) },
+  );
 
   // ---- reports ----
 

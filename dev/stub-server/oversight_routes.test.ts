@@ -66,3 +66,25 @@ describe('the office’s watch over the gate', () => {
     expect((await api('GET', path, await resident())).status).toBe(403);
   });
 });
+
+describe('the office’s watch over its guards', () => {
+  it('lists a shift the guard starts as active, with the roster counted from the staff register', async () => {
+    const desk = await office();
+    const guardToken = await session('guard', { societyId: 'soc-gm', unitId: 'gate-gm-main' });
+    expect((await api('POST', '/society/guard/shift/start', guardToken, { gateName: 'Gate 2' })).status).toBe(200);
+    const active = (await api('GET', '/society/guard/shifts?status=active', desk)).body.data as Record<string, unknown>[];
+    expect(active.map((s) => [s.guardName, s.location, s.status])).toEqual([
+      ['Suresh Singh', 'Gate 2', 'active'],
+      ['Prakash Yadav', 'Main Gate', 'active'],
+    ]);
+    expect(typeof active[0]!.duration).toBe('string');
+    const all = (await api('GET', '/society/guard/shifts?limit=50', desk)).body.data as Record<string, unknown>[];
+    expect(all.filter((s) => s.status === 'completed')).toHaveLength(2);
+    const roster = (await api('GET', '/society/staff?role=security', desk)).body;
+    expect(roster.roster.map((r: { assignedGuards: string[]; unassigned: number }) => [r.assignedGuards, r.unassigned])).toEqual([
+      [['Prakash Yadav'], 1],
+      [[], 2],
+      [['Suresh Singh'], 1],
+    ]);
+  });
+});

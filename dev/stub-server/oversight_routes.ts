@@ -1,8 +1,9 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { gateStore } from './gate_store.ts';
+import { gateStore, type StubShift } from './gate_store.ts';
 import { HttpError } from './http_util.ts';
 import { officeOf } from './manager_routes.ts';
 import { isEnded, sosStore, type StubSosAlert } from './sos_store.ts';
+import { staffStore } from './staff_store.ts';
 
 // The society office's oversight: the emergency console over the one SOS
 // collection the residents and the gate raise alerts in, and the watch over
@@ -84,5 +85,46 @@ export function registerVisitorOversightRoutes(api: ApiRouter, ctx: StubContext)
     return {
       data: rows.map((v) => ({ ...gate.visitorReply(v), status: HISTORY_STATUS[v.status] ?? v.status, entryTime: v.checkInAt, exitTime: v.checkOutAt })),
     };
+  });
+}
+
+/** "3h 05m" from start to end, or to now while the shift runs. */
+function durationText(startedAt: string, endedAt: string | null): string {
+  const minutes = Math.max(0, Math.floor(((endedAt ? Date.parse(endedAt) : Date.now()) - Date.parse(startedAt)) / 60_000));
+  return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}m`;
+}
+
+export function registerGuardOversightRoutes(api: ApiRouter, ctx: StubContext): void {
+  const gate = gateStore(ctx);
+  const staff = staffStore(ctx);
+
+  const shiftReply = (s: StubShift) => {
+    const user = ctx.state.userById(s.guardId);
+    const register = staff.ofSociety(s.societyId).find((m) => m.id === s.guardId || m.name === user?.name);
+    const name = user?.name ?? register?.name ?? '';
+    const phone = user?.phone ?? register?.phone ?? null;
+    return {
+      id: s.id,
+      guard: { id: s.guardId, name, phone },
+      guardName: name,
+      status: s.endedAt === null ? 'active' : 'completed',
+      location: s.gateName,
+      startTime: s.startedAt,
+      endTime: s.endedAt,
+      duration: durationText(s.startedAt, s.endedAt),
+    };
+  };
+
+  // The shifts the guards start and end at their desk, newest first.
+  api.get('/society/guard/shifts', (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    const status = req.query.get('status');
+    const limit = Number(req.query.get('limit') ?? 50);
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new HttpError(400, '"limit" must be a whole number from 1');
+    const rows = gate.shifts
+      .filter((s) => s.societyId === societyId && (status !== 'active' || s.endedAt === null))
+      .sort((a, b) => b.startedAt.localeCompare(a.startedAt))
+      .slice(0, limit);
+    return { data: rows.map(shiftReply) };
   });
 }

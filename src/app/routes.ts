@@ -130,7 +130,7 @@ export function appRoutes(): RootEntry[] {
     manager.routes.billing,
     route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
     manager.routes.visitors,
-    route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
+    manager.routes.guards,
     manager.routes.emergency,
     route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
     manager.routes.structure,

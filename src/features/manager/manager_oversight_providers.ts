@@ -4,7 +4,15 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { consoleList } from './manager_records';
-import { emergencyAlertFromJson, gateLogEntryFromJson, managerVisitorFromJson, visitorAnalyticsFromJson } from './manager_oversight_records';
+import { asObjects, listReply } from '../../core/json_read';
+import {
+  emergencyAlertFromJson,
+  gateLogEntryFromJson,
+  guardShiftFromJson,
+  managerVisitorFromJson,
+  rosterSlotFromJson,
+  visitorAnalyticsFromJson,
+} from './manager_oversight_records';
 
 const dropped = droppedWhenUnwatched;
 
@@ -78,5 +86,29 @@ export const managerVisitorsHistoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'visitors-history'),
     queryFn: async () => consoleList(await getJson(env.api, '/society/visitors/history', { limit: '50' })).map(managerVisitorFromJson),
+    ...dropped,
+  });
+
+// ---- guards ----
+
+export const activeShiftsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'shifts-active'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/guard/shifts', { status: 'active' })).map(guardShiftFromJson),
+    ...dropped,
+  });
+
+export const shiftHistoryProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'shifts-history'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/guard/shifts', { limit: '50' })).map(guardShiftFromJson),
+    ...dropped,
+  });
+
+/** The roster: a bare list, or the list under "roster", else under "data". */
+export const guardRosterProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'guard-roster'),
+    queryFn: async () => asObjects(listReply(await getJson(env.api, '/society/staff', { role: 'security' }), ['roster', 'data'])).map(rosterSlotFromJson),
     ...dropped,
   });

@@ -1,7 +1,7 @@
 // The office's oversight records, read strictly like the rest of the console:
 // a missing key takes its default, a value of the wrong JSON type fails the
 // whole reply it is in.
-import { asObject, nameOrText, optInt, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
+import { asObject, JsonReadError, nameOrText, optInt, optList, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
 
 // ---- emergencies ----
 
@@ -141,4 +141,65 @@ export function visitorAnalyticsFromJson(reply: unknown): VisitorAnalytics {
 export function timeOnly(text: string): string {
   const at = parseIsoDateTime(text);
   return at ? `${two(at.getHours())}:${two(at.getMinutes())}` : text;
+}
+
+// ---- guards ----
+
+/** The console's own record of a guard's shift (the guard desk keeps another). */
+export interface GuardShift {
+  readonly id: string;
+  readonly guardName: string;
+  readonly phone: string | null;
+  readonly status: string;
+  readonly location: string | null;
+  readonly startTime: string | null;
+  readonly endTime: string | null;
+  /** The server's words, shown as they come. */
+  readonly duration: string | null;
+}
+
+export function guardShiftFromJson(value: unknown): GuardShift {
+  const j = asObject(value, 'shift');
+  const guard = optObject(j, 'guard');
+  return {
+    id: reqText(j, 'id'),
+    guardName: (guard ? optText(guard, 'name') : null) ?? optText(j, 'guardName') ?? '',
+    phone: (guard ? optText(guard, 'phone') : null) ?? optText(j, 'phone'),
+    status: optText(j, 'status') ?? '',
+    location: optText(j, 'location'),
+    startTime: optText(j, 'startTime'),
+    endTime: optText(j, 'endTime'),
+    duration: optText(j, 'duration'),
+  };
+}
+
+/** Place and phone; only absent parts are left out. */
+export const shiftLine = (s: GuardShift) => [s.location, s.phone].filter((p): p is string => p !== null).join(' • ');
+
+/** The gate log's line on the guards' page: purpose, unit, and who let the visitor in. */
+export const guardGateLogLine = (e: GateLogEntry) =>
+  [e.purpose, e.unitNumber, e.approvedBy === null ? null : `By: ${e.approvedBy}`].filter((p): p is string => p !== null).join(' • ');
+
+export interface RosterSlot {
+  readonly shiftName: string;
+  readonly time: string;
+  readonly assignedGuards: readonly string[];
+  readonly unassigned: number;
+}
+
+/** A guard named in the roster: text as it is, a number by its digits. */
+function guardText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new JsonReadError('"assignedGuards" holds neither text nor a number');
+}
+
+export function rosterSlotFromJson(value: unknown): RosterSlot {
+  const j = asObject(value, 'roster slot');
+  return {
+    shiftName: optText(j, 'shiftName') ?? '',
+    time: optText(j, 'time') ?? '',
+    assignedGuards: optList(j, 'assignedGuards').map(guardText),
+    unassigned: optInt(j, 'unassigned') ?? 0,
+  };
 }

@@ -6,11 +6,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarIcon from '@mui/icons-material/Star';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -19,7 +16,8 @@ import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { gateLogProvider, managerVisitorsHistoryProvider, managerVisitorsLiveProvider, visitorAnalyticsProvider } from './manager_oversight_providers';
 import { gateLogLine, timeOnly, visitorLine, type GateLogEntry, type ManagerVisitor, type VisitorAnalytics } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { ListTab, RowCard, Small } from './manager_oversight_views';
+import { ConsoleBar, ConsolePage } from './manager_views';
 
 const VISITOR_TONES: StatusTones = { tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' }, other: 'grey' };
 
@@ -41,43 +39,6 @@ export function ManagerVisitorsScreen() {
     </ConsolePage>
   );
 }
-
-/** A tab's content under its own pull; an empty list's words 200 points down. */
-function ListTab<T>({ query, queryKey, list, empty, row }: { query: UseQueryResult<readonly T[]>; queryKey: QueryKey; list: string; empty: string; row(item: T): { key: string; node: ReactNode } }) {
-  return (
-    <QueryView query={query}>
-      {(items) => (
-        <PullToRefresh invalidates={[queryKey]}>
-          {items.length === 0 ? (
-            <CentredText text={empty} gap={200} />
-          ) : (
-            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {items.map((item) => {
-                const { key, node } = row(item);
-                return <li key={key}>{node}</li>;
-              })}
-            </Box>
-          )}
-        </PullToRefresh>
-      )}
-    </QueryView>
-  );
-}
-
-function RowCard({ avatar, title, line, end }: { avatar: ReactNode; title: string; line: string; end: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <Avatar sx={{ bgcolor: 'action.selected', color: 'text.primary' }}>{avatar}</Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-        {line !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{line}</Typography>}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>{end}</Box>
-    </Box>
-  );
-}
-
-const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{text}</Typography>;
 
 function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
   return (

@@ -14,6 +14,7 @@ export const managerRegistration = {
     reports: route('/manager-reports', lazyScreen(() => import('./manager_reports_screen'), 'ManagerReportsScreen'), noProps),
     emergency: route('/manager-emergency', lazyScreen(() => import('./manager_emergency_screen'), 'ManagerEmergencyScreen'), noProps),
     visitors: route('/manager-visitors', lazyScreen(() => import('./manager_visitors_screen'), 'ManagerVisitorsScreen'), noProps),
+    guards: route('/manager-guards', lazyScreen(() => import('./manager_guards_screen'), 'ManagerGuardsScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;
