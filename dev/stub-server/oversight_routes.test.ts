@@ -88,3 +88,31 @@ describe('the office’s watch over its guards', () => {
     ]);
   });
 });
+
+describe('the office’s announcements', () => {
+  it('posts one the residents read, pins and unpins it with one call, edits and deletes it', async () => {
+    const desk = await office();
+    const home = await resident();
+    const made = await api('POST', '/society/announcements', desk, { title: 'Lift test', body: 'Tuesday', type: 'alert', audience: 'owners' });
+    const id = made.body.data.id as string;
+    const read = async () => ((await api('GET', '/society/announcements', home)).body.data as Record<string, unknown>[]).find((a) => a.id === id);
+    expect(await read()).toMatchObject({ title: 'Lift test', type: 'alert', audience: 'owners', pinned: false, isPinned: false, postedBy: { name: 'Meera Iyer' } });
+    await api('PUT', `/society/announcements/${id}/pin`, desk);
+    expect(await read()).toMatchObject({ pinned: true, isPinned: true });
+    await api('PUT', `/society/announcements/${id}/pin`, desk);
+    expect(await read()).toMatchObject({ pinned: false });
+    await api('PUT', `/society/announcements/${id}`, desk, { title: 'Lift test moved', body: 'Wednesday', type: 'notice', audience: 'all' });
+    expect(await read()).toMatchObject({ title: 'Lift test moved', audience: 'all' });
+    expect((await api('DELETE', `/society/announcements/${id}`, desk)).status).toBe(200);
+    expect(await read()).toBeUndefined();
+  });
+
+  it.each([
+    ['a resident posting', 'resident', 'POST', '/society/announcements', { title: 'x', body: 'x', type: 'notice', audience: 'all' }, 403],
+    ['a missing audience', 'manager', 'POST', '/society/announcements', { title: 'x', body: 'x', type: 'notice' }, 400],
+    ['another society’s announcement', 'manager', 'PUT', '/society/announcements/ann-7/pin', undefined, 404],
+  ] as const)('refuses %s', async (_what, who, method, path, body, status) => {
+    const token = who === 'manager' ? await office() : await resident();
+    expect((await api(method, path, token, body)).status).toBe(status);
+  });
+});

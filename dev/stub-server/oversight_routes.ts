@@ -1,6 +1,7 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { gateStore, type StubShift } from './gate_store.ts';
-import { HttpError } from './http_util.ts';
+import { announcementStore } from './announcement_store.ts';
+import { HttpError, objectBody } from './http_util.ts';
 import { officeOf } from './manager_routes.ts';
 import { isEnded, sosStore, type StubSosAlert } from './sos_store.ts';
 import { staffStore } from './staff_store.ts';
@@ -126,5 +127,46 @@ export function registerGuardOversightRoutes(api: ApiRouter, ctx: StubContext): 
       .sort((a, b) => b.startedAt.localeCompare(a.startedAt))
       .slice(0, limit);
     return { data: rows.map(shiftReply) };
+  });
+}
+
+const ANNOUNCEMENT_TEXTS = ['title', 'body', 'type', 'audience'] as const;
+
+/** The four texts of an announcement as the office writes it; each must be text. */
+function announcementFields(body: unknown) {
+  const fields = objectBody(body);
+  for (const key of ANNOUNCEMENT_TEXTS) if (typeof fields[key] !== 'string') throw new HttpError(400, `"${key}" must be text`);
+  return { title: fields.title as string, body: fields.body as string, type: fields.type as string, audience: fields.audience as string };
+}
+
+export function registerAnnouncementOversightRoutes(api: ApiRouter, ctx: StubContext): void {
+  const store = announcementStore(ctx);
+  const own = (req: AuthedRequest) => {
+    const found = store.find(officeOf(req), req.params.id!);
+    if (!found) throw new HttpError(404, 'Announcement not found');
+    return found;
+  };
+
+  api.post('/society/announcements', (req: AuthedRequest) => {
+    const made = store.add(officeOf(req), req.user.id, announcementFields(req.body));
+    return { message: 'Announcement posted', data: store.json(made) };
+  });
+
+  api.put('/society/announcements/:id', (req: AuthedRequest) => {
+    const found = own(req);
+    Object.assign(found, announcementFields(req.body));
+    return { message: 'Announcement updated', data: store.json(found) };
+  });
+
+  // One call both ways: the service flips the flag.
+  api.put('/society/announcements/:id/pin', (req: AuthedRequest) => {
+    const found = own(req);
+    found.isPinned = !found.isPinned;
+    return { message: found.isPinned ? 'Announcement pinned' : 'Announcement unpinned', data: store.json(found) };
+  });
+
+  api.delete('/society/announcements/:id', (req: AuthedRequest) => {
+    store.remove(own(req));
+    return { message: 'Announcement deleted' };
   });
 }

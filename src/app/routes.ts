@@ -136,7 +136,7 @@ export function appRoutes(): RootEntry[] {
     manager.routes.structure,
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
     route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),
-    route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
+    manager.routes.announcements,
     manager.routes.reports,
     route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
     route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),

@@ -9,6 +9,7 @@ import {
   emergencyAlertFromJson,
   gateLogEntryFromJson,
   guardShiftFromJson,
+  managedAnnouncementFromJson,
   managerVisitorFromJson,
   rosterSlotFromJson,
   visitorAnalyticsFromJson,
@@ -112,3 +113,45 @@ export const guardRosterProvider = (env: QueryEnv) =>
     queryFn: async () => asObjects(listReply(await getJson(env.api, '/society/staff', { role: 'security' }), ['roster', 'data'])).map(rosterSlotFromJson),
     ...dropped,
   });
+
+// ---- announcements ----
+
+export const managedAnnouncementsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'announcements'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/announcements')).map(managedAnnouncementFromJson),
+    ...dropped,
+  });
+
+export interface AnnouncementDraft {
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+  readonly audience: string;
+}
+
+const announcementBody = (d: AnnouncementDraft) => ({ title: d.title.trim(), body: d.body.trim(), type: d.type, audience: d.audience });
+const announcementList = (env: QueryEnv) => [managedAnnouncementsProvider(env).queryKey];
+
+export const announcementWrites = {
+  /** A new one without an id, else the one with it. */
+  save: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, draft: AnnouncementDraft) =>
+      void (id === null
+        ? await env.api.http.post('/society/announcements', announcementBody(draft))
+        : await env.api.http.put(apiPath`/society/announcements/${id}`, announcementBody(draft))),
+    invalidates: announcementList,
+  }),
+  /** One call both ways: the service flips the flag. */
+  pin: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.put(apiPath`/society/announcements/${id}/pin`)),
+    invalidates: announcementList,
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/announcements/${id}`)),
+    invalidates: announcementList,
+  }),
+};

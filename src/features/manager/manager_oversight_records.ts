@@ -1,7 +1,7 @@
 // The office's oversight records, read strictly like the rest of the console:
 // a missing key takes its default, a value of the wrong JSON type fails the
 // whole reply it is in.
-import { asObject, JsonReadError, nameOrText, optInt, optList, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
+import { asObject, JsonReadError, looseText, nameOrText, optBool, optInt, optList, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
 
 // ---- emergencies ----
 
@@ -203,3 +203,47 @@ export function rosterSlotFromJson(value: unknown): RosterSlot {
     unassigned: optInt(j, 'unassigned') ?? 0,
   };
 }
+
+// ---- announcements ----
+
+export interface ManagedAnnouncement {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+  readonly audience: string;
+  readonly pinned: boolean;
+  readonly postedBy: string | null;
+  readonly createdAt: string;
+}
+
+export function managedAnnouncementFromJson(value: unknown): ManagedAnnouncement {
+  const j = asObject(value, 'announcement');
+  // Read to check their kind, not kept.
+  optText(j, 'scheduledAt');
+  optText(j, 'expiresAt');
+  optList(j, 'attachments').map((a) => looseText(a));
+  return {
+    id: reqText(j, 'id'),
+    title: optText(j, 'title') ?? '',
+    body: optText(j, 'body') ?? '',
+    type: optText(j, 'type') ?? 'notice',
+    audience: optText(j, 'audience') ?? 'all',
+    pinned: optBool(j, 'pinned') ?? false,
+    postedBy: nameOrText(j, 'postedBy'),
+    createdAt: optText(j, 'createdAt') ?? '',
+  };
+}
+
+export const ANNOUNCEMENT_TYPES = [
+  { value: 'notice', label: 'Notice' },
+  { value: 'alert', label: 'Alert' },
+  { value: 'event', label: 'Event' },
+] as const;
+
+export const ANNOUNCEMENT_AUDIENCES = [
+  { value: 'all', label: 'All' },
+  { value: 'owners', label: 'Owners Only' },
+  { value: 'tenants', label: 'Tenants Only' },
+  { value: 'committee', label: 'Committee' },
+] as const;

@@ -15,6 +15,7 @@ export const managerRegistration = {
     emergency: route('/manager-emergency', lazyScreen(() => import('./manager_emergency_screen'), 'ManagerEmergencyScreen'), noProps),
     visitors: route('/manager-visitors', lazyScreen(() => import('./manager_visitors_screen'), 'ManagerVisitorsScreen'), noProps),
     guards: route('/manager-guards', lazyScreen(() => import('./manager_guards_screen'), 'ManagerGuardsScreen'), noProps),
+    announcements: route('/manager-announcements', lazyScreen(() => import('./manager_announcements_screen'), 'ManagerAnnouncementsScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;
