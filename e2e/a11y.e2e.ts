@@ -222,6 +222,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-visitors', as: 'manager', shows: byRole('tab', 'Live View'), open: { name: 'analytics tab', run: tap('tab', 'Analytics'), shows: byRole('list', 'Visitor figures') } },
   { route: '/manager-guards', as: 'manager', shows: byRole('list', 'Active shifts'), open: { name: 'roster tab', run: tap('tab', 'Roster'), shows: byRole('list', 'Roster') } },
   { route: '/manager-announcements', as: 'manager', shows: byRole('list', 'Announcements'), open: { name: 'editor sheet', run: tap('button', 'New Announcement'), shows: byRole('dialog', 'New Announcement') } },
+  { route: '/manager-community', as: 'manager', shows: byRole('list', 'Posts') },
   // The vendor, QuickFix Plumbing.
   { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
   { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },

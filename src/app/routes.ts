@@ -142,7 +142,7 @@ export function appRoutes(): RootEntry[] {
     route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
     manager.routes.incomeExpense,
-    route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
+    manager.routes.community,
     route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
     route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
     route('/erp-payslip', placeholder('MyPayslipScreen'), noProps),

@@ -11,6 +11,7 @@ import {
   guardShiftFromJson,
   managedAnnouncementFromJson,
   managerVisitorFromJson,
+  moderatedPostFromJson,
   rosterSlotFromJson,
   visitorAnalyticsFromJson,
 } from './manager_oversight_records';
@@ -153,5 +154,31 @@ export const announcementWrites = {
     kind: 'online',
     send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/announcements/${id}`)),
     invalidates: announcementList,
+  }),
+};
+
+// ---- forum moderation ----
+
+export const moderatedPostsProvider = (env: QueryEnv) =>
+  queryOptions({
+    queryKey: family(env, 'forum-posts'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/forum/posts')).map(moderatedPostFromJson),
+    ...dropped,
+  });
+
+const postList = (env: QueryEnv) => [moderatedPostsProvider(env).queryKey];
+
+export const moderationWrites = {
+  /** Hides a visible post, shows a hidden one again, by the flag as loaded. */
+  toggle: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, hidden: boolean) =>
+      void (await env.api.http.put(hidden ? apiPath`/society/forum/posts/${id}/unhide` : apiPath`/society/forum/posts/${id}/hide`)),
+    invalidates: postList,
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/forum/posts/${id}`)),
+    invalidates: postList,
   }),
 };

@@ -247,3 +247,31 @@ export const ANNOUNCEMENT_AUDIENCES = [
   { value: 'tenants', label: 'Tenants Only' },
   { value: 'committee', label: 'Committee' },
 ] as const;
+
+// ---- forum moderation ----
+
+export interface ModeratedPost {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly authorName: string;
+  readonly createdAt: string;
+  readonly likes: number;
+  readonly comments: number;
+  readonly hidden: boolean;
+}
+
+export function moderatedPostFromJson(value: unknown): ModeratedPost {
+  const j = asObject(value, 'post');
+  const author = optObject(j, 'author');
+  return {
+    id: reqText(j, 'id'),
+    title: optText(j, 'title') ?? '',
+    body: optText(j, 'body') ?? '',
+    authorName: (author ? optText(author, 'name') : null) ?? optText(j, 'authorName') ?? '',
+    createdAt: optText(j, 'createdAt') ?? '',
+    likes: optInt(j, 'likes') ?? optInt(j, 'likeCount') ?? 0,
+    comments: optInt(j, 'comments') ?? optInt(j, 'commentCount') ?? 0,
+    hidden: optBool(j, 'hidden') ?? false,
+  };
+}

@@ -16,6 +16,7 @@ export const managerRegistration = {
     visitors: route('/manager-visitors', lazyScreen(() => import('./manager_visitors_screen'), 'ManagerVisitorsScreen'), noProps),
     guards: route('/manager-guards', lazyScreen(() => import('./manager_guards_screen'), 'ManagerGuardsScreen'), noProps),
     announcements: route('/manager-announcements', lazyScreen(() => import('./manager_announcements_screen'), 'ManagerAnnouncementsScreen'), noProps),
+    community: route('/manager-community', lazyScreen(() => import('./manager_community_screen'), 'ManagerCommunityScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;
