@@ -222,6 +222,11 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
   { route: '/manager/water', as: 'manager', shows: byText('Motor Controls') },
+  { route: '/manager-emergency', as: 'manager', shows: byText('Alert History'), open: { name: 'trigger dialog', run: tap('button', 'Trigger SOS'), shows: byRole('dialog', 'Trigger Emergency Alert') } },
+  { route: '/manager-visitors', as: 'manager', shows: byRole('tab', 'Live View'), open: { name: 'analytics tab', run: tap('tab', 'Analytics'), shows: byRole('list', 'Visitor figures') } },
+  { route: '/manager-guards', as: 'manager', shows: byRole('list', 'Active shifts'), open: { name: 'roster tab', run: tap('tab', 'Roster'), shows: byRole('list', 'Roster') } },
+  { route: '/manager-announcements', as: 'manager', shows: byRole('list', 'Announcements'), open: { name: 'editor sheet', run: tap('button', 'New Announcement'), shows: byRole('dialog', 'New Announcement') } },
+  { route: '/manager-community', as: 'manager', shows: byRole('list', 'Posts') },
   // The vendor, QuickFix Plumbing.
   { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
   { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },

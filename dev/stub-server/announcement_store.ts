@@ -11,6 +11,8 @@ export interface StubAnnouncement {
   title: string;
   body: string;
   isPinned: boolean;
+  /** Who it is for: "all", "owners", "tenants", "committee"; "all" when the office named none. */
+  audience?: string;
   attachmentUrls: string[];
   createdBy: string;
   createdAt: string;
@@ -38,6 +40,25 @@ export class AnnouncementStore {
       .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || (b.publishedAt ?? '').localeCompare(a.publishedAt ?? ''));
   }
 
+  private next = 1;
+
+  /** Published at once: the office posts, the residents read. */
+  add(societyId: string, createdBy: string, fields: Pick<StubAnnouncement, 'title' | 'body' | 'type' | 'audience'>): StubAnnouncement {
+    const now = new Date().toISOString();
+    const made: StubAnnouncement = { id: `ann-n${this.next++}`, societyId, isPinned: false, attachmentUrls: [], createdBy, createdAt: now, publishedAt: now, ...fields };
+    this.announcements.unshift(made);
+    return made;
+  }
+
+  /** The society's announcement, or none. */
+  find(societyId: string, id: string): StubAnnouncement | undefined {
+    return this.announcements.find((a) => a.id === id && a.societyId === societyId);
+  }
+
+  remove(a: StubAnnouncement): void {
+    this.announcements = this.announcements.filter((x) => x !== a);
+  }
+
   json(a: StubAnnouncement): Record<string, unknown> {
     const author = this.ctx.state.userById(a.createdBy);
     return {
@@ -46,8 +67,11 @@ export class AnnouncementStore {
       title: a.title,
       body: a.body,
       isPinned: a.isPinned,
+      pinned: a.isPinned,
+      audience: a.audience ?? 'all',
       attachmentUrls: a.attachmentUrls,
       createdByUser: author ? { id: author.id, name: author.name } : null,
+      postedBy: author ? { id: author.id, name: author.name } : null,
       createdAt: a.createdAt,
       publishedAt: a.publishedAt,
     };

@@ -157,7 +157,7 @@ export class GateStore {
     this.deliveries = seed.deliveries;
     this.frequentVisitors = seed.frequentVisitors;
     this.preferences = seed.preferences;
-    this.shifts = [];
+    this.shifts = seedShifts(Date.now());
     this.next = 1;
   }
 
@@ -272,6 +272,7 @@ export class GateStore {
       // What was never given is absent (null), not an empty text.
       phone: v.phone || null,
       visitorType: v.visitorType || null,
+      type: v.visitorType || null,
       purpose: v.purpose || null,
       vehicleNumber: v.vehicleNumber || null,
       photoUrl: v.photoUrl || null,
@@ -613,4 +614,22 @@ export function seedGate(now: number): SeedGate {
   ]);
 
   return { units: seedUnits(), visitors, deliveries, frequentVisitors, preferences };
+}
+
+/** A day guard on duty at the main gate since the morning, and two shifts behind him. */
+function seedShifts(now: number): StubShift[] {
+  const ago = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+  const shift = (id: string, guardId: string, started: number, ended: number | null, visitorsIn: number): StubShift => ({
+    id,
+    guardId,
+    societyId: 'soc-gm',
+    gateName: 'Main Gate',
+    startedAt: ago(started),
+    endedAt: ended === null ? null : ago(ended),
+    visitorsIn,
+    visitorsOut: Math.max(0, visitorsIn - 1),
+    deliveries: 2,
+    incidents: 0,
+  });
+  return [shift('shift-seed-3', 'stf-prakash', 3, null, 4), shift('shift-seed-2', 'user-suresh', 19, 11, 9), shift('shift-seed-1', 'stf-prakash', 27, 19, 12)];
 }

@@ -10,10 +10,11 @@ import { sosStore } from './sos_store.ts';
 const DESK_PAGE_LIMIT = 10;
 
 /** "invited,approved" as a set of statuses; empty for no filter. */
+// "active" asks for the visitors inside now, as the office's live view words it.
 const statusesOf = (req: AuthedRequest) =>
   (req.query.get('status') ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s) => (s.trim() === 'active' ? 'checked_in' : s.trim()))
     .filter(Boolean);
 
 function matchesSearch(v: StubVisitor, search: string): boolean {
@@ -198,6 +199,7 @@ export function registerGuardRoutes(api: ApiRouter, ctx: StubContext): void {
       latitude: 0,
       longitude: 0,
       message: text('message') ?? (location ? `Emergency panic at ${location}` : 'Emergency panic'),
+      location,
     });
     return { message: 'Emergency alert sent', data: sos.alertJson(alert) };
   });

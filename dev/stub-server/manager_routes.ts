@@ -17,7 +17,7 @@ const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'S
 const DUE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The society of a manager's session; anyone else is refused. */
-function officeOf(req: AuthedRequest): string {
+export function officeOf(req: AuthedRequest): string {
   const societyId = req.claims.societyId;
   if (!societyId || !MANAGER_ROLES.includes(req.claims.role)) throw new HttpError(403, 'Only the society office may do this');
   return societyId;
@@ -213,7 +213,11 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
 
   // ---- staff ----
 
-  api.get('/society/staff', (req: AuthedRequest) => ({ data: staff.ofSociety(officeOf(req)).map((s) => staff.attendanceJson(s)) }));
+  api.get('/society/staff', (req: AuthedRequest) =>
+    req.query.get('role') === 'security'
+      ? { roster: staff.securityRoster(officeOf(req)) }
+      : { data: staff.ofSociety(officeOf(req)).map((s) => staff.attendanceJson(s)) },
+  );
 
   // ---- reports ----
 

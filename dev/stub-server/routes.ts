@@ -17,6 +17,7 @@ import { registerManagerRoutes } from './manager_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
+import { registerAnnouncementOversightRoutes, registerGuardOversightRoutes, registerOversightRoutes, registerVisitorOversightRoutes } from './oversight_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
 import { registerTenancyRoutes } from './tenancy_routes.ts';
@@ -49,6 +50,10 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerMeetingRoutes(api, ctx);
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
+  registerOversightRoutes(api, ctx);
+  registerVisitorOversightRoutes(api, ctx);
+  registerGuardOversightRoutes(api, ctx);
+  registerAnnouncementOversightRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
   registerTenancyRoutes(api, ctx);

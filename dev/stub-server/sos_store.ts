@@ -29,6 +29,8 @@ export interface StubSosAlert {
   type: SosType;
   status: SosStatus;
   message: string | null;
+  /** Where the raiser said they are, in words (a guard's or the office's panic). */
+  location?: string | null;
   /** Where the alert was raised, then the last position posted. */
   latitude: number;
   longitude: number;
@@ -61,6 +63,7 @@ export interface RaiseSos {
   latitude: number;
   longitude: number;
   message?: string | null;
+  location?: string | null;
 }
 
 /** Who plays the gate when a test or the demo acknowledges an alert without naming a guard. */
@@ -101,6 +104,7 @@ export class SosStore {
       type: input.type,
       status: 'TRIGGERED',
       message: input.message ?? null,
+      location: input.location ?? null,
       latitude: input.latitude,
       longitude: input.longitude,
       locations: [],

@@ -17,6 +17,13 @@ export interface StubStaff {
   photoUrl: string | null;
 }
 
+/** The posts the gate keeps manned round the clock. */
+const ROSTER_SHIFTS = [
+  { shiftName: 'Day', time: '06:00 - 14:00', posts: 2 },
+  { shiftName: 'Evening', time: '14:00 - 22:00', posts: 2 },
+  { shiftName: 'Night', time: '22:00 - 06:00', posts: 2 },
+] as const;
+
 function seedStaff(): StubStaff[] {
   const gm = (s: Omit<StubStaff, 'societyId' | 'photoUrl'>): StubStaff => ({ societyId: 'soc-gm', photoUrl: null, ...s });
   return [
@@ -62,6 +69,18 @@ export class StaffStore {
 
   onDuty(societyId: string): number {
     return this.ofSociety(societyId).filter((s) => !this.inactive.has(s.id) && this.today.get(s.id) === 'present').length;
+  }
+
+  /**
+   * The guard roster: each of the day's three shifts with the guards whose
+   * shift in the register starts with its name, and the posts left open.
+   */
+  securityRoster(societyId: string): { shiftName: string; time: string; assignedGuards: string[]; unassigned: number }[] {
+    const guards = this.ofSociety(societyId).filter((s) => s.role === 'security_guard' && !this.inactive.has(s.id));
+    return ROSTER_SHIFTS.map(({ shiftName, time, posts }) => {
+      const assignedGuards = guards.filter((g) => (g.shift ?? '').toLowerCase().startsWith(shiftName.toLowerCase())).map((g) => g.name);
+      return { shiftName, time, assignedGuards, unassigned: Math.max(0, posts - assignedGuards.length) };
+    });
   }
 
   ofSociety(societyId: string): StubStaff[] {

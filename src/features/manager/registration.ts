@@ -12,6 +12,11 @@ export const managerRegistration = {
     billing: route('/manager-billing', lazyScreen(() => import('./manager_billing_screen'), 'ManagerBillingScreen'), noProps),
     structure: route('/manager-structure', lazyScreen(() => import('./manager_structure_screen'), 'ManagerStructureScreen'), noProps),
     reports: route('/manager-reports', lazyScreen(() => import('./manager_reports_screen'), 'ManagerReportsScreen'), noProps),
+    emergency: route('/manager-emergency', lazyScreen(() => import('./manager_emergency_screen'), 'ManagerEmergencyScreen'), noProps),
+    visitors: route('/manager-visitors', lazyScreen(() => import('./manager_visitors_screen'), 'ManagerVisitorsScreen'), noProps),
+    guards: route('/manager-guards', lazyScreen(() => import('./manager_guards_screen'), 'ManagerGuardsScreen'), noProps),
+    announcements: route('/manager-announcements', lazyScreen(() => import('./manager_announcements_screen'), 'ManagerAnnouncementsScreen'), noProps),
+    community: route('/manager-community', lazyScreen(() => import('./manager_community_screen'), 'ManagerCommunityScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;

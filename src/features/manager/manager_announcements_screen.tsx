@@ -1,0 +1,167 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import GroupIcon from '@mui/icons-material/Group';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useId, useState } from 'react';
+import { formatDate } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { useKeyboardInset } from '../../core/ui/keyboard_inset';
+import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
+import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { TextField } from '../../core/ui/text_field';
+import { toneText } from '../../core/ui/tones';
+import { useAction } from '../../core/ui/use_action';
+import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
+import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
+import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+
+const TYPE_TONES: StatusTones = { tones: { alert: 'red', event: 'blue', notice: 'green' }, other: 'grey' };
+
+/** Opens at 85 % of the window and may take all of it. */
+const SHEET_HEIGHTS: SheetHeights = { open: 0.85, least: 0.5, most: 1 };
+
+/** The editor's subject: a new announcement, or the one being edited. */
+type Editing = { existing: ManagedAnnouncement | null } | null;
+
+/** The society's announcements as the office keeps them: post, edit, pin, delete. */
+export function ManagerAnnouncementsScreen() {
+  const options = managedAnnouncementsProvider(useQueryEnv());
+  const list = useQuery(options);
+  const [editing, setEditing] = useState<Editing>(null);
+
+  return (
+    <ConsolePage>
+      <ConsoleBar title="Announcements" />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <QueryView query={list}>
+          {(items) => (
+            <PullToRefresh invalidates={[options.queryKey]}>
+              {items.length === 0 ? (
+                <CentredText text="No announcements" gap={200} />
+              ) : (
+                <Box component="ul" aria-label="Announcements" sx={{ listStyle: 'none', m: 0, p: 1.5, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  {items.map((a) => (
+                    <li key={a.id}>
+                      <AnnouncementCard announcement={a} onEdit={() => setEditing({ existing: a })} />
+                    </li>
+                  ))}
+                </Box>
+              )}
+            </PullToRefresh>
+          )}
+        </QueryView>
+        <Fab color="primary" aria-label="New Announcement" onClick={() => setEditing({ existing: null })} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddIcon />
+        </Fab>
+      </Box>
+      <BottomSheet
+        open={editing !== null}
+        onClose={() => setEditing(null)}
+        heights={SHEET_HEIGHTS}
+        paperSx={{ bgcolor: 'background.paper', backgroundImage: 'none' }}
+        label={editing?.existing ? 'Edit Announcement' : 'New Announcement'}
+      >
+        {editing && <AnnouncementEditor key={editing.existing?.id ?? 'new'} existing={editing.existing} onDone={() => setEditing(null)} />}
+      </BottomSheet>
+    </ConsolePage>
+  );
+}
+
+function AnnouncementCard({ announcement: a, onEdit }: { announcement: ManagedAnnouncement; onEdit(): void }) {
+  const pin = useAction(announcementWrites.pin);
+  const remove = useAction(announcementWrites.remove);
+  return (
+    <Box sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {a.pinned && <PushPinIcon titleAccess="Pinned" sx={(t) => ({ fontSize: 18, color: toneText(t, 'orange') })} />}
+        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{a.title}</Typography>
+        <StatusChip status={a.type} table={TYPE_TONES} />
+      </Box>
+      <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.body}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
+        <GroupIcon sx={{ fontSize: 16 }} />
+        <Typography sx={{ flex: 1, fontSize: 12, color: 'inherit' }}>{a.audience}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'inherit' }}>{`${a.postedBy ?? '—'} ${formatDate(a.createdAt)}`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Tooltip title={a.pinned ? 'Unpin' : 'Pin'}>
+          <span>
+            <IconButton aria-label={a.pinned ? 'Unpin' : 'Pin'} disabled={pin.running} onClick={() => pin.run(a.id)}>
+              {a.pinned ? <PushPinIcon /> : <PushPinOutlinedIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <IconButton aria-label="Edit" onClick={onEdit}>
+          <EditIcon />
+        </IconButton>
+        <IconButton aria-label="Delete" disabled={remove.running} onClick={() => remove.run(a.id)} sx={(t) => ({ color: toneText(t, 'red') })}>
+          <DeleteIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** A stored word the editor does not offer stays a choice, so it goes back as it came unless another is picked. */
+function choices(offered: readonly { value: string; label: string }[], current: string) {
+  return offered.some((o) => o.value === current) ? offered : [...offered, { value: current, label: current }];
+}
+
+function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncement | null; onDone(): void }) {
+  const id = useId();
+  const keyboard = useKeyboardInset();
+  const [title, setTitle] = useState(existing?.title ?? '');
+  const [body, setBody] = useState(existing?.body ?? '');
+  const [type, setType] = useState(existing?.type ?? 'notice');
+  const [audience, setAudience] = useState(existing?.audience ?? 'all');
+  const save = useAction(announcementWrites.save, { onSuccess: onDone });
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: `${16 + keyboard}px`, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {existing ? 'Edit Announcement' : 'New Announcement'}
+      </Typography>
+      <TextField label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <TextField label="Body" value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={1} maxRows={4} />
+      <FormControl fullWidth>
+        <InputLabel id={`${id}-type`}>Type</InputLabel>
+        <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
+          {choices(ANNOUNCEMENT_TYPES, type).map((t) => (
+            <MenuItem key={t.value} value={t.value}>
+              {t.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <FormControl fullWidth>
+        <InputLabel id={`${id}-audience`}>Audience</InputLabel>
+        <Select labelId={`${id}-audience`} label="Audience" value={audience} onChange={(e) => setAudience(e.target.value)}>
+          {choices(ANNOUNCEMENT_AUDIENCES, audience).map((a) => (
+            <MenuItem key={a.value} value={a.value}>
+              {a.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <Button variant="contained" fullWidth disabled={save.running} onClick={() => save.run(existing?.id ?? null, { title, body, type, audience })} sx={{ minHeight: 48 }}>
+        {existing ? 'Save' : 'Post'}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+// Parts the office's watch pages share: a tab's list under its pull, a row card.
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { CentredText } from './manager_views';
+
+/** A tab's content under its own pull; an empty list's words 200 points down. */
+export function ListTab<T>({ query, queryKey, list, empty, row }: { query: UseQueryResult<readonly T[]>; queryKey: QueryKey; list: string; empty: string; row(item: T): { key: string; node: ReactNode } }) {
+  return (
+    <QueryView query={query}>
+      {(items) => (
+        <PullToRefresh invalidates={[queryKey]}>
+          {items.length === 0 ? (
+            <CentredText text={empty} gap={200} />
+          ) : (
+            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {items.map((item) => {
+                const { key, node } = row(item);
+                return <li key={key}>{node}</li>;
+              })}
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+export function RowCard({ avatar, avatarSx, title, line, end }: { avatar: ReactNode; avatarSx?: SxProps<Theme>; title: string; line: string; end: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Avatar sx={avatarSx ?? { bgcolor: 'action.selected', color: 'text.primary' }}>{avatar}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        {line !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{line}</Typography>}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>{end}</Box>
+    </Box>
+  );
+}
+
+export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{text}</Typography>;
+

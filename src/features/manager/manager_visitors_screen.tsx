@@ -1,0 +1,111 @@
+import BlockIcon from '@mui/icons-material/Block';
+import DoorIcon from '@mui/icons-material/MeetingRoom';
+import GroupsIcon from '@mui/icons-material/Groups';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import StarIcon from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import { useQuery } from '@tanstack/react-query';
+import { useQueryEnv } from '../../core/queries';
+import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { QueryView } from '../../core/ui/query_view';
+import { ShownTabs } from '../../core/ui/shown_tabs';
+import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { gateLogProvider, managerVisitorsHistoryProvider, managerVisitorsLiveProvider, visitorAnalyticsProvider } from './manager_oversight_providers';
+import { gateLogLine, timeOnly, visitorLine, type GateLogEntry, type ManagerVisitor, type VisitorAnalytics } from './manager_oversight_records';
+import { ListTab, RowCard, Small } from './manager_oversight_views';
+import { ConsoleBar, ConsolePage } from './manager_views';
+
+const VISITOR_TONES: StatusTones = { tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' }, other: 'grey' };
+
+/** The office's read-only watch over the gate: who is inside, the log, the figures, the history. */
+export function ManagerVisitorsScreen() {
+  return (
+    <ConsolePage>
+      <ShownTabs
+        label="Visitors"
+        scrollable
+        bar={(tabs) => <ConsoleBar title="Visitor Management">{tabs}</ConsoleBar>}
+        tabs={[
+          { label: 'Live View', render: () => <VisitorListTab provider={managerVisitorsLiveProvider} list="Visitors inside" empty="No active visitors" /> },
+          { label: 'Gate Log', render: () => <GateLogTab /> },
+          { label: 'Analytics', render: () => <AnalyticsTab /> },
+          { label: 'History', render: () => <VisitorListTab provider={managerVisitorsHistoryProvider} list="Visitor history" empty="No visitor history" /> },
+        ]}
+      />
+    </ConsolePage>
+  );
+}
+
+function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
+  return (
+    <RowCard
+      avatar={v.type === 'delivery' ? <LocalShippingIcon titleAccess="Delivery" /> : <PersonIcon titleAccess="Visitor" />}
+      title={v.name}
+      line={visitorLine(v)}
+      end={
+        <>
+          <StatusChip status={v.status} table={VISITOR_TONES} />
+          {v.vehicleNumber !== null && <Small text={v.vehicleNumber} />}
+        </>
+      }
+    />
+  );
+}
+
+function VisitorListTab({ provider, list, empty }: { provider: typeof managerVisitorsLiveProvider; list: string; empty: string }) {
+  const options = provider(useQueryEnv());
+  const query = useQuery(options);
+  return <ListTab query={query} queryKey={options.queryKey} list={list} empty={empty} row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })} />;
+}
+
+function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
+  return (
+    <RowCard
+      avatar={<DoorIcon />}
+      title={e.name}
+      line={gateLogLine(e)}
+      end={
+        <>
+          <StatusChip status={e.status} table={VISITOR_TONES} />
+          {e.checkIn !== null && <Small text={`In: ${timeOnly(e.checkIn)}`} />}
+          {e.checkOut !== null && <Small text={`Out: ${timeOnly(e.checkOut)}`} />}
+        </>
+      }
+    />
+  );
+}
+
+function GateLogTab() {
+  const options = gateLogProvider(useQueryEnv());
+  const query = useQuery(options);
+  return <ListTab query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })} />;
+}
+
+const figuresOf = (a: VisitorAnalytics): Figure[] => [
+  { label: 'Total Visitors', value: String(a.total), icon: <GroupsIcon />, tone: 'primary' },
+  { label: 'Checked In', value: String(a.checkedIn), icon: <LoginIcon />, tone: 'green' },
+  { label: 'Checked Out', value: String(a.checkedOut), icon: <LogoutIcon />, tone: 'blue' },
+  { label: 'Rejected', value: String(a.rejected), icon: <BlockIcon />, tone: 'red' },
+  { label: 'Deliveries', value: String(a.deliveries), icon: <LocalShippingIcon />, tone: 'orange' },
+  { label: 'Frequent', value: String(a.frequent), icon: <StarIcon />, tone: 'purple' },
+];
+
+function AnalyticsTab() {
+  const options = visitorAnalyticsProvider(useQueryEnv());
+  const query = useQuery(options);
+  return (
+    <QueryView query={query}>
+      {(analytics) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <Box sx={{ p: 2 }}>
+            <FigureGrid label="Visitor figures" figures={figuresOf(analytics)} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
