@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
+import { pendingDeliveriesReply } from './delivery_queries';
 import { pathSegment } from '../../core/api_path';
 import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
 import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
@@ -47,7 +48,7 @@ export class DeliveryApprovalNotifier {
   async checkPendingDeliveries(api: ApiClient): Promise<void> {
     const asked = this.scope?.() ?? null;
     try {
-      const reply = await api.http.get<unknown>(PENDING_DELIVERIES_PATH);
+      const reply = { data: await pendingDeliveriesReply(api) };
       if (!stillInScope(asked, this.scope)) {
         console.log('[DeliveryApproval] Pending delivery of a context no longer active, ignored');
         return;

@@ -61,3 +61,8 @@ export const deliveryWrites = {
     invalidates: (env) => [deliveryQueries.mine(env).queryKey],
   }),
 };
+
+/** The body of the check for what still waits for this resident at the gate ('/society/deliveries/my-pending'). */
+export async function pendingDeliveriesReply(api: ApiClient): Promise<unknown> {
+  return getJson(api, '/society/deliveries/my-pending');
+}

@@ -1,4 +1,3 @@
-import type { ApiClient } from '../../core/api_client';
 import { asObject, looseTextAt } from '../../core/json_read';
 
 export interface GateEntryFields {
@@ -23,8 +22,7 @@ export function gateEntryBody(fields: GateEntryFields, photo: File | null): Reco
   return form;
 }
 
-/** Asks the flat about a delivery at the gate; the reply's id, "" when it names none. Nothing is queued. */
-export async function requestGateEntry(api: ApiClient, body: Record<string, string> | FormData): Promise<string> {
-  const reply = asObject((await api.http.post<unknown>('/society/deliveries/gate-entry', body)).data, 'gate entry reply');
-  return looseTextAt(reply, 'id') ?? '';
+/** The id of the entry a gate-entry reply names, "" when it names none. */
+export function gateEntryIdOf(data: unknown): string {
+  return looseTextAt(asObject(data, 'gate entry reply'), 'id') ?? '';
 }

@@ -83,7 +83,7 @@ const wash = (color: string, opacity = 0.14) => tint(color, opacity);
 /** The guard's home: sync state, shift, today's counts, expected arrivals, the desks and the panic button. */
 export function GuardDashboardScreen() {
   const env = useQueryEnv();
-  const { apiClient, auth } = useServices();
+  const { auth } = useServices();
   const router = useRouter();
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
@@ -109,7 +109,7 @@ export function GuardDashboardScreen() {
   useRealtimeEvents(Object.fromEntries(GUARD_HOME_EVENTS.map((event) => [event, refresh])));
 
   const pendingSync = useSyncExternalStore(OfflineQueue.subscribePending, () => OfflineQueue.pendingCount);
-  const sync = useAction(() => OfflineQueue.syncAll(apiClient), {
+  const sync = useAction(() => OfflineQueue.syncAll(env.api), {
     successText: (result) => `Synced ${result.synced}, failed ${result.failed}`,
     // Replayed writes changed what the home shows.
     onSuccess: refresh,

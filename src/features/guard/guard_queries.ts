@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { asObject, isJsonObject, listReply, optInt } from '../../core/json_read';
+import { asObject, isJsonObject, listReply, optInt, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { gateEntryBody, requestGateEntry, type GateEntryFields } from './gate_entry_request';
+import { gateEntryBody, gateEntryIdOf, type GateEntryFields } from './gate_entry_request';
 import { deleteIncident, loadIncidents, saveIncident, type GuardIncident } from './guard_incident';
 import {
   gateUnitFromJson,
@@ -14,7 +14,7 @@ import {
   type GuardDelivery,
   type GuardShift,
 } from './guard_records';
-import { createWalkIn, type WalkInBody, type WalkInReply } from './walk_in_request';
+import { walkInReplyFromJson, type WalkInBody, type WalkInReply } from './walk_in_request';
 
 // The gate's server data. Each query is dropped when no screen shows it. A
 // failed load, or a reply whose items fail their reader, is the query's
@@ -256,12 +256,15 @@ export const guardWrites = {
   /** A delivery person asking in; the reply's id is the entry the dialog then waits on. */
   requestGateEntry: defineWrite({
     kind: 'online',
-    send: (env, fields: GateEntryFields, photo: File | null): Promise<string> => requestGateEntry(env.api, gateEntryBody(fields, photo)),
+    // Asks the flat; nothing is queued: the guard must know at once whether the resident was asked.
+    send: async (env, fields: GateEntryFields, photo: File | null): Promise<string> =>
+      gateEntryIdOf((await env.api.http.post<unknown>('/society/deliveries/gate-entry', gateEntryBody(fields, photo))).data),
     invalidates: (env) => [guardKeys.deliveries(env)],
   }),
   registerWalkIn: defineWrite({
     kind: 'online',
-    send: (env, body: WalkInBody): Promise<WalkInReply> => createWalkIn(env.api, body),
+    // Nothing is queued: a guard must know at once whether the resident was asked.
+    send: async (env, body: WalkInBody): Promise<WalkInReply> => walkInReplyFromJson((await env.api.http.post<unknown>('/society/visitors/walk-in', body)).data),
   }),
   /** One photo of a walk-in visit ("photo" or "vehicle-photo"). */
   uploadWalkInPhoto: defineWrite({
@@ -270,3 +273,9 @@ export const guardWrites = {
       env.api.http.post(`${apiPath`/society/visitors/${visitorId}`}/${suffix}`, photoForm(file, fileName)),
   }),
 };
+
+/** The entry the gate's waiting dialog polls, or null when the reply is not an object. */
+export async function waitedEntry(env: QueryEnv, path: string): Promise<JsonObject | null> {
+  const reply = await getJson(env.api, path);
+  return isJsonObject(reply) ? reply : null;
+}

@@ -6,9 +6,9 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, type ReactElement } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { isJsonObject, type JsonObject } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, useQueryEnv } from '../../core/queries';
-import { guardKeys } from './guard_queries';
+import type { JsonObject } from '../../core/json_read';
+import { droppedWhenUnwatched, useQueryEnv } from '../../core/queries';
+import { guardKeys, waitedEntry } from './guard_queries';
 import { AppDialog } from '../../core/ui';
 
 /** How often the gate asks the server for the resident's answer, in case its event is lost. */
@@ -38,8 +38,7 @@ export function usePollWhileWaiting(active: boolean, path: string | null, onRepl
   useQuery({
     queryKey: [...guardKeys.all(env), 'waiting', path],
     queryFn: async (): Promise<JsonObject | null> => {
-      const reply = await getJson(env.api, path ?? '');
-      const object = isJsonObject(reply) ? reply : null;
+      const object = await waitedEntry(env, path ?? '');
       const { shown, active: stillWaiting, onReply: answer } = latest.current;
       if (object && shown && stillWaiting) answer(object);
       return object;

@@ -1,4 +1,3 @@
-import type { ApiClient } from '../../core/api_client';
 import { asObject, looseText, looseTextAt } from '../../core/json_read';
 
 /** What the walk-in's create call answered, as far as the gate goes on with it. */
@@ -28,8 +27,4 @@ export interface WalkInBody {
   visitorType: string;
 }
 
-/** Registers the visit; nothing is queued: a guard must know at once whether the resident was asked. */
-export async function createWalkIn(api: ApiClient, body: WalkInBody): Promise<WalkInReply> {
-  return walkInReplyFromJson((await api.http.post<unknown>('/society/visitors/walk-in', body)).data);
-}
 

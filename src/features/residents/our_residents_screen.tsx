@@ -10,7 +10,8 @@ import { useQueryEnv } from '../../core/queries';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { capitalize, filterResidents, groupByBlock, residentDirectoryProvider, rolesOf, type DirectoryResident } from './resident_directory';
+import { capitalize, filterResidents, groupByBlock, rolesOf, type DirectoryResident } from './resident_directory';
+import { residentDirectoryProvider } from './residents_queries';
 import { PageScaffold, SearchField } from '../../core/ui';
 import { paletteColor } from '../../core/theme_tokens';
 

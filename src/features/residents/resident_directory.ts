@@ -1,8 +1,6 @@
 // The society's resident directory: its entries, how they are read, searched
 // and grouped by block.
-import { queryOptions } from '@tanstack/react-query';
 import { asObject, asObjects, listReply, optText } from '../../core/json_read';
-import { droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 
 export interface DirectoryResident {
   /** "Resident" when the server gives none. */
@@ -28,13 +26,6 @@ export function directoryResidentFromJson(value: unknown): DirectoryResident {
 
 /** A bare array, else the one under `items`, else under `data`. */
 export const directoryList = (reply: unknown) => asObjects(listReply(reply, ['items', 'data'])).map(directoryResidentFromJson);
-
-export const residentDirectoryProvider = (env: QueryEnv) =>
-  queryOptions({
-    queryKey: scopedKey(env.scope, 'resident-directory'),
-    queryFn: async () => directoryList(await getJson(env.api, '/society/resident-directory')),
-    ...droppedWhenUnwatched,
-  });
 
 /** The first character upper-cased, the rest as it is: family_member reads Family_member. */
 export const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

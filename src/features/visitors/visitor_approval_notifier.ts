@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
+import { pendingApprovalsReply } from './visitor_queries';
 import { pathSegment } from '../../core/api_path';
 import { idText, isJsonObject, listReply } from '../../core/json_read';
 import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
@@ -52,7 +53,7 @@ export class VisitorApprovalNotifier {
     if (this.request) return;
     const asked = this.scope?.() ?? null;
     try {
-      const reply = await api.http.get<unknown>(PENDING_APPROVALS_PATH);
+      const reply = { data: await pendingApprovalsReply(api) };
       if (!stillInScope(asked, this.scope)) {
         console.log('[VisitorApproval] Pending approval of a context no longer active, ignored');
         return;

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
+import type { ApiClient } from '../../core/api_client';
 import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { visitorDetailsFromJson, type VisitorDetails } from './visitors_records';
 
@@ -24,3 +25,8 @@ export const visitorQueries = {
       ...readOnce,
     }),
 };
+
+/** The body of the check for what still waits for this resident at the gate ('/society/visitors/pending-approvals'). */
+export async function pendingApprovalsReply(api: ApiClient): Promise<unknown> {
+  return getJson(api, '/society/visitors/pending-approvals');
+}

@@ -1,4 +1,5 @@
-export { EMPTY_CART, ZqCart, totalItems, zqCartFromJson, zqCartProvider, zqCartQueries } from './zq_cart';
+export { EMPTY_CART, ZqCart, totalItems, zqCartFromJson } from './zq_cart';
+export { zqCartProvider, zqCartQueries } from './zq_cart_provider';
 export type { ZqCartItem, ZqCartMerchant } from './zq_cart';
 export {
   activeOrderProvider,

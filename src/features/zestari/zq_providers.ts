@@ -6,9 +6,11 @@ import { errorText } from '../../core/http_error';
 import { asObject, asObjects, isJsonObject, listReply, optBool, optList, optObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { createStore } from 'zustand/vanilla';
-import { toDouble, toInt, zqCartQueries } from './zq_cart';
+import { toDouble, toInt } from './zq_cart';
+import { zqCartQueries } from './zq_cart_provider';
 
-export { EMPTY_CART, totalItems, toDouble, toInt, zqCartFromJson, zqCartItemFromJson, zqCartMerchantFromJson, zqCartProvider, zqCartQueries } from './zq_cart';
+export { EMPTY_CART, totalItems, toDouble, toInt, zqCartFromJson, zqCartItemFromJson, zqCartMerchantFromJson } from './zq_cart';
+export { zqCartProvider, zqCartQueries } from './zq_cart_provider';
 export type { ZqCart, ZqCartItem, ZqCartMerchant } from './zq_cart';
 
 // Merchants, menus and orders of the marketplace. A value of the wrong JSON

@@ -103,7 +103,7 @@ export function concernsOrder(payload: unknown, orderId: string): boolean {
 export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   const env = useQueryEnv();
   const services = useServices();
-  const { socket, apiClient } = services;
+  const { socket } = services;
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const order = useQuery(zqOrderDetailProvider(env, orderId));
@@ -145,7 +145,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
     setRefreshing(true);
     try {
       if (!socket.isConnected) {
-        await socket.connect(apiClient.baseUrl);
+        await socket.connect(env.api.baseUrl);
         setConnected(socket.isConnected);
       }
       await queryClient.invalidateQueries({ queryKey: zqKeys.orders(env) });
