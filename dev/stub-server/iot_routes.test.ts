@@ -33,7 +33,7 @@ describe('the smart home of a unit', () => {
     expect(devices.find((d) => d.id === 'iot-a101-heater')).toMatchObject({ room: null, roomId: null });
     expect((await api('GET', '/society/iot/my-rooms', asha)).body).toHaveLength(3);
     const scenes = (await api('GET', '/society/iot/my-scenes', asha)).body as Array<{ isActive: boolean }>;
-    expect([scenes.length, scenes.filter((s) => s.isActive).length]).toEqual([4, 2]);
+    expect([scenes.length, scenes.filter((s) => s.isActive).length]).toEqual([7, 2]);
     expect((await api('GET', '/society/iot/schedules', asha)).body[0]).toMatchObject({ device: { name: 'Water Heater' } });
     expect((await api('GET', '/society/iot/rules', asha)).body[0]).toMatchObject({ triggerDevice: { name: 'Living Switch Board' } });
     expect((await api('GET', '/society/iot/devices/iot-a101-balcony/shadow', asha)).body).toMatchObject({ meta: { online: false } });
@@ -109,5 +109,47 @@ describe('the smart home of a unit', () => {
       ['iot:rule:triggered', { ruleName: 'Fan follows light' }],
     ]);
     expect((await control('/iot/notice', { unitId: 'unit-a101', event: 'gate:visitor' })).status).toBe(400);
+  });
+});
+
+describe('the scenes of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    name: 'Movie Night',
+    homeId: 'unit-a101',
+    actions: [
+      { deviceId: 'iot-a101-board', command: { power: 'off', _ch: 1 }, sortOrder: 0 },
+      { deviceId: 'iot-a101-plug', command: { power: 'on' }, sortOrder: 1 },
+    ],
+    ...over,
+  });
+
+  it('creates a scene that reads back with its actions, runs it, pins it and deletes it', async () => {
+    const asha = await session('resident', a101);
+    const made = await api('POST', '/society/iot/scenes', asha, body());
+    expect(made.status).toBe(200);
+    const id = (made.body as { id: string }).id;
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ name: 'Movie Night', isActive: false, actions: body().actions });
+    expect((await api('POST', `/society/iot/scenes/${id}/execute`, asha)).body).toMatchObject({ commands: 2 });
+    expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch1: { power: 'off' } } });
+    // A pin leaves the actions as they are.
+    await api('PUT', `/society/iot/scenes/${id}`, asha, { isActive: true });
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ isActive: true, actions: body().actions });
+    await api('PUT', `/society/iot/scenes/${id}`, asha, body({ name: 'Film', actions: [] }));
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ name: 'Film', isActive: true, actions: [] });
+    expect((await api('DELETE', `/society/iot/scenes/${id}`, asha)).status).toBe(200);
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).status).toBe(404);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ['no home', body({ homeId: null }), 403],
+    ["another unit's device", body({ actions: [{ deviceId: 'iot-a103-x', command: { power: 'on' } }] }), 404],
+    ['a command that is no object', body({ actions: [{ deviceId: 'iot-a101-plug', command: 'on' }] }), 400],
+    ['a blank name', body({ name: '  ' }), 400],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/scenes', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/scenes/scene-a101-away', asha, sent)).status).toBe(status);
+    expect(((await api('GET', '/society/iot/my-scenes', asha)).body as unknown[]).length).toBe(7);
   });
 });

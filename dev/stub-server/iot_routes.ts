@@ -75,6 +75,54 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
     return { message: 'Scene executed', commands: store.execute(unitId, store.scene(unitId, req.params.id!)) };
   });
 
+  /** The homeId a phone sends must be its own unit: no phone writes another unit's home. */
+  const ownHome = (req: AuthedRequest, body: Json): string => {
+    const unitId = unitOf(req);
+    if (body.homeId !== unitId) throw new HttpError(403, 'Not your home');
+    return unitId;
+  };
+
+  api.get('/society/iot/scenes/:id', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    return store.sceneJson(store.scene(unitId, req.params.id!));
+  });
+
+  api.post('/society/iot/scenes', (req: AuthedRequest) => {
+    const body = objectBody(req.body);
+    const unitId = ownHome(req, body);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (!name) throw new HttpError(400, '"name" is required');
+    const scene = { id: store.newId('scene'), name, icon: null, isActive: false, actions: store.sceneActions(unitId, body.actions) };
+    homeOf(req).scenes.push(scene);
+    return store.sceneJson(scene);
+  });
+
+  // A body of "isActive" alone pins or unpins; a full one replaces name and actions.
+  api.put('/society/iot/scenes/:id', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    const body = objectBody(req.body);
+    const scene = store.scene(unitId, req.params.id!);
+    if (body.isActive !== undefined && typeof body.isActive !== 'boolean') throw new HttpError(400, '"isActive" must be true or false');
+    const pinOnly = Object.keys(body).every((key) => key === 'isActive');
+    if (!pinOnly) {
+      ownHome(req, body);
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      if (!name) throw new HttpError(400, '"name" is required');
+      scene.actions = store.sceneActions(unitId, body.actions);
+      scene.name = name;
+    }
+    if (typeof body.isActive === 'boolean') scene.isActive = body.isActive;
+    return store.sceneJson(scene);
+  });
+
+  api.delete('/society/iot/scenes/:id', (req: AuthedRequest) => {
+    const unitId = unitOf(req);
+    const scene = store.scene(unitId, req.params.id!);
+    const home = homeOf(req);
+    home.scenes = home.scenes.filter((s) => s !== scene);
+    return { message: 'Scene deleted' };
+  });
+
   // ---- control: the devices and the server's own notices ----
 
   ctx.control.get('/iot/:unitId/devices/:id', (req) => {

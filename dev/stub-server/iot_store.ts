@@ -225,6 +225,18 @@ function seedA101(): SmartHome {
     },
     { id: 'scene-a101-movie', name: 'Movie Time', icon: 'movie', isActive: false, actions: [{ deviceId: 'iot-a101-board', command: { power: 'off', _ch: 0 }, sortOrder: 0 }] },
     { id: 'scene-a101-away', name: 'Away', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-plug', command: { power: 'off' }, sortOrder: 0 }] },
+    { id: 'scene-a101-party', name: 'Party', icon: null, isActive: false, actions: [] },
+    {
+      id: 'scene-a101-morning',
+      name: 'Good Morning',
+      icon: null,
+      isActive: false,
+      actions: [
+        { deviceId: 'iot-a101-curtain', command: { power: 'on', position: 100, _ch: 0 }, sortOrder: 0 },
+        { deviceId: 'iot-a101-plug', command: { power: 'on' }, sortOrder: 1 },
+      ],
+    },
+    { id: 'scene-a101-read', name: 'Reading', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'on', brightness: 60, _ch: 0 }, sortOrder: 0 }] },
   ];
   const schedules: StubSchedule[] = [
     { id: 'sched-a101-geyser', name: 'Morning Geyser', cronExpression: '30 6 * * 1-5', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-heater' },
@@ -299,6 +311,30 @@ export class IotStore {
     const found = this.home(unitId).scenes.find((s) => s.id === id);
     if (!found) throw new HttpError(404, 'Scene not found');
     return found;
+  }
+
+  private lastId = 0;
+
+  /** A fresh record id of the given kind. */
+  newId(kind: string): string {
+    this.lastId += 1;
+    return `${kind}-${Date.now().toString(36)}-${this.lastId}`;
+  }
+
+  /**
+   * A scene's actions as a phone sent them: each names a device of the unit
+   * and carries a command object; anything else is refused.
+   */
+  sceneActions(unitId: string, value: unknown): StubScene['actions'] {
+    if (!Array.isArray(value)) throw new HttpError(400, '"actions" must be a list');
+    return value.map((item: unknown, i) => {
+      const action = asJson(item);
+      if (typeof action.deviceId !== 'string') throw new HttpError(400, 'Each action needs a "deviceId"');
+      const command = action.command;
+      if (typeof command !== 'object' || command === null || Array.isArray(command)) throw new HttpError(400, 'Each action needs a "command" object');
+      this.device(unitId, action.deviceId);
+      return { deviceId: action.deviceId, command: { ...(command as Json) }, sortOrder: typeof action.sortOrder === 'number' ? action.sortOrder : i };
+    });
   }
 
   /**
