@@ -115,6 +115,8 @@ export function appRoutes(): RootEntry[] {
     auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
     iot.routes.shell,
+    iot.routes.newScene,
+    iot.routes.editScene,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,

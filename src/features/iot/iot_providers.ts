@@ -3,14 +3,20 @@
 // screen or the replay of the offline queue, goes through `sendDeviceCommand`.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
+import type { AuthState } from '../../core/session/auth_state';
 import { apiPath } from '../../core/api_path';
-import { asObjects, isJsonObject, listReply, type JsonObject } from '../../core/json_read';
+import { asObject, asObjects, isJsonObject, listReply, optList, optObject, optText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, keptForSession, scopedKey, type QueryEnv } from '../../core/queries';
 import { deviceShadowFromJson, ioTDeviceFromJson, liveShadowFromJson, ioTRoomFromJson, ioTRuleFromJson, ioTSceneFromJson, ioTScheduleFromJson } from './iot_records';
 
 async function listOf<T>(env: QueryEnv, path: string, read: (json: unknown) => T): Promise<T[]> {
   const reply = await getJson(env.api, path);
   return asObjects(listReply(reply, [], { whenOther: 'empty' }), 'item').map(read);
+}
+
+/** The unit whose devices the smart home shows: the chosen context's, else the session's. */
+export function smartHomeUnit(session: AuthState): string | null {
+  return session.activeProperty ? session.activeProperty.unitId : session.unitId;
 }
 
 export const iotKeys = {
@@ -88,6 +94,45 @@ export interface DeviceChanges {
   readonly roomId?: string | null;
 }
 
+/** One action of a scene as the server stores it: the device, its command ("_ch" naming a channel) and its place. */
+export interface SceneAction {
+  readonly deviceId: string;
+  readonly command: JsonObject;
+  readonly sortOrder: number;
+}
+
+/** A scene as the form sends it; homeId is the unit whose devices the smart home shows. */
+export interface SceneBody {
+  readonly name: string;
+  readonly homeId: string | null;
+  readonly actions: readonly SceneAction[];
+}
+
+/** A stored scene as the form reads it for an edit. */
+export interface StoredScene {
+  readonly name: string;
+  readonly actions: ReadonlyArray<{ readonly deviceId: string; readonly command: JsonObject }>;
+}
+
+export function storedSceneFromJson(value: unknown): StoredScene {
+  const json = value === null ? {} : asObject(value, 'scene');
+  return {
+    name: optText(json, 'name') ?? '',
+    actions: asObjects(optList(json, 'actions'), 'action').map((action) => ({ deviceId: optText(action, 'deviceId') ?? '', command: optObject(action, 'command') ?? {} })),
+  };
+}
+
+export const iotReads = {
+  /** The scene to edit; read afresh for every opening of the form. */
+  scene: (env: QueryEnv, id: string) =>
+    queryOptions({
+      queryKey: [...iotKeys.scenes(env), 'one', id],
+      queryFn: async () => storedSceneFromJson(await getJson(env.api, apiPath`/society/iot/scenes/${id}`)),
+      gcTime: 0,
+      staleTime: 0,
+    }),
+};
+
 export const iotWrites = {
   /** One command, sent only online: a command for later would switch a light when nobody is looking. */
   command: defineWrite({
@@ -128,6 +173,34 @@ export const iotWrites = {
     send: async (env, sceneId: string): Promise<void> => {
       await env.api.http.post(apiPath`/society/iot/scenes/${sceneId}/execute`);
     },
+  }),
+
+  /** A new scene (no id) or the whole of an edited one. */
+  saveScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: SceneBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/scenes', body);
+      else await env.api.http.put(apiPath`/society/iot/scenes/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  /** Pins a scene to the rooms tab's quick actions, or unpins it. */
+  pinScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, isActive: boolean): Promise<boolean> => {
+      await env.api.http.put(apiPath`/society/iot/scenes/${id}`, { isActive });
+      return isActive;
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  deleteScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/scenes/${id}`);
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
   }),
 
   /** Rename, then move; a failure skips what follows. Devices and rooms reload afterwards. */

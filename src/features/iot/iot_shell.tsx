@@ -23,8 +23,9 @@ import { isJsonObject } from '../../core/json_read';
 import { mix } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import type { AuthState } from '../../core/session/auth_state';
 import { iotOfflineQueue } from './iot_offline_queue';
+import { smartHomeUnit } from './iot_providers';
+import { ScenesScreen } from './scenes_screen';
 import { iotSocketManagerFor } from './iot_socket_manager';
 import { RoomsScreen } from './rooms_screen';
 
@@ -57,11 +58,6 @@ const barGradient = (theme: Theme) => {
   const black = theme.palette.common.black;
   return `linear-gradient(135deg, ${mix(indigo.solid, black, 0.8)}, ${mix(info.solid, indigo.solid, 0.5)}, ${mix(info.solid, black, 0.85)})`;
 };
-
-/** The unit whose devices the smart home shows: the chosen context's, else the session's. */
-function smartHomeUnit(session: AuthState): string | null {
-  return session.activeProperty ? session.activeProperty.unitId : session.unitId;
-}
 
 // A shell closed and opened again at once (as strict mode does) keeps its
 // room: the leave waits a task, and an opening in between calls it off.
@@ -177,7 +173,7 @@ export function IoTShell() {
         {/* Every tab is built once and kept: only the chosen one is shown. */}
         {TABS.map((item, index) => (
           <Box key={item.label} role="tabpanel" aria-label={item.label} hidden={tab !== index} sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}>
-            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : <NamedScreen name={item.screen} />}
+            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : index === 1 ? <ScenesScreen /> : <NamedScreen name={item.screen} />}
           </Box>
         ))}
       </Box>

@@ -1,8 +1,11 @@
 import type { FeatureRegistration } from '../../core/feature_registration';
+import { matchText } from '../../core/router/route_props';
 import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const iotRegistration = {
   routes: {
     shell: route('/services/devices', lazyScreen(() => import('./iot_shell'), 'IoTShell'), noProps),
+    newScene: route('/services/devices/scenes/new', lazyScreen(() => import('./scene_form_screen'), 'SceneFormScreen'), () => ({ sceneId: null })),
+    editScene: route('/services/devices/scenes/:id/edit', lazyScreen(() => import('./scene_form_screen'), 'SceneFormScreen'), (m) => ({ sceneId: matchText(m.params, 'id') })),
   },
 } satisfies FeatureRegistration;
