@@ -153,3 +153,30 @@ describe('the scenes of a unit', () => {
     expect(((await api('GET', '/society/iot/my-scenes', asha)).body as unknown[]).length).toBe(7);
   });
 });
+
+describe('the schedules of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({ homeId: 'unit-a101', deviceId: 'iot-a101-plug', name: null, cronExpression: '30 18 * * 1,2,3,4,5', command: { power: 'on' }, ...over });
+
+  it('creates, edits, pauses, resumes and deletes a schedule', async () => {
+    const asha = await session('resident', a101);
+    const made = (await api('POST', '/society/iot/schedules', asha, body())).body as { id: string };
+    expect(made).toMatchObject({ name: null, isActive: true, device: { name: 'Kettle Plug' } });
+    await api('PUT', `/society/iot/schedules/${made.id}`, asha, body({ name: 'Tea', cronExpression: '0 7 * * *' }));
+    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ name: 'Tea', cronExpression: '0 7 * * *', isActive: false });
+    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ isActive: true });
+    await api('DELETE', `/society/iot/schedules/${made.id}`, asha);
+    expect(((await api('GET', '/society/iot/schedules', asha)).body as unknown[]).length).toBe(4);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ["another unit's device", body({ deviceId: 'iot-a103-x' }), 404],
+    ['an expression of four fields', body({ cronExpression: '0 8 * *' }), 400],
+    ['an hour past 23', body({ cronExpression: '0 24 * * *' }), 400],
+    ['a command that is no object', body({ command: 'on' }), 400],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/schedules', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/schedules/sched-a101-lamp', asha, sent)).status).toBe(status);
+  });
+});

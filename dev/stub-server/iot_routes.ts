@@ -123,6 +123,54 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
     return { message: 'Scene deleted' };
   });
 
+  // A schedule's expression as phones write it: minute hour * * days; "*" fields may be anything the server reads as a field.
+  const cronOf = (value: unknown): string => {
+    const fields = typeof value === 'string' ? value.trim().split(/\s+/) : [];
+    const number = (text: string | undefined, max: number) => text !== undefined && /^\d+$/.test(text) && Number(text) <= max;
+    if (fields.length !== 5 || !number(fields[0], 59) || !number(fields[1], 23)) throw new HttpError(400, '"cronExpression" is not a valid schedule');
+    return value as string;
+  };
+  const scheduleFields = (req: AuthedRequest, body: Json) => {
+    const unitId = ownHome(req, body);
+    if (typeof body.deviceId !== 'string') throw new HttpError(400, '"deviceId" is required');
+    store.device(unitId, body.deviceId);
+    const command = body.command;
+    if (typeof command !== 'object' || command === null || Array.isArray(command)) throw new HttpError(400, '"command" must be an object');
+    if (body.name !== null && body.name !== undefined && typeof body.name !== 'string') throw new HttpError(400, '"name" must be text or null');
+    const name = typeof body.name === 'string' && body.name.trim() ? body.name.trim() : null;
+    return { name, deviceId: body.deviceId, cronExpression: cronOf(body.cronExpression), command: { ...(command as Json) } };
+  };
+  const schedule = (req: AuthedRequest) => {
+    const found = homeOf(req).schedules.find((s) => s.id === req.params.id);
+    if (!found) throw new HttpError(404, 'Schedule not found');
+    return found;
+  };
+
+  api.post('/society/iot/schedules', (req: AuthedRequest) => {
+    const made = { id: store.newId('sched'), isActive: true, ...scheduleFields(req, objectBody(req.body)) };
+    homeOf(req).schedules.push(made);
+    return store.scheduleJson(unitOf(req), made);
+  });
+
+  api.put('/society/iot/schedules/:id', (req: AuthedRequest) => {
+    const found = schedule(req);
+    Object.assign(found, scheduleFields(req, objectBody(req.body)));
+    return store.scheduleJson(unitOf(req), found);
+  });
+
+  api.post('/society/iot/schedules/:id/toggle', (req: AuthedRequest) => {
+    const found = schedule(req);
+    found.isActive = !found.isActive;
+    return store.scheduleJson(unitOf(req), found);
+  });
+
+  api.delete('/society/iot/schedules/:id', (req: AuthedRequest) => {
+    const found = schedule(req);
+    const home = homeOf(req);
+    home.schedules = home.schedules.filter((s) => s !== found);
+    return { message: 'Schedule deleted' };
+  });
+
   // ---- control: the devices and the server's own notices ----
 
   ctx.control.get('/iot/:unitId/devices/:id', (req) => {

@@ -241,6 +241,8 @@ function seedA101(): SmartHome {
   const schedules: StubSchedule[] = [
     { id: 'sched-a101-geyser', name: 'Morning Geyser', cronExpression: '30 6 * * 1-5', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-heater' },
     { id: 'sched-a101-lights', name: null, cronExpression: '0 23 * * *', command: { power: 'off' }, isActive: false, deviceId: 'iot-a101-plug' },
+    { id: 'sched-a101-lamp', name: 'Weekday Lamp', cronExpression: '0 8 * * 1-5', command: { power: 'off', _ch: 1 }, isActive: true, deviceId: 'iot-a101-board' },
+    { id: 'sched-a101-fan', name: 'Midweek Fan', cronExpression: '15 22 * * 3,1', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-fan' },
   ];
   const rules: StubRule[] = [
     {
