@@ -117,6 +117,8 @@ export function appRoutes(): RootEntry[] {
     iot.routes.shell,
     iot.routes.newScene,
     iot.routes.editScene,
+    iot.routes.newSchedule,
+    iot.routes.editSchedule,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,

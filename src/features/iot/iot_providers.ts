@@ -108,6 +108,15 @@ export interface SceneBody {
   readonly actions: readonly SceneAction[];
 }
 
+/** A schedule as the form sends it; "name" is null when blank. */
+export interface ScheduleBody {
+  readonly homeId: string | null;
+  readonly deviceId: string;
+  readonly name: string | null;
+  readonly cronExpression: string;
+  readonly command: JsonObject;
+}
+
 /** A stored scene as the form reads it for an edit. */
 export interface StoredScene {
   readonly name: string;
@@ -201,6 +210,34 @@ export const iotWrites = {
       await env.api.http.delete(apiPath`/society/iot/scenes/${id}`);
     },
     invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  /** A new schedule (no id) or the whole of an edited one; pausing belongs to `toggleSchedule`. */
+  saveSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: ScheduleBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/schedules', body);
+      else await env.api.http.put(apiPath`/society/iot/schedules/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  /** Pauses or resumes: the server decides which. Answers with whether the schedule was active before. */
+  toggleSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, wasActive: boolean): Promise<boolean> => {
+      await env.api.http.post(apiPath`/society/iot/schedules/${id}/toggle`);
+      return wasActive;
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  deleteSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/schedules/${id}`);
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
   }),
 
   /** Rename, then move; a failure skips what follows. Devices and rooms reload afterwards. */

@@ -6,6 +6,12 @@ export const iotRegistration = {
   routes: {
     shell: route('/services/devices', lazyScreen(() => import('./iot_shell'), 'IoTShell'), noProps),
     newScene: route('/services/devices/scenes/new', lazyScreen(() => import('./scene_form_screen'), 'SceneFormScreen'), () => ({ sceneId: null })),
+    newSchedule: route('/services/devices/schedules/new', lazyScreen(() => import('./schedule_form_screen'), 'ScheduleFormScreen'), () => ({ scheduleId: null })),
+    editSchedule: route(
+      '/services/devices/schedules/:id/edit',
+      lazyScreen(() => import('./schedule_form_screen'), 'ScheduleFormScreen'),
+      (m) => ({ scheduleId: matchText(m.params, 'id') }),
+    ),
     editScene: route('/services/devices/scenes/:id/edit', lazyScreen(() => import('./scene_form_screen'), 'SceneFormScreen'), (m) => ({ sceneId: matchText(m.params, 'id') })),
   },
 } satisfies FeatureRegistration;
