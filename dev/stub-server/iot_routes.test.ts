@@ -180,3 +180,41 @@ describe('the schedules of a unit', () => {
     expect((await api('PUT', '/society/iot/schedules/sched-a101-lamp', asha, sent)).status).toBe(status);
   });
 });
+
+describe('the rules of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    name: 'Light On When Motion',
+    homeId: 'unit-a101',
+    triggerDeviceId: 'iot-a101-board',
+    triggerProperty: 'motion',
+    triggerOperator: '==',
+    triggerValue: { motion: true },
+    actionDeviceId: 'iot-a101-plug',
+    actionCommand: { power: 'on' },
+    cooldownSeconds: 0,
+    activeDays: 127,
+    ...over,
+  });
+
+  it('creates, edits (a window cleared by null), toggles and deletes a rule', async () => {
+    const asha = await session('resident', a101);
+    const made = (await api('POST', '/society/iot/rules', asha, body({ activeTimeStart: '18:00', activeTimeEnd: '23:00' }))).body as { id: string };
+    expect(made).toMatchObject({ enabled: true, activeTimeStart: '18:00', actionDevice: { name: 'Kettle Plug' } });
+    const edited = (await api('PUT', `/society/iot/rules/${made.id}`, asha, body({ activeTimeStart: null, activeTimeEnd: null, cooldownSeconds: 90 }))).body;
+    expect(edited).toMatchObject({ activeTimeStart: null, activeTimeEnd: null, cooldownSeconds: 90 });
+    expect((await api('POST', `/society/iot/rules/${made.id}/toggle`, asha)).body).toMatchObject({ enabled: false });
+    await api('DELETE', `/society/iot/rules/${made.id}`, asha);
+    expect(((await api('GET', '/society/iot/rules', asha)).body as unknown[]).length).toBe(2);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ['a time that is no HH:MM', body({ activeTimeStart: '25:00' }), 400],
+    ['a value that is no object', body({ triggerValue: true }), 400],
+    ["another unit's device", body({ actionDeviceId: 'iot-a103-x' }), 404],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/rules', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/rules/rule-a101-fan', asha, sent)).status).toBe(status);
+  });
+});

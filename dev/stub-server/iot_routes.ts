@@ -171,6 +171,76 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
     return { message: 'Schedule deleted' };
   });
 
+  const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+  const windowEnd = (body: Json, key: string, kept: string | null): string | null => {
+    if (!(key in body)) return kept;
+    const value = body[key];
+    if (value === null) return null;
+    if (typeof value !== 'string' || !HHMM.test(value)) throw new HttpError(400, `"${key}" must be HH:MM`);
+    return value;
+  };
+  const ruleFields = (req: AuthedRequest, body: Json, kept: { activeTimeStart: string | null; activeTimeEnd: string | null }) => {
+    const unitId = ownHome(req, body);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (!name) throw new HttpError(400, '"name" is required');
+    for (const key of ['triggerDeviceId', 'actionDeviceId'] as const) {
+      if (typeof body[key] !== 'string') throw new HttpError(400, `"${key}" is required`);
+      store.device(unitId, body[key]);
+    }
+    const object = (key: string) => {
+      const value = body[key];
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, `"${key}" must be an object`);
+      return { ...(value as Json) };
+    };
+    const days = body.activeDays ?? 127;
+    const cooldown = body.cooldownSeconds ?? 0;
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 0 || days > 127) throw new HttpError(400, '"activeDays" must be 0 to 127');
+    if (typeof cooldown !== 'number' || !Number.isInteger(cooldown) || cooldown < 0) throw new HttpError(400, '"cooldownSeconds" must be a whole number');
+    return {
+      name,
+      triggerDeviceId: body.triggerDeviceId as string,
+      triggerProperty: typeof body.triggerProperty === 'string' ? body.triggerProperty : '',
+      triggerOperator: typeof body.triggerOperator === 'string' ? body.triggerOperator : '==',
+      triggerValue: object('triggerValue'),
+      actionDeviceId: body.actionDeviceId as string,
+      actionCommand: object('actionCommand'),
+      cooldownSeconds: cooldown,
+      activeTimeStart: windowEnd(body, 'activeTimeStart', kept.activeTimeStart),
+      activeTimeEnd: windowEnd(body, 'activeTimeEnd', kept.activeTimeEnd),
+      activeDays: days,
+    };
+  };
+  const rule = (req: AuthedRequest) => {
+    const found = homeOf(req).rules.find((r) => r.id === req.params.id);
+    if (!found) throw new HttpError(404, 'Rule not found');
+    return found;
+  };
+
+  api.post('/society/iot/rules', (req: AuthedRequest) => {
+    const made = { id: store.newId('rule'), enabled: true, lastTriggeredAt: null, ...ruleFields(req, objectBody(req.body), { activeTimeStart: null, activeTimeEnd: null }) };
+    homeOf(req).rules.push(made);
+    return store.ruleJson(unitOf(req), made);
+  });
+
+  api.put('/society/iot/rules/:id', (req: AuthedRequest) => {
+    const found = rule(req);
+    Object.assign(found, ruleFields(req, objectBody(req.body), found));
+    return store.ruleJson(unitOf(req), found);
+  });
+
+  api.post('/society/iot/rules/:id/toggle', (req: AuthedRequest) => {
+    const found = rule(req);
+    found.enabled = !found.enabled;
+    return store.ruleJson(unitOf(req), found);
+  });
+
+  api.delete('/society/iot/rules/:id', (req: AuthedRequest) => {
+    const found = rule(req);
+    const home = homeOf(req);
+    home.rules = home.rules.filter((r) => r !== found);
+    return { message: 'Rule deleted' };
+  });
+
   // ---- control: the devices and the server's own notices ----
 
   ctx.control.get('/iot/:unitId/devices/:id', (req) => {

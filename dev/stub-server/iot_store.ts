@@ -261,6 +261,22 @@ function seedA101(): SmartHome {
       activeDays: 127,
       lastTriggeredAt: null,
     },
+    {
+      id: 'rule-a101-night',
+      name: 'Night Lamp',
+      enabled: true,
+      triggerDeviceId: 'iot-a101-ghost-sensor',
+      triggerProperty: 'lux',
+      triggerOperator: '<',
+      triggerValue: { lux: 10 },
+      actionDeviceId: 'iot-a101-board',
+      actionCommand: { power: 'on', brightness: 30 },
+      cooldownSeconds: 30,
+      activeTimeStart: '22:00',
+      activeTimeEnd: '06:00',
+      activeDays: 62,
+      lastTriggeredAt: '2026-03-05T09:07:00Z',
+    },
   ];
   return { devices, rooms, scenes, schedules, rules };
 }

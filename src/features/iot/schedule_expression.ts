@@ -1,5 +1,6 @@
 // A schedule's expression: five fields, minute hour * * days, in the phone's
 // wall-clock time. Written by the schedule form, read by it and by the tab.
+import { plainEntries } from './plain_value';
 
 export interface ParsedSchedule {
   readonly hour: number;
@@ -47,8 +48,4 @@ export function localeTimeText(hour: number, minute: number, locale?: string): s
 }
 
 /** A command as plain text: each key, ": " and its value, joined by ", ". */
-export function commandText(command: Readonly<Record<string, unknown>>): string {
-  return Object.entries(command)
-    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
-    .join(', ');
-}
+export const commandText = plainEntries;
