@@ -119,6 +119,8 @@ export function appRoutes(): RootEntry[] {
     iot.routes.editScene,
     iot.routes.newSchedule,
     iot.routes.editSchedule,
+    iot.routes.newRule,
+    iot.routes.editRule,
     ...waterRoutes(),
     mainShell(),
     notifications.routes.inbox,

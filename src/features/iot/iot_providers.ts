@@ -117,6 +117,22 @@ export interface ScheduleBody {
   readonly command: JsonObject;
 }
 
+/** A rule as the form sends it; a window end is left out (new) or null (cleared on an edit) when empty. */
+export interface RuleBody {
+  readonly name: string;
+  readonly homeId: string | null;
+  readonly triggerDeviceId: string;
+  readonly triggerProperty: string;
+  readonly triggerOperator: string;
+  readonly triggerValue: JsonObject;
+  readonly actionDeviceId: string;
+  readonly actionCommand: JsonObject;
+  readonly cooldownSeconds: number;
+  readonly activeTimeStart?: string | null;
+  readonly activeTimeEnd?: string | null;
+  readonly activeDays: number;
+}
+
 /** A stored scene as the form reads it for an edit. */
 export interface StoredScene {
   readonly name: string;
@@ -238,6 +254,34 @@ export const iotWrites = {
       await env.api.http.delete(apiPath`/society/iot/schedules/${id}`);
     },
     invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  /** A new rule (no id) or the whole of an edited one. */
+  saveRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: RuleBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/rules', body);
+      else await env.api.http.put(apiPath`/society/iot/rules/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
+  }),
+
+  /** Enables or disables: the server decides which. Answers with whether the rule was enabled before. */
+  toggleRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, wasEnabled: boolean): Promise<boolean> => {
+      await env.api.http.post(apiPath`/society/iot/rules/${id}/toggle`);
+      return wasEnabled;
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
+  }),
+
+  deleteRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/rules/${id}`);
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
   }),
 
   /** Rename, then move; a failure skips what follows. Devices and rooms reload afterwards. */

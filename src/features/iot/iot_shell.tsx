@@ -26,6 +26,7 @@ import { useServices } from '../../core/services';
 import { iotOfflineQueue } from './iot_offline_queue';
 import { smartHomeUnit } from './iot_providers';
 import { ScenesScreen } from './scenes_screen';
+import { RulesScreen } from './rules_screen';
 import { SchedulesScreen } from './schedules_screen';
 import { iotSocketManagerFor } from './iot_socket_manager';
 import { RoomsScreen } from './rooms_screen';
@@ -174,7 +175,7 @@ export function IoTShell() {
         {/* Every tab is built once and kept: only the chosen one is shown. */}
         {TABS.map((item, index) => (
           <Box key={item.label} role="tabpanel" aria-label={item.label} hidden={tab !== index} sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}>
-            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : <NamedScreen name={item.screen} />}
+            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : index === 3 ? <RulesScreen /> : <NamedScreen name={item.screen} />}
           </Box>
         ))}
       </Box>

@@ -12,6 +12,8 @@ export const iotRegistration = {
       lazyScreen(() => import('./schedule_form_screen'), 'ScheduleFormScreen'),
       (m) => ({ scheduleId: matchText(m.params, 'id') }),
     ),
+    newRule: route('/services/devices/rules/new', lazyScreen(() => import('./rule_form_screen'), 'RuleFormScreen'), () => ({ ruleId: null })),
+    editRule: route('/services/devices/rules/:id/edit', lazyScreen(() => import('./rule_form_screen'), 'RuleFormScreen'), (m) => ({ ruleId: matchText(m.params, 'id') })),
     editScene: route('/services/devices/scenes/:id/edit', lazyScreen(() => import('./scene_form_screen'), 'SceneFormScreen'), (m) => ({ sceneId: matchText(m.params, 'id') })),
   },
 } satisfies FeatureRegistration;
