@@ -218,3 +218,24 @@ describe('the rules of a unit', () => {
     expect((await api('PUT', '/society/iot/rules/rule-a101-fan', asha, sent)).status).toBe(status);
   });
 });
+
+describe('what the dashboard reads, and the server firing schedules and rules', () => {
+  it('adds every command to the activity, newest first, and fires a schedule and a rule through the devices', async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    expect((await api('GET', '/society/iot/favorites', asha)).body).toEqual([{ deviceId: 'iot-a101-board' }, { deviceId: 'iot-a101-fan' }, { deviceId: 'iot-a101-retired' }]);
+    expect((await control('/iot/schedule/fire', { unitId: 'unit-a101', scheduleId: 'sched-a101-lamp' })).status).toBe(200);
+    expect((await control('/iot/rule/trigger', { unitId: 'unit-a101', ruleId: 'rule-a101-fan' })).status).toBe(200);
+    const activity = (await api('GET', '/society/iot/activity', asha)).body as Array<Record<string, unknown>>;
+    expect(activity.slice(0, 2)).toMatchObject([
+      { deviceName: 'Bedroom Fan', action: 'on' },
+      { deviceName: 'Living Switch Board', channelName: 'Wall Lamp', action: 'off' },
+    ]);
+    expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch1: { power: 'off' } } });
+    expect(((await api('GET', '/society/iot/rules', asha)).body as Array<{ lastTriggeredAt: string | null }>)[0]!.lastTriggeredAt).not.toBeNull();
+    await until(() => seen.some(([e]) => e === 'iot:schedule:fired') && seen.some(([e]) => e === 'iot:rule:triggered'));
+    expect(seen.find(([e]) => e === 'iot:schedule:fired')![1]).toEqual({ scheduleName: 'Weekday Lamp' });
+    for (let i = 0; i < 25; i++) await api('POST', '/society/iot/devices/iot-a101-plug/command', asha, { command: { power: 'on' } });
+    expect(((await api('GET', '/society/iot/activity', asha)).body as unknown[]).length).toBe(20);
+  });
+});

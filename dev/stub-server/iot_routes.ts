@@ -241,6 +241,9 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
     return { message: 'Rule deleted' };
   });
 
+  api.get('/society/iot/activity', (req: AuthedRequest) => homeOf(req).activity.map((entry) => ({ ...entry })));
+  api.get('/society/iot/favorites', (req: AuthedRequest) => homeOf(req).favorites.map((deviceId) => ({ deviceId })));
+
   // ---- control: the devices and the server's own notices ----
 
   ctx.control.get('/iot/:unitId/devices/:id', (req) => {
@@ -268,6 +271,28 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
       ctx.realtime.emitToUnit(unitId, 'iot:device:reported', { deviceId: target.deviceId, reported: target.reported, inSync: true });
     }
     return { ...store.deviceJson(unitId, target), ...store.shadowJson(target), silent: target.silent };
+  });
+
+  /** The server's clock reaching a schedule: its command is sent and the unit hears it fired. */
+  ctx.control.post('/iot/schedule/fire', (req) => {
+    const body = objectBody(req.body);
+    const unitId = requireText(body, 'unitId');
+    const found = store.home(unitId).schedules.find((s) => s.id === requireText(body, 'scheduleId'));
+    if (!found) throw new HttpError(404, 'Schedule not found');
+    store.commandStored(unitId, found.deviceId, found.command);
+    const scheduleName = found.name ?? store.home(unitId).devices.find((d) => d.id === found.deviceId)?.name ?? 'Schedule';
+    return { reached: ctx.realtime.emitToUnit(unitId, 'iot:schedule:fired', { scheduleName }) };
+  });
+
+  /** A device's report meeting a rule: its action is sent, the time kept, and the unit hears it triggered. */
+  ctx.control.post('/iot/rule/trigger', (req) => {
+    const body = objectBody(req.body);
+    const unitId = requireText(body, 'unitId');
+    const found = store.home(unitId).rules.find((r) => r.id === requireText(body, 'ruleId'));
+    if (!found) throw new HttpError(404, 'Rule not found');
+    store.commandStored(unitId, found.actionDeviceId, found.actionCommand);
+    found.lastTriggeredAt = new Date().toISOString();
+    return { reached: ctx.realtime.emitToUnit(unitId, 'iot:rule:triggered', { ruleName: found.name }) };
   });
 
   /** The server's notices to a unit: a device to reconcile, a schedule that fired, a rule that triggered. */

@@ -81,6 +81,9 @@ export interface SmartHome {
   scenes: StubScene[];
   schedules: StubSchedule[];
   rules: StubRule[];
+  /** Newest first. */
+  activity: Json[];
+  favorites: string[];
 }
 
 /** How long a simulated device takes to report a command back. */
@@ -278,10 +281,20 @@ function seedA101(): SmartHome {
       lastTriggeredAt: '2026-03-05T09:07:00Z',
     },
   ];
-  return { devices, rooms, scenes, schedules, rules };
+  const activity: Json[] = [
+    { deviceName: 'Living Switch Board', channelName: 'Wall Lamp', action: 'turned_on', timestamp: '2026-12-26T14:30:00.000Z' },
+    { deviceName: 'Bedroom Fan', channelName: 'Ceiling Fan', action: 'on', timestamp: '2026-12-26T13:05:00.000Z' },
+    { deviceName: 'Kettle Plug', action: 'off', timestamp: '2026-12-26T03:15:00.000Z' },
+    {},
+  ];
+  // The last one names a device the unit no longer has.
+  const favorites = ['iot-a101-board', 'iot-a101-fan', 'iot-a101-retired'];
+  return { devices, rooms, scenes, schedules, rules, activity, favorites };
 }
 
-const empty = (): SmartHome => ({ devices: [], rooms: [], scenes: [], schedules: [], rules: [] });
+const empty = (): SmartHome => ({ devices: [], rooms: [], scenes: [], schedules: [], rules: [], activity: [], favorites: [] });
+
+const ACTIVITY_KEPT = 20;
 
 export class IotStore {
   private homes = new Map<string, SmartHome>();
@@ -365,6 +378,10 @@ export class IotStore {
     if (key === null) target.desired = { ...target.desired, ...command };
     else target.desired = { ...target.desired, [key]: { ...asJson(target.desired[key]), ...command } };
     target.inSync = false;
+    const home = this.home(unitId);
+    const channelName = channelIndex === null ? undefined : target.channels.find((c) => c.channelIndex === channelIndex)?.name;
+    home.activity.unshift({ deviceName: target.name, ...(channelName ? { channelName } : {}), action: typeof command.power === 'string' ? command.power : 'command', timestamp: new Date().toISOString() });
+    home.activity.length = Math.min(home.activity.length, ACTIVITY_KEPT);
     if (!target.online || target.silent) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -390,6 +407,13 @@ export class IotStore {
       sent++;
     }
     return sent;
+  }
+
+  /** Sends a command the way stored actions name a channel: "_ch" in the command. */
+  commandStored(unitId: string, deviceDbId: string, stored: Json): void {
+    const target = this.device(unitId, deviceDbId);
+    const { _ch: ch, ...command } = stored;
+    this.command(unitId, target, typeof ch === 'number' ? ch : null, command);
   }
 
   deviceJson(unitId: string, d: StubIotDevice): Json {
