@@ -23,6 +23,7 @@ import { isJsonObject } from '../../core/json_read';
 import { mix } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
+import { IotDashboardScreen, type LiveCounts } from './dashboard_screen';
 import { iotOfflineQueue } from './iot_offline_queue';
 import { smartHomeUnit } from './iot_providers';
 import { ScenesScreen } from './scenes_screen';
@@ -35,16 +36,14 @@ interface NavItem {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
-  /** The screen this tab will show, named until it is built. */
-  readonly screen: string;
 }
 
 const TABS: readonly NavItem[] = [
-  { label: 'Rooms', icon: <MeetingRoomOutlinedIcon />, selectedIcon: <MeetingRoomIcon />, screen: 'RoomsScreen' },
-  { label: 'Scenes', icon: <MovieOutlinedIcon />, selectedIcon: <MovieIcon />, screen: 'ScenesScreen' },
-  { label: 'Schedules', icon: <ScheduleOutlinedIcon />, selectedIcon: <ScheduleIcon />, screen: 'SchedulesScreen' },
-  { label: 'Rules', icon: <AutoFixHighOutlinedIcon />, selectedIcon: <AutoFixHighIcon />, screen: 'RulesScreen' },
-  { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon />, screen: 'IotDashboardScreen' },
+  { label: 'Rooms', icon: <MeetingRoomOutlinedIcon />, selectedIcon: <MeetingRoomIcon /> },
+  { label: 'Scenes', icon: <MovieOutlinedIcon />, selectedIcon: <MovieIcon /> },
+  { label: 'Schedules', icon: <ScheduleOutlinedIcon />, selectedIcon: <ScheduleIcon /> },
+  { label: 'Rules', icon: <AutoFixHighOutlinedIcon />, selectedIcon: <AutoFixHighIcon /> },
+  { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
 ];
 
 const plural = (count: number, word: string) => `${count} ${word}${count >= 2 ? 's' : ''}`;
@@ -76,6 +75,7 @@ export function IoTShell() {
   const [offline, setOffline] = useState(false);
   const pending = useSyncExternalStore(iotOfflineQueue.subscribe, () => iotOfflineQueue.pendingCount);
   const refreshRooms = useRef<(() => Promise<void>) | null>(null);
+  const [liveCounts, setLiveCounts] = useState<LiveCounts>({ online: 0, active: 0 });
 
   const choose = (index: number) => {
     tabRef.current = index;
@@ -175,7 +175,7 @@ export function IoTShell() {
         {/* Every tab is built once and kept: only the chosen one is shown. */}
         {TABS.map((item, index) => (
           <Box key={item.label} role="tabpanel" aria-label={item.label} hidden={tab !== index} sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}>
-            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : index === 3 ? <RulesScreen /> : <NamedScreen name={item.screen} />}
+            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} onLiveCounts={setLiveCounts} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : index === 3 ? <RulesScreen /> : <IotDashboardScreen live={liveCounts} />}
           </Box>
         ))}
       </Box>
@@ -199,14 +199,6 @@ export function IoTShell() {
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-function NamedScreen({ name }: { name: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>{name}</Typography>
     </Box>
   );
 }
