@@ -149,7 +149,7 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
                     key={day}
                     aria-pressed={on}
                     onClick={() => set({ activeDays: plan.activeDays ^ (1 << index) })}
-                    sx={{ minWidth: 44, minHeight: 40, px: 1, borderRadius: 2, border: 1, borderColor: on ? 'status.info.solid' : 'divider', bgcolor: on ? 'status.info.container' : 'transparent', color: on ? 'status.info.text' : 'text.secondary', fontSize: 13 }}
+                    sx={{ minWidth: 48, minHeight: 48, px: 1, borderRadius: 2, border: 1, borderColor: on ? 'status.info.solid' : 'divider', bgcolor: on ? 'status.info.container' : 'transparent', color: on ? 'status.info.text' : 'text.secondary', fontSize: 13 }}
                   >
                     {on ? `✓ ${day}` : day}
                   </ButtonBase>

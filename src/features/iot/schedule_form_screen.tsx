@@ -94,7 +94,7 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
                   key={day}
                   aria-pressed={chosen}
                   onClick={() => toggleDay(index)}
-                  sx={{ minWidth: 44, minHeight: 44, borderRadius: 5, fontWeight: 600, fontSize: 13, bgcolor: chosen ? 'status.info.solid' : 'surface.muted', color: chosen ? 'status.info.onSolid' : 'text.secondary' }}
+                  sx={{ minWidth: 48, minHeight: 48, borderRadius: 5, fontWeight: 600, fontSize: 13, bgcolor: chosen ? 'status.info.solid' : 'surface.muted', color: chosen ? 'status.info.onSolid' : 'text.secondary' }}
                 >
                   {day}
                 </ButtonBase>
@@ -109,7 +109,7 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
                 ['Every day', ALL_DAYS],
               ] as const
             ).map(([label, days]) => (
-              <Button key={label} size="small" variant="outlined" onClick={() => setDays(days)} sx={{ minHeight: 40 }}>
+              <Button key={label} size="small" variant="outlined" onClick={() => setDays(days)} sx={{ minHeight: 48 }}>
                 {label}
               </Button>
             ))}
