@@ -122,6 +122,12 @@ const SCREENS: readonly Screen[] = [
     shows: byRole('button', /^Ceiling Light: /),
     open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
   },
+  { route: '/services/devices/scenes/new', as: 'resident', shows: byRole('heading', 'New Scene') },
+  { route: '/services/devices/scenes/:sceneId/edit', as: 'resident', at: () => '/services/devices/scenes/scene-a101-night/edit', shows: byRole('heading', 'Edit Scene') },
+  { route: '/services/devices/schedules/new', as: 'resident', shows: byRole('heading', 'New Schedule') },
+  { route: '/services/devices/schedules/:scheduleId/edit', as: 'resident', at: () => '/services/devices/schedules/sched-a101-geyser/edit', shows: byRole('heading', 'Edit Schedule') },
+  { route: '/services/devices/rules/new', as: 'resident', shows: byRole('heading', 'New Rule') },
+  { route: '/services/devices/rules/:ruleId/edit', as: 'resident', at: () => '/services/devices/rules/rule-a101-fan/edit', shows: byRole('heading', 'Edit Rule') },
   {
     route: '/profile',
     as: 'resident',

@@ -33,7 +33,7 @@ describe('the smart home of a unit', () => {
     expect(devices.find((d) => d.id === 'iot-a101-heater')).toMatchObject({ room: null, roomId: null });
     expect((await api('GET', '/society/iot/my-rooms', asha)).body).toHaveLength(3);
     const scenes = (await api('GET', '/society/iot/my-scenes', asha)).body as Array<{ isActive: boolean }>;
-    expect([scenes.length, scenes.filter((s) => s.isActive).length]).toEqual([4, 2]);
+    expect([scenes.length, scenes.filter((s) => s.isActive).length]).toEqual([7, 2]);
     expect((await api('GET', '/society/iot/schedules', asha)).body[0]).toMatchObject({ device: { name: 'Water Heater' } });
     expect((await api('GET', '/society/iot/rules', asha)).body[0]).toMatchObject({ triggerDevice: { name: 'Living Switch Board' } });
     expect((await api('GET', '/society/iot/devices/iot-a101-balcony/shadow', asha)).body).toMatchObject({ meta: { online: false } });
@@ -109,5 +109,133 @@ describe('the smart home of a unit', () => {
       ['iot:rule:triggered', { ruleName: 'Fan follows light' }],
     ]);
     expect((await control('/iot/notice', { unitId: 'unit-a101', event: 'gate:visitor' })).status).toBe(400);
+  });
+});
+
+describe('the scenes of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    name: 'Movie Night',
+    homeId: 'unit-a101',
+    actions: [
+      { deviceId: 'iot-a101-board', command: { power: 'off', _ch: 1 }, sortOrder: 0 },
+      { deviceId: 'iot-a101-plug', command: { power: 'on' }, sortOrder: 1 },
+    ],
+    ...over,
+  });
+
+  it('creates a scene that reads back with its actions, runs it, pins it and deletes it', async () => {
+    const asha = await session('resident', a101);
+    const made = await api('POST', '/society/iot/scenes', asha, body());
+    expect(made.status).toBe(200);
+    const id = (made.body as { id: string }).id;
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ name: 'Movie Night', isActive: false, actions: body().actions });
+    expect((await api('POST', `/society/iot/scenes/${id}/execute`, asha)).body).toMatchObject({ commands: 2 });
+    expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch1: { power: 'off' } } });
+    // A pin leaves the actions as they are.
+    await api('PUT', `/society/iot/scenes/${id}`, asha, { isActive: true });
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ isActive: true, actions: body().actions });
+    await api('PUT', `/society/iot/scenes/${id}`, asha, body({ name: 'Film', actions: [] }));
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).body).toMatchObject({ name: 'Film', isActive: true, actions: [] });
+    expect((await api('DELETE', `/society/iot/scenes/${id}`, asha)).status).toBe(200);
+    expect((await api('GET', `/society/iot/scenes/${id}`, asha)).status).toBe(404);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ['no home', body({ homeId: null }), 403],
+    ["another unit's device", body({ actions: [{ deviceId: 'iot-a103-x', command: { power: 'on' } }] }), 404],
+    ['a command that is no object', body({ actions: [{ deviceId: 'iot-a101-plug', command: 'on' }] }), 400],
+    ['a blank name', body({ name: '  ' }), 400],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/scenes', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/scenes/scene-a101-away', asha, sent)).status).toBe(status);
+    expect(((await api('GET', '/society/iot/my-scenes', asha)).body as unknown[]).length).toBe(7);
+  });
+});
+
+describe('the schedules of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({ homeId: 'unit-a101', deviceId: 'iot-a101-plug', name: null, cronExpression: '30 18 * * 1,2,3,4,5', command: { power: 'on' }, ...over });
+
+  it('creates, edits, pauses, resumes and deletes a schedule', async () => {
+    const asha = await session('resident', a101);
+    const made = (await api('POST', '/society/iot/schedules', asha, body())).body as { id: string };
+    expect(made).toMatchObject({ name: null, isActive: true, device: { name: 'Kettle Plug' } });
+    await api('PUT', `/society/iot/schedules/${made.id}`, asha, body({ name: 'Tea', cronExpression: '0 7 * * *' }));
+    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ name: 'Tea', cronExpression: '0 7 * * *', isActive: false });
+    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ isActive: true });
+    await api('DELETE', `/society/iot/schedules/${made.id}`, asha);
+    expect(((await api('GET', '/society/iot/schedules', asha)).body as unknown[]).length).toBe(4);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ["another unit's device", body({ deviceId: 'iot-a103-x' }), 404],
+    ['an expression of four fields', body({ cronExpression: '0 8 * *' }), 400],
+    ['an hour past 23', body({ cronExpression: '0 24 * * *' }), 400],
+    ['a command that is no object', body({ command: 'on' }), 400],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/schedules', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/schedules/sched-a101-lamp', asha, sent)).status).toBe(status);
+  });
+});
+
+describe('the rules of a unit', () => {
+  const body = (over: Record<string, unknown> = {}) => ({
+    name: 'Light On When Motion',
+    homeId: 'unit-a101',
+    triggerDeviceId: 'iot-a101-board',
+    triggerProperty: 'motion',
+    triggerOperator: '==',
+    triggerValue: { motion: true },
+    actionDeviceId: 'iot-a101-plug',
+    actionCommand: { power: 'on' },
+    cooldownSeconds: 0,
+    activeDays: 127,
+    ...over,
+  });
+
+  it('creates, edits (a window cleared by null), toggles and deletes a rule', async () => {
+    const asha = await session('resident', a101);
+    const made = (await api('POST', '/society/iot/rules', asha, body({ activeTimeStart: '18:00', activeTimeEnd: '23:00' }))).body as { id: string };
+    expect(made).toMatchObject({ enabled: true, activeTimeStart: '18:00', actionDevice: { name: 'Kettle Plug' } });
+    const edited = (await api('PUT', `/society/iot/rules/${made.id}`, asha, body({ activeTimeStart: null, activeTimeEnd: null, cooldownSeconds: 90 }))).body;
+    expect(edited).toMatchObject({ activeTimeStart: null, activeTimeEnd: null, cooldownSeconds: 90 });
+    expect((await api('POST', `/society/iot/rules/${made.id}/toggle`, asha)).body).toMatchObject({ enabled: false });
+    await api('DELETE', `/society/iot/rules/${made.id}`, asha);
+    expect(((await api('GET', '/society/iot/rules', asha)).body as unknown[]).length).toBe(2);
+  });
+
+  it.each([
+    ['another unit as home', body({ homeId: 'unit-a103' }), 403],
+    ['a time that is no HH:MM', body({ activeTimeStart: '25:00' }), 400],
+    ['a value that is no object', body({ triggerValue: true }), 400],
+    ["another unit's device", body({ actionDeviceId: 'iot-a103-x' }), 404],
+  ])('refuses %s', async (_what, sent, status) => {
+    const asha = await session('resident', a101);
+    expect((await api('POST', '/society/iot/rules', asha, sent)).status).toBe(status);
+    expect((await api('PUT', '/society/iot/rules/rule-a101-fan', asha, sent)).status).toBe(status);
+  });
+});
+
+describe('what the dashboard reads, and the server firing schedules and rules', () => {
+  it('adds every command to the activity, newest first, and fires a schedule and a rule through the devices', async () => {
+    const asha = await session('resident', a101);
+    const seen = await listen(asha);
+    expect((await api('GET', '/society/iot/favorites', asha)).body).toEqual([{ deviceId: 'iot-a101-board' }, { deviceId: 'iot-a101-fan' }, { deviceId: 'iot-a101-retired' }]);
+    expect((await control('/iot/schedule/fire', { unitId: 'unit-a101', scheduleId: 'sched-a101-lamp' })).status).toBe(200);
+    expect((await control('/iot/rule/trigger', { unitId: 'unit-a101', ruleId: 'rule-a101-fan' })).status).toBe(200);
+    const activity = (await api('GET', '/society/iot/activity', asha)).body as Array<Record<string, unknown>>;
+    expect(activity.slice(0, 2)).toMatchObject([
+      { deviceName: 'Bedroom Fan', action: 'on' },
+      { deviceName: 'Living Switch Board', channelName: 'Wall Lamp', action: 'off' },
+    ]);
+    expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch1: { power: 'off' } } });
+    expect(((await api('GET', '/society/iot/rules', asha)).body as Array<{ lastTriggeredAt: string | null }>)[0]!.lastTriggeredAt).not.toBeNull();
+    await until(() => seen.some(([e]) => e === 'iot:schedule:fired') && seen.some(([e]) => e === 'iot:rule:triggered'));
+    expect(seen.find(([e]) => e === 'iot:schedule:fired')![1]).toEqual({ scheduleName: 'Weekday Lamp' });
+    for (let i = 0; i < 25; i++) await api('POST', '/society/iot/devices/iot-a101-plug/command', asha, { command: { power: 'on' } });
+    expect(((await api('GET', '/society/iot/activity', asha)).body as unknown[]).length).toBe(20);
   });
 });

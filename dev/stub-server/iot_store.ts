@@ -81,6 +81,9 @@ export interface SmartHome {
   scenes: StubScene[];
   schedules: StubSchedule[];
   rules: StubRule[];
+  /** Newest first. */
+  activity: Json[];
+  favorites: string[];
 }
 
 /** How long a simulated device takes to report a command back. */
@@ -225,10 +228,24 @@ function seedA101(): SmartHome {
     },
     { id: 'scene-a101-movie', name: 'Movie Time', icon: 'movie', isActive: false, actions: [{ deviceId: 'iot-a101-board', command: { power: 'off', _ch: 0 }, sortOrder: 0 }] },
     { id: 'scene-a101-away', name: 'Away', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-plug', command: { power: 'off' }, sortOrder: 0 }] },
+    { id: 'scene-a101-party', name: 'Party', icon: null, isActive: false, actions: [] },
+    {
+      id: 'scene-a101-morning',
+      name: 'Good Morning',
+      icon: null,
+      isActive: false,
+      actions: [
+        { deviceId: 'iot-a101-curtain', command: { power: 'on', position: 100, _ch: 0 }, sortOrder: 0 },
+        { deviceId: 'iot-a101-plug', command: { power: 'on' }, sortOrder: 1 },
+      ],
+    },
+    { id: 'scene-a101-read', name: 'Reading', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'on', brightness: 60, _ch: 0 }, sortOrder: 0 }] },
   ];
   const schedules: StubSchedule[] = [
     { id: 'sched-a101-geyser', name: 'Morning Geyser', cronExpression: '30 6 * * 1-5', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-heater' },
     { id: 'sched-a101-lights', name: null, cronExpression: '0 23 * * *', command: { power: 'off' }, isActive: false, deviceId: 'iot-a101-plug' },
+    { id: 'sched-a101-lamp', name: 'Weekday Lamp', cronExpression: '0 8 * * 1-5', command: { power: 'off', _ch: 1 }, isActive: true, deviceId: 'iot-a101-board' },
+    { id: 'sched-a101-fan', name: 'Midweek Fan', cronExpression: '15 22 * * 3,1', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-fan' },
   ];
   const rules: StubRule[] = [
     {
@@ -247,11 +264,37 @@ function seedA101(): SmartHome {
       activeDays: 127,
       lastTriggeredAt: null,
     },
+    {
+      id: 'rule-a101-night',
+      name: 'Night Lamp',
+      enabled: true,
+      triggerDeviceId: 'iot-a101-ghost-sensor',
+      triggerProperty: 'lux',
+      triggerOperator: '<',
+      triggerValue: { lux: 10 },
+      actionDeviceId: 'iot-a101-board',
+      actionCommand: { power: 'on', brightness: 30 },
+      cooldownSeconds: 30,
+      activeTimeStart: '22:00',
+      activeTimeEnd: '06:00',
+      activeDays: 62,
+      lastTriggeredAt: '2026-03-05T09:07:00Z',
+    },
   ];
-  return { devices, rooms, scenes, schedules, rules };
+  const activity: Json[] = [
+    { deviceName: 'Living Switch Board', channelName: 'Wall Lamp', action: 'turned_on', timestamp: '2026-12-26T14:30:00.000Z' },
+    { deviceName: 'Bedroom Fan', channelName: 'Ceiling Fan', action: 'on', timestamp: '2026-12-26T13:05:00.000Z' },
+    { deviceName: 'Kettle Plug', action: 'off', timestamp: '2026-12-26T03:15:00.000Z' },
+    {},
+  ];
+  // The last one names a device the unit no longer has.
+  const favorites = ['iot-a101-board', 'iot-a101-fan', 'iot-a101-retired'];
+  return { devices, rooms, scenes, schedules, rules, activity, favorites };
 }
 
-const empty = (): SmartHome => ({ devices: [], rooms: [], scenes: [], schedules: [], rules: [] });
+const empty = (): SmartHome => ({ devices: [], rooms: [], scenes: [], schedules: [], rules: [], activity: [], favorites: [] });
+
+const ACTIVITY_KEPT = 20;
 
 export class IotStore {
   private homes = new Map<string, SmartHome>();
@@ -301,6 +344,30 @@ export class IotStore {
     return found;
   }
 
+  private lastId = 0;
+
+  /** A fresh record id of the given kind. */
+  newId(kind: string): string {
+    this.lastId += 1;
+    return `${kind}-${Date.now().toString(36)}-${this.lastId}`;
+  }
+
+  /**
+   * A scene's actions as a phone sent them: each names a device of the unit
+   * and carries a command object; anything else is refused.
+   */
+  sceneActions(unitId: string, value: unknown): StubScene['actions'] {
+    if (!Array.isArray(value)) throw new HttpError(400, '"actions" must be a list');
+    return value.map((item: unknown, i) => {
+      const action = asJson(item);
+      if (typeof action.deviceId !== 'string') throw new HttpError(400, 'Each action needs a "deviceId"');
+      const command = action.command;
+      if (typeof command !== 'object' || command === null || Array.isArray(command)) throw new HttpError(400, 'Each action needs a "command" object');
+      this.device(unitId, action.deviceId);
+      return { deviceId: action.deviceId, command: { ...(command as Json) }, sortOrder: typeof action.sortOrder === 'number' ? action.sortOrder : i };
+    });
+  }
+
   /**
    * Sets what the device (or one channel of it) should do; an online device
    * that is not silent reports it back a moment later to the unit's room.
@@ -311,6 +378,10 @@ export class IotStore {
     if (key === null) target.desired = { ...target.desired, ...command };
     else target.desired = { ...target.desired, [key]: { ...asJson(target.desired[key]), ...command } };
     target.inSync = false;
+    const home = this.home(unitId);
+    const channelName = channelIndex === null ? undefined : target.channels.find((c) => c.channelIndex === channelIndex)?.name;
+    home.activity.unshift({ deviceName: target.name, ...(channelName ? { channelName } : {}), action: typeof command.power === 'string' ? command.power : 'command', timestamp: new Date().toISOString() });
+    home.activity.length = Math.min(home.activity.length, ACTIVITY_KEPT);
     if (!target.online || target.silent) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -336,6 +407,13 @@ export class IotStore {
       sent++;
     }
     return sent;
+  }
+
+  /** Sends a command the way stored actions name a channel: "_ch" in the command. */
+  commandStored(unitId: string, deviceDbId: string, stored: Json): void {
+    const target = this.device(unitId, deviceDbId);
+    const { _ch: ch, ...command } = stored;
+    this.command(unitId, target, typeof ch === 'number' ? ch : null, command);
   }
 
   deviceJson(unitId: string, d: StubIotDevice): Json {

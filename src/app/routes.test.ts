@@ -13,9 +13,9 @@ const concrete = (pattern: string) => pattern.replace(/:(\w+)/g, (_m, name: stri
 const redirected = (location: string, auth: AuthState) => resolveRedirects(location, { auth: () => auth, onboarded: () => true });
 
 describe('the route table', () => {
-  it('declares 110 routes (70 on the root navigator) and 24 branch navigators in five shells', () => {
-    expect(table.routes).toHaveLength(110);
-    expect(table.routes.filter((r) => r.place === null)).toHaveLength(70);
+  it('declares 116 routes (76 on the root navigator) and 24 branch navigators in five shells', () => {
+    expect(table.routes).toHaveLength(116);
+    expect(table.routes.filter((r) => r.place === null)).toHaveLength(76);
     expect(table.shells.map((s) => [s.screen.name, s.branches.length])).toEqual([
       ['MainShell', 5],
       ['GuardShell', 5],

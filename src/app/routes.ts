@@ -114,6 +114,12 @@ export function appRoutes(): RootEntry[] {
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
     iot.routes.shell,
     ...waterRoutes(),
+    iot.routes.newScene,
+    iot.routes.editScene,
+    iot.routes.newSchedule,
+    iot.routes.editSchedule,
+    iot.routes.newRule,
+    iot.routes.editRule,
     mainShell(),
     notifications.routes.inbox,
     sos.routes.trigger,

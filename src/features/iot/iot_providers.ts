@@ -3,14 +3,20 @@
 // screen or the replay of the offline queue, goes through `sendDeviceCommand`.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
+import type { AuthState } from '../../core/session/auth_state';
 import { apiPath } from '../../core/api_path';
-import { asObjects, isJsonObject, listReply, type JsonObject } from '../../core/json_read';
+import { asObject, asObjects, isJsonObject, listReply, optList, optObject, optText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, keptForSession, scopedKey, type QueryEnv } from '../../core/queries';
 import { deviceShadowFromJson, ioTDeviceFromJson, liveShadowFromJson, ioTRoomFromJson, ioTRuleFromJson, ioTSceneFromJson, ioTScheduleFromJson } from './iot_records';
 
 async function listOf<T>(env: QueryEnv, path: string, read: (json: unknown) => T): Promise<T[]> {
   const reply = await getJson(env.api, path);
   return asObjects(listReply(reply, [], { whenOther: 'empty' }), 'item').map(read);
+}
+
+/** The unit whose devices the smart home shows: the chosen context's, else the session's. */
+export function smartHomeUnit(session: AuthState): string | null {
+  return session.activeProperty ? session.activeProperty.unitId : session.unitId;
 }
 
 export const iotKeys = {
@@ -88,6 +94,70 @@ export interface DeviceChanges {
   readonly roomId?: string | null;
 }
 
+/** One action of a scene as the server stores it: the device, its command ("_ch" naming a channel) and its place. */
+export interface SceneAction {
+  readonly deviceId: string;
+  readonly command: JsonObject;
+  readonly sortOrder: number;
+}
+
+/** A scene as the form sends it; homeId is the unit whose devices the smart home shows. */
+export interface SceneBody {
+  readonly name: string;
+  readonly homeId: string | null;
+  readonly actions: readonly SceneAction[];
+}
+
+/** A schedule as the form sends it; "name" is null when blank. */
+export interface ScheduleBody {
+  readonly homeId: string | null;
+  readonly deviceId: string;
+  readonly name: string | null;
+  readonly cronExpression: string;
+  readonly command: JsonObject;
+}
+
+/** A rule as the form sends it; a window end is left out (new) or null (cleared on an edit) when empty. */
+export interface RuleBody {
+  readonly name: string;
+  readonly homeId: string | null;
+  readonly triggerDeviceId: string;
+  readonly triggerProperty: string;
+  readonly triggerOperator: string;
+  readonly triggerValue: JsonObject;
+  readonly actionDeviceId: string;
+  readonly actionCommand: JsonObject;
+  readonly cooldownSeconds: number;
+  readonly activeTimeStart?: string | null;
+  readonly activeTimeEnd?: string | null;
+  readonly activeDays: number;
+}
+
+/** A stored scene as the form reads it for an edit. */
+export interface StoredScene {
+  readonly name: string;
+  readonly actions: ReadonlyArray<{ readonly deviceId: string; readonly command: JsonObject }>;
+}
+
+export function storedSceneFromJson(value: unknown): StoredScene {
+  const json = value === null ? {} : asObject(value, 'scene');
+  return {
+    name: optText(json, 'name') ?? '',
+    actions: asObjects(optList(json, 'actions'), 'action').map((action) => ({ deviceId: optText(action, 'deviceId') ?? '', command: optObject(action, 'command') ?? {} })),
+  };
+}
+
+export const iotReads = {
+  /** The scene to edit; read afresh for every opening of the form. */
+  scene: (env: QueryEnv, id: string) =>
+    queryOptions({
+      queryKey: [...iotKeys.scenes(env), 'one', id],
+      queryFn: async () => storedSceneFromJson(await getJson(env.api, apiPath`/society/iot/scenes/${id}`)),
+      gcTime: 0,
+      staleTime: 0,
+    }),
+};
+
 export const iotWrites = {
   /** One command, sent only online: a command for later would switch a light when nobody is looking. */
   command: defineWrite({
@@ -128,6 +198,90 @@ export const iotWrites = {
     send: async (env, sceneId: string): Promise<void> => {
       await env.api.http.post(apiPath`/society/iot/scenes/${sceneId}/execute`);
     },
+  }),
+
+  /** A new scene (no id) or the whole of an edited one. */
+  saveScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: SceneBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/scenes', body);
+      else await env.api.http.put(apiPath`/society/iot/scenes/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  /** Pins a scene to the rooms tab's quick actions, or unpins it. */
+  pinScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, isActive: boolean): Promise<boolean> => {
+      await env.api.http.put(apiPath`/society/iot/scenes/${id}`, { isActive });
+      return isActive;
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  deleteScene: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/scenes/${id}`);
+    },
+    invalidates: (env) => [iotKeys.scenes(env)],
+  }),
+
+  /** A new schedule (no id) or the whole of an edited one; pausing belongs to `toggleSchedule`. */
+  saveSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: ScheduleBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/schedules', body);
+      else await env.api.http.put(apiPath`/society/iot/schedules/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  /** Pauses or resumes: the server decides which. Answers with whether the schedule was active before. */
+  toggleSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, wasActive: boolean): Promise<boolean> => {
+      await env.api.http.post(apiPath`/society/iot/schedules/${id}/toggle`);
+      return wasActive;
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  deleteSchedule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/schedules/${id}`);
+    },
+    invalidates: (env) => [iotKeys.schedules(env)],
+  }),
+
+  /** A new rule (no id) or the whole of an edited one. */
+  saveRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: RuleBody): Promise<void> => {
+      if (id === null) await env.api.http.post('/society/iot/rules', body);
+      else await env.api.http.put(apiPath`/society/iot/rules/${id}`, body);
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
+  }),
+
+  /** Enables or disables: the server decides which. Answers with whether the rule was enabled before. */
+  toggleRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string, wasEnabled: boolean): Promise<boolean> => {
+      await env.api.http.post(apiPath`/society/iot/rules/${id}/toggle`);
+      return wasEnabled;
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
+  }),
+
+  deleteRule: defineWrite({
+    kind: 'online',
+    send: async (env, id: string): Promise<void> => {
+      await env.api.http.delete(apiPath`/society/iot/rules/${id}`);
+    },
+    invalidates: (env) => [iotKeys.rules(env)],
   }),
 
   /** Rename, then move; a failure skips what follows. Devices and rooms reload afterwards. */

@@ -81,7 +81,7 @@ describe('the smart-home shell and the unit room', { timeout: 40_000 }, () => {
     const devices = async () => (await phone.stub.requests('/society/iot/my-devices')).length;
     const before = await devices();
     await userEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('IotDashboardScreen')).toBeVisible();
+    expect(await screen.findByRole('list', { name: 'Counts' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Refresh devices' }));
     await waitFor(async () => expect(await devices()).toBe(before + 1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -23,8 +23,12 @@ import { isJsonObject } from '../../core/json_read';
 import { mix } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import type { AuthState } from '../../core/session/auth_state';
+import { IotDashboardScreen, type LiveCounts } from './dashboard_screen';
 import { iotOfflineQueue } from './iot_offline_queue';
+import { smartHomeUnit } from './iot_providers';
+import { ScenesScreen } from './scenes_screen';
+import { RulesScreen } from './rules_screen';
+import { SchedulesScreen } from './schedules_screen';
 import { iotSocketManagerFor } from './iot_socket_manager';
 import { RoomsScreen } from './rooms_screen';
 
@@ -32,16 +36,14 @@ interface NavItem {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
-  /** The screen this tab will show, named until it is built. */
-  readonly screen: string;
 }
 
 const TABS: readonly NavItem[] = [
-  { label: 'Rooms', icon: <MeetingRoomOutlinedIcon />, selectedIcon: <MeetingRoomIcon />, screen: 'RoomsScreen' },
-  { label: 'Scenes', icon: <MovieOutlinedIcon />, selectedIcon: <MovieIcon />, screen: 'ScenesScreen' },
-  { label: 'Schedules', icon: <ScheduleOutlinedIcon />, selectedIcon: <ScheduleIcon />, screen: 'SchedulesScreen' },
-  { label: 'Rules', icon: <AutoFixHighOutlinedIcon />, selectedIcon: <AutoFixHighIcon />, screen: 'RulesScreen' },
-  { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon />, screen: 'IotDashboardScreen' },
+  { label: 'Rooms', icon: <MeetingRoomOutlinedIcon />, selectedIcon: <MeetingRoomIcon /> },
+  { label: 'Scenes', icon: <MovieOutlinedIcon />, selectedIcon: <MovieIcon /> },
+  { label: 'Schedules', icon: <ScheduleOutlinedIcon />, selectedIcon: <ScheduleIcon /> },
+  { label: 'Rules', icon: <AutoFixHighOutlinedIcon />, selectedIcon: <AutoFixHighIcon /> },
+  { label: 'Dashboard', icon: <DashboardOutlinedIcon />, selectedIcon: <DashboardIcon /> },
 ];
 
 const plural = (count: number, word: string) => `${count} ${word}${count >= 2 ? 's' : ''}`;
@@ -58,11 +60,6 @@ const barGradient = (theme: Theme) => {
   return `linear-gradient(135deg, ${mix(indigo.solid, black, 0.8)}, ${mix(info.solid, indigo.solid, 0.5)}, ${mix(info.solid, black, 0.85)})`;
 };
 
-/** The unit whose devices the smart home shows: the chosen context's, else the session's. */
-function smartHomeUnit(session: AuthState): string | null {
-  return session.activeProperty ? session.activeProperty.unitId : session.unitId;
-}
-
 // A shell closed and opened again at once (as strict mode does) keeps its
 // room: the leave waits a task, and an opening in between calls it off.
 let scheduledLeave: ReturnType<typeof setTimeout> | null = null;
@@ -78,6 +75,7 @@ export function IoTShell() {
   const [offline, setOffline] = useState(false);
   const pending = useSyncExternalStore(iotOfflineQueue.subscribe, () => iotOfflineQueue.pendingCount);
   const refreshRooms = useRef<(() => Promise<void>) | null>(null);
+  const [liveCounts, setLiveCounts] = useState<LiveCounts>({ online: 0, active: 0 });
 
   const choose = (index: number) => {
     tabRef.current = index;
@@ -177,7 +175,7 @@ export function IoTShell() {
         {/* Every tab is built once and kept: only the chosen one is shown. */}
         {TABS.map((item, index) => (
           <Box key={item.label} role="tabpanel" aria-label={item.label} hidden={tab !== index} sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}>
-            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} /> : <NamedScreen name={item.screen} />}
+            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} onLiveCounts={setLiveCounts} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : index === 3 ? <RulesScreen /> : <IotDashboardScreen live={liveCounts} />}
           </Box>
         ))}
       </Box>
@@ -201,14 +199,6 @@ export function IoTShell() {
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-function NamedScreen({ name }: { name: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>{name}</Typography>
     </Box>
   );
 }

@@ -78,7 +78,8 @@ describe('the rooms tab, loaded', { timeout: 40_000 }, () => {
   ])('%s', async (_what, body, text) => {
     await reply(DEVICES, body);
     renderScreen(phone.services, { at: '/services/devices' });
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    // The dashboard tab reads the same list and may show the same failure.
+    expect(await within(screen.getByRole('tabpanel', { name: 'Rooms' })).findByText(text, {}, { timeout: 15_000 })).toBeVisible();
   });
 
   it('reads every shadow again when the app comes back to the foreground', async () => {

@@ -26,10 +26,12 @@ export interface RoomsScreenProps {
   /** Where the shell finds this tab's refresh, whichever tab is shown. */
   refreshRef?: RefObject<(() => Promise<void>) | null>;
   lifecycle?: AppLifecycle;
+  /** Told the devices online and the channels lit, as they change. */
+  onLiveCounts?: (counts: { online: number; active: number }) => void;
 }
 
 /** The smart home's first tab: every active channel as a tile, by device and room, switched at once and confirmed by the device. */
-export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle }: RoomsScreenProps) {
+export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCounts }: RoomsScreenProps) {
   const env = useQueryEnv();
   const queryClient = useQueryClient();
   const { socket, snackBar } = useServices();
@@ -104,6 +106,13 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle }: RoomsScre
       refreshRef.current = null;
     };
   }, [refreshRef, refresh]);
+
+  const allTiles = devices.data && live.initialLoadDone ? flattenChannels(devices.data, live) : [];
+  const onlineCount = new Set(allTiles.filter((t) => t.isOnline).map((t) => t.deviceDbId)).size;
+  const activeCount = allTiles.filter((t) => t.isOn).length;
+  useEffect(() => {
+    onLiveCounts?.({ online: onlineCount, active: activeCount });
+  }, [onLiveCounts, onlineCount, activeCount]);
 
   const runScene = useAction(iotWrites.executeScene, { successText: 'Scene executed', ...FAILED });
 

@@ -1,0 +1,62 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+import { greeting } from './dashboard_screen';
+
+const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
+const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+
+async function openDashboard() {
+  renderScreen(phone.services, { at: '/services/devices' });
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'), { timeout: 15_000 });
+  await userEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+  return screen.findByRole('list', { name: 'Counts' }, { timeout: 10_000 });
+}
+const panel = () => screen.getByRole('tabpanel', { name: 'Dashboard' });
+
+describe('the dashboard', { timeout: 40_000 }, () => {
+  it.each([
+    [null, 'Hey there 👋'],
+    ['', 'Hey there 👋'],
+    ['Asha Verma', 'Hey Asha 👋'],
+  ])('greets %j as %s', (name, text) => {
+    expect(greeting(name)).toBe(text);
+  });
+
+  it("counts the rooms tab's live devices and lit channels, the schedules, and shows known favourites", async () => {
+    await openDashboard();
+    const counts = within(screen.getByRole('list', { name: 'Counts' }))
+      .getAllByRole('listitem')
+      .map((t) => t.getAttribute('aria-label'));
+    // Seven of eight devices answer; one channel (the wall lamp) and the fan are lit.
+    expect(counts).toEqual(['Devices: 8', 'Online: 7', 'Active: 2', 'Rooms: 3', 'Scenes: 7', 'Schedules: 4']);
+    const favorites = within(await within(panel()).findByRole('list', { name: 'Favorites' })).getAllByRole('listitem');
+    expect(favorites.map((f) => f.getAttribute('aria-label'))).toEqual(['Living Switch Board', 'Bedroom Fan']);
+    const rows = within(await within(panel()).findByRole('list', { name: 'Recent Activity' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Living Switch Board → Wall Lamp — turned_on26/12 20:00',
+      'Bedroom Fan → Ceiling Fan — on26/12 18:35',
+      'Kettle Plug — off26/12 8:45',
+      'Device — ',
+    ]);
+    expect(rows.map((r) => (r.firstElementChild as HTMLElement).dataset.lit)).toEqual(['true', 'true', 'false', 'false']);
+  });
+
+  it.each([
+    ['20 entries as 15', Array.from({ length: 20 }, (_, i) => ({ deviceName: `D${i}`, action: 'on' })), 15, null],
+    ['an object reply as none', { data: [{ deviceName: 'D' }] }, 0, 'No recent activity'],
+  ])('shows %s', async (_what, body, count, empty) => {
+    await reply('/society/iot/activity', body);
+    await openDashboard();
+    if (empty) expect(await within(panel()).findByText(empty)).toBeVisible();
+    else expect(within(await within(panel()).findByRole('list', { name: 'Recent Activity' })).getAllByRole('listitem')).toHaveLength(count);
+  });
+
+  it('shows the empty box when no favourite is a known device', async () => {
+    await reply('/society/iot/favorites', [{ deviceId: 'gone' }, {}]);
+    await openDashboard();
+    expect(await within(panel()).findByText(/No favorites yet\./)).toBeVisible();
+  });
+});

@@ -1,0 +1,184 @@
+import AirIcon from '@mui/icons-material/Air';
+import BlindsIcon from '@mui/icons-material/Blinds';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PaletteIcon from '@mui/icons-material/Palette';
+import TuneIcon from '@mui/icons-material/Tune';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { errorText } from '../../core/http_error';
+import { useQueryEnv } from '../../core/queries';
+import { useRouter } from '../../core/router/router_context';
+import { useServices } from '../../core/services';
+import { ErrorView, LoadingView, PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { iotQueries, iotReads, iotWrites, smartHomeUnit } from './iot_providers';
+import { actionsOf, entriesOf, withStored, type ActionEntry } from './scene_actions';
+
+function channelIcon(channelType: string): ReactNode {
+  switch (channelType) {
+    case 'dimmer':
+      return <TuneIcon />;
+    case 'fan_regulator':
+      return <AirIcon />;
+    case 'curtain':
+      return <BlindsIcon />;
+    case 'rgb':
+      return <PaletteIcon />;
+    default:
+      return <LightbulbOutlinedIcon />;
+  }
+}
+
+const VALIDATION = { durationMs: 4000 } as const;
+
+/** A scene made or edited: its name and, per offered channel, ON or OFF. */
+export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
+  const env = useQueryEnv();
+  const { auth } = useServices();
+  const { pop } = useRouter();
+  const snackBar = useSnackBar();
+  const devices = useQuery(iotQueries.devices(env));
+  // An edit whose stored scene cannot be read cannot be saved: saving would wipe its actions.
+  const stored = useQuery({ ...iotReads.scene(env, sceneId ?? ''), enabled: sceneId !== null });
+  const [name, setName] = useState('');
+  const [entries, setEntries] = useState<ActionEntry[] | null>(null);
+
+  // Filled once, as soon as the devices (and for an edit the stored scene) are in.
+  if (entries === null && devices.data && (sceneId === null || stored.data)) {
+    const offered = entriesOf(devices.data);
+    if (stored.data) {
+      setName(stored.data.name);
+      setEntries(withStored(offered, stored.data));
+    } else setEntries(offered);
+  }
+
+  const save = useAction(iotWrites.saveScene, {
+    onSuccess: () => pop(true),
+    failureText: (error) => `Failed: ${errorText(error)}`,
+    failureSnack: { tone: 'error', durationMs: 4000 },
+  });
+
+  const submit = () => {
+    if (!entries) return;
+    const trimmed = name.trim();
+    if (!trimmed) return snackBar.show('Scene name is required', VALIDATION);
+    const actions = actionsOf(entries);
+    if (actions.length === 0) return snackBar.show('Select at least one device action', VALIDATION);
+    save.run(sceneId, { name: trimmed, homeId: smartHomeUnit(auth.store.getState()), actions });
+  };
+
+  const update = (key: string, change: (entry: ActionEntry) => ActionEntry) => setEntries((list) => list && list.map((entry) => (entry.key === key ? change(entry) : entry)));
+
+  const failed = devices.error && !devices.data ? devices : sceneId !== null && stored.error && !stored.data ? stored : null;
+  let body: ReactNode;
+  if (failed) body = <ErrorView error={failed.error} onRetry={() => void failed.refetch()} />;
+  else if (entries === null) body = <LoadingView />;
+  else body = <SceneFields name={name} onName={setName} entries={entries} onUpdate={update} />;
+
+  return (
+    <PageScaffold
+      title={sceneId !== null ? 'Edit Scene' : 'New Scene'}
+      fallback="/services/devices"
+      actions={
+        <Button color="inherit" disabled={save.running || entries === null} onClick={submit} sx={{ minHeight: 48, fontWeight: 700 }}>
+          {save.running ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : sceneId !== null ? 'Save' : 'Create'}
+        </Button>
+      }
+    >
+      {body}
+    </PageScaffold>
+  );
+}
+
+function SceneFields({ name, onName, entries, onUpdate }: { name: string; onName(name: string): void; entries: readonly ActionEntry[]; onUpdate(key: string, change: (entry: ActionEntry) => ActionEntry): void }) {
+  const rooms = [...new Set(entries.map((entry) => entry.roomName))];
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <TextField label="Scene Name" placeholder="e.g. Good Morning, Movie Night" value={name} onChange={(e) => onName(e.target.value)} />
+      <Typography sx={{ fontWeight: 600 }}>Select devices and set their target state:</Typography>
+      {rooms.map((room) => {
+        const inRoom = entries.filter((entry) => entry.roomName === room);
+        const ticked = inRoom.filter((entry) => entry.selected).length;
+        return (
+          <Accordion key={room} disableGutters sx={{ bgcolor: 'surface.card' }}>
+            <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>{room}</Typography>
+              {ticked > 0 && (
+                <Box component="span" sx={{ mr: 1, px: 1, borderRadius: 2, fontSize: 12, bgcolor: 'status.info.container', color: 'status.info.text' }}>
+                  {`${ticked} selected`}
+                </Box>
+              )}
+            </AccordionSummary>
+            <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+              {inRoom.map((entry) => (
+                <EntryRow key={entry.key} entry={entry} onUpdate={(change) => onUpdate(entry.key, change)} />
+              ))}
+            </AccordionDetails>
+          </Accordion>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EntryRow({ entry, onUpdate }: { entry: ActionEntry; onUpdate(change: (entry: ActionEntry) => ActionEntry): void }) {
+  const power = entry.command.power;
+  const setPower = (value: 'on' | 'off') => onUpdate((e) => ({ ...e, command: { ...e.command, power: value } }));
+  const id = `entry-${entry.key}`;
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Checkbox
+          checked={entry.selected}
+          onChange={(e) => onUpdate((x) => ({ ...x, selected: e.target.checked }))}
+          slotProps={{ input: { 'aria-labelledby': id } }}
+        />
+        <Box id={id} sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{entry.label}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.deviceName}</Typography>
+        </Box>
+        <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'status.info.container', color: 'status.info.text' }}>
+          {channelIcon(entry.channelType)}
+        </Box>
+      </Box>
+      {entry.selected && (
+        <Box role="group" aria-label={`${entry.label} state`} sx={{ display: 'flex', gap: 1, pl: 6, pb: 1 }}>
+          <PowerChip label="ON" active={power === 'on'} tone="success" onClick={() => setPower('on')} />
+          <PowerChip label="OFF" active={power === 'off'} tone="error" onClick={() => setPower('off')} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function PowerChip({ label, active, tone, onClick }: { label: string; active: boolean; tone: 'success' | 'error'; onClick(): void }) {
+  return (
+    <ButtonBase
+      aria-pressed={active}
+      onClick={onClick}
+      sx={{
+        minWidth: 64,
+        minHeight: 40,
+        px: 2,
+        borderRadius: 5,
+        fontWeight: 700,
+        transition: 'all 150ms',
+        border: 1,
+        borderColor: active ? `status.${tone}.solid` : 'divider',
+        bgcolor: active ? `status.${tone}.solid` : 'transparent',
+        color: active ? `status.${tone}.onSolid` : 'text.secondary',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
