@@ -8,6 +8,7 @@ import { classifiedsRegistration as classifieds } from '../features/classifieds/
 import { communityRegistration as community } from '../features/community/registration';
 import { complaintsRegistration as complaints } from '../features/complaints/registration';
 import { deliveryRegistration as delivery } from '../features/delivery/registration';
+import { erpRegistration as erp } from '../features/erp/registration';
 import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
@@ -144,11 +145,11 @@ export function appRoutes(): RootEntry[] {
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
     manager.routes.incomeExpense,
     route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
-    route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
+    erp.routes.employees,
     route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
-    route('/erp-payslip', placeholder('MyPayslipScreen'), noProps),
+    erp.routes.payslip,
     route('/erp-leave', placeholder('LeaveApplyScreen'), noProps),
-    route('/erp-approvals', placeholder('ApprovalScreen'), noProps),
+    erp.routes.approvals,
     route('/erp-inventory', placeholder('InventoryDashScreen'), noProps),
     route('/erp-campaigns', placeholder('CampaignListScreen'), noProps),
     route('/erp-design-projects', placeholder('DesignProjectsScreen'), noProps),

@@ -46,6 +46,11 @@ export function employeeSummaryFromJson(obj: JsonObject): EmployeeSummary {
   };
 }
 
+/** Whether any of the name, number, designation or department holds the query (already lower-cased, untrimmed). */
+export function employeeMatches(e: EmployeeSummary, query: string): boolean {
+  return [e.name, e.employeeNumber, e.designation, e.department].some((v) => v !== null && v.toLowerCase().includes(query));
+}
+
 export interface AttendanceRecord {
   readonly date: string;
   readonly status: string;

@@ -1,0 +1,11 @@
+import type { FeatureRegistration } from '../../core/feature_registration';
+import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
+
+/** The staff workspace's pages, pushed from the manager console. */
+export const erpRegistration = {
+  routes: {
+    employees: route('/erp-employees', lazyScreen(() => import('./employee_directory_screen'), 'EmployeeDirectoryScreen'), noProps),
+    payslip: route('/erp-payslip', lazyScreen(() => import('./my_payslip_screen'), 'MyPayslipScreen'), noProps),
+    approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
+  },
+} satisfies FeatureRegistration;
