@@ -148,7 +148,7 @@ export function appRoutes(): RootEntry[] {
     erp.routes.employees,
     route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
     erp.routes.payslip,
-    route('/erp-leave', placeholder('LeaveApplyScreen'), noProps),
+    erp.routes.leave,
     erp.routes.approvals,
     route('/erp-inventory', placeholder('InventoryDashScreen'), noProps),
     route('/erp-campaigns', placeholder('CampaignListScreen'), noProps),

@@ -6,6 +6,7 @@ export const erpRegistration = {
   routes: {
     employees: route('/erp-employees', lazyScreen(() => import('./employee_directory_screen'), 'EmployeeDirectoryScreen'), noProps),
     payslip: route('/erp-payslip', lazyScreen(() => import('./my_payslip_screen'), 'MyPayslipScreen'), noProps),
+    leave: route('/erp-leave', lazyScreen(() => import('./leave_apply_screen'), 'LeaveApplyScreen'), noProps),
     approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
   },
 } satisfies FeatureRegistration;
