@@ -146,7 +146,7 @@ export function appRoutes(): RootEntry[] {
     manager.routes.incomeExpense,
     route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),
     erp.routes.employees,
-    route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
+    erp.routes.attendance,
     erp.routes.payslip,
     erp.routes.leave,
     erp.routes.approvals,

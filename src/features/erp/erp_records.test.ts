@@ -68,7 +68,10 @@ describe('strict records', () => {
       designation: 'QS',
       department: 'Design',
       status: 'active',
+      userId: null,
     });
+    expect(employeeSummaryFromJson({ id: 'e', user: { id: 'u1' }, userId: 'u2' }).userId).toBe('u1');
+    expect(employeeSummaryFromJson({ id: 'e', userId: 'u2' }).userId).toBe('u2');
     expect(leaveRequestFromJson({ id: 'l', days: 2.0 })).toMatchObject({ days: 2, status: 'pending' });
     expect(leaveRequestFromJson({ id: 'l' }).days).toBe(1);
     expect(payrollEntryFromJson({ basicPay: 30000, month: 'Mar 2025', deductions: 1200 })).toEqual({

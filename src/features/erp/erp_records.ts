@@ -30,6 +30,8 @@ export interface EmployeeSummary {
   readonly designation: string | null;
   readonly department: string | null;
   readonly status: string;
+  /** The employee's user account: which entry is the signed-in employee's own. */
+  readonly userId: string | null;
 }
 
 export function employeeSummaryFromJson(obj: JsonObject): EmployeeSummary {
@@ -43,6 +45,7 @@ export function employeeSummaryFromJson(obj: JsonObject): EmployeeSummary {
     designation: textOf(obj, [['designation', 'title'], 'designationTitle']),
     department: textOf(obj, [['department', 'name'], 'departmentName']),
     status: optText(obj, 'status') ?? 'active',
+    userId: textOf(obj, [['user', 'id'], 'userId']),
   };
 }
 
@@ -138,3 +141,20 @@ export function approvalRequestFromJson(obj: JsonObject): ApprovalRequestItem {
 
 /** The first ten characters of a date text when it has that many, else the text as it is. */
 export const dayText = (value: string): string => (value.length >= 10 ? value.slice(0, 10) : value);
+
+/** The month's counters, on exact words: "leave" and other spellings count nowhere. */
+export function attendanceSummary(records: readonly AttendanceRecord[]): { present: number; absent: number; lateOrHalf: number } {
+  const count = (words: readonly string[]) => records.filter((r) => words.includes(r.status)).length;
+  return { present: count(['present', 'PRESENT']), absent: count(['absent', 'ABSENT']), lateOrHalf: count(['late', 'LATE', 'half_day']) };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** One cell per day of the month, each with the first record whose date text starts with that day. */
+export function dayCells(records: readonly AttendanceRecord[], year: number, month: number): Array<{ day: number; record: AttendanceRecord | undefined }> {
+  const days = new Date(year, month, 0).getDate();
+  return Array.from({ length: days }, (_, i) => {
+    const key = `${year}-${pad2(month)}-${pad2(i + 1)}`;
+    return { day: i + 1, record: records.find((r) => r.date.startsWith(key)) };
+  });
+}

@@ -5,6 +5,7 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 export const erpRegistration = {
   routes: {
     employees: route('/erp-employees', lazyScreen(() => import('./employee_directory_screen'), 'EmployeeDirectoryScreen'), noProps),
+    attendance: route('/erp-attendance', lazyScreen(() => import('./my_attendance_screen'), 'MyAttendanceScreen'), noProps),
     payslip: route('/erp-payslip', lazyScreen(() => import('./my_payslip_screen'), 'MyPayslipScreen'), noProps),
     leave: route('/erp-leave', lazyScreen(() => import('./leave_apply_screen'), 'LeaveApplyScreen'), noProps),
     approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
