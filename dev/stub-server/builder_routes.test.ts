@@ -60,4 +60,14 @@ describe('the staff workspace routes', () => {
     const { body } = await stub.api('GET', '/builder/hr/payroll', await stub.session('manager'));
     expect(body.data.map((p: { employee: { user: { name: string } } }) => p.employee.user.name)).toEqual(['Meera Iyer', 'Meera Iyer']);
   });
+
+  it('lists stock with its low items, movements both ways and campaigns worth 25 lakh', async () => {
+    const meera = await stub.session('manager');
+    const low = (await stub.api('GET', '/builder/inventory/stock/low', meera)).body.data.map((s: { id: string }) => s.id);
+    expect(low).toEqual(['st-2', 'st-3', 'st-5']);
+    const types = (await stub.api('GET', '/builder/inventory/movements', meera)).body.data.map((m: { type: string }) => m.type);
+    expect(types).toEqual(['in', 'RECEIPT', 'issue']);
+    const campaigns = (await stub.api('GET', '/builder/master-data/campaigns', meera)).body.data;
+    expect(campaigns.reduce((sum: number, c: { budget: number }) => sum + c.budget, 0)).toBe(2_500_000);
+  });
 });

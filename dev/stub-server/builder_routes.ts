@@ -60,4 +60,13 @@ export function registerBuilderRoutes(api: ApiRouter, ctx: StubContext): void {
     if (typeof body.remarks !== 'string') throw new HttpError(400, '"remarks" must be text');
     return { data: store.decide(req.params.id!, decision) };
   });
+
+  api.get('/builder/inventory/stock', (req: AuthedRequest) => (me(req), { data: store.stock }));
+  api.get('/builder/inventory/stock/low', (req: AuthedRequest) => {
+    me(req);
+    const level = (s: Record<string, unknown>) => Number((s.item as { reorderLevel?: number } | undefined)?.reorderLevel ?? 0);
+    return { data: store.stock.filter((s) => Number(s.quantity) <= level(s)) };
+  });
+  api.get('/builder/inventory/movements', (req: AuthedRequest) => (me(req), { data: store.movements }));
+  api.get('/builder/master-data/campaigns', (req: AuthedRequest) => (me(req), { data: store.campaigns }));
 }

@@ -94,6 +94,9 @@ export class BuilderStore {
   leaves: StubLeave[] = [];
   approvals: StubApproval[] = [];
   payroll: Array<Record<string, unknown> & { employeeId: string }> = [];
+  stock: Array<Record<string, unknown>> = [];
+  movements: Array<Record<string, unknown>> = [];
+  campaigns: Array<Record<string, unknown>> = [];
   private next = 100;
 
   constructor() {
@@ -114,6 +117,24 @@ export class BuilderStore {
       { id: 'apr-4', entityType: 'boq', entityId: 'p1', currentLevel: 1, requesterName: 'Kavya Rao', createdAt: '2026-12-12T09:00:00.000Z', status: 'pending' },
       { id: 'apr-5', entityType: 'payment', entityId: 'pay-1', currentLevel: 3, requesterName: null, createdAt: '2026-12-10T09:00:00.000Z', status: 'pending' },
       { id: 'apr-6', entityType: 'site_visit_report', entityId: 'sv-1', currentLevel: 1, requesterName: 'Vikram Joshi', createdAt: '2026-12-08', status: 'pending' },
+    ];
+    this.stock = [
+      { id: 'st-1', item: { name: 'Cement bags', code: 'CEM-43', reorderLevel: 50, uom: 'BAGS' }, warehouse: { name: 'Central Store' }, quantity: 120 },
+      { id: 'st-2', item: { name: 'Teak plywood 18mm', code: 'PLY-18', reorderLevel: 10, uom: 'SHEETS' }, warehouse: { name: 'Central Store' }, quantity: 10 },
+      { id: 'st-3', item: { name: 'Wall putty', code: 'PUT-01' }, warehouse: { name: 'Site Godown' }, quantity: 0 },
+      { id: 'st-4', item: { name: 'Hinges', code: 'HNG-02' }, warehouse: { name: 'Site Godown' }, quantity: 12.6 },
+      { id: 'st-5', item: { name: 'Tile adhesive', code: 'ADH-20', reorderLevel: 30, uom: 'BAGS' }, warehouse: { name: 'Central Store' }, quantity: 8 },
+    ];
+    this.movements = [
+      { id: 'mv-1', type: 'in', item: { name: 'Cement bags' }, warehouse: { name: 'Central Store' }, quantity: 100, reference: 'GRN-101', createdAt: '2026-12-20T10:00:00.000Z' },
+      { id: 'mv-2', type: 'RECEIPT', item: { name: 'Teak plywood 18mm' }, warehouse: { name: 'Central Store' }, quantity: 20, reference: null, createdAt: '2026-12-21T10:00:00.000Z' },
+      { id: 'mv-3', type: 'issue', item: { name: 'Tile adhesive' }, warehouse: { name: 'Central Store' }, quantity: 22, reference: 'MI-7', createdAt: '2026-12-22T10:00:00.000Z' },
+    ];
+    // Budgets total 2500000.
+    this.campaigns = [
+      { id: 'cmp-1', name: 'Diwali Home Makeover', type: 'social_media', status: 'active', budget: 1200000, startDate: '2026-10-01', endDate: '2026-11-15', _count: { leads: 42 } },
+      { id: 'cmp-2', name: 'Modular Kitchen Expo', type: 'event', status: 'ACTIVE', budget: 1050000, startDate: '2026-12-01', endDate: null, leadCount: 18 },
+      { id: 'cmp-3', name: 'Referral Rewards', type: null, status: 'completed', budget: 250000, startDate: null, endDate: null },
     ];
     this.payroll = [
       { id: 'pay-2026-11', employeeId: 'emp-3', period: 'Nov 2026', grossPay: 52000, totalDeductions: 6770, netPay: 45230, status: 'processed' },

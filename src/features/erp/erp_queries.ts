@@ -8,7 +8,10 @@ import {
   attendanceRecordFromJson,
   employeeSummaryFromJson,
   erpList,
+  campaignFromJson,
   leaveRequestFromJson,
+  stockItemFromJson,
+  stockMovementFromJson,
   payrollEntryFromJson,
   type LeaveType,
 } from './erp_records';
@@ -52,6 +55,30 @@ export const erpQueries = {
     queryOptions({
       queryKey: [...all(env), 'approvals', 'my-pending'],
       queryFn: async () => erpList(await getJson(env.api, '/builder/approvals/requests/my-pending'), approvalRequestFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  stock: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...all(env), 'stock'],
+      queryFn: async () => erpList(await getJson(env.api, '/builder/inventory/stock'), stockItemFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  lowStock: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...all(env), 'stock', 'low'],
+      queryFn: async () => erpList(await getJson(env.api, '/builder/inventory/stock/low'), stockItemFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  movements: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...all(env), 'movements'],
+      queryFn: async () => erpList(await getJson(env.api, '/builder/inventory/movements'), stockMovementFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  campaigns: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...all(env), 'campaigns'],
+      queryFn: async () => erpList(await getJson(env.api, '/builder/master-data/campaigns'), campaignFromJson),
       ...droppedWhenUnwatched,
     }),
 };

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   approvalRequestFromJson,
   attendanceRecordFromJson,
+  campaignFromJson,
+  stockItemFromJson,
+  stockMovementFromJson,
   employeeSummaryFromJson,
   erpList,
   leaveRequestFromJson,
@@ -33,6 +36,12 @@ describe('staff workspace replies', () => {
 
 describe('strict records', () => {
   type Reader = (obj: JsonObject) => unknown;
+  it('works the low flag out on reading, missing levels counting 0', () => {
+    expect([stockItemFromJson({ quantity: 10, item: { reorderLevel: 10 } }), stockItemFromJson({}), stockItemFromJson({ quantity: 1 })].map((s) => s.isLow)).toEqual([true, true, false]);
+    expect(stockItemFromJson({ itemName: 'Flat', item: { name: 'Nested' } })).toMatchObject({ itemName: 'Nested', uom: 'NOS', itemCode: '', warehouseName: '' });
+    expect(stockMovementFromJson({ warehouseName: 'Flat' })).toEqual({ type: '', itemName: '—', warehouseName: '—', quantity: 0 });
+    expect(campaignFromJson({ id: 'c', _count: { leads: 4 }, leadCount: 9 })).toMatchObject({ leadCount: 4, status: 'active', budget: 0, type: null });
+  });
   it.each<[string, Reader, JsonObject, RegExp]>([
     ['a designation as text', employeeSummaryFromJson, { id: 'e1', designation: 'Engineer' }, /"designation" is not an object/],
     ['a photo that is a number', employeeSummaryFromJson, { id: 'e1', photoUrl: 3 }, /"photoUrl"/],
@@ -45,6 +54,9 @@ describe('strict records', () => {
     ['a level of 1.5', approvalRequestFromJson, { id: 'a1', currentLevel: 1.5 }, /"currentLevel"/],
     ['an amount as text', payrollEntryFromJson, { netPay: '30000' }, /"netPay" is not a number/],
     ['hours as text', attendanceRecordFromJson, { hoursWorked: '8' }, /"hoursWorked"/],
+    ['a quantity as text', stockItemFromJson, { quantity: '5' }, /"quantity" is not a number/],
+    ['a campaign without id', campaignFromJson, { name: 'x' }, /"id" is missing/],
+    ['a movement reference as a number', stockMovementFromJson, { reference: 7 }, /"reference"/],
   ])('%s fails the read', (_name, read, json, message) => {
     expect(() => read(json)).toThrow(message);
   });

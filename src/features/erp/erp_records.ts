@@ -158,3 +158,74 @@ export function dayCells(records: readonly AttendanceRecord[], year: number, mon
     return { day: i + 1, record: records.find((r) => r.date.startsWith(key)) };
   });
 }
+
+export interface StockItem {
+  readonly itemName: string;
+  readonly itemCode: string;
+  readonly warehouseName: string;
+  readonly quantity: number;
+  readonly reorderLevel: number;
+  readonly uom: string;
+  /** At or below the reorder level, worked out once on reading. */
+  readonly isLow: boolean;
+}
+
+export function stockItemFromJson(obj: JsonObject): StockItem {
+  optText(obj, 'id');
+  const quantity = optNumber(obj, 'quantity') ?? 0;
+  const reorderLevel = firstOf(obj, [['item', 'reorderLevel'], 'reorderLevel'], optNumber) ?? 0;
+  return {
+    itemName: textOf(obj, [['item', 'name'], 'itemName']) ?? '—',
+    itemCode: textOf(obj, [['item', 'code'], 'itemCode']) ?? '',
+    warehouseName: textOf(obj, [['warehouse', 'name'], 'warehouseName']) ?? '',
+    quantity,
+    reorderLevel,
+    uom: textOf(obj, [['item', 'uom'], 'uom']) ?? 'NOS',
+    isLow: quantity <= reorderLevel,
+  };
+}
+
+export interface StockMovementItem {
+  readonly type: string;
+  readonly itemName: string;
+  readonly warehouseName: string;
+  readonly quantity: number;
+}
+
+export function stockMovementFromJson(obj: JsonObject): StockMovementItem {
+  optText(obj, 'id');
+  optText(obj, 'reference');
+  optText(obj, 'createdAt');
+  return {
+    type: optText(obj, 'type') ?? '',
+    itemName: optText(obj, ['item', 'name']) ?? '—',
+    warehouseName: optText(obj, ['warehouse', 'name']) ?? '—',
+    quantity: optNumber(obj, 'quantity') ?? 0,
+  };
+}
+
+/** Into stock: "in" and "receipt" in any case; every other type goes out. */
+export const isInward = (m: StockMovementItem): boolean => ['in', 'receipt'].includes(m.type.toLowerCase());
+
+export interface CampaignItem {
+  readonly name: string;
+  readonly type: string | null;
+  readonly status: string;
+  readonly budget: number;
+  readonly startDate: string | null;
+  readonly endDate: string | null;
+  readonly leadCount: number;
+}
+
+export function campaignFromJson(obj: JsonObject): CampaignItem {
+  reqText(obj, 'id');
+  return {
+    name: optText(obj, 'name') ?? '',
+    type: optText(obj, 'type'),
+    status: optText(obj, 'status') ?? 'active',
+    budget: optNumber(obj, 'budget') ?? 0,
+    startDate: optText(obj, 'startDate'),
+    endDate: optText(obj, 'endDate'),
+    leadCount: firstOf(obj, [['_count', 'leads'], 'leadCount'], optInt) ?? 0,
+  };
+}

@@ -9,5 +9,7 @@ export const erpRegistration = {
     payslip: route('/erp-payslip', lazyScreen(() => import('./my_payslip_screen'), 'MyPayslipScreen'), noProps),
     leave: route('/erp-leave', lazyScreen(() => import('./leave_apply_screen'), 'LeaveApplyScreen'), noProps),
     approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
+    inventory: route('/erp-inventory', lazyScreen(() => import('./inventory_dash_screen'), 'InventoryDashScreen'), noProps),
+    campaigns: route('/erp-campaigns', lazyScreen(() => import('./campaign_list_screen'), 'CampaignListScreen'), noProps),
   },
 } satisfies FeatureRegistration;
