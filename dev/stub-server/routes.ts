@@ -3,6 +3,7 @@ import { registerAmenityRoutes } from './amenity_routes.ts';
 import { registerClassifiedRoutes } from './classified_routes.ts';
 import { registerCommunityRoutes } from './community_routes.ts';
 import { registerBillingRoutes } from './billing_routes.ts';
+import { registerBuilderRoutes } from './builder_routes.ts';
 import { registerCartRoutes } from './cart_routes.ts';
 import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
@@ -37,6 +38,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerClassifiedRoutes(api, ctx);
   registerCommunityRoutes(api, ctx);
   registerBillingRoutes(api, ctx);
+  registerBuilderRoutes(api, ctx);
   registerCartRoutes(api, ctx);
   registerComplaintRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);

@@ -8,6 +8,7 @@ import { classifiedsRegistration as classifieds } from '../features/classifieds/
 import { communityRegistration as community } from '../features/community/registration';
 import { complaintsRegistration as complaints } from '../features/complaints/registration';
 import { deliveryRegistration as delivery } from '../features/delivery/registration';
+import { erpRegistration as erp } from '../features/erp/registration';
 import { guardRegistration as guard } from '../features/guard/registration';
 import { homeRegistration as home } from '../features/home/registration';
 import { incomeExpenseRegistration as incomeExpense } from '../features/income_expense/registration';
@@ -150,13 +151,13 @@ export function appRoutes(): RootEntry[] {
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
     manager.routes.incomeExpense,
     manager.routes.community,
-    route('/erp-employees', placeholder('EmployeeDirectoryScreen'), noProps),
-    route('/erp-attendance', placeholder('MyAttendanceScreen'), noProps),
-    route('/erp-payslip', placeholder('MyPayslipScreen'), noProps),
-    route('/erp-leave', placeholder('LeaveApplyScreen'), noProps),
-    route('/erp-approvals', placeholder('ApprovalScreen'), noProps),
-    route('/erp-inventory', placeholder('InventoryDashScreen'), noProps),
-    route('/erp-campaigns', placeholder('CampaignListScreen'), noProps),
+    erp.routes.employees,
+    erp.routes.attendance,
+    erp.routes.payslip,
+    erp.routes.leave,
+    erp.routes.approvals,
+    erp.routes.inventory,
+    erp.routes.campaigns,
     route('/erp-design-projects', placeholder('DesignProjectsScreen'), noProps),
     route('/erp-boq', placeholder('BOQViewScreen'), withProjectId),
     route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),

@@ -1,0 +1,60 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+
+const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
+const PENDING = '/builder/approvals/requests/my-pending';
+const reply = (body: unknown) => phone.stub.fail({ path: PENDING, method: 'GET', status: 200, body });
+
+async function open() {
+  renderScreen(phone.services, { at: '/erp-approvals' });
+  await screen.findByRole('heading', { name: 'Pending Approvals' }, { timeout: 15_000 });
+}
+
+describe('the approvals inbox', { timeout: 40_000 }, () => {
+  it.each([
+    ['LEAVE_REQUEST', 'Leave Request'],
+    ['boq', 'BOQ Approval'],
+    ['site_Visit_report', 'site Visit report'],
+  ])('names %s "%s"', async (entityType, label) => {
+    await reply([{ id: 'a1', entityType, createdAt: '2026-12-20T10:00:00Z' }]);
+    await open();
+    const card = await screen.findByRole('group', { name: label }, { timeout: 15_000 });
+    expect(within(card).getByText('Level 1')).toBeVisible();
+    expect(within(card).getByText('Created: 2026-12-20')).toBeVisible();
+    expect(within(card).queryByText(/Requested by/)).toBeNull();
+  });
+
+  it('approves a request of the demo inbox, which leaves the list', async () => {
+    await open();
+    const card = await screen.findByRole('group', { name: 'Expense Approval' }, { timeout: 15_000 });
+    expect(within(card).getByText('Requested by: Rohan Das')).toBeVisible();
+    expect(within(card).getByText('Level 2')).toBeVisible();
+    await userEvent.click(within(card).getByRole('button', { name: 'Approve' }));
+    expect(await screen.findByText('Request approved')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Expense Approval' })).toBeNull());
+    const sent = (await phone.stub.requests('/builder/approvals/requests/apr-2/decide')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.body)).toEqual([{ decision: 'approved', remarks: '' }]);
+  });
+
+  it('keeps a request whose decision failed, with the error and its buttons back', async () => {
+    await reply([{ id: 'a/1', entityType: 'expense' }]);
+    await phone.stub.fail({ path: '/builder/approvals/requests/a%2F1/decide', method: 'POST', status: 500, body: { message: 'Ledger closed' } });
+    await open();
+    const card = await screen.findByRole('group', { name: 'Expense Approval' }, { timeout: 15_000 });
+    await userEvent.click(within(card).getByRole('button', { name: 'Reject' }));
+    expect(await screen.findByText('Error: Ledger closed')).toBeVisible();
+    await waitFor(() => expect(within(card).getByRole('button', { name: 'Reject' })).toBeEnabled());
+  });
+
+  it.each([
+    ['nothing pending', { data: [] }, 'All caught up!'],
+    ['an approval without id', [{ entityType: 'boq' }], /^Error: .*"id" is missing/],
+  ])('shows %s', async (_name, body, text) => {
+    await reply(body);
+    await open();
+    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+  });
+});

@@ -1,0 +1,111 @@
+import BusinessIcon from '@mui/icons-material/Business';
+import CircleIcon from '@mui/icons-material/Circle';
+import EmailIcon from '@mui/icons-material/Email';
+import PhoneIcon from '@mui/icons-material/Phone';
+import WorkIcon from '@mui/icons-material/Work';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { useQueryEnv } from '../../core/queries';
+import { BottomSheet, PageScaffold, PullToRefresh, QueryView, SearchField } from '../../core/ui';
+import { StatusChip, statusTone } from '../../core/ui/status_chip';
+import { toneText } from '../../core/ui/tones';
+import { erpQueries } from './erp_queries';
+import { employeeMatches, type EmployeeSummary } from './erp_records';
+import { CardList, CentredText, ErpCard, onlyGreen } from './erp_views';
+
+const STATUS = onlyGreen('active');
+
+const initial = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
+
+/** The builder's employees, searchable, each opening a sheet of details. */
+export function EmployeeDirectoryScreen() {
+  const env = useQueryEnv();
+  const options = erpQueries.directory(env);
+  const directory = useQuery(options);
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState<EmployeeSummary | null>(null);
+  return (
+    <PageScaffold
+      title="Employee Directory"
+      fallback="/manager"
+      below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ px: 2, pb: 1 }} />}
+    >
+      <QueryView query={directory}>
+        {(list) => {
+          const visible = query === '' ? list : list.filter((e) => employeeMatches(e, query));
+          if (visible.length === 0) return <CentredText text="No employees found" />;
+          return (
+            <PullToRefresh invalidates={[options.queryKey]}>
+              <CardList label="Employees">
+                {visible.map((e) => (
+                  <li key={e.id}>
+                    <ErpCard label={e.name} onClick={() => setShown(e)}>
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                        <Avatar aria-hidden>{initial(e.name)}</Avatar>
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <Typography sx={{ fontWeight: 600 }}>{e.name}</Typography>
+                          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}</Typography>
+                        </Box>
+                        <StatusChip status={e.status} table={STATUS} />
+                      </Box>
+                    </ErpCard>
+                  </li>
+                ))}
+              </CardList>
+            </PullToRefresh>
+          );
+        }}
+      </QueryView>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={{ open: 0.5, least: 0.3, most: 0.85 }} label={shown?.name}>
+        {shown && <EmployeeDetail employee={shown} />}
+      </BottomSheet>
+    </PageScaffold>
+  );
+}
+
+function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
+  const tone = statusTone(STATUS, e.status);
+  return (
+    <Box sx={{ px: 3, pb: 3 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
+        <Avatar aria-hidden sx={{ width: 72, height: 72, fontSize: 32 }}>
+          {initial(e.name)}
+        </Avatar>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
+          {e.name}
+        </Typography>
+        {e.employeeNumber !== '' && <Typography sx={{ color: 'text.secondary' }}>{e.employeeNumber}</Typography>}
+      </Box>
+      <Divider />
+      <Box component="dl" sx={{ m: 0, mt: 1 }}>
+        {e.designation !== null && <DetailRow icon={<WorkIcon />} label="Designation" value={e.designation} />}
+        {e.department !== null && <DetailRow icon={<BusinessIcon />} label="Department" value={e.department} />}
+        {e.email !== null && <DetailRow icon={<EmailIcon />} label="Email" value={e.email} />}
+        {e.phone !== null && <DetailRow icon={<PhoneIcon />} label="Phone" value={e.phone} />}
+        <DetailRow icon={<CircleIcon />} label="Status" value={<Box component="span" sx={(t) => ({ color: toneText(t, tone) })}>{e.status.toUpperCase()}</Box>} />
+      </Box>
+    </Box>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }} data-row={label}>
+      <Box aria-hidden sx={{ color: 'text.secondary', display: 'flex' }}>
+        {icon}
+      </Box>
+      <Box>
+        <Typography component="dt" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography component="dd" sx={{ m: 0, minHeight: '1.5em' }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

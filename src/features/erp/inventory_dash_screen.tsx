@@ -1,0 +1,135 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { roundHalfAway } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { PageScaffold, PullToRefresh, QueryView } from '../../core/ui';
+import { toneColor, toneText, type Tone } from '../../core/ui/tones';
+import { erpQueries } from './erp_queries';
+import { isInward, type StockItem } from './erp_records';
+import { CardList, CentredText } from './erp_views';
+
+/** The builder's stock, its low items and its movements, one tab built at a time. */
+export function InventoryDashScreen() {
+  const [tab, setTab] = useState(0);
+  return (
+    <PageScaffold
+      title="Inventory"
+      fallback="/manager"
+      below={
+        <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} aria-label="Inventory" variant="scrollable" scrollButtons={false}>
+          <Tab label="Stock Levels" />
+          <Tab label="Low Stock" />
+          <Tab label="Movements" />
+        </Tabs>
+      }
+    >
+      <Box role="tabpanel" key={tab}>
+        {tab === 0 ? <StockTab low={false} /> : tab === 1 ? <StockTab low /> : <MovementsTab />}
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function StockTab({ low }: { low: boolean }) {
+  const env = useQueryEnv();
+  const options = low ? erpQueries.lowStock(env) : erpQueries.stock(env);
+  const stock = useQuery(options);
+  const empty = low ? (
+    <CentredText text="All stock levels OK">
+      <Box aria-hidden sx={(t) => ({ display: 'flex', color: alpha(toneColor(t, 'green'), 0.6) })}>
+        <CheckCircleOutlineIcon sx={{ fontSize: 64 }} />
+      </Box>
+    </CentredText>
+  ) : (
+    <CentredText text="No stock records" />
+  );
+  return (
+    <QueryView query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
+      {(list) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <CardList label={low ? 'Low stock' : 'Stock levels'}>
+            {list.map((s, i) => (
+              <StockCard key={i} item={s} forcedLow={low} />
+            ))}
+          </CardList>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function StockCard({ item: s, forcedLow }: { item: StockItem; forcedLow: boolean }) {
+  const low = s.isLow || forcedLow;
+  const tone: Tone = low ? 'red' : 'blue';
+  return (
+    <Box
+      component="li"
+      aria-label={s.itemName}
+      data-low={low}
+      sx={(t) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        border: 1,
+        borderColor: low ? toneColor(t, 'red') : 'divider',
+        bgcolor: low ? alpha(toneColor(t, 'red'), 0.06) : 'background.paper',
+      })}
+    >
+      <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
+        <Inventory2Icon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{s.itemName}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${s.itemCode} · ${s.warehouseName}`}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'end' }}>
+        <Typography sx={(t) => ({ fontWeight: 600, color: low ? toneText(t, 'red') : 'text.primary' })}>{`${roundHalfAway(s.quantity)} ${s.uom}`}</Typography>
+        {s.reorderLevel > 0 && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Reorder: ${roundHalfAway(s.reorderLevel)}`}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+function MovementsTab() {
+  const env = useQueryEnv();
+  const options = erpQueries.movements(env);
+  const movements = useQuery(options);
+  return (
+    <QueryView query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
+      {(list) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <CardList label="Stock movements">
+            {list.map((m, i) => {
+              const inward = isInward(m);
+              const tone: Tone = inward ? 'green' : 'orange';
+              return (
+                <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+                  <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
+                    {inward ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
+                  </Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 500 }}>{m.itemName}</Typography>
+                    <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${m.warehouseName} · ${m.type.toUpperCase()}`}</Typography>
+                  </Box>
+                  <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, tone) })}>{`${inward ? '+' : '-'}${roundHalfAway(m.quantity)}`}</Typography>
+                </Box>
+              );
+            })}
+          </CardList>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}

@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { dateInputText } from '../../core/ui';
+import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub } from '../../test/phone';
+
+const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
+const LEAVE = '/builder/hr/leave-requests';
+const posts = async () => (await phone.stub.requests(LEAVE)).filter((r) => r.method === 'POST').map((r) => r.body);
+
+async function open() {
+  renderScreen(phone.services, { at: '/erp-leave' });
+  await screen.findByRole('heading', { name: 'Leave Management' }, { timeout: 15_000 });
+}
+
+const inDays = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+describe('leave', { timeout: 40_000 }, () => {
+  it('refuses a form without both dates and sends nothing', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: 'Apply Leave' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Submit Leave Request' }));
+    expect(await screen.findByText('Please select start and end dates')).toBeVisible();
+    fireEvent.change(screen.getByLabelText('Select Start Date'), { target: { value: dateInputText(inDays(1)) } });
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Leave Request' }));
+    expect(screen.getByText('Please select start and end dates')).toBeVisible();
+    expect(await posts()).toEqual([]);
+  });
+
+  it('sends the type, midnight local dates and the reason as typed, then clears all but the type', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: 'Apply Leave' }));
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Leave Type' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Sick Leave' }));
+    fireEvent.change(screen.getByLabelText('Select Start Date'), { target: { value: dateInputText(inDays(2)) } });
+    fireEvent.change(screen.getByLabelText('Select End Date'), { target: { value: dateInputText(inDays(3)) } });
+    await userEvent.type(screen.getByLabelText('Reason'), ' fever ');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Leave Request' }));
+    expect(await screen.findByText('Leave request submitted')).toBeVisible();
+    expect(await posts()).toEqual([
+      { leaveType: 'SICK', startDate: `${dateInputText(inDays(2))}T00:00:00.000`, endDate: `${dateInputText(inDays(3))}T00:00:00.000`, reason: ' fever ' },
+    ]);
+    expect(screen.getByLabelText('Select Start Date')).toHaveValue('');
+    expect(screen.getByLabelText('Select End Date')).toHaveValue('');
+    expect(screen.getByLabelText('Reason')).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Leave Type' })).toHaveTextContent('Sick Leave');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'My Requests' }));
+    expect(await screen.findByText('SICK · 2 day(s)', {}, { timeout: 15_000 })).toBeVisible();
+  });
+
+  it('says "Failed: " with the error and keeps the form', async () => {
+    await phone.stub.fail({ path: LEAVE, method: 'POST', status: 500, body: { message: 'HR is closed' } });
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: 'Apply Leave' }));
+    fireEvent.change(await screen.findByLabelText('Select Start Date'), { target: { value: dateInputText(inDays(1)) } });
+    fireEvent.change(screen.getByLabelText('Select End Date'), { target: { value: dateInputText(inDays(1)) } });
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Leave Request' }));
+    expect(await screen.findByText('Failed: HR is closed')).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Leave Request' })).toBeEnabled());
+    expect(screen.getByLabelText(/^Start: /)).toHaveValue(dateInputText(inDays(1)));
+  });
+
+  it('lists requests with their days, dates and status colours', async () => {
+    await phone.stub.fail({
+      path: LEAVE,
+      method: 'GET',
+      status: 200,
+      body: [
+        { id: 'a', leaveType: 'CASUAL', days: 2, startDate: '2025-03-14T00:00:00.000', endDate: '2025-03-15', status: 'APPROVED' },
+        { id: 'b', leaveType: 'EARNED', startDate: '2025-3-1', status: 'approved' },
+        { id: 'c', leaveType: 'SICK', status: 'waiting' },
+      ],
+    });
+    await open();
+    const list = await screen.findByRole('list', { name: 'Leave requests' }, { timeout: 15_000 });
+    const [casual, earned, sick] = within(list).getAllByRole('listitem');
+    expect(casual).toHaveTextContent('CASUAL · 2 day(s)2025-03-14 → 2025-03-15APPROVED');
+    expect(earned).toHaveTextContent('EARNED · 1 day(s)2025-3-1 →');
+    const colour = (row: HTMLElement, word: string) => getComputedStyle(within(row).getByText(word)).color;
+    expect(colour(casual!, 'APPROVED')).toBe(colour(earned!, 'APPROVED'));
+    expect(colour(sick!, 'WAITING')).not.toBe(colour(casual!, 'APPROVED'));
+  });
+});

@@ -1,0 +1,15 @@
+import type { FeatureRegistration } from '../../core/feature_registration';
+import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
+
+/** The staff workspace's pages, pushed from the manager console. */
+export const erpRegistration = {
+  routes: {
+    employees: route('/erp-employees', lazyScreen(() => import('./employee_directory_screen'), 'EmployeeDirectoryScreen'), noProps),
+    attendance: route('/erp-attendance', lazyScreen(() => import('./my_attendance_screen'), 'MyAttendanceScreen'), noProps),
+    payslip: route('/erp-payslip', lazyScreen(() => import('./my_payslip_screen'), 'MyPayslipScreen'), noProps),
+    leave: route('/erp-leave', lazyScreen(() => import('./leave_apply_screen'), 'LeaveApplyScreen'), noProps),
+    approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
+    inventory: route('/erp-inventory', lazyScreen(() => import('./inventory_dash_screen'), 'InventoryDashScreen'), noProps),
+    campaigns: route('/erp-campaigns', lazyScreen(() => import('./campaign_list_screen'), 'CampaignListScreen'), noProps),
+  },
+} satisfies FeatureRegistration;
