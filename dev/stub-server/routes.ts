@@ -18,6 +18,7 @@ import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
+import { registerVendorDirectoryRoutes } from './vendor_directory_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 import { registerZqRoutes } from './zq_routes.ts';
@@ -48,6 +49,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerProfileRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
+  registerVendorDirectoryRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
   registerZqRoutes(api, ctx);
 }

@@ -135,7 +135,7 @@ export function appRoutes(): RootEntry[] {
     route('/manager-visitors', placeholder('ManagerVisitorsScreen'), noProps),
     route('/manager-guards', placeholder('ManagerGuardsScreen'), noProps),
     route('/manager-emergency', placeholder('ManagerEmergencyScreen'), noProps),
-    route('/manager-vendors', placeholder('ManagerVendorsScreen'), noProps),
+    manager.routes.vendors,
     manager.routes.structure,
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
     route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),

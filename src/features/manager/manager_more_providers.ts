@@ -1,0 +1,232 @@
+// The office's vendors: the directory, contracts, payments, the contracts
+// running out and the directory's figures. Records are read strictly (a value
+// of the wrong JSON type fails the reply it is in); every read is dropped when
+// no tab shows it, and a write names the one list it changed.
+import { queryOptions } from '@tanstack/react-query';
+import { apiPath } from '../../core/api_path';
+import { asObject, optInt, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import type { StatusTones } from '../../core/ui/status_chip';
+import { consoleList } from './manager_records';
+
+// ---- records ----
+
+export interface ManagedVendor {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly phone: string | null;
+  readonly rating: number;
+  readonly status: string;
+}
+
+export function managedVendorFromJson(j: JsonObject): ManagedVendor {
+  // Read to refuse a wrong kind; the directory row does not show them.
+  for (const key of ['contactName', 'email', 'gstNumber']) optText(j, key);
+  return {
+    id: reqText(j, 'id'),
+    name: optText(j, 'name') ?? '',
+    category: optText(j, 'category') ?? '',
+    phone: optText(j, 'phone'),
+    rating: optNumber(j, 'rating') ?? 0,
+    status: optText(j, 'status') ?? 'active',
+  };
+}
+
+/** The vendor's name from its `vendor` object, else the `vendorName` text. */
+function vendorNameOf(j: JsonObject): string {
+  const vendor = optObject(j, 'vendor');
+  const fromObject = vendor === null ? null : optText(vendor, 'name');
+  return fromObject ?? optText(j, 'vendorName') ?? '';
+}
+
+export interface VendorContract {
+  readonly vendorName: string;
+  readonly type: string;
+  readonly description: string | null;
+  readonly amount: number;
+  readonly status: string;
+}
+
+export function vendorContractFromJson(j: JsonObject): VendorContract {
+  reqText(j, 'id');
+  optText(j, 'startDate');
+  optText(j, 'endDate');
+  return {
+    vendorName: vendorNameOf(j),
+    type: optText(j, 'type') ?? '',
+    description: optText(j, 'description'),
+    amount: optNumber(j, 'amount') ?? 0,
+    status: optText(j, 'status') ?? 'active',
+  };
+}
+
+export interface VendorPaymentEntry {
+  readonly vendorName: string;
+  readonly amount: number;
+  /** As the server writes it. */
+  readonly date: string;
+  readonly status: string;
+  readonly invoiceNumber: string | null;
+}
+
+export function vendorPaymentEntryFromJson(j: JsonObject): VendorPaymentEntry {
+  reqText(j, 'id');
+  return {
+    vendorName: vendorNameOf(j),
+    amount: optNumber(j, 'amount') ?? 0,
+    date: optText(j, 'date') ?? optText(j, 'createdAt') ?? '',
+    status: optText(j, 'status') ?? '',
+    invoiceNumber: optText(j, 'invoiceNumber'),
+  };
+}
+
+export interface ExpiringAmc {
+  readonly vendorName: string;
+  readonly type: string;
+  readonly endDate: string;
+  readonly daysLeft: number;
+  readonly amount: number;
+}
+
+export function expiringAmcFromJson(j: JsonObject): ExpiringAmc {
+  return {
+    vendorName: vendorNameOf(j),
+    type: optText(j, 'type') ?? '',
+    endDate: optText(j, 'endDate') ?? '',
+    daysLeft: optInt(j, 'daysLeft') ?? 0,
+    amount: optNumber(j, 'amount') ?? 0,
+  };
+}
+
+export interface VendorStats {
+  readonly total: number;
+  readonly active: number;
+  readonly inactive: number;
+  readonly contractsExpiring: number;
+}
+
+/** The counts are the reply's own members: nothing is looked for under "data". */
+export function vendorStatsFromJson(reply: unknown): VendorStats {
+  const j = asObject(reply);
+  optNumber(j, 'totalPayments');
+  return {
+    total: optInt(j, 'total') ?? 0,
+    active: optInt(j, 'active') ?? 0,
+    inactive: optInt(j, 'inactive') ?? 0,
+    contractsExpiring: optInt(j, 'contractsExpiring') ?? 0,
+  };
+}
+
+// ---- what the screens derive ----
+
+/** Exact words: "Active" with a capital is no state the office names. */
+export const VENDOR_TONES: StatusTones = {
+  tones: { active: 'green', inactive: 'red', terminated: 'red', pending: 'orange', paid: 'green' },
+  other: 'grey',
+};
+
+/** What the status action sets: an active vendor is deactivated, any other activated. */
+export const nextVendorStatus = (status: string) => (status === 'active' ? 'inactive' : 'active');
+
+/** Entries due within this many days (or already past) are marked. */
+export const EXPIRY_MARK_DAYS = 30;
+export const isExpiryMarked = (a: ExpiringAmc) => a.daysLeft <= EXPIRY_MARK_DAYS;
+
+/** The non-empty parts joined by " • ". */
+export const joinedParts = (...parts: ReadonlyArray<string | null>) => parts.filter((p): p is string => p !== null && p !== '').join(' • ');
+
+export const CONTRACT_TYPES = [
+  { label: 'AMC', value: 'AMC' },
+  { label: 'One-Time', value: 'one-time' },
+  { label: 'Recurring', value: 'recurring' },
+] as const;
+
+// ---- queries and writes ----
+
+const dropped = droppedWhenUnwatched;
+const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
+
+export const vendorQueries = {
+  vendors: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'vendors'), queryFn: async () => consoleList(await getJson(env.api, '/society/vendors')).map(managedVendorFromJson), ...dropped }),
+  contracts: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'vendor-contracts'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/vendor-contracts')).map(vendorContractFromJson),
+      ...dropped,
+    }),
+  payments: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'vendor-payments'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/vendor-payments')).map(vendorPaymentEntryFromJson),
+      ...dropped,
+    }),
+  expiring: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'vendor-contracts-expiring'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/vendor-contracts/expiring')).map(expiringAmcFromJson),
+      ...dropped,
+    }),
+  stats: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'vendor-stats'), queryFn: async () => vendorStatsFromJson(await getJson(env.api, '/society/vendor-stats')), ...dropped }),
+};
+
+export interface VendorForm {
+  readonly name: string;
+  readonly category: string;
+  readonly contactName: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly gstNumber: string;
+}
+
+/** Every text trimmed and sent, the GST number only when there is one. */
+export function vendorBody(form: VendorForm): Record<string, string> {
+  const gst = form.gstNumber.trim();
+  return {
+    name: form.name.trim(),
+    category: form.category.trim(),
+    contactName: form.contactName.trim(),
+    phone: form.phone.trim(),
+    email: form.email.trim(),
+    ...(gst === '' ? {} : { gstNumber: gst }),
+  };
+}
+
+export interface ContractBody {
+  readonly vendorName: string;
+  readonly type: string;
+  readonly description: string;
+  readonly amount: number;
+}
+
+export interface PaymentBody {
+  readonly vendorName: string;
+  readonly amount: number;
+  readonly invoiceNumber?: string;
+}
+
+export const vendorWrites = {
+  addVendor: defineWrite({
+    kind: 'online',
+    send: async (env, form: VendorForm) => void (await env.api.http.post('/society/vendors', vendorBody(form))),
+    invalidates: (env) => [vendorQueries.vendors(env).queryKey],
+  }),
+  setStatus: defineWrite({
+    kind: 'online',
+    send: async (env, vendor: ManagedVendor) => void (await env.api.http.put(apiPath`/society/vendors/${vendor.id}`, { status: nextVendorStatus(vendor.status) })),
+    invalidates: (env) => [vendorQueries.vendors(env).queryKey],
+  }),
+  addContract: defineWrite({
+    kind: 'online',
+    send: async (env, body: ContractBody) => void (await env.api.http.post('/society/vendor-contracts', body)),
+    invalidates: (env) => [vendorQueries.contracts(env).queryKey],
+  }),
+  /** Only the payments reload: neither the figures nor another tab. */
+  recordPayment: defineWrite({
+    kind: 'online',
+    send: async (env, body: PaymentBody) => void (await env.api.http.post('/society/vendor-payments', body)),
+    invalidates: (env) => [vendorQueries.payments(env).queryKey],
+  }),
+};
