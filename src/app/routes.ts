@@ -138,7 +138,7 @@ export function appRoutes(): RootEntry[] {
     manager.routes.vendors,
     manager.routes.structure,
     route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
-    route('/manager-amenities', placeholder('ManagerAmenitiesScreen'), noProps),
+    manager.routes.amenities,
     route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
     manager.routes.reports,
     route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),

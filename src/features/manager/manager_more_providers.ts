@@ -7,7 +7,8 @@ import { apiPath } from '../../core/api_path';
 import { asObject, optInt, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import type { StatusTones } from '../../core/ui/status_chip';
-import { consoleList } from './manager_records';
+import { wholeRupees } from '../../core/format';
+import { consoleList, formNumber } from './manager_records';
 
 // ---- records ----
 
@@ -228,5 +229,128 @@ export const vendorWrites = {
     kind: 'online',
     send: async (env, body: PaymentBody) => void (await env.api.http.post('/society/vendor-payments', body)),
     invalidates: (env) => [vendorQueries.payments(env).queryKey],
+  }),
+};
+
+// ---- amenities ----
+
+export interface ManagedAmenity {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  readonly capacity: number;
+  readonly ratePerHour: number;
+  readonly rules: string | null;
+}
+
+export function managedAmenityFromJson(j: JsonObject): ManagedAmenity {
+  optText(j, 'status');
+  const rate = optNumber(j, 'rate');
+  const perHour = optNumber(j, 'ratePerHour');
+  return {
+    id: reqText(j, 'id'),
+    name: optText(j, 'name') ?? '',
+    type: optText(j, 'type') ?? '',
+    capacity: optInt(j, 'capacity') ?? 0,
+    ratePerHour: rate ?? perHour ?? 0,
+    rules: optText(j, 'rules'),
+  };
+}
+
+export interface AmenityBookingEntry {
+  readonly amenityName: string;
+  readonly date: string;
+  readonly time: string;
+  readonly bookedBy: string;
+  readonly status: string;
+}
+
+export function amenityBookingEntryFromJson(j: JsonObject): AmenityBookingEntry {
+  reqText(j, 'id');
+  optText(j, 'createdAt');
+  const amenity = optObject(j, 'amenity');
+  const slot = optObject(j, 'slot');
+  const by = j.bookedBy;
+  const bookedBy = typeof by === 'string' ? by : by !== null && typeof by === 'object' && !Array.isArray(by) ? (optText(by as JsonObject, 'name') ?? '') : '';
+  return {
+    amenityName: (amenity && optText(amenity, 'name')) ?? optText(j, 'amenityName') ?? '',
+    date: optText(j, 'date') ?? '',
+    time: optText(j, 'time') ?? (slot && optText(slot, 'time')) ?? '',
+    bookedBy,
+    status: optText(j, 'status') ?? '',
+  };
+}
+
+export const amenitySubtitle = (a: ManagedAmenity) => `${a.type} • Capacity: ${a.capacity} • ${wholeRupees(a.ratePerHour)}/hr`;
+
+/** A slot length as typed: empty is an hour; text that is no whole number is refused. */
+export function slotMinutes(text: string): number | null {
+  return text.trim() === '' ? 60 : formNumber(text, true);
+}
+
+export const BOOKING_TONES: StatusTones = { tones: { confirmed: 'green', approved: 'green', pending: 'orange', cancelled: 'red' }, other: 'grey' };
+
+export type AmenityIcon = 'fitness' | 'pool' | 'meeting' | 'tennis';
+
+/** The icon of an amenity's type, compared whole and lower-cased. */
+export function amenityIcon(type: string): AmenityIcon {
+  switch (type.toLowerCase()) {
+    case 'pool':
+    case 'swimming':
+      return 'pool';
+    case 'clubhouse':
+    case 'hall':
+      return 'meeting';
+    case 'court':
+    case 'sport':
+      return 'tennis';
+    default:
+      return 'fitness';
+  }
+}
+
+/** The members in the order the office sends them; rules left out when blank. */
+export interface AmenityBody {
+  readonly name: string;
+  readonly type: string;
+  readonly capacity: number;
+  readonly ratePerHour: number;
+  readonly rules?: string;
+}
+
+export interface SlotRun {
+  readonly amenityId: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly slotDuration: number;
+}
+
+export const amenityQueries = {
+  amenities: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'amenities'), queryFn: async () => consoleList(await getJson(env.api, '/society/amenities')).map(managedAmenityFromJson), ...dropped }),
+  bookings: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'amenity-bookings'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/amenities/bookings/all')).map(amenityBookingEntryFromJson),
+      ...dropped,
+    }),
+};
+
+export const amenityWrites = {
+  save: defineWrite({
+    kind: 'online',
+    send: async (env, id: string | null, body: AmenityBody) =>
+      void (id === null ? await env.api.http.post('/society/amenities', body) : await env.api.http.put(apiPath`/society/amenities/${id}`, body)),
+    invalidates: (env) => [amenityQueries.amenities(env).queryKey],
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/amenities/${id}`)),
+    invalidates: (env) => [amenityQueries.amenities(env).queryKey],
+  }),
+  /** The console lists no slots, so nothing reloads. */
+  generateSlots: defineWrite({
+    kind: 'online',
+    send: async (env, run: SlotRun) => void (await env.api.http.post('/society/amenities/slots/generate', run)),
   }),
 };
