@@ -219,6 +219,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
   { route: '/manager-vendors', as: 'manager', shows: byRole('list', 'Vendors'), open: { name: 'add vendor sheet', run: tap('button', 'Add Vendor'), shows: onTop('dialog') } },
   { route: '/manager-amenities', as: 'manager', shows: byRole('list', 'Amenities'), open: { name: 'amenity sheet', run: tap('button', 'Add Amenity'), shows: onTop('dialog') } },
+  { route: '/manager-documents', as: 'manager', shows: byRole('list', 'Documents'), open: { name: 'upload sheet', run: tap('button', 'Upload Document'), shows: onTop('dialog') } },
   { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
   // The vendor, QuickFix Plumbing.
   { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },

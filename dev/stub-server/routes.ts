@@ -8,6 +8,7 @@ import { registerComplaintRoutes } from './complaint_routes.ts';
 import type { ApiRouter, StubContext } from './context.ts';
 import { registerDeviceRoutes } from './device_routes.ts';
 import { registerDirectoryRoutes } from './directory_routes.ts';
+import { registerDocumentRoutes } from './document_routes.ts';
 import { registerGateRoutes } from './gate_routes.ts';
 import { registerGuardDeskRoutes } from './guard_desk_routes.ts';
 import { registerGuardRoutes } from './guard_routes.ts';
@@ -50,6 +51,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
   registerVendorDirectoryRoutes(api, ctx);
+  registerDocumentRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);
   registerZqRoutes(api, ctx);
 }

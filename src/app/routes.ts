@@ -142,7 +142,7 @@ export function appRoutes(): RootEntry[] {
     route('/manager-announcements', placeholder('ManagerAnnouncementsScreen'), noProps),
     manager.routes.reports,
     route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
-    route('/manager-documents', placeholder('ManagerDocumentsScreen'), noProps),
+    manager.routes.documents,
     route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
     manager.routes.incomeExpense,
     route('/manager-community', placeholder('ManagerCommunityScreen'), noProps),

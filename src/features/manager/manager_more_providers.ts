@@ -354,3 +354,100 @@ export const amenityWrites = {
     send: async (env, run: SlotRun) => void (await env.api.http.post('/society/amenities/slots/generate', run)),
   }),
 };
+
+// ---- documents ----
+
+export interface SocietyDocument {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly visibility: string;
+  readonly uploadedBy: string | null;
+  /** Bytes. */
+  readonly size: number;
+}
+
+export function societyDocumentFromJson(j: JsonObject): SocietyDocument {
+  optText(j, 'createdAt');
+  optText(j, 'url');
+  const by = j.uploadedBy;
+  const uploadedBy = typeof by === 'string' ? by : by !== null && by !== undefined ? optText(asObject(by, '"uploadedBy"'), 'name') : null;
+  return {
+    id: reqText(j, 'id'),
+    name: optText(j, 'name') ?? '',
+    category: optText(j, 'category') ?? 'other',
+    visibility: optText(j, 'visibility') ?? 'all',
+    uploadedBy,
+    size: optInt(j, 'size') ?? 0,
+  };
+}
+
+export const DOCUMENT_CATEGORIES = [
+  { value: 'legal', label: 'Legal' },
+  { value: 'financial', label: 'Financial' },
+  { value: 'minutes', label: 'Minutes' },
+  { value: 'other', label: 'Other' },
+] as const;
+
+export const DOCUMENT_VISIBILITIES = [
+  { value: 'all', label: 'All Residents' },
+  { value: 'committee', label: 'Committee Only' },
+  { value: 'admin', label: 'Admin Only' },
+] as const;
+
+export type DocumentIcon = 'gavel' | 'bank' | 'note' | 'file';
+
+export function documentIcon(category: string): DocumentIcon {
+  switch (category.toLowerCase()) {
+    case 'legal':
+      return 'gavel';
+    case 'financial':
+      return 'bank';
+    case 'minutes':
+      return 'note';
+    default:
+      return 'file';
+  }
+}
+
+/** 2621440 → "2.5 MB", 1048575 → "1024 KB", 1023 → "1023 B". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  if (bytes < 1024) return `${bytes} B`;
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
+export const documentSubtitle = (d: SocietyDocument) => joinedParts(d.category, d.visibility, sizeText(d.size), d.uploadedBy);
+
+export interface DocumentUpload {
+  readonly name: string;
+  readonly category: string;
+  readonly visibility: string;
+  readonly file: File;
+}
+
+export const documentQueries = {
+  documents: (env: QueryEnv) =>
+    queryOptions({ queryKey: family(env, 'documents'), queryFn: async () => consoleList(await getJson(env.api, '/society/documents')).map(societyDocumentFromJson), ...dropped }),
+};
+
+export const documentWrites = {
+  /** The file's content goes with the form; no path on the phone is sent. */
+  upload: defineWrite({
+    kind: 'online',
+    send: async (env, upload: DocumentUpload) => {
+      const form = new FormData();
+      form.append('name', upload.name.trim());
+      form.append('category', upload.category);
+      form.append('visibility', upload.visibility);
+      form.append('file', upload.file, upload.file.name);
+      await env.api.http.post('/society/documents', form);
+    },
+    invalidates: (env) => [documentQueries.documents(env).queryKey],
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/documents/${id}`)),
+    invalidates: (env) => [documentQueries.documents(env).queryKey],
+  }),
+};

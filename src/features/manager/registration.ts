@@ -12,6 +12,7 @@ export const managerRegistration = {
     billing: route('/manager-billing', lazyScreen(() => import('./manager_billing_screen'), 'ManagerBillingScreen'), noProps),
     vendors: route('/manager-vendors', lazyScreen(() => import('./manager_vendors_screen'), 'ManagerVendorsScreen'), noProps),
     amenities: route('/manager-amenities', lazyScreen(() => import('./manager_amenities_screen'), 'ManagerAmenitiesScreen'), noProps),
+    documents: route('/manager-documents', lazyScreen(() => import('./manager_documents_screen'), 'ManagerDocumentsScreen'), noProps),
     structure: route('/manager-structure', lazyScreen(() => import('./manager_structure_screen'), 'ManagerStructureScreen'), noProps),
     reports: route('/manager-reports', lazyScreen(() => import('./manager_reports_screen'), 'ManagerReportsScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
