@@ -31,6 +31,14 @@ export interface StubVendor {
   contactPhone: string | null;
   /** The vendor's own account, when it has one (its portal lists what is assigned to it). */
   userId: string | null;
+  /** The society's directory entry: its trade as free text, its state and what the office noted. */
+  societyId?: string;
+  category?: string;
+  status?: string;
+  rating?: number;
+  contactName?: string;
+  email?: string;
+  gstNumber?: string;
 }
 
 export interface StubComment {
@@ -207,9 +215,11 @@ function seed(now: number) {
     { id: 'cat-lv-general', societyId: 'soc-lv', name: 'General' },
   ];
   const vendors: StubVendor[] = [
-    { id: 'vnd-quickfix', categoryId: 'cat-plumbing', name: 'QuickFix Plumbing', contactPhone: '919876543214', userId: 'user-quickfix' },
-    { id: 'vnd-brightspark', categoryId: 'cat-electrical', name: 'BrightSpark Electricals', contactPhone: '919800011122', userId: 'user-brightspark' },
-    { id: 'vnd-ramesh', categoryId: 'cat-electrical', name: 'Ramesh Electrician', contactPhone: null, userId: null },
+    { id: 'vnd-quickfix', categoryId: 'cat-plumbing', name: 'QuickFix Plumbing', contactPhone: '919876543214', userId: 'user-quickfix', societyId: 'soc-gm', category: 'Plumbing', status: 'active', rating: 4.5, contactName: 'Imran Shaikh', email: 'quickfix@orvanta.test', gstNumber: '27AABCQ1234F1Z5' },
+    { id: 'vnd-brightspark', categoryId: 'cat-electrical', name: 'BrightSpark Electricals', contactPhone: '919800011122', userId: 'user-brightspark', societyId: 'soc-gm', category: 'Electrical', status: 'active', rating: 4 },
+    { id: 'vnd-ramesh', categoryId: 'cat-electrical', name: 'Ramesh Electrician', contactPhone: null, userId: null, societyId: 'soc-gm', category: 'Electrical', status: 'inactive' },
+    { id: 'vnd-liftcare', categoryId: 'cat-housekeeping', name: 'LiftCare Services', contactPhone: '919822233344', userId: null, societyId: 'soc-gm', category: 'Lift', status: 'active', rating: 3.8 },
+    { id: 'vnd-greenleaf', categoryId: 'cat-housekeeping', name: 'GreenLeaf Gardening', contactPhone: '919833344455', userId: null, societyId: 'soc-gm', category: 'Gardening', status: 'pending' },
   ];
   const base = {
     societyId: 'soc-gm',

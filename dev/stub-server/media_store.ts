@@ -11,7 +11,26 @@ export const UPLOADS_PREFIX = '/uploads/';
 interface StoredFile {
   type: string;
   bytes: Buffer;
+  /** Served as a download under this name rather than shown (documents of any type). */
+  download?: string;
 }
+
+/** A society document: its stored file and what the office wrote about it. */
+export interface StubDocument {
+  id: string;
+  societyId: string;
+  name: string;
+  category: string;
+  visibility: string;
+  uploadedBy: { id: string; name: string } | null;
+  size: number;
+  /** The stored path ("uploads/documents/…"). */
+  stored: string;
+  createdAt: string;
+}
+
+/** The largest document kept. */
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
@@ -56,6 +75,19 @@ export class MediaStore {
     return stored;
   }
 
+  /** Keeps a file of any type under a stored name of the stub's own making; it is served only as a download. */
+  putDownload(fileName: string, bytes: Buffer): string {
+    const extension = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)?.[1]?.toLowerCase() ?? 'bin';
+    const stored = `uploads/documents/${Date.now().toString(36)}-${this.next++}.${extension}`;
+    this.files.set(`/${stored}`, { type: 'application/octet-stream', bytes, download: cleanName(fileName) || `document.${extension}` });
+    return stored;
+  }
+
+  /** The bytes kept under a stored path, if any. */
+  bytesOf(stored: string): Buffer | undefined {
+    return this.files.get(`/${stored}`)?.bytes;
+  }
+
   /** Keeps a picture of the demo data under its fixed stored path ("uploads/forum/seed-1.svg"). */
   seed(stored: string, type: string, bytes: Buffer): string {
     this.seeded.set(`/${stored}`, { type, bytes });
@@ -73,15 +105,41 @@ export class MediaStore {
       // The bytes are whatever a phone sent: never let them be read as another type.
       'X-Content-Type-Options': 'nosniff',
       'Access-Control-Allow-Origin': '*',
+      ...(file.download ? { 'Content-Disposition': `attachment; filename="${file.download.replace(/[^\x20-\x7e]|"/g, '_')}"` } : {}),
     });
     res.end(file.bytes);
     return true;
   }
 
+  societyDocuments: StubDocument[] = seedDocuments();
+
   reset(): void {
     this.files = new Map();
     this.documents = new Map();
+    this.societyDocuments = seedDocuments();
   }
+}
+
+/** A display name with control characters and path separators taken out and blanks folded. */
+export function cleanName(name: string): string {
+  return [...name]
+    .map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f || c === '/' || c === '\\' ? ' ' : c))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 120);
+}
+
+function seedDocuments(): StubDocument[] {
+  const at = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+  const meera = { id: 'user-meera', name: 'Meera Iyer' };
+  const base = { societyId: 'soc-gm', uploadedBy: meera, stored: 'uploads/documents/seed.pdf' };
+  return [
+    { ...base, id: 'doc-1', name: 'Society Registration Certificate', category: 'legal', visibility: 'all', size: 2_621_440, createdAt: at(200) },
+    { ...base, id: 'doc-2', name: 'Audited Accounts 2025-26', category: 'financial', visibility: 'committee', size: 1_048_575, createdAt: at(40) },
+    { ...base, id: 'doc-3', name: 'AGM Minutes November', category: 'minutes', visibility: 'all', size: 183_500, createdAt: at(30) },
+    { ...base, id: 'doc-4', name: 'Parking Rules', category: 'other', visibility: 'admin', size: 1023, uploadedBy: null, createdAt: at(10) },
+  ];
 }
 
 /** The file part named `name` of a multipart request, as a stored photo path; 400 when there is none. */

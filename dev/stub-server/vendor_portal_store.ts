@@ -15,7 +15,10 @@ const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 
 export interface StubVendorPayment {
   id: string;
-  vendorId: string;
+  /** The directory vendor paid; null when the office named one the directory does not hold. */
+  vendorId: string | null;
+  /** The name the office wrote, for a vendor outside the directory. */
+  vendorName?: string;
   amount: number;
   status: string;
   invoiceNumber: string | null;
@@ -27,7 +30,10 @@ export interface StubVendorPayment {
 
 export interface StubVendorContract {
   id: string;
-  vendorId: string;
+  /** The directory vendor it is with; null when the office named one the directory does not hold. */
+  vendorId: string | null;
+  /** The name the office wrote, for a vendor outside the directory. */
+  vendorName?: string;
   societyId: string;
   type: string;
   description: string | null;
@@ -229,6 +235,8 @@ function seed(now: number) {
     { id: 'vctr-2', vendorId: v, societyId: 'soc-gm', type: 'Pump Servicing', description: 'Quarterly servicing of the booster pumps.', startDate: day(-355), endDate: day(10.5), amount: 48000, status: 'active', documentUrl: null },
     { id: 'vctr-3', vendorId: v, societyId: 'soc-gm', type: 'Tank Cleaning', description: null, startDate: day(-400), endDate: day(-35), amount: 18000, status: 'expired', documentUrl: null },
     { id: 'vctr-4', vendorId: v, societyId: 'soc-gm', type: 'Sewage Line Work', description: 'Ended early by the society.', startDate: day(-300), endDate: day(60), amount: 800, status: 'terminated', documentUrl: null },
+    { id: 'vctr-5', vendorId: 'vnd-liftcare', societyId: 'soc-gm', type: 'AMC', description: 'Lift upkeep, both towers.', startDate: day(-355), endDate: day(10), amount: 120000, status: 'active', documentUrl: null },
+    { id: 'vctr-6', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'AMC', description: 'Common-area wiring and DG set.', startDate: day(-320), endDate: day(45), amount: 64000, status: 'active', documentUrl: null },
   ];
   const titles = ['Kitchen tap replaced', 'Geyser inlet fixed', 'Drain unclogged', 'Flush tank repaired', 'Shower head changed', 'Wash basin sealed', 'Tank valve serviced', 'Pipe joint replaced', 'Sink trap cleaned', 'Water meter fitted', 'Balcony drain cleared', 'Motor pipe rerouted'];
   const workHistory = titles.map((title, i) => ({ title, completedAt: day(-(i + 1) * 6).slice(0, 10), ...(i % 3 === 0 ? { rating: 5 - (i % 2) } : {}) }));
