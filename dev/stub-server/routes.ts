@@ -17,6 +17,7 @@ import { registerManagerRoutes } from './manager_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
+import { registerResidentContractRoutes } from './resident_contract_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
@@ -45,6 +46,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerMeetingRoutes(api, ctx);
   registerNotificationRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
+  registerResidentContractRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
   registerVisitorHubRoutes(api, ctx);

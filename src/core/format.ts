@@ -73,6 +73,9 @@ export const formatDate = (value: DateInput): string => shown(value, (d) => `${d
 /** Day and short month: "5 Mar". */
 export const formatDayMonth = (value: DateInput): string => shown(value, (d) => `${d.getDate()} ${MONTHS[d.getMonth()]}`);
 
+/** Two-digit day, short month and year: "05 Mar 2026". */
+export const formatDayMonYear = (value: DateInput): string => shown(value, (d) => `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`);
+
 /** Twelve-hour clock: "9:05 AM", "12:30 PM". */
 export const formatTime = (value: DateInput): string => shown(value, clock);
 
