@@ -22,6 +22,7 @@ import { residentsRegistration as residents } from '../features/residents/regist
 import { sosRegistration as sos } from '../features/sos/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
 import { vendorRegistration as vendor } from '../features/vendor/registration';
+import { vendorDocumentsRegistration as vendorDocuments } from '../features/vendor_documents/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
 
@@ -57,7 +58,7 @@ function mainShell() {
       residents.routes.ourResidents,
       zestari.routes.home,
       incomeExpense.routes.summary,
-      route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
+      vendorDocuments.routes.list,
       incomeExpense.routes.statement,
       incomeExpense.routes.yearly,
       route('water', placeholder('ResidentWaterScreen'), noProps),
