@@ -14,6 +14,9 @@ export const residentContractsProvider = (env: QueryEnv) =>
     ...keptForSession,
   });
 
+// A failed download stays failed when its tab shows again, until its Retry.
+const keptDocument = { ...keptForSession, retryOnMount: false } as const;
+
 async function bytesAt(env: QueryEnv, path: string): Promise<Uint8Array> {
   const reply = await env.api.http.get<ArrayBuffer>(path, { responseType: 'arraybuffer' });
   return new Uint8Array(reply.data);
@@ -23,12 +26,12 @@ export const contractDocumentProvider = (env: QueryEnv, id: string) =>
   queryOptions({
     queryKey: family(env, 'document', id),
     queryFn: () => bytesAt(env, apiPath`/society/resident/vendor-contracts/${id}/document`),
-    ...keptForSession,
+    ...keptDocument,
   });
 
 export const signedDocumentProvider = (env: QueryEnv, id: string) =>
   queryOptions({
     queryKey: family(env, 'signed-document', id),
     queryFn: () => bytesAt(env, apiPath`/society/resident/vendor-contracts/${id}/signed-document`),
-    ...keptForSession,
+    ...keptDocument,
   });
