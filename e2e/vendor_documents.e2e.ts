@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { control, e2eSession } from './app';
+import { control, e2eSession, shot } from './app';
 import { residentInA101 } from './sign_in';
 
 const session = e2eSession();
@@ -17,6 +17,7 @@ describe("the resident's vendor documents", () => {
     await page.getByRole('button', { name: /Vendor\s*Documents/ }).click();
     await page.getByRole('heading', { name: 'Vendor Documents' }).waitFor();
     const card = (text: string) => page.getByRole('listitem').filter({ hasText: text });
+    await shot(page, 'vendor_documents_list');
 
     await card('VC-2026-014').getByRole('button', { name: 'View' }).click();
     const canvas = page.getByRole('img', { name: 'Page 1 of 1' });
@@ -33,6 +34,7 @@ describe("the resident's vendor documents", () => {
       )
       .toBeGreaterThan(100);
     expect(new URL(page.url()).pathname).toBe('/services/vendor-documents');
+    await shot(page, 'vendor_documents_contract_tab');
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save a copy' }).click();
@@ -43,6 +45,7 @@ describe("the resident's vendor documents", () => {
     await card('VC-2025-031').getByRole('button', { name: 'Signed Copy' }).click();
     const image = page.getByRole('img', { name: 'signed-VC-2025-031' });
     await image.waitFor();
+    await shot(page, 'vendor_documents_signed_image');
     const before = (await image.boundingBox())!;
     await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
     await page.mouse.wheel(0, -400);
@@ -56,6 +59,17 @@ describe("the resident's vendor documents", () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Vendor Documents' }).waitFor();
     expect((await documentRequests()).length).toBe(asked);
-    expect(session.consoleErrors).toEqual([]);
+
+    // Without a signed copy: one page, no tab bar. A failed signed copy fails its tab only.
+    await card('TANK CLEANING').getByRole('button', { name: 'View' }).click();
+    await canvas.waitFor();
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    await shot(page, 'vendor_documents_one_tab');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await control('POST', '/fail', { method: 'GET', path: '/society/resident/vendor-contracts/vctr-4/signed-document', status: 500, body: { message: 'down' } });
+    await card('VC-2025-009').getByRole('button', { name: 'Signed Copy' }).click();
+    await page.getByText('Failed to load document').waitFor();
+    await shot(page, 'vendor_documents_failed_tab');
+    expect(session.consoleErrors.filter((e) => !/ 500 /.test(e))).toEqual([]);
   });
 });
