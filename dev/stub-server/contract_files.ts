@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 /** A one-page PDF with the lines written down its top; any PDF reader opens it. */
 export function onePagePdf(lines: readonly string[]): Buffer {
   const text = lines.map((line, i) => `BT /F1 ${i === 0 ? 18 : 12} Tf 72 ${770 - i * 26} Td (${line.replace(/[()\\]/g, '')}) Tj ET`).join('\n');
-  const stream = `0.2 0.3 0.6 RG 3 w 60 720 m 535 720 l S\n${text}`;
+  const stream = `0.2 0.3 0.6 RG 2 w 60 758 m 535 758 l S\n${text}`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
