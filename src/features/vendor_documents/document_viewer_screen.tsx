@@ -88,8 +88,9 @@ function DocumentTab({ query, canDownload, fileName, isPdf }: DocumentTabProps) 
   return (
     <>
       {pdf ? <PdfView key={document.dataUpdatedAt} bytes={bytes} /> : image !== null ? <ImageView bytes={bytes} type={image} alt={fileName} /> : <Undisplayable />}
+      {/* 48 px, not the small 40: a finger must be able to hit it. */}
       {canDownload && (
-        <Fab size="small" color="primary" aria-label="Save a copy" data-tag={`download_${fileName}`} onClick={save} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab size="medium" color="primary" aria-label="Save a copy" data-tag={`download_${fileName}`} onClick={save} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <DownloadIcon />
         </Fab>
       )}
