@@ -104,6 +104,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/services', as: 'resident', shows: byRole('heading', 'Society Management') },
   { route: '/services/complaints', as: 'resident', shows: byRole('heading', /Complaints/), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
   { route: '/services/complaints/new', as: 'resident', shows: byRole('button', /Submit/) },
+  { route: '/services/vendor-documents', as: 'resident', shows: byRole('heading', 'Vendor Documents'), open: { name: 'document viewer', run: tap('button', 'Signed Copy'), shows: byRole('tab', 'Signed Copy', { selected: true }) } },
   { route: '/services/visitors', as: 'resident', shows: byRole('button', 'Invite'), open: { name: 'invite sheet', run: tap('button', 'Invite'), shows: onTop('dialog') } },
   { route: '/services/deliveries', as: 'resident', shows: byRole('heading', /Deliver/) },
   { route: '/services/amenities', as: 'resident', shows: byRole('heading', /Amenit/) },

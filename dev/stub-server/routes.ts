@@ -20,6 +20,7 @@ import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerAnnouncementOversightRoutes, registerGuardOversightRoutes, registerOversightRoutes, registerVisitorOversightRoutes } from './oversight_routes.ts';
+import { registerResidentContractRoutes } from './resident_contract_routes.ts';
 import { registerSosRoutes } from './sos_routes.ts';
 import { registerVendorDirectoryRoutes } from './vendor_directory_routes.ts';
 import { registerVendorPortalRoutes } from './vendor_portal_routes.ts';
@@ -58,6 +59,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerVisitorOversightRoutes(api, ctx);
   registerGuardOversightRoutes(api, ctx);
   registerAnnouncementOversightRoutes(api, ctx);
+  registerResidentContractRoutes(api, ctx);
   registerSosRoutes(api, ctx);
   registerVendorPortalRoutes(api, ctx);
   registerTenancyRoutes(api, ctx);

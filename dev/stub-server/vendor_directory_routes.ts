@@ -155,6 +155,9 @@ export function registerVendorDirectoryRoutes(api: ApiRouter, ctx: StubContext):
       amount: amountOf(body),
       status: 'active',
       documentUrl: null,
+      contractNumber: null,
+      residentCanDownload: true,
+      signedDocument: null,
     };
     portal.contracts.unshift(contract);
     return { data: contractJson(contract) };

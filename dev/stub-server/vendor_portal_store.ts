@@ -42,6 +42,14 @@ export interface StubVendorContract {
   amount: number;
   status: string;
   documentUrl: string | null;
+  /** The society's number for it; older contracts have none. */
+  contractNumber: string | null;
+  /** The amount as the records hold it when it was typed in as text; residents are sent this. */
+  amountText?: string;
+  /** Whether residents may keep a copy of its files. */
+  residentCanDownload: boolean;
+  /** The signed copy's kind, or null when none was uploaded. The contract document is always a PDF. */
+  signedDocument: 'pdf' | 'png' | null;
 }
 
 export interface StubVendorProfile {
@@ -230,13 +238,15 @@ function seed(now: number) {
     { id: 'vpay-3', vendorId: v, amount: 1000, status: 'pending', invoiceNumber: 'INV-103', period: 'Dec 2026', description: 'Drain cleaning', submittedAt: day(-5), paidAt: null },
     { id: 'vpay-4', vendorId: v, amount: 500, status: 'rejected', invoiceNumber: 'INV-099', period: '', description: 'Duplicate of INV-101', submittedAt: day(-55), paidAt: null },
   ];
+  const doc = { documentUrl: null, contractNumber: null, residentCanDownload: true, signedDocument: null } as const;
   const contracts: StubVendorContract[] = [
-    { id: 'vctr-1', vendorId: v, societyId: 'soc-gm', type: 'Annual Maintenance', description: 'Plumbing upkeep of all common areas and tanks.', startDate: day(-165), endDate: day(200), amount: 250000, status: 'active', documentUrl: null },
-    { id: 'vctr-2', vendorId: v, societyId: 'soc-gm', type: 'Pump Servicing', description: 'Quarterly servicing of the booster pumps.', startDate: day(-355), endDate: day(10.5), amount: 48000, status: 'active', documentUrl: null },
-    { id: 'vctr-3', vendorId: v, societyId: 'soc-gm', type: 'Tank Cleaning', description: null, startDate: day(-400), endDate: day(-35), amount: 18000, status: 'expired', documentUrl: null },
-    { id: 'vctr-4', vendorId: v, societyId: 'soc-gm', type: 'Sewage Line Work', description: 'Ended early by the society.', startDate: day(-300), endDate: day(60), amount: 800, status: 'terminated', documentUrl: null },
-    { id: 'vctr-5', vendorId: 'vnd-liftcare', societyId: 'soc-gm', type: 'AMC', description: 'Lift upkeep, both towers.', startDate: day(-355), endDate: day(10), amount: 120000, status: 'active', documentUrl: null },
-    { id: 'vctr-6', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'AMC', description: 'Common-area wiring and DG set.', startDate: day(-320), endDate: day(45), amount: 64000, status: 'active', documentUrl: null },
+    { ...doc, id: 'vctr-1', vendorId: v, societyId: 'soc-gm', type: 'Annual Maintenance', description: 'Plumbing upkeep of all common areas and tanks.', startDate: day(-165), endDate: day(200), amount: 250000, status: 'active', contractNumber: 'VC-2026-014', signedDocument: 'pdf' },
+    { ...doc, id: 'vctr-2', vendorId: v, societyId: 'soc-gm', type: 'Pump Servicing', description: 'Quarterly servicing of the booster pumps.', startDate: day(-355), endDate: day(10.5), amount: 48000, status: 'active', contractNumber: 'VC-2025-031', signedDocument: 'png' },
+    { ...doc, id: 'vctr-3', vendorId: v, societyId: 'soc-gm', type: 'Tank Cleaning', description: null, startDate: day(-400), endDate: day(-35), amount: 18000, status: 'expired' },
+    { ...doc, id: 'vctr-4', vendorId: v, societyId: 'soc-gm', type: 'Sewage Line Work', description: 'Ended early by the society.', startDate: day(-300), endDate: day(60), amount: 800, status: 'terminated', contractNumber: 'VC-2025-009', residentCanDownload: false, signedDocument: 'pdf' },
+    { ...doc, id: 'vctr-7', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'Electrical AMC', description: 'Common-area wiring and lift panel checks.', startDate: day(-20), endDate: null, amount: 12500.75, amountText: '12500.75', status: 'partially_signed', contractNumber: 'VC-2026-022' },
+    { ...doc, id: 'vctr-5', vendorId: 'vnd-liftcare', societyId: 'soc-gm', type: 'AMC', description: 'Lift upkeep, both towers.', startDate: day(-355), endDate: day(10), amount: 120000, status: 'active' },
+    { ...doc, id: 'vctr-6', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'AMC', description: 'Common-area wiring and DG set.', startDate: day(-320), endDate: day(45), amount: 64000, status: 'active' },
   ];
   const titles = ['Kitchen tap replaced', 'Geyser inlet fixed', 'Drain unclogged', 'Flush tank repaired', 'Shower head changed', 'Wash basin sealed', 'Tank valve serviced', 'Pipe joint replaced', 'Sink trap cleaned', 'Water meter fitted', 'Balcony drain cleared', 'Motor pipe rerouted'];
   const workHistory = titles.map((title, i) => ({ title, completedAt: day(-(i + 1) * 6).slice(0, 10), ...(i % 3 === 0 ? { rating: 5 - (i % 2) } : {}) }));

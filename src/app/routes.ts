@@ -25,6 +25,7 @@ import { sosRegistration as sos } from '../features/sos/registration';
 import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
 import { vendorRegistration as vendor } from '../features/vendor/registration';
+import { vendorDocumentsRegistration as vendorDocuments } from '../features/vendor_documents/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
@@ -61,7 +62,7 @@ function mainShell() {
       residents.routes.ourResidents,
       zestari.routes.home,
       incomeExpense.routes.summary,
-      route('vendor-documents', placeholder('VendorDocumentsScreen'), noProps),
+      vendorDocuments.routes.list,
       incomeExpense.routes.statement,
       incomeExpense.routes.yearly,
       water.routes.resident,

@@ -209,6 +209,29 @@ describe('page stacks', () => {
   });
 });
 
+describe('a page without a route', () => {
+  const viewer = { name: 'ViewerScreen', props: () => ({}), element: () => null as never };
+
+  it('stacks on the shown branch at the address of the page below, and back pops it', async () => {
+    const router = routerFor(resident, '/services/vendor-documents');
+    const below = keys(shellAt(router).branches[3]!);
+    const depth = router.depth;
+    const closed = router.pushPage(viewer);
+    expect([router.location, names(shellAt(router).branches[3]!).at(-1), router.depth]).toEqual(['/services/vendor-documents', 'ViewerScreen', depth + 1]);
+    expect(router.back()).toBe(true);
+    expect(keys(shellAt(router).branches[3]!)).toEqual(below);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('covers a root page the same way', () => {
+    const router = routerFor(resident, '/services/devices');
+    void router.pushPage(viewer);
+    expect([router.location, names(stackOf(router)).at(-1)]).toEqual(['/services/devices', 'ViewerScreen']);
+    router.pop();
+    expect(topPage(router).route.screen.name).not.toBe('ViewerScreen');
+  });
+});
+
 describe('the system back', () => {
   it('on another tab\'s first page returns to the first tab, as it was left, before leaving the app', () => {
     const router = routerFor(guard, '/guard');

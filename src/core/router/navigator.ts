@@ -1,6 +1,6 @@
 import type { RedirectOutcome } from './redirect';
 import { matchSegments, parseLocation, pathSegments, type CompiledRoute, type RouteMatch, type RouteTable } from './route_match';
-import type { AppRoute, AppShell, PageMatch, RouteData, ShellNavigation } from './route_types';
+import type { AppRoute, AppShell, PageMatch, RouteData, RouteScreen, ShellNavigation } from './route_types';
 
 /** One page of a stack. Its key stays the same for as long as the page stays in a stack. */
 export interface RoutePage extends PageMatch {
@@ -122,6 +122,22 @@ export class RouteNavigator {
     const pages = specs.map((s) => this.newPage(s));
     const shell = withBranch(this.newShell(place.shell), place.branch, pages);
     return this.commitAwaiting(pages.at(-1)!.key, [...stack, shell]);
+  };
+
+  /**
+   * Stacks a page that has no route of its own (one built from what the page
+   * below holds in memory) over the page on top, in the same stack. The
+   * address stays the one of the page below; back pops it.
+   */
+  readonly pushPage = (screen: RouteScreen): Promise<unknown> => {
+    const { stack } = this.state;
+    const top = stack.at(-1);
+    if (!top) return Promise.resolve(undefined);
+    const below = top.kind === 'shell' ? currentBranch(top).at(-1) : top.kind === 'route' ? top : undefined;
+    const location = below?.location ?? this.location;
+    const page = this.newPage({ kind: 'route', route: { path: below?.path ?? location, screen }, location, path: below?.path ?? location, params: below?.params ?? {}, query: below?.query ?? {}, data: null });
+    if (top.kind !== 'shell') return this.pushOnRoot(page);
+    return this.commitAwaiting(page.key, [...stack.slice(0, -1), withBranch(top, top.currentIndex, [...currentBranch(top), page])]);
   };
 
   /**

@@ -8,7 +8,7 @@ export const RouterContext = createContext<RouteNavigator | null>(null);
 export const PageContext = createContext<RoutePage | null>(null);
 export const BrowserHistoryContext = createContext<HistoryLayers | null>(null);
 
-export type RouterOperations = Pick<RouteNavigator, 'go' | 'push' | 'pop' | 'canPop' | 'subscribe'>;
+export type RouterOperations = Pick<RouteNavigator, 'go' | 'push' | 'pushPage' | 'pop' | 'canPop' | 'subscribe'>;
 
 /** Navigation for any screen. */
 export function useRouter(): RouterOperations {
