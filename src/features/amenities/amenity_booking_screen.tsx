@@ -28,7 +28,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { LoadingView, PageScaffold, VirtualList } from '../../core/ui';
+import { EmptyView, PageScaffold, QueryView, VirtualList } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -95,28 +95,19 @@ export function AmenityBookingScreen() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
-}
-
-/** Spinner, "<prefix><error>", the empty text or the list: the booking screen's own wording for each. */
+/** The kit's data view in the booking screen's own words: "<prefix><error>" with no Retry, and its empty text. */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
-  if (query.data === undefined) {
-    if (query.isPending && !query.error) return <LoadingView />;
-    return (
-      <Centred>
-        <Typography role="alert">{`${errorPrefix}${errorText(query.error)}`}</Typography>
-      </Centred>
-    );
-  }
-  if (query.data.length === 0) {
-    return (
-      <Centred>
-        <Typography>{emptyText}</Typography>
-      </Centred>
-    );
-  }
-  return <>{children(query.data)}</>;
+  return (
+    <QueryView
+      query={query}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyView text={emptyText} />}
+      offerRetry={false}
+      errorText={(error) => `${errorPrefix}${errorText(error)}`}
+    >
+      {children}
+    </QueryView>
+  );
 }
 
 function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
