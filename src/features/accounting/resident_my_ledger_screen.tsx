@@ -15,7 +15,7 @@ import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
-import { PageScaffold, QueryView } from '../../core/ui';
+import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -89,11 +89,15 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
             <Typography sx={{ fontSize: 13 }}>Your transactions will appear here</Typography>
           </Box>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {ledger.entries.map((balanced, i) => (
-              <LedgerCard key={i} balanced={balanced} />
-            ))}
-          </Box>
+          <VirtualList
+            label="Transactions"
+            // Entries carry no id of their own; their order is the ledger's, so the place is the key.
+            items={ledger.entries.map((balanced, i) => ({ balanced, key: `#${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={76}
+            gap={8}
+            renderItem={({ balanced }) => <LedgerCard balanced={balanced} />}
+          />
         )}
       </Box>
     </Box>
@@ -118,7 +122,7 @@ function LedgerCard({ balanced: { entry, balance } }: { balanced: BalancedEntry 
   // U+2212, the minus sign, not a hyphen.
   const amount = debit ? `\u2212${wholeRupees(entry.debit)}` : `+${wholeRupees(entry.credit)}`;
   return (
-    <Paper component="li" variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {debit ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />}
       </Box>
