@@ -144,9 +144,15 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
     return (
       <ListState query={amenities} errorPrefix="Error loading amenities: " emptyText="No amenities available">
         {(list) => (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
-            {list.map((a, i) => (
-              <li key={a.id || i}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <VirtualList
+              label="Amenities"
+              items={list.map((amenity, i) => ({ amenity, key: amenity.id || `#${i}` }))}
+              itemKey={(row) => row.key}
+              estimateSize={80}
+              gap={12}
+              sx={{ m: 2 }}
+              renderItem={({ amenity: a }) => (
                 <ButtonBase onClick={() => setAmenity(a)} sx={cardSx}>
                   <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(a.type)}</Avatar>
                   <Box sx={{ flex: 1, textAlign: 'left' }}>
@@ -155,8 +161,8 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
                   </Box>
                   <ChevronRightIcon sx={{ color: GREY }} />
                 </ButtonBase>
-              </li>
-            ))}
+              )}
+            />
           </Box>
         )}
       </ListState>
@@ -191,13 +197,15 @@ function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListState query={slots} errorPrefix="Error loading slots: " emptyText="No slots for this date">
           {(list) => (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {list.map((slot, i) => (
-                <li key={slot.id || i}>
-                  <SlotCard slot={slot} disabled={booking} onBook={() => onBook(slot)} />
-                </li>
-              ))}
-            </Box>
+            <VirtualList
+              label="Slots"
+              items={list.map((slot, i) => ({ slot, key: slot.id || `#${i}` }))}
+              itemKey={(row) => row.key}
+              estimateSize={72}
+              gap={8}
+              sx={{ mx: 2, mb: 2 }}
+              renderItem={({ slot }) => <SlotCard slot={slot} disabled={booking} onBook={() => onBook(slot)} />}
+            />
           )}
         </ListState>
       </Box>
