@@ -45,7 +45,7 @@ describe('the community and the classifieds', () => {
   it('Asha reads the announcements, posts with a photo, opens her post, comments and likes it', async () => {
     const page = await signedInPhone();
     await page.goto(`${appUrl()}/community`);
-    await page.getByRole('listitem', { name: 'Water supply cut on Saturday' }).waitFor();
+    await page.getByRole('article', { name: 'Water supply cut on Saturday' }).waitFor();
     await page.getByText('3 attachments').waitFor();
     await page.getByRole('img', { name: 'Diwali celebration in the clubhouse picture' }).evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'community_announcements');

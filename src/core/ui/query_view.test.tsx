@@ -2,6 +2,7 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { errorText } from '../http_error';
 import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
@@ -20,7 +21,7 @@ beforeEach(async () => {
 const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
 
 /** The profile's name on the kit's data view; no name counts as nothing to show. */
-function NameScreen({ failedReload, errorText }: Pick<QueryViewProps<string>, 'failedReload' | 'errorText'> = {}) {
+function NameScreen({ failedReload, errorText, errorIcon, offerRetry }: Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'> = {}) {
   const env = useQueryEnv();
   const query = useQuery({
     queryKey: profileKey(env),
@@ -28,7 +29,7 @@ function NameScreen({ failedReload, errorText }: Pick<QueryViewProps<string>, 'f
   });
   return (
     <PullToRefresh invalidates={[profileKey(env)]}>
-      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />} failedReload={failedReload} errorText={errorText}>
+      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />} failedReload={failedReload} errorText={errorText} errorIcon={errorIcon} offerRetry={offerRetry}>
         {(name) => <p>{`Name: ${name}`}</p>}
       </QueryView>
     </PullToRefresh>
@@ -61,6 +62,24 @@ describe('QueryView', () => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
     show();
     expect(await screen.findByText('No name yet')).toBeVisible();
+  });
+});
+
+describe("QueryView: the screen's own error view", () => {
+  it.each([
+    ['the error alone, no Retry', { offerRetry: false, errorText: (e: unknown) => `Error loading names: ${errorText(e)}` }, /^Error loading names: Service is resting$/, false, false],
+    ['a picture and own text, with Retry', { errorIcon: <span data-testid="error-icon" />, errorText: 'Failed to load name' }, /^Failed to load name$/, true, true],
+  ])('%s', async (_case, props, text, icon, retry) => {
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    show(props);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByTestId('error-icon') !== null).toBe(icon);
+    const button = screen.queryByRole('button', { name: 'Retry' });
+    expect(button !== null).toBe(retry);
+    if (!button) return;
+    await userEvent.click(button);
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(screen.queryByTestId('error-icon')).toBeNull();
   });
 });
 

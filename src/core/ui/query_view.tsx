@@ -20,6 +20,10 @@ export interface QueryViewProps<T> {
   failedReload?: 'keepData' | 'showError';
   /** The screen's own error text instead of "Error: " and the failure's text. */
   errorText?: string | ((error: unknown) => string);
+  /** Drawn above the error text, for screens whose error view has a picture. */
+  errorIcon?: ReactNode;
+  /** Whether the error view offers Retry (the default); some screens show the error alone. */
+  offerRetry?: boolean;
   children: (data: T) => ReactNode;
 }
 
@@ -29,14 +33,21 @@ export interface QueryViewProps<T> {
  * shown stays while a refresh runs; when a refresh fails it stays too, or
  * gives way to the error where the screen says so (`failedReload`).
  */
-export function QueryView<T>({ query, isEmpty, empty, failedReload = 'keepData', errorText: ownText, children }: QueryViewProps<T>) {
+export function QueryView<T>({ query, isEmpty, empty, failedReload = 'keepData', errorText: ownText, errorIcon, offerRetry = true, children }: QueryViewProps<T>) {
   const retry = () => void query.refetch();
   if (query.data !== undefined && !(failedReload === 'showError' && query.error)) {
     if (isEmpty?.(query.data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;
     return <>{children(query.data)}</>;
   }
   if (query.isPending && !query.error) return <LoadingView />;
-  return <ErrorView error={query.error} onRetry={retry} text={typeof ownText === 'function' ? ownText(query.error) : ownText} />;
+  return (
+    <ErrorView
+      error={query.error}
+      onRetry={offerRetry ? retry : undefined}
+      icon={errorIcon}
+      text={typeof ownText === 'function' ? ownText(query.error) : ownText}
+    />
+  );
 }
 
 export function LoadingView() {
@@ -47,14 +58,20 @@ export function LoadingView() {
   );
 }
 
-/** "Error: " and the error's text (or the screen's own `text`), with a Retry button. */
-export function ErrorView({ error, onRetry, text }: { error: unknown; onRetry(): void; text?: string }) {
+/**
+ * "Error: " and the error's text (or the screen's own `text`), under `icon`
+ * when given, with a Retry button when there is something to retry with.
+ */
+export function ErrorView({ error, onRetry, text, icon }: { error: unknown; onRetry?: () => void; text?: string; icon?: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      {icon}
       <Typography role="alert" align="center" sx={{ wordBreak: 'break-word' }}>{text ?? `Error: ${errorText(error)}`}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
+      {onRetry && (
+        <Button variant="contained" onClick={onRetry}>
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

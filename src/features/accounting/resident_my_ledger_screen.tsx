@@ -4,10 +4,9 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
@@ -16,7 +15,7 @@ import { roleLabel } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
-import { LoadingView, PageScaffold } from '../../core/ui';
+import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
 import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
@@ -28,7 +27,6 @@ const magnitude = (amount: number) => wholeRupees(Math.abs(amount));
 /** The member's account with the society: the balance its entries add up to, and each entry with the balance after it. */
 export function ResidentMyLedgerScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const session = useAuth();
   const property = session.activeProperty;
   const options = myLedgerProvider(env);
@@ -53,21 +51,13 @@ export function ResidentMyLedgerScreen() {
       scroll={false}
       sx={{ bgcolor: 'background.default' }}
     >
-      {ledger.data !== undefined ? (
-        <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
-          <LedgerBody entries={ledger.data} />
-        </PullToRefresh>
-      ) : ledger.isPending && !ledger.error ? (
-        <LoadingView />
-      ) : (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
-          <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
-          <Typography role="alert">Failed to load ledger</Typography>
-          <Button variant="contained" onClick={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}>
-            Retry
-          </Button>
-        </Box>
-      )}
+      <QueryView query={ledger} errorIcon={<ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />} errorText="Failed to load ledger">
+        {(entries) => (
+          <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
+            <LedgerBody entries={entries} />
+          </PullToRefresh>
+        )}
+      </QueryView>
     </PageScaffold>
   );
 }
@@ -99,11 +89,15 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
             <Typography sx={{ fontSize: 13 }}>Your transactions will appear here</Typography>
           </Box>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {ledger.entries.map((balanced, i) => (
-              <LedgerCard key={i} balanced={balanced} />
-            ))}
-          </Box>
+          <VirtualList
+            label="Transactions"
+            // Entries carry no id of their own; their order is the ledger's, so the place is the key.
+            items={ledger.entries.map((balanced, i) => ({ balanced, key: `#${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={76}
+            gap={8}
+            renderItem={({ balanced }) => <LedgerCard balanced={balanced} />}
+          />
         )}
       </Box>
     </Box>
@@ -128,7 +122,7 @@ function LedgerCard({ balanced: { entry, balance } }: { balanced: BalancedEntry 
   // U+2212, the minus sign, not a hyphen.
   const amount = debit ? `\u2212${wholeRupees(entry.debit)}` : `+${wholeRupees(entry.credit)}`;
   return (
-    <Paper component="li" variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {debit ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />}
       </Box>

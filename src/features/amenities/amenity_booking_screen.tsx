@@ -28,7 +28,7 @@ import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { LoadingView, PageScaffold, VirtualList } from '../../core/ui';
+import { EmptyView, PageScaffold, QueryView, VirtualList } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -95,28 +95,19 @@ export function AmenityBookingScreen() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
-}
-
-/** Spinner, "<prefix><error>", the empty text or the list: the booking screen's own wording for each. */
+/** The kit's data view in the booking screen's own words: "<prefix><error>" with no Retry, and its empty text. */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
-  if (query.data === undefined) {
-    if (query.isPending && !query.error) return <LoadingView />;
-    return (
-      <Centred>
-        <Typography role="alert">{`${errorPrefix}${errorText(query.error)}`}</Typography>
-      </Centred>
-    );
-  }
-  if (query.data.length === 0) {
-    return (
-      <Centred>
-        <Typography>{emptyText}</Typography>
-      </Centred>
-    );
-  }
-  return <>{children(query.data)}</>;
+  return (
+    <QueryView
+      query={query}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyView text={emptyText} />}
+      offerRetry={false}
+      errorText={(error) => `${errorPrefix}${errorText(error)}`}
+    >
+      {children}
+    </QueryView>
+  );
 }
 
 function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): void }) {
@@ -153,9 +144,15 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
     return (
       <ListState query={amenities} errorPrefix="Error loading amenities: " emptyText="No amenities available">
         {(list) => (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
-            {list.map((a, i) => (
-              <li key={a.id || i}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <VirtualList
+              label="Amenities"
+              items={list.map((amenity, i) => ({ amenity, key: amenity.id || `#${i}` }))}
+              itemKey={(row) => row.key}
+              estimateSize={80}
+              gap={12}
+              sx={{ m: 2 }}
+              renderItem={({ amenity: a }) => (
                 <ButtonBase onClick={() => setAmenity(a)} sx={cardSx}>
                   <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(a.type)}</Avatar>
                   <Box sx={{ flex: 1, textAlign: 'left' }}>
@@ -164,8 +161,8 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
                   </Box>
                   <ChevronRightIcon sx={{ color: GREY }} />
                 </ButtonBase>
-              </li>
-            ))}
+              )}
+            />
           </Box>
         )}
       </ListState>
@@ -200,13 +197,15 @@ function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListState query={slots} errorPrefix="Error loading slots: " emptyText="No slots for this date">
           {(list) => (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {list.map((slot, i) => (
-                <li key={slot.id || i}>
-                  <SlotCard slot={slot} disabled={booking} onBook={() => onBook(slot)} />
-                </li>
-              ))}
-            </Box>
+            <VirtualList
+              label="Slots"
+              items={list.map((slot, i) => ({ slot, key: slot.id || `#${i}` }))}
+              itemKey={(row) => row.key}
+              estimateSize={72}
+              gap={8}
+              sx={{ mx: 2, mb: 2 }}
+              renderItem={({ slot }) => <SlotCard slot={slot} disabled={booking} onBook={() => onBook(slot)} />}
+            />
           )}
         </ListState>
       </Box>

@@ -12,6 +12,7 @@ import type { ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { StoredImage } from '../../core/ui/stored_image';
 import { communityQueries } from './community_queries';
 import { announcementKind, announcementLabel, communityTimeAgo, type Announcement, type AnnouncementKind } from './community_records';
@@ -37,11 +38,16 @@ export function AnnouncementsTab() {
     >
       {(list) => (
         <PullToRefresh invalidates={[query.queryKey]}>
-          <Box component="ul" aria-label="Announcements" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((a, i) => (
-              <AnnouncementCard key={i} announcement={a} />
-            ))}
-          </Box>
+          <VirtualList
+            label="Announcements"
+            // Announcements carry no id the screen reads; the office's order is kept, so the place is the key.
+            items={list.map((announcement, i) => ({ announcement, key: `#${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={200}
+            gap={12}
+            sx={{ m: 2 }}
+            renderItem={({ announcement }) => <AnnouncementCard announcement={announcement} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -53,7 +59,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
   const label = announcementLabel(a.type);
   return (
     <Box
-      component="li"
+      component="article"
       aria-label={a.title}
       data-pinned={a.isPinned}
       sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, border: a.isPinned ? '1.5px solid' : 'none', borderColor: 'primary.main' }}

@@ -32,22 +32,22 @@ const postCard = (text: string) => screen.getByRole('button', { name: `Open ${te
 describe('the announcements tab', { timeout: 40_000 }, () => {
   it('shows the seeded board: the pinned alert first, the attachment count, the author and the age', async () => {
     await open();
-    const pinned = await screen.findByRole('listitem', { name: 'Water supply cut on Saturday' }, { timeout: 15_000 });
+    const pinned = await screen.findByRole('article', { name: 'Water supply cut on Saturday' }, { timeout: 15_000 });
     expect(pinned).toHaveAttribute('data-pinned', 'true');
     expect(within(pinned).getByTestId('type-chip')).toHaveTextContent('Alert');
     expect(within(pinned).getByText('3h ago')).toBeVisible();
     expect(within(pinned).getByText('— Meera Iyer')).toBeVisible();
-    const diwali = screen.getByRole('listitem', { name: 'Diwali celebration in the clubhouse' });
+    const diwali = screen.getByRole('article', { name: 'Diwali celebration in the clubhouse' });
     expect(within(diwali).getByText('3 attachments')).toBeVisible();
     expect(within(diwali).getByRole('img', { name: /picture$/ }).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/announcements\/seed-diwali-1\.svg$/);
-    const lift = screen.getByRole('listitem', { name: 'Lift B servicing' });
+    const lift = screen.getByRole('article', { name: 'Lift B servicing' });
     expect(within(lift).queryByText(/attachments$/)).toBeNull();
   });
 
   it('reads an items-only reply: no type is General, the text "true" does not pin, a nameless author shows no line', async () => {
     await reply('/society/announcements', { items: [{ title: 'Plain', isPinned: 'true', createdByUser: { name: '' }, createdAt: 'soon' }] });
     await open();
-    const card = await screen.findByRole('listitem', { name: 'Plain' }, { timeout: 15_000 });
+    const card = await screen.findByRole('article', { name: 'Plain' }, { timeout: 15_000 });
     expect(card).toHaveAttribute('data-pinned', 'false');
     expect(within(card).getByTestId('type-chip')).toHaveTextContent('General');
     expect(within(card).getByText('soon')).toBeVisible();

@@ -20,7 +20,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
 import { financialYearOf, isNewStatement, recentFinancialYears, shortMonthName, type IncomeExpenseStatement, type YearlyReport } from './income_expense_records';
 import { CentredText, GREEN, MUTED, netColour, RED, whole } from './income_expense_views';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, VirtualList } from '../../core/ui';
 
 /** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
 // A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
@@ -102,13 +102,14 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
         {list.length === 0 ? (
           <CentredText text="No published statements for this year" />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {list.map((s) => (
-              <li key={s.id}>
-                <StatementCard statement={s} isNew={isNewStatement(s.publishedAt, lastViewed)} onOpen={() => open(s)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            label="Statements"
+            items={list}
+            itemKey={(s) => s.id}
+            estimateSize={88}
+            gap={8}
+            renderItem={(s) => <StatementCard statement={s} isNew={isNewStatement(s.publishedAt, lastViewed)} onOpen={() => open(s)} />}
+          />
         )}
       </Box>
     </PullToRefresh>
@@ -197,13 +198,15 @@ function YearlyTab() {
           {list.length === 0 ? (
             <CentredText text="No yearly reports published yet" />
           ) : (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {list.map((r, i) => (
-                <li key={`${r.financialYear}-${i}`}>
-                  <YearlyCard report={r} />
-                </li>
-              ))}
-            </Box>
+            <VirtualList
+              label="Yearly reports"
+              items={list.map((report, i) => ({ report, key: `${report.financialYear}-${i}` }))}
+              itemKey={(row) => row.key}
+              estimateSize={110}
+              gap={12}
+              sx={{ m: 2 }}
+              renderItem={({ report }) => <YearlyCard report={report} />}
+            />
           )}
         </PullToRefresh>
       )}

@@ -13,7 +13,7 @@ import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
 import { GREEN, netColour, RED, whole } from './income_expense_views';
 import { CHART_HEIGHT, drawnReports } from './yearly_chart_config';
-import { PageScaffold } from '../../core/ui';
+import { PageScaffold, VirtualList } from '../../core/ui';
 
 // Chart.js comes only when a chart is drawn.
 const IncomeExpenseChart = lazy(async () => ({ default: (await import('./yearly_chart')).IncomeExpenseChart }));
@@ -46,9 +46,14 @@ function ReportList({ reports, refresh }: { reports: readonly YearlyReport[]; re
             </Suspense>
           </Paper>
         )}
-        {reports.map((r, i) => (
-          <ReportCard key={`${r.financialYear}-${i}`} report={r} />
-        ))}
+        <VirtualList
+          label="Yearly reports"
+          items={reports.map((report, i) => ({ report, key: `${report.financialYear}-${i}` }))}
+          itemKey={(row) => row.key}
+          estimateSize={180}
+          gap={12}
+          renderItem={({ report }) => <ReportCard report={report} />}
+        />
       </Box>
     </PullToRefresh>
   );

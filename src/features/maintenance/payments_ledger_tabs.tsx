@@ -23,6 +23,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { myPaymentsProvider, type PaymentRecord } from '../notifications';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceLedgerProvider } from './maintenance_queries';
@@ -72,9 +73,16 @@ function PaymentList({ records }: { records: readonly PaymentRecord[] }) {
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
         Payment History
       </Typography>
-      {records.map((record, i) => (
-        <PaymentCard key={i} record={record} />
-      ))}
+      <VirtualList
+        label="Payment History"
+        // Payments carry no key the screen relies on; their reply order is kept, so the place is the key.
+        items={records.map((record, i) => ({ record, key: `#${i}` }))}
+        itemKey={(row) => row.key}
+        estimateSize={120}
+        gap={12}
+        renderItem={({ record }) => <PaymentCard record={record} />}
+      />
+      {/* Room for the floating cart button below the last card. */}
       <Box sx={{ height: 80 }} />
     </Box>
   );

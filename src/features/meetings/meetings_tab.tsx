@@ -23,6 +23,7 @@ import { useAuth } from '../../core/services';
 import { isPropertyOwner, type UserProperty } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { meetingQueries, meetingWrites } from './meeting_queries';
@@ -64,13 +65,15 @@ function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
     <QueryView query={meetings} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No meetings" />}>
       {(list) => (
         <PullToRefresh invalidates={[meetingQueries.meetings(env).queryKey]}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((m, i) => (
-              <li key={`${m.id}-${i}`}>
-                <MeetingCard meeting={m} onOpen={() => onOpen(m)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            label="Meetings"
+            items={list.map((meeting, i) => ({ meeting, key: `${meeting.id}-${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={130}
+            gap={12}
+            sx={{ m: 2 }}
+            renderItem={({ meeting }) => <MeetingCard meeting={meeting} onOpen={() => onOpen(meeting)} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>

@@ -14,6 +14,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { useAction } from '../../core/ui/use_action';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import type { Poll } from './meeting_records';
@@ -80,24 +81,28 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
     <QueryView query={polls} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No polls" />}>
       {(list) => (
         <PullToRefresh invalidates={[meetingQueries.polls(env).queryKey]}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((p, i) => (
-              <li key={`${p.id}-${i}`}>
-                <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
-                  <Card>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                      <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
-                        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
-                      </Box>
-                      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+          <VirtualList
+            label="Polls"
+            items={list.map((poll, i) => ({ poll, key: `${poll.id}-${i}` }))}
+            itemKey={(row) => row.key}
+            estimateSize={88}
+            gap={12}
+            sx={{ m: 2 }}
+            renderItem={({ poll: p }) => (
+              <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
+                <Card>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                    <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
+                      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>
                     </Box>
-                  </Card>
-                </ButtonBase>
-              </li>
-            ))}
-          </Box>
+                    <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+                  </Box>
+                </Card>
+              </ButtonBase>
+            )}
+          />
         </PullToRefresh>
       )}
     </QueryView>
