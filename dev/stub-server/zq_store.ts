@@ -357,6 +357,7 @@ export class ZqStore {
       deliveryAddress: o.deliveryAddress,
       deliveryOtp: o.deliveryOtp,
       review: o.review,
+      ...(this.etaMinutes(o) === null ? {} : { eta: this.etaMinutes(o) }),
     };
   }
 

@@ -7,7 +7,7 @@ import { lazyScreen, noProps, placeholder, route } from '../../core/router/scree
 export const zestariRegistration = {
   routes: {
     /** Relative to "/services". */
-    home: route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
+    home: route('zestari', lazyScreen(() => import('./marketplace_home_screen'), 'MarketplaceHomeScreen'), noProps),
     merchant: route('/zq-merchant/:merchantId', lazyScreen<'ZqMerchantScreen', { merchantId: string }>(() => import('./zq_merchant_screen'), 'ZqMerchantScreen'), withParam('merchantId')),
     cart: route('/zq-cart', lazyScreen(() => import('./zq_cart_screen'), 'ZqCartScreen'), noProps),
     tracking: route('/zq-tracking/:orderId', lazyScreen<'ZqTrackingScreen', { orderId: string }>(() => import('./zq_tracking_screen'), 'ZqTrackingScreen'), withParam('orderId')),
