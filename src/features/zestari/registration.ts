@@ -13,7 +13,7 @@ export const zestariRegistration = {
     tracking: route('/zq-tracking/:orderId', lazyScreen<'ZqTrackingScreen', { orderId: string }>(() => import('./zq_tracking_screen'), 'ZqTrackingScreen'), withParam('orderId')),
     orders: route('/zq-orders', lazyScreen(() => import('./zq_order_history_screen'), 'ZqOrderHistoryScreen'), noProps),
     disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
-    posLive: route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
+    posLive: route('/zq-pos-live', lazyScreen(() => import('./zq_pos_live_screen'), 'ZqPosLiveScreen'), noProps),
     groupOrders: route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),
     groupOrder: route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
     groupTracking: route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),
