@@ -65,6 +65,26 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
   });
 });
 
+describe('the counter view: back in front', { timeout: 40_000 }, () => {
+  it('asks for a reconnection and reloads the history visibly when the page shows again with the link down', async () => {
+    await online();
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
+    phone.services.socket.disconnect();
+    const reconnect = vi.spyOn(phone.services.socket, 'reconnect');
+    await phone.stub.stall({ path: POS, ms: 400 });
+    const before = (await phone.stub.requests(POS)).length;
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(reconnect).toHaveBeenCalled();
+    visibility.mockRestore();
+    await waitFor(async () => expect((await phone.stub.requests(POS)).length).toBe(before + 1));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+  });
+});
+
 describe('the counter view: a sale', { timeout: 40_000 }, () => {
   it("plays a sale live, ends in the invoice banner that opens the new order, and lists the new order first", async () => {
     await online();
