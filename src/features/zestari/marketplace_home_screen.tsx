@@ -27,8 +27,8 @@ export function MarketplaceHomeScreen() {
   const session = useAuth();
   const { go, push } = useRouter();
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" aria-label="Marketplace" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
         <GradientHeader
           name={propertyNameOf(session.activeProperty)}
           onBack={() => go('/services')}
