@@ -157,6 +157,8 @@ const SCREENS: readonly Screen[] = [
     open: { name: 'evidence photo sheet', run: async (p) => (await tap('button', 'Report an Issue')(p), await tap('button', 'Add photo')(p)), shows: onTop('dialog') },
   },
   { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
+  { route: '/services/zestari', as: 'resident', shows: byText('Nearby Shops') },
+  { route: '/zq-pos-live', as: 'resident', shows: byText('Order History') },
   {
     route: '/visitor-approval/:id',
     as: 'resident',

@@ -137,3 +137,22 @@ describe('an order from the cart to the review', () => {
     expect((await api('GET', `/zq/customer/orders/${created.id}`, ravi)).status).toBe(404);
   });
 });
+
+describe('counter sales', () => {
+  it("lists Asha's twelve counter orders across verticals, and a played sale's order joins them and her orders", async () => {
+    const token = await session('resident', a101);
+    const before = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{ id: string; vertical: string; status: string }>;
+    expect(before).toHaveLength(12);
+    expect(new Set(before.map((o) => o.vertical))).toEqual(new Set(['FOOD', 'GROCERY', 'MEDICINE']));
+    expect(before.map((o) => o.status)).toContain('RIDER_ASSIGNED');
+    expect((await api('GET', `/zq/customer/orders/${before[0]!.id}`, token)).status).toBe(200);
+
+    const sale = await control('/zq/pos/sale', { userId: 'user-asha' });
+    expect(sale.body).toMatchObject({ events: 5 });
+    const after = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{ id: string; orderNumber: string }>;
+    expect(after).toHaveLength(13);
+    const [made] = after;
+    const orders = (await api('GET', '/zq/customer/orders', token)).body.data as Array<{ id: string }>;
+    expect(orders[0]!.id).toBe(made!.id);
+  });
+});

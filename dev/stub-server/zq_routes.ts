@@ -162,7 +162,43 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
     return { urls: files.map((p) => ('base64' in p ? media.put('disputes', p.type, Buffer.from(p.base64, 'base64')) : '')) };
   });
 
+  api.get('/zq/customer/pos-orders', (req: AuthedRequest) => ({ data: store.counterOrders.filter((o) => o.userId === req.user.id).map((o) => store.orderJson(o)) }));
+
   // ---- control: the merchant and the rider ----
+
+  /**
+   * A sale at a merchant's counter played to a user: the session, the bill
+   * growing as items are scanned (with tax), then the invoice, whose order
+   * joins the orders. `stepMs` spaces the events (none by default).
+   */
+  ctx.control.post('/zq/pos/sale', (req) => {
+    const body = objectBody(req.body);
+    const userId = requireText(body, 'userId');
+    const merchantId = typeof body.merchantId === 'string' ? body.merchantId : 'mer-freshmart';
+    const stepMs = typeof body.stepMs === 'number' && body.stepMs > 0 ? body.stepMs : 0;
+    const merchant = store.merchant(merchantId);
+    const items = merchant.menu.flatMap((c) => c.items).slice(0, 3);
+    const sessionId = `pos-${Date.now()}`;
+    const lines = items.map((i, n) => ({ itemId: i.id, itemName: i.name, quantity: n + 1, unitPrice: i.basePrice, imageUrl: i.imageUrl }));
+    const bill = (upTo: number) => {
+      const shown = lines.slice(0, upTo).map((l) => ({ name: l.itemName, qty: l.quantity, price: l.unitPrice }));
+      const subtotal = shown.reduce((sum, l) => sum + l.qty * l.price, 0);
+      const taxAmount = Math.round(subtotal * 5) / 100;
+      return { sessionId, items: shown, subtotal, taxAmount, total: subtotal + taxAmount, gstRate: 5, merchantName: merchant.name };
+    };
+    const steps: Array<() => void> = [
+      () => ctx.realtime.emitToUser(userId, 'pos:session_started', { sessionId, merchantName: merchant.name, message: 'Biller scanning' }),
+      ...lines.map((_, n) => () => ctx.realtime.emitToUser(userId, 'pos:cart_updated', bill(n + 1))),
+      () => {
+        const order = store.placeCounterOrder(userId, merchantId, lines);
+        const { items: billed, subtotal, taxAmount, total } = bill(lines.length);
+        ctx.realtime.emitToUser(userId, 'pos:invoice_ready', { sessionId, orderId: order.id, orderNumber: order.orderNumber, items: billed, subtotal, taxAmount, total });
+      },
+    ];
+    if (stepMs === 0) steps.forEach((step) => step());
+    else steps.forEach((step, n) => setTimeout(step, stepMs * n));
+    return { sessionId, events: steps.length };
+  });
 
   const controlled = (req: BaseRequest) => store.orderById(req.params.id!);
   ctx.control.get('/zq/orders/:id', (req) => store.orderJson(controlled(req)));

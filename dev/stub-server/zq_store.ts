@@ -241,8 +241,48 @@ function seedOrders(merchants: StubMerchant[]): StubOrder[] {
   ];
 }
 
+/** Asha's past counter sales: twelve, newest first, across the verticals. */
+function seedCounterOrders(merchants: StubMerchant[]): StubOrder[] {
+  const plan: Array<[string, string, string, number]> = [
+    ['mer-annapurna', 'itm-thali', 'DELIVERED', 2],
+    ['mer-freshmart', 'itm-milk', 'DELIVERED', 3],
+    ['mer-wellness', 'itm-ors', 'RIDER_ASSIGNED', 1],
+    ['mer-freshmart', 'itm-eggs', 'CANCELLED', 1],
+    ['mer-annapurna', 'itm-masala-dosa', 'DELIVERED', 2],
+    ['mer-freshmart', 'itm-bananas', 'REFUNDED', 1],
+    ['mer-annapurna', 'itm-idli', 'DELIVERED', 3],
+    ['mer-freshmart', 'itm-curd', 'DELIVERED', 2],
+    ['mer-wellness', 'itm-paracetamol', 'DELIVERED', 1],
+    ['mer-annapurna', 'itm-chicken-biryani', 'DELIVERED', 1],
+    ['mer-freshmart', 'itm-mangoes', 'DELIVERED', 2],
+    ['mer-annapurna', 'itm-thali', 'DELIVERED', 1],
+  ];
+  return plan.map(([merchantId, itemId, status, quantity], i) => {
+    const m = merchants.find((x) => x.id === merchantId)!;
+    const found = m.menu.flatMap((c) => c.items).find((x) => x.id === itemId)!;
+    const n = 3012 - i;
+    return {
+      id: String(n),
+      userId: 'user-asha',
+      orderNumber: `POS-${n}`,
+      merchantId,
+      status,
+      fulfillmentType: 'TAKEAWAY',
+      vertical: m.vertical,
+      lines: [{ itemId, itemName: found.name, quantity, unitPrice: found.basePrice, imageUrl: found.imageUrl }],
+      deliveryFee: 0,
+      createdAt: minutesAgo(60 * 24 * (i + 1) + 35),
+      deliveryAddress: { lat: GREEN_MEADOWS.lat, lng: GREEN_MEADOWS.lng, line1: 'At the counter' },
+      deliveryOtp: null,
+      review: null,
+    };
+  });
+}
+
 export class ZqStore {
   merchants: StubMerchant[];
+  /** Sales made at a merchant's counter; the newest also stands among the orders. */
+  counterOrders: StubOrder[];
   addresses = seedAddresses();
   orders: StubOrder[];
   disputes: StubDispute[] = [];
@@ -254,12 +294,14 @@ export class ZqStore {
   constructor(private readonly ctx: StubContext) {
     this.merchants = seedMerchants(ctx);
     this.orders = seedOrders(this.merchants);
+    this.counterOrders = seedCounterOrders(this.merchants);
   }
 
   reset(): void {
     this.merchants = seedMerchants(this.ctx);
     this.addresses = seedAddresses();
     this.orders = seedOrders(this.merchants);
+    this.counterOrders = seedCounterOrders(this.merchants);
     this.disputes = [];
     this.byKey = new Map();
     this.nextOrder = 2001;
@@ -278,7 +320,7 @@ export class ZqStore {
 
   /** The caller's own order; another customer's is as good as absent. */
   order(userId: string, id: string): StubOrder {
-    const found = this.orders.find((o) => o.id === id && o.userId === userId);
+    const found = [...this.orders, ...this.counterOrders].find((o) => o.id === id && o.userId === userId);
     if (!found) throw new HttpError(404, 'Order not found');
     return found;
   }
@@ -312,6 +354,29 @@ export class ZqStore {
     };
     this.orders.unshift(made);
     this.byKey.set(`${userId}\n${key}`, made.id);
+    return made;
+  }
+
+  /** A counter sale turned into an order: among the orders and the counter orders. */
+  placeCounterOrder(userId: string, merchantId: string, lines: StubOrderLine[]): StubOrder {
+    const n = this.nextOrder++;
+    const made: StubOrder = {
+      id: String(n),
+      userId,
+      orderNumber: `POS-${n}`,
+      merchantId,
+      status: 'DELIVERED',
+      fulfillmentType: 'TAKEAWAY',
+      vertical: this.merchant(merchantId).vertical,
+      lines,
+      deliveryFee: 0,
+      createdAt: new Date().toISOString(),
+      deliveryAddress: { lat: GREEN_MEADOWS.lat, lng: GREEN_MEADOWS.lng, line1: 'At the counter' },
+      deliveryOtp: null,
+      review: null,
+    };
+    this.orders.unshift(made);
+    this.counterOrders.unshift(made);
     return made;
   }
 
@@ -357,6 +422,7 @@ export class ZqStore {
       deliveryAddress: o.deliveryAddress,
       deliveryOtp: o.deliveryOtp,
       review: o.review,
+      ...(this.etaMinutes(o) === null ? {} : { eta: this.etaMinutes(o) }),
     };
   }
 

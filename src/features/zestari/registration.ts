@@ -7,13 +7,13 @@ import { lazyScreen, noProps, placeholder, route } from '../../core/router/scree
 export const zestariRegistration = {
   routes: {
     /** Relative to "/services". */
-    home: route('zestari', placeholder('MarketplaceHomeScreen'), noProps),
+    home: route('zestari', lazyScreen(() => import('./marketplace_home_screen'), 'MarketplaceHomeScreen'), noProps),
     merchant: route('/zq-merchant/:merchantId', lazyScreen<'ZqMerchantScreen', { merchantId: string }>(() => import('./zq_merchant_screen'), 'ZqMerchantScreen'), withParam('merchantId')),
     cart: route('/zq-cart', lazyScreen(() => import('./zq_cart_screen'), 'ZqCartScreen'), noProps),
     tracking: route('/zq-tracking/:orderId', lazyScreen<'ZqTrackingScreen', { orderId: string }>(() => import('./zq_tracking_screen'), 'ZqTrackingScreen'), withParam('orderId')),
     orders: route('/zq-orders', lazyScreen(() => import('./zq_order_history_screen'), 'ZqOrderHistoryScreen'), noProps),
     disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
-    posLive: route('/zq-pos-live', placeholder('ZqPosLiveScreen'), noProps),
+    posLive: route('/zq-pos-live', lazyScreen(() => import('./zq_pos_live_screen'), 'ZqPosLiveScreen'), noProps),
     groupOrders: route('/zq-group-orders', placeholder('GroupOrdersScreen'), noProps),
     groupOrder: route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
     groupTracking: route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),

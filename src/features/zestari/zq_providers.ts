@@ -418,3 +418,21 @@ export const shopTabIndexProvider = createStore<{ index: number; set(index: numb
   index: 0,
   set: (index) => set({ index }),
 }));
+
+/**
+ * The customer's past counter sales: the list itself, or under "data", else
+ * "orders" (none when neither is there); any other shape fails the load.
+ */
+export const zqPosOrdersProvider = (env: QueryEnv) =>
+  queryOptions<ZqOrder[]>({
+    queryKey: [...zqKeys.orders(env), 'pos'],
+    queryFn: async () => {
+      const reply = await getJson(env.api, '/zq/customer/pos-orders');
+      if (Array.isArray(reply)) return asObjects(reply, 'order').map(zqOrderFromJson);
+      const body = asObject(reply, 'counter orders');
+      const list = body.data !== undefined ? body.data : body.orders !== undefined ? body.orders : [];
+      if (!Array.isArray(list)) throw new TypeError('counter orders: the list is not a list');
+      return asObjects(list, 'order').map(zqOrderFromJson);
+    },
+    ...droppedWhenUnwatched,
+  });

@@ -1,0 +1,35 @@
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { wholeRupees } from '../../../core/format';
+import { useQueryEnv } from '../../../core/queries';
+import { useRouter } from '../../../core/router/router_context';
+import { totalItems, zqCartProvider, type ZqCart } from '../zq_cart';
+
+/** "1 item", "3 items", "0 items". */
+export const itemCountText = (count: number): string => `${count} item${count === 1 ? '' : 's'}`;
+
+/** The cart summed up over the page's bottom edge; nothing while the cart loads, fails or is empty. */
+export function ZqStickyCartBar() {
+  const cart = useQuery(zqCartProvider(useQueryEnv()));
+  if (cart.isPending || cart.isError || cart.data.merchants.length === 0) return null;
+  return <CartBarContent cart={cart.data} />;
+}
+
+function CartBarContent({ cart }: { cart: ZqCart }) {
+  const { push } = useRouter();
+  return (
+    <Box role="region" aria-label="Cart summary" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, bgcolor: 'surface.card', boxShadow: 4 }}>
+      <ShoppingCartOutlinedIcon color="primary" aria-hidden />
+      <Typography>{itemCountText(totalItems(cart))}</Typography>
+      <Typography color="text.secondary" aria-hidden>•</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{wholeRupees(cart.grandTotal)}</Typography>
+      <Box sx={{ flex: 1 }} />
+      <Button variant="contained" sx={{ borderRadius: 999 }} onClick={() => push('/zq-cart')}>
+        View Cart
+      </Button>
+    </Box>
+  );
+}
