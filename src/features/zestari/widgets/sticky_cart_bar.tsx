@@ -6,7 +6,8 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../../core/format';
 import { useQueryEnv } from '../../../core/queries';
 import { useRouter } from '../../../core/router/router_context';
-import { totalItems, zqCartProvider, type ZqCart } from '../zq_cart';
+import { totalItems, type ZqCart } from '../zq_cart';
+import { zqCartProvider } from '../zq_cart_provider';
 
 /** "1 item", "3 items", "0 items". */
 export const itemCountText = (count: number): string => `${count} item${count === 1 ? '' : 's'}`;
