@@ -39,6 +39,15 @@ const literalColours = [
   { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]', message: colourMessage },
 ];
 
+// What only an area's queries module does: call the REST client, queue a write, build query options.
+const queriesMessage = "Only the area's queries module calls the REST client or builds query options: declare the read or the write there (README, How to add a screen).";
+const queriesOnly = [
+  { selector: "MemberExpression[object.property.name='http'][property.name=/^(get|post|put|patch|delete|request)$/]", message: queriesMessage },
+  { selector: "CallExpression[callee.name=/^(postOrQueue|queryOptions|getJson)$/]", message: queriesMessage },
+  { selector: "MemberExpression[property.name='apiClient']", message: queriesMessage },
+  { selector: "ObjectPattern > Property[key.name='apiClient']", message: queriesMessage },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -89,5 +98,13 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...literalColours] },
+  },
+  {
+    // Reads and writes are declared in the area's queries modules (`*_queries.ts`, `*_providers.ts`,
+    // `*_provider.ts`); screens and their helpers use them through useQuery and useAction and never
+    // reach the REST client themselves.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_queries.ts', '**/*_providers.ts', '**/*_provider.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...literalColours, ...queriesOnly] },
   },
 );

@@ -93,3 +93,24 @@ describe('literal colour rule', { timeout: 60_000 }, () => {
     expect(await ruleIds(probe(file, text))).not.toContain(colour);
   });
 });
+
+describe('queries-module rule', { timeout: 60_000 }, () => {
+  const rule = 'no-restricted-syntax';
+  it.each([
+    ['a GET on the REST client', "export const a = (api: { http: { get(p: string): unknown } }) => api.http.get('/x');\n"],
+    ['a POST on the REST client', "export const a = (env: { api: { http: { post(p: string): unknown } } }) => env.api.http.post('/x');\n"],
+    ['the REST client taken from the services', 'declare const useServices: () => { apiClient: unknown };\nexport function A() {\n  const { apiClient } = useServices();\n  return apiClient;\n}\n'],
+    ['query options built in a screen', "import { queryOptions } from '@tanstack/react-query';\nexport const a = queryOptions({ queryKey: ['x'] });\n"],
+    ['a queued write sent from a screen', 'declare const postOrQueue: (p: string) => void;\nexport const a = () => postOrQueue(\'/x\');\n'],
+  ])('refuses %s outside the queries module', async (_name, text) => {
+    expect(await ruleIds(probe('src/features/onboarding/queries_probe_screen.tsx', text))).toContain(rule);
+  });
+
+  it.each([
+    ['an area queries module', 'src/features/onboarding/probe_queries.ts'],
+    ['an area providers module', 'src/features/onboarding/probe_providers.ts'],
+  ])('allows the REST client in %s', async (_name, file) => {
+    const text = "export const a = (api: { http: { get(p: string): unknown } }) => api.http.get('/x');\n";
+    expect(await ruleIds(probe(file, text))).not.toContain(rule);
+  });
+});

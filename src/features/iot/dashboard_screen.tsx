@@ -17,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
-import { loadExtras, type ActivityEntry, type DashboardExtras } from './dashboard_extras';
+import { loadExtras, type ActivityEntry, type DashboardExtras } from './dashboard_queries';
 import { iotKeys, iotQueries } from './iot_providers';
 import type { IoTDevice } from './iot_records';
 import { triggeredText } from './rule_text';

@@ -22,6 +22,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { isJsonObject } from '../../core/json_read';
 import { mix } from '../../core/theme_tokens';
 import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { IotDashboardScreen, type LiveCounts } from './dashboard_screen';
 import { iotOfflineQueue } from './iot_offline_queue';
@@ -66,7 +67,8 @@ let scheduledLeave: ReturnType<typeof setTimeout> | null = null;
 
 /** The smart home's frame: the live badge, the offline banner and five tabs; it follows the unit's devices while open. */
 export function IoTShell() {
-  const { socket, auth, connectivity, apiClient, snackBar } = useServices();
+  const { socket, auth, connectivity, snackBar } = useServices();
+  const { api } = useQueryEnv();
   const { go } = useRouter();
   const stillShown = useStillShown();
   const [tab, setTab] = useState(0);
@@ -131,7 +133,7 @@ export function IoTShell() {
     const flush = async () => {
       if (iotOfflineQueue.pendingCount < 1) return;
       const session = auth.store.getState();
-      const sent = await iotOfflineQueue.flush(apiClient, { userId: session.userId ?? '', unitId: smartHomeUnit(session) ?? '' });
+      const sent = await iotOfflineQueue.flush(api, { userId: session.userId ?? '', unitId: smartHomeUnit(session) ?? '' });
       if (stillShown() && sent > 0) snackBar.show(`✅ Sent ${plural(sent, 'queued command')}`, { tone: 'success', durationMs: 3000 });
     };
     // The first reading only says where the phone is: coming back online is a later change.
@@ -143,7 +145,7 @@ export function IoTShell() {
       wasOffline = !online;
       if (back) void flush();
     });
-  }, [connectivity, apiClient, auth, snackBar, stillShown]);
+  }, [connectivity, api, auth, snackBar, stillShown]);
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, bgcolor: 'surface.page' }}>
