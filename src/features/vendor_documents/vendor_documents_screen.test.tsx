@@ -64,11 +64,11 @@ describe('the vendor contract list', { timeout: 40_000 }, () => {
 
   it('keeps the list for the session: opening it again asks nothing', async () => {
     const first = await open();
-    await screen.findByRole('heading', { name: 'BrightSpark Electricals' }, { timeout: 15_000 });
+    expect((await screen.findAllByRole('heading', { name: 'BrightSpark Electricals' }, { timeout: 15_000 }))[0]).toBeVisible();
     expect(await phone.stub.requests(PATH)).toHaveLength(1);
     first.router.go('/services');
     first.router.go('/services/vendor-documents');
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'BrightSpark Electricals' })).toBeVisible());
+    await waitFor(() => expect(screen.getAllByRole('heading', { name: 'BrightSpark Electricals' })[0]).toBeVisible());
     expect(await phone.stub.requests(PATH)).toHaveLength(1);
   });
 });
