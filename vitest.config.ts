@@ -38,11 +38,15 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          setupFiles: ['e2e/file_stub.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A browser on a busy machine can take seconds to show what it shows at once alone.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          // After the unit tests, a few browsers at a time: each file has its own stub
+          // service, and more browsers than this only make each of them slower.
+          sequence: { groupOrder: 1 },
+          maxWorkers: 4,
         },
       },
     ],

@@ -1,8 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium, phoneContext } from './chromium';
 
-export const appUrl = (): string => inject('appUrl');
+let fileAppUrl: string | undefined;
+
+/** Where this file's stub service serves the app (set by e2e/file_stub.ts before the file's first hook). */
+export function appUrl(): string {
+  if (!fileAppUrl) throw new Error('no stub service is running for this file yet');
+  return fileAppUrl;
+}
+
+export function setAppUrl(url: string): void {
+  fileAppUrl = url;
+}
 
 /** One browser per test file; every test gets a new phone (empty storage). */
 export class E2eSession {

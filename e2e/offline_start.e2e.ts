@@ -53,7 +53,10 @@ describe('two tabs renewing at once', () => {
       await stub().clearRequests();
       // Each tab starts afresh, so both restore the session and read with the expired token together.
       await Promise.all([first.reload(), second.reload()]);
-      await Promise.all([home(first), home(second)]);
+      await Promise.all([home(first), home(second)]).catch((error: unknown) => {
+        const where = [first, second].map((page) => new URL(page.url()).pathname).join(' and ');
+        throw new Error(`run ${run}: the tabs are at ${where}, not both home: ${String(error)}`);
+      });
       await expect.poll(async () => (await refreshes()).length, { message: `run ${run}` }).toBeGreaterThan(0);
       // Time for a second refresh, had one been sent.
       await new Promise((resolve) => setTimeout(resolve, 150));

@@ -1,8 +1,15 @@
 // Build settings. Defaults point at the local stub service (`npm run dev`).
+// "same-origin" serves the API from wherever the app itself was loaded, so one
+// build can be put behind any number of hosts.
 const env = import.meta.env ?? {};
 
-function origin(value: string | undefined, fallback: string): string {
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
+export function origin(value: string | undefined, fallback: string, page: { origin: string } | undefined = globalThis.location): string {
+  const chosen = value && value.trim() ? value.trim() : fallback;
+  if (chosen === 'same-origin') {
+    if (!page) throw new Error('VITE_API_ORIGIN is "same-origin" but there is no page to take the origin from');
+    return page.origin;
+  }
+  return chosen.replace(/\/+$/, '');
 }
 
 export const API_ORIGIN: string = origin(env.VITE_API_ORIGIN, 'http://127.0.0.1:8787');
