@@ -307,7 +307,6 @@ const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
   { screen: '/manager-vendors', kinds: ['contrast'] },
   { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
   { screen: '/manager-community', kinds: ['contrast'] },
-  { screen: 'picker', kinds: ['contrast'] },
 ];
 
 function openFindings(findings: readonly Finding[]): Finding[] {
