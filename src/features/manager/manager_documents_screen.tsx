@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
-import { filePicker } from '../../core/platform/file_picker';
+import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -109,7 +109,7 @@ function UploadSheet({ onClose }: { onClose(): void }) {
   const [file, setFile] = useState<File | null>(null);
   const upload = useAction(documentWrites.upload, { onSuccess: onClose });
   const choose = async () => {
-    const [picked] = await filePicker().pickFiles();
+    const [picked] = await pickDocuments();
     if (!picked) return;
     setFile(picked);
     setName((typed) => (typed === '' ? picked.name : typed));
