@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -28,13 +28,16 @@ describe('vendor directory', () => {
   });
 
   it.each([
-    ['no status', 'Deactivate', 'inactive', { id: 'v1', name: 'Q' }],
-    ['pending', 'Activate', 'active', { id: 'v1', name: 'Q', status: 'pending' }],
-    ['inactive', 'Activate', 'active', { id: 'v1', name: 'Q', status: 'inactive' }],
-  ])('a vendor with %s offers "%s", which sends %s', async (_case, action, sent, vendor) => {
+    ['no status', 'Deactivate', 'inactive', 'button', { id: 'v1', name: 'Q' }],
+    ['pending', 'Activate', 'active', 'long press', { id: 'v1', name: 'Q', status: 'pending' }],
+    ['inactive', 'Activate', 'active', 'button', { id: 'v1', name: 'Q', status: 'inactive' }],
+  ])('a vendor with %s offers "%s", which sends %s (actions opened by its %s)', async (_case, action, sent, opened, vendor) => {
     await serve('/society/vendors', [vendor]);
     show();
-    await userEvent.click(await screen.findByRole('button', { name: 'Actions for Q' }));
+    const actions = await screen.findByRole('button', { name: 'Actions for Q' });
+    if (opened === 'button') await userEvent.click(actions);
+    // A long press on a phone's browser is its context menu.
+    else fireEvent.contextMenu(actions.closest('li')!);
     await userEvent.click(await screen.findByRole('button', { name: action }));
     await waitFor(async () => expect(await bodies('/society/vendors/v1', 'PUT')).toEqual([{ status: sent }]));
   });
