@@ -14,9 +14,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { QueryView } from '../../core/ui/query_view';
-import { AppDialog, BottomSheet } from '../../core/ui/sheets';
+import { AppDialog } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
@@ -24,6 +23,7 @@ import { useAction } from '../../core/ui/use_action';
 import { amenityIcon, amenityQueries, amenitySubtitle, slotMinutes, amenityWrites, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
+import { FormSheet } from './manager_form_sheet';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 const ICONS: Record<AmenityIcon, ReactNode> = {
@@ -95,7 +95,6 @@ function NumberField({ label, value, onChange, invalid, whole }: { label: string
 }
 
 function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; onClose(): void }) {
-  const keyboard = useKeyboardInset();
   const [name, setName] = useState(amenity?.name ?? '');
   const [type, setType] = useState(amenity?.type ?? '');
   const [capacity, setCapacity] = useState(amenity ? String(amenity.capacity) : '');
@@ -113,21 +112,13 @@ function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; on
   };
   const title = amenity ? 'Edit Amenity' : 'Add Amenity';
   return (
-    <BottomSheet open onClose={onClose} label={title}>
-      <Box sx={{ px: 2.5, pt: 2, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-        <TextField label="Type (gym, pool, hall, etc.)" value={type} onChange={(e) => setType(e.target.value)} fullWidth />
-        <NumberField label="Capacity" value={capacity} onChange={setCapacity} invalid={tried && capacityNumber === null} whole />
-        <NumberField label="Rate per Hour (₹)" value={rate} onChange={setRate} invalid={tried && rateNumber === null} whole={false} />
-        <TextField label="Rules (optional)" value={rules} onChange={(e) => setRules(e.target.value)} fullWidth multiline minRows={2} />
-        <Button variant="contained" fullWidth disabled={save.running} onClick={submit} sx={{ minHeight: 48, borderRadius: '12px' }}>
-          {amenity ? 'Save' : 'Add'}
-        </Button>
-      </Box>
-    </BottomSheet>
+    <FormSheet title={title} button={amenity ? 'Save' : 'Add'} disabled={save.running} onClose={onClose} onSubmit={submit}>
+      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+      <TextField label="Type (gym, pool, hall, etc.)" value={type} onChange={(e) => setType(e.target.value)} fullWidth />
+      <NumberField label="Capacity" value={capacity} onChange={setCapacity} invalid={tried && capacityNumber === null} whole />
+      <NumberField label="Rate per Hour (₹)" value={rate} onChange={setRate} invalid={tried && rateNumber === null} whole={false} />
+      <TextField label="Rules (optional)" value={rules} onChange={(e) => setRules(e.target.value)} fullWidth multiline minRows={2} />
+    </FormSheet>
   );
 }
 

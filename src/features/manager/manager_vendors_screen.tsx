@@ -9,7 +9,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,11 +21,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid } from '../../core/ui/figure_grid';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
@@ -46,6 +44,7 @@ import {
 } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
+import { FormSheet } from './manager_form_sheet';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
@@ -65,24 +64,6 @@ export function ManagerVendorsScreen() {
         ]}
       />
     </ConsolePage>
-  );
-}
-
-/** A sheet of fields above the keyboard, with its one button at the foot. */
-function FormSheet({ title, button, running, onClose, onSubmit, children }: { title: string; button: string; running: boolean; onClose(): void; onSubmit(): void; children: ReactNode }) {
-  const keyboard = useKeyboardInset();
-  return (
-    <BottomSheet open onClose={onClose} label={title}>
-      <Box sx={{ px: 2.5, pt: 2, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        {children}
-        <Button variant="contained" disabled={running} onClick={onSubmit} sx={{ minHeight: 48, borderRadius: '12px' }}>
-          {button}
-        </Button>
-      </Box>
-    </BottomSheet>
   );
 }
 
@@ -178,7 +159,7 @@ function AddVendorSheet({ onClose }: { onClose(): void }) {
     <TextField label={label} value={form[key]} onChange={(e) => setForm({ ...form, [key]: e.target.value })} fullWidth type={inputMode === 'email' ? 'email' : inputMode} slotProps={{ htmlInput: { inputMode } }} />
   );
   return (
-    <FormSheet title="Add Vendor" button="Add Vendor" running={add.running} onClose={onClose} onSubmit={() => add.run(form)}>
+    <FormSheet title="Add Vendor" button="Add Vendor" disabled={add.running} onClose={onClose} onSubmit={() => add.run(form)}>
       {field('name', 'Vendor Name')}
       {field('category', 'Category')}
       {field('contactName', 'Contact Person')}
@@ -243,7 +224,7 @@ function AddContractSheet({ onClose }: { onClose(): void }) {
     add.run({ vendorName: vendorName.trim(), type, description: description.trim(), amount: amountNumber });
   };
   return (
-    <FormSheet title="Add Contract" button="Add Contract" running={add.running} onClose={onClose} onSubmit={submit}>
+    <FormSheet title="Add Contract" button="Add Contract" disabled={add.running} onClose={onClose} onSubmit={submit}>
       <TextField label="Vendor Name" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
       <FormControl fullWidth>
         <InputLabel id={`${id}-type`}>Type</InputLabel>
@@ -314,7 +295,7 @@ function RecordPaymentSheet({ onClose }: { onClose(): void }) {
     record.run({ vendorName: vendorName.trim(), amount: amountNumber, ...(invoiceNumber === '' ? {} : { invoiceNumber }) });
   };
   return (
-    <FormSheet title="Record Payment" button="Record Payment" running={record.running} onClose={onClose} onSubmit={submit}>
+    <FormSheet title="Record Payment" button="Record Payment" disabled={record.running} onClose={onClose} onSubmit={submit}>
       <TextField label="Vendor" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
       <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
       <TextField label="Invoice Number (optional)" value={invoice} onChange={(e) => setInvoice(e.target.value)} fullWidth />
