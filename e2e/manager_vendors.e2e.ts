@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, control, e2eSession, shot } from './app';
-import { otherPhoneToken } from './gate_kit';
+import { otherPhoneCalls, otherPhoneToken, type PhoneCall } from './gate_kit';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
 const session = e2eSession();
@@ -21,18 +21,9 @@ const bodies = async (method: string, path: string) =>
 const tomorrow = () => new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
 
 /** Calls of the REST service from Asha's own phone, in flat A-101. */
-async function ashasPhone(): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
+async function ashasPhone(): Promise<PhoneCall> {
   const { phone, password } = demoAccounts.resident;
-  const token = await otherPhoneToken(appUrl(), phone, password, { societyId: 'soc-gm', unitId: 'unit-a101' });
-  return async (method, path, body) => {
-    const response = await fetch(`${appUrl()}/api/v1${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-    return (await response.json()) as unknown;
-  };
+  return otherPhoneCalls(appUrl(), await otherPhoneToken(appUrl(), phone, password, { societyId: 'soc-gm', unitId: 'unit-a101' }));
 }
 
 /** A console screen from the More menu, pushed over the shell. */
