@@ -101,6 +101,15 @@ describe('society documents', () => {
     expect(within(still).getByRole('button', { name: 'Upload' })).toBeEnabled();
   });
 
+  it('says why a delete was refused and keeps the document', async () => {
+    await serve('/society/documents', [{ id: 'doc-1', name: 'Deed', category: 'legal', size: 10 }]);
+    await phone.stub.fail({ path: '/society/documents/doc-1', method: 'DELETE', status: 403, body: { message: 'Only the secretary may remove legal papers' } });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete Deed' }));
+    expect(await screen.findByText('Failed: Only the secretary may remove legal papers')).toBeVisible();
+    expect((await rows()).map((r) => r.textContent)).toEqual(['Deedlegal • all • 10 B']);
+  });
+
   it('opens the stats sheet', async () => {
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Stats' }));

@@ -100,6 +100,36 @@ describe('contracts', () => {
   });
 });
 
+describe('refused writes', () => {
+  it.each([
+    ['a contract', 'Contracts', 'Add Contract', 'Vendor Name', '/society/vendor-contracts'],
+    ['a payment', 'Payments', 'Record Payment', 'Vendor', '/society/vendor-payments'],
+  ])('keep the sheet of %s and what was typed, and say why', async (_case, tabName, sheetName, field, path) => {
+    await phone.stub.fail({ path, method: 'POST', status: 503, body: { message: 'Books are closed for the day' } });
+    show();
+    await tab(tabName);
+    await userEvent.click(await screen.findByRole('button', { name: sheetName }));
+    const sheet = await screen.findByRole('dialog', { name: sheetName });
+    await userEvent.type(within(sheet).getByRole('textbox', { name: field }), 'LiftCare Services');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Amount' }), '900');
+    await userEvent.click(within(sheet).getByRole('button', { name: sheetName }));
+    expect(await screen.findByText('Failed: Books are closed for the day')).toBeVisible();
+    const still = screen.getByRole('dialog', { name: sheetName });
+    expect(within(still).getByRole('textbox', { name: field })).toHaveValue('LiftCare Services');
+    expect(within(still).getByRole('textbox', { name: 'Amount' })).toHaveValue('900');
+    expect(within(still).getByRole('button', { name: sheetName })).toBeEnabled();
+  });
+
+  it('says why a status change was refused and leaves the vendor as it was', async () => {
+    await phone.stub.fail({ path: '/society/vendors/vnd-quickfix', method: 'PUT', status: 409, body: { message: 'The vendor has open work orders' } });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Actions for QuickFix Plumbing' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Deactivate' }));
+    expect(await screen.findByText('Failed: The vendor has open work orders')).toBeVisible();
+    expect((await rows('Vendors'))[0]).toBe('QQuickFix PlumbingPlumbing • 919876543214ACTIVE 4.5');
+  });
+});
+
 describe('payments, expiring contracts and figures', () => {
   it('shows the date as received then the invoice, or createdAt alone', async () => {
     await serve('/society/vendor-payments', [{ id: 'p1', vendorName: 'Q', date: '2026-12-01', invoiceNumber: 'INV-1', amount: 1500, status: 'paid' }, { id: 'p2', createdAt: '2026-11-30T10:00:00Z', amount: 10 }, { id: 'p3', amount: 1 }]);
