@@ -23,7 +23,7 @@ import { useAction } from '../../core/ui/use_action';
 import { amenityIcon, amenityQueries, amenitySubtitle, slotMinutes, amenityWrites, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
-import { FormSheet } from './manager_form_sheet';
+import { FormSheet } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 const ICONS: Record<AmenityIcon, ReactNode> = {

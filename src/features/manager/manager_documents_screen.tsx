@@ -9,15 +9,11 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
 import { QueryView } from '../../core/ui/query_view';
@@ -26,7 +22,7 @@ import { TextField } from '../../core/ui/text_field';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { documentIcon, documentQueries, documentSubtitle, documentWrites, DOCUMENT_CATEGORIES, DOCUMENT_VISIBILITIES, type DocumentIcon } from './manager_more_providers';
-import { FormSheet } from './manager_form_sheet';
+import { ChoiceField, FormSheet } from './manager_form_parts';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
@@ -95,7 +91,6 @@ export function ManagerDocumentsScreen() {
 }
 
 function UploadSheet({ onClose }: { onClose(): void }) {
-  const id = useId();
   const [name, setName] = useState('');
   const [category, setCategory] = useState('other');
   const [visibility, setVisibility] = useState('all');
@@ -113,26 +108,8 @@ function UploadSheet({ onClose }: { onClose(): void }) {
         {file ? 'File selected' : 'Choose File'}
       </Button>
       <TextField label="Document Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-      <FormControl fullWidth>
-        <InputLabel id={`${id}-category`}>Category</InputLabel>
-        <Select labelId={`${id}-category`} label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
-          {DOCUMENT_CATEGORIES.map((c) => (
-            <MenuItem key={c.value} value={c.value}>
-              {c.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
-      <FormControl fullWidth>
-        <InputLabel id={`${id}-visibility`}>Visibility</InputLabel>
-        <Select labelId={`${id}-visibility`} label="Visibility" value={visibility} onChange={(e) => setVisibility(e.target.value)}>
-          {DOCUMENT_VISIBILITIES.map((v) => (
-            <MenuItem key={v.value} value={v.value}>
-              {v.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <ChoiceField label="Category" value={category} options={DOCUMENT_CATEGORIES} onChange={setCategory} />
+      <ChoiceField label="Visibility" value={visibility} options={DOCUMENT_VISIBILITIES} onChange={setVisibility} />
     </FormSheet>
   );
 }

@@ -11,13 +11,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -30,6 +26,7 @@ import { TextField } from '../../core/ui/text_field';
 import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
+import { ChoiceField } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's blocks and units, and a summary of both. */
@@ -171,8 +168,9 @@ function UnitsTab() {
   );
 }
 
+const UNIT_TYPE_CHOICES = UNIT_TYPES.map((t) => ({ value: t, label: t }));
+
 function UnitForm({ onClose }: { onClose(): void }) {
-  const id = useId();
   const [unitNumber, setUnitNumber] = useState('');
   const [floor, setFloor] = useState('');
   const [type, setType] = useState('2BHK');
@@ -192,16 +190,7 @@ function UnitForm({ onClose }: { onClose(): void }) {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="Unit Number" value={unitNumber} onChange={(e) => setUnitNumber(e.target.value)} fullWidth />
         <WholeField label="Floor" value={floor} onChange={setFloor} invalid={tried && floorNumber === null} />
-        <FormControl fullWidth>
-          <InputLabel id={`${id}-type`}>Type</InputLabel>
-          <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
-            {UNIT_TYPES.map((t) => (
-              <MenuItem key={t} value={t}>
-                {t}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <ChoiceField label="Type" value={type} options={UNIT_TYPE_CHOICES} onChange={setType} />
         <WholeField label="Area (sq ft)" value={area} onChange={setArea} invalid={tried && areaNumber === null} decimal />
       </DialogContent>
       <DialogActions>

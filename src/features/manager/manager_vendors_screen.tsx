@@ -9,19 +9,15 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid } from '../../core/ui/figure_grid';
@@ -44,7 +40,7 @@ import {
 } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
-import { FormSheet } from './manager_form_sheet';
+import { ChoiceField, FormSheet } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
@@ -211,7 +207,6 @@ function ContractsTab() {
 
 function AddContractSheet({ onClose }: { onClose(): void }) {
   const [vendorName, setVendorName] = useState('');
-  const id = useId();
   const [type, setType] = useState<string>('AMC');
   const [description, setDescription] = useState('');
   const [amount, setAmount] = useState('');
@@ -226,16 +221,7 @@ function AddContractSheet({ onClose }: { onClose(): void }) {
   return (
     <FormSheet title="Add Contract" button="Add Contract" disabled={add.running} onClose={onClose} onSubmit={submit}>
       <TextField label="Vendor Name" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
-      <FormControl fullWidth>
-        <InputLabel id={`${id}-type`}>Type</InputLabel>
-        <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value || 'AMC')}>
-          {CONTRACT_TYPES.map((t) => (
-            <MenuItem key={t.value} value={t.value}>
-              {t.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <ChoiceField label="Type" value={type} options={CONTRACT_TYPES} onChange={(v) => setType(v || 'AMC')} />
       <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth />
       <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
     </FormSheet>

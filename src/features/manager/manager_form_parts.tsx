@@ -1,7 +1,12 @@
+// The console's forms: the sheet they open in and their drop-downs.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { BottomSheet } from '../../core/ui/sheets';
 
@@ -31,5 +36,30 @@ export function FormSheet({ title, button, disabled, onClose, onSubmit, children
         </Button>
       </Box>
     </BottomSheet>
+  );
+}
+
+export interface ChoiceFieldProps {
+  label: string;
+  value: string;
+  options: ReadonlyArray<{ readonly value: string; readonly label: string }>;
+  /** Takes the chosen value at once. */
+  onChange(value: string): void;
+}
+
+/** A labelled drop-down of fixed choices, each shown by its label and sent by its value. */
+export function ChoiceField({ label, value, options, onChange }: ChoiceFieldProps) {
+  const id = useId();
+  return (
+    <FormControl fullWidth>
+      <InputLabel id={id}>{label}</InputLabel>
+      <Select labelId={id} label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+        {options.map((o) => (
+          <MenuItem key={o.value} value={o.value}>
+            {o.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
   );
 }
