@@ -17,7 +17,7 @@ import { isShell, type AppRoute } from '../src/core/router/route_types';
 import { placeholder } from '../src/core/router/screen_refs';
 import { appUrl } from './app';
 import { launchChromium } from './chromium';
-import { otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
+import { otherPhoneCalls, otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
 import { goInApp } from './in_app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
@@ -304,7 +304,6 @@ const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
   { screen: '/services/zestari', kinds: ['contrast', 'target'] },
   { screen: '/zq-pos-live', kinds: ['contrast'] },
   { screen: '/erp-employees', kinds: ['contrast'] },
-  { screen: '/manager-vendors', kinds: ['contrast'] },
   { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
   { screen: '/manager-community', kinds: ['contrast'] },
 ];
@@ -418,15 +417,7 @@ const AT_THE_GATE = { latitude: 12.9716, longitude: 77.5946 };
 /** The published statement the detail page shows, and an ongoing and a resolved SOS alert of A-101. */
 async function idsFromTheStub(): Promise<void> {
   const token = await otherPhoneToken(appUrl(), asha.phone, asha.password, { societyId: 'soc-gm', unitId: 'unit-a101' });
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${appUrl()}/api/v1${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-    return (await response.json()) as unknown;
-  };
+  const call = otherPhoneCalls(appUrl(), token);
   const published = (await call('GET', '/society/income-expense/published')) as { items: { id: string }[] };
   ids.statement = published.items[0]!.id;
   ids.resolvedSos = ((await call('POST', '/society/sos', { type: 'MEDICAL', ...AT_THE_GATE })) as { id: string }).id;

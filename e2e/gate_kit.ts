@@ -76,6 +76,22 @@ export async function otherPhoneToken(baseUrl: string, phone: string, password: 
   return (await post('/auth/set-context', context, accessToken)).accessToken;
 }
 
+/** A call of the REST service from that other phone, its reply's JSON; a refused call fails the journey. */
+export type PhoneCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+/** The REST calls of the other phone signed in with `token`. */
+export function otherPhoneCalls(baseUrl: string, token: string): PhoneCall {
+  return async (method, path, body) => {
+    const response = await fetch(`${baseUrl}/api/v1${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return (await response.json()) as unknown;
+  };
+}
+
 /** The page's side, in gate_probe.js. */
 interface GateProbe {
   /** Whether the gate ringtone is sounding now. */

@@ -59,6 +59,26 @@ describe('amenities', () => {
     await waitFor(async () => expect((await rows('Amenities')).some((r) => r?.startsWith('Yoga Deck'))).toBe(false));
   });
 
+  it('keeps the sheet and its fields when a save is refused, and says why; a refused delete leaves the list', async () => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Amenity' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add Amenity' });
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Type (gym, pool, hall, etc.)' }), 'court');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Capacity' }), '4');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Failed: "name" is required')).toBeVisible();
+    const still = screen.getByRole('dialog', { name: 'Add Amenity' });
+    expect(within(still).getByRole('textbox', { name: 'Capacity' })).toHaveValue('4');
+    expect(within(still).getByRole('button', { name: 'Add' })).toBeEnabled();
+    await userEvent.keyboard('{Escape}');
+
+    await phone.stub.fail({ path: '/society/amenities/amn-gym', method: 'DELETE', status: 409, body: { message: 'The gym has bookings ahead' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Actions for Gym' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Failed: The gym has bookings ahead')).toBeVisible();
+    expect((await rows('Amenities'))[0]).toBe('Gymgym • Capacity: 20 • ₹0/hr');
+  });
+
   it.each([
     ['a capacity of 12.5', [{ id: 'a', capacity: 12.5 }], 'Error: "capacity" is not an integer'],
     ['no id', [{ name: 'Gym' }], 'Error: "id" is missing'],

@@ -1,37 +1,30 @@
-import AddIcon from '@mui/icons-material/Add';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import EventIcon from '@mui/icons-material/Event';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PoolIcon from '@mui/icons-material/Pool';
 import SportsTennisIcon from '@mui/icons-material/SportsTennis';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppMenu } from '../../core/ui/app_menu';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
-import { AppDialog, BottomSheet } from '../../core/ui/sheets';
+import { AppDialog } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { amenityIcon, amenityQueries, amenitySubtitle, slotMinutes, amenityWrites, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_providers';
 import { formNumber } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
+import { FormSheet } from './manager_form_parts';
+import { ConsoleBar, ConsolePage } from './manager_views';
 
 const ICONS: Record<AmenityIcon, ReactNode> = {
   fitness: <FitnessCenterIcon data-icon="fitness" />,
@@ -57,76 +50,29 @@ export function ManagerAmenitiesScreen() {
   );
 }
 
-const listSx = { listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 } as const;
-
-function Row({ avatar, title, subtitle, trailing }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode }) {
-  return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
-      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{avatar}</Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{subtitle}</Typography>
-      </Box>
-      {trailing}
-    </Box>
-  );
-}
-
-
 function AmenitiesTab() {
   const env = useQueryEnv();
   const options = amenityQueries.amenities(env);
   const amenities = useQuery(options);
   const [editing, setEditing] = useState<ManagedAmenity | 'new' | null>(null);
-  const [menu, setMenu] = useState<{ at: HTMLElement; amenity: ManagedAmenity } | null>(null);
   const remove = useAction(amenityWrites.remove);
   return (
     <QueryView query={amenities}>
       {(list) => (
         <>
-          <PullToRefresh invalidates={[options.queryKey]}>
-            {list.length === 0 ? (
-              <CentredText text="No amenities" gap={200} />
-            ) : (
-              <Box component="ul" aria-label="Amenities" sx={listSx}>
-                {list.map((a) => (
-                  <Row
-                    key={a.id}
-                    avatar={ICONS[amenityIcon(a.type)]}
-                    title={a.name}
-                    subtitle={amenitySubtitle(a)}
-                    trailing={
-                      <IconButton aria-label={`Actions for ${a.name}`} aria-haspopup="menu" onClick={(e) => setMenu({ at: e.currentTarget, amenity: a })}>
-                        <MoreVertIcon />
-                      </IconButton>
-                    }
-                  />
-                ))}
-              </Box>
-            )}
-          </PullToRefresh>
-          <AppMenu anchorEl={menu?.at ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              onClick={() => {
-                setEditing(menu!.amenity);
-                setMenu(null);
-              }}
-            >
-              Edit
-            </MenuItem>
-            <MenuItem
-              disabled={remove.running}
-              onClick={() => {
-                remove.run(menu!.amenity.id);
-                setMenu(null);
-              }}
-            >
-              Delete
-            </MenuItem>
-          </AppMenu>
-          <Fab color="primary" aria-label="Add Amenity" onClick={() => setEditing('new')} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-            <AddIcon />
-          </Fab>
+          <EditDeleteList
+            items={list}
+            label="Amenities"
+            empty="No amenities"
+            invalidates={[options.queryKey]}
+            keyOf={(a) => a.id}
+            nameOf={(a) => a.name}
+            row={(a) => ({ avatar: <IconAvatar>{ICONS[amenityIcon(a.type)]}</IconAvatar>, title: a.name, subtitle: amenitySubtitle(a) })}
+            onEdit={(item) => setEditing(item)}
+            onDelete={(a) => remove.run(a.id)}
+            deleting={remove.running}
+          />
+          <AddFab label="Add Amenity" onClick={() => setEditing('new')} />
           {editing !== null && <AmenitySheet amenity={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />}
         </>
       )}
@@ -149,7 +95,6 @@ function NumberField({ label, value, onChange, invalid, whole }: { label: string
 }
 
 function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; onClose(): void }) {
-  const keyboard = useKeyboardInset();
   const [name, setName] = useState(amenity?.name ?? '');
   const [type, setType] = useState(amenity?.type ?? '');
   const [capacity, setCapacity] = useState(amenity ? String(amenity.capacity) : '');
@@ -167,21 +112,13 @@ function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; on
   };
   const title = amenity ? 'Edit Amenity' : 'Add Amenity';
   return (
-    <BottomSheet open onClose={onClose} label={title}>
-      <Box sx={{ px: 2.5, pt: 2, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-        <TextField label="Type (gym, pool, hall, etc.)" value={type} onChange={(e) => setType(e.target.value)} fullWidth />
-        <NumberField label="Capacity" value={capacity} onChange={setCapacity} invalid={tried && capacityNumber === null} whole />
-        <NumberField label="Rate per Hour (₹)" value={rate} onChange={setRate} invalid={tried && rateNumber === null} whole={false} />
-        <TextField label="Rules (optional)" value={rules} onChange={(e) => setRules(e.target.value)} fullWidth multiline minRows={2} />
-        <Button variant="contained" fullWidth disabled={save.running} onClick={submit} sx={{ minHeight: 48, borderRadius: '12px' }}>
-          {amenity ? 'Save' : 'Add'}
-        </Button>
-      </Box>
-    </BottomSheet>
+    <FormSheet title={title} button={amenity ? 'Save' : 'Add'} disabled={save.running} onClose={onClose} onSubmit={submit}>
+      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+      <TextField label="Type (gym, pool, hall, etc.)" value={type} onChange={(e) => setType(e.target.value)} fullWidth />
+      <NumberField label="Capacity" value={capacity} onChange={setCapacity} invalid={tried && capacityNumber === null} whole />
+      <NumberField label="Rate per Hour (₹)" value={rate} onChange={setRate} invalid={tried && rateNumber === null} whole={false} />
+      <TextField label="Rules (optional)" value={rules} onChange={(e) => setRules(e.target.value)} fullWidth multiline minRows={2} />
+    </FormSheet>
   );
 }
 
@@ -192,23 +129,21 @@ function BookingsTab() {
   return (
     <QueryView query={bookings}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          {list.length === 0 ? (
-            <CentredText text="No bookings" gap={200} />
-          ) : (
-            <Box component="ul" aria-label="Bookings" sx={listSx}>
-              {list.map((b, i) => (
-                <Row
-                  key={i}
-                  avatar={<EventIcon />}
-                  title={b.amenityName}
-                  subtitle={`${b.date} • ${b.time} • ${b.bookedBy}`}
-                  trailing={<StatusChip status={b.status} table={BOOKING_TONES} />}
-                />
-              ))}
-            </Box>
+        <ConsoleList items={list} label="Bookings" empty="No bookings" invalidates={[options.queryKey]}>
+          {(b, i) => (
+            <ConsoleRow
+              key={i}
+              avatar={
+                <IconAvatar>
+                  <EventIcon />
+                </IconAvatar>
+              }
+              title={b.amenityName}
+              subtitle={`${b.date} • ${b.time} • ${b.bookedBy}`}
+              trailing={<StatusChip status={b.status} table={BOOKING_TONES} />}
+            />
           )}
-        </PullToRefresh>
+        </ConsoleList>
       )}
     </QueryView>
   );
@@ -231,7 +166,6 @@ function SlotsTab() {
     </Box>
   );
 }
-
 
 function GenerateDialog({ onClose }: { onClose(): void }) {
   const [amenityId, setAmenityId] = useState('');

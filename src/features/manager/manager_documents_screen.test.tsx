@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFilePicker, setFilePicker } from '../../core/platform/file_picker';
+import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
-let picker: FakeFilePicker;
-beforeEach(() => setFilePicker((picker = new FakeFilePicker())));
-afterEach(() => setFilePicker(null));
+let picker: FakeDocumentChooser;
+beforeEach(() => setDocumentChooser((picker = new FakeDocumentChooser())));
+afterEach(() => setDocumentChooser(null));
 
 const show = () => renderScreen(phone.services, { at: '/manager-documents' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
@@ -59,6 +59,8 @@ describe('society documents', () => {
     expect(await within(sheet).findByRole('button', { name: 'File selected' })).toBeVisible();
     expect(within(sheet).getByRole('textbox', { name: 'Document Name' })).toHaveValue(shown);
     expect(within(sheet).getByRole('button', { name: 'Upload' })).toBeEnabled();
+    // One file of any type, each time.
+    expect(picker.requests).toEqual([{ extensions: [], multiple: false }, { extensions: [], multiple: false }]);
   });
 
   it('uploads the file’s content with a trimmed name, closes and reloads; then deletes it', async () => {
@@ -97,6 +99,15 @@ describe('society documents', () => {
     const still = screen.getByRole('dialog', { name: 'Upload Document' });
     expect(within(still).getByRole('textbox', { name: 'Document Name' })).toHaveValue('report.pdf');
     expect(within(still).getByRole('button', { name: 'Upload' })).toBeEnabled();
+  });
+
+  it('says why a delete was refused and keeps the document', async () => {
+    await serve('/society/documents', [{ id: 'doc-1', name: 'Deed', category: 'legal', size: 10 }]);
+    await phone.stub.fail({ path: '/society/documents/doc-1', method: 'DELETE', status: 403, body: { message: 'Only the secretary may remove legal papers' } });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete Deed' }));
+    expect(await screen.findByText('Failed: Only the secretary may remove legal papers')).toBeVisible();
+    expect((await rows()).map((r) => r.textContent)).toEqual(['Deedlegal • all • 10 B']);
   });
 
   it('opens the stats sheet', async () => {

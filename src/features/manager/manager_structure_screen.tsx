@@ -1,9 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import DomainIcon from '@mui/icons-material/Domain';
 import HomeIcon from '@mui/icons-material/Home';
 import LayersIcon from '@mui/icons-material/Layers';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
@@ -13,17 +11,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
-import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import { AppMenu } from '../../core/ui/app_menu';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -35,7 +25,9 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
+import { ChoiceField } from './manager_form_parts';
+import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's blocks and units, and a summary of both. */
 export function ManagerStructureScreen() {
@@ -54,85 +46,37 @@ export function ManagerStructureScreen() {
   );
 }
 
-function AddButton({ label, onClick }: { label: string; onClick(): void }) {
-  return (
-    <Fab color="primary" aria-label={label} onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-      <AddIcon />
-    </Fab>
-  );
-}
-
-function Row({ avatar, title, subtitle, trailing }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode }) {
-  return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
-      {avatar}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-      </Box>
-      {trailing}
-    </Box>
-  );
-}
-
-const listSx = { listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 } as const;
-
 function BlocksTab() {
   const env = useQueryEnv();
   const options = managerQueries.blocks(env);
   const blocks = useQuery(options);
   const [editing, setEditing] = useState<SocietyBlock | 'new' | null>(null);
-  const [menu, setMenu] = useState<{ at: HTMLElement; block: SocietyBlock } | null>(null);
   const remove = useAction(structureWrites.deleteBlock);
   return (
     <QueryView query={blocks}>
       {(list) => (
         <>
-          <PullToRefresh invalidates={[options.queryKey]}>
-            {list.length === 0 ? (
-              <CentredText text="No blocks" gap={200} />
-            ) : (
-              <Box component="ul" aria-label="Blocks" sx={listSx}>
-                {list.map((b) => (
-                  <Row
-                    key={b.id}
-                    avatar={
-                      <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
-                        <DomainIcon />
-                      </Avatar>
-                    }
-                    title={b.name}
-                    subtitle={`${b.floors} floors • ${b.unitCount} units`}
-                    trailing={
-                      <IconButton aria-label={`Actions for ${b.name}`} aria-haspopup="menu" onClick={(e) => setMenu({ at: e.currentTarget, block: b })}>
-                        <MoreVertIcon />
-                      </IconButton>
-                    }
-                  />
-                ))}
-              </Box>
-            )}
-          </PullToRefresh>
-          <AppMenu anchorEl={menu?.at ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              onClick={() => {
-                setEditing(menu!.block);
-                setMenu(null);
-              }}
-            >
-              Edit
-            </MenuItem>
-            <MenuItem
-              disabled={remove.running}
-              onClick={() => {
-                remove.run(menu!.block.id);
-                setMenu(null);
-              }}
-            >
-              Delete
-            </MenuItem>
-          </AppMenu>
-          <AddButton label="Add Block" onClick={() => setEditing('new')} />
+          <EditDeleteList
+            items={list}
+            label="Blocks"
+            empty="No blocks"
+            invalidates={[options.queryKey]}
+            keyOf={(b) => b.id}
+            nameOf={(b) => b.name}
+            row={(b) => ({
+              avatar: (
+                <IconAvatar>
+                  <DomainIcon />
+                </IconAvatar>
+              ),
+              title: b.name,
+              subtitle: `${b.floors} floors • ${b.unitCount} units`,
+            })}
+            onEdit={(item) => setEditing(item)}
+            onDelete={(b) => remove.run(b.id)}
+            deleting={remove.running}
+          />
+          <AddFab label="Add Block" onClick={() => setEditing('new')} />
           {editing !== null && <BlockForm block={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />}
         </>
       )}
@@ -194,35 +138,29 @@ function UnitsTab() {
     <QueryView query={units}>
       {(list) => (
         <>
-          <PullToRefresh invalidates={[options.queryKey]}>
-            {list.length === 0 ? (
-              <CentredText text="No units" gap={200} />
-            ) : (
-              <Box component="ul" aria-label="Units" sx={listSx}>
-                {list.map((u, i) => {
-                  const tone: Tone = isOccupied(u) ? 'green' : 'orange';
-                  return (
-                    <Row
-                      key={i}
-                      avatar={
-                        <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
-                          <HomeIcon />
-                        </Avatar>
-                      }
-                      title={u.unitNumber}
-                      subtitle={unitSubtitle(u)}
-                      trailing={
-                        <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 10, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.15) })}>
-                          {u.occupancy.toUpperCase()}
-                        </Box>
-                      }
-                    />
-                  );
-                })}
-              </Box>
-            )}
-          </PullToRefresh>
-          <AddButton label="Add Unit" onClick={() => setAdding(true)} />
+          <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]}>
+            {(u, i) => {
+              const tone: Tone = isOccupied(u) ? 'green' : 'orange';
+              return (
+                <ConsoleRow
+                  key={i}
+                  avatar={
+                    <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
+                      <HomeIcon />
+                    </Avatar>
+                  }
+                  title={u.unitNumber}
+                  subtitle={unitSubtitle(u)}
+                  trailing={
+                    <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 10, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.15) })}>
+                      {u.occupancy.toUpperCase()}
+                    </Box>
+                  }
+                />
+              );
+            }}
+          </ConsoleList>
+          <AddFab label="Add Unit" onClick={() => setAdding(true)} />
           {adding && <UnitForm onClose={() => setAdding(false)} />}
         </>
       )}
@@ -230,8 +168,9 @@ function UnitsTab() {
   );
 }
 
+const UNIT_TYPE_CHOICES = UNIT_TYPES.map((t) => ({ value: t, label: t }));
+
 function UnitForm({ onClose }: { onClose(): void }) {
-  const id = useId();
   const [unitNumber, setUnitNumber] = useState('');
   const [floor, setFloor] = useState('');
   const [type, setType] = useState('2BHK');
@@ -251,16 +190,7 @@ function UnitForm({ onClose }: { onClose(): void }) {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="Unit Number" value={unitNumber} onChange={(e) => setUnitNumber(e.target.value)} fullWidth />
         <WholeField label="Floor" value={floor} onChange={setFloor} invalid={tried && floorNumber === null} />
-        <FormControl fullWidth>
-          <InputLabel id={`${id}-type`}>Type</InputLabel>
-          <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
-            {UNIT_TYPES.map((t) => (
-              <MenuItem key={t} value={t}>
-                {t}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <ChoiceField label="Type" value={type} options={UNIT_TYPE_CHOICES} onChange={setType} />
         <WholeField label="Area (sq ft)" value={area} onChange={setArea} invalid={tried && areaNumber === null} decimal />
       </DialogContent>
       <DialogActions>

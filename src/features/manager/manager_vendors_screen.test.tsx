@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -28,13 +28,16 @@ describe('vendor directory', () => {
   });
 
   it.each([
-    ['no status', 'Deactivate', 'inactive', { id: 'v1', name: 'Q' }],
-    ['pending', 'Activate', 'active', { id: 'v1', name: 'Q', status: 'pending' }],
-    ['inactive', 'Activate', 'active', { id: 'v1', name: 'Q', status: 'inactive' }],
-  ])('a vendor with %s offers "%s", which sends %s', async (_case, action, sent, vendor) => {
+    ['no status', 'Deactivate', 'inactive', 'button', { id: 'v1', name: 'Q' }],
+    ['pending', 'Activate', 'active', 'long press', { id: 'v1', name: 'Q', status: 'pending' }],
+    ['inactive', 'Activate', 'active', 'button', { id: 'v1', name: 'Q', status: 'inactive' }],
+  ])('a vendor with %s offers "%s", which sends %s (actions opened by its %s)', async (_case, action, sent, opened, vendor) => {
     await serve('/society/vendors', [vendor]);
     show();
-    await userEvent.click(await screen.findByRole('button', { name: 'Actions for Q' }));
+    const actions = await screen.findByRole('button', { name: 'Actions for Q' });
+    if (opened === 'button') await userEvent.click(actions);
+    // A long press on a phone's browser is its context menu.
+    else fireEvent.contextMenu(actions.closest('li')!);
     await userEvent.click(await screen.findByRole('button', { name: action }));
     await waitFor(async () => expect(await bodies('/society/vendors/v1', 'PUT')).toEqual([{ status: sent }]));
   });
@@ -94,6 +97,36 @@ describe('contracts', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add Contract' }));
     await waitFor(async () => expect((await rows('Contracts'))[0]).toBe('QuickFix Plumbingone-time • —ACTIVE₹12001'));
     expect(await bodies('/society/vendor-contracts', 'POST')).toEqual([{ vendorName: 'QuickFix Plumbing', type: 'one-time', description: '', amount: 12000.5 }]);
+  });
+});
+
+describe('refused writes', () => {
+  it.each([
+    ['a contract', 'Contracts', 'Add Contract', 'Vendor Name', '/society/vendor-contracts'],
+    ['a payment', 'Payments', 'Record Payment', 'Vendor', '/society/vendor-payments'],
+  ])('keep the sheet of %s and what was typed, and say why', async (_case, tabName, sheetName, field, path) => {
+    await phone.stub.fail({ path, method: 'POST', status: 503, body: { message: 'Books are closed for the day' } });
+    show();
+    await tab(tabName);
+    await userEvent.click(await screen.findByRole('button', { name: sheetName }));
+    const sheet = await screen.findByRole('dialog', { name: sheetName });
+    await userEvent.type(within(sheet).getByRole('textbox', { name: field }), 'LiftCare Services');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Amount' }), '900');
+    await userEvent.click(within(sheet).getByRole('button', { name: sheetName }));
+    expect(await screen.findByText('Failed: Books are closed for the day')).toBeVisible();
+    const still = screen.getByRole('dialog', { name: sheetName });
+    expect(within(still).getByRole('textbox', { name: field })).toHaveValue('LiftCare Services');
+    expect(within(still).getByRole('textbox', { name: 'Amount' })).toHaveValue('900');
+    expect(within(still).getByRole('button', { name: sheetName })).toBeEnabled();
+  });
+
+  it('says why a status change was refused and leaves the vendor as it was', async () => {
+    await phone.stub.fail({ path: '/society/vendors/vnd-quickfix', method: 'PUT', status: 409, body: { message: 'The vendor has open work orders' } });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Actions for QuickFix Plumbing' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Deactivate' }));
+    expect(await screen.findByText('Failed: The vendor has open work orders')).toBeVisible();
+    expect((await rows('Vendors'))[0]).toBe('QQuickFix PlumbingPlumbing • 919876543214ACTIVE 4.5');
   });
 });
 

@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -9,35 +8,26 @@ import HandymanIcon from '@mui/icons-material/Handyman';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import WarningIcon from '@mui/icons-material/Warning';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { FigureGrid } from '../../core/ui/figure_grid';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
-import { toneColor, toneText } from '../../core/ui/tones';
+import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import {
   CONTRACT_TYPES,
@@ -49,7 +39,9 @@ import {
   type ManagedVendor,
 } from './manager_more_providers';
 import { formNumber } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
+import { ChoiceField, FormSheet } from './manager_form_parts';
+import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
 export function ManagerVendorsScreen() {
@@ -68,79 +60,6 @@ export function ManagerVendorsScreen() {
         ]}
       />
     </ConsolePage>
-  );
-}
-
-const listSx = { listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 } as const;
-
-function Row({ avatar, title, subtitle, trailing, marked = false }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode; marked?: boolean }) {
-  return (
-    <Box
-      component="li"
-      data-marked={marked || undefined}
-      sx={(t) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        border: 1,
-        borderColor: 'divider',
-        borderRadius: '12px',
-        bgcolor: marked ? alpha(toneColor(t, 'orange'), 0.1) : 'background.paper',
-      })}
-    >
-      {avatar}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>{trailing}</Box>
-    </Box>
-  );
-}
-
-function IconAvatar({ children }: { children: ReactNode }) {
-  return <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{children}</Avatar>;
-}
-
-function AddButton({ id, label, onClick }: { id: string; label: string; onClick(): void }) {
-  return (
-    <Fab color="primary" id={id} aria-label={label} onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-      <AddIcon />
-    </Fab>
-  );
-}
-
-/** A list, its empty words far enough down that pulling still refreshes it. */
-function Listed<T>({ items, label, empty, queryKey, children }: { items: readonly T[]; label: string; empty: string; queryKey: readonly unknown[]; children(item: T, index: number): ReactNode }) {
-  return (
-    <PullToRefresh invalidates={[queryKey]}>
-      {items.length === 0 ? (
-        <CentredText text={empty} gap={200} />
-      ) : (
-        <Box component="ul" aria-label={label} sx={listSx}>
-          {items.map(children)}
-        </Box>
-      )}
-    </PullToRefresh>
-  );
-}
-
-/** A sheet of fields above the keyboard, with its one button at the foot. */
-function FormSheet({ title, button, running, onClose, onSubmit, children }: { title: string; button: string; running: boolean; onClose(): void; onSubmit(): void; children: ReactNode }) {
-  const keyboard = useKeyboardInset();
-  return (
-    <BottomSheet open onClose={onClose} label={title}>
-      <Box sx={{ px: 2.5, pt: 2, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        {children}
-        <Button variant="contained" disabled={running} onClick={onSubmit} sx={{ minHeight: 48, borderRadius: '12px' }}>
-          {button}
-        </Button>
-      </Box>
-    </BottomSheet>
   );
 }
 
@@ -171,16 +90,20 @@ function VendorsTab() {
     <QueryView query={vendors}>
       {(list) => (
         <>
-          <Listed items={list} label="Vendors" empty="No vendors" queryKey={options.queryKey}>
+          <ConsoleList items={list} label="Vendors" empty="No vendors" invalidates={[options.queryKey]}>
             {(v) => (
-              <Row
+              <ConsoleRow
                 key={v.id}
-                avatar={<Avatar>{v.name === '' ? '?' : v.name[0]!.toUpperCase()}</Avatar>}
+                avatar={<IconAvatar>{v.name === '' ? '?' : [...v.name][0]!.toUpperCase()}</IconAvatar>}
                 title={v.name}
                 subtitle={joinedParts(v.category, v.phone)}
+                onContextMenu={(e) => {
+                  e.preventDefault();
+                  setActing(v);
+                }}
                 trailing={
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+                    <RowEnd>
                       <StatusChip status={v.status} table={VENDOR_TONES} />
                       {v.rating > 0 && (
                         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 12 }}>
@@ -188,7 +111,7 @@ function VendorsTab() {
                           {` ${v.rating.toFixed(1)}`}
                         </Box>
                       )}
-                    </Box>
+                    </RowEnd>
                     <IconButton aria-label={`Actions for ${v.name}`} aria-haspopup="dialog" onClick={() => setActing(v)}>
                       <MoreVertIcon />
                     </IconButton>
@@ -196,8 +119,8 @@ function VendorsTab() {
                 }
               />
             )}
-          </Listed>
-          <AddButton id="addVendor" label="Add Vendor" onClick={() => setAdding(true)} />
+          </ConsoleList>
+          <AddFab id="addVendor" label="Add Vendor" onClick={() => setAdding(true)} />
           {adding && <AddVendorSheet onClose={() => setAdding(false)} />}
           <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Vendor actions">
             <List>
@@ -232,7 +155,7 @@ function AddVendorSheet({ onClose }: { onClose(): void }) {
     <TextField label={label} value={form[key]} onChange={(e) => setForm({ ...form, [key]: e.target.value })} fullWidth type={inputMode === 'email' ? 'email' : inputMode} slotProps={{ htmlInput: { inputMode } }} />
   );
   return (
-    <FormSheet title="Add Vendor" button="Add Vendor" running={add.running} onClose={onClose} onSubmit={() => add.run(form)}>
+    <FormSheet title="Add Vendor" button="Add Vendor" disabled={add.running} onClose={onClose} onSubmit={() => add.run(form)}>
       {field('name', 'Vendor Name')}
       {field('category', 'Category')}
       {field('contactName', 'Contact Person')}
@@ -254,9 +177,9 @@ function ContractsTab() {
     <QueryView query={contracts}>
       {(list) => (
         <>
-          <Listed items={list} label="Contracts" empty="No contracts" queryKey={options.queryKey}>
+          <ConsoleList items={list} label="Contracts" empty="No contracts" invalidates={[options.queryKey]}>
             {(c, i) => (
-              <Row
+              <ConsoleRow
                 key={i}
                 avatar={
                   <IconAvatar>
@@ -266,15 +189,15 @@ function ContractsTab() {
                 title={c.vendorName}
                 subtitle={`${c.type} • ${c.description ?? '—'}`}
                 trailing={
-                  <>
+                  <RowEnd>
                     <StatusChip status={c.status} table={VENDOR_TONES} />
                     <Typography sx={{ fontWeight: 600 }}>{wholeRupees(c.amount)}</Typography>
-                  </>
+                  </RowEnd>
                 }
               />
             )}
-          </Listed>
-          <AddButton id="addContract" label="Add Contract" onClick={() => setAdding(true)} />
+          </ConsoleList>
+          <AddFab id="addContract" label="Add Contract" onClick={() => setAdding(true)} />
           {adding && <AddContractSheet onClose={() => setAdding(false)} />}
         </>
       )}
@@ -284,7 +207,6 @@ function ContractsTab() {
 
 function AddContractSheet({ onClose }: { onClose(): void }) {
   const [vendorName, setVendorName] = useState('');
-  const id = useId();
   const [type, setType] = useState<string>('AMC');
   const [description, setDescription] = useState('');
   const [amount, setAmount] = useState('');
@@ -297,18 +219,9 @@ function AddContractSheet({ onClose }: { onClose(): void }) {
     add.run({ vendorName: vendorName.trim(), type, description: description.trim(), amount: amountNumber });
   };
   return (
-    <FormSheet title="Add Contract" button="Add Contract" running={add.running} onClose={onClose} onSubmit={submit}>
+    <FormSheet title="Add Contract" button="Add Contract" disabled={add.running} onClose={onClose} onSubmit={submit}>
       <TextField label="Vendor Name" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
-      <FormControl fullWidth>
-        <InputLabel id={`${id}-type`}>Type</InputLabel>
-        <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value || 'AMC')}>
-          {CONTRACT_TYPES.map((t) => (
-            <MenuItem key={t.value} value={t.value}>
-              {t.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <ChoiceField label="Type" value={type} options={CONTRACT_TYPES} onChange={(v) => setType(v || 'AMC')} />
       <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth />
       <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
     </FormSheet>
@@ -326,9 +239,9 @@ function PaymentsTab() {
     <QueryView query={payments}>
       {(list) => (
         <>
-          <Listed items={list} label="Payments" empty="No payments" queryKey={options.queryKey}>
+          <ConsoleList items={list} label="Payments" empty="No payments" invalidates={[options.queryKey]}>
             {(p, i) => (
-              <Row
+              <ConsoleRow
                 key={i}
                 avatar={
                   <IconAvatar>
@@ -338,15 +251,15 @@ function PaymentsTab() {
                 title={p.vendorName}
                 subtitle={joinedParts(p.date, p.invoiceNumber)}
                 trailing={
-                  <>
+                  <RowEnd>
                     <Typography sx={{ fontWeight: 600 }}>{wholeRupees(p.amount)}</Typography>
                     <StatusChip status={p.status} table={VENDOR_TONES} />
-                  </>
+                  </RowEnd>
                 }
               />
             )}
-          </Listed>
-          <AddButton id="addPayment" label="Record Payment" onClick={() => setAdding(true)} />
+          </ConsoleList>
+          <AddFab id="addPayment" label="Record Payment" onClick={() => setAdding(true)} />
           {adding && <RecordPaymentSheet onClose={() => setAdding(false)} />}
         </>
       )}
@@ -368,7 +281,7 @@ function RecordPaymentSheet({ onClose }: { onClose(): void }) {
     record.run({ vendorName: vendorName.trim(), amount: amountNumber, ...(invoiceNumber === '' ? {} : { invoiceNumber }) });
   };
   return (
-    <FormSheet title="Record Payment" button="Record Payment" running={record.running} onClose={onClose} onSubmit={submit}>
+    <FormSheet title="Record Payment" button="Record Payment" disabled={record.running} onClose={onClose} onSubmit={submit}>
       <TextField label="Vendor" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
       <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
       <TextField label="Invoice Number (optional)" value={invoice} onChange={(e) => setInvoice(e.target.value)} fullWidth />
@@ -385,26 +298,26 @@ function ExpiringTab() {
   return (
     <QueryView query={expiring}>
       {(list) => (
-        <Listed items={list} label="Expiring AMCs" empty="No expiring AMCs" queryKey={options.queryKey}>
+        <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" invalidates={[options.queryKey]}>
           {(a, i) => {
             const marked = isExpiryMarked(a);
             return (
-              <Row
+              <ConsoleRow
                 key={i}
                 marked={marked}
                 avatar={<WarningIcon sx={(t) => ({ color: marked ? toneText(t, 'orange') : 'text.secondary' })} />}
                 title={a.vendorName}
                 subtitle={`${a.type} • Expires: ${a.endDate}`}
                 trailing={
-                  <>
+                  <RowEnd>
                     <Typography sx={(t) => ({ fontWeight: 600, color: marked ? toneText(t, 'orange') : 'text.primary' })}>{`${a.daysLeft} days`}</Typography>
                     <Typography sx={{ fontSize: 12 }}>{wholeRupees(a.amount)}</Typography>
-                  </>
+                  </RowEnd>
                 }
               />
             );
           }}
-        </Listed>
+        </ConsoleList>
       )}
     </QueryView>
   );
