@@ -28,7 +28,7 @@ function CartBarContent({ cart }: { cart: ZqCart }) {
       <Typography color="text.secondary" aria-hidden>•</Typography>
       <Typography sx={{ fontWeight: 700 }}>{wholeRupees(cart.grandTotal)}</Typography>
       <Box sx={{ flex: 1 }} />
-      <Button variant="contained" sx={{ borderRadius: 999 }} onClick={() => push('/zq-cart')}>
+      <Button variant="contained" sx={{ borderRadius: 999, bgcolor: 'status.success.solid', color: 'status.success.onSolid', '&:hover': { bgcolor: 'status.success.solid' } }} onClick={() => push('/zq-cart')}>
         View Cart
       </Button>
     </Box>
