@@ -79,7 +79,7 @@ describe('the marketplace storefront and the shop counter', () => {
     await page.getByText('Online — waiting for biller scan').waitFor();
     const history = page.getByRole('list', { name: 'Counter orders' }).getByRole('listitem');
     await expect.poll(() => history.count()).toBe(5);
-    await control('POST', '/zq/pos/sale', { userId: asha.userId, merchantId: 'mer-freshmart', stepMs: 700 });
+    await control('POST', '/zq/pos/sale', { userId: asha.userId, merchantId: 'mer-freshmart', stepMs: 900 });
     await page.getByText('Connected to FreshMart').waitFor();
     const live = page.getByRole('region', { name: 'Live session' });
     for (const lines of [1, 2, 3]) await live.getByText(`Cart (${lines} items)`).waitFor();
@@ -87,9 +87,12 @@ describe('the marketplace storefront and the shop counter', () => {
     const invoiceBanner = page.getByRole('button', { name: /^Order POS-\d+ created!/ });
     await invoiceBanner.waitFor();
     const number = /POS-\d+/.exec((await invoiceBanner.textContent())!)![0];
-    await page.getByRole('region', { name: 'Invoice' }).getByText('Tax (GST)').waitFor();
-    // The history reloads with the new order on top, still five cards.
+    const invoice = page.getByRole('region', { name: 'Invoice' });
+    await invoice.getByText('Tax (GST)').waitFor();
+    const total = /Total(₹\d+)$/.exec((await invoice.textContent())!)![1]!;
+    // The history reloads with the new order on top, billed as the invoice, still five cards.
     await expect.poll(() => history.first().getAttribute('aria-label')).toBe(number);
+    expect(await history.first().textContent()).toMatch(new RegExp(`^${number}Delivered.*${total}$`));
     expect(await history.count()).toBe(5);
     await shot(page, 'counter_invoice');
 
