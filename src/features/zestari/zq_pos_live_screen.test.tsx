@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
@@ -65,8 +65,26 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the counter view: back in front', { timeout: 40_000 }, () => {
-  it('asks for a reconnection and reloads the history visibly when the page shows again with the link down', async () => {
+const pullDown = () => {
+  const scroller = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
+const showAgain = () => {
+  const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  visibility.mockRestore();
+};
+
+describe('the counter view: with the link down', { timeout: 40_000 }, () => {
+  it.each([
+    ['the page shows again', showAgain],
+    ['the page is pulled down', pullDown],
+    ['the refresh button is pressed', () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' }))],
+  ])('asks for a reconnection and reloads the history when %s', async (_, trigger) => {
     await online();
     await open();
     await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
@@ -74,12 +92,8 @@ describe('the counter view: back in front', { timeout: 40_000 }, () => {
     const reconnect = vi.spyOn(phone.services.socket, 'reconnect');
     await phone.stub.stall({ path: POS, ms: 400 });
     const before = (await phone.stub.requests(POS)).length;
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    act(() => {
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    expect(reconnect).toHaveBeenCalled();
-    visibility.mockRestore();
+    trigger();
+    expect(reconnect).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect((await phone.stub.requests(POS)).length).toBe(before + 1));
     await waitFor(() => expect(cards()).toHaveLength(5));
   });

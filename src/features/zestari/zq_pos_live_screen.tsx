@@ -26,7 +26,7 @@ import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { gradientOf, tint } from '../../core/theme_tokens';
 import { posCartUpdateFromJson, posInvoiceFromJson, posSessionFromJson, type PosBill, type PosInvoice, type PosLine, type PosSession } from './zq_pos_records';
-import { zqKeys, zqPosOrdersProvider, type ZqOrder } from './zq_providers';
+import { zqPosOrdersProvider, type ZqOrder } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
 import { ZqPage } from './zq_views';
 
@@ -185,7 +185,9 @@ export function ZqPosLiveScreen() {
     <ZqPage
       title="POS Orders"
       label="POS Orders"
-      pull={[[...zqKeys.orders(env), 'pos']]}
+      // A pull does what the refresh button does: the link first, then a visible reload.
+      pull={[]}
+      onPull={() => void onRefresh()}
       actions={
         <IconButton aria-label="Refresh" onClick={() => void onRefresh()}>
           <RefreshIcon />
