@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
@@ -123,6 +123,13 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
     expect(app.router.location).toBe('/zq-cart');
   });
 
+  it('shows a cart whose lines hold nothing as "0 items"', async () => {
+    await reply(CART, cartOf(0, 0));
+    await open();
+    const bar = await screen.findByRole('region', { name: 'Cart summary' }, { timeout: 15_000 });
+    expect(bar).toHaveTextContent('0 items•₹230View Cart');
+  });
+
   it.each([
     ['an empty cart and a failing order request', { merchants: [] }, { status: 500, body: { message: 'down' } }],
     ['an empty cart and no running order', { merchants: [] }, { status: 200, body: { data: [] } }],
@@ -172,9 +179,25 @@ describe('the nearby shops', { timeout: 40_000 }, () => {
     expect(within(fresh!).queryByRole('img')).toBeNull();
     expect(within(fresh!).getByTestId('shop-placeholder')).toBeInTheDocument();
     expect(bike).toHaveTextContent('Bike DoctorShop4.0');
+    // A picture that cannot be loaded gives way to the vertical's icon; the card is otherwise unchanged.
+    fireEvent.error(within(dosa!).getByRole('img', { name: 'Dosa Corner' }));
+    expect(within(dosa!).getByTestId('shop-placeholder')).toBeInTheDocument();
+    expect(dosa).toHaveTextContent('Dosa CornerRestaurant4.025 min');
     expect(within(bike!).getByRole('img', { name: 'Bike Doctor' }).getAttribute('src')).toMatch(/\/files\/bike\.png$/);
     await userEvent.click(fresh!);
     expect(app.router.location).toBe('/zq-merchant/b');
+  });
+
+  it('holds three placeholder cards while the shops load', async () => {
+    await zqLocationProvider(phone.services).start();
+    await phone.stub.stall({ path: NEARBY, ms: 1500 });
+    await open();
+    const strip = screen.getByRole('list', { name: 'Shops' });
+    expect(strip).toHaveAttribute('aria-busy', 'true');
+    expect(strip.children).toHaveLength(3);
+    expect(within(strip).queryAllByRole('listitem')).toHaveLength(0);
+    await waitFor(() => expect(within(strip).queryAllByRole('listitem').length).toBeGreaterThan(0), { timeout: 15_000 });
+    expect(strip).not.toHaveAttribute('aria-busy');
   });
 
   it.each([

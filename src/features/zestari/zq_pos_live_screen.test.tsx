@@ -63,6 +63,26 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
     act(() => app.router.go('/services'));
     await waitFor(() => expect(manager.count('pos:session_started')).toBe(0));
   });
+  it('keeps one handler per event however often "Reconnect" is pressed while the link stays down', async () => {
+    const { socket } = phone.services;
+    socket.disconnect();
+    // The service does not answer: every connect call leaves the link down.
+    const connect = vi.spyOn(socket, 'connect').mockResolvedValue(undefined);
+    const log = vi.spyOn(console, 'log');
+    const ended = () => log.mock.calls.filter(([l]) => l === '[POS] After connect: socketConnected=false').length;
+    await open();
+    const reconnect = await screen.findByRole('button', { name: 'Reconnect' }, { timeout: 6000 });
+    expect(status()).toHaveTextContent('Offline — reconnecting…');
+    for (let i = 0; i < 3; i++) await userEvent.click(reconnect);
+    await waitFor(() => expect(ended()).toBe(4), { timeout: 8000 });
+    const manager = zqSocketManagerProvider(phone.services);
+    for (const event of ['pos:session_started', 'pos:cart_updated', 'pos:invoice_ready']) expect(manager.count(event)).toBe(1);
+    connect.mockRestore();
+    await online();
+    await send('pos:session_started', { merchantName: 'FreshMart' });
+    expect(log.mock.calls.filter(([l]) => l === '[POS] Event: pos:session_started')).toHaveLength(1);
+    await waitFor(() => expect(status()).toHaveTextContent('Connected to FreshMart'));
+  });
 });
 
 const pullDown = () => {
