@@ -23,7 +23,7 @@ function CartBarContent({ cart }: { cart: ZqCart }) {
   const { push } = useRouter();
   return (
     <Box role="region" aria-label="Cart summary" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, bgcolor: 'surface.card', boxShadow: 4 }}>
-      <ShoppingCartOutlinedIcon color="primary" aria-hidden />
+      <ShoppingCartOutlinedIcon sx={{ color: 'status.success.main' }} aria-hidden />
       <Typography>{itemCountText(totalItems(cart))}</Typography>
       <Typography color="text.secondary" aria-hidden>•</Typography>
       <Typography sx={{ fontWeight: 700 }}>{wholeRupees(cart.grandTotal)}</Typography>
