@@ -5,6 +5,8 @@ import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { propertyNameOf } from './marketplace_home_screen';
 import { zqLocationProvider } from './zq_address_provider';
+import { zqKeys } from './zq_providers';
+import { sessionScope } from '../../core/queries';
 import { SERVICE_TILES } from './widgets/marketplace_service_carousel';
 import { activeOrderText } from './widgets/active_order_banner';
 import { itemCountText } from './widgets/sticky_cart_bar';
@@ -116,6 +118,9 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
     expect(banner).toHaveTextContent('Annapurna Kitchen · On the way · 8 minTrack →');
     const [asked] = await phone.stub.requests(ACTIVE);
     expect(asked!.query).toEqual({ status: 'active', limit: '1' });
+    // A change of the orders does not reload it while the home is up.
+    await act(() => phone.services.queryClient.invalidateQueries({ queryKey: zqKeys.orders({ api: phone.services.apiClient, scope: sessionScope(phone.services.auth.state) }) }));
+    expect(await phone.stub.requests(ACTIVE)).toHaveLength(1);
     await userEvent.click(banner);
     expect(app.router.location).toBe('/zq-tracking/1010');
     act(() => app.router.pop());
