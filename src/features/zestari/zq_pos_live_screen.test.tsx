@@ -177,4 +177,15 @@ describe('the counter view: a sale', { timeout: 40_000 }, () => {
     await userEvent.click(await screen.findByRole('option', { name: 'Medicine' }));
     expect(await screen.findByText('No POS orders yet')).toBeVisible();
   });
+
+  it.each([
+    ['the service fails', { status: 500, body: { message: 'down' } }],
+    ['the list is not a list', { status: 200, body: { data: { orders: 3 } } }],
+  ])('says "No POS orders yet" and nothing more when %s on the first load', async (_, answer) => {
+    await phone.stub.fail({ path: POS, method: 'GET', ...answer });
+    await open();
+    expect(await screen.findByText('No POS orders yet', undefined, { timeout: 15_000 })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('No Active POS Session')).toBeVisible();
+  });
 });
