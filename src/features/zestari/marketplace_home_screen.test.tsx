@@ -79,6 +79,8 @@ describe('the service tiles', { timeout: 40_000 }, () => {
     for (const [label, code] of [['Food', 'FOOD'], ['Grocery', 'GROCERY'], ['Pharmacy', 'MEDICINE']] as const) {
       await userEvent.click(tiles.getByRole('button', { name: label }));
       expect(app.router.location).toBe(`/zq-merchant-list?vertical=${code}`);
+      // No screen lists a vertical's merchants: the router says so.
+      expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeVisible();
       act(() => app.router.pop());
       await waitFor(() => expect(app.router.location).toBe('/services/zestari'));
     }
