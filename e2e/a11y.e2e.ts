@@ -15,7 +15,7 @@ import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
 import { appRoutes } from '../src/app/routes';
 import { isShell, type AppRoute } from '../src/core/router/route_types';
 import { placeholder } from '../src/core/router/screen_refs';
-import { appUrl } from './app';
+import { appUrl, control } from './app';
 import { launchChromium } from './chromium';
 import { otherPhoneCalls, otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
 import { goInApp } from './in_app';
@@ -158,7 +158,12 @@ const SCREENS: readonly Screen[] = [
   },
   { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
   { route: '/services/zestari', as: 'resident', shows: byText('Nearby Shops') },
-  { route: '/zq-pos-live', as: 'resident', shows: byText('Order History') },
+  {
+    route: '/zq-pos-live',
+    as: 'resident',
+    shows: byText('Online — waiting for biller scan'),
+    open: { name: 'sale at the counter', run: () => control('POST', '/zq/pos/sale', { userId: asha.userId }), shows: byRole('button', /^Order POS-\d+ created!/) },
+  },
   {
     route: '/visitor-approval/:id',
     as: 'resident',
@@ -301,8 +306,6 @@ const REACH_MS = 10_000;
 // Screens still being finished whose findings are known and listed in their open work; any other
 // screen, and any new kind of finding on these, fails the walk.
 const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
-  { screen: '/services/zestari', kinds: ['contrast', 'target'] },
-  { screen: '/zq-pos-live', kinds: ['contrast'] },
   { screen: '/erp-employees', kinds: ['contrast'] },
   { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
   { screen: '/manager-community', kinds: ['contrast'] },

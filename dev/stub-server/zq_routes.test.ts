@@ -149,9 +149,12 @@ describe('counter sales', () => {
 
     const sale = await control('/zq/pos/sale', { userId: 'user-asha' });
     expect(sale.body).toMatchObject({ events: 5 });
-    const after = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{ id: string; orderNumber: string }>;
+    const after = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{ id: string; orderNumber: string; subtotal: number; taxAmount: number; grandTotal: number }>;
     expect(after).toHaveLength(13);
     const [made] = after;
+    // The order is billed as the invoice was: its items and their tax.
+    expect(made!.taxAmount).toBeCloseTo(made!.subtotal * 0.05, 2);
+    expect(made!.grandTotal).toBeCloseTo(made!.subtotal + made!.taxAmount, 2);
     const orders = (await api('GET', '/zq/customer/orders', token)).body.data as Array<{ id: string }>;
     expect(orders[0]!.id).toBe(made!.id);
   });

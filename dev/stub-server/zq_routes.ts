@@ -190,8 +190,8 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
       () => ctx.realtime.emitToUser(userId, 'pos:session_started', { sessionId, merchantName: merchant.name, message: 'Biller scanning' }),
       ...lines.map((_, n) => () => ctx.realtime.emitToUser(userId, 'pos:cart_updated', bill(n + 1))),
       () => {
-        const order = store.placeCounterOrder(userId, merchantId, lines);
         const { items: billed, subtotal, taxAmount, total } = bill(lines.length);
+        const order = store.placeCounterOrder(userId, merchantId, lines, taxAmount);
         ctx.realtime.emitToUser(userId, 'pos:invoice_ready', { sessionId, orderId: order.id, orderNumber: order.orderNumber, items: billed, subtotal, taxAmount, total });
       },
     ];

@@ -61,6 +61,8 @@ export interface StubOrder {
   vertical: ZqVertical;
   lines: StubOrderLine[];
   deliveryFee: number;
+  /** The tax a counter bill adds; orders from the cart carry none. */
+  taxAmount?: number;
   createdAt: string;
   deliveryAddress: { lat: number; lng: number; line1: string };
   deliveryOtp: string | null;
@@ -358,7 +360,7 @@ export class ZqStore {
   }
 
   /** A counter sale turned into an order: among the orders and the counter orders. */
-  placeCounterOrder(userId: string, merchantId: string, lines: StubOrderLine[]): StubOrder {
+  placeCounterOrder(userId: string, merchantId: string, lines: StubOrderLine[], taxAmount: number): StubOrder {
     const n = this.nextOrder++;
     const made: StubOrder = {
       id: String(n),
@@ -370,6 +372,7 @@ export class ZqStore {
       vertical: this.merchant(merchantId).vertical,
       lines,
       deliveryFee: 0,
+      taxAmount,
       createdAt: new Date().toISOString(),
       deliveryAddress: { lat: GREEN_MEADOWS.lat, lng: GREEN_MEADOWS.lng, line1: 'At the counter' },
       deliveryOtp: null,
@@ -416,7 +419,8 @@ export class ZqStore {
       merchantName: this.merchant(o.merchantId).name,
       subtotal,
       deliveryFee: o.deliveryFee,
-      grandTotal: subtotal + o.deliveryFee,
+      ...(o.taxAmount === undefined ? {} : { taxAmount: o.taxAmount }),
+      grandTotal: subtotal + o.deliveryFee + (o.taxAmount ?? 0),
       createdAt: o.createdAt,
       items,
       deliveryAddress: o.deliveryAddress,

@@ -12,6 +12,8 @@ const RESISTANCE = 0.5;
 export interface PullToRefreshProps {
   /** The query families the page shows: pulling invalidates them, and their screens refetch. */
   invalidates: readonly QueryKey[];
+  /** What else a full pull does, for a page whose refresh is more than reloading its queries. */
+  onRefresh?: () => void;
   children: ReactNode;
   sx?: BoxProps['sx'];
 }
@@ -22,7 +24,7 @@ export interface PullToRefreshProps {
  * screen shows it then. The browser's own pull-to-reload is kept off here, so
  * a pull never reloads the whole app.
  */
-export function PullToRefresh({ invalidates, children, sx }: PullToRefreshProps) {
+export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRefreshProps) {
   const queryClient = useQueryClient();
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -42,6 +44,7 @@ export function PullToRefresh({ invalidates, children, sx }: PullToRefreshProps)
     setPull(0);
     if (released < PULL_THRESHOLD) return;
     for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
+    onRefresh?.();
   };
 
   const ready = pull >= PULL_THRESHOLD;

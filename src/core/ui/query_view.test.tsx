@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../http_error';
 import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
 import { phoneOnStub } from '../../test/phone';
@@ -163,6 +163,23 @@ describe('PullToRefresh', () => {
     expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await gets()).toHaveLength(requests);
+  });
+
+  it.each([
+    ['a pull past the threshold runs it once', 200, 1],
+    ['a short pull does not', 60, 0],
+  ])("a page's own refresh: %s", (_case, distance, runs) => {
+    const refreshed = vi.fn();
+    renderScreen(harness.services, {
+      at: '/own',
+      routes: routesAround('/own', () => (
+        <PullToRefresh invalidates={[]} onRefresh={refreshed}>
+          <p>Own refresh</p>
+        </PullToRefresh>
+      )),
+    });
+    pull(screen.getByTestId('pull-to-refresh'), distance);
+    expect(refreshed).toHaveBeenCalledTimes(runs);
   });
 });
 

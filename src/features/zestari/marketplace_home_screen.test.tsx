@@ -1,10 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { propertyNameOf } from './marketplace_home_screen';
 import { zqLocationProvider } from './zq_address_provider';
+import { zqKeys } from './zq_providers';
+import { sessionScope } from '../../core/queries';
 import { SERVICE_TILES } from './widgets/marketplace_service_carousel';
 import { activeOrderText } from './widgets/active_order_banner';
 import { itemCountText } from './widgets/sticky_cart_bar';
@@ -77,6 +79,8 @@ describe('the service tiles', { timeout: 40_000 }, () => {
     for (const [label, code] of [['Food', 'FOOD'], ['Grocery', 'GROCERY'], ['Pharmacy', 'MEDICINE']] as const) {
       await userEvent.click(tiles.getByRole('button', { name: label }));
       expect(app.router.location).toBe(`/zq-merchant-list?vertical=${code}`);
+      // No screen lists a vertical's merchants: the router says so.
+      expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeVisible();
       act(() => app.router.pop());
       await waitFor(() => expect(app.router.location).toBe('/services/zestari'));
     }
@@ -116,11 +120,21 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
     expect(banner).toHaveTextContent('Annapurna Kitchen · On the way · 8 minTrack →');
     const [asked] = await phone.stub.requests(ACTIVE);
     expect(asked!.query).toEqual({ status: 'active', limit: '1' });
+    // A change of the orders does not reload it while the home is up.
+    await act(() => phone.services.queryClient.invalidateQueries({ queryKey: zqKeys.orders({ api: phone.services.apiClient, scope: sessionScope(phone.services.auth.state) }) }));
+    expect(await phone.stub.requests(ACTIVE)).toHaveLength(1);
     await userEvent.click(banner);
     expect(app.router.location).toBe('/zq-tracking/1010');
     act(() => app.router.pop());
     await userEvent.click(await within(await screen.findByRole('region', { name: 'Cart summary' })).findByRole('button', { name: 'View Cart' }));
     expect(app.router.location).toBe('/zq-cart');
+  });
+
+  it('shows a cart whose lines hold nothing as "0 items"', async () => {
+    await reply(CART, cartOf(0, 0));
+    await open();
+    const bar = await screen.findByRole('region', { name: 'Cart summary' }, { timeout: 15_000 });
+    expect(bar).toHaveTextContent('0 items•₹230View Cart');
   });
 
   it.each([
@@ -172,9 +186,25 @@ describe('the nearby shops', { timeout: 40_000 }, () => {
     expect(within(fresh!).queryByRole('img')).toBeNull();
     expect(within(fresh!).getByTestId('shop-placeholder')).toBeInTheDocument();
     expect(bike).toHaveTextContent('Bike DoctorShop4.0');
+    // A picture that cannot be loaded gives way to the vertical's icon; the card is otherwise unchanged.
+    fireEvent.error(within(dosa!).getByRole('img', { name: 'Dosa Corner' }));
+    expect(within(dosa!).getByTestId('shop-placeholder')).toBeInTheDocument();
+    expect(dosa).toHaveTextContent('Dosa CornerRestaurant4.025 min');
     expect(within(bike!).getByRole('img', { name: 'Bike Doctor' }).getAttribute('src')).toMatch(/\/files\/bike\.png$/);
     await userEvent.click(fresh!);
     expect(app.router.location).toBe('/zq-merchant/b');
+  });
+
+  it('holds three placeholder cards while the shops load', async () => {
+    await zqLocationProvider(phone.services).start();
+    await phone.stub.stall({ path: NEARBY, ms: 1500 });
+    await open();
+    const strip = screen.getByRole('list', { name: 'Shops' });
+    expect(strip).toHaveAttribute('aria-busy', 'true');
+    expect(strip.children).toHaveLength(3);
+    expect(within(strip).queryAllByRole('listitem')).toHaveLength(0);
+    await waitFor(() => expect(within(strip).queryAllByRole('listitem').length).toBeGreaterThan(0), { timeout: 15_000 });
+    expect(strip).not.toHaveAttribute('aria-busy');
   });
 
   it.each([

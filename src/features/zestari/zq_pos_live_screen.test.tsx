@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
@@ -63,10 +63,48 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
     act(() => app.router.go('/services'));
     await waitFor(() => expect(manager.count('pos:session_started')).toBe(0));
   });
+  it('keeps one handler per event however often "Reconnect" is pressed while the link stays down', async () => {
+    const { socket } = phone.services;
+    socket.disconnect();
+    // The service does not answer: every connect call leaves the link down.
+    const connect = vi.spyOn(socket, 'connect').mockResolvedValue(undefined);
+    const log = vi.spyOn(console, 'log');
+    const ended = () => log.mock.calls.filter(([l]) => l === '[POS] After connect: socketConnected=false').length;
+    await open();
+    const reconnect = await screen.findByRole('button', { name: 'Reconnect' }, { timeout: 6000 });
+    expect(status()).toHaveTextContent('Offline — reconnecting…');
+    for (let i = 0; i < 3; i++) await userEvent.click(reconnect);
+    await waitFor(() => expect(ended()).toBe(4), { timeout: 8000 });
+    const manager = zqSocketManagerProvider(phone.services);
+    for (const event of ['pos:session_started', 'pos:cart_updated', 'pos:invoice_ready']) expect(manager.count(event)).toBe(1);
+    connect.mockRestore();
+    await online();
+    await send('pos:session_started', { merchantName: 'FreshMart' });
+    expect(log.mock.calls.filter(([l]) => l === '[POS] Event: pos:session_started')).toHaveLength(1);
+    await waitFor(() => expect(status()).toHaveTextContent('Connected to FreshMart'));
+  });
 });
 
-describe('the counter view: back in front', { timeout: 40_000 }, () => {
-  it('asks for a reconnection and reloads the history visibly when the page shows again with the link down', async () => {
+const pullDown = () => {
+  const scroller = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
+const showAgain = () => {
+  const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  visibility.mockRestore();
+};
+
+describe('the counter view: with the link down', { timeout: 40_000 }, () => {
+  it.each([
+    ['the page shows again', showAgain],
+    ['the page is pulled down', pullDown],
+    ['the refresh button is pressed', () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' }))],
+  ])('asks for a reconnection and reloads the history when %s', async (_, trigger) => {
     await online();
     await open();
     await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
@@ -74,12 +112,8 @@ describe('the counter view: back in front', { timeout: 40_000 }, () => {
     const reconnect = vi.spyOn(phone.services.socket, 'reconnect');
     await phone.stub.stall({ path: POS, ms: 400 });
     const before = (await phone.stub.requests(POS)).length;
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    act(() => {
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    expect(reconnect).toHaveBeenCalled();
-    visibility.mockRestore();
+    trigger();
+    expect(reconnect).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect((await phone.stub.requests(POS)).length).toBe(before + 1));
     await waitFor(() => expect(cards()).toHaveLength(5));
   });
@@ -142,5 +176,16 @@ describe('the counter view: a sale', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('combobox', { name: 'Vertical' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Medicine' }));
     expect(await screen.findByText('No POS orders yet')).toBeVisible();
+  });
+
+  it.each([
+    ['the service fails', { status: 500, body: { message: 'down' } }],
+    ['the list is not a list', { status: 200, body: { data: { orders: 3 } } }],
+  ])('says "No POS orders yet" and nothing more when %s on the first load', async (_, answer) => {
+    await phone.stub.fail({ path: POS, method: 'GET', ...answer });
+    await open();
+    expect(await screen.findByText('No POS orders yet', undefined, { timeout: 15_000 })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('No Active POS Session')).toBeVisible();
   });
 });

@@ -26,7 +26,7 @@ import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { gradientOf, tint } from '../../core/theme_tokens';
 import { posCartUpdateFromJson, posInvoiceFromJson, posSessionFromJson, type PosBill, type PosInvoice, type PosLine, type PosSession } from './zq_pos_records';
-import { zqKeys, zqPosOrdersProvider, type ZqOrder } from './zq_providers';
+import { zqPosOrdersProvider, type ZqOrder } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
 import { ZqPage } from './zq_views';
 
@@ -185,7 +185,9 @@ export function ZqPosLiveScreen() {
     <ZqPage
       title="POS Orders"
       label="POS Orders"
-      pull={[[...zqKeys.orders(env), 'pos']]}
+      // A pull does what the refresh button does: the link first, then a visible reload.
+      pull={[]}
+      onPull={() => void onRefresh()}
       actions={
         <IconButton aria-label="Refresh" onClick={() => void onRefresh()}>
           <RefreshIcon />
@@ -251,7 +253,7 @@ function EmptyStateCard({ connected, onReconnect }: { connected: boolean; onReco
     <Card sx={{ p: 2, boxShadow: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>No Active POS Session</Typography>
-        <Box aria-hidden sx={{ p: 1, borderRadius: 2, bgcolor: 'status.success.container', color: 'status.success.main', display: 'flex' }}>
+        <Box aria-hidden sx={{ p: 1, borderRadius: '12px', bgcolor: 'status.success.container', color: 'status.success.main', display: 'flex' }}>
           <PointOfSaleIcon />
         </Box>
       </Box>
@@ -260,7 +262,7 @@ function EmptyStateCard({ connected, onReconnect }: { connected: boolean; onReco
         ['2', 'Biller scans & your live cart appears here.'],
       ].map(([n, step]) => (
         <Box key={n} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5 }}>
-          <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'status.success.main', color: 'common.white', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{n}</Box>
+          <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'status.success.solid', color: 'status.success.onSolid', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{n}</Box>
           <Typography sx={{ fontSize: 14 }}>{step}</Typography>
         </Box>
       ))}
@@ -281,11 +283,11 @@ function ActiveSessionCard({ session, bill }: { session: PosSession; bill: PosBi
         <PointOfSaleIcon aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>{session.merchantName}</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.95 }}>Live session — items update as scanned</Typography>
+          <Typography sx={{ fontSize: 12 }}>Live session — items update as scanned</Typography>
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: tint('common.white', 0.25), fontSize: 11, fontWeight: 800 }}>LIVE</Box>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: tint('common.black', 0.2), fontSize: 11, fontWeight: 800 }}>LIVE</Box>
       </Box>
-      <LinearProgress aria-label="Scanning" sx={{ height: 3 }} />
+      <LinearProgress aria-label="Scanning" sx={{ height: 3, bgcolor: 'status.success.container', '& .MuiLinearProgress-bar': { bgcolor: 'status.success.main' } }} />
       <Card sx={{ p: 2, borderRadius: '0 0 12px 12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ShoppingCartOutlinedIcon fontSize="small" aria-hidden />
@@ -311,7 +313,7 @@ function BillLines({ bill }: { bill: PosBill }) {
       <Divider sx={{ my: 1 }} />
       <TotalRow label="Subtotal" amount={bill.subtotal} />
       {bill.taxAmount > 0 && <TotalRow label="Tax (GST)" amount={bill.taxAmount} />}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', pt: 0.5, color: 'primary.main' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', pt: 0.5, color: 'status.success.text' }}>
         <Typography sx={{ fontWeight: 800 }}>Total</Typography>
         <Typography sx={{ fontWeight: 800 }}>{wholeRupees(bill.total)}</Typography>
       </Box>
@@ -322,7 +324,7 @@ function BillLines({ bill }: { bill: PosBill }) {
 function LineRow({ line }: { line: PosLine }) {
   return (
     <Box role="group" aria-label={line.name} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>{`${line.quantity}×`}</Box>
+      <Box sx={{ px: 0.75, borderRadius: '6px', bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>{`${line.quantity}×`}</Box>
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>{line.name}</Typography>
       <Typography sx={{ fontWeight: 600 }}>{wholeRupees(line.quantity * line.unitPrice)}</Typography>
     </Box>
@@ -340,7 +342,7 @@ function TotalRow({ label, amount }: { label: string; amount: number }) {
 
 function InvoiceBanner({ invoice, onTap }: { invoice: PosInvoice; onTap(): void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', gap: 1.25, p: 1.75, borderRadius: 3, border: 1, borderColor: 'status.success.main', bgcolor: 'status.success.container', color: 'status.success.text', justifyContent: 'flex-start', textAlign: 'left' }}>
+    <ButtonBase onClick={onTap} sx={{ display: 'flex', gap: 1.25, p: 1.75, borderRadius: '16px', border: 1, borderColor: 'status.success.main', bgcolor: 'status.success.container', color: 'status.success.text', justifyContent: 'flex-start', textAlign: 'left' }}>
       <CheckCircleIcon sx={{ color: 'status.success.main' }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{`Order ${invoice.orderNumber} created!`}</Typography>
@@ -386,7 +388,7 @@ function StatusChip({ status }: { status: string }) {
 
 function OrderCard({ order, onTap }: { order: ZqOrder; onTap(): void }) {
   return (
-    <ButtonBase role="listitem" onClick={onTap} aria-label={order.orderNumber ?? 'Order'} sx={{ display: 'block', textAlign: 'left', p: 1.75, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1 }}>
+    <ButtonBase role="listitem" onClick={onTap} aria-label={order.orderNumber ?? 'Order'} sx={{ display: 'block', textAlign: 'left', p: 1.75, borderRadius: '16px', bgcolor: 'surface.card', boxShadow: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>{order.orderNumber ?? ''}</Typography>
         <StatusChip status={order.status} />

@@ -291,10 +291,14 @@ export const zqOrderTrackingProvider = (env: QueryEnv, orderId: string) =>
     ...droppedWhenUnwatched,
   });
 
-/** The one order of the home's banner; null when there is none or the call fails. */
+/**
+ * The one order of the home's banner; null when there is none or the call
+ * fails. Kept out of the orders family: it loads once each time the banner
+ * shows, and no change of an order reloads it meanwhile.
+ */
 export const activeOrderProvider = (env: QueryEnv) =>
   queryOptions<ActiveOrder | null>({
-    queryKey: [...zqKeys.orders(env), 'active'],
+    queryKey: scopedKey(env.scope, 'zq-active-order'),
     queryFn: async () => {
       try {
         const [first] = ordersOf(await getJson(env.api, '/zq/customer/orders?status=active&limit=1'));

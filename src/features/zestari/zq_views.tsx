@@ -7,15 +7,15 @@ import { PageScaffold, PullToRefresh, StoredImage } from '../../core/ui';
 /**
  * A pushed page of the marketplace on the kit's scaffold: its bar with the
  * back arrow (to the marketplace when nothing lies beneath), a body that
- * scrolls (pulled to refresh where `pull` names what it reloads) and an
- * optional fixed bar below.
+ * scrolls (pulled to refresh where `pull` names what it reloads and
+ * `onPull` what else a pull does) and an optional fixed bar below.
  */
-export function ZqPage({ title, actions, children, bottom, label, pull }: { title: ReactNode; actions?: ReactNode; children: ReactNode; bottom?: ReactNode; label?: string; pull?: readonly QueryKey[] }) {
+export function ZqPage({ title, actions, children, bottom, label, pull, onPull }: { title: ReactNode; actions?: ReactNode; children: ReactNode; bottom?: ReactNode; label?: string; pull?: readonly QueryKey[]; onPull?: () => void }) {
   return (
     <PageScaffold title={title} actions={actions} fallback="/services/zestari" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
       <Box role="region" aria-label={label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: pull ? 'hidden' : 'auto' }}>
         {pull ? (
-          <PullToRefresh invalidates={pull} sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh invalidates={pull} onRefresh={onPull} sx={{ flex: 1, minHeight: 0 }}>
             {children}
           </PullToRefresh>
         ) : (

@@ -61,7 +61,7 @@ function ShopCard({ merchant, onTap }: { merchant: ZqMerchant; onTap(): void }) 
       role="listitem"
       onClick={onTap}
       aria-label={merchant.name}
-      sx={{ flex: `0 0 ${CARD_WIDTH}px`, flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', borderRadius: 3, overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}
+      sx={{ flex: `0 0 ${CARD_WIDTH}px`, flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}
     >
       <ShopPicture path={merchant.bannerUrl ?? merchant.logoUrl} alt={merchant.name} icon={vertical.icon} />
       <Box sx={{ p: 1, minWidth: 0 }}>
@@ -69,7 +69,7 @@ function ShopCard({ merchant, onTap }: { merchant: ZqMerchant; onTap(): void }) 
         <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>{vertical.label}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5, minHeight: 22 }}>
           {merchant.rating !== null ? (
-            <Box aria-label={`Rated ${merchant.rating.toFixed(1)}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, borderRadius: 1, bgcolor: 'status.success.main', color: 'common.white', fontSize: 12, fontWeight: 700 }}>
+            <Box aria-label={`Rated ${merchant.rating.toFixed(1)}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, borderRadius: '6px', bgcolor: 'status.success.solid', color: 'status.success.onSolid', fontSize: 12, fontWeight: 700 }}>
               <StarIcon sx={{ fontSize: 12 }} aria-hidden />
               {merchant.rating.toFixed(1)}
             </Box>
@@ -100,11 +100,11 @@ function ShopPicture({ path, alt, icon }: { path: string | null; alt: string; ic
 
 function ShimmerCard() {
   return (
-    <Box aria-hidden sx={{ flex: `0 0 ${CARD_WIDTH}px`, borderRadius: 3, overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}>
+    <Box aria-hidden sx={{ flex: `0 0 ${CARD_WIDTH}px`, borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}>
       <Box sx={{ height: 88, bgcolor: 'surface.muted' }} />
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Box sx={{ height: 12, width: '80%', borderRadius: 1, bgcolor: 'surface.muted' }} />
-        <Box sx={{ height: 10, width: '50%', borderRadius: 1, bgcolor: 'surface.muted' }} />
+        <Box sx={{ height: 12, width: '80%', borderRadius: '6px', bgcolor: 'surface.muted' }} />
+        <Box sx={{ height: 10, width: '50%', borderRadius: '6px', bgcolor: 'surface.muted' }} />
       </Box>
     </Box>
   );

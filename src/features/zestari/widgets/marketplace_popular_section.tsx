@@ -16,7 +16,7 @@ export function MarketplacePopularSection() {
       <SectionHeading title="Popular in Apartment" link="View All" />
       <Strip label="Popular services">
         {POPULAR.map((p) => (
-          <Box key={p.title} role="listitem" sx={{ flex: '0 0 150px', borderRadius: 3, overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}>
+          <Box key={p.title} role="listitem" sx={{ flex: '0 0 150px', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}>
             <ScenePicture tone={p.tone} emoji={p.emoji} alt={p.title} sx={{ width: '100%', height: 90 }} />
             <Box sx={{ p: 1 }}>
               <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>{p.title}</Typography>

@@ -56,7 +56,7 @@ export function MarketplaceServiceCarousel() {
               <ButtonBase
                 key={tile.code}
                 onClick={() => onServiceTap(tile.code)}
-                sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 3, bgcolor: `status.${tile.tone}.container`, color: `status.${tile.tone}.text` }}
+                sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: '16px', bgcolor: `status.${tile.tone}.container`, color: `status.${tile.tone}.text` }}
               >
                 <Box aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>{tile.emoji}</Box>
                 <Typography sx={{ fontSize: 12, fontWeight: 600, textAlign: 'center' }}>{tile.label}</Typography>

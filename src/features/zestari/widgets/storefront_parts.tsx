@@ -9,10 +9,10 @@ import type { StatusTone } from '../../../core/theme_tokens';
 /** A section's heading with an optional inert link at its right. */
 export function SectionHeading({ title, link }: { title: string; link?: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2.5, pb: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, px: 2, pt: 1.5, pb: 0.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
       {link !== undefined && (
-        <ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 0.5, minHeight: 32 }}>{link}</ButtonBase>
+<ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 1, mr: -1, minHeight: 48 }}>{link}</ButtonBase>
       )}
     </Box>
   );
@@ -28,7 +28,7 @@ export function PageDots({ count, current, label }: { count: number; current: nu
           aria-label={`${i + 1} of ${count}`}
           aria-current={i === current ? 'true' : undefined}
           role="img"
-          sx={{ height: 6, width: i === current ? 18 : 6, borderRadius: 3, bgcolor: i === current ? 'primary.main' : 'text.disabled', transition: 'width 300ms, background-color 300ms' }}
+          sx={{ height: 6, width: i === current ? 18 : 6, borderRadius: 3, bgcolor: i === current ? 'status.success.main' : 'text.disabled', transition: 'width 300ms, background-color 300ms' }}
         />
       ))}
     </Box>
