@@ -159,7 +159,7 @@ export function appRoutes(): RootEntry[] {
     erp.routes.approvals,
     erp.routes.inventory,
     erp.routes.campaigns,
-    route('/erp-design-projects', placeholder('DesignProjectsScreen'), noProps),
+    erp.routes.designProjects,
     route('/erp-boq', placeholder('BOQViewScreen'), withProjectId),
     route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),
     route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),

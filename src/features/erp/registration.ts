@@ -11,5 +11,6 @@ export const erpRegistration = {
     approvals: route('/erp-approvals', lazyScreen(() => import('./approval_screen'), 'ApprovalScreen'), noProps),
     inventory: route('/erp-inventory', lazyScreen(() => import('./inventory_dash_screen'), 'InventoryDashScreen'), noProps),
     campaigns: route('/erp-campaigns', lazyScreen(() => import('./campaign_list_screen'), 'CampaignListScreen'), noProps),
+    designProjects: route('/erp-design-projects', lazyScreen(() => import('./design_projects_screen'), 'DesignProjectsScreen'), noProps),
   },
 } satisfies FeatureRegistration;
