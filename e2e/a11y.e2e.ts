@@ -234,6 +234,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/erp-inventory', as: 'manager', shows: byText('Cement bags'), open: { name: 'movements tab', run: tap('tab', 'Movements'), shows: byRole('list', 'Stock movements') } },
   { route: '/erp-campaigns', as: 'manager', shows: byText('Total Budget: ₹25.0L') },
   { route: '/erp-design-projects', as: 'manager', shows: byText('Sharma Residence 3BHK'), open: { name: 'new project dialog', run: tap('button', 'New Project'), shows: onTop('dialog') } },
+  { route: '/erp-boq', as: 'manager', at: '/erp-boq?projectId=p1', shows: byRole('list', 'Kitchen lines'), open: { name: 'add line dialog', run: tap('button', 'Add BOQ Item'), shows: onTop('dialog') } },
   { route: '/manager-billing', as: 'manager', shows: byRole('button', 'Preview Bill') },
   { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },

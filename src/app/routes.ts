@@ -160,7 +160,7 @@ export function appRoutes(): RootEntry[] {
     erp.routes.inventory,
     erp.routes.campaigns,
     erp.routes.designProjects,
-    route('/erp-boq', placeholder('BOQViewScreen'), withProjectId),
+    erp.routes.boq,
     route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),
     route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
     managerShell(),
