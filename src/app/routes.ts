@@ -161,7 +161,7 @@ export function appRoutes(): RootEntry[] {
     erp.routes.campaigns,
     erp.routes.designProjects,
     erp.routes.boq,
-    route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),
+    erp.routes.projectTasks,
     route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
     managerShell(),
     vendorShell(),

@@ -15,6 +15,7 @@ export const erpRegistration = {
     inventory: route('/erp-inventory', lazyScreen(() => import('./inventory_dash_screen'), 'InventoryDashScreen'), noProps),
     campaigns: route('/erp-campaigns', lazyScreen(() => import('./campaign_list_screen'), 'CampaignListScreen'), noProps),
     boq: route('/erp-boq', lazyScreen(() => import('./boq_view_screen'), 'BOQViewScreen'), withProjectId),
+    projectTasks: route('/erp-project-tasks', lazyScreen(() => import('./project_tasks_screen'), 'ProjectTasksScreen'), withProjectId),
     designProjects: route('/erp-design-projects', lazyScreen(() => import('./design_projects_screen'), 'DesignProjectsScreen'), noProps),
   },
 } satisfies FeatureRegistration;
