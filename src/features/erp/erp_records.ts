@@ -369,3 +369,9 @@ export function projectUpdateFromJson(obj: JsonObject): ProjectUpdateItem {
     percentage: optInt(obj, 'percentage'),
   };
 }
+
+/** A whole number with an optional sign, blanks around it allowed; null for anything else ("12.5", "ten"). */
+export function wholeNumberText(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+}

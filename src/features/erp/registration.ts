@@ -16,6 +16,7 @@ export const erpRegistration = {
     campaigns: route('/erp-campaigns', lazyScreen(() => import('./campaign_list_screen'), 'CampaignListScreen'), noProps),
     boq: route('/erp-boq', lazyScreen(() => import('./boq_view_screen'), 'BOQViewScreen'), withProjectId),
     projectTasks: route('/erp-project-tasks', lazyScreen(() => import('./project_tasks_screen'), 'ProjectTasksScreen'), withProjectId),
+    siteUpdates: route('/erp-site-updates', lazyScreen(() => import('./site_updates_screen'), 'SiteUpdatesScreen'), withProjectId),
     designProjects: route('/erp-design-projects', lazyScreen(() => import('./design_projects_screen'), 'DesignProjectsScreen'), noProps),
   },
 } satisfies FeatureRegistration;
