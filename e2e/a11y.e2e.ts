@@ -307,7 +307,6 @@ const REACH_MS = 10_000;
 const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
   { screen: '/services/zestari', kinds: ['contrast', 'target'] },
   { screen: '/zq-pos-live', kinds: ['contrast'] },
-  { screen: '/erp-employees', kinds: ['contrast'] },
   { screen: '/manager-vendors', kinds: ['contrast'] },
   { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
   { screen: '/manager-community', kinds: ['contrast'] },
