@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -14,10 +12,10 @@ import { useId, useState } from 'react';
 import { roundHalfAway, shortRupees, wholeRupees } from '../../core/format';
 import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { addBoqLine, erpQueries } from './erp_queries';
 import { boqRooms, boqTotals, type BOQItemEntry } from './erp_records';
-import { CentredText, NoProject } from './erp_views';
+import { CentredText, ProjectPage } from './erp_views';
 
 const CATEGORIES = ['furniture', 'flooring', 'lighting', 'painting', 'plumbing', 'electrical', 'hardware', 'fabric', 'decor', 'miscellaneous'] as const;
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
@@ -27,22 +25,10 @@ const billRupees = (amount: number) => shortRupees(amount, { lakhDecimals: 2 });
 
 /** One project's priced lines by room, with the bill's totals; new lines are priced by the server. */
 export function BOQViewScreen({ projectId }: { projectId: string }) {
-  const [adding, setAdding] = useState(false);
   return (
-    <PageScaffold
-      title="Bill of Quantities"
-      fallback="/erp-design-projects"
-      fab={
-        projectId !== '' && (
-          <Fab color="primary" aria-label="Add BOQ Item" onClick={() => setAdding(true)}>
-            <AddIcon />
-          </Fab>
-        )
-      }
-    >
-      {projectId === '' ? <NoProject /> : <BoqLines projectId={projectId} />}
-      {adding && <AddLineDialog projectId={projectId} onClose={() => setAdding(false)} />}
-    </PageScaffold>
+    <ProjectPage title="Bill of Quantities" projectId={projectId} addLabel="Add BOQ Item" dialog={(close) => <AddLineDialog projectId={projectId} onClose={close} />}>
+      <BoqLines projectId={projectId} />
+    </ProjectPage>
   );
 }
 

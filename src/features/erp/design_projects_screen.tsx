@@ -19,7 +19,7 @@ import { tint, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createProject, erpQueries } from './erp_queries';
 import { PROJECT_STAGES, type DesignProjectItem } from './erp_records';
-import { CardList, CentredText, dayOrDash, HueBar, HueChip, spacedCapitals } from './erp_views';
+import { CardList, CentredText, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals } from './erp_views';
 
 type Stage = (typeof PROJECT_STAGES)[number];
 
@@ -109,25 +109,7 @@ function ProjectCard({ project: p }: { project: DesignProjectItem }) {
   const { push } = useRouter();
   const hue = stageHue(p.stage);
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={p.projectName === '' ? 'Project' : p.projectName}
-      onClick={() => void push(`/erp-boq?projectId=${encodeURIComponent(p.id)}`)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        font: 'inherit',
-        color: 'inherit',
-        cursor: 'pointer',
-        p: 1.5,
-        border: 1,
-        borderColor: tint(`status.${hue}.main`, 0.35),
-        borderRadius: '12px',
-        bgcolor: 'background.paper',
-      }}
-    >
+    <ErpCard label={p.projectName === '' ? 'Project' : p.projectName} onClick={() => void push(`/erp-boq?projectId=${encodeURIComponent(p.id)}`)} borderColor={tint(`status.${hue}.main`, 0.35)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <HueBar hue={hue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -145,7 +127,7 @@ function ProjectCard({ project: p }: { project: DesignProjectItem }) {
           <Fact icon={<CalendarTodayIcon />} text={`${dayOrDash(p.startDate)} → ${dayOrDash(p.expectedEndDate)}`} />
         </Box>
       )}
-    </Box>
+    </ErpCard>
   );
 }
 

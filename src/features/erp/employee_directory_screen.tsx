@@ -36,7 +36,7 @@ export function EmployeeDirectoryScreen() {
     <PageScaffold
       title="Employee Directory"
       fallback="/manager"
-      below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ px: 2, pb: 1 }} />}
+      below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ mx: 2, mb: 1 }} />}
     >
       <QueryView query={directory}>
         {(list) => {

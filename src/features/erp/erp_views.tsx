@@ -1,8 +1,11 @@
+import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { ErrorView } from '../../core/ui';
+import { ErrorView, PageScaffold } from '../../core/ui';
 import type { StatusTones } from '../../core/ui/status_chip';
 
 /** A line of text centred in the page's body: the empty and waiting words. */
@@ -15,8 +18,8 @@ export function CentredText({ text, children }: { text: string; children?: React
   );
 }
 
-/** A flat card with a light border. */
-export function ErpCard({ children, onClick, label }: { children: ReactNode; onClick?: () => void; label?: string }) {
+/** A flat card with a light border (or one of its own). */
+export function ErpCard({ children, onClick, label, borderColor = 'divider' }: { children: ReactNode; onClick?: () => void; label?: string; borderColor?: string | ((theme: Theme) => string) }) {
   return (
     <Box
       component={onClick ? 'button' : 'div'}
@@ -32,7 +35,7 @@ export function ErpCard({ children, onClick, label }: { children: ReactNode; onC
         cursor: onClick ? 'pointer' : 'default',
         p: 1.5,
         border: 1,
-        borderColor: 'divider',
+        borderColor,
         borderRadius: '12px',
         bgcolor: 'background.paper',
       }}
@@ -92,7 +95,34 @@ export const dayOrDash = (text: string | null): string => (text === null || text
 /** A value in capitals with each "_" read as a space: "site_visit" is "SITE VISIT". */
 export const spacedCapitals = (value: string): string => value.toUpperCase().replaceAll('_', ' ');
 
-/** A page of one project, refused (with nothing sent) when no project was named. */
-export function NoProject() {
-  return <ErrorView error={null} text="Error: No project was chosen" />;
+export interface ProjectPageProps {
+  title: string;
+  /** The route's project; "" when it named none. */
+  projectId: string;
+  /** The floating button's name. */
+  addLabel: string;
+  children: ReactNode;
+  /** The dialog the floating button opens, with how it closes. */
+  dialog: (close: () => void) => ReactNode;
+}
+
+/** A page of one project, with its floating add button; refused, with nothing sent, when no project was named. */
+export function ProjectPage({ title, projectId, addLabel, children, dialog }: ProjectPageProps) {
+  const [adding, setAdding] = useState(false);
+  return (
+    <PageScaffold
+      title={title}
+      fallback="/erp-design-projects"
+      fab={
+        projectId !== '' && (
+          <Fab color="primary" aria-label={addLabel} onClick={() => setAdding(true)}>
+            <AddIcon />
+          </Fab>
+        )
+      }
+    >
+      {projectId === '' ? <ErrorView error={null} text="Error: No project was chosen" /> : children}
+      {adding && dialog(() => setAdding(false))}
+    </PageScaffold>
+  );
 }

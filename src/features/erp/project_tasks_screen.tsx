@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import FlagIcon from '@mui/icons-material/Flag';
 import PersonIcon from '@mui/icons-material/Person';
@@ -9,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -17,10 +15,10 @@ import { useId, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createTask, erpQueries, setTaskStatus, type TaskMove } from './erp_queries';
 import { dayText, type ProjectTaskItem } from './erp_records';
-import { CardList, CentredText, HueBar, HueChip, NoProject, PercentBar } from './erp_views';
+import { CardList, CentredText, HueBar, HueChip, ProjectPage, PercentBar } from './erp_views';
 
 const STATUS_HUE: Record<string, StatusTone> = { pending: 'warning', in_progress: 'info', completed: 'success', blocked: 'error' };
 const statusHue = (status: string): StatusTone => (Object.hasOwn(STATUS_HUE, status) ? STATUS_HUE[status]! : 'neutral');
@@ -53,22 +51,10 @@ const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 
 /** One project's tasks with counts by status; pending tasks start and started ones complete from here. */
 export function ProjectTasksScreen({ projectId }: { projectId: string }) {
-  const [creating, setCreating] = useState(false);
   return (
-    <PageScaffold
-      title="Project Tasks"
-      fallback="/erp-design-projects"
-      fab={
-        projectId !== '' && (
-          <Fab color="primary" aria-label="New Task" onClick={() => setCreating(true)}>
-            <AddIcon />
-          </Fab>
-        )
-      }
-    >
-      {projectId === '' ? <NoProject /> : <TaskList projectId={projectId} />}
-      {creating && <NewTaskDialog projectId={projectId} onClose={() => setCreating(false)} />}
-    </PageScaffold>
+    <ProjectPage title="Project Tasks" projectId={projectId} addLabel="New Task" dialog={(close) => <NewTaskDialog projectId={projectId} onClose={close} />}>
+      <TaskList projectId={projectId} />
+    </ProjectPage>
   );
 }
 

@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import FlagIcon from '@mui/icons-material/Flag';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -10,17 +9,16 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
 import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
-import { CardList, CentredText, NoProject, PercentBar, spacedCapitals } from './erp_views';
+import { CardList, CentredText, ProjectPage, PercentBar, spacedCapitals } from './erp_views';
 
 const TYPE_ICONS: Record<string, ReactNode> = {
   site_visit: <PlaceIcon />,
@@ -36,22 +34,10 @@ const updateDay = (date: string) => (date.length > 9 ? date.slice(0, 10) : date)
 
 /** One project's site log; employees add visits, progress, issues, milestones and the handover. */
 export function SiteUpdatesScreen({ projectId }: { projectId: string }) {
-  const [adding, setAdding] = useState(false);
   return (
-    <PageScaffold
-      title="Site Updates"
-      fallback="/erp-design-projects"
-      fab={
-        projectId !== '' && (
-          <Fab color="primary" aria-label="Add Site Update" onClick={() => setAdding(true)}>
-            <AddIcon />
-          </Fab>
-        )
-      }
-    >
-      {projectId === '' ? <NoProject /> : <UpdateList projectId={projectId} />}
-      {adding && <AddUpdateDialog projectId={projectId} onClose={() => setAdding(false)} />}
-    </PageScaffold>
+    <ProjectPage title="Site Updates" projectId={projectId} addLabel="Add Site Update" dialog={(close) => <AddUpdateDialog projectId={projectId} onClose={close} />}>
+      <UpdateList projectId={projectId} />
+    </ProjectPage>
   );
 }
 
