@@ -99,6 +99,20 @@ describe('the design projects', { timeout: 40_000 }, () => {
     expect(await screen.findByRole('button', { name: 'All (4)' })).toBeVisible();
   });
 
+  it('sends one project for a double tap, its button disabled while the call runs', async () => {
+    await phone.stub.stall({ path: PROJECTS, method: 'POST', ms: 600 });
+    await open();
+    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    await userEvent.click(screen.getByRole('button', { name: 'New Project' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New Project' });
+    await userEvent.type(within(dialog).getByLabelText('Project Name *'), 'Loft');
+    await userEvent.type(within(dialog).getByLabelText('Client ID *'), 'cl-1');
+    await userEvent.dblClick(within(dialog).getByRole('button', { name: 'Create' }));
+    expect(within(dialog).getByRole('button', { name: 'Create' })).toBeDisabled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await posted()).toHaveLength(1);
+  });
+
   it('keeps the dialog and its texts when the creation fails, saying why', async () => {
     await phone.stub.fail({ path: PROJECTS, method: 'POST', status: 500, body: { message: 'Client not found' } });
     await open();
