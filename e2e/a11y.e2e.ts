@@ -238,6 +238,10 @@ const SCREENS: readonly Screen[] = [
   { route: '/erp-approvals', as: 'manager', shows: byText('Expense Approval') },
   { route: '/erp-inventory', as: 'manager', shows: byText('Cement bags'), open: { name: 'movements tab', run: tap('tab', 'Movements'), shows: byRole('list', 'Stock movements') } },
   { route: '/erp-campaigns', as: 'manager', shows: byText('Total Budget: ₹25.0L') },
+  { route: '/erp-design-projects', as: 'manager', shows: byText('Sharma Residence 3BHK'), open: { name: 'new project dialog', run: tap('button', 'New Project'), shows: onTop('dialog') } },
+  { route: '/erp-boq', as: 'manager', at: '/erp-boq?projectId=p1', shows: byRole('list', 'Kitchen lines'), open: { name: 'add line dialog', run: tap('button', 'Add BOQ Item'), shows: onTop('dialog') } },
+  { route: '/erp-project-tasks', as: 'manager', at: '/erp-project-tasks?projectId=p1', shows: byRole('list', 'Tasks'), open: { name: 'new task dialog', run: tap('button', 'New Task'), shows: onTop('dialog') } },
+  { route: '/erp-site-updates', as: 'manager', at: '/erp-site-updates?projectId=p1', shows: byRole('list', 'Site updates'), open: { name: 'add update dialog', run: tap('button', 'Add Site Update'), shows: onTop('dialog') } },
   { route: '/manager-billing', as: 'manager', shows: byRole('button', 'Preview Bill') },
   { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
   { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
@@ -306,7 +310,6 @@ const REACH_MS = 10_000;
 // Screens still being finished whose findings are known and listed in their open work; any other
 // screen, and any new kind of finding on these, fails the walk.
 const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
-  { screen: '/erp-employees', kinds: ['contrast'] },
   { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
   { screen: '/manager-community', kinds: ['contrast'] },
 ];

@@ -70,4 +70,60 @@ describe('the staff workspace routes', () => {
     const campaigns = (await stub.api('GET', '/builder/master-data/campaigns', meera)).body.data;
     expect(campaigns.reduce((sum: number, c: { budget: number }) => sum + c.budget, 0)).toBe(2_500_000);
   });
+
+  it('lists three projects, two in enquiry, and creates one with an empty city and budget as null', async () => {
+    const meera = await stub.session('manager');
+    const listed = (await stub.api('GET', '/builder/interior/projects', meera)).body.data;
+    expect(listed.map((p: { id: string; stage: string }) => [p.id, p.stage])).toEqual([
+      ['p1', 'design'],
+      ['p2', 'enquiry'],
+      ['p3', 'enquiry'],
+    ]);
+    const made = await stub.api('POST', '/builder/interior/projects', meera, { projectName: 'Loft', clientId: 'cl-9', city: null, budgetEstimate: null });
+    expect(made.status).toBe(200);
+    expect(made.body.data).toMatchObject({ stage: 'enquiry', city: null, budgetEstimate: null });
+    expect((await stub.api('GET', '/builder/interior/projects', meera)).body.data).toHaveLength(4);
+    expect((await stub.api('POST', '/builder/interior/projects', meera, { projectName: 'Loft', clientId: '', city: null, budgetEstimate: null })).status).toBe(400);
+  });
+
+  it('prices a new line itself, with no room, after the rooms of the seed', async () => {
+    const meera = await stub.session('manager');
+    const seeded = (await stub.api('GET', '/builder/interior/projects/p1/boq', meera)).body.data;
+    expect(seeded.some((l: { room?: { name: string } | null; roomName?: string }) => l.room?.name === 'Kitchen' || l.roomName === 'Kitchen')).toBe(true);
+    expect(seeded.some((l: { room?: unknown; roomName?: unknown }) => l.room == null && l.roomName == null)).toBe(true);
+    const added = await stub.api('POST', '/builder/interior/projects/p1/boq', meera, { category: 'decor', description: 'Wall art', quantity: 2, rate: 5000, uom: 'NOS' });
+    expect(added.body.data).toMatchObject({ amount: 10000, totalAmount: 11800, gstRate: 18, room: null });
+    const after = (await stub.api('GET', '/builder/interior/projects/p1/boq', meera)).body.data;
+    expect(after.at(-1).description).toBe('Wall art');
+    expect((await stub.api('POST', '/builder/interior/projects/p1/boq', meera, { category: 'decor', description: 'x', quantity: 1, rate: '5', uom: '' })).status).toBe(400);
+    expect((await stub.api('GET', '/builder/interior/projects/nope/boq', meera)).status).toBe(404);
+  });
+
+  it('has tasks in every status, adds one pending and moves a task on', async () => {
+    const meera = await stub.session('manager');
+    const tasks = (await stub.api('GET', '/builder/interior/projects/p1/tasks', meera)).body.data;
+    expect(new Set(tasks.map((t: { status: string }) => t.status))).toEqual(new Set(['pending', 'in_progress', 'completed', 'blocked']));
+    const made = await stub.api('POST', '/builder/interior/projects/p1/tasks', meera, { name: 'Fix hinges', category: 'carpentry', priority: 'normal' });
+    expect(made.body.data).toMatchObject({ status: 'pending', priority: 'normal' });
+    expect((await stub.api('PATCH', '/builder/interior/projects/p1/tasks/t1/status', meera, { status: 'in_progress' })).status).toBe(200);
+    const moved = (await stub.api('GET', '/builder/interior/projects/p1/tasks', meera)).body.data.find((t: { id: string }) => t.id === 't1');
+    expect(moved.status).toBe('in_progress');
+    expect((await stub.api('PATCH', '/builder/interior/projects/p1/tasks/t1/status', meera, { status: 'done' })).status).toBe(400);
+    expect((await stub.api('PATCH', '/builder/interior/projects/p1/tasks/t404/status', meera, { status: 'completed' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a zoned date', { date: '2026-12-27T10:00:00.000Z', type: 'progress', notes: 'x' }, 400],
+    ['a fractional percentage', { date: '2026-12-27T10:00:00.000', type: 'progress', notes: 'x', percentage: 12.5 }, 400],
+    ['an unknown type', { date: '2026-12-27T10:00:00.000', type: 'party', notes: 'x' }, 400],
+    ['no notes', { date: '2026-12-27T10:00:00.000', type: 'progress', notes: '' }, 400],
+    ['a full update', { date: '2026-12-27T10:00:00.000', type: 'handover', notes: 'Keys given', percentage: 150 }, 200],
+  ])('answers a site update with %s by %i', async (_name, body, status) => {
+    const meera = await stub.session('manager');
+    expect((await stub.api('POST', '/builder/interior/projects/p1/updates', meera, body)).status).toBe(status);
+    if (status === 200) {
+      const [newest] = (await stub.api('GET', '/builder/interior/projects/p1/updates', meera)).body.data;
+      expect(newest).toMatchObject({ type: 'handover', title: null, percentage: 150 });
+    }
+  });
 });

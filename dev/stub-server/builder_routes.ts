@@ -1,12 +1,33 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody, requireText } from './http_util.ts';
-import { builderStore } from './builder_store.ts';
+import { builderStore, TASK_STATUSES, UPDATE_TYPES } from './builder_store.ts';
 
 // The builder's staff workspace under "/builder/": every call is answered for
 // the employee whose user signed in; others are refused.
 
 const LEAVE_TYPES = ['CASUAL', 'SICK', 'EARNED', 'UNPAID', 'MATERNITY', 'PATERNITY'];
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+const BOQ_CATEGORIES = ['furniture', 'flooring', 'lighting', 'painting', 'plumbing', 'electrical', 'hardware', 'fabric', 'decor', 'miscellaneous'];
+const TASK_CATEGORIES = ['design', 'procurement', 'carpentry', 'electrical', 'plumbing', 'painting', 'flooring', 'inspection', 'misc'];
+const PRIORITIES = ['low', 'normal', 'high', 'urgent'];
+
+function oneOf(body: Record<string, unknown>, key: string, values: readonly string[]): string {
+  const value = body[key];
+  if (typeof value !== 'string' || !values.includes(value)) throw new HttpError(400, `"${key}" must be one of ${values.join(', ')}`);
+  return value;
+}
+
+function anyText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be text`);
+  return value;
+}
+
+function finiteNumber(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, `"${key}" must be a number`);
+  return value;
+}
 
 export function registerBuilderRoutes(api: ApiRouter, ctx: StubContext): void {
   const store = builderStore(ctx);
@@ -69,4 +90,56 @@ export function registerBuilderRoutes(api: ApiRouter, ctx: StubContext): void {
   });
   api.get('/builder/inventory/movements', (req: AuthedRequest) => (me(req), { data: store.movements }));
   api.get('/builder/master-data/campaigns', (req: AuthedRequest) => (me(req), { data: store.campaigns }));
+
+  api.get('/builder/interior/projects', (req: AuthedRequest) => (me(req), { data: store.projects.map((p) => p.project) }));
+  api.post('/builder/interior/projects', (req: AuthedRequest) => {
+    me(req);
+    const body = objectBody(req.body);
+    const projectName = requireText(body, 'projectName');
+    const clientId = requireText(body, 'clientId');
+    const city = body.city === null ? null : requireText(body, 'city');
+    const budgetEstimate = body.budgetEstimate === null ? null : finiteNumber(body, 'budgetEstimate');
+    return { data: store.createProject(projectName, clientId, city, budgetEstimate) };
+  });
+
+  api.get('/builder/interior/projects/:id/boq', (req: AuthedRequest) => (me(req), { data: store.projectOf(req.params.id!).boq }));
+  api.post('/builder/interior/projects/:id/boq', (req: AuthedRequest) => {
+    me(req);
+    const body = objectBody(req.body);
+    const line = {
+      category: oneOf(body, 'category', BOQ_CATEGORIES),
+      description: anyText(body, 'description'),
+      quantity: finiteNumber(body, 'quantity'),
+      rate: finiteNumber(body, 'rate'),
+      uom: anyText(body, 'uom'),
+    };
+    return { data: store.addBoqLine(req.params.id!, line) };
+  });
+
+  api.get('/builder/interior/projects/:id/tasks', (req: AuthedRequest) => (me(req), { data: store.projectOf(req.params.id!).tasks }));
+  api.post('/builder/interior/projects/:id/tasks', (req: AuthedRequest) => {
+    me(req);
+    const body = objectBody(req.body);
+    const task = { name: requireText(body, 'name'), category: oneOf(body, 'category', TASK_CATEGORIES), priority: oneOf(body, 'priority', PRIORITIES) };
+    return { data: store.addTask(req.params.id!, task) };
+  });
+  api.patch('/builder/interior/projects/:id/tasks/:taskId/status', (req: AuthedRequest) => {
+    me(req);
+    const status = oneOf(objectBody(req.body), 'status', TASK_STATUSES);
+    return { data: store.setTaskStatus(req.params.id!, req.params.taskId!, status) };
+  });
+
+  api.get('/builder/interior/projects/:id/updates', (req: AuthedRequest) => (me(req), { data: store.projectOf(req.params.id!).updates }));
+  api.post('/builder/interior/projects/:id/updates', (req: AuthedRequest) => {
+    me(req);
+    const body = objectBody(req.body);
+    const date = anyText(body, 'date');
+    if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6}$/.test(date)) throw new HttpError(400, '"date" must be a local date-time');
+    const notes = requireText(body, 'notes');
+    const title = body.title === undefined ? null : requireText(body, 'title');
+    const percentage = body.percentage;
+    if (percentage !== undefined && !Number.isInteger(percentage)) throw new HttpError(400, '"percentage" must be a whole number');
+    const update = { date, type: oneOf(body, 'type', UPDATE_TYPES), title, notes, ...(percentage === undefined ? {} : { percentage }) };
+    return { data: store.addUpdate(req.params.id!, update) };
+  });
 }

@@ -4,8 +4,10 @@ import { demoAccounts } from './seed.ts';
 
 // The builder's staff workspace: its employees (Meera, the demo employee,
 // among them), her attendance over this month and the last, leave requests,
-// payslips and the approvals inbox. A leave request becomes a pending
-// approval whose decision settles the request. Rebuilt by a control reset.
+// payslips and the approvals inbox, the stock, the campaigns and the
+// interior-design projects with their bills, tasks and site updates. A leave
+// request becomes a pending approval whose decision settles the request.
+// Rebuilt by a control reset.
 
 export interface StubEmployee {
   id: string;
@@ -89,6 +91,69 @@ function monthOfAttendance(year: number, month: number, upToDay: number): Array<
   return days;
 }
 
+type Json = Record<string, unknown>;
+
+export interface StubProject {
+  project: Json & { id: string };
+  boq: Json[];
+  tasks: Array<Json & { id: string; status: string }>;
+  updates: Json[];
+}
+
+export const TASK_STATUSES = ['pending', 'in_progress', 'completed', 'blocked'];
+export const UPDATE_TYPES = ['site_visit', 'progress', 'issue', 'milestone', 'handover'];
+
+const roundPaise = (x: number) => Math.round(x * 100) / 100;
+
+function seedProjects(): StubProject[] {
+  return [
+    {
+      project: {
+        id: 'p1',
+        projectName: 'Sharma Residence 3BHK',
+        projectNumber: 'IDP-2026-014',
+        stage: 'design',
+        status: 'active',
+        client: { name: 'Ravi Sharma' },
+        budgetEstimate: 250000,
+        finalValue: null,
+        startDate: '2026-11-02T00:00:00.000Z',
+        expectedEndDate: '2027-02-28T00:00:00.000Z',
+      },
+      boq: [
+        { id: 'boq-1', room: { name: 'Kitchen' }, category: 'furniture', description: 'Modular kitchen cabinets', uom: 'NOS', quantity: 1, rate: 85000, amount: 85000, gstRate: 18, totalAmount: 100300, status: 'draft' },
+        { id: 'boq-2', room: null, category: 'painting', description: 'Wall putty and emulsion', uom: 'SQFT', quantity: 450, rate: 28, amount: 12600, gstRate: 18, totalAmount: 14868 },
+        { id: 'boq-3', roomName: 'Kitchen', category: 'lighting', description: 'Under-cabinet LED strip', uom: 'MTR', quantity: 2.26, rate: 1499.6, amount: 3389.1, gstRate: 12, totalAmount: 3795.79 },
+        { id: 'boq-4', room: { name: 'Master Bedroom' }, category: 'fabric', description: 'Blackout curtains', uom: 'SET', quantity: 2, rate: 6500, amount: 13000, totalAmount: 15340 },
+      ],
+      tasks: [
+        { id: 't1', name: 'Site measurement', description: 'Measure every room and note the plumbing points', category: 'inspection', status: 'pending', priority: 'high', assignedTo: { user: { name: 'Arjun Mehta' } }, dueDate: '2027-01-05T00:00:00.000Z', completionPercent: 0 },
+        { id: 't2', name: 'Kitchen layout drawings', category: 'design', status: 'in_progress', priority: 'normal', assigneeName: 'Kavya Rao', dueDate: '2027-01-12', completionPercent: 40 },
+        { id: 't3', name: 'Client brief', category: 'design', status: 'completed', priority: 'low', completionPercent: 100 },
+        { id: 't4', name: 'Order quartz slab', description: 'Waiting for the client to pick a colour', category: 'procurement', status: 'blocked', priority: 'URGENT' },
+        { id: 't5', name: 'Electrical points survey', category: 'electrical', status: 'pending' },
+      ],
+      updates: [
+        { id: 'su-1', date: '2026-12-22T16:20:00.000', type: 'issue', title: null, notes: 'Seepage found behind the kitchen sink wall; plumber asked to check.', imageUrls: [] },
+        { id: 'su-2', date: '2026-12-18T11:00:00.000', type: 'progress', title: 'Design concepts shared', notes: 'Three mood boards sent to the client.', percentage: 35, imageUrls: null },
+        { id: 'su-3', date: '2026-12-10T10:00:00.000', type: 'site_visit', title: 'First site visit', notes: 'Measured living room and kitchen.', percentage: 0 },
+      ],
+    },
+    {
+      project: { id: 'p2', projectName: 'Lakeview Villa Interiors', projectNumber: 'IDP-2026-015', stage: 'enquiry', clientName: 'Anita Menon', budgetEstimate: 99999, expectedEndDate: '2027-04-30T00:00:00.000Z' },
+      boq: [],
+      tasks: [],
+      updates: [],
+    },
+    {
+      project: { id: 'p3', projectName: 'Studio Apartment Refresh', projectNumber: 'IDP-2026-016', stage: 'enquiry', budgetEstimate: 999 },
+      boq: [],
+      tasks: [],
+      updates: [],
+    },
+  ];
+}
+
 export class BuilderStore {
   employees: StubEmployee[] = [];
   leaves: StubLeave[] = [];
@@ -97,6 +162,7 @@ export class BuilderStore {
   stock: Array<Record<string, unknown>> = [];
   movements: Array<Record<string, unknown>> = [];
   campaigns: Array<Record<string, unknown>> = [];
+  projects: StubProject[] = [];
   private next = 100;
 
   constructor() {
@@ -136,6 +202,7 @@ export class BuilderStore {
       { id: 'cmp-2', name: 'Modular Kitchen Expo', type: 'event', status: 'ACTIVE', budget: 1050000, startDate: '2026-12-01', endDate: null, leadCount: 18 },
       { id: 'cmp-3', name: 'Referral Rewards', type: null, status: 'completed', budget: 250000, startDate: null, endDate: null },
     ];
+    this.projects = seedProjects();
     this.payroll = [
       { id: 'pay-2026-11', employeeId: 'emp-3', period: 'Nov 2026', grossPay: 52000, totalDeductions: 6770, netPay: 45230, status: 'processed' },
       { id: 'pay-2026-12', employeeId: 'emp-3', month: 'Dec 2026', basicPay: 130000, deductions: 5000, netPay: 125000, status: 'draft' },
@@ -194,6 +261,48 @@ export class BuilderStore {
       status: 'pending',
     });
     return leave;
+  }
+
+  projectOf(id: string): StubProject {
+    const project = this.projects.find((p) => p.project.id === id);
+    if (!project) throw new HttpError(404, 'Project not found');
+    return project;
+  }
+
+  createProject(projectName: string, clientId: string, city: string | null, budgetEstimate: number | null): Json {
+    const n = this.next++;
+    const project = { id: `p-${n}`, projectName, projectNumber: `IDP-2026-${n}`, stage: 'enquiry', status: 'active', clientId, city, budgetEstimate };
+    this.projects.push({ project, boq: [], tasks: [], updates: [] });
+    return project;
+  }
+
+  /** The server prices a line: its amount, and with the standard tax rate its total. */
+  addBoqLine(projectId: string, line: { category: string; description: string; quantity: number; rate: number; uom: string }): Json {
+    const amount = roundPaise(line.quantity * line.rate);
+    const entry = { id: `boq-${this.next++}`, room: null, ...line, amount, gstRate: 18, totalAmount: roundPaise(amount * 1.18), status: 'draft' };
+    this.projectOf(projectId).boq.push(entry);
+    return entry;
+  }
+
+  addTask(projectId: string, task: { name: string; category: string; priority: string }): Json {
+    const entry = { id: `t-${this.next++}`, ...task, status: 'pending', completionPercent: 0 };
+    this.projectOf(projectId).tasks.push(entry);
+    return entry;
+  }
+
+  setTaskStatus(projectId: string, taskId: string, status: string): Json {
+    const task = this.projectOf(projectId).tasks.find((t) => t.id === taskId);
+    if (!task) throw new HttpError(404, 'Task not found');
+    task.status = status;
+    if (status === 'completed') task.completionPercent = 100;
+    return task;
+  }
+
+  /** The newest first, as the site log is read. */
+  addUpdate(projectId: string, update: Json): Json {
+    const entry = { id: `su-${this.next++}`, ...update, imageUrls: [] };
+    this.projectOf(projectId).updates.unshift(entry);
+    return entry;
   }
 
   decide(id: string, decision: 'approved' | 'rejected'): StubApproval {

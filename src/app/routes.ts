@@ -1,5 +1,5 @@
 import type { AppRoute, RootEntry } from '../core/router/route_types';
-import { withChildren, withQuery } from '../core/router/route_props';
+import { withChildren } from '../core/router/route_props';
 import { lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
@@ -105,8 +105,6 @@ function pgTenantShell() {
   return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile]);
 }
 
-const withProjectId = withQuery('projectId');
-
 /** The root navigator's entries in matching order: routes, with the shells among them. */
 export function appRoutes(): RootEntry[] {
   return [
@@ -159,10 +157,10 @@ export function appRoutes(): RootEntry[] {
     erp.routes.approvals,
     erp.routes.inventory,
     erp.routes.campaigns,
-    route('/erp-design-projects', placeholder('DesignProjectsScreen'), noProps),
-    route('/erp-boq', placeholder('BOQViewScreen'), withProjectId),
-    route('/erp-project-tasks', placeholder('ProjectTasksScreen'), withProjectId),
-    route('/erp-site-updates', placeholder('SiteUpdatesScreen'), withProjectId),
+    erp.routes.designProjects,
+    erp.routes.boq,
+    erp.routes.projectTasks,
+    erp.routes.siteUpdates,
     managerShell(),
     vendorShell(),
     accounting.routes.myLedger,

@@ -15,10 +15,9 @@ import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { erpQueries } from './erp_queries';
 import type { CampaignItem } from './erp_records';
-import { CardList, CentredText } from './erp_views';
+import { CardList, CentredText, dayOrDash } from './erp_views';
 
 const isActive = (c: CampaignItem) => c.status.toLowerCase() === 'active';
-const campaignDate = (text: string | null) => (text === null || text.length < 10 ? '—' : text.slice(0, 10));
 
 /** The builder's campaigns, their counts, leads and total budget. */
 export function CampaignListScreen() {
@@ -90,7 +89,7 @@ function CampaignCard({ campaign: c }: { campaign: CampaignItem }) {
         <Fact icon={<PeopleIcon />} text={`${c.leadCount} leads`} />
       </Box>
       {(c.startDate !== null || c.endDate !== null) && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{`${campaignDate(c.startDate)} → ${campaignDate(c.endDate)}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{`${dayOrDash(c.startDate)} → ${dayOrDash(c.endDate)}`}</Typography>
       )}
     </Box>
   );

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { toneSx } from '../../core/theme_tokens';
 import { BottomSheet, PageScaffold, PullToRefresh, QueryView, SearchField } from '../../core/ui';
 import { StatusChip, statusTone } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
@@ -18,6 +19,9 @@ import { employeeMatches, type EmployeeSummary } from './erp_records';
 import { CardList, CentredText, ErpCard, onlyGreen } from './erp_views';
 
 const STATUS = onlyGreen('active');
+
+// The toolkit's own avatar puts white on a light grey; the initial is read on a tint of the theme's blue instead.
+const INITIAL = toneSx('info');
 
 const initial = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 
@@ -32,7 +36,7 @@ export function EmployeeDirectoryScreen() {
     <PageScaffold
       title="Employee Directory"
       fallback="/manager"
-      below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ px: 2, pb: 1 }} />}
+      below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ mx: 2, mb: 1 }} />}
     >
       <QueryView query={directory}>
         {(list) => {
@@ -45,7 +49,9 @@ export function EmployeeDirectoryScreen() {
                   <li key={e.id}>
                     <ErpCard label={e.name} onClick={() => setShown(e)}>
                       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                        <Avatar aria-hidden>{initial(e.name)}</Avatar>
+                        <Avatar aria-hidden sx={INITIAL}>
+                          {initial(e.name)}
+                        </Avatar>
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <Typography sx={{ fontWeight: 600 }}>{e.name}</Typography>
                           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}</Typography>
@@ -72,7 +78,7 @@ function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
   return (
     <Box sx={{ px: 3, pb: 3 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
-        <Avatar aria-hidden sx={{ width: 72, height: 72, fontSize: 32 }}>
+        <Avatar aria-hidden sx={{ ...INITIAL, width: 72, height: 72, fontSize: 32 }}>
           {initial(e.name)}
         </Avatar>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>

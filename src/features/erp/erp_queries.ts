@@ -6,6 +6,10 @@ import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } 
 import {
   approvalRequestFromJson,
   attendanceRecordFromJson,
+  boqItemFromJson,
+  designProjectFromJson,
+  projectTaskFromJson,
+  projectUpdateFromJson,
   employeeSummaryFromJson,
   erpList,
   campaignFromJson,
@@ -23,6 +27,14 @@ export interface AttendanceKey {
 }
 
 const all = (env: QueryEnv) => scopedKey(env.scope, 'erp');
+
+/** A project's part, refused before sending when no project was given (it would name the wrong path). */
+function projectPath(projectId: string, part: 'boq' | 'tasks' | 'updates'): string {
+  if (projectId === '') throw new Error('No project was chosen');
+  return `${apiPath`/builder/interior/projects/${projectId}`}/${part}`;
+}
+
+const projectKey = (env: QueryEnv, projectId: string, part: string) => [...all(env), 'project', projectId, part] as const;
 
 export const erpQueries = {
   all,
@@ -81,6 +93,30 @@ export const erpQueries = {
       queryFn: async () => erpList(await getJson(env.api, '/builder/master-data/campaigns'), campaignFromJson),
       ...droppedWhenUnwatched,
     }),
+  designProjects: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: [...all(env), 'projects'],
+      queryFn: async () => erpList(await getJson(env.api, '/builder/interior/projects'), designProjectFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  boqItems: (env: QueryEnv, projectId: string) =>
+    queryOptions({
+      queryKey: projectKey(env, projectId, 'boq'),
+      queryFn: async () => erpList(await getJson(env.api, projectPath(projectId, 'boq')), boqItemFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  projectTasks: (env: QueryEnv, projectId: string) =>
+    queryOptions({
+      queryKey: projectKey(env, projectId, 'tasks'),
+      queryFn: async () => erpList(await getJson(env.api, projectPath(projectId, 'tasks')), projectTaskFromJson),
+      ...droppedWhenUnwatched,
+    }),
+  projectUpdates: (env: QueryEnv, projectId: string) =>
+    queryOptions({
+      queryKey: projectKey(env, projectId, 'updates'),
+      queryFn: async () => erpList(await getJson(env.api, projectPath(projectId, 'updates')), projectUpdateFromJson),
+      ...droppedWhenUnwatched,
+    }),
 };
 
 export interface LeaveApplication {
@@ -104,4 +140,66 @@ export const decideApproval = defineWrite({
   kind: 'online',
   send: (env, id: string, decision: Decision) => env.api.http.post(apiPath`/builder/approvals/requests/${id}/decide`, { decision, remarks: '' }),
   invalidates: (env) => [[...all(env), 'approvals'], erpQueries.leaveRequests(env).queryKey],
+});
+
+export interface NewProject {
+  readonly projectName: string;
+  readonly clientId: string;
+  readonly city: string | null;
+  readonly budgetEstimate: number | null;
+}
+
+export const createProject = defineWrite({
+  kind: 'online',
+  send: (env, project: NewProject) => env.api.http.post('/builder/interior/projects', { ...project }),
+  invalidates: (env) => [[...all(env), 'projects'] as const],
+});
+
+export interface NewBoqLine {
+  readonly category: string;
+  readonly description: string;
+  readonly quantity: number;
+  readonly rate: number;
+  readonly uom: string;
+}
+
+export const addBoqLine = defineWrite({
+  kind: 'online',
+  send: (env, projectId: string, line: NewBoqLine) => env.api.http.post(projectPath(projectId, 'boq'), { ...line }),
+  invalidates: (env, projectId: string) => [projectKey(env, projectId, 'boq')],
+});
+
+export interface NewTask {
+  readonly name: string;
+  readonly category: string;
+  readonly priority: string;
+}
+
+export const createTask = defineWrite({
+  kind: 'online',
+  send: (env, projectId: string, task: NewTask) => env.api.http.post(projectPath(projectId, 'tasks'), { ...task }),
+  invalidates: (env, projectId: string) => [projectKey(env, projectId, 'tasks')],
+});
+
+export type TaskMove = 'in_progress' | 'completed';
+
+export const setTaskStatus = defineWrite({
+  kind: 'online',
+  send: (env, projectId: string, taskId: string, status: TaskMove) => env.api.http.patch(`${projectPath(projectId, 'tasks')}${apiPath`/${taskId}/status`}`, { status }),
+  invalidates: (env, projectId: string) => [projectKey(env, projectId, 'tasks')],
+});
+
+export interface NewSiteUpdate {
+  /** The phone's wall time without a zone, to the millisecond. */
+  readonly date: string;
+  readonly type: string;
+  readonly notes: string;
+  readonly title?: string;
+  readonly percentage?: number;
+}
+
+export const addSiteUpdate = defineWrite({
+  kind: 'online',
+  send: (env, projectId: string, update: NewSiteUpdate) => env.api.http.post(projectPath(projectId, 'updates'), { ...update }),
+  invalidates: (env, projectId: string) => [projectKey(env, projectId, 'updates')],
 });

@@ -2,7 +2,7 @@
 // takes its default, a value of another JSON type fails the record and with it
 // the whole reply, numbers must be JSON numbers, and keys read only to be
 // checked are type-tested and dropped.
-import { asObjects, listReply, optInt, optNumber, optText, reqText, type JsonKey, type JsonObject } from '../../core/json_read';
+import { asObjects, listReply, optInt, optList, optNumber, optText, reqText, type JsonKey, type JsonObject } from '../../core/json_read';
 
 /** The first of `keys` whose value is present and not null, read by `read`; null when none is. */
 function firstOf<T>(obj: JsonObject, keys: readonly JsonKey[], read: (obj: JsonObject, key: JsonKey) => T | null): T | null {
@@ -228,4 +228,150 @@ export function campaignFromJson(obj: JsonObject): CampaignItem {
     endDate: optText(obj, 'endDate'),
     leadCount: firstOf(obj, [['_count', 'leads'], 'leadCount'], optInt) ?? 0,
   };
+}
+
+/** An interior-design project's stages, in the order of its life. */
+export const PROJECT_STAGES = ['enquiry', 'site_visit', 'design', 'client_approval', 'procurement', 'execution', 'handover', 'completed'] as const;
+
+export interface DesignProjectItem {
+  readonly id: string;
+  readonly projectName: string;
+  readonly projectNumber: string;
+  readonly stage: string;
+  readonly clientName: string | null;
+  readonly budgetEstimate: number | null;
+  readonly startDate: string | null;
+  readonly expectedEndDate: string | null;
+}
+
+export function designProjectFromJson(obj: JsonObject): DesignProjectItem {
+  optText(obj, 'status');
+  optNumber(obj, 'finalValue');
+  return {
+    id: reqText(obj, 'id'),
+    projectName: optText(obj, 'projectName') ?? '',
+    projectNumber: optText(obj, 'projectNumber') ?? '',
+    stage: optText(obj, 'stage') ?? 'enquiry',
+    clientName: textOf(obj, [['client', 'name'], 'clientName']),
+    budgetEstimate: optNumber(obj, 'budgetEstimate'),
+    startDate: optText(obj, 'startDate'),
+    expectedEndDate: optText(obj, 'expectedEndDate'),
+  };
+}
+
+export interface BOQItemEntry {
+  readonly roomName: string | null;
+  readonly category: string;
+  readonly description: string;
+  readonly uom: string;
+  readonly quantity: number;
+  readonly rate: number;
+  /** Before tax; the server's figure, never worked out here. */
+  readonly amount: number;
+  readonly gstRate: number;
+  /** With tax; the server's figure. */
+  readonly totalAmount: number;
+}
+
+export function boqItemFromJson(obj: JsonObject): BOQItemEntry {
+  reqText(obj, 'id');
+  optText(obj, 'status');
+  return {
+    roomName: textOf(obj, [['room', 'name'], 'roomName']),
+    category: optText(obj, 'category') ?? '',
+    description: optText(obj, 'description') ?? '',
+    uom: optText(obj, 'uom') ?? 'NOS',
+    quantity: optNumber(obj, 'quantity') ?? 0,
+    rate: optNumber(obj, 'rate') ?? 0,
+    amount: optNumber(obj, 'amount') ?? 0,
+    gstRate: optNumber(obj, 'gstRate') ?? 18,
+    totalAmount: optNumber(obj, 'totalAmount') ?? 0,
+  };
+}
+
+export interface BoqTotals {
+  readonly items: number;
+  readonly subtotal: number;
+  readonly gst: number;
+  readonly grandTotal: number;
+}
+
+/** The bill's totals from the server's own line amounts: the tax is what each line's total adds to its amount. */
+export function boqTotals(lines: readonly BOQItemEntry[]): BoqTotals {
+  let subtotal = 0;
+  let gst = 0;
+  let grandTotal = 0;
+  for (const l of lines) {
+    subtotal += l.amount;
+    gst += l.totalAmount - l.amount;
+    grandTotal += l.totalAmount;
+  }
+  return { items: lines.length, subtotal, gst, grandTotal };
+}
+
+/** The lines by room in the order each room first comes; a line without a room is under "General". */
+export function boqRooms(lines: readonly BOQItemEntry[]): Array<{ room: string; lines: BOQItemEntry[]; total: number }> {
+  const rooms = new Map<string, BOQItemEntry[]>();
+  for (const l of lines) {
+    const room = l.roomName ?? 'General';
+    const group = rooms.get(room);
+    if (group) group.push(l);
+    else rooms.set(room, [l]);
+  }
+  return [...rooms].map(([room, group]) => ({ room, lines: group, total: group.reduce((sum, l) => sum + l.totalAmount, 0) }));
+}
+
+export interface ProjectTaskItem {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly category: string;
+  readonly status: string;
+  readonly priority: string;
+  readonly assigneeName: string | null;
+  readonly dueDate: string | null;
+  readonly completionPercent: number;
+}
+
+export function projectTaskFromJson(obj: JsonObject): ProjectTaskItem {
+  return {
+    id: reqText(obj, 'id'),
+    name: optText(obj, 'name') ?? '',
+    description: optText(obj, 'description'),
+    category: optText(obj, 'category') ?? '',
+    status: optText(obj, 'status') ?? 'pending',
+    priority: optText(obj, 'priority') ?? 'medium',
+    assigneeName: textOf(obj, [['assignedTo', 'user', 'name'], 'assigneeName']),
+    dueDate: optText(obj, 'dueDate'),
+    completionPercent: optInt(obj, 'completionPercent') ?? 0,
+  };
+}
+
+export const UPDATE_TYPES = ['site_visit', 'progress', 'issue', 'milestone', 'handover'] as const;
+
+export interface ProjectUpdateItem {
+  readonly date: string;
+  readonly type: string;
+  readonly title: string | null;
+  readonly notes: string;
+  readonly percentage: number | null;
+}
+
+export function projectUpdateFromJson(obj: JsonObject): ProjectUpdateItem {
+  reqText(obj, 'id');
+  // Only its shape is checked: the photos are not shown.
+  optList(obj, 'imageUrls');
+  return {
+    date: optText(obj, 'date') ?? '',
+    type: optText(obj, 'type') ?? 'progress',
+    title: optText(obj, 'title'),
+    notes: optText(obj, 'notes') ?? '',
+    percentage: optInt(obj, 'percentage'),
+  };
+}
+
+/** A whole number with an optional sign, blanks around it allowed; null for anything else ("12.5", "ten"). */
+export function wholeNumberText(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }

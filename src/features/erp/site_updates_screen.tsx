@@ -1,0 +1,127 @@
+import FlagIcon from '@mui/icons-material/Flag';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import PlaceIcon from '@mui/icons-material/Place';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import UpdateIcon from '@mui/icons-material/Update';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MuiTextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useId, useState, type ReactNode } from 'react';
+import { localIsoText } from '../../core/format';
+import { useQueryEnv } from '../../core/queries';
+import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
+import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
+import { CardList, CentredText, ProjectPage, PercentBar, spacedCapitals } from './erp_views';
+
+const TYPE_ICONS: Record<string, ReactNode> = {
+  site_visit: <PlaceIcon />,
+  progress: <TrendingUpIcon />,
+  issue: <WarningAmberIcon />,
+  milestone: <FlagIcon />,
+  handover: <HandshakeIcon />,
+};
+const typeIcon = (type: string) => (Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : <UpdateIcon />);
+
+/** Up to the day when the text is long enough to hold more; a short one as it is. */
+const updateDay = (date: string) => (date.length > 9 ? date.slice(0, 10) : date);
+
+/** One project's site log; employees add visits, progress, issues, milestones and the handover. */
+export function SiteUpdatesScreen({ projectId }: { projectId: string }) {
+  return (
+    <ProjectPage title="Site Updates" projectId={projectId} addLabel="Add Site Update" dialog={(close) => <AddUpdateDialog projectId={projectId} onClose={close} />}>
+      <UpdateList projectId={projectId} />
+    </ProjectPage>
+  );
+}
+
+function UpdateList({ projectId }: { projectId: string }) {
+  const env = useQueryEnv();
+  const options = erpQueries.projectUpdates(env, projectId);
+  const updates = useQuery(options);
+  return (
+    <QueryView query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
+      {(list) => (
+        <PullToRefresh invalidates={[options.queryKey]}>
+          <CardList label="Site updates">
+            {list.map((u, i) => (
+              <UpdateCard key={i} update={u} />
+            ))}
+          </CardList>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}
+
+function UpdateCard({ update: u }: { update: ProjectUpdateItem }) {
+  const heading = u.title ?? u.type.toUpperCase();
+  return (
+    <Box component="li" aria-label={heading} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box aria-hidden data-type-icon={Object.hasOwn(TYPE_ICONS, u.type) ? u.type : 'other'} sx={{ display: 'flex', color: 'status.indigo.main' }}>
+          {typeIcon(u.type)}
+        </Box>
+        <Typography sx={{ flex: 1, fontWeight: 600, overflowWrap: 'anywhere' }}>{heading}</Typography>
+        {u.date !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>{updateDay(u.date)}</Typography>}
+      </Box>
+      {u.notes !== '' && <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>{u.notes}</Typography>}
+      {u.percentage !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <PercentBar percent={u.percentage} hue="indigo" label={`${heading} completion`} />
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{`${u.percentage}%`}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function AddUpdateDialog({ projectId, onClose }: { projectId: string; onClose: () => void }) {
+  const titleId = useId();
+  const [type, setType] = useState<string>('progress');
+  const [title, setTitle] = useState('');
+  const [notes, setNotes] = useState('');
+  const [percent, setPercent] = useState('');
+  const add = useAction(addSiteUpdate, { onSuccess: onClose });
+  const send = () => {
+    if (notes.trim() === '') return;
+    const percentage = wholeNumberText(percent);
+    const update: NewSiteUpdate = {
+      date: localIsoText(new Date()),
+      type,
+      notes: notes.trim(),
+      ...(title.trim() === '' ? {} : { title: title.trim() }),
+      ...(percentage === null ? {} : { percentage }),
+    };
+    add.run(projectId, update);
+  };
+  return (
+    <AppDialog open onClose={onClose} fullWidth aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Add Site Update</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <MuiTextField select label="Type" value={type} onChange={(e) => setType(e.target.value || 'progress')} slotProps={{ select: { native: true } }}>
+          {UPDATE_TYPES.map((t) => (
+            <option key={t} value={t}>
+              {spacedCapitals(t)}
+            </option>
+          ))}
+        </MuiTextField>
+        <TextField label="Title (optional)" value={title} onChange={(e) => setTitle(e.target.value)} />
+        <TextField label="Notes" multiline minRows={3} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        <TextField label="Completion % (optional)" value={percent} onChange={(e) => setPercent(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" disabled={add.running} onClick={send}>
+          Add
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
