@@ -272,9 +272,9 @@ export function auditLines(e: AuditEntry): string[] {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "5/3/2024" over "14:37" in the phone's zone; a text that names no time is shown alone, as it came. */
-export function auditWhen(text: string): readonly [string] | readonly [string, string] {
+/** "5/3/2024" over "14:37" in the phone's zone; a text that names no time is shown alone, as it came, and no text gives no lines. */
+export function auditWhen(text: string): readonly string[] {
   const at = parseIsoDateTime(text);
-  if (!at) return [text];
+  if (!at) return text === '' ? [] : [text];
   return [`${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`, `${two(at.getHours())}:${two(at.getMinutes())}`];
 }
