@@ -23,7 +23,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
@@ -35,6 +34,7 @@ import { TextField } from '../../core/ui/text_field';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage, PressAndHold } from './manager_views';
+import { FiguresTab } from './manager_oversight_views';
 
 const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
 
@@ -57,25 +57,18 @@ export function ManagerIncomeExpenseScreen() {
 
 function SummaryTab() {
   const options = managerQueries.incomeExpenseStats(useQueryEnv());
-  const stats = useQuery(options);
   return (
-    <QueryView query={stats}>
-      {(s) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid
-              label="Totals"
-              figures={[
-                { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
-                { label: 'Total Expense', value: shortRupees(s.totalExpense), icon: <TrendingDownIcon />, tone: 'red' },
-                { label: 'Net', value: shortRupees(s.net), icon: <AccountBalanceWalletIcon />, tone: 'primary' },
-                { label: 'Statements', value: String(s.statementCount), icon: <ReceiptIcon />, tone: 'purple' },
-              ]}
-            />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
+    <FiguresTab
+      query={useQuery(options)}
+      queryKey={options.queryKey}
+      label="Totals"
+      figures={(s) => [
+        { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
+        { label: 'Total Expense', value: shortRupees(s.totalExpense), icon: <TrendingDownIcon />, tone: 'red' },
+        { label: 'Net', value: shortRupees(s.net), icon: <AccountBalanceWalletIcon />, tone: 'primary' },
+        { label: 'Statements', value: String(s.statementCount), icon: <ReceiptIcon />, tone: 'purple' },
+      ]}
+    />
   );
 }
 

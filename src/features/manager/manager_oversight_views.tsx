@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
+import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { CentredText } from './manager_views';
@@ -62,3 +63,18 @@ export function RowCard({ avatar, avatarSx, title, line, end }: { avatar: ReactN
 
 export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{text}</Typography>;
 
+
+/** A tab of figure cards under its own pull. */
+export function FiguresTab<T>({ query, queryKey, label, figures }: { query: UseQueryResult<T>; queryKey: QueryKey; label: string; figures(data: T): readonly Figure[] }) {
+  return (
+    <QueryView query={query}>
+      {(data) => (
+        <PullToRefresh invalidates={[queryKey]}>
+          <Box sx={{ p: 2 }}>
+            <FigureGrid label={label} figures={figures(data)} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}

@@ -27,9 +27,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid } from '../../core/ui/figure_grid';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip } from '../../core/ui/status_chip';
@@ -38,7 +35,7 @@ import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { parkingSlotsProvider, parkingStatsProvider, parkingVehiclesProvider, parkingWrites } from './manager_governance_providers';
 import { canRelease, SLOT_TONES, SLOT_TYPES, slotAvatarTone, slotLine, vehicleLine, type ParkingSlot, type ParkingVehicle } from './manager_governance_records';
-import { ListTab, RowCard, Small } from './manager_oversight_views';
+import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
 import { ConsoleBar, ConsolePage, PressAndHold } from './manager_views';
 
 /** The society's parking: slots the office adds, releases and deletes; vehicles and figures to read. */
@@ -153,25 +150,18 @@ function VehiclesTab() {
 
 function StatsTab() {
   const options = parkingStatsProvider(useQueryEnv());
-  const stats = useQuery(options);
   return (
-    <QueryView query={stats}>
-      {(s) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid
-              label="Parking figures"
-              figures={[
-                { label: 'Total Slots', value: String(s.totalSlots), icon: <GridViewIcon />, tone: 'primary' },
-                { label: 'Assigned', value: String(s.assigned), icon: <CheckCircleOutlineIcon />, tone: 'green' },
-                { label: 'Vacant', value: String(s.vacant), icon: <RadioButtonUncheckedIcon />, tone: 'orange' },
-                { label: 'Total Vehicles', value: String(s.totalVehicles), icon: <DirectionsCarIcon />, tone: 'purple' },
-              ]}
-            />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
+    <FiguresTab
+      query={useQuery(options)}
+      queryKey={options.queryKey}
+      label="Parking figures"
+      figures={(s) => [
+        { label: 'Total Slots', value: String(s.totalSlots), icon: <GridViewIcon />, tone: 'primary' },
+        { label: 'Assigned', value: String(s.assigned), icon: <CheckCircleOutlineIcon />, tone: 'green' },
+        { label: 'Vacant', value: String(s.vacant), icon: <RadioButtonUncheckedIcon />, tone: 'orange' },
+        { label: 'Total Vehicles', value: String(s.totalVehicles), icon: <DirectionsCarIcon />, tone: 'purple' },
+      ]}
+    />
   );
 }
 

@@ -29,7 +29,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid } from '../../core/ui/figure_grid';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
@@ -50,6 +49,7 @@ import {
 } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { FiguresTab } from './manager_oversight_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
 export function ManagerVendorsScreen() {
@@ -413,27 +413,19 @@ function ExpiringTab() {
 // ---- figures ----
 
 function StatsTab() {
-  const env = useQueryEnv();
-  const options = vendorQueries.stats(env);
-  const stats = useQuery(options);
+  const options = vendorQueries.stats(useQueryEnv());
   return (
-    <QueryView query={stats}>
-      {(s) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid
-              label="Vendor figures"
-              figures={[
-                { label: 'Total Vendors', value: String(s.total), icon: <HandymanIcon />, tone: 'primary' },
-                { label: 'Active', value: String(s.active), icon: <CheckCircleIcon />, tone: 'green' },
-                { label: 'Inactive', value: String(s.inactive), icon: <CancelIcon />, tone: 'red' },
-                { label: 'Expiring AMCs', value: String(s.contractsExpiring), icon: <WarningIcon />, tone: 'orange' },
-              ]}
-            />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
+    <FiguresTab
+      query={useQuery(options)}
+      queryKey={options.queryKey}
+      label="Vendor figures"
+      figures={(s) => [
+        { label: 'Total Vendors', value: String(s.total), icon: <HandymanIcon />, tone: 'primary' },
+        { label: 'Active', value: String(s.active), icon: <CheckCircleIcon />, tone: 'green' },
+        { label: 'Inactive', value: String(s.inactive), icon: <CancelIcon />, tone: 'red' },
+        { label: 'Expiring AMCs', value: String(s.contractsExpiring), icon: <WarningIcon />, tone: 'orange' },
+      ]}
+    />
   );
 }
 
