@@ -56,10 +56,10 @@ export class ParkingStore {
       id, societyId, unitId, registration, type, make, model, color, primary,
     });
     this.vehicles = [
-      vehicle('veh-1', 'unit-a101', 'KA-01-MJ-4521', 'car', 'Maruti', 'Baleno', 'White', true),
-      vehicle('veh-2', 'unit-a101', 'KA-01-EX-9087', 'bike', 'Honda', 'Activa', null, false),
-      vehicle('veh-3', 'unit-a103', 'KA-03-HH-4521', 'car', 'Hyundai', 'Creta', 'Grey', true),
-      vehicle('veh-4', 'unit-b202', 'KA-05-NP-1120', 'car', 'Tata', 'Nexon', 'Blue', true),
+      vehicle('veh-1', 'unit-a101', 'KA-01-MJ-4521', 'car', 'Veloria', 'Sprint', 'White', true),
+      vehicle('veh-2', 'unit-a101', 'KA-01-EX-9087', 'bike', 'Kestrel', 'Glide', null, false),
+      vehicle('veh-3', 'unit-a103', 'KA-03-HH-4521', 'car', 'Arvo', 'Terra', 'Grey', true),
+      vehicle('veh-4', 'unit-b202', 'KA-05-NP-1120', 'car', 'Nimbus', 'Drift', 'Blue', true),
       vehicle('veh-lv-1', 'unit-b201', 'KA-02-LV-0001', 'car', null, null, null, true, 'soc-lv'),
     ];
   }

@@ -127,7 +127,7 @@ describe('vehicles and figures', () => {
   it('reads each vehicle’s icon, parts, unit and primary mark', async () => {
     await serve('/society/vehicles', {
       data: [
-        { id: 'v1', registration: 'KA-1', type: 'car', make: 'Tata', model: 'Nexon', color: 'Blue', unit: { number: 'A-101' }, primary: true },
+        { id: 'v1', registration: 'KA-1', type: 'car', make: 'Nimbus', model: 'Drift', color: 'Blue', unit: { number: 'A-101' }, primary: true },
         { id: 'v2', registration: 'KA-2', type: 'Car', color: 'Red', unitNumber: 'B-2' },
         { id: 'v3', registration: 'KA-3', type: 'bike', make: '', model: null },
       ],
@@ -135,7 +135,7 @@ describe('vehicles and figures', () => {
     show();
     await toTab('Vehicles');
     const [car, capital, bike] = await rows('Vehicles');
-    expect(car).toHaveTextContent(/^CarKA-1Tata • Nexon • BlueA-101Primary$/);
+    expect(car).toHaveTextContent(/^CarKA-1Nimbus • Drift • BlueA-101Primary$/);
     expect(capital).toHaveTextContent(/^Two-wheelerKA-2RedB-2$/);
     expect(bike).toHaveTextContent(/^Two-wheelerKA-3$/);
   });
