@@ -255,6 +255,13 @@ const SCREENS: readonly Screen[] = [
   { route: '/manager-guards', as: 'manager', shows: byRole('list', 'Active shifts'), open: { name: 'roster tab', run: tap('tab', 'Roster'), shows: byRole('list', 'Roster') } },
   { route: '/manager-announcements', as: 'manager', shows: byRole('list', 'Announcements'), open: { name: 'editor sheet', run: tap('button', 'New Announcement'), shows: byRole('dialog', 'New Announcement') } },
   { route: '/manager-community', as: 'manager', shows: byRole('list', 'Posts') },
+  { route: '/manager-parking', as: 'manager', shows: byRole('list', 'Parking slots'), open: { name: 'add dialog', run: tap('button', 'Add Parking Slot'), shows: byRole('dialog', 'Add Parking Slot') } },
+  { route: '/manager-parking', as: 'manager', shows: byRole('list', 'Parking slots'), open: { name: 'slot actions', run: (p) => p.getByRole('button', { name: /^Slot B1-01/ }).click({ button: 'right' }), shows: byRole('dialog', 'Slot actions') } },
+  { route: '/manager-parking', as: 'manager', shows: byRole('tab', 'Stats'), open: { name: 'stats tab', run: tap('tab', 'Stats'), shows: byRole('list', 'Parking figures') } },
+  { route: '/manager-settings', as: 'manager', shows: byRole('list', 'Rights of manager'), open: { name: 'notifications tab', run: tap('tab', 'Notifications'), shows: byRole('button', 'Mark All Read') } },
+  { route: '/manager-meetings', as: 'manager', shows: byRole('list', 'Meetings'), open: { name: 'meeting editor', run: tap('button', 'Schedule Meeting'), shows: byRole('dialog', 'Schedule Meeting') } },
+  { route: '/manager-meetings', as: 'manager', shows: byRole('tab', 'Polls & Voting'), open: { name: 'polls tab', run: tap('tab', 'Polls & Voting'), shows: byRole('list', 'Polls') } },
+  { route: '/manager-audit', as: 'manager', shows: byRole('list', 'Audit entries'), open: { name: 'hash dialog', run: tap('button', 'Verify Hash'), shows: byRole('dialog', 'Hash Valid') } },
   // The vendor, QuickFix Plumbing.
   { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
   { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
@@ -310,8 +317,6 @@ const REACH_MS = 10_000;
 // Screens still being finished whose findings are known and listed in their open work; any other
 // screen, and any new kind of finding on these, fails the walk.
 const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
-  { screen: '/manager-emergency', kinds: ['contrast', 'target'] },
-  { screen: '/manager-community', kinds: ['contrast'] },
 ];
 
 function openFindings(findings: readonly Finding[]): Finding[] {

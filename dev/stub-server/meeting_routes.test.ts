@@ -121,3 +121,50 @@ describe('the directories', () => {
     expect(staff.every((s) => !('phone' in s))).toBe(true);
   });
 });
+
+describe('the office’s meetings and polls', () => {
+  const office = () => session('manager', { societyId: 'soc-gm', unitId: 'unit-a001' });
+  const form = { title: ' Budget review ', type: 'AGM', date: '2025-04-01', time: '18:30', location: 'Clubhouse', agenda: '' };
+
+  it('schedules a meeting that residents read under their keys and the office under its own, edits and deletes it', async () => {
+    const token = await office();
+    const made = (await api('POST', '/society/meetings', token, form)).body.data as Record<string, unknown>;
+    expect(made).toMatchObject({ title: 'Budget review', type: 'AGM', meetingType: 'agm', date: '2025-04-01', time: '18:30', scheduledAt: '2025-04-01T13:00:00.000Z', location: 'Clubhouse', agenda: null, description: null, status: 'scheduled' });
+    const asha = await signIn('resident', 'unit-a101');
+    const seen = ((await api('GET', '/society/meetings', asha)).body as Array<Record<string, unknown>>).find((m) => m.id === made.id);
+    expect(seen).toMatchObject({ meetingType: 'agm', scheduledAt: '2025-04-01T13:00:00.000Z' });
+
+    const edited = await api('PUT', `/society/meetings/${made.id as string}`, token, { ...form, type: 'committee', time: '', agenda: 'Lifts' });
+    expect(edited.body.data).toMatchObject({ type: 'committee', time: null, scheduledAt: '2025-03-31T18:30:00.000Z', agenda: 'Lifts', description: 'Lifts' });
+    expect((await api('DELETE', `/society/meetings/${made.id as string}`, token)).status).toBe(200);
+    expect(((await api('GET', '/society/meetings', token)).body as Array<{ id: string }>).map((m) => m.id)).not.toContain(made.id);
+  });
+
+  it('answers the seeded meetings with the office’s day, time and type', async () => {
+    const [agm] = (await api('GET', '/society/meetings', await office())).body as Array<Record<string, unknown>>;
+    expect(agm).toMatchObject({ id: 'mtg-agm', type: 'AGM', time: '18:00', date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+  });
+
+  it('opens a poll that residents can vote in', async () => {
+    const made = await api('POST', '/society/meetings/polls/all', await office(), { question: 'Paint the gate?', options: ['Yes', 'No'] });
+    expect(made.body.data).toMatchObject({ question: 'Paint the gate?', options: ['Yes', 'No'], status: 'open', _count: { votes: 0 } });
+    const asha = await signIn('resident', 'unit-a101');
+    expect((await api('POST', `/society/voting/polls/${made.body.data.id as string}/vote`, asha, { unitId: 'unit-a101', selectedOption: 1 })).status).toBe(200);
+  });
+
+  it.each([
+    ['an unreadable date', 'POST', '/society/meetings', { ...form, date: '1/4/2025' }, 400],
+    ['a day that is not in the calendar', 'POST', '/society/meetings', { ...form, date: '2025-02-30' }, 400],
+    ['an unreadable time', 'POST', '/society/meetings', { ...form, time: '6pm' }, 400],
+    ['a type it does not hold', 'POST', '/society/meetings', { ...form, type: 'party' }, 400],
+    ["another society's meeting", 'PUT', '/society/meetings/mtg-lv', form, 404],
+    ['a poll of one option', 'POST', '/society/meetings/polls/all', { question: 'Q', options: ['Yes'] }, 400],
+    ['a poll without a question', 'POST', '/society/meetings/polls/all', { question: ' ', options: ['Yes', 'No'] }, 400],
+  ])('refuses %s', async (_what, method, path, body, status) => {
+    expect((await api(method, path, await office(), body)).status).toBe(status);
+  });
+
+  it('takes no writes from a resident', async () => {
+    expect((await api('POST', '/society/meetings', await signIn('resident', 'unit-a101'), form)).status).toBe(403);
+  });
+});

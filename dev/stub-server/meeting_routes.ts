@@ -1,6 +1,7 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody, optionalText, requireText } from './http_util.ts';
-import { meetingStore, type Answer, type StubNomination } from './meeting_store.ts';
+import { officeOf } from './manager_routes.ts';
+import { istInstant, meetingStore, type Answer, type StubMeeting, type StubNomination } from './meeting_store.ts';
 import { residentStore } from './resident_store.ts';
 
 // Meetings with their answers and proxy nominations, and the polls with their
@@ -10,6 +11,41 @@ import { residentStore } from './resident_store.ts';
 // residents and answered only by the nominee.
 
 const OWNERS_ONLY = ['agm', 'sgm'];
+const MEETING_TYPES = ['general', 'agm', 'sgm', 'committee'];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function textIn(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be text`);
+  return value.trim();
+}
+
+/** The office's meeting form as the service keeps it: the type in its own lower case, the day and time read in India. */
+function meetingFields(raw: unknown): Pick<StubMeeting, 'title' | 'meetingType' | 'date' | 'time' | 'scheduledAt' | 'location' | 'description'> {
+  const body = objectBody(raw);
+  const title = textIn(body, 'title');
+  const meetingType = textIn(body, 'type').toLowerCase();
+  const date = textIn(body, 'date');
+  const time = textIn(body, 'time');
+  const location = textIn(body, 'location');
+  const agenda = textIn(body, 'agenda');
+  if (title === '') throw new HttpError(400, 'Title is required');
+  if (!MEETING_TYPES.includes(meetingType)) throw new HttpError(400, '"type" must be general, AGM, SGM or committee');
+  if (!DAY.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`)) || new Date(`${date}T00:00:00Z`).toISOString().slice(0, 10) !== date) {
+    throw new HttpError(400, 'Date must be a day written YYYY-MM-DD');
+  }
+  if (time !== '' && !CLOCK.test(time)) throw new HttpError(400, 'Time must be written HH:MM');
+  return {
+    title,
+    meetingType,
+    date,
+    time: time === '' ? null : time,
+    scheduledAt: istInstant(date, time === '' ? null : time),
+    location: location === '' ? null : location,
+    description: agenda === '' ? null : agenda,
+  };
+}
 const ANSWERS: readonly string[] = ['accepted', 'declined'];
 
 function societyOf(req: AuthedRequest): string {
@@ -52,6 +88,57 @@ export function registerMeetingRoutes(api: ApiRouter, ctx: StubContext): void {
   api.get('/society/meetings/polls/all', (req: AuthedRequest) => {
     const societyId = societyOf(req);
     return store.polls.filter((p) => p.societyId === societyId).map((p) => store.pollJson(p));
+  });
+
+  // The office schedules, edits and deletes meetings and opens polls.
+  api.post('/society/meetings', (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    const meeting: StubMeeting = {
+      id: store.newId('mtg'),
+      societyId,
+      ...meetingFields(req.body),
+      status: 'scheduled',
+      minutesText: null,
+      createdAt: new Date().toISOString(),
+      rsvps: new Map(),
+      readBy: new Set(),
+    };
+    store.meetings.push(meeting);
+    return { data: store.meetingJson(meeting) };
+  });
+
+  const officeMeeting = (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    const meeting = store.meetings.find((m) => m.id === req.params.id && m.societyId === societyId);
+    if (!meeting) throw new HttpError(404, 'Meeting not found');
+    return meeting;
+  };
+
+  api.put('/society/meetings/:id', (req: AuthedRequest) => {
+    const meeting = officeMeeting(req);
+    Object.assign(meeting, meetingFields(req.body));
+    return { data: store.meetingJson(meeting) };
+  });
+
+  api.delete('/society/meetings/:id', (req: AuthedRequest) => {
+    const meeting = officeMeeting(req);
+    store.meetings = store.meetings.filter((m) => m !== meeting);
+    store.nominations = store.nominations.filter((n) => n.meetingId !== meeting.id);
+    for (const poll of store.polls) if (poll.meetingId === meeting.id) poll.meetingId = null;
+    return { message: 'Meeting deleted' };
+  });
+
+  api.post('/society/meetings/polls/all', (req: AuthedRequest) => {
+    const societyId = officeOf(req);
+    const body = objectBody(req.body);
+    const question = textIn(body, 'question');
+    const options = body.options;
+    if (question === '') throw new HttpError(400, 'Question is required');
+    if (!Array.isArray(options) || options.some((o) => typeof o !== 'string' || o.trim() === '')) throw new HttpError(400, '"options" must be a list of texts');
+    if (options.length < 2) throw new HttpError(400, 'A poll needs at least two options');
+    const poll = { id: store.newId('poll'), societyId, meetingId: null, question, options: options.map((o: string) => o.trim()), status: 'open', votingDeadline: null, votes: [] };
+    store.polls.push(poll);
+    return { data: store.pollJson(poll) };
   });
 
   api.put('/society/meetings/:id/recipients/read', (req: AuthedRequest) => {

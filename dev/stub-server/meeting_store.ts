@@ -15,6 +15,9 @@ export interface StubMeeting {
   description: string | null;
   meetingType: string;
   scheduledAt: string;
+  /** The office's own texts for the day and the time, as it typed them; the time may be absent. */
+  date: string;
+  time: string | null;
   location: string | null;
   status: string;
   minutesText: string | null;
@@ -62,6 +65,20 @@ function istEvening(days: number, hour: number): string {
   return new Date(Date.parse(`${istToday}T00:00:00.000Z`) + days * DAY_MS + hour * 3_600_000 - 330 * 60_000).toISOString();
 }
 
+/** The day and time of an instant in India, as the office writes them: "2025-04-01", "18:00". */
+export function istDateAndTime(iso: string): { date: string; time: string } {
+  const local = new Date(Date.parse(iso) + 330 * 60_000).toISOString();
+  return { date: local.slice(0, 10), time: local.slice(11, 16) };
+}
+
+/** The instant of a day and an optional time in India; the start of the day without a time. */
+export function istInstant(date: string, time: string | null): string {
+  return new Date(Date.parse(`${date}T${time ?? '00:00'}:00.000+05:30`)).toISOString();
+}
+
+/** The office's spelling of a meeting type: the general meetings in capitals. */
+const CONSOLE_TYPE: Readonly<Record<string, string>> = { agm: 'AGM', sgm: 'SGM' };
+
 export class MeetingStore {
   meetings: StubMeeting[] = [];
   nominations: StubNomination[] = [];
@@ -75,6 +92,7 @@ export class MeetingStore {
   reset(): void {
     this.nextId = 100;
     const base = { societyId: 'soc-gm', createdAt: new Date(Date.now() - 30 * DAY_MS).toISOString(), readBy: new Set<string>() };
+    const at = (scheduledAt: string) => ({ scheduledAt, ...istDateAndTime(scheduledAt) });
     this.meetings = [
       {
         ...base,
@@ -82,7 +100,7 @@ export class MeetingStore {
         title: 'Annual General Meeting 2026',
         description: 'Accounts for the year, the new maintenance rate and the election of the committee.',
         meetingType: 'agm',
-        scheduledAt: istEvening(10, 18),
+        ...at(istEvening(10, 18)),
         location: 'Clubhouse, ground floor',
         status: 'scheduled',
         minutesText: null,
@@ -94,7 +112,7 @@ export class MeetingStore {
         title: 'Monthly residents meeting',
         description: null,
         meetingType: 'general',
-        scheduledAt: istEvening(-20, 19),
+        ...at(istEvening(-20, 19)),
         location: 'Terrace garden',
         status: 'completed',
         minutesText: 'The water tank cleaning is fixed for the first Sunday of the month. The parking stickers are handed out at the gate from Monday.',
@@ -107,7 +125,7 @@ export class MeetingStore {
         title: 'Lake View lift upgrade',
         description: null,
         meetingType: 'sgm',
-        scheduledAt: istEvening(5, 18),
+        ...at(istEvening(5, 18)),
         location: null,
         status: 'scheduled',
         minutesText: null,
@@ -162,7 +180,13 @@ export class MeetingStore {
   meetingJson(m: StubMeeting): Record<string, unknown> {
     const { rsvps, readBy: _readBy, ...fields } = m;
     const attendees = [...rsvps.values()].filter((a) => a === 'accepted').length;
-    return { ...fields, _count: { attendees, polls: this.polls.filter((p) => p.meetingId === m.id).length } };
+    // The residents read the meeting's type, time and description under their own keys, the office under its.
+    return {
+      ...fields,
+      type: CONSOLE_TYPE[m.meetingType] ?? m.meetingType,
+      agenda: m.description,
+      _count: { attendees, polls: this.polls.filter((p) => p.meetingId === m.id).length },
+    };
   }
 
   pollJson(p: StubPoll): Record<string, unknown> {

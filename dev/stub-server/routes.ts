@@ -1,3 +1,4 @@
+import { registerAccessRoutes } from './access_routes.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
 import { registerAmenityRoutes } from './amenity_routes.ts';
 import { registerClassifiedRoutes } from './classified_routes.ts';
@@ -18,6 +19,7 @@ import { registerIotRoutes } from './iot_routes.ts';
 import { registerManagerRoutes } from './manager_routes.ts';
 import { registerMeetingRoutes } from './meeting_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import { registerParkingRoutes } from './parking_routes.ts';
 import { registerProfileRoutes } from './profile_routes.ts';
 import { registerAnnouncementOversightRoutes, registerGuardOversightRoutes, registerOversightRoutes, registerVisitorOversightRoutes } from './oversight_routes.ts';
 import { registerResidentContractRoutes } from './resident_contract_routes.ts';
@@ -36,6 +38,7 @@ import { registerZqRoutes } from './zq_routes.ts';
  * `ctx.onReset`) and one line here.
  */
 export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
+  registerAccessRoutes(api, ctx);
   registerAmenityRoutes(api, ctx);
   registerAuthRoutes(api, ctx);
   registerClassifiedRoutes(api, ctx);
@@ -54,6 +57,7 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerManagerRoutes(api, ctx);
   registerMeetingRoutes(api, ctx);
   registerNotificationRoutes(api, ctx);
+  registerParkingRoutes(api, ctx);
   registerProfileRoutes(api, ctx);
   registerOversightRoutes(api, ctx);
   registerVisitorOversightRoutes(api, ctx);

@@ -1,6 +1,6 @@
 import type { AppRoute, RootEntry } from '../core/router/route_types';
 import { withChildren } from '../core/router/route_props';
-import { lazyShell, noProps, placeholder, route, shellRoute } from '../core/router/screen_refs';
+import { lazyShell, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
 import { authRegistration as auth } from '../features/auth/registration';
@@ -31,9 +31,7 @@ import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
 
 // The app's one route table, in matching order. Each area registers its own
-// routes (its index.ts); this file only places them, with the shells, and
-// holds the pages of areas not built yet as `placeholder('Name')`. Building
-// such a screen moves its route into its area's registration.
+// routes (its registration.ts); this file only places them, with the shells.
 
 /** The smart-home and water routes; they open on the root navigator, right after "/services/devices". */
 export function waterRoutes(): AppRoute[] {
@@ -135,19 +133,19 @@ export function appRoutes(): RootEntry[] {
     delivery.routes.approval,
     tenancy.routes.managerResidents,
     manager.routes.billing,
-    route('/manager-parking', placeholder('ManagerParkingScreen'), noProps),
+    manager.routes.parking,
     manager.routes.visitors,
     manager.routes.guards,
     manager.routes.emergency,
     manager.routes.vendors,
     manager.routes.structure,
-    route('/manager-settings', placeholder('ManagerSettingsScreen'), noProps),
+    manager.routes.settings,
     manager.routes.amenities,
     manager.routes.announcements,
     manager.routes.reports,
-    route('/manager-meetings', placeholder('ManagerMeetingsScreen'), noProps),
+    manager.routes.meetings,
     manager.routes.documents,
-    route('/manager-audit', placeholder('ManagerAuditScreen'), noProps),
+    manager.routes.audit,
     manager.routes.incomeExpense,
     manager.routes.community,
     erp.routes.employees,

@@ -29,7 +29,7 @@ import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, withCurrent } from './manager_views';
 
 const TYPE_TONES: StatusTones = { tones: { alert: 'red', event: 'blue', notice: 'green' }, other: 'grey' };
 
@@ -118,11 +118,6 @@ function AnnouncementCard({ announcement: a, onEdit }: { announcement: ManagedAn
   );
 }
 
-/** A stored word the editor does not offer stays a choice, so it goes back as it came unless another is picked. */
-function choices(offered: readonly { value: string; label: string }[], current: string) {
-  return offered.some((o) => o.value === current) ? offered : [...offered, { value: current, label: current }];
-}
-
 function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncement | null; onDone(): void }) {
   const id = useId();
   const keyboard = useKeyboardInset();
@@ -142,7 +137,7 @@ function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncemen
       <FormControl fullWidth>
         <InputLabel id={`${id}-type`}>Type</InputLabel>
         <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
-          {choices(ANNOUNCEMENT_TYPES, type).map((t) => (
+          {withCurrent(ANNOUNCEMENT_TYPES, type).map((t) => (
             <MenuItem key={t.value} value={t.value}>
               {t.label}
             </MenuItem>
@@ -152,7 +147,7 @@ function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncemen
       <FormControl fullWidth>
         <InputLabel id={`${id}-audience`}>Audience</InputLabel>
         <Select labelId={`${id}-audience`} label="Audience" value={audience} onChange={(e) => setAudience(e.target.value)}>
-          {choices(ANNOUNCEMENT_AUDIENCES, audience).map((a) => (
+          {withCurrent(ANNOUNCEMENT_AUDIENCES, audience).map((a) => (
             <MenuItem key={a.value} value={a.value}>
               {a.label}
             </MenuItem>

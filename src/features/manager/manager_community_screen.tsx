@@ -11,7 +11,6 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { moderatedPostsProvider, moderationWrites } from './manager_oversight_providers';
@@ -19,7 +18,17 @@ import type { ModeratedPost } from './manager_oversight_records';
 import { ListTab } from './manager_oversight_views';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
-const HIDDEN_TONE: StatusTones = { tones: {}, other: 'red' };
+/** On its tone's own container, so it reads on the grey card of a hidden post as on any surface. */
+function HiddenBadge() {
+  return (
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 10, fontWeight: 600, lineHeight: 1.6, whiteSpace: 'nowrap', color: 'status.error.text', bgcolor: 'status.error.container' }}
+    >
+      HIDDEN
+    </Box>
+  );
+}
 
 /** The office's moderation of the society's forum: hide, show again, delete. */
 export function ManagerCommunityScreen() {
@@ -42,7 +51,7 @@ function PostCard({ post: p }: { post: ModeratedPost }) {
     <Box sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: p.hidden ? 'action.hover' : 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere', textDecoration: p.hidden ? 'line-through' : 'none' }}>{p.title}</Typography>
-        {p.hidden && <StatusChip status="hidden" table={HIDDEN_TONE} label="HIDDEN" />}
+        {p.hidden && <HiddenBadge />}
       </Box>
       <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.body}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary', '& svg': { fontSize: 16 } }}>

@@ -83,7 +83,7 @@ export function ManagerEmergencyScreen() {
         <Fab
           variant="extended"
           onClick={() => setTriggering(true)}
-          sx={(t) => ({ position: 'absolute', right: 16, bottom: 16, bgcolor: toneText(t, 'red'), color: 'common.white', '&:hover': { bgcolor: toneText(t, 'red') } })}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
         >
           <SosIcon sx={{ mr: 1 }} />
           Trigger SOS
@@ -119,7 +119,7 @@ function ActiveSection({ alerts }: { alerts: readonly EmergencyAlert[] }) {
             title={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, 'red'), overflowWrap: 'anywhere' })}>{a.message}</Typography>}
             line={activeAlertLine(a)}
             end={
-              <Button variant="contained" color="inherit" disableElevation disabled={resolve.running} onClick={() => resolve.run(a.id)} sx={{ minHeight: 40 }}>
+              <Button variant="contained" color="inherit" disableElevation disabled={resolve.running} onClick={() => resolve.run(a.id)} sx={{ minHeight: 48 }}>
                 Resolve
               </Button>
             }
@@ -182,7 +182,7 @@ function TriggerForm({ onDone }: { onDone(): void }) {
           variant="contained"
           disabled={trigger.running}
           onClick={() => trigger.run({ message, location })}
-          sx={(t) => ({ bgcolor: toneText(t, 'red'), color: 'common.white', '&:hover': { bgcolor: toneText(t, 'red') } })}
+          sx={{ bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
         >
           TRIGGER
         </Button>

@@ -10,7 +10,6 @@ import UnpublishedIcon from '@mui/icons-material/Unpublished';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -21,10 +20,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
@@ -35,10 +33,10 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, PressAndHold } from './manager_views';
+import { FiguresTab } from './manager_oversight_views';
 
 const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
-const LONG_PRESS_MS = 500;
 
 /** The society's income and expense: the server's totals, the monthly statements, and the yearly report. */
 export function ManagerIncomeExpenseScreen() {
@@ -59,25 +57,18 @@ export function ManagerIncomeExpenseScreen() {
 
 function SummaryTab() {
   const options = managerQueries.incomeExpenseStats(useQueryEnv());
-  const stats = useQuery(options);
   return (
-    <QueryView query={stats}>
-      {(s) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid
-              label="Totals"
-              figures={[
-                { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
-                { label: 'Total Expense', value: shortRupees(s.totalExpense), icon: <TrendingDownIcon />, tone: 'red' },
-                { label: 'Net', value: shortRupees(s.net), icon: <AccountBalanceWalletIcon />, tone: 'primary' },
-                { label: 'Statements', value: String(s.statementCount), icon: <ReceiptIcon />, tone: 'purple' },
-              ]}
-            />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
+    <FiguresTab
+      query={useQuery(options)}
+      queryKey={options.queryKey}
+      label="Totals"
+      figures={(s) => [
+        { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
+        { label: 'Total Expense', value: shortRupees(s.totalExpense), icon: <TrendingDownIcon />, tone: 'red' },
+        { label: 'Net', value: shortRupees(s.net), icon: <AccountBalanceWalletIcon />, tone: 'primary' },
+        { label: 'Statements', value: String(s.statementCount), icon: <ReceiptIcon />, tone: 'purple' },
+      ]}
+    />
   );
 }
 
@@ -139,28 +130,8 @@ function StatementsTab() {
 
 /** A long press (or the context menu's key) opens the statement's actions; a tap does nothing. */
 function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseStatement; onActions(): void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
-    <ButtonBase
-      aria-label={`${s.month} (${s.financialYear}), ${s.status}: press and hold for actions`}
-      onPointerDown={() => {
-        cancel();
-        timer.current = setTimeout(onActions, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        onActions();
-      }}
-      sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}
-    >
+    <PressAndHold label={`${s.month} (${s.financialYear}), ${s.status}: press and hold for actions`} onHold={onActions} sx={{ gap: 1.5, p: 1.5 }}>
       <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
         <ReceiptIcon />
       </Avatar>
@@ -172,7 +143,7 @@ function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseSta
         <StatusChip status={s.status} table={STATEMENT_TONES} />
         <Typography sx={{ fontWeight: 600 }}>{shortRupees(s.closing)}</Typography>
       </Box>
-    </ButtonBase>
+    </PressAndHold>
   );
 }
 

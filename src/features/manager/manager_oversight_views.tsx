@@ -5,12 +5,29 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
+import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { CentredText } from './manager_views';
 
 /** A tab's content under its own pull; an empty list's words 200 points down. */
-export function ListTab<T>({ query, queryKey, list, empty, row }: { query: UseQueryResult<readonly T[]>; queryKey: QueryKey; list: string; empty: string; row(item: T): { key: string; node: ReactNode } }) {
+export function ListTab<T>({
+  query,
+  queryKey,
+  list,
+  empty,
+  row,
+  fabRoom = false,
+}: {
+  query: UseQueryResult<readonly T[]>;
+  queryKey: QueryKey;
+  list: string;
+  empty: string;
+  row(item: T): { key: string; node: ReactNode };
+  /** Keeps room under the last row for a floating button. */
+  fabRoom?: boolean;
+}) {
   return (
     <QueryView query={query}>
       {(items) => (
@@ -18,7 +35,7 @@ export function ListTab<T>({ query, queryKey, list, empty, row }: { query: UseQu
           {items.length === 0 ? (
             <CentredText text={empty} gap={200} />
           ) : (
-            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, pb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
               {items.map((item) => {
                 const { key, node } = row(item);
                 return <li key={key}>{node}</li>;
@@ -46,3 +63,18 @@ export function RowCard({ avatar, avatarSx, title, line, end }: { avatar: ReactN
 
 export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{text}</Typography>;
 
+
+/** A tab of figure cards under its own pull. */
+export function FiguresTab<T>({ query, queryKey, label, figures }: { query: UseQueryResult<T>; queryKey: QueryKey; label: string; figures(data: T): readonly Figure[] }) {
+  return (
+    <QueryView query={query}>
+      {(data) => (
+        <PullToRefresh invalidates={[queryKey]}>
+          <Box sx={{ p: 2 }}>
+            <FigureGrid label={label} figures={figures(data)} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryView>
+  );
+}

@@ -20,8 +20,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid } from '../../core/ui/figure_grid';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
@@ -42,6 +40,7 @@ import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
 import { ChoiceField, FormSheet } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
+import { FiguresTab } from './manager_oversight_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
 export function ManagerVendorsScreen() {
@@ -326,27 +325,19 @@ function ExpiringTab() {
 // ---- figures ----
 
 function StatsTab() {
-  const env = useQueryEnv();
-  const options = vendorQueries.stats(env);
-  const stats = useQuery(options);
+  const options = vendorQueries.stats(useQueryEnv());
   return (
-    <QueryView query={stats}>
-      {(s) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid
-              label="Vendor figures"
-              figures={[
-                { label: 'Total Vendors', value: String(s.total), icon: <HandymanIcon />, tone: 'primary' },
-                { label: 'Active', value: String(s.active), icon: <CheckCircleIcon />, tone: 'green' },
-                { label: 'Inactive', value: String(s.inactive), icon: <CancelIcon />, tone: 'red' },
-                { label: 'Expiring AMCs', value: String(s.contractsExpiring), icon: <WarningIcon />, tone: 'orange' },
-              ]}
-            />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
+    <FiguresTab
+      query={useQuery(options)}
+      queryKey={options.queryKey}
+      label="Vendor figures"
+      figures={(s) => [
+        { label: 'Total Vendors', value: String(s.total), icon: <HandymanIcon />, tone: 'primary' },
+        { label: 'Active', value: String(s.active), icon: <CheckCircleIcon />, tone: 'green' },
+        { label: 'Inactive', value: String(s.inactive), icon: <CancelIcon />, tone: 'red' },
+        { label: 'Expiring AMCs', value: String(s.contractsExpiring), icon: <WarningIcon />, tone: 'orange' },
+      ]}
+    />
   );
 }
 

@@ -2,10 +2,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
 import { useCanPop } from '../../core/router/use_can_pop';
 
@@ -51,4 +53,40 @@ export function SectionHeading({ children }: { children: ReactNode }) {
       {children}
     </Typography>
   );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A card that a long press (a touch hold, or the context menu's key or click) acts on; a tap does nothing. */
+export function PressAndHold({ label, onHold, sx, children }: { label: string; onHold(): void; sx?: SxProps<Theme>; children: ReactNode }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <ButtonBase
+      aria-label={label}
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(onHold, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        onHold();
+      }}
+      sx={[{ display: 'flex', width: '100%', textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The offered choices, with a stored word they do not hold kept as one more, so it goes back as it came unless another is picked. */
+export function withCurrent(offered: readonly { value: string; label: string }[], current: string) {
+  return offered.some((o) => o.value === current) ? offered : [...offered, { value: current, label: current }];
 }

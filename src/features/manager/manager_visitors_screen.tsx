@@ -6,17 +6,14 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarIcon from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
+import type { Figure } from '../../core/ui/figure_grid';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { gateLogProvider, managerVisitorsHistoryProvider, managerVisitorsLiveProvider, visitorAnalyticsProvider } from './manager_oversight_providers';
 import { gateLogLine, timeOnly, visitorLine, type GateLogEntry, type ManagerVisitor, type VisitorAnalytics } from './manager_oversight_records';
-import { ListTab, RowCard, Small } from './manager_oversight_views';
+import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 const VISITOR_TONES: StatusTones = { tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' }, other: 'grey' };
@@ -96,16 +93,5 @@ const figuresOf = (a: VisitorAnalytics): Figure[] => [
 
 function AnalyticsTab() {
   const options = visitorAnalyticsProvider(useQueryEnv());
-  const query = useQuery(options);
-  return (
-    <QueryView query={query}>
-      {(analytics) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
-          <Box sx={{ p: 2 }}>
-            <FigureGrid label="Visitor figures" figures={figuresOf(analytics)} />
-          </Box>
-        </PullToRefresh>
-      )}
-    </QueryView>
-  );
+  return <FiguresTab query={useQuery(options)} queryKey={options.queryKey} label="Visitor figures" figures={figuresOf} />;
 }

@@ -20,6 +20,10 @@ export const managerRegistration = {
     guards: route('/manager-guards', lazyScreen(() => import('./manager_guards_screen'), 'ManagerGuardsScreen'), noProps),
     announcements: route('/manager-announcements', lazyScreen(() => import('./manager_announcements_screen'), 'ManagerAnnouncementsScreen'), noProps),
     community: route('/manager-community', lazyScreen(() => import('./manager_community_screen'), 'ManagerCommunityScreen'), noProps),
+    parking: route('/manager-parking', lazyScreen(() => import('./manager_parking_screen'), 'ManagerParkingScreen'), noProps),
+    settings: route('/manager-settings', lazyScreen(() => import('./manager_settings_screen'), 'ManagerSettingsScreen'), noProps),
+    meetings: route('/manager-meetings', lazyScreen(() => import('./manager_meetings_screen'), 'ManagerMeetingsScreen'), noProps),
+    audit: route('/manager-audit', lazyScreen(() => import('./manager_audit_screen'), 'ManagerAuditScreen'), noProps),
     incomeExpense: route('/manager-income-expense', lazyScreen(() => import('./manager_income_expense_screen'), 'ManagerIncomeExpenseScreen'), noProps),
   },
 } satisfies FeatureRegistration;
