@@ -6,7 +6,8 @@
 // broken across two lines, and nothing spills sideways.
 //
 // A new screen joins the walk by one row of SCREENS; the route table check
-// below fails while a built screen has no row.
+// below fails while a built screen has no row. The walk is shared out over a
+// few e2e/a11y_*.e2e.ts files (see `walk`) so that its parts run side by side.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -326,12 +327,6 @@ function openFindings(findings: readonly Finding[]): Finding[] {
 let browser: Browser;
 const stub = () => new StubControl(appUrl());
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-
 interface Finding {
   look: string;
   screen: string;
@@ -447,14 +442,16 @@ function builtRoutes(): string[] {
   return appRoutes().flatMap((entry) => (isShell(entry) ? walk(entry.branches) : walk([entry])));
 }
 
-describe('the walk', () => {
-  it('has a row for every built screen', () => {
-    const walked = new Set([...SCREENS.map((s) => s.route), ...WALKED_ELSEWHERE]);
-    expect(builtRoutes().filter((path) => !walked.has(path))).toEqual([]);
-    // And no row for a route that is gone or still a placeholder.
-    expect(SCREENS.map((s) => s.route).filter((path) => !builtRoutes().includes(path))).toEqual([]);
+function walkTable(): void {
+  describe('the walk', () => {
+    it('has a row for every built screen', () => {
+      const walked = new Set([...SCREENS.map((s) => s.route), ...WALKED_ELSEWHERE]);
+      expect(builtRoutes().filter((path) => !walked.has(path))).toEqual([]);
+      // And no row for a route that is gone or still a placeholder.
+      expect(SCREENS.map((s) => s.route).filter((path) => !builtRoutes().includes(path))).toEqual([]);
+    });
   });
-});
+}
 
 /** What needs a stub reset and a sign-in before its screens are walked. */
 const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => Promise<void> }> = {
@@ -489,176 +486,200 @@ const EVERY_KIND_OF_CONTEXT = {
   pgProperties: [{ pgPropertyId: 'pg-1', pgPropertyName: 'Sunshine PG', pgPropertyAddress: '12 Lakeside Road', role: 'PG_TENANT' }],
 };
 
-describe.each(LOOKS)('before signing in, $name', (look) => {
-  it('onboarding, the three sign-in tabs, the reset dialog and the picker', async () => {
-    const findings: Finding[] = [];
-    await stub().reset();
-    const page = await phone();
-    try {
-      await wear(page, look);
-      await page.goto(appUrl());
-      await page.getByRole('button', { name: 'Get Started' }).waitFor();
-      await check(page, look, 'onboarding', findings);
-
-      await page.getByRole('button', { name: 'Get Started' }).click();
-      await page.waitForURL('**/login');
-      for (const tab of ['Phone OTP', 'Password', 'Email OTP']) {
-        await page.getByRole('tab', { name: tab }).click();
-        await page.getByRole('form', { name: tab }).waitFor();
-        await check(page, look, `sign-in ${tab}`, findings);
-      }
-      await page.getByRole('tab', { name: 'Password' }).click();
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByRole('alert').waitFor();
-      await check(page, look, 'sign-in error', findings);
-
-      await page.getByRole('button', { name: 'Forgot Password?' }).click();
-      await page.getByRole('dialog', { name: 'Reset Password' }).waitFor();
-      await check(page, look, 'reset dialog', findings);
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-      await stub().answerOnce('GET', '/auth/my-properties', 200, EVERY_KIND_OF_CONTEXT);
-      await signInWithPassword(page, asha.phone, asha.password);
-      await page.waitForURL((url) => url.pathname === '/select-property');
-      await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();
-      await check(page, look, 'picker of every kind', findings);
-    } finally {
-      await page.context().close();
-    }
-    expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
-  });
-});
-
-describe.each(Object.keys(WHO) as Who[])('as the %s', (who) => {
-  const { account, home, prepare } = WHO[who];
-  const rows = SCREENS.filter((s) => s.as === who);
-  let page: Page;
-
-  beforeAll(async () => {
-    await stub().reset();
-    await prepare?.();
-    page = await phone();
-    // The app lock is offered on a phone whose platform authenticator verifies the user.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
-    });
-    await signIn(page, account);
-    await page.waitForURL((url) => url.pathname === home);
-    if (who === 'resident') {
-      await page.getByRole('heading', { name: 'Select Property' }).waitFor();
-      for (const look of LOOKS) {
+function walkSignedOut(looks: readonly Look[]): void {
+  describe.each(looks)('before signing in, $name', (look) => {
+    it('onboarding, the three sign-in tabs, the reset dialog and the picker', async () => {
+      const findings: Finding[] = [];
+      await stub().reset();
+      const page = await phone();
+      try {
         await wear(page, look);
-        const findings: Finding[] = [];
-        await check(page, look, 'picker', findings);
-        // Kept for the first test's findings: a picker that fails fails the whole walk of the resident.
-        pickerFindings.push(...findings);
-      }
-      await page.getByRole('button', { name: /Unit A-101/ }).tap();
-      await page.waitForURL((url) => url.pathname === '/');
-    }
-  });
-  afterAll(() => page?.context().close());
-  const pickerFindings: Finding[] = [];
+        await page.goto(appUrl());
+        await page.getByRole('button', { name: 'Get Started' }).waitFor();
+        await check(page, look, 'onboarding', findings);
 
-  it.each(LOOKS)('every screen, $name', async (look) => {
-    const findings: Finding[] = look === LOOKS[0] ? pickerFindings : [];
-    await wear(page, look);
-    if (rows.length === 0) {
-      // A shell whose pages are all placeholders: the shell itself is walked.
-      await goInApp(page, home);
-      await page.getByRole('banner').waitFor();
-      await check(page, look, `${who} shell`, findings);
-    }
-    for (const row of rows) {
-      const at = typeof row.at === 'function' ? row.at() : (row.at ?? row.route);
-      // A screen the walk cannot reach is a finding too, and the walk goes on to the next one.
-      const reached = async (what: string, step: () => Promise<unknown>) => {
-        try {
-          await step();
-          return true;
-        } catch (error) {
-          findings.push({ look: look.name, screen: what, kind: 'walk', what: String(error).split('\n')[0]!.slice(0, 200) });
-          return false;
+        await page.getByRole('button', { name: 'Get Started' }).click();
+        await page.waitForURL('**/login');
+        for (const tab of ['Phone OTP', 'Password', 'Email OTP']) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.getByRole('form', { name: tab }).waitFor();
+          await check(page, look, `sign-in ${tab}`, findings);
         }
-      };
-      const shown = await reached(row.route, async () => {
-        await goInApp(page, at);
-        if (pathOf(page) !== at) throw new Error(`ended at ${pathOf(page)}`);
-        await row.shows(page).waitFor({ timeout: REACH_MS });
+        await page.getByRole('tab', { name: 'Password' }).click();
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByRole('alert').waitFor();
+        await check(page, look, 'sign-in error', findings);
+
+        await page.getByRole('button', { name: 'Forgot Password?' }).click();
+        await page.getByRole('dialog', { name: 'Reset Password' }).waitFor();
+        await check(page, look, 'reset dialog', findings);
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+        await stub().answerOnce('GET', '/auth/my-properties', 200, EVERY_KIND_OF_CONTEXT);
+        await signInWithPassword(page, asha.phone, asha.password);
+        await page.waitForURL((url) => url.pathname === '/select-property');
+        await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();
+        await check(page, look, 'picker of every kind', findings);
+      } finally {
+        await page.context().close();
+      }
+      expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
+    });
+  });
+}
+
+function walkSignedIn(whos: readonly Who[], looks: readonly Look[]): void {
+  describe.each(whos)('as the %s', (who) => {
+    const { account, home, prepare } = WHO[who];
+    const rows = SCREENS.filter((s) => s.as === who);
+    let page: Page;
+
+    beforeAll(async () => {
+      await stub().reset();
+      await prepare?.();
+      page = await phone();
+      // The app lock is offered on a phone whose platform authenticator verifies the user.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
       });
-      if (!shown) continue;
-      await check(page, look, row.route, findings);
-      const open = row.open;
-      if (!open) continue;
-      const opened = await reached(`${row.route} ${open.name}`, async () => {
-        await open.run(page);
-        await open.shows(page).waitFor({ timeout: REACH_MS });
-      });
-      if (!opened) continue;
-      const holds = open.holds;
-      if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
-      await check(page, look, `${row.route} ${open.name}`, findings);
-      await page.keyboard.press('Escape');
-      // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    }
-    expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
-  }, 240_000);
-});
+      await signIn(page, account);
+      await page.waitForURL((url) => url.pathname === home);
+      if (who === 'resident') {
+        await page.getByRole('heading', { name: 'Select Property' }).waitFor();
+        for (const look of looks) {
+          await wear(page, look);
+          const findings: Finding[] = [];
+          await check(page, look, 'picker', findings);
+          // Kept for the first test's findings: a picker that fails fails the whole walk of the resident.
+          pickerFindings.push(...findings);
+        }
+        await page.getByRole('button', { name: /Unit A-101/ }).tap();
+        await page.waitForURL((url) => url.pathname === '/');
+      }
+    });
+    afterAll(() => page?.context().close());
+    const pickerFindings: Finding[] = [];
+
+    it.each(looks)('every screen, $name', async (look) => {
+      const findings: Finding[] = look === looks[0] ? pickerFindings : [];
+      await wear(page, look);
+      if (rows.length === 0) {
+        // A shell whose pages are all placeholders: the shell itself is walked.
+        await goInApp(page, home);
+        await page.getByRole('banner').waitFor();
+        await check(page, look, `${who} shell`, findings);
+      }
+      for (const row of rows) {
+        const at = typeof row.at === 'function' ? row.at() : (row.at ?? row.route);
+        // A screen the walk cannot reach is a finding too, and the walk goes on to the next one.
+        const reached = async (what: string, step: () => Promise<unknown>) => {
+          try {
+            await step();
+            return true;
+          } catch (error) {
+            findings.push({ look: look.name, screen: what, kind: 'walk', what: String(error).split('\n')[0]!.slice(0, 200) });
+            return false;
+          }
+        };
+        const shown = await reached(row.route, async () => {
+          await goInApp(page, at);
+          if (pathOf(page) !== at) throw new Error(`ended at ${pathOf(page)}`);
+          await row.shows(page).waitFor({ timeout: REACH_MS });
+        });
+        if (!shown) continue;
+        await check(page, look, row.route, findings);
+        const open = row.open;
+        if (!open) continue;
+        const opened = await reached(`${row.route} ${open.name}`, async () => {
+          await open.run(page);
+          await open.shows(page).waitFor({ timeout: REACH_MS });
+        });
+        if (!opened) continue;
+        const holds = open.holds;
+        if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
+        await check(page, look, `${row.route} ${open.name}`, findings);
+        await page.keyboard.press('Escape');
+        // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      }
+      expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
+    }, 240_000);
+  });
+}
 
 // The checks themselves, on small pages made to show each fault and its mended form.
-describe('the probe', () => {
-  const page100 = (body: string) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
-  const list = (room: string) =>
-    `<div style="height:100vh;overflow-y:auto;padding-bottom:${room}"><div style="height:1500px">rows</div><button style="display:block;width:100%;height:48px">Share</button></div>`;
-  const fab = '<button class="MuiFab-root" style="position:fixed;right:16px;bottom:16px;width:112px;height:56px">Invite</button>';
-  const lifted = '<div style="position:absolute;right:16px;bottom:16px"><button style="width:64px;height:64px;box-shadow:0 2px 4px #0004">SOS</button></div>';
-  const cases = [
-    { fault: 'a floating button over the last row', probe: 'floating', html: list('0') + fab, found: /Share/ },
-    { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
-    { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
-    { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
-    { fault: 'a page body that scrolls sideways', probe: 'overflow', html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>', found: /div/ },
-    { fault: 'none: a row of chips meant to scroll sideways', probe: 'overflow', html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>', found: null },
-    { fault: 'an amount broken over two lines', probe: 'amount', html: '<div style="width:70px;overflow-wrap:anywhere">₹1892000.00</div>', found: /1892000/ },
-    { fault: 'none: two amounts on two lines, broken between them', probe: 'amount', html: '<div style="width:70px">₹100 ₹200</div>', found: null },
-    { fault: 'a 30 by 30 button', probe: 'target', html: '<button style="width:30px;height:30px;margin:100px">x</button>', found: /x/ },
-    {
-      fault: 'none: a low text button with a 48-pixel touch layer',
-      probe: 'target',
-      html: '<button style="position:relative;height:30px;margin:100px;border:0">See All<span style="position:absolute;left:0;top:50%;width:100%;height:48px;transform:translateY(-50%)"></span></button>',
-      found: null,
-    },
-    { fault: 'a search input lower than its pill', probe: 'target', html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>', found: /Search/ },
-    {
-      fault: 'none: a field whose whole box takes the taps',
-      probe: 'target',
-      html: '<div class="MuiInputBase-root" style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>',
-      found: null,
-    },
-  ] as const;
+function walkProbe(): void {
+  describe('the probe', () => {
+    const page100 = (body: string) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
+    const list = (room: string) =>
+      `<div style="height:100vh;overflow-y:auto;padding-bottom:${room}"><div style="height:1500px">rows</div><button style="display:block;width:100%;height:48px">Share</button></div>`;
+    const fab = '<button class="MuiFab-root" style="position:fixed;right:16px;bottom:16px;width:112px;height:56px">Invite</button>';
+    const lifted = '<div style="position:absolute;right:16px;bottom:16px"><button style="width:64px;height:64px;box-shadow:0 2px 4px #0004">SOS</button></div>';
+    const cases = [
+      { fault: 'a floating button over the last row', probe: 'floating', html: list('0') + fab, found: /Share/ },
+      { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
+      { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
+      { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
+      { fault: 'a page body that scrolls sideways', probe: 'overflow', html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>', found: /div/ },
+      { fault: 'none: a row of chips meant to scroll sideways', probe: 'overflow', html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>', found: null },
+      { fault: 'an amount broken over two lines', probe: 'amount', html: '<div style="width:70px;overflow-wrap:anywhere">₹1892000.00</div>', found: /1892000/ },
+      { fault: 'none: two amounts on two lines, broken between them', probe: 'amount', html: '<div style="width:70px">₹100 ₹200</div>', found: null },
+      { fault: 'a 30 by 30 button', probe: 'target', html: '<button style="width:30px;height:30px;margin:100px">x</button>', found: /x/ },
+      {
+        fault: 'none: a low text button with a 48-pixel touch layer',
+        probe: 'target',
+        html: '<button style="position:relative;height:30px;margin:100px;border:0">See All<span style="position:absolute;left:0;top:50%;width:100%;height:48px;transform:translateY(-50%)"></span></button>',
+        found: null,
+      },
+      { fault: 'a search input lower than its pill', probe: 'target', html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>', found: /Search/ },
+      {
+        fault: 'none: a field whose whole box takes the taps',
+        probe: 'target',
+        html: '<div class="MuiInputBase-root" style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>',
+        found: null,
+      },
+    ] as const;
 
-  let page: Page;
+    let page: Page;
+    beforeAll(async () => {
+      page = await phone();
+    });
+    afterAll(() => page?.context().close());
+
+    it.each(cases)('finds $fault', async ({ probe, html, found }) => {
+      await page.setContent(page100(html));
+      await page.addScriptTag({ path: PROBE_SCRIPT });
+      const failures = await page.evaluate((kind) => {
+        const p = window.__a11yProbe;
+        if (kind === 'floating') return p.floatingFailures();
+        if (kind === 'overflow') return p.overflowFailures();
+        if (kind === 'amount') return p.brokenAmounts();
+        return p.targetFailures().failures;
+      }, probe);
+      const text = describeAll(failures).join('\n');
+      if (found === null) expect(text).toBe('');
+      else expect(text).toMatch(found);
+    });
+  });
+}
+
+/**
+ * One file's share of the walk: the screens of `who` (and, with `signedOut`,
+ * the pages before signing in) in the looks of `modes`; `checks` adds the
+ * route-table check and the probe's own tests.
+ */
+export function walk({ who = [], modes = ['light', 'dark'], signedOut = false, checks = false }: { who?: readonly Who[]; modes?: readonly Look['mode'][]; signedOut?: boolean; checks?: boolean }): void {
+  const looks = LOOKS.filter((look) => modes.includes(look.mode));
   beforeAll(async () => {
-    page = await phone();
+    browser = await launchChromium();
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   });
-  afterAll(() => page?.context().close());
-
-  it.each(cases)('finds $fault', async ({ probe, html, found }) => {
-    await page.setContent(page100(html));
-    await page.addScriptTag({ path: PROBE_SCRIPT });
-    const failures = await page.evaluate((kind) => {
-      const p = window.__a11yProbe;
-      if (kind === 'floating') return p.floatingFailures();
-      if (kind === 'overflow') return p.overflowFailures();
-      if (kind === 'amount') return p.brokenAmounts();
-      return p.targetFailures().failures;
-    }, probe);
-    const text = describeAll(failures).join('\n');
-    if (found === null) expect(text).toBe('');
-    else expect(text).toMatch(found);
-  });
-});
+  afterAll(() => browser?.close());
+  if (checks) walkTable();
+  if (signedOut) walkSignedOut(looks);
+  if (who.length > 0) walkSignedIn(who, looks);
+  if (checks) walkProbe();
+}

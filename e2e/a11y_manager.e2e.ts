@@ -1,0 +1,3 @@
+import { walk } from './a11y_walk';
+
+walk({ who: ['manager'] });
