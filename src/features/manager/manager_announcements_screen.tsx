@@ -29,7 +29,7 @@ import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage, withCurrent } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, withCurrent, FAB_CORNER } from './manager_views';
 
 const TYPE_TONES: StatusTones = { tones: { alert: 'red', event: 'blue', notice: 'green' }, other: 'grey' };
 
@@ -66,7 +66,7 @@ export function ManagerAnnouncementsScreen() {
             </PullToRefresh>
           )}
         </QueryView>
-        <Fab color="primary" aria-label="New Announcement" onClick={() => setEditing({ existing: null })} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab color="primary" aria-label="New Announcement" onClick={() => setEditing({ existing: null })} sx={FAB_CORNER}>
           <AddIcon />
         </Fab>
       </Box>

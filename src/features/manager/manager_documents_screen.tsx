@@ -24,7 +24,7 @@ import { useAction } from '../../core/ui/use_action';
 import { documentIcon, documentQueries, documentSubtitle, documentWrites, DOCUMENT_CATEGORIES, DOCUMENT_VISIBILITIES, type DocumentIcon } from './manager_more_providers';
 import { ChoiceField, FormSheet } from './manager_form_parts';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
 
 const ICONS: Record<DocumentIcon, ReactNode> = {
   gavel: <GavelIcon data-icon="gavel" />,
@@ -73,7 +73,7 @@ export function ManagerDocumentsScreen() {
             </ConsoleList>
           )}
         </QueryView>
-        <Fab color="primary" aria-label="Upload Document" onClick={() => setUploading(true)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab color="primary" aria-label="Upload Document" onClick={() => setUploading(true)} sx={FAB_CORNER}>
           <UploadFileIcon />
         </Fab>
       </Box>

@@ -22,7 +22,7 @@ import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { activeAlertsProvider, alertHistoryProvider, emergencyWrites } from './manager_oversight_providers';
 import { activeAlertLine, dayAndClock, historyAlertLine, type EmergencyAlert } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
 
 const ALERT_TONES: StatusTones = { tones: { active: 'red', resolved: 'green' }, other: 'grey' };
 
@@ -83,7 +83,7 @@ export function ManagerEmergencyScreen() {
         <Fab
           variant="extended"
           onClick={() => setTriggering(true)}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
+          sx={{ ...FAB_CORNER, bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
         >
           <SosIcon sx={{ mr: 1 }} />
           Trigger SOS

@@ -33,7 +33,7 @@ import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage, PressAndHold } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, PressAndHold, FAB_CORNER } from './manager_views';
 import { FiguresTab } from './manager_oversight_views';
 
 const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
@@ -96,7 +96,7 @@ function StatementsTab() {
               </Box>
             )}
           </PullToRefresh>
-          <Fab color="primary" aria-label="Add Statement" onClick={() => setAdding(true)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Fab color="primary" aria-label="Add Statement" onClick={() => setAdding(true)} sx={FAB_CORNER}>
             <AddIcon />
           </Fab>
           {adding && <AddStatementDialog onClose={() => setAdding(false)} />}

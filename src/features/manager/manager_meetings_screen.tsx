@@ -28,7 +28,7 @@ import { useAction } from '../../core/ui/use_action';
 import { managedMeetingsProvider, managedPollsProvider, meetingWrites } from './manager_governance_providers';
 import { MEETING_TONES, MEETING_TYPES, meetingLine, type ManagedMeeting, type ManagedPoll } from './manager_governance_records';
 import { ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, PressAndHold, withCurrent } from './manager_views';
+import { ConsoleBar, ConsolePage, PressAndHold, withCurrent, FAB_CORNER } from './manager_views';
 
 /** Opens at 85 % of the window and may take all of it. */
 const SHEET_HEIGHTS: SheetHeights = { open: 0.85, least: 0.5, most: 1 };
@@ -53,7 +53,7 @@ export function ManagerMeetingsScreen() {
 function AddButton({ label, onClick, shown }: { label: string; onClick(): void; shown: boolean }) {
   if (!shown) return null;
   return (
-    <Fab color="primary" aria-label={label} onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <Fab color="primary" aria-label={label} onClick={onClick} sx={FAB_CORNER}>
       <AddIcon />
     </Fab>
   );

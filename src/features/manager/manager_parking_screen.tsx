@@ -36,7 +36,7 @@ import { useAction } from '../../core/ui/use_action';
 import { parkingSlotsProvider, parkingStatsProvider, parkingVehiclesProvider, parkingWrites } from './manager_governance_providers';
 import { canRelease, SLOT_TONES, SLOT_TYPES, slotAvatarTone, slotLine, vehicleLine, type ParkingSlot, type ParkingVehicle } from './manager_governance_records';
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, PressAndHold } from './manager_views';
+import { ConsoleBar, ConsolePage, PressAndHold, FAB_CORNER } from './manager_views';
 
 /** The society's parking: slots the office adds, releases and deletes; vehicles and figures to read. */
 export function ManagerParkingScreen() {
@@ -53,7 +53,7 @@ export function ManagerParkingScreen() {
             { label: 'Stats', render: () => <StatsTab /> },
           ]}
         />
-        <Fab color="primary" aria-label="Add Parking Slot" onClick={() => setAdding(true)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab color="primary" aria-label="Add Parking Slot" onClick={() => setAdding(true)} sx={FAB_CORNER}>
           <AddIcon />
         </Fab>
       </Box>

@@ -15,7 +15,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { AppMenu } from '../../core/ui/app_menu';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { toneColor } from '../../core/ui/tones';
-import { CentredText } from './manager_views';
+import { CentredText, FAB_CORNER } from './manager_views';
 
 /** A round avatar holding an icon or a letter, in the neutral tone (readable in both themes). */
 export function IconAvatar({ children }: { children: ReactNode }) {
@@ -96,7 +96,7 @@ export function ConsoleList<T>({ items, label, empty, invalidates, children }: C
 /** The floating add button of a list's page. */
 export function AddFab({ label, id, onClick }: { label: string; id?: string; onClick(): void }) {
   return (
-    <Fab color="primary" id={id} aria-label={label} onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <Fab color="primary" id={id} aria-label={label} onClick={onClick} sx={FAB_CORNER}>
       <AddIcon />
     </Fab>
   );

@@ -34,6 +34,14 @@ export function ConsoleBar({ title, actions, children }: { title: string; action
 }
 
 /** The whole of a page below its bar. */
+/**
+ * Where the floating button of a console page opened over the console sits:
+ * the screen's bottom end corner, whatever the page has scrolled to (such a
+ * page scrolls as a whole). The console's own tabs keep theirs in the tab's box,
+ * above the tab bar.
+ */
+export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', zIndex: 1050 } as const;
+
 export function ConsolePage({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
 }
