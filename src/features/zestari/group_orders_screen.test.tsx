@@ -94,10 +94,12 @@ describe('the group orders list', { timeout: 40_000 }, () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 500, times: 1 });
     await open();
     expect(await screen.findByText('Something went wrong')).toBeVisible();
+    await userEvent.click(screen.getByRole('tab', { name: 'My' }));
+    await titles();
     await replyActive({ data: [{ id: 'x', participantCount: '7' }] });
-    await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
     await userEvent.click(screen.getByRole('tab', { name: 'All' }));
     expect(await screen.findByText('Something went wrong')).toBeVisible();
+    expect(await loads()).toEqual(['active', 'history', 'active']);
   });
 
   it('opens the demand form from both buttons', async () => {

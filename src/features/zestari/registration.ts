@@ -14,11 +14,11 @@ export const zestariRegistration = {
     orders: route('/zq-orders', lazyScreen(() => import('./zq_order_history_screen'), 'ZqOrderHistoryScreen'), noProps),
     disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
     posLive: route('/zq-pos-live', lazyScreen(() => import('./zq_pos_live_screen'), 'ZqPosLiveScreen'), noProps),
-    groupOrders: route('/zq-group-orders', lazyScreen(() => import('./group_orders_screen'), 'GroupOrdersScreen'), noProps),
+    groupOrders: route('/zq-group-orders', lazyScreen<'GroupOrdersScreen', Record<string, never>>(() => import('./group_orders_screen'), 'GroupOrdersScreen'), noProps),
     groupOrder: route('/zq-group-orders/:id', placeholder('GroupOrderDetailScreen'), withId),
     groupTracking: route('/zq-group-tracking/:id', placeholder('GroupOrderTrackingScreen'), withId),
     groupHistory: route('/zq-group-history', placeholder('GroupOrderHistoryScreen'), noProps),
-    createDemand: route('/zq-group-create-demand', placeholder('CreateDemandScreen'), noProps),
+    createDemand: route('/zq-group-create-demand', lazyScreen<'CreateDemandScreen', Record<string, never>>(() => import('./create_demand_screen'), 'CreateDemandScreen'), noProps),
     vendorGroupPlans: route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
   },
   pushTypes: [
