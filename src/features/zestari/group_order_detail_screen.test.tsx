@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { DETAIL_EVENTS, formatCountdown, formatDate } from './group_order_detail_screen';
+import { DETAIL_EVENTS, formatCountdown } from './group_order_detail_screen';
+import { formatDate } from './group_order_views';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 

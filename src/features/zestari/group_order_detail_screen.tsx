@@ -64,7 +64,7 @@ import {
   type GroupOrderDetail,
   type GroupParticipant,
 } from './group_order_providers';
-import { MenuItemRow, MerchantAvatar, useGroupEvents, VegMark } from './group_order_views';
+import { formatDate, MenuItemRow, MerchantAvatar, useGroupEvents, VegMark } from './group_order_views';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 
 /** The events after which the order is read again, whatever order they name. */
@@ -116,9 +116,6 @@ export function formatCountdown(remainingMs: number): string {
   if (m >= 1) return `${m}m ${s}s left`;
   return `${s}s left`;
 }
-
-/** Day/month and the time, local: "7/3 09:05". */
-export const formatDate = (at: Date): string => `${at.getDate()}/${at.getMonth() + 1} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 
 /** The clock, ticking each second toward a cutoff while the order is open; it starts again for a new cutoff. */
 function useCutoffClock(cutoff: Date | null, open: boolean): number {

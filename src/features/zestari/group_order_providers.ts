@@ -339,6 +339,7 @@ export const groupKeys = {
   active: (env: QueryEnv) => [...groupKeys.all(env), 'active'] as const,
   history: (env: QueryEnv) => [...groupKeys.all(env), 'history'] as const,
   detail: (env: QueryEnv, id: string) => [...groupKeys.all(env), 'detail', id] as const,
+  tracking: (env: QueryEnv, id: string) => [...groupKeys.all(env), 'tracking', id] as const,
   menus: (env: QueryEnv, vertical: string) => [...groupKeys.all(env), 'menus', vertical] as const,
   merchant: (env: QueryEnv) => [...groupKeys.all(env), 'merchant'] as const,
 };
@@ -363,6 +364,14 @@ export const groupOrderHistoryProvider = (env: QueryEnv) =>
 export const groupOrderDetailProvider = (env: QueryEnv, id: string) =>
   queryOptions<GroupOrderDetail>({
     queryKey: groupKeys.detail(env, id),
+    queryFn: async () => groupOrderDetailFromJson(asObject(await getJson(env.api, apiPath`/zq/group/customer/${id}`), 'group order')),
+    ...droppedWhenUnwatched,
+  });
+
+/** The same order read for the tracking page alone: it shares no cached order with the detail. */
+export const groupOrderTrackingProvider = (env: QueryEnv, id: string) =>
+  queryOptions<GroupOrderDetail>({
+    queryKey: groupKeys.tracking(env, id),
     queryFn: async () => groupOrderDetailFromJson(asObject(await getJson(env.api, apiPath`/zq/group/customer/${id}`), 'group order')),
     ...droppedWhenUnwatched,
   });

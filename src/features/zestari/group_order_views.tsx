@@ -34,6 +34,9 @@ export function useGroupEvents(events: readonly string[], onEvent: (event: strin
   }, [services, names]);
 }
 
+/** Day/month and the time, local: "7/3 09:05". */
+export const formatDate = (at: Date): string => `${at.getDate()}/${at.getMonth() + 1} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+
 /** A small square with a dot: green for veg, red for non-veg; nothing when not known. */
 export function VegMark({ isVeg }: { isVeg: boolean | null }) {
   if (isVeg === null) return null;
