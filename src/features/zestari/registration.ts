@@ -17,7 +17,7 @@ export const zestariRegistration = {
     groupOrders: route('/zq-group-orders', lazyScreen<'GroupOrdersScreen', Record<string, never>>(() => import('./group_orders_screen'), 'GroupOrdersScreen'), noProps),
     groupOrder: route('/zq-group-orders/:id', lazyScreen<'GroupOrderDetailScreen', { id: string }>(() => import('./group_order_detail_screen'), 'GroupOrderDetailScreen'), withId),
     groupTracking: route('/zq-group-tracking/:id', lazyScreen<'GroupOrderTrackingScreen', { id: string }>(() => import('./group_order_tracking_screen'), 'GroupOrderTrackingScreen'), withId),
-    groupHistory: route('/zq-group-history', placeholder('GroupOrderHistoryScreen'), noProps),
+    groupHistory: route('/zq-group-history', lazyScreen<'GroupOrderHistoryScreen', Record<string, never>>(() => import('./group_order_history_screen'), 'GroupOrderHistoryScreen'), noProps),
     createDemand: route('/zq-group-create-demand', lazyScreen<'CreateDemandScreen', Record<string, never>>(() => import('./create_demand_screen'), 'CreateDemandScreen'), noProps),
     vendorGroupPlans: route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
   },
