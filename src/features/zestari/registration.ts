@@ -12,7 +12,7 @@ export const zestariRegistration = {
     cart: route('/zq-cart', lazyScreen(() => import('./zq_cart_screen'), 'ZqCartScreen'), noProps),
     tracking: route('/zq-tracking/:orderId', lazyScreen<'ZqTrackingScreen', { orderId: string }>(() => import('./zq_tracking_screen'), 'ZqTrackingScreen'), withParam('orderId')),
     orders: route('/zq-orders', lazyScreen(() => import('./zq_order_history_screen'), 'ZqOrderHistoryScreen'), noProps),
-    disputes: route('/zq-disputes', placeholder('ZqDisputesScreen'), noProps),
+    disputes: route('/zq-disputes', lazyScreen<'ZqDisputesScreen', Record<string, never>>(() => import('./zq_disputes_screen'), 'ZqDisputesScreen'), noProps),
     posLive: route('/zq-pos-live', lazyScreen(() => import('./zq_pos_live_screen'), 'ZqPosLiveScreen'), noProps),
     groupOrders: route('/zq-group-orders', lazyScreen<'GroupOrdersScreen', Record<string, never>>(() => import('./group_orders_screen'), 'GroupOrdersScreen'), noProps),
     groupOrder: route('/zq-group-orders/:id', lazyScreen<'GroupOrderDetailScreen', { id: string }>(() => import('./group_order_detail_screen'), 'GroupOrderDetailScreen'), withId),
