@@ -1,9 +1,8 @@
 import type { FeatureRegistration } from '../../core/feature_registration';
 import { goWithId } from '../../core/push_routing';
 import { withParam, withId } from '../../core/router/route_props';
-import { lazyScreen, noProps, placeholder, route } from '../../core/router/screen_refs';
+import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
-// The pages not built yet stand in under their own names.
 export const zestariRegistration = {
   routes: {
     /** Relative to "/services". */
@@ -19,7 +18,7 @@ export const zestariRegistration = {
     groupTracking: route('/zq-group-tracking/:id', lazyScreen<'GroupOrderTrackingScreen', { id: string }>(() => import('./group_order_tracking_screen'), 'GroupOrderTrackingScreen'), withId),
     groupHistory: route('/zq-group-history', lazyScreen<'GroupOrderHistoryScreen', Record<string, never>>(() => import('./group_order_history_screen'), 'GroupOrderHistoryScreen'), noProps),
     createDemand: route('/zq-group-create-demand', lazyScreen<'CreateDemandScreen', Record<string, never>>(() => import('./create_demand_screen'), 'CreateDemandScreen'), noProps),
-    vendorGroupPlans: route('/zq-vendor-group-plans', placeholder('VendorGroupPlanScreen'), noProps),
+    vendorGroupPlans: route('/zq-vendor-group-plans', lazyScreen<'VendorGroupPlanScreen', Record<string, never>>(() => import('./vendor_group_plan_screen'), 'VendorGroupPlanScreen'), noProps),
   },
   pushTypes: [
     { types: ['zq_order', 'zq_order_update', 'zestari'], route: goWithId('/zq-tracking/', '/zq-orders') },
