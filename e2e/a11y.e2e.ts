@@ -52,7 +52,7 @@ const SIZES: readonly Size[] = [
 const LOOKS = (['light', 'dark'] as const).flatMap((mode) => SIZES.map((size) => ({ mode, size, name: `${mode} ${size.width}×${size.height}` })));
 type Look = (typeof LOOKS)[number];
 
-type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'tenant' | 'pgTenant';
+type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'merchant' | 'tenant' | 'pgTenant';
 
 /** A step of the walk: what it does, then what shows once it is done. */
 interface Step {
@@ -159,6 +159,20 @@ const SCREENS: readonly Screen[] = [
   { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
   { route: '/services/zestari', as: 'resident', shows: byText('Nearby Shops') },
   { route: '/zq-pos-live', as: 'resident', shows: byText('Order History') },
+  { route: '/zq-group-orders', as: 'resident', shows: byRole('button', 'Sunday Breakfast for Block A'), open: { name: 'my tab', run: tap('tab', 'My'), shows: byRole('button', 'Fruit Basket Saturday') } },
+  { route: '/zq-group-create-demand', as: 'resident', shows: byRole('button', /^Annapurna Kitchen/), open: { name: 'merchant menu', run: tap('button', /^Annapurna Kitchen/), shows: byRole('button', 'Add Veg Thali') } },
+  { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-breakfast', shows: byRole('region', 'Select Your Items') },
+  { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-veg-week', shows: byRole('button', 'Confirm Quote & Pay') },
+  {
+    route: '/zq-group-orders/:id',
+    as: 'resident',
+    at: '/zq-group-orders/grp-fruit',
+    shows: byRole('region', 'Rate this Order'),
+    open: { name: 'dispute form', run: tap('button', 'Raise a Dispute'), shows: byRole('region', 'Raise Dispute') },
+  },
+  { route: '/zq-group-tracking/:id', as: 'resident', at: '/zq-group-tracking/grp-first-aid', shows: byRole('group', 'Rider') },
+  { route: '/zq-group-history', as: 'resident', shows: byRole('group', 'Fruit Basket Saturday'), open: { name: 'raise issue dialog', run: tap('button', 'Raise Issue'), shows: onTop('dialog') } },
+  { route: '/zq-disputes', as: 'resident', shows: byRole('list', 'Disputes'), open: { name: 'challenge dialog', run: tap('button', 'Challenge'), shows: onTop('dialog') } },
   {
     route: '/visitor-approval/:id',
     as: 'resident',
@@ -258,6 +272,13 @@ const SCREENS: readonly Screen[] = [
   { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
   { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
   { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
+  // Lakshmi Rao, who answers group orders for Annapurna Kitchen.
+  {
+    route: '/zq-vendor-group-plans',
+    as: 'merchant',
+    shows: byRole('group', 'Weekday Thali Plan'),
+    open: { name: 'quote dialog', run: async (p) => (await tap('tab', 'RFQ Inbox')(p), await tap('button', 'Submit Quote')(p)), shows: onTop('dialog') },
+  },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
@@ -468,6 +489,7 @@ const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => 
   guard: { account: 'guard', home: '/guard' },
   manager: { account: 'manager', home: '/manager' },
   vendor: { account: 'vendor', home: '/vendor' },
+  merchant: { account: 'merchant', home: '/vendor' },
   tenant: { account: 'tenant', home: '/' },
   pgTenant: { account: 'pgTenant', home: '/pg-home' },
 };
