@@ -459,9 +459,9 @@ export class GroupOrderStore {
     return p.lines.reduce((sum, l) => sum + this.unitPrice(order, l.menuItemId) * l.quantity, 0);
   }
 
-  summaryJson(order: StubGroupOrder) {
+  /** What the list and the detail both tell of an order. */
+  private commonJson(order: StubGroupOrder) {
     const merchant = this.zq.merchant(order.merchantId);
-    const first = order.itemIds[0];
     return {
       id: order.id,
       orderNumber: order.orderNumber,
@@ -470,15 +470,22 @@ export class GroupOrderStore {
       source: order.source,
       status: order.status,
       vertical: order.vertical,
-      participantCount: order.participants.length,
       minParticipants: order.minParticipants,
       maxParticipants: order.maxParticipants,
       merchantName: merchant.name,
-      merchant: { id: merchant.id, name: merchant.name },
-      pricePerUnit: order.source === 'PLAN' && first !== undefined ? this.unitPrice(order, first) : null,
       cutoffTime: order.cutoffTime,
       deliveryTime: order.deliveryTime,
       createdAt: order.createdAt,
+    };
+  }
+
+  summaryJson(order: StubGroupOrder) {
+    const first = order.itemIds[0];
+    return {
+      ...this.commonJson(order),
+      participantCount: order.participants.length,
+      merchant: { id: order.merchantId, name: this.zq.merchant(order.merchantId).name },
+      pricePerUnit: order.source === 'PLAN' && first !== undefined ? this.unitPrice(order, first) : null,
       cancelReason: order.cancelReason,
     };
   }
@@ -505,22 +512,10 @@ export class GroupOrderStore {
     const gstAmount = Math.round(subtotal * 5) / 100;
     const isParticipant = this.participant(order, userId) !== undefined;
     return {
-      id: order.id,
-      orderNumber: order.orderNumber,
-      title: order.title,
-      description: order.description,
-      source: order.source,
-      status: order.status,
-      vertical: order.vertical,
+      ...this.commonJson(order),
       currentCount: order.participants.length,
-      minParticipants: order.minParticipants,
-      maxParticipants: order.maxParticipants,
       merchantId: merchant.id,
       merchant: { id: merchant.id, name: merchant.name, rating: merchant.rating, logoUrl: merchant.logoUrl },
-      merchantName: merchant.name,
-      cutoffTime: order.cutoffTime,
-      deliveryTime: order.deliveryTime,
-      createdAt: order.createdAt,
       items,
       isParticipant,
       vendorQuotes: order.quotes.map((q) => ({ id: q.id, merchantId: q.merchantId, merchant: { name: this.zq.merchant(q.merchantId).name }, quotedPrice: q.quotedPrice, eta: q.eta, status: q.status })),

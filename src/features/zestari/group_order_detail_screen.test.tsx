@@ -3,10 +3,26 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { DETAIL_EVENTS, formatCountdown } from './group_order_detail_screen';
+import { formatCountdown } from './group_order_detail_screen';
 import { formatDate } from './group_order_views';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
+
+// The events the page follows, as the server names them.
+const DETAIL_EVENTS = [
+  'zq:group_confirmed',
+  'zq:group_order_payment_confirmed',
+  'zq:group_order_preparing',
+  'zq:group_order_dispatched',
+  'zq:group_order_at_gate',
+  'zq:group_order_completed',
+  'zq:group_rider_assigned',
+  'zq:group_participant_update',
+  'zq:group_price_update',
+  'zq:group_cutoff',
+  'zq:group_collection_verified',
+  'zq:group_order_failed',
+];
 
 const detailPath = (id: string) => `/zq/group/customer/${id}`;
 const reply = (id: string, body: unknown, times?: number) => phone.stub.fail({ path: detailPath(id), method: 'GET', status: 200, body, times });

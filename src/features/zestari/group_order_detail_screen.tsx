@@ -64,17 +64,12 @@ import {
   type GroupOrderDetail,
   type GroupParticipant,
 } from './group_order_providers';
-import { formatDate, MenuItemRow, MerchantAvatar, useGroupEvents, VegMark } from './group_order_views';
+import { formatDate, MenuItemRow, MerchantAvatar, PROGRESS_EVENTS, useGroupEvents, VegMark } from './group_order_views';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 
 /** The events after which the order is read again, whatever order they name. */
 export const DETAIL_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...PROGRESS_EVENTS,
   'zq:group_rider_assigned',
   'zq:group_participant_update',
   'zq:group_price_update',

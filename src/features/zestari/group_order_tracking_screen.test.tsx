@@ -2,9 +2,24 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { TRACKING_EVENTS, TRACKING_RELOAD_MS } from './group_order_tracking_screen';
+import { TRACKING_RELOAD_MS } from './group_order_tracking_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
+
+// The events the page follows, as the server names them.
+const TRACKING_EVENTS = [
+  'zq:group_confirmed',
+  'zq:group_order_payment_confirmed',
+  'zq:group_order_preparing',
+  'zq:group_order_dispatched',
+  'zq:group_order_at_gate',
+  'zq:group_order_completed',
+  'zq:group_rider_assigned',
+  'zq:group_participant_update',
+  'zq:group_price_update',
+  'zq:group_collection_verified',
+  'zq:group_order_failed',
+];
 
 const detailPath = (id: string) => `/zq/group/customer/${id}`;
 const reply = (id: string, body: unknown, times?: number) => phone.stub.fail({ path: detailPath(id), method: 'GET', status: 200, body, times });

@@ -12,16 +12,11 @@ import { useEffect, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { LoadingView, PageScaffold, useSnackBar } from '../../core/ui';
 import { groupKeys, groupOrderTrackingProvider, vehicleLine, type GroupOrderDetail } from './group_order_providers';
-import { formatDate, useGroupEvents } from './group_order_views';
+import { formatDate, PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
 
 /** The events after which the order is read again, whatever order they name. */
 export const TRACKING_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...PROGRESS_EVENTS,
   'zq:group_rider_assigned',
   'zq:group_participant_update',
   'zq:group_price_update',

@@ -15,6 +15,16 @@ import { ZqPicture } from './zq_views';
 // Pieces the group order screens share: their live events, the veg mark, the
 // menu rows with their quantity controls and the merchant's avatar.
 
+/** The group events that tell of an order moving along its road, which every group screen follows. */
+export const PROGRESS_EVENTS = [
+  'zq:group_confirmed',
+  'zq:group_order_payment_confirmed',
+  'zq:group_order_preparing',
+  'zq:group_order_dispatched',
+  'zq:group_order_at_gate',
+  'zq:group_order_completed',
+] as const;
+
 /**
  * Subscribes the handler to each event on the session's connection through
  * the marketplace's socket manager while the screen is shown; the handler

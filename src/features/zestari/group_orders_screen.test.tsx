@@ -3,9 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
-import { isCutoffSoon, LIST_EVENTS } from './group_orders_screen';
+import { isCutoffSoon } from './group_orders_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
+
+// The events the page follows, as the server names them.
+const LIST_EVENTS = [
+  'zq:group_confirmed',
+  'zq:group_order_payment_confirmed',
+  'zq:group_order_preparing',
+  'zq:group_order_dispatched',
+  'zq:group_order_at_gate',
+  'zq:group_order_completed',
+  'zq:group_participant_update',
+  'zq:group_price_update',
+  'zq:group_order_failed',
+  'zq:group_cutoff',
+];
 
 const LIST = '/zq/group/customer/orders';
 const replyActive = (body: unknown, times?: number) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times });

@@ -22,16 +22,11 @@ import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PageScaffold, PullToRefresh, SearchField } from '../../core/ui';
 import { activeGroupOrdersProvider, groupKeys, groupOrderHistoryProvider, GROUP_STATUS_LABELS, type GroupOrderSummary } from './group_order_providers';
-import { useGroupEvents } from './group_order_views';
+import { PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
 
 /** The events after which both lists are read again, whatever order they name. */
 export const LIST_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...PROGRESS_EVENTS,
   'zq:group_participant_update',
   'zq:group_price_update',
   'zq:group_order_failed',
