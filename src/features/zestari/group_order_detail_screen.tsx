@@ -637,7 +637,7 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
       <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>Select Your Items</Typography>
       {menu}
       <FormControlLabel
-        control={<Checkbox checked={join.consent} onChange={(e) => join.setConsent(e.target.checked)} />}
+        control={<Checkbox checked={join.consent} onChange={(e) => join.setConsent(e.target.checked)} sx={{ p: 1.5 }} />}
         label="I consent to the pricing terms. Price may adjust based on final participant count."
       />
       <Button
@@ -673,7 +673,7 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
   const items = share?.items ?? [];
   const toggle = (itemId: string, on: boolean) => set({ itemIds: on ? [...draft.itemIds, itemId] : draft.itemIds.filter((x) => x !== itemId) });
   return (
-    <Card component="section" aria-label="Raise Dispute" sx={{ p: 2, bgcolor: 'status.error.pale' }}>
+    <Card component="section" aria-label="Raise Dispute" sx={{ p: 2, bgcolor: 'status.error.container' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <ReportOutlinedIcon sx={{ color: 'status.error.text' }} />
         <Typography component="h3" sx={{ fontWeight: 700, flex: 1 }}>Raise Dispute</Typography>
@@ -697,7 +697,7 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
             ['GROUP', 'Affects everyone'],
           ] as const
         ).map(([value, label]) => (
-          <Button key={value} role="radio" aria-checked={draft.scope === value} variant={draft.scope === value ? 'contained' : 'outlined'} size="small" onClick={() => set({ scope: value })} sx={{ minHeight: 40, borderRadius: 5 }}>
+          <Button key={value} role="radio" aria-checked={draft.scope === value} variant={draft.scope === value ? 'contained' : 'outlined'} size="small" onClick={() => set({ scope: value })} sx={{ minHeight: 48, borderRadius: 6 }}>
             {label}
           </Button>
         ))}
@@ -717,7 +717,7 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
             <FormControlLabel
               key={`${i}:${item.id}`}
               sx={{ display: 'flex' }}
-              control={<Checkbox size="small" checked={draft.itemIds.includes(item.id)} onChange={(e) => toggle(item.id, e.target.checked)} />}
+              control={<Checkbox checked={draft.itemIds.includes(item.id)} onChange={(e) => toggle(item.id, e.target.checked)} sx={{ p: 1.5 }} />}
               label={`${participantItemName(item)} × ${item.quantity}`}
             />
           ))}

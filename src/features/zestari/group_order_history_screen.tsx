@@ -105,12 +105,12 @@ function HistoryCard({ order, onRaise }: { order: GroupOrderSummary; onRaise(): 
         </Box>
         <Box sx={{ flex: 1 }} />
         {!ENDED.has(order.status) && (
-          <Button variant="outlined" size="small" startIcon={<TrackChangesIcon />} onClick={() => push(`/zq-group-tracking/${pathSegment(order.id)}`)} sx={{ minHeight: 40 }}>
+          <Button variant="outlined" size="small" startIcon={<TrackChangesIcon />} onClick={() => push(`/zq-group-tracking/${pathSegment(order.id)}`)} sx={{ minHeight: 48 }}>
             Track
           </Button>
         )}
         {order.status === 'COMPLETED' && (
-          <Button variant="outlined" size="small" startIcon={<ReportOutlinedIcon />} onClick={onRaise} sx={{ minHeight: 40 }}>
+          <Button variant="outlined" size="small" startIcon={<ReportOutlinedIcon />} onClick={onRaise} sx={{ minHeight: 48 }}>
             Raise Issue
           </Button>
         )}

@@ -84,16 +84,16 @@ export function MenuItemRow({ item, quantity, onChange }: { item: GroupMenuItem;
         </Box>
       </Box>
       {quantity === 0 ? (
-        <Button size="small" variant="outlined" aria-label={`Add ${item.name}`} onClick={() => onChange(1)} sx={{ minHeight: 40, minWidth: 64 }}>
+        <Button size="small" variant="outlined" aria-label={`Add ${item.name}`} onClick={() => onChange(1)} sx={{ minHeight: 48, minWidth: 64 }}>
           ADD
         </Button>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={`Fewer ${item.name}`} onClick={() => onChange(quantity - 1)} sx={{ width: 44, height: 44 }}>
+          <IconButton aria-label={`Fewer ${item.name}`} onClick={() => onChange(quantity - 1)} sx={{ width: 48, height: 48 }}>
             <RemoveIcon fontSize="small" />
           </IconButton>
           <Typography aria-label={`${item.name} quantity`} sx={{ fontWeight: 600, minWidth: 20, textAlign: 'center' }}>{quantity}</Typography>
-          <IconButton aria-label={`More ${item.name}`} onClick={() => onChange(quantity + 1)} sx={{ width: 44, height: 44 }}>
+          <IconButton aria-label={`More ${item.name}`} onClick={() => onChange(quantity + 1)} sx={{ width: 48, height: 48 }}>
             <AddIcon fontSize="small" />
           </IconButton>
         </Box>

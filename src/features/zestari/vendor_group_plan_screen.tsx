@@ -105,7 +105,7 @@ function RequestCard({ request, onQuote }: { request: JsonObject; onQuote(): voi
       <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{`${shown(request.requiredQty, '0')} units | ${shown(request.vertical, '')}`}</Typography>
       {looseText(request.expiresAt) !== null && <Typography sx={{ fontSize: 12, color: 'status.error.text' }}>{`Expires: ${looseText(request.expiresAt)}`}</Typography>}
-      <Button variant="contained" onClick={onQuote} sx={{ mt: 1.5, minHeight: 44 }}>
+      <Button variant="contained" onClick={onQuote} sx={{ mt: 1.5, minHeight: 48 }}>
         Submit Quote
       </Button>
     </Card>

@@ -10,7 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { isJsonObject, looseText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import type { StatusTone } from '../../core/theme_tokens';
+import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, EmptyView, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { toInt } from './zq_cart';
 import { disputeKeys, zqDisputesProvider, zqDisputeWrites } from './zq_dispute_providers';
@@ -147,12 +147,12 @@ function DisputeCard({ dispute, onWithdraw, onChallenge }: { dispute: JsonObject
       {(canWithdraw || canChallenge) && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           {canWithdraw && (
-            <Button onClick={() => onWithdraw(id)} sx={{ minHeight: 44 }}>
+            <Button onClick={() => onWithdraw(id)} sx={{ minHeight: 48 }}>
               Withdraw
             </Button>
           )}
           {canChallenge && (
-            <Button variant="contained" color="secondary" disableElevation onClick={() => onChallenge(id)} sx={{ minHeight: 44 }}>
+            <Button onClick={() => onChallenge(id)} sx={{ minHeight: 48, px: 2, ...toneSx('indigo') }}>
               Challenge
             </Button>
           )}
