@@ -276,7 +276,8 @@ const SCREENS: readonly Screen[] = [
   {
     route: '/zq-vendor-group-plans',
     as: 'merchant',
-    shows: byRole('group', 'Weekday Thali Plan'),
+    // Either tab's first card: the page stays on the inbox from one look to the next.
+    shows: byRole('group', /^(Weekday Thali Plan|Diwali Sweets Box)$/),
     open: { name: 'quote dialog', run: async (p) => (await tap('tab', 'RFQ Inbox')(p), await tap('button', 'Submit Quote')(p)), shows: onTop('dialog') },
   },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.

@@ -140,8 +140,8 @@ export function CreateDemandScreen() {
         <DateTimeField label="Cutoff Time" value={cutoff} onChange={keep(setCutoff)} firstDate={span.first} lastDate={span.last} helperText={cutoff ? `Cutoff: ${tileTime(cutoff)}` : 'Select Cutoff Time'} />
         <DateTimeField label="Delivery Time" value={delivery} onChange={keep(setDelivery)} firstDate={span.first} lastDate={span.last} helperText={delivery ? `Delivery: ${tileTime(delivery)}` : 'Select Delivery Time'} />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField label="Max Price Cap (₹)" value={cap} onChange={(e) => setCap(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
-          <TextField label="Min Participants" value={minimum} onChange={(e) => setMinimum(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} fullWidth />
+          <TextField label="Max Price Cap (₹)" shrinkLabel value={cap} onChange={(e) => setCap(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
+          <TextField label="Min Participants" shrinkLabel value={minimum} onChange={(e) => setMinimum(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} fullWidth />
         </Box>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>Select Merchant &amp; Items</Typography>
         {totalItems > 0 && (
