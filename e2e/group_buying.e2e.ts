@@ -94,8 +94,9 @@ describe('group buying', () => {
       await shot(merchant, 'group_vendor_quote');
       await dialog.getByRole('button', { name: 'Submit' }).click();
       await dialog.waitFor({ state: 'detached' });
+      // The inbox reloads and the answered request leaves it.
+      await merchant.getByRole('group', { name: 'Sunday Breakfast for Block A' }).waitFor({ state: 'detached' });
       await merchant.getByRole('group', { name: 'Diwali Sweets Box' }).waitFor();
-      expect(await merchant.getByRole('group', { name: 'Sunday Breakfast for Block A' }).count()).toBe(0);
     } finally {
       await kitchen.close();
     }
