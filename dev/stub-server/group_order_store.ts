@@ -114,19 +114,20 @@ const NEIGHBOURS: Readonly<Record<string, string>> = {
 
 const RIDER: StubRider = { id: 'rdr-imran', name: 'Imran Khan', phone: '919800011122', vehicleType: 'Bike', vehicleNumber: 'KA 01 AB 1234' };
 
+/** A share just joined: nothing paid, collected or rated yet. */
+function freshShare(id: string, userId: string, userName: string, lines: StubShareLine[]): StubParticipant {
+  return { id, userId, userName, lines, paymentStatus: 'PENDING', collectionOtp: null, collectedAt: null, rating: null, ratingComment: null, ratedAt: null };
+}
+
 function seedGroupOrders(): StubGroupOrder[] {
   let share = 1;
   const person = (userId: string, lines: Array<[string, number]>, extra: Partial<StubParticipant> = {}): StubParticipant => ({
-    id: `gp-${share}`,
-    userId,
-    userName: NEIGHBOURS[userId] ?? userId,
-    lines: lines.map(([menuItemId, quantity]) => ({ id: `gpl-${share++}-${menuItemId}`, menuItemId, quantity })),
-    paymentStatus: 'PENDING',
-    collectionOtp: null,
-    collectedAt: null,
-    rating: null,
-    ratingComment: null,
-    ratedAt: null,
+    ...freshShare(
+      `gp-${share}`,
+      userId,
+      NEIGHBOURS[userId] ?? userId,
+      lines.map(([menuItemId, quantity]) => ({ id: `gpl-${share++}-${menuItemId}`, menuItemId, quantity })),
+    ),
     ...extra,
   });
   const order = (n: number, fields: Partial<StubGroupOrder> & Pick<StubGroupOrder, 'id' | 'title' | 'source' | 'status' | 'vertical' | 'merchantId' | 'itemIds'>): StubGroupOrder => ({
@@ -397,18 +398,7 @@ export class GroupOrderStore {
   }
 
   join(order: StubGroupOrder, userId: string, userName: string, lines: StubShareLine[]): StubParticipant {
-    const share: StubParticipant = {
-      id: `gp-${order.id}-${order.participants.length + 1}`,
-      userId,
-      userName,
-      lines,
-      paymentStatus: 'PENDING',
-      collectionOtp: null,
-      collectedAt: null,
-      rating: null,
-      ratingComment: null,
-      ratedAt: null,
-    };
+    const share = freshShare(`gp-${order.id}-${order.participants.length + 1}`, userId, userName, lines);
     order.participants.push(share);
     for (const line of lines) if (!order.itemIds.includes(line.menuItemId)) order.itemIds.push(line.menuItemId);
     return share;

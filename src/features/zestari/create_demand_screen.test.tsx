@@ -133,6 +133,12 @@ describe('the demand form', { timeout: 40_000 }, () => {
     expect(within(kachori).getByText('₹100')).toHaveStyle({ textDecoration: 'line-through' });
     expect(within(kachori).getByRole('img', { name: 'Veg' })).toBeVisible();
     expect(screen.getByRole('status')).toHaveTextContent('3 items · ₹320');
+    await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), 'Snacks');
+    pick('Cutoff Time', '2026-12-28T10:00');
+    pick('Delivery Time', '2026-12-29T10:00');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
+    await screen.findByText(/^Error: /);
+    expect(await lastDemand()).toMatchObject({ merchantId: 'm::1', items: [{ itemId: 'a::b', quantity: 2 }, { itemId: 'c', quantity: 1 }] });
   });
 
   it('shows a failed demand as "Error: …" keeping the form, and the merchants\' failure', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
+import { ROAD_EVENTS } from './group_order_test_kit';
 import { formatCountdown } from './group_order_detail_screen';
 import { formatDate } from './group_order_views';
 
@@ -10,12 +11,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, pi
 
 // The events the page follows, as the server names them.
 const DETAIL_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...ROAD_EVENTS,
   'zq:group_rider_assigned',
   'zq:group_participant_update',
   'zq:group_price_update',

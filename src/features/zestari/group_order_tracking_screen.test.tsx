@@ -2,18 +2,14 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
+import { ROAD_EVENTS } from './group_order_test_kit';
 import { TRACKING_RELOAD_MS } from './group_order_tracking_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 // The events the page follows, as the server names them.
 const TRACKING_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...ROAD_EVENTS,
   'zq:group_rider_assigned',
   'zq:group_participant_update',
   'zq:group_price_update',

@@ -3,18 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
+import { ROAD_EVENTS } from './group_order_test_kit';
 import { isCutoffSoon } from './group_orders_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 // The events the page follows, as the server names them.
 const LIST_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
+  ...ROAD_EVENTS,
   'zq:group_participant_update',
   'zq:group_price_update',
   'zq:group_order_failed',
