@@ -1,3 +1,3 @@
-import { walk } from './a11y_walk';
+import { SHARES, walk } from './a11y_walk';
 
-walk({ who: ['manager'] });
+walk(SHARES.manager);

@@ -1,3 +1,3 @@
-import { walk } from './a11y_walk';
+import { SHARES, walk } from './a11y_walk';
 
-walk({ signedOut: true, who: ['guard', 'vendor', 'tenant', 'pgTenant'], checks: true });
+walk(SHARES.others);

@@ -1,3 +1,3 @@
-import { walk } from './a11y_walk';
+import { SHARES, walk } from './a11y_walk';
 
-walk({ who: ['resident'], modes: ['dark'] });
+walk(SHARES.residentDark);

@@ -1,4 +1,3 @@
-import { walk } from './a11y_walk';
+import { SHARES, walk } from './a11y_walk';
 
-// The resident has the most screens: the light and the dark look are walked side by side.
-walk({ who: ['resident'], modes: ['light'] });
+walk(SHARES.residentLight);

@@ -53,7 +53,7 @@ const SIZES: readonly Size[] = [
 const LOOKS = (['light', 'dark'] as const).flatMap((mode) => SIZES.map((size) => ({ mode, size, name: `${mode} ${size.width}×${size.height}` })));
 type Look = (typeof LOOKS)[number];
 
-type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'tenant' | 'pgTenant';
+type Who = 'resident' | 'guard' | 'manager' | 'vendor' | 'merchant' | 'tenant' | 'pgTenant';
 
 /** A step of the walk: what it does, then what shows once it is done. */
 interface Step {
@@ -165,6 +165,20 @@ const SCREENS: readonly Screen[] = [
     shows: byText('Online — waiting for biller scan'),
     open: { name: 'sale at the counter', run: () => control('POST', '/zq/pos/sale', { userId: asha.userId }), shows: byRole('button', /^Order POS-\d+ created!/) },
   },
+  { route: '/zq-group-orders', as: 'resident', shows: byRole('button', 'Sunday Breakfast for Block A'), open: { name: 'my tab', run: tap('tab', 'My'), shows: byRole('button', 'Fruit Basket Saturday') } },
+  { route: '/zq-group-create-demand', as: 'resident', shows: byRole('button', /^Annapurna Kitchen/), open: { name: 'merchant menu', run: tap('button', /^Annapurna Kitchen/), shows: byRole('button', 'Add Veg Thali') } },
+  { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-breakfast', shows: byRole('region', 'Select Your Items') },
+  { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-veg-week', shows: byRole('button', 'Confirm Quote & Pay') },
+  {
+    route: '/zq-group-orders/:id',
+    as: 'resident',
+    at: '/zq-group-orders/grp-fruit',
+    shows: byRole('region', 'Rate this Order'),
+    open: { name: 'dispute form', run: tap('button', 'Raise a Dispute'), shows: byRole('region', 'Raise Dispute') },
+  },
+  { route: '/zq-group-tracking/:id', as: 'resident', at: '/zq-group-tracking/grp-first-aid', shows: byRole('group', 'Rider') },
+  { route: '/zq-group-history', as: 'resident', shows: byRole('group', 'Fruit Basket Saturday'), open: { name: 'raise issue dialog', run: tap('button', 'Raise Issue'), shows: onTop('dialog') } },
+  { route: '/zq-disputes', as: 'resident', shows: byRole('list', 'Disputes'), open: { name: 'challenge dialog', run: tap('button', 'Challenge'), shows: onTop('dialog') } },
   {
     route: '/visitor-approval/:id',
     as: 'resident',
@@ -275,6 +289,14 @@ const SCREENS: readonly Screen[] = [
   { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
   { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
   { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
+  // Lakshmi Rao, who answers group orders for Annapurna Kitchen.
+  {
+    route: '/zq-vendor-group-plans',
+    as: 'merchant',
+    // Either tab's first card: the page stays on the inbox from one look to the next.
+    shows: byRole('group', /^(Weekday Thali Plan|Diwali Sweets Box)$/),
+    open: { name: 'quote dialog', run: async (p) => (await tap('tab', 'RFQ Inbox')(p), await tap('button', 'Submit Quote')(p)), shows: onTop('dialog') },
+  },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
@@ -444,6 +466,12 @@ function builtRoutes(): string[] {
 
 function walkTable(): void {
   describe('the walk', () => {
+    it('walks every account in each look, in one share', () => {
+      const walked = (Object.values(SHARES) as readonly Share[]).flatMap((share) => (share.modes ?? ['light', 'dark']).flatMap((mode) => (share.who ?? []).map((who) => `${who} ${mode}`)));
+      const wanted = (Object.keys(WHO) as Who[]).flatMap((who) => ['light', 'dark'].map((mode) => `${who} ${mode}`));
+      expect([...walked].sort()).toEqual([...wanted].sort());
+    });
+
     it('has a row for every built screen', () => {
       const walked = new Set([...SCREENS.map((s) => s.route), ...WALKED_ELSEWHERE]);
       expect(builtRoutes().filter((path) => !walked.has(path))).toEqual([]);
@@ -466,6 +494,7 @@ const WHO: Record<Who, { account: DemoAccountKey; home: string; prepare?: () => 
   guard: { account: 'guard', home: '/guard' },
   manager: { account: 'manager', home: '/manager' },
   vendor: { account: 'vendor', home: '/vendor' },
+  merchant: { account: 'merchant', home: '/vendor' },
   tenant: { account: 'tenant', home: '/' },
   pgTenant: { account: 'pgTenant', home: '/pg-home' },
 };
@@ -666,12 +695,30 @@ function walkProbe(): void {
   });
 }
 
+interface Share {
+  who?: readonly Who[];
+  modes?: readonly Look['mode'][];
+  signedOut?: boolean;
+  checks?: boolean;
+}
+
+/**
+ * The walk's shares, one e2e/a11y_<share>.e2e.ts file each, run side by side:
+ * the resident has the most screens, so each theme of theirs is a share.
+ */
+export const SHARES = {
+  residentLight: { who: ['resident'], modes: ['light'] },
+  residentDark: { who: ['resident'], modes: ['dark'] },
+  manager: { who: ['manager'] },
+  others: { signedOut: true, who: ['guard', 'vendor', 'merchant', 'tenant', 'pgTenant'], checks: true },
+} as const satisfies Record<string, Share>;
+
 /**
  * One file's share of the walk: the screens of `who` (and, with `signedOut`,
  * the pages before signing in) in the looks of `modes`; `checks` adds the
  * route-table check and the probe's own tests.
  */
-export function walk({ who = [], modes = ['light', 'dark'], signedOut = false, checks = false }: { who?: readonly Who[]; modes?: readonly Look['mode'][]; signedOut?: boolean; checks?: boolean }): void {
+export function walk({ who = [], modes = ['light', 'dark'], signedOut = false, checks = false }: Share): void {
   const looks = LOOKS.filter((look) => modes.includes(look.mode));
   beforeAll(async () => {
     browser = await launchChromium();

@@ -31,6 +31,8 @@ import { registerPgRoutes } from './pg_routes.ts';
 import { registerVisitorHubRoutes } from './visitor_hub_routes.ts';
 import { registerWaterRoutes } from './water_routes.ts';
 import { registerZqRoutes } from './zq_routes.ts';
+import { registerZqDisputeRoutes } from './zq_dispute_routes.ts';
+import { registerGroupOrderRoutes } from './group_order_routes.ts';
 
 /**
  * Every endpoint under "/api/v1". A feature adds a module with its
@@ -73,4 +75,6 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerVisitorHubRoutes(api, ctx);
   registerWaterRoutes(api, ctx);
   registerZqRoutes(api, ctx);
+  registerZqDisputeRoutes(api, ctx);
+  registerGroupOrderRoutes(api, ctx);
 }

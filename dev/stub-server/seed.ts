@@ -118,6 +118,16 @@ const userSeeds = {
     units: [{ societyId: 'soc-gm', unitId: 'vendor-gm-1', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'plumbing' }],
     pgPropertyIds: [],
   },
+  merchant: {
+    id: 'user-lakshmi',
+    name: 'Lakshmi Rao',
+    phone: '919876543216',
+    email: 'lakshmi@orvanta.test',
+    role: 'VENDOR',
+    // Annapurna Kitchen's owner: answers the society's group orders for her kitchen.
+    units: [{ societyId: 'soc-gm', unitId: 'merchant-annapurna', role: 'VENDOR', unitRole: 'vendor', vendorCategory: 'food' }],
+    pgPropertyIds: [],
+  },
   pgTenant: {
     id: 'user-neha',
     name: 'Neha Das',

@@ -119,7 +119,7 @@ describe('an order from the cart to the review', () => {
     expect(dispute.body).toMatchObject({ status: 'OPEN' });
     expect((await api('POST', `/zq/customer/orders/${id}/dispute`, token, { type: 'LATE', description: 'x' })).status).toBe(400);
     const kept = await fetch(`${stub.url}/__control/zq/disputes`).then((r) => r.json());
-    expect(kept).toEqual([expect.objectContaining({ orderId: id, type: 'MISSING_ITEM', evidenceUrls: uploaded.body.urls })]);
+    expect(kept.filter((d: { orderId: string }) => d.orderId === id)).toEqual([expect.objectContaining({ orderId: id, type: 'MISSING_ITEM', evidenceUrls: uploaded.body.urls })]);
   });
 
   it('cancels only before preparation, and keeps one customer out of another one\'s orders', async () => {

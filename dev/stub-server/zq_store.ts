@@ -69,16 +69,39 @@ export interface StubOrder {
   review: { foodRating?: number; deliveryRating?: number; comment?: string } | null;
 }
 
+export const DISPUTE_STATUSES = ['OPEN', 'WAITING_FOR_MERCHANT', 'WAITING_FOR_ADMIN', 'RESOLVED', 'ESCALATED', 'CLOSED', 'REOPENED'] as const;
+
 export interface StubDispute {
   id: string;
-  orderId: string;
+  /** The marketplace order it is about, or the group order's (`groupOrderId`). */
+  orderId: string | null;
+  groupOrderId?: string;
+  /** The order number people read on the card. */
+  orderNumber?: string;
   userId: string;
   type: string;
   description: string;
   evidenceUrls: string[];
-  status: 'OPEN';
+  /** A group order's dispute: only the customer's items, or the whole order. */
+  scope?: 'INDIVIDUAL' | 'GROUP';
+  itemIds?: string[];
+  status: string;
   createdAt: string;
+  adminDecision?: string;
+  refundAmount?: number;
+  reopenCount?: number;
+  reopenReason?: string;
 }
+
+const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60_000).toISOString();
+
+/** Asha's earlier disputes, one at each stage a customer sees. */
+const seedDisputes = (): StubDispute[] => [
+  { id: 'dsp-s4', orderId: '1004', orderNumber: 'ZQ-1004', userId: 'user-asha', type: 'WRONG_ITEM', description: 'Got a strip of 500 mg instead of 650 mg', evidenceUrls: [], status: 'WAITING_FOR_MERCHANT', createdAt: daysAgo(1) },
+  { id: 'dsp-s3', orderId: '1003', orderNumber: 'ZQ-1003', userId: 'user-asha', type: 'QUALITY_ISSUE', description: 'The thali was cold and the dal had gone sour', evidenceUrls: [], status: 'RESOLVED', createdAt: daysAgo(2), adminDecision: 'REFUND_PARTIAL', refundAmount: 150, reopenCount: 0 },
+  { id: 'dsp-s2', orderId: '1002', orderNumber: 'ZQ-1002', userId: 'user-asha', type: 'OVERCHARGING', description: 'Charged for three curds, two came', evidenceUrls: [], status: 'WAITING_FOR_ADMIN', createdAt: daysAgo(4) },
+  { id: 'dsp-s1', orderId: '1001', orderNumber: 'ZQ-1001', userId: 'user-asha', type: 'MISSING_ITEM', description: 'One ORS sachet pack missing', evidenceUrls: [], status: 'CLOSED', createdAt: daysAgo(10), adminDecision: 'REJECTED', reopenCount: 1 },
+];
 
 /** Green Meadows, the demo society: every merchant is a short ride from it. */
 export const GREEN_MEADOWS = { lat: 12.9352, lng: 77.6245 } as const;
@@ -287,7 +310,7 @@ export class ZqStore {
   counterOrders: StubOrder[];
   addresses = seedAddresses();
   orders: StubOrder[];
-  disputes: StubDispute[] = [];
+  disputes: StubDispute[] = seedDisputes();
   /** Orders made with an idempotency key, by user and key. */
   private byKey = new Map<string, string>();
   private nextOrder = 2001;
@@ -304,7 +327,7 @@ export class ZqStore {
     this.addresses = seedAddresses();
     this.orders = seedOrders(this.merchants);
     this.counterOrders = seedCounterOrders(this.merchants);
-    this.disputes = [];
+    this.disputes = seedDisputes();
     this.byKey = new Map();
     this.nextOrder = 2001;
     this.nextDispute = 1;

@@ -42,7 +42,12 @@ export function useEvidencePhotos() {
     URL.revokeObjectURL(photo.preview);
     setPhotos((list) => list.filter((p) => p !== photo));
   };
-  return { photos, choosing, open: () => setChoosing(true), close: () => setChoosing(false), pick, remove };
+  /** Lets every photo go, once the dispute that carried them was sent. */
+  const clear = () => {
+    held.current.forEach((p) => URL.revokeObjectURL(p.preview));
+    setPhotos([]);
+  };
+  return { photos, choosing, open: () => setChoosing(true), close: () => setChoosing(false), pick, remove, clear };
 }
 
 /** The evidence strip with its remove crosses, the add tile while there is room, and the camera-or-gallery sheet. */

@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { looseText, typedNumber, type JsonObject } from '../../core/json_read';
+import { useQueryEnv } from '../../core/queries';
+import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, TextField, useAction } from '../../core/ui';
+import { ShownTabs } from '../../core/ui/shown_tabs';
+import { groupKeys, groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
+
+/** A value as the server sent it, or the stated default when absent. */
+const shown = (value: unknown, absent: string): string => looseText(value) ?? absent;
+
+/** The price as typed, when it is a number above 0; a quote of nothing is not sent. */
+export function quotePrice(text: string): number | null {
+  const price = typedNumber(text);
+  return price !== null && price > 0 ? price : null;
+}
+
+/** The merchant's group plans and the requests for quotes waiting on it. */
+export function VendorGroupPlanScreen() {
+  const env = useQueryEnv();
+  const board = useQuery(merchantGroupBoardProvider(env));
+  const [quoting, setQuoting] = useState<string | null>(null);
+  const pull = [groupKeys.merchant(env)];
+
+  let body;
+  if (board.data === undefined) {
+    body = board.isPending && !board.error ? <LoadingView /> : <ErrorView error={board.error} onRetry={() => void board.refetch()} />;
+  } else {
+    const { plans, requests } = board.data;
+    body = (
+      <ShownTabs
+        label="Group plans and requests"
+        tabs={[
+          {
+            label: 'My Plans',
+            render: () =>
+              plans.length === 0 ? (
+                <EmptyView text="No plans yet" />
+              ) : (
+                <PullToRefresh invalidates={pull}>
+                  <Cards label="Plans" items={plans} card={(p) => <PlanCard plan={p} />} />
+                </PullToRefresh>
+              ),
+          },
+          {
+            label: 'RFQ Inbox',
+            render: () =>
+              requests.length === 0 ? (
+                <EmptyView text="No RFQ requests" />
+              ) : (
+                <PullToRefresh invalidates={pull}>
+                  <Cards label="Requests for quotes" items={requests} card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />} />
+                </PullToRefresh>
+              ),
+          },
+        ]}
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title="Group Plans & RFQ" fallback="/" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
+      {body}
+      {quoting !== null && <QuoteDialog groupOrderId={quoting} onClose={() => setQuoting(null)} />}
+    </PageScaffold>
+  );
+}
+
+function Cards({ label, items, card }: { label: string; items: readonly JsonObject[]; card(item: JsonObject): ReactNode }) {
+  return (
+    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {items.map((item, i) => (
+        <li key={i}>{card(item)}</li>
+      ))}
+    </Box>
+  );
+}
+
+function PlanCard({ plan }: { plan: JsonObject }) {
+  const title = shown(plan.title, '');
+  return (
+    <Card variant="outlined" role="group" aria-label={title || 'Plan'} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: 'surface.muted', overflowWrap: 'anywhere' }}>{shown(plan.status, '')}</Box>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{`${shown(plan.participantCount, '0')} participants | ${shown(plan.vertical, '')}`}</Typography>
+      {looseText(plan.cutoffTime) !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Cutoff: ${looseText(plan.cutoffTime)}`}</Typography>}
+    </Card>
+  );
+}
+
+function RequestCard({ request, onQuote }: { request: JsonObject; onQuote(): void }) {
+  const title = shown(request.title, 'RFQ Request');
+  return (
+    <Card variant="outlined" role="group" aria-label={title} sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{`${shown(request.requiredQty, '0')} units | ${shown(request.vertical, '')}`}</Typography>
+      {looseText(request.expiresAt) !== null && <Typography sx={{ fontSize: 12, color: 'status.error.text' }}>{`Expires: ${looseText(request.expiresAt)}`}</Typography>}
+      <Button variant="contained" onClick={onQuote} sx={{ mt: 1.5, minHeight: 48 }}>
+        Submit Quote
+      </Button>
+    </Card>
+  );
+}
+
+function QuoteDialog({ groupOrderId, onClose }: { groupOrderId: string; onClose(): void }) {
+  const [price, setPrice] = useState('');
+  const [eta, setEta] = useState('');
+  const [notes, setNotes] = useState('');
+  const quote = useAction(groupOrderWrites.quote, { onSuccess: onClose });
+  const value = quotePrice(price);
+  return (
+    <AppDialog open onClose={onClose} fullWidth aria-labelledby="quote-title">
+      <DialogTitle id="quote-title">Submit Quote</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <TextField label="Price per unit (₹)" value={price} onChange={(e) => setPrice(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth autoFocus />
+          <TextField label="ETA (e.g. 2 hours)" value={eta} onChange={(e) => setEta(e.target.value)} fullWidth />
+          <TextField label="Notes" value={notes} onChange={(e) => setNotes(e.target.value)} multiline minRows={2} fullWidth />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="contained" disabled={value === null || quote.running} onClick={() => value !== null && quote.run(groupOrderId, { pricePerUnit: value, etaDescription: eta, notes })}>
+          {quote.running ? <CircularProgress size={18} color="inherit" aria-label="Sending" /> : 'Submit'}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
