@@ -15,8 +15,20 @@ declare module 'vitest' {
  */
 export default async function setup(project: TestProject) {
   const outDir = path.resolve('dist-e2e');
+  // Set for the build only: the unit tests' workers start after this and must not inherit it.
+  const before = { api: process.env.VITE_API_ORIGIN, media: process.env.VITE_MEDIA_ORIGIN };
   process.env.VITE_API_ORIGIN = 'same-origin';
   process.env.VITE_MEDIA_ORIGIN = 'same-origin';
-  await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  try {
+    await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    restore('VITE_API_ORIGIN', before.api);
+    restore('VITE_MEDIA_ORIGIN', before.media);
+  }
   project.provide('distDir', outDir);
+}
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }

@@ -25,6 +25,8 @@ const ACCOUNTS = {
   open: { account: demoAccounts.tenant, home: '/' },
 } as const;
 
+const MERCHANT_ONLY = ['/zq-vendor-group-plans'];
+
 const session = new E2eSession();
 beforeAll(() => session.start());
 afterAll(() => session.stop());
@@ -50,8 +52,10 @@ describe('every location resolves', () => {
       const errorsBefore = session.consoleErrors.length;
       await goInApp(page, location);
       // A screen opened by path asks the server about its (made-up) id: a 404 there is its answer.
-      if (/\/:[a-zA-Z]+/.test(path)) session.consoleErrors.splice(errorsBefore).forEach((e) => {
-        if (!/ 404 |status of 404/.test(e)) session.consoleErrors.push(e);
+      // A merchant's page opened by an account that answers for no shop is refused: a 403 there is its answer.
+      const answer = /\/:[a-zA-Z]+/.test(path) ? /( |status of )404 / : MERCHANT_ONLY.includes(path) ? /( |status of )403 / : null;
+      if (answer) session.consoleErrors.splice(errorsBefore).forEach((e) => {
+        if (!answer.test(e)) session.consoleErrors.push(e);
       });
       const body = (await page.locator('body').innerText()).trim();
       if (pathOf(page) !== location) failures.push(`${location} ended at ${pathOf(page)}`);
