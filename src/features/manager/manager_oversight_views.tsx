@@ -7,6 +7,7 @@ import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText } from './manager_views';
 
 /** A tab's content under its own pull; an empty list's words 200 points down. */
@@ -18,12 +19,8 @@ export function ListTab<T>({ query, queryKey, list, empty, row }: { query: UseQu
           {items.length === 0 ? (
             <CentredText text={empty} gap={200} />
           ) : (
-            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {items.map((item) => {
-                const { key, node } = row(item);
-                return <li key={key}>{node}</li>;
-              })}
-            </Box>
+            // A log grows by the day: only the rows on screen are drawn.
+            <VirtualList label={list} items={items} itemKey={(item) => row(item).key} renderItem={(item) => row(item).node} estimateSize={72} gap={8} sx={{ m: 1.5 }} />
           )}
         </PullToRefresh>
       )}
