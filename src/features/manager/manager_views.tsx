@@ -33,7 +33,9 @@ export function ConsoleBar({ title, actions, children }: { title: string; action
 
 /** The whole of a page below its bar. */
 export function ConsolePage({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
+  // Opened above the console, nothing around the page gives it a height: at most the screen's,
+  // so its lists scroll inside it (and draw only the rows in view) instead of stretching the page.
+  return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
 }
 
 /** Words centred in the space left, `gap` points below what is above them. */
