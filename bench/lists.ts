@@ -5,7 +5,8 @@
 // on the page's own clock, from the tap until the list's first frame is
 // drawn, the longest task meanwhile, and, where the list has a search box,
 // from one keystroke to the next frame. Medians over the runs.
-// Run: npm run bench:lists (LISTS_RUNS sets the runs per list and size).
+// Run: npm run bench:lists (LISTS_RUNS sets the runs per list and size,
+// LISTS_ONLY=complaints one list).
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
@@ -187,7 +188,7 @@ async function main() {
   try {
     for (const size of SIZES) {
       await seed(app.url, control, size);
-      for (const screen of SCREENS) {
+      for (const screen of SCREENS.filter((s) => !process.env.LISTS_ONLY || s.name.startsWith(process.env.LISTS_ONLY))) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, app.url, screen));
         const drawn = median(runs.map((r) => r.drawnMs));
