@@ -71,11 +71,10 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         inputProps={{ 'aria-label': label, enterKeyHint: 'search', type: 'search' }}
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
-      {text !== '' && (
-        <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      )}
+      {/* Always there, shown once something is typed: the first letter need not build it and its styles. */}
+      <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={text === '' ? { display: 'none' } : undefined}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
     </Box>
   );
 }
