@@ -6,10 +6,11 @@
 // protocol), each on a fresh phone whose first alert is a cold one.
 // Node and the page read the same machine's clock (loopback).
 // Run: npm run bench:gate
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe, median } from './built_app';
+import { waitFor, watchNetwork } from './settle';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const RUNS = 20;
@@ -114,28 +115,6 @@ async function timeAlerts(browser: Browser, baseUrl: string, control: StubContro
     return times;
   } finally {
     await phone.close();
-  }
-}
-
-/** How long the page has had no request under way. */
-function watchNetwork(page: Page): { quietFor(): number } {
-  let open = 0;
-  let lastChange = Date.now();
-  const change = (delta: number) => () => {
-    open += delta;
-    lastChange = Date.now();
-  };
-  page.on('request', change(1));
-  page.on('requestfinished', change(-1));
-  page.on('requestfailed', change(-1));
-  return { quietFor: () => (open > 0 ? 0 : Date.now() - lastChange) };
-}
-
-async function waitFor(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 

@@ -16,6 +16,8 @@ interface Sighting {
   screen: string;
   props: Record<string, string>;
   inDocument: boolean;
+  /** Out of sight, out of reach of taps and focus, and out of the accessibility tree. */
+  hidden: boolean;
 }
 
 /** Overlay screens that ring as the real ones do, and note where and with what they were shown. */
@@ -28,7 +30,8 @@ function recordingOverlays() {
       const [caller] = useState(() => ({}));
       const node = useRef<HTMLHeadingElement>(null);
       useEffect(() => {
-        sightings.push({ screen: name, props, inDocument: document.contains(node.current) });
+        const holder = node.current?.closest<HTMLElement>('[aria-hidden="true"][inert]');
+        sightings.push({ screen: name, props, inDocument: document.contains(node.current), hidden: holder?.style.visibility === 'hidden' && holder.style.pointerEvents === 'none' });
         void ringtone.startRinging(caller);
         return () => {
           unmounted.push(name);
@@ -54,7 +57,7 @@ afterEach(() => {
 });
 
 describe('gate overlay warm-up', () => {
-  it('renders each overlay once, filled in, outside the document and silent, then lets it go', async () => {
+  it('renders each overlay once, filled in, laid out in the document yet hidden, silent, then lets it go', async () => {
     freshDevice();
     await HiveCache.openBox();
     const overlays = recordingOverlays();
@@ -68,16 +71,17 @@ describe('gate overlay warm-up', () => {
     );
 
     await waitFor(() => expect(overlays.unmounted.sort()).toEqual(['DeliveryApprovalOverlay', 'VisitorApprovalOverlay']));
-    expect(overlays.sightings.map((s) => [s.screen, s.inDocument])).toEqual([
-      ['VisitorApprovalOverlay', false],
-      ['DeliveryApprovalOverlay', false],
+    expect(overlays.sightings.map((s) => [s.screen, s.inDocument, s.hidden])).toEqual([
+      ['VisitorApprovalOverlay', true, true],
+      ['DeliveryApprovalOverlay', true, true],
     ]);
+    expect(document.querySelector('[inert]')).toBeNull();
     // Every line filled in, so no copy asks the server for the details.
     expect(overlays.sightings[0]!.props).toMatchObject({ id: 'warm-up', visitorName: expect.any(String), unitNumber: expect.any(String) });
     expect(overlays.sightings[1]!.props).toMatchObject({ id: 'warm-up', deliveryType: expect.any(String), unitNumber: expect.any(String) });
     expect(overlays.sightings.every((s) => Object.values(s.props).every((text) => text !== ''))).toBe(true);
-    // The phone's ringtone was fetched ahead and never sounded.
-    expect([audio.assets, audio.plays, audio.vibrations]).toEqual([['sounds/visitor_ring.mp3'], 0, []]);
+    // The phone's ringtone was fetched ahead, started once without a sound, and never sounded.
+    expect([audio.assets, audio.primes, audio.plays, audio.vibrations]).toEqual([['sounds/visitor_ring.mp3'], 1, 0, []]);
     expect(screen.queryByRole('heading')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AudioPlatform } from '../core/platform/audio';
 import { RingtoneService } from '../core/ringtone_service';
@@ -27,7 +27,7 @@ const OVERLAY_FONTS = ['400 16px Poppins', '500 14px Poppins', '600 18px Poppins
 
 // The warm-up copies must not make a sound.
 const silentAudio: AudioPlatform = {
-  loopingSound: () => ({ play: async () => 'playing', stop: () => undefined, release: () => undefined }),
+  loopingSound: () => ({ play: async () => 'playing', stop: () => undefined, release: () => undefined, prime: () => undefined }),
   vibrator: null,
   onNextUserGesture: () => () => undefined,
 };
@@ -41,9 +41,11 @@ const WARM_UP_WAIT_MS = 300;
  * A ringing overlay must appear and sound at once, also on a slow phone.
  * As soon as there is a unit whose gate can call, this fetches the overlays'
  * code, the ringtone and their font faces, then, in a quiet moment, renders
- * each overlay once where nobody sees it (outside the document, silent, on a
- * page stack of its own): the first real overlay then finds its code compiled
- * and its styles in place instead of paying for both while the visitor waits.
+ * each overlay once where nobody sees it (hidden, inert, silent, on a page
+ * stack of its own) and lets the browser lay it out, and starts the ringtone
+ * once without a sound: the first real overlay then finds its code compiled,
+ * its styles in place, its text shaped and the sound decoded instead of paying
+ * for all of it while the visitor waits.
  */
 export function GateOverlaysWarmUp({ services }: { services: AppServices }) {
   const [phase, setPhase] = useState<Phase>('waiting');
@@ -82,9 +84,18 @@ export function GateOverlaysWarmUp({ services }: { services: AppServices }) {
   return <WarmUpPages services={services} onDone={done} />;
 }
 
+/** Laid out like the page, but never painted, hit or read out. */
+function hiddenContainer(): HTMLDivElement {
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  container.setAttribute('inert', '');
+  Object.assign(container.style, { position: 'fixed', inset: '0', visibility: 'hidden', pointerEvents: 'none', overflow: 'hidden' });
+  return container;
+}
+
 function WarmUpPages({ services, onDone }: { services: AppServices; onDone: () => void }) {
   const [setup] = useState(() => {
-    const container = document.createElement('div');
+    const container = hiddenContainer();
     const navigators = WARM_UP_PAGES.map(({ location, data }) => {
       const navigator = new RouteNavigator(services.router.table, (target) => ({ location: target, redirected: false }));
       navigator.go(location, data);
@@ -97,15 +108,23 @@ function WarmUpPages({ services, onDone }: { services: AppServices; onDone: () =
   });
   const warmServices = useMemo(() => ({ ...services, ringtone: setup.ringtone, queryClient: setup.queryClient }), [services, setup]);
 
+  useLayoutEffect(() => {
+    // In the document only for as long as it takes to lay the copies out once.
+    document.body.append(setup.container);
+    for (const page of setup.container.querySelectorAll('section')) page.getBoundingClientRect();
+    return () => setup.container.remove();
+  }, [setup]);
+
   useEffect(() => {
-    // Rendered and committed: the copies have done their work.
+    services.ringtone.warmUp();
+    // Rendered, committed and laid out: the copies have done their work.
     const frame = requestAnimationFrame(() => onDone());
     return () => {
       cancelAnimationFrame(frame);
       setup.ringtone.dispose();
       setup.queryClient.clear();
     };
-  }, [setup, onDone]);
+  }, [services, setup, onDone]);
 
   return createPortal(
     <AppServicesContext.Provider value={warmServices}>

@@ -107,6 +107,7 @@ describe('ringing', () => {
           }),
         stop: () => (sounding = false),
         release: () => undefined,
+        prime: () => undefined,
       }),
       vibrator: null,
       onNextUserGesture: () => () => undefined,
@@ -148,7 +149,18 @@ describe('ringing', () => {
     const gone = new RingtoneService(disposed);
     gone.dispose();
     gone.prepare();
-    expect(disposed.assets).toEqual([]);
+    gone.warmUp();
+    expect([disposed.assets, disposed.primes]).toEqual([[], 0]);
+  });
+
+  it('warms the player up once asked, but never while it rings', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    ringtone.warmUp();
+    expect([audio.assets, audio.primes, audio.plays]).toEqual([[VISITOR_RING_ASSET], 1, 0]);
+    await ringtone.startRinging(visitorOverlay);
+    ringtone.warmUp();
+    expect([audio.primes, audio.sounding]).toEqual([1, true]);
   });
 });
 

@@ -38,6 +38,14 @@ export class RingtoneService {
     if (!this.disposed) void this.player;
   }
 
+  /**
+   * Starts the tone once without a sound, in a quiet moment after sign-in:
+   * the first visitor's ring then starts as fast as the later ones.
+   */
+  warmUp(): void {
+    if (!this.disposed && !this.ringing) this.player.prime();
+  }
+
   get isRinging(): boolean {
     return this.ringing;
   }

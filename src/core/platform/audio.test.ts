@@ -3,6 +3,11 @@ import { WebAudioPlatform, type AudioElementLike, type WebAudioEnv } from './aud
 
 class FakeAudioElement implements AudioElementLike {
   loop = false;
+  muted = false;
+  /** Whether each play started muted. */
+  playsMuted: boolean[] = [];
+  /** Set: play() waits for this to be called. */
+  holdPlay: Promise<void> | null = null;
   preload = '';
   paused = true;
   error: unknown = null;
@@ -24,6 +29,8 @@ class FakeAudioElement implements AudioElementLike {
     this.src = src;
   }
   async play() {
+    this.playsMuted.push(this.muted);
+    if (this.holdPlay) await this.holdPlay;
     if (this.playError) throw this.playError;
     this.paused = false;
   }
@@ -103,6 +110,45 @@ describe('web speaker and vibrator', () => {
     expect(await sound.play()).toBe('needs-gesture');
     elements[0]!.playError = new DOMException('no supported source', 'NotSupportedError');
     await expect(sound.play()).rejects.toThrow('no supported source');
+  });
+
+  it('primes the sound muted and leaves it stopped, at its start and unmuted; a ring meanwhile goes on, heard', async () => {
+    const cases = [
+      { name: 'alone', ringDuringPrime: false, paused: true },
+      { name: 'a ring while priming', ringDuringPrime: true, paused: false },
+    ];
+    for (const { name, ringDuringPrime, paused } of cases) {
+      const { platform, elements } = webPlatform();
+      const sound = platform.loopingSound('sounds/visitor_ring.mp3');
+      const element = elements[0]!;
+      let release!: () => void;
+      element.holdPlay = new Promise((resolve) => (release = resolve));
+      sound.prime();
+      sound.prime();
+      const ring = ringDuringPrime ? sound.play() : null;
+      element.currentTime = 0.4;
+      release();
+      await ring;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect({ name, plays: element.playsMuted, paused: element.paused, muted: element.muted }).toEqual({
+        name,
+        plays: ringDuringPrime ? [true, false] : [true],
+        paused,
+        muted: false,
+      });
+      if (!ringDuringPrime) expect(element.currentTime).toBe(0);
+    }
+  });
+
+  it('a browser that refuses even a muted start leaves the sound unmuted and playable', async () => {
+    const { platform, elements } = webPlatform();
+    const sound = platform.loopingSound('a.mp3');
+    elements[0]!.playError = new DOMException('no supported source', 'NotSupportedError');
+    sound.prime();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(elements[0]!.muted).toBe(false);
+    elements[0]!.playError = null;
+    expect(await sound.play()).toBe('playing');
   });
 
   it('calls back once at the first tap or key press', () => {

@@ -11,6 +11,11 @@ export interface LoopingSound {
   stop(): void;
   /** Lets the sound go for good. */
   release(): void;
+  /**
+   * Starts and stops the sound once without a sound, so the browser has the
+   * sound decoded and its output open before the first real play.
+   */
+  prime(): void;
 }
 
 export interface Vibrator {
@@ -32,6 +37,7 @@ export interface AudioPlatform {
 /** The parts of an `<audio>` element the player uses. */
 export interface AudioElementLike {
   loop: boolean;
+  muted: boolean;
   preload: string;
   currentTime: number;
   /** Set when loading the sound failed (offline, say); the element then stays without a sound until loaded again. */
@@ -88,13 +94,35 @@ export class WebAudioPlatform implements AudioPlatform {
 }
 
 class WebLoopingSound implements LoopingSound {
+  private priming = false;
+
   constructor(private readonly audio: AudioElementLike) {
     audio.loop = true;
     // Loaded ahead, so a ring starts without waiting for the network.
     audio.preload = 'auto';
   }
 
+  prime(): void {
+    if (this.priming) return;
+    this.priming = true;
+    // A muted start needs no tap, in any browser.
+    this.audio.muted = true;
+    this.audio.play().then(
+      () => {
+        // A real play came meanwhile and unmuted it: it goes on sounding.
+        if (this.audio.muted) this.stop();
+      },
+      // Refused even muted: nothing is warmed, the first ring pays for the start.
+      () => undefined,
+    ).finally(() => {
+      this.audio.muted = false;
+      this.priming = false;
+    });
+  }
+
   async play(): Promise<PlayOutcome> {
+    // A ring while the sound is being primed must be heard.
+    this.audio.muted = false;
     // Fetched ahead while the phone was offline: fetch it again now rather than never ring.
     if (this.audio.error) this.audio.load();
     // Setting the position seeks even when it stays the same, and playback then waits for the seek:
@@ -148,6 +176,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly assets: string[] = [];
   sounding = false;
   plays = 0;
+  primes = 0;
   released = false;
   readonly vibrations: VibrationPattern[] = [];
   vibrationCancels = 0;
@@ -186,6 +215,9 @@ export class FakeAudioPlatform implements AudioPlatform {
       release: () => {
         this.sounding = false;
         this.released = true;
+      },
+      prime: () => {
+        this.primes += 1;
       },
     };
   }

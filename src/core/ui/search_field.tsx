@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 export interface SearchFieldProps {
   /** The field's name for assistive technology, and its placeholder unless `placeholder` is given. */
@@ -12,7 +12,8 @@ export interface SearchFieldProps {
   placeholder?: string;
   /**
    * "submit": the search runs when the keyboard's search key is pressed.
-   * "live": it runs as the user types, after `debounceMs` of quiet (0: on every keystroke).
+   * "live": it runs as the user types, after `debounceMs` of quiet (0: on every keystroke), as a
+   * transition: what it changes is drawn without holding up the next keystroke.
    */
   mode: 'submit' | 'live';
   debounceMs?: number;
@@ -33,12 +34,15 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // As the user types, the box echoes each letter at once and what the search changes (a long
+  // list filtered) is drawn in the background, given up for the next letter if one comes first.
+  const search = (next: string) => startTransition(() => latest.current(next));
   const change = (next: string) => {
     setText(next);
     if (mode !== 'live') return;
     clearTimeout(timer.current);
-    if (debounceMs <= 0) latest.current(next);
-    else timer.current = setTimeout(() => latest.current(next), debounceMs);
+    if (debounceMs <= 0) search(next);
+    else timer.current = setTimeout(() => search(next), debounceMs);
   };
   const clear = () => {
     clearTimeout(timer.current);
@@ -67,11 +71,10 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         inputProps={{ 'aria-label': label, enterKeyHint: 'search', type: 'search' }}
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
-      {text !== '' && (
-        <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      )}
+      {/* Always there, shown once something is typed: the first letter need not build it and its styles. */}
+      <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={text === '' ? { display: 'none' } : undefined}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
     </Box>
   );
 }

@@ -8,12 +8,12 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** A stable key per item, so a row keeps its measured height and focus when the list changes. */
-  itemKey: (item: T) => string;
+  itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
   /** The list's name for assistive technology. */
   label: string;
@@ -31,6 +31,10 @@ export interface VirtualListProps<T> {
 const FALLBACK_RECT: Rect = { width: 412, height: 915 };
 
 type Place = { scroller: HTMLElement | 'window'; margin: number };
+
+const NO_ROWS: readonly never[] = [];
+/** A list up to this long is drawn with the page; a longer one draws its rows just after. */
+const DRAWN_WITH_THE_PAGE = 30;
 
 /** The nearest ancestor that scrolls vertically, or the window. */
 function scrollParentOf(node: HTMLElement): HTMLElement | 'window' {
@@ -53,8 +57,13 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): numb
  * the page: inside the page's own scroll container (a `PullToRefresh`, say),
  * or the window when nothing above it scrolls. It is a list to assistive
  * technology, every row knowing its place in the whole ("3 of 1000").
+ *
+ * The rows are drawn in the background: the page around a long list shows
+ * first, and a new set of items (a keystroke in a search above it) replaces
+ * the rows on screen once drawn, without holding the phone up.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
+  const items = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
   const [place, setPlace] = useState<Place | null>(null);
   const [list, setList] = useState<HTMLUListElement | null>(null);
   // Where the list sits is read once it is in the page; the rows are drawn from then on.
@@ -71,7 +80,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       aria-label={props.label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
     >
-      {place && list && (place.scroller === 'window' ? <WindowRows {...props} margin={place.margin} /> : <ElementRows {...props} scroller={place.scroller} margin={place.margin} />)}
+      {place && list && (place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />)}
     </Box>
   );
 }
@@ -84,7 +93,7 @@ function sizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, 
   return {
     count: items.length,
     estimateSize: () => estimateSize,
-    getItemKey: (index: number) => itemKey(items[index]!),
+    getItemKey: (index: number) => itemKey(items[index]!, index),
     gap,
     overscan,
     scrollMargin: margin,

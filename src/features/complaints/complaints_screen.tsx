@@ -11,7 +11,7 @@ import MuiTextField from '@mui/material/TextField';
 import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -34,6 +34,8 @@ export function ComplaintsScreen() {
   const complaints = useQuery(complaintQueries.mine(env));
   const categories = useQuery(complaintQueries.categories(env));
   const [search, setSearch] = useState('');
+  // The box echoes each letter at once; the list follows when the phone has a moment.
+  const filterText = useDeferredValue(search);
   const [category, setCategory] = useState<string | null>(null);
   const [shown, setShown] = useState<Complaint | null>(null);
   const [rating, setRating] = useState<string | null>(null);
@@ -49,6 +51,7 @@ export function ComplaintsScreen() {
 
   const openNew = () => void push('/services/complaints/new').then(reload);
   const chips = (categories.data ?? []).filter((c): c is ComplaintCategory & { name: string } => c.name !== null);
+  const passing = useMemo(() => (complaints.data ? filterComplaints(complaints.data, filterText, category) : []), [complaints.data, filterText, category]);
 
   return (
     <PageScaffold
@@ -76,7 +79,6 @@ export function ComplaintsScreen() {
       )}
       <QueryView query={complaints}>
         {(list) => {
-          const passing = filterComplaints(list, search, category);
           if (passing.length === 0) {
             return list.length === 0 ? <NothingHere text="No complaints yet" hint="Tap + New to create one" /> : <NothingHere text="No matching complaints" />;
           }
@@ -89,9 +91,7 @@ export function ComplaintsScreen() {
                 estimateSize={150}
                 gap={12}
                 sx={{ mx: 2, mb: 2 }}
-                renderItem={(c) => (
-                  <ComplaintCard complaint={c} busy={busy} onOpen={() => setShown(c)} onRate={() => setRating(c.id)} onReopen={() => setReopening(c.id)} />
-                )}
+                renderItem={(c) => <ComplaintCard complaint={c} busy={busy} onOpen={setShown} onRate={setRating} onReopen={setReopening} />}
               />
             </PullToRefresh>
           );
@@ -161,7 +161,23 @@ function SmallActionButton({ icon, label, color, disabled, onTap }: { icon: Reac
   );
 }
 
-function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { complaint: Complaint; busy: boolean; onOpen(): void; onRate(): void; onReopen(): void }) {
+/** Drawn again only when its complaint or the busy state changes, not on every scroll or keystroke. */
+const ComplaintCard = memo(function ComplaintCard({
+  complaint: c,
+  busy,
+  onOpen: openComplaint,
+  onRate: rateComplaint,
+  onReopen: reopenComplaint,
+}: {
+  complaint: Complaint;
+  busy: boolean;
+  onOpen(complaint: Complaint): void;
+  onRate(id: string): void;
+  onReopen(id: string): void;
+}) {
+  const onOpen = () => openComplaint(c);
+  const onRate = () => rateComplaint(c.id);
+  const onReopen = () => reopenComplaint(c.id);
   const meta = [c.categoryName, c.assigneeName].filter((part): part is string => part !== null).join(' • ');
   return (
     <Box
@@ -194,7 +210,7 @@ function ComplaintCard({ complaint: c, busy, onOpen, onRate, onReopen }: { compl
       </Box>
     </Box>
   );
-}
+});
 
 /** Five whole stars and an optional remark; only "Submit Rating" sends anything. */
 function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void; onSubmit(stars: number, feedback: string): void }) {

@@ -17,6 +17,7 @@ import { useServices } from '../../core/services';
 import { QueryView, EmptyView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
 import { deliveryQueries, deliveryWrites } from './delivery_queries';
@@ -66,21 +67,25 @@ export function DeliveryPickupScreen() {
         {(list) => {
           const waiting = list.filter((d) => d.gateEntryStatus === 'pending').length;
           return (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+            <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
               {waiting > 0 && (
-                <li>
-                  <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', textAlign: 'left' }}>
-                    <DoorbellOutlinedIcon sx={{ color: 'status.orange.text' }} />
-                    <Box sx={{ flex: 1 }}>
-                      <Typography sx={{ fontWeight: 700, color: 'status.orange.text' }}>{`${waiting} delivery at gate`}</Typography>
-                      <Typography sx={{ fontSize: 12, color: ORANGE }}>Tap to approve or deny entry</Typography>
-                    </Box>
-                    <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'status.orange.text' }} />
-                  </ButtonBase>
-                </li>
+                <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', flexShrink: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', textAlign: 'left' }}>
+                  <DoorbellOutlinedIcon sx={{ color: 'status.orange.text' }} />
+                  <Box sx={{ flex: 1 }}>
+                    <Typography sx={{ fontWeight: 700, color: 'status.orange.text' }}>{`${waiting} delivery at gate`}</Typography>
+                    <Typography sx={{ fontSize: 12, color: ORANGE }}>Tap to approve or deny entry</Typography>
+                  </Box>
+                  <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'status.orange.text' }} />
+                </ButtonBase>
               )}
-              {list.map((d, i) => (
-                <li key={`${d.id}-${i}`}>
+              <VirtualList
+                label="Deliveries"
+                items={list}
+                itemKey={(d, i) => `${d.id}-${i}`}
+                estimateSize={170}
+                gap={12}
+                sx={{ flexShrink: 0 }}
+                renderItem={(d) => (
                   <PickupCard
                     delivery={d}
                     selected={selected === d.id}
@@ -91,8 +96,8 @@ export function DeliveryPickupScreen() {
                     onVerify={() => verify(d.id)}
                     onHub={() => go(HUB)}
                   />
-                </li>
-              ))}
+                )}
+              />
             </Box>
           );
         }}

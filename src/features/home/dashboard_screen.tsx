@@ -57,6 +57,14 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: ReactElement; path: st
   { label: 'Devices', icon: <LightbulbOutlinedIcon />, path: '/services/devices', color: 'status.gold.text', tint: 'status.warning.container' },
 ];
 
+/** The longest a reload waits for the phone to be idle. */
+const RELOAD_WAIT_MS = 1000;
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: RELOAD_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
 /** The resident's home: who and where, the dues, shortcuts, promotions and the latest activity. */
 export function DashboardScreen() {
   const env = useQueryEnv();
@@ -74,8 +82,9 @@ export function DashboardScreen() {
     void queryClient.invalidateQueries({ queryKey: activityOptions.queryKey });
     void queryClient.invalidateQueries({ queryKey: summaryOptions.queryKey });
   };
-  // An event after the home has closed changes nothing.
-  useRealtimeEvents(Object.fromEntries(HOME_EVENTS.map((event) => [event, () => stillShown() && reload()])));
+  // A visitor's ring arrives with its own event: the home, under the overlay, reloads in the next
+  // quiet moment rather than while the overlay is being drawn. An event after the home has closed changes nothing.
+  useRealtimeEvents(Object.fromEntries(HOME_EVENTS.map((event) => [event, () => whenIdle(() => stillShown() && reload())])));
 
   const property = session.activeProperty;
   const items = (activity.data ?? []).map((n) => activityFromNotification(n));

@@ -21,6 +21,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
@@ -55,13 +56,15 @@ export function ManagerAnnouncementsScreen() {
               {items.length === 0 ? (
                 <CentredText text="No announcements" gap={200} />
               ) : (
-                <Box component="ul" aria-label="Announcements" sx={{ listStyle: 'none', m: 0, p: 1.5, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
-                  {items.map((a) => (
-                    <li key={a.id}>
-                      <AnnouncementCard announcement={a} onEdit={() => setEditing({ existing: a })} />
-                    </li>
-                  ))}
-                </Box>
+                <VirtualList
+                  label="Announcements"
+                  items={items}
+                  itemKey={(a) => a.id}
+                  estimateSize={140}
+                  gap={8}
+                  sx={{ m: 1.5, mb: `${FAB_ROOM_PX}px` }}
+                  renderItem={(a) => <AnnouncementCard announcement={a} onEdit={() => setEditing({ existing: a })} />}
+                />
               )}
             </PullToRefresh>
           )}

@@ -9,6 +9,7 @@ import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText } from './manager_views';
 
 /** A tab's content under its own pull; an empty list's words 200 points down. */
@@ -35,12 +36,8 @@ export function ListTab<T>({
           {items.length === 0 ? (
             <CentredText text={empty} gap={200} />
           ) : (
-            <Box component="ul" aria-label={list} sx={{ listStyle: 'none', m: 0, p: 1.5, pb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {items.map((item) => {
-                const { key, node } = row(item);
-                return <li key={key}>{node}</li>;
-              })}
-            </Box>
+            // A log grows by the day: only the rows on screen are drawn.
+            <VirtualList label={list} items={items} itemKey={(item) => row(item).key} renderItem={(item) => row(item).node} estimateSize={72} gap={8} sx={{ m: 1.5, mb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5 }} />
           )}
         </PullToRefresh>
       )}

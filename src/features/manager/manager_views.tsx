@@ -36,14 +36,16 @@ export function ConsoleBar({ title, actions, children }: { title: string; action
 /** The whole of a page below its bar. */
 /**
  * Where the floating button of a console page opened over the console sits:
- * the screen's bottom end corner, whatever the page has scrolled to (such a
- * page scrolls as a whole). The console's own tabs keep theirs in the tab's box,
- * above the tab bar.
+ * the screen's bottom end corner, however short the page's content (such a
+ * page is only as tall as what it holds). The console's own tabs keep theirs
+ * in the tab's box, above the tab bar.
  */
 export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', zIndex: 1050 } as const;
 
 export function ConsolePage({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
+  // Opened above the console, nothing around the page gives it a height: at most the screen's,
+  // so its lists scroll inside it (and draw only the rows in view) instead of stretching the page.
+  return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
 }
 
 /** Words centred in the space left, `gap` points below what is above them. */

@@ -17,14 +17,20 @@ async function open(setup?: () => Promise<unknown>) {
 const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 200, body, times });
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const count = (text: string) => screen.findByText(text, {}, { timeout: 15_000 });
+/** The people listed under a block's heading, up to the next heading. */
+function blockOf(heading: string): string[] {
+  const rows = within(screen.getByRole('list', { name: 'Residents' })).getAllByRole('listitem');
+  const start = rows.findIndex((row) => within(row).queryByRole('heading', { name: heading }) !== null);
+  const end = rows.findIndex((row, i) => i > start && within(row).queryByRole('heading') !== null);
+  return rows.slice(start + 1, end === -1 ? undefined : end).map((row) => within(row).getByRole('article').getAttribute('aria-label')!);
+}
 
 describe('the resident directory', { timeout: 40_000 }, () => {
   it("lists the stub's people by block, General among the blocks, and narrows them by role and search", async () => {
     await open();
     expect(await count('10 residents')).toBeVisible();
     expect(headings()).toEqual(['A', 'B', 'General']);
-    const blockA = screen.getByRole('region', { name: 'A' });
-    expect(within(blockA).getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+    expect(blockOf('A')).toEqual([
       'Asha Verma', 'Asha Verma', 'Ravi Kumar', 'Meera Iyer', 'Rohan Verma', 'Kavya Verma', 'Kiran Rao',
     ]);
     expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['All', 'Family', 'Owner', 'Tenant']);

@@ -5,11 +5,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { capitalize, filterResidents, groupByBlock, rolesOf, type DirectoryResident } from './resident_directory';
 import { residentDirectoryProvider } from './residents_queries';
 import { PageScaffold, SearchField } from '../../core/ui';
@@ -23,6 +24,10 @@ export function OurResidentsScreen() {
   const directory = useQuery(residentDirectoryProvider(env));
   const [role, setRole] = useState('');
   const [search, setSearch] = useState('');
+  // The box echoes each letter at once; the list follows when the phone has a moment.
+  const filterText = useDeferredValue(search);
+  const shown = useMemo(() => filterResidents(directory.data ?? [], role, filterText), [directory.data, role, filterText]);
+  const entries = useMemo(() => directoryEntries(shown), [shown]);
 
   return (
     <PageScaffold title="Our Residents" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
@@ -33,37 +38,53 @@ export function OurResidentsScreen() {
         isEmpty={(list) => list.length === 0}
         empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >
-        {(list) => {
-          const shown = filterResidents(list, role, search);
-          return (
-            <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
-              <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <SearchField label="Search by name, unit or block" mode="live" initial={search} onSearch={setSearch} />
-                <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />
-                <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
-                {groupByBlock(shown).map(([heading, people]) => (
-                  <Box key={heading} component="section" aria-label={heading} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', mt: 1 }}>
-                      <ApartmentIcon fontSize="small" />
-                      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
-                        {heading}
-                      </Typography>
-                    </Box>
-                    {people.map((r, i) => (
-                      <ResidentCard key={`${r.unitNumber}-${r.name}-${i}`} resident={r} />
-                    ))}
-                  </Box>
-                ))}
-              </Box>
-            </PullToRefresh>
-          );
-        }}
+        {(list) => (
+          <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <SearchField label="Search by name, unit or block" mode="live" initial={search} onSearch={setSearch} />
+              <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />
+              <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} resident${shown.length === 1 ? '' : 's'}`}</Typography>
+              {entries.length > 0 && (
+                <VirtualList
+                  label="Residents"
+                  items={entries}
+                  itemKey={(e) => e.key}
+                  estimateSize={80}
+                  gap={8}
+                  renderItem={(e) =>
+                    'heading' in e ? (
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', pt: 1 }}>
+                        <ApartmentIcon fontSize="small" />
+                        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+                          {e.heading}
+                        </Typography>
+                      </Box>
+                    ) : (
+                      <ResidentCard resident={e.resident} />
+                    )
+                  }
+                />
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
       </QueryView>
     </PageScaffold>
   );
 }
 
-function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
+type DirectoryEntry = { key: string; heading: string } | { key: string; resident: DirectoryResident };
+
+/** Each block's heading, then its people. */
+function directoryEntries(shown: readonly DirectoryResident[]): DirectoryEntry[] {
+  return groupByBlock(shown).flatMap(([heading, people]): DirectoryEntry[] => [
+    { key: `block-${heading}`, heading },
+    ...people.map((r, i) => ({ key: `${heading}-${r.unitNumber}-${r.name}-${i}`, resident: r })),
+  ]);
+}
+
+/** Drawn again only when its resident changes. */
+const ResidentCard = memo(function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
   const theme = useTheme();
   const colour = paletteColor(theme, Object.hasOwn(ROLE_COLOURS, r.role) ? ROLE_COLOURS[r.role]! : 'primary.main');
   return (
@@ -80,6 +101,6 @@ function ResidentCard({ resident: r }: { resident: DirectoryResident }) {
       }
     />
   );
-}
+});
 
 export default OurResidentsScreen;

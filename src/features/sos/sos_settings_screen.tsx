@@ -8,6 +8,7 @@ import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { TextField } from '../../core/ui/text_field';
 import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
@@ -53,15 +54,21 @@ export function SosSettingsScreen() {
                 <Typography variant="body2">Add family members who should be notified.</Typography>
               </Box>
             ) : (
-              contacts.data.map((contact) => (
-                <ContactTile
-                  key={contact.id}
-                  contact={contact}
-                  onEdit={() => setSheet({ kind: 'edit', contact })}
-                  onDelete={() => remove.run(contact.id)}
-                  deleting={remove.running}
-                />
-              ))
+              <VirtualList
+                label="Emergency contacts"
+                items={contacts.data}
+                itemKey={(contact) => contact.id}
+                estimateSize={77}
+                renderItem={(contact, index) => (
+                  <ContactTile
+                    contact={contact}
+                    ruled={index < contacts.data.length - 1}
+                    onEdit={() => setSheet({ kind: 'edit', contact })}
+                    onDelete={() => remove.run(contact.id)}
+                    deleting={remove.running}
+                  />
+                )}
+              />
             )
           ) : contacts.error ? (
             <Typography sx={{ p: 2, color: 'error.main' }}>Failed to load contacts</Typography>
@@ -111,9 +118,10 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
   );
 }
 
-function ContactTile({ contact, onEdit, onDelete, deleting }: { contact: SosContact; onEdit(): void; onDelete(): void; deleting: boolean }) {
+/** `ruled`: a line under it, before the next contact. */
+function ContactTile({ contact, ruled, onEdit, onDelete, deleting }: { contact: SosContact; ruled: boolean; onEdit(): void; onDelete(): void; deleting: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', '&:last-child': { borderBottom: 'none' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: ruled ? 1 : 0, borderColor: 'divider' }}>
       <Box
         component="button"
         type="button"

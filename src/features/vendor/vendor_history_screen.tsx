@@ -7,11 +7,12 @@ import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatDayMonth } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorHistoryProvider } from './vendor_providers';
 import type { VendorHistoryItem } from './vendor_records';
@@ -23,7 +24,7 @@ export function VendorHistoryScreen() {
   const query = vendorHistoryProvider(env);
   const history = useQuery(query);
   return (
-    <PageScaffold title="Work History" fallback="/vendor-more">
+    <PageScaffold title="Work History" fallback="/vendor-more" scroll={false}>
       <QueryView
         query={history}
         failedReload="showError"
@@ -37,11 +38,7 @@ export function VendorHistoryScreen() {
                 <CheckCircleIcon sx={{ color: 'status.success.main' }} />
                 <Typography sx={{ fontWeight: 600 }}>{`${list.length} completed task(s)`}</Typography>
               </Box>
-              <Box component="ul" aria-label="Work history" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {list.map((item, i) => (
-                  <HistoryCard key={i} item={item} />
-                ))}
-              </Box>
+              <VirtualList label="Work history" items={list} itemKey={(_, i) => String(i)} estimateSize={130} gap={10} renderItem={(item) => <HistoryCard item={item} />} />
             </Box>
           </PullToRefresh>
         )}
@@ -50,10 +47,11 @@ export function VendorHistoryScreen() {
   );
 }
 
-function HistoryCard({ item }: { item: VendorHistoryItem }) {
+/** Drawn again only when its job changes. */
+const HistoryCard = memo(function HistoryCard({ item }: { item: VendorHistoryItem }) {
   const duration = calcDuration(item.createdAt, item.resolvedAt);
   return (
-    <Box component="li" sx={{ border: 1, borderColor: 'status.success.main', borderRadius: '14px', p: 1.75, mb: 1.25, bgcolor: 'surface.card' }}>
+    <Box sx={{ border: 1, borderColor: 'status.success.main', borderRadius: '14px', p: 1.75, bgcolor: 'surface.card' }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <Typography sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}>{item.title}</Typography>
         <Badge tone={priorityTone(item.priority)}>{item.priority.toUpperCase()}</Badge>
@@ -69,7 +67,7 @@ function HistoryCard({ item }: { item: VendorHistoryItem }) {
       </Box>
     </Box>
   );
-}
+});
 
 function Fact({ icon, label, text }: { icon: ReactNode; label: string; text: string }) {
   return (

@@ -28,6 +28,7 @@ import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { hubQueries, hubWrites } from './hub_queries';
 import { gateDeliveryState, gateTime, initialOf, type GateDelivery, type GateDeliveryState, type HubVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, TabMessage, VisitorStatusChip } from './hub_views';
@@ -49,10 +50,8 @@ export function PendingApprovalsTab() {
     <QueryView query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
       {(list) => (
         <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
-          <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((v, i) => (
-              <ApprovalCard key={`${v.id}-${i}`} visitor={v} />
-            ))}
+          <Box sx={{ p: 2, pb: 12 }}>
+            <VirtualList label="Pending approvals" items={list} itemKey={(v, i) => `${v.id}-${i}`} estimateSize={260} gap={12} renderItem={(v) => <ApprovalCard visitor={v} />} />
           </Box>
         </PullToRefresh>
       )}
@@ -114,25 +113,15 @@ export function PendingDeliveriesTab() {
                 <TabMessage icon={<LocalShippingOutlinedIcon />} text="No deliveries" />
               </Box>
             ) : (
-              <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {waiting.length > 0 && (
-                  <>
-                    <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} />
-                    {waiting.map((d, i) => (
-                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} />
-                    ))}
-                  </>
-                )}
-                {recent.length > 0 && (
-                  <>
-                    <Box sx={{ mt: waiting.length > 0 ? 1.5 : 0 }}>
-                      <SectionHeading icon={<HistoryIcon />} color={COLORS.grey} text={`Recent Gate Entries (${recent.length})`} />
-                    </Box>
-                    {recent.map((d, i) => (
-                      <DeliveryApprovalCard key={`${d.id}-${i}`} delivery={d} />
-                    ))}
-                  </>
-                )}
+              <Box sx={{ p: 2, pb: 12 }}>
+                <VirtualList
+                  label="Deliveries"
+                  items={deliveryEntries(waiting, recent)}
+                  itemKey={(e) => e.key}
+                  estimateSize={220}
+                  gap={12}
+                  renderItem={(e) => ('heading' in e ? e.heading : <DeliveryApprovalCard delivery={e.delivery} />)}
+                />
               </Box>
             )}
           </PullToRefresh>
@@ -140,6 +129,29 @@ export function PendingDeliveriesTab() {
       }}
     </QueryView>
   );
+}
+
+type DeliveryEntry = { key: string; heading: ReactNode } | { key: string; delivery: GateDelivery };
+
+/** The deliveries waiting for a decision, then the recent gate entries, each group under its heading. */
+function deliveryEntries(waiting: readonly GateDelivery[], recent: readonly GateDelivery[]): DeliveryEntry[] {
+  const entries: DeliveryEntry[] = [];
+  if (waiting.length > 0) {
+    entries.push({ key: 'waiting', heading: <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} /> });
+    waiting.forEach((d, i) => entries.push({ key: `waiting-${d.id}-${i}`, delivery: d }));
+  }
+  if (recent.length > 0) {
+    entries.push({
+      key: 'recent',
+      heading: (
+        <Box sx={{ pt: waiting.length > 0 ? 1.5 : 0 }}>
+          <SectionHeading icon={<HistoryIcon />} color={COLORS.grey} text={`Recent Gate Entries (${recent.length})`} />
+        </Box>
+      ),
+    });
+    recent.forEach((d, i) => entries.push({ key: `recent-${d.id}-${i}`, delivery: d }));
+  }
+  return entries;
 }
 
 function SectionHeading({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {

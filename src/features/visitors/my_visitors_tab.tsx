@@ -26,7 +26,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
@@ -36,60 +36,89 @@ import { QueryView } from '../../core/ui/query_view';
 import { QrCode } from '../../core/ui/qr_code';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { hubQueries, hubWrites } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusTone, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
 import { useShareText, useCopyText, errorSnack } from './share_actions';
 
+type VisitorEntry = { key: string; heading: ReactNode } | { key: string; visitor: HubVisitor };
+
+/** The rows of the tab: active visits under "Today", then the previous ones, each group under its heading. */
+function visitorEntries(active: readonly HubVisitor[], previous: readonly HubVisitor[]): VisitorEntry[] {
+  const entries: VisitorEntry[] = [];
+  if (active.length > 0) {
+    entries.push({
+      key: 'today',
+      heading: (
+        <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', pt: 1 }}>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+            Today
+          </Typography>
+          <Typography sx={{ color: HUB_ACCENT, fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
+        </Box>
+      ),
+    });
+    active.forEach((v, i) => entries.push({ key: `today-${v.id}-${i}`, visitor: v }));
+  }
+  if (previous.length > 0) {
+    entries.push({
+      key: 'previous',
+      heading: (
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, pt: 1 }}>
+          Previous Visits
+        </Typography>
+      ),
+    });
+    previous.forEach((v, i) => entries.push({ key: `previous-${v.id}-${i}`, visitor: v }));
+  }
+  return entries;
+}
+
 /** The first tab: the flat's visitors, active ones under "Today", then the previous ones. */
 export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
   const env = useQueryEnv();
   const visitors = useQuery(hubQueries.visitors(env));
   const [qrOpen, setQrOpen] = useState(false);
+  // One detail sheet for the tab: a card scrolled off the screen is no longer drawn, its sheet must not go with it.
+  const [picked, setShown] = useState<HubVisitor | null>(null);
+  // The sheet follows the visitor as the list reloads (a decision, a check-in).
+  const shown = picked && (visitors.data?.find((v) => v.id === picked.id) ?? picked);
+  const entries = useMemo(() => {
+    const { active, previous } = visitorGroups(visitors.data ?? []);
+    return visitorEntries(active, previous);
+  }, [visitors.data]);
 
   return (
     <>
       <QueryView query={visitors}>
-        {(list) => {
-          const { active, previous } = visitorGroups(list);
-          return (
-            <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
-              <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-                  <QuickAction icon={<PersonAddAlt1Icon />} title="Invite" subtitle="Pre-register" onTap={onInvite} />
-                  <QuickAction icon={<QrCode2Icon />} title="My QR" subtitle="Show at gate" onTap={() => setQrOpen(true)} />
-                  <QuickAction icon={<HistoryIcon />} title="History" subtitle="View all" onTap={() => undefined} />
-                </Box>
-                {active.length > 0 && (
-                  <>
-                    <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 1 }}>
-                      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-                        Today
-                      </Typography>
-                      <Typography sx={{ color: HUB_ACCENT, fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
-                    </Box>
-                    {active.map((v, i) => (
-                      <VisitorCard key={`${v.id}-${i}`} visitor={v} />
-                    ))}
-                  </>
-                )}
-                {previous.length > 0 && (
-                  <>
-                    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>
-                      Previous Visits
-                    </Typography>
-                    {previous.map((v, i) => (
-                      <VisitorCard key={`${v.id}-${i}`} visitor={v} />
-                    ))}
-                  </>
-                )}
-                {list.length === 0 && <TabMessage icon={<PeopleOutlineIcon />} text="No visitors yet" hint="Tap Invite to pre-register a visitor" />}
+        {(list) => (
+          <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
+            <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+                <QuickAction icon={<PersonAddAlt1Icon />} title="Invite" subtitle="Pre-register" onTap={onInvite} />
+                <QuickAction icon={<QrCode2Icon />} title="My QR" subtitle="Show at gate" onTap={() => setQrOpen(true)} />
+                <QuickAction icon={<HistoryIcon />} title="History" subtitle="View all" onTap={() => undefined} />
               </Box>
-            </PullToRefresh>
-          );
-        }}
+              {entries.length > 0 && (
+                <VirtualList
+                  label="Visitors"
+                  items={entries}
+                  itemKey={(e) => e.key}
+                  estimateSize={110}
+                  gap={12}
+                  renderItem={(e) => ('heading' in e ? e.heading : <VisitorCard visitor={e.visitor} onOpen={setShown} />)}
+                />
+              )}
+              {list.length === 0 && <TabMessage icon={<PeopleOutlineIcon />} text="No visitors yet" hint="Tap Invite to pre-register a visitor" />}
+            </Box>
+          </PullToRefresh>
+        )}
       </QueryView>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} paperSx={SHEET_PAPER}>
+        {shown && <VisitorDetailSheet visitor={shown} onDone={() => setShown(null)} />}
+      </BottomSheet>
       <MyQrSheet open={qrOpen} onClose={() => setQrOpen(false)} />
     </>
   );
@@ -143,10 +172,10 @@ export function VisitorAvatar({ photoUrl, name, tone }: { photoUrl: string | nul
   );
 }
 
-function VisitorCard({ visitor }: { visitor: HubVisitor }) {
+/** Drawn again only when its visitor changes. */
+const VisitorCard = memo(function VisitorCard({ visitor, onOpen }: { visitor: HubVisitor; onOpen(visitor: HubVisitor): void }) {
   const { dialer } = useDevice();
   const share = useShareText();
-  const [open, setOpen] = useState(false);
   const photo = mediaUrl(visitor.photoUrl, 'media');
   const hasTimes = visitor.entryAt !== null || visitor.exitAt !== null;
   const date = visitDate(visitor.entryAt) || visitDate(visitor.createdAt);
@@ -154,34 +183,29 @@ function VisitorCard({ visitor }: { visitor: HubVisitor }) {
   const phone = visitor.phone;
 
   return (
-    <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, boxShadow: 1 }}>
-        <ButtonBase
-          onClick={() => setOpen(true)}
-          aria-label={visitor.name === '' ? 'Visitor' : visitor.name}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, borderRadius: '12px' }}
-        >
-          <VisitorAvatar photoUrl={photo} name={visitor.name} tone={statusTone(visitor.status)} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{visitor.name}</Typography>
-              <VisitorStatusChip status={visitor.status} />
-            </Box>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary', minHeight: 18 }}>{visitorSubtitle(visitor)}</Typography>
-            {hasTimes && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>}
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 16 }}>{date}</Typography>
-            {visitor.qrCode !== null && <Typography sx={{ fontSize: 12, color: HUB_ACCENT, fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, boxShadow: 1 }}>
+      <ButtonBase
+        onClick={() => onOpen(visitor)}
+        aria-label={visitor.name === '' ? 'Visitor' : visitor.name}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, borderRadius: '12px' }}
+      >
+        <VisitorAvatar photoUrl={photo} name={visitor.name} tone={statusTone(visitor.status)} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{visitor.name}</Typography>
+            <VisitorStatusChip status={visitor.status} />
           </Box>
-        </ButtonBase>
-        {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
-        {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
-      </Box>
-      <BottomSheet open={open} onClose={() => setOpen(false)} paperSx={SHEET_PAPER}>
-        {open && <VisitorDetailSheet visitor={visitor} onDone={() => setOpen(false)} />}
-      </BottomSheet>
-    </>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', minHeight: 18 }}>{visitorSubtitle(visitor)}</Typography>
+          {hasTimes && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 16 }}>{date}</Typography>
+          {visitor.qrCode !== null && <Typography sx={{ fontSize: 12, color: HUB_ACCENT, fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>}
+        </Box>
+      </ButtonBase>
+      {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
+      {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
+    </Box>
   );
-}
+});
 
 function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string | null }) {
   if (value === null) return null;

@@ -22,7 +22,7 @@ import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
 import { isActiveOrder, orderNumberText, RIDER_STATUSES, zqKeys, zqOrdersProvider, type ZqOrder } from './zq_providers';
 import { initialOf, ZqPicture } from './zq_views';
-import { PullToRefresh } from '../../core/ui';
+import { PullToRefresh, VirtualList } from '../../core/ui';
 
 interface StatusLook {
   readonly label: string;
@@ -97,13 +97,15 @@ export function ZqOrderHistoryScreen() {
           <Typography variant="body2">Your orders will appear here</Typography>
         </Box>
       ) : (
-        <Box component="ul" aria-label="Orders" sx={{ listStyle: 'none', m: 0, p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {shown.map((order, i) => (
-            <li key={`${i}:${order.id}`}>
-              <OrderCard order={order} onOpen={() => push(`/zq-tracking/${encodeURIComponent(order.id)}`)} />
-            </li>
-          ))}
-        </Box>
+        <VirtualList
+          label="Orders"
+          items={shown}
+          itemKey={(order, i) => `${i}:${order.id}`}
+          estimateSize={150}
+          gap={12}
+          sx={{ m: 2, mt: 1 }}
+          renderItem={(order) => <OrderCard order={order} onOpen={() => push(`/zq-tracking/${encodeURIComponent(order.id)}`)} />}
+        />
       );
   } else if (orders.isPending && !orders.error) {
     list = (

@@ -1,0 +1,114 @@
+// Added to the page before the app's own scripts by the long-lists bench.
+// Everything is read on the page's own clock (event time stamps and
+// performance.now() share it), so Node's round trips never enter a figure.
+// "Drawn" and "painted" are the start of the task after the next animation
+// frame: the frame that shows the change has been produced by then. Plain
+// JavaScript, so the browser runs this file as it stands.
+/* global window, document, CSS, performance, requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver, setTimeout, clearTimeout */
+(() => {
+  /** Every task of 50 ms or more since the page opened: [start, end] on the page's clock. */
+  const longTasks = [];
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+
+  /** Resolves at the start of the task after the next frame. */
+  const afterNextPaint = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+
+  const listOf = (label) => document.querySelector(`ul[aria-label="${CSS.escape(label)}"]`);
+
+  /** How many entries the list holds: a windowed list tells each row's place in the whole, a whole list has them all. */
+  const sizeOf = (list) => {
+    const rows = list.querySelectorAll(':scope > li:not([aria-hidden="true"])');
+    const told = rows[0]?.getAttribute('aria-setsize');
+    return told ? Number(told) : rows.length;
+  };
+
+  const once = (type, capture = true) =>
+    new Promise((resolve) => window.addEventListener(type, (event) => resolve(event), { capture, once: true }));
+
+  const timeout = (ms, what) =>
+    new Promise((_, reject) => {
+      setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms);
+    });
+
+  const probe = {
+    /**
+     * Sets `measured`: from the next touch on the page until the list named `label` shows
+     * a row and that frame has been drawn.
+     */
+    armTap(label, timeoutMs) {
+      const measure = async () => {
+        const touch = await once('pointerdown');
+        const tapAt = touch.timeStamp;
+        const list = await new Promise((resolve) => {
+          const look = () => {
+            const found = listOf(label);
+            if (!found || !found.querySelector(':scope > li')) return false;
+            observer.disconnect();
+            resolve(found);
+            return true;
+          };
+          const observer = new MutationObserver(look);
+          observer.observe(document.documentElement, { subtree: true, childList: true });
+          look();
+        });
+        const drawnAt = await afterNextPaint();
+        return { tapAt, drawnAt, size: sizeOf(list), drawnRows: list.querySelectorAll(':scope > li:not([aria-hidden="true"])').length };
+      };
+      probe.measured = Promise.race([measure(), timeout(timeoutMs, `the list "${label}"`)]);
+      probe.measured.catch(() => undefined);
+    },
+
+    /** Sets `measured`: from the next key pressed until the frame after the field's change has been drawn. */
+    armKey(timeoutMs) {
+      const measure = async () => {
+        const key = await once('keydown');
+        await once('input');
+        const paintedAt = await afterNextPaint();
+        return { keyAt: key.timeStamp, paintedAt };
+      };
+      probe.measured = Promise.race([measure(), timeout(timeoutMs, 'the keystroke')]);
+      probe.measured.catch(() => undefined);
+    },
+
+    measured: null,
+
+    /** The longest task that ran, wholly or partly, between `from` and `to`; 0 when none reached 50 ms. */
+    longestTask(from, to) {
+      let longest = 0;
+      for (const [start, end] of longTasks) {
+        if (end < from || start > to) continue;
+        longest = Math.max(longest, end - start);
+      }
+      return longest;
+    },
+
+    /** Resolves once `ms` have passed with no long task starting, so what a change set off has run. */
+    settled(ms, timeoutMs) {
+      return new Promise((resolve) => {
+        const until = performance.now() + timeoutMs;
+        let timer;
+        const check = () => {
+          const last = longTasks.length === 0 ? 0 : longTasks[longTasks.length - 1][1];
+          const now = performance.now();
+          if (now - last >= ms || now > until) {
+            clearTimeout(timer);
+            resolve(now);
+            return;
+          }
+          timer = setTimeout(check, ms - (now - last));
+        };
+        check();
+      });
+    },
+  };
+  window.__listProbe = probe;
+})();
