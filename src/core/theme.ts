@@ -18,8 +18,15 @@ const DARK_ERROR = { main: '#EF5350', contrastText: '#000000' };
 export class ThemeModeNotifier {
   readonly store = createStore<ThemeMode>()(() => 'system');
 
-  constructor() {
+  /** `initial`: the mode to show while the box "cache" is not open yet (start-up's plain hint). */
+  constructor(initial: ThemeMode = 'system') {
+    this.store.setState(initial, true);
     this.load();
+  }
+
+  /** Whether a text names one of the modes. */
+  static isMode(value: unknown): value is ThemeMode {
+    return MODES.some((m) => m === value);
   }
 
   get mode(): ThemeMode {
