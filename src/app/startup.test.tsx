@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
+import { appDatabase, boxStoreName } from '../core/platform/app_database';
 import { closeAllBoxes, isBoxOpen, type Box } from '../core/platform/box_store';
 import { SecureStorage } from '../core/secure_storage';
 import { freshDevice } from '../test/device';
@@ -78,8 +79,8 @@ describe('start-up', () => {
     ['with the note of a signed-out phone, after the sign-in page', SIGNED_OUT_NOTE],
   ])('a cache box that cannot be opened ends on the crash page with the error and its stack: %s', async (_, note) => {
     await phone({ cache: { onboarding_done: true }, note });
-    // A cache that cannot be read: the box "cache" fails as it opens.
-    vi.spyOn(HiveCache, 'openBox').mockRejectedValue(new Error('Box "cache" holds an entry that is not encrypted'));
+    // An entry that was never sealed with the cache key: the box cannot be read.
+    await (await appDatabase()).put(boxStoreName('cache'), 'plain text', 'theme_mode');
     const log = vi.mocked(console.log);
     const element = container();
 
