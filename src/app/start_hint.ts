@@ -1,4 +1,5 @@
 import { ThemeModeNotifier, type ThemeMode } from '../core/theme';
+import { START_HINT_KEY } from './start_hint_key';
 
 /**
  * A plain (not encrypted) note of what the next start will show, so that a
@@ -9,7 +10,7 @@ import { ThemeModeNotifier, type ThemeMode } from '../core/theme';
  * sign-in (the tokens are stored first): start-up still reads the stored
  * session before it trusts the note, and waits as without one if there is a session.
  */
-export const START_HINT_KEY = 'orvanta_start_hint';
+export { START_HINT_KEY } from './start_hint_key';
 
 export interface StartHint {
   themeMode: ThemeMode;
