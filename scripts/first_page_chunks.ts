@@ -8,6 +8,12 @@ export interface FirstPageChunksOptions {
   sessionModule: string;
   /** The plain start note's key in local storage: present, the next start opens on sign-in. */
   startHintKey: string;
+  /**
+   * The app's database, opened by the page while the code downloads (an open
+   * costs a slow phone a good part of its start); left in `global` for the
+   * app. A database that is not there yet is not made here: its upgrade is aborted.
+   */
+  database: { name: string; version: number; global: string };
 }
 
 /**
@@ -39,7 +45,7 @@ export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
           if (!chunk) throw new Error(`No chunk of its own for ${module}`);
           return chunkWithImports(chunk, chunks).map((file) => `${base}${file}`);
         };
-        const script = firstPageScript(options.startHintKey, files(options.signInPage), files(options.sessionModule));
+        const script = firstPageScript(options, files(options.signInPage), files(options.sessionModule));
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
       },
     },
@@ -60,10 +66,13 @@ function chunkWithImports(chunk: Rolldown.OutputChunk, chunks: readonly Rolldown
   return [...seen];
 }
 
-/** Plain script, run before the entry: a modulepreload link for each file of the chunks the first page needs. */
-function firstPageScript(hintKey: string, signIn: readonly string[], signedIn: readonly string[]): string {
+/** Plain script, run before the entry: the database's open, and a modulepreload link for each file of the chunks the first page needs. */
+function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
+  const { name, version, global } = options.database;
   return (
-    `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(hintKey)})}catch(e){}` +
+    `(function(){try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
+    `r.onupgradeneeded=function(){r.transaction.abort()};window[${JSON.stringify(global)}]=r}catch(e){}` +
+    `var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
     `(s?${JSON.stringify(signIn)}:${JSON.stringify(signedIn)}).forEach(function(f){` +
     `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})()`
   );

@@ -35,6 +35,8 @@ export interface AppServicesOptions {
   initialThemeMode?: ThemeMode;
   /** The stored onboarding flag, as the router reads it; the box "cache" by default. */
   readOnboardingDone?: () => unknown;
+  /** Runs once the stored session has been read, before the router and the theme are made (start-up waits for the box there). */
+  afterSessionRead?: (auth: AuthNotifier) => Promise<void>;
   /** Runs once the session's services are made, before they count as loaded (the app's start opens their stores here). */
   prepareSession?: (session: SessionModule, part: SessionPart) => Promise<void>;
 }
@@ -95,6 +97,7 @@ export async function startAppServices(options: AppServicesOptions = {}): Promis
   }
 
   await auth.sessionRead;
+  await options.afterSessionRead?.(auth);
   const router = new AppRouter({
     auth,
     initialLocation: options.initialLocation ?? browserLocation(),

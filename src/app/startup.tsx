@@ -4,7 +4,6 @@ import { startAppServices, type AppStart } from './app_container';
 import { OrvantaApp } from './app';
 import { ConnectivityService } from '../core/connectivity_service';
 import { HiveCache } from '../core/hive_cache';
-import { SecureStorage } from '../core/secure_storage';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
 import { readOnboardingFlag } from '../core/router/redirect';
@@ -64,13 +63,15 @@ export async function startApp(root: Root): Promise<void> {
     // Awaited below, or watched once the first page is drawn.
     cacheOpen.catch(() => undefined);
     const online = connectivity.init();
-    // The note may be older than a sign-in that stored its tokens: trusted only without a stored session.
-    const signedOutStart = hint !== null && (await SecureStorage.getAccessToken()) === null;
-    if (!signedOutStart) await cacheOpen;
-    await online;
     const start = await startAppServices({
       connectivity,
-      initialThemeMode: signedOutStart ? hint.themeMode : undefined,
+      // Shown only while the box is not open: on a start the note lets go ahead without it.
+      initialThemeMode: hint?.themeMode,
+      // The note may be older than a sign-in that stored its tokens: trusted only without a stored session.
+      afterSessionRead: async (auth) => {
+        if (hint === null || auth.state.isAuthenticated) await cacheOpen;
+        await online;
+      },
       prepareSession: async (session, part) => {
         await cacheOpen;
         await session.openSessionStores(part.push);

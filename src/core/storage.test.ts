@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { seal } from './platform/aes_gcm';
-import { appDatabase, closeAppDatabase } from './platform/app_database';
+import { appDatabase, closeAppDatabase, EARLY_OPEN_GLOBAL } from './platform/app_database';
 import { box, closeAllBoxes, openBox } from './platform/box_store';
 import { bytesToBase64 } from './secure_storage';
 import { OFFLINE_QUEUE_BOX, OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
@@ -231,6 +231,32 @@ describe("the app's database", () => {
     expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
     expect((await HiveCache.openBox()).get('theme_mode')).toBe('dark');
     expect(vi.mocked(console.log).mock.calls.map(String).filter((l) => l.startsWith('[Storage]'))).toEqual(['[Storage] Moved 4 stores into the app\'s database']);
+  });
+
+  /** What the page's first script does before the app's code is in (an existing database only). */
+  function earlyOpen(): void {
+    const request = indexedDB.open('orvanta', 1);
+    request.onupgradeneeded = () => request.transaction!.abort();
+    (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = request;
+  }
+
+  it.each([
+    ['a phone that has the database: its early open is the one the stores use', true, ['orvanta']],
+    ['a new phone: the early open makes nothing, the app makes the database with its stores', false, ['orvanta', 'orvanta']],
+  ])('%s', async (_, existing, opensSeen) => {
+    if (existing) {
+      await SecureStorage.setAccessToken('a.b.c');
+      await restart();
+      await closeAppDatabase();
+    }
+    const opens = vi.spyOn(indexedDB, 'open');
+    earlyOpen();
+
+    expect(await SecureStorage.getAccessToken()).toBe(existing ? 'a.b.c' : null);
+    await SecureStorage.setAccessToken('t-2');
+    expect(await SecureStorage.getAccessToken()).toBe('t-2');
+    expect(opens.mock.calls.map(([name]) => name)).toEqual(opensSeen);
+    expect(EARLY_OPEN_GLOBAL in globalThis).toBe(false);
   });
 
   it('opens once for all the stores a start reads', async () => {

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
 import { deleteDb, ENTRY_STORE } from './idb';
 
 /**
@@ -8,7 +8,14 @@ import { deleteDb, ENTRY_STORE } from './idb';
  * (a guard's incidents, the smart home's queue) keep a database each.
  */
 export const APP_DB = 'orvanta';
-const APP_DB_VERSION = 1;
+export const APP_DB_VERSION = 1;
+
+/**
+ * Where the page's first script leaves its open of this database, made while
+ * the app's code still downloads; it only opens a database that is already
+ * there (a new phone's is made by `appDatabase`, with its stores).
+ */
+export const EARLY_OPEN_GLOBAL = '__orvantaEarlyDbOpen';
 
 export const SECURE_ENTRIES_STORE = 'secure';
 export const SECURE_KEY_STORE = 'secure_key';
@@ -53,8 +60,26 @@ export async function closeAppDatabase(): Promise<void> {
   (await current?.db.catch(() => null))?.close();
 }
 
+/** The connection the page's first script opened, when it is one with every store; null otherwise. */
+async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
+  const holder = globalThis as unknown as Record<string, IDBOpenDBRequest | undefined>;
+  const request = holder[EARLY_OPEN_GLOBAL];
+  delete holder[EARLY_OPEN_GLOBAL];
+  if (!request) return null;
+  const raw = await new Promise<IDBDatabase | null>((resolve) => {
+    if (request.readyState === 'done') resolve(request.error ? null : request.result);
+    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('error', () => resolve(null));
+  });
+  if (!raw) return null;
+  const stores = [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE, ...BOX_STORES];
+  if (raw.version === APP_DB_VERSION && stores.every((store) => raw.objectStoreNames.contains(store))) return wrap(raw);
+  raw.close();
+  return null;
+}
+
 async function openAndMove(): Promise<IDBPDatabase> {
-  const db = await openDB(APP_DB, APP_DB_VERSION, {
+  const db = (await adoptEarlyOpen()) ?? (await openDB(APP_DB, APP_DB_VERSION, {
     upgrade(upgrading) {
       for (const store of [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE]) {
         if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
@@ -63,7 +88,7 @@ async function openAndMove(): Promise<IDBPDatabase> {
         if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store, { autoIncrement: true });
       }
     },
-  });
+  }));
   try {
     if ((await db.get(META_STORE, MOVED)) !== true) await moveFormerDatabases(db);
   } catch (error) {
