@@ -14,7 +14,7 @@ import { AppServicesContext } from '../core/services';
 import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { RouterView } from '../core/router/router_view';
-import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
+import { appTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
 import { SnackBarOutlet } from '../core/ui/snack_bar';
@@ -59,7 +59,7 @@ export function OrvantaApp({ start }: { start: AppStart }) {
     <AppServicesContext.Provider value={services}>
       <QueryClientContext.Provider value={queryClient ?? pendingClient}>
         <ThemeModeContext.Provider value={themeMode}>
-          <ThemeProvider theme={localizedTheme(dark ? darkTheme : lightTheme, locale)}>
+          <ThemeProvider theme={localizedTheme(appTheme(dark), locale)}>
             <CssBaseline />
             <ConnectivityContext.Provider value={connectivity}>
               <BiometricLockOverlay>
