@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { precacheManifest } from './scripts/precache_manifest.ts';
 import { START_HINT_KEY } from './src/app/start_hint_key.ts';
-import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './src/core/platform/app_database.ts';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './src/core/platform/app_database_names.ts';
 
 const STUB_PORT = Number(process.env.STUB_PORT ?? 8787);
 

@@ -20,9 +20,9 @@ export interface FirstPageChunksOptions {
  * Keeps the first page's code off a second round trip: the page names,
  * before its entry runs, the chunks its first page needs, and the browser
  * fetches them beside the entry instead of once the entry has asked for
- * them. The sign-in page's (its screen and the toolkit pieces it draws) when
- * the plain start note says the phone was left signed out; the signed-in
- * app's services otherwise.
+ * them. The sign-in page's when the plain start note says the phone was left
+ * signed out (none while start-up carries the page in the entry itself); the
+ * signed-in app's services otherwise.
  */
 export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
   let root = '';
@@ -30,6 +30,19 @@ export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
   return {
     name: 'orvanta-first-page-chunks',
     apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            // Start-up imports the sign-in page on purpose, into the entry: its route's import is then a formality.
+            onLog(level, log, handler) {
+              if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(options.signInPage)) return;
+              handler(level, log);
+            },
+          },
+        },
+      };
+    },
     configResolved(config) {
       root = config.root;
       base = config.base;
@@ -41,8 +54,8 @@ export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
         const chunks = Object.values(ctx.bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
         const files = (module: string) => {
           const facade = path.resolve(root, module);
-          const chunk = chunks.find((c) => c.facadeModuleId === facade);
-          if (!chunk) throw new Error(`No chunk of its own for ${module}`);
+          const chunk = chunks.find((c) => c.facadeModuleId === facade || c.moduleIds.includes(facade));
+          if (!chunk) throw new Error(`${module} is in no chunk of the build`);
           return chunkWithImports(chunk, chunks).map((file) => `${base}${file}`);
         };
         const script = firstPageScript(options, files(options.signInPage), files(options.sessionModule));

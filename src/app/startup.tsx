@@ -16,6 +16,9 @@ import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
 import { appServiceWorker } from '../core/platform/service_worker';
 import { signInRoutes } from './sign_in_routes';
+// In the entry's own chunk, not in ten small ones the page would fetch after the entry ran:
+// the first page of most starts, and its route's code resolves at once.
+import '../features/auth/login_screen';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
 import { readStartHint, writeStartHint } from './start_hint';
 

@@ -1,5 +1,8 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './app_database_names';
 import { deleteDb, ENTRY_STORE } from './idb';
+
+export { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL };
 
 /**
  * The one database of the stores every start reads: the secure store, its
@@ -7,16 +10,6 @@ import { deleteDb, ENTRY_STORE } from './idb';
  * open costs a start as much as all their reads together). Boxes opened later
  * (a guard's incidents, the smart home's queue) keep a database each.
  */
-export const APP_DB = 'orvanta';
-export const APP_DB_VERSION = 1;
-
-/**
- * Where the page's first script leaves its open of this database, made while
- * the app's code still downloads; it only opens a database that is already
- * there (a new phone's is made by `appDatabase`, with its stores).
- */
-export const EARLY_OPEN_GLOBAL = '__orvantaEarlyDbOpen';
-
 export const SECURE_ENTRIES_STORE = 'secure';
 export const SECURE_KEY_STORE = 'secure_key';
 const META_STORE = 'meta';
