@@ -11,7 +11,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe, buildFloor, FLOOR_PATH, median } from './built_app';
 
 const BLANK_PAGE = '__blank.html';
@@ -95,15 +95,7 @@ const ms = (value: number) => `${value.toFixed(0).padStart(4)} ms`;
 
 /** A phone as the journeys use, without the app's service worker: every start fetches from the server. */
 async function benchPhone(browser: Browser): Promise<BrowserContext> {
-  const phone = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-IN',
-    serviceWorkers: 'block',
-  });
+  const phone = await phoneContext(browser, { serviceWorkers: 'block' });
   await phone.addInitScript({ path: PROBE_SCRIPT });
   return phone;
 }
