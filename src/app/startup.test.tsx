@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -160,6 +160,21 @@ describe('start-up', () => {
 
     expect(signInForm(element)).toBe(true);
     root.unmount();
+  });
+
+  it('a dialog of the sign-in page that writes through the query library, opened before the session\'s services are in, waits for them and opens', async () => {
+    await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
+    const element = container();
+    await act(() => startApp(newRoot(element)));
+    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(false);
+
+    // A click alone (no key or tap before it), so nothing has started loading them yet.
+    fireEvent.click(within(element).getByRole('tab', { name: 'Password' }));
+    fireEvent.click(await within(element).findByRole('button', { name: 'Forgot Password?' }));
+
+    expect(await screen.findByRole('dialog', { name: 'Reset Password' }, { timeout: 5_000 })).toBeInTheDocument();
+    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(true);
+    expect(signInForm(element)).toBe(true);
   });
 
   it.each([
