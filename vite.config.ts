@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { precacheManifest } from './scripts/precache_manifest.ts';
+import { START_HINT_KEY } from './src/app/start_hint_key.ts';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './src/core/platform/app_database_names.ts';
 
 const STUB_PORT = Number(process.env.STUB_PORT ?? 8787);
 
@@ -21,7 +24,17 @@ function stubService(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), stubService(), precacheManifest()],
+  plugins: [
+    react(),
+    stubService(),
+    firstPageChunks({
+      signInPage: 'src/features/auth/login_screen.tsx',
+      sessionModule: 'src/app/session_services.ts',
+      startHintKey: START_HINT_KEY,
+      database: { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL },
+    }),
+    precacheManifest(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

@@ -1,6 +1,7 @@
 // The benches' common start: the stub service, serving a fresh production
 // build of the app that talks to it.
 import path from 'node:path';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStubServer } from '../dev/stub-server/server';
 
@@ -19,6 +20,25 @@ export async function buildAndServe(): Promise<BuiltApp> {
   process.env.VITE_MEDIA_ORIGIN = stub.url;
   await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return { url: stub.url, outDir, close: () => stub.close() };
+}
+
+/** Where the floor page lands inside the app's build, and so its path on the server. */
+export const FLOOR_PATH = '__floor/';
+
+/**
+ * Builds the floor page (bench/floor) into the app's build, so the same server
+ * serves it: the app's React, toolkit and typeface, one field, nothing else.
+ * After `buildAndServe`, whose build empties the folder first.
+ */
+export async function buildFloor(app: BuiltApp): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.resolve('bench/floor'),
+    base: `/${FLOOR_PATH}`,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: path.join(app.outDir, FLOOR_PATH), emptyOutDir: true, target: 'es2022' },
+  });
 }
 
 /** The middle of the figures (the mean of the two middle ones for an even count). */

@@ -1,10 +1,10 @@
 // Builds the app and prints the gzip size of the JavaScript the first screen loads,
-// against the 170 KB budget. Run: npm run bench:size
+// against the 150 KB budget. Run: npm run bench:size
 import { gzipSync } from 'node:zlib';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe } from './built_app';
 
-const BUDGET_KB = 170;
+const BUDGET_KB = 150;
 
 async function main() {
   const stub = await buildAndServe();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH (as scripts/ensure_chromium.sh finds it). */
 export function findChromium(): string {
@@ -40,8 +40,8 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   });
 }
 
-/** A phone-sized page in the users' time zone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized page in the users' time zone; `extra` adds to the phone's settings. */
+export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -49,5 +49,6 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     timezoneId: 'Asia/Kolkata',
     locale: 'en-IN',
+    ...extra,
   });
 }

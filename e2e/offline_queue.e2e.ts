@@ -11,18 +11,20 @@ const stub = () => new StubControl(appUrl());
 beforeAll(() => session.start());
 afterAll(() => session.stop());
 
-const QUEUE_DB = 'orvanta_box_offline_queue';
+// The app's database, which holds the queue's box among its stores.
+const QUEUE_DB = 'orvanta';
+const QUEUE_STORE = 'box_offline_queue';
 
 /** Puts one write in the phone's queue as the app stores it (storage is shared by the phone's tabs). */
 function queueWrite(page: Page, entry: Record<string, string | null>): Promise<void> {
   return page.evaluate(
-    ({ name, entry }) =>
+    ({ name, store, entry }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').add(entry);
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).add(entry);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -30,25 +32,25 @@ function queueWrite(page: Page, entry: Record<string, string | null>): Promise<v
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { name: QUEUE_DB, entry },
+    { name: QUEUE_DB, store: QUEUE_STORE, entry },
   );
 }
 
 function queuedCount(page: Page): Promise<number> {
   return page.evaluate(
-    (name) =>
+    ({ name, store }) =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const count = open.result.transaction('entries').objectStore('entries').count();
+          const count = open.result.transaction(store).objectStore(store).count();
           count.onsuccess = () => {
             open.result.close();
             resolve(count.result);
           };
         };
       }),
-    QUEUE_DB,
+    { name: QUEUE_DB, store: QUEUE_STORE },
   );
 }
 

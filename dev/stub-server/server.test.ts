@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from './seed.ts';
@@ -453,5 +454,34 @@ describe('static app', () => {
 
   it('API paths are still the API', async () => {
     expect((await fetch(`${site.url}/api/v1/nowhere`)).status).toBe(404);
+  });
+
+  // Raw bytes, not fetch (which undoes the compression on its own).
+  const rawGet = (urlPath: string, acceptEncoding: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>((resolve, reject) => {
+      const req = httpRequest(`${site.url}${urlPath}`, { headers: { 'Accept-Encoding': acceptEncoding, Accept: 'text/html' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: res.headers.vary, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['a script to a browser that takes gzip', '/assets/main.js', 'gzip, deflate', 'gzip', 'console.log(1)'],
+    ['the app page for a route', '/complaints', 'gzip', 'gzip', '<!doctype html><title>app</title>'],
+    ['a script to a client that takes none', '/assets/main.js', 'identity', undefined, 'console.log(1)'],
+  ])('sends %s compressed only when asked', async (_, urlPath, accept, encoding, text) => {
+    const reply = await rawGet(urlPath, accept);
+    expect(reply.encoding).toBe(encoding);
+    expect(reply.vary).toBe('Accept-Encoding');
+    expect((encoding ? gunzipSync(reply.body) : reply.body).toString()).toBe(text);
+  });
+
+  it('compresses a file again once it is rewritten', async () => {
+    await writeFile(path.join(dir, 'assets', 'main.js'), 'console.log(2)');
+    expect(gunzipSync((await rawGet('/assets/main.js', 'gzip')).body).toString()).toBe('console.log(2)');
+    await writeFile(path.join(dir, 'assets', 'main.js'), 'console.log(1)');
   });
 });

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { sendMessage } from './http_util.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -52,7 +54,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     return;
   }
   if (await isFile(file)) {
-    sendFile(req, res, file);
+    await sendFile(req, res, file);
     return;
   }
   const wantsAsset = path.extname(decoded) !== '' && !(req.headers.accept ?? '').includes('text/html');
@@ -61,7 +63,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     sendMessage(res, 404, 'Not found');
     return;
   }
-  sendFile(req, res, index);
+  await sendFile(req, res, index);
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -72,11 +74,36 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
+// Text is sent compressed to a browser that takes it, as any host of the app
+// would, so a slow network costs what it costs a user.
+const COMPRESSED_TYPES = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
+const gzipped = new Map<string, { stamp: string; body: Buffer }>();
+const gzipAsync = promisify(gzip);
+
+/** The file gzipped once per version of it (a rebuild writes a new one). */
+async function gzippedFile(file: string): Promise<Buffer> {
+  const info = await stat(file);
+  const stamp = `${info.mtimeMs}:${info.size}`;
+  const kept = gzipped.get(file);
+  if (kept?.stamp === stamp) return kept.body;
+  const body = await gzipAsync(await readFile(file), { level: 9 });
+  gzipped.set(file, { stamp, body });
+  return body;
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+  if (COMPRESSED_TYPES.test(type)) {
+    headers.Vary = 'Accept-Encoding';
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = await gzippedFile(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -2,25 +2,33 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+// The context alone, not the library: the query client itself comes with the session's services.
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, use, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { AppServicesContext, type AppServices } from '../core/services';
+import { AppServicesContext } from '../core/services';
 // Deep imports: the app frame draws these before any screen, without the whole screen kit's index.
 import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { RouterView } from '../core/router/router_view';
-import { darkTheme, lightTheme, supportedLocale } from '../core/theme';
+import { appTheme, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
 import { SnackBarOutlet } from '../core/ui/snack_bar';
-import { wireGateRequests } from './gate_request_wiring';
-import { replayQueueOnSignIn } from './offline_replay';
+import type { AppStart } from './app_container';
 
-/** The root screen: services, theme, then every page inside the lock overlay and the offline banner. */
-export function OrvantaApp({ services }: { services: AppServices }) {
-  const { router, themeMode, push, connectivity, apiClient, socket, auth } = services;
+/**
+ * The root screen: services, theme, then every page inside the lock overlay
+ * and the offline banner. The session's services join the same tree when they
+ * are loaded, so the page shown meanwhile (sign-in) keeps its state.
+ */
+export function OrvantaApp({ start }: { start: AppStart }) {
+  const { services } = start;
+  const { router, themeMode, connectivity, auth } = services;
+  const session = useSyncExternalStore(start.subscribeSession, () => start.session);
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -30,49 +38,72 @@ export function OrvantaApp({ services }: { services: AppServices }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  // Once for the app's life: replay queued writes whenever the phone is back online
-  // (the service itself ignores a second subscription).
+  // Queued writes replayed on reconnection and on sign-in, notifications routed.
+  useEffect(() => session?.wireSession(services), [session, services]);
+  const queryClient = session ? services.queryClient : null;
   useEffect(() => {
-    connectivity.autoSync(apiClient);
-  }, [connectivity, apiClient]);
-  // Queued writes wait for the user who made them: replay when a session is ready.
-  useEffect(() => replayQueueOnSignIn(auth, apiClient), [auth, apiClient]);
+    if (!queryClient) return;
+    queryClient.mount();
+    return () => queryClient.unmount();
+  }, [queryClient]);
+  // Until then a page that reads or writes through the query library (onboarding, a dialog of
+  // the sign-in page) suspends on the session's load, which it starts, and goes on once it is in.
+  const pendingClient = useMemo(() => clientLoadedBy(start), [start]);
 
   // Visitor and delivery requests reach the router from the realtime link and
   // are looked for on every connection (safe to repeat on every render).
-  wireGateRequests({ router, socket, api: apiClient, auth, push });
+  session?.wireGateRequests({ router, socket: services.socket, api: services.apiClient, auth, push: services.push });
   const hasContext = useStore(auth.store, (state) => state.hasContext);
-
-  // Tapped or launch notifications are routed once the router is attached.
-  useEffect(() => {
-    push.attachRouter(router);
-  }, [push, router]);
 
   return (
     <AppServicesContext.Provider value={services}>
-      <QueryClientProvider client={services.queryClient}>
+      <QueryClientContext.Provider value={queryClient ?? pendingClient}>
         <ThemeModeContext.Provider value={themeMode}>
-          <ThemeProvider theme={localizedTheme(dark ? darkTheme : lightTheme, locale)}>
+          <ThemeProvider theme={localizedTheme(appTheme(dark), locale)}>
             <CssBaseline />
             <ConnectivityContext.Provider value={connectivity}>
               <BiometricLockOverlay>
-                <OfflineBanner>
-                  <RouterView router={router} />
+                <OfflineBanner notice={session && <session.RefusedWritesNotice />}>
+                  <Suspense fallback={null}>
+                    <SessionGate start={start}>
+                      <RouterView router={router} />
+                    </SessionGate>
+                  </Suspense>
                   <SnackBarOutlet />
                 </OfflineBanner>
               </BiometricLockOverlay>
             </ConnectivityContext.Provider>
             {/* Last, so the app's own RouterView is the first in the tree: the browser journeys look for it there. */}
-            {hasContext && (
+            {session && hasContext && (
               <Suspense fallback={null}>
                 <GateOverlaysWarmUp services={services} />
               </Suspense>
             )}
           </ThemeProvider>
         </ThemeModeContext.Provider>
-      </QueryClientProvider>
+      </QueryClientContext.Provider>
     </AppServicesContext.Provider>
   );
+}
+
+/**
+ * A signed-in user's pages need the session's services: while they load, the
+ * page shown stays in the tree, hidden, and keeps its state.
+ */
+function SessionGate({ start, children }: { start: AppStart; children: ReactNode }) {
+  const signedIn = useStore(start.services.auth.store, (state) => state.isAuthenticated);
+  if (signedIn && !start.session) use(start.loadSession());
+  return children;
+}
+
+/** A stand-in for the query client: any use of it waits for the session's services. */
+function clientLoadedBy(start: AppStart): QueryClient {
+  return new Proxy({} as QueryClient, {
+    get() {
+      // Thrown to React, which shows the page once the promise settles.
+      throw start.loadSession();
+    },
+  });
 }
 
 // Needed only once there is a unit whose gate can call: kept off the sign-in page's code.

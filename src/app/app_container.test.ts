@@ -4,7 +4,7 @@ import { HiveCache } from '../core/hive_cache';
 import { closeAllBoxes } from '../core/platform/box_store';
 import { cachedObject, sessionScope } from '../core/queries';
 import { freshDevice } from '../test/device';
-import { newQueryClient } from './app_container';
+import { newQueryClient } from './session_services';
 
 /** Fails instead of waiting for ever when a read is held back. */
 function within<T>(ms: number, work: Promise<T>): Promise<T> {

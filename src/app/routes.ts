@@ -17,7 +17,6 @@ import { maintenanceRegistration as maintenance } from '../features/maintenance/
 import { managerRegistration as manager } from '../features/manager/registration';
 import { meetingsRegistration as meetings } from '../features/meetings/registration';
 import { notificationsRegistration as notifications } from '../features/notifications/registration';
-import { onboardingRegistration as onboarding } from '../features/onboarding/registration';
 import { pgRegistration as pg } from '../features/pg/registration';
 import { profileRegistration as profile } from '../features/profile/registration';
 import { residentsRegistration as residents } from '../features/residents/registration';
@@ -29,6 +28,7 @@ import { vendorDocumentsRegistration as vendorDocuments } from '../features/vend
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
+import { signInRoutes } from './sign_in_routes';
 
 // The app's one route table, in matching order. Each area registers its own
 // routes (its registration.ts); this file only places them, with the shells.
@@ -105,9 +105,12 @@ function pgTenantShell() {
 
 /** The root navigator's entries in matching order: routes, with the shells among them. */
 export function appRoutes(): RootEntry[] {
+  return [...signInRoutes(), ...signedInRoutes()];
+}
+
+/** The entries after the sign-in routes: what the signed-in app adds to the table. */
+export function signedInRoutes(): RootEntry[] {
   return [
-    onboarding.routes.onboarding,
-    auth.routes.login,
     auth.routes.propertyPicker,
     // Before the resident shell, so the smart-home shell opens full screen instead of in the Services tab.
     iot.routes.shell,

@@ -1,91 +1,206 @@
-import { act, screen, within } from '@testing-library/react';
-import { openDB } from 'idb';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
-import { closeAllBoxes } from '../core/platform/box_store';
-import { setSecureStore, type SecureKeyValueStore } from '../core/platform/secure_store';
+import { appDatabase, boxStoreName } from '../core/platform/app_database';
+import { closeAllBoxes, isBoxOpen, type Box } from '../core/platform/box_store';
 import { SecureStorage } from '../core/secure_storage';
 import { freshDevice } from '../test/device';
 import { frameworkErrorOptions } from '../core/framework_error';
 import { SocketService } from '../core/socket_service';
+import { START_HINT_KEY } from './start_hint';
 import { startApp } from './startup';
 
-function memoryStore(): SecureKeyValueStore {
-  const entries = new Map<string, string>();
-  return {
-    read: async (k) => entries.get(k) ?? null,
-    write: async (k, v) => void entries.set(k, v),
-    delete: async (k) => void entries.delete(k),
-    deleteAll: async () => entries.clear(),
-  };
+const openCacheBox = HiveCache.openBox.bind(HiveCache);
+const SIGNED_OUT_NOTE = JSON.stringify({ themeMode: 'system' });
+
+/** A phone as the last run left it: these entries in the box "cache", a stored session or none, the note or none. */
+async function phone(setUp: { cache?: Record<string, unknown>; token?: string; note?: string | null }): Promise<void> {
+  freshDevice();
+  const cache = await HiveCache.openBox();
+  for (const [key, value] of Object.entries(setUp.cache ?? {})) await cache.put(key, value);
+  if (setUp.token) await SecureStorage.setAccessToken(setUp.token);
+  if (setUp.note) localStorage.setItem(START_HINT_KEY, setUp.note);
+  // A new run: nothing open, the data kept.
+  closeAllBoxes();
+  HiveCache.resetForTests();
 }
 
+// Every root a test starts is taken down after it: a root left running keeps its router on the shared address bar.
+const roots: Root[] = [];
+function newRoot(element: HTMLElement): Root {
+  const root = createRoot(element, frameworkErrorOptions);
+  roots.push(root);
+  return root;
+}
+
+const container = () => {
+  const element = document.createElement('div');
+  document.body.append(element);
+  return element;
+};
+const signInForm = (element: HTMLElement) => within(element).queryByLabelText('Phone Number') !== null;
+
+/** A root that notes whether the sign-in form was ever in the page, at any commit. */
+function watchedRoot(element: HTMLElement) {
+  const real = newRoot(element);
+  const seen = { signInForm: false, renders: 0 };
+  const observer = new MutationObserver(() => (seen.signInForm ||= signInForm(element)));
+  observer.observe(element, { subtree: true, childList: true, attributes: true });
+  const root = {
+    render(children: ReactNode) {
+      seen.renders += 1;
+      act(() => real.render(children));
+      seen.signInForm ||= signInForm(element);
+    },
+    unmount: () => observer.disconnect(),
+  } as unknown as Root;
+  return { root, seen };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  history.replaceState(null, '', '/login');
+});
+
 afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
   closeAllBoxes();
   HiveCache.resetForTests();
   vi.restoreAllMocks();
+  document.body.innerHTML = '';
 });
 
 describe('start-up', () => {
-  it('a cache box that cannot be opened ends on the crash page with the error and its stack', async () => {
-    setSecureStore(memoryStore());
-    await SecureStorage.getOrCreateEncryptionKey();
+  it.each([
+    ['without a start note, before anything is drawn', null],
+    ['with the note of a signed-out phone, after the sign-in page', SIGNED_OUT_NOTE],
+  ])('a cache box that cannot be opened ends on the crash page with the error and its stack: %s', async (_, note) => {
+    await phone({ cache: { onboarding_done: true }, note });
     // An entry that was never sealed with the cache key: the box cannot be read.
-    const db = await openDB('orvanta_box_cache', 1, { upgrade: (d) => void d.createObjectStore('entries', { autoIncrement: true }) });
-    await db.put('entries', 'plain text', 'theme_mode');
-    db.close();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const container = document.createElement('div');
-    document.body.append(container);
+    await (await appDatabase()).put(boxStoreName('cache'), 'plain text', 'theme_mode');
+    const log = vi.mocked(console.log);
+    const element = container();
 
-    await act(() => startApp(createRoot(container)));
+    await act(() => startApp(newRoot(element)));
 
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines.some((l) => l.startsWith('[Firebase] Skipped — not configured: '))).toBe(true);
-    const fatal = lines.find((l) => l.startsWith('[FATAL] '));
+    await vi.waitFor(() => expect(screen.getByText('STARTUP CRASH')).toBeInTheDocument());
+    const fatal = log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('[FATAL] '));
     expect(fatal).toMatch(/^\[FATAL\] Error: Box "cache" holds an entry that is not encrypted\n.*at /s);
-    expect(screen.getByText('STARTUP CRASH')).toBeInTheDocument();
     expect(screen.getByText('Error: Box "cache" holds an entry that is not encrypted')).toBeInTheDocument();
-    expect(container.querySelector('pre')?.textContent).toContain('at ');
+    expect(element.querySelector('pre')?.textContent).toContain('at ');
+    expect(signInForm(element)).toBe(false);
   });
 
   it('the first page shows in the very first commit: its code is in before the first render', async () => {
-    freshDevice();
-    await (await HiveCache.openBox()).put('onboarding_done', true);
-    closeAllBoxes();
-    HiveCache.resetForTests();
-    history.replaceState(null, '', '/login');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const container = document.createElement('div');
-    document.body.append(container);
-    const real = createRoot(container);
-    // What the first render committed, before any code could still arrive.
-    let firstCommit: { field: boolean } | null = null;
-    const root = {
-      render(children: ReactNode) {
-        act(() => real.render(children));
-        firstCommit ??= { field: within(container).queryByLabelText('Phone Number') !== null };
-      },
-      unmount: () => real.unmount(),
-    } as unknown as Root;
+    await phone({ cache: { onboarding_done: true } });
+    const element = container();
+    const { root, seen } = watchedRoot(element);
 
     await startApp(root);
 
-    expect(firstCommit).toEqual({ field: true });
-    act(() => root.unmount());
-    container.remove();
+    expect(seen.renders).toBe(1);
+    expect(signInForm(element)).toBe(true);
+    root.unmount();
+  });
+
+  it.each([
+    ['no start note', null],
+    ['a stale note that says signed out (left from before the sign-in stored its tokens)', SIGNED_OUT_NOTE],
+    ['a note that does not read', '{"themeMode":'],
+  ])('a signed-in phone with %s never shows the sign-in form, and leaves no note', async (_, note) => {
+    // A token of no known shape still counts as a session in a context.
+    await phone({ cache: { onboarding_done: true }, token: 'a.b.c', note });
+    const element = container();
+    const { root, seen } = watchedRoot(element);
+
+    await startApp(root);
+
+    await vi.waitFor(() => expect(location.pathname).toBe('/'));
+    expect(seen.signInForm).toBe(false);
+    expect(localStorage.getItem(START_HINT_KEY)).toBeNull();
+    root.unmount();
+  });
+
+  it('with the note and no stored session the sign-in page is drawn without waiting for the encrypted box', async () => {
+    await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
+    let openCache: () => void = () => undefined;
+    vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
+    const element = container();
+    const { root, seen } = watchedRoot(element);
+
+    await startApp(root);
+
+    expect(signInForm(element)).toBe(true);
+    localStorage.removeItem(START_HINT_KEY);
+    openCache();
+    // Once the box is open the note is written again from what it holds.
+    await vi.waitFor(() => expect(localStorage.getItem(START_HINT_KEY)).toBe(SIGNED_OUT_NOTE));
+    expect(isBoxOpen('cache')).toBe(true);
+    expect(seen.renders).toBe(1);
+    root.unmount();
+  });
+
+  it('without the note the first page waits for the encrypted box', async () => {
+    await phone({ cache: { onboarding_done: true } });
+    let openCache: () => void = () => undefined;
+    const opening = vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
+    const element = container();
+    const { root, seen } = watchedRoot(element);
+
+    const started = startApp(root);
+    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
+    // Everything else the start reads is local and quick: it is the box that holds the page back.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen.renders).toBe(0);
+    openCache();
+    await started;
+
+    expect(signInForm(element)).toBe(true);
+    root.unmount();
+  });
+
+  it('a dialog of the sign-in page that writes through the query library, opened before the session\'s services are in, waits for them and opens', async () => {
+    await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
+    const element = container();
+    await act(() => startApp(newRoot(element)));
+    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(false);
+
+    // A click alone (no key or tap before it), so nothing has started loading them yet.
+    fireEvent.click(within(element).getByRole('tab', { name: 'Password' }));
+    fireEvent.click(await within(element).findByRole('button', { name: 'Forgot Password?' }));
+
+    expect(await screen.findByRole('dialog', { name: 'Reset Password' }, { timeout: 5_000 })).toBeInTheDocument();
+    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(true);
+    expect(signInForm(element)).toBe(true);
+  });
+
+  it.each([
+    ['past onboarding, signed out', { onboarding_done: true }, SIGNED_OUT_NOTE],
+    ['past onboarding, signed out, dark theme', { onboarding_done: true, theme_mode: 'dark' }, JSON.stringify({ themeMode: 'dark' })],
+    ['signed out with app lock on (the lock must cover the first frame)', { onboarding_done: true, biometric_enabled: true }, null],
+    ['onboarding still ahead', {}, null],
+  ])('the note a start leaves: %s', async (_, cache, note) => {
+    await phone({ cache });
+    history.replaceState(null, '', '/');
+    const element = container();
+
+    await act(() => startApp(newRoot(element)));
+    // The note is written once the box is open, right after the first draw.
+    await act(async () => undefined);
+
+    expect(isBoxOpen('cache')).toBe(true);
+    expect(localStorage.getItem(START_HINT_KEY)).toBe(note);
   });
 
   it('a root that fails while it first draws ends on the crash page too, with the "[FATAL] " entry', async () => {
-    freshDevice();
-    setSecureStore(memoryStore());
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Signed in: the session's services are in before the first draw.
+    await phone({ cache: { onboarding_done: true }, token: 'a.b.c' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const container = document.createElement('div');
-    document.body.append(container);
-    const real = createRoot(container, frameworkErrorOptions);
+    const element = container();
+    const real = newRoot(element);
     // The root hands the realtime link its gate handlers while it draws: that fails here, and only there.
     let drawing = false;
     vi.spyOn(SocketService.prototype, 'on').mockImplementation(function (this: SocketService) {
@@ -101,9 +216,9 @@ describe('start-up', () => {
 
     await act(() => startApp(root));
 
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines.find((l) => l.startsWith('[FATAL] '))).toMatch(/^\[FATAL\] Error: realtime link unavailable\n.*at /s);
-    expect(within(container).getByText('STARTUP CRASH')).toBeInTheDocument();
-    expect(within(container).getByText('Error: realtime link unavailable')).toBeInTheDocument();
+    expect(within(element).getByText('STARTUP CRASH')).toBeInTheDocument();
+    expect(within(element).getByText('Error: realtime link unavailable')).toBeInTheDocument();
   });
 });

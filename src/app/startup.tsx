@@ -1,26 +1,30 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { createAppServices } from './app_container';
+import { startAppServices, type AppStart } from './app_container';
 import { OrvantaApp } from './app';
 import { ConnectivityService } from '../core/connectivity_service';
 import { HiveCache } from '../core/hive_cache';
-import { OfflineQueue } from '../core/offline_queue';
-import { PushNotificationService } from '../core/push_notification_service';
-import { initPushPlatform } from '../core/push_platform';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
+import { readOnboardingFlag } from '../core/router/redirect';
 import { RouteTable } from '../core/router/route_match';
+import type { AppServices } from '../core/services';
+import { BIOMETRIC_ENABLED_KEY } from '../core/ui/biometric_lock_overlay';
 import { StartupCrashPage } from '../core/ui/startup_crash_page';
 import { supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
 import { appServiceWorker } from '../core/platform/service_worker';
-import { appPushRouting } from './push_routes';
-import { appRoutes } from './routes';
+import { signInRoutes } from './sign_in_routes';
+// In the entry's own chunk, not in ten small ones the page would fetch after the entry ran:
+// the first page of most starts, and its route's code resolves at once.
+import '../features/auth/login_screen';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
+import { readStartHint, writeStartHint } from './start_hint';
 
 /** How long the first render waits for the first page's code; after that the page shows once it is in. */
 const FIRST_PAGE_WAIT_MS = 1500;
+const SIGN_IN_PAGE = '/login';
 
 export function installErrorHook(win: Window = window): void {
   win.addEventListener('error', (event) => logFrameworkError(event.error ?? event.message));
@@ -28,38 +32,109 @@ export function installErrorHook(win: Window = window): void {
 }
 
 /**
- * Brings up, in order, every service the first page needs, then the root.
- * Push is optional; any later failure, the root's first draw included, ends
- * on the start-up crash page.
+ * Brings up every service the first page needs, then the root. A phone left
+ * signed out (the plain start note says so, and no session is stored) draws
+ * the sign-in page without waiting for the encrypted box; any other start
+ * waits for it, and a signed-in one for the session's services too. Push is
+ * optional; any later failure, the root's first draw or a box that cannot be
+ * opened after it included, ends on the start-up crash page.
  */
 export async function startApp(root: Root): Promise<void> {
   // Code the first page needs, fetched while the services come up: the page
   // the address bar names (the session, once read, decides where the app
   // really opens) and the toolkit's texts for the phone's language.
-  const routes = appRoutes();
-  void preloadLocation(new RouteTable(routes), browserLocation());
+  const hint = readStartHint();
+  const location = browserLocation();
+  void preloadLocation(new RouteTable(signInRoutes()), location);
+  // Without a note a session may be stored: the signed-in app's code comes at once, beside the stores.
+  if (!hint) {
+    void import('./session_services').then(
+      (session) => preloadLocation(new RouteTable([...signInRoutes(), ...session.signedInRoutes()]), location),
+      () => undefined,
+    );
+  }
   const localeTexts = loadLocaleTexts(supportedLocale(navigator.languages ?? [navigator.language])).catch((error: unknown) =>
     console.log(`[Startup] The toolkit's texts for this language could not be loaded: ${String(error)}`),
   );
-  await initPushPlatform();
+  const crash = (error: unknown) => {
+    logStartupFailure(error);
+    root.render(<StartupCrashPage error={error} />);
+  };
   try {
-    // Independent of one another: the stores open side by side, each in its own database.
     const connectivity = new ConnectivityService();
-    const push = new PushNotificationService({ routing: appPushRouting });
-    await Promise.all([HiveCache.openBox(), OfflineQueue.init(), connectivity.init(), push.init()]);
-    const services = await createAppServices({ connectivity, push, routes });
-    await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(services.router.getState()), localeTexts]));
+    const cacheOpen = HiveCache.openBox();
+    // Awaited below, or watched once the first page is drawn.
+    cacheOpen.catch(() => undefined);
+    const online = connectivity.init();
+    const start = await startAppServices({
+      connectivity,
+      // Shown only while the box is not open: on a start the note lets go ahead without it.
+      initialThemeMode: hint?.themeMode,
+      // The note may be older than a sign-in that stored its tokens: trusted only without a stored session.
+      afterSessionRead: async (auth) => {
+        if (hint === null || auth.state.isAuthenticated) await cacheOpen;
+        await online;
+      },
+      prepareSession: async (session, part) => {
+        await cacheOpen;
+        await session.openSessionStores(part.push);
+      },
+    });
+    // Only the sign-in page shows without the session's services.
+    const { auth, router } = start.services;
+    if (auth.state.isAuthenticated || router.location !== SIGN_IN_PAGE) await start.loadSession();
+    await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(start.services.router.getState()), localeTexts]));
     root.render(
       <StrictMode>
         <FirstDrawBoundary>
-          <OrvantaApp services={services} />
+          <OrvantaApp start={start} />
         </FirstDrawBoundary>
       </StrictMode>,
     );
     keepAppForOffline();
+    if (!start.session) loadSessionOnFirstInput(start);
+    cacheOpen.then(() => keepStartHint(start.services), crash);
   } catch (error) {
-    logStartupFailure(error);
-    root.render(<StartupCrashPage error={error} />);
+    crash(error);
+  }
+}
+
+/**
+ * The session's services load with the first signed-in screen at the latest
+ * (the root waits for them there); the first key or tap on the sign-in page
+ * starts them, so a sign-in rarely waits.
+ */
+function loadSessionOnFirstInput(start: AppStart): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const load = () => {
+    for (const event of events) window.removeEventListener(event, load, true);
+    start.loadSession().catch((error: unknown) => console.log(`[Startup] The session's services could not be loaded: ${String(error)}`));
+  };
+  for (const event of events) window.addEventListener(event, load, { capture: true, passive: true });
+}
+
+/** Keeps the plain start note true to the session, onboarding, app lock and theme (the box "cache" is open). */
+function keepStartHint({ auth, router, themeMode }: AppServices): void {
+  const write = () =>
+    writeStartHint({
+      signedIn: auth.state.isAuthenticated,
+      onboarded: storedOnboarded(),
+      appLock: HiveCache.box.get(BIOMETRIC_ENABLED_KEY) === true,
+      themeMode: themeMode.mode,
+    });
+  write();
+  auth.subscribe(write);
+  router.subscribe(write);
+  themeMode.store.subscribe(write);
+}
+
+/** Onboarding's flag as stored: only a stored pass counts, not one this run could not store. */
+function storedOnboarded(): boolean {
+  try {
+    const value = readOnboardingFlag();
+    return value !== undefined && value !== false;
+  } catch {
+    return false;
   }
 }
 

@@ -85,7 +85,7 @@ describe('online flag', () => {
 describe('autoSync', () => {
   it('replays the queue when the phone comes back online, not when it goes offline', async () => {
     const { source, service } = await startService(['wifi']);
-    service.autoSync(api);
+    service.autoSync(api, OfflineQueue);
     source.set(['none']);
     await OfflineQueue.enqueue('/guard/visitors/v-1/checkin');
     await OfflineQueue.enqueue('/guard/visitors/v-2/checkout');
@@ -105,7 +105,7 @@ describe('autoSync', () => {
 
   it('does nothing on coming back online with an empty queue', async () => {
     const { source, service } = await startService(['wifi']);
-    service.autoSync(api);
+    service.autoSync(api, OfflineQueue);
     source.set(['none']);
     source.set(['wifi']);
     // A replay is decided (and logged) inside the change itself, so none is on its way now.
@@ -120,12 +120,12 @@ describe('autoSync', () => {
     await OfflineQueue.init();
     const { service } = await startService(['wifi']);
 
-    const stop = service.autoSync(api);
+    const stop = service.autoSync(api, OfflineQueue);
     await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0));
     // Subscribing again (a remounted root) must not count as coming online.
     stop();
     await OfflineQueue.enqueue('/new');
-    service.autoSync(api);
+    service.autoSync(api, OfflineQueue);
     // A replay is decided (and logged) inside the change itself, so none is on its way now.
 
     expect(server.paths()).toEqual(['POST /left/1', 'POST /left/2']);
@@ -135,7 +135,7 @@ describe('autoSync', () => {
   it('waits for the link when the app starts offline with writes left over', async () => {
     await OfflineQueue.enqueue('/left/1');
     const { source, service } = await startService(['none']);
-    service.autoSync(api);
+    service.autoSync(api, OfflineQueue);
     // A replay is decided (and logged) inside the change itself, so none is on its way now.
     expect(server.received).toEqual([]);
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from './api_client';
-import { OfflineQueue } from './offline_queue';
+import type { OfflineQueue } from './offline_queue';
 import { WebReachability, type ConnectionKind, type ReachabilitySource } from './platform/reachability';
 import { ValueStream } from './value_stream';
 
@@ -8,6 +8,9 @@ export { ValueStream };
 // Only these carry traffic on their own: a VPN, Bluetooth tethering or an
 // unnamed link without one of them under it is no way to the server.
 const CARRYING: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile', 'ethernet']);
+
+/** What the replays need of the offline queue (handed in, so the sign-in page does not carry the queue). */
+export type ReplayQueue = Pick<typeof OfflineQueue, 'pendingCount' | 'syncAll'>;
 
 export function isOnlineWith(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => CARRYING.has(kind));
@@ -52,7 +55,7 @@ export class ConnectivityService {
    * Calling it again while subscribed does nothing; the function it gives
    * stops the replays.
    */
-  autoSync(apiClient: ApiClient): () => void {
+  autoSync(apiClient: ApiClient, queue: ReplayQueue): () => void {
     if (this.autoSyncing) return this.autoSyncing;
     let first = true;
     const unsubscribe = this.onlineStream.subscribe((online) => {
@@ -62,7 +65,7 @@ export class ConnectivityService {
       if (atStart && this.startSeen) return;
       if (atStart) this.startSeen = true;
       if (!online) return;
-      const pending = OfflineQueue.pendingCount;
+      const pending = queue.pendingCount;
       if (pending === 0) return;
       if (atStart) {
         console.log(`[Connectivity] Syncing ${pending} queued actions left from before`);
@@ -70,7 +73,7 @@ export class ConnectivityService {
         console.log(`[Connectivity] Back online — syncing ${pending} queued actions`);
       }
       // Nobody waits for the pass; a failure that is not an entry's own (those are logged by the queue) still must not vanish.
-      OfflineQueue.syncAll(apiClient).catch((error: unknown) => {
+      queue.syncAll(apiClient).catch((error: unknown) => {
         console.log(`[Connectivity] Sync stopped: ${String(error)}`);
       });
     });

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { closeAllBoxes, openBox } from './platform/box_store';
+import { openDB } from 'idb';
+import { seal } from './platform/aes_gcm';
+import { appDatabase, closeAppDatabase, EARLY_OPEN_GLOBAL } from './platform/app_database';
+import { box, closeAllBoxes, openBox } from './platform/box_store';
+import { bytesToBase64 } from './secure_storage';
+import { OFFLINE_QUEUE_BOX, OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
 import { setSecureStore, WebSecureStore } from './platform/secure_store';
 import { CACHE_BOX, HiveCache } from './hive_cache';
 import { SecureStorage } from './secure_storage';
@@ -34,11 +39,11 @@ afterEach(async () => {
 
 async function rawSecureEntries(): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((resolve) => {
-    const req = indexedDB.open('orvanta_secure');
+    const req = indexedDB.open('orvanta');
     req.onsuccess = () => resolve(req.result);
   });
   const values = await new Promise<unknown[]>((resolve) => {
-    const req = db.transaction('entries').objectStore('entries').getAll();
+    const req = db.transaction('secure').objectStore('secure').getAll();
     req.onsuccess = () => resolve(req.result);
   });
   db.close();
@@ -178,5 +183,86 @@ describe('network-first fetch', () => {
     await pending;
     expect(HiveCache.box.get('user-1_soc-1_u-1_k')).toBe('{"v":1}');
     expect(HiveCache.box.containsKey('user-1_soc-2_u-2_k')).toBe(false);
+  });
+});
+
+describe("the app's database", () => {
+  /** A phone as the last release left it: a database of its own for each store, holding "entries". */
+  async function formerDatabase(name: string, entries: [IDBValidKey, unknown][], autoIncrement = false): Promise<void> {
+    const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore('entries', { autoIncrement }) });
+    for (const [key, value] of entries) await db.put('entries', value, key);
+    db.close();
+  }
+
+  it('moves a phone\'s former databases into itself once, with nothing lost, and deletes them', async () => {
+    const master = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const cacheKey = crypto.getRandomValues(new Uint8Array(32));
+    const boxKey = await crypto.subtle.importKey('raw', cacheKey, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+    await formerDatabase('orvanta_secure_key', [['master', master]]);
+    await formerDatabase('orvanta_secure', [
+      ['access_token', await seal(master, 'a.b.c')],
+      ['refresh_token', await seal(master, 'r-1')],
+      ['hive_enc_key', await seal(master, bytesToBase64(cacheKey))],
+    ]);
+    await formerDatabase('orvanta_box_cache', [['onboarding_done', await seal(boxKey, 'true')], ['theme_mode', await seal(boxKey, '"dark"')]], true);
+    const write = (path: string) => ({ method: 'POST', path, body: null, timestamp: '2026-01-01T10:00:00.000', userId: null });
+    await formerDatabase('orvanta_box_offline_queue', [[4, write('/first')], [9, write('/second')]], true);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
+    expect(await SecureStorage.getRefreshToken()).toBe('r-1');
+    const cache = await HiveCache.openBox();
+    expect([cache.get('onboarding_done'), cache.get('theme_mode')]).toEqual([true, 'dark']);
+    await OfflineQueue.init();
+    expect(box(OFFLINE_QUEUE_BOX).entries().map(([key, entry]) => [key, (entry as { path: string }).path])).toEqual([
+      [4, '/first'],
+      [9, '/second'],
+    ]);
+    // A write queued now still goes after the moved ones.
+    await OfflineQueue.enqueue('/third');
+    expect(box(OFFLINE_QUEUE_BOX).keys()).toEqual([4, 9, 10]);
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).toEqual(['orvanta']);
+
+    // The next start finds everything in place and moves nothing again.
+    resetOfflineQueueForTests();
+    await restart();
+    await closeAppDatabase();
+    expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
+    expect((await HiveCache.openBox()).get('theme_mode')).toBe('dark');
+    expect(vi.mocked(console.log).mock.calls.map(String).filter((l) => l.startsWith('[Storage]'))).toEqual(['[Storage] Moved 4 stores into the app\'s database']);
+  });
+
+  /** What the page's first script does before the app's code is in (an existing database only). */
+  function earlyOpen(): void {
+    const request = indexedDB.open('orvanta', 1);
+    request.onupgradeneeded = () => request.transaction!.abort();
+    (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = request;
+  }
+
+  it.each([
+    ['a phone that has the database: its early open is the one the stores use', true, ['orvanta']],
+    ['a new phone: the early open makes nothing, the app makes the database with its stores', false, ['orvanta', 'orvanta']],
+  ])('%s', async (_, existing, opensSeen) => {
+    if (existing) {
+      await SecureStorage.setAccessToken('a.b.c');
+      await restart();
+      await closeAppDatabase();
+    }
+    const opens = vi.spyOn(indexedDB, 'open');
+    earlyOpen();
+
+    expect(await SecureStorage.getAccessToken()).toBe(existing ? 'a.b.c' : null);
+    await SecureStorage.setAccessToken('t-2');
+    expect(await SecureStorage.getAccessToken()).toBe('t-2');
+    expect(opens.mock.calls.map(([name]) => name)).toEqual(opensSeen);
+    expect(EARLY_OPEN_GLOBAL in globalThis).toBe(false);
+  });
+
+  it('opens once for all the stores a start reads', async () => {
+    const opens = vi.spyOn(indexedDB, 'open');
+    await Promise.all([SecureStorage.getAccessToken(), HiveCache.openBox(), OfflineQueue.init()]);
+    expect(opens.mock.calls.map(([name]) => name)).toEqual(['orvanta']);
+    expect((await appDatabase()).objectStoreNames.length).toBe(6);
   });
 });

@@ -18,8 +18,15 @@ const DARK_ERROR = { main: '#EF5350', contrastText: '#000000' };
 export class ThemeModeNotifier {
   readonly store = createStore<ThemeMode>()(() => 'system');
 
-  constructor() {
+  /** `initial`: the mode to show while the box "cache" is not open yet (start-up's plain hint). */
+  constructor(initial: ThemeMode = 'system') {
+    this.store.setState(initial, true);
     this.load();
+  }
+
+  /** Whether a text names one of the modes. */
+  static isMode(value: unknown): value is ThemeMode {
+    return MODES.some((m) => m === value);
   }
 
   get mode(): ThemeMode {
@@ -124,8 +131,21 @@ function buildTheme(dark: boolean): Theme {
   } as Parameters<typeof createTheme>[0]);
 }
 
-export const lightTheme: Theme = buildTheme(false);
-export const darkTheme: Theme = buildTheme(true);
+// Unused by the app's own code, which builds only the theme it shows (`appTheme`): dropped from its build.
+export const lightTheme: Theme = /* @__PURE__ */ buildTheme(false);
+export const darkTheme: Theme = /* @__PURE__ */ buildTheme(true);
+
+const built = new Map<boolean, Theme>();
+
+/** The light or the dark theme, built the first time it is shown: a start builds one, not both. */
+export function appTheme(dark: boolean): Theme {
+  let theme = built.get(dark);
+  if (!theme) {
+    theme = buildTheme(dark);
+    built.set(dark, theme);
+  }
+  return theme;
+}
 
 /** The app speaks English and Hindi; the toolkit's own texts follow the phone's language. */
 export type AppLocale = 'en' | 'hi';

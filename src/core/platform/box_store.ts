@@ -1,5 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import { importRawKey, isSealed, open, seal } from './aes_gcm';
+import { APP_DB_BOXES, appDatabase, boxStoreName } from './app_database';
 import { deleteDb, ENTRY_STORE, openSingleStoreDb } from './idb';
 
 export type BoxKey = string | number;
@@ -11,6 +12,21 @@ export interface OpenBoxOptions {
 
 const dbName = (name: string) => `orvanta_box_${name}`;
 
+/** Where a box keeps its entries: a store of the app's database, or a database of its own. */
+interface BoxPlace {
+  db: IDBPDatabase;
+  store: string;
+  /** Whether the box holds the database to itself (and closes it with the box). */
+  own: boolean;
+}
+
+const inAppDatabase = (name: string) => APP_DB_BOXES.includes(name);
+
+async function openPlace(name: string): Promise<BoxPlace> {
+  if (inAppDatabase(name)) return { db: await appDatabase(), store: boxStoreName(name), own: false };
+  return { db: await openSingleStoreDb(dbName(name), true), store: ENTRY_STORE, own: true };
+}
+
 /**
  * A named key-value box on IndexedDB. Every entry is mirrored in memory when
  * the box opens, so reads are synchronous (the router reads settings while it
@@ -19,21 +35,24 @@ const dbName = (name: string) => `orvanta_box_${name}`;
 export class Box<V = unknown> {
   private constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    private readonly place: BoxPlace,
     private readonly key: CryptoKey | null,
     private readonly mem: Map<BoxKey, V>,
   ) {}
+
+  private get db(): IDBPDatabase {
+    return this.place.db;
+  }
 
   static async open<V>(name: string, options: OpenBoxOptions = {}): Promise<Box<V>> {
     if (options.encryptionKey && options.encryptionKey.length !== 32) {
       throw new Error(`Box "${name}": the encryption key must be 32 bytes`);
     }
-    const key = options.encryptionKey ? await importRawKey(options.encryptionKey) : null;
-    const db = await openSingleStoreDb(dbName(name), true);
+    const [key, place] = await Promise.all([options.encryptionKey ? importRawKey(options.encryptionKey) : null, openPlace(name)]);
     try {
-      return new Box<V>(name, db, key, await readAll<V>(name, db, key));
+      return new Box<V>(name, place, key, await readAll<V>(name, place, key));
     } catch (error) {
-      db.close();
+      if (place.own) place.db.close();
       throw error;
     }
   }
@@ -43,7 +62,7 @@ export class Box<V = unknown> {
    * same box, and the in-memory copy only sees this tab's writes.
    */
   async reload(): Promise<void> {
-    const fresh = await readAll<V>(this.name, this.db, this.key);
+    const fresh = await readAll<V>(this.name, this.place, this.key);
     this.mem.clear();
     for (const [key, value] of fresh) this.mem.set(key, value);
   }
@@ -69,29 +88,29 @@ export class Box<V = unknown> {
   }
 
   async put(key: BoxKey, value: V): Promise<void> {
-    await this.db.put(ENTRY_STORE, await this.encode(value), key);
+    await this.db.put(this.place.store, await this.encode(value), key);
     this.mem.set(key, value);
   }
 
   /** Stores under the next auto-increment key, so keys keep insertion order. */
   async add(value: V): Promise<number> {
-    const key = (await this.db.add(ENTRY_STORE, await this.encode(value))) as number;
+    const key = (await this.db.add(this.place.store, await this.encode(value))) as number;
     this.mem.set(key, value);
     return key;
   }
 
   async delete(key: BoxKey): Promise<void> {
-    await this.db.delete(ENTRY_STORE, key);
+    await this.db.delete(this.place.store, key);
     this.mem.delete(key);
   }
 
   async clear(): Promise<void> {
-    await this.db.clear(ENTRY_STORE);
+    await this.db.clear(this.place.store);
     this.mem.clear();
   }
 
   close(): void {
-    this.db.close();
+    if (this.place.own) this.db.close();
   }
 
   private async encode(value: V): Promise<unknown> {
@@ -100,8 +119,8 @@ export class Box<V = unknown> {
 }
 
 /** Keys and values in one transaction, so they belong together. */
-async function readAll<V>(name: string, db: IDBPDatabase, key: CryptoKey | null): Promise<Map<BoxKey, V>> {
-  const tx = db.transaction(ENTRY_STORE);
+async function readAll<V>(name: string, place: BoxPlace, key: CryptoKey | null): Promise<Map<BoxKey, V>> {
+  const tx = place.db.transaction(place.store);
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const mem = new Map<BoxKey, V>();
   for (let i = 0; i < keys.length; i++) {
@@ -146,9 +165,11 @@ export function closeBox(name: string): void {
   openBoxes.delete(name);
 }
 
+/** Deletes every entry of the box, open or not, from memory and disk. */
 export async function deleteBoxFromDisk(name: string): Promise<void> {
   closeBox(name);
-  await deleteDb(dbName(name));
+  if (inAppDatabase(name)) await (await appDatabase()).clear(boxStoreName(name));
+  else await deleteDb(dbName(name));
 }
 
 /** Closes every open box (a simulated restart in tests). */

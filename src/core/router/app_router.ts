@@ -31,6 +31,17 @@ export class AppRouter extends RouteNavigator {
     this.stopRefresh = auth.subscribe(() => this.refresh());
   }
 
+  /**
+   * Adds routes whose code came after the router's first page (the signed-in
+   * app's, after the sign-in page's). A location shown as not found for want
+   * of them opens now; any other page stays as it is, with its state.
+   */
+  addRoutes(entries: readonly RootEntry[]): void {
+    this.table.add(entries);
+    const top = this.getState().stack.at(-1);
+    if (top?.kind === 'error') this.go(top.location);
+  }
+
   /** Stops following the session. */
   dispose(): void {
     this.stopRefresh();

@@ -83,11 +83,25 @@ export function matchSegments(pattern: readonly string[], segments: readonly str
 }
 
 export class RouteTable {
-  /** Every route in matching order: declaration order, each route's children right after it. */
-  readonly routes: readonly CompiledRoute[];
+  private readonly compiledRoutes: CompiledRoute[] = [];
+  private readonly rootEntries: RootEntry[] = [];
 
-  constructor(readonly entries: readonly RootEntry[]) {
-    const routes: CompiledRoute[] = [];
+  constructor(entries: readonly RootEntry[]) {
+    this.add(entries);
+  }
+
+  /** Every route in matching order: declaration order, each route's children right after it. */
+  get routes(): readonly CompiledRoute[] {
+    return this.compiledRoutes;
+  }
+
+  get entries(): readonly RootEntry[] {
+    return this.rootEntries;
+  }
+
+  /** Appends entries after those already in the table (they match after them). */
+  add(entries: readonly RootEntry[]): void {
+    const routes = this.compiledRoutes;
     const add = (route: AppRoute, pattern: string, parent: readonly CompiledRoute[], place: RoutePlace | null): void => {
       const chain: CompiledRoute[] = [...parent];
       const compiled: CompiledRoute = { route, pattern, segments: pathSegments(pattern), chain, place };
@@ -98,8 +112,8 @@ export class RouteTable {
     for (const entry of entries) {
       if (isShell(entry)) entry.branches.forEach((branch, i) => add(branch, branch.path, [], { shell: entry, branch: i }));
       else add(entry, entry.path, [], null);
+      this.rootEntries.push(entry);
     }
-    this.routes = routes;
   }
 
   get shells(): AppShell[] {

@@ -6,7 +6,7 @@ import { WebAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { isBoxOpen } from '../platform/box_store';
 import { useStillShown } from '../router/router_context';
 
-const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
+export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 const UNLOCK_REASON = 'Unlock ORVANTA';
 const SUCCESS_HOLD_MS = 800;
 

@@ -6,6 +6,7 @@ import { demoAccounts } from '../../../dev/stub-server/seed';
 import { apiFor, freshDevice, StubHarness } from '../../test/stub';
 import { ConnectivityService } from '../connectivity_service';
 import { ConnectivityContext, OfflineBanner } from './offline_banner';
+import { RefusedWritesNotice } from './refused_writes_notice';
 import { OfflineQueue, resetOfflineQueueForTests } from '../offline_queue';
 import { closeAllBoxes } from '../platform/box_store';
 import { FakeReachability, type ConnectionKind } from '../platform/reachability';
@@ -111,7 +112,7 @@ describe('refused queued writes', () => {
     await stub.fail({ method: 'POST', path: '/society/visitors/vis-1990/check-out', status: 409, body: { message: 'Visitor already checked out' } });
     const { service } = await connectivity(['wifi']);
     render(
-      <OfflineBanner connectivity={service}>
+      <OfflineBanner connectivity={service} notice={<RefusedWritesNotice />}>
         <CounterPage />
       </OfflineBanner>,
     );

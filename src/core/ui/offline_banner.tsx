@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { orange, red } from '@mui/material/colors';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { orange } from '@mui/material/colors';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ConnectivityService } from '../connectivity_service';
 import { useIsOnline } from '../is_online_provider';
-import { OfflineQueue, refusedNoticeText, type RefusedWrite } from '../offline_queue';
 
 /** The app's one connectivity service, for the banner and any screen that shows the online state. */
 export const ConnectivityContext = createContext<ConnectivityService | null>(null);
@@ -31,6 +29,11 @@ export interface OfflineBannerProps {
   children?: ReactNode;
   /** The service to follow; the one from `ConnectivityContext` when omitted. */
   connectivity?: ConnectivityService;
+  /**
+   * Shown under the strip, above the page: the signed-in app puts its notice
+   * of refused queued writes here (`RefusedWritesNotice`) once the queue is loaded.
+   */
+  notice?: ReactNode;
 }
 
 /**
@@ -38,14 +41,18 @@ export interface OfflineBannerProps {
  * place in the tree whether or not the strip shows, so it keeps its state when
  * the phone goes offline and back.
  */
-export function OfflineBanner({ children, connectivity }: OfflineBannerProps) {
+export function OfflineBanner({ children, connectivity, notice }: OfflineBannerProps) {
   const fromContext = useContext(ConnectivityContext);
   const service = connectivity ?? fromContext;
   if (!service) throw new Error('OfflineBanner needs a connectivity service (prop or ConnectivityContext)');
-  return <OfflineFrame service={service}>{children}</OfflineFrame>;
+  return (
+    <OfflineFrame service={service} notice={notice}>
+      {children}
+    </OfflineFrame>
+  );
 }
 
-function OfflineFrame({ service, children }: { service: ConnectivityService; children?: ReactNode }) {
+function OfflineFrame({ service, notice, children }: { service: ConnectivityService; notice?: ReactNode; children?: ReactNode }) {
   // Unknown yet counts as online: no strip until the service has said otherwise.
   const offline = useIsOnline(service) === false;
   return (
@@ -73,47 +80,8 @@ function OfflineFrame({ service, children }: { service: ConnectivityService; chi
           </Typography>
         </Box>
       )}
-      <RefusedWritesNotice />
+      {notice}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
-  );
-}
-
-const NONE: readonly RefusedWrite[] = [];
-const subscribeRefused = (onChange: () => void) => OfflineQueue.refused.subscribe(onChange, { emitCurrent: false });
-const readRefused = () => OfflineQueue.refused.value ?? NONE;
-
-/**
- * Queued writes the server refused when they were replayed: the user made
- * them, perhaps long ago and offline, and must learn they did not happen.
- * Stays until dismissed, and is not shown again after that.
- */
-function RefusedWritesNotice() {
-  const refused = useSyncExternalStore(subscribeRefused, readRefused, readRefused);
-  if (refused.length === 0) return null;
-  return (
-    <Box
-      role="alert"
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        flexShrink: 0,
-        bgcolor: red[700],
-        color: '#fff',
-        pl: '16px',
-        pr: '8px',
-        py: '4px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-      }}
-    >
-      <Typography component="span" sx={{ fontSize: 13, color: '#fff', flex: 1 }}>
-        {refusedNoticeText(refused)}
-      </Typography>
-      <Button size="small" color="inherit" onClick={() => void OfflineQueue.acknowledgeRefused()}>
-        OK
-      </Button>
     </Box>
   );
 }

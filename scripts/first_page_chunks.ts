@@ -1,0 +1,92 @@
+import path from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+
+export interface FirstPageChunksOptions {
+  /** The sign-in page's module, relative to the project root. */
+  signInPage: string;
+  /** The module of the signed-in app's services, relative to the project root. */
+  sessionModule: string;
+  /** The plain start note's key in local storage: present, the next start opens on sign-in. */
+  startHintKey: string;
+  /**
+   * The app's database, opened by the page while the code downloads (an open
+   * costs a slow phone a good part of its start); left in `global` for the
+   * app. A database that is not there yet is not made here: its upgrade is aborted.
+   */
+  database: { name: string; version: number; global: string };
+}
+
+/**
+ * Keeps the first page's code off a second round trip: the page names,
+ * before its entry runs, the chunks its first page needs, and the browser
+ * fetches them beside the entry instead of once the entry has asked for
+ * them. The sign-in page's when the plain start note says the phone was left
+ * signed out (none while start-up carries the page in the entry itself); the
+ * signed-in app's services otherwise.
+ */
+export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'orvanta-first-page-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            // Start-up imports the sign-in page on purpose, into the entry: its route's import is then a formality.
+            onLog(level, log, handler) {
+              if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(options.signInPage)) return;
+              handler(level, log);
+            },
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+        const files = (module: string) => {
+          const facade = path.resolve(root, module);
+          const chunk = chunks.find((c) => c.facadeModuleId === facade || c.moduleIds.includes(facade));
+          if (!chunk) throw new Error(`${module} is in no chunk of the build`);
+          return chunkWithImports(chunk, chunks).map((file) => `${base}${file}`);
+        };
+        const script = firstPageScript(options, files(options.signInPage), files(options.sessionModule));
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
+      },
+    },
+  };
+}
+
+/** The chunk's file and those it imports, at any depth, but for the entry's (the page loads that anyway). */
+function chunkWithImports(chunk: Rolldown.OutputChunk, chunks: readonly Rolldown.OutputChunk[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const found = byFile.get(file);
+    if (!found || found.isEntry || seen.has(file)) return;
+    seen.add(file);
+    found.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return [...seen];
+}
+
+/** Plain script, run before the entry: the database's open, and a modulepreload link for each file of the chunks the first page needs. */
+function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
+  const { name, version, global } = options.database;
+  return (
+    `(function(){try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
+    `r.onupgradeneeded=function(){r.transaction.abort()};window[${JSON.stringify(global)}]=r}catch(e){}` +
+    `var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
+    `(s?${JSON.stringify(signIn)}:${JSON.stringify(signedIn)}).forEach(function(f){` +
+    `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})()`
+  );
+}

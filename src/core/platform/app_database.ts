@@ -1,0 +1,134 @@
+import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './app_database_names';
+import { deleteDb, ENTRY_STORE } from './idb';
+
+export { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL };
+
+/**
+ * The one database of the stores every start reads: the secure store, its
+ * key, and the boxes start-up opens. One open instead of one per store (each
+ * open costs a start as much as all their reads together). Boxes opened later
+ * (a guard's incidents, the smart home's queue) keep a database each.
+ */
+export const SECURE_ENTRIES_STORE = 'secure';
+export const SECURE_KEY_STORE = 'secure_key';
+const META_STORE = 'meta';
+const MOVED = 'moved_from_single_store_databases';
+
+/** The boxes kept in the app's database. */
+export const APP_DB_BOXES: readonly string[] = ['cache', 'offline_queue', 'offline_queue_refused'];
+
+export const boxStoreName = (box: string) => `box_${box}`;
+
+const BOX_STORES = APP_DB_BOXES.map(boxStoreName);
+
+/**
+ * Where each store lived before they shared a database: a database of its
+ * own, with one store named "entries". Moved once, then deleted.
+ */
+const FORMER_DATABASES: readonly { db: string; store: string }[] = [
+  { db: 'orvanta_secure', store: SECURE_ENTRIES_STORE },
+  { db: 'orvanta_secure_key', store: SECURE_KEY_STORE },
+  ...APP_DB_BOXES.map((box) => ({ db: `orvanta_box_${box}`, store: boxStoreName(box) })),
+];
+
+let opened: { factory: IDBFactory; db: Promise<IDBPDatabase> } | null = null;
+
+/** The app's database, opened once per run (and again for another IndexedDB, as in tests). */
+export function appDatabase(): Promise<IDBPDatabase> {
+  if (opened?.factory === indexedDB) return opened.db;
+  const db = openAndMove();
+  const entry = { factory: indexedDB, db };
+  opened = entry;
+  db.catch(() => {
+    if (opened === entry) opened = null;
+  });
+  return db;
+}
+
+/** Closes the database; the next use opens it again (tests). */
+export async function closeAppDatabase(): Promise<void> {
+  const current = opened;
+  opened = null;
+  (await current?.db.catch(() => null))?.close();
+}
+
+/** The connection the page's first script opened, when it is one with every store; null otherwise. */
+async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
+  const holder = globalThis as unknown as Record<string, IDBOpenDBRequest | undefined>;
+  const request = holder[EARLY_OPEN_GLOBAL];
+  delete holder[EARLY_OPEN_GLOBAL];
+  if (!request) return null;
+  const raw = await new Promise<IDBDatabase | null>((resolve) => {
+    if (request.readyState === 'done') resolve(request.error ? null : request.result);
+    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('error', () => resolve(null));
+  });
+  if (!raw) return null;
+  const stores = [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE, ...BOX_STORES];
+  if (raw.version === APP_DB_VERSION && stores.every((store) => raw.objectStoreNames.contains(store))) return wrap(raw);
+  raw.close();
+  return null;
+}
+
+async function openAndMove(): Promise<IDBPDatabase> {
+  const db = (await adoptEarlyOpen()) ?? (await openDB(APP_DB, APP_DB_VERSION, {
+    upgrade(upgrading) {
+      for (const store of [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE]) {
+        if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
+      }
+      for (const store of BOX_STORES) {
+        if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store, { autoIncrement: true });
+      }
+    },
+  }));
+  try {
+    if ((await db.get(META_STORE, MOVED)) !== true) await moveFormerDatabases(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Copies what a phone kept in the former databases into this one, in one
+ * transaction with the mark that it was done (a start cut short copies it all
+ * again next time), then deletes them. Keys are kept as they were: a queue's
+ * order, the sealed values and the store's own key all stay valid.
+ */
+async function moveFormerDatabases(db: IDBPDatabase): Promise<void> {
+  const present = await existingDatabases();
+  const formers = FORMER_DATABASES.filter((former) => present === null || present.has(former.db));
+  const copies: { store: string; keys: IDBValidKey[]; values: unknown[] }[] = [];
+  for (const former of formers) {
+    const old = await openDB(former.db);
+    try {
+      if (!old.objectStoreNames.contains(ENTRY_STORE)) continue;
+      const tx = old.transaction(ENTRY_STORE);
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      copies.push({ store: former.store, keys, values });
+    } finally {
+      old.close();
+    }
+  }
+  const tx = db.transaction([...new Set(copies.map((c) => c.store)), META_STORE], 'readwrite');
+  for (const copy of copies) {
+    const store = tx.objectStore(copy.store);
+    copy.keys.forEach((key, i) => void store.put(copy.values[i], key));
+  }
+  void tx.objectStore(META_STORE).put(true, MOVED);
+  await tx.done;
+  if (copies.length > 0) console.log(`[Storage] Moved ${copies.length} stores into the app's database`);
+  await Promise.all(formers.map((former) => deleteDb(former.db)));
+}
+
+/** The names of the databases there are; null where the browser cannot list them (every former one is then tried). */
+async function existingDatabases(): Promise<Set<string> | null> {
+  if (typeof indexedDB.databases !== 'function') return null;
+  try {
+    return new Set((await indexedDB.databases()).flatMap((info) => (info.name ? [info.name] : [])));
+  } catch {
+    return null;
+  }
+}
