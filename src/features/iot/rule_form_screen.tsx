@@ -73,7 +73,8 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
         <TextField label="Rule Name" placeholder="e.g. Turn on lights when motion" value={plan.name} onChange={(e) => set({ name: e.target.value })} />
         <FormSection title="IF (Trigger)" tone="info">
           <DeviceSelect label="Trigger Device" devices={devices} value={plan.triggerDeviceId} onChange={(id) => set({ triggerDeviceId: id })} />
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          {/* At phone width the value takes a line of its own: beside the others its label would be cut. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 1 }}>
             <TextField label="Property" value={plan.property} onChange={(e) => set({ property: e.target.value })} />
             <Select value={plan.operator} onChange={(e) => set({ operator: e.target.value })} inputProps={{ 'aria-label': 'Op' }} sx={{ minWidth: 80 }}>
               {[...new Set([...OPERATORS, plan.operator])].map((op) => (
@@ -82,7 +83,9 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
                 </MenuItem>
               ))}
             </Select>
-            <TextField label="Value (JSON)" value={plan.valueText} onChange={(e) => set({ valueText: e.target.value })} />
+            <Box sx={{ gridColumn: '1 / -1' }}>
+              <TextField label="Value (JSON)" value={plan.valueText} onChange={(e) => set({ valueText: e.target.value })} />
+            </Box>
           </Box>
         </FormSection>
         <FormSection title="THEN (Action)" tone="success">

@@ -65,22 +65,24 @@ function ScheduleCard({ schedule, toggling, onToggle, actions }: { schedule: IoT
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        {schedule.deviceName !== null && (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12 }}>
-            {schedule.deviceName}
+      {/* The chips wrap among themselves; the pencil and the bin stay together at the end. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          {schedule.deviceName !== null && (
+            <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12 }}>
+              {schedule.deviceName}
+            </Box>
+          )}
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, bgcolor: on ? 'status.success.container' : 'status.neutral.container', color: on ? 'status.success.text' : 'status.neutral.text' }}>
+            {commandText(schedule.command)}
           </Box>
-        )}
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, bgcolor: on ? 'status.success.container' : 'status.neutral.container', color: on ? 'status.success.text' : 'status.neutral.text' }}>
-          {commandText(schedule.command)}
+          {!schedule.isActive && (
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'status.orange.text', fontSize: 12, fontWeight: 600 }}>
+              <PauseIcon sx={{ fontSize: 16 }} />
+              Paused
+            </Box>
+          )}
         </Box>
-        {!schedule.isActive && (
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: 'status.orange.text', fontSize: 12, fontWeight: 600 }}>
-            <PauseIcon sx={{ fontSize: 16 }} />
-            Paused
-          </Box>
-        )}
-        <Box sx={{ flex: 1 }} />
         <EditDeleteButtons title={title} actions={actions} />
       </Box>
     </Box>
