@@ -24,19 +24,25 @@ import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction, type Actio
 /** A failed write of these tabs and forms: "Failed: …" on red, 4 s. */
 export const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
 
-/**
- * A write started from one card of several: the mark names the card of the
- * write started last and clears when that write ends, whichever card it was.
- */
-export function useMarkedAction<A extends unknown[], R>(write: WriteDefinition<[string, ...A], R>, options: ActionOptions<R, [string, ...A]>) {
+/** Which card's write was started last: one mark for the whole list. */
+export function useCardMark() {
   const [markedId, setMarkedId] = useState<string | null>(null);
-  const action = useAction(write, { ...FAILED, ...options });
+  return { markedId, set: setMarkedId };
+}
+export type CardMark = ReturnType<typeof useCardMark>;
+
+/**
+ * A write of one card among several, each card with its own: a tap on a
+ * second card while the first one's runs is sent too. Starting it marks its
+ * card; the end of any card's write clears the mark.
+ */
+export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, R>, mark: CardMark, id: string, options: Pick<ActionOptions<R, A>, 'successText'>) {
+  const action = useAction(write, { ...FAILED, ...options, onSuccess: () => mark.set(null), onError: () => mark.set(null) });
   return {
-    markedId: action.running ? markedId : null,
-    running: action.running,
-    run: (id: string, ...args: A) => {
-      setMarkedId(id);
-      action.run(id, ...args);
+    busy: mark.markedId === id,
+    run: (...args: A) => {
+      mark.set(id);
+      action.run(...args);
     },
   };
 }

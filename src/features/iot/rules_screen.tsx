@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, EditDeleteButtons, useMarkedAction, type RowActions } from './automation_list';
+import { AutomationList, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTRule } from './iot_records';
 import { plainEntries } from './plain_value';
@@ -17,7 +17,7 @@ const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 /** The smart home's IF→THEN rules: enable or disable, edit or delete one. */
 export function RulesScreen() {
   const env = useQueryEnv();
-  const toggle = useMarkedAction(iotWrites.toggleRule, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled') });
+  const mark = useCardMark();
   return (
     <AutomationList
       query={iotQueries.rules(env)}
@@ -28,12 +28,13 @@ export function RulesScreen() {
       formPath={{ create: '/services/devices/rules/new', edit: (rule) => apiPath`/services/devices/rules/${rule.id}/edit` }}
       remove={{ title: 'Delete Rule', nameOf: (rule) => rule.name, write: iotWrites.deleteRule, doneText: 'Rule deleted' }}
     >
-      {(rule, _index, actions) => <RuleCard key={rule.id} rule={rule} busy={toggle.markedId === rule.id} onToggle={() => toggle.run(rule.id, rule.enabled)} actions={actions} />}
+      {(rule, _index, actions) => <RuleCard key={rule.id} rule={rule} mark={mark} actions={actions} />}
     </AutomationList>
   );
 }
 
-function RuleCard({ rule, busy, onToggle, actions }: { rule: IoTRule; busy: boolean; onToggle(): void; actions: RowActions }) {
+function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; actions: RowActions }) {
+  const toggle = useCardAction(iotWrites.toggleRule, mark, rule.id, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled') });
   const chips: ReactNode[] = [];
   if (rule.activeTimeStart !== null && rule.activeTimeEnd !== null) chips.push(<Chip key="window">{`${rule.activeTimeStart}–${rule.activeTimeEnd}`}</Chip>);
   if (rule.cooldownSeconds > 0) chips.push(<Chip key="cooldown">{cooldownText(rule.cooldownSeconds)}</Chip>);
@@ -64,7 +65,7 @@ function RuleCard({ rule, busy, onToggle, actions }: { rule: IoTRule; busy: bool
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
           {rule.name}
         </Typography>
-        <Switch checked={rule.enabled} disabled={busy} onChange={onToggle} slotProps={{ input: { 'aria-label': `Enabled: ${rule.name}` } }} />
+        <Switch checked={rule.enabled} disabled={toggle.busy} onChange={() => toggle.run(rule.id, rule.enabled)} slotProps={{ input: { 'aria-label': `Enabled: ${rule.name}` } }} />
       </Box>
       <Box data-part="if" sx={{ p: 1.5, borderRadius: 2, bgcolor: 'status.info.container', border: 1, borderColor: 'status.info.solid' }}>
         <Typography sx={{ fontSize: 11, fontWeight: 800, color: 'status.info.text' }}>IF</Typography>

@@ -11,7 +11,7 @@ import { apiPath } from '../../core/api_path';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
 import { useAction } from '../../core/ui';
-import { AutomationList, EditDeleteButtons, FAILED, useMarkedAction, type RowActions } from './automation_list';
+import { AutomationList, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTScene } from './iot_records';
 
@@ -23,8 +23,7 @@ export const actionCountText = (count: number) => `${count} action${count === 1 
 /** The smart home's scenes: run one, pin it to the rooms tab's quick actions, edit or delete it. */
 export function ScenesScreen() {
   const env = useQueryEnv();
-  const { haptics } = useDevice();
-  const run = useMarkedAction(iotWrites.executeScene, { successText: 'Scene executed' });
+  const mark = useCardMark();
   // The words follow what the card showed before the call: the write answers with what it sent.
   const pin = useAction(iotWrites.pinScene, { successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'), ...FAILED });
 
@@ -43,12 +42,8 @@ export function ScenesScreen() {
           key={scene.id}
           scene={scene}
           accent={SCENE_ACCENTS[index % SCENE_ACCENTS.length]!}
-          running={run.markedId === scene.id}
+          mark={mark}
           pinBusy={pin.running}
-          onRun={() => {
-            haptics.impact('medium');
-            run.run(scene.id);
-          }}
           onPin={() => pin.run(scene.id, !scene.isActive)}
           actions={actions}
         />
@@ -60,13 +55,15 @@ export function ScenesScreen() {
 function SceneCard(props: {
   scene: IoTScene;
   accent: (typeof SCENE_ACCENTS)[number];
-  running: boolean;
+  mark: CardMark;
   pinBusy: boolean;
-  onRun(): void;
   onPin(): void;
   actions: RowActions;
 }) {
-  const { scene, accent, running } = props;
+  const { scene, accent } = props;
+  const { haptics } = useDevice();
+  const run = useCardAction(iotWrites.executeScene, props.mark, scene.id, { successText: 'Scene executed' });
+  const running = run.busy;
   return (
     <Box
       component="li"
@@ -95,7 +92,10 @@ function SceneCard(props: {
           <Button
             variant="contained"
             disabled={running}
-            onClick={props.onRun}
+            onClick={() => {
+              haptics.impact('medium');
+              run.run(scene.id);
+            }}
             startIcon={running ? <CircularProgress size={16} color="inherit" /> : <PlayArrowIcon />}
             sx={{ flex: 1, minHeight: 48 }}
           >

@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, EditDeleteButtons, useMarkedAction, type RowActions } from './automation_list';
+import { AutomationList, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTSchedule } from './iot_records';
 import { clockText, commandText, DAY_NAMES, readExpression } from './schedule_expression';
@@ -15,7 +15,7 @@ export const scheduleTitle = (schedule: IoTSchedule) => schedule.name ?? schedul
 /** The smart home's schedules: one command at a time of day on chosen days; pause, resume, edit or delete one. */
 export function SchedulesScreen() {
   const env = useQueryEnv();
-  const toggle = useMarkedAction(iotWrites.toggleSchedule, { successText: (wasActive) => (wasActive ? 'Schedule paused' : 'Schedule resumed') });
+  const mark = useCardMark();
   return (
     <AutomationList
       query={iotQueries.schedules(env)}
@@ -27,13 +27,14 @@ export function SchedulesScreen() {
       remove={{ title: 'Delete Schedule', nameOf: (schedule) => schedule.name ?? 'this schedule', write: iotWrites.deleteSchedule, doneText: 'Schedule deleted' }}
     >
       {(schedule, _index, actions) => (
-        <ScheduleCard key={schedule.id} schedule={schedule} toggling={toggle.markedId === schedule.id} onToggle={() => toggle.run(schedule.id, schedule.isActive)} actions={actions} />
+        <ScheduleCard key={schedule.id} schedule={schedule} mark={mark} actions={actions} />
       )}
     </AutomationList>
   );
 }
 
-function ScheduleCard({ schedule, toggling, onToggle, actions }: { schedule: IoTSchedule; toggling: boolean; onToggle(): void; actions: RowActions }) {
+function ScheduleCard({ schedule, mark, actions }: { schedule: IoTSchedule; mark: CardMark; actions: RowActions }) {
+  const toggle = useCardAction(iotWrites.toggleSchedule, mark, schedule.id, { successText: (wasActive) => (wasActive ? 'Schedule paused' : 'Schedule resumed') });
   const read = readExpression(schedule.cronExpression);
   const title = scheduleTitle(schedule);
   const on = schedule.command.power === 'on';
@@ -47,7 +48,7 @@ function ScheduleCard({ schedule, toggling, onToggle, actions }: { schedule: IoT
           </Typography>
         </Box>
         {/* The switch shows the list's value: it moves only when the reloaded list says so. */}
-        <Switch checked={schedule.isActive} disabled={toggling} onChange={onToggle} slotProps={{ input: { 'aria-label': `Active: ${title}` } }} />
+        <Switch checked={schedule.isActive} disabled={toggle.busy} onChange={() => toggle.run(schedule.id, schedule.isActive)} slotProps={{ input: { 'aria-label': `Active: ${title}` } }} />
       </Box>
       <Box role="list" aria-label="Days" sx={{ display: 'flex', gap: 0.5 }}>
         {DAY_NAMES.map((day, index) => {
