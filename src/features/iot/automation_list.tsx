@@ -1,7 +1,7 @@
 // The frame the scenes, schedules and rules tabs share: placeholders while the
 // list loads, the error with "Retry", the empty view, the cards under a pull
-// to refresh with the round add button, the form opened as a page (its true
-// reloads the list), and the question before a removal.
+// to refresh with the round add button, the form opened as a page (its save
+// reloads the list, Back nothing), and the question before a removal.
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -104,11 +104,8 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
   const removal = useAction(remove.write, { successText: remove.doneText, ...FAILED });
   const reload = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
 
-  const openForm = (item?: T) => {
-    void push(item ? formPath.edit(item) : formPath.create).then((saved) => {
-      if (saved === true) reload();
-    });
-  };
+  // The form's save invalidates this list itself; a reload here on its true would read it twice. Back changes nothing.
+  const openForm = (item?: T) => void push(item ? formPath.edit(item) : formPath.create);
 
   if (list.data === undefined) {
     if (list.isPending && !list.error) {

@@ -77,7 +77,7 @@ describe('two cards switched at once', { timeout: 40_000 }, () => {
     await openSchedules();
     await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lights/toggle`, ms: 4000 });
     await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lamp/toggle`, ms: 1000 });
-    const toggle = (name: string) => within(card(name)).getByRole('switch');
+    const toggle = (name: string) => within(card(name)).getByRole<HTMLInputElement>('switch');
     await userEvent.click(toggle('Kettle Plug'));
     expect(toggle('Kettle Plug')).toBeDisabled();
     await userEvent.click(toggle('Weekday Lamp'));
