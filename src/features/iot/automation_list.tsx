@@ -13,6 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
@@ -59,6 +60,24 @@ export function SmallIconButton({ label, danger = false, disabled, onClick, chil
     >
       {children}
     </IconButton>
+  );
+}
+
+/**
+ * A card of these lists; an unpinned, paused or disabled one sits on the muted
+ * surface without its shadow. Faded by opacity instead, its text and marks
+ * would fall below a readable contrast.
+ */
+export function cardSx(active: boolean) {
+  return { borderRadius: 3, bgcolor: active ? 'surface.card' : 'surface.muted', boxShadow: active ? 1 : 0, border: 1, borderColor: active ? 'transparent' : 'divider' } as const;
+}
+
+/** A card's switch inside a label 48 high, so a finger a little above or below it still reaches it. */
+export function CardSwitch({ label, checked, disabled, onChange }: { label: string; checked: boolean; disabled: boolean; onChange(): void }) {
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, flexShrink: 0 }}>
+      <Switch checked={checked} disabled={disabled} onChange={onChange} slotProps={{ input: { 'aria-label': label } }} />
+    </Box>
   );
 }
 

@@ -1,12 +1,11 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import AutoFixHighOutlinedIcon from '@mui/icons-material/AutoFixHighOutlined';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTRule } from './iot_records';
 import { plainEntries } from './plain_value';
@@ -60,12 +59,12 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
     );
   }
   return (
-    <Box component="li" aria-label={rule.name} sx={{ p: 2, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, opacity: rule.enabled ? 1 : 0.6, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="li" aria-label={rule.name} data-dimmed={!rule.enabled} sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
           {rule.name}
         </Typography>
-        <Switch checked={rule.enabled} disabled={toggle.busy} onChange={() => toggle.run(rule.id, rule.enabled)} slotProps={{ input: { 'aria-label': `Enabled: ${rule.name}` } }} />
+        <CardSwitch label={`Enabled: ${rule.name}`} checked={rule.enabled} disabled={toggle.busy} onChange={() => toggle.run(rule.id, rule.enabled)} />
       </Box>
       <Box data-part="if" sx={{ p: 1.5, borderRadius: 2, bgcolor: 'status.info.container', border: 1, borderColor: 'status.info.solid' }}>
         <Typography sx={{ fontSize: 11, fontWeight: 800, color: 'status.info.text' }}>IF</Typography>

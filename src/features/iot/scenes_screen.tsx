@@ -11,7 +11,7 @@ import { apiPath } from '../../core/api_path';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
 import { useAction } from '../../core/ui';
-import { AutomationList, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, cardSx, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTScene } from './iot_records';
 
@@ -69,7 +69,8 @@ function SceneCard(props: {
       component="li"
       aria-label={scene.name}
       data-accent={accent}
-      sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: 'surface.card', boxShadow: 1, opacity: scene.isActive ? 1 : 0.65 }}
+      data-dimmed={!scene.isActive}
+      sx={{ ...cardSx(scene.isActive), overflow: 'hidden' }}
     >
       <Box sx={(theme) => ({ height: 4, background: `linear-gradient(90deg, ${theme.palette.status[accent].solid}, ${theme.palette.status[accent].solid}80)` })} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

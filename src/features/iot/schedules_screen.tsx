@@ -1,11 +1,10 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTSchedule } from './iot_records';
 import { clockText, commandText, DAY_NAMES, readExpression } from './schedule_expression';
@@ -39,7 +38,7 @@ function ScheduleCard({ schedule, mark, actions }: { schedule: IoTSchedule; mark
   const title = scheduleTitle(schedule);
   const on = schedule.command.power === 'on';
   return (
-    <Box component="li" aria-label={title} sx={{ p: 2, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, opacity: schedule.isActive ? 1 : 0.6, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="li" aria-label={title} data-dimmed={!schedule.isActive} sx={{ ...cardSx(schedule.isActive), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{read ? clockText(read.hour, read.minute) : '--:--'}</Typography>
@@ -48,7 +47,7 @@ function ScheduleCard({ schedule, mark, actions }: { schedule: IoTSchedule; mark
           </Typography>
         </Box>
         {/* The switch shows the list's value: it moves only when the reloaded list says so. */}
-        <Switch checked={schedule.isActive} disabled={toggle.busy} onChange={() => toggle.run(schedule.id, schedule.isActive)} slotProps={{ input: { 'aria-label': `Active: ${title}` } }} />
+        <CardSwitch label={`Active: ${title}`} checked={schedule.isActive} disabled={toggle.busy} onChange={() => toggle.run(schedule.id, schedule.isActive)} />
       </Box>
       <Box role="list" aria-label="Days" sx={{ display: 'flex', gap: 0.5 }}>
         {DAY_NAMES.map((day, index) => {
