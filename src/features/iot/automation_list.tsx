@@ -72,10 +72,10 @@ export function cardSx(active: boolean) {
   return { borderRadius: 3, bgcolor: active ? 'surface.card' : 'surface.muted', boxShadow: active ? 1 : 0, border: 1, borderColor: active ? 'transparent' : 'divider' } as const;
 }
 
-/** A card's switch inside a label 48 high, so a finger a little above or below it still reaches it. */
+/** A card's switch inside a label 48 high with room at its ends, so a finger a little off it still reaches it. */
 export function CardSwitch({ label, checked, disabled, onChange }: { label: string; checked: boolean; disabled: boolean; onChange(): void }) {
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, flexShrink: 0 }}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 1, flexShrink: 0 }}>
       <Switch checked={checked} disabled={disabled} onChange={onChange} slotProps={{ input: { 'aria-label': label } }} />
     </Box>
   );
