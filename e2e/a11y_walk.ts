@@ -124,6 +124,15 @@ const SCREENS: readonly Screen[] = [
     shows: byRole('button', /^Ceiling Light: /),
     open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
   },
+  // The smart home's other tabs, each shown with what it lists.
+  ...(
+    [
+      ['Scenes', 'Scenes'],
+      ['Schedules', 'Schedules'],
+      ['Rules', 'Rules'],
+      ['Dashboard', 'Counts'],
+    ] as const
+  ).map(([tab, list]): Screen => ({ route: '/services/devices', as: 'resident', shows: byRole('tab', tab), open: { name: `${tab.toLowerCase()} tab`, run: tap('tab', tab), shows: byRole('list', list) } })),
   { route: '/services/devices/scenes/new', as: 'resident', shows: byRole('heading', 'New Scene') },
   { route: '/services/devices/scenes/:sceneId/edit', as: 'resident', at: () => '/services/devices/scenes/scene-a101-night/edit', shows: byRole('heading', 'Edit Scene') },
   { route: '/services/devices/schedules/new', as: 'resident', shows: byRole('heading', 'New Schedule') },

@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, control, e2eSession, shot } from './app';
+import { pullDown } from './in_app';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
 const session = e2eSession();
@@ -26,17 +26,6 @@ async function residentRaises(title: string): Promise<string> {
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const monthName = (d: Date) => MONTHS[d.getMonth()]!;
-
-/** A finger pulling the list down from its top, as a touch screen sends it. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10 + 30 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('the manager console', () => {
   it('Meera works the desk on a resident’s new complaint, runs A-102’s bill and finds it on Finance', async () => {

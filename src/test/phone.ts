@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react';
 import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
 import { FakeImagePicker, setImagePicker } from '../core/platform/image_picker';
 import type { AppServices } from '../core/services';
@@ -20,6 +21,18 @@ export async function freshServices(stub: StubHarness, options: AppServicesOptio
   ServerClock.reset();
   await HiveCache.openBox();
   return createAppServices({ apiClient: apiFor(stub), restoreSession: false, initialLocation: '/login', ...options });
+}
+
+/**
+ * Takes the phone's screens away and waits (5 s at the most) for the reads and
+ * writes they left running. The phones of one file share the one secure
+ * store: a read that outlived its test would meet the next test's reset stub,
+ * and its token refresh would clear the tokens the next phone has just stored.
+ */
+async function quieted(services: AppServices): Promise<void> {
+  cleanup();
+  const { queryClient } = services;
+  await vi.waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0), { timeout: 5_000, interval: 20 }).catch(() => undefined);
 }
 
 /** Closes what the services hold open between tests (the realtime link, the router's session watch). */
@@ -85,8 +98,11 @@ export function phoneOnStub(setUp: (AppServicesOptions & PhoneSetUp) | (() => Ap
     if (offlineQueue) await OfflineQueue.init();
     if (signIn) await signInOnStub(stub!, services, signIn);
   });
-  afterEach(() => {
-    if (services) disposeServices(services);
+  afterEach(async () => {
+    if (services) {
+      await quieted(services);
+      disposeServices(services);
+    }
     if (withPicker) setImagePicker(null);
     picker = undefined;
     vi.restoreAllMocks();

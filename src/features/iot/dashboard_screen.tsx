@@ -15,6 +15,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
+import { mix } from '../../core/theme_tokens';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { loadExtras, type ActivityEntry, type DashboardExtras } from './dashboard_queries';
@@ -96,7 +97,8 @@ export function IotDashboardScreen({ live = { online: 0, active: 0 } }: { live?:
                 flexDirection: 'column',
                 justifyContent: 'space-between',
                 color: theme.palette.status[tile.tone].onSolid,
-                background: `linear-gradient(135deg, ${theme.palette.status[tile.tone].solid}, ${theme.palette.status[tile.tone].main})`,
+                // Two darker shades of the tone: white stays readable all across the tile.
+                background: `linear-gradient(135deg, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.75)}, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.55)})`,
               })}
             >
               {tile.icon}

@@ -16,7 +16,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isJsonObject } from '../../core/json_read';
@@ -161,11 +160,9 @@ export function IoTShell() {
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: isLive ? 'status.success.main' : 'status.error.main' }} />
           <Typography sx={{ fontSize: 11 }}>{isLive ? 'Live' : 'Offline'}</Typography>
         </Box>
-        <Tooltip title="Refresh devices">
-          <IconButton aria-label="Refresh devices" onClick={() => void refreshRooms.current?.()} sx={{ color: 'common.white', width: 48, height: 48 }}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton aria-label="Refresh devices" onClick={() => void refreshRooms.current?.()} sx={{ color: 'common.white', width: 48, height: 48 }}>
+          <RefreshIcon />
+        </IconButton>
       </Box>
       {offline && (
         <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: 'status.orange.solid', color: 'status.orange.onSolid' }}>

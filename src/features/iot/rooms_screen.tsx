@@ -60,6 +60,8 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
       // The screen shows the list's own failure.
     }
     for (const device of list ?? []) {
+      // A tab gone (the shell closed) reads no more shadows.
+      if (!stillShown()) return;
       try {
         const shadow = await queryClient.fetchQuery(iotQueries.liveShadow(at, device.id));
         if (stillShown()) live.setShadow(device.deviceId, shadow);

@@ -3,47 +3,32 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
+import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { ErrorView, LoadingView, PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { FAILED } from './automation_list';
+import { DeviceSelect, FormFrame, FormSection, PowerButtons, SaveButton } from './device_command_picker';
 import { iotQueries, iotWrites, smartHomeUnit } from './iot_providers';
 import type { IoTDevice, IoTRule } from './iot_records';
 import { hasDay } from './rule_text';
 import { cooldownMinutes, OPERATORS, RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate, type RulePlan } from './rule_plan';
 import { DAY_NAMES } from './schedule_expression';
 
-const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
-
 /** A rule made (no id) or edited (the id of one in the rules list). */
 export function RuleFormScreen({ ruleId }: { ruleId: string | null }) {
   const env = useQueryEnv();
-  const devices = useQuery(iotQueries.devices(env));
-  const rules = useQuery({ ...iotQueries.rules(env), enabled: ruleId !== null });
-  const editing = ruleId === null ? null : rules.data?.find((r) => r.id === ruleId);
-  let body: ReactNode = null;
-  if (devices.error && !devices.data) body = <ErrorView error={devices.error} onRetry={() => void devices.refetch()} />;
-  else if (ruleId !== null && rules.error && !rules.data) body = <ErrorView error={rules.error} onRetry={() => void rules.refetch()} />;
-  else if (ruleId !== null && rules.data && !editing) body = <ErrorView error={null} text="Rule not found" onRetry={() => void rules.refetch()} />;
-  else if (!devices.data || (ruleId !== null && !editing)) body = <LoadingView />;
-  if (body !== null) {
-    return (
-      <PageScaffold title={ruleId !== null ? 'Edit Rule' : 'New Rule'} fallback="/services/devices">
-        {body}
-      </PageScaffold>
-    );
-  }
-  return <RuleFields devices={devices.data!} rule={editing ?? null} />;
+  return (
+    <FormFrame title={{ create: 'New Rule', edit: 'Edit Rule' }} id={ruleId} list={iotQueries.rules(env)} notFound="Rule not found">
+      {(devices, editing) => <RuleFields devices={devices} rule={editing} />}
+    </FormFrame>
+  );
 }
 
 function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: IoTRule | null }) {
@@ -60,24 +45,12 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
     save.run(rule?.id ?? null, body);
   };
 
-  const deviceSelect = (label: string, value: string | null, onChange: (id: string) => void) => (
-    <Select value={value !== null && devices.some((d) => d.id === value) ? value : ''} onChange={(e) => onChange(e.target.value)} inputProps={{ 'aria-label': label }} displayEmpty>
-      {devices.map((d) => (
-        <MenuItem key={d.id} value={d.id}>
-          {d.name}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-
   return (
     <PageScaffold
       title={rule ? 'Edit Rule' : 'New Rule'}
       fallback="/services/devices"
       actions={
-        <Button color="inherit" disabled={save.running} onClick={submit} sx={{ minHeight: 48, fontWeight: 600 }}>
-          {save.running ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : rule ? 'Save' : 'Create'}
-        </Button>
+<SaveButton editing={rule !== null} saving={save.running} onClick={submit} weight={600} />
       }
     >
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -98,9 +71,10 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
           </>
         )}
         <TextField label="Rule Name" placeholder="e.g. Turn on lights when motion" value={plan.name} onChange={(e) => set({ name: e.target.value })} />
-        <SectionBox title="IF (Trigger)" tone="info">
-          {deviceSelect('Trigger Device', plan.triggerDeviceId, (id) => set({ triggerDeviceId: id }))}
-          <Box sx={{ display: 'flex', gap: 1 }}>
+        <FormSection title="IF (Trigger)" tone="info">
+          <DeviceSelect label="Trigger Device" devices={devices} value={plan.triggerDeviceId} onChange={(id) => set({ triggerDeviceId: id })} />
+          {/* At phone width the value takes a line of its own: beside the others its label would be cut. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 1 }}>
             <TextField label="Property" value={plan.property} onChange={(e) => set({ property: e.target.value })} />
             <Select value={plan.operator} onChange={(e) => set({ operator: e.target.value })} inputProps={{ 'aria-label': 'Op' }} sx={{ minWidth: 80 }}>
               {[...new Set([...OPERATORS, plan.operator])].map((op) => (
@@ -109,16 +83,15 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
                 </MenuItem>
               ))}
             </Select>
-            <TextField label="Value (JSON)" value={plan.valueText} onChange={(e) => set({ valueText: e.target.value })} />
+            <Box sx={{ gridColumn: '1 / -1' }}>
+              <TextField label="Value (JSON)" value={plan.valueText} onChange={(e) => set({ valueText: e.target.value })} />
+            </Box>
           </Box>
-        </SectionBox>
-        <SectionBox title="THEN (Action)" tone="success">
-          {deviceSelect('Action Device', plan.actionDeviceId, (id) => set({ actionDeviceId: id }))}
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <CommandButton label="Turn ON" chosen={plan.power === 'on'} tone="success" onClick={() => set({ power: 'on' })} />
-            <CommandButton label="Turn OFF" chosen={plan.power === 'off'} tone="error" onClick={() => set({ power: 'off' })} />
-          </Box>
-        </SectionBox>
+        </FormSection>
+        <FormSection title="THEN (Action)" tone="success">
+          <DeviceSelect label="Action Device" devices={devices} value={plan.actionDeviceId} onChange={(id) => set({ actionDeviceId: id })} />
+          <PowerButtons power={plan.power} onChange={(power) => set({ power })} />
+        </FormSection>
         <Accordion disableGutters sx={{ bgcolor: 'surface.card' }}>
           <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
             <Typography sx={{ fontWeight: 600 }}>Advanced Options</Typography>
@@ -160,28 +133,5 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
         </Accordion>
       </Box>
     </PageScaffold>
-  );
-}
-
-function SectionBox({ title, tone, children }: { title: string; tone: 'info' | 'success'; children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ p: 2, borderRadius: 3, border: 1, borderColor: `status.${tone}.solid`, bgcolor: `status.${tone}.container`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, color: `status.${tone}.text` }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-function CommandButton({ label, chosen, tone, onClick }: { label: string; chosen: boolean; tone: 'success' | 'error'; onClick(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={chosen}
-      onClick={onClick}
-      sx={{ flex: 1, minHeight: 48, borderRadius: 3, fontWeight: 700, transition: 'all 150ms', border: 1, borderColor: chosen ? `status.${tone}.solid` : 'divider', bgcolor: chosen ? `status.${tone}.solid` : 'transparent', color: chosen ? `status.${tone}.onSolid` : 'text.secondary' }}
-    >
-      {label}
-    </ButtonBase>
   );
 }

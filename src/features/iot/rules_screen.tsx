@@ -1,104 +1,39 @@
-import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import AutoFixHighOutlinedIcon from '@mui/icons-material/AutoFixHighOutlined';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import Skeleton from '@mui/material/Skeleton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
-import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
-import { ErrorView, FAB_ROOM_PX, PullToRefresh, useAction } from '../../core/ui';
-import { iotKeys, iotQueries, iotWrites } from './iot_providers';
+import { AutomationList, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTRule } from './iot_records';
 import { plainEntries } from './plain_value';
 import { cooldownText, deviceLabel, hasDay, operatorWord, triggeredText } from './rule_text';
-import { ConfirmDelete, SmallIconButton } from './scenes_screen';
 
-const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
 const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 /** The smart home's IF→THEN rules: enable or disable, edit or delete one. */
 export function RulesScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
-  const { push } = useRouter();
-  const rules = useQuery(iotQueries.rules(env));
-  const [togglingId, setTogglingId] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState<IoTRule | null>(null);
-  const toggle = useAction(iotWrites.toggleRule, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled'), ...FAILED });
-  const remove = useAction(iotWrites.deleteRule, { successText: 'Rule deleted', ...FAILED });
-  const toggling = toggle.running ? togglingId : null;
-
-  const openForm = (rule?: IoTRule) => {
-    void push(rule ? apiPath`/services/devices/rules/${rule.id}/edit` : '/services/devices/rules/new').then((saved) => {
-      if (saved === true) void queryClient.invalidateQueries({ queryKey: iotKeys.rules(env) });
-    });
-  };
-
-  if (rules.data === undefined) {
-    if (rules.isPending && !rules.error) return <RuleSkeletons />;
-    return <ErrorView error={rules.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: iotKeys.rules(env) })} />;
-  }
-  const list = rules.data;
+  const mark = useCardMark();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh invalidates={[iotKeys.rules(env)]}>
-        {list.length === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4, textAlign: 'center', color: 'text.secondary' }}>
-            <AutoFixHighOutlinedIcon sx={{ fontSize: 72 }} />
-            <Typography sx={{ fontWeight: 600, fontSize: 18, color: 'text.primary' }}>No automation rules yet</Typography>
-            <Typography>Create IF→THEN rules to</Typography>
-            <Typography>automate your devices</Typography>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()} sx={{ mt: 2 }}>
-              Create Rule
-            </Button>
-          </Box>
-        ) : (
-          <Box component="ul" aria-label="Rules" sx={{ listStyle: 'none', m: 0, p: 2, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((rule) => (
-              <RuleCard
-                key={rule.id}
-                rule={rule}
-                busy={toggling === rule.id}
-                onToggle={() => {
-                  setTogglingId(rule.id);
-                  toggle.run(rule.id, rule.enabled);
-                }}
-                onEdit={() => openForm(rule)}
-                onDelete={() => setDeleting(rule)}
-              />
-            ))}
-          </Box>
-        )}
-      </PullToRefresh>
-      {list.length > 0 && (
-        <Fab color="primary" aria-label="New rule" onClick={() => openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <AddIcon />
-        </Fab>
-      )}
-      <ConfirmDelete
-        title="Delete Rule"
-        name={deleting?.name ?? null}
-        busy={remove.running}
-        onCancel={() => setDeleting(null)}
-        onConfirm={() => {
-          if (deleting) remove.run(deleting.id);
-          setDeleting(null);
-        }}
-      />
-    </Box>
+    <AutomationList
+      query={iotQueries.rules(env)}
+      label="Rules"
+      skeletonHeight={180}
+      empty={{ icon: <AutoFixHighOutlinedIcon />, title: 'No automation rules yet', lines: ['Create IF→THEN rules to', 'automate your devices'], create: 'Create Rule' }}
+      addLabel="New rule"
+      formPath={{ create: '/services/devices/rules/new', edit: (rule) => apiPath`/services/devices/rules/${rule.id}/edit` }}
+      remove={{ title: 'Delete Rule', nameOf: (rule) => rule.name, write: iotWrites.deleteRule, doneText: 'Rule deleted' }}
+    >
+      {(rule, _index, actions) => <RuleCard key={rule.id} rule={rule} mark={mark} actions={actions} />}
+    </AutomationList>
   );
 }
 
-function RuleCard({ rule, busy, onToggle, onEdit, onDelete }: { rule: IoTRule; busy: boolean; onToggle(): void; onEdit(): void; onDelete(): void }) {
+function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; actions: RowActions }) {
+  const toggle = useCardAction(iotWrites.toggleRule, mark, rule.id, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled') });
   const chips: ReactNode[] = [];
   if (rule.activeTimeStart !== null && rule.activeTimeEnd !== null) chips.push(<Chip key="window">{`${rule.activeTimeStart}–${rule.activeTimeEnd}`}</Chip>);
   if (rule.cooldownSeconds > 0) chips.push(<Chip key="cooldown">{cooldownText(rule.cooldownSeconds)}</Chip>);
@@ -124,12 +59,12 @@ function RuleCard({ rule, busy, onToggle, onEdit, onDelete }: { rule: IoTRule; b
     );
   }
   return (
-    <Box component="li" aria-label={rule.name} sx={{ p: 2, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, opacity: rule.enabled ? 1 : 0.6, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="li" aria-label={rule.name} data-dimmed={!rule.enabled} sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
           {rule.name}
         </Typography>
-        <Switch checked={rule.enabled} disabled={busy} onChange={onToggle} slotProps={{ input: { 'aria-label': `Enabled: ${rule.name}` } }} />
+        <CardSwitch label={`Enabled: ${rule.name}`} checked={rule.enabled} disabled={toggle.busy} onChange={() => toggle.run(rule.id, rule.enabled)} />
       </Box>
       <Box data-part="if" sx={{ p: 1.5, borderRadius: 2, bgcolor: 'status.info.container', border: 1, borderColor: 'status.info.solid' }}>
         <Typography sx={{ fontSize: 11, fontWeight: 800, color: 'status.info.text' }}>IF</Typography>
@@ -152,12 +87,7 @@ function RuleCard({ rule, busy, onToggle, onEdit, onDelete }: { rule: IoTRule; b
       {chips.length > 0 && <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>{chips}</Box>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 11, color: 'text.secondary' }}>{rule.lastTriggeredAt !== null ? `Last triggered: ${triggeredText(rule.lastTriggeredAt)}` : ''}</Typography>
-        <SmallIconButton label={`Edit ${rule.name}`} onClick={onEdit}>
-          <EditOutlinedIcon />
-        </SmallIconButton>
-        <SmallIconButton label={`Delete ${rule.name}`} danger onClick={onDelete}>
-          <DeleteOutlinedIcon />
-        </SmallIconButton>
+        <EditDeleteButtons title={rule.name} actions={actions} />
       </Box>
     </Box>
   );
@@ -167,16 +97,6 @@ function Chip({ children }: { children: ReactNode }) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12, color: 'text.secondary' }}>
       {children}
-    </Box>
-  );
-}
-
-function RuleSkeletons() {
-  return (
-    <Box aria-busy="true" aria-label="Loading rules" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {[0, 1, 2].map((i) => (
-        <Skeleton key={i} variant="rounded" height={180} />
-      ))}
     </Box>
   );
 }

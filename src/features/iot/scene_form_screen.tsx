@@ -8,18 +8,16 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { ErrorView, LoadingView, PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { FAILED } from './automation_list';
+import { PowerButton, SaveButton } from './device_command_picker';
 import { iotQueries, iotReads, iotWrites, smartHomeUnit } from './iot_providers';
 import { actionsOf, entriesOf, withStored, type ActionEntry } from './scene_actions';
 
@@ -63,8 +61,7 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
 
   const save = useAction(iotWrites.saveScene, {
     onSuccess: () => pop(true),
-    failureText: (error) => `Failed: ${errorText(error)}`,
-    failureSnack: { tone: 'error', durationMs: 4000 },
+    ...FAILED,
   });
 
   const submit = () => {
@@ -89,9 +86,7 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
       title={sceneId !== null ? 'Edit Scene' : 'New Scene'}
       fallback="/services/devices"
       actions={
-        <Button color="inherit" disabled={save.running || entries === null} onClick={submit} sx={{ minHeight: 48, fontWeight: 700 }}>
-          {save.running ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : sceneId !== null ? 'Save' : 'Create'}
-        </Button>
+<SaveButton editing={sceneId !== null} saving={save.running} disabled={entries === null} onClick={submit} />
       }
     >
       {body}
@@ -152,33 +147,10 @@ function EntryRow({ entry, onUpdate }: { entry: ActionEntry; onUpdate(change: (e
       </Box>
       {entry.selected && (
         <Box role="group" aria-label={`${entry.label} state`} sx={{ display: 'flex', gap: 1, pl: 6, pb: 1 }}>
-          <PowerChip label="ON" active={power === 'on'} tone="success" onClick={() => setPower('on')} />
-          <PowerChip label="OFF" active={power === 'off'} tone="error" onClick={() => setPower('off')} />
+          <PowerButton chip label="ON" chosen={power === 'on'} tone="success" onClick={() => setPower('on')} />
+          <PowerButton chip label="OFF" chosen={power === 'off'} tone="error" onClick={() => setPower('off')} />
         </Box>
       )}
     </Box>
-  );
-}
-
-function PowerChip({ label, active, tone, onClick }: { label: string; active: boolean; tone: 'success' | 'error'; onClick(): void }) {
-  return (
-    <ButtonBase
-      aria-pressed={active}
-      onClick={onClick}
-      sx={{
-        minWidth: 64,
-        minHeight: 40,
-        px: 2,
-        borderRadius: 5,
-        fontWeight: 700,
-        transition: 'all 150ms',
-        border: 1,
-        borderColor: active ? `status.${tone}.solid` : 'divider',
-        bgcolor: active ? `status.${tone}.solid` : 'transparent',
-        color: active ? `status.${tone}.onSolid` : 'text.secondary',
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 }

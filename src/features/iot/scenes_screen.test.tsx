@@ -27,6 +27,8 @@ describe('the scenes tab', { timeout: 40_000 }, () => {
     expect(cards.map((c) => within(c).getByText(/ actions?$/).textContent)).toEqual(['3 actions', '1 action', '1 action', '1 action', '0 actions', '2 actions', '1 action']);
     expect(cards[6]!.dataset.accent).toBe(cards[0]!.dataset.accent);
     expect(cards[1]!.dataset.accent).not.toBe(cards[0]!.dataset.accent);
+    // Good Night and Welcome Home are pinned; the others sit dimmed.
+    expect(cards.map((c) => c.dataset.dimmed)).toEqual(['false', 'false', 'true', 'true', 'true', 'true', 'true']);
   });
 
   it.each([

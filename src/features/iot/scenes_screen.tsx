@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PushPinIcon from '@mui/icons-material/PushPin';
@@ -8,163 +5,72 @@ import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
+import { apiPath } from '../../core/api_path';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter } from '../../core/router/router_context';
-import { apiPath } from '../../core/api_path';
-import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction } from '../../core/ui';
-import { iotKeys, iotQueries, iotWrites } from './iot_providers';
+import { useAction } from '../../core/ui';
+import { AutomationList, cardSx, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTScene } from './iot_records';
-
-const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
 
 /** The card strips' hues, by the card's place in the list. */
 export const SCENE_ACCENTS = ['info', 'orange', 'success', 'error', 'purple', 'teal'] as const;
 
 export const actionCountText = (count: number) => `${count} action${count === 1 ? '' : 's'}`;
 
-/** A round-cornered square button of a card: grey, or red for a removal. */
-export function SmallIconButton({ label, danger = false, disabled, onClick, children }: { label: string; danger?: boolean; disabled?: boolean; onClick(): void; children: ReactNode }) {
-  const tone = danger ? 'error' : 'neutral';
-  return (
-    <IconButton
-      aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{ width: 48, height: 48, borderRadius: 2, bgcolor: `status.${tone}.container`, color: `status.${tone}.text`, '& svg': { fontSize: 18 } }}
-    >
-      {children}
-    </IconButton>
-  );
-}
-
-/** Asks before a removal; only "Delete" confirms. */
-export function ConfirmDelete({ title, name, busy, onCancel, onConfirm }: { title: string; name: string | null; busy?: boolean; onCancel(): void; onConfirm(): void }) {
-  return (
-    <AppDialog open={name !== null} onClose={onCancel}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography>{`Are you sure you want to delete "${name ?? ''}"?`}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button color="error" disabled={busy} onClick={onConfirm}>
-          Delete
-        </Button>
-      </DialogActions>
-    </AppDialog>
-  );
-}
-
 /** The smart home's scenes: run one, pin it to the rooms tab's quick actions, edit or delete it. */
 export function ScenesScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
-  const { push } = useRouter();
-  const { haptics } = useDevice();
-  const scenes = useQuery(iotQueries.scenes(env));
-  const [executingId, setExecutingId] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState<IoTScene | null>(null);
-
-  const run = useAction(iotWrites.executeScene, { successText: 'Scene executed', ...FAILED });
-  const running = run.running ? executingId : null;
+  const mark = useCardMark();
   // The words follow what the card showed before the call: the write answers with what it sent.
   const pin = useAction(iotWrites.pinScene, { successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'), ...FAILED });
-  const remove = useAction(iotWrites.deleteScene, { successText: 'Scene deleted', ...FAILED });
 
-  const openForm = (scene?: IoTScene) => {
-    void push(scene ? apiPath`/services/devices/scenes/${scene.id}/edit` : '/services/devices/scenes/new').then((saved) => {
-      if (saved === true) void queryClient.invalidateQueries({ queryKey: iotKeys.scenes(env) });
-    });
-  };
-
-  if (scenes.data === undefined) {
-    if (scenes.isPending && !scenes.error) return <SceneSkeletons />;
-    return <ErrorView error={scenes.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: iotKeys.scenes(env) })} />;
-  }
-
-  const list = scenes.data;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh invalidates={[iotKeys.scenes(env)]}>
-        {list.length === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4, textAlign: 'center', color: 'text.secondary' }}>
-            <MovieOutlinedIcon sx={{ fontSize: 72 }} />
-            <Typography sx={{ fontWeight: 600, fontSize: 18, color: 'text.primary' }}>No scenes yet</Typography>
-            <Typography>Create a scene to control multiple</Typography>
-            <Typography>devices with one tap</Typography>
-            <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()} sx={{ mt: 2 }}>
-              Create Scene
-            </Button>
-          </Box>
-        ) : (
-          <Box component="ul" aria-label="Scenes" sx={{ listStyle: 'none', m: 0, p: 2, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((scene, index) => (
-              <SceneCard
-                key={scene.id}
-                scene={scene}
-                accent={SCENE_ACCENTS[index % SCENE_ACCENTS.length]!}
-                running={running === scene.id}
-                pinBusy={pin.running}
-                onRun={() => {
-                  haptics.impact('medium');
-                  setExecutingId(scene.id);
-                  run.run(scene.id);
-                }}
-                onPin={() => pin.run(scene.id, !scene.isActive)}
-                onEdit={() => openForm(scene)}
-                onDelete={() => setDeleting(scene)}
-              />
-            ))}
-          </Box>
-        )}
-      </PullToRefresh>
-      {list.length > 0 && (
-        <Fab color="primary" aria-label="New scene" onClick={() => openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <AddIcon />
-        </Fab>
+    <AutomationList
+      query={iotQueries.scenes(env)}
+      label="Scenes"
+      skeletonHeight={120}
+      empty={{ icon: <MovieOutlinedIcon />, title: 'No scenes yet', lines: ['Create a scene to control multiple', 'devices with one tap'], create: 'Create Scene' }}
+      addLabel="New scene"
+      formPath={{ create: '/services/devices/scenes/new', edit: (scene) => apiPath`/services/devices/scenes/${scene.id}/edit` }}
+      remove={{ title: 'Delete Scene', nameOf: (scene) => scene.name, write: iotWrites.deleteScene, doneText: 'Scene deleted' }}
+    >
+      {(scene, index, actions) => (
+        <SceneCard
+          key={scene.id}
+          scene={scene}
+          accent={SCENE_ACCENTS[index % SCENE_ACCENTS.length]!}
+          mark={mark}
+          pinBusy={pin.running}
+          onPin={() => pin.run(scene.id, !scene.isActive)}
+          actions={actions}
+        />
       )}
-      <ConfirmDelete
-        title="Delete Scene"
-        name={deleting?.name ?? null}
-        busy={remove.running}
-        onCancel={() => setDeleting(null)}
-        onConfirm={() => {
-          if (deleting) remove.run(deleting.id);
-          setDeleting(null);
-        }}
-      />
-    </Box>
+    </AutomationList>
   );
 }
 
 function SceneCard(props: {
   scene: IoTScene;
   accent: (typeof SCENE_ACCENTS)[number];
-  running: boolean;
+  mark: CardMark;
   pinBusy: boolean;
-  onRun(): void;
   onPin(): void;
-  onEdit(): void;
-  onDelete(): void;
+  actions: RowActions;
 }) {
-  const { scene, accent, running } = props;
+  const { scene, accent } = props;
+  const { haptics } = useDevice();
+  const run = useCardAction(iotWrites.executeScene, props.mark, scene.id, { successText: 'Scene executed' });
+  const running = run.busy;
   return (
     <Box
       component="li"
       aria-label={scene.name}
       data-accent={accent}
-      sx={{ borderRadius: 3, overflow: 'hidden', bgcolor: 'surface.card', boxShadow: 1, opacity: scene.isActive ? 1 : 0.65 }}
+      data-dimmed={!scene.isActive}
+      sx={{ ...cardSx(scene.isActive), overflow: 'hidden' }}
     >
       <Box sx={(theme) => ({ height: 4, background: `linear-gradient(90deg, ${theme.palette.status[accent].solid}, ${theme.palette.status[accent].solid}80)` })} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -187,30 +93,18 @@ function SceneCard(props: {
           <Button
             variant="contained"
             disabled={running}
-            onClick={props.onRun}
+            onClick={() => {
+              haptics.impact('medium');
+              run.run(scene.id);
+            }}
             startIcon={running ? <CircularProgress size={16} color="inherit" /> : <PlayArrowIcon />}
             sx={{ flex: 1, minHeight: 48 }}
           >
             {running ? 'Running…' : 'Run'}
           </Button>
-          <SmallIconButton label={`Edit ${scene.name}`} onClick={props.onEdit}>
-            <EditOutlinedIcon />
-          </SmallIconButton>
-          <SmallIconButton label={`Delete ${scene.name}`} danger onClick={props.onDelete}>
-            <DeleteOutlineIcon />
-          </SmallIconButton>
+          <EditDeleteButtons title={scene.name} actions={props.actions} />
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-function SceneSkeletons() {
-  return (
-    <Box aria-busy="true" aria-label="Loading scenes" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {[0, 1, 2].map((i) => (
-        <Skeleton key={i} variant="rounded" height={120} />
-      ))}
     </Box>
   );
 }

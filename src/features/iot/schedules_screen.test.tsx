@@ -72,6 +72,26 @@ describe('the schedules tab', { timeout: 40_000 }, () => {
   });
 });
 
+describe('two cards switched at once', { timeout: 40_000 }, () => {
+  it("sends the second card's toggle while the first one's waits; the mark moves to it and the end of either clears it", async () => {
+    await openSchedules();
+    await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lights/toggle`, ms: 4000 });
+    await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lamp/toggle`, ms: 1000 });
+    const toggle = (name: string) => within(card(name)).getByRole<HTMLInputElement>('switch');
+    await userEvent.click(toggle('Kettle Plug'));
+    expect(toggle('Kettle Plug')).toBeDisabled();
+    await userEvent.click(toggle('Weekday Lamp'));
+    expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, true]);
+    await snack('Schedule paused');
+    expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, false]);
+    await snack('Schedule resumed');
+    expect(await writes()).toEqual([
+      ['POST', `${SCHEDULES}/sched-a101-lights/toggle`, null],
+      ['POST', `${SCHEDULES}/sched-a101-lamp/toggle`, null],
+    ]);
+  });
+});
+
 describe('the schedule form', { timeout: 40_000 }, () => {
   const open = async (at: string) => {
     const { container } = renderScreen(phone.services, { at });

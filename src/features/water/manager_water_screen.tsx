@@ -7,32 +7,22 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, QueryView, useAction } from '../../core/ui';
+import { useAction } from '../../core/ui';
 import { runMinutes, tankRoute } from './water_geometry';
 import { managerWaterWrites as writes, waterQueries } from './water_providers';
 import { isRunning, levelStatus, runTimeSec, type ManagerWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterTank } from './water_records';
-import { alertTone, levelTone, MiniGauge, SectionTitle, useWaterReloads } from './water_views';
+import { alertTone, levelTone, MiniGauge, SectionTitle, WaterPage } from './water_views';
 
 /** The office's water console: counts, every tank's gauge, the pumps with their controls, and the open alerts. */
 export function ManagerWaterScreen() {
   const env = useQueryEnv();
-  const options = waterQueries.managerDashboard(env);
-  const query = useQuery(options);
-  useWaterReloads(options.queryKey);
   return (
-    <PageScaffold title="Water Management" fallback="/manager-more">
-      <QueryView query={query}>
-        {(board) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
-            <Content board={board} />
-          </PullToRefresh>
-        )}
-      </QueryView>
-    </PageScaffold>
+    <WaterPage title="Water Management" fallback="/manager-more" query={waterQueries.managerDashboard(env)}>
+      {(board) => <Content board={board} />}
+    </WaterPage>
   );
 }
 

@@ -7,32 +7,22 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, PageScaffold, PullToRefresh, QueryView, useAction } from '../../core/ui';
+import { AppDialog, useAction } from '../../core/ui';
 import { barFraction, clock24, runEnded, runMinutes } from './water_geometry';
 import { securityWaterWrites as writes, waterQueries } from './water_providers';
 import { isRunning, levelStatus, overallStatus, runTimeSec, type SecurityWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterMotorRun, type WaterTank } from './water_records';
-import { alertTone, levelTone, SectionTitle, useWaterReloads } from './water_views';
+import { alertTone, levelTone, SectionTitle, WaterPage } from './water_views';
 
 /** The gate's view of the water: status, every tank's bar, the pumps behind a confirmation, open alerts and today's runs. */
 export function SecurityWaterScreen() {
   const env = useQueryEnv();
-  const options = waterQueries.securityDashboard(env);
-  const query = useQuery(options);
-  useWaterReloads(options.queryKey);
   return (
-    <PageScaffold title="Water Status — Security" fallback="/guard">
-      <QueryView query={query}>
-        {(board) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
-            <Content board={board} />
-          </PullToRefresh>
-        )}
-      </QueryView>
-    </PageScaffold>
+    <WaterPage title="Water Status — Security" fallback="/guard" query={waterQueries.securityDashboard(env)}>
+      {(board) => <Content board={board} />}
+    </WaterPage>
   );
 }
 

@@ -1,14 +1,14 @@
 // What the water pages share: the tones their statuses are drawn in, the
-// reload on the realtime water events, and the tank pictures and gauges,
+// reload on the realtime water events, the office's and the gate's page frame, and the tank pictures and gauges,
 // drawn on canvas and kept rolling with animation frames.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { StatusTone } from '../../core/theme_tokens';
-import { useRealtimeEvents } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, useRealtimeEvents } from '../../core/ui';
 import { surfaceY, waveShape, type Point, type Wave } from './water_geometry';
 import { WATER_EVENTS } from './water_providers';
 import type { LevelStatus } from './water_records';
@@ -40,6 +40,21 @@ export function useWaterReloads(queryKey: QueryKey): void {
   const queryClient = useQueryClient();
   const reload = () => void queryClient.invalidateQueries({ queryKey });
   useRealtimeEvents(Object.fromEntries(WATER_EVENTS.map((event) => [event, reload])));
+}
+
+/**
+ * The office's and the gate's water page: its dashboard read (the spinner,
+ * "Error: …" with "Retry"), reloaded on every water event and by a pull, the
+ * content drawn from the reply.
+ */
+export function WaterPage<T, K extends QueryKey>({ title, fallback, query, children }: { title: string; fallback: string; query: UseQueryOptions<T, Error, T, K> & { queryKey: K }; children: (board: T) => ReactNode }) {
+  const read = useQuery(query);
+  useWaterReloads(query.queryKey);
+  return (
+    <PageScaffold title={title} fallback={fallback}>
+      <QueryView query={read}>{(board) => <PullToRefresh invalidates={[query.queryKey]}>{children(board)}</PullToRefresh>}</QueryView>
+    </PageScaffold>
+  );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
