@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../dev/stub-server/control';
+import { demoAccounts } from '../dev/stub-server/seed';
 import type { RecordedHandshake } from '../dev/stub-server/socket';
 
 export const VISITOR_REQUEST_EVENT = 'visitor:approval-request';
@@ -74,6 +75,25 @@ export async function otherPhoneToken(baseUrl: string, phone: string, password: 
   };
   const { accessToken } = await post('/auth/login', { phone, password });
   return (await post('/auth/set-context', context, accessToken)).accessToken;
+}
+
+/**
+ * The seeded visitor and delivery waiting at A-101 are decided on Asha's other
+ * phone, so nothing rings on hers but what the gate sends now.
+ */
+export async function nothingWaitsAtA101(baseUrl: string): Promise<void> {
+  const asha = demoAccounts.resident;
+  const token = await otherPhoneToken(baseUrl, asha.phone, asha.password, { societyId: 'soc-gm', unitId: 'unit-a101' });
+  const decide = otherPhoneCalls(baseUrl, token);
+  await decide('PUT', '/society/visitors/vis-2001/approve', { decision: 'rejected' });
+  await decide('PUT', '/society/deliveries/dlv-3002/gate-decision', { decision: 'leave_at_gate' });
+}
+
+/** Chooses a flat in the gate's unit picker: types `search` in the field hinted `hint`, taps the unit `label`. */
+export async function pickUnit(page: Page, hint: string, search: string, label: string): Promise<void> {
+  await page.getByLabel(hint).fill(search);
+  await page.getByRole('list', { name: 'Units' }).getByRole('button', { name: label }).click();
+  await page.getByLabel(hint).waitFor({ state: 'detached' });
 }
 
 /** A call of the REST service from that other phone, its reply's JSON; a refused call fails the journey. */

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl } from './app';
 import { launchChromium, phoneContext } from './chromium';
-import { otherPhoneToken, StubControl } from './gate_kit';
+import { nothingWaitsAtA101, otherPhoneToken, pickUnit, StubControl } from './gate_kit';
 import { goInApp } from './in_app';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
@@ -39,15 +39,6 @@ async function phone(): Promise<Page> {
   if (SHOTS) await page.setViewportSize({ width: 412, height: 915 });
   page.on('pageerror', (error) => errors.push(String(error)));
   return page;
-}
-
-/** The seeded visitor and delivery waiting at A-101 are decided on Asha's other phone, so nothing rings on hers but what the gate sends now. */
-async function nothingWaitsAtA101(): Promise<void> {
-  const token = await otherPhoneToken(appUrl(), asha.phone, asha.password, A101);
-  const put = (path: string, decision: string) =>
-    fetch(`${appUrl()}/api/v1${path}`, { method: 'PUT', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ decision }) });
-  expect((await put('/society/visitors/vis-2001/approve', 'rejected')).status).toBe(200);
-  expect((await put('/society/deliveries/dlv-3002/gate-decision', 'leave_at_gate')).status).toBe(200);
 }
 
 async function ashaAtHome(): Promise<Page> {
@@ -93,15 +84,9 @@ async function takePhoto(page: Page, button: string): Promise<void> {
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
-async function pickUnit(page: Page, hint: string, search: string, label: string): Promise<void> {
-  await page.getByLabel(hint).fill(search);
-  await page.getByRole('list', { name: 'Units' }).getByRole('button', { name: label }).click();
-  await page.getByLabel(hint).waitFor({ state: 'detached' });
-}
-
 describe('the gate desk', () => {
   it('a walk-in with a photo rings A-101; Deny reads "Rejected", Accept "Approved!"', async () => {
-    await nothingWaitsAtA101();
+    await nothingWaitsAtA101(appUrl());
     const [home, gate] = await Promise.all([ashaAtHome(), sureshAtTheGate()]);
     await goInApp(gate, '/guard-walkin');
     await gate.getByRole('heading', { name: 'Walk-In Registration' }).waitFor();
@@ -147,7 +132,7 @@ describe('the gate desk', () => {
   });
 
   it('a delivery entry Asha lets in, then its exit', async () => {
-    await nothingWaitsAtA101();
+    await nothingWaitsAtA101(appUrl());
     const [home, gate] = await Promise.all([ashaAtHome(), sureshAtTheGate()]);
     await goInApp(gate, '/guard-delivery-entry');
     await gate.getByRole('heading', { name: 'Delivery Gate Entry' }).waitFor();

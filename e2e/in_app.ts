@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 /**
  * Opens a location inside the running app, as a "go" from a screen would: the
@@ -120,4 +120,31 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10 + 30 * i) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Headless Chromium has no dialler: a followed "tel:" link leaves it holding an
+ * invisible prompt that swallows every later tap. On the phone's pages from now
+ * on, the calls are noted instead; `dialled` reads them.
+ */
+export async function noteCallsInsteadOfDialling(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = dialled;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (!link) return;
+        event.preventDefault();
+        dialled.push(link.getAttribute('href')!);
+      },
+      true,
+    );
+  });
+}
+
+/** The "tel:" links followed on this page since it loaded. */
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
 }

@@ -1,11 +1,30 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, control, e2eSession, shot } from './app';
-import { otherPhoneToken } from './gate_kit';
+import { phoneContext } from './chromium';
+import { nothingWaitsAtA101, otherPhoneToken, pickUnit } from './gate_kit';
+import { dialled, goInApp, noteCallsInsteadOfDialling } from './in_app';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
+// Three phones: Suresh's at the gate and Asha's in A-101 each in a context of
+// their own beside Meera's, the session's.
 const session = e2eSession();
+const phones: BrowserContext[] = [];
+const pageErrors: string[] = [];
+afterEach(async () => {
+  for (const context of phones.splice(0)) await context.close();
+  pageErrors.length = 0;
+});
+
+// Where Asha's phone is: Koramangala, Bengaluru.
+const HERE = { latitude: 12.9352, longitude: 77.6245, accuracy: 15 };
+
+/** Today as the console's alert history writes a day ("27/12/2026"), in the users' zone. */
+function today(): string {
+  const now = new Date();
+  return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
+}
 
 interface Recorded {
   method: string;
@@ -37,17 +56,86 @@ async function fromMore(page: Page, tile: string, work: () => Promise<void>): Pr
   await page.getByRole('list', { name: 'Console screens' }).waitFor();
 }
 
+/** A phone of its own beside the manager's, whose page errors the journey checks too. */
+async function phoneBeside(extra: BrowserContextOptions = {}): Promise<Page> {
+  const context = await phoneContext(session.browser, extra);
+  phones.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return page;
+}
+
+async function signedIn(page: Page, who: keyof typeof demoAccounts): Promise<void> {
+  await passOnboarding(page);
+  await signInWithPassword(page, demoAccounts[who].phone, demoAccounts[who].password);
+}
+
 describe('the office’s oversight', () => {
   it('Meera sees the gate’s walk-in and Asha’s SOS, resolves it, pins a notice and changes the security rights', { timeout: 60_000 }, async () => {
-    // At the gate, Suresh takes a walk-in for A-101, Asha lets him in, and Suresh checks him in; then Asha raises an SOS.
-    const suresh = await phoneOf('guard', { societyId: 'soc-gm', unitId: 'gate-gm-main' });
-    const asha = await phoneOf('resident', { societyId: 'soc-gm', unitId: 'unit-a101' });
-    const walkIn = await call(suresh, 'POST', '/society/visitors/walk-in', { unitId: 'unit-a101', name: 'Tarun Mehta', phone: '9800011122', visitorType: 'guest', purpose: 'Plumbing quote' });
-    const visitorId = (walkIn.id ?? walkIn.data?.id) as string;
-    await call(asha, 'PUT', `/society/visitors/${visitorId}/approve`, { decision: 'approved' });
-    await call(suresh, 'POST', `/society/visitors/${visitorId}/check-in`, {});
-    const sos = await call(asha, 'POST', '/society/sos', { type: 'FIRE', latitude: 12.97, longitude: 77.59, message: 'Smoke from the A-101 kitchen' });
-    const sosId = sos.id as string;
+    // At the gate, Suresh takes a walk-in for A-101 on his phone, Asha lets him in on hers, and Suresh checks him in.
+    await nothingWaitsAtA101(appUrl());
+    const [home, gate] = await Promise.all([
+      (async () => {
+        const page = await phoneBeside({ geolocation: HERE, permissions: ['geolocation'] });
+        await noteCallsInsteadOfDialling(page.context());
+        await signedIn(page, 'resident');
+        await page.getByRole('button', { name: /Unit A-101/ }).click();
+        await page.waitForURL((url) => url.pathname === '/');
+        return page;
+      })(),
+      (async () => {
+        const page = await phoneBeside();
+        await signedIn(page, 'guard');
+        await page.waitForURL('**/guard');
+        return page;
+      })(),
+    ]);
+    await goInApp(gate, '/guard-walkin');
+    await gate.getByRole('heading', { name: 'Walk-In Registration' }).waitFor();
+    await pickUnit(gate, 'Search unit number...', '101', 'A - A-101');
+    await gate.getByLabel('Visitor Name *').fill('Tarun Mehta');
+    await gate.getByLabel('Phone', { exact: true }).fill('9800011122');
+    await gate.getByLabel('Purpose of Visit').fill('Plumbing quote');
+    await gate.getByRole('button', { name: 'Register Walk-In Visitor' }).click();
+    await gate.getByText('Awaiting Approval').waitFor();
+
+    const overlay = home.getByRole('region', { name: 'Visitor at Gate' });
+    await overlay.getByRole('heading', { name: 'Tarun Mehta' }).waitFor();
+    const visitorId = new URL(home.url()).pathname.split('/').pop()!;
+    await home.getByRole('button', { name: 'Accept' }).click();
+    await gate.getByText('Tarun Mehta has been approved. Allow entry.').waitFor();
+    await gate.getByRole('button', { name: 'OK' }).click();
+
+    await gate.getByRole('navigation', { name: 'Guard Portal tabs' }).getByRole('button', { name: 'Gate' }).click();
+    const pending = gate.getByRole('tabpanel', { name: 'Pending' });
+    await pending.getByRole('searchbox', { name: 'Search by name or phone' }).fill('Tarun');
+    await pending.getByRole('searchbox', { name: 'Search by name or phone' }).press('Enter');
+    const tarun = pending.getByRole('article', { name: 'Tarun Mehta' });
+    await tarun.getByRole('button', { name: 'Check In' }).click();
+    await gate.getByRole('dialog', { name: 'Check In Visitor' }).getByRole('button', { name: 'Check In' }).click();
+    await gate.getByText('Visitor checked in', { exact: true }).waitFor();
+    expect((await requests('POST', '/society/visitors/walk-in')).map((r) => r.body)).toEqual([
+      { unitId: 'unit-a101', name: 'Tarun Mehta', phone: '9800011122', vehicleNumber: null, purpose: 'Plumbing quote', visitorType: 'guest' },
+    ]);
+    expect(await requests('POST', `/society/visitors/${visitorId}/check-in`)).toHaveLength(1);
+
+    // Then Asha, back on her home page, raises a security alert: she holds the SOS button and lets the countdown run out.
+    await home.waitForURL((url) => url.pathname === '/');
+    await home.getByRole('button', { name: 'SOS', exact: true }).click();
+    await home.getByRole('radio', { name: /Security/ }).click();
+    const hold = home.getByRole('button', { name: 'SOS, hold to activate' });
+    await hold.waitFor();
+    const sosButton = (await hold.boundingBox())!;
+    await home.mouse.move(sosButton.x + sosButton.width / 2, sosButton.y + sosButton.height / 2);
+    await home.mouse.down();
+    await home.getByText('Sending alert in...').waitFor({ timeout: 5000 });
+    await home.mouse.up();
+    await home.waitForURL('**/sos/active/*', { timeout: 15_000 });
+    await home.getByText('Alert Sent!').waitFor();
+    const sosId = decodeURIComponent(new URL(home.url()).pathname.split('/').pop()!);
+    const [raised] = await requests('POST', '/society/sos');
+    expect(raised!.body).toEqual({ type: 'SECURITY', latitude: HERE.latitude, longitude: HERE.longitude });
+    expect(await dialled(home)).toEqual(['tel:9876500001']);
 
     const page = await session.newPhone();
     await passOnboarding(page);
@@ -65,16 +153,24 @@ describe('the office’s oversight', () => {
     });
 
     await fromMore(page, 'Emergency', async () => {
-      const active = page.getByRole('list', { name: 'Active alerts' }).getByRole('listitem').filter({ hasText: 'Smoke from the A-101 kitchen' });
+      // The seed has older alerts of Asha's still open, none of them a security one.
+      const active = page.getByRole('list', { name: 'Active alerts' }).getByRole('listitem').filter({ hasText: 'security • Asha Verma' });
       await active.waitFor();
-      expect(await active.textContent()).toContain('fire • Asha Verma');
       await shot(page, 'manager-emergency-active');
       await active.getByRole('button', { name: 'Resolve' }).click();
       await active.waitFor({ state: 'detached' });
-      await page.getByRole('list', { name: 'Alert history' }).getByRole('listitem').filter({ hasText: 'Smoke from the A-101 kitchen' }).getByText('RESOLVED').waitFor();
+      // Newest first: hers, raised today, now ended.
+      const latest = page.getByRole('list', { name: 'Alert history' }).getByRole('listitem').first();
+      await latest.getByText('RESOLVED').waitFor();
+      expect(await latest.textContent()).toContain(`security • By: Asha Verma`);
+      expect(await latest.textContent()).toContain(today());
     });
     expect((await requests('PUT', `/society/emergency/${sosId}/resolve`)).length).toBe(1);
-    expect((await call(asha, 'GET', `/society/sos/${sosId}`)).status).toBe('RESOLVED');
+    // Asha's phone, still on her alert, moves on to its resolution by itself.
+    await home.waitForURL(`**/sos/resolved/${encodeURIComponent(sosId)}`, { timeout: 15_000 });
+    await home.getByText('Alert Resolved').waitFor();
+    await shot(home, 'resident-sos-resolved');
+    const asha = await phoneOf('resident', { societyId: 'soc-gm', unitId: 'unit-a101' });
 
     await fromMore(page, 'Announcements', async () => {
       await page.getByRole('list', { name: 'Announcements' }).waitFor();
@@ -114,5 +210,6 @@ describe('the office’s oversight', () => {
     const log = (await call(meera, 'GET', '/admin/audit-log?limit=1')).data as unknown as Array<Record<string, unknown>>;
     expect(log[0]).toMatchObject({ entity: 'permissions', entityId: 'security', details: 'Rights of security saved' });
     expect(session.consoleErrors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });

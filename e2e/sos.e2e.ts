@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, E2eSession } from './app';
 import { otherPhoneToken, StubControl } from './gate_kit';
-import { goInApp, motionSettled } from './in_app';
+import { dialled, goInApp, motionSettled, noteCallsInsteadOfDialling } from './in_app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 const asha = demoAccounts.resident;
@@ -65,23 +65,7 @@ describe('an SOS from the phone to its resolution', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await session.context.grantPermissions(['geolocation'], { origin: appUrl() });
     await session.context.setGeolocation(HERE);
-    // Headless Chromium has no dialler: a followed "tel:" link leaves it holding an
-    // invisible prompt that swallows every later tap. The calls are noted instead.
-    await session.context.addInitScript(() => {
-      const dialled: string[] = [];
-      (window as unknown as { dialled: string[] }).dialled = dialled;
-      document.addEventListener(
-        'click',
-        (event) => {
-          const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
-          if (!link) return;
-          event.preventDefault();
-          dialled.push(link.getAttribute('href')!);
-        },
-        true,
-      );
-    });
-    const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+    await noteCallsInsteadOfDialling(session.context);
 
     await passOnboarding(page);
     await signInWithPassword(page, asha.phone, asha.password);
@@ -111,7 +95,7 @@ describe('an SOS from the phone to its resolution', () => {
     expect(raised!.body).toEqual({ type: 'MEDICAL', latitude: HERE.latitude, longitude: HERE.longitude });
     await page.getByText('Alert Sent!').waitFor();
     // Her first contact's dialler opened as the alert went.
-    expect(await dialled()).toEqual(['tel:9876500001']);
+    expect(await dialled(page)).toEqual(['tel:9876500001']);
     await page.getByText('Call Emergency Contacts').waitFor();
     expect(await page.getByText('Waiting for acknowledgment...').isVisible()).toBe(true);
     await shot(page, '4_active');
