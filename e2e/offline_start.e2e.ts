@@ -49,10 +49,14 @@ describe('two tabs renewing at once', () => {
     await Promise.all([home(first), home(second)]);
 
     for (let run = 1; run <= 20; run++) {
+      // The pages are left first: a page still running when the tokens expire may start a refresh
+      // that its own reload cuts off, after the server has spent the refresh token (the tabs then
+      // hold a spent pair, as after a tab closed mid-refresh). Here each tab starts afresh instead,
+      // so both restore the session and read with the expired token together.
+      await Promise.all([first.goto('about:blank'), second.goto('about:blank')]);
       await control('POST', '/expire');
       await stub().clearRequests();
-      // Each tab starts afresh, so both restore the session and read with the expired token together.
-      await Promise.all([first.reload(), second.reload()]);
+      await Promise.all([first.goto(appUrl()), second.goto(appUrl())]);
       await Promise.all([home(first), home(second)]).catch((error: unknown) => {
         const where = [first, second].map((page) => new URL(page.url()).pathname).join(' and ');
         throw new Error(`run ${run}: the tabs are at ${where}, not both home: ${String(error)}`);

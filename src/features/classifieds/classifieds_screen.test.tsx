@@ -119,7 +119,9 @@ describe('selling and editing', { timeout: 40_000 }, () => {
     await userEvent.click(submit);
     expect(await screen.findByText('Listing posted!')).toBeVisible();
     expect(await writes()).toEqual([{ method: 'POST', path: LIST, body: { title: 'Old fan', description: '', category: 'other' } }]);
-    expect(await screen.findByRole('button', { name: 'Open Old fan' })).toBeVisible();
+    // The list is hidden from the roles until the closing sheet has gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
+    expect(await screen.findByRole('button', { name: 'Open Old fan' }, { timeout: 10_000 })).toBeVisible();
   });
 
   it('uploads the photos first (at most five) and creates with the addresses it gave', async () => {
