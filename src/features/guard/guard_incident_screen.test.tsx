@@ -36,7 +36,7 @@ describe('the incident log', () => {
     await saveIncident(incident('2', '2025-03-02T10:30:00.000', { severity: 'critical', location: 'Block B' }));
     const user = userEvent.setup();
     openScreen(services, '/guard-incidents', GuardIncidentScreen);
-    await screen.findByText('Incident 2');
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     expect(screen.getAllByRole('article').map((card) => within(card).getByText(/^Incident/).textContent)).toEqual(['Incident 2', 'Incident 1']);
     const [newest, older] = screen.getAllByRole('article');
     expect(within(newest!).getByText('2/3/2025 10:30')).toBeVisible();
@@ -44,7 +44,10 @@ describe('the incident log', () => {
     expect(within(older!).getByText('GAS LEAK')).toBeVisible();
     expect(within(older!).getByTestId('WarningAmberIcon')).toBeInTheDocument();
 
-    for (const card of screen.getAllByRole('article')) await user.click(within(card).getByRole('button', { name: 'Delete incident' }));
+    // Each delete draws the list anew: the card to delete is looked up after the last one has gone.
+    await user.click(within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' }));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1));
+    await user.click(within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' }));
     expect(await screen.findByText('No incidents reported')).toBeVisible();
     expect(screen.getByText('Tap + to report an incident')).toBeVisible();
   });
