@@ -2,6 +2,7 @@ import { billingStore, type StubBill } from './billing_store.ts';
 import { complaintStore } from './complaint_store.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody, Reply } from './http_util.ts';
+import { pdfPage } from './contract_files.ts';
 
 function wholeNumber(text: string | null, fallback: number, what: string): number {
   if (text === null) return fallback;
@@ -16,23 +17,7 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 function billPdf(bill: StubBill): Buffer {
   const text = `Maintenance bill ${bill.invoiceNumber} - Rs ${bill.amount.toFixed(2)}`.replace(/[()\\]/g, '');
   const stream = `BT /F1 14 Tf 72 760 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return pdfPage(stream);
 }
 
 /**

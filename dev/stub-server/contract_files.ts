@@ -5,7 +5,11 @@ import { crc32, deflateSync } from 'node:zlib';
 /** A one-page PDF with the lines written down its top; any PDF reader opens it. */
 export function onePagePdf(lines: readonly string[]): Buffer {
   const text = lines.map((line, i) => `BT /F1 ${i === 0 ? 18 : 12} Tf 72 ${770 - i * 26} Td (${line.replace(/[()\\]/g, '')}) Tj ET`).join('\n');
-  const stream = `0.2 0.3 0.6 RG 2 w 60 758 m 535 758 l S\n${text}`;
+  return pdfPage(`0.2 0.3 0.6 RG 2 w 60 758 m 535 758 l S\n${text}`);
+}
+
+/** A one-page A4 PDF drawing `stream` (page content operators) in Helvetica as font F1. */
+export function pdfPage(stream: string): Buffer {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

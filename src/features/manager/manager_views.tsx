@@ -40,7 +40,7 @@ export function ConsoleBar({ title, actions, children }: { title: string; action
  * page is only as tall as what it holds). The console's own tabs keep theirs
  * in the tab's box, above the tab bar.
  */
-export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', zIndex: 1050 } as const;
+export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' } as const;
 
 export function ConsolePage({ children }: { children: ReactNode }) {
   // Opened above the console, nothing around the page gives it a height: at most the screen's,
