@@ -127,13 +127,16 @@ describe('start-up', () => {
   it('with the note and no stored session the sign-in page is drawn without waiting for the encrypted box', async () => {
     await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
     let openCache: () => void = () => undefined;
-    vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
+    const opening = vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
     const element = container();
     const { root, seen } = watchedRoot(element);
 
     await startApp(root);
 
     expect(signInForm(element)).toBe(true);
+    // Its reads and decryption come after the page, not beside what the page waits for.
+    expect(opening).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
     localStorage.removeItem(START_HINT_KEY);
     openCache();
     // Once the box is open the note is written again from what it holds.

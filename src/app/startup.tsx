@@ -62,9 +62,16 @@ export async function startApp(root: Root): Promise<void> {
   };
   try {
     const connectivity = new ConnectivityService();
-    const cacheOpen = HiveCache.openBox();
-    // Awaited below, or watched once the first page is drawn.
-    cacheOpen.catch(() => undefined);
+    // With the note the first page needs nothing from the box "cache": it opens once that page is
+    // drawn, so its reads and decryption do not hold the page back; any other start opens it now.
+    let cacheOpening: Promise<unknown> | null = null;
+    const openCache = () => {
+      cacheOpening ??= HiveCache.openBox();
+      // Awaited below, or watched once the first page is drawn.
+      cacheOpening.catch(() => undefined);
+      return cacheOpening;
+    };
+    if (!hint) openCache();
     const online = connectivity.init();
     const start = await startAppServices({
       connectivity,
@@ -72,11 +79,11 @@ export async function startApp(root: Root): Promise<void> {
       initialThemeMode: hint?.themeMode,
       // The note may be older than a sign-in that stored its tokens: trusted only without a stored session.
       afterSessionRead: async (auth) => {
-        if (hint === null || auth.state.isAuthenticated) await cacheOpen;
+        if (hint === null || auth.state.isAuthenticated) await openCache();
         await online;
       },
       prepareSession: async (session, part) => {
-        await cacheOpen;
+        await openCache();
         await session.openSessionStores(part.push);
       },
     });
@@ -93,6 +100,8 @@ export async function startApp(root: Root): Promise<void> {
     );
     keepAppForOffline();
     if (!start.session) loadSessionOnFirstInput(start);
+    // The page's render runs as the next task: the box's work comes after it.
+    const cacheOpen = cacheOpening ?? new Promise((resolve) => setTimeout(resolve, 0)).then(openCache);
     cacheOpen.then(() => keepStartHint(start.services), crash);
   } catch (error) {
     crash(error);

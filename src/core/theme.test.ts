@@ -45,6 +45,15 @@ describe('colour schemes', () => {
     expect(LIGHT_SCHEME).toEqual(deriveScheme(false));
     expect(DARK_SCHEME).toEqual(deriveScheme(true));
   });
+
+  it.each([false, true])('status tones (dark %s) are those worked out on the scheme (regenerate with dev/make_theme_colors.ts)', async (dark) => {
+    const { statusOf, surfacesOf } = await import('./theme_tokens');
+    const { DARK_SCHEME, DARK_STATUS, LIGHT_SCHEME, LIGHT_STATUS } = await import('./theme_colors');
+    const { appTheme } = await import('./theme');
+    const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
+    expect(dark ? DARK_STATUS : LIGHT_STATUS).toEqual(statusOf(scheme, surfacesOf(scheme, dark), dark));
+    expect(appTheme(dark).palette.status).toEqual(dark ? DARK_STATUS : LIGHT_STATUS);
+  });
 });
 
 describe('locale', () => {

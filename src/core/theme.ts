@@ -2,8 +2,8 @@ import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { createStore } from 'zustand/vanilla';
 import { HiveCache } from './hive_cache';
 import { isBoxOpen } from './platform/box_store';
-import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
-import { statusOf, surfacesOf } from './theme_tokens';
+import { DARK_SCHEME, DARK_STATUS, LIGHT_SCHEME, LIGHT_STATUS } from './theme_colors';
+import { surfacesOf } from './theme_tokens';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -63,7 +63,7 @@ export const TOUCH_TARGET = {
 } as const;
 
 function buildTheme(dark: boolean): Theme {
-  // Material 3 roles of the seed colour 0xFF1565C0, derived at build time (theme_colors.ts).
+  // Material 3 roles of the seed colour 0xFF1565C0 and the status tones on them, derived at build time (theme_colors.ts).
   const scheme = dark ? DARK_SCHEME : LIGHT_SCHEME;
   const surface = scheme.surface;
   const onSurface = scheme.onSurface;
@@ -79,7 +79,8 @@ function buildTheme(dark: boolean): Theme {
       text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
       surface: surfaces,
-      status: statusOf(scheme, surfaces, dark),
+      // Worked out at build time too: searching for readable tones took a slow phone's start tens of milliseconds.
+      status: dark ? DARK_STATUS : LIGHT_STATUS,
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif', button: { textTransform: 'none' } },
@@ -101,11 +102,12 @@ function buildTheme(dark: boolean): Theme {
             '&.MuiInputBase-adornedEnd': { paddingRight: 16 },
           },
           // A prefix or suffix sits right against the text, as the toolkit lays it out.
-          input: {
+          // (The toolkit no longer marks an adorned input with a class: its own props say so.)
+          input: ({ ownerState }: { ownerState: { startAdornment?: unknown; endAdornment?: unknown } }) => ({
             padding: '14px 16px',
-            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
-            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
-          },
+            ...(ownerState.startAdornment ? { paddingLeft: 0 } : {}),
+            ...(ownerState.endAdornment ? { paddingRight: 0 } : {}),
+          }),
         },
       },
       // Filled and outlined buttons stand 48 high; a text button keeps its own height and reaches 48 by its touch target.
@@ -125,10 +127,34 @@ function buildTheme(dark: boolean): Theme {
       MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
       MuiDivider: { styleOverrides: { root: { marginTop: 0, marginBottom: 0 } } },
-      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+      MuiCssBaseline: {
+        styleOverrides: (theme: Theme) => ({
+          // The theme's colours as custom properties, for the static style sheets of the first screen and the app frame.
+          ':root': staticStyleTokens(theme),
+          body: { transition: 'background-color 200ms, color 200ms' },
+        }),
+      },
     },
     orvanta: { primaryContainer: scheme.primaryContainer },
   } as Parameters<typeof createTheme>[0]);
+}
+
+/**
+ * The colours the app's static style sheets (*.css beside a component) may use, as custom properties on the
+ * root element: the sign-in page and the app frame are drawn with fixed class names rather than per-render
+ * style work, because they are the first thing every start draws. They follow the theme shown.
+ */
+export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, string> {
+  const { palette } = theme;
+  return {
+    '--orv-page': palette.background.default,
+    '--orv-text': palette.text.primary,
+    '--orv-text-secondary': palette.text.secondary,
+    '--orv-divider': palette.divider,
+    '--orv-primary': palette.primary.main,
+    '--orv-primary-dark': palette.primary.dark,
+    '--orv-on-primary': palette.primary.contrastText,
+  };
 }
 
 // Unused by the app's own code, which builds only the theme it shows (`appTheme`): dropped from its build.

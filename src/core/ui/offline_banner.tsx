@@ -5,6 +5,7 @@ import { orange } from '@mui/material/colors';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ConnectivityService } from '../connectivity_service';
 import { useIsOnline } from '../is_online_provider';
+import './offline_banner.css';
 
 /** The app's one connectivity service, for the banner and any screen that shows the online state. */
 export const ConnectivityContext = createContext<ConnectivityService | null>(null);
@@ -56,7 +57,7 @@ function OfflineFrame({ service, notice, children }: { service: ConnectivityServ
   // Unknown yet counts as online: no strip until the service has said otherwise.
   const offline = useIsOnline(service) === false;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+    <div className="orv-frame">
       {offline && (
         <Box
           role="status"
@@ -81,7 +82,7 @@ function OfflineFrame({ service, notice, children }: { service: ConnectivityServ
         </Box>
       )}
       {notice}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
+      <div className="orv-frame-page">{children}</div>
+    </div>
   );
 }

@@ -20,7 +20,8 @@ export function _PhoneField(props: { label: string; value: string; onChange(text
         // The prefix reads as part of the number: "+91 98765…".
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ mr: 0, whiteSpace: 'pre' }}>
+            // Its text drawn straight in the field's type, without a typography element of its own.
+            <InputAdornment position="start" disableTypography sx={{ mr: 0, whiteSpace: 'pre', color: 'text.secondary' }}>
               {PHONE_PREFIX}
             </InputAdornment>
           ),

@@ -13,6 +13,7 @@ import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
 import { LoginTabs } from './login_tabs';
+import './login_screen.css';
 
 // Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.
 const ResetPasswordDialog = lazy(() => import('./reset_password_dialog'));
@@ -145,15 +146,12 @@ export function LoginScreen() {
   const _showForgotPasswordDialog = () => setResetOpen(true);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ px: 3, pt: 'calc(env(safe-area-inset-top) + 56px)', pb: 3, textAlign: 'center' }}>
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, letterSpacing: 1 }}>
-          ORVANTA
-        </Typography>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, mt: 1 }}>
-          Login
-        </Typography>
-      </Box>
+    // Static classes (login_screen.css) for the page's fixed parts: most starts draw this page first.
+    <div className="orv-login">
+      <div className="orv-login-header">
+        <h1 className="orv-login-title">ORVANTA</h1>
+        <h2 className="orv-login-subtitle">Login</h2>
+      </div>
       <LoginTabs
         labels={TAB_LABELS}
         value={tab}
@@ -161,12 +159,7 @@ export function LoginScreen() {
         idOf={(index) => `login-tab-${index}`}
         panelId="login-tab-page"
       />
-      <Box
-        role="tabpanel"
-        id="login-tab-page"
-        aria-labelledby={`login-tab-${tab}`}
-        sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}
-      >
+      <div role="tabpanel" id="login-tab-page" aria-labelledby={`login-tab-${tab}`} className="orv-login-panel">
         {tab === PHONE_OTP_TAB && (
           <_PhoneOtpTab
             phone={otpPhone}
@@ -207,13 +200,13 @@ export function LoginScreen() {
             onChangeEmail={changeEmail}
           />
         )}
-      </Box>
+      </div>
       {resetOpen && (
         <Suspense fallback={null}>
           <ResetPasswordDialog onClose={() => setResetOpen(false)} />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -235,9 +228,9 @@ function _TabForm({ name, busy, onSubmit, children }: { name: string; busy: bool
     if (!busy) onSubmit();
   };
   return (
-    <Stack component="form" name={name} aria-label={name} noValidate onSubmit={submit} spacing={2}>
+    <form name={name} aria-label={name} noValidate onSubmit={submit} className="orv-login-form">
       {children}
-    </Stack>
+    </form>
   );
 }
 
@@ -365,18 +358,8 @@ function _ErrorLine({ text }: { text: string | null }) {
 /** The tab's submit button; while any sign-in request runs it is disabled and shows the progress ring. */
 function _MainButton(props: { label: string; busy: boolean }) {
   return (
-    <Button
-      type="submit"
-      variant="contained"
-      disableElevation
-      fullWidth
-      disabled={props.busy}
-      aria-label={props.label}
-      aria-busy={props.busy}
-      // The running button keeps its fill so the white ring stays visible.
-      sx={{ height: 48, ...(props.busy && { '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.8 } }) }}
-    >
+    <button type="submit" className="orv-login-main" disabled={props.busy} aria-label={props.label} aria-busy={props.busy}>
       {props.busy ? <CircularProgress size={24} thickness={3.7} sx={{ color: 'common.white' }} /> : props.label}
-    </Button>
+    </button>
   );
 }

@@ -1,6 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
 import { useRef, type KeyboardEvent } from 'react';
+import './login_screen.css';
 
 export interface LoginTabsProps {
   labels: readonly string[];
@@ -15,7 +14,8 @@ export interface LoginTabsProps {
  * The sign-in page's full-width tab strip. The toolkit's tabs bring about 7 KB
  * of scrolling and indicator code the first screen does not need, so this is
  * a plain tab list: one tab in the focus order, arrows, Home and End move
- * between them, and the current one is underlined.
+ * between them, and the current one is underlined. Plain buttons on the
+ * page's static classes: the strip is drawn on most starts.
  */
 export function LoginTabs({ labels, value, onChange, idOf, panelId }: LoginTabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -34,37 +34,28 @@ export function LoginTabs({ labels, value, onChange, idOf, panelId }: LoginTabsP
   };
 
   return (
-    <Box role="tablist" onKeyDown={onKeyDown} sx={{ display: 'flex', borderBottom: 1, borderColor: 'divider' }}>
+    <div role="tablist" className="orv-login-tabs" onKeyDown={onKeyDown}>
       {labels.map((label, index) => {
         const selected = index === value;
         return (
-          <ButtonBase
+          <button
             key={label}
             ref={(element) => {
               tabs.current[index] = element;
             }}
+            type="button"
             role="tab"
+            className="orv-login-tab"
             id={idOf(index)}
             aria-selected={selected}
             aria-controls={panelId}
             tabIndex={selected ? 0 : -1}
             onClick={() => onChange(index)}
-            sx={(theme) => ({
-              flex: 1,
-              minHeight: 48,
-              px: 2,
-              ...theme.typography.button,
-              color: selected ? 'primary.main' : 'text.secondary',
-              borderBottom: 2,
-              borderColor: selected ? 'primary.main' : 'transparent',
-              marginBottom: '-1px',
-              transition: theme.transitions.create(['color', 'border-color'], { duration: theme.transitions.duration.shorter }),
-            })}
           >
             {label}
-          </ButtonBase>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 }
