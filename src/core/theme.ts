@@ -141,8 +141,9 @@ function buildTheme(dark: boolean): Theme {
 
 /**
  * The colours the app's static style sheets (*.css beside a component) may use, as custom properties on the
- * root element: the sign-in page and the app frame are drawn with fixed class names rather than per-render
- * style work, because they are the first thing every start draws. They follow the theme shown.
+ * root element: the sign-in page, the app frame and the gate alerts are drawn with fixed class names rather
+ * than per-render style work, because they are what a start and a ringing visitor must show at once. They
+ * follow the theme shown.
  */
 export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, string> {
   const { palette } = theme;
@@ -154,6 +155,10 @@ export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, strin
     '--orv-primary': palette.primary.main,
     '--orv-primary-dark': palette.primary.dark,
     '--orv-on-primary': palette.primary.contrastText,
+    '--orv-alert': palette.surface.alert,
+    '--orv-on-alert': palette.surface.onAlert,
+    '--orv-on-alert-muted': palette.surface.onAlertMuted,
+    '--orv-raised-shadow': theme.shadows[6],
   };
 }
 

@@ -2,8 +2,8 @@
 // countdown, closing once, the decision call, and the look of their parts.
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import VolumeOffOutlinedIcon from '@mui/icons-material/VolumeOffOutlined';
-import { Box, CircularProgress, Fab, Stack, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { runWrite, useQueryEnv, type WriteDefinition } from '../../core/queries';
 import { useServices } from '../../core/services';
@@ -11,8 +11,9 @@ import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router
 import { useAction } from '../../core/ui/use_action';
 import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
+import { paletteColor } from '../../core/theme_tokens';
+import './approval_overlay.css';
 
-export const GATE_PAGE_COLOR = 'surface.alert';
 /** Where an overlay that was the only page goes when it closes: the visitors hub. */
 export const VISITORS_HUB = '/services/visitors';
 export const FULL_COUNTDOWN_MS = 300_000;
@@ -170,40 +171,23 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
 /**
  * The dark full-screen page; while loading only a white progress circle. The
  * decision buttons stay in view at the bottom; on a short screen the details
- * above them scroll.
+ * above them scroll. Drawn on the static classes of approval_overlay.css.
  */
 export function ApprovalPage({ loading, label, children, footer }: { loading: boolean; label: string; children: ReactNode; footer: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1300,
-        bgcolor: GATE_PAGE_COLOR,
-        color: 'common.white',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
+    <section aria-label={label} className="orv-gate-page">
       <RingHeldBackLine />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <div className="orv-gate-loading">
           <CircularProgress sx={{ color: 'common.white' }} aria-label="Loading" />
-        </Box>
+        </div>
       ) : (
         <>
-          <Box sx={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 2 }}>
-            {children}
-          </Box>
+          <div className="orv-gate-body">{children}</div>
           {footer}
         </>
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -218,22 +202,17 @@ function RingHeldBackLine() {
   const heldBack = useSyncExternalStore(ringtone.subscribeHeldBack, () => ringtone.isHeldBack);
   if (!heldBack) return null;
   return (
-    <Stack direction="row" spacing={1} role="status" sx={{ alignItems: 'center', px: 3, pt: 2, color: LIGHT_WHITE, '& svg': { fontSize: 18 } }}>
+    <div role="status" className="orv-gate-held-back">
       <VolumeOffOutlinedIcon />
-      <Typography sx={{ fontSize: 14 }}>{RING_HELD_BACK_TEXT}</Typography>
-    </Stack>
+      <p className="orv-gate-text">{RING_HELD_BACK_TEXT}</p>
+    </div>
   );
 }
 
-const pulse = keyframes`
-  from { transform: scale(1); }
-  to { transform: scale(1.08); }
-`;
-const ringPulse = keyframes`
-  from { opacity: 0.3; }
-  to { opacity: 0.7; }
-`;
-const PULSE = '1200ms ease-in-out infinite alternate';
+/** A palette path ('status.slate.solid') as the colour it names in the theme shown. */
+function usePaletteColor(path: string): string {
+  return paletteColor(useTheme(), path);
+}
 
 /**
  * A 120-point circle with a pulsing ring round a 112-point avatar: the photo,
@@ -243,113 +222,64 @@ const PULSE = '1200ms ease-in-out infinite alternate';
 export function PulsingAvatar(props: { ringColor: string; fill: string; photoUrl: string; icon: ReactNode; onPhotoError?: () => void }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = props.photoUrl !== '' && failedUrl !== props.photoUrl;
+  const ringColor = usePaletteColor(props.ringColor);
+  const fill = usePaletteColor(props.fill);
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: 120,
-        height: 120,
-        flexShrink: 0,
-        animation: `${pulse} ${PULSE}`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          border: 3,
-          borderColor: props.ringColor,
-          opacity: 0.5,
-          animation: `${ringPulse} ${PULSE}`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 4,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          bgcolor: props.fill,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 56, color: 'common.white' },
-        }}
-      >
+    <div className="orv-gate-avatar">
+      <div className="orv-gate-avatar-ring" style={{ borderColor: ringColor }} />
+      <div className="orv-gate-avatar-face" style={{ backgroundColor: fill }}>
         {showPhoto ? (
-          <Box
-            component="img"
+          <img
             src={props.photoUrl}
             alt=""
             onError={() => {
               setFailedUrl(props.photoUrl);
               props.onPhotoError?.();
             }}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : props.photoUrl === '' ? (
           props.icon
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** Free space that grows with the screen; the page has one above the avatar and one above the buttons. */
 export function Spacer() {
-  return <Box sx={{ flex: 1, minHeight: 24 }} />;
+  return <div className="orv-gate-spacer" />;
 }
 
 export function GateLabel({ children }: { children: string }) {
-  return (
-    <Typography sx={{ mt: 3, color: LIGHT_WHITE, fontWeight: 300, letterSpacing: '0.1em', fontSize: 16 }}>
-      {children}
-    </Typography>
-  );
+  return <p className="orv-gate-label">{children}</p>;
 }
 
 export function GateTitle({ children }: { children: string }) {
-  return (
-    // A long name wraps between its words; only a word wider than the line is broken, hyphenated where the
-    // browser knows how. The title spans the page so its width never shrinks to its longest word.
-    <Typography
-      component="h1"
-      sx={{ mt: 1, width: '100%', fontSize: 28, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, overflowWrap: 'break-word', hyphens: 'auto' }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h1 className="orv-gate-title">{children}</h1>;
 }
 
 /** An icon and a text; a line without text is not shown at all. */
 export function DetailRow({ icon, text }: { icon: ReactNode; text: string }) {
   if (text === '') return null;
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: LIGHT_WHITE, '& svg': { fontSize: 18 } }}>
+    <div className="orv-gate-detail">
       {icon}
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-    </Stack>
+      <p className="orv-gate-text">{text}</p>
+    </div>
   );
 }
 
 export function DetailLines({ children }: { children: ReactNode }) {
-  return (
-    <Stack spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
-      {children}
-    </Stack>
-  );
+  return <div className="orv-gate-details">{children}</div>;
 }
 
 export function TimerLine({ remainingMs }: { remainingMs: number }) {
-  const color = timerColor(remainingMs);
+  const color = usePaletteColor(timerColor(remainingMs));
   return (
-    <Stack direction="row" spacing={0.75} role="timer" sx={{ mt: 3, alignItems: 'center', color }}>
-      <TimerOutlinedIcon sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color }}>{`${timeDisplay(remainingMs)} remaining`}</Typography>
-    </Stack>
+    <div role="timer" className="orv-gate-timer" style={{ color }}>
+      <TimerOutlinedIcon />
+      <p className="orv-gate-text">{`${timeDisplay(remainingMs)} remaining`}</p>
+    </div>
   );
 }
 
@@ -362,26 +292,23 @@ export interface Decision {
 
 /** The round decision buttons, spread evenly; a progress circle while a decision is on its way. */
 export function DecisionButtons({ responding, decisions }: { responding: boolean; decisions: readonly Decision[] }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ pt: 2, pb: 1, width: '100%', maxWidth: 420, minHeight: 112, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <div className="orv-gate-decisions">
       {responding ? (
         <CircularProgress sx={{ color: 'common.white' }} aria-label="Sending decision" />
       ) : (
         decisions.map((d) => (
-          <Stack key={d.label} spacing={1} sx={{ alignItems: 'center', width: 96 }}>
-            <Fab
-              aria-label={d.label}
-              onClick={d.onClick}
-              sx={{ width: 64, height: 64, bgcolor: d.color, color: 'common.white', '&:hover': { bgcolor: d.color, filter: 'brightness(0.92)' } }}
-            >
+          <div key={d.label} className="orv-gate-decision">
+            <button type="button" aria-label={d.label} onClick={d.onClick} className="orv-gate-decision-button" style={{ backgroundColor: paletteColor(theme, d.color) }}>
               {d.icon}
-            </Fab>
-            <Typography aria-hidden sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center' }}>
+            </button>
+            <p aria-hidden className="orv-gate-decision-label">
               {d.label}
-            </Typography>
-          </Stack>
+            </p>
+          </div>
         ))
       )}
-    </Box>
+    </div>
   );
 }
