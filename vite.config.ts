@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { precacheManifest } from './scripts/precache_manifest.ts';
 import { START_HINT_KEY } from './src/app/start_hint_key.ts';
-import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './src/core/platform/app_database_names.ts';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL, EARLY_READS, EARLY_READS_GLOBAL } from './src/core/platform/app_database_names.ts';
 
 const STUB_PORT = Number(process.env.STUB_PORT ?? 8787);
 
@@ -31,7 +31,7 @@ export default defineConfig({
       signInPage: 'src/features/auth/login_screen.tsx',
       sessionModule: 'src/app/session_services.ts',
       startHintKey: START_HINT_KEY,
-      database: { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL },
+      database: { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL, reads: { global: EARLY_READS_GLOBAL, entries: EARLY_READS } },
     }),
     precacheManifest(),
   ],

@@ -13,7 +13,7 @@ export interface FirstPageChunksOptions {
    * costs a slow phone a good part of its start); left in `global` for the
    * app. A database that is not there yet is not made here: its upgrade is aborted.
    */
-  database: { name: string; version: number; global: string };
+  database: { name: string; version: number; global: string; reads?: { global: string; entries: readonly { store: string; key: string }[] } };
 }
 
 /**
@@ -79,12 +79,23 @@ function chunkWithImports(chunk: Rolldown.OutputChunk, chunks: readonly Rolldown
   return [...seen];
 }
 
-/** Plain script, run before the entry: the database's open, and a modulepreload link for each file of the chunks the first page needs. */
-function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
-  const { name, version, global } = options.database;
+/**
+ * Plain script, run before the entry: the database's open (and the first
+ * reads a start makes, as soon as it is open), and a modulepreload link for
+ * each file of the chunks the first page needs.
+ */
+export function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
+  const { name, version, global, reads } = options.database;
+  const stores = [...new Set(reads?.entries.map((entry) => entry.store) ?? [])];
+  // A database without these stores throws at the transaction: the app then reads as without the script.
+  const readScript = reads
+    ? `r.onsuccess=function(){try{var t=r.result.transaction(${JSON.stringify(stores)}),o={};` +
+      reads.entries.map((e) => `o[${JSON.stringify(`${e.store}/${e.key}`)}]=t.objectStore(${JSON.stringify(e.store)}).get(${JSON.stringify(e.key)});`).join('') +
+      `window[${JSON.stringify(reads.global)}]=o}catch(e){}};`
+    : '';
   return (
     `(function(){try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
-    `r.onupgradeneeded=function(){r.transaction.abort()};window[${JSON.stringify(global)}]=r}catch(e){}` +
+    `r.onupgradeneeded=function(){r.transaction.abort()};${readScript}window[${JSON.stringify(global)}]=r}catch(e){}` +
     `var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
     `(s?${JSON.stringify(signIn)}:${JSON.stringify(signedIn)}).forEach(function(f){` +
     `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})()`

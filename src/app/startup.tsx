@@ -11,7 +11,7 @@ import { RouteTable } from '../core/router/route_match';
 import type { AppServices } from '../core/services';
 import { BIOMETRIC_ENABLED_KEY } from '../core/ui/biometric_lock_overlay';
 import { StartupCrashPage } from '../core/ui/startup_crash_page';
-import { supportedLocale } from '../core/theme';
+import { appTheme, supportedLocale, type ThemeMode } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
 import { appServiceWorker } from '../core/platform/service_worker';
@@ -73,7 +73,7 @@ export async function startApp(root: Root): Promise<void> {
     };
     if (!hint) openCache();
     const online = connectivity.init();
-    const start = await startAppServices({
+    const starting = startAppServices({
       connectivity,
       // Shown only while the box is not open: on a start the note lets go ahead without it.
       initialThemeMode: hint?.themeMode,
@@ -87,6 +87,9 @@ export async function startApp(root: Root): Promise<void> {
         await session.openSessionStores(part.push);
       },
     });
+    // The theme the first page is drawn in is built while the stored session is read.
+    if (hint) appTheme(shownDark(hint.themeMode));
+    const start = await starting;
     // Only the sign-in page shows without the session's services.
     const { auth, router } = start.services;
     if (auth.state.isAuthenticated || router.location !== SIGN_IN_PAGE) await start.loadSession();
@@ -106,6 +109,11 @@ export async function startApp(root: Root): Promise<void> {
   } catch (error) {
     crash(error);
   }
+}
+
+/** Whether the root draws the dark theme for this mode, as it decides. */
+function shownDark(mode: ThemeMode): boolean {
+  return mode === 'dark' || (mode === 'system' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
 }
 
 /**

@@ -3,6 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { seal } from './platform/aes_gcm';
 import { appDatabase, closeAppDatabase, EARLY_OPEN_GLOBAL } from './platform/app_database';
+import { APP_DB, APP_DB_VERSION, EARLY_READS, EARLY_READS_GLOBAL } from './platform/app_database_names';
+import { firstPageScript } from '../../scripts/first_page_chunks';
 import { box, closeAllBoxes, openBox } from './platform/box_store';
 import { bytesToBase64 } from './secure_storage';
 import { OFFLINE_QUEUE_BOX, OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
@@ -233,11 +235,11 @@ describe("the app's database", () => {
     expect(vi.mocked(console.log).mock.calls.map(String).filter((l) => l.startsWith('[Storage]'))).toEqual(['[Storage] Moved 4 stores into the app\'s database']);
   });
 
-  /** What the page's first script does before the app's code is in (an existing database only). */
+  /** The page's first script, as the build writes it, run before the app's code is in (an existing database only). */
   function earlyOpen(): void {
-    const request = indexedDB.open('orvanta', 1);
-    request.onupgradeneeded = () => request.transaction!.abort();
-    (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = request;
+    const database = { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL, reads: { global: EARLY_READS_GLOBAL, entries: EARLY_READS } };
+    const script = firstPageScript({ signInPage: '', sessionModule: '', startHintKey: 'note', database }, [], []);
+    new Function('window', script)(globalThis);
   }
 
   it.each([
@@ -257,6 +259,30 @@ describe("the app's database", () => {
     expect(await SecureStorage.getAccessToken()).toBe('t-2');
     expect(opens.mock.calls.map(([name]) => name)).toEqual(opensSeen);
     expect(EARLY_OPEN_GLOBAL in globalThis).toBe(false);
+    expect(EARLY_READS_GLOBAL in globalThis).toBe(false);
+  });
+
+  it("a start's first reads are the ones the page's first script made, and a change before them is what they see", async () => {
+    await SecureStorage.setAccessToken('a.b.c');
+    await restart();
+    await closeAppDatabase();
+    earlyOpen();
+    await vi.waitFor(() => expect(EARLY_READS_GLOBAL in globalThis).toBe(true));
+    const db = await appDatabase();
+    const gets = vi.spyOn(Object.getPrototypeOf(db.transaction('secure').store) as { get(key: unknown): unknown }, 'get');
+
+    expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
+    expect(gets).not.toHaveBeenCalled();
+    // Read once only: a later read asks the database.
+    expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
+    expect(gets.mock.calls.map(([key]) => key)).toEqual(['access_token']);
+
+    await restart();
+    await closeAppDatabase();
+    earlyOpen();
+    await vi.waitFor(() => expect(EARLY_READS_GLOBAL in globalThis).toBe(true));
+    await SecureStorage.setAccessToken('t-2');
+    expect(await SecureStorage.getAccessToken()).toBe('t-2');
   });
 
   it('opens once for all the stores a start reads', async () => {

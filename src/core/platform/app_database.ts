@@ -1,8 +1,8 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
-import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL } from './app_database_names';
+import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL, EARLY_READS_GLOBAL } from './app_database_names';
 import { deleteDb, ENTRY_STORE } from './idb';
 
-export { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL };
+export { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL, EARLY_READS_GLOBAL };
 
 /**
  * The one database of the stores every start reads: the secure store, its
@@ -34,6 +34,36 @@ const FORMER_DATABASES: readonly { db: string; store: string }[] = [
 
 let opened: { factory: IDBFactory; db: Promise<IDBPDatabase> } | null = null;
 
+/** The reads the page's first script made on the connection adopted from it, by "store/key"; each is used once. */
+let earlyReads: Record<string, IDBRequest | undefined> | null = null;
+
+/**
+ * What the page's first script read for `key` of `store`, as `{ value }`
+ * (`value` undefined for no entry), once; null when it read nothing usable:
+ * the caller reads the database itself. Only after `appDatabase()` has
+ * settled, and a caller that changes the entry forgets the read first.
+ */
+export async function takeEarlyRead(store: string, key: string): Promise<{ value: unknown } | null> {
+  const request = earlyReads?.[`${store}/${key}`];
+  if (!request) return null;
+  delete earlyReads![`${store}/${key}`];
+  return new Promise((resolve) => {
+    const settle = () => resolve(request.error ? null : { value: request.result as unknown });
+    if (request.readyState === 'done') settle();
+    else {
+      request.addEventListener('success', settle);
+      request.addEventListener('error', settle);
+    }
+  });
+}
+
+/** Drops the first script's read of `key` of `store` (every read when no key is given): the entry is about to change. */
+export function forgetEarlyRead(store: string, key?: string): void {
+  if (!earlyReads) return;
+  if (key === undefined) earlyReads = null;
+  else delete earlyReads[`${store}/${key}`];
+}
+
 /** The app's database, opened once per run (and again for another IndexedDB, as in tests). */
 export function appDatabase(): Promise<IDBPDatabase> {
   if (opened?.factory === indexedDB) return opened.db;
@@ -50,13 +80,14 @@ export function appDatabase(): Promise<IDBPDatabase> {
 export async function closeAppDatabase(): Promise<void> {
   const current = opened;
   opened = null;
+  earlyReads = null;
   (await current?.db.catch(() => null))?.close();
 }
 
 /** The connection the page's first script opened, when it is one with every store; null otherwise. */
 async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
-  const holder = globalThis as unknown as Record<string, IDBOpenDBRequest | undefined>;
-  const request = holder[EARLY_OPEN_GLOBAL];
+  const holder = globalThis as unknown as Record<string, unknown>;
+  const request = holder[EARLY_OPEN_GLOBAL] as IDBOpenDBRequest | undefined;
   delete holder[EARLY_OPEN_GLOBAL];
   if (!request) return null;
   const raw = await new Promise<IDBDatabase | null>((resolve) => {
@@ -66,7 +97,13 @@ async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
   });
   if (!raw) return null;
   const stores = [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE, ...BOX_STORES];
-  if (raw.version === APP_DB_VERSION && stores.every((store) => raw.objectStoreNames.contains(store))) return wrap(raw);
+  // The script's reads start when the open succeeds, in its own handler, which ran before this one.
+  const reads = holder[EARLY_READS_GLOBAL] as Record<string, IDBRequest | undefined> | undefined;
+  delete holder[EARLY_READS_GLOBAL];
+  if (raw.version === APP_DB_VERSION && stores.every((store) => raw.objectStoreNames.contains(store))) {
+    earlyReads = reads ?? null;
+    return wrap(raw);
+  }
   raw.close();
   return null;
 }
@@ -83,7 +120,12 @@ async function openAndMove(): Promise<IDBPDatabase> {
     },
   }));
   try {
-    if ((await db.get(META_STORE, MOVED)) !== true) await moveFormerDatabases(db);
+    const moved = (await takeEarlyRead(META_STORE, MOVED)) ?? { value: await db.get(META_STORE, MOVED) };
+    if (moved.value !== true) {
+      // What the first script read was read before the move: read again after it.
+      earlyReads = null;
+      await moveFormerDatabases(db);
+    }
   } catch (error) {
     db.close();
     throw error;

@@ -1,6 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import { isSealed, open, seal } from './aes_gcm';
-import { appDatabase, SECURE_ENTRIES_STORE, SECURE_KEY_STORE } from './app_database';
+import { appDatabase, forgetEarlyRead, SECURE_ENTRIES_STORE, SECURE_KEY_STORE, takeEarlyRead } from './app_database';
 
 /** The platform's secure key-value store: text values, encrypted at rest. */
 export interface SecureKeyValueStore {
@@ -29,7 +29,8 @@ export class WebSecureStore implements SecureKeyValueStore {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.entries();
-      const stored: unknown = await db.get(SECURE_KEY_STORE, MASTER_KEY);
+      const early = await takeEarlyRead(SECURE_KEY_STORE, MASTER_KEY);
+      const stored: unknown = early ? early.value : await db.get(SECURE_KEY_STORE, MASTER_KEY);
       if (stored instanceof CryptoKey) return stored;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await db.put(SECURE_KEY_STORE, fresh, MASTER_KEY);
@@ -40,23 +41,33 @@ export class WebSecureStore implements SecureKeyValueStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const stored: unknown = await (await this.entries()).get(SECURE_ENTRIES_STORE, key);
+    const db = await this.entries();
+    // A start's first read of the session was made by the page's first script, while the code downloaded.
+    const early = await takeEarlyRead(SECURE_ENTRIES_STORE, key);
+    const stored: unknown = early ? early.value : await db.get(SECURE_ENTRIES_STORE, key);
     if (stored === undefined) return null;
     if (!isSealed(stored)) throw new Error(`Secure entry "${key}" is not readable`);
     return open(await this.masterKey(), stored);
   }
 
+  // Each change first has the database (so the first script's reads are adopted), then forgets the script's read.
   async write(key: string, value: string): Promise<void> {
+    const db = await this.entries();
+    forgetEarlyRead(SECURE_ENTRIES_STORE, key);
     const sealed = await seal(await this.masterKey(), value);
-    await (await this.entries()).put(SECURE_ENTRIES_STORE, sealed, key);
+    await db.put(SECURE_ENTRIES_STORE, sealed, key);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.entries()).delete(SECURE_ENTRIES_STORE, key);
+    const db = await this.entries();
+    forgetEarlyRead(SECURE_ENTRIES_STORE, key);
+    await db.delete(SECURE_ENTRIES_STORE, key);
   }
 
   async deleteAll(): Promise<void> {
-    await (await this.entries()).clear(SECURE_ENTRIES_STORE);
+    const db = await this.entries();
+    forgetEarlyRead(SECURE_ENTRIES_STORE);
+    await db.clear(SECURE_ENTRIES_STORE);
   }
 
   /** Forgets what it holds open; the next call reads from disk again (used to simulate a restart). */
