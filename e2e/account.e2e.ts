@@ -128,6 +128,12 @@ describe('account journeys', () => {
     await passOnboarding(page);
     const phone = demoAccounts.manager.phone;
     await page.getByLabel('Phone Number').fill(phone.replace(/^91/, ''));
+    // The number sits right against its prefix, as the field lays it out: "+91 98765…".
+    const gap = await page.getByLabel('Phone Number').evaluate((input) => {
+      const prefix = input.parentElement!.querySelector('.MuiInputAdornment-root')!;
+      return input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft) - prefix.getBoundingClientRect().right;
+    });
+    expect(gap).toBeLessThanOrEqual(1);
     await page.getByRole('button', { name: 'Get OTP' }).click();
     await page.getByText(`OTP sent to +91 ${phone.replace(/^91/, '')}`).waitFor();
 
