@@ -14,7 +14,7 @@ import { AppServicesContext } from '../core/services';
 import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
 import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { RouterView } from '../core/router/router_view';
-import { appTheme, supportedLocale } from '../core/theme';
+import { appTheme, showsDark, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
 import { SnackBarOutlet } from '../core/ui/snack_bar';
@@ -31,7 +31,7 @@ export function OrvantaApp({ start }: { start: AppStart }) {
   const session = useSyncExternalStore(start.subscribeSession, () => start.session);
   const mode = useStore(themeMode.store);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const dark = showsDark(mode, systemDark);
   const locale = supportedLocale(navigator.languages ?? [navigator.language]);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import { RouteTable } from '../core/router/route_match';
 import type { AppServices } from '../core/services';
 import { BIOMETRIC_ENABLED_KEY } from '../core/ui/biometric_lock_overlay';
 import { StartupCrashPage } from '../core/ui/startup_crash_page';
-import { appTheme, supportedLocale, type ThemeMode } from '../core/theme';
+import { appTheme, showsDark, supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
 import { logFrameworkError } from '../core/framework_error';
 import { appServiceWorker } from '../core/platform/service_worker';
@@ -66,9 +66,11 @@ export async function startApp(root: Root): Promise<void> {
     // drawn, so its reads and decryption do not hold the page back; any other start opens it now.
     let cacheOpening: Promise<unknown> | null = null;
     const openCache = () => {
-      cacheOpening ??= HiveCache.openBox();
-      // Awaited below, or watched once the first page is drawn.
-      cacheOpening.catch(() => undefined);
+      if (!cacheOpening) {
+        cacheOpening = HiveCache.openBox();
+        // Awaited below, or watched once the first page is drawn.
+        cacheOpening.catch(() => undefined);
+      }
       return cacheOpening;
     };
     if (!hint) openCache();
@@ -88,7 +90,7 @@ export async function startApp(root: Root): Promise<void> {
       },
     });
     // The theme the first page is drawn in is built while the stored session is read.
-    if (hint) appTheme(shownDark(hint.themeMode));
+    if (hint) appTheme(showsDark(hint.themeMode, window.matchMedia?.('(prefers-color-scheme: dark)').matches === true));
     const start = await starting;
     // Only the sign-in page shows without the session's services.
     const { auth, router } = start.services;
@@ -109,11 +111,6 @@ export async function startApp(root: Root): Promise<void> {
   } catch (error) {
     crash(error);
   }
-}
-
-/** Whether the root draws the dark theme for this mode, as it decides. */
-function shownDark(mode: ThemeMode): boolean {
-  return mode === 'dark' || (mode === 'system' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
 }
 
 /**

@@ -6,6 +6,11 @@ import { DARK_SCHEME, DARK_STATUS, LIGHT_SCHEME, LIGHT_STATUS } from './theme_co
 import { surfacesOf } from './theme_tokens';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** Whether a mode shows the dark theme, given whether the phone itself is set to dark. */
+export function showsDark(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const THEME_MODE_KEY = 'theme_mode';
 
@@ -149,7 +154,6 @@ export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, strin
   const { palette } = theme;
   return {
     '--orv-page': palette.background.default,
-    '--orv-text': palette.text.primary,
     '--orv-text-secondary': palette.text.secondary,
     '--orv-divider': palette.divider,
     '--orv-primary': palette.primary.main,
