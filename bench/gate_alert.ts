@@ -1,7 +1,8 @@
 // Builds the app, signs a resident in in headless Chromium, and measures 20
 // times how long a visitor at the gate takes to ring: from the moment the
 // stub service is told to emit "visitor:approval-request" until the overlay
-// is visible and the ringtone sounds. Twice in one run: as the machine is, and
+// is visible and the ringtone sounds (from when its playback position began
+// to move: see e2e/gate_probe.js). Twice in one run: as the machine is, and
 // on a slow phone (the page's CPU four times slower, through the DevTools
 // protocol), each on a fresh phone whose first alert is a cold one.
 // Node and the page read the same machine's clock (loopback).

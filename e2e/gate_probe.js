@@ -1,23 +1,22 @@
 // Added to the page before the app's own scripts by the gate journey and the
 // gate-alert bench. The ringtone's <audio> element is never put in the
 // document, so it is watched where it starts: every media element the page
-// plays is recorded with the moment it began sounding. Plain JavaScript, so
-// the browser runs this file as it stands.
+// plays is recorded, and the ring counts from the moment its playback
+// position began to move. Plain JavaScript, so the browser runs this file as
+// it stands.
 /* global window, document, HTMLMediaElement, MutationObserver, setInterval, clearInterval, setTimeout, clearTimeout */
 (() => {
   const RING_ASSET = 'sounds/visitor_ring.mp3';
-  /** Each media element played, with since when it has been sounding (null: silent). */
-  const sounds = new Map();
+  /** Every media element the page has played. */
+  const played = new Set();
   const playingListeners = new Set();
 
   const watch = (media) => {
-    if (sounds.has(media)) return;
-    sounds.set(media, null);
+    if (played.has(media)) return;
+    played.add(media);
     media.addEventListener('playing', () => {
-      sounds.set(media, Date.now());
       for (const listener of playingListeners) listener();
     });
-    for (const stop of ['pause', 'ended', 'emptied', 'error']) media.addEventListener(stop, () => sounds.set(media, null));
   };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
@@ -25,10 +24,20 @@
     return play.call(this);
   };
 
+  /** For each media element whose position moves: the earliest Date.now() at which it began to, read back from its position. */
+  const movingSince = new Map();
+  // The ring counts from the moment its playback position began to move, that is when the sound began: the
+  // "playing" event reaches the page only once its main thread is free, which on a busy page is well after.
   const ringingSince = () => {
     let since = null;
-    for (const [media, at] of sounds) {
-      if (at === null || media.paused || !media.currentSrc.endsWith(RING_ASSET)) continue;
+    for (const media of played) {
+      if (media.paused || media.muted || media.currentTime === 0 || !media.currentSrc.endsWith(RING_ASSET)) {
+        movingSince.delete(media);
+        continue;
+      }
+      const estimate = Math.round(Date.now() - (media.currentTime * 1000) / media.playbackRate);
+      const at = Math.min(movingSince.get(media) ?? Infinity, estimate);
+      movingSince.set(media, at);
       since = since === null ? at : Math.min(since, at);
     }
     return since;

@@ -52,7 +52,7 @@ export function OrvantaApp({ start }: { start: AppStart }) {
 
   // Visitor and delivery requests reach the router from the realtime link and
   // are looked for on every connection (safe to repeat on every render).
-  session?.wireGateRequests({ router, socket: services.socket, api: services.apiClient, auth, push: services.push });
+  session?.wireGateRequests({ router, socket: services.socket, api: services.apiClient, auth, push: services.push, ringtone: services.ringtone });
   const hasContext = useStore(auth.store, (state) => state.hasContext);
 
   return (

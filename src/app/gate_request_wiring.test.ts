@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../dev/stub-server/seed';
 import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
+import { FakeAudioPlatform } from '../core/platform/audio';
+import { RingtoneService } from '../core/ringtone_service';
 import { SocketService } from '../core/socket_service';
 import { apiFor, StubHarness } from '../test/stub';
 import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from '../features/gate/gate_test_kit';
@@ -34,7 +36,7 @@ describe('gate request wiring against the stub service', () => {
   /** What the root does on each of its builds. */
   const build = () => {
     const { socket, apiClient: api, auth } = phone.services;
-    return wireGateRequests({ router, socket, api, auth, push });
+    return wireGateRequests({ router, socket, api, auth, push, ringtone: phone.services.ringtone });
   };
 
   const checks = async () => ({
@@ -57,6 +59,8 @@ describe('gate request wiring against the stub service', () => {
     expect(again.delivery).toBe(first.delivery);
     expect(first.visitor.router).toBe(router);
     expect(first.visitor.pushService).toBe(push);
+    expect(first.visitor.ringtone).toBe(phone.services.ringtone);
+    expect(first.delivery.ringtone).toBe(phone.services.ringtone);
     expect(first.delivery.router).toBe(router);
 
     await signInAsResident(phone);
@@ -149,9 +153,15 @@ describe('gate request wiring against the stub service', () => {
 
     // The app starts again on the same phone: the restored session has no context yet.
     const socket = new SocketService({ lifecycle: new FakeAppLifecycle() });
-    const restarted = await createAppServices({ apiClient: apiFor(stub), socket, restoreSession: true, initialLocation: '/select-property' });
+    const restarted = await createAppServices({
+      apiClient: apiFor(stub),
+      socket,
+      ringtone: new RingtoneService(new FakeAudioPlatform()),
+      restoreSession: true,
+      initialLocation: '/select-property',
+    });
     try {
-      wireGateRequests({ router, socket, api: restarted.apiClient, auth: restarted.auth, push });
+      wireGateRequests({ router, socket, api: restarted.apiClient, auth: restarted.auth, push, ringtone: restarted.ringtone });
       await restarted.auth.restored;
       await connected(socket);
 

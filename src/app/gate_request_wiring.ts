@@ -3,13 +3,15 @@ import type { AuthState } from '../core/session/auth_state';
 import { sameScope, sessionScope } from '../core/session/session_scope';
 import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
 import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
-import type { ApprovalEvents, ApprovalRouter } from '../core/approval_fields';
+import type { ApprovalEvents, ApprovalRing, ApprovalRouter } from '../core/approval_fields';
 
 export interface GateRequestDeps {
   router: ApprovalRouter;
   socket: ApprovalEvents;
   api: ApiClient;
   push: VisitorCallNotifications;
+  /** Started as a request comes in, before its overlay is drawn. */
+  ringtone: ApprovalRing;
   /** The session holder: a held request ends with the session or context it came in. */
   auth: { getState(): AuthState; subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void };
 }
@@ -28,11 +30,11 @@ const wired = new WeakMap<ApprovalEvents, Wired>();
 
 /**
  * The root's share of the gate alerts, run on every build of the root: brings
- * both approval holders to life with the router (and the visitor holder the
- * push service), and on the first call registers, for the app's life, the
+ * both approval holders to life with the router and the ringtone (and the
+ * visitor holder the push service), and on the first call registers, for the app's life, the
  * "connect" handler that asks on every connection whether a visitor or a
  * delivery is still waiting for this resident. Calling it again only hands
- * the holders the router and push service again.
+ * the holders the router, ringtone and push service again.
  */
 export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
   const scope = () => sessionScope(deps.auth.getState());
@@ -40,9 +42,11 @@ export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
   visitor.router = deps.router;
   visitor.pushService = deps.push;
   visitor.scope = scope;
+  visitor.ringtone = deps.ringtone;
   const delivery = deliveryApprovalProvider(deps.socket);
   delivery.router = deps.router;
   delivery.scope = scope;
+  delivery.ringtone = deps.ringtone;
 
   const existing = wired.get(deps.socket);
   if (existing) {

@@ -10,6 +10,12 @@ export interface ApprovalRouter {
   push(location: string, data?: ApprovalRouteData): Promise<unknown>;
 }
 
+/** What the approval holders need of the ringtone: the ring started as a request comes in. */
+export interface ApprovalRing {
+  /** Rings until the overlay about to open takes the ring over (or a short while, without one). */
+  ringAhead(): void;
+}
+
 /** What the approval holders need of the realtime link. */
 export interface ApprovalEvents {
   on(event: string, handler: (data: unknown) => void): void;

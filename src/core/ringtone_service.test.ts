@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlatform, type AudioPlatform, type PlayOutcome } from './platform/audio';
-import { RING_VIBRATION, RingtoneService, VISITOR_RING_ASSET } from './ringtone_service';
+import { RING_AHEAD_MS, RING_VIBRATION, RingtoneService, VISITOR_RING_ASSET } from './ringtone_service';
 
 let log: ReturnType<typeof vi.spyOn>;
 const ringtoneLines = (): string[] =>
@@ -161,6 +161,53 @@ describe('ringing', () => {
     await ringtone.startRinging(visitorOverlay);
     ringtone.warmUp();
     expect([audio.primes, audio.sounding]).toEqual([1, true]);
+  });
+});
+
+describe('a ring started ahead of its overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sounds at once; the overlay takes it over unbroken and alone ends it', async () => {
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    ringtone.ringAhead();
+    await vi.waitFor(() => expect(audio.sounding).toBe(true));
+    await ringtone.startRinging(visitorOverlay);
+    expect([audio.plays, audio.vibrations.length]).toEqual([1, 1]);
+
+    await ringtone.stopRinging(visitorOverlay);
+    expect([ringtone.isRinging, audio.sounding]).toEqual([false, false]);
+  });
+
+  it('without an overlay to take it over, stops after its while; a second request on the way waits for the later one', async () => {
+    vi.useFakeTimers();
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    ringtone.ringAhead();
+    await vi.advanceTimersByTimeAsync(RING_AHEAD_MS - 1000);
+    ringtone.ringAhead();
+    await vi.advanceTimersByTimeAsync(RING_AHEAD_MS - 1);
+    expect([audio.plays, audio.sounding]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([ringtone.isRinging, audio.sounding]).toEqual([false, false]);
+  });
+
+  it('outlives neither the overlay that took it over nor the ringtone', async () => {
+    vi.useFakeTimers();
+    const audio = new FakeAudioPlatform();
+    const ringtone = new RingtoneService(audio);
+    ringtone.ringAhead();
+    await ringtone.startRinging(visitorOverlay);
+    // The overlay holds the ring past the while.
+    await vi.advanceTimersByTimeAsync(RING_AHEAD_MS);
+    expect(audio.sounding).toBe(true);
+
+    const disposed = new RingtoneService(new FakeAudioPlatform());
+    disposed.ringAhead();
+    disposed.dispose();
+    disposed.ringAhead();
+    await vi.advanceTimersByTimeAsync(RING_AHEAD_MS);
+    expect(disposed.isRinging).toBe(false);
   });
 });
 

@@ -2,6 +2,9 @@ import { WebAudioPlatform, type AudioPlatform, type LoopingSound, type PlayOutco
 
 export const VISITOR_RING_ASSET = 'sounds/visitor_ring.mp3';
 
+/** The longest a ring started ahead of its overlay sounds without the overlay taking it over. */
+export const RING_AHEAD_MS = 3000;
+
 // Three one-second pulses half a second apart, once per ring (the web's form
 // starts with a pulse, so there is no leading zero wait).
 export const RING_VIBRATION: readonly number[] = [1000, 500, 1000, 500, 1000];
@@ -21,6 +24,8 @@ export class RingtoneService {
   private cancelGestureWait: (() => void) | null = null;
   private soundHeldBack = false;
   private readonly heldBackListeners = new Set<() => void>();
+  /** The caller of a ring started ahead of its overlay, with the timer that ends it; none when none. */
+  private ahead: { caller: object; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(private readonly audio: AudioPlatform = new WebAudioPlatform()) {}
 
@@ -61,10 +66,32 @@ export class RingtoneService {
     return () => this.heldBackListeners.delete(listener);
   };
 
+  /**
+   * Starts the ring as a request comes in, before its overlay is drawn: on a
+   * slow phone the drawing takes longer than the sound needs to start. The
+   * next overlay to start ringing takes the ring over, unbroken; without one
+   * (its page failed to open) the ring stops after `RING_AHEAD_MS`.
+   */
+  ringAhead(): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => this.endAhead(), RING_AHEAD_MS);
+    // Another request on the way as well: the one ring waits for either overlay.
+    if (this.ahead) {
+      clearTimeout(this.ahead.timer);
+      this.ahead.timer = timer;
+      return;
+    }
+    const caller = {};
+    this.ahead = { caller, timer };
+    this.startRinging(caller).catch((error: unknown) => console.log(`[Ringtone] ${String(error)}`));
+  }
+
   /** Starts the ring for `caller`; when it already rings, only counts the caller. */
   async startRinging(caller: object): Promise<void> {
     if (this.disposed) return;
     this.callers.add(caller);
+    // An overlay takes over the ring started ahead of it.
+    if (this.ahead && this.ahead.caller !== caller) this.endAhead();
     if (this.ringing) return;
     // Set before the first wait: a second start while this one is starting must not ring twice.
     this.ringing = true;
@@ -81,10 +108,19 @@ export class RingtoneService {
 
   dispose(): void {
     this.disposed = true;
+    this.endAhead();
     this.callers.clear();
     this.silence();
     const sound = this.sound;
     if (sound) quietly(() => sound.release());
+  }
+
+  private endAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = null;
+    clearTimeout(ahead.timer);
+    void this.stopRinging(ahead.caller);
   }
 
   /** What happened to a start of playback; anything the browser holds back until a tap is tried again then. */

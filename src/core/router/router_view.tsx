@@ -52,7 +52,7 @@ const PageSlot = memo(function PageSlot({ page, visible }: { page: RootPage; vis
         {page.kind === 'route' ? (
           <RoutePageView page={page} />
         ) : page.kind === 'shell' ? (
-          <ShellPageView page={page} visible={visible} />
+          <ShellPageView page={page} />
         ) : (
           <ErrorPageView page={page} />
         )}
@@ -71,7 +71,12 @@ function RoutePageView({ page }: { page: RoutePage }) {
   );
 }
 
-function ShellPageView({ page, visible }: { page: ShellPage; visible: boolean }) {
+/**
+ * A shell and its branches. It draws the same whether it is shown or covered
+ * (its slot hides it): a page pushed over the shell, a ringing gate alert say,
+ * redraws none of it.
+ */
+const ShellPageView = memo(function ShellPageView({ page }: { page: ShellPage }) {
   const router = useContext(RouterContext)!;
   const navigationShell = useMemo(() => router.shellNavigation(page), [router, page]);
   // Branches are mounted from their first visit on and stay mounted while the shell is on the root stack.
@@ -80,12 +85,12 @@ function ShellPageView({ page, visible }: { page: ShellPage; visible: boolean })
     const current = i === page.currentIndex;
     return (
       <div key={i} hidden={!current} style={current ? shownStyle : undefined}>
-        <Stack pages={pages} visible={visible && current} />
+        <Stack pages={pages} visible={current} />
       </div>
     );
   });
   return <Suspense fallback={<PageSpinner />}>{page.shell.screen.element({ navigationShell, children: body })}</Suspense>;
-}
+});
 
 function ErrorPageView({ page }: { page: ErrorPage }) {
   return <PageErrorView title={page.message} detail={page.location} />;

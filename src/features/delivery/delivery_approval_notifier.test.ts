@@ -9,6 +9,7 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
   let notifier: DeliveryApprovalNotifier;
   let router: ReturnType<typeof recordingRouter>;
   let log: ReturnType<typeof vi.spyOn>;
+  let ringtone: { ringAhead: ReturnType<typeof vi.fn<() => void>> };
 
   beforeAll(async () => {
     stub = await StubHarness.start();
@@ -21,6 +22,8 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     notifier = new DeliveryApprovalNotifier(phone.socket);
     router = recordingRouter();
     notifier.router = router;
+    ringtone = { ringAhead: vi.fn() };
+    notifier.ringtone = ringtone;
     await signInAsResident(phone);
   });
   afterEach(() => {
@@ -52,6 +55,8 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     const closeTapped = notifier.trackOverlay('77');
     await check();
     expect(router.locations()).toEqual(['/delivery-approval/dlv-3002']);
+    // The ring starts with each overlay asked for, and with no other.
+    expect(ringtone.ringAhead).toHaveBeenCalledTimes(1);
     expect(logLines(log, '[DeliveryApproval]')).toEqual([
       '[DeliveryApproval] Overlay already open for dlv-3002, not opening again',
       '[DeliveryApproval] Overlay already open for 77, not opening again',
@@ -63,6 +68,7 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     // Still pending on the server: the next connection rings again, even though the request is still held.
     await check();
     expect(router.locations()).toEqual(['/delivery-approval/dlv-3002', '/delivery-approval/dlv-3002']);
+    expect(ringtone.ringAhead).toHaveBeenCalledTimes(2);
   });
 
   it.each([

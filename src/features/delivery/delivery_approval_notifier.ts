@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pendingDeliveriesReply } from './delivery_queries';
 import { pathSegment } from '../../core/api_path';
 import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
-import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
@@ -32,6 +32,8 @@ export class DeliveryApprovalNotifier {
   router: ApprovalRouter | null = null;
   /** The session's scope, set by the root; none until then. */
   scope: ApprovalScope | null = null;
+  /** Set by the root; none until then (the overlay then starts the ring when it draws). */
+  ringtone: ApprovalRing | null = null;
   /** How many overlays of each delivery are open (the id as text). */
   private readonly openOverlays = new Map<string, number>();
 
@@ -124,6 +126,8 @@ export class DeliveryApprovalNotifier {
   private open(request: DeliveryApprovalData): void {
     const router = this.router;
     if (!router) return;
+    // The sound starts now rather than once the overlay is drawn, which on a slow phone takes longer.
+    this.ringtone?.ringAhead();
     // Counted from the push, so a second connection before the overlay has drawn does not open it twice.
     const closed = this.trackOverlay(request.deliveryId);
     router

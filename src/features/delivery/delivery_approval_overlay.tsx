@@ -1,10 +1,3 @@
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
@@ -15,13 +8,20 @@ import { sameId } from '../../core/approval_fields';
 import { mediaUrl } from '../../core/media_url';
 import {
   ApprovalPage,
+  CheckIcon,
+  CloseIcon,
   DECISION_COLORS,
   DecisionButtons,
+  DescriptionOutlinedIcon,
   DetailLines,
   DetailRow,
   FULL_COUNTDOWN_MS,
   GateLabel,
   GateTitle,
+  HomeOutlinedIcon,
+  Inventory2OutlinedIcon,
+  LocalShippingIcon,
+  PersonOutlinedIcon,
   PulsingAvatar,
   Spacer,
   TimerLine,

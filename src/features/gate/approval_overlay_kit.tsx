@@ -1,7 +1,5 @@
 // What the visitor and delivery approval overlays share: the ring, the
 // countdown, closing once, the decision call, and the look of their parts.
-import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import VolumeOffOutlinedIcon from '@mui/icons-material/VolumeOffOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -12,6 +10,7 @@ import { useAction } from '../../core/ui/use_action';
 import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
 import { paletteColor } from '../../core/theme_tokens';
+import { TimerOutlinedIcon, VolumeOffOutlinedIcon } from './gate_icons';
 import './approval_overlay.css';
 
 /** Where an overlay that was the only page goes when it closes: the visitors hub. */

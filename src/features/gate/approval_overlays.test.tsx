@@ -283,7 +283,7 @@ describe('on a phone whose clock runs six minutes fast', () => {
 describe('delivery approval overlay', () => {
   it('every connection opens the first pending delivery once, even while its overlay is open; "Keep at Gate" sends "leave_at_gate"', async () => {
     const { socket, apiClient: api, auth } = phone.services;
-    wireGateRequests({ router, socket, api, auth, push });
+    wireGateRequests({ router, socket, api, auth, push, ringtone: phone.services.ringtone });
     renderScreen(phone.services, { keepRouter: true });
     // The second flat has a grocery delivery waiting and no visitor.
     await signInAsResident(phone, 'unit-a102');

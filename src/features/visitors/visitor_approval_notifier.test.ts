@@ -10,6 +10,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
   let router: ReturnType<typeof recordingRouter>;
   let push: { cancelVisitorNotification: ReturnType<typeof vi.fn<(visitorId: string) => Promise<void>>> };
   let log: ReturnType<typeof vi.spyOn>;
+  let ringtone: { ringAhead: ReturnType<typeof vi.fn<() => void>> };
 
   beforeAll(async () => {
     stub = await StubHarness.start();
@@ -24,6 +25,8 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     push = { cancelVisitorNotification: vi.fn(async (_visitorId: string) => undefined) };
     notifier.router = router;
     notifier.pushService = push;
+    ringtone = { ringAhead: vi.fn() };
+    notifier.ringtone = ringtone;
     await signInAsResident(phone);
   });
   afterEach(() => {
@@ -47,6 +50,9 @@ describe('VisitorApprovalNotifier against the stub service', () => {
       photoUrl: '',
       expiresAt: '2030-01-01T00:00:00Z',
     });
+    // The ring starts before the overlay is asked for, not once it has drawn.
+    expect(ringtone.ringAhead).toHaveBeenCalledTimes(1);
+    expect(ringtone.ringAhead.mock.invocationCallOrder[0]).toBeLessThan(router.push.mock.invocationCallOrder[0]!);
 
     // Held even after its overlay has closed: a repeat is still the same visitor.
     router.closeAll();
@@ -64,6 +70,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await emitToResident(stub, 'visitor:approval-request', request('vis-3000', 'Meena'));
     await vi.waitFor(() => expect(router.locations()).toEqual(['/visitor-approval/vis-2001', '/visitor-approval/vis-3000']));
     expect(notifier.request?.visitorName).toBe('Meena');
+    expect(ringtone.ringAhead).toHaveBeenCalledTimes(2);
   });
 
   it('puts an id that is not a plain word into the path as one segment', async () => {
@@ -147,6 +154,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
     await vi.waitFor(() => expect(notifier.request?.visitorId).toBe('vis-2001'));
     expect(router.push).not.toHaveBeenCalled();
+    expect(ringtone.ringAhead).not.toHaveBeenCalled();
   });
 
   it('dispose removes both handlers', async () => {

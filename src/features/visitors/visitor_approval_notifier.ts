@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pendingApprovalsReply } from './visitor_queries';
 import { pathSegment } from '../../core/api_path';
 import { idText, isJsonObject, listReply } from '../../core/json_read';
-import { stillInScope, type ApprovalEvents, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
@@ -38,6 +38,8 @@ export class VisitorApprovalNotifier {
   pushService: VisitorCallNotifications | null = null;
   /** The session's scope, set by the root; none until then. */
   scope: ApprovalScope | null = null;
+  /** Set by the root; none until then (the overlay then starts the ring when it draws). */
+  ringtone: ApprovalRing | null = null;
 
   constructor(private readonly socket: ApprovalEvents) {
     socket.on(VISITOR_APPROVAL_REQUEST_EVENT, this.onApprovalRequest);
@@ -139,6 +141,8 @@ export class VisitorApprovalNotifier {
   private open(request: VisitorApprovalData): void {
     const router = this.router;
     if (!router) return;
+    // The sound starts now rather than once the overlay is drawn, which on a slow phone takes longer.
+    this.ringtone?.ringAhead();
     router.push(visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request)).catch((error: unknown) => {
       console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
     });

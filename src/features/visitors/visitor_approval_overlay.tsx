@@ -1,12 +1,3 @@
-import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../core/services';
@@ -17,16 +8,25 @@ import { sameId } from '../../core/approval_fields';
 import { mediaUrl } from '../../core/media_url';
 import {
   ApprovalPage,
+  CategoryOutlinedIcon,
+  CheckIcon,
+  CloseIcon,
   DECISION_COLORS,
   DecisionButtons,
   DetailLines,
   DetailRow,
+  DirectionsCarOutlinedIcon,
   FULL_COUNTDOWN_MS,
   GateLabel,
   GateTitle,
+  HomeOutlinedIcon,
+  InfoOutlinedIcon,
+  Inventory2OutlinedIcon,
+  PersonIcon,
+  PhoneOutlinedIcon,
   PulsingAvatar,
-  Spacer,
   remainingUntil,
+  Spacer,
   TimerLine,
   useApprovalAlert,
   type Decision,
