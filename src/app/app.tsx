@@ -19,6 +19,7 @@ import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
 import { SnackBarOutlet } from '../core/ui/snack_bar';
 import type { AppStart } from './app_container';
+import { preloadPagesAhead } from './pages_ahead';
 
 /**
  * The root screen: services, theme, then every page inside the lock overlay
@@ -40,6 +41,8 @@ export function OrvantaApp({ start }: { start: AppStart }) {
 
   // Queued writes replayed on reconnection and on sign-in, notifications routed.
   useEffect(() => session?.wireSession(services), [session, services]);
+  // A signed-in user's next pages fetch their code in quiet moments.
+  useEffect(() => (session ? preloadPagesAhead(router) : undefined), [session, router]);
   const queryClient = session ? services.queryClient : null;
   useEffect(() => {
     if (!queryClient) return;

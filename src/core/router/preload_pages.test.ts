@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNavigator } from './navigator';
-import { preloadLocation, preloadPages } from './preload_pages';
+import { preloadLocation, preloadPages, preloadWhenIdle, screensAhead } from './preload_pages';
 import { RouteTable } from './route_match';
 import { lazyScreen, lazyShell, noProps, route, shellRoute } from './screen_refs';
 
@@ -55,5 +55,58 @@ describe('preloading the first pages', () => {
     expect(log).toHaveBeenCalledWith('[Router] Could not preload BillDetailScreen: Error: offline');
     await preloadLocation(table, '/maintenance/7/status');
     expect(fetched).toEqual(['BillDetailScreen', 'PaymentStatusScreen', 'BillDetailScreen']);
+  });
+});
+
+/** Idle moments that the test hands out one at a time. */
+function idleMoments() {
+  const waiting: (() => void)[] = [];
+  const whenIdle = (work: () => void) => {
+    waiting.push(work);
+    return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
+  };
+  /** One quiet moment: the first waiting work runs, and whatever it fetches comes in. */
+  const pass = async () => {
+    waiting.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { whenIdle, pass, waiting: () => waiting.length };
+}
+
+describe('the pages ahead', () => {
+  it('of a shell on top are its tabs and the pages on their stacks; a route on top has none', () => {
+    const { table } = recordingTable();
+    const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
+    navigator.go('/');
+    expect(screensAhead(navigator.getState()).map((s) => s.name)).toEqual(['DashboardScreen', 'ServicesScreen', 'VisitorsScreen']);
+    void navigator.push('/maintenance/7');
+    expect(screensAhead(navigator.getState())).toEqual([]);
+  });
+
+  it('are fetched one per quiet moment, those already in at no cost, until stopped', async () => {
+    const { table, fetched } = recordingTable();
+    const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
+    navigator.go('/services');
+    await preloadPages(navigator.getState());
+    fetched.length = 0;
+    const idle = idleMoments();
+    const stop = preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    expect(fetched).toEqual([]);
+    await idle.pass();
+    await idle.pass();
+    expect(fetched).toEqual(['DashboardScreen']);
+    stop();
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('go on past one whose code cannot be fetched', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { table, fetched } = recordingTable(['DashboardScreen']);
+    const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
+    navigator.go('/');
+    const idle = idleMoments();
+    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    for (let i = 0; i < 4; i += 1) await idle.pass();
+    expect(fetched).toEqual(['DashboardScreen', 'ServicesScreen', 'VisitorsScreen']);
   });
 });

@@ -1,5 +1,6 @@
 import type { NavigatorState } from './navigator';
 import type { RouteTable } from './route_match';
+import type { AppRoute } from './route_types';
 
 interface Preloadable {
   readonly name: string;
@@ -40,4 +41,46 @@ async function preloadAll(screens: readonly Preloadable[]): Promise<void> {
   await Promise.all(
     screens.map((screen) => screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`))),
   );
+}
+
+/**
+ * The screens a tap or two away from the shell on top: its tabs and every page
+ * declared on their stacks, in table order; none when no shell is on top.
+ */
+export function screensAhead(state: NavigatorState): Preloadable[] {
+  const top = state.stack.at(-1);
+  if (top?.kind !== 'shell') return [];
+  const screens: Preloadable[] = [];
+  const add = (route: AppRoute) => {
+    screens.push(route.screen);
+    for (const child of route.children ?? []) add(child);
+  };
+  for (const branch of top.shell.branches) add(branch);
+  return screens;
+}
+
+/** Runs `work` when the page is next idle; gives the function that cancels it. */
+export type WhenIdle = (work: () => void) => () => void;
+
+/**
+ * Fetches the code of `screens` one at a time, each in a quiet moment, so
+ * the page a tap opens finds its code in instead of suspending: on a slow
+ * phone the fetch, the suspension and React's held-back reveal take well over
+ * a second. Code already in costs nothing; a failed fetch is logged and left
+ * to the page. Gives the function that stops what is not fetched yet.
+ */
+export function preloadWhenIdle(screens: readonly Preloadable[], whenIdle: WhenIdle): () => void {
+  let stopped = false;
+  let cancel: () => void = () => undefined;
+  const next = (index: number) => {
+    if (stopped || index >= screens.length) return;
+    cancel = whenIdle(() => {
+      void preloadAll([screens[index]!]).then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

@@ -256,6 +256,23 @@ describe('a draggable sheet', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('opens at its share of the window as it is then, resized while closed or not, and follows it while open', async () => {
+    const routes = [...routesAround('/drag', () => <DragScreen heights={DETAIL} />)];
+    ({ router } = renderScreen(services, { at: '/', routes, browserHistory: true }));
+    act(() => void router.push('/drag'));
+    await screen.findByRole('button', { name: 'Open' });
+    const resize = (height: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+        window.dispatchEvent(new Event('resize'));
+      });
+    resize(800);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(sheetHeight('Details')).toBe('680px'));
+    resize(600);
+    await waitFor(() => expect(sheetHeight('Details')).toBe('510px'));
+  });
+
   it('keeps its bar below the scrolling content and above the on-screen keyboard', async () => {
     const viewport = Object.assign(new EventTarget(), { height: SCREEN - 320, offsetTop: 0 });
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });

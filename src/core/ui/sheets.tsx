@@ -109,8 +109,8 @@ function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrag
       setDragging(false);
     }
   }
-  const screen = useWindowHeight();
-  const keyboard = useKeyboardInset();
+  const screen = useWindowHeight(open);
+  const keyboard = useKeyboardInset(open);
   const [barSlot, setBarSlot] = useState<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -261,14 +261,16 @@ function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrag
   );
 }
 
-function useWindowHeight(): number {
+/** The window's height, followed while `active`: reading it lays the page out, which a closed sheet need not. */
+function useWindowHeight(active: boolean): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
+    if (!active) return;
     const measure = () => setHeight(window.innerHeight);
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, []);
+  }, [active]);
   return height;
 }
 
