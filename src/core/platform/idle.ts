@@ -10,3 +10,23 @@ export function idleScheduler(): ((work: () => void) => () => void) | null {
     return () => window.cancelIdleCallback(handle);
   };
 }
+
+/**
+ * Runs `work` in a task of its own once the browser has drawn its next frame;
+ * gives the function that cancels it. Without frames (no `requestAnimationFrame`)
+ * it runs in the next task.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

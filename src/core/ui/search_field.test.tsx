@@ -20,13 +20,28 @@ afterEach(() => vi.useRealTimers());
 describe('SearchField', () => {
   it.each([
     { mode: 'submit', whileTyping: [], afterKey: ['sofa'] },
-    { mode: 'live', whileTyping: ['s', 'so', 'sof', 'sofa'], afterKey: ['s', 'so', 'sof', 'sofa', 'sofa'] },
-  ] as const)('$mode: searches $whileTyping while typing, and the text on the search key', async ({ mode, whileTyping, afterKey }) => {
+    { mode: 'live', whileTyping: ['sofa'], afterKey: ['sofa', 'sofa'] },
+  ] as const)('$mode: searches $whileTyping once typed, and the text on the search key', async ({ mode, whileTyping, afterKey }) => {
     const { searches, box } = draw({ mode });
     await userEvent.type(box, 'sofa');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(searches).toEqual(whileTyping);
     await userEvent.type(box, '{Enter}');
     expect(searches).toEqual(afterKey);
+  });
+
+  it('live: each letter is searched once it is drawn; one replaced before that is not searched at all', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { searches, box } = draw({ mode: 'live' });
+    fireEvent.change(box, { target: { value: 'l' } });
+    expect(searches).toEqual([]);
+    act(() => vi.runAllTimers());
+    expect(searches).toEqual(['l']);
+
+    fireEvent.change(box, { target: { value: 'la' } });
+    fireEvent.change(box, { target: { value: 'lam' } });
+    act(() => vi.runAllTimers());
+    expect(searches).toEqual(['l', 'lam']);
   });
 
   it('live with a pause: one search after the typing stops, none for the keystrokes before', () => {

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../platform/idle';
 
 export interface SearchFieldProps {
   /** The field's name for assistive technology, and its placeholder unless `placeholder` is given. */
@@ -12,8 +13,9 @@ export interface SearchFieldProps {
   placeholder?: string;
   /**
    * "submit": the search runs when the keyboard's search key is pressed.
-   * "live": it runs as the user types, after `debounceMs` of quiet (0: on every keystroke), as a
-   * transition: what it changes is drawn without holding up the next keystroke.
+   * "live": it runs as the user types, after `debounceMs` of quiet (0: once the letter typed is
+   * drawn, unless another comes first), as a transition: what it changes is drawn without holding
+   * up the next keystroke.
    */
   mode: 'submit' | 'live';
   debounceMs?: number;
@@ -32,20 +34,27 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
     latest.current = onSearch;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const cancelPainted = useRef<() => void>(() => undefined);
+  const cancelPending = () => {
+    clearTimeout(timer.current);
+    cancelPainted.current();
+  };
+  useEffect(() => cancelPending, []);
 
   // As the user types, the box echoes each letter at once and what the search changes (a long
   // list filtered) is drawn in the background, given up for the next letter if one comes first.
+  // Without a pause it starts only once the letter is on screen: on a slow phone even the first
+  // part of the list's redraw would otherwise hold the letter back.
   const search = (next: string) => startTransition(() => latest.current(next));
   const change = (next: string) => {
     setText(next);
     if (mode !== 'live') return;
-    clearTimeout(timer.current);
-    if (debounceMs <= 0) search(next);
+    cancelPending();
+    if (debounceMs <= 0) cancelPainted.current = afterNextPaint(() => search(next));
     else timer.current = setTimeout(() => search(next), debounceMs);
   };
   const clear = () => {
-    clearTimeout(timer.current);
+    cancelPending();
     setText('');
     latest.current('');
     input.current?.focus();
@@ -57,7 +66,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
       role="search"
       onSubmit={(e) => {
         e.preventDefault();
-        clearTimeout(timer.current);
+        cancelPending();
         latest.current(text);
       }}
       sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type RefCallback } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
 
 /** The app bar's elevation: flat over the top of the content, raised once content scrolls under it. */
 export const SCROLLED_UNDER_ELEVATION = 2;
@@ -12,6 +12,7 @@ export const SCROLLED_UNDER_ELEVATION = 2;
 export function useScrolledUnder<T extends HTMLElement>(resetKey?: unknown): [RefCallback<T>, boolean] {
   const [element, setElement] = useState<T | null>(null);
   const [scrolled, setScrolled] = useState(false);
+  const lookedAt = useRef<T | null>(null);
 
   useEffect(() => {
     if (!element) return;
@@ -20,7 +21,11 @@ export function useScrolledUnder<T extends HTMLElement>(resetKey?: unknown): [Re
     const onScroll = (event: Event) => {
       if (event.target instanceof Element) look(event.target);
     };
-    look(element);
+    // An element just put in the page is at its top: reading where it is would lay the new page out
+    // in the middle of its first draw. What it shows changing (`resetKey`) is looked at.
+    if (lookedAt.current === element) look(element);
+    else setScrolled(false);
+    lookedAt.current = element;
     element.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => element.removeEventListener('scroll', onScroll, { capture: true });
   }, [element, resetKey]);

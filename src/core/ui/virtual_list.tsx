@@ -8,7 +8,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { useCallback, useDeferredValue, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -65,10 +65,12 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): numb
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const items = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
   const [place, setPlace] = useState<Place | null>(null);
-  const [list, setList] = useState<HTMLUListElement | null>(null);
-  // Where the list sits is read once it is in the page; the rows are drawn from then on.
-  const attach = useCallback((node: HTMLUListElement | null) => {
-    setList(node);
+  const list = useRef<HTMLUListElement | null>(null);
+  // Where the list sits is read once it is in the page, and the rows are drawn from then on. Read after
+  // the page is drawn where the browser allows (a list that came with its data): reading it sooner would
+  // lay the new page out an extra time in the middle of its first draw.
+  useEffect(() => {
+    const node = list.current;
     if (!node) return;
     const scroller = scrollParentOf(node);
     setPlace({ scroller, margin: offsetWithin(node, scroller) });
@@ -76,11 +78,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return (
     <Box
       component="ul"
-      ref={attach}
+      ref={list}
       aria-label={props.label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
     >
-      {place && list && (place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />)}
+      {place && (place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />)}
     </Box>
   );
 }

@@ -27,15 +27,16 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     const search = screen.getByRole('searchbox', { name: 'Search complaints' });
 
     await userEvent.type(search, 'leak');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Noise' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Water Leakage' })).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Noise' })).toBeNull();
     await userEvent.type(search, ' ');
     expect(await screen.findByText('No matching complaints')).toBeVisible();
     expect(screen.queryByText('Tap + New to create one')).toBeNull();
     await userEvent.clear(search);
     await userEvent.type(search, 'PUMP');
-    expect(screen.getByRole('button', { name: 'Noise' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Noise' })).toBeVisible();
     await userEvent.clear(search);
+    await screen.findByRole('button', { name: 'Water Leakage' });
 
     const plumbing = await screen.findByRole('button', { name: 'Plumbing' });
     await userEvent.click(plumbing);

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
@@ -21,13 +21,13 @@ describe('the employee directory', { timeout: 40_000 }, () => {
     await screen.findByRole('button', { name: 'Meera Iyer' }, { timeout: 15_000 });
     const search = screen.getByRole('searchbox', { name: 'Search employees...' });
     await userEvent.type(search, 'DESIGN');
-    expect(names()).toEqual(['Kavya Rao', 'Sneha Kulkarni']);
+    await waitFor(() => expect(names()).toEqual(['Kavya Rao', 'Sneha Kulkarni']));
     await userEvent.clear(search);
     await userEvent.type(search, 'rao ');
     expect(await screen.findByText('No employees found')).toBeVisible();
     await userEvent.clear(search);
     await userEvent.type(search, 'emp-004');
-    expect(names()).toEqual(['Farhan Sheikh']);
+    await waitFor(() => expect(names()).toEqual(['Farhan Sheikh']));
   });
 
   it('colours only "active" green and shows the details each employee has', async () => {

@@ -40,10 +40,11 @@ describe('the group orders list', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Demand' }));
     expect(await titles()).toEqual(['Sunday Breakfast for Block A', 'Diwali Sweets Box', 'Organic Vegetables for the Week', 'Monsoon First-aid Kits']);
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search group orders...' }), 'FOR THE');
-    expect(await titles()).toEqual(['Organic Vegetables for the Week']);
+    await waitFor(async () => expect(await titles()).toEqual(['Organic Vegetables for the Week']));
     await userEvent.click(screen.getByRole('tab', { name: 'My' }));
     expect(await titles()).toEqual(['Organic Vegetables for the Week']);
     await userEvent.clear(screen.getByRole('searchbox', { name: 'Search group orders...' }));
+    await waitFor(async () => expect(await titles()).toHaveLength(6));
     expect(await titles()).toEqual(['Organic Vegetables for the Week', 'Friday Biryani Feast', 'Monsoon First-aid Kits', 'Fruit Basket Saturday', 'Birthday Cake Order', 'Dairy Subscription Trial']);
     expect(within(card('Dairy Subscription Trial')).getByText('The merchant could not fulfil the order')).toBeVisible();
     expect(within(card('Birthday Cake Order')).queryByText('Minimum participants not reached by the cutoff')).toBeNull();
