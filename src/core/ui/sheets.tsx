@@ -48,11 +48,24 @@ export interface BottomSheetProps {
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
+/**
+ * Whether a sheet or dialog has been open yet. One that never was draws
+ * nothing at all: a page holding a few of them (a detail sheet, a form
+ * dialog) pays for none on its first draw. Once opened it stays drawn, so it
+ * closes with its transition as the toolkit's do.
+ */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 /** A sheet that rises from the bottom edge, with rounded top corners; back, a tap outside or Escape close it. */
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, children, paperSx, heights, label } = props;
   useBackToClose(open, onClose);
   const reducedMotion = useMediaQuery(REDUCED_MOTION);
+  if (!useOpenedOnce(open)) return null;
   if (heights) return <DraggableSheet {...props} heights={heights} reducedMotion={reducedMotion} />;
   return (
     <Drawer
@@ -291,5 +304,6 @@ export type AppDialogProps = Omit<DialogProps, 'onClose'> & {
 /** The toolkit's dialog, closed by the back button as by a tap outside or Escape. */
 export function AppDialog({ onClose, modal = false, ...props }: AppDialogProps) {
   useBackToClose(props.open, onClose);
+  if (!useOpenedOnce(props.open)) return null;
   return <Dialog {...props} onClose={modal ? undefined : () => onClose()} />;
 }
