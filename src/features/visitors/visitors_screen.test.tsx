@@ -147,7 +147,8 @@ describe('the Deliveries tab', () => {
     await tab('Deliveries');
     const pending = await screen.findByRole('article', { name: 'Food — Hungry Hop' });
     expect(within(pending).getByRole('button', { name: 'Allow' })).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Recent Gate Entries (3)' })).toBeVisible();
+    // The recent entries are a read of their own, which may come in after the pending one.
+    expect(await screen.findByRole('heading', { name: 'Recent Gate Entries (3)' })).toBeVisible();
     expect(screen.getAllByRole('article', { name: 'Food — Hungry Hop' })).toHaveLength(1);
 
     const kept = screen.getByRole('article', { name: 'Parcel — Swiftline Couriers' });
