@@ -1,6 +1,6 @@
-import { idleScheduler } from '../core/platform/idle';
+import { idleScheduler, type WhenIdle } from '../core/platform/idle';
 import type { RouteNavigator } from '../core/router/navigator';
-import { preloadWhenIdle, screensAhead, type WhenIdle } from '../core/router/preload_pages';
+import { preloadWhenIdle, screensAhead } from '../core/router/preload_pages';
 import type { AppShell } from '../core/router/route_types';
 
 /**

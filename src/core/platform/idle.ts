@@ -1,9 +1,12 @@
+/** Runs `work` when the page is next idle; gives the function that cancels it. */
+export type WhenIdle = (work: () => void) => () => void;
+
 /**
- * Runs `work` once the page is idle; gives the function that cancels it.
+ * The browser's idle callbacks as a `WhenIdle`.
  * Null where the browser cannot tell (it has no idle callbacks): work that
  * is only worth doing in a quiet moment is then not done at all.
  */
-export function idleScheduler(): ((work: () => void) => () => void) | null {
+export function idleScheduler(): WhenIdle | null {
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return null;
   return (work) => {
     const handle = window.requestIdleCallback(() => work());

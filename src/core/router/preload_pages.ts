@@ -1,5 +1,6 @@
 import type { NavigatorState } from './navigator';
 import type { RouteTable } from './route_match';
+import type { WhenIdle } from '../platform/idle';
 import type { AppRoute } from './route_types';
 
 interface Preloadable {
@@ -58,9 +59,6 @@ export function screensAhead(state: NavigatorState): Preloadable[] {
   for (const branch of top.shell.branches) add(branch);
   return screens;
 }
-
-/** Runs `work` when the page is next idle; gives the function that cancels it. */
-export type WhenIdle = (work: () => void) => () => void;
 
 /**
  * Fetches the code of `screens` one at a time, each in a quiet moment, so

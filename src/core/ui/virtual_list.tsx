@@ -66,9 +66,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const items = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
   const [place, setPlace] = useState<Place | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
-  // Where the list sits is read once it is in the page, and the rows are drawn from then on. Read after
-  // the page is drawn where the browser allows (a list that came with its data): reading it sooner would
-  // lay the new page out an extra time in the middle of its first draw.
+  // Where the list sits is read once it is in the page, and the rows are drawn from then on. Read in an
+  // effect, once the page is committed, rather than from the ref while the commit is still adding to it.
   useEffect(() => {
     const node = list.current;
     if (!node) return;
