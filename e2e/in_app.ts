@@ -18,7 +18,7 @@ export async function goInApp(page: Page, location: string): Promise<void> {
         sibling: Fiber | null;
         memoizedProps: { router?: { go?: unknown } } | null;
         memoizedState: unknown;
-        stateNode: { current?: Fiber } | null;
+        stateNode: { current?: Fiber; pendingLanes?: number } | null;
       }
       /** React's tag for a Suspense boundary; its state is set while it shows the fallback. */
       const SUSPENSE = 13;
@@ -43,7 +43,10 @@ export async function goInApp(page: Page, location: string): Promise<void> {
       }
       if (!go) throw new Error('No RouterView on the page');
       go(target);
-      const waiting = () => [...fibers()].some((f) => f.tag === SUSPENSE && f.memoizedState !== null);
+      // A page over the same first page is drawn in the background: wait until the root has no work
+      // left (the new page committed), and no page on it still waits for its code.
+      const root = container[key]!.stateNode!;
+      const waiting = () => root.pendingLanes !== 0 || [...fibers()].some((f) => f.tag === SUSPENSE && f.memoizedState !== null);
       const deadline = performance.now() + 10_000;
       do {
         await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -101,7 +101,8 @@ export function PageSpinner() {
   if (!late) return null;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading page" />
+      {/* Only turns, off the main thread, like the data's spinner: the page's code is evaluated meanwhile. */}
+      <CircularProgress aria-label="Loading page" disableShrink />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
-import { memo, Suspense, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, Suspense, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { answeringUserInput } from '../platform/user_input';
 import { attachBrowserHistory, type BrowserHistoryLink, type HistoryLayers } from './browser_history';
-import type { ErrorPage, RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
+import type { ErrorPage, NavigatorState, RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
 import { PageBoundary, PageErrorView, PageSpinner } from './page_boundary';
 import { BrowserHistoryContext, PageContext, RouterContext } from './router_context';
 
@@ -14,7 +15,24 @@ export { useHistoryLayers, useIsTopPage, useRouteMatch, useRouter, useStillShown
  * `browserHistory` the address bar and the back button follow the stacks.
  */
 export function RouterView({ router, browserHistory = true }: { router: RouteNavigator; browserHistory?: boolean }) {
-  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  // The states that came by themselves (a ringing gate alert, a reply that moves on), to be drawn at once.
+  const [atOnce] = useState(() => new WeakSet<NavigatorState>());
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      router.subscribe(() => {
+        if (!answeringUserInput()) atOnce.add(router.getState());
+        onChange();
+      }),
+    [router, atOnce],
+  );
+  const state = useSyncExternalStore(subscribe, router.getState, router.getState);
+  // A page the user opens or closes over the same first page is drawn in the background, a slice at
+  // a time, so the tap that opens a heavy page leaves the phone free to answer meanwhile; the stacks
+  // change on screen once it is drawn. Everything else is drawn at once: a page that came by itself
+  // (a gate alert must show without delay), and a new first page (signed out, another unit's shell),
+  // so nothing of the old session stays on screen, or fetches, while the new one is drawn.
+  const drawing = useDeferredValue(state);
+  const shown = drawing.stack[0]?.key === state.stack[0]?.key && !atOnce.has(state) ? drawing : state;
   // Attached before any page's effects run, so a sheet open from the first draw gets its entry.
   const link = useRef<BrowserHistoryLink | null>(null);
   useLayoutEffect(() => {
@@ -33,7 +51,7 @@ export function RouterView({ router, browserHistory = true }: { router: RouteNav
   return (
     <RouterContext.Provider value={router}>
       <BrowserHistoryContext.Provider value={layers}>
-        <Stack pages={state.stack} visible />
+        <Stack pages={shown.stack} visible />
       </BrowserHistoryContext.Provider>
     </RouterContext.Provider>
   );

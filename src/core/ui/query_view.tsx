@@ -51,9 +51,11 @@ export function QueryView<T>({ query, isEmpty, empty, failedReload = 'keepData',
 }
 
 export function LoadingView() {
+  // A spinner that only turns: its turn runs off the main thread, where a growing and shrinking
+  // arc would be redrawn on every frame and slow the drawing of the reply it waits for.
   return (
     <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label="Loading" disableShrink />
     </Box>
   );
 }

@@ -121,7 +121,8 @@ describe('switching', () => {
     await userEvent.click(row(sheet, 'Unit Main Gate'));
 
     await waitFor(() => expect(router.location).toBe('/guard'));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The guard's home replaces the resident's shell, and its sheet with it, once drawn.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await harness.stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-st', unitId: 'gate-st-main' }]);
     expect(harness.services.auth.state.role).toBe('SECURITY_GUARD');
     expect(within(await screen.findByRole('banner')).getByRole('heading', { level: 1 })).toHaveTextContent('Sunrise Towers');

@@ -33,8 +33,11 @@ const FALLBACK_RECT: Rect = { width: 412, height: 915 };
 type Place = { scroller: HTMLElement | 'window'; margin: number };
 
 const NO_ROWS: readonly never[] = [];
-/** A list up to this long is drawn with the page; a longer one draws its rows just after. */
-const DRAWN_WITH_THE_PAGE = 30;
+/**
+ * A list up to this long is drawn with the page; a longer one draws its rows just after, in the
+ * background: a screenful of cards drawn at once holds a slow phone up for a noticeable moment.
+ */
+const DRAWN_WITH_THE_PAGE = 8;
 
 /** The nearest ancestor that scrolls vertically, or the window. */
 function scrollParentOf(node: HTMLElement): HTMLElement | 'window' {

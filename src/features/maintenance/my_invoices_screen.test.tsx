@@ -132,7 +132,8 @@ describe('the payments tab', () => {
     expect(await screen.findByRole('group', { name: 'Total Paid ₹53000.00' })).toBeVisible();
     expect(screen.getByRole('group', { name: 'Successful 22' })).toBeVisible();
     expect(screen.getByRole('group', { name: 'Pending 1' })).toBeVisible();
-    expect(screen.getAllByText('INV-A101-03')).toHaveLength(2);
+    // A long list's rows are drawn just after the page.
+    expect(await screen.findAllByText('INV-A101-03')).toHaveLength(2);
     expect(screen.getByText('FAILED')).toBeVisible();
   });
 });

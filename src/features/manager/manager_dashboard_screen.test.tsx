@@ -94,7 +94,8 @@ describe('the More menu', () => {
     const grid = await screen.findByRole('list', { name: 'Console screens' });
     expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(TILES.map(([label]) => label));
     for (const [label, route] of TILES) {
-      await userEvent.click(within(grid).getByRole('button', { name: label }));
+      // Shown again once the page over it is gone from the screen, not only from the stack.
+      await userEvent.click(await within(grid).findByRole('button', { name: label }));
       await waitFor(() => expect(router.location).toBe(route));
       router.pop();
       await waitFor(() => expect(router.location).toBe('/manager-more'));

@@ -14,18 +14,18 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useState } from 'react';
+import { Fragment, useDeferredValue, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { EmptyView, LoadingView, QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { PageScaffold } from '../../core/ui';
 import { notificationWrites, notificationsProvider } from './notifications_queries';
-import type { AppNotification } from './notifications_records';
+import type { AppNotification, NotifPage } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
 
 const TYPE_COLORS: Record<string, StatusTone> = {
@@ -95,36 +95,59 @@ export function NotificationsScreen() {
       }
     >
       <QueryView query={query}>
-        {(data) => {
-          const items = data.items.filter((n) => !gone.has(n.id));
-          return (
-            <PullToRefresh invalidates={[options.queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
-              {items.length === 0 ? (
-                <EmptyView icon={<NotificationsNoneIcon sx={{ fontSize: 64 }} />} text="No notifications" />
-              ) : (
-                <>
-                  {data.unreadCount > 0 && <UnreadBanner count={data.unreadCount} />}
-                  <Box component="ul" aria-label="Notifications" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1 }}>
-                    {items.map((n, i) => (
-                      <Fragment key={n.id}>
-                        {i > 0 && <Divider component="li" aria-hidden />}
-                        <li>
-                          <SwipeToDelete label={n.id} onDelete={() => remove(n.id)}>
-                            <NotificationRow notification={n} onTap={() => markRead(n.id)} onDelete={() => remove(n.id)} />
-                          </SwipeToDelete>
-                        </li>
-                      </Fragment>
-                    ))}
-                  </Box>
-                  {/* An emptied page shows no pager, even when other pages exist. */}
-                  {data.totalPages > 1 && <Pager page={page} totalPages={data.totalPages} onPage={setPage} />}
-                </>
-              )}
-            </PullToRefresh>
-          );
-        }}
+        {(data) => (
+          <InboxPage data={data} gone={gone} page={page} onPage={setPage} invalidates={options.queryKey} onRead={markRead} onRemove={remove} />
+        )}
       </QueryView>
     </PageScaffold>
+  );
+}
+
+const NOT_DRAWN = Symbol('not drawn');
+
+interface InboxPageProps {
+  data: NotifPage;
+  gone: ReadonlySet<string>;
+  page: number;
+  onPage(page: number): void;
+  invalidates: readonly unknown[];
+  onRead(id: string): void;
+  onRemove(id: string): void;
+}
+
+/**
+ * One page of the inbox. A page that has just come is drawn in the background, a slice at a time,
+ * with the spinner still turning: a page of rows drawn at once holds a slow phone up for a
+ * noticeable moment. Rows taken off while a delete runs go at once.
+ */
+function InboxPage({ data: latest, gone, page, onPage, invalidates, onRead, onRemove }: InboxPageProps) {
+  const data = useDeferredValue<NotifPage | typeof NOT_DRAWN>(latest, NOT_DRAWN);
+  if (data === NOT_DRAWN) return <LoadingView />;
+  const items = data.items.filter((n) => !gone.has(n.id));
+  return (
+    <PullToRefresh invalidates={[invalidates]} sx={{ display: 'flex', flexDirection: 'column' }}>
+      {items.length === 0 ? (
+        <EmptyView icon={<NotificationsNoneIcon sx={{ fontSize: 64 }} />} text="No notifications" />
+      ) : (
+        <>
+          {data.unreadCount > 0 && <UnreadBanner count={data.unreadCount} />}
+          <Box component="ul" aria-label="Notifications" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1 }}>
+            {items.map((n, i) => (
+              <Fragment key={n.id}>
+                {i > 0 && <Divider component="li" aria-hidden />}
+                <li>
+                  <SwipeToDelete label={n.id} onDelete={() => onRemove(n.id)}>
+                    <NotificationRow notification={n} onTap={() => onRead(n.id)} onDelete={() => onRemove(n.id)} />
+                  </SwipeToDelete>
+                </li>
+              </Fragment>
+            ))}
+          </Box>
+          {/* An emptied page shows no pager, even when other pages exist. */}
+          {data.totalPages > 1 && <Pager page={page} totalPages={data.totalPages} onPage={onPage} />}
+        </>
+      )}
+    </PullToRefresh>
   );
 }
 

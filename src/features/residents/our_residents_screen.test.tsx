@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
@@ -29,7 +29,8 @@ describe('the resident directory', { timeout: 40_000 }, () => {
   it("lists the stub's people by block, General among the blocks, and narrows them by role and search", async () => {
     await open();
     expect(await count('10 residents')).toBeVisible();
-    expect(headings()).toEqual(['A', 'B', 'General']);
+    // A long list's rows are drawn just after the page.
+    await waitFor(() => expect(headings()).toEqual(['A', 'B', 'General']));
     expect(blockOf('A')).toEqual([
       'Asha Verma', 'Asha Verma', 'Ravi Kumar', 'Meera Iyer', 'Rohan Verma', 'Kavya Verma', 'Kiran Rao',
     ]);

@@ -42,6 +42,8 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 async function openTrigger() {
   const app = openSos(services, device, '/sos');
   await screen.findByText('What type of emergency?');
+  // A page opened over another is drawn in the background; its effects run just after it shows.
+  await act(async () => undefined);
   return app;
 }
 

@@ -16,7 +16,8 @@ async function open() {
   return app;
 }
 
-const cards = async () => within(await screen.findByRole('list', { name: 'Orders' }, { timeout: 15_000 })).getAllByRole('button');
+// A long list's rows are drawn just after the page.
+const cards = async () => within(await screen.findByRole('list', { name: 'Orders' }, { timeout: 15_000 })).findAllByRole('button');
 const names = async () => (await cards()).map((c) => c.getAttribute('aria-label')!.split(',')[1]!.trim());
 
 describe('the order history', { timeout: 40_000 }, () => {
