@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useId, useState, type ReactNode } from 'react';
+import { useDeferredValue, useId, useState, type ReactNode } from 'react';
 
 export interface ShownTab {
   readonly label: string;
@@ -15,8 +15,11 @@ export interface ShownTab {
  */
 export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: { tabs: readonly ShownTab[]; scrollable?: boolean; label?: string; bar?: (tabBar: ReactNode) => ReactNode }) {
   const [index, setIndex] = useState(0);
+  // The bar follows the tap at once; the tab tapped is drawn in the background, a slice at a time,
+  // and takes the old one's place once drawn.
+  const drawn = useDeferredValue(index);
   const id = useId();
-  const shown = tabs[index] ?? tabs[0];
+  const shown = tabs[drawn] ?? tabs[0];
   const tabBar = (
     <Tabs
       value={index}
@@ -35,7 +38,7 @@ export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: {
   return (
     <>
       {bar(tabBar)}
-      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${index}`} key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${drawn}`} key={drawn} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {shown?.render()}
       </Box>
     </>

@@ -132,11 +132,16 @@ interface DrawnRows {
   measure: (node: Element | null) => void;
 }
 
+// What changes with every measure and scroll (the height, each row's place) goes in the element's own
+// style: as a style rule it would be a new rule for every value, each one more for the browser to match.
+const SPACER_SX = { display: 'block' } as const;
+const ROW_SX = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
+
 function Rows<T>({ items, renderItem, margin, rows, totalSize, measure }: RowsProps<T> & DrawnRows) {
   return (
     <>
       {/* Holds the whole list's height, so the scroll bar and the page below it are where they would be. */}
-      <Box aria-hidden component="span" sx={{ display: 'block', height: totalSize }} />
+      <Box aria-hidden component="span" sx={SPACER_SX} style={{ height: totalSize }} />
       {rows.map((row) => (
         <Box
           component="li"
@@ -145,7 +150,8 @@ function Rows<T>({ items, renderItem, margin, rows, totalSize, measure }: RowsPr
           ref={measure}
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)` }}
+          sx={ROW_SX}
+          style={{ transform: `translateY(${row.start - margin}px)` }}
         >
           {renderItem(items[row.index]!, row.index)}
         </Box>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PersonIcon from '@mui/icons-material/PersonOutlineOutlined';
@@ -44,7 +45,7 @@ export function ManagerCommunityScreen() {
   );
 }
 
-function PostCard({ post: p }: { post: ModeratedPost }) {
+const PostCard = memo(function PostCard({ post: p }: { post: ModeratedPost }) {
   const toggle = useAction(moderationWrites.toggle);
   const remove = useAction(moderationWrites.remove);
   return (
@@ -77,4 +78,4 @@ function PostCard({ post: p }: { post: ModeratedPost }) {
       </Box>
     </Box>
   );
-}
+});

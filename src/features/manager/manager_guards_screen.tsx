@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DoorIcon from '@mui/icons-material/MeetingRoom';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -39,7 +40,7 @@ export function ManagerGuardsScreen() {
   );
 }
 
-function ShiftCard({ shift: s }: { shift: GuardShift }) {
+const ShiftCard = memo(function ShiftCard({ shift: s }: { shift: GuardShift }) {
   const tone = s.status === 'active' ? 'green' : 'grey';
   return (
     <RowCard
@@ -56,7 +57,7 @@ function ShiftCard({ shift: s }: { shift: GuardShift }) {
       }
     />
   );
-}
+});
 
 function ShiftsTab({ provider, list, empty }: { provider: typeof activeShiftsProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
@@ -64,7 +65,7 @@ function ShiftsTab({ provider, list, empty }: { provider: typeof activeShiftsPro
   return <ListTab query={query} queryKey={options.queryKey} list={list} empty={empty} row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })} />;
 }
 
-function GuardGateLogCard({ entry: e }: { entry: GateLogEntry }) {
+const GuardGateLogCard = memo(function GuardGateLogCard({ entry: e }: { entry: GateLogEntry }) {
   return (
     <RowCard
       avatar={<DoorIcon />}
@@ -79,7 +80,7 @@ function GuardGateLogCard({ entry: e }: { entry: GateLogEntry }) {
       }
     />
   );
-}
+});
 
 function GuardGateLogTab() {
   const options = gateLogProvider(useQueryEnv());
@@ -87,7 +88,7 @@ function GuardGateLogTab() {
   return <ListTab query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })} />;
 }
 
-function RosterCard({ slot }: { slot: RosterSlot }) {
+const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
   return (
     <Box sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -108,7 +109,7 @@ function RosterCard({ slot }: { slot: RosterSlot }) {
       {slot.unassigned > 0 && <Typography sx={(t) => ({ mt: 1, fontSize: 13, color: toneText(t, 'orange') })}>{`${slot.unassigned} position(s) unassigned`}</Typography>}
     </Box>
   );
-}
+});
 
 function RosterTab() {
   const options = guardRosterProvider(useQueryEnv());

@@ -16,7 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
@@ -196,7 +196,7 @@ function PollsTab() {
   );
 }
 
-function PollCard({ poll: p }: { poll: ManagedPoll }) {
+const PollCard = memo(function PollCard({ poll: p }: { poll: ManagedPoll }) {
   return (
     <Box sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -214,7 +214,7 @@ function PollCard({ poll: p }: { poll: ManagedPoll }) {
       )}
     </Box>
   );
-}
+});
 
 function PollCreator({ onDone }: { onDone(): void }) {
   const keyboard = useKeyboardInset();

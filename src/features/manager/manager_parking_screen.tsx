@@ -25,7 +25,7 @@ import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
@@ -126,7 +126,7 @@ function SlotsTab() {
   );
 }
 
-function VehicleCard({ vehicle: v }: { vehicle: ParkingVehicle }) {
+const VehicleCard = memo(function VehicleCard({ vehicle: v }: { vehicle: ParkingVehicle }) {
   return (
     <RowCard
       avatar={v.type === 'car' ? <DirectionsCarIcon titleAccess="Car" /> : <TwoWheelerIcon titleAccess="Two-wheeler" />}
@@ -140,7 +140,7 @@ function VehicleCard({ vehicle: v }: { vehicle: ParkingVehicle }) {
       }
     />
   );
-}
+});
 
 function VehiclesTab() {
   const options = parkingVehiclesProvider(useQueryEnv());

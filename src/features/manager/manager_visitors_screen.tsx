@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import BlockIcon from '@mui/icons-material/Block';
 import DoorIcon from '@mui/icons-material/MeetingRoom';
 import GroupsIcon from '@mui/icons-material/Groups';
@@ -37,7 +38,7 @@ export function ManagerVisitorsScreen() {
   );
 }
 
-function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
+const VisitorCard = memo(function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
   return (
     <RowCard
       avatar={v.type === 'delivery' ? <LocalShippingIcon titleAccess="Delivery" /> : <PersonIcon titleAccess="Visitor" />}
@@ -51,7 +52,7 @@ function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
       }
     />
   );
-}
+});
 
 function VisitorListTab({ provider, list, empty }: { provider: typeof managerVisitorsLiveProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
@@ -59,7 +60,7 @@ function VisitorListTab({ provider, list, empty }: { provider: typeof managerVis
   return <ListTab query={query} queryKey={options.queryKey} list={list} empty={empty} row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })} />;
 }
 
-function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
+const GateLogCard = memo(function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
   return (
     <RowCard
       avatar={<DoorIcon />}
@@ -74,7 +75,7 @@ function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
       }
     />
   );
-}
+});
 
 function GateLogTab() {
   const options = gateLogProvider(useQueryEnv());
