@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DoorIcon from '@mui/icons-material/MeetingRoom';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -7,6 +6,7 @@ import Chip from '@mui/material/Chip';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';

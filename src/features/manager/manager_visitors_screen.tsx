@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import BlockIcon from '@mui/icons-material/Block';
 import DoorIcon from '@mui/icons-material/MeetingRoom';
 import GroupsIcon from '@mui/icons-material/Groups';
@@ -8,6 +7,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarIcon from '@mui/icons-material/Star';
 import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import type { Figure } from '../../core/ui/figure_grid';
 import { ShownTabs } from '../../core/ui/shown_tabs';

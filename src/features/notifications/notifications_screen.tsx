@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { Fragment, useDeferredValue, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
@@ -96,7 +96,7 @@ export function NotificationsScreen() {
     >
       <QueryView query={query}>
         {(data) => (
-          <InboxPage data={data} gone={gone} page={page} onPage={setPage} invalidates={options.queryKey} onRead={markRead} onRemove={remove} />
+          <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />
         )}
       </QueryView>
     </PageScaffold>
@@ -110,7 +110,7 @@ interface InboxPageProps {
   gone: ReadonlySet<string>;
   page: number;
   onPage(page: number): void;
-  invalidates: readonly unknown[];
+  queryKey: QueryKey;
   onRead(id: string): void;
   onRemove(id: string): void;
 }
@@ -120,12 +120,12 @@ interface InboxPageProps {
  * with the spinner still turning: a page of rows drawn at once holds a slow phone up for a
  * noticeable moment. Rows taken off while a delete runs go at once.
  */
-function InboxPage({ data: latest, gone, page, onPage, invalidates, onRead, onRemove }: InboxPageProps) {
+function InboxPage({ data: latest, gone, page, onPage, queryKey, onRead, onRemove }: InboxPageProps) {
   const data = useDeferredValue<NotifPage | typeof NOT_DRAWN>(latest, NOT_DRAWN);
   if (data === NOT_DRAWN) return <LoadingView />;
   const items = data.items.filter((n) => !gone.has(n.id));
   return (
-    <PullToRefresh invalidates={[invalidates]} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <PullToRefresh invalidates={[queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
       {items.length === 0 ? (
         <EmptyView icon={<NotificationsNoneIcon sx={{ fontSize: 64 }} />} text="No notifications" />
       ) : (
