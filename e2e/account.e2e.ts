@@ -130,7 +130,7 @@ describe('account journeys', () => {
     await page.getByLabel('Phone Number').fill(phone.replace(/^91/, ''));
     // The number sits right against its prefix, as the field lays it out: "+91 98765…".
     const gap = await page.getByLabel('Phone Number').evaluate((input) => {
-      const prefix = input.parentElement!.querySelector('.MuiInputAdornment-root')!;
+      const prefix = input.parentElement!.querySelector('.orv-field-prefix')!;
       return input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft) - prefix.getBoundingClientRect().right;
     });
     expect(gap).toBeLessThanOrEqual(1);

@@ -56,6 +56,26 @@ describe('colour schemes', () => {
   });
 });
 
+describe('static style sheets', () => {
+  it.each([false, true])('use only custom properties the theme sets, and draw a field as the toolkit does (dark %s)', async (dark) => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const path = await import('node:path');
+    const { appTheme, staticStyleTokens } = await import('./theme');
+    const theme = appTheme(dark);
+    const tokens = staticStyleTokens(theme);
+    const src = path.resolve(__dirname, '..');
+    const sheets = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.css'));
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets) {
+      for (const [, name] of readFileSync(path.join(src, sheet), 'utf8').matchAll(/var\((--orv-[\w-]+)/g)) {
+        expect(tokens, `${sheet} uses ${name}`).toHaveProperty([name!]);
+      }
+    }
+    const outlined = theme.components?.MuiOutlinedInput?.styleOverrides?.root as { backgroundColor?: string };
+    expect(tokens['--orv-field-fill']).toBe(outlined.backgroundColor);
+  });
+});
+
 describe('locale', () => {
   it.each([
     [['hi-IN', 'en-US'], 'hi'],

@@ -140,7 +140,7 @@ function buildTheme(dark: boolean): Theme {
         }),
       },
     },
-    orvanta: { primaryContainer: scheme.primaryContainer },
+    orvanta: { primaryContainer: scheme.primaryContainer, fieldFill },
   } as Parameters<typeof createTheme>[0]);
 }
 
@@ -152,9 +152,12 @@ function buildTheme(dark: boolean): Theme {
  */
 export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, string> {
   const { palette } = theme;
+  const dark = palette.mode === 'dark';
   return {
     '--orv-page': palette.background.default,
+    '--orv-text': palette.text.primary,
     '--orv-text-secondary': palette.text.secondary,
+    '--orv-text-disabled': palette.text.disabled,
     '--orv-divider': palette.divider,
     '--orv-primary': palette.primary.main,
     '--orv-primary-dark': palette.primary.dark,
@@ -163,6 +166,12 @@ export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, strin
     '--orv-on-alert': palette.surface.onAlert,
     '--orv-on-alert-muted': palette.surface.onAlertMuted,
     '--orv-raised-shadow': theme.shadows[6],
+    // A text field's, as the toolkit's outlined field draws it in each mode.
+    '--orv-field-fill': (theme as OrvantaTheme).orvanta?.fieldFill ?? 'transparent',
+    '--orv-field-outline': dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
+    '--orv-field-outline-disabled': palette.action.disabled,
+    '--orv-autofill-shadow': dark ? '0 0 0 100px #266798 inset' : 'none',
+    '--orv-autofill-text': dark ? '#fff' : 'currentColor',
   };
 }
 
@@ -193,7 +202,10 @@ export function supportedLocale(languages: readonly string[]): AppLocale {
   return 'en';
 }
 
+/** The app's own entries of its theme. */
+type OrvantaTheme = Theme & { orvanta?: { primaryContainer?: string; fieldFill?: string } };
+
 /** The colour of the bottom bar's active-tab indicator. */
 export function indicatorColor(theme: Theme): string {
-  return (theme as Theme & { orvanta?: { primaryContainer?: string } }).orvanta?.primaryContainer ?? theme.palette.primary.main;
+  return (theme as OrvantaTheme).orvanta?.primaryContainer ?? theme.palette.primary.main;
 }

@@ -5,13 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
-// A deep import: the sign-in page loads this piece alone, not the whole screen kit through its index.
-import { TextField } from '../../core/ui/text_field';
 import { useRouter, useStillShown } from '../../core/router/router_view';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
-import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
+import { _OtpField, _PhoneField, SignInField, OTP_MAX_LENGTH } from './login_fields';
 import { LoginTabs } from './login_tabs';
 import './login_screen.css';
 
@@ -285,15 +283,16 @@ function _PasswordTab(props: TabProps & {
     <_TabForm name="Password" busy={props.busy} onSubmit={props.onLogin}>
       {/* The number is the account's user name: what a password manager files the password under. */}
       <_PhoneField label="Phone Number" value={props.phone} onChange={props.onPhone} name="username" autoComplete="username" />
-      <TextField
+      <SignInField
         label="Password"
         type="password"
         name="password"
         value={props.password}
-        onChange={(event) => props.onPassword(event.target.value)}
+        onChange={props.onPassword}
         autoComplete="current-password"
-        fullWidth
-        slotProps={{ htmlInput: { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } }}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
       />
       <_ErrorLine text={props.error} />
       <_MainButton label="Login" busy={props.busy} />
@@ -318,16 +317,16 @@ function _EmailOtpTab(props: TabProps & {
 }) {
   return (
     <_TabForm name="Email OTP" busy={props.busy} onSubmit={props.codeSent ? props.onVerify : props.onRequest}>
-      <TextField
+      <SignInField
         label="Email Address"
         type="email"
         name="email"
         value={props.email}
-        onChange={(event) => props.onEmail(event.target.value)}
+        onChange={props.onEmail}
         disabled={props.codeSent}
         autoComplete="email"
-        fullWidth
-        slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off' } }}
+        inputMode="email"
+        autoCapitalize="off"
       />
       {props.codeSent && <_OtpField value={props.code} onChange={props.onCode} />}
       <_ErrorLine text={props.error} />

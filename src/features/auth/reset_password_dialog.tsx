@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
 import { TextField } from '../../core/ui/text_field';
-import { _OtpField, _PhoneField, OTP_MAX_LENGTH } from './login_fields';
+import { _OtpField, _PhoneField, SignInField, OTP_MAX_LENGTH } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
@@ -87,14 +87,7 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
               {method === 'phone' ? (
                 <_PhoneField label="Phone Number" value={phone} onChange={(text) => setPhone(digitsOnly(text))} />
               ) : (
-                <TextField
-                  label="Email Address"
-                  type="email"
-                  value={email}
-                  onChange={(event) => setEmail(event.target.value)}
-                  fullWidth
-                  slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'off' } }}
-                />
+                <SignInField label="Email Address" type="email" value={email} onChange={setEmail} inputMode="email" autoCapitalize="off" />
               )}
             </>
           )}
