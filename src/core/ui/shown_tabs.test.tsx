@@ -33,6 +33,19 @@ describe('ShownTabs', () => {
     expect(mounts).toEqual(['one', 'two', 'one']);
     expect(screen.getByRole('tabpanel')).toHaveAccessibleName('One');
   });
+
+  it('a tap on the bar does not build the tab still shown again', async () => {
+    const renders: string[] = [];
+    const Tab = ({ name }: { name: string }) => {
+      renders.push(name);
+      return <p>{name}</p>;
+    };
+    render(<ShownTabs label="Pages" tabs={[{ label: 'One', render: () => <Tab name="one" /> }, { label: 'Two', render: () => <Tab name="two" /> }]} />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
+    await screen.findByText('two');
+    expect(renders).toEqual(['one', 'two']);
+    expect(screen.getByRole('tab', { name: 'Two' })).toHaveAttribute('aria-selected', 'true');
+  });
 });
 
 describe('StatusChip', () => {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useDeferredValue, useId, useState, type ReactNode } from 'react';
+import { useDeferredValue, useId, useMemo, useState, type ReactNode } from 'react';
+import { TabBar } from './tab_bar';
 
 export interface ShownTab {
   readonly label: string;
@@ -19,27 +18,25 @@ export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: {
   // and takes the old one's place once drawn.
   const drawn = useDeferredValue(index);
   const id = useId();
-  const shown = tabs[drawn] ?? tabs[0];
+  // The tab shown is built again only when it changes or the page gives new tabs: a tap on the bar
+  // redraws the bar at once, not the tab still shown beneath it.
+  const panel = useMemo(() => (tabs[drawn] ?? tabs[0])?.render(), [tabs, drawn]);
   const tabBar = (
-    <Tabs
+    <TabBar
+      labels={tabs.map((t) => t.label)}
       value={index}
-      onChange={(_e, i: number) => setIndex(i)}
-      aria-label={label}
-      variant={scrollable ? 'scrollable' : 'fullWidth'}
-      scrollButtons={false}
-      textColor="primary"
-      indicatorColor="primary"
-    >
-      {tabs.map((t, i) => (
-        <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />
-      ))}
-    </Tabs>
+      onChange={setIndex}
+      idOf={(i) => `${id}-tab-${i}`}
+      panelId={`${id}-panel`}
+      label={label}
+      scrollable={scrollable}
+    />
   );
   return (
     <>
       {bar(tabBar)}
       <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${drawn}`} key={drawn} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {shown?.render()}
+        {panel}
       </Box>
     </>
   );

@@ -5,12 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../core/services';
+// Deep imports: the sign-in page loads these pieces alone, not the whole screen kit through its index.
+import { TabBar } from '../../core/ui/tab_bar';
 import { useRouter, useStillShown } from '../../core/router/router_view';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import { _OtpField, _PhoneField, SignInField, OTP_MAX_LENGTH } from './login_fields';
-import { LoginTabs } from './login_tabs';
 import './login_screen.css';
 
 // Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.
@@ -150,7 +151,7 @@ export function LoginScreen() {
         <h1 className="orv-login-title">ORVANTA</h1>
         <h2 className="orv-login-subtitle">Login</h2>
       </div>
-      <LoginTabs
+      <TabBar
         labels={TAB_LABELS}
         value={tab}
         onChange={(next) => selectTab(next as TabIndex)}

@@ -2,12 +2,11 @@
 // builds only the shown tab, inside the scaffold's scrolling body) and their
 // status chip on the theme's tones.
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../core/ui/page_scaffold';
+import { TabBar } from '../../core/ui/tab_bar';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** The named colours status words are shown in, each a theme status tone. */
@@ -82,17 +81,15 @@ export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title:
   const id = useId();
   const shown = tabs[index] ?? tabs[0];
   const bar = (
-    <Tabs
+    <TabBar
+      labels={tabs.map((t) => t.label)}
       value={index}
-      onChange={(_e, i: number) => setIndex(i)}
-      aria-label={`${title} tabs`}
-      variant={scrollable ? 'scrollable' : 'fullWidth'}
-      scrollButtons={false}
-    >
-      {tabs.map((t, i) => (
-        <Tab key={t.label} label={t.label} id={`${id}-tab-${i}`} aria-controls={`${id}-panel`} sx={{ minHeight: 48 }} />
-      ))}
-    </Tabs>
+      onChange={setIndex}
+      idOf={(i) => `${id}-tab-${i}`}
+      panelId={`${id}-panel`}
+      label={`${title} tabs`}
+      scrollable={scrollable}
+    />
   );
   return (
     <RentalPage title={title} backTo={backTo} below={bar}>
