@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe, median } from './built_app';
-import { waitFor, watchNetwork } from './settle';
+import { pageSettled, waitFor, watchNetwork } from './settle';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const RUNS = 20;
@@ -84,8 +84,7 @@ async function timeAlerts(browser: Browser, baseUrl: string, control: StubContro
     // Connected once the first connection's look for waiting visitors has come in; then the page settles
     // (the load state "networkidle" is the first document's and passed long ago).
     await waitFor(async () => (await control.requests()).some((r) => r.path === '/society/visitors/pending-approvals'));
-    await waitFor(async () => network.quietFor() >= QUIET_MS);
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+    await pageSettled(page, network, QUIET_MS);
 
     const times: number[] = [];
     for (let run = 1; run <= RUNS; run += 1) {

@@ -23,8 +23,19 @@ export async function waitFor(condition: () => Promise<boolean>, timeoutMs = 10_
   }
 }
 
-/** Until no request has run for `quietMs` and the page has had an idle moment. */
-export async function pageSettled(page: Page, network: { quietFor(): number }, quietMs = 500): Promise<void> {
-  await waitFor(async () => network.quietFor() >= quietMs, 20_000);
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+/**
+ * Until no request has run for `quietMs` through one of the page's idle
+ * moments: what the app keeps for a quiet moment (the code of the pages it
+ * fetches ahead, a screen at a time) starts only once the page is idle, so a
+ * page quiet only until then has not settled yet.
+ */
+export async function pageSettled(page: Page, network: { quietFor(): number }, quietMs = 500, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    await waitFor(async () => network.quietFor() >= quietMs, Math.max(0, until - Date.now()));
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+    // Whatever the idle moment set off has sent its first request by now.
+    await page.waitForTimeout(50);
+    if (network.quietFor() >= quietMs) return;
+  }
 }
