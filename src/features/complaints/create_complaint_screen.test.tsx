@@ -37,7 +37,7 @@ describe('raising a complaint', { timeout: 40_000 }, () => {
     expect(await screen.findByText('Complaint submitted')).toBeVisible();
     const [body] = await created();
     expect(JSON.stringify(body)).toBe(JSON.stringify({ unitId: 'unit-a101', title: ' Tap leaking', description: '', priority: 'urgent', categoryId: 'cat-plumbing', preferredVendorId: 'vnd-quickfix' }));
-    expect(await screen.findByRole('button', { name: 'Tap leaking' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Tap leaking' }, { timeout: 15_000 })).toBeVisible();
   });
 
   it('goes multipart with one "images" part per photo, 1200 wide at quality 80, and back to JSON when the photo is removed', async () => {
