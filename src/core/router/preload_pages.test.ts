@@ -99,6 +99,26 @@ describe('the pages ahead', () => {
     expect(idle.waiting()).toBe(0);
   });
 
+  it('wait while the phone is offline and go on once it is back online', async () => {
+    const { table, fetched } = recordingTable();
+    const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
+    navigator.go('/');
+    const phone = { onLine: false };
+    const page = new EventTarget();
+    vi.stubGlobal('navigator', phone);
+    vi.stubGlobal('window', page);
+    const idle = idleMoments();
+    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    await idle.pass();
+    expect(fetched).toEqual([]);
+    expect(idle.waiting()).toBe(0);
+    phone.onLine = true;
+    page.dispatchEvent(new Event('online'));
+    await idle.pass();
+    expect(fetched).toEqual(['DashboardScreen']);
+    vi.unstubAllGlobals();
+  });
+
   it('go on past one whose code cannot be fetched', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { table, fetched } = recordingTable(['DashboardScreen']);

@@ -73,6 +73,16 @@ export function preloadWhenIdle(screens: readonly Preloadable[], whenIdle: WhenI
   const next = (index: number) => {
     if (stopped || index >= screens.length) return;
     cancel = whenIdle(() => {
+      // Offline, a fetch can only fail: the rest waits until the phone is back online.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
+        const resume = () => {
+          window.removeEventListener('online', resume);
+          next(index);
+        };
+        window.addEventListener('online', resume);
+        cancel = () => window.removeEventListener('online', resume);
+        return;
+      }
       void preloadAll([screens[index]!]).then(() => next(index + 1));
     });
   };
