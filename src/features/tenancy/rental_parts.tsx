@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../core/ui/page_scaffold';
+import type { ShownTab } from '../../core/ui/shown_tabs';
 import { TabBar } from '../../core/ui/tab_bar';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
@@ -69,11 +70,7 @@ export function RentalPage({ title, backTo, below, fab, children }: RentalPagePr
   );
 }
 
-export interface ShownTab {
-  readonly label: string;
-  /** Built only while the tab shows: its queries live only then, and its local state starts afresh each time it comes back. */
-  readonly render: () => ReactNode;
-}
+export type { ShownTab };
 
 /** A page's tab bar inside its app bar, over the one tab it builds: the one shown. */
 export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title: string; backTo?: string; tabs: readonly ShownTab[]; scrollable?: boolean }) {
