@@ -10,9 +10,23 @@ export interface ShownTab {
 
 /**
  * A page's own tab bar over its tabs, building only the one shown. `bar`
- * wraps the bar (an app bar, say) when the page wants it there.
+ * wraps the bar (an app bar, say) when the page wants it there; `frame`
+ * places the bar and the tab shown apart (the bar in a page's header, the
+ * tab in its body).
  */
-export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: { tabs: readonly ShownTab[]; scrollable?: boolean; label?: string; bar?: (tabBar: ReactNode) => ReactNode }) {
+export function ShownTabs({
+  tabs,
+  scrollable = false,
+  label,
+  bar = (b) => b,
+  frame,
+}: {
+  tabs: readonly ShownTab[];
+  scrollable?: boolean;
+  label?: string;
+  bar?: (tabBar: ReactNode) => ReactNode;
+  frame?: (tabBar: ReactNode, panel: ReactNode) => ReactNode;
+}) {
   const [index, setIndex] = useState(0);
   // The bar follows the tap at once; the tab tapped is drawn in the background, a slice at a time,
   // and takes the old one's place once drawn.
@@ -32,12 +46,16 @@ export function ShownTabs({ tabs, scrollable = false, label, bar = (b) => b }: {
       scrollable={scrollable}
     />
   );
+  const shown = (
+    <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${drawn}`} key={drawn} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {panel}
+    </Box>
+  );
+  if (frame) return frame(tabBar, shown);
   return (
     <>
       {bar(tabBar)}
-      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${drawn}`} key={drawn} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {panel}
-      </Box>
+      {shown}
     </>
   );
 }

@@ -4,10 +4,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useId, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageScaffold } from '../../core/ui/page_scaffold';
-import type { ShownTab } from '../../core/ui/shown_tabs';
-import { TabBar } from '../../core/ui/tab_bar';
+import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** The named colours status words are shown in, each a theme status tone. */
@@ -74,26 +73,17 @@ export type { ShownTab };
 
 /** A page's tab bar inside its app bar, over the one tab it builds: the one shown. */
 export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title: string; backTo?: string; tabs: readonly ShownTab[]; scrollable?: boolean }) {
-  const [index, setIndex] = useState(0);
-  const id = useId();
-  const shown = tabs[index] ?? tabs[0];
-  const bar = (
-    <TabBar
-      labels={tabs.map((t) => t.label)}
-      value={index}
-      onChange={setIndex}
-      idOf={(i) => `${id}-tab-${i}`}
-      panelId={`${id}-panel`}
+  return (
+    <ShownTabs
+      tabs={tabs}
       label={`${title} tabs`}
       scrollable={scrollable}
+      frame={(bar, panel) => (
+        <RentalPage title={title} backTo={backTo} below={bar}>
+          {panel}
+        </RentalPage>
+      )}
     />
-  );
-  return (
-    <RentalPage title={title} backTo={backTo} below={bar}>
-      <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${index}`} key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {shown?.render()}
-      </Box>
-    </RentalPage>
   );
 }
 
