@@ -42,7 +42,7 @@ export function OrvantaApp({ start }: { start: AppStart }) {
   // Queued writes replayed on reconnection and on sign-in, notifications routed.
   useEffect(() => session?.wireSession(services), [session, services]);
   // A signed-in user's next pages fetch their code in quiet moments.
-  useEffect(() => (session ? preloadPagesAhead(router) : undefined), [session, router]);
+  useEffect(() => (session ? preloadPagesAhead(router, connectivity) : undefined), [session, router, connectivity]);
   const queryClient = session ? services.queryClient : null;
   useEffect(() => {
     if (!queryClient) return;

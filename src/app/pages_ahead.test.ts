@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ConnectivityService } from '../core/connectivity_service';
+import { FakeReachability } from '../core/platform/reachability';
 import { RouteNavigator } from '../core/router/navigator';
 import { RouteTable } from '../core/router/route_match';
 import { lazyScreen, lazyShell, noProps, route, shellRoute } from '../core/router/screen_refs';
@@ -20,11 +22,14 @@ function twoShells() {
   return { navigator: new RouteNavigator(table, (location) => ({ location, redirected: false })), fetched };
 }
 
+/** A phone that is online throughout. */
+const online = new ConnectivityService(new FakeReachability(['wifi']));
+
 describe('the pages ahead of the shown shell', () => {
   it('are fetched in quiet moments from the shell on top; a page over it leaves them going, another shell starts over with its own', async () => {
     const { navigator, fetched } = twoShells();
     const waiting: (() => void)[] = [];
-    const stop = preloadPagesAhead(navigator, (work) => {
+    const stop = preloadPagesAhead(navigator, online, (work) => {
       waiting.push(work);
       return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
     });
@@ -51,7 +56,7 @@ describe('the pages ahead of the shown shell', () => {
   it('are left alone where the browser cannot tell a quiet moment', () => {
     const { navigator, fetched } = twoShells();
     navigator.go('/');
-    preloadPagesAhead(navigator, null)();
+    preloadPagesAhead(navigator, online, null)();
     expect(fetched).toEqual([]);
   });
 });

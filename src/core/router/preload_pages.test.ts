@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityService } from '../connectivity_service';
+import { FakeReachability } from '../platform/reachability';
 import { RouteNavigator } from './navigator';
 import { preloadLocation, preloadPages, preloadWhenIdle, screensAhead } from './preload_pages';
 import { RouteTable } from './route_match';
@@ -25,6 +27,9 @@ function recordingTable(failing: readonly string[] = []) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+/** A phone that is online throughout. */
+const online = new ConnectivityService(new FakeReachability(['wifi']));
 
 describe('preloading the first pages', () => {
   it.each([
@@ -90,7 +95,7 @@ describe('the pages ahead', () => {
     await preloadPages(navigator.getState());
     fetched.length = 0;
     const idle = idleMoments();
-    const stop = preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    const stop = preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle, online);
     expect(fetched).toEqual([]);
     await idle.pass();
     await idle.pass();
@@ -103,20 +108,20 @@ describe('the pages ahead', () => {
     const { table, fetched } = recordingTable();
     const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
     navigator.go('/');
-    const phone = { onLine: false };
-    const page = new EventTarget();
-    vi.stubGlobal('navigator', phone);
-    vi.stubGlobal('window', page);
+    const link = new FakeReachability([]);
+    const connection = new ConnectivityService(link);
+    await connection.init();
     const idle = idleMoments();
-    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle, connection);
     await idle.pass();
     expect(fetched).toEqual([]);
     expect(idle.waiting()).toBe(0);
-    phone.onLine = true;
-    page.dispatchEvent(new Event('online'));
+    link.set(['vpn']);
+    expect(idle.waiting()).toBe(0);
+    link.set(['wifi']);
     await idle.pass();
     expect(fetched).toEqual(['DashboardScreen']);
-    vi.unstubAllGlobals();
+    connection.dispose();
   });
 
   it('go on past one whose code cannot be fetched', async () => {
@@ -125,7 +130,7 @@ describe('the pages ahead', () => {
     const navigator = new RouteNavigator(table, (location) => ({ location, redirected: false }));
     navigator.go('/');
     const idle = idleMoments();
-    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle);
+    preloadWhenIdle(screensAhead(navigator.getState()), idle.whenIdle, online);
     for (let i = 0; i < 4; i += 1) await idle.pass();
     expect(fetched).toEqual(['DashboardScreen', 'ServicesScreen', 'VisitorsScreen']);
   });

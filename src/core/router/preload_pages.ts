@@ -3,6 +3,12 @@ import type { RouteTable } from './route_match';
 import type { WhenIdle } from '../platform/idle';
 import type { AppRoute } from './route_types';
 
+/** Whether the phone can reach the server now, and a stream of the changes (the app's connectivity service). */
+export interface OnlineSource {
+  readonly isOnline: boolean;
+  readonly onlineStream: { subscribe(listener: (online: boolean) => void, options?: { emitCurrent?: boolean }): () => void };
+}
+
 interface Preloadable {
   readonly name: string;
   readonly preload?: () => Promise<void>;
@@ -67,20 +73,23 @@ export function screensAhead(state: NavigatorState): Preloadable[] {
  * a second. Code already in costs nothing; a failed fetch is logged and left
  * to the page. Gives the function that stops what is not fetched yet.
  */
-export function preloadWhenIdle(screens: readonly Preloadable[], whenIdle: WhenIdle): () => void {
+export function preloadWhenIdle(screens: readonly Preloadable[], whenIdle: WhenIdle, connection: OnlineSource): () => void {
   let stopped = false;
   let cancel: () => void = () => undefined;
   const next = (index: number) => {
     if (stopped || index >= screens.length) return;
     cancel = whenIdle(() => {
       // Offline, a fetch can only fail: the rest waits until the phone is back online.
-      if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
-        const resume = () => {
-          window.removeEventListener('online', resume);
-          next(index);
-        };
-        window.addEventListener('online', resume);
-        cancel = () => window.removeEventListener('online', resume);
+      if (!connection.isOnline) {
+        const unsubscribe = connection.onlineStream.subscribe(
+          (online) => {
+            if (!online) return;
+            unsubscribe();
+            next(index);
+          },
+          { emitCurrent: false },
+        );
+        cancel = unsubscribe;
         return;
       }
       void preloadAll([screens[index]!]).then(() => next(index + 1));
