@@ -70,6 +70,29 @@ describe('gate request wiring against the stub service', () => {
     expect(new Set(router.locations())).toEqual(new Set(['/visitor-approval/vis-2001', '/delivery-approval/dlv-3002']));
   });
 
+  it('once there is a unit whose gate can call, fetches both overlays’ code and loads the tone, once', async () => {
+    const preload = vi.fn(async (_location: string) => undefined);
+    const prepare = vi.spyOn(phone.services.ringtone, 'prepare');
+    const wire = () => {
+      const { socket, apiClient: api, auth } = phone.services;
+      wireGateRequests({ router: { ...router, preload }, socket, api, auth, push, ringtone: phone.services.ringtone });
+    };
+    wire();
+    expect(preload).not.toHaveBeenCalled();
+    expect(prepare).not.toHaveBeenCalled();
+
+    await signInAsResident(phone);
+    // The calls of the overlays that open for the requests waiting at sign-in are not counted.
+    const asked = () => preload.mock.calls.length;
+    const before = asked();
+    wire();
+    expect(preload.mock.calls.slice(before).map(([location]) => location.split('/')[1])).toEqual(['visitor-approval', 'delivery-approval']);
+    const after = asked();
+    wire();
+    expect(asked()).toBe(after);
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
   it('a connection while a visitor request is held asks only for deliveries', async () => {
     build();
     await signInAsResident(phone);

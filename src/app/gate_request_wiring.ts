@@ -1,8 +1,8 @@
 import type { ApiClient } from '../core/api_client';
 import type { AuthState } from '../core/session/auth_state';
 import { sameScope, sessionScope } from '../core/session/session_scope';
-import { deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
-import { visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
+import { deliveryApprovalLocation, deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
+import { visitorApprovalLocation, visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
 import type { ApprovalEvents, ApprovalRing, ApprovalRouter } from '../core/approval_fields';
 
 export interface GateRequestDeps {
@@ -24,6 +24,23 @@ export interface GateRequestHolders {
 interface Wired {
   /** What the latest call gave: the "connect" handler reads its client from here. */
   deps: GateRequestDeps;
+  /** Whether the overlays' code and the tone have been asked for. */
+  prepared: boolean;
+}
+
+/**
+ * The overlays' code and the ringtone are fetched as soon as there is a unit
+ * whose gate can call: a visitor may ring while the first page after sign-in
+ * is still being drawn, which on a slow phone takes a second or more, and
+ * the overlay and its sound would then wait for them behind that drawing.
+ */
+function prepareForRequests(entry: Wired): void {
+  const { router, auth, ringtone } = entry.deps;
+  if (entry.prepared || !auth.getState().hasContext) return;
+  entry.prepared = true;
+  ringtone.prepare?.();
+  void router.preload?.(visitorApprovalLocation('next'));
+  void router.preload?.(deliveryApprovalLocation('next'));
 }
 
 const wired = new WeakMap<ApprovalEvents, Wired>();
@@ -51,10 +68,12 @@ export function wireGateRequests(deps: GateRequestDeps): GateRequestHolders {
   const existing = wired.get(deps.socket);
   if (existing) {
     existing.deps = deps;
+    prepareForRequests(existing);
     return { visitor, delivery };
   }
-  const entry: Wired = { deps };
+  const entry: Wired = { deps, prepared: false };
   wired.set(deps.socket, entry);
+  prepareForRequests(entry);
 
   // Both checks start side by side; neither waits for the other. A link
   // opened before any context was chosen (a restart on the picker) has no

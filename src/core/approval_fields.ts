@@ -8,12 +8,32 @@ export type ApprovalRouteData = Readonly<Record<string, string>>;
 export interface ApprovalRouter {
   /** Settles when the pushed page closes (or at once when it is not shown). */
   push(location: string, data?: ApprovalRouteData): Promise<unknown>;
+  /** Settles once the code of the page at `location` is in, or could not be fetched. */
+  preload?(location: string): Promise<void>;
+}
+
+/**
+ * Opens an approval overlay once its code is in. A page that has to wait for
+ * its code shows a spinner first, and React then holds the overlay back for a
+ * few hundred milliseconds more; the ring has started already, so the wait
+ * costs nothing. A request no longer `wanted` by then (resolved, or the
+ * session ended) opens nothing. Settles when the overlay closes, or at once
+ * when none opens.
+ */
+export async function openApprovalOverlay(router: ApprovalRouter, location: string, data: ApprovalRouteData, wanted: () => boolean): Promise<unknown> {
+  if (router.preload) {
+    await router.preload(location);
+    if (!wanted()) return undefined;
+  }
+  return router.push(location, data);
 }
 
 /** What the approval holders need of the ringtone: the ring started as a request comes in. */
 export interface ApprovalRing {
   /** Rings until the overlay about to open takes the ring over (or a short while, without one). */
   ringAhead(): void;
+  /** Loads the tone ahead of the first ring. */
+  prepare?(): void;
 }
 
 /** What the approval holders need of the realtime link. */

@@ -1,3 +1,4 @@
+import { preloadLocation } from './preload_location';
 import type { RedirectOutcome } from './redirect';
 import { matchSegments, parseLocation, pathSegments, type CompiledRoute, type RouteMatch, type RouteTable } from './route_match';
 import type { AppRoute, AppShell, PageMatch, RouteData, RouteScreen, ShellNavigation } from './route_types';
@@ -97,6 +98,9 @@ export class RouteNavigator {
     if (target.error !== undefined) return this.commit([this.errorPage(target.location, target.error)]);
     this.commit(this.stackFor(target.location, target.redirected ? null : (data ?? null)));
   };
+
+  /** Fetches the code of the pages `location` shows; settles once it is in (a failed fetch is logged and left to the page). */
+  readonly preload = (location: string): Promise<void> => preloadLocation(this.table, location);
 
   /** Resolves with the pop result when the pushed page closes (undefined when it goes any other way). */
   readonly push = (location: string, data?: RouteData): Promise<unknown> => {

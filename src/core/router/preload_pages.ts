@@ -1,17 +1,14 @@
 import type { NavigatorState } from './navigator';
-import type { RouteTable } from './route_match';
+import { preloadAll, type Preloadable } from './preload_location';
 import type { WhenIdle } from '../platform/idle';
 import type { AppRoute } from './route_types';
+
+export { preloadLocation } from './preload_location';
 
 /** Whether the phone can reach the server now, and a stream of the changes (the app's connectivity service). */
 export interface OnlineSource {
   readonly isOnline: boolean;
   readonly onlineStream: { subscribe(listener: (online: boolean) => void, options?: { emitCurrent?: boolean }): () => void };
-}
-
-interface Preloadable {
-  readonly name: string;
-  readonly preload?: () => Promise<void>;
 }
 
 /**
@@ -30,24 +27,6 @@ export function preloadPages(state: NavigatorState): Promise<void> {
     for (const branch of page.branches) for (const p of branch ?? []) screens.push(p.route.screen);
   }
   return preloadAll(screens);
-}
-
-/**
- * Fetches the code of the pages a location shows, before any redirect: a
- * first guess, made while the session is still being read, that is right for
- * every start but a redirected one.
- */
-export function preloadLocation(table: RouteTable, location: string): Promise<void> {
-  const match = table.match(location);
-  if (!match) return Promise.resolve();
-  const { chain, place } = match.target;
-  return preloadAll([...(place ? [place.shell.screen] : []), ...chain.map((c) => c.route.screen)]);
-}
-
-async function preloadAll(screens: readonly Preloadable[]): Promise<void> {
-  await Promise.all(
-    screens.map((screen) => screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`))),
-  );
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pendingDeliveriesReply } from './delivery_queries';
 import { pathSegment } from '../../core/api_path';
 import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
-import { stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';
@@ -130,8 +130,8 @@ export class DeliveryApprovalNotifier {
     this.ringtone?.ringAhead();
     // Counted from the push, so a second connection before the overlay has drawn does not open it twice.
     const closed = this.trackOverlay(request.deliveryId);
-    router
-      .push(deliveryApprovalLocation(request.deliveryId), deliveryApprovalRouteData(request))
+    // Resolved or dropped while its code was on the way, the request opens nothing.
+    openApprovalOverlay(router, deliveryApprovalLocation(request.deliveryId), deliveryApprovalRouteData(request), () => this.request !== null)
       .catch((error: unknown) => console.log(`[DeliveryApproval] Could not open the overlay: ${describe(error)}`))
       .finally(closed);
   }

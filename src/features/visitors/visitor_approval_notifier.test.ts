@@ -78,6 +78,29 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await vi.waitFor(() => expect(router.locations()).toEqual(['/visitor-approval/a%2Fb%3Fc']));
   });
 
+  it('opens the overlay once its code is in, and nothing for a visitor resolved while the code was on the way', async () => {
+    const codeIn: (() => void)[] = [];
+    const slow = Object.assign(recordingRouter(), { preload: vi.fn((_location: string) => new Promise<void>((resolve) => codeIn.push(resolve))) });
+    notifier.router = slow;
+
+    await emitToResident(stub, 'visitor:approval-request', request('vis-1'));
+    await vi.waitFor(() => expect(slow.preload).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-1'));
+    expect(ringtone.ringAhead).toHaveBeenCalledTimes(1);
+    expect(slow.push).not.toHaveBeenCalled();
+    codeIn.shift()!();
+    await vi.waitFor(() => expect(slow.locations()).toEqual(['/visitor-approval/vis-1']));
+
+    slow.closeAll();
+    notifier.release('vis-1');
+    await emitToResident(stub, 'visitor:approval-request', request('vis-2'));
+    await vi.waitFor(() => expect(slow.preload).toHaveBeenCalledTimes(2));
+    await emitToResident(stub, 'visitor:approval-resolved', { visitorId: 'vis-2' });
+    await vi.waitFor(() => expect(notifier.request).toBeNull());
+    codeIn.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(slow.locations()).toEqual(['/visitor-approval/vis-1']);
+  });
+
   it('a resolution for the held visitor cancels its call notification and clears it; one for another changes nothing', async () => {
     await emitToResident(stub, 'visitor:approval-request', request(42));
     await vi.waitFor(() => expect(notifier.request?.visitorId).toBe('42'));

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pendingApprovalsReply } from './visitor_queries';
 import { pathSegment } from '../../core/api_path';
 import { idText, isJsonObject, listReply } from '../../core/json_read';
-import { stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
@@ -143,7 +143,8 @@ export class VisitorApprovalNotifier {
     if (!router) return;
     // The sound starts now rather than once the overlay is drawn, which on a slow phone takes longer.
     this.ringtone?.ringAhead();
-    router.push(visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request)).catch((error: unknown) => {
+    // Resolved or dropped while its code was on the way, the request opens nothing.
+    openApprovalOverlay(router, visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request), () => this.request !== null).catch((error: unknown) => {
       console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
     });
   }
