@@ -4,10 +4,13 @@
 // is visible and the ringtone sounds (from when its playback position began
 // to move: see e2e/gate_probe.js). Twice in one run: as the machine is, and
 // on a slow phone (the page's CPU four times slower, through the DevTools
-// protocol), each on a fresh phone whose first alert is a cold one.
+// protocol), each on a fresh phone whose first alert is a cold one. Then,
+// slowed, the first alert of fresh phones that ring soon after signing in
+// (from as the link connects to a few seconds on), while the first page after
+// sign-in is still being drawn and the code ahead is being fetched.
 // Node and the page read the same machine's clock (loopback).
 // Run: npm run bench:gate
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe, median } from './built_app';
@@ -15,6 +18,8 @@ import { pageSettled, waitFor, watchNetwork } from './settle';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const RUNS = 20;
+/** How long after the link connected each fresh phone's first visitor rings. */
+const EARLY_DELAYS_MS = [0, 250, 500, 1000, 1500, 2500];
 /** How long the page must have made no request to count as settled after signing in. */
 const QUIET_MS = 500;
 
@@ -51,6 +56,19 @@ async function main() {
       ];
       summary.push(`gate alert, ${condition.name}, over ${RUNS} runs: median ${med} ms, worst ${worst} ms (the first: ${times[0]} ms); budget ${budget.join(', ')}`);
     }
+    const slowed = CONDITIONS.at(-1)!;
+    const early: number[] = [];
+    for (const [i, delay] of EARLY_DELAYS_MS.entries()) {
+      const ms = await timeEarlyAlert(browser, stub.url, control, slowed.cpuSlowdown, delay, i);
+      console.log(`just after sign-in, ${slowed.name}, ${String(delay).padStart(4)} ms after connecting: ${String(ms).padStart(4)} ms`);
+      early.push(ms);
+    }
+    const earlyWorst = Math.max(...early);
+    const earlyWithin = earlyWorst <= slowed.budgetWorstMs!;
+    within &&= earlyWithin;
+    summary.push(
+      `gate alert just after sign-in, ${slowed.name}, ${early.length} fresh phones: median ${median(early)} ms, worst ${earlyWorst} ms; budget worst ${slowed.budgetWorstMs} ms: ${earlyWithin ? 'within' : 'OVER'}`,
+    );
     for (const line of summary) console.log(line);
     process.exitCode = within ? 0 : 1;
   } finally {
@@ -59,53 +77,77 @@ async function main() {
   }
 }
 
-/** Signs the resident in on a fresh phone and times RUNS visitors, one after the other. */
-async function timeAlerts(browser: Browser, baseUrl: string, control: StubControl, condition: Condition): Promise<number[]> {
-  const phone = await phoneContext(browser);
-  try {
-    const page = await phone.newPage();
-    page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));
-    const network = watchNetwork(page);
-    await addGateProbe(page);
-    const cdp = await phone.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
+const resident = demoAccounts.tenant;
 
-    // The tenant has one flat and nothing waiting at its gate: signing in lands on the home page.
-    const resident = demoAccounts.tenant;
-    await control.clearRequests();
-    // Taps, as on a phone: no mouse pointer is left over the page to be hit-tested whenever an overlay shows.
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('button', { name: 'Get Started' }).tap();
-    await page.getByRole('tab', { name: 'Password' }).tap();
-    await page.getByLabel('Phone Number').fill(resident.phone.replace(/^91/, ''));
-    await page.locator('input[type=password]').fill(resident.password);
-    await page.getByRole('button', { name: 'Login' }).tap();
-    await page.waitForURL((url) => url.pathname === '/');
-    // Connected once the first connection's look for waiting visitors has come in; then the page settles
-    // (the load state "networkidle" is the first document's and passed long ago).
-    await waitFor(async () => (await control.requests()).some((r) => r.path === '/society/visitors/pending-approvals'));
+/** A fresh phone with the gate probe, its CPU slowed `cpuSlowdown` times. */
+async function slowedPhone(browser: Browser, cpuSlowdown: number) {
+  const phone = await phoneContext(browser);
+  const page = await phone.newPage();
+  page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));
+  const network = watchNetwork(page);
+  await addGateProbe(page);
+  const cdp = await phone.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { phone, page, network };
+}
+
+/** Signs the resident in and waits until the link connected: its look for waiting visitors has come in. */
+async function signIn(page: Page, baseUrl: string, control: StubControl): Promise<void> {
+  // The tenant has one flat and nothing waiting at its gate: signing in lands on the home page.
+  await control.clearRequests();
+  // Taps, as on a phone: no mouse pointer is left over the page to be hit-tested whenever an overlay shows.
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await page.getByRole('tab', { name: 'Password' }).tap();
+  await page.getByLabel('Phone Number').fill(resident.phone.replace(/^91/, ''));
+  await page.locator('input[type=password]').fill(resident.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.waitForURL((url) => url.pathname === '/');
+  await waitFor(async () => (await control.requests()).some((r) => r.path === '/society/visitors/pending-approvals'));
+}
+
+/** Emits one visitor and gives the time until its overlay is visible and ringing. */
+async function timeAlert(page: Page, control: StubControl, visitorId: string, name: string): Promise<{ ms: number; visibleAfter: number; ringingAfter: number }> {
+  await watchForRingingOverlay(page, name);
+  const sentAt = Date.now();
+  const delivered = await control.emit(resident.userId, VISITOR_REQUEST_EVENT, {
+    visitorId,
+    name,
+    phone: '919800000000',
+    visitorType: 'guest',
+    purpose: 'Benchmark',
+    unitNumber: 'A-103',
+  });
+  if (delivered !== 1) throw new Error(`the event reached ${delivered} sockets, not the resident's one`);
+  const { shownAt, ringingAt } = await ringingOverlay(page);
+  return { ms: Math.max(shownAt, ringingAt) - sentAt, visibleAfter: shownAt - sentAt, ringingAfter: ringingAt - sentAt };
+}
+
+/** A fresh phone's first visitor, `delayMs` after its link connected. */
+async function timeEarlyAlert(browser: Browser, baseUrl: string, control: StubControl, cpuSlowdown: number, delayMs: number, index: number): Promise<number> {
+  const { phone, page } = await slowedPhone(browser, cpuSlowdown);
+  try {
+    await signIn(page, baseUrl, control);
+    await page.waitForTimeout(delayMs);
+    return (await timeAlert(page, control, `vis-bench-early-${index}`, `Early Visitor ${index + 1}`)).ms;
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Signs the resident in on a fresh phone and times RUNS visitors, one after the other, once the page has settled. */
+async function timeAlerts(browser: Browser, baseUrl: string, control: StubControl, condition: Condition): Promise<number[]> {
+  const { phone, page, network } = await slowedPhone(browser, condition.cpuSlowdown);
+  try {
+    await signIn(page, baseUrl, control);
+    // Then the page settles (the load state "networkidle" is the first document's and passed long ago).
     await pageSettled(page, network, QUIET_MS);
 
     const times: number[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      const name = `Bench Visitor ${run}`;
-      await watchForRingingOverlay(page, name);
-      const sentAt = Date.now();
-      const delivered = await control.emit(resident.userId, VISITOR_REQUEST_EVENT, {
-        visitorId: `vis-bench-${condition.cpuSlowdown}-${run}`,
-        name,
-        phone: '919800000000',
-        visitorType: 'guest',
-        purpose: 'Benchmark',
-        unitNumber: 'A-103',
-      });
-      if (delivered !== 1) throw new Error(`the event reached ${delivered} sockets, not the resident's one`);
-      const { shownAt, ringingAt } = await ringingOverlay(page);
-      const ms = Math.max(shownAt, ringingAt) - sentAt;
+      const { ms, visibleAfter, ringingAfter } = await timeAlert(page, control, `vis-bench-${condition.cpuSlowdown}-${run}`, `Bench Visitor ${run}`);
       times.push(ms);
-      console.log(
-        `${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (visible after ${shownAt - sentAt} ms, ringing after ${ringingAt - sentAt} ms)`,
-      );
+      console.log(`${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (visible after ${visibleAfter} ms, ringing after ${ringingAfter} ms)`);
 
       // The resident goes back; the overlay closes and the ring stops before the next visitor.
       await page.evaluate(() => history.back());
