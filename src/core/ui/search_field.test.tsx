@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../theme';
 import { SearchField, type SearchFieldProps } from './search_field';
@@ -42,6 +43,26 @@ describe('SearchField', () => {
     fireEvent.change(box, { target: { value: 'lam' } });
     act(() => vi.runAllTimers());
     expect(searches).toEqual(['l', 'lam']);
+  });
+
+  it('a letter typed draws the field again only where it turns empty or stops being empty', async () => {
+    let commits = 0;
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <Profiler id="search" onRender={() => (commits += 1)}>
+          <SearchField label="Search listings..." mode="submit" onSearch={() => undefined} />
+        </Profiler>
+      </ThemeProvider>,
+    );
+    const box = screen.getByRole('searchbox', { name: 'Search listings...' });
+    await userEvent.click(box);
+    commits = 0;
+    await userEvent.keyboard('sofa');
+    expect(box).toHaveValue('sofa');
+    expect(commits).toBe(1);
+    await userEvent.clear(box);
+    expect(commits).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('live with a pause: one search after the typing stops, none for the keystrokes before', () => {

@@ -27,7 +27,9 @@ export interface SearchFieldProps {
 
 /** A rounded search box with its icon and, once something is typed, a clear button. */
 export function SearchField({ label, placeholder = label, mode, debounceMs = 0, onSearch, initial = '', sx }: SearchFieldProps) {
-  const [text, setText] = useState(initial);
+  // The box keeps its own text: a letter typed draws nothing of the page's, only the browser's
+  // echo of it, and the field is drawn again only when it turns empty or stops being empty.
+  const [empty, setEmpty] = useState(initial === '');
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(onSearch);
   useEffect(() => {
@@ -47,7 +49,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
   // part of the list's redraw would otherwise hold the letter back.
   const search = (next: string) => startTransition(() => latest.current(next));
   const change = (next: string) => {
-    setText(next);
+    if ((next === '') !== empty) setEmpty(next === '');
     if (mode !== 'live') return;
     cancelPending();
     if (debounceMs <= 0) cancelPainted.current = afterNextPaint(() => search(next));
@@ -55,7 +57,8 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
   };
   const clear = () => {
     cancelPending();
-    setText('');
+    if (input.current) input.current.value = '';
+    setEmpty(true);
     latest.current('');
     input.current?.focus();
   };
@@ -67,21 +70,21 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
       onSubmit={(e) => {
         e.preventDefault();
         cancelPending();
-        latest.current(text);
+        latest.current(input.current?.value ?? '');
       }}
       sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <SearchIcon sx={{ color: 'text.secondary' }} />
       <InputBase
         inputRef={input}
-        value={text}
+        defaultValue={initial}
         onChange={(e) => change(e.target.value)}
         placeholder={placeholder}
         inputProps={{ 'aria-label': label, enterKeyHint: 'search', type: 'search' }}
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       {/* Always there, shown once something is typed: the first letter need not build it and its styles. */}
-      <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={text === '' ? { display: 'none' } : undefined}>
+      <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={empty ? { display: 'none' } : undefined}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>
