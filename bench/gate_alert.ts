@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe, median } from './built_app';
-import { pageSettled, waitFor, watchNetwork } from './settle';
+import { pageSettled, signInByPassword, waitFor, watchNetwork } from './settle';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const RUNS = 20;
@@ -95,14 +95,7 @@ async function slowedPhone(browser: Browser, cpuSlowdown: number) {
 async function signIn(page: Page, baseUrl: string, control: StubControl): Promise<void> {
   // The tenant has one flat and nothing waiting at its gate: signing in lands on the home page.
   await control.clearRequests();
-  // Taps, as on a phone: no mouse pointer is left over the page to be hit-tested whenever an overlay shows.
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await page.getByRole('tab', { name: 'Password' }).tap();
-  await page.getByLabel('Phone Number').fill(resident.phone.replace(/^91/, ''));
-  await page.locator('input[type=password]').fill(resident.password);
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInByPassword(page, baseUrl, resident, '/');
   await waitFor(async () => (await control.requests()).some((r) => r.path === '/society/visitors/pending-approvals'));
 }
 

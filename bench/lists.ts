@@ -13,7 +13,7 @@ import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { otherPhoneToken, StubControl } from '../e2e/gate_kit';
 import { buildAndServe, median } from './built_app';
-import { pageSettled, watchNetwork } from './settle';
+import { pageSettled, signInByPassword, watchNetwork } from './settle';
 
 const SIZES = [1, 200, 1000] as const;
 const RUNS = Number(process.env.LISTS_RUNS ?? 5);
@@ -131,14 +131,7 @@ export async function measure(browser: Browser, baseUrl: string, screen: ListScr
     const page = await phone.newPage();
     page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));
     const network = watchNetwork(page);
-    const account = demoAccounts[screen.account];
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('button', { name: 'Get Started' }).tap();
-    await page.getByRole('tab', { name: 'Password' }).tap();
-    await page.getByLabel('Phone Number').fill(account.phone.replace(/^91/, ''));
-    await page.locator('input[type=password]').fill(account.password);
-    await page.getByRole('button', { name: 'Login' }).tap();
-    await page.waitForURL((url) => url.pathname === screen.landing);
+    await signInByPassword(page, baseUrl, demoAccounts[screen.account], screen.landing);
     await screen.before?.(page);
     await screen.tap(page).waitFor();
     await pageSettled(page, network);

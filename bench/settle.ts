@@ -1,4 +1,4 @@
-// What the page benches share: waiting for a signed-in page to settle.
+// What the page benches share: signing in, and waiting for a signed-in page to settle.
 import type { Page } from 'playwright-core';
 
 /** How long the page has had no request under way. */
@@ -38,4 +38,19 @@ export async function pageSettled(page: Page, network: { quietFor(): number }, q
     await page.waitForTimeout(50);
     if (network.quietFor() >= quietMs) return;
   }
+}
+
+/**
+ * Signs `account` in by password from the first page, with taps as on a
+ * phone (no mouse pointer is left over the page to be hit-tested whenever an
+ * overlay shows), and waits for the page signing in lands on.
+ */
+export async function signInByPassword(page: Page, baseUrl: string, account: { phone: string; password: string }, landing: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await page.getByRole('tab', { name: 'Password' }).tap();
+  await page.getByLabel('Phone Number').fill(account.phone.replace(/^91/, ''));
+  await page.locator('input[type=password]').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.waitForURL((url) => url.pathname === landing);
 }
