@@ -45,7 +45,7 @@ describe('SearchField', () => {
     expect(searches).toEqual(['l', 'lam']);
   });
 
-  it('a letter typed draws the field again only where it turns empty or stops being empty', async () => {
+  it('typing and emptying the box draw nothing again; the clear button shows while there is text', async () => {
     let commits = 0;
     render(
       <ThemeProvider theme={lightTheme}>
@@ -59,10 +59,10 @@ describe('SearchField', () => {
     commits = 0;
     await userEvent.keyboard('sofa');
     expect(box).toHaveValue('sofa');
-    expect(commits).toBe(1);
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeVisible();
     await userEvent.clear(box);
-    expect(commits).toBe(2);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(commits).toBe(0);
   });
 
   it('live with a pause: one search after the typing stops, none for the keystrokes before', () => {

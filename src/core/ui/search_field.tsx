@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { afterNextPaint } from '../platform/idle';
 
 export interface SearchFieldProps {
@@ -27,10 +27,13 @@ export interface SearchFieldProps {
 
 /** A rounded search box with its icon and, once something is typed, a clear button. */
 export function SearchField({ label, placeholder = label, mode, debounceMs = 0, onSearch, initial = '', sx }: SearchFieldProps) {
-  // The box keeps its own text: a letter typed draws nothing of the page's, only the browser's
-  // echo of it, and the field is drawn again only when it turns empty or stops being empty.
-  const [empty, setEmpty] = useState(initial === '');
+  // The box keeps its own text and shows its clear button itself: a letter typed draws nothing
+  // on the page's side, only the browser's echo of it.
   const input = useRef<HTMLInputElement>(null);
+  const clearButton = useRef<HTMLButtonElement>(null);
+  const showClear = (shown: boolean) => {
+    if (clearButton.current) clearButton.current.style.display = shown ? '' : 'none';
+  };
   const latest = useRef(onSearch);
   useEffect(() => {
     latest.current = onSearch;
@@ -49,7 +52,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
   // part of the list's redraw would otherwise hold the letter back.
   const search = (next: string) => startTransition(() => latest.current(next));
   const change = (next: string) => {
-    if ((next === '') !== empty) setEmpty(next === '');
+    showClear(next !== '');
     if (mode !== 'live') return;
     cancelPending();
     if (debounceMs <= 0) cancelPainted.current = afterNextPaint(() => search(next));
@@ -58,7 +61,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
   const clear = () => {
     cancelPending();
     if (input.current) input.current.value = '';
-    setEmpty(true);
+    showClear(false);
     latest.current('');
     input.current?.focus();
   };
@@ -84,7 +87,7 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       {/* Always there, shown once something is typed: the first letter need not build it and its styles. */}
-      <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={empty ? { display: 'none' } : undefined}>
+      <IconButton ref={clearButton} aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={initial === '' ? { display: 'none' } : undefined}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>
