@@ -44,7 +44,14 @@ describe('a draggable sheet in Chromium', () => {
     await expect.poll(() => scrollTopOf(body)).toBeGreaterThan(0);
     expect(await heightOf(sheet)).toBe(Math.round(0.95 * SIZE.height));
 
-    await body.evaluate((el) => el.scrollTo({ top: 0 }));
+    // The upward swipe may still be flinging on a busy machine: back to the top until it stays there.
+    await expect
+      .poll(async () => {
+        await body.evaluate((el) => el.scrollTo({ top: 0 }));
+        await page.waitForTimeout(100);
+        return scrollTopOf(body);
+      })
+      .toBe(0);
     await swipe(page, box.x + box.width / 2, box.y + 40, 300);
     await sheet.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/services/complaints');
