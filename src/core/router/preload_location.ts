@@ -6,9 +6,10 @@ export interface Preloadable {
 }
 
 /**
- * Fetches the code of the pages a location shows, before any redirect: a
- * first guess, made while the session is still being read, that is right for
- * every start but a redirected one.
+ * Fetches the code of the pages a location shows, as the table matches it,
+ * before any redirect: at start-up a first guess, made while the session is
+ * still being read, that is right for every start but a redirected one; for
+ * a gate alert, the overlay's code before the overlay is opened.
  */
 export function preloadLocation(table: RouteTable, location: string): Promise<void> {
   const match = table.match(location);
