@@ -54,12 +54,12 @@ describe('the staff workspace', () => {
     await fromMore(page, 'Attendance', 'My Attendance', async () => {
       const now = new Date();
       const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
-      await page.getByLabel('Month').fill(dayInput(lastMonth));
+      // This month's log first, then last month's in its place.
       await page.getByRole('list', { name: 'Daily log' }).waitFor();
-      const asked = await requests('/builder/hr/attendance/emp-3/monthly', 'GET');
-      expect(asked.length).toBeGreaterThanOrEqual(2);
+      await page.getByLabel('Month').fill(dayInput(lastMonth));
+      await expect.poll(async () => (await requests('/builder/hr/attendance/emp-3/monthly', 'GET')).length).toBeGreaterThanOrEqual(2);
       const days = new Date(lastMonth.getFullYear(), lastMonth.getMonth() + 1, 0).getDate();
-      expect(await page.getByRole('list', { name: 'Days' }).getByRole('listitem').count()).toBe(days);
+      await expect.poll(() => page.getByRole('list', { name: 'Days' }).getByRole('listitem').count()).toBe(days);
       await shot(page, 'erp-attendance-last-month');
     });
 

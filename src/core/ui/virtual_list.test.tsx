@@ -28,13 +28,17 @@ describe('the windowed list', () => {
     expect(drawn().map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])[rows - 1]).toEqual([String(rows), String(count)]);
   });
 
-  it('follows every change of its items, the last one winning, also with repeated items', async () => {
-    const { rerender } = render(<List items={names(1000)} />);
-    await waitFor(() => expect(drawn()).toHaveLength(15));
-    rerender(<List items={names(3, 'Match')} />);
-    rerender(<List items={['Same', 'Same']} />);
-    await waitFor(() => expect(drawn().map((row) => row.textContent)).toEqual(['Same', 'Same']));
-    rerender(<List items={[]} />);
-    await waitFor(() => expect(drawn()).toEqual([]));
+  // A short list is drawn whole; once it has grown past a few rows it is windowed from then on.
+  it.each([
+    { from: 1000, steps: [names(3, 'Match'), ['Same', 'Same'], names(200), []] },
+    { from: 3, steps: [names(3, 'Match'), names(1000), ['Same', 'Same'], []] },
+  ])('follows every change of its items from $from, the last one winning, also with repeated items', async ({ from, steps }) => {
+    const { rerender } = render(<List items={names(from)} />);
+    await waitFor(() => expect(drawn()).toHaveLength(Math.min(from, 15)));
+    for (const items of steps) {
+      rerender(<List items={items} />);
+      await waitFor(() => expect(drawn().map((row) => row.textContent)).toEqual(items.slice(0, 15)));
+      expect(drawn().map((row) => row.getAttribute('aria-setsize'))).toEqual(items.slice(0, 15).map(() => String(items.length)));
+    }
   });
 });

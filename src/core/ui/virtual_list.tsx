@@ -8,7 +8,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -34,8 +34,8 @@ type Place = { scroller: HTMLElement | 'window'; margin: number };
 
 const NO_ROWS: readonly never[] = [];
 /**
- * A list up to this long is drawn with the page; a longer one draws its rows just after, in the
- * background: a screenful of cards drawn at once holds a slow phone up for a noticeable moment.
+ * A list up to this long is drawn whole, with the page; a longer one is windowed and draws its rows just
+ * after, in the background: a screenful of cards drawn at once holds a slow phone up for a noticeable moment.
  */
 const DRAWN_WITH_THE_PAGE = 8;
 
@@ -61,22 +61,56 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): numb
  * or the window when nothing above it scrolls. It is a list to assistive
  * technology, every row knowing its place in the whole ("3 of 1000").
  *
- * The rows are drawn in the background: the page around a long list shows
- * first, and a new set of items (a keystroke in a search above it) replaces
- * the rows on screen once drawn, without holding the phone up.
+ * A list of a few rows is drawn whole, with the page, in the page's own flow:
+ * there is nothing to window, and placing and measuring each row would cost the
+ * page's first draw more than drawing the rows. Once longer, it is windowed from
+ * then on (its rows are built again that once), and its rows are drawn in the
+ * background: the page around a long list shows first, and a new set of items
+ * (a keystroke in a search above it) replaces the rows on screen once drawn,
+ * without holding the phone up.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const items = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
+  const [windowed, setWindowed] = useState(false);
+  // The rows of a short list, drawn whole; they stay on screen while a list that has just grown is placed.
+  const [wholeItems, setWholeItems] = useState(items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : items);
+  if (!windowed && items.length > DRAWN_WITH_THE_PAGE) setWindowed(true);
+  else if (!windowed && wholeItems !== items) setWholeItems(items);
   const [place, setPlace] = useState<Place | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
-  // Where the list sits is read once it is in the page, and the rows are drawn from then on. Read in an
-  // effect, once the page is committed, rather than from the ref while the commit is still adding to it.
+  // Where a windowed list sits is read once it is in the page, and its rows are drawn from then on. Read in an
+  // effect, once the page is committed, rather than from the ref while the commit is still adding to it; a
+  // short list needs none of it (reading it makes the browser lay out the new page there and then).
   useEffect(() => {
     const node = list.current;
-    if (!node) return;
+    if (!node || !windowed) return;
     const scroller = scrollParentOf(node);
     setPlace({ scroller, margin: offsetWithin(node, scroller) });
-  }, []);
+  }, [windowed]);
+  const { itemKey, renderItem } = props;
+  const wholeRows = useMemo(
+    () =>
+      windowed && place
+        ? null
+        : wholeItems.map((item, index) => (
+            <Box component="li" key={itemKey(item, index)} aria-setsize={wholeItems.length} aria-posinset={index + 1}>
+              {renderItem(item, index)}
+            </Box>
+          )),
+    [windowed, place, wholeItems, itemKey, renderItem],
+  );
+  if (wholeRows || !place) {
+    return (
+      <Box
+        component="ul"
+        ref={list}
+        aria-label={props.label}
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: `${props.gap ?? 0}px`, ...props.sx }}
+      >
+        {wholeRows}
+      </Box>
+    );
+  }
   return (
     <Box
       component="ul"
@@ -84,7 +118,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       aria-label={props.label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
     >
-      {place && (place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />)}
+      {place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />}
     </Box>
   );
 }

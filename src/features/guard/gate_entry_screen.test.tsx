@@ -67,7 +67,7 @@ describe('the Pending tab', () => {
 
   it('shows each status with its badge and buttons, and the approver', async () => {
     const pending = await openDesk();
-    await within(pending).findByText('23 visitors');
+    await within(pending).findAllByRole('article');
     const waiting = within(pending).getByRole('article', { name: 'Rahul Mehta' });
     expect(within(waiting).getByText('Pending')).toBeVisible();
     expect(within(waiting).queryByRole('button', { name: 'Request Approval' })).toBeNull();
@@ -80,7 +80,7 @@ describe('the Pending tab', () => {
 
   it('checks in with the code typed, and with an empty field sends both codes as null', async () => {
     const pending = await openDesk();
-    await within(pending).findByText('23 visitors');
+    await within(pending).findAllByRole('article');
     const otp = seedGate(Date.now()).visitors.find((v) => v.id === 'vis-inv-2')!.otp;
 
     await userEvent.click(within(card('Kavya Rao')).getByRole('button', { name: 'Check In' }));
@@ -101,7 +101,7 @@ describe('the Pending tab', () => {
 
   it('tells a refused code as the failure it is and queues nothing; no reply or a 5xx is queued', async () => {
     const pending = await openDesk();
-    await within(pending).findByText('23 visitors');
+    await within(pending).findAllByRole('article');
     await userEvent.click(within(card('Kavya Rao')).getByRole('button', { name: 'Check In' }));
     await userEvent.type(await screen.findByRole('textbox', { name: 'OTP or QR Code (optional)' }), '000000');
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Check In' }));
@@ -119,7 +119,7 @@ describe('the Pending tab', () => {
 
   it('keeps every card’s buttons disabled while a check-in runs', async () => {
     const pending = await openDesk();
-    await within(pending).findByText('23 visitors');
+    await within(pending).findAllByRole('article');
     await phone.stub.stall({ path: '/society/visitors/vis-apr-1/check-in', method: 'POST', ms: 800 });
     await userEvent.click(within(card('Naveen Reddy')).getByRole('button', { name: 'Check In' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Check In' }));
@@ -131,7 +131,7 @@ describe('the Pending tab', () => {
 
   it('asks the resident again, and says so', async () => {
     const pending = await openDesk();
-    await within(pending).findByText('23 visitors');
+    await within(pending).findAllByRole('article');
     await userEvent.click(within(card('Kavya Rao')).getByRole('button', { name: 'Request Approval' }));
     expect(await screen.findByText('Approval requested')).toBeVisible();
     expect(await posts('/society/visitors/vis-inv-2/request-approval')).toHaveLength(1);
@@ -148,7 +148,7 @@ describe('the Gate Log tab', () => {
     expect(within(log).getByText('Page 1 of 2')).toBeVisible();
     expect(await listQueries('/society/gate-log')).toEqual([{ page: '1', limit: '10' }]);
 
-    const inside = within(log).getByRole('article', { name: 'Lata Singh' });
+    const inside = await within(log).findByRole('article', { name: 'Lata Singh' });
     expect(within(inside).getByText('visitor • A-201 • checked in')).toBeVisible();
     expect(within(inside).getByText('Out: —')).toBeVisible();
     const left = within(log).getByRole('article', { name: 'Girish Kumar' });

@@ -29,6 +29,7 @@ describe('the cart', { timeout: 40_000 }, () => {
     await reply(CART, { merchants: [{ merchantId: 'm', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'i', itemName: 'Veg Thali', quantity: 1, unitPrice: 200 }] }], subtotal: 200, deliveryFee: 30, discount });
     await open();
     expect(await placeButton()).toHaveTextContent(`Place Order — ₹${Math.round(230 - discount)}`);
+    await screen.findByText('Veg Thali');
     if (shown) expect(screen.getByText(shown)).toBeVisible();
     else expect(screen.queryByText('Discount')).toBeNull();
   });
