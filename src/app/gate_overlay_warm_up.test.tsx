@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
 import { FakeAudioPlatform } from '../core/platform/audio';
 import { closeAllBoxes } from '../core/platform/box_store';
@@ -20,8 +20,8 @@ interface Sighting {
   hidden: boolean;
 }
 
-/** Overlay screens that ring as the real ones do, and note where and with what they were shown. */
-function recordingOverlays() {
+/** Overlay screens that ring as the real ones do, and note where and with what they were shown; `offline` ones cannot be fetched. */
+function recordingOverlays(offline: readonly string[] = []) {
   const sightings: Sighting[] = [];
   const unmounted: string[] = [];
   const overlay = (name: string) =>
@@ -41,9 +41,13 @@ function recordingOverlays() {
       return <h1 ref={node}>{name}</h1>;
     };
   const withIdAndData = (m: PageMatch) => ({ id: m.params.id ?? '', ...m.data });
+  const code = <N extends string>(name: N) => async () => {
+    if (offline.includes(name)) throw new Error('offline');
+    return { [name]: overlay(name) } as Record<N, ReturnType<typeof overlay>>;
+  };
   const routes = [
-    route('/visitor-approval/:id', lazyScreen(async () => ({ VisitorApprovalOverlay: overlay('VisitorApprovalOverlay') }), 'VisitorApprovalOverlay'), withIdAndData),
-    route('/delivery-approval/:id', lazyScreen(async () => ({ DeliveryApprovalOverlay: overlay('DeliveryApprovalOverlay') }), 'DeliveryApprovalOverlay'), withIdAndData),
+    route('/visitor-approval/:id', lazyScreen(code('VisitorApprovalOverlay'), 'VisitorApprovalOverlay'), withIdAndData),
+    route('/delivery-approval/:id', lazyScreen(code('DeliveryApprovalOverlay'), 'DeliveryApprovalOverlay'), withIdAndData),
   ];
   return { routes, sightings, unmounted };
 }
@@ -83,5 +87,27 @@ describe('gate overlay warm-up', () => {
     // The phone's ringtone was fetched ahead, started once without a sound, and never sounded.
     expect([audio.assets, audio.primes, audio.plays, audio.vibrations]).toEqual([['sounds/visitor_ring.mp3'], 1, 0, []]);
     expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('renders no copy when an overlay\'s code cannot be fetched, and still fetches the ringtone', async () => {
+    freshDevice();
+    await HiveCache.openBox();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const overlays = recordingOverlays(['DeliveryApprovalOverlay']);
+    const audio = new FakeAudioPlatform();
+    services = await createAppServices({ routes: overlays.routes, ringtone: new RingtoneService(audio), restoreSession: false, initialLocation: '/login' });
+
+    render(
+      <AppServicesContext.Provider value={services}>
+        <GateOverlaysWarmUp services={services} />
+      </AppServicesContext.Provider>,
+    );
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith('[Router] Could not preload DeliveryApprovalOverlay: Error: offline'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(overlays.sightings).toEqual([]);
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect([audio.assets, audio.plays]).toEqual([['sounds/visitor_ring.mp3'], 0]);
+    log.mockRestore();
   });
 });

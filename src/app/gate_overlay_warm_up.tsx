@@ -7,17 +7,17 @@ import { RouteNavigator } from '../core/router/navigator';
 import type { RouteData } from '../core/router/route_types';
 import { RouterView } from '../core/router/router_view';
 import { AppServicesContext, type AppServices } from '../core/services';
+import { deliveryApprovalLocation } from '../features/delivery';
+import { visitorApprovalLocation } from '../features/visitors';
 
 /** The overlays a visitor or a delivery at the gate opens, with route data that fills every line they show. */
-const WARM_UP_PAGES: readonly { pattern: string; location: string; data: RouteData }[] = [
+const WARM_UP_PAGES: readonly { location: string; data: RouteData }[] = [
   {
-    pattern: '/visitor-approval/:id',
-    location: '/visitor-approval/warm-up',
+    location: visitorApprovalLocation('warm-up'),
     data: { visitorName: 'Visitor', visitorPhone: '919800000000', visitorType: 'guest', purpose: 'Visit', unitNumber: 'A-101', vehicleNumber: 'KA01AB1234' },
   },
   {
-    pattern: '/delivery-approval/:id',
-    location: '/delivery-approval/warm-up',
+    location: deliveryApprovalLocation('warm-up'),
     data: { deliveryType: 'parcel', courierName: 'Courier', deliveryPersonName: 'Courier', description: 'Parcel', unitNumber: 'A-101' },
   },
 ];
@@ -54,25 +54,17 @@ export function GateOverlaysWarmUp({ services }: { services: AppServices }) {
     let cancelled = false;
     let idle: number | null = null;
     services.ringtone.prepare();
-    const screens = services.router.table.routes.filter((compiled) => WARM_UP_PAGES.some((page) => page.pattern === compiled.pattern));
-    const loads = screens.map((compiled) =>
-      compiled.route.screen.preload?.().catch((error: unknown) => {
-        console.log(`[Router] Could not preload ${compiled.pattern}: ${String(error)}`);
-        throw error;
-      }),
-    );
+    const loads = Promise.all(WARM_UP_PAGES.map((page) => services.router.preload(page.location)));
     const fonts = OVERLAY_FONTS.map((font) => document.fonts?.load(font).catch(() => undefined));
-    Promise.all([...loads, ...fonts]).then(
-      () => {
-        if (cancelled) return;
-        // The copies' render is the one piece that costs the page time: done in a quiet moment, yet soon.
-        const render = () => setPhase('rendering');
-        if ('requestIdleCallback' in window) idle = window.requestIdleCallback(render, { timeout: WARM_UP_WAIT_MS });
-        else render();
-      },
+    void Promise.all([loads, ...fonts]).then(([loaded]) => {
+      if (cancelled) return;
       // Without their code there is nothing to warm up: the first overlay fetches it again.
-      () => !cancelled && setPhase('done'),
-    );
+      if (!loaded.every(Boolean)) return setPhase('done');
+      // The copies' render is the one piece that costs the page time: done in a quiet moment, yet soon.
+      const render = () => setPhase('rendering');
+      if ('requestIdleCallback' in window) idle = window.requestIdleCallback(render, { timeout: WARM_UP_WAIT_MS });
+      else render();
+    });
     return () => {
       cancelled = true;
       if (idle !== null) window.cancelIdleCallback(idle);

@@ -9,7 +9,7 @@ export interface ApprovalRouter {
   /** Settles when the pushed page closes (or at once when it is not shown). */
   push(location: string, data?: ApprovalRouteData): Promise<unknown>;
   /** Settles once the code of the page at `location` is in, or could not be fetched. */
-  preload?(location: string): Promise<void>;
+  preload?(location: string): Promise<unknown>;
 }
 
 /**

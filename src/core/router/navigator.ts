@@ -100,7 +100,7 @@ export class RouteNavigator {
   };
 
   /** Fetches the code of the pages `location` shows; settles once it is in (a failed fetch is logged and left to the page). */
-  readonly preload = (location: string): Promise<void> => preloadLocation(this.table, location);
+  readonly preload = (location: string): Promise<boolean> => preloadLocation(this.table, location);
 
   /** Resolves with the pop result when the pushed page closes (undefined when it goes any other way). */
   readonly push = (location: string, data?: RouteData): Promise<unknown> => {

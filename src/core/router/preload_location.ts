@@ -9,18 +9,31 @@ export interface Preloadable {
  * Fetches the code of the pages a location shows, as the table matches it,
  * before any redirect: at start-up a first guess, made while the session is
  * still being read, that is right for every start but a redirected one; for
- * a gate alert, the overlay's code before the overlay is opened.
+ * a gate alert, the overlay's code before the overlay is opened. Tells whether
+ * the location shows pages and all their code is in.
  */
-export function preloadLocation(table: RouteTable, location: string): Promise<void> {
+export function preloadLocation(table: RouteTable, location: string): Promise<boolean> {
   const match = table.match(location);
-  if (!match) return Promise.resolve();
+  if (!match) return Promise.resolve(false);
   const { chain, place } = match.target;
   return preloadAll([...(place ? [place.shell.screen] : []), ...chain.map((c) => c.route.screen)]);
 }
 
-/** Fetches the code of every screen given; a failed fetch is logged and left to the page, which fetches again when it renders. */
-export async function preloadAll(screens: readonly Preloadable[]): Promise<void> {
-  await Promise.all(
-    screens.map((screen) => screen.preload?.().catch((error: unknown) => console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`))),
+/**
+ * Fetches the code of every screen given and tells whether all of it is in; a failed fetch is logged and left
+ * to the page, which fetches again when it renders.
+ */
+export async function preloadAll(screens: readonly Preloadable[]): Promise<boolean> {
+  const loaded = await Promise.all(
+    screens.map((screen) =>
+      (screen.preload?.() ?? Promise.resolve()).then(
+        () => true,
+        (error: unknown) => {
+          console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`);
+          return false;
+        },
+      ),
+    ),
   );
+  return loaded.every(Boolean);
 }

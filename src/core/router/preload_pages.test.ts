@@ -39,7 +39,7 @@ describe('preloading the first pages', () => {
     ['/nowhere', []],
   ])('a location fetches the code of what it shows: %s', async (location, screens) => {
     const { table, fetched } = recordingTable();
-    await preloadLocation(table, location);
+    await expect(preloadLocation(table, location)).resolves.toBe(screens.length > 0);
     expect(fetched).toEqual(screens);
   });
 
@@ -56,7 +56,7 @@ describe('preloading the first pages', () => {
   it('a screen whose code cannot be fetched is logged and fetched again by the next preload; the others load', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { table, fetched } = recordingTable(['BillDetailScreen']);
-    await expect(preloadLocation(table, '/maintenance/7/status')).resolves.toBeUndefined();
+    await expect(preloadLocation(table, '/maintenance/7/status')).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('[Router] Could not preload BillDetailScreen: Error: offline');
     await preloadLocation(table, '/maintenance/7/status');
     expect(fetched).toEqual(['BillDetailScreen', 'PaymentStatusScreen', 'BillDetailScreen']);

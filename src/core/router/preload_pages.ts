@@ -18,7 +18,7 @@ export interface OnlineSource {
  * Resolves once all are in; a failed fetch is logged and left to the page,
  * which fetches again when it renders.
  */
-export function preloadPages(state: NavigatorState): Promise<void> {
+export function preloadPages(state: NavigatorState): Promise<boolean> {
   const screens: Preloadable[] = [];
   for (const page of state.stack) {
     if (page.kind === 'route') screens.push(page.route.screen);
