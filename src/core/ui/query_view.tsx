@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useDeferredValue, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { errorText } from '../http_error';
 
 export interface QueryViewProps<T> {
@@ -32,19 +32,12 @@ export interface QueryViewProps<T> {
  * "Error: …" with Retry when it failed, the empty view, or the data. Data once
  * shown stays while a refresh runs; when a refresh fails it stays too, or
  * gives way to the error where the screen says so (`failedReload`).
- *
- * A reply is drawn in the background: the spinner, or the data shown before,
- * stays until the page of the new data is drawn, so a long reply arriving does
- * not hold the phone up while it is laid out.
  */
 export function QueryView<T>({ query, isEmpty, empty, failedReload = 'keepData', errorText: ownText, errorIcon, offerRetry = true, children }: QueryViewProps<T>) {
   const retry = () => void query.refetch();
-  const data = useDeferredValue(query.data);
   if (query.data !== undefined && !(failedReload === 'showError' && query.error)) {
-    // The first reply goes on being waited for until it is drawn.
-    if (data === undefined) return <LoadingView />;
-    if (isEmpty?.(data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;
-    return <>{children(data)}</>;
+    if (isEmpty?.(query.data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;
+    return <>{children(query.data)}</>;
   }
   if (query.isPending && !query.error) return <LoadingView />;
   return (

@@ -8,7 +8,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -85,7 +85,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const node = list.current;
     if (!node || !windowed) return;
     const scroller = scrollParentOf(node);
-    setPlace({ scroller, margin: offsetWithin(node, scroller) });
+    const found = { scroller, margin: offsetWithin(node, scroller) };
+    // The rows, drawn from here, are drawn in the background too.
+    startTransition(() => setPlace(found));
   }, [windowed]);
   const { itemKey, renderItem } = props;
   const wholeRows = useMemo(
