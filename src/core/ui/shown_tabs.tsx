@@ -9,17 +9,22 @@ export interface ShownTab {
 }
 
 /**
- * A page's own tab bar over its tabs, building only the one shown. `bar`
- * wraps the bar (an app bar, say) when the page wants it there; `frame`
- * places the bar and the tab shown apart (the bar in a page's header, the
- * tab in its body).
+ * A page's own tab bar over its tabs, building only the one shown. `frame`
+ * places the bar and the tab shown (apart, say: the bar in a page's header,
+ * the tab in its body); `bar`, for the usual bar-over-tab frame, only wraps
+ * the bar (in an app bar, say).
  */
 export function ShownTabs({
   tabs,
   scrollable = false,
   label,
   bar = (b) => b,
-  frame,
+  frame = (tabBar, panel) => (
+    <>
+      {bar(tabBar)}
+      {panel}
+    </>
+  ),
 }: {
   tabs: readonly ShownTab[];
   scrollable?: boolean;
@@ -51,11 +56,5 @@ export function ShownTabs({
       {panel}
     </Box>
   );
-  if (frame) return frame(tabBar, shown);
-  return (
-    <>
-      {bar(tabBar)}
-      {shown}
-    </>
-  );
+  return frame(tabBar, shown);
 }
