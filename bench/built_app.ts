@@ -13,13 +13,23 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-export async function buildAndServe(): Promise<BuiltApp> {
+/**
+ * `sameOrigin`: the build talks to whichever server it was loaded from, so
+ * more stub services (`serveAgain`) can serve it, each with data of its own.
+ */
+export async function buildAndServe({ sameOrigin = false } = {}): Promise<BuiltApp> {
   const outDir = path.resolve('dist-bench');
   const stub = await startStubServer({ port: 0, staticDir: outDir, quiet: true });
-  process.env.VITE_API_ORIGIN = stub.url;
-  process.env.VITE_MEDIA_ORIGIN = stub.url;
+  process.env.VITE_API_ORIGIN = sameOrigin ? 'same-origin' : stub.url;
+  process.env.VITE_MEDIA_ORIGIN = sameOrigin ? 'same-origin' : stub.url;
   await build({ configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return { url: stub.url, outDir, close: () => stub.close() };
+}
+
+/** One more stub service serving a build made with `sameOrigin`. */
+export async function serveAgain(app: BuiltApp): Promise<{ url: string; close(): Promise<void> }> {
+  const stub = await startStubServer({ port: 0, staticDir: app.outDir, quiet: true });
+  return { url: stub.url, close: () => stub.close() };
 }
 
 /** Where the floor page lands inside the app's build, and so its path on the server. */

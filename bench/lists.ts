@@ -1,7 +1,8 @@
 // Builds the app and times its long lists on a slow phone (the page's CPU four
-// times slower, through the DevTools protocol): the stub service is given 1,
-// 200 and 1,000 more complaints, inbox notifications and gate-log entries, and
-// on a fresh phone each time the bench taps its way to each list and measures,
+// times slower, through the DevTools protocol): three stub services serve the
+// build, given 1, 200 and 1,000 more complaints, inbox notifications and
+// gate-log entries, and on a fresh phone each time, the three sizes in turn,
+// the bench taps its way to each list and measures,
 // on the page's own clock, from the tap until the list's first frame is
 // drawn, the longest task meanwhile, and, where the list has a search box,
 // from one keystroke to the next frame. Medians over the runs.
@@ -12,7 +13,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { otherPhoneToken, StubControl } from '../e2e/gate_kit';
-import { buildAndServe, median } from './built_app';
+import { buildAndServe, median, serveAgain } from './built_app';
 import { pageSettled, signInByPassword, watchNetwork } from './settle';
 
 const SIZES = [1, 200, 1000] as const;
@@ -171,24 +172,34 @@ export async function measure(browser: Browser, baseUrl: string, screen: ListScr
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main() {
-  const app = await buildAndServe();
-  const control = new StubControl(app.url);
+  // One stub service per size, all serving the same build, and each run of a list measured at every size in
+  // turn: the sizes' figures are taken over the same minutes, whatever the machine's load does meanwhile.
+  const app = await buildAndServe({ sameOrigin: true });
+  const others = await Promise.all(SIZES.slice(1).map(() => serveAgain(app)));
+  const servers = [app, ...others];
   const browser = await launchChromium();
   /** Per screen, the median tap-to-drawn time of each size. */
   const drawnBySize = new Map<string, Map<number, number>>();
   const summary: string[] = [];
   let within = true;
   try {
-    for (const size of SIZES) {
-      await seed(app.url, control, size);
-      for (const screen of SCREENS.filter((s) => !process.env.LISTS_ONLY || s.name.startsWith(process.env.LISTS_ONLY))) {
-        const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, app.url, screen));
-        const drawn = median(runs.map((r) => r.drawnMs));
-        const task = median(runs.map((r) => r.longestTaskMs));
-        const worstTask = Math.max(...runs.map((r) => r.longestTaskMs));
-        const keys = runs.flatMap((r) => (r.keystrokeMs === null ? [] : [r.keystrokeMs]));
-        const keyTasks = runs.flatMap((r) => (r.keystrokeTaskMs === null ? [] : [r.keystrokeTaskMs]));
+    await Promise.all(servers.map((server, i) => seed(server.url, new StubControl(server.url), SIZES[i]!)));
+    for (const screen of SCREENS.filter((s) => !process.env.LISTS_ONLY || s.name.startsWith(process.env.LISTS_ONLY))) {
+      const runs: Run[][] = SIZES.map(() => []);
+      for (let i = 0; i < RUNS; i += 1) {
+        // The sizes' order turns with every run, so none is always measured first.
+        for (let k = 0; k < SIZES.length; k += 1) {
+          const at = (i + k) % SIZES.length;
+          runs[at]!.push(await measure(browser, servers[at]!.url, screen));
+        }
+      }
+      SIZES.forEach((size, at) => {
+        const sized = runs[at]!;
+        const drawn = median(sized.map((r) => r.drawnMs));
+        const task = median(sized.map((r) => r.longestTaskMs));
+        const worstTask = Math.max(...sized.map((r) => r.longestTaskMs));
+        const keys = sized.flatMap((r) => (r.keystrokeMs === null ? [] : [r.keystrokeMs]));
+        const keyTasks = sized.flatMap((r) => (r.keystrokeTaskMs === null ? [] : [r.keystrokeTaskMs]));
         const bySize = drawnBySize.get(screen.name) ?? new Map<number, number>();
         bySize.set(size, drawn);
         drawnBySize.set(screen.name, bySize);
@@ -198,11 +209,11 @@ async function main() {
         within &&= taskWithin && keyWithin;
         const typed = keys.length === 0 ? 'no search box' : `keystroke → next paint ${ms(median(keys))} (longest task ${ms(median(keyTasks))})`;
         summary.push(
-          `${screen.name}, ${size} seeded (${runs[0]!.size} in the list, ${runs[0]!.drawnRows} rows drawn): tap → drawn ${ms(drawn)}, longest task ${ms(task)} (worst ${ms(worstTask)}), ${typed}` +
+          `${screen.name}, ${size} seeded (${sized[0]!.size} in the list, ${sized[0]!.drawnRows} rows drawn): tap → drawn ${ms(drawn)}, longest task ${ms(task)} (worst ${ms(worstTask)}), ${typed}` +
             `; budget task ${BUDGET.longestTaskMs} ms: ${taskWithin ? 'within' : 'OVER'}${keys.length === 0 ? '' : `, keystroke ${BUDGET.keystrokeMs} ms: ${keyWithin ? 'within' : 'OVER'}`}`,
         );
         console.log(summary.at(-1));
-      }
+      });
     }
     for (const [name, bySize] of drawnBySize) {
       const ratio = bySize.get(1000)! / bySize.get(200)!;
@@ -215,7 +226,7 @@ async function main() {
     process.exitCode = within ? 0 : 1;
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
