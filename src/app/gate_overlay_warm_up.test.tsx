@@ -60,19 +60,24 @@ afterEach(() => {
   HiveCache.resetForTests();
 });
 
+/** Mounts the warm-up on fresh services whose overlays record their showings. */
+async function warmUp(offline: readonly string[] = []) {
+  freshDevice();
+  await HiveCache.openBox();
+  const overlays = recordingOverlays(offline);
+  const audio = new FakeAudioPlatform();
+  services = await createAppServices({ routes: overlays.routes, ringtone: new RingtoneService(audio), restoreSession: false, initialLocation: '/login' });
+  render(
+    <AppServicesContext.Provider value={services}>
+      <GateOverlaysWarmUp services={services} />
+    </AppServicesContext.Provider>,
+  );
+  return { overlays, audio };
+}
+
 describe('gate overlay warm-up', () => {
   it('renders each overlay once, filled in, laid out in the document yet hidden, silent, then lets it go', async () => {
-    freshDevice();
-    await HiveCache.openBox();
-    const overlays = recordingOverlays();
-    const audio = new FakeAudioPlatform();
-    services = await createAppServices({ routes: overlays.routes, ringtone: new RingtoneService(audio), restoreSession: false, initialLocation: '/login' });
-
-    render(
-      <AppServicesContext.Provider value={services}>
-        <GateOverlaysWarmUp services={services} />
-      </AppServicesContext.Provider>,
-    );
+    const { overlays, audio } = await warmUp();
 
     await waitFor(() => expect(overlays.unmounted.sort()).toEqual(['DeliveryApprovalOverlay', 'VisitorApprovalOverlay']));
     expect(overlays.sightings.map((s) => [s.screen, s.inDocument, s.hidden])).toEqual([
@@ -90,18 +95,8 @@ describe('gate overlay warm-up', () => {
   });
 
   it('renders no copy when an overlay\'s code cannot be fetched, and still fetches the ringtone', async () => {
-    freshDevice();
-    await HiveCache.openBox();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const overlays = recordingOverlays(['DeliveryApprovalOverlay']);
-    const audio = new FakeAudioPlatform();
-    services = await createAppServices({ routes: overlays.routes, ringtone: new RingtoneService(audio), restoreSession: false, initialLocation: '/login' });
-
-    render(
-      <AppServicesContext.Provider value={services}>
-        <GateOverlaysWarmUp services={services} />
-      </AppServicesContext.Provider>,
-    );
+    const { overlays, audio } = await warmUp(['DeliveryApprovalOverlay']);
 
     await waitFor(() => expect(log).toHaveBeenCalledWith('[Router] Could not preload DeliveryApprovalOverlay: Error: offline'));
     await new Promise((resolve) => setTimeout(resolve, 400));
