@@ -67,6 +67,9 @@ describe('tank detail', () => {
   it('asks for a tank id with a slash as one segment, and shows "Error: …" for a failed tank', async () => {
     open('a/b');
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Tank not found');
-    expect((await phone.stub.requests()).map((r) => r.path)).toEqual(expect.arrayContaining(['/society/iot/water/tanks/a%2Fb', '/society/water/tanks/a%2Fb/history']));
+    // The history is asked for alongside the tank: its request can reach the stub after the tank's reply came back.
+    await waitFor(async () =>
+      expect((await phone.stub.requests()).map((r) => r.path)).toEqual(expect.arrayContaining(['/society/iot/water/tanks/a%2Fb', '/society/water/tanks/a%2Fb/history'])),
+    );
   });
 });
