@@ -8,7 +8,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -89,19 +89,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // The rows, drawn from here, are drawn in the background too.
     startTransition(() => setPlace(found));
   }, [windowed]);
-  const { itemKey, renderItem } = props;
-  const wholeRows = useMemo(
-    () =>
-      windowed && place
-        ? null
-        : wholeItems.map((item, index) => (
-            <Box component="li" key={itemKey(item, index)} aria-setsize={wholeItems.length} aria-posinset={index + 1}>
-              {renderItem(item, index)}
-            </Box>
-          )),
-    [windowed, place, wholeItems, itemKey, renderItem],
-  );
-  if (wholeRows || !place) {
+  // Until a windowed list is placed (a short one never is), its rows are drawn whole.
+  if (!place) {
     return (
       <Box
         component="ul"
@@ -109,7 +98,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         aria-label={props.label}
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: `${props.gap ?? 0}px`, ...props.sx }}
       >
-        {wholeRows}
+        {wholeItems.map((item, index) => (
+          <Box component="li" key={props.itemKey(item, index)} aria-setsize={wholeItems.length} aria-posinset={index + 1}>
+            {props.renderItem(item, index)}
+          </Box>
+        ))}
       </Box>
     );
   }
