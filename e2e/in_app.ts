@@ -151,3 +151,15 @@ export async function noteCallsInsteadOfDialling(context: BrowserContext): Promi
 export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
 }
+
+/**
+ * Resolves once the page has drawn two more frames and then had a quiet
+ * moment: whatever a render starts (a fetch, a request of a loop) has been
+ * started by then, so a test can tell that nothing followed.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestIdleCallback(resolve));
+  });
+}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, control, E2eSession } from './app';
 import { addGateProbe, isRinging, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
+import { pageIdle } from './in_app';
 import { passOnboarding, signInWithPassword } from './sign_in';
 
 const session = new E2eSession();
@@ -123,8 +124,8 @@ describe('a screen whose code cannot be had', () => {
 
   it.each([
     ['deleted from the server', false, /^Error: /],
-    ['never fetched and the phone offline', true, /^You are offline\./],
-  ])('%s: the page shows its error after one request and asks again only on Retry, online', async (_label, offline, detail) => {
+    ['and the phone offline', true, /^You are offline\./],
+  ])('%s: fetched ahead in vain, the page asks once more at its tap, shows its error, and asks again only on Retry', async (_label, offline, detail) => {
     // A phone without the worker's copy, as an old tab after a new release replaced it.
     let context: BrowserContext | undefined;
     try {
@@ -133,22 +134,28 @@ describe('a screen whose code cannot be had', () => {
       const asked: string[] = [];
       page.on('request', (request) => void (GATE_CODE.test(request.url()) && asked.push(request.url())));
       await context.route(GATE_CODE, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      // The shell fetches its tabs' code in quiet moments after sign-in: the gate's fails.
+      const fetchedAhead = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[Router] Could not preload GateEntryScreen'), timeout: 30_000 });
       await guardSignedIn(page);
+      await fetchedAhead;
+      expect(asked).toHaveLength(1);
+      asked.length = 0;
       if (offline) await context.setOffline(true);
 
       await guardTab(page, 'Gate').click();
       await page.getByRole('heading', { name: 'This page could not be shown' }).waitFor();
       await expect.poll(() => page.locator('code').filter({ hasText: detail }).count()).toBe(1);
-      // Time for the requests of a loop, had there been one.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      // Any request of a loop would have been sent by the time the page has drawn and idled again.
+      await pageIdle(page);
       expect(asked).toHaveLength(1);
 
       // Online, Retry starts the app afresh at the same page, which asks once more; offline
-      // it tries in place, where the browser keeps its failure without a request.
+      // it asks once more in place.
       await page.getByRole('button', { name: 'Retry' }).click();
       await page.getByRole('heading', { name: 'This page could not be shown' }).waitFor();
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      expect(asked).toHaveLength(offline ? 1 : 2);
+      await expect.poll(() => asked.length).toBe(2);
+      await pageIdle(page);
+      expect(asked).toHaveLength(2);
       expect(new URL(page.url()).pathname).toBe('/guard-gate');
     } finally {
       await context?.close();

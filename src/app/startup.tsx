@@ -45,11 +45,11 @@ export async function startApp(root: Root): Promise<void> {
   // really opens) and the toolkit's texts for the phone's language.
   const hint = readStartHint();
   const location = browserLocation();
-  void preloadLocation(new RouteTable(signInRoutes()), location);
+  void preloadLocation(new RouteTable(signInRoutes()), location, 'page');
   // Without a note a session may be stored: the signed-in app's code comes at once, beside the stores.
   if (!hint) {
     void import('./session_services').then(
-      (session) => preloadLocation(new RouteTable([...signInRoutes(), ...session.signedInRoutes()]), location),
+      (session) => preloadLocation(new RouteTable([...signInRoutes(), ...session.signedInRoutes()]), location, 'page'),
       () => undefined,
     );
   }

@@ -8,8 +8,8 @@ export type ApprovalRouteData = Readonly<Record<string, string>>;
 export interface ApprovalRouter {
   /** Settles when the pushed page closes (or at once when it is not shown). */
   push(location: string, data?: ApprovalRouteData): Promise<unknown>;
-  /** Settles once the code of the page at `location` is in, or could not be fetched. */
-  preload?(location: string): Promise<unknown>;
+  /** Settles once the code of the page at `location` is in, or could not be fetched; `page` when the page opens next. */
+  preload?(location: string, purpose?: 'ahead' | 'page'): Promise<unknown>;
 }
 
 /**
@@ -22,7 +22,7 @@ export interface ApprovalRouter {
  */
 export async function openApprovalOverlay(router: ApprovalRouter, location: string, data: ApprovalRouteData, wanted: () => boolean): Promise<unknown> {
   if (router.preload) {
-    await router.preload(location);
+    await router.preload(location, 'page');
     if (!wanted()) return undefined;
   }
   return router.push(location, data);

@@ -1,7 +1,7 @@
 import { preloadLocation } from './preload_location';
 import type { RedirectOutcome } from './redirect';
 import { matchSegments, parseLocation, pathSegments, type CompiledRoute, type RouteMatch, type RouteTable } from './route_match';
-import type { AppRoute, AppShell, PageMatch, RouteData, RouteScreen, ShellNavigation } from './route_types';
+import type { AppRoute, AppShell, PageMatch, PreloadFor, RouteData, RouteScreen, ShellNavigation } from './route_types';
 
 /** One page of a stack. Its key stays the same for as long as the page stays in a stack. */
 export interface RoutePage extends PageMatch {
@@ -100,7 +100,7 @@ export class RouteNavigator {
   };
 
   /** Fetches the code of the pages `location` shows; settles once it is in (a failed fetch is logged and left to the page). */
-  readonly preload = (location: string): Promise<boolean> => preloadLocation(this.table, location);
+  readonly preload = (location: string, purpose?: PreloadFor): Promise<boolean> => preloadLocation(this.table, location, purpose);
 
   /** Resolves with the pop result when the pushed page closes (undefined when it goes any other way). */
   readonly push = (location: string, data?: RouteData): Promise<unknown> => {

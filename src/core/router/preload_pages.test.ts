@@ -53,13 +53,13 @@ describe('preloading the first pages', () => {
     expect(fetched).toEqual(['MainShell', 'ServicesScreen', 'VisitorsScreen', 'PaymentStatusScreen']);
   });
 
-  it('a screen whose code cannot be fetched is logged and fetched again by the next preload; the others load', async () => {
+  it('a screen whose code cannot be fetched is logged and left to its page: the next preload asks for nothing more; the others load', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { table, fetched } = recordingTable(['BillDetailScreen']);
     await expect(preloadLocation(table, '/maintenance/7/status')).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('[Router] Could not preload BillDetailScreen: Error: offline');
-    await preloadLocation(table, '/maintenance/7/status');
-    expect(fetched).toEqual(['BillDetailScreen', 'PaymentStatusScreen', 'BillDetailScreen']);
+    await expect(preloadLocation(table, '/maintenance/7/status')).resolves.toBe(false);
+    expect(fetched).toEqual(['BillDetailScreen', 'PaymentStatusScreen']);
   });
 });
 

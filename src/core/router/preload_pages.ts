@@ -12,8 +12,8 @@ export interface OnlineSource {
 }
 
 /**
- * Fetches the code of every screen and shell in the stacks, so that their
- * first render does not suspend: after a suspension React holds the reveal
+ * Fetches the code of every screen and shell in the stacks, for the pages
+ * about to show, so that their first render does not suspend: after a suspension React holds the reveal
  * back for a few hundred milliseconds, even when the code came in long before.
  * Resolves once all are in; a failed fetch is logged and left to the page,
  * which fetches again when it renders.
@@ -26,7 +26,7 @@ export function preloadPages(state: NavigatorState): Promise<boolean> {
     screens.push(page.shell.screen);
     for (const branch of page.branches) for (const p of branch ?? []) screens.push(p.route.screen);
   }
-  return preloadAll(screens);
+  return preloadAll(screens, 'page');
 }
 
 /**

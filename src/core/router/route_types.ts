@@ -15,6 +15,18 @@ export interface PageMatch {
   readonly data: RouteData | null;
 }
 
+/**
+ * Why a screen's code is fetched before its page renders: `ahead` for pages a
+ * tap or an alert may open later (a guess; after a failure it asks for
+ * nothing more, and the page that opens is the one retry), `page` for the
+ * page about to show, whose first render then takes the fetch's outcome, so
+ * one opening asks for the code once.
+ */
+export type PreloadFor = 'ahead' | 'page';
+
+/** Fetches a screen's code ahead of its first page, for the reason given (`ahead` when none is). */
+export type Preload = (purpose?: PreloadFor) => Promise<void>;
+
 /** How a route builds its screen. */
 export interface RouteScreen {
   /** The screen's class name, e.g. "GateEntryScreen". */
@@ -22,7 +34,7 @@ export interface RouteScreen {
   props(match: PageMatch): object;
   element(match: PageMatch): ReactElement;
   /** Fetches the screen's code ahead of its first page; absent for a screen that has none to fetch. */
-  readonly preload?: () => Promise<void>;
+  readonly preload?: Preload;
 }
 
 export interface AppRoute {
@@ -55,7 +67,7 @@ export interface ShellScreen {
   readonly name: string;
   element(props: ShellProps): ReactElement;
   /** Fetches the shell's code ahead of its first page. */
-  readonly preload?: () => Promise<void>;
+  readonly preload?: Preload;
 }
 
 /** A tabbed shell: one page stack per branch, each branch rooted at one route. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Roles } from '../session/auth_state';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
-import { documentReload } from './page_boundary';
+import { documentReload, PageBoundary } from './page_boundary';
 import { lazyScreen, noProps, placeholder, route } from './screen_refs';
 import { sessionStore, signedInAs } from './test_sessions';
 
@@ -61,12 +61,25 @@ describe('lazy screens', () => {
     expect(module.loads).toHaveLength(1);
   });
 
+  it('a page that opens while a preload is on its way waits for that fetch', async () => {
+    const module = slowModule();
+    const ref = lazyScreen(module.load, 'Counter');
+    const ahead = ref.preload!();
+    render(page(ref.component, 'Gate'));
+    await act(async () => module.loads[0]!.resolve());
+    await ahead;
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.loads).toHaveLength(1);
+  });
+
   it('a preload that fails leaves the next page to fetch the code again', async () => {
     const module = slowModule();
     const ref = lazyScreen(module.load, 'Counter');
     const failed = ref.preload!();
     module.loads[0]!.reject(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
+    await expect(ref.preload!()).rejects.toThrow('offline');
+    expect(module.loads).toHaveLength(1);
 
     render(page(ref.component, 'Visitor'));
     expect(module.loads).toHaveLength(2);
@@ -155,6 +168,41 @@ describe('a screen whose code cannot be loaded', () => {
     expect(module.fetches()).toBe(3);
     expect(reload).not.toHaveBeenCalled();
     router.dispose();
+  });
+
+  it('fetching ahead after a page failed asks for nothing: the next page is the one retry', async () => {
+    const module = flakyModule();
+    const gate = lazyScreen(module.load, 'Counter');
+    const router = new AppRouter({
+      auth: sessionStore(signedInAs(Roles.residentOwner)),
+      readOnboardingDone: () => true,
+      initialLocation: '/',
+      routes: [route('/', placeholder('HomeScreen'), noProps), route('/gate', gate, () => ({ label: 'Gate' }))],
+    });
+    render(<RouterView router={router} browserHistory={false} />);
+    await screen.findByRole('heading', { name: 'HomeScreen' });
+    await act(async () => void router.push('/gate'));
+    await heading();
+    await expect(gate.preload!()).rejects.toThrow('Failed to fetch');
+    await act(async () => router.pop());
+    await expect(gate.preload!()).rejects.toThrow('Failed to fetch');
+    expect(module.fetches()).toBe(1);
+
+    module.serve();
+    await act(async () => void router.push('/gate'));
+    expect(await screen.findByRole('button', { name: 'Gate 0' })).toBeInTheDocument();
+    expect(module.fetches()).toBe(2);
+    router.dispose();
+  });
+
+  it("a fetch for the page about to show that fails is that page's failure: it shows the error without asking again", async () => {
+    const module = flakyModule();
+    const gate = lazyScreen(module.load, 'Counter');
+    await expect(gate.preload!('page')).rejects.toThrow('Failed to fetch');
+    await expect(gate.preload!('page')).rejects.toThrow('Failed to fetch');
+    render(<PageBoundary>{page(gate.component, 'Gate')}</PageBoundary>);
+    expect(await heading()).toBeInTheDocument();
+    expect(module.fetches()).toBe(1);
   });
 
   it('a new page of the same screen tries once more, and Back leaves the failed page', async () => {

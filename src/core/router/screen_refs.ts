@@ -1,13 +1,13 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 import { markCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
-import type { AppRoute, AppShell, PageMatch, RouteScreen, ShellProps, ShellScreen } from './route_types';
+import type { AppRoute, AppShell, PageMatch, Preload, RouteScreen, ShellProps, ShellScreen } from './route_types';
 
 /** A screen component with its class name. */
 export interface ScreenRef<P extends object> {
   readonly name: string;
   readonly component: ComponentType<P>;
   /** Fetches a lazy screen's code ahead of its first page, so that page shows at once. */
-  readonly preload?: () => Promise<void>;
+  readonly preload?: Preload;
 }
 
 /** A screen whose module loads only when a page first shows it (or when it is preloaded). */
@@ -15,12 +15,15 @@ export function lazyScreen<K extends string, P extends object>(load: () => Promi
   return { name, ...lazyExport(load, name) };
 }
 
+/** Who an attempt's outcome belongs to: a page (its load scope), the page about to show, or nobody yet (fetched ahead). */
+type AttemptOwner = ScreenLoadScope | typeof NEXT_PAGE | null;
+const NEXT_PAGE = Symbol('next page');
+
 interface LoadAttempt<P> {
   component: ComponentType<P>;
   module: Promise<unknown>;
   failed?: boolean;
-  /** The first page that showed this attempt; null while only a preload waits for it. */
-  scope: ScreenLoadScope | null;
+  owner: AttemptOwner;
 }
 
 /**
@@ -30,15 +33,19 @@ interface LoadAttempt<P> {
  * a ringing overlay or the first page would show that late. So once the module is in, pages
  * render the export itself. The lazy wrapper takes exactly the props of the
  * component it loads; its typing cannot say so for a generic P.
+ *
+ * One opening of a page asks for code that cannot be had once: a fetch on its
+ * way serves every asker, a failure fetched ahead is retried by the page that
+ * opens, and a failure fetched for the page about to show is that page's.
  */
 function lazyExport<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): { component: ComponentType<P>; preload: () => Promise<void> } {
+): { component: ComponentType<P>; preload: Preload } {
   let loaded: ComponentType<P> | null = null;
   let attempt: LoadAttempt<P> | null = null;
-  const begin = (scope: ScreenLoadScope | null): LoadAttempt<P> => {
-    const next = { scope } as LoadAttempt<P>;
+  const begin = (owner: AttemptOwner): LoadAttempt<P> => {
+    const next = { owner } as LoadAttempt<P>;
     const module = load().then(
       (m) => ({ default: (loaded = m[name]) }),
       (error: unknown) => {
@@ -57,8 +64,9 @@ function lazyExport<K extends string, P extends object>(
     const scope = useContext(ScreenLoadScopeContext);
     if (loaded) return createElement(loaded, props);
     let current = attempt;
-    if (!current || (current.failed && current.scope !== scope)) current = begin(scope);
-    current.scope ??= scope;
+    const ours = current !== null && (!current.failed || current.owner === scope || current.owner === NEXT_PAGE);
+    if (!current || !ours) current = begin(scope);
+    if (current.owner === null || current.owner === NEXT_PAGE) current.owner = scope;
     // The wrapper only ever shows content after its suspension, when `loaded` is already set:
     // a page never switches from one to the other, so nothing remounts.
     return createElement(current.component, props);
@@ -66,9 +74,13 @@ function lazyExport<K extends string, P extends object>(
   LazyScreen.displayName = name;
   return {
     component: LazyScreen,
-    preload: () => {
+    preload: (purpose = 'ahead') => {
       if (loaded) return Promise.resolve();
-      return (!attempt || attempt.failed ? begin(null) : attempt).module.then(() => undefined);
+      if (purpose === 'ahead') return (attempt ?? begin(null)).module.then(() => undefined);
+      // For the page about to show: a failure no page has taken yet is this opening's own.
+      const current = attempt && (!attempt.failed || attempt.owner === NEXT_PAGE) ? attempt : begin(NEXT_PAGE);
+      if (current.owner === null) current.owner = NEXT_PAGE;
+      return current.module.then(() => undefined);
     },
   };
 }

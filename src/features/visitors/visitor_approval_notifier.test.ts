@@ -84,7 +84,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     notifier.router = slow;
 
     await emitToResident(stub, 'visitor:approval-request', request('vis-1'));
-    await vi.waitFor(() => expect(slow.preload).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-1'));
+    await vi.waitFor(() => expect(slow.preload).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-1', 'page'));
     expect(ringtone.ringAhead).toHaveBeenCalledTimes(1);
     expect(slow.push).not.toHaveBeenCalled();
     codeIn.shift()!();
