@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -5,9 +6,17 @@ import react from '@vitejs/plugin-react';
 // in UTC shows up as a failure.
 process.env.TZ = 'Asia/Kolkata';
 
+// Workers sized from the machine: half its cores for the unit and screen
+// tests, a few browsers for the journeys. On a busy machine the suite then
+// takes longer rather than starving each test of the time it waits for.
+const cores = availableParallelism();
+const unitWorkers = Math.max(2, Math.floor(cores / 2));
+const browsers = Math.min(4, Math.max(2, Math.floor(cores / 4)));
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    maxWorkers: unitWorkers,
     // Ships ESM with extension-less imports that only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
@@ -25,8 +34,8 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
-          // Room for the longer waits of a loaded machine (see setup_dom.ts).
-          testTimeout: 20_000,
+          // A bound for a test that hangs; a busy machine makes a test slower, never shorter (see setup_dom.ts).
+          testTimeout: 60_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_dom.ts'],
         },
@@ -46,7 +55,7 @@ export default defineConfig({
           // After the unit tests, a few browsers at a time: each file has its own stub
           // service, and more browsers than this only make each of them slower.
           sequence: { groupOrder: 1 },
-          maxWorkers: 4,
+          maxWorkers: browsers,
         },
       },
     ],

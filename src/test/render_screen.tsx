@@ -4,11 +4,13 @@
 // page, and the snack bar, in strict mode as the app renders.
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderResult } from '@testing-library/react';
+import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createAppRouter } from '../app/app_router';
 import { frameworkErrorOptions } from '../core/framework_error';
 import type { AppRouter } from '../core/router/app_router';
+import { preloadAll } from '../core/router/preload_location';
+import { preloadPages, screensAhead } from '../core/router/preload_pages';
 import { readOnboardingFlag } from '../core/router/redirect';
 import type { RootEntry } from '../core/router/route_types';
 import { RouterView } from '../core/router/router_view';
@@ -92,3 +94,29 @@ export function renderScreen(services: AppServices, options: ScreenOptions = {})
   });
   return { ...rendered, router, services };
 }
+
+/**
+ * Opens the phone's pages as `renderScreen` does, but only once the code of
+ * the pages shown (and of the tabs of a shell on top) is in, and resolves once
+ * the replies the first draw asked for have come and are drawn, or their
+ * errors are. A test's first look then waits only for what it is about, at
+ * any load. A screen whose first reply the test holds back (`stall`) is
+ * opened with `renderScreen`.
+ */
+export async function openScreen(services: AppServices, options: ScreenOptions = {}): Promise<ScreenApp> {
+  const router = options.keepRouter ? services.router : installRouter(services, options);
+  if (options.at !== undefined) router.go(options.at);
+  const state = router.getState();
+  await Promise.all([preloadPages(state), preloadAll(screensAhead(state))]);
+  const app = renderScreen(services, { ...options, keepRouter: true, at: undefined });
+  await waitFor(
+    () => {
+      if (services.queryClient.isFetching() > 0) throw new Error(`the first replies of ${router.location} are still on the way`);
+    },
+    { timeout: FIRST_REPLIES_TIMEOUT_MS },
+  );
+  return app;
+}
+
+/** A bound, not a wait: on a busy machine the stub's first replies may take this long. */
+const FIRST_REPLIES_TIMEOUT_MS = 30_000;

@@ -3,8 +3,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// A screen's first render may wait for its code and a stub reply; on a busy
-// machine that takes longer than the library's one-second default.
-configure({ asyncUtilTimeout: 5_000 });
+// A bound, not a wait: every wait ends as soon as what it waits for shows.
+// On a machine whose every core is busy with other work a page's code and
+// the stub's reply can take many times the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());

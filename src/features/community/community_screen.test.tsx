@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { POST_PHOTO_LIMITS } from './post_sheet';
 
@@ -17,8 +17,8 @@ type Part = { name: string; value?: string; filename?: string };
 const partsOf = (body: unknown) => (body as Part[]).map((p) => (p.filename !== undefined ? `${p.name}:${p.filename}` : `${p.name}=${p.value}`));
 
 async function open() {
-  renderScreen(phone.services, { at: '/community' });
-  await screen.findByRole('heading', { name: 'Community' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/community' });
+  expect(screen.getByRole('heading', { name: 'Community' })).toBeInTheDocument();
 }
 
 async function openForum() {
