@@ -17,6 +17,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     maxWorkers: unitWorkers,
+    // A bound for polls on a busy machine, as for every other wait (src/test/wait_bounds.ts).
+    expect: { poll: { timeout: 15_000 } },
     // Ships ESM with extension-less imports that only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
@@ -25,6 +27,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // A bound for a test that hangs, as in the screen tests below.
+          testTimeout: 60_000,
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup_node.ts'],
         },
@@ -50,8 +54,6 @@ export default defineConfig({
           setupFiles: ['e2e/file_stub.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // A browser on a busy machine can take seconds to show what it shows at once alone.
-          expect: { poll: { timeout: 10_000 } },
           // After the unit tests, a few browsers at a time: each file has its own stub
           // service, and more browsers than this only make each of them slower.
           sequence: { groupOrder: 1 },

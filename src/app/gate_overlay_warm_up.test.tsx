@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../core/hive_cache';
@@ -99,7 +99,9 @@ describe('gate overlay warm-up', () => {
     const { overlays, audio } = await warmUp(['DeliveryApprovalOverlay']);
 
     await waitFor(() => expect(log).toHaveBeenCalledWith('[Router] Could not preload DeliveryApprovalOverlay: Error: offline'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => expect(audio.assets).toEqual(['sounds/visitor_ring.mp3']));
+    // Whatever the warm-up decided once its fetches settled has been drawn by now.
+    await act(async () => undefined);
     expect(overlays.sightings).toEqual([]);
     expect(document.querySelector('[inert]')).toBeNull();
     expect([audio.assets, audio.plays]).toEqual([['sounds/visitor_ring.mp3'], 0]);

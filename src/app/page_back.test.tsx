@@ -19,12 +19,12 @@ const PAGES = [
 
 const arrows = () => screen.queryAllByRole('button', { name: /^Back/ });
 
-describe('the back arrow of a page', { timeout: 60_000 }, () => {
+describe('the back arrow of a page', () => {
   it.each(PAGES)('$title, opened from $from: one arrow, back to where it was opened from', async ({ title, path, from }) => {
     const { router } = renderScreen(phone.services, { at: from });
     await waitFor(() => expect(router.location).toBe(from));
     act(() => void router.push(path));
-    expect(await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeVisible();
     expect(arrows()).toHaveLength(1);
     await userEvent.click(arrows()[0]!);
     await waitFor(() => expect(router.location).toBe(from));
@@ -32,7 +32,7 @@ describe('the back arrow of a page', { timeout: 60_000 }, () => {
 
   it.each(PAGES)('$title, opened alone: one arrow, to $fallback', async ({ title, path, fallback }) => {
     const { router } = renderScreen(phone.services, { at: path });
-    expect(await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeVisible();
     expect(arrows()).toHaveLength(1);
     await userEvent.click(arrows()[0]!);
     await waitFor(() => expect(router.location).toBe(fallback));

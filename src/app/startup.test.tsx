@@ -149,17 +149,33 @@ describe('start-up', () => {
   it('without the note the first page waits for the encrypted box', async () => {
     await phone({ cache: { onboarding_done: true } });
     let openCache: () => void = () => undefined;
-    const opening = vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
+    // The box's opening, held until the test lets it go, counts who waits for it.
+    let waitsForBox = 0;
+    class WatchedOpening extends Promise<Box> {
+      static override get [Symbol.species]() {
+        return Promise;
+      }
+      override then<A = Box, B = never>(...args: Parameters<Promise<Box>['then']>): Promise<A | B> {
+        waitsForBox += 1;
+        return super.then(...args) as Promise<A | B>;
+      }
+    }
+    // Put in place by hand: a spy would watch the promise itself.
+    const unwatched = HiveCache.openBox;
+    HiveCache.openBox = () => new WatchedOpening((resolve) => (openCache = () => void openCacheBox().then(resolve)));
     const element = container();
     const { root, seen } = watchedRoot(element);
 
-    const started = startApp(root);
-    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
-    // Everything else the start reads is local and quick: it is the box that holds the page back.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(seen.renders).toBe(0);
-    openCache();
-    await started;
+    try {
+      const started = startApp(root);
+      // The start watches the opening for failures once, then, with the session read, waits for it.
+      await vi.waitFor(() => expect(waitsForBox).toBeGreaterThanOrEqual(2));
+      expect(seen.renders).toBe(0);
+      openCache();
+      await started;
+    } finally {
+      HiveCache.openBox = unwatched;
+    }
 
     expect(signInForm(element)).toBe(true);
     root.unmount();
@@ -175,7 +191,7 @@ describe('start-up', () => {
     fireEvent.click(within(element).getByRole('tab', { name: 'Password' }));
     fireEvent.click(await within(element).findByRole('button', { name: 'Forgot Password?' }));
 
-    expect(await screen.findByRole('dialog', { name: 'Reset Password' }, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
     expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(true);
     expect(signInForm(element)).toBe(true);
   });

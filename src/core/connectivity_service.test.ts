@@ -94,7 +94,7 @@ describe('autoSync', () => {
     source.set(['mobile']);
 
     // The file's first request also loads the HTTP library: slow on a busy machine.
-    await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0), { timeout: 5_000 });
+    await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0));
     expect(server.paths()).toEqual(['POST /guard/visitors/v-1/checkin', 'POST /guard/visitors/v-2/checkout']);
     expect(connectivityLines()).toEqual([
       '[Connectivity] OFFLINE',

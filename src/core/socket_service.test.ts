@@ -79,7 +79,7 @@ describe('against the stub service', () => {
     return accessToken;
   }
 
-  const connected = (service: SocketService) => vi.waitFor(() => expect(service.isConnected).toBe(true), { timeout: 5000 });
+  const connected = (service: SocketService) => vi.waitFor(() => expect(service.isConnected).toBe(true));
 
   /** Has the stub send the event to that account's sockets; gives how many sockets it reached. */
   async function emitTo(who: 'resident' | 'tenant', event: string, data: unknown) {
@@ -187,7 +187,7 @@ describe('against the stub service', () => {
 
     await stub.expire();
     await stub.dropSockets();
-    await vi.waitFor(() => expect(logLines()).toContain('[Socket] Token renewed — reconnecting'), { timeout: 8000 });
+    await vi.waitFor(() => expect(logLines()).toContain('[Socket] Token renewed — reconnecting'));
     await connected(service);
     expect(await emitTo('resident', 'visitor:approval-request', { n: 1 })).toBe(1);
     await vi.waitFor(() => expect(seen).toEqual([{ n: 1 }]));
@@ -202,7 +202,7 @@ describe('against the stub service', () => {
     expect(await stub.requests('/auth/refresh')).toHaveLength(1);
     expect(sockets).toHaveLength(1);
     expect(sessionEnded).toBe(false);
-  }, 15_000);
+  });
 
   it('ends the session when the renewal is refused, and tries nothing more', async () => {
     const api = new ApiClient({ baseUrl: stub.apiBase });
@@ -217,10 +217,11 @@ describe('against the stub service', () => {
     await stub.expire();
     await stub.dropSockets();
     await vi.waitFor(() => expect(service.isConnected).toBe(false));
-    await vi.waitFor(async () => expect(await SecureStorage.getAccessToken()).toBeNull(), { timeout: 8000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await vi.waitFor(async () => expect(await SecureStorage.getAccessToken()).toBeNull());
+    // No socket left that could try again: each was closed, none waits to reconnect.
+    await vi.waitFor(() => expect(sockets.every((socket) => !socket.active)).toBe(true));
     expect((await stub.handshakes()).map((h) => h.accepted)).toEqual([true, false]);
-  }, 15_000);
+  });
 
   it('a handler that throws loses only that event: the event\'s other handlers and the other events go on, on the same link', async () => {
     await signIn('resident');

@@ -21,7 +21,7 @@ async function ruleIds(file: string): Promise<string[]> {
   return result!.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('layer rules', { timeout: 60_000 }, () => {
+describe('layer rules', () => {
   it.each([
     ['core importing a feature', 'src/core/layer_probe/a.ts', "import { LoginScreen } from '../../features/auth/login_screen';\nexport const a = LoginScreen;\n"],
     ['core importing the composition layer', 'src/core/layer_probe/b.ts', "import { appRoutes } from '../../app/routes';\nexport const b = appRoutes;\n"],
@@ -49,7 +49,7 @@ describe('layer rules', { timeout: 60_000 }, () => {
   });
 });
 
-describe('toolkit pieces the screen kit wraps', { timeout: 60_000 }, () => {
+describe('toolkit pieces the screen kit wraps', () => {
   const forms = [
     ['a default import', "import Dialog from '@mui/material/Dialog';\nexport const p = Dialog;\n"],
     ['a named import from the toolkit', "import { Box, Drawer } from '@mui/material';\nexport const p = [Box, Drawer];\n"],
@@ -69,7 +69,7 @@ describe('toolkit pieces the screen kit wraps', { timeout: 60_000 }, () => {
   });
 });
 
-describe('literal colour rule', { timeout: 60_000 }, () => {
+describe('literal colour rule', () => {
   const colour = 'no-restricted-syntax';
   it.each([
     ['a hex colour', "export const a = { color: '#4CAF50' };\n"],
@@ -94,7 +94,7 @@ describe('literal colour rule', { timeout: 60_000 }, () => {
   });
 });
 
-describe('queries-module rule', { timeout: 60_000 }, () => {
+describe('queries-module rule', () => {
   const rule = 'no-restricted-syntax';
   it.each([
     ['a GET on the REST client', "export const a = (api: { http: { get(p: string): unknown } }) => api.http.get('/x');\n"],

@@ -168,7 +168,7 @@ describe('returning from the background', () => {
     await act(async () => lock.settle(true));
     expect(await screen.findByRole('heading', { name: 'Unlocked!' })).toBeVisible();
     // The greeting shows for a moment, then the page it covered is back.
-    await waitFor(expectOpen, { timeout: 3_000 });
+    await waitFor(expectOpen);
     expect(screen.getByRole('textbox', { name: 'Note' })).toBe(note);
     expect(note).toHaveValue('half-written note');
   });

@@ -99,7 +99,7 @@ describe('QueryView: a reload that fails after data was shown', () => {
     await reload();
     await waitFor(async () => expect(await gets()).toHaveLength(2));
     if (shownError === null) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitFor(() => expect(harness.services.queryClient.isFetching()).toBe(0));
       expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
       expect(screen.queryByRole('alert')).toBeNull();
       return;
@@ -113,29 +113,30 @@ describe('QueryView: a reload that fails after data was shown', () => {
 });
 
 describe("the app's query client", () => {
-  const focusAndReconnect = async () => {
+  // A refetch on focus or reconnect would be on its way as soon as the events are handled.
+  const focusAndReconnect = () => {
     act(() => {
       window.dispatchEvent(new Event('visibilitychange'));
       window.dispatchEvent(new Event('focus'));
       window.dispatchEvent(new Event('offline'));
       window.dispatchEvent(new Event('online'));
     });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(harness.services.queryClient.isFetching()).toBe(0);
   };
 
   it('a failing read asks once and shows its error at once; focus and reconnect ask nothing', async () => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' } });
     show();
-    // Well before any retry delay could have passed.
-    expect(await screen.findByRole('alert', {}, { timeout: 600 })).toHaveTextContent('Error: Service is resting');
-    await focusAndReconnect();
+    // A client that retried would show the error only after its retries, each one more request.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: Service is resting');
+    focusAndReconnect();
     expect(await gets()).toHaveLength(1);
   });
 
   it('shown data is not reloaded by focus or reconnect, only by invalidation', async () => {
     show();
     await screen.findByText('Name: Ravi Kumar');
-    await focusAndReconnect();
+    focusAndReconnect();
     expect(await gets()).toHaveLength(1);
     await act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
     expect(await gets()).toHaveLength(2);
@@ -161,7 +162,7 @@ describe('PullToRefresh', () => {
     // No spinner waits for the reply: the page is as it was, with the data it had.
     expect(scroller.firstElementChild).toHaveStyle({ height: '0px' });
     expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(harness.services.queryClient.isFetching()).toBe(0));
     expect(await gets()).toHaveLength(requests);
   });
 

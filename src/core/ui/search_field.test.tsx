@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -25,9 +25,9 @@ describe('SearchField', () => {
   ] as const)('$mode: searches $whileTyping once typed, and the text on the search key', async ({ mode, whileTyping, afterKey }) => {
     const { searches, box } = draw({ mode });
     await userEvent.type(box, 'sofa');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(searches).toEqual(whileTyping);
+    await waitFor(() => expect(searches).toEqual(whileTyping));
     await userEvent.type(box, '{Enter}');
+    // A search sent while typing in submit mode would show here as one more.
     expect(searches).toEqual(afterKey);
   });
 

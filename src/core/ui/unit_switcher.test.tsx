@@ -157,7 +157,7 @@ describe('switching', () => {
     expect(row(reopened, 'Unit A-102')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(row(reopened, 'Unit A-102'), { pointerEventsCheck: 0 });
 
-    await waitFor(() => expect(row(reopened, 'Unit A-102')).not.toHaveAttribute('aria-disabled'), { timeout: 3000 });
+    await waitFor(() => expect(row(reopened, 'Unit A-102')).not.toHaveAttribute('aria-disabled'));
     expect(within(reopened).queryByRole('progressbar')).toBeNull();
     expect((await harness.stub.requests('/auth/switch-context')).map((r) => r.body)).toEqual([{ societyId: 'soc-lv', unitId: 'unit-b201' }]);
     expect(harness.services.auth.state.activeProperty?.unitLabel).toBe('B-201');

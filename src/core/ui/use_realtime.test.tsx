@@ -11,7 +11,7 @@ const harness = phoneOnStub();
 
 beforeEach(async () => {
   await signIn(harness.services);
-  await vi.waitFor(() => expect(harness.services.socket.isConnected).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(harness.services.socket.isConnected).toBe(true));
 });
 
 const emit = (event: string, data: unknown) => harness.stub.emit(event, data, { userId: demoAccounts.tenant.userId });

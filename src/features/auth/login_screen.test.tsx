@@ -231,7 +231,7 @@ describe('signing in against the service', () => {
     expect(within(button('Get OTP')).getByRole('progressbar')).toBeInTheDocument();
     // Enter in a blocked tab starts nothing either.
     await user.type(field('Phone Number'), '9876543210{Enter}');
-    await waitFor(() => expect(router.location).toBe('/'), { timeout: 4000 });
+    await waitFor(() => expect(router.location).toBe('/'));
     expect(await harness.stub.requests('/auth/login')).toHaveLength(1);
     expect(await harness.stub.requests('/auth/otp/request')).toEqual([]);
   });
