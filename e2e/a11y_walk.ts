@@ -19,7 +19,7 @@ import { placeholder } from '../src/core/router/screen_refs';
 import { appUrl, control } from './app';
 import { launchChromium } from './chromium';
 import { otherPhoneCalls, otherPhoneToken, StubControl, VISITOR_REQUEST_EVENT } from './gate_kit';
-import { goInApp } from './in_app';
+import { goInApp, motionSettled } from './in_app';
 import { passOnboarding, pathOf, signInWithPassword } from './sign_in';
 
 const PROBE_SCRIPT = fileURLToPath(new URL('./a11y_probe.js', import.meta.url));
@@ -395,18 +395,11 @@ async function wear(page: Page, look: Look): Promise<void> {
   await page.emulateMedia({ colorScheme: look.mode });
 }
 
-/** Until the page is still: entrance animations and theme transitions done (the endless pulses go on). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 const describeAll = (failures: readonly Record<string, unknown>[]) => failures.map((f) => Object.entries(f).map(([k, v]) => `${k}=${Array.isArray(v) ? v.join(' ') : String(v)}`).join(' '));
 
 /** Checks the screen as it shows now and adds what fails to `findings`. */
 async function check(page: Page, look: Look, screen: string, findings: Finding[]): Promise<void> {
-  await settled(page);
+  await motionSettled(page);
   const shotOf = (part: string) => `${SHOTS}/${look.name.replace(/\W+/g, '_')}-${screen.replace(/[^a-z0-9]+/gi, '_')}${part}.png`;
   if (SHOTS) await page.screenshot({ path: shotOf('') });
   const found = await page.evaluate(() => {

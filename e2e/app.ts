@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium, phoneContext } from './chromium';
+import { motionSettled } from './in_app';
 
 let fileAppUrl: string | undefined;
 
@@ -78,6 +79,6 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   // Sheets and dialogs slide in; the picture is of where they come to rest.
-  await page.waitForTimeout(400);
+  await motionSettled(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, e2eSession } from './app';
 import { residentInA101 } from './sign_in';
+import { pageIdle } from './in_app';
 
 const session = e2eSession();
 
@@ -20,7 +21,8 @@ async function openHub(page: Page, count: number): Promise<number> {
   const tabs = page.getByRole('navigation', { name: 'Resident tabs' });
   await tabs.getByRole('button', { name: 'Invoices' }).click();
   await page.getByText('INV-50', { exact: true }).waitFor();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The long tasks of the draw are reported by the page's next quiet moment.
+  await pageIdle(page);
   const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)));
   await tabs.getByRole('button', { name: 'Home' }).click();
   return longest;

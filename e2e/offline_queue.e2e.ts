@@ -14,6 +14,8 @@ afterAll(() => session.stop());
 // The app's database, which holds the queue's box among its stores.
 const QUEUE_DB = 'orvanta';
 const QUEUE_STORE = 'box_offline_queue';
+// The lock a tab holds while it replays the queue.
+const REPLAY_LOCK = 'orvanta_offline_queue_replay';
 
 /** Puts one write in the phone's queue as the app stores it (storage is shared by the phone's tabs). */
 function queueWrite(page: Page, entry: Record<string, string | null>): Promise<void> {
@@ -34,6 +36,14 @@ function queueWrite(page: Page, entry: Record<string, string | null>): Promise<v
       }),
     { name: QUEUE_DB, store: QUEUE_STORE, entry },
   );
+}
+
+/** How many tabs hold or wait for the queue's replay lock. */
+function replayLocks(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    return [...held, ...pending].filter((lock) => lock.name === name).length;
+  }, REPLAY_LOCK);
 }
 
 function queuedCount(page: Page): Promise<number> {
@@ -83,10 +93,12 @@ describe('the offline queue with two tabs open', () => {
     // Both tabs start with the write in the queue and replay it at start.
     const second = await session.context.newPage();
     await Promise.all([first.reload(), second.goto(appUrl())]);
-    await expect.poll(writesReceived, { timeout: 10_000 }).toHaveLength(1);
-    await expect.poll(() => queuedCount(first), { timeout: 10_000 }).toBe(0);
-    // Time for a second send, had there been one.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await expect.poll(writesReceived).toHaveLength(1);
+    await expect.poll(() => queuedCount(first)).toBe(0);
+    // Both tabs are up, and neither holds nor waits for the replay's lock: both replays are over.
+    const home = (page: Page) => page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
+    await Promise.all([home(first), home(second)]);
+    await expect.poll(() => replayLocks(first)).toBe(0);
 
     const received = await writesReceived();
     expect(received.map((r) => [r.headers['idempotency-key'], r.body])).toEqual([['key-e2e-0001', { name: 'Ravi K.' }]]);

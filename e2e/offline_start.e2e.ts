@@ -47,6 +47,9 @@ describe('two tabs renewing at once', () => {
     await second.goto(appUrl());
     await second.waitForURL((url) => url.pathname === '/');
     const home = (page: Page) => page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
+    const homeRead = async (page: Page) => {
+      for (const reading of ['Loading dues', 'Loading activity']) await page.getByLabel(reading).waitFor({ state: 'detached' });
+    };
     await Promise.all([home(first), home(second)]);
 
     for (let run = 1; run <= 20; run++) {
@@ -63,8 +66,8 @@ describe('two tabs renewing at once', () => {
         throw new Error(`run ${run}: the tabs are at ${where}, not both home: ${String(error)}`);
       });
       await expect.poll(async () => (await refreshes()).length, { message: `run ${run}` }).toBeGreaterThan(0);
-      // Time for a second refresh, had one been sent.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      // Every read of both homes has been answered: any refresh one of them asked for was sent by then.
+      await Promise.all([homeRead(first), homeRead(second)]);
       expect((await refreshes()).length, `run ${run}`).toBe(1);
       expect([first, second].map((page) => new URL(page.url()).pathname)).toEqual(['/', '/']);
     }
@@ -114,7 +117,8 @@ describe('starting without a network', () => {
     const logged = async () => (await stub().requests()).filter((r) => r.method === 'POST' && r.path === '/society/deliveries');
     await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe(1);
     await page.getByText('1 actions pending sync').waitFor({ state: 'detached' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The queue is empty: a second send could only come from a replay still running.
+    await expect.poll(() => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).length)).toBe(0);
     expect((await logged()).map((r) => r.body)).toEqual([expect.objectContaining({ courier: 'BlueDart' })]);
   }, 90_000);
 });

@@ -14,6 +14,8 @@ afterAll(async () => {
 beforeEach(() => stub().reset());
 
 const accepted = async (userId: string) => (await stub().handshakes()).filter((h) => h.accepted && h.userId === userId);
+/** When an access token (a JWT) stops being accepted, in milliseconds. */
+const expiryOf = (token: string): number => (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { exp: number }).exp * 1000;
 
 describe('the realtime link keeps the gate ringing', () => {
   it('reloaded on the picker, then a flat picked: what already waits for that flat rings, over a link opened with its token', async () => {
@@ -48,7 +50,7 @@ describe('the realtime link keeps the gate ringing', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('with tokens that live 5 s and the network gone for 10 s, a visitor who comes after it is back still rings', async () => {
+  it('with tokens that live 5 s and the network gone until the link\'s token has expired, a visitor who comes after it is back still rings', async () => {
     const ravi = demoAccounts.tenant;
     await stub().setTokenLifetime(5);
     const page = await session.newPhone();
@@ -65,7 +67,10 @@ describe('the realtime link keeps the gate ringing', () => {
     // A lost network ends the open connection too; the browser's offline mode alone would keep it.
     await page.context().setOffline(true);
     await stub().dropSockets();
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    // Back online only once the token the link was opened with has expired.
+    const [link] = await accepted(ravi.userId);
+    const expiresAt = expiryOf(link!.token!);
+    await expect.poll(() => Date.now() > expiresAt, { timeout: 30_000, interval: 250 }).toBe(true);
     await page.context().setOffline(false);
 
     // The handshake with the token that expired meanwhile is refused; the link renews it and comes back.

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, e2eSession, shot } from './app';
 import { residentInA101 } from './sign_in';
+import { pageIdle } from './in_app';
 
 const session = e2eSession();
 const SIZE = { width: 360, height: 740 };
@@ -48,7 +49,7 @@ describe('a draggable sheet in Chromium', () => {
     await expect
       .poll(async () => {
         await body.evaluate((el) => el.scrollTo({ top: 0 }));
-        await page.waitForTimeout(100);
+        await pageIdle(page);
         return scrollTopOf(body);
       })
       .toBe(0);
