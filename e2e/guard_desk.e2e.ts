@@ -77,7 +77,7 @@ describe('the gate desk', () => {
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
     await tab(page, 'Scan').click();
     await page.getByRole('heading', { name: 'Scan Visitor QR' }).waitFor();
-    await page.getByText('Visitor checked in successfully!').waitFor({ timeout: 15_000 });
+    await page.getByText('Visitor checked in successfully!').waitFor();
     await shot(page, '05_scanned');
     await home.waitFor();
     await page.waitForURL('**/guard');

@@ -111,7 +111,7 @@ describe('the helpdesk and amenity booking', () => {
     // The office's status change reaches the list by the realtime event.
     const before = (await requests('/society/my-complaints', 'GET')).length;
     await control('POST', '/emit', { userId: demoAccounts.resident.userId, event: 'complaint:updated', data: { id: 'cmp-1' } });
-    await expect.poll(async () => (await requests('/society/my-complaints', 'GET')).length, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(async () => (await requests('/society/my-complaints', 'GET')).length).toBeGreaterThan(before);
 
     // A gym slot, booked and cancelled.
     await page.goto(`${appUrl()}/services/amenities`);
@@ -125,7 +125,7 @@ describe('the helpdesk and amenity booking', () => {
     });
     await page.getByLabel('Date').fill(tomorrow);
     await expect
-      .poll(async () => (await requests('/society/amenities/amn-gym/slots', 'GET')).some((r) => r.query.date === tomorrow), { timeout: 10_000 })
+      .poll(async () => (await requests('/society/amenities/amn-gym/slots', 'GET')).some((r) => r.query.date === tomorrow))
       .toBe(true);
     const free = page.getByRole('button', { name: /Available$/ }).first();
     await free.waitFor();

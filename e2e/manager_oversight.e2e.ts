@@ -71,7 +71,7 @@ async function signedIn(page: Page, who: keyof typeof demoAccounts): Promise<voi
 }
 
 describe('the office’s oversight', () => {
-  it('Meera sees the gate’s walk-in and Asha’s SOS, resolves it, pins a notice and changes the security rights', { timeout: 60_000 }, async () => {
+  it('Meera sees the gate’s walk-in and Asha’s SOS, resolves it, pins a notice and changes the security rights', async () => {
     // At the gate, Suresh takes a walk-in for A-101 on his phone, Asha lets him in on hers, and Suresh checks him in.
     await nothingWaitsAtA101(appUrl());
     const [home, gate] = await Promise.all([
@@ -128,9 +128,9 @@ describe('the office’s oversight', () => {
     const sosButton = (await hold.boundingBox())!;
     await home.mouse.move(sosButton.x + sosButton.width / 2, sosButton.y + sosButton.height / 2);
     await home.mouse.down();
-    await home.getByText('Sending alert in...').waitFor({ timeout: 5000 });
+    await home.getByText('Sending alert in...').waitFor();
     await home.mouse.up();
-    await home.waitForURL('**/sos/active/*', { timeout: 15_000 });
+    await home.waitForURL('**/sos/active/*');
     await home.getByText('Alert Sent!').waitFor();
     const sosId = decodeURIComponent(new URL(home.url()).pathname.split('/').pop()!);
     const [raised] = await requests('POST', '/society/sos');
@@ -167,7 +167,7 @@ describe('the office’s oversight', () => {
     });
     expect((await requests('PUT', `/society/emergency/${sosId}/resolve`)).length).toBe(1);
     // Asha's phone, still on her alert, moves on to its resolution by itself.
-    await home.waitForURL(`**/sos/resolved/${encodeURIComponent(sosId)}`, { timeout: 15_000 });
+    await home.waitForURL(`**/sos/resolved/${encodeURIComponent(sosId)}`);
     await home.getByText('Alert Resolved').waitFor();
     await shot(home, 'resident-sos-resolved');
     const asha = await phoneOf('resident', { societyId: 'soc-gm', unitId: 'unit-a101' });

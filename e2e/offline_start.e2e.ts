@@ -115,7 +115,7 @@ describe('starting without a network', () => {
     await session.context.unrouteAll();
     await session.context.setOffline(false);
     const logged = async () => (await stub().requests()).filter((r) => r.method === 'POST' && r.path === '/society/deliveries');
-    await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await logged()).length).toBe(1);
     await page.getByText('1 actions pending sync').waitFor({ state: 'detached' });
     // The queue is empty: a second send could only come from a replay still running.
     await expect.poll(() => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).length)).toBe(0);

@@ -54,7 +54,7 @@ describe('the smart home', () => {
     // The silent device never reports: put back after five seconds.
     await tile(page, 'Desk Lamp').tap();
     expect(await labelOf(page, 'Desk Lamp')).toBe('Desk Lamp: Syncing…');
-    await page.getByText('Device did not confirm — reverted').waitFor({ timeout: 8000 });
+    await page.getByText('Device did not confirm — reverted').waitFor();
     expect(await labelOf(page, 'Desk Lamp')).toBe('Desk Lamp: OFF');
 
     // A pinned scene: the board goes off, the fan on.

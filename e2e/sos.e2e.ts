@@ -85,10 +85,10 @@ describe('an SOS from the phone to its resolution', () => {
     await page.mouse.down();
     await page.getByText('HOLD...').waitFor();
     await shot(page, '2_holding');
-    await page.getByText('Sending alert in...').waitFor({ timeout: 5000 });
+    await page.getByText('Sending alert in...').waitFor();
     await page.mouse.up();
     await shot(page, '3_countdown');
-    await page.waitForURL('**/sos/active/*', { timeout: 15_000 });
+    await page.waitForURL('**/sos/active/*');
     const id = decodeURIComponent(pathOf(page).split('/').pop()!);
 
     const [raised] = await sosRequests('POST', '/society/sos');
@@ -102,7 +102,7 @@ describe('an SOS from the phone to its resolution', () => {
 
     // The position goes to the stub every 5 seconds.
     const location = `/society/sos/${encodeURIComponent(id)}/location`;
-    await expect.poll(async () => (await sosRequests('POST', location)).length, { timeout: 15_000, interval: 250 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => (await sosRequests('POST', location)).length, { interval: 250 }).toBeGreaterThanOrEqual(2);
     const posts = await sosRequests('POST', location);
     expect(posts[0]!.body).toEqual({ latitude: HERE.latitude, longitude: HERE.longitude, accuracy: HERE.accuracy });
     const gap = Date.parse(posts[1]!.at) - Date.parse(posts[0]!.at);
@@ -112,14 +112,14 @@ describe('an SOS from the phone to its resolution', () => {
 
     // The gate acknowledges, then is on its way.
     await control('POST', `/sos/${encodeURIComponent(id)}/acknowledge`);
-    await page.getByText('Security: Suresh Singh').waitFor({ timeout: 10_000 });
+    await page.getByText('Security: Suresh Singh').waitFor();
     await control('POST', `/sos/${encodeURIComponent(id)}/respond`);
-    await page.getByText('En route to your location').waitFor({ timeout: 10_000 });
+    await page.getByText('En route to your location').waitFor();
     await shot(page, '5_responding');
 
     // The console resolves it: the phone moves on by itself, and Asha rates the response.
     await control('POST', `/sos/${encodeURIComponent(id)}/resolve`);
-    await page.waitForURL(`**/sos/resolved/${encodeURIComponent(id)}`, { timeout: 10_000 });
+    await page.waitForURL(`**/sos/resolved/${encodeURIComponent(id)}`);
     await page.getByText('Alert Resolved').waitFor();
     await expect.poll(() => page.getByText('Suresh Singh').isVisible()).toBe(true);
     await page.getByRole('radio', { name: '4 stars' }).click();

@@ -36,9 +36,9 @@ describe('the marketplace storefront and the shop counter', () => {
 
     // The slides move on by themselves: the second one is centred within one step and a glide.
     const dots = page.getByRole('group', { name: 'Offer slides' });
-    await dots.getByRole('img', { name: '2 of 8' }).and(page.locator('[aria-current="true"]')).waitFor({ timeout: 6000 });
+    await dots.getByRole('img', { name: '2 of 8' }).and(page.locator('[aria-current="true"]')).waitFor();
     const slides = page.getByRole('group', { name: 'Catering' }).locator('..');
-    await expect.poll(() => slides.evaluate((el) => el.scrollLeft), { timeout: 2000 }).toBeGreaterThan(0);
+    await expect.poll(() => slides.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
 
     // The nearby strip lists what the service answered for the app's own question, in its order.
     const strip = page.getByRole('list', { name: 'Shops' });
