@@ -24,7 +24,7 @@ export async function freshServices(stub: StubHarness, options: AppServicesOptio
 }
 
 /**
- * Takes the phone's screens away and waits (5 s at the most) for the reads and
+ * Takes the phone's screens away and waits (the tests' one bound at the most) for the reads and
  * writes they left running. The phones of one file share the one secure
  * store: a read that outlived its test would meet the next test's reset stub,
  * and its token refresh would clear the tokens the next phone has just stored.
@@ -32,7 +32,7 @@ export async function freshServices(stub: StubHarness, options: AppServicesOptio
 async function quieted(services: AppServices): Promise<void> {
   cleanup();
   const { queryClient } = services;
-  await vi.waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0), { timeout: 5_000, interval: 20 }).catch(() => undefined);
+  await vi.waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0), { interval: 20 }).catch(() => undefined);
 }
 
 /** Closes what the services hold open between tests (the realtime link, the router's session watch). */
