@@ -1,11 +1,8 @@
-import { configure, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
-
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -13,7 +10,7 @@ const LEDGER = '/society/member-billing/ledger/my';
 
 async function open(reply?: unknown) {
   if (reply !== undefined) await phone.stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 1 });
-  renderScreen(phone.services, { at: '/my-ledger' });
+  await openScreen(phone.services, { at: '/my-ledger' });
 }
 
 describe('the member ledger', () => {
@@ -23,7 +20,7 @@ describe('the member ledger', () => {
       { description: 'Paid by UPI', credit: 400, createdAt: '2025-03-05T10:00:00Z' },
       { description: 'Advance', credit: 700 },
     ]);
-    expect(await screen.findByText('Advance Balance', {}, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByText('Advance Balance')).toBeVisible();
     expect(screen.getByText('Green Meadows')).toBeVisible();
     expect(screen.getByText('Unit A-101 • Owner')).toBeVisible();
     expect(screen.getByText('3 entries')).toBeVisible();
@@ -40,20 +37,20 @@ describe('the member ledger', () => {
 
   it('shows the seeded account of the member', async () => {
     await open();
-    expect(await screen.findByText('6 entries', {}, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByText('6 entries')).toBeVisible();
     expect(screen.getByText('Advance Balance').nextSibling).toHaveTextContent('₹800');
   });
 
   it('says when there are no entries', async () => {
     await open({ entries: null });
-    expect(await screen.findByText('No ledger entries yet', {}, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByText('No ledger entries yet')).toBeVisible();
     expect(screen.getByText('Advance Balance').nextSibling).toHaveTextContent('₹0');
     expect(screen.getByText('0 entries')).toBeVisible();
   });
 
   it('fails a ledger with a debit sent as text, and loads again on Retry', async () => {
     await open([{ debit: '500' }]);
-    expect(await screen.findByText('Failed to load ledger', {}, { timeout: 20_000 })).toBeVisible();
+    expect(await screen.findByText('Failed to load ledger')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('6 entries')).toBeVisible();
   });

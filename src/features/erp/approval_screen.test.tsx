@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,11 +9,11 @@ const PENDING = '/builder/approvals/requests/my-pending';
 const reply = (body: unknown) => phone.stub.fail({ path: PENDING, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-approvals' });
-  await screen.findByRole('heading', { name: 'Pending Approvals' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-approvals' });
+  await screen.findByRole('heading', { name: 'Pending Approvals' });
 }
 
-describe('the approvals inbox', { timeout: 40_000 }, () => {
+describe('the approvals inbox', () => {
   it.each([
     ['LEAVE_REQUEST', 'Leave Request'],
     ['boq', 'BOQ Approval'],
@@ -21,7 +21,7 @@ describe('the approvals inbox', { timeout: 40_000 }, () => {
   ])('names %s "%s"', async (entityType, label) => {
     await reply([{ id: 'a1', entityType, createdAt: '2026-12-20T10:00:00Z' }]);
     await open();
-    const card = await screen.findByRole('group', { name: label }, { timeout: 15_000 });
+    const card = await screen.findByRole('group', { name: label });
     expect(within(card).getByText('Level 1')).toBeVisible();
     expect(within(card).getByText('Created: 2026-12-20')).toBeVisible();
     expect(within(card).queryByText(/Requested by/)).toBeNull();
@@ -29,7 +29,7 @@ describe('the approvals inbox', { timeout: 40_000 }, () => {
 
   it('approves a request of the demo inbox, which leaves the list', async () => {
     await open();
-    const card = await screen.findByRole('group', { name: 'Expense Approval' }, { timeout: 15_000 });
+    const card = await screen.findByRole('group', { name: 'Expense Approval' });
     expect(within(card).getByText('Requested by: Rohan Das')).toBeVisible();
     expect(within(card).getByText('Level 2')).toBeVisible();
     await userEvent.click(within(card).getByRole('button', { name: 'Approve' }));
@@ -43,7 +43,7 @@ describe('the approvals inbox', { timeout: 40_000 }, () => {
     await reply([{ id: 'a/1', entityType: 'expense' }]);
     await phone.stub.fail({ path: '/builder/approvals/requests/a%2F1/decide', method: 'POST', status: 500, body: { message: 'Ledger closed' } });
     await open();
-    const card = await screen.findByRole('group', { name: 'Expense Approval' }, { timeout: 15_000 });
+    const card = await screen.findByRole('group', { name: 'Expense Approval' });
     await userEvent.click(within(card).getByRole('button', { name: 'Reject' }));
     expect(await screen.findByText('Error: Ledger closed')).toBeVisible();
     await waitFor(() => expect(within(card).getByRole('button', { name: 'Reject' })).toBeEnabled());
@@ -55,6 +55,6 @@ describe('the approvals inbox', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

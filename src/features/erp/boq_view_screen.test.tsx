@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,8 +9,8 @@ const BOQ = '/builder/interior/projects/p1/boq';
 const reply = (body: unknown) => phone.stub.fail({ path: BOQ, method: 'GET', status: 200, body });
 
 async function open(at = '/erp-boq?projectId=p1') {
-  renderScreen(phone.services, { at });
-  await screen.findByRole('heading', { name: 'Bill of Quantities' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at });
+  await screen.findByRole('heading', { name: 'Bill of Quantities' });
 }
 
 /** The summary's rows as label and value. */
@@ -25,10 +25,10 @@ const linesOf = (room: string) => within(screen.getByRole('list', { name: `${roo
 
 const line = (id: string, amount: number, totalAmount: number, more: Record<string, unknown> = {}) => ({ id, description: id, category: 'decor', quantity: 1, rate: amount, amount, totalAmount, ...more });
 
-describe('the bill of quantities', { timeout: 40_000 }, () => {
+describe('the bill of quantities', () => {
   it('shows the demo project by room, in the order rooms first come, with the server\'s totals', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Kitchen lines' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Kitchen lines' });
     expect(totals()).toEqual({ 'Total Items': '4', Subtotal: '₹1.14L', GST: '₹20.3K', 'Grand Total': '₹1.34L' });
     expect(rooms()).toEqual(['Kitchen', 'General', 'Master Bedroom']);
     expect(linesOf('Kitchen')).toEqual(['Modular kitchen cabinets', 'Under-cabinet LED strip']);
@@ -47,7 +47,7 @@ describe('the bill of quantities', { timeout: 40_000 }, () => {
   ])('adds up %s', async (_name, body, [subtotal, gst, grand], headers) => {
     await reply(body);
     await open();
-    await screen.findByLabelText('Totals', {}, { timeout: 15_000 });
+    await screen.findByLabelText('Totals');
     expect(totals()).toMatchObject({ Subtotal: subtotal, GST: gst, 'Grand Total': grand });
     expect(screen.getAllByRole('region').map((r) => `${r.getAttribute('aria-label')} ${within(r).getAllByText(/^₹/)[0]!.textContent}`)).toEqual(headers);
   });
@@ -55,7 +55,7 @@ describe('the bill of quantities', { timeout: 40_000 }, () => {
   it('shows no tax line for a rate of 0, and whole rupees for a small total', async () => {
     await reply([line('Tiles', 999.6, 999.6, { gstRate: 0, quantity: 0.04 })]);
     await open();
-    const tile = await screen.findByRole('listitem', { name: 'Tiles' }, { timeout: 15_000 });
+    const tile = await screen.findByRole('listitem', { name: 'Tiles' });
     expect(within(tile).queryByText(/^GST/)).toBeNull();
     expect(within(tile).getByText('0.0 NOS × ₹1000')).toBeVisible();
     expect(totals()['Grand Total']).toBe('₹1000');
@@ -68,7 +68,7 @@ describe('the bill of quantities', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('sends nothing without a project', async () => {
@@ -80,7 +80,7 @@ describe('the bill of quantities', { timeout: 40_000 }, () => {
 
   it('adds a line that the server prices, shown under General after the reload', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Kitchen lines' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Kitchen lines' });
     await userEvent.click(screen.getByRole('button', { name: 'Add BOQ Item' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add BOQ Item' });
     const add = () => userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
@@ -110,7 +110,7 @@ describe('the bill of quantities', { timeout: 40_000 }, () => {
   it('keeps the dialog when the server refuses the line, saying why', async () => {
     await phone.stub.fail({ path: BOQ, method: 'POST', status: 400, body: { message: 'Project is locked' } });
     await open();
-    await screen.findByRole('list', { name: 'Kitchen lines' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Kitchen lines' });
     await userEvent.click(screen.getByRole('button', { name: 'Add BOQ Item' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add BOQ Item' });
     await userEvent.selectOptions(within(dialog).getByLabelText('Category'), 'Lighting');

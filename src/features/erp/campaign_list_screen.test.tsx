@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -8,16 +8,16 @@ const CAMPAIGNS = '/builder/master-data/campaigns';
 const reply = (body: unknown) => phone.stub.fail({ path: CAMPAIGNS, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-campaigns' });
-  await screen.findByRole('heading', { name: 'Campaigns' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-campaigns' });
+  await screen.findByRole('heading', { name: 'Campaigns' });
 }
 
 const summary = (label: string) => within(screen.getByRole('group', { name: label })).getByText(/^\d+$/).textContent;
 
-describe('the campaigns', { timeout: 40_000 }, () => {
+describe('the campaigns', () => {
   it('sums the demo campaigns and shows each budget in full', async () => {
     await open();
-    expect(await screen.findByText('Total Budget: ₹25.0L', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('Total Budget: ₹25.0L')).toBeVisible();
     expect([summary('Total'), summary('Active'), summary('Leads')]).toEqual(['3', '2', '60']);
     const referral = screen.getByRole('listitem', { name: 'Referral Rewards' });
     expect(within(referral).getByText('₹250000')).toBeVisible();
@@ -32,7 +32,7 @@ describe('the campaigns', { timeout: 40_000 }, () => {
   ])('a total of %j reads %s', async (budgets, text) => {
     await reply(budgets.map((budget, i) => ({ id: `c${i}`, name: `C${i}`, budget, startDate: '2025-1-1' })));
     await open();
-    expect(await screen.findByText(`Total Budget: ${text}`, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(`Total Budget: ${text}`)).toBeVisible();
     expect(within(screen.getByRole('listitem', { name: 'C0' })).getByText('— → —')).toBeVisible();
   });
 
@@ -43,6 +43,6 @@ describe('the campaigns', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,8 +9,8 @@ const PROJECTS = '/builder/interior/projects';
 const reply = (body: unknown) => phone.stub.fail({ path: PROJECTS, method: 'GET', status: 200, body });
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/erp-design-projects' });
-  await screen.findByRole('heading', { name: 'Design Projects' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/erp-design-projects' });
+  await screen.findByRole('heading', { name: 'Design Projects' });
   return app;
 }
 
@@ -18,10 +18,10 @@ const chips = () => within(screen.getByRole('group', { name: 'Stages' })).getAll
 const cards = () => within(screen.getByRole('list', { name: 'Projects' })).getAllByRole('button');
 const posted = async () => (await phone.stub.requests(PROJECTS)).filter((r) => r.method === 'POST').map((r) => r.body);
 
-describe('the design projects', { timeout: 40_000 }, () => {
+describe('the design projects', () => {
   it('counts every stage over the whole list and filters by the chosen one, which a second tap keeps', async () => {
     await open();
-    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });
     expect(chips().map((c) => c.textContent)).toEqual([
       'All (3)',
       'Enquiry (2)',
@@ -44,7 +44,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
 
   it('shows each card by what the project has, and a card opens its bill of quantities', async () => {
     const app = await open();
-    const sharma = await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    const sharma = await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });
     expect(within(sharma).getByText('DESIGN')).toBeVisible();
     expect(within(sharma).getByText('Ravi Sharma')).toBeVisible();
     expect(within(sharma).getByText('₹2.5L')).toBeVisible();
@@ -65,7 +65,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, chip, amount) => {
     await reply(body);
     await open();
-    const card = await screen.findByRole('button', { name: body[0]!.projectName }, { timeout: 15_000 });
+    const card = await screen.findByRole('button', { name: body[0]!.projectName });
     expect(within(card).getByText(chip)).toBeVisible();
     if (amount) expect(within(card).getByText(amount)).toBeVisible();
     else expect(within(card).queryByText(/₹/)).toBeNull();
@@ -75,7 +75,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
   it('fails the list on a project without id', async () => {
     await reply({ data: [{ projectName: 'No id' }] });
     await open();
-    expect(await screen.findByText(/^Error: .*"id" is missing/, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(/^Error: .*"id" is missing/)).toBeVisible();
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
     ['the texts as typed and the budget as a number', { name: ' Loft ', client: ' ', city: 'Pune', budget: ' 2.5e5 ' }, { projectName: ' Loft ', clientId: ' ', city: 'Pune', budgetEstimate: 250000 }],
   ])('creates a project: %s', async (_name, typed, body) => {
     await open();
-    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });
     await userEvent.click(screen.getByRole('button', { name: 'New Project' }));
     const dialog = await screen.findByRole('dialog', { name: 'New Project' });
     await userEvent.type(within(dialog).getByLabelText('Project Name *'), typed.name);
@@ -102,7 +102,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
   it('sends one project for a double tap, its button disabled while the call runs', async () => {
     await phone.stub.stall({ path: PROJECTS, method: 'POST', ms: 600 });
     await open();
-    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });
     await userEvent.click(screen.getByRole('button', { name: 'New Project' }));
     const dialog = await screen.findByRole('dialog', { name: 'New Project' });
     await userEvent.type(within(dialog).getByLabelText('Project Name *'), 'Loft');
@@ -116,7 +116,7 @@ describe('the design projects', { timeout: 40_000 }, () => {
   it('keeps the dialog and its texts when the creation fails, saying why', async () => {
     await phone.stub.fail({ path: PROJECTS, method: 'POST', status: 500, body: { message: 'Client not found' } });
     await open();
-    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });
     await userEvent.click(screen.getByRole('button', { name: 'New Project' }));
     const dialog = await screen.findByRole('dialog', { name: 'New Project' });
     await userEvent.type(within(dialog).getByLabelText('Project Name *'), 'Loft');

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,16 +9,16 @@ const DIRECTORY = '/builder/hr/employees/directory';
 const reply = (body: unknown) => phone.stub.fail({ path: DIRECTORY, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-employees' });
-  await screen.findByRole('heading', { name: 'Employee Directory' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-employees' });
+  await screen.findByRole('heading', { name: 'Employee Directory' });
 }
 
 const names = () => within(screen.getByRole('list', { name: 'Employees' })).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 
-describe('the employee directory', { timeout: 40_000 }, () => {
+describe('the employee directory', () => {
   it('finds colleagues in the demo directory by a lower-cased, untrimmed search', async () => {
     await open();
-    await screen.findByRole('button', { name: 'Meera Iyer' }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Meera Iyer' });
     const search = screen.getByRole('searchbox', { name: 'Search employees...' });
     await userEvent.type(search, 'DESIGN');
     await waitFor(() => expect(names()).toEqual(['Kavya Rao', 'Sneha Kulkarni']));
@@ -39,7 +39,7 @@ describe('the employee directory', { timeout: 40_000 }, () => {
       ],
     });
     await open();
-    const bala = await screen.findByRole('button', { name: 'Bala' }, { timeout: 15_000 });
+    const bala = await screen.findByRole('button', { name: 'Bala' });
     const chip = (name: string) => within(screen.getByRole('button', { name })).getByText(/ACTIVE/);
     expect(getComputedStyle(chip('Asha')).color).toBe(getComputedStyle(chip('Chitra')).color);
     expect(getComputedStyle(chip('Bala')).color).not.toBe(getComputedStyle(chip('Asha')).color);
@@ -64,6 +64,6 @@ describe('the employee directory', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

@@ -1,20 +1,20 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-inventory' });
-  await screen.findByRole('heading', { name: 'Inventory' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-inventory' });
+  await screen.findByRole('heading', { name: 'Inventory' });
 }
 
-const row = (name: string) => screen.findByRole('listitem', { name }, { timeout: 15_000 });
+const row = (name: string) => screen.findByRole('listitem', { name });
 
-describe('the inventory', { timeout: 40_000 }, () => {
+describe('the inventory', () => {
   it.each([
     ['at its reorder level', { item: { name: 'A', reorderLevel: 10 }, quantity: 10 }, 'true', '10 NOS', 'Reorder: 10'],
     ['at 0 without a level', { item: { name: 'A' }, quantity: 0 }, 'true', '0 NOS', null],
@@ -36,7 +36,7 @@ describe('the inventory', { timeout: 40_000 }, () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Low Stock' }));
     expect(await row('Plenty')).toHaveAttribute('data-low', 'true');
     await userEvent.click(screen.getByRole('tab', { name: 'Movements' }));
-    const list = await screen.findByRole('list', { name: 'Stock movements' }, { timeout: 15_000 });
+    const list = await screen.findByRole('list', { name: 'Stock movements' });
     expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       'Cement bagsCentral Store · IN+100',
       'Teak plywood 18mmCentral Store · RECEIPT+20',
@@ -52,6 +52,6 @@ describe('the inventory', { timeout: 40_000 }, () => {
     await reply(path, { data: [] });
     await open();
     await userEvent.click(screen.getByRole('tab', { name: tab }));
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

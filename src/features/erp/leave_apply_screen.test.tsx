@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { dateInputText } from '../../core/ui';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -10,8 +10,8 @@ const LEAVE = '/builder/hr/leave-requests';
 const posts = async () => (await phone.stub.requests(LEAVE)).filter((r) => r.method === 'POST').map((r) => r.body);
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-leave' });
-  await screen.findByRole('heading', { name: 'Leave Management' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-leave' });
+  await screen.findByRole('heading', { name: 'Leave Management' });
 }
 
 const inDays = (n: number) => {
@@ -19,7 +19,7 @@ const inDays = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
-describe('leave', { timeout: 40_000 }, () => {
+describe('leave', () => {
   it('refuses a form without both dates and sends nothing', async () => {
     await open();
     await userEvent.click(screen.getByRole('tab', { name: 'Apply Leave' }));
@@ -50,7 +50,7 @@ describe('leave', { timeout: 40_000 }, () => {
     expect(screen.getByRole('combobox', { name: 'Leave Type' })).toHaveTextContent('Sick Leave');
 
     await userEvent.click(screen.getByRole('tab', { name: 'My Requests' }));
-    expect(await screen.findByText('SICK · 2 day(s)', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('SICK · 2 day(s)')).toBeVisible();
   });
 
   it('says "Failed: " with the error and keeps the form', async () => {
@@ -77,7 +77,7 @@ describe('leave', { timeout: 40_000 }, () => {
       ],
     });
     await open();
-    const list = await screen.findByRole('list', { name: 'Leave requests' }, { timeout: 15_000 });
+    const list = await screen.findByRole('list', { name: 'Leave requests' });
     const [casual, earned, sick] = within(list).getAllByRole('listitem');
     expect(casual).toHaveTextContent('CASUAL · 2 day(s)2025-03-14 → 2025-03-15APPROVED');
     expect(earned).toHaveTextContent('EARNED · 1 day(s)2025-3-1 →');

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { attendanceRecordFromJson, dayCells } from './erp_records';
 
@@ -9,17 +9,17 @@ const MONTHLY = '/builder/hr/attendance/emp-3/monthly';
 const monthlyAsked = async () => (await phone.stub.requests()).filter((r) => r.path.includes('/builder/hr/attendance/'));
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-attendance' });
-  await screen.findByRole('heading', { name: 'My Attendance' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-attendance' });
+  await screen.findByRole('heading', { name: 'My Attendance' });
 }
 
 const pickDay = (text: string) => fireEvent.change(screen.getByLabelText('Month'), { target: { value: text } });
 const counter = (label: string) => within(screen.getByRole('group', { name: label })).getByText(/^\d+$/).textContent;
 
-describe('my attendance', { timeout: 40_000 }, () => {
+describe('my attendance', () => {
   it('asks for the signed-in employee\'s month, counts the exact words and lays out the days', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Days' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Days' });
     await phone.stub.fail({
       path: MONTHLY,
       method: 'GET',
@@ -51,7 +51,7 @@ describe('my attendance', { timeout: 40_000 }, () => {
 
   it('shows no daily log for a month without records', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Days' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Days' });
     pickDay('2024-02-10');
     expect(await screen.findByRole('heading', { name: 'Feb 2024' })).toBeVisible();
     expect(within(screen.getByRole('list', { name: 'Days' })).getAllByRole('listitem')).toHaveLength(29);
@@ -61,8 +61,10 @@ describe('my attendance', { timeout: 40_000 }, () => {
   it('asks for nobody\'s days when the directory has no entry of the signed-in user', async () => {
     await phone.stub.fail({ path: '/builder/hr/employees/directory', method: 'GET', status: 200, body: [{ id: 'other', user: { id: 'someone-else' } }, { id: 'x' }] });
     await open();
-    expect(await screen.findByText('No employee records found', {}, { timeout: 15_000 })).toBeVisible();
-    await waitFor(async () => expect(await monthlyAsked()).toEqual([]));
+    expect(await screen.findByText('No employee records found')).toBeVisible();
+    // Every read the page started has had its reply: none was for anyone's days.
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(await monthlyAsked()).toEqual([]);
   });
 
   it.each([

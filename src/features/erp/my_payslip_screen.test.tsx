@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,14 +9,14 @@ const PAYROLL = '/builder/hr/payroll';
 const reply = (body: unknown) => phone.stub.fail({ path: PAYROLL, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/erp-payslip' });
-  await screen.findByRole('heading', { name: 'My Payslip' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/erp-payslip' });
+  await screen.findByRole('heading', { name: 'My Payslip' });
 }
 
-describe('the payslips', { timeout: 40_000 }, () => {
+describe('the payslips', () => {
   it('shows the demo payslips in full on the card and shortened in the sheet', async () => {
     await open();
-    const card = await screen.findByRole('button', { name: 'Payslip Nov 2026' }, { timeout: 15_000 });
+    const card = await screen.findByRole('button', { name: 'Payslip Nov 2026' });
     expect(within(card).getByText('₹45230')).toBeVisible();
     expect(within(card).getByText('PROCESSED')).toBeVisible();
     expect(within(screen.getByRole('button', { name: 'Payslip Dec 2026' })).getByText('₹130000')).toBeVisible();
@@ -35,7 +35,7 @@ describe('the payslips', { timeout: 40_000 }, () => {
   ])('a net pay of %d reads %s in the sheet', async (netPay, text) => {
     await reply([{ period: 'P', netPay }]);
     await open();
-    await userEvent.click(await screen.findByRole('button', { name: 'Payslip P' }, { timeout: 15_000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Payslip P' }));
     expect(within(await screen.findByRole('dialog', { name: 'Payslip' })).getByLabelText('Net pay')).toHaveTextContent(text);
   });
 
@@ -45,6 +45,6 @@ describe('the payslips', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

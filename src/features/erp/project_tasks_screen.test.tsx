@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,8 +9,8 @@ const TASKS = '/builder/interior/projects/p1/tasks';
 const reply = (body: unknown) => phone.stub.fail({ path: TASKS, method: 'GET', status: 200, body });
 
 async function open(at = '/erp-project-tasks?projectId=p1') {
-  renderScreen(phone.services, { at });
-  await screen.findByRole('heading', { name: 'Project Tasks' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at });
+  await screen.findByRole('heading', { name: 'Project Tasks' });
 }
 
 const count = (label: string) => within(screen.getByRole('group', { name: label })).getAllByText(/^\d+$/)[0]!.textContent;
@@ -18,10 +18,10 @@ const counts = () => ['Pending', 'In Progress', 'Done'].map(count);
 const shownTasks = () => within(screen.getByRole('list', { name: 'Tasks' })).getAllByRole('listitem').map((li) => li.firstElementChild!.getAttribute('aria-label'));
 const card = (name: string) => screen.getByRole('group', { name });
 
-describe('the project tasks', { timeout: 40_000 }, () => {
+describe('the project tasks', () => {
   it('counts the whole list without blocked tasks and filters by status', async () => {
     await open();
-    await screen.findByRole('group', { name: 'Site measurement' }, { timeout: 15_000 });
+    await screen.findByRole('group', { name: 'Site measurement' });
     expect(counts()).toEqual(['2', '1', '1']);
     expect(within(card('Order quartz slab')).queryByRole('button')).toBeNull();
     expect(within(card('Client brief')).queryByRole('button')).toBeNull();
@@ -37,7 +37,7 @@ describe('the project tasks', { timeout: 40_000 }, () => {
   it('starts a pending task, its button disabled until the server answers, then offers to complete it', async () => {
     await phone.stub.stall({ path: `${TASKS}/t1/status`, method: 'PATCH', ms: 600 });
     await open();
-    const measurement = await screen.findByRole('group', { name: 'Site measurement' }, { timeout: 15_000 });
+    const measurement = await screen.findByRole('group', { name: 'Site measurement' });
     await userEvent.click(within(measurement).getByRole('button', { name: 'Start' }));
     expect(within(measurement).getByRole('button', { name: 'Start' })).toBeDisabled();
     expect(await within(card('Site measurement')).findByRole('button', { name: 'Complete' })).toBeEnabled();
@@ -49,7 +49,7 @@ describe('the project tasks', { timeout: 40_000 }, () => {
   it('keeps a task whose change the server refused, saying why', async () => {
     await phone.stub.fail({ path: `${TASKS}/t2/status`, method: 'PATCH', status: 409, body: { message: 'Drawings not uploaded' } });
     await open();
-    const drawings = await screen.findByRole('group', { name: 'Kitchen layout drawings' }, { timeout: 15_000 });
+    const drawings = await screen.findByRole('group', { name: 'Kitchen layout drawings' });
     await userEvent.click(within(drawings).getByRole('button', { name: 'Complete' }));
     expect(await screen.findByText('Error: Drawings not uploaded')).toBeVisible();
     await waitFor(() => expect(within(drawings).getByRole('button', { name: 'Complete' })).toBeEnabled());
@@ -66,7 +66,7 @@ describe('the project tasks', { timeout: 40_000 }, () => {
       { id: 'f', name: 'Low', priority: 'low', completionPercent: 150 },
     ]);
     await open();
-    await screen.findByRole('group', { name: 'Urgent' }, { timeout: 15_000 });
+    await screen.findByRole('group', { name: 'Urgent' });
     const colour = (name: string, word: string) => getComputedStyle(within(card(name)).getByText(word)).color;
     expect(colour('Urgent', 'URGENT')).toBe(colour('High', 'HIGH'));
     expect(colour('Normal', 'NORMAL')).toBe(colour('Odd', 'SOMEDAY'));
@@ -87,7 +87,7 @@ describe('the project tasks', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('sends nothing without a project', async () => {
@@ -99,7 +99,7 @@ describe('the project tasks', { timeout: 40_000 }, () => {
 
   it('creates a task with the chosen defaults once it has a name', async () => {
     await open();
-    await screen.findByRole('group', { name: 'Site measurement' }, { timeout: 15_000 });
+    await screen.findByRole('group', { name: 'Site measurement' });
     await userEvent.click(screen.getByRole('button', { name: 'New Task' }));
     const dialog = await screen.findByRole('dialog', { name: 'New Task' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create' }));

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -9,8 +9,8 @@ const UPDATES = '/builder/interior/projects/p1/updates';
 const reply = (body: unknown) => phone.stub.fail({ path: UPDATES, method: 'GET', status: 200, body });
 
 async function open(at = '/erp-site-updates?projectId=p1') {
-  renderScreen(phone.services, { at });
-  await screen.findByRole('heading', { name: 'Site Updates' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at });
+  await screen.findByRole('heading', { name: 'Site Updates' });
 }
 
 const entry = (name: string) => screen.getByRole('listitem', { name });
@@ -27,7 +27,7 @@ async function addUpdate(fields: { type?: string; title?: string; notes?: string
   return dialog;
 }
 
-describe('the site updates', { timeout: 40_000 }, () => {
+describe('the site updates', () => {
   it('shows each update by what it has', async () => {
     await reply([
       { id: 'a', date: '2025-06-30T10:00:00Z', type: 'site_visit', notes: '', percentage: 0 },
@@ -35,7 +35,7 @@ describe('the site updates', { timeout: 40_000 }, () => {
       { id: 'c', type: 'handover', percentage: 150 },
     ]);
     await open();
-    const visit = await screen.findByRole('listitem', { name: 'SITE_VISIT' }, { timeout: 15_000 });
+    const visit = await screen.findByRole('listitem', { name: 'SITE_VISIT' });
     expect(within(visit).getByText('2025-06-30')).toBeVisible();
     expect(within(visit).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
     expect(within(visit).getByText('0%')).toBeVisible();
@@ -57,7 +57,7 @@ describe('the site updates', { timeout: 40_000 }, () => {
   ])('shows %s', async (_name, body, text) => {
     await reply(body);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('sends nothing without a project', async () => {
@@ -69,7 +69,7 @@ describe('the site updates', { timeout: 40_000 }, () => {
 
   it('adds nothing while the notes are blank', async () => {
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' }, { timeout: 15_000 });
+    await screen.findByRole('listitem', { name: 'First site visit' });
     const dialog = await addUpdate({ notes: '   ' });
     expect(within(dialog).getByLabelText('Completion % (optional)')).toHaveAttribute('inputmode', 'numeric');
     expect(await posts()).toEqual([]);
@@ -82,7 +82,7 @@ describe('the site updates', { timeout: 40_000 }, () => {
     ['letters send no percentage', { type: 'ISSUE', notes: 'Leak', percent: 'half' }, { type: 'issue', notes: 'Leak' }, 'ISSUE'],
   ])('adds an update: %s', async (_name, fields, body, heading) => {
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' }, { timeout: 15_000 });
+    await screen.findByRole('listitem', { name: 'First site visit' });
     const before = Date.now();
     await addUpdate(fields);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -101,7 +101,7 @@ describe('the site updates', { timeout: 40_000 }, () => {
   it('keeps the dialog when the update is refused, saying why', async () => {
     await phone.stub.fail({ path: UPDATES, method: 'POST', status: 500, body: { message: 'Storage full' } });
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' }, { timeout: 15_000 });
+    await screen.findByRole('listitem', { name: 'First site visit' });
     const dialog = await addUpdate({ notes: 'Walls primed' });
     expect(await screen.findByText('Failed: Storage full')).toBeVisible();
     expect(within(dialog).getByLabelText('Notes')).toHaveValue('Walls primed');

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-amenities' });
+const show = () => openScreen(phone.services, { at: '/manager-amenities' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
@@ -19,14 +19,14 @@ describe('amenities', () => {
       { id: 'b', name: 'Court', type: 'Tennis Court', capacity: 4, ratePerHour: 200 },
       { id: 'c', name: 'Hall', type: 'hall' },
     ]);
-    show();
+    await show();
     expect(await rows('Amenities')).toEqual(['PoolSwimming • Capacity: 10 • ₹100/hr', 'CourtTennis Court • Capacity: 4 • ₹200/hr', 'Hallhall • Capacity: 0 • ₹0/hr']);
     const icons = within(screen.getByRole('list', { name: 'Amenities' })).getAllByRole('listitem').map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'));
     expect(icons).toEqual(['pool', 'fitness', 'meeting']);
   });
 
   it('adds an amenity with its members in order and no blank rules, edits it showing 500.0, and deletes it', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Add Amenity' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add Amenity' });
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Name' }), ' Yoga Deck ');
@@ -60,7 +60,7 @@ describe('amenities', () => {
   });
 
   it('keeps the sheet and its fields when a save is refused, and says why; a refused delete leaves the list', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Add Amenity' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add Amenity' });
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Type (gym, pool, hall, etc.)' }), 'court');
@@ -84,7 +84,7 @@ describe('amenities', () => {
     ['no id', [{ name: 'Gym' }], 'Error: "id" is missing'],
   ])('fails the list for %s', async (_case, body, text) => {
     await serve('/society/amenities', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 });
@@ -98,7 +98,7 @@ describe('bookings', () => {
         { id: '3', amenityName: 'Hall', date: '2026-12-30', time: '18:00', status: 'cancelled' },
       ],
     });
-    show();
+    await show();
     await tab('Bookings');
     expect(await rows('Bookings')).toEqual(['Gym2026-12-28 • 06:00 - 07:00 • RaviCONFIRMED', 'Pool2026-12-29 • 17:00 • AshaCONFIRMED', 'Hall2026-12-30 • 18:00 • CANCELLED']);
     const [green, grey] = screen.getAllByText('CONFIRMED').map((c) => getComputedStyle(c).color);
@@ -106,7 +106,7 @@ describe('bookings', () => {
   });
 
   it('lists residents’ bookings from the one booking collection', async () => {
-    show();
+    await show();
     await tab('Bookings');
     const list = await rows('Bookings');
     expect(list.some((r) => r?.startsWith('Swimming Pool') && r.includes('17:00 - 18:00'))).toBe(true);
@@ -118,7 +118,7 @@ describe('slot generation', () => {
     ['45', 45],
     ['', 60],
   ])('sends a duration typed "%s" as %s, and the dates as typed', async (typed, minutes) => {
-    show();
+    await show();
     await tab('Slots');
     await userEvent.click(await screen.findByRole('button', { name: 'Generate Slots' }));
     const dialog = await screen.findByRole('dialog', { name: 'Generate Slots' });
@@ -134,7 +134,7 @@ describe('slot generation', () => {
   });
 
   it('keeps the dialog on "30 min" with a field error, and says why the stub refuses a date typed 5/1/2025', async () => {
-    show();
+    await show();
     await tab('Slots');
     await userEvent.click(await screen.findByRole('button', { name: 'Generate Slots' }));
     const dialog = await screen.findByRole('dialog', { name: 'Generate Slots' });

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-announcements' });
+const show = () => openScreen(phone.services, { at: '/manager-announcements' });
 const serve = (body: unknown) => phone.stub.fail({ path: '/society/announcements', method: 'GET', status: 200, body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Announcements' })).getAllByRole('listitem');
 const card = async (title: string) => (await cards()).find((c) => c.textContent?.includes(title))!;
@@ -20,7 +20,7 @@ describe('the list', () => {
         { id: 'a3', title: 'Odd', type: 'maintenance', postedBy: 'Office', createdAt: 'soon' },
       ],
     });
-    show();
+    await show();
     const [plain, pinned, odd] = await cards();
     expect(plain).toHaveTextContent(/^PlainNOTICEall— 5\/3\/2025$/);
     expect(pinned).toHaveTextContent(/^PinnedPinnedALERTownersMeera 5\/3\/2025$/);
@@ -35,14 +35,14 @@ describe('the list', () => {
     ['a pinned flag as text', [{ id: 'a', pinned: 'true' }], 'Error: "pinned" is not true or false'],
   ])('shows %s as its state', async (_what, body, text) => {
     await serve(body);
-    show();
+    await show();
     expect(await screen.findByText(text)).toBeVisible();
   });
 });
 
 describe('the writes', () => {
   it('posts a new one with trimmed texts, closes the sheet and lists it; pin is one PUT both ways', async () => {
-    show();
+    await show();
     await cards();
     await userEvent.click(screen.getByRole('button', { name: 'New Announcement' }));
     const sheet = await screen.findByRole('dialog', { name: 'New Announcement' });
@@ -67,7 +67,7 @@ describe('the writes', () => {
   });
 
   it('sends a stored type it does not offer back as it came', async () => {
-    show();
+    await show();
     await userEvent.click(within(await card('Lift B servicing')).getByRole('button', { name: 'Edit' }));
     const sheet = await screen.findByRole('dialog', { name: 'Edit Announcement' });
     await phone.stub.clearRequests();
@@ -80,7 +80,7 @@ describe('the writes', () => {
 
   it('keeps the sheet and its texts with "Failed: …" when the post is refused', async () => {
     await phone.stub.fail({ path: '/society/announcements', method: 'POST', status: 500, body: { message: 'Office closed' } });
-    show();
+    await show();
     await cards();
     await userEvent.click(screen.getByRole('button', { name: 'New Announcement' }));
     const sheet = await screen.findByRole('dialog', { name: 'New Announcement' });
@@ -91,7 +91,7 @@ describe('the writes', () => {
   });
 
   it('deletes at once', async () => {
-    show();
+    await show();
     await userEvent.click(within(await card('New parking stickers')).getByRole('button', { name: 'Delete' }));
     await waitFor(async () => expect((await cards()).map((c) => c.textContent).join()).not.toContain('New parking stickers'));
   });

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { lightTheme } from '../../core/theme';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-audit' });
+const show = () => openScreen(phone.services, { at: '/manager-audit' });
 const serve = (body: unknown) => phone.stub.fail({ path: '/admin/audit-log', method: 'GET', status: 200, body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Audit entries' })).getAllByRole('article');
 const card = async (name: string) => within((await cards()).find((c) => c.getAttribute('aria-label') === name)!);
@@ -26,7 +26,7 @@ describe('the entries', () => {
     ['a time it cannot read', { id: 'e', createdAt: 'yesterday' }, ' — By: —yesterday', ['yesterday']],
   ])('shows %s', async (_what, entry, text, when) => {
     await serve({ data: [entry] });
-    show();
+    await show();
     const [c] = await cards();
     expect(c).toHaveTextContent(text, { normalizeWhitespace: false });
     const dateLines = [...c!.querySelectorAll('div:last-child > p')].map((p) => p.textContent);
@@ -41,7 +41,7 @@ describe('the entries', () => {
     ['export', lightTheme.palette.status.neutral.text],
   ])('colours the action %s', async (action, colour) => {
     await serve([{ id: 'e', action }]);
-    show();
+    await show();
     const [c] = await cards();
     expect(c!.querySelector('.MuiAvatar-root')).toHaveStyle({ color: colour });
   });
@@ -52,13 +52,13 @@ describe('the entries', () => {
     ['an entity id as a number', [{ id: 'e', entityId: 5 }], 'Error: "entityId" is not text'],
   ])('fails the list for %s', async (_what, body, text) => {
     await serve(body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
   it('asks for fifty entries and shows the empty words on an object without data', async () => {
     await serve({});
-    show();
+    await show();
     expect(await screen.findByText('No audit entries')).toBeVisible();
     expect((await phone.stub.requests('/admin/audit-log')).map((r) => r.query)).toEqual([{ limit: '50' }]);
   });
@@ -70,7 +70,7 @@ describe('the hash check', () => {
       { id: 'a', action: 'one', hash: '' },
       { id: 'b', action: 'two' },
     ]);
-    show();
+    await show();
     expect((await card('one ')).getByRole('button', { name: 'Verify Hash' })).toBeVisible();
     expect((await card('two ')).queryByRole('button', { name: 'Verify Hash' })).toBeNull();
   });
@@ -82,7 +82,7 @@ describe('the hash check', () => {
     ['a reply without "valid"', 'aud-2', {}, 'Hash Invalid', 'WARNING: This audit entry may have been tampered with.'],
   ])('reads %s', async (_what, id, reply, title, words) => {
     if (reply !== null) await phone.stub.fail({ path: `/admin/audit-log/${id}/verify`, method: 'GET', status: 200, body: reply });
-    show();
+    await show();
     const entries = await cards();
     const index = ['aud-1', 'aud-2', 'aud-3', 'aud-4'].indexOf(id);
     await userEvent.click(within(entries[index]!).getByRole('button', { name: 'Verify Hash' }));
@@ -97,7 +97,7 @@ describe('the hash check', () => {
     ['a reply that is no object', { status: 200, body: [true] }, 'Verification failed: reply is not an object'],
   ])('says "Verification failed: …" and opens no dialog on %s', async (_what, failure, text) => {
     await phone.stub.fail({ path: '/admin/audit-log/aud-1/verify', method: 'GET', ...failure });
-    show();
+    await show();
     await userEvent.click(within((await cards())[0]!).getByRole('button', { name: 'Verify Hash' }));
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();

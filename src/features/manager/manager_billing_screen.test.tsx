@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { dateInputText } from '../../core/ui/date_fields';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 /** The bill run opened from the Finance tab, as the manager opens it. */
 async function openRun() {
-  const app = renderScreen(phone.services, { at: '/manager-finance' });
+  const app = await openScreen(phone.services, { at: '/manager-finance' });
   await userEvent.click(await screen.findByRole('button', { name: 'Generate Bill' }));
   await screen.findByRole('button', { name: 'Preview Bill' });
   return app;
@@ -117,14 +117,14 @@ describe('the bill run', () => {
     ['a unit without a text id', { status: 200, body: [{ id: 9, unitNumber: 'A-1' }] }, 'Error loading units: "id" is not text'],
   ])('shows %s in place of the form', async (_case, reply, text) => {
     await phone.stub.fail({ path: '/society/units', method: 'GET', ...reply });
-    renderScreen(phone.services, { at: '/manager-billing' });
+    await openScreen(phone.services, { at: '/manager-billing' });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: 'Preview Bill' })).toBeNull();
   });
 
   it('lists no units for an empty reply and keeps Preview Bill off', async () => {
     await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body: { data: [] } });
-    renderScreen(phone.services, { at: '/manager-billing' });
+    await openScreen(phone.services, { at: '/manager-billing' });
     await userEvent.click(await screen.findByRole('combobox', { name: 'Unit' }));
     expect(within(screen.getByRole('listbox')).queryAllByRole('option')).toEqual([]);
     await userEvent.keyboard('{Escape}');

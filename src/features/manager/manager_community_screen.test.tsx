@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-community' });
+const show = () => openScreen(phone.services, { at: '/manager-community' });
 const serve = (body: unknown) => phone.stub.fail({ path: '/society/forum/posts', method: 'GET', status: 200, body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Posts' })).getAllByRole('listitem');
 const card = async (title: string) => (await cards()).find((c) => c.textContent?.includes(title))!;
@@ -18,7 +18,7 @@ describe('the posts', () => {
       { id: 'p2', title: 'Two', authorName: 'Ravi', createdAt: 'later' },
       { id: 'p3', title: 'Three' },
     ]);
-    show();
+    await show();
     const [one, two, three] = await cards();
     expect(one).toHaveTextContent(/^OneAshaLikes4Comments25\/3\/2025$/);
     expect(two).toHaveTextContent(/^TwoRaviLikes0Comments0later$/);
@@ -31,14 +31,14 @@ describe('the posts', () => {
     ['an author that is text', [{ id: 'p', author: 'Asha' }], 'Error: "author" is not an object'],
   ])('shows %s as its state', async (_what, body, text) => {
     await serve(body);
-    show();
+    await show();
     expect(await screen.findByText(text)).toBeVisible();
   });
 });
 
 describe('moderation on the residents’ forum', () => {
   it('strikes a hidden post through, "Unhide" and "Hide" send their PUTs and the reload shows the flag', async () => {
-    show();
+    await show();
     const hidden = await card('Selling cheap');
     expect(within(hidden).getByText('HIDDEN')).toBeVisible();
     expect(within(hidden).getByText('Selling cheap')).toHaveStyle({ textDecoration: 'line-through' });
@@ -53,7 +53,7 @@ describe('moderation on the residents’ forum', () => {
 
   it('deletes at once, and says "Failed: …" when a hide is refused', async () => {
     await phone.stub.fail({ path: '/society/forum/posts/post-5/unhide', method: 'PUT', status: 500, body: { message: 'Try later' } });
-    show();
+    await show();
     await userEvent.click(within(await card('Selling cheap')).getByRole('button', { name: 'Unhide' }));
     expect(await screen.findByText('Failed: Try later')).toBeVisible();
     expect(within(await card('Selling cheap')).getByText('HIDDEN')).toBeVisible();

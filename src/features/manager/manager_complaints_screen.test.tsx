@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-complaints' });
+const show = () => openScreen(phone.services, { at: '/manager-complaints' });
 const serveList = (data: unknown[]) => phone.stub.fail({ path: '/society/complaints', method: 'GET', status: 200, body: { data } });
 const cards = () => within(screen.getByRole('list', { name: 'Complaints' })).getAllByRole('listitem');
 const chip = (label: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name: new RegExp(label) });
@@ -20,7 +20,7 @@ describe('the desk list', () => {
 
   it('counts by status over the whole list and filters by exact status', async () => {
     await serveList(STATUSES.map((status, i) => ({ id: `c${i}`, title: `Complaint ${i}`, status })));
-    show();
+    await show();
     await screen.findByText('Complaint 0');
     expect(['Open', 'In Progress', 'Resolved'].map((l) => chip(l).textContent)).toEqual(['3Open', '2In Progress', '5Resolved']);
     await userEvent.click(chip('Resolved'));
@@ -32,7 +32,7 @@ describe('the desk list', () => {
 
   it('says "No complaints found" under the chips when the filter matches nothing', async () => {
     await serveList([{ id: 'c1', title: 'Only open' }]);
-    show();
+    await show();
     await screen.findByText('Only open');
     await userEvent.click(chip('In Progress'));
     expect(screen.getByText('No complaints found')).toBeVisible();
@@ -45,7 +45,7 @@ describe('the desk list', () => {
       { id: 'c1', title: 'Lift stuck', status: 'in_progress', priority: 'critical', category: { name: 'Lifts' }, assignedToUser: { name: 'QuickFix Plumbing' }, escalationLevel: 2, slaDeadline: soon, createdAt: '2025-01-05T20:30:00Z' },
       { id: 'c2', title: 'Quiet one', escalationLevel: 0, slaDeadline: 'soon', createdAt: 'yesterday' },
     ]);
-    show();
+    await show();
     await screen.findByText('Lift stuck');
     const [first, second] = cards();
     expect(first).toHaveTextContent('Lift stuckPriority criticalLiftsIN PROGRESSL2OverdueQuickFix Plumbing6/1/2025');
@@ -55,14 +55,14 @@ describe('the desk list', () => {
 
   it('shows "Error: …" for an entry without a text id', async () => {
     await serveList([{ id: 3, title: 'Bad' }]);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "id" is not text');
   });
 });
 
 describe('the detail sheet', () => {
   it('moves an open complaint on: three choices, the PUT, a reloaded list, the sheet closed', async () => {
-    show();
+    await show();
     const sheet = await openSheet('Corridor light flickering');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Update' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Mark In Progress', 'Resolve', 'Close']);
@@ -76,7 +76,7 @@ describe('the detail sheet', () => {
 
   it('keeps the sheet open with "Failed: …" when the move is refused', async () => {
     await phone.stub.fail({ path: '/society/complaints/cmp-2/status', method: 'PUT', status: 500, body: { message: 'Desk is offline' } });
-    show();
+    await show();
     const sheet = await openSheet('Corridor light flickering');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Update' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Resolve' }));
@@ -85,7 +85,7 @@ describe('the detail sheet', () => {
   });
 
   it('posts a trimmed comment, sends nothing for blanks, and reloads the thread', async () => {
-    show();
+    await show();
     const sheet = await openSheet('Corridor light flickering');
     expect(await within(sheet).findByText('No comments yet')).toBeVisible();
     const field = within(sheet).getByRole('textbox', { name: 'Add a comment' });
@@ -102,7 +102,7 @@ describe('the detail sheet', () => {
 
   it('writes comment times in the phone’s zone and "?" for a nameless author', async () => {
     await phone.stub.fail({ path: '/society/complaints/cmp-2/comments', method: 'GET', status: 200, body: { data: [{ id: 'm1', user: { name: '' }, comment: 'Noted', createdAt: '2025-01-05T20:30:00Z' }] } });
-    show();
+    await show();
     const sheet = await openSheet('Corridor light flickering');
     const comment = within(await within(sheet).findByRole('list', { name: 'Comments' })).getByRole('listitem');
     expect(comment).toHaveTextContent('?6/1 2:00Noted');
@@ -113,7 +113,7 @@ describe('the detail sheet', () => {
     ['a closed complaint has neither', 'closed', false],
   ])('%s', async (_case, status, input) => {
     await serveList([{ id: 'cmp-2', title: 'Corridor light flickering', status, escalationLevel: 2 }]);
-    show();
+    await show();
     const sheet = await openSheet('Corridor light flickering');
     expect(within(sheet).getByText('Escalation Level 2')).toBeVisible();
     expect(within(sheet).queryByRole('button', { name: 'Update' })).toBeNull();

@@ -2,17 +2,17 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const serve = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', status: 200, body, times });
-const show = () => renderScreen(phone.services, { at: '/manager' });
+const show = () => openScreen(phone.services, { at: '/manager' });
 const figure = (label: string) => screen.getByRole('list', { name: 'Society figures' }).querySelectorAll('li')[['Total Units', 'Collected', 'Open Complaints', 'Staff On-Duty'].indexOf(label)]!;
 
 describe('the dashboard', () => {
   it('shows the seeded society’s figures, quick actions and latest payments', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Manager Dashboard')).toBeVisible();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units1090% occupied'));
     expect(figure('Open Complaints')).toHaveTextContent('Open Complaints8');
@@ -30,14 +30,14 @@ describe('the dashboard', () => {
     [-5000, '₹-5000'],
   ])('collected %d reads %s', async (collectedThisMonth, text) => {
     await serve({ collectedThisMonth, overdueAmount: 1500 });
-    show();
+    await show();
     await waitFor(() => expect(figure('Collected')).toHaveTextContent(`Collected${text}₹1.5K overdue`));
   });
 
   it('rounds occupancy halves up, pairs the captions, shows an alert card for alerts and the first five payments', async () => {
     const payments = Array.from({ length: 7 }, (_, i) => ({ unitNumber: `A-10${i}`, period: 'Mar 2026', amount: 1500.5 }));
     await serve({ totalUnits: 12, occupancyPercent: 87.5, openComplaints: 4, pendingVisitors: 2, staffOnDuty: 3, pendingBills: 9, activeAlerts: 1, recentPayments: [{}, ...payments] });
-    show();
+    await show();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('12' + '88% occupied'));
     expect(figure('Open Complaints')).toHaveTextContent('42 visitors pending');
     expect(figure('Staff On-Duty')).toHaveTextContent('39 unpaid bills');
@@ -48,7 +48,7 @@ describe('the dashboard', () => {
 
   it('hides the alert card and the payments heading when there are none', async () => {
     await serve({ activeAlerts: 0, recentPayments: [] });
-    show();
+    await show();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('0% occupied'));
     expect(screen.queryByText(/Active Alert/)).toBeNull();
     expect(screen.queryByText('Recent Payments')).toBeNull();
@@ -56,7 +56,7 @@ describe('the dashboard', () => {
 
   it('shows "Error: …" for a figure of the wrong type, and Retry loads it again', async () => {
     await serve({ totalUnits: '12' });
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "totalUnits" is not an integer');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units10'));
@@ -90,7 +90,7 @@ describe('the More menu', () => {
   ];
 
   it('lists 22 tiles in order, each pushing its route over the shell', async () => {
-    const { router } = renderScreen(phone.services, { at: '/manager-more' });
+    const { router } = await openScreen(phone.services, { at: '/manager-more' });
     const grid = await screen.findByRole('list', { name: 'Console screens' });
     expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(TILES.map(([label]) => label));
     for (const [label, route] of TILES) {

@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 let picker: FakeDocumentChooser;
 beforeEach(() => setDocumentChooser((picker = new FakeDocumentChooser())));
 afterEach(() => setDocumentChooser(null));
 
-const show = () => renderScreen(phone.services, { at: '/manager-documents' });
+const show = () => openScreen(phone.services, { at: '/manager-documents' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async () => within(await screen.findByRole('list', { name: 'Documents' })).getAllByRole('listitem');
 const report = () => new File(['%PDF-1.4 report'], 'report.pdf');
@@ -28,7 +28,7 @@ describe('society documents', () => {
       { id: '3', name: 'Minutes', category: 'minutes', size: 1023 },
       { id: '4', name: 'Misc' },
     ]);
-    show();
+    await show();
     const list = await rows();
     expect(list.map((r) => r.textContent)).toEqual(['DeedLegal • all • 2.5 MB • Meera', 'Accountsfinancial • committee • 1024 KB • Ravi', 'Minutesminutes • all • 1023 B', 'Miscother • all • 0 B']);
     expect(list.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(['gavel', 'bank', 'note', 'file']);
@@ -39,7 +39,7 @@ describe('society documents', () => {
     ['a name as a number', [{ id: '1', name: 7 }], 'Error: "name" is not text'],
   ])('fails the list for %s', async (_case, body, text) => {
     await serve('/society/documents', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
@@ -47,7 +47,7 @@ describe('society documents', () => {
     ['fills an empty name with the file’s', '', 'report.pdf'],
     ['keeps a typed name', 'Lift licence', 'Lift licence'],
   ])('picking report.pdf %s', async (_case, typed, shown) => {
-    show();
+    await show();
     const sheet = await openSheet();
     expect(within(sheet).getByRole('button', { name: 'Upload' })).toBeDisabled();
     if (typed) await userEvent.type(within(sheet).getByRole('textbox', { name: 'Document Name' }), typed);
@@ -64,7 +64,7 @@ describe('society documents', () => {
   });
 
   it('uploads the file’s content with a trimmed name, closes and reloads; then deletes it', async () => {
-    show();
+    await show();
     const sheet = await openSheet();
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Document Name' }), '  Lift licence  ');
     await userEvent.click(within(sheet).getByRole('combobox', { name: 'Category' }));
@@ -90,7 +90,7 @@ describe('society documents', () => {
 
   it('keeps the sheet, its entries and file when the upload is refused, and says why', async () => {
     await phone.stub.fail({ path: '/society/documents', method: 'POST', status: 413, body: { message: 'The file is over 10 MB' } });
-    show();
+    await show();
     const sheet = await openSheet();
     picker.willPick(report());
     await userEvent.click(within(sheet).getByRole('button', { name: 'Choose File' }));
@@ -104,14 +104,14 @@ describe('society documents', () => {
   it('says why a delete was refused and keeps the document', async () => {
     await serve('/society/documents', [{ id: 'doc-1', name: 'Deed', category: 'legal', size: 10 }]);
     await phone.stub.fail({ path: '/society/documents/doc-1', method: 'DELETE', status: 403, body: { message: 'Only the secretary may remove legal papers' } });
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Delete Deed' }));
     expect(await screen.findByText('Failed: Only the secretary may remove legal papers')).toBeVisible();
     expect((await rows()).map((r) => r.textContent)).toEqual(['Deedlegal • all • 10 B']);
   });
 
   it('opens the stats sheet', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Stats' }));
     expect(await screen.findByText('Stats are calculated from the current documents list.')).toBeVisible();
   });

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-emergency' });
+const show = () => openScreen(phone.services, { at: '/manager-emergency' });
 const serve = (path: string, body: unknown, status = 200) => phone.stub.fail({ path, method: 'GET', status, body });
 const rows = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem');
 const openTrigger = async () => {
@@ -23,7 +23,7 @@ describe('the two alert lists', () => {
     ];
     await serve('/society/emergency/active', alerts.slice(0, 1));
     await serve('/society/emergency/alerts', { data: alerts });
-    show();
+    await show();
     await screen.findByRole('list', { name: 'Alert history' });
     await screen.findByRole('list', { name: 'Active alerts' });
     expect(rows('Active alerts')[0]).toHaveTextContent(/^Smokefire • ZoveResolve$/);
@@ -38,7 +38,7 @@ describe('the two alert lists', () => {
   it('shows the calm card and the empty history', async () => {
     await serve('/society/emergency/active', []);
     await serve('/society/emergency/alerts', {});
-    show();
+    await show();
     expect(await screen.findByText('No active alerts')).toBeVisible();
     expect(screen.getByText('Everything is normal')).toBeVisible();
     expect(await screen.findByText('No alert history')).toBeVisible();
@@ -49,7 +49,7 @@ describe('the two alert lists', () => {
     ['a status that is no text', [{ id: 'a', status: 1 }], 'Error: "status" is not text'],
   ])('fails only its own section for %s', async (_what, list, text) => {
     await serve('/society/emergency/active', list);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(await screen.findByRole('list', { name: 'Alert history' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Trigger SOS' })).toBeEnabled();
@@ -58,7 +58,7 @@ describe('the two alert lists', () => {
 
 describe('resolving', () => {
   it('sends the PUT and reloads both lists: the alert leaves the active list and reads resolved', async () => {
-    show();
+    await show();
     await screen.findByRole('list', { name: 'Active alerts' });
     const before = rows('Active alerts').length;
     await phone.stub.clearRequests();
@@ -70,7 +70,7 @@ describe('resolving', () => {
 
   it('keeps the alert and says "Failed: …" when refused', async () => {
     await phone.stub.fail({ path: '/society/emergency/sos-past-04/resolve', method: 'PUT', status: 500, body: { message: 'Desk is offline' } });
-    show();
+    await show();
     await screen.findByRole('list', { name: 'Active alerts' });
     const before = rows('Active alerts').length;
     await userEvent.click(within(rows('Active alerts')[0]!).getByRole('button', { name: 'Resolve' }));
@@ -85,7 +85,7 @@ describe('triggering', () => {
     ['a place of blanks', ' Smoke ', '   ', { message: 'Smoke' }],
     ['a place', 'Smoke', ' Gate 2 ', { message: 'Smoke', location: 'Gate 2' }],
   ])('sends the trimmed texts with %s, closes and lists the alert', async (_what, message, location, body) => {
-    show();
+    await show();
     const dialog = await openTrigger();
     if (message) await userEvent.type(within(dialog).getByLabelText('Message'), message);
     if (location) await userEvent.type(within(dialog).getByLabelText('Location (optional)'), location);
@@ -99,7 +99,7 @@ describe('triggering', () => {
 
   it('keeps the dialog and its texts with "Failed: …", and the retry goes through', async () => {
     await phone.stub.fail({ path: '/society/emergency/panic', method: 'POST', status: 503, body: { message: 'No signal' }, times: 1 });
-    show();
+    await show();
     const dialog = await openTrigger();
     await userEvent.type(within(dialog).getByLabelText('Message'), 'Lift fire');
     await userEvent.click(within(dialog).getByRole('button', { name: 'TRIGGER' }));
@@ -110,7 +110,7 @@ describe('triggering', () => {
   });
 
   it('"Cancel" sends nothing', async () => {
-    show();
+    await show();
     const dialog = await openTrigger();
     await phone.stub.clearRequests();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const serve = (body: unknown) => phone.stub.fail({ path: '/society/billing/invoices', method: 'GET', status: 200, body });
-const show = () => renderScreen(phone.services, { at: '/manager-finance' });
+const show = () => openScreen(phone.services, { at: '/manager-finance' });
 const cards = () => ['Collected', 'Pending', 'Paid Invoices', 'Unpaid'].map((label) => within(screen.getByRole('group', { name: 'Invoice figures' })).getByText(label).parentElement!.textContent);
 
 describe('finance', () => {
@@ -19,7 +19,7 @@ describe('finance', () => {
         { id: 'i4' },
       ],
     });
-    show();
+    await show();
     await screen.findByText('Unit A-101');
     expect(cards()).toEqual(['₹2500Collected', '₹1500Pending', '1Paid Invoices', '3Unpaid']);
     const rows = within(screen.getByRole('list', { name: 'Recent Invoices' })).getAllByRole('listitem');
@@ -28,13 +28,13 @@ describe('finance', () => {
 
   it('reads ₹0, ₹0, 0 and 0 with "No invoices found" for none', async () => {
     await serve([]);
-    show();
+    await show();
     expect(await screen.findByText('No invoices found')).toBeVisible();
     expect(cards()).toEqual(['₹0Collected', '₹0Pending', '0Paid Invoices', '0Unpaid']);
   });
 
   it('asks for 20 of the society’s invoices and lists them', async () => {
-    show();
+    await show();
     await waitFor(() => expect(within(screen.getByRole('list', { name: 'Recent Invoices' })).getAllByRole('listitem')).toHaveLength(20));
     expect((await phone.stub.requests('/society/billing/invoices'))[0]!.query).toMatchObject({ limit: '20' });
   });
@@ -44,7 +44,7 @@ describe('finance', () => {
     ['a paid time that is a number', { data: [{ id: 'i', paidAt: 3 }] }, 'Error: "paidAt" is not text'],
   ])('shows "Error: …" for %s and keeps Generate Bill', async (_case, body, text) => {
     await serve(body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'Generate Bill' })).toBeVisible();
   });

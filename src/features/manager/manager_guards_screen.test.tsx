@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-guards' });
+const show = () => openScreen(phone.services, { at: '/manager-guards' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem');
 const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
@@ -18,7 +18,7 @@ describe('the shift cards', () => {
       { id: 's2', guardName: 'Prakash', phone: '97', status: 'on-duty', location: '', startTime: 'dawn' },
       { id: 's3' },
     ]);
-    show();
+    await show();
     const [suresh, prakash, blank] = await rows('Active shifts');
     expect(suresh).toHaveTextContent(/^On dutySureshMain Gate • 98ACTIVE03:302h 05m$/);
     expect(prakash).toHaveTextContent(/^Off dutyPrakash • 97ON-DUTYdawn$/);
@@ -30,7 +30,7 @@ describe('the shift cards', () => {
     ['a shift without an id', [{ guardName: 'x' }], 'Error: "id" is missing'],
   ])('fails the tab alone for %s', async (_what, body, text) => {
     await serve('/society/guard/shifts', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     await toTab('Roster');
     expect(await screen.findByRole('list', { name: 'Roster' })).toBeVisible();
@@ -40,7 +40,7 @@ describe('the shift cards', () => {
 describe('the gate log and the roster', () => {
   it('names who let a visitor in', async () => {
     await serve('/society/gate-log', [{ id: 'g1', name: 'Parcel', purpose: 'Delivery', approvedBy: { name: 'Ravi' }, status: 'checked-in' }]);
-    show();
+    await show();
     await toTab('Gate Log');
     expect((await rows('Gate log'))[0]).toHaveTextContent(/^ParcelDelivery • By: RaviCHECKED-IN$/);
   });
@@ -53,7 +53,7 @@ describe('the gate log and the roster', () => {
       ],
       data: [{ shiftName: 'Wrong' }],
     });
-    show();
+    await show();
     await toTab('Roster');
     const [night, day] = await rows('Roster');
     expect(night).toHaveTextContent(/^Night22-06Assigned:Suresh73 position\(s\) unassigned$/);
@@ -61,7 +61,7 @@ describe('the gate log and the roster', () => {
   });
 
   it('shows the stub’s running shift and its roster with open posts', async () => {
-    show();
+    await show();
     expect((await rows('Active shifts'))[0]).toHaveTextContent(/Prakash Yadav.*Main Gate.*ACTIVE/);
     await toTab('Roster');
     const slots = await rows('Roster');

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-income-expense' });
+const show = () => openScreen(phone.services, { at: '/manager-income-expense' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const statements = async () => within(await screen.findByRole('list', { name: 'Statements' })).getAllByRole('listitem');
@@ -23,14 +23,14 @@ describe('income and expense', () => {
     [999, '₹999'],
   ])('shows a net of %d as %s', async (net, text) => {
     await serve('/society/income-expense/stats', { totalIncome: 250000, totalExpense: 400000, net, statementCount: 12 });
-    show();
+    await show();
     const cards = within(await screen.findByRole('list', { name: 'Totals' })).getAllByRole('listitem').map((c) => c.textContent);
     expect(cards).toEqual(['Total Income₹2.5L', 'Total Expense₹4.0L', `Net${text}`, 'Statements12']);
   });
 
   it('reads a statement without a status as a draft offering Publish and Delete, and publishes it', async () => {
     await serve('/society/income-expense', { data: [{ id: 'ie-1', month: 'Apr 2026', fy: '2026-27', income: 250000, expense: 1500, closing: -999 }, { id: 'ie-2', month: 'May 2026', status: 'archived' }] });
-    show();
+    await show();
     await tab('Statements');
     expect((await statements()).map((s) => s.textContent)).toEqual(['Apr 2026 (2026-27)Income: ₹2.5L • Expense: ₹1.5KDRAFT₹-999', 'May 2026 ()Income: ₹0 • Expense: ₹0ARCHIVED₹0']);
     const sheet = await actionsOf(/^Apr/);
@@ -42,7 +42,7 @@ describe('income and expense', () => {
   });
 
   it('adds a statement, unpublishes and deletes on the stub, each reloading the list', async () => {
-    show();
+    await show();
     await tab('Statements');
     const before = (await statements()).length;
     await userEvent.click(screen.getByRole('button', { name: 'Add Statement' }));
@@ -57,7 +57,7 @@ describe('income and expense', () => {
   });
 
   it('keeps the add dialog and its entries when the server refuses them', async () => {
-    show();
+    await show();
     await tab('Statements');
     await userEvent.click(await screen.findByRole('button', { name: 'Add Statement' }));
     const form = await screen.findByRole('dialog', { name: 'Add Statement' });
@@ -69,7 +69,7 @@ describe('income and expense', () => {
 
   it('says "No statements" for none, and asks for the yearly report with no body', async () => {
     await serve('/society/income-expense', []);
-    show();
+    await show();
     await tab('Statements');
     expect(await screen.findByText('No statements')).toBeVisible();
     await tab('Yearly');
@@ -80,7 +80,7 @@ describe('income and expense', () => {
 
   it('shows "Error: …" and no add button for an amount sent as text', async () => {
     await serve('/society/income-expense', { data: [{ id: 's', income: '5' }] });
-    show();
+    await show();
     await tab('Statements');
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "income" is not a number');
     expect(screen.queryByRole('button', { name: 'Add Statement' })).toBeNull();

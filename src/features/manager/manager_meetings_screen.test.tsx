@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { lightTheme } from '../../core/theme';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-meetings' });
+const show = () => openScreen(phone.services, { at: '/manager-meetings' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => [...(await screen.findByRole('list', { name })).querySelectorAll<HTMLElement>(':scope > li')];
 const meeting = async (title: string) => (await rows('Meetings')).find((r) => r.textContent?.startsWith(title))!;
@@ -27,7 +27,7 @@ describe('the meeting cards', () => {
       { id: 'm2', title: 'Full', date: '2025-04-02', time: '18:00', location: '', type: 'AGM', status: 'cancelled' },
       { id: 'm3', title: 'Odd', status: 'postponed', type: 'committee' },
     ]);
-    show();
+    await show();
     const [plain, full, odd] = await rows('Meetings');
     expect(plain).toHaveTextContent(/^Plain2025-04-01 • ClubhouseSCHEDULEDGENERAL$/);
     expect(within(plain!).getByText('SCHEDULED')).toHaveStyle({ color: status.info.text });
@@ -42,14 +42,14 @@ describe('the meeting cards', () => {
     ['a time as a number', [{ id: 'm', time: 1800 }], 'Error: "time" is not text'],
   ])('fail the tab, with no add button, for %s', async (_what, body, text) => {
     await serve('/society/meetings', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: 'Schedule Meeting' })).toBeNull();
   });
 
   it('show the empty words on an object without data', async () => {
     await serve('/society/meetings', {});
-    show();
+    await show();
     expect(await screen.findByText('No meetings')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Schedule Meeting' })).toBeVisible();
   });
@@ -60,7 +60,7 @@ describe('the meeting editor', () => {
     ['AGM', 'AGM'],
     ['Committee', 'committee'],
   ])('schedules with "%s" chosen as %j, every text trimmed but the type, and lists it', async (label, sent) => {
-    show();
+    await show();
     await rows('Meetings');
     await userEvent.click(screen.getByRole('button', { name: 'Schedule Meeting' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Schedule Meeting' }));
@@ -78,7 +78,7 @@ describe('the meeting editor', () => {
 
   it('edits a meeting without time or agenda with those fields empty, and sends them empty', async () => {
     await serve('/society/meetings', [{ id: 'mtg-agm', title: 'AGM 2026', type: 'AGM', date: '2026-01-10', location: 'Clubhouse' }]);
-    show();
+    await show();
     const actions = await hold('AGM 2026');
     await userEvent.click(actions.getByRole('button', { name: 'Edit Meeting' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Edit Meeting' }));
@@ -91,7 +91,7 @@ describe('the meeting editor', () => {
   });
 
   it('keeps the editor and its texts with "Failed: …" when the service refuses', async () => {
-    show();
+    await show();
     await rows('Meetings');
     await userEvent.click(screen.getByRole('button', { name: 'Schedule Meeting' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Schedule Meeting' }));
@@ -103,7 +103,7 @@ describe('the meeting editor', () => {
   });
 
   it('cancels a meeting at once by deleting it', async () => {
-    show();
+    await show();
     const actions = await hold('Monthly residents meeting');
     await userEvent.click(actions.getByRole('button', { name: 'Cancel Meeting' }));
     await waitFor(async () => expect((await rows('Meetings')).map((r) => r.textContent).join()).not.toContain('Monthly residents meeting'));
@@ -118,7 +118,7 @@ describe('the polls', () => {
       { id: 'p2', question: 'Lift?', status: 'cancelled' },
       { id: 'p3', question: 'Gym?' },
     ]);
-    show();
+    await show();
     await toPolls();
     const [paint, lift, gym] = await rows('Polls');
     expect(within(paint!).getAllByRole('listitem').map((c) => c.textContent)).toEqual(['Yes', '{"a":1}', '3']);
@@ -129,13 +129,13 @@ describe('the polls', () => {
 
   it('fails the tab for options that are no list', async () => {
     await serve('/society/meetings/polls/all', [{ id: 'p', options: 'Yes,No' }]);
-    show();
+    await show();
     await toPolls();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "options" is not a list');
   });
 
   it('creates a poll from the trimmed options that are not empty, in field order', async () => {
-    show();
+    await show();
     await toPolls();
     await rows('Polls');
     await userEvent.click(screen.getByRole('button', { name: 'Create Poll' }));
@@ -155,7 +155,7 @@ describe('the polls', () => {
   });
 
   it('sends a single option as it is and keeps the sheet with "Failed: …" when refused', async () => {
-    show();
+    await show();
     await toPolls();
     await userEvent.click(await screen.findByRole('button', { name: 'Create Poll' }));
     const sheet = within(await screen.findByRole('dialog', { name: 'Create Poll' }));

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { lightTheme } from '../../core/theme';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-parking' });
+const show = () => openScreen(phone.services, { at: '/manager-parking' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem');
 const slot = async (number: string) => (await rows('Parking slots')).find((r) => r.textContent?.startsWith(`Slot ${number}`))!;
@@ -29,7 +29,7 @@ describe('the slots', () => {
     ['"Assigned" with a capital', { id: 's', slotNumber: 'A', status: 'Assigned' }, 'Slot AOPEN • Floor —ASSIGNED', status.orange.text, status.neutral.text, ['Edit Slot', 'Delete Slot']],
   ])('shows %s with its colours and actions', async (_what, row, text, avatar, chip, offered) => {
     await serve('/society/parking-slots', [row]);
-    show();
+    await show();
     const card = await slot('A');
     expect(card).toHaveTextContent(text);
     expect(card.querySelector('.MuiAvatar-root')).toHaveStyle({ color: avatar });
@@ -43,18 +43,18 @@ describe('the slots', () => {
     ['a unit that is text', [{ id: 's', unit: 'A-101' }], 'Error: "unit" is not an object'],
   ])('fails the tab for %s', async (_what, body, text) => {
     await serve('/society/parking-slots', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });
 
   it('shows the empty words on an object without data', async () => {
     await serve('/society/parking-slots', {});
-    show();
+    await show();
     expect(await screen.findByText('No parking slots')).toBeVisible();
   });
 
   it('releases an assigned slot and deletes another at once, reloading the slots', async () => {
-    show();
+    await show();
     expect(await slot('B1-01')).toHaveTextContent('ASSIGNEDA-101');
     await actions('B1-01');
     await userEvent.click(screen.getByRole('button', { name: 'Release Slot' }));
@@ -70,7 +70,7 @@ describe('the slots', () => {
 
   it('says so when a release fails and keeps the slot as it was', async () => {
     await phone.stub.fail({ path: '/society/parking-slots/slot-b1-01/release', method: 'PUT', status: 500, body: { message: 'Gate offline' } });
-    show();
+    await show();
     await actions('B1-01');
     await userEvent.click(screen.getByRole('button', { name: 'Release Slot' }));
     expect(await screen.findByText('Failed: Gate offline')).toBeVisible();
@@ -85,7 +85,7 @@ describe('adding a slot', () => {
   };
 
   it('sends the trimmed texts, an empty floor as empty text, and the chosen type; closes and lists the slot', async () => {
-    show();
+    await show();
     await rows('Parking slots');
     const dialog = await open();
     await userEvent.type(dialog.getByLabelText('Slot Number'), ' P-12 ');
@@ -108,7 +108,7 @@ describe('adding a slot', () => {
   });
 
   it('sends even with every entry empty, and keeps the dialog with "Failed: …" when the service refuses', async () => {
-    show();
+    await show();
     const dialog = await open();
     await userEvent.type(dialog.getByLabelText('Floor'), 'G');
     await userEvent.click(dialog.getByRole('button', { name: 'Add' }));
@@ -117,7 +117,7 @@ describe('adding a slot', () => {
   });
 
   it('is offered on every tab', async () => {
-    show();
+    await show();
     await toTab('Stats');
     expect(await open()).toBeTruthy();
   });
@@ -132,7 +132,7 @@ describe('vehicles and figures', () => {
         { id: 'v3', registration: 'KA-3', type: 'bike', make: '', model: null },
       ],
     });
-    show();
+    await show();
     await toTab('Vehicles');
     const [car, capital, bike] = await rows('Vehicles');
     expect(car).toHaveTextContent(/^CarKA-1Nimbus • Drift • BlueA-101Primary$/);
@@ -145,7 +145,7 @@ describe('vehicles and figures', () => {
     ['an empty object', {}, ['Total Slots0', 'Assigned0', 'Vacant0', 'Total Vehicles0']],
   ])('counts the figures of %s', async (_what, body, figures) => {
     if (body !== null) await serve('/society/parking-stats', body);
-    show();
+    await show();
     await toTab('Stats');
     expect((await rows('Parking figures')).map((f) => f.textContent)).toEqual(figures);
   });
@@ -156,7 +156,7 @@ describe('vehicles and figures', () => {
     ['a number as text', { assigned: '3' }, 'Error: "assigned" is not an integer'],
   ])('fails the figures for %s', async (_what, body, text) => {
     await serve('/society/parking-stats', body);
-    show();
+    await show();
     await toTab('Stats');
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });

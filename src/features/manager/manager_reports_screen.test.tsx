@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-reports' });
+const show = () => openScreen(phone.services, { at: '/manager-reports' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
@@ -14,7 +14,7 @@ const rows = async (name: string) => within(await screen.findByRole('list', { na
 describe('reports', () => {
   it('shows the key figures with one decimal', async () => {
     await serve('/society/reports/dashboard-kpis', { collectionRate: 80, occupancyRate: 87.5, complaintResolutionRate: 40.04, defaulterCount: 3 });
-    show();
+    await show();
     expect(await rows('Key figures')).toEqual(['Collection Rate80.0%', 'Occupancy87.5%', 'Complaint Resolution40.0%', 'Defaulters3']);
   });
 
@@ -23,14 +23,14 @@ describe('reports', () => {
       { unit: 'A-101', owner: 'Asha Verma', billed: 150000, paid: 2500, balance: 147500, status: 'overdue' },
       { unit: '', owner: 'Nobody', billed: 0, paid: 2500, balance: -2500, status: 'Paid' },
     ]);
-    show();
+    await show();
     await tab('Collection');
     expect(await rows('Collection')).toEqual(['AA-101 • Asha VermaBilled: ₹1.5L • Paid: ₹2.5K₹1.5LOVERDUE', '? • NobodyBilled: ₹0 • Paid: ₹2.5K₹-2500PAID']);
   });
 
   it('lists defaulters with their months and last payment, "Never" when there is none', async () => {
     await serve('/society/reports/defaulters', { data: [{ unit: 'A-101', owner: 'Asha', due: 4500, monthsOverdue: 1, lastPayment: '2026-03-02' }, { unit: 'B-102', owner: 'Ravi', due: 900, monthsOverdue: 3 }] });
-    show();
+    await show();
     await tab('Defaulters');
     expect(await rows('Defaulters')).toEqual(['A-101 • AshaDue: ₹4.5K • 1 months overdue2026-03-02', 'B-102 • RaviDue: ₹900 • 3 months overdueNever']);
   });
@@ -42,7 +42,7 @@ describe('reports', () => {
       { id: 'x', blockName: 'Z', occupancy: 'occupied' },
       { id: 'y', occupancy: 'occupied' },
     ]);
-    show();
+    await show();
     await tab('Occupancy');
     expect(await rows('Occupancy by block')).toEqual(['A3 / 4 units occupied75%', 'B4 / 5 units occupied80%']);
     // Below 80 is orange, from 80 green.
@@ -56,7 +56,7 @@ describe('reports', () => {
     ['Occupancy', '/society/blocks', { data: [{ name: 'A' }] }, 'Error: "id" is missing'],
   ])('shows "Error: …" on %s for a value of the wrong kind', async (name, path, body, text) => {
     await serve(path, body);
-    show();
+    await show();
     await tab(name);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });

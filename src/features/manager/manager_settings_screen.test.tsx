@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-settings' });
+const show = () => openScreen(phone.services, { at: '/manager-settings' });
 const path = (role: string) => `/society/access-management/permissions/${role}`;
 const serve = (role: string, body: unknown) => phone.stub.fail({ path: path(role), method: 'GET', status: 200, body });
 const feature = async (name: string) => within(within(await screen.findByRole('list', { name: /^Rights of/ })).getByRole('listitem', { name }));
@@ -22,7 +22,7 @@ const matrix = [
 
 describe('the rights of a role', () => {
   it('opens on the manager and loads another role when it is chosen', async () => {
-    show();
+    await show();
     expect(await box('Complaints', 'delete')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Manager' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Security' }));
@@ -33,7 +33,7 @@ describe('the rights of a role', () => {
   it('saves every feature and action in the order received, a feature without actions with an empty object, then says so', async () => {
     await serve('manager', { data: matrix });
     await phone.stub.fail({ path: path('manager'), method: 'PUT', status: 200, body: { message: 'ok' } });
-    show();
+    await show();
     expect(save()).toBeDisabled();
     expect((await feature('Bare')).queryAllByRole('checkbox')).toEqual([]);
     await userEvent.click(await box('Alpha', 'remove'));
@@ -63,7 +63,7 @@ describe('the rights of a role', () => {
       await userEvent.click(screen.getByRole('tab', { name: 'Access Management' }));
     }],
   ])('drops unsaved ticks when %s is shown and back', async (_what, away) => {
-    show();
+    await show();
     await userEvent.click(await box('Complaints', 'delete'));
     expect(await box('Complaints', 'delete')).toBeChecked();
     await away();
@@ -73,7 +73,7 @@ describe('the rights of a role', () => {
   });
 
   it('keeps the ticks and Save with "Failed: …" when the server refuses, and sends nothing it was not given', async () => {
-    show();
+    await show();
     await userEvent.click(screen.getByRole('button', { name: 'Admin' }));
     await userEvent.click(await box('Billing', 'approve'));
     await userEvent.click(save());
@@ -84,7 +84,7 @@ describe('the rights of a role', () => {
 
   it('resets the role without asking or saying anything, and the matrix reloads', async () => {
     await phone.stub.fail({ path: path('security'), method: 'GET', status: 200, body: [] });
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Security' }));
     await waitFor(() => expect(screen.getByRole('list', { name: 'Rights of security' })).toBeEmptyDOMElement());
     expect(save()).toBeDisabled();
@@ -99,7 +99,7 @@ describe('the rights of a role', () => {
     ['an element that is no object', ['X'], 'Error: element 0 is not an object'],
   ])('fails the matrix alone for %s, and Reset still works', async (_what, body, text) => {
     await serve('manager', body);
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(save()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Reset to Default' })).toBeEnabled();
@@ -108,7 +108,7 @@ describe('the rights of a role', () => {
 
 describe('notifications', () => {
   it('marks all read and says so', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('tab', { name: 'Notifications' }));
     await userEvent.click(screen.getByRole('button', { name: 'Mark All Read' }));
     expect(await screen.findByText('All notifications marked as read')).toBeVisible();
@@ -117,7 +117,7 @@ describe('notifications', () => {
 
   it('says "Failed: …" when it cannot', async () => {
     await phone.stub.fail({ path: '/society/notifications/read-all', method: 'PUT', status: 503, body: { message: 'Busy' } });
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('tab', { name: 'Notifications' }));
     await userEvent.click(screen.getByRole('button', { name: 'Mark All Read' }));
     expect(await screen.findByText('Failed: Busy')).toBeVisible();

@@ -2,18 +2,18 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-structure' });
+const show = () => openScreen(phone.services, { at: '/manager-structure' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
 const bodies = async (path: string, method: string) => (await phone.stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
 
 describe('society structure', () => {
   it('lists the blocks, adds one, edits it and deletes it, each reloading the list', async () => {
-    show();
+    await show();
     expect(await rows('Blocks')).toEqual(['A4 floors • 16 units', 'B4 floors • 12 units']);
     await userEvent.click(screen.getByRole('button', { name: 'Add Block' }));
     const form = await screen.findByRole('dialog', { name: 'Add Block' });
@@ -36,7 +36,7 @@ describe('society structure', () => {
   });
 
   it('keeps a form open with a field error for "1,200" and sends nothing; a refused save says why', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Add Block' }));
     const form = await screen.findByRole('dialog', { name: 'Add Block' });
     await userEvent.type(within(form).getByRole('textbox', { name: 'Units' }), '1,200');
@@ -50,7 +50,7 @@ describe('society structure', () => {
   });
 
   it('adds a unit with the default type and shows each unit’s block, type and area', async () => {
-    show();
+    await show();
     await tab('Units');
     expect((await rows('Units'))[0]).toBe('A-001A • 3BHK • 1450.0 sq ftOCCUPIED');
     expect((await rows('Units'))).toContain('A-104A • 2BHK • 1200.0 sq ftVACANT');
@@ -64,7 +64,7 @@ describe('society structure', () => {
   });
 
   it('sums up the society’s blocks and units', async () => {
-    show();
+    await show();
     await tab('Summary');
     const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
     expect(figures).toEqual(['Total Blocks2', 'Total Floors8', 'Total Units10', 'Occupied9', 'Vacant1', 'Occupancy90%']);
@@ -75,7 +75,7 @@ describe('society structure', () => {
     ['Units', '/society/units', [{ id: 'u', block: 'A' }], 'Error: "block" is not an object', 'Add Unit'],
   ])('shows "Error: …" on %s for a value of the wrong type, with no add button', async (name, path, body, text, add) => {
     await phone.stub.fail({ path, method: 'GET', status: 200, body });
-    show();
+    await show();
     await tab(name);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: add })).toBeNull();
@@ -83,7 +83,7 @@ describe('society structure', () => {
 
   it('reads eight units with one occupied as 13%', async () => {
     await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body: Array.from({ length: 8 }, (_, i) => ({ id: `u${i}`, occupancy: i === 0 ? 'occupied' : 'vacant' })) });
-    show();
+    await show();
     await tab('Summary');
     const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
     expect(figures.at(-1)).toBe('Occupancy13%');

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-vendors' });
+const show = () => openScreen(phone.services, { at: '/manager-vendors' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
@@ -21,7 +21,7 @@ describe('vendor directory', () => {
       { id: 'c', name: 'Cee', status: 'Active' },
       { id: 'd', name: 'Dee', category: 'Lift', status: 'inactive' },
     ]);
-    show();
+    await show();
     expect(await rows('Vendors')).toEqual(['Aasha worksPlumbing • 9800ACTIVE 4.0', '?9811PENDING', 'CCeeACTIVE', 'DDeeLiftINACTIVE']);
     const [active, pending, capital, inactive] = screen.getAllByText(/^(ACTIVE|PENDING|INACTIVE)$/).map((c) => getComputedStyle(c).color);
     expect(new Set([active, pending, capital, inactive]).size).toBe(4);
@@ -33,7 +33,7 @@ describe('vendor directory', () => {
     ['inactive', 'Activate', 'active', 'button', { id: 'v1', name: 'Q', status: 'inactive' }],
   ])('a vendor with %s offers "%s", which sends %s (actions opened by its %s)', async (_case, action, sent, opened, vendor) => {
     await serve('/society/vendors', [vendor]);
-    show();
+    await show();
     const actions = await screen.findByRole('button', { name: 'Actions for Q' });
     if (opened === 'button') await userEvent.click(actions);
     // A long press on a phone's browser is its context menu.
@@ -43,7 +43,7 @@ describe('vendor directory', () => {
   });
 
   it('adds a vendor with trimmed texts and no blank GST, then deactivates it on the real list', async () => {
-    show();
+    await show();
     expect((await rows('Vendors'))[0]).toBe('QQuickFix PlumbingPlumbing • 919876543214ACTIVE 4.5');
     await userEvent.click(screen.getByRole('button', { name: 'Add Vendor' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add Vendor' });
@@ -61,7 +61,7 @@ describe('vendor directory', () => {
   });
 
   it('keeps the sheet and its entries when the add is refused, and says why', async () => {
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Add Vendor' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add Vendor' });
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Category' }), 'Cleaning');
@@ -74,14 +74,14 @@ describe('vendor directory', () => {
 describe('contracts', () => {
   it('shows type and description or a dash, the chip and whole rupees', async () => {
     await serve('/society/vendor-contracts', { data: [{ id: 'c1', vendor: { name: 'LiftCare' }, type: 'AMC', amount: 12000.5, status: 'expired' }, { id: 'c2', vendorName: 'Asha', description: 'Tanks', amount: 99 }] });
-    show();
+    await show();
     await tab('Contracts');
     expect(await rows('Contracts')).toEqual(['LiftCareAMC • —EXPIRED₹12001', 'Asha • TanksACTIVE₹99']);
     expect(chipColour('EXPIRED')).not.toBe(chipColour('ACTIVE'));
   });
 
   it('adds a one-time contract with its amount as a number; "12,000" is a field error and sends nothing', async () => {
-    show();
+    await show();
     await tab('Contracts');
     await userEvent.click(await screen.findByRole('button', { name: 'Add Contract' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add Contract' });
@@ -106,7 +106,7 @@ describe('refused writes', () => {
     ['a payment', 'Payments', 'Record Payment', 'Vendor', '/society/vendor-payments'],
   ])('keep the sheet of %s and what was typed, and say why', async (_case, tabName, sheetName, field, path) => {
     await phone.stub.fail({ path, method: 'POST', status: 503, body: { message: 'Books are closed for the day' } });
-    show();
+    await show();
     await tab(tabName);
     await userEvent.click(await screen.findByRole('button', { name: sheetName }));
     const sheet = await screen.findByRole('dialog', { name: sheetName });
@@ -122,7 +122,7 @@ describe('refused writes', () => {
 
   it('says why a status change was refused and leaves the vendor as it was', async () => {
     await phone.stub.fail({ path: '/society/vendors/vnd-quickfix', method: 'PUT', status: 409, body: { message: 'The vendor has open work orders' } });
-    show();
+    await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Actions for QuickFix Plumbing' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Deactivate' }));
     expect(await screen.findByText('Failed: The vendor has open work orders')).toBeVisible();
@@ -133,13 +133,13 @@ describe('refused writes', () => {
 describe('payments, expiring contracts and figures', () => {
   it('shows the date as received then the invoice, or createdAt alone', async () => {
     await serve('/society/vendor-payments', [{ id: 'p1', vendorName: 'Q', date: '2026-12-01', invoiceNumber: 'INV-1', amount: 1500, status: 'paid' }, { id: 'p2', createdAt: '2026-11-30T10:00:00Z', amount: 10 }, { id: 'p3', amount: 1 }]);
-    show();
+    await show();
     await tab('Payments');
     expect(await rows('Payments')).toEqual(['Q2026-12-01 • INV-1₹1500PAID', '2026-11-30T10:00:00Z₹10', '₹1']);
   });
 
   it('records a payment without a blank invoice number; only the payments reload', async () => {
-    show();
+    await show();
     await tab('Payments');
     const before = (await rows('Payments')).length;
     await userEvent.click(screen.getByRole('button', { name: 'Record Payment' }));
@@ -158,7 +158,7 @@ describe('payments, expiring contracts and figures', () => {
       { vendorName: 'B', type: 'AMC', endDate: '2027-01-27', daysLeft: 31, amount: 100 },
       { vendorName: 'C', type: 'AMC', endDate: '2026-12-27' },
     ]);
-    show();
+    await show();
     await tab('Expiring AMCs');
     const list = within(await screen.findByRole('list', { name: 'Expiring AMCs' })).getAllByRole('listitem');
     expect(list.map((r) => r.textContent)).toEqual(['AAMC • Expires: 2027-01-2630 days₹100', 'BAMC • Expires: 2027-01-2731 days₹100', 'CAMC • Expires: 2026-12-270 days₹0']);
@@ -166,7 +166,7 @@ describe('payments, expiring contracts and figures', () => {
   });
 
   it('finds the seeded AMC ending in 10 days marked', async () => {
-    show();
+    await show();
     await tab('Expiring AMCs');
     const row = (await screen.findByText('LiftCare Services')).closest('li')!;
     expect(row).toHaveTextContent('10 days');
@@ -178,13 +178,13 @@ describe('payments, expiring contracts and figures', () => {
     ['counts wrapped in data', { data: { total: 5, active: 3 } }],
   ])('shows four zeros for %s', async (_case, body) => {
     await serve('/society/vendor-stats', body);
-    show();
+    await show();
     await tab('Stats');
     expect(await rows('Vendor figures')).toEqual(['Total Vendors0', 'Active0', 'Inactive0', 'Expiring AMCs0']);
   });
 
   it('counts the seeded directory', async () => {
-    show();
+    await show();
     await tab('Stats');
     expect(await rows('Vendor figures')).toEqual(['Total Vendors5', 'Active3', 'Inactive1', 'Expiring AMCs3']);
   });
@@ -196,7 +196,7 @@ describe('payments, expiring contracts and figures', () => {
     ['Expiring AMCs', '/society/vendor-contracts/expiring', [{ daysLeft: 12.5 }], 'Error: "daysLeft" is not an integer'],
   ])('fails the %s tab for a value of the wrong kind', async (name, path, body, text) => {
     await serve(path, body);
-    show();
+    await show();
     await tab(name);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
   });

@@ -2,11 +2,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const show = () => renderScreen(phone.services, { at: '/manager-visitors' });
+const show = () => openScreen(phone.services, { at: '/manager-visitors' });
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem');
 const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
@@ -19,7 +19,7 @@ describe('the visitor cards', () => {
       { id: 'v3', name: 'Anon', type: '' },
       { id: 'v4', name: 'Guest' },
     ]);
-    show();
+    await show();
     const [ravi, mala, anon, guest] = await rows('Visitors inside');
     expect(ravi).toHaveTextContent(/^DeliveryRavidelivery • A-101 • ParcelACTIVEKA-01$/);
     expect(mala).toHaveTextContent(/^VisitorMalaDelivery • B-2PENDING$/);
@@ -29,7 +29,7 @@ describe('the visitor cards', () => {
 
   it('show the history tab’s empty words for a reply whose data is null', async () => {
     await serve('/society/visitors/history', { data: null });
-    show();
+    await show();
     await toTab('History');
     expect(await screen.findByText('No visitor history')).toBeVisible();
   });
@@ -42,7 +42,7 @@ describe('the gate log', () => {
       { id: 'g2', name: 'Mala', checkIn: '9am' },
       { id: 'g3', name: 'Out only', checkOut: '2024-05-01T09:05:00+05:30' },
     ]);
-    show();
+    await show();
     await toTab('Gate Log');
     const [ravi, mala, out] = await rows('Gate log');
     expect(ravi).toHaveTextContent(/^Ravi • A-101CHECKED-OUTIn: 09:05Out: 14:35$/);
@@ -59,7 +59,7 @@ describe('failures stay in their tab', () => {
     ['Gate Log', '/society/gate-log', { data: { id: 'x' } }, 'Error: "data" is not a list'],
   ])('%s fails alone', async (tab, path, body, text) => {
     await serve(path, body);
-    show();
+    await show();
     if (tab !== 'Live View') await toTab(tab);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     await toTab('History');
@@ -68,7 +68,7 @@ describe('failures stay in their tab', () => {
 
   it('shows six zeros for an empty analytics reply', async () => {
     await serve('/society/visitors/analytics', {});
-    show();
+    await show();
     await toTab('Analytics');
     expect((await rows('Visitor figures')).map((r) => r.textContent)).toEqual(['Total Visitors0', 'Checked In0', 'Checked Out0', 'Rejected0', 'Deliveries0', 'Frequent0']);
   });
@@ -76,7 +76,7 @@ describe('failures stay in their tab', () => {
 
 describe('against the gate’s own collection', () => {
   it('lists the visitors inside and counts the figures from the same visitors', async () => {
-    show();
+    await show();
     const inside = await rows('Visitors inside');
     expect(inside.length).toBeGreaterThan(0);
     expect(inside.map((r) => r.textContent).join()).toContain('Neha Kapoor');

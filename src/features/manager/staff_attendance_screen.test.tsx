@@ -2,12 +2,12 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const serve = (body: unknown) => phone.stub.fail({ path: '/society/staff', method: 'GET', status: 200, body });
-const show = () => renderScreen(phone.services, { at: '/manager-staff' });
+const show = () => openScreen(phone.services, { at: '/manager-staff' });
 const attendance = () => userEvent.click(screen.getByRole('tab', { name: 'Attendance' }));
 const counts = () => ['Present', 'Absent', 'Unmarked'].map((label) => screen.getByText(label).parentElement!.textContent);
 
@@ -22,7 +22,7 @@ describe('staff attendance', () => {
         { id: 's5', name: 'Babu', isActive: false, todayStatus: 'present' },
       ],
     });
-    show();
+    await show();
     const list = await screen.findByRole('list', { name: 'Staff members' });
     expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['SureshguardActive', 'LakshmihousekeepingActive', 'UnknowngardenerActive', 'ImranActive', 'BabuInactive']);
 
@@ -39,7 +39,7 @@ describe('staff attendance', () => {
 
   it('shows "No staff members", and three zero cards with an empty log', async () => {
     await serve([]);
-    show();
+    await show();
     expect(await screen.findByText('No staff members')).toBeVisible();
     await attendance();
     expect(counts()).toEqual(['0Present', '0Absent', '0Unmarked']);
@@ -48,7 +48,7 @@ describe('staff attendance', () => {
 
   it('shows "Error: …" on both tabs for a flag sent as text', async () => {
     await serve({ data: [{ id: 's1', name: 'Suresh', isActive: 'true' }] });
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "isActive" is not true or false');
     await attendance();
     expect(screen.getByRole('alert')).toHaveTextContent('Error: ');

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -10,13 +10,13 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 async function open(setup?: () => Promise<unknown>) {
   const { services } = phone;
   await setup?.();
-  renderScreen(services, { at: '/services/residents' });
-  await screen.findByRole('heading', { name: 'Our Residents' }, { timeout: 20_000 });
+  await openScreen(services, { at: '/services/residents' });
+  expect(screen.getByRole('heading', { name: 'Our Residents' })).toBeVisible();
 }
 
 const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 200, body, times });
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const count = (text: string) => screen.findByText(text, {}, { timeout: 15_000 });
+const count = (text: string) => screen.findByText(text);
 /** The people listed under a block's heading, up to the next heading. */
 function blockOf(heading: string): string[] {
   const rows = within(screen.getByRole('list', { name: 'Residents' })).getAllByRole('listitem');
@@ -25,7 +25,7 @@ function blockOf(heading: string): string[] {
   return rows.slice(start + 1, end === -1 ? undefined : end).map((row) => within(row).getByRole('article').getAttribute('aria-label')!);
 }
 
-describe('the resident directory', { timeout: 40_000 }, () => {
+describe('the resident directory', () => {
   it("lists the stub's people by block, General among the blocks, and narrows them by role and search", async () => {
     await open();
     expect(await count('10 residents')).toBeVisible();
@@ -74,13 +74,13 @@ describe('the resident directory', { timeout: 40_000 }, () => {
   ])('shows %s', async (_, body, text) => {
     // Twice: the query tries once more before it fails.
     await open(() => reply(body, 2));
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
   it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
     await open();
-    expect(await screen.findByText('10 residents', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('10 residents')).toBeVisible();
     await phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 503, body: { message: 'Directory down' } });
     await phone.services.queryClient.invalidateQueries();
     expect(await screen.findByText('Error: Directory down')).toBeVisible();

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -9,17 +9,17 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 async function open(setup?: () => Promise<unknown>) {
   const { services } = phone;
   await setup?.();
-  renderScreen(services, { at: '/services/staff' });
-  await screen.findByRole('heading', { name: 'Our Staff' }, { timeout: 20_000 });
+  await openScreen(services, { at: '/services/staff' });
+  expect(screen.getByRole('heading', { name: 'Our Staff' })).toBeVisible();
 }
 
 const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 200, body, times });
 const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
-describe('the staff directory', { timeout: 40_000 }, () => {
+describe('the staff directory', () => {
   it("shows the society's staff with their roles, shifts and posts, and narrows them to one role", async () => {
     await open();
-    expect(await screen.findByText('8 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('8 staff members')).toBeVisible();
     expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'All', 'Electrician', 'Gardener', 'Housekeeping', 'Maintenance', 'Manager', 'Plumber', 'Security guard',
     ]);
@@ -40,7 +40,7 @@ describe('the staff directory', { timeout: 40_000 }, () => {
 
   it('gives guard and Guard a chip each, and a nameless member "?"', async () => {
     await open(() => reply({ data: [{ name: 'Om', role: 'guard' }, { name: '', role: 'Guard', department: 'Gate', designation: '' }] }));
-    expect(await screen.findByText('2 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('2 staff members')).toBeVisible();
     // Both read "Guard"; the capital one sorts first.
     const [upper, lower] = screen.getAllByRole('button', { name: 'Guard' });
     await userEvent.click(lower!);
@@ -58,13 +58,13 @@ describe('the staff directory', { timeout: 40_000 }, () => {
     ['a shift that is a number', [{ name: 'X', shift: 6 }], 'Error loading staff: "shift" is not text'],
   ])('shows %s', async (_, body, text) => {
     await open(() => reply(body, 2));
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(cards()).toEqual([]);
   });
 
   it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
     await open();
-    expect(await screen.findByText('8 staff members', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('8 staff members')).toBeVisible();
     await phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 503, body: { message: 'Staff list down' } });
     await phone.services.queryClient.invalidateQueries();
     expect(await screen.findByText('Error loading staff: Staff list down')).toBeVisible();

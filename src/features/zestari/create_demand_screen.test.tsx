@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { installRouter, openScreen } from '../../test/render_screen';
 import { minParticipantsOf, priceCapOf } from './create_demand_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -10,16 +10,18 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const DEMAND = '/zq/group/customer/demand';
 const MENUS = '/zq/group/customer/merchant-menus';
 
+// The form over the list it was opened from, as the list's buttons open it.
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-group-orders', keepRouter: false });
-  await screen.findByRole('heading', { name: 'Group Orders' }, { timeout: 15_000 });
-  app.router.push('/zq-group-create-demand');
-  await screen.findByRole('heading', { name: 'Create Community Demand' }, { timeout: 15_000 });
+  const router = installRouter(phone.services);
+  router.go('/zq-group-orders');
+  void router.push('/zq-group-create-demand');
+  const app = await openScreen(phone.services, { keepRouter: true });
+  await screen.findByRole('heading', { name: 'Create Community Demand' });
   return app;
 }
 
 const merchant = async (name: string) => {
-  const header = await screen.findByRole('button', { name: new RegExp(`^${name}`) }, { timeout: 15_000 });
+  const header = await screen.findByRole('button', { name: new RegExp(`^${name}`) });
   return header;
 };
 const expand = async (name: string) => userEvent.click(await merchant(name));
@@ -29,7 +31,7 @@ const fewer = async (item: string) => userEvent.click(screen.getByRole('button',
 const pick = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const lastDemand = async () => (await phone.stub.requests(DEMAND)).map((r) => r.body).at(-1);
 
-describe('the demand form', { timeout: 40_000 }, () => {
+describe('the demand form', () => {
   it('sends every key, zone-less local times, and the items in the order first added; then closes with its message', async () => {
     const app = await open();
     await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), '  Idli breakfast  ');

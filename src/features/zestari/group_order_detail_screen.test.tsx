@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { ROAD_EVENTS } from './group_order_test_kit';
 import { formatCountdown } from './group_order_detail_screen';
 import { formatDate } from './group_order_views';
@@ -28,15 +28,15 @@ const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9
 const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 async function open(id: string) {
-  const app = renderScreen(phone.services, { at: `/zq-group-orders/${id}` });
-  await screen.findByRole('heading', { level: 1, name: 'Group Order' }, { timeout: 15_000 });
-  await screen.findByRole('heading', { level: 2 }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: `/zq-group-orders/${id}` });
+  await screen.findByRole('heading', { level: 1, name: 'Group Order' });
+  await screen.findByRole('heading', { level: 2 });
   return app;
 }
 
 const asha = (extra: Record<string, unknown> = {}) => ({ userId: 'user-asha', ...extra });
 
-describe('the group order detail', { timeout: 40_000 }, () => {
+describe('the group order detail', () => {
   it.each([
     [3_903_000, '1h 5m 3s left'],
     [7_503_000, '2h 5m 3s left'],
@@ -282,7 +282,7 @@ describe('the group order detail', { timeout: 40_000 }, () => {
 
   it('says "Error: …" when the order cannot be read', async () => {
     await reply('g7', { title: 'Bad', cutoffTime: 'soon' });
-    renderScreen(phone.services, { at: '/zq-group-orders/g7' });
-    expect(await screen.findByText(/^Error: /, {}, { timeout: 15_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/zq-group-orders/g7' });
+    expect(await screen.findByText(/^Error: /)).toBeVisible();
   });
 });

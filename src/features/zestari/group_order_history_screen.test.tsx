@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { createdText } from './group_order_history_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -10,18 +10,18 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LIST = '/zq/group/customer/orders';
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-group-history' });
-  await screen.findByRole('heading', { name: 'Group Order History' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/zq-group-history' });
+  await screen.findByRole('heading', { name: 'Group Order History' });
   return app;
 }
 
-const cards = async () => within(await screen.findByRole('list', { name: 'Group order history' }, { timeout: 15_000 })).getAllByRole('group').map((c) => c.getAttribute('aria-label'));
+const cards = async () => within(await screen.findByRole('list', { name: 'Group order history' })).getAllByRole('group').map((c) => c.getAttribute('aria-label'));
 const choose = async (label: string) => {
   await userEvent.click(screen.getByRole('combobox', { name: 'Vertical' }));
   await userEvent.click(await screen.findByRole('option', { name: label }));
 };
 
-describe('the group order history', { timeout: 40_000 }, () => {
+describe('the group order history', () => {
   it('filters the loaded list by vertical without asking again, a record without one counted as food', async () => {
     await phone.stub.fail({
       path: LIST,

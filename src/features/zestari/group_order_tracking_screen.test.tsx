@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { ROAD_EVENTS } from './group_order_test_kit';
 import { TRACKING_RELOAD_MS } from './group_order_tracking_screen';
 
@@ -20,13 +20,17 @@ const TRACKING_EVENTS = [
 const detailPath = (id: string) => `/zq/group/customer/${id}`;
 const reply = (id: string, body: unknown, times?: number) => phone.stub.fail({ path: detailPath(id), method: 'GET', status: 200, body, times });
 const loadsOf = async (id: string) => (await phone.stub.requests(detailPath(id))).length;
+// Under fake timers vi.waitFor moves the clock on by its interval at every look: these looks leave it where it is.
+const STILL_CLOCK = { interval: 0 };
+// A reload is under way from the moment it is asked for: once none is, the stub has had every one.
+const settled = () => vi.waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0), STILL_CLOCK);
 
 async function open(id: string) {
-  renderScreen(phone.services, { at: `/zq-group-tracking/${id}` });
-  await screen.findByRole('heading', { level: 1, name: 'Track Group Order' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: `/zq-group-tracking/${id}` });
+  await screen.findByRole('heading', { level: 1, name: 'Track Group Order' });
 }
 
-const stages = async () => within(await screen.findByRole('list', { name: 'Stages' }, { timeout: 15_000 })).getAllByRole('listitem');
+const stages = async () => within(await screen.findByRole('list', { name: 'Stages' })).getAllByRole('listitem');
 const reachedOf = async () => (await stages()).map((s) => s.getAttribute('aria-label')!.endsWith(', reached'));
 const currentOf = async () => (await stages()).find((s) => s.getAttribute('aria-current') === 'step')?.getAttribute('aria-label') ?? null;
 
@@ -34,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the group order tracking', { timeout: 40_000 }, () => {
+describe('the group order tracking', () => {
   it.each([
     ['OPEN', 1, 'Open for Joining, reached'],
     ['PREP_IN_PROGRESS', 6, 'Preparing, reached'],
@@ -94,12 +98,14 @@ describe('the group order tracking', { timeout: 40_000 }, () => {
     expect(await screen.findByRole('heading', { level: 2, name: 'Friday Biryani Feast' })).toBeVisible();
     await phone.stub.fail({ path: detailPath('grp-biryani'), method: 'GET', status: 500 });
     await act(() => vi.advanceTimersByTime(TRACKING_RELOAD_MS));
-    await vi.waitFor(async () => expect(await loadsOf('grp-biryani')).toBe(3));
+    await vi.waitFor(async () => expect(await loadsOf('grp-biryani')).toBe(3), STILL_CLOCK);
+    await settled();
     expect(screen.getByRole('heading', { level: 2, name: 'Friday Biryani Feast' })).toBeVisible();
     await act(() => vi.advanceTimersByTime(TRACKING_RELOAD_MS - 1));
+    await settled();
     expect(await loadsOf('grp-biryani')).toBe(3);
     await act(() => vi.advanceTimersByTime(1));
-    await vi.waitFor(async () => expect(await loadsOf('grp-biryani')).toBe(4));
+    await vi.waitFor(async () => expect(await loadsOf('grp-biryani')).toBe(4), STILL_CLOCK);
   });
 
   it('reloads on each of the eleven events for any order; a failed one says so', async () => {
@@ -117,6 +123,7 @@ describe('the group order tracking', { timeout: 40_000 }, () => {
     // The cutoff is no event of this page.
     await phone.stub.emit('zq:group_cutoff', {}, { userId: 'user-asha' });
     await eventsHandledBy(phone.stub, socket, 'user-asha');
+    await settled();
     expect(await loadsOf('grp-first-aid')).toBe(TRACKING_EVENTS.length + 1);
   });
 });

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { ROAD_EVENTS } from './group_order_test_kit';
 import { isCutoffSoon } from './group_orders_screen';
 
@@ -22,16 +22,16 @@ const replyActive = (body: unknown, times?: number) => phone.stub.fail({ path: L
 const loads = async () => (await phone.stub.requests(LIST)).map((r) => (r.query.history ? 'history' : 'active'));
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-group-orders' });
-  await screen.findByRole('heading', { name: 'Group Orders' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/zq-group-orders' });
+  await screen.findByRole('heading', { name: 'Group Orders' });
   return app;
 }
 
-const titles = async () => within(await screen.findByRole('list', { name: 'Group orders list' }, { timeout: 15_000 })).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const titles = async () => within(await screen.findByRole('list', { name: 'Group orders list' })).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 const card = (title: string) => screen.getByRole('button', { name: title });
 const minutesAhead = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
-describe('the group orders list', { timeout: 40_000 }, () => {
+describe('the group orders list', () => {
   it('splits the active list by source and shows the history under "My"; a search is lower-cased and kept across tabs', async () => {
     await open();
     expect(await titles()).toEqual(['Sunday Breakfast for Block A', 'Weekday Thali Plan', 'Alphonso Mango Crate', 'Diwali Sweets Box', 'Organic Vegetables for the Week', 'Friday Biryani Feast', 'Monsoon First-aid Kits']);

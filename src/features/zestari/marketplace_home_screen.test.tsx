@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { propertyNameOf } from './marketplace_home_screen';
 import { zqLocationProvider } from './zq_address_provider';
@@ -19,8 +19,8 @@ const NEARBY = '/zq/customer/merchants/nearby';
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/services/zestari' });
-  await screen.findByText('Welcome back', undefined, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/services/zestari' });
+  await screen.findByText('Welcome back');
   return app;
 }
 
@@ -32,7 +32,7 @@ const cartOf = (...quantities: number[]) => ({
   grandTotal: 229.6,
 });
 
-describe('the marketplace header', { timeout: 40_000 }, () => {
+describe('the marketplace header', () => {
   it.each([
     ['no context', null, 'My Apartment'],
     ['a named society', { name: 'Green Meadows' }, 'Green Meadows'],
@@ -72,7 +72,7 @@ describe('the marketplace header', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the service tiles', { timeout: 40_000 }, () => {
+describe('the service tiles', () => {
   it('open the merchant list of the three verticals, and the other thirteen do nothing', async () => {
     const app = await open();
     const tiles = within(screen.getByRole('region', { name: 'Explore Marketplace' }));
@@ -91,7 +91,7 @@ describe('the service tiles', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
+describe('the cart bar and the order banner', () => {
   it.each([
     [1, '1 item'],
     [3, '3 items'],
@@ -112,7 +112,7 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
   it("sums the cart, opens it only from the pill, and shows Asha's running order that opens its tracking", async () => {
     await reply(CART, cartOf(2, 1));
     const app = await open();
-    const bar = await screen.findByRole('region', { name: 'Cart summary' }, { timeout: 15_000 });
+    const bar = await screen.findByRole('region', { name: 'Cart summary' });
     expect(bar).toHaveTextContent('3 items•₹230View Cart');
     await userEvent.click(within(bar).getByText('3 items'));
     expect(app.router.location).toBe('/services/zestari');
@@ -133,7 +133,7 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
   it('shows a cart whose lines hold nothing as "0 items"', async () => {
     await reply(CART, cartOf(0, 0));
     await open();
-    const bar = await screen.findByRole('region', { name: 'Cart summary' }, { timeout: 15_000 });
+    const bar = await screen.findByRole('region', { name: 'Cart summary' });
     expect(bar).toHaveTextContent('0 items•₹230View Cart');
   });
 
@@ -146,19 +146,19 @@ describe('the cart bar and the order banner', { timeout: 40_000 }, () => {
     await open();
     await waitFor(async () => expect(await phone.stub.requests(ACTIVE)).toHaveLength(1));
     await waitFor(async () => expect(await phone.stub.requests(CART)).not.toHaveLength(0));
-    await screen.findAllByRole('listitem', undefined, { timeout: 15_000 });
+    await screen.findAllByRole('listitem');
     expect(screen.queryByRole('region', { name: 'Cart summary' })).toBeNull();
     expect(screen.queryByRole('button', { name: /, Track$/ })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
-describe('the nearby shops', { timeout: 40_000 }, () => {
+describe('the nearby shops', () => {
   it('asks around the fallback point for every vertical, again once the delivery point settles, and opens the second shop', async () => {
     const app = await open();
     const strip = within(screen.getByRole('list', { name: 'Shops' }));
-    await waitFor(async () => expect(await phone.stub.requests(NEARBY)).toHaveLength(2), { timeout: 15_000 });
-    const cards = await strip.findAllByRole('listitem', undefined, { timeout: 15_000 });
+    await waitFor(async () => expect(await phone.stub.requests(NEARBY)).toHaveLength(2));
+    const cards = await strip.findAllByRole('listitem');
     expect(cards.length).toBeGreaterThan(1);
     expect((await phone.stub.requests(NEARBY)).map((r) => r.query)).toEqual([
       { lat: '12.9716', lng: '77.5946', radius: '10', limit: '50' },
@@ -179,7 +179,7 @@ describe('the nearby shops', { timeout: 40_000 }, () => {
       ],
     });
     const app = await open();
-    const [dosa, fresh, bike] = await within(screen.getByRole('list', { name: 'Shops' })).findAllByRole('listitem', undefined, { timeout: 15_000 });
+    const [dosa, fresh, bike] = await within(screen.getByRole('list', { name: 'Shops' })).findAllByRole('listitem');
     expect(dosa).toHaveTextContent('Dosa CornerRestaurant4.025 min');
     expect(within(dosa!).getByRole('img', { name: 'Dosa Corner' }).getAttribute('src')).toMatch(/\/files\/banner\.png$/);
     expect(fresh).toHaveTextContent(/^Daily FreshGrocery Store$/);
@@ -198,12 +198,14 @@ describe('the nearby shops', { timeout: 40_000 }, () => {
   it('holds three placeholder cards while the shops load', async () => {
     await zqLocationProvider(phone.services).start();
     await phone.stub.stall({ path: NEARBY, ms: 1500 });
-    await open();
+    // Drawn at once, before any reply: the shops are still on the way.
+    renderScreen(phone.services, { at: '/services/zestari' });
+    await screen.findByText('Welcome back');
     const strip = screen.getByRole('list', { name: 'Shops' });
     expect(strip).toHaveAttribute('aria-busy', 'true');
     expect(strip.children).toHaveLength(3);
     expect(within(strip).queryAllByRole('listitem')).toHaveLength(0);
-    await waitFor(() => expect(within(strip).queryAllByRole('listitem').length).toBeGreaterThan(0), { timeout: 15_000 });
+    await waitFor(() => expect(within(strip).queryAllByRole('listitem').length).toBeGreaterThan(0));
     expect(strip).not.toHaveAttribute('aria-busy');
   });
 
@@ -214,6 +216,6 @@ describe('the nearby shops', { timeout: 40_000 }, () => {
     await zqLocationProvider(phone.services).start();
     await phone.stub.fail({ path: NEARBY, method: 'GET', ...answer });
     await open();
-    expect(await within(screen.getByRole('list', { name: 'Shops' })).findByText(text, undefined, { timeout: 15_000 })).toBeVisible();
+    expect(await within(screen.getByRole('list', { name: 'Shops' })).findByText(text)).toBeVisible();
   });
 });

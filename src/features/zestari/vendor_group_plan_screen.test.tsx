@@ -2,20 +2,20 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { quotePrice } from './vendor_group_plan_screen';
 
 const PLANS = '/zq/group/merchant/plans';
 const RFQ = '/zq/group/merchant/rfq';
 
-async function open(services: Parameters<typeof renderScreen>[0]) {
-  renderScreen(services, { at: '/zq-vendor-group-plans' });
-  await screen.findByRole('heading', { name: 'Group Plans & RFQ' }, { timeout: 15_000 });
+async function open(services: Parameters<typeof openScreen>[0]) {
+  await openScreen(services, { at: '/zq-vendor-group-plans' });
+  await screen.findByRole('heading', { name: 'Group Plans & RFQ' });
 }
 
-const cardsOf = async (list: string) => within(await screen.findByRole('list', { name: list }, { timeout: 15_000 })).getAllByRole('group');
+const cardsOf = async (list: string) => within(await screen.findByRole('list', { name: list })).getAllByRole('group');
 
-describe("the merchant's group plans and requests", { timeout: 40_000 }, () => {
+describe("the merchant's group plans and requests", () => {
   const phone = phoneOnStub({ signIn: { who: 'merchant', unitId: 'merchant-annapurna' } });
 
   it('lists her plans and, under the inbox, the requests; a quote of 12.5 closes the dialog and reloads both lists', async () => {
@@ -41,6 +41,8 @@ describe("the merchant's group plans and requests", { timeout: 40_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await phone.stub.requests('/zq/group/merchant/grp-sweets/quote')).map((r) => r.body)).toEqual([{ pricePerUnit: 12.5, etaDescription: '', notes: '' }]);
     expect(await screen.findByText('No RFQ requests')).toBeVisible();
+    // The plans' reload may come after the requests' one: both have had their replies once nothing is read.
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect((await phone.stub.requests()).filter((r) => r.method === 'GET').map((r) => r.path).sort()).toEqual([PLANS, RFQ]);
   });
 
@@ -80,7 +82,7 @@ describe("the merchant's group plans and requests", { timeout: 40_000 }, () => {
   ])('reads the price %j as %j', (text, price) => expect(quotePrice(text)).toBe(price));
 });
 
-describe('the same page for an account that is no merchant', { timeout: 40_000 }, () => {
+describe('the same page for an account that is no merchant', () => {
   const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
   it('shows the refusal as an error with Retry, not as empty lists', async () => {

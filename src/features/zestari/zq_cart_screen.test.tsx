@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { zqLocationProvider } from './zq_address_provider';
 
@@ -13,14 +13,14 @@ const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({
 const posted = async () => (await phone.stub.requests(ORDERS)).filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-cart' });
-  await screen.findByRole('heading', { name: 'Your Cart' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/zq-cart' });
+  await screen.findByRole('heading', { name: 'Your Cart' });
   return app;
 }
 
-const placeButton = () => screen.findByRole('button', { name: /^Place Order — / }, { timeout: 15_000 });
+const placeButton = () => screen.findByRole('button', { name: /^Place Order — / });
 
-describe('the cart', { timeout: 40_000 }, () => {
+describe('the cart', () => {
   it.each([
     ['a discount', 20, '-₹20'],
     ['a fractional discount, whole rupees', 25.4, '-₹25'],
@@ -36,7 +36,7 @@ describe('the cart', { timeout: 40_000 }, () => {
 
   it('removes a line of one by its bin, steps another, empties at "Clear" without asking, then offers to browse', async () => {
     const app = await open();
-    const milk = await screen.findByRole('group', { name: 'Milk 1 L' }, { timeout: 15_000 });
+    const milk = await screen.findByRole('group', { name: 'Milk 1 L' });
     await userEvent.click(within(milk).getByRole('button', { name: 'Remove Milk 1 L' }));
     await waitFor(() => expect(screen.queryByRole('group', { name: 'Milk 1 L' })).toBeNull());
     const thali = screen.getByRole('group', { name: 'Veg Thali' });

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { createdDay, outcomeText } from './zq_disputes_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -11,14 +11,14 @@ const LIST = '/zq/customer/disputes';
 const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
 
 async function open() {
-  renderScreen(phone.services, { at: '/zq-disputes' });
-  await screen.findByRole('heading', { name: 'My Disputes' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/zq-disputes' });
+  await screen.findByRole('heading', { name: 'My Disputes' });
 }
 
-const cards = async () => within(await screen.findByRole('list', { name: 'Disputes' }, { timeout: 15_000 })).getAllByRole('group');
+const cards = async () => within(await screen.findByRole('list', { name: 'Disputes' })).getAllByRole('group');
 const chip = (label: string) => within(screen.getByRole('group', { name: 'Dispute status' })).getByRole('button', { name: label });
 
-describe('the disputes', { timeout: 40_000 }, () => {
+describe('the disputes', () => {
   it('asks for all with only the limit, and for each other filter with its status; the selected chip stays selected', async () => {
     await open();
     expect((await cards()).map((c) => c.getAttribute('aria-label'))).toEqual(['WRONG ITEM', 'QUALITY ISSUE', 'OVERCHARGING', 'MISSING ITEM']);

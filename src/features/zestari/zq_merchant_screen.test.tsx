@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -9,15 +9,15 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const CART = '/zq/customer/cart';
 const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
 const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith('/zq/')).map((r) => [r.method, r.path, r.body]);
-const tile = (name: string) => screen.findByRole('group', { name }, { timeout: 15_000 });
+const tile = (name: string) => screen.findByRole('group', { name });
 
 async function open(merchantId = 'mer-annapurna') {
-  const app = renderScreen(phone.services, { at: `/zq-merchant/${merchantId}` });
-  await screen.findByRole('heading', { level: 1 }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: `/zq-merchant/${merchantId}` });
+  await screen.findByRole('heading', { level: 1 });
   return app;
 }
 
-describe('the merchant menu', { timeout: 40_000 }, () => {
+describe('the merchant menu', () => {
   it("counts this merchant's pieces from the cart and leads to the cart with them", async () => {
     await reply(CART, {
       merchants: [
@@ -77,7 +77,7 @@ describe('the merchant menu', { timeout: 40_000 }, () => {
   ])('says so when %s fails, the count unchanged', async (_, path, method, button, message) => {
     await phone.stub.fail({ path, method, status: 500 });
     await open();
-    await userEvent.click(await screen.findByRole('button', { name: button }, { timeout: 15_000 }));
+    await userEvent.click(await screen.findByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeVisible();
     expect(within(await tile('Veg Thali')).getByLabelText('Veg Thali in cart')).toHaveTextContent('2');
   });
@@ -87,8 +87,8 @@ describe('the merchant menu', { timeout: 40_000 }, () => {
     ['the menu', '/zq/customer/merchants/mer-annapurna/menu', /^Menu error: Injected failure 404/],
   ])('shows a failed load of %s', async (_, path, text) => {
     await phone.stub.fail({ path, method: 'GET', status: 404 });
-    renderScreen(phone.services, { at: '/zq-merchant/mer-annapurna' });
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/zq-merchant/mer-annapurna' });
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('draws a merchant with nothing but its vertical plainly, and an item without a picture by its mark', async () => {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { orderAge } from './zq_order_history_screen';
 
@@ -11,16 +11,16 @@ const ORDERS = '/zq/customer/orders';
 const reply = (body: unknown) => phone.stub.fail({ path: ORDERS, method: 'GET', status: 200, body });
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-orders' });
-  await screen.findByRole('heading', { name: 'My Orders' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/zq-orders' });
+  await screen.findByRole('heading', { name: 'My Orders' });
   return app;
 }
 
 // A long list's rows are drawn just after the page.
-const cards = async () => within(await screen.findByRole('list', { name: 'Orders' }, { timeout: 15_000 })).findAllByRole('button');
+const cards = async () => within(await screen.findByRole('list', { name: 'Orders' })).findAllByRole('button');
 const names = async () => (await cards()).map((c) => c.getAttribute('aria-label')!.split(',')[1]!.trim());
 
-describe('the order history', { timeout: 40_000 }, () => {
+describe('the order history', () => {
   it('splits one list by tab and vertical without asking again', async () => {
     await open();
     expect(await names()).toEqual(['ZQ-1010', 'ZQ-1009', 'ZQ-1008', 'ZQ-1007', 'ZQ-1006', 'ZQ-1005', 'ZQ-1004', 'ZQ-1003', 'ZQ-1002', 'ZQ-1001']);

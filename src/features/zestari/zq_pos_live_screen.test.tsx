@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { zqSocketManagerProvider } from './zq_socket_service';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -13,12 +13,12 @@ afterEach(() => vi.restoreAllMocks());
 async function online() {
   const { socket } = phone.services;
   await socket.connect(phone.stub.apiBase);
-  await vi.waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 10_000 });
+  await vi.waitFor(() => expect(socket.isConnected).toBe(true));
 }
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/zq-pos-live' });
-  await screen.findByRole('heading', { name: 'POS Orders' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/zq-pos-live' });
+  await screen.findByRole('heading', { name: 'POS Orders' });
   return app;
 }
 
@@ -29,7 +29,7 @@ const send = async (event: string, data: unknown) => {
 const cards = () => within(screen.getByRole('list', { name: 'Counter orders' })).queryAllByRole('listitem');
 const status = () => screen.getByRole('status');
 
-describe('the counter view: the link', { timeout: 40_000 }, () => {
+describe('the counter view: the link', () => {
   it('finds the link up at open: no connect call, online, no "Reconnect"', async () => {
     await online();
     const log = vi.spyOn(console, 'log');
@@ -43,7 +43,7 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
   it('connects when down and waits at most six rounds for the handshake', async () => {
     const log = vi.spyOn(console, 'log');
     await open();
-    await waitFor(() => expect(log).toHaveBeenCalledWith('[POS] After connect: socketConnected=true'), { timeout: 5000 });
+    await waitFor(() => expect(log).toHaveBeenCalledWith('[POS] After connect: socketConnected=true'));
     const lines = log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('[POS]'));
     expect(lines[0]).toBe('[POS] _ensureSocket: isConnected=false');
     expect(lines).toContain(`[POS] Socket not connected — calling connect(${phone.stub.apiBase})`);
@@ -71,10 +71,10 @@ describe('the counter view: the link', { timeout: 40_000 }, () => {
     const log = vi.spyOn(console, 'log');
     const ended = () => log.mock.calls.filter(([l]) => l === '[POS] After connect: socketConnected=false').length;
     await open();
-    const reconnect = await screen.findByRole('button', { name: 'Reconnect' }, { timeout: 6000 });
+    const reconnect = await screen.findByRole('button', { name: 'Reconnect' });
     expect(status()).toHaveTextContent('Offline — reconnecting…');
     for (let i = 0; i < 3; i++) await userEvent.click(reconnect);
-    await waitFor(() => expect(ended()).toBe(4), { timeout: 8000 });
+    await waitFor(() => expect(ended()).toBe(4));
     const manager = zqSocketManagerProvider(phone.services);
     for (const event of ['pos:session_started', 'pos:cart_updated', 'pos:invoice_ready']) expect(manager.count(event)).toBe(1);
     connect.mockRestore();
@@ -99,7 +99,7 @@ const showAgain = () => {
   visibility.mockRestore();
 };
 
-describe('the counter view: with the link down', { timeout: 40_000 }, () => {
+describe('the counter view: with the link down', () => {
   it.each([
     ['the page shows again', showAgain],
     ['the page is pulled down', pullDown],
@@ -107,7 +107,7 @@ describe('the counter view: with the link down', { timeout: 40_000 }, () => {
   ])('asks for a reconnection and reloads the history when %s', async (_, trigger) => {
     await online();
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
+    await waitFor(() => expect(cards()).toHaveLength(5));
     phone.services.socket.disconnect();
     const reconnect = vi.spyOn(phone.services.socket, 'reconnect');
     await phone.stub.stall({ path: POS, ms: 400 });
@@ -119,11 +119,11 @@ describe('the counter view: with the link down', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the counter view: a sale', { timeout: 40_000 }, () => {
+describe('the counter view: a sale', () => {
   it("plays a sale live, ends in the invoice banner that opens the new order, and lists the new order first", async () => {
     await online();
     const app = await open();
-    await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
+    await waitFor(() => expect(cards()).toHaveLength(5));
     await waitFor(() => expect(status()).toHaveTextContent('Online'));
     await fetch(`${phone.stub.url}/__control/zq/pos/sale`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 'user-asha' }) });
     await eventsHandledBy(phone.stub, phone.services.socket, 'user-asha');
@@ -159,7 +159,7 @@ describe('the counter view: a sale', { timeout: 40_000 }, () => {
 
   it('shows at most five past orders, filters by vertical, and shows an unknown status raw', async () => {
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 15_000 });
+    await waitFor(() => expect(cards()).toHaveLength(5));
     expect(within(cards()[2]!).getByText('RIDER_ASSIGNED')).toBeVisible();
     expect(within(cards()[0]!).getByText('Delivered')).toBeVisible();
     await userEvent.click(screen.getByRole('combobox', { name: 'Vertical' }));
@@ -170,7 +170,7 @@ describe('the counter view: a sale', { timeout: 40_000 }, () => {
   it('says "No POS orders yet" when the vertical has none, though others exist', async () => {
     await phone.stub.fail({ path: POS, method: 'GET', status: 200, body: { orders: [{ id: '1', orderNumber: 'POS-1', vertical: 'FOOD', status: 'DELIVERED', createdAt: '2025-03-05T13:35:00Z', grandTotal: 120 }] } });
     await open();
-    await waitFor(() => expect(cards()).toHaveLength(1), { timeout: 15_000 });
+    await waitFor(() => expect(cards()).toHaveLength(1));
     // The phone's zone: 13:35 UTC is 7:05 PM in Kolkata.
     expect(cards()[0]).toHaveTextContent('POS Store • 0 items5 Mar 2025, 7:05 PM₹120');
     await userEvent.click(screen.getByRole('combobox', { name: 'Vertical' }));
@@ -184,7 +184,7 @@ describe('the counter view: a sale', { timeout: 40_000 }, () => {
   ])('says "No POS orders yet" and nothing more when %s on the first load', async (_, answer) => {
     await phone.stub.fail({ path: POS, method: 'GET', ...answer });
     await open();
-    expect(await screen.findByText('No POS orders yet', undefined, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No POS orders yet')).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('No Active POS Session')).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { POLL_MS } from './zq_tracking_screen';
 
@@ -10,12 +10,15 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, pi
 const orderPath = (id: string) => `/zq/customer/orders/${id}`;
 const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
 const loadsOf = async (id: string) => (await phone.stub.requests(orderPath(id))).filter((r) => r.method === 'GET').length;
+// A reload is under way from the moment it is asked for: once none is, the stub has had every one.
+// Under fake timers vi.waitFor moves the clock on by its interval at every look: this look leaves it where it is.
+const settled = () => vi.waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0), { interval: 0 });
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 type Part = { name: string; filename?: string };
 
 async function open(id: string) {
-  const app = renderScreen(phone.services, { at: `/zq-tracking/${id}` });
-  await screen.findByRole('button', { name: 'Refresh' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: `/zq-tracking/${id}` });
+  await screen.findByRole('button', { name: 'Refresh' });
   return app;
 }
 
@@ -25,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the order tracking', { timeout: 40_000 }, () => {
+describe('the order tracking', () => {
   it.each([
     ['a takeaway order', { id: 'ord-77', status: 'ACCEPTED', fulfillmentType: 'TAKEAWAY' }, ['Order Placed, done', 'Delivered'], 'Order Placed'],
     ['an unknown status', { id: 'abc', status: 'WAITING' }, ['Order Placed, done', 'Accepted', 'Preparing', 'Ready', 'Rider Assigned', 'On the Way', 'At Your Gate', 'Delivered'], 'Order Placed'],
@@ -79,6 +82,7 @@ describe('the order tracking', { timeout: 40_000 }, () => {
     };
     await sent({ orderId: '1009' });
     await sent({ orderId: 1008 });
+    await settled();
     expect(await loadsOf('1008')).toBe(1);
     await phone.stub.fail({ path: orderPath('1008'), status: 200, body: { id: '1008', orderNumber: 'ZQ-1008', status: 'ACCEPTED' } });
     await sent({ orderId: '1008' });
@@ -99,7 +103,8 @@ describe('the order tracking', { timeout: 40_000 }, () => {
     await screen.findByRole('heading', { level: 2, name: 'ZQ-1008' });
     const tick = async (expected: number) => {
       await act(() => vi.advanceTimersByTime(POLL_MS));
-      await vi.waitFor(async () => expect(await loadsOf('1008')).toBe(expected));
+      await settled();
+      expect(await loadsOf('1008')).toBe(expected);
     };
     await tick(1);
     expect(screen.getByRole('img', { name: 'Live updates on' })).toBeVisible();
@@ -112,6 +117,7 @@ describe('the order tracking', { timeout: 40_000 }, () => {
     // This tick still loads (the connection is down), then finds the delivered order and stops.
     await tick(4);
     await act(() => vi.advanceTimersByTime(POLL_MS * 3));
+    await settled();
     expect(await loadsOf('1008')).toBe(4);
   });
 
@@ -128,7 +134,7 @@ describe('the order tracking', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the review and the issue report of a delivered order', { timeout: 40_000 }, () => {
+describe('the review and the issue report of a delivered order', () => {
   it('sends only the food rating and no blank comment, then thanks', async () => {
     await open('1003');
     const card = await screen.findByRole('region', { name: 'Rate Your Order' });
