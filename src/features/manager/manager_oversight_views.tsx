@@ -1,4 +1,4 @@
-// Parts the office's watch pages share: a tab's list under its pull, a row card.
+// What the office's watch pages share: a tab's list under its pull, a row card.
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';

@@ -1,4 +1,4 @@
-// Parts the console's screens share: the page bar, the page, centred words, headings.
+// What the console's screens share: the page bar, the page, centred words, headings.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
