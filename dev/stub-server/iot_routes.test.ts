@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routeTestStub } from './route_test_kit.ts';
 
 const stub = routeTestStub();
@@ -7,13 +7,7 @@ const { api, control, session, listen } = stub;
 const a101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const a103 = { societyId: 'soc-gm', unitId: 'unit-a103' };
 
-const until = async (check: () => boolean, ms = 2000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
+const reports = (seen: Array<[string, { deviceId?: string }]>) => seen.filter(([event]) => event === 'iot:device:reported').map(([, data]) => data.deviceId);
 
 describe('the smart home of a unit', () => {
   it('lists A-101 as seeded and A-103 as empty', async () => {
@@ -59,7 +53,7 @@ describe('the smart home of a unit', () => {
     const seen = await listen(asha);
     const sent = await api('POST', '/society/iot/devices/iot-a101-board/channels/0/command', asha, { command: { power: 'on' } });
     expect(sent.status).toBe(200);
-    await until(() => seen.some(([event]) => event === 'iot:device:reported'));
+    await vi.waitFor(() => expect(reports(seen)).toContain('ORV-SB-1001'));
     const report = seen.find(([event]) => event === 'iot:device:reported')![1];
     expect(report).toMatchObject({ deviceId: 'ORV-SB-1001', inSync: true, reported: { ch0: { power: 'on' }, ch1: { power: 'on' } } });
     expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch0: { power: 'on' } }, inSync: true });
@@ -70,8 +64,10 @@ describe('the smart home of a unit', () => {
     const seen = await listen(asha);
     await api('POST', '/society/iot/devices/iot-a101-study/channels/0/command', asha, { command: { power: 'on' } });
     await api('POST', '/society/iot/devices/iot-a101-balcony/channels/0/command', asha, { command: { power: 'on' } });
-    await new Promise((r) => setTimeout(r, 600));
-    expect(seen.filter(([event]) => event === 'iot:device:reported')).toEqual([]);
+    // A device that does answer, told last, reports after any report the two would have sent.
+    await api('POST', '/society/iot/devices/iot-a101-plug/command', asha, { command: { power: 'on' } });
+    await vi.waitFor(() => expect(reports(seen)).toContain('ORV-PL-1005'));
+    expect(reports(seen)).toEqual(['ORV-PL-1005']);
     expect((await api('GET', '/society/iot/devices/iot-a101-study/shadow', asha)).body).toMatchObject({ desired: { ch0: { power: 'on' } }, inSync: false });
   });
 
@@ -79,7 +75,7 @@ describe('the smart home of a unit', () => {
     const asha = await session('resident', a101);
     const seen = await listen(asha);
     expect((await api('POST', '/society/iot/scenes/scene-a101-night/execute', asha)).body).toMatchObject({ commands: 3 });
-    await until(() => seen.filter(([event]) => event === 'iot:device:reported').length === 3);
+    await vi.waitFor(() => expect(reports(seen)).toHaveLength(3));
 
     await api('PUT', '/society/iot/devices/iot-a101-dimmer/rename', asha, { name: 'Lamp' });
     await api('PUT', '/society/iot/devices/iot-a101-dimmer/move-room', asha, { roomId: 'room-a101-kitchen' });
@@ -102,7 +98,7 @@ describe('the smart home of a unit', () => {
     await control('/iot/device', { unitId: 'unit-a101', deviceId: 'ORV-FN-1002', online: false });
     await control('/iot/device', { unitId: 'unit-a101', deviceId: 'ORV-DM-1003', reported: { ch0: { power: 'on', brightness: 40 } } });
     await control('/iot/notice', { unitId: 'unit-a101', event: 'iot:rule:triggered', data: { ruleName: 'Fan follows light' } });
-    await until(() => seen.length >= 3);
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen).toEqual([
       ['iot:device:status', { deviceId: 'ORV-FN-1002', online: false }],
       ['iot:device:reported', { deviceId: 'ORV-DM-1003', reported: { ch0: { power: 'on', brightness: 40 } }, inSync: true }],
@@ -233,8 +229,10 @@ describe('what the dashboard reads, and the server firing schedules and rules', 
     ]);
     expect((await api('GET', '/society/iot/devices/iot-a101-board/shadow', asha)).body).toMatchObject({ desired: { ch1: { power: 'off' } } });
     expect(((await api('GET', '/society/iot/rules', asha)).body as Array<{ lastTriggeredAt: string | null }>)[0]!.lastTriggeredAt).not.toBeNull();
-    await until(() => seen.some(([e]) => e === 'iot:schedule:fired') && seen.some(([e]) => e === 'iot:rule:triggered'));
-    expect(seen.find(([e]) => e === 'iot:schedule:fired')![1]).toEqual({ scheduleName: 'Weekday Lamp' });
+    await vi.waitFor(() => {
+      expect(seen).toContainEqual(['iot:schedule:fired', { scheduleName: 'Weekday Lamp' }]);
+      expect(seen.map(([e]) => e)).toContain('iot:rule:triggered');
+    });
     for (let i = 0; i < 25; i++) await api('POST', '/society/iot/devices/iot-a101-plug/command', asha, { command: { power: 'on' } });
     expect(((await api('GET', '/society/iot/activity', asha)).body as unknown[]).length).toBe(20);
   });

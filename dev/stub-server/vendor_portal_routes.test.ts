@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routeTestStub } from './route_test_kit.ts';
 
 const stub = routeTestStub();
@@ -7,9 +7,6 @@ const A101 = { societyId: 'soc-gm', unitId: 'unit-a101' };
 const MANAGER = { societyId: 'soc-gm', unitId: 'unit-a001' };
 
 const vendor = () => stub.session('vendor', GM_VENDOR);
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-};
 
 describe('the vendor portal reads', () => {
   it('lists QuickFix complaints in all six statuses, with threads, authors and deadlines', async () => {
@@ -55,8 +52,9 @@ describe('the vendor portal writes', () => {
     const token = await vendor();
     const [mine, residents, office] = await Promise.all([stub.listen(token), stub.listen(await stub.session('resident', A101)), stub.listen(await stub.session('manager', MANAGER))]);
     expect((await stub.api('PUT', '/society/vendor-portal/complaints/cmp-3/accept', token, {})).status).toBe(200);
-    await until(() => mine.length > 0 && residents.length > 0 && office.length > 0);
-    for (const seen of [mine, residents, office]) expect(seen).toContainEqual(['complaint:updated', { id: 'cmp-3', status: 'in_progress' }]);
+    await vi.waitFor(() => {
+      for (const seen of [mine, residents, office]) expect(seen).toContainEqual(['complaint:updated', { id: 'cmp-3', status: 'in_progress' }]);
+    });
     expect((await stub.api('PUT', '/society/vendor-portal/complaints/cmp-3/accept', token, {})).status).toBe(409);
   });
 
@@ -130,9 +128,10 @@ describe('the vendor portal writes', () => {
     await stub.api('PUT', '/society/vendor-portal/complaints/cmp-1/update', token, (() => { const f = new FormData(); f.append('status', 'resolved'); return f; })());
     expect((await stub.api('POST', '/society/complaints/cmp-1/rate', resident, { rating: 4 })).status).toBe(200);
     expect((await stub.control('/vendor-portal/assign', { complaintId: 'cmp-2' })).status).toBe(200);
-    await until(() => seen.some(([e]) => e === 'complaint:created'));
-    expect(seen).toContainEqual(['vendor:task-rated', { id: 'cmp-1', rating: 4 }]);
-    expect(seen).toContainEqual(['complaint:created', { id: 'cmp-2' }]);
+    await vi.waitFor(() => {
+      expect(seen).toContainEqual(['vendor:task-rated', { id: 'cmp-1', rating: 4 }]);
+      expect(seen).toContainEqual(['complaint:created', { id: 'cmp-2' }]);
+    });
     const list = await stub.api('GET', '/society/vendor-portal/complaints', token);
     expect(list.body.data.find((c: { id: string }) => c.id === 'cmp-2').status).toBe('assigned');
   });

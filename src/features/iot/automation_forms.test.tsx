@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -9,15 +9,15 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const IOT = '/society/iot';
 const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 
-describe('the smart home forms', { timeout: 40_000 }, () => {
+describe('the smart home forms', () => {
   it.each([
     ['scene', '/services/devices/scenes/new', 'New Scene'],
     ['schedule', '/services/devices/schedules/new', 'New Schedule'],
     ['rule', '/services/devices/rules/new', 'New Rule'],
   ])('a %s form whose device list fails shows the error with Retry, then the form', async (_what, at, title) => {
     await phone.stub.fail({ path: `${IOT}/my-devices`, method: 'GET', status: 500, times: 1 });
-    renderScreen(phone.services, { at });
-    expect(await screen.findByText(/^Error: /, undefined, { timeout: 15_000 })).toBeVisible();
+    await openScreen(phone.services, { at });
+    expect(screen.getByText(/^Error: /)).toBeVisible();
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
     // No form to send: the bar offers no Create, or only a disabled one.
     expect(screen.queryByRole('button', { name: 'Create' }) ?? { disabled: true }).toHaveProperty('disabled', true);
@@ -26,13 +26,13 @@ describe('the smart home forms', { timeout: 40_000 }, () => {
   });
 
   it('an edit whose item is gone from its list says so and offers no Save', async () => {
-    renderScreen(phone.services, { at: '/services/devices/rules/rule-gone/edit' });
-    expect(await screen.findByText('Rule not found', undefined, { timeout: 15_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/services/devices/rules/rule-gone/edit' });
+    expect(screen.getByText('Rule not found')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 });
 
-describe('a form opened from its tab', { timeout: 60_000 }, () => {
+describe('a form opened from its tab', () => {
   const fill: Record<string, () => Promise<void>> = {
     Scenes: async () => {
       await userEvent.type(screen.getByRole('textbox', { name: 'Scene Name' }), 'Late Tea');
@@ -48,10 +48,10 @@ describe('a form opened from its tab', { timeout: 60_000 }, () => {
     ['Schedules', 'New schedule', 'New Schedule', `${IOT}/schedules`],
     ['Rules', 'New rule', 'New Rule', `${IOT}/rules`],
   ])('%s: Back reloads nothing, a save reloads the list', async (tab, add, title, list) => {
-    renderScreen(phone.services, { at: '/services/devices' });
-    await userEvent.click(await screen.findByRole('tab', { name: tab }, { timeout: 15_000 }));
-    await userEvent.click(await screen.findByRole('button', { name: add }, { timeout: 10_000 }));
-    await screen.findByRole('heading', { name: title }, { timeout: 10_000 });
+    await openScreen(phone.services, { at: '/services/devices' });
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    await userEvent.click(await screen.findByRole('button', { name: add }));
+    await screen.findByRole('heading', { name: title });
     const before = await reads(list);
     const back = screen.getAllByRole('button', { name: 'Back' });
     await userEvent.click(back[back.length - 1]!);

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { greeting } from './dashboard_screen';
 
@@ -9,14 +9,15 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
 
 async function openDashboard() {
-  renderScreen(phone.services, { at: '/services/devices' });
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'), { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/devices' });
+  // The counts take the rooms tab's live states: every shadow has been read once the offline device shows what its shadow says.
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
-  return screen.findByRole('list', { name: 'Counts' }, { timeout: 10_000 });
+  return screen.findByRole('list', { name: 'Counts' });
 }
 const panel = () => screen.getByRole('tabpanel', { name: 'Dashboard' });
 
-describe('the dashboard', { timeout: 40_000 }, () => {
+describe('the dashboard', () => {
   it.each([
     [null, 'Hey there 👋'],
     ['', 'Hey there 👋'],

@@ -1,12 +1,13 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../core/connectivity_service';
 import { openBox } from '../../core/platform/box_store';
 import { FakeReachability } from '../../core/platform/reachability';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
-import { IOT_OFFLINE_QUEUE_BOX } from './iot_offline_queue';
+import { IOT_OFFLINE_QUEUE_BOX, iotOfflineQueue } from './iot_offline_queue';
+import { iotSocketManagerFor } from './iot_socket_manager';
 
 let reach = new FakeReachability();
 const phone = phoneOnStub(() => {
@@ -23,31 +24,35 @@ async function notice(event: string, data: unknown) {
 }
 
 async function connected() {
-  await waitFor(() => expect(phone.services.socket.isConnected).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
 }
 
+// The app bar, whose badge says whether the link is live: a tile of an offline device says "Offline" too.
+const appBar = () => within(screen.getByRole('heading', { name: 'Smart Home' }).parentElement!);
+
 async function openShell() {
-  const app = renderScreen(phone.services, { at: '/services/devices' });
-  await screen.findByRole('heading', { name: 'Smart Home' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/services/devices' });
+  expect(screen.getByRole('heading', { name: 'Smart Home' })).toBeVisible();
   return app;
 }
 
-describe('the smart-home shell and the unit room', { timeout: 40_000 }, () => {
+describe('the smart-home shell and the unit room', () => {
   it('joins the unit once when opened while connected, again after a reconnect, never after it closed', async () => {
     await connected();
     const emit = vi.spyOn(phone.services.socket, 'emit');
     const app = await openShell();
-    expect(screen.getByText('Live')).toBeVisible();
+    expect(appBar().getByText('Live')).toBeVisible();
     await waitFor(() => expect(joins(emit)).toEqual([['join-unit', 'unit-a101']]));
 
     await phone.stub.dropSockets();
-    await waitFor(() => expect(screen.getByText('Offline')).toBeVisible());
-    await waitFor(() => expect(screen.getByText('Live')).toBeVisible(), { timeout: 15_000 });
+    await waitFor(() => expect(appBar().getByText('Offline')).toBeVisible());
+    await waitFor(() => expect(appBar().getByText('Live')).toBeVisible());
     expect(joins(emit)).toHaveLength(2);
 
     app.router.go('/services');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Smart Home' })).toBeNull());
-    await new Promise((r) => setTimeout(r, 10));
+    // The shell leaves the room a task after it closes: the unit is no longer joined on a connection.
+    await waitFor(() => expect(iotSocketManagerFor(phone.services.socket).handlerCount('connect')).toBe(0));
     await phone.stub.dropSockets();
     await waitFor(() => expect(phone.services.socket.isConnected).toBe(false));
     await connected();
@@ -77,7 +82,7 @@ describe('the smart-home shell and the unit room', { timeout: 40_000 }, () => {
 
   it('refreshes the rooms from the app bar whichever tab is shown, and goes back to the services', async () => {
     const app = await openShell();
-    await screen.findByRole('button', { name: /^Ceiling Light: / }, { timeout: 15_000 });
+    await screen.findByRole('button', { name: /^Ceiling Light: / });
     const devices = async () => (await phone.stub.requests('/society/iot/my-devices')).length;
     const before = await devices();
     await userEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
@@ -89,7 +94,7 @@ describe('the smart-home shell and the unit room', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the offline banner and the command queue', { timeout: 40_000 }, () => {
+describe('the offline banner and the command queue', () => {
   const record = (channelIndex: number | null, power: string) => ({ deviceDbId: 'iot-a101-board', channelIndex, command: { power }, createdAt: '2026-12-27T10:00:00' });
 
   async function queued(...records: unknown[]) {
@@ -120,14 +125,21 @@ describe('the offline banner and the command queue', { timeout: 40_000 }, () => 
     ]);
   });
 
-  it('flushes nothing on a change from Wi-Fi to mobile data', async () => {
+  it('flushes nothing on a change from Wi-Fi to mobile data, only on the return after a drop', async () => {
     await phone.services.connectivity.init();
     await queued(record(0, 'on'));
     await openShell();
+    const flushes = vi.spyOn(iotOfflineQueue, 'flush');
     reach.set(['mobile']);
-    await new Promise((r) => setTimeout(r, 300));
     expect(await commandPosts()).toEqual([]);
     expect(screen.queryByText(/^Offline — /)).toBeNull();
+    // A drop and a return after the change: the one flush that comes is the return's.
+    reach.set(['none']);
+    expect(await screen.findByText('Offline — 1 command queued')).toBeVisible();
+    reach.set(['mobile']);
+    expect(await screen.findByText('✅ Sent 1 queued command')).toBeVisible();
+    expect(flushes).toHaveBeenCalledTimes(1);
+    expect(await commandPosts()).toEqual([['/society/iot/devices/iot-a101-board/channels/0/command', { command: { power: 'on' } }]]);
   });
 
   it('shows one sent command in the singular', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { CONFIRM_MS } from './rooms_live';
 
@@ -24,8 +24,8 @@ const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^$
 const tileText = (name: string) => tile(name).getAttribute('aria-label');
 
 async function open() {
-  renderScreen(phone.services, { at: '/services/devices' });
-  await screen.findByRole('button', { name: /^Ceiling Light: / }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/devices' });
+  await screen.findByRole('button', { name: /^Ceiling Light: / });
   // Every shadow has been read once the offline device shows what its shadow says.
   await waitFor(() => expect(tileText('Geyser')).toBe('Geyser: OFF'));
 }
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the rooms tab, loaded', { timeout: 40_000 }, () => {
+describe('the rooms tab, loaded', () => {
   it('shows every active channel with its reported state, the lit strip and the pinned scenes', async () => {
     await open();
     expect(
@@ -77,9 +77,9 @@ describe('the rooms tab, loaded', { timeout: 40_000 }, () => {
     ['a list under "data" is no list', { data: [{ id: 'd' }] }, 'No devices paired yet'],
   ])('%s', async (_what, body, text) => {
     await reply(DEVICES, body);
-    renderScreen(phone.services, { at: '/services/devices' });
+    await openScreen(phone.services, { at: '/services/devices' });
     // The dashboard tab reads the same list and may show the same failure.
-    expect(await within(screen.getByRole('tabpanel', { name: 'Rooms' })).findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await within(screen.getByRole('tabpanel', { name: 'Rooms' })).findByText(text)).toBeVisible();
   });
 
   it('reads every shadow again when the app comes back to the foreground', async () => {
@@ -104,7 +104,7 @@ describe('the rooms tab, loaded', { timeout: 40_000 }, () => {
   });
 });
 
-describe('switching a tile', { timeout: 40_000 }, () => {
+describe('switching a tile', () => {
   it('turns on at once as syncing, posts the command and shows what the device reports', async () => {
     await open();
     await userEvent.click(tile('Ceiling Light'));
@@ -142,13 +142,19 @@ describe('switching a tile', { timeout: 40_000 }, () => {
     expect(await screen.findByText('Device did not confirm — reverted')).toBeVisible();
   });
 
-  it('puts a failed switch back at once with its failure, and no revert notice follows', async () => {
-    await phone.stub.fail({ path: `${IOT}/devices/iot-a101-board/channels/0/command`, method: 'POST', status: 500, body: { message: 'Board unreachable' } });
+  const stripCard = (name: string) => within(screen.getByRole('region', { name: 'Active devices' })).getByRole('button', { name: new RegExp(`^${name}, `) });
+  it.each([
+    // The strip's card leaves the strip the moment it is switched off, before the reply.
+    ['its tile', 'Ceiling Light', 0, () => tile('Ceiling Light'), 'Ceiling Light: OFF'],
+    ['its card on the strip of what is on', 'Wall Lamp', 1, () => stripCard('Wall Lamp'), 'Wall Lamp: ON'],
+  ])('a switch by %s that fails is put back at once with its failure, and no revert notice follows', async (_control, name, channel, control, before) => {
+    await phone.stub.fail({ path: `${IOT}/devices/iot-a101-board/channels/${channel}/command`, method: 'POST', status: 500, body: { message: 'Board unreachable' } });
     await open();
+    expect(tileText(name)).toBe(before);
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    await userEvent.click(tile('Ceiling Light'));
+    await userEvent.click(control());
     expect(await screen.findByText('Failed: Board unreachable')).toBeVisible();
-    expect(tileText('Ceiling Light')).toBe('Ceiling Light: OFF');
+    expect(tileText(name)).toBe(before);
     act(() => vi.advanceTimersByTime(CONFIRM_MS + 500));
     expect(screen.queryByText('Device did not confirm — reverted')).toBeNull();
   });
@@ -197,7 +203,7 @@ describe('switching a tile', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the device sheet', { timeout: 40_000 }, () => {
+describe('the device sheet', () => {
   async function sheetOf(name: string) {
     await open();
     fireEvent.contextMenu(tile(name));

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate } from './rule_plan';
 
@@ -9,17 +9,17 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const RULES = '/society/iot/rules';
 const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(RULES)).map((r) => [r.method, r.path, r.body ?? null]);
-const snack = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const snack = (text: string) => screen.findByText(text);
 const card = (name: string) => screen.getByRole('listitem', { name });
 
 async function openRules() {
-  renderScreen(phone.services, { at: '/services/devices' });
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'), { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/devices' });
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Rules' }));
-  return screen.findByRole('listitem', { name: 'Night Lamp' }, { timeout: 10_000 });
+  return screen.findByRole('listitem', { name: 'Night Lamp' });
 }
 
-describe('the rules tab', { timeout: 40_000 }, () => {
+describe('the rules tab', () => {
   it('reads a rule as IF and THEN with its limits; a nameless device by its id', async () => {
     const rows = [
       [30, '1min cooldown'],
@@ -63,7 +63,7 @@ describe('the rules tab', { timeout: 40_000 }, () => {
       await waitFor(() => expect(within(card('Night Lamp')).getByRole('switch')).toSatisfy((s: HTMLInputElement) => s.checked === after));
     };
     await toggle('Rule disabled', false);
-    await waitFor(() => expect(screen.queryByText('Rule disabled')).toBeNull(), { timeout: 6000 });
+    await waitFor(() => expect(screen.queryByText('Rule disabled')).toBeNull());
     await toggle('Rule enabled', true);
     expect(await writes()).toEqual([
       ['POST', `${RULES}/rule-a101-night/toggle`, null],
@@ -72,10 +72,10 @@ describe('the rules tab', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the rule form', { timeout: 40_000 }, () => {
+describe('the rule form', () => {
   const open = async (at: string) => {
-    renderScreen(phone.services, { at });
-    await screen.findByRole('textbox', { name: 'Rule Name' }, { timeout: 15_000 });
+    await openScreen(phone.services, { at });
+    await screen.findByRole('textbox', { name: 'Rule Name' });
   };
   const sent = async () => {
     await waitFor(async () => expect((await writes()).length).toBe(1));

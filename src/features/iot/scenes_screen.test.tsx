@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -9,18 +9,18 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const SCENES = '/society/iot/scenes';
 const writes = async () =>
   (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(SCENES)).map((r) => [r.method, r.path, r.body ?? null]);
-const snack = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const snack = (text: string) => screen.findByText(text);
 
 async function openScenes() {
-  renderScreen(phone.services, { at: '/services/devices' });
+  await openScreen(phone.services, { at: '/services/devices' });
   // The rooms tab reads every shadow first; a test that ended during that pass would leave it running into the next.
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'), { timeout: 15_000 });
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Scenes' }));
-  return screen.findByRole('listitem', { name: 'Good Night' }, { timeout: 10_000 });
+  return screen.findByRole('listitem', { name: 'Good Night' });
 }
 const card = (name: string) => screen.getByRole('listitem', { name });
 
-describe('the scenes tab', { timeout: 40_000 }, () => {
+describe('the scenes tab', () => {
   it('counts actions, cycles the accent every six cards and dims unpinned ones', async () => {
     await openScenes();
     const cards = screen.getAllByRole('listitem');
@@ -81,10 +81,10 @@ describe('the scenes tab', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the scene form', { timeout: 40_000 }, () => {
+describe('the scene form', () => {
   const openForm = async (at: string) => {
-    renderScreen(phone.services, { at });
-    await screen.findByRole('textbox', { name: 'Scene Name' }, { timeout: 15_000 });
+    await openScreen(phone.services, { at });
+    await screen.findByRole('textbox', { name: 'Scene Name' });
   };
   const expand = async (room: string) => userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${room}`) }));
   const tick = async (label: string) => userEvent.click(screen.getByRole('checkbox', { name: new RegExp(`^${label}`) }));
@@ -147,8 +147,8 @@ describe('the scene form', { timeout: 40_000 }, () => {
 
   it('shows a stored scene that cannot be read with Retry, and cannot save it', async () => {
     await phone.stub.fail({ path: `${SCENES}/scene-a101-read`, method: 'GET', status: 500, body: { message: 'Scene store down' } });
-    renderScreen(phone.services, { at: '/services/devices/scenes/scene-a101-read/edit' });
-    expect(await screen.findByText('Error: Scene store down', undefined, { timeout: 15_000 })).toBeTruthy();
+    await openScreen(phone.services, { at: '/services/devices/scenes/scene-a101-read/edit' });
+    expect(screen.getByText('Error: Scene store down')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('textbox', { name: 'Scene Name' })).toHaveValue('Reading');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { expressionOf, planFor } from './schedule_plan';
 import type { IoTSchedule } from './iot_records';
@@ -11,13 +11,13 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const SCHEDULES = '/society/iot/schedules';
 const writes = async () =>
   (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(SCHEDULES)).map((r) => [r.method, r.path, r.body ?? null]);
-const snack = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const snack = (text: string) => screen.findByText(text);
 
 async function openSchedules(first = 'Morning Geyser') {
-  renderScreen(phone.services, { at: '/services/devices' });
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'), { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/devices' });
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Schedules' }));
-  return screen.findByRole('listitem', { name: first }, { timeout: 10_000 });
+  return screen.findByRole('listitem', { name: first });
 }
 const card = (name: string) => screen.getByRole('listitem', { name });
 const marks = (name: string) =>
@@ -27,7 +27,7 @@ const marks = (name: string) =>
     .map((m) => m.textContent)
     .join('');
 
-describe('the schedules tab', { timeout: 40_000 }, () => {
+describe('the schedules tab', () => {
   it('shows each expression as a time and its days', async () => {
     const rows: Array<[string, string, string]> = [
       ['0 8 * * *', '8:00 AM', 'SMTWTFS'],
@@ -72,10 +72,11 @@ describe('the schedules tab', { timeout: 40_000 }, () => {
   });
 });
 
-describe('two cards switched at once', { timeout: 40_000 }, () => {
+describe('two cards switched at once', () => {
   it("sends the second card's toggle while the first one's waits; the mark moves to it and the end of either clears it", async () => {
     await openSchedules();
-    await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lights/toggle`, ms: 4000 });
+    // The first card's reply is held well past the second's, so it comes last even when the taps between are slow.
+    await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lights/toggle`, ms: 6000 });
     await phone.stub.stall({ method: 'POST', path: `${SCHEDULES}/sched-a101-lamp/toggle`, ms: 1000 });
     const toggle = (name: string) => within(card(name)).getByRole<HTMLInputElement>('switch');
     await userEvent.click(toggle('Kettle Plug'));
@@ -92,10 +93,10 @@ describe('two cards switched at once', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the schedule form', { timeout: 40_000 }, () => {
+describe('the schedule form', () => {
   const open = async (at: string) => {
-    const { container } = renderScreen(phone.services, { at });
-    await screen.findByRole('textbox', { name: 'Schedule Name (optional)' }, { timeout: 15_000 });
+    const { container } = await openScreen(phone.services, { at });
+    await screen.findByRole('textbox', { name: 'Schedule Name (optional)' });
     return container.querySelector<HTMLInputElement>('input[type="time"]')!;
   };
   const sent = async () => {

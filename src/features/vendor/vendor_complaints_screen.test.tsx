@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { renderScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' }, picker: true });
 
@@ -16,14 +16,14 @@ const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9
 const at = (msAhead: number) => new Date(Date.now() + msAhead).toISOString();
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/vendor-complaints' });
-  await screen.findByRole('heading', { name: 'My Complaints' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/vendor-complaints' });
+  expect(screen.getByRole('heading', { name: 'My Complaints' })).toBeVisible();
   return app;
 }
-const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
+const card = (title: string) => screen.findByRole('button', { name: title });
 const cardItem = (id: string) => screen.getByTestId(`complaint-${id}`);
 
-describe('the assigned complaints', { timeout: 40_000 }, () => {
+describe('the assigned complaints', () => {
   it('counts and splits the six statuses, and offers only what each status allows', async () => {
     const statuses = ['open', 'assigned', 'in_progress', 'escalated', 'resolved', 'closed'];
     await reply(LIST, { data: statuses.map((status, i) => ({ id: `c${i}`, title: `Job ${status}`, status, priority: i === 0 ? 'urgent' : 'High' })) });
@@ -75,14 +75,14 @@ describe('the assigned complaints', { timeout: 40_000 }, () => {
     expect(await screen.findByText('Complaint accepted')).toBeVisible();
     expect((await writes('/society/vendor-portal/complaints/cmp-3/accept')).map((r) => r.body)).toEqual([{}]);
     expect(await writes('/society/vendor-portal/complaints/cmp-3/reject')).toEqual([]);
-    await waitFor(() => expect(within(cardItem('cmp-3')).getByText('IN PROGRESS')).toBeVisible(), { timeout: 15_000 });
+    await waitFor(() => expect(within(cardItem('cmp-3')).getByText('IN PROGRESS')).toBeVisible());
 
     await userEvent.click(within(cardItem('cmp-20')).getByRole('button', { name: 'Reject' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Reason' }), '  Not our trade ');
     await userEvent.click(screen.getByRole('button', { name: 'Reject' }));
     expect(await screen.findByText('Complaint rejected')).toBeVisible();
     expect((await writes('/society/vendor-portal/complaints/cmp-20/reject')).map((r) => r.body)).toEqual([{ reason: 'Not our trade' }]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Bathroom tap leaking' })).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Bathroom tap leaking' })).toBeNull());
   });
 
   it('shows "Failed: …" when an action is refused, and the list stays', async () => {
@@ -103,12 +103,14 @@ describe('the assigned complaints', { timeout: 40_000 }, () => {
     app.unmount();
     await phone.stub.clearRequests();
     await phone.stub.emit('complaint:updated', { id: 'cmp-2' }, { userId: VENDOR });
-    await new Promise((r) => setTimeout(r, 300));
+    // The phone has heard the event, and whatever it started has come back.
+    await eventsHandledBy(phone.stub, phone.services.socket, VENDOR);
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await listGets()).toEqual([]);
   });
 });
 
-describe('the complaint detail sheet', { timeout: 40_000 }, () => {
+describe('the complaint detail sheet', () => {
   it('opens with the list item alone when the detail fails, and posts a trimmed comment', async () => {
     await phone.stub.fail({ path: '/society/complaints/cmp-3', method: 'GET', status: 500, body: { message: 'down' } });
     await open();
@@ -147,7 +149,7 @@ describe('the complaint detail sheet', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the progress sheet', { timeout: 40_000 }, () => {
+describe('the progress sheet', () => {
   it('keeps everything after a failure and sends it all again: status, five photos in pick order, no blank note', async () => {
     await open();
     await card('Water Leakage');

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
@@ -11,12 +11,12 @@ const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 async function open(body?: unknown) {
   if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
-  renderScreen(phone.services, { at: '/vendor-contracts' });
-  await screen.findByRole('heading', { name: 'My Contracts' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor-contracts' });
+  expect(screen.getByRole('heading', { name: 'My Contracts' })).toBeVisible();
 }
 const contract = (type: string) => screen.getByText(type).closest('li')!;
 
-describe('the vendor contracts', { timeout: 40_000 }, () => {
+describe('the vendor contracts', () => {
   it('counts by status over the whole list and filters by the chip', async () => {
     await open([
       { id: 'a', type: 'AMC', status: 'active', amount: 250000, startDate: '2026-03-05T10:00:00Z' },
@@ -24,7 +24,7 @@ describe('the vendor contracts', { timeout: 40_000 }, () => {
       { id: 'c', type: 'Tanks', status: 'expired' },
       { id: 'd', type: 'Sewage', status: 'on_hold' },
     ]);
-    expect(await screen.findByRole('button', { name: '4 All' }, { timeout: 15_000 })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('button', { name: '4 All' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: '1 Expired' })).toBeVisible();
     expect(within(contract('AMC')).getByText('₹2.5L')).toBeVisible();
     expect(within(contract('AMC')).getByText('5 Mar 2026')).toBeVisible();
@@ -43,7 +43,7 @@ describe('the vendor contracts', { timeout: 40_000 }, () => {
     [-40 * 24 * H, 'Expired'],
   ])('warns of an end %i ms ahead with %s', async (ms, warning) => {
     await open({ data: [{ id: 'a', type: 'AMC', status: 'active', endDate: ahead(ms) }] });
-    await screen.findByText('AMC', {}, { timeout: 15_000 });
+    await screen.findByText('AMC');
     const box = within(contract('AMC')).queryByRole('status');
     if (warning === null) expect(box).toBeNull();
     else expect(box).toHaveTextContent(warning);
@@ -51,7 +51,7 @@ describe('the vendor contracts', { timeout: 40_000 }, () => {
 
   it('shows "No contracts found" and zero counts for an empty reply', async () => {
     await open({ data: null });
-    expect(await screen.findByText('No contracts found', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No contracts found')).toBeVisible();
     expect(screen.getByRole('button', { name: '0 Active' })).toBeVisible();
   });
 });

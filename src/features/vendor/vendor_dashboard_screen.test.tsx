@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
@@ -10,14 +10,14 @@ const H = 3_600_000;
 
 async function open(body?: unknown, times?: number) {
   if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body, times });
-  renderScreen(phone.services, { at: '/vendor' });
-  await screen.findByRole('heading', { name: 'Vendor Dashboard' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor' });
+  expect(screen.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
 }
 
-describe('the vendor dashboard', { timeout: 40_000 }, () => {
+describe('the vendor dashboard', () => {
   it('shows the stub\'s figures for QuickFix', async () => {
     await open();
-    expect(await screen.findByText('₹4.0K', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('₹4.0K')).toBeVisible();
     expect(screen.getByText('4.5/5')).toBeVisible();
     expect(screen.getByText('1 Pending Invoice(s)')).toBeVisible();
     expect(screen.getByText('₹1.0K awaiting payment')).toBeVisible();
@@ -34,7 +34,7 @@ describe('the vendor dashboard', { timeout: 40_000 }, () => {
       upcomingDeadlines: [{ title: 'Pump check', dueDate: '2026-12-30', priority: 'Urgent' }],
       recentNotifications: [{ title: 'Paid', message: 'INV-101', createdAt: ago(47 * H) }, { title: 'Hello', createdAt: ago(59 * 60_000 + 1000) }],
     });
-    expect(await screen.findByText('4.0/5', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('4.0/5')).toBeVisible();
     expect(screen.getByText('₹0')).toBeVisible();
     expect(screen.getByText('0 Pending Invoice(s)')).toBeVisible();
     expect(screen.getByText('₹1.2K awaiting payment')).toBeVisible();
@@ -56,12 +56,12 @@ describe('the vendor dashboard', { timeout: 40_000 }, () => {
     [{ pendingInvoiceAmount: 0, pendingPayments: 3, resolvedThisMonth: 2 }, ['2 Resolved This Month', 'No recent complaints', 'No upcoming deadlines', 'No recent notifications', '—'], [/Pending Invoice/]],
   ])('leaves out what is zero: %j', async (body, shown, hidden) => {
     await open(body);
-    for (const text of shown) expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('shows a reply of the wrong type as its error', async () => {
     await open({ activeTasks: '3' }, 2);
-    expect(await screen.findByText(/^Error: .*"activeTasks" is not an integer/, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(/^Error: .*"activeTasks" is not an integer/)).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
@@ -8,12 +8,12 @@ const PATH = '/society/vendor-portal/tasks';
 
 async function open(body?: unknown) {
   if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
-  renderScreen(phone.services, { at: '/vendor-history' });
-  await screen.findByRole('heading', { name: 'Work History' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor-history' });
+  expect(screen.getByRole('heading', { name: 'Work History' })).toBeVisible();
 }
 const card = (title: string) => within(screen.getByText(title).closest('li')!);
 
-describe('the work history', { timeout: 40_000 }, () => {
+describe('the work history', () => {
   it('asks for finished work only, and dates each job with how long it took', async () => {
     await open({
       data: [
@@ -24,7 +24,7 @@ describe('the work history', { timeout: 40_000 }, () => {
         { id: 'e', title: 'Unresolved', createdAt: 'some day' },
       ],
     });
-    expect(await screen.findByText('5 completed task(s)', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('5 completed task(s)')).toBeVisible();
     const [request] = await phone.stub.requests(PATH);
     expect(request!.query).toEqual({ status: 'done' });
     expect(card('Two days').getByText('1 Mar')).toBeVisible();
@@ -41,6 +41,6 @@ describe('the work history', { timeout: 40_000 }, () => {
 
   it('says "No completed work yet" for none', async () => {
     await open([]);
-    expect(await screen.findByText('No completed work yet', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No completed work yet')).toBeVisible();
   });
 });

@@ -1,18 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/vendor-more' });
-  await screen.findByRole('heading', { name: 'More' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/vendor-more' });
+  expect(screen.getByRole('heading', { name: 'More' })).toBeVisible();
   return app;
 }
 
-describe('the vendor menu', { timeout: 40_000 }, () => {
+describe('the vendor menu', () => {
   it.each([
     ['QuickFix Plumbing', 'Q', 'QuickFix Plumbing'],
     ['asha', 'A', 'asha'],
@@ -34,7 +34,7 @@ describe('the vendor menu', { timeout: 40_000 }, () => {
   ])('opens %s', async (entry, heading, path) => {
     const app = await open();
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${entry.replace(/[()&]/g, '.')}`) }));
-    expect(await screen.findByRole('heading', { name: heading, level: 1 }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeVisible();
     expect(app.router.location).toBe(path);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'More' })).toBeVisible();
@@ -50,7 +50,7 @@ describe('the vendor menu', { timeout: 40_000 }, () => {
     const dialog = await screen.findByRole('dialog', { name: 'Sign Out' });
     expect(dialog).toHaveTextContent('Are you sure you want to sign out?');
     await userEvent.click(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
-    await waitFor(() => expect(app.router.location).toBe('/login'), { timeout: 15_000 });
+    await waitFor(() => expect(app.router.location).toBe('/login'));
     expect(phone.services.auth.state.isAuthenticated).toBe(false);
   });
 });

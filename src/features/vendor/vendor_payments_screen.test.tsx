@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
@@ -11,8 +11,8 @@ const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', st
 const posted = async () => (await phone.stub.requests(INVOICES)).map((r) => r.body);
 
 async function open() {
-  renderScreen(phone.services, { at: '/vendor-payments' });
-  await screen.findByRole('heading', { name: 'Payments' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor-payments' });
+  expect(screen.getByRole('heading', { name: 'Payments' })).toBeVisible();
 }
 
 async function sendInvoice(amount: string, period = '', description = '') {
@@ -25,7 +25,7 @@ async function sendInvoice(amount: string, period = '', description = '') {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
-describe('the vendor payments', { timeout: 40_000 }, () => {
+describe('the vendor payments', () => {
   it('totals what was received and is pending, and the Pending tab lists only pending payments', async () => {
     await reply({
       data: [
@@ -36,7 +36,7 @@ describe('the vendor payments', { timeout: 40_000 }, () => {
       ],
     });
     await open();
-    expect(within(await screen.findByRole('group', { name: 'Received' }, { timeout: 15_000 })).getByText('₹4.0K')).toBeVisible();
+    expect(within(await screen.findByRole('group', { name: 'Received' })).getByText('₹4.0K')).toBeVisible();
     expect(within(screen.getByRole('group', { name: 'Pending' })).getByText('₹1.0K')).toBeVisible();
     const list = within(screen.getByRole('list', { name: 'Payments' }));
     expect(list.getAllByRole('listitem')).toHaveLength(4);
@@ -54,7 +54,7 @@ describe('the vendor payments', { timeout: 40_000 }, () => {
   it('says "No payments found" on both tabs for an empty reply', async () => {
     await reply({ data: [] });
     await open();
-    expect(await screen.findByText('No payments found', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No payments found')).toBeVisible();
     expect(screen.queryByRole('group', { name: 'Received' })).toBeNull();
     await userEvent.click(screen.getByRole('tab', { name: 'Pending' }));
     expect(await screen.findByText('No payments found')).toBeVisible();
@@ -62,16 +62,16 @@ describe('the vendor payments', { timeout: 40_000 }, () => {
 
   it('sends a trimmed amount as a number with empty period and description, and the list shows the new invoice', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Payments' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Payments' });
     await sendInvoice(' 1500 ');
     expect(await screen.findByText('Invoice submitted successfully.')).toBeVisible();
     expect(await posted()).toEqual([{ amount: 1500, period: '', description: '' }]);
-    await waitFor(() => expect(within(screen.getByRole('group', { name: 'Pending' })).getByText('₹2.5K')).toBeVisible(), { timeout: 15_000 });
+    await waitFor(() => expect(within(screen.getByRole('group', { name: 'Pending' })).getByText('₹2.5K')).toBeVisible());
   });
 
   it.each(['abc', '0', '-20', '1,500', 'Infinity', ''])('refuses the amount "%s" and sends nothing', async (amount) => {
     await open();
-    await screen.findByRole('list', { name: 'Payments' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Payments' });
     await sendInvoice(amount, 'Mar 2026');
     expect(await screen.findByText('Enter a valid amount')).toBeVisible();
     expect(await posted()).toEqual([]);
@@ -80,7 +80,7 @@ describe('the vendor payments', { timeout: 40_000 }, () => {
   it('shows "Failed: …" when the invoice is refused', async () => {
     await phone.stub.fail({ path: INVOICES, method: 'POST', status: 500, body: { message: 'Closed for audit' } });
     await open();
-    await screen.findByRole('list', { name: 'Payments' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Payments' });
     await sendInvoice('200', ' Mar 2026 ', ' Pipes ');
     expect(await screen.findByText(/^Failed: .*Closed for audit/)).toBeVisible();
     expect(await posted()).toEqual([{ amount: 200, period: 'Mar 2026', description: 'Pipes' }]);

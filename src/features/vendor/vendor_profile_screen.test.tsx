@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
@@ -8,14 +8,14 @@ const PATH = '/society/vendor-portal/profile';
 
 async function open(body?: unknown, times?: number) {
   if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body, times });
-  renderScreen(phone.services, { at: '/vendor-profile' });
-  await screen.findByRole('heading', { name: 'Profile' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor-profile' });
+  expect(screen.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
-describe('the vendor profile', { timeout: 40_000 }, () => {
+describe('the vendor profile', () => {
   it('shows the stub\'s QuickFix profile with ten of its twelve work entries', async () => {
     await open();
-    expect(await screen.findByRole('heading', { name: 'QuickFix Plumbing' }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'QuickFix Plumbing' })).toBeVisible();
     expect(within(screen.getByRole('list', { name: 'Work History' })).getAllByRole('listitem')).toHaveLength(10);
     expect(within(screen.getByRole('list', { name: 'Documents' })).getByText('GST Certificate')).toBeVisible();
     expect(screen.getByText('27AABCQ1234F1Z5')).toBeVisible();
@@ -23,7 +23,7 @@ describe('the vendor profile', { timeout: 40_000 }, () => {
 
   it('reads missing values as "V", "—", "Document", "Task" and the rating to one decimal', async () => {
     await open({ id: 'v', rating: 4.26, documents: [{}], workHistory: [{ rating: 4 }] });
-    expect(await screen.findByText('V', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('V')).toBeVisible();
     expect(within(screen.getByRole('group', { name: 'Rating' })).getByText('4.3')).toBeVisible();
     expect(within(screen.getByRole('group', { name: 'Tasks Done' })).getByText('0')).toBeVisible();
     expect(screen.getAllByText('—')).toHaveLength(6);
@@ -36,6 +36,6 @@ describe('the vendor profile', { timeout: 40_000 }, () => {
     [{ businessName: 'X' }, [/^Error: .*"id" is missing/]],
   ])('for %j shows %j', async (body, texts) => {
     await open(body, 2);
-    for (const text of texts) expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    for (const text of texts) expect(await screen.findByText(text)).toBeVisible();
   });
 });

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' }, picker: true });
@@ -15,17 +15,17 @@ const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
 const H = 3_600_000;
 
 async function open() {
-  renderScreen(phone.services, { at: '/vendor-tasks' });
-  await screen.findByRole('heading', { name: 'My Tasks' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/vendor-tasks' });
+  expect(screen.getByRole('heading', { name: 'My Tasks' })).toBeVisible();
 }
-const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
+const card = (title: string) => screen.findByRole('button', { name: title });
 const actions = (id: string) =>
   within(screen.getByTestId(`task-${id}`))
     .queryAllByRole('button')
     .map((b) => b.textContent)
     .filter((t) => ['Accept', 'Reject', 'Mark Resolved', 'Note'].includes(t ?? ''));
 
-describe('the vendor tasks', { timeout: 40_000 }, () => {
+describe('the vendor tasks', () => {
   it('offers what each status allows, filters by status and reads due dates', async () => {
     await reply(LIST, {
       data: [
@@ -61,7 +61,7 @@ describe('the vendor tasks', { timeout: 40_000 }, () => {
     // An event reloads the list and the filter stays.
     await phone.stub.clearRequests();
     await phone.stub.emit('vendor:task-rated', { id: 't3' }, { userId: demoAccounts.vendor.userId });
-    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBe(1), { timeout: 15_000 });
+    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBe(1));
     expect(screen.getByRole('button', { name: 'Pending' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -81,7 +81,7 @@ describe('the vendor tasks', { timeout: 40_000 }, () => {
     await userEvent.click(within(screen.getByTestId('task-cmp-1')).getByRole('button', { name: 'Mark Resolved' }));
     expect(await screen.findByText('Task completed.')).toBeVisible();
     expect((await writes('/society/vendor-portal/tasks/cmp-1/status')).map((r) => [r.method, r.body])).toEqual([['PUT', { status: 'completed' }]]);
-    await waitFor(() => expect(actions('cmp-1')).toEqual(['Note']), { timeout: 15_000 });
+    await waitFor(() => expect(actions('cmp-1')).toEqual(['Note']));
   });
 
   it('accepts and rejects through the complaint paths with their own words', async () => {
@@ -98,7 +98,7 @@ describe('the vendor tasks', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the task sheet', { timeout: 40_000 }, () => {
+describe('the task sheet', () => {
   it('preselects "Mark as Resolved" for work in progress, and a removed thumbnail is not sent', async () => {
     await open();
     await userEvent.click(await card('Water Leakage'));

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const PATH = '/society/resident/vendor-contracts';
@@ -10,11 +10,11 @@ const base = { id: 'c1', type: 'amc', startDate: '2026-03-05', status: 'active',
 
 async function open(body?: unknown) {
   if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
-  return renderScreen(phone.services, { at: '/services/vendor-documents' });
+  return openScreen(phone.services, { at: '/services/vendor-documents' });
 }
 const card = (title: string) => screen.getByRole('heading', { name: title }).closest('li')!;
 
-describe('the vendor contract list', { timeout: 40_000 }, () => {
+describe('the vendor contract list', () => {
   it('writes each card from its contract', async () => {
     await open([
       { ...base, id: 'a', vendor: { name: 'Text Amount' }, amount: '12500.75', endDate: null, contractNumber: 'VC-1', hasSignedDocument: true },
@@ -30,7 +30,7 @@ describe('the vendor contract list', { timeout: 40_000 }, () => {
       ['Word Amount', ['₹0', 'soon – Ongoing', 'ACTIVE'], []],
       ['Vendor', ['₹1'], []],
     ];
-    await screen.findByRole('heading', { name: 'Text Amount' }, { timeout: 15_000 });
+    await screen.findByRole('heading', { name: 'Text Amount' });
     for (const [title, shown, absent] of rows) {
       const text = card(title).textContent!;
       for (const s of shown) expect(text, title).toContain(s);
@@ -52,23 +52,25 @@ describe('the vendor contract list', { timeout: 40_000 }, () => {
     ['an element without a status', [{ ...base, status: undefined }]],
   ])('fails on %s, and Retry reloads', async (_case, body) => {
     await open(body);
-    expect(await screen.findByText('Failed to load documents', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('Failed to load documents')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' }, { timeout: 15_000 })).toHaveLength(4);
+    expect(await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' })).toHaveLength(4);
   });
 
   it('says so when there are no contracts', async () => {
     await open([]);
-    expect(await screen.findByText('No vendor documents available', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No vendor documents available')).toBeVisible();
   });
 
   it('keeps the list for the session: opening it again asks nothing', async () => {
     const first = await open();
-    expect((await screen.findAllByRole('heading', { name: 'BrightSpark Electricals' }, { timeout: 15_000 }))[0]).toBeVisible();
+    expect((await screen.findAllByRole('heading', { name: 'BrightSpark Electricals' }))[0]).toBeVisible();
     expect(await phone.stub.requests(PATH)).toHaveLength(1);
     first.router.go('/services');
     first.router.go('/services/vendor-documents');
     await waitFor(() => expect(screen.getAllByRole('heading', { name: 'BrightSpark Electricals' })[0]).toBeVisible());
+    // A read again would be on its way now.
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await phone.stub.requests(PATH)).toHaveLength(1);
   });
 });

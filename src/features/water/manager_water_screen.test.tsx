@@ -2,12 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 const BOARD = '/society/water/dashboard';
 
-const open = () => renderScreen(phone.services, { at: '/manager/water' });
+const open = () => openScreen(phone.services, { at: '/manager/water' });
 const pump = (name: string) => screen.findByRole('listitem', { name });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 const posts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST').map((r) => [r.path, r.body]);
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 describe('manager water console', () => {
   it('shows counts, gauges, pumps with their one usable button, and the open alerts', async () => {
-    open();
+    await open();
     const counts = within(await screen.findByRole('list', { name: 'Counts' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual(['4Tanks', '1Low', '1Running', '3Alerts', expect.stringMatching(/^\d+mPumping$/)]);
     expect(within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem').map((t) => t.textContent)).toEqual([
@@ -48,14 +48,14 @@ describe('manager water console', () => {
     ['START', 'Overhead B Pump', 'START', '/society/water/motors/motor-gm-b/control', { action: 'ON' }],
     ['STOP', 'Main Pump', 'STOP', '/society/water/motors/motor-gm-main/control', { action: 'OFF' }],
   ])('%s sends its write, then reloads', async (_, name, button, path, body) => {
-    open();
+    await open();
     await userEvent.click(within(await pump(name)).getByRole('button', { name: button }));
     await waitFor(async () => expect(await posts()).toEqual([[path, body]]));
     await waitFor(async () => expect(await loads()).toBeGreaterThanOrEqual(2));
   });
 
   it('acknowledges and resolves, and the resolved alert leaves the list', async () => {
-    open();
+    await open();
     const critical = await screen.findByRole('listitem', { name: 'Borewell level sensor is offline' });
     await userEvent.click(within(critical).getByRole('button', { name: 'Acknowledge' }));
     await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Borewell level sensor is offline' })).queryByRole('button', { name: 'Acknowledge' })).toBeNull());
@@ -66,10 +66,11 @@ describe('manager water console', () => {
 
   it('shows "Failed: …" for a refused write, reloads nothing and leaves the pump as it was', async () => {
     await phone.stub.fail({ path: '/society/water/motors/motor-gm-b/control', method: 'POST', status: 409, body: { message: 'Controller offline' } });
-    open();
+    await open();
     const card = await pump('Overhead B Pump');
     await userEvent.click(within(card).getByRole('button', { name: 'START' }));
     expect(await screen.findByText('Failed: Controller offline')).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await loads()).toBe(1);
     expect(within(card).getByRole('button', { name: 'START' })).toBeEnabled();
     expect(card).toHaveTextContent('Centrifugal · 1.5 HP');
@@ -82,7 +83,7 @@ describe('manager water console', () => {
   ])('a pump started %i s ago reads "%s"; no alerts show no heading', async (seconds, text) => {
     const startedAt = new Date(Date.now() - seconds * 1000).toISOString();
     await phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body: { motors: [{ id: 'm', name: 'P', lastStatus: 'ON', lastStartedAt: startedAt }, { id: 'n', name: 'Q', lastStatus: 'on' }] } });
-    open();
+    await open();
     expect(await pump('P')).toHaveTextContent(text);
     expect(within(await pump('Q')).getByRole('button', { name: 'START' })).toBeEnabled();
     expect(screen.queryByRole('heading', { name: /Active Alerts/ })).toBeNull();
@@ -90,7 +91,7 @@ describe('manager water console', () => {
   });
 
   it('pushes a tank’s page from its gauge, with back leading here', async () => {
-    open();
+    await open();
     await userEvent.click(await screen.findByRole('listitem', { name: 'Overhead A 18%' }));
     expect(await screen.findByRole('heading', { name: 'Tank Detail' })).toBeVisible();
     await waitFor(async () => expect(await phone.stub.requests('/society/iot/water/tanks/tank-gm-oha')).toHaveLength(1));

@@ -2,13 +2,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const BOARD = '/society/iot/water/resident-dashboard';
 
 const serve = (body: unknown) => phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body });
-const open = () => renderScreen(phone.services, { at: '/services/water' });
+const open = () => openScreen(phone.services, { at: '/services/water' });
 const tankCard = (name: string) => screen.findByRole('listitem', { name: new RegExp(`^${name}`) });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 describe('resident water dashboard', () => {
   it('shows the society’s status, counts, tanks and the first five of today’s runs', async () => {
-    open();
+    await open();
     expect(await screen.findByRole('status')).toHaveTextContent('Critical Alert!1 critical issue(s) need immediate attention');
     const counts = within(screen.getByRole('list', { name: 'Counts' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual(['4Tanks', '1Low', '1Running', '3Alerts']);
@@ -35,7 +35,7 @@ describe('resident water dashboard', () => {
     ['Borewell', ['No Data', 'NORMAL', '1500 L capacity', 'BOREWELL']],
     ['Overhead A', ['18.0%', 'LOW', '5000 L capacity']],
   ])('opens %s in a sheet that leads to its history', async (name, texts) => {
-    open();
+    await open();
     await userEvent.click(await tankCard(name));
     const sheet = await screen.findByRole('dialog', { name });
     for (const text of texts) expect(within(sheet).getByText(text)).toBeVisible();
@@ -54,7 +54,7 @@ describe('resident water dashboard', () => {
       ],
       todayRunLogs: [{ startedAt: 'never' }, ...Array.from({ length: 6 }, (_, i) => run(i))],
     });
-    open();
+    await open();
     const tanks = within(await screen.findByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem');
     expect(tanks.map((t) => t.textContent)).toEqual(['Smallrainwater—999L', 'MidOverhead95%1K L', 'BigUnderground10%2K L']);
     // No summary: counts of 0, but the tanks listed are counted.
@@ -68,7 +68,7 @@ describe('resident water dashboard', () => {
 
   it('shows the warning band for open alerts alone with 0 tanks low', async () => {
     await serve({ summary: { activeAlertCount: 1 } });
-    open();
+    await open();
     expect(await screen.findByRole('status')).toHaveTextContent('Needs Attention0 tank(s) running low');
     expect(screen.getByText('No motor activity today')).toBeVisible();
   });
@@ -79,7 +79,7 @@ describe('resident water dashboard', () => {
     ['a capacity as text', { status: 200, body: { tanks: [{ capacityLiters: '1000' }] } }, '"capacityLiters" is not an integer'],
   ])('shows "Unable to load water data" and Retry on %s', async (_, failure, text) => {
     await phone.stub.fail({ path: BOARD, method: 'GET', times: 1, ...failure });
-    open();
+    await open();
     expect(await screen.findByRole('alert')).toHaveTextContent('Unable to load water data');
     expect(screen.getByText(text)).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -87,9 +87,9 @@ describe('resident water dashboard', () => {
   });
 
   it('reloads once per water event while open, keeps the page on screen, and stops after it closes', async () => {
-    const app = open();
-    await screen.findByRole('status');
-    await waitFor(async () => expect(await loads()).toBe(1));
+    const app = await open();
+    expect(screen.getByRole('status')).toBeVisible();
+    expect(await loads()).toBe(1);
     for (const event of ['water:level-update', 'water:motor-started', 'water:motor-stopped', 'water:alert']) await phone.stub.emit(event, {}, { userId: 'user-asha' });
     await eventsHandledBy(phone.stub, phone.services.socket, 'user-asha');
     await waitFor(async () => expect(await loads()).toBe(5));
@@ -97,14 +97,17 @@ describe('resident water dashboard', () => {
     app.unmount();
     await phone.stub.emit('water:alert', {}, { userId: 'user-asha' });
     await eventsHandledBy(phone.stub, phone.services.socket, 'user-asha');
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await loads()).toBe(5);
   });
 
   it('keeps a resident typing the office’s water page on the resident home', async () => {
-    open();
-    await screen.findByRole('status');
+    await open();
+    expect(screen.getByRole('status')).toBeVisible();
     phone.services.router.go('/manager/water');
+    expect(phone.services.router.location).toBe('/');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Water Management' })).toBeNull());
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await phone.stub.requests('/society/water/dashboard')).toEqual([]);
   });
 });

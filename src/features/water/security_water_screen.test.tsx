@@ -2,20 +2,20 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'guard' } });
 const BOARD = '/society/water/security/dashboard';
 const CONTROL = '/society/water/motors/motor-gm-b/control';
 
-const open = () => renderScreen(phone.services, { at: '/security/water' });
+const open = () => openScreen(phone.services, { at: '/security/water' });
 const pump = (name: string) => screen.findByRole('listitem', { name });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 const controls = async () => (await phone.stub.requests(CONTROL)).map((r) => r.body);
 
 describe('gate water dashboard', () => {
   it('asks before starting a pump, sends {"action":"ON"} on Start, and reloads', async () => {
-    open();
+    await open();
     await userEvent.click(within(await pump('Overhead B Pump')).getByRole('button', { name: 'START' }));
     const dialog = await screen.findByRole('dialog', { name: 'Start Motor?' });
     expect(dialog).toHaveTextContent('Are you sure you want to turn the motor ON?');
@@ -30,17 +30,19 @@ describe('gate water dashboard', () => {
     ['Escape', () => userEvent.keyboard('{Escape}')],
     ['a tap outside', () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
   ])('%s sends nothing', async (_, dismiss) => {
-    open();
+    await open();
     await userEvent.click(within(await pump('Main Pump')).getByRole('button', { name: 'STOP' }));
     expect(await screen.findByRole('dialog', { name: 'Stop Motor?' })).toHaveTextContent('Are you sure you want to turn the motor OFF?');
     await dismiss();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A write sent on the way out would still be on its way.
+    await waitFor(() => expect(phone.services.queryClient.isMutating() + phone.services.queryClient.isFetching()).toBe(0));
     expect(await phone.stub.requests('/society/water/motors/motor-gm-main/control')).toEqual([]);
     expect(await loads()).toBe(1);
   });
 
   it('shows the banner, bars, alerts with ACK only while unacknowledged, and the log', async () => {
-    open();
+    await open();
     expect(await screen.findByRole('status')).toHaveTextContent('🚨Critical: 1 alert(s)!');
     expect(within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem').map((t) => t.textContent)).toEqual([
       'Underground Sump73%',
@@ -61,7 +63,7 @@ describe('gate water dashboard', () => {
   it('fills the bar for 105 while it reads 105%, lists only ten of 25 runs, and warns of open alerts with 0 tanks low', async () => {
     const runs = Array.from({ length: 25 }, (_, i) => ({ motorName: `Run ${i}`, startedAt: '2024-03-05T00:35:00Z', stoppedAt: i === 0 ? null : '2024-03-05T01:10:00Z', ...(i > 1 ? { durationMin: 35 } : {}) }));
     await phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body: { tanks: [{ name: 'Full', lastLevel: 105 }, { name: 'Empty' }], motors: [{ id: 'x', name: 'Lower', lastStatus: 'on' }], activeAlerts: [], todayRunLogs: runs, summary: { activeAlertCount: 1 } } });
-    open();
+    await open();
     expect(await screen.findByRole('status')).toHaveTextContent('0 tank(s) low');
     expect(screen.getByRole('meter', { name: 'Full level' })).toHaveAttribute('aria-valuenow', '100');
     expect(screen.getByRole('listitem', { name: 'Full 105%' })).toBeVisible();
@@ -75,18 +77,19 @@ describe('gate water dashboard', () => {
 
   it('shows "Failed: …" for a refused start and reloads nothing', async () => {
     await phone.stub.fail({ path: CONTROL, method: 'POST', status: 503, body: { message: 'Controller offline' } });
-    open();
+    await open();
     const card = await pump('Overhead B Pump');
     await userEvent.click(within(card).getByRole('button', { name: 'START' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Start' }));
     expect(await screen.findByText('Failed: Controller offline')).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await loads()).toBe(1);
     expect(within(card).getByRole('button', { name: 'START' })).toBeEnabled();
   });
 
   it('shows "Error: …" for a failed load', async () => {
     await phone.stub.fail({ path: BOARD, method: 'GET', status: 500, body: { message: 'Down' } });
-    open();
+    await open();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Down');
   });
 });

@@ -2,14 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const TANK = '/society/iot/water/tanks/tank-gm-sump';
 const HISTORY = '/society/water/tanks/tank-gm-sump/history';
 const DAY = 86_400_000;
 
-const open = (id = 'tank-gm-sump') => renderScreen(phone.services, { at: `/water/tank/${encodeURIComponent(id)}` });
+const open = (id = 'tank-gm-sump') => openScreen(phone.services, { at: `/water/tank/${encodeURIComponent(id)}` });
 const histories = () => phone.stub.requests(HISTORY);
 const chart = async () => within(await screen.findByRole('region', { name: 'Level history' }));
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 
 describe('tank detail', () => {
   it('opens on a week of history, reloads only the chart for 24h, and fetches the week again', async () => {
-    open();
+    await open();
     expect(await screen.findByText('72.5%')).toBeVisible();
     expect(screen.getByText('Underground Sump · 50000L')).toBeVisible();
     expect(screen.getByRole('list', { name: 'Thresholds' })).toHaveTextContent('10%Critical Low20%Low90%High95%Critical');
@@ -47,7 +47,7 @@ describe('tank detail', () => {
     ['a bare list', { status: 200, body: [] }, 'Chart error: history reply is not an object'],
   ])('shows %s in the chart’s box and keeps the figures', async (_, failure, text) => {
     await phone.stub.fail({ path: HISTORY, method: 'GET', ...failure });
-    open();
+    await open();
     expect(await (await chart()).findByText(text)).toBeVisible();
     expect(screen.getByText('72.5%')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Thresholds' })).toBeVisible();
@@ -59,13 +59,13 @@ describe('tank detail', () => {
     [{ name: 'Over', lastLevel: '120' }, '120.0%', 'Over · 0L'],
   ])('writes the level of %j as %s', async (tank, level, caption) => {
     await phone.stub.fail({ path: TANK, method: 'GET', status: 200, body: tank });
-    open();
+    await open();
     expect(await screen.findByText(level)).toBeVisible();
     expect(screen.getByText(caption)).toBeVisible();
   });
 
   it('asks for a tank id with a slash as one segment, and shows "Error: …" for a failed tank', async () => {
-    open('a/b');
+    await open('a/b');
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Tank not found');
     // The history is asked for alongside the tank: its request can reach the stub after the tank's reply came back.
     await waitFor(async () =>
