@@ -48,8 +48,7 @@ export function useIsTopPage(): boolean {
  * (a test, the root) only the mounting counts.
  */
 export function useStillShown(): () => boolean {
-  const router = useContext(RouterContext);
-  const page = useContext(PageContext);
+  const pageShown = usePageStillShown();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +56,18 @@ export function useStillShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && (!router || !page || router.hasPage(page.key)), [router, page]);
+  return useCallback(() => mounted.current && pageShown(), [pageShown]);
+}
+
+/**
+ * Tells an awaited request whether the page that started it is still on a
+ * stack, whether or not the component that asked is: for a control that its
+ * own change takes away before the reply (a card that leaves its list).
+ */
+export function usePageStillShown(): () => boolean {
+  const router = useContext(RouterContext);
+  const page = useContext(PageContext);
+  return useCallback(() => !router || !page || router.hasPage(page.key), [router, page]);
 }
 
 /** The browser history's sheets and dialogs, when the back button moves through these stacks (not in most component tests). */

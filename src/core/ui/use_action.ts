@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
 import { runWrite, useQueryEnv, type WriteDefinition } from '../queries';
-import { useStillShown } from '../router/router_context';
+import { usePageStillShown, useStillShown } from '../router/router_context';
 import { useSnackBar, type SnackOptions } from './snack_bar';
 
 export interface ActionOptions<R, A extends unknown[] = unknown[]> {
@@ -25,6 +25,12 @@ export interface ActionOptions<R, A extends unknown[] = unknown[]> {
   failureSnack?: SnackOptions;
   /** Runs with the failure, only while the page is still shown; given alone, it replaces the snack bar. */
   onError?: (error: unknown) => void;
+  /**
+   * The control may leave the screen before the reply (its own change takes
+   * it away, as a switched-off card leaves the strip of what is on): the
+   * result and the failure are still shown while the page is.
+   */
+  controlMayLeave?: boolean;
   /**
    * Query families that the write changed: invalidated after success, whether
    * or not the page is still shown. A write definition names its own; this is
@@ -58,7 +64,9 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
   const snackBar = useSnackBar();
   const queryClient = useQueryClient();
   const env = useQueryEnv();
-  const stillShown = useStillShown();
+  const controlShown = useStillShown();
+  const pageShown = usePageStillShown();
+  const stillShown = options.controlMayLeave ? pageShown : controlShown;
   // The mutation's own pending flag arrives a tick late; the control must be disabled by the tap itself.
   const [running, setRunning] = useState(false);
   // Set at once, so that two taps in the same frame send one request.

@@ -208,7 +208,8 @@ function useToggle(tile: FlatChannel, live: RoomsLive) {
   useEffect(() => {
     latest.current = tile;
   });
-  const send = useAction(iotWrites.command, { ...FAILED, onError: () => live.failToggle(latest.current) });
+  // A card of the strip leaves it as soon as it is switched off: its failure is still the screen's to show.
+  const send = useAction(iotWrites.command, { ...FAILED, controlMayLeave: true, onError: () => live.failToggle(latest.current) });
   const toggle = () => {
     haptics.impact('medium');
     const power = live.beginToggle(tile);
