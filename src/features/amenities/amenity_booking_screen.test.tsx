@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { amenityFromJson, bookingFromJson, slotFromJson } from './amenity_records';
 import { today } from './amenity_booking_screen';
@@ -14,14 +14,13 @@ const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({
 async function openSlots(slots: unknown[]) {
   await reply('/society/amenities', [{ id: 'a1', name: 'Gym', type: 'gym', capacity: 20, hourlyRate: 499.6 }]);
   await reply(SLOTS, slots);
-  renderScreen(phone.services, { at: '/services/amenities' });
-  // The first opening loads the screen's code.
-  const gym = await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/amenities' });
+  const gym = screen.getByRole('button', { name: /Gym/ });
   expect(within(gym).getByText('Capacity: 20 • ₹500/hr')).toBeVisible();
   await userEvent.click(gym);
 }
 
-describe('the amenity records', { timeout: 40_000 }, () => {
+describe('the amenity records', () => {
   it('read strictly, a rate in text as 0, a missing slot as empty fields', () => {
     expect(amenityFromJson({ id: 'a', hourlyRate: '500' }).hourlyRate).toBe(0);
     expect(() => amenityFromJson({ id: 7 })).toThrow('"id"');
@@ -31,7 +30,7 @@ describe('the amenity records', { timeout: 40_000 }, () => {
   });
 });
 
-describe('browse and book', { timeout: 40_000 }, () => {
+describe('browse and book', () => {
   it('asks for today\'s slots, shows them in local time with their states, and books a full slot but not a blocked one', async () => {
     await openSlots([
       { id: 's1', startTime: '2025-04-07T00:15:00', endTime: '2025-04-07T13:45:00', status: 'available' },
@@ -65,15 +64,15 @@ describe('browse and book', { timeout: 40_000 }, () => {
   it('shows a numeric amenity id as the list\'s error', async () => {
     // Twice: the query tries once more before it fails.
     await phone.stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
-    renderScreen(phone.services, { at: '/services/amenities' });
-    expect(await screen.findByText(/^Error loading amenities: .*"id"/, {}, { timeout: 15_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/services/amenities' });
+    expect(screen.getByText(/^Error loading amenities: .*"id"/)).toBeVisible();
   });
 });
 
-describe('the seeded gym and my bookings', { timeout: 40_000 }, () => {
+describe('the seeded gym and my bookings', () => {
   it('books a free gym slot, then cancels it in My Bookings; cancelled bookings offer no Cancel', async () => {
-    renderScreen(phone.services, { at: '/services/amenities' });
-    await userEvent.click(await screen.findByRole('button', { name: /Gym/ }, { timeout: 15_000 }));
+    await openScreen(phone.services, { at: '/services/amenities' });
+    await userEvent.click(screen.getByRole('button', { name: /Gym/ }));
     // Tomorrow, as late in the evening today's slots are over.
     const tomorrow = today(new Date(Date.now() + 86_400_000));
     // The day is typed or picked on the field itself, today to 30 days ahead; no picker call is needed.

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { LISTING_PHOTO_LIMITS } from './listing_sheet';
 
@@ -16,11 +16,11 @@ const listQueries = async () => (await phone.stub.requests(LIST)).filter((r) => 
 type Part = { name: string; filename?: string };
 
 async function open() {
-  renderScreen(phone.services, { at: '/services/classifieds' });
-  await screen.findByRole('heading', { name: 'Classifieds' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/classifieds' });
+  expect(screen.getByRole('heading', { name: 'Classifieds' })).toBeVisible();
 }
 const card = (title: string) => screen.getByRole('button', { name: `Open ${title}` }).closest('li')! as HTMLElement;
-const loaded = () => screen.findByRole('list', { name: 'Listings' }, { timeout: 15_000 });
+const loaded = () => screen.findByRole('list', { name: 'Listings' });
 
 async function openEdit(title: string) {
   await userEvent.click(screen.getByRole('button', { name: `Open ${title}` }));
@@ -28,7 +28,7 @@ async function openEdit(title: string) {
   await screen.findByRole('heading', { name: 'Edit Listing' });
 }
 
-describe('the board', { timeout: 40_000 }, () => {
+describe('the board', () => {
   it('asks for the submitted search trimmed, then the category, and no query string for neither', async () => {
     await open();
     await loaded();
@@ -80,7 +80,7 @@ describe('the board', { timeout: 40_000 }, () => {
   it('says "No listings found" for a reply that wraps its array', async () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 'a', title: 'x' }] } });
     await open();
-    expect(await screen.findByText('No listings found', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No listings found')).toBeVisible();
     expect(screen.getByText('Be the first to post!')).toBeVisible();
   });
 
@@ -101,12 +101,12 @@ describe('the board', { timeout: 40_000 }, () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Listing' })).getByRole('button', { name: 'Delete' }));
     // While a dialog is open the list is hidden from the roles, so the card is looked for by its text.
-    await waitFor(() => expect(screen.queryByText('Reading lamp')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Reading lamp')).toBeNull());
     expect((await writes()).map((w) => w.method)).toEqual(['DELETE', 'DELETE']);
   });
 });
 
-describe('selling and editing', { timeout: 40_000 }, () => {
+describe('selling and editing', () => {
   it('posts without photos in one call, no price and no imageUrls, category other', async () => {
     await open();
     await loaded();
@@ -120,8 +120,8 @@ describe('selling and editing', { timeout: 40_000 }, () => {
     expect(await screen.findByText('Listing posted!')).toBeVisible();
     expect(await writes()).toEqual([{ method: 'POST', path: LIST, body: { title: 'Old fan', description: '', category: 'other' } }]);
     // The list is hidden from the roles until the closing sheet has gone.
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
-    expect(await screen.findByRole('button', { name: 'Open Old fan' }, { timeout: 10_000 })).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByRole('button', { name: 'Open Old fan' })).toBeVisible();
   });
 
   it('uploads the photos first (at most five) and creates with the addresses it gave', async () => {

@@ -24,15 +24,15 @@ async function open() {
 async function openForum() {
   await open();
   await userEvent.click(screen.getByRole('tab', { name: 'Forum' }));
-  await screen.findByRole('list', { name: 'Posts' }, { timeout: 15_000 });
+  await screen.findByRole('list', { name: 'Posts' });
 }
 
 const postCard = (text: string) => screen.getByRole('button', { name: `Open ${text}` }).closest('li')! as HTMLElement;
 
-describe('the announcements tab', { timeout: 40_000 }, () => {
+describe('the announcements tab', () => {
   it('shows the seeded board: the pinned alert first, the attachment count, the author and the age', async () => {
     await open();
-    const pinned = await screen.findByRole('article', { name: 'Water supply cut on Saturday' }, { timeout: 15_000 });
+    const pinned = await screen.findByRole('article', { name: 'Water supply cut on Saturday' });
     expect(pinned).toHaveAttribute('data-pinned', 'true');
     expect(within(pinned).getByTestId('type-chip')).toHaveTextContent('Alert');
     expect(within(pinned).getByText('3h ago')).toBeVisible();
@@ -47,7 +47,7 @@ describe('the announcements tab', { timeout: 40_000 }, () => {
   it('reads an items-only reply: no type is General, the text "true" does not pin, a nameless author shows no line', async () => {
     await reply('/society/announcements', { items: [{ title: 'Plain', isPinned: 'true', createdByUser: { name: '' }, createdAt: 'soon' }] });
     await open();
-    const card = await screen.findByRole('article', { name: 'Plain' }, { timeout: 15_000 });
+    const card = await screen.findByRole('article', { name: 'Plain' });
     expect(card).toHaveAttribute('data-pinned', 'false');
     expect(within(card).getByTestId('type-chip')).toHaveTextContent('General');
     expect(within(card).getByText('soon')).toBeVisible();
@@ -60,20 +60,20 @@ describe('the announcements tab', { timeout: 40_000 }, () => {
   ])('shows %j as %s', async (body, text) => {
     await reply('/society/announcements', body, 3);
     await open();
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('reads the list again each time the tab comes back', async () => {
     await open();
-    await screen.findByRole('list', { name: 'Announcements' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Announcements' });
     await userEvent.click(screen.getByRole('tab', { name: 'Forum' }));
-    await screen.findByRole('list', { name: 'Posts' }, { timeout: 15_000 });
+    await screen.findByRole('list', { name: 'Posts' });
     await userEvent.click(screen.getByRole('tab', { name: 'Announcements' }));
     await waitFor(async () => expect(await gets('/society/announcements')).toBe(2));
   });
 });
 
-describe('the forum list', { timeout: 40_000 }, () => {
+describe('the forum list', () => {
   it('counts from _count before the flat keys and offers the menu only on the user\'s own posts by text id', async () => {
     await reply(POSTS, [
       { id: 'a', title: 'Zero', _count: { likes: 0, comments: 4 }, likesCount: 5, user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } },
@@ -102,7 +102,7 @@ describe('the forum list', { timeout: 40_000 }, () => {
     await userEvent.click(like);
     expect(like).toBeDisabled();
     fireEvent.click(like);
-    await waitFor(() => expect(within(postCard('Lost: blue bicycle')).getByRole('button', { name: 'Like (0)' })).toBeEnabled(), { timeout: 10_000 });
+    await waitFor(() => expect(within(postCard('Lost: blue bicycle')).getByRole('button', { name: 'Like (0)' })).toBeEnabled());
     expect(await sent(`${POSTS}/post-2/like`)).toHaveLength(1);
   });
 
@@ -126,12 +126,12 @@ describe('the forum list', { timeout: 40_000 }, () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'Delete Post' })).getByRole('button', { name: 'Delete' }));
     // While a dialog is open the list is hidden from the roles, so the card is looked for by its text.
-    await waitFor(() => expect(screen.queryByText('Yoga on the lawn')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('Yoga on the lawn')).toBeNull());
     expect(await sent(`${POSTS}/post-4`, 'DELETE')).toHaveLength(2);
   });
 });
 
-describe('the composer', { timeout: 40_000 }, () => {
+describe('the composer', () => {
   it('keeps Post off for a blank body and sends JSON with a null title, trimmed', async () => {
     await openForum();
     await userEvent.click(screen.getByRole('button', { name: 'Post' }));
@@ -142,9 +142,14 @@ describe('the composer', { timeout: 40_000 }, () => {
     expect(post).toBeDisabled();
     await userEvent.type(body, ' Hello all ');
     expect(post).toBeEnabled();
+    const reads = await gets(POSTS);
     await userEvent.click(post);
     expect(await screen.findByText('Post created!')).toBeVisible();
     expect(await sent(POSTS)).toEqual([{ title: null, body: 'Hello all' }]);
+    // The new post shows once the list is read again, and the list is hidden
+    // from the roles until the closing sheet has gone.
+    await waitFor(async () => expect(await gets(POSTS)).toBe(reads + 1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await screen.findByRole('button', { name: 'Open Hello all' })).toBeVisible();
   });
 
@@ -216,7 +221,7 @@ describe('the composer', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the post detail', { timeout: 40_000 }, () => {
+describe('the post detail', () => {
   async function openDetail(title: string) {
     await openForum();
     await userEvent.click(screen.getByRole('button', { name: `Open ${title}` }));
@@ -224,13 +229,13 @@ describe('the post detail', { timeout: 40_000 }, () => {
 
   it('shows the photos with their caption; a like re-reads the post and fills the thumb', async () => {
     await openDetail('Yoga on the lawn');
-    await screen.findByText('Comments (0)', {}, { timeout: 15_000 });
+    await screen.findByText('Comments (0)');
     expect(screen.queryByRole('group', { name: 'Photos' })).toBeNull();
     const chip = screen.getByRole('button', { name: '1 Likes' });
     expect(within(chip).getByTestId('not-liked')).toBeInTheDocument();
     const before = await gets(`${POSTS}/post-4`);
     await userEvent.click(chip);
-    const liked = await screen.findByRole('button', { name: '2 Likes' }, { timeout: 10_000 });
+    const liked = await screen.findByRole('button', { name: '2 Likes' });
     expect(within(liked).getByTestId('liked')).toBeInTheDocument();
     expect(await gets(`${POSTS}/post-4`)).toBe(before + 1);
     expect(screen.getByRole('button', { name: 'Edit post' })).toBeVisible();
@@ -238,7 +243,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
 
   it('shows three photos as "3 photos — swipe to browse" and no edit on another\'s post', async () => {
     await openDetail('Lost: blue bicycle');
-    expect(await screen.findByText('3 photos — swipe to browse', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('3 photos — swipe to browse')).toBeVisible();
     expect(within(screen.getByRole('group', { name: 'Photos' })).getAllByRole('img')).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Edit post' })).toBeNull();
     const comments = screen.getByRole('list', { name: 'Comments' });
@@ -247,7 +252,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
 
   it('sends nothing for a blank comment, the trimmed text once by keyboard and button together, and empties the field', async () => {
     await openDetail('Terrace garden is blooming');
-    const field = await screen.findByRole('textbox', { name: 'Write a comment...' }, { timeout: 15_000 });
+    const field = await screen.findByRole('textbox', { name: 'Write a comment...' });
     await userEvent.type(field, '   {Enter}');
     await userEvent.click(screen.getByRole('button', { name: 'Send comment' }));
     expect(await sent(`${POSTS}/post-1/comments`)).toEqual([]);
@@ -257,7 +262,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
     await userEvent.type(field, '  See you there  {Enter}');
     expect(screen.getByRole('button', { name: 'Send comment' })).toBeDisabled();
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() => expect(field).toHaveValue(''), { timeout: 10_000 });
+    await waitFor(() => expect(field).toHaveValue(''));
     expect(await screen.findByText('See you there')).toBeVisible();
     expect(await sent(`${POSTS}/post-1/comments`)).toEqual([{ body: 'See you there' }]);
     expect(screen.getByText('Comments (3)')).toBeVisible();
@@ -266,7 +271,7 @@ describe('the post detail', { timeout: 40_000 }, () => {
   it('keeps a comment that failed and says "Failed: "', async () => {
     await phone.stub.fail({ path: `${POSTS}/post-1/comments`, method: 'POST', status: 500, body: { message: 'Try later' } });
     await openDetail('Terrace garden is blooming');
-    const field = await screen.findByRole('textbox', { name: 'Write a comment...' }, { timeout: 15_000 });
+    const field = await screen.findByRole('textbox', { name: 'Write a comment...' });
     await userEvent.type(field, 'Hello');
     await userEvent.click(screen.getByRole('button', { name: 'Send comment' }));
     expect(await screen.findByText('Failed: Try later')).toBeVisible();
@@ -279,6 +284,6 @@ describe('the post detail', { timeout: 40_000 }, () => {
   ])('reads a reply %s', async (_, body, text) => {
     await reply(`${POSTS}/post-1`, body, 3);
     await openDetail('Terrace garden is blooming');
-    expect(await screen.findByText(text, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 });

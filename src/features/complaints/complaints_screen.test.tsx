@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -10,16 +10,15 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LIST = '/society/my-complaints';
 const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
 const bodiesOf = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
-const card = (title: string) => screen.findByRole('button', { name: title }, { timeout: 15_000 });
+const card = (title: string) => screen.findByRole('button', { name: title });
 
 async function open() {
-  const app = renderScreen(phone.services, { at: '/services/complaints' });
-  // The first opening loads the screen's code.
-  await screen.findByRole('heading', { name: 'Complaints' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/services/complaints' });
+  expect(screen.getByRole('heading', { name: 'Complaints' })).toBeVisible();
   return app;
 }
 
-describe('the complaints list', { timeout: 40_000 }, () => {
+describe('the complaints list', () => {
   it('searches title and description as typed and filters by the chip, which a second tap clears', async () => {
     await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
     await open();
@@ -76,20 +75,21 @@ describe('the complaints list', { timeout: 40_000 }, () => {
     // Twice: the query tries once more before it fails.
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
     await open();
-    expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(/^Error: .*"id" is not text/)).toBeVisible();
     expect(screen.getByRole('searchbox', { name: 'Search complaints' })).toBeEnabled();
   });
 
   it('reloads on "complaint:updated" from the stub', async () => {
     await open();
     await card('Water Leakage');
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     await phone.stub.clearRequests();
-    await phone.stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId });
-    await waitFor(async () => expect(await phone.stub.requests(LIST)).toHaveLength(1), { timeout: 15_000 });
+    expect(((await phone.stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    await waitFor(async () => expect(await phone.stub.requests(LIST)).toHaveLength(1));
   });
 });
 
-describe('rating and reopening', { timeout: 40_000 }, () => {
+describe('rating and reopening', () => {
   it('sends only the whole stars for blank feedback, then shows them; a touch on the chosen star keeps it; a dismissed sheet sends nothing', async () => {
     await open();
     const resolved = await card('Switchboard sparking');
@@ -139,7 +139,7 @@ describe('rating and reopening', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the detail sheet', { timeout: 40_000 }, () => {
+describe('the detail sheet', () => {
   it.each([
     ['escalated', 3, 'Escalated'],
     ['closed', 5, 'closed'],

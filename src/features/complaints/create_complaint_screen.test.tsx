@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { phoneOnStub, replyHandled } from '../../test/phone';
 import { COMPLAINT_PHOTO_LIMITS } from './create_complaint_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
@@ -11,9 +11,9 @@ const created = async () => (await phone.stub.requests('/society/complaints')).f
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 
 async function open() {
-  renderScreen(phone.services, { at: '/services/complaints' });
-  await userEvent.click(await screen.findByRole('button', { name: 'New' }, { timeout: 15_000 }));
-  await screen.findByRole('heading', { name: 'New Complaint' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/complaints' });
+  await userEvent.click(screen.getByRole('button', { name: 'New' }));
+  await screen.findByRole('heading', { name: 'New Complaint' });
 }
 
 async function chooseCategory(name: string) {
@@ -21,7 +21,7 @@ async function chooseCategory(name: string) {
   await userEvent.click(await screen.findByRole('option', { name }));
 }
 
-describe('raising a complaint', { timeout: 40_000 }, () => {
+describe('raising a complaint', () => {
   it('sends JSON in field order without photos, picks the only vendor at once, and goes back to the reloaded list', async () => {
     await open();
     const submit = screen.getByRole('button', { name: 'Submit Complaint' });
@@ -37,7 +37,7 @@ describe('raising a complaint', { timeout: 40_000 }, () => {
     expect(await screen.findByText('Complaint submitted')).toBeVisible();
     const [body] = await created();
     expect(JSON.stringify(body)).toBe(JSON.stringify({ unitId: 'unit-a101', title: ' Tap leaking', description: '', priority: 'urgent', categoryId: 'cat-plumbing', preferredVendorId: 'vnd-quickfix' }));
-    expect(await screen.findByRole('button', { name: 'Tap leaking' }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Tap leaking' })).toBeVisible();
   });
 
   it('goes multipart with one "images" part per photo, 1200 wide at quality 80, and back to JSON when the photo is removed', async () => {
@@ -93,9 +93,10 @@ describe('raising a complaint', { timeout: 40_000 }, () => {
   it('drops a vendors reply for a category no longer chosen', async () => {
     await open();
     await phone.stub.stall({ path: '/society/complaint-categories/cat-plumbing/vendors', ms: 600 });
+    const lateReply = replyHandled(phone.services.apiClient, '/society/complaint-categories/cat-plumbing/vendors');
     await chooseCategory('Plumbing');
     await chooseCategory('Housekeeping');
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    await lateReply;
     const row = screen.getByRole('button', { name: 'Assign Vendor' });
     expect(within(row).getByText('Auto-assign (tap to choose)')).toBeVisible();
   });

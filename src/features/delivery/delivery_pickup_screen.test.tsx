@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { DeliveryPickupScreen } from './delivery_pickup_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -12,7 +12,7 @@ const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h
 const LIST = '/society/my-deliveries';
 
 async function open() {
-  const app = renderScreen(phone.services, {
+  const app = await openScreen(phone.services, {
     at: '/services/deliveries',
     routes: [
       route('/login', titled('Sign-in page'), noProps),
@@ -20,7 +20,7 @@ async function open() {
       route('/services/visitors', titled('Visitors hub'), noProps),
     ],
   });
-  await screen.findByRole('heading', { name: 'Deliveries' }, { timeout: 15_000 });
+  expect(screen.getByRole('heading', { name: 'Deliveries' })).toBeVisible();
   return app;
 }
 const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
@@ -105,8 +105,9 @@ describe('the delivery pickup list', () => {
     await open();
     await card('Documents');
     const loads = async () => (await phone.stub.requests(LIST)).length;
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     const before = await loads();
-    await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' });
+    expect(((await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
     await waitFor(async () => expect(await loads()).toBeGreaterThan(before));
   });
 });

@@ -8,7 +8,8 @@ import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visito
 import { wireGateRequests } from '../../app/gate_request_wiring';
 import { connected, emitToResident, eventsHandled, gatePhoneOnStub, signInAsResident, type Phone } from './gate_test_kit';
 import { gateRouter, stackLocations } from './overlay_test_kit';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen, renderScreen } from '../../test/render_screen';
+import { replyHandled } from '../../test/phone';
 
 const DECIDE_VISITOR = '/society/visitors/vis-2001/approve';
 
@@ -49,8 +50,8 @@ const visitorRequest = (secondsLeft = 125.5) => ({
 /** Signed in to her first flat, on the home page. */
 async function atHome(): Promise<void> {
   await signInAsResident(phone);
-  renderScreen(phone.services, { keepRouter: true, at: '/' });
-  await screen.findByRole('heading', { name: 'Home page' });
+  await openScreen(phone.services, { keepRouter: true, at: '/' });
+  expect(screen.getByRole('heading', { name: 'Home page' })).toBeVisible();
 }
 
 async function visitorOverlayFromEvent(): Promise<VisitorApprovalNotifier> {
@@ -149,15 +150,17 @@ describe('visitor approval overlay', () => {
     const holder = await visitorOverlayFromEvent();
     const resolved = () => emitToResident(stub, 'visitor:approval-resolved', { visitorId: 'vis-2001', decision: 'approved' });
     if (first === 'the event') await stub.stall({ path: DECIDE_VISITOR, method: 'PUT', ms: 300 });
+    const replied = replyHandled(phone.services.apiClient, DECIDE_VISITOR);
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     if (first === 'the event') await resolved();
     await screen.findByRole('heading', { name: 'Home page' });
     expect(push.cancelVisitorNotification).toHaveBeenCalledExactlyOnceWith('vis-2001');
 
     if (first === 'the reply') await resolved();
-    await waitFor(async () => expect(await stub.requests(DECIDE_VISITOR)).toHaveLength(1));
+    // Both have been handled: the reply by the overlay, the event by the holder.
+    await replied;
     await eventsHandled(stub, phone.socket);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(await stub.requests(DECIDE_VISITOR)).toHaveLength(1);
     expect(push.cancelVisitorNotification).toHaveBeenCalledExactlyOnceWith('vis-2001');
     expect(holder.request).toBeNull();
     expect(stackLocations(router)).toEqual(['/']);
@@ -298,8 +301,8 @@ describe('delivery approval overlay', () => {
     await vi.waitFor(() => expect(phone.socket.isConnected).toBe(false));
     phone.lifecycle.resume();
     await connected(phone.socket);
-    await vi.waitFor(async () => expect(await stub.requests('/society/deliveries/my-pending')).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('[DeliveryApproval] Overlay already open for dlv-3101, not opening again'));
+    expect(await stub.requests('/society/deliveries/my-pending')).toHaveLength(2);
     expect(overlays('/delivery-approval/')).toEqual(['/delivery-approval/dlv-3101']);
 
     const keep = screen.getByRole('button', { name: 'Keep at Gate' });

@@ -63,7 +63,7 @@ export async function signInAsResident(phone: Phone, unitId = 'unit-a101'): Prom
   await connected(phone.socket);
 }
 
-export const connected = (socket: SocketService) => vi.waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 5000 });
+export const connected = (socket: SocketService) => vi.waitFor(() => expect(socket.isConnected).toBe(true));
 
 /** Has the stub send the event to Asha's phones. */
 export async function emitToResident(stub: StubHarness, event: string, data: unknown): Promise<void> {

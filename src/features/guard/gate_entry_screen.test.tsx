@@ -1,16 +1,11 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedGate } from '../../../dev/stub-server/gate_store';
 import { OfflineQueue } from '../../core/offline_queue';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { gateTime } from './gate_entry_screen';
-
-// Each test signs in against the stub and loads the screen's code: on a
-// machine busy with the whole suite that takes seconds, not milliseconds.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
@@ -23,8 +18,8 @@ const listQueries = async (path: string) =>
 const posts = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
 
 async function openDesk() {
-  renderScreen(phone.services, { at: '/guard-gate' });
-  await screen.findByRole('heading', { name: 'Gate Entry' }, { timeout: 20_000 });
+  await openScreen(phone.services, { at: '/guard-gate' });
+  expect(screen.getByRole('heading', { name: 'Gate Entry' })).toBeVisible();
   return screen.getByRole('tabpanel', { name: 'Pending' });
 }
 
@@ -125,7 +120,7 @@ describe('the Pending tab', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Check In' }));
     await waitFor(() => expect(within(card('Kavya Rao')).getByRole('button', { name: 'Check In' })).toBeDisabled());
     expect(within(card('Kavya Rao')).getByRole('button', { name: 'Request Approval' })).toBeDisabled();
-    expect(await screen.findByText('Visitor checked in', {}, { timeout: 3_000 })).toBeVisible();
+    expect(await screen.findByText('Visitor checked in')).toBeVisible();
     await waitFor(() => expect(within(card('Kavya Rao')).getByRole('button', { name: 'Check In' })).toBeEnabled());
   });
 
@@ -180,7 +175,7 @@ describe('the Gate Log tab', () => {
     await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: [], times: 10 });
     await openDesk();
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
-    expect(await within(screen.getByRole('tabpanel', { name: 'Gate Log' })).findByText('Error: gate log is not an object', {}, { timeout: 4_000 })).toBeVisible();
+    expect(await within(screen.getByRole('tabpanel', { name: 'Gate Log' })).findByText('Error: gate log is not an object')).toBeVisible();
   });
 });
 

@@ -1,15 +1,10 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { OfflineQueue } from '../../core/offline_queue';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
-
-// Each test signs in against the stub and loads the screen's code: on a
-// machine busy with the whole suite that takes seconds, not milliseconds.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
@@ -17,8 +12,8 @@ const posts = async (path: string) => (await phone.stub.requests(path)).filter((
 
 /** The guard home after its five loads. */
 async function openHome() {
-  const app = renderScreen(phone.services, { at: '/guard' });
-  await screen.findByRole('heading', { name: 'Guard Dashboard' }, { timeout: 20_000 });
+  const app = await openScreen(phone.services, { at: '/guard' });
+  expect(screen.getByRole('heading', { name: 'Guard Dashboard' })).toBeVisible();
   await waitFor(async () => expect(await phone.stub.requests('/society/guard/shift/active')).toHaveLength(1));
   return app;
 }
@@ -133,12 +128,16 @@ describe('today at the gate', () => {
   it('reloads the five lists on a gate event, and not on a check-in event', async () => {
     await openHome();
     await screen.findByRole('group', { name: 'Pending: 4' });
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     await phone.stub.clearRequests();
-    await phone.stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId });
-    await phone.stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId });
-    await waitFor(async () => expect(await phone.stub.requests('/society/visitors/expected')).toHaveLength(1));
+    expect(((await phone.stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    expect(((await phone.stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    const five = ['/society/deliveries', '/society/gate-log', '/society/guard/shift/active', '/society/visitors', '/society/visitors/expected'];
+    await waitFor(async () => expect(new Set((await phone.stub.requests()).map((r) => r.path))).toEqual(new Set(five)));
+    // Every reload asked for has come back: the log now holds all of them.
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     const paths = (await phone.stub.requests()).map((r) => r.path).sort();
-    expect(paths).toEqual(['/society/deliveries', '/society/gate-log', '/society/guard/shift/active', '/society/visitors', '/society/visitors/expected']);
+    expect(paths).toEqual(five);
   });
 });
 

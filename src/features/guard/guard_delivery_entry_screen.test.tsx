@@ -1,15 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
 import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryEntryScreen } from './guard_delivery_entry_screen';
-import { fakeCamera, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
-
-// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
-vi.setConfig({ testTimeout: 15_000 });
+import { WAITING_POLL_MS } from './waiting_dialog';
+import { fakeCamera, guardRoutes, jpeg, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -30,9 +29,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 async function open(): Promise<User> {
   const user = userEvent.setup();
-  openScreen(services, '/guard-delivery-entry', GuardDeliveryEntryScreen);
-  // The first screen of a file also waits for its code and the kit's to load.
-  await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
+  await openScreen(services, { at: '/guard-delivery-entry', routes: guardRoutes('/guard-delivery-entry', GuardDeliveryEntryScreen) });
+  expect(screen.getByRole('button', { name: 'A - A-101' })).toBeVisible();
   return user;
 }
 
@@ -101,12 +99,16 @@ describe('asking the flat about a delivery', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Awaiting Decision' });
     await toTheGate(stub, 'delivery:gate-entry-decision', { deliveryId: 'dlv-other', decision: 'denied' });
     await stub.fail({ path: '/society/deliveries/dlv-e2e-1', method: 'GET', status: 200, body: { id: 'dlv-e2e-1', gateEntryStatus: 'leave_at_gate' } });
-    expect(await within(dialog).findByText('Leave at Gate', {}, { timeout: 5000 })).toBeVisible();
+    expect(await within(dialog).findByText('Leave at Gate')).toBeVisible();
     expect(within(dialog).getByText('Resident wants the package left at the gate.')).toBeVisible();
-    const polls = (await sent(stub, 'GET', '/society/deliveries/dlv-e2e-1')).length;
-    await new Promise((resolve) => setTimeout(resolve, 3500));
-    expect((await sent(stub, 'GET', '/society/deliveries/dlv-e2e-1')).length).toBe(polls);
-  }, 15_000);
+    const polls = async () => (await stub.requests('/society/deliveries/dlv-e2e-1')).filter((r) => r.method === 'GET');
+    const answered = await polls();
+    // Still polling, the next read would reach the stub one interval after the one that
+    // brought the answer: the log is read once half an interval more has gone by.
+    const quietUntil = Date.parse(answered.at(-1)!.at) + 1.5 * WAITING_POLL_MS;
+    await waitFor(() => expect(Date.now()).toBeGreaterThan(quietUntil));
+    expect(await polls()).toHaveLength(answered.length);
+  });
 
   it('a decision event for this delivery turns the dialog at once', async () => {
     await stub.fail({ path: '/society/deliveries/gate-entry', status: 200, body: { id: 'dlv-e2e-2' } });
@@ -147,6 +149,6 @@ describe('recent gate entries', () => {
   it('says a failed load in place of the list', async () => {
     await stub.fail({ path: '/society/deliveries', method: 'GET', status: 500, body: { message: 'List down' }, times: 2 });
     await open();
-    expect(await screen.findByText('Error loading entries: List down', {}, { timeout: 4000 })).toBeVisible();
+    expect(await screen.findByText('Error loading entries: List down')).toBeVisible();
   });
 });

@@ -7,7 +7,7 @@ import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
-import { openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { openGuardScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
 // Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
 vi.setConfig({ testTimeout: 15_000 });
@@ -28,8 +28,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 async function open(): Promise<User> {
   const user = userEvent.setup();
-  openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
-  await screen.findByRole('article', { name: 'Dakghar Logistics' }, { timeout: 5000 });
+  await openGuardScreen(services, '/guard-deliveries', GuardDeliveryScreen);
+  await screen.findByRole('article', { name: 'Dakghar Logistics' });
   return user;
 }
 
@@ -69,8 +69,8 @@ describe('the desk list', () => {
 
   it('says a failed load with Retry', async () => {
     await stub.fail({ path: '/society/deliveries', method: 'GET', status: 500, body: { message: 'Desk down' }, times: 2 });
-    openScreen(services, '/guard-deliveries', GuardDeliveryScreen);
-    expect(await screen.findByText('Error: Desk down', {}, { timeout: 4000 })).toBeVisible();
+    await openGuardScreen(services, '/guard-deliveries', GuardDeliveryScreen);
+    expect(screen.getByText('Error: Desk down')).toBeVisible();
   });
 });
 

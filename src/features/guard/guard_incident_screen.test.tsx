@@ -4,12 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box, deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { GUARD_INCIDENTS_BOX, saveIncident } from './guard_incident';
 import { GuardIncidentScreen } from './guard_incident_screen';
-import { openScreen, signInAtTheGate } from './guard_test_kit';
-
-// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
-vi.setConfig({ testTimeout: 15_000 });
+import { guardRoutes, signInAtTheGate } from './guard_test_kit';
 
 const phone = phoneOnStub();
 let services: AppServices;
@@ -19,6 +17,8 @@ beforeEach(async () => {
   await deleteBoxFromDisk(GUARD_INCIDENTS_BOX);
   await signInAtTheGate(services);
 });
+
+const open = () => openScreen(services, { at: '/guard-incidents', routes: guardRoutes('/guard-incidents', GuardIncidentScreen) });
 
 const incident = (id: string, createdAt: string, fields: Record<string, string | null> = {}) => ({
   id,
@@ -35,7 +35,7 @@ describe('the incident log', () => {
     await saveIncident(incident('1', '2025-03-01T09:00:00.000', { type: 'gas_leak', severity: 'unheard' }));
     await saveIncident(incident('2', '2025-03-02T10:30:00.000', { severity: 'critical', location: 'Block B' }));
     const user = userEvent.setup();
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     expect(screen.getAllByRole('article').map((card) => within(card).getByText(/^Incident/).textContent)).toEqual(['Incident 2', 'Incident 1']);
     const [newest, older] = screen.getAllByRole('article');
@@ -54,7 +54,7 @@ describe('the incident log', () => {
 
   it('keeps Report disabled for a blank description, and stores a blank location as none', async () => {
     const user = userEvent.setup();
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     await user.click(await screen.findByRole('button', { name: 'Report incident' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
     const report = within(dialog).getByRole('button', { name: 'Report' });
@@ -76,7 +76,7 @@ describe('the incident log', () => {
 
   it('Cancel stores nothing', async () => {
     const user = userEvent.setup();
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     await user.click(await screen.findByRole('button', { name: 'Report incident' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');
@@ -89,7 +89,7 @@ describe('the incident log', () => {
     await saveIncident(incident('9', '2025-03-02T10:30:00.000'));
     await services.auth.logout();
     await signInAtTheGate(services);
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     expect(await screen.findByText('Incident 9')).toBeVisible();
   });
 
@@ -98,16 +98,19 @@ describe('the incident log', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const put = Box.prototype.put;
+    let storing: string | null = null;
     vi.spyOn(Box.prototype, 'put').mockImplementationOnce(async function (this: Box, key, value) {
+      storing = this.name;
       await held;
       return put.call(this, key, value);
     });
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     await user.click(await screen.findByRole('button', { name: 'Report incident' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');
     await user.click(within(dialog).getByRole('button', { name: 'Report' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The entry is on its way into the box, which holds it.
+    await waitFor(() => expect(storing).toBe(GUARD_INCIDENTS_BOX));
     expect(screen.getByRole('dialog', { name: 'Report Incident' })).toBeVisible();
     expect(within(dialog).getByRole('button', { name: 'Report' })).toBeDisabled();
 
@@ -119,7 +122,7 @@ describe('the incident log', () => {
   it('a store that fails says "Failed: …" and keeps the dialog with the entry, which a second Report stores', async () => {
     const user = userEvent.setup();
     vi.spyOn(Box.prototype, 'put').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    openScreen(services, '/guard-incidents', GuardIncidentScreen);
+    await open();
     await user.click(await screen.findByRole('button', { name: 'Report incident' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report Incident' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Description' }), 'Broken lamp');

@@ -1,17 +1,13 @@
-import { act, configure, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraUnavailableError, FakeQrScanner, QrScanService } from '../../core/platform/qr_scanner';
 import type { AppServices } from '../../core/services';
-import { renderScreen, type ScreenApp } from '../../test/render_screen';
+import { openScreen, type ScreenApp } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { signIn } from '../../test/screen_routes';
 import type { StubHarness } from '../../test/stub';
-
-// Each test signs in against the stub and loads the screen's code: on a
-// machine busy with the whole suite that takes seconds, not milliseconds.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
+import { RETRY_PAUSE_MS } from './guard_qr_scan_screen';
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -32,10 +28,31 @@ afterEach(() => {
 const checkIns = async () => (await stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/check-in')).map((r) => [r.path, r.body]);
 
 async function openScanner(): Promise<ScreenApp> {
-  const app = renderScreen(services, { at: '/guard-qr' });
-  await screen.findByRole('heading', { name: 'Scan Visitor QR' }, { timeout: 20_000 });
+  const app = await openScreen(services, { at: '/guard-qr' });
+  expect(screen.getByRole('heading', { name: 'Scan Visitor QR' })).toBeVisible();
   await waitFor(() => expect(scanner.session).not.toBeNull());
   return app;
+}
+
+/**
+ * Keeps back the timers of `ms` set from now on (the screen's pause after a
+ * failure) for the test to run when it says; `release` stops keeping them and
+ * hands over those kept.
+ */
+function holdTimers(ms: number) {
+  const held: Array<() => void> = [];
+  const real = globalThis.setTimeout;
+  const kept = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number, ...args: unknown[]) => {
+    if (delay !== ms) return real(handler, delay, ...args);
+    held.push(handler);
+    return real(() => undefined, 0);
+  }) as unknown as typeof setTimeout);
+  return {
+    release: () => {
+      kept.mockRestore();
+      return held;
+    },
+  };
 }
 
 const hint = () => screen.getByRole('status');
@@ -56,8 +73,14 @@ describe('scanning a pass', () => {
     app.router.go('/guard-qr');
     await waitFor(() => expect(scanner.session?.closed).toBe(false));
     await detect('VPASS-0003');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await checkIns()).toHaveLength(1);
+    // A new pass is taken at once: the one already checked in was not sent again.
+    await detect('VPASS-0004');
+    await waitFor(async () => expect(await checkIns()).toHaveLength(2));
+    expect(await checkIns()).toEqual([
+      ['/society/visitors/VPASS-0003/check-in', { qrCode: 'VPASS-0003' }],
+      ['/society/visitors/VPASS-0004/check-in', { qrCode: 'VPASS-0004' }],
+    ]);
+    await waitFor(() => expect(app.router.location).toBe('/guard'));
   });
 
   it('sends a code holding "/" and "?" as one encoded path segment', async () => {
@@ -75,13 +98,19 @@ describe('scanning a pass', () => {
     expect(await checkIns()).toEqual([]);
 
     await stub.fail({ path: '/society/visitors/VPASS-0003/check-in', method: 'POST', status: 500, body: { message: 'Gate server down' } });
+    // The pause is the screen's own timing: it ends when the test runs it, not when the machine gets there.
+    const pause = holdTimers(RETRY_PAUSE_MS);
     await detect('VPASS-0003');
     expect(await screen.findByText('Check-in failed: Gate server down')).toBeVisible();
+    const paused = pause.release();
+    expect(paused).toHaveLength(1);
+    expect(RETRY_PAUSE_MS).toBe(2000);
     await detect('VPASS-0003');
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
     await detect('VPASS-0003');
+    expect(hint()).toHaveTextContent('Processing...');
+    act(() => paused[0]!());
+    await waitFor(() => expect(hint()).toHaveTextContent('Point camera at visitor QR code'));
     expect(await checkIns()).toHaveLength(1);
-    await waitFor(() => expect(hint()).toHaveTextContent('Point camera at visitor QR code'), { timeout: 2_000 });
     await detect('VPASS-0003');
     await waitFor(async () => expect(await checkIns()).toHaveLength(2));
   });
@@ -108,8 +137,8 @@ describe('the camera', () => {
 
   it('says why a camera cannot start, and tries again on request', async () => {
     scanner.startFailure = new CameraUnavailableError('Camera permission was denied');
-    renderScreen(services, { at: '/guard-qr' });
-    expect(await screen.findByRole('alert', {}, { timeout: 5_000 })).toHaveTextContent('Camera unavailable: Camera permission was denied');
+    await openScreen(services, { at: '/guard-qr' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Camera unavailable: Camera permission was denied');
     scanner.startFailure = null;
     await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());

@@ -7,13 +7,13 @@ import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route } from '../../core/router/screen_refs';
 import type { AppServices } from '../../core/services';
 import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { signIn, titled } from '../../test/screen_routes';
 import type { StubHarness } from '../../test/stub';
 
 export async function signInAtTheGate(services: AppServices): Promise<void> {
   await signIn(services, 'guard');
-  await vi.waitFor(() => expect(services.socket.isConnected).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(services.socket.isConnected).toBe(true));
 }
 
 export function guardRoutes(path: string, screen: ComponentType<object>): RootEntry[] {
@@ -25,8 +25,9 @@ export function guardRoutes(path: string, screen: ComponentType<object>): RootEn
   ];
 }
 
-export function openScreen(services: AppServices, path: string, screen: ComponentType<object>) {
-  return renderScreen(services, { at: path, routes: guardRoutes(path, screen) });
+/** The guard's page at `path` over the gate's small route table, once its code and first replies are in. */
+export function openGuardScreen(services: AppServices, path: string, screen: ComponentType<object>) {
+  return openScreen(services, { at: path, routes: guardRoutes(path, screen) });
 }
 
 /** A camera the test answers; put back by `setImagePicker(null)`. */

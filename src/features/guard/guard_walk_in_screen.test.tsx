@@ -1,18 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
 import type { AppServices } from '../../core/services';
 import { act } from '@testing-library/react';
-import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { phoneOnStub, replyHandled } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
-import { fakeCamera, guardRoutes, jpeg, openScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { fakeCamera, guardRoutes, jpeg, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 import { GuardWalkInScreen } from './guard_walk_in_screen';
 import { filterUnits, gateUnitFromJson } from './unit_picker';
-
-// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
-vi.setConfig({ testTimeout: 15_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -29,11 +26,12 @@ afterEach(() => {
   setImagePicker(null);
 });
 
+const show = () => openScreen(services, { at: '/guard-walkin', routes: guardRoutes('/guard-walkin', GuardWalkInScreen) });
+
 async function open() {
   const user = userEvent.setup();
-  openScreen(services, '/guard-walkin', GuardWalkInScreen);
-  // The first screen of a file also waits for its code and the kit's to load.
-  await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
+  await show();
+  expect(screen.getByRole('button', { name: 'A - A-101' })).toBeVisible();
   return user;
 }
 
@@ -143,9 +141,9 @@ describe('waiting for the resident', () => {
     const dialog = await waiting();
     const id = (await pendingId())!;
     await stub.fail({ path: `/society/visitors/${id}`, method: 'GET', status: 200, body: { id, status: 'checked_in' } });
-    expect(await within(dialog).findByText('Approved!', {}, { timeout: 5000 })).toBeVisible();
+    expect(await within(dialog).findByText('Approved!')).toBeVisible();
     expect(within(dialog).getByText('Kiran Rao has been approved. Allow entry.')).toBeVisible();
-  }, 10_000);
+  });
 
   it('a time-out already past reads "Timed Out"; a later "visitor:rejected" for it turns it to "Rejected"', async () => {
     await stub.fail({
@@ -177,9 +175,9 @@ describe('leaving the wait, and the photos', () => {
 
   it('the system back closes the waiting dialog and keeps the form as it was', async () => {
     const user = userEvent.setup();
-    const { router } = renderScreen(services, { at: '/guard', routes: guardRoutes('/guard-walkin', GuardWalkInScreen), browserHistory: true });
+    const { router } = await openScreen(services, { at: '/guard', routes: guardRoutes('/guard-walkin', GuardWalkInScreen), browserHistory: true });
     act(() => void router.push('/guard-walkin'));
-    await screen.findByRole('button', { name: 'A - A-101' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'A - A-101' });
     await fill(user, 'Kiran Rao');
     await user.type(screen.getByRole('textbox', { name: 'Purpose of Visit' }), 'Parcel');
     await register(user);
@@ -197,10 +195,12 @@ describe('leaving the wait, and the photos', () => {
     const user = await open();
     await withPhotos(user);
     await stub.stall({ path: '/society/visitors/walk-in', method: 'POST', ms: 300 });
+    const created = replyHandled(services.apiClient, '/society/visitors/walk-in');
     await register(user);
     act(() => services.router.go('/guard'));
-    await waitFor(async () => expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The visit's reply came while the guard was away, and what it started has run.
+    await created;
+    expect(await sent(stub, 'POST', '/society/visitors/walk-in')).toHaveLength(1);
     expect(await photoPosts()).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Guard home' })).toBeVisible();
   });
@@ -213,7 +213,8 @@ describe('leaving the wait, and the photos', () => {
     await register(user);
     await waiting();
     await waitFor(async () => expect(await photoPosts()).toEqual(['/society/visitors/vis-fixed-1/photo', '/society/visitors/vis-fixed-1/vehicle-photo']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The screen has had the failure: it only notes it in the log.
+    await waitFor(() => expect(phone.log).toHaveBeenCalledWith(expect.stringMatching(/^\[WalkIn\] photo upload failed: /)));
     expect(screen.queryByText(/Failed|Photo store down/)).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Awaiting Approval' })).toBeVisible();
   });
@@ -242,8 +243,8 @@ describe('the unit picker', () => {
 
   it('says a failed load with Retry, not an empty society', async () => {
     await stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units unavailable' }, times: 1 });
-    openScreen(services, '/guard-walkin', GuardWalkInScreen);
-    expect(await screen.findByText('Error: Units unavailable')).toBeVisible();
+    await show();
+    expect(screen.getByText('Error: Units unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   });

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import type { AppServices } from '../../core/services';
 import { eventsHandledBy, phoneOnStub, replyHandled } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 import { HOME_EVENTS } from './dashboard_screen';
 
@@ -32,13 +32,12 @@ const loads = async () => {
   return { summary: all.filter((r) => r.path === SUMMARY).length, activity: all.filter((r) => r.path === LIST && r.query.page === '1' && r.query.limit === '5').length };
 };
 
-// The screens load as the app loads them, lazily, which a busy machine can make take seconds.
-describe('the home', { timeout: 30_000 }, () => {
+describe('the home', () => {
   it('shows who and where, the dues and five activity rows', async () => {
     await signIn();
     await stub.fail({ path: SUMMARY, status: 200, body: { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 } });
-    renderScreen(services, { at: '/' });
-    expect(await screen.findByRole('heading', { name: 'Green Meadows' }, { timeout: 10_000 })).toBeVisible();
+    await openScreen(services, { at: '/' });
+    expect(screen.getByRole('heading', { name: 'Green Meadows' })).toBeVisible();
     expect(screen.getByText(/^Good (morning|afternoon|evening) 👋$/)).toBeVisible();
     expect(screen.getByText('Unit A-101 • A')).toBeVisible();
     expect(screen.getByText('OWNER')).toBeVisible();
@@ -54,8 +53,8 @@ describe('the home', { timeout: 30_000 }, () => {
   it('shows zero dues for a summary that does not read, and one context has no switch', async () => {
     await signIn('tenant');
     await stub.fail({ path: SUMMARY, status: 200, body: { pending: 2.5, outstanding: 100 } });
-    renderScreen(services, { at: '/' });
-    expect(await screen.findByText('No Due', {}, { timeout: 10_000 })).toBeVisible();
+    await openScreen(services, { at: '/' });
+    expect(screen.getByText('No Due')).toBeVisible();
     expect(screen.getAllByText('₹0')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Switch Property' })).toBeNull();
     // Ravi has no notifications: no activity card at all.
@@ -65,8 +64,8 @@ describe('the home', { timeout: 30_000 }, () => {
 
   it('reloads its dues and activity on each of its events, and not after it closed', async () => {
     await signIn();
-    const app = renderScreen(services, { at: '/' });
-    await screen.findByText('Recent Activity', {}, { timeout: 10_000 });
+    const app = await openScreen(services, { at: '/' });
+    expect(screen.getByText('Recent Activity')).toBeVisible();
     await waitFor(async () => expect(await loads()).toEqual({ summary: 1, activity: 1 }));
     await waitFor(async () => expect(((await stub.emit('ping', {}, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0));
     for (const [i, event] of HOME_EVENTS.entries()) {
@@ -82,8 +81,8 @@ describe('the home', { timeout: 30_000 }, () => {
   it('leads an activity row to its place and the SOS button to the SOS page', async () => {
     await signIn();
     await stub.fail({ path: LIST, status: 200, body: { data: [{ type: 'Payment', title: 'Odd kind', createdAt: new Date().toISOString() }] } });
-    const { router } = renderScreen(services, { at: '/' });
-    await userEvent.click(await screen.findByRole('button', { name: /Odd kind/ }, { timeout: 10_000 }));
+    const { router } = await openScreen(services, { at: '/' });
+    await userEvent.click(screen.getByRole('button', { name: /Odd kind/ }));
     await waitFor(() => expect(router.location).toBe('/notifications'));
     router.pop();
     await userEvent.click(await screen.findByRole('button', { name: 'SOS' }));
@@ -91,13 +90,13 @@ describe('the home', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the services hub', { timeout: 30_000 }, () => {
+describe('the services hub', () => {
   it('names the owner\'s tenancy tile, the unit line and the cart badge, which opens the cart', async () => {
     await signIn();
-    const { router } = renderScreen(services, { at: '/services' });
-    expect(await screen.findByText('Tenant Mgmt', {}, { timeout: 10_000 })).toBeVisible();
+    const { router } = await openScreen(services, { at: '/services' });
+    expect(screen.getByText('Tenant Mgmt')).toBeVisible();
     expect(screen.getByText('Unit A-101 • Owner')).toBeVisible();
-    const cart = await screen.findByRole('button', { name: 'Cart, 3 items' }, { timeout: 5_000 });
+    const cart = await screen.findByRole('button', { name: 'Cart, 3 items' });
     expect(within(cart).getByText('3')).toBeVisible();
     await userEvent.click(cart);
     await waitFor(() => expect(router.location).toBe('/zq-cart'));
@@ -110,8 +109,8 @@ describe('the services hub', { timeout: 30_000 }, () => {
     await signIn('tenant');
     if (failure) await stub.fail({ path: '/zq/customer/cart', ...failure });
     const cartReply = replyHandled(services.apiClient, '/zq/customer/cart');
-    renderScreen(services, { at: '/services' });
-    expect(await screen.findByText('My Tenancy', {}, { timeout: 10_000 })).toBeVisible();
+    await openScreen(services, { at: '/services' });
+    expect(screen.getByText('My Tenancy')).toBeVisible();
     await act(() => cartReply);
     expect(await stub.requests('/zq/customer/cart')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Cart/ })).toBeNull();

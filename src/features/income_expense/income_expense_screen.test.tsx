@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { LAST_VIEWED_KEY } from './income_expense_queries';
 import { lightTheme } from '../../core/theme';
@@ -17,14 +17,14 @@ const statement = (id: string, extra: Record<string, unknown> = {}) => ({ id, ye
 const yearsAsked = async () => (await phone.stub.requests(LIST)).map((r) => r.query.financialYear);
 
 async function open(services = phone.services) {
-  const app = renderScreen(services, { at: '/services/income-expense' });
-  await screen.findByRole('heading', { name: 'Income & Expense' }, { timeout: 15_000 });
+  const app = await openScreen(services, { at: '/services/income-expense' });
+  expect(screen.getByRole('heading', { name: 'Income & Expense' })).toBeVisible();
   return app;
 }
 
-const card = (name: string) => screen.findByRole('button', { name }, { timeout: 10_000 });
+const card = (name: string) => screen.findByRole('button', { name });
 
-describe('the monthly tab', { timeout: 40_000 }, () => {
+describe('the monthly tab', () => {
   it.each([
     ['the last evening of March', new Date(2026, 2, 31, 23, 30), '2025-2026', ['2025-2026', '2024-2025', '2023-2024', '2022-2023', '2021-2022']],
     ['the first minutes of April', new Date(2026, 3, 1, 0, 5), '2026-2027', ['2026-2027', '2025-2026', '2024-2025', '2023-2024', '2022-2023']],
@@ -140,7 +140,7 @@ describe('the monthly tab', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the yearly tab', { timeout: 40_000 }, () => {
+describe('the yearly tab', () => {
   it('lists each report with its three figures, the net of a deficit in orange', async () => {
     await reply(LIST, { items: [] });
     await reply(YEARLY, [
@@ -166,6 +166,7 @@ describe('the yearly tab', { timeout: 40_000 }, () => {
     await phone.stub.clearRequests();
     pull(screen.getAllByTestId('pull-to-refresh').find((el) => el.closest('[role="tabpanel"]')?.id === 'ie-panel-1')!);
     expect(await screen.findByRole('group', { name: 'Yearly report 2024-2025, income 0, expense 0, net 0' })).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(await phone.stub.requests(LIST)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -12,11 +12,11 @@ const entries = (type: string, count: number) => Array.from({ length: count }, (
 
 async function show(body: unknown) {
   await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
-  renderScreen(phone.services, { at: '/services/income-expense/st-1' });
-  await screen.findByRole('heading', { name: 'Statement Detail' }, { timeout: 15_000 });
+  await openScreen(phone.services, { at: '/services/income-expense/st-1' });
+  expect(screen.getByRole('heading', { name: 'Statement Detail' })).toBeVisible();
 }
 
-describe('a statement in full', { timeout: 40_000 }, () => {
+describe('a statement in full', () => {
   it('shows the month, the year, the balances and both sides\' totals', async () => {
     await show({
       id: 'st-1',
@@ -90,7 +90,7 @@ describe('a statement in full', { timeout: 40_000 }, () => {
 
   it('shows a statement that cannot be read as its error', async () => {
     await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body: { id: 'st-1', year: 2025, month: 6.5 }, times: 2 });
-    renderScreen(phone.services, { at: '/services/income-expense/st-1' });
-    expect(await screen.findByRole('alert', {}, { timeout: 15_000 })).toHaveTextContent('Error: "month" is not an integer');
+    await openScreen(phone.services, { at: '/services/income-expense/st-1' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: "month" is not an integer');
   });
 });

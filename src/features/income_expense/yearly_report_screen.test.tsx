@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { lightTheme } from '../../core/theme';
 
@@ -17,14 +17,14 @@ const years = (n: number) => Array.from({ length: n }, (_, i) => report(`${2024 
 
 async function show(reply: { status: number; body: unknown; times?: number }) {
   await phone.stub.fail({ path: YEARLY, method: 'GET', ...reply });
-  const app = renderScreen(phone.services, { at: '/services/income-expense-yearly' });
-  await screen.findByRole('heading', { name: 'Yearly Reports' }, { timeout: 15_000 });
+  const app = await openScreen(phone.services, { at: '/services/income-expense-yearly' });
+  expect(screen.getByRole('heading', { name: 'Yearly Reports' })).toBeVisible();
   return app;
 }
 
 const chart = () => screen.queryByRole('img', { name: /^Income and expense by year/ });
 
-describe('the yearly reports', { timeout: 40_000 }, () => {
+describe('the yearly reports', () => {
   it.each([
     ['one report: no chart', 1, null],
     ['two: the second at the left', 2, ['23-24', '24-25']],

@@ -1,16 +1,11 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineQueue } from '../../core/offline_queue';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { dateInputText } from '../../core/ui/date_fields';
 import { amountProblem } from './maintenance_queries';
-
-// Each test signs in against the stub and loads the screen's code: on a
-// machine busy with the whole suite that takes seconds, not milliseconds.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -20,8 +15,8 @@ const group = (name: string) => screen.getByRole('group', { name });
 
 async function open(path: string, heading: string, bill?: object) {
   if (bill) await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', invoiceNumber: 'INV-T', ...bill }, times: 5 });
-  renderScreen(phone.services, { at: path });
-  await screen.findByRole('heading', { name: heading }, { timeout: 20_000 });
+  await openScreen(phone.services, { at: path });
+  expect(screen.getByRole('heading', { name: heading })).toBeVisible();
 }
 
 describe('the bill detail', () => {
@@ -182,9 +177,9 @@ describe('the payment proof', () => {
   });
 
   it('closes on success back to the bill, which reloads and shows the proof waiting', async () => {
-    renderScreen(phone.services, { at: '/maintenance/bill-a101-04' });
-    await userEvent.click(await screen.findByRole('button', { name: 'Submit Offline Payment Proof' }, { timeout: 20_000 }));
-    await screen.findByText('Balance Due: ₹2500.00', {}, { timeout: 20_000 });
+    await openScreen(phone.services, { at: '/maintenance/bill-a101-04' });
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Offline Payment Proof' }));
+    await screen.findByText('Balance Due: ₹2500.00');
     await fill('UTR-9', 'Paid at the bank');
     await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Payment proof pending committee review');
@@ -211,8 +206,8 @@ describe('the payment status', () => {
     ['bill-a101-03', ['Total ₹2500.00', 'Paid ₹500.00', 'Due ₹2000.00'], 'Verification Rejected', 'Committee: Transaction id not found in the bank statement', false],
     ['bill-a101-02', ['Due ₹0.00'], 'Verification Approved', 'Committee: Matched with the bank statement', true],
   ])('shows %s with its verdicts', async (id, stats, card, comment, chip) => {
-    renderScreen(phone.services, { at: `/maintenance/${id}/status` });
-    await screen.findByRole('heading', { name: 'Payment Status' }, { timeout: 20_000 });
+    await openScreen(phone.services, { at: `/maintenance/${id}/status` });
+    expect(screen.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
     await screen.findByText('Verification History');
     for (const name of stats) expect(group(name)).toBeVisible();
     const verdict = group(card);
@@ -222,8 +217,8 @@ describe('the payment status', () => {
   });
 
   it('gives the list up to the error when a pull fails, and shows it again once a later reload succeeds', async () => {
-    renderScreen(phone.services, { at: '/maintenance/bill-a101-03/status' });
-    expect(await screen.findByText('Verification History', {}, { timeout: 20_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/maintenance/bill-a101-03/status' });
+    expect(screen.getByText('Verification History')).toBeVisible();
     await phone.stub.fail({ path: '/society/my-maintenance/bill-a101-03', method: 'GET', status: 500, body: { message: 'Ledger offline' }, times: 1 });
     pull(screen.getByTestId('pull-to-refresh'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Ledger offline');
@@ -234,8 +229,8 @@ describe('the payment status', () => {
 
   it('says when no proof was submitted, and calls a blank status pending', async () => {
     await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', verifications: [] } });
-    renderScreen(phone.services, { at: '/maintenance/bill-a101-04/status' });
-    expect(await screen.findByText('No payment proof submitted yet', {}, { timeout: 20_000 })).toBeVisible();
+    await openScreen(phone.services, { at: '/maintenance/bill-a101-04/status' });
+    expect(screen.getByText('No payment proof submitted yet')).toBeVisible();
   });
 });
 

@@ -28,7 +28,7 @@ const fetchFresh = <T,>(options: { queryKey: readonly unknown[]; queryFn?: unkno
   return services.queryClient.fetchQuery({ ...options, retry: false } as never) as Promise<T>;
 };
 
-describe('the maintenance reads', { timeout: 30_000 }, () => {
+describe('the maintenance reads', () => {
   it('serves a ledger page loaded once from its copy when the network fails, and fails a page never loaded', async () => {
     const env = await signIn('unit-a101');
     const second = await fetchFresh<LedgerData>(maintenanceLedgerProvider(env, 2));

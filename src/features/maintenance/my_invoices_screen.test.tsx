@@ -1,12 +1,9 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { paymentTotals } from './payments_ledger_tabs';
-
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -16,8 +13,8 @@ const posts = async (path: string) => (await phone.stub.requests(path)).filter((
 
 async function openHub(invoices?: unknown) {
   if (invoices !== undefined) await phone.stub.fail({ path: INVOICES, method: 'GET', status: 200, body: invoices, times: 3 });
-  const app = renderScreen(phone.services, { at: '/invoices' });
-  await screen.findByRole('heading', { name: 'My Invoices' }, { timeout: 20_000 });
+  const app = await openScreen(phone.services, { at: '/invoices' });
+  expect(screen.getByRole('heading', { name: 'My Invoices' })).toBeVisible();
   return app;
 }
 

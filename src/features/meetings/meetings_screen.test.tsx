@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { ApiClient } from '../../core/api_client';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 
@@ -26,25 +26,24 @@ async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', opti
   if (options.noUnit) services.auth.store.setState(services.auth.store.getState().copyWith({ unitId: null }), true);
   await stub.clearRequests();
   await options.stub?.();
-  const app = renderScreen(services, { at: '/services/meetings' });
-  // The first opening loads the screen's code.
-  await screen.findByRole('heading', { name: 'Meetings & Voting' }, { timeout: 20_000 });
+  const app = await openScreen(services, { at: '/services/meetings' });
+  expect(screen.getByRole('heading', { name: 'Meetings & Voting' })).toBeVisible();
   if (options.tab) await userEvent.click(screen.getByRole('tab', { name: options.tab }));
   return app;
 }
 
 const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
 const sent = async (path: string, method: string) => (await stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
-const card = (name: string) => screen.findByRole('button', { name }, { timeout: 15_000 });
+const card = (name: string) => screen.findByRole('button', { name });
 const AGM = 'Annual General Meeting 2026';
 
-describe('the meetings list', { timeout: 40_000 }, () => {
+describe('the meetings list', () => {
   it.each([
     ['an array under data', { data: [{ id: 'm', title: 'Hidden' }] }],
     ['an empty array', []],
   ])('reads %s as "No meetings"', async (_, body) => {
     await open('resident', 'unit-a101', { stub: () => reply('/society/meetings', body) });
-    expect(await screen.findByText('No meetings', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('No meetings')).toBeVisible();
   });
 
   it('writes the counts without a singular, the type in capitals and the time in the phone\'s zone', async () => {
@@ -65,11 +64,11 @@ describe('the meetings list', { timeout: 40_000 }, () => {
 
   it('fails the list on one meeting whose id is a number', async () => {
     await open('resident', 'unit-a101', { stub: () => stub.fail({ path: '/society/meetings', method: 'GET', status: 200, body: [{ id: 5 }], times: 2 }) });
-    expect(await screen.findByText(/^Error: .*"id" is not text/, {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText(/^Error: .*"id" is not text/)).toBeVisible();
   });
 });
 
-describe('a meeting opened', { timeout: 40_000 }, () => {
+describe('a meeting opened', () => {
   it('marks it read on every opening, and fetches the proxies of an owners-only one', async () => {
     await open();
     await userEvent.click(await card(AGM));
@@ -164,7 +163,7 @@ describe('a meeting opened', { timeout: 40_000 }, () => {
   });
 });
 
-describe('nominating a proxy', { timeout: 60_000 }, () => {
+describe('nominating a proxy', () => {
   it('nominates a resident of A-101 without a reason, then revokes the nomination', async () => {
     await open();
     await userEvent.click(await card(AGM));
@@ -221,7 +220,7 @@ describe('nominating a proxy', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the polls tab', { timeout: 60_000 }, () => {
+describe('the polls tab', () => {
   const GYM = 'Should the gym open at 5 AM?';
 
   it('votes for the third option, and is refused the second time with the choice kept', async () => {
@@ -288,7 +287,7 @@ describe('the polls tab', { timeout: 60_000 }, () => {
     await userEvent.click(choice);
     await userEvent.click(screen.getByRole('button', { name: 'Submit Vote' }));
     expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeDisabled();
-    expect(await screen.findByText('Failed to cast vote. You may have already voted.', {}, { timeout: 10_000 })).toBeVisible();
+    expect(await screen.findByText('Failed to cast vote. You may have already voted.')).toBeVisible();
     expect(screen.queryByText(/^Failed: /)).toBeNull();
     expect(choice).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeEnabled();

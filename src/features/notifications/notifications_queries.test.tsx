@@ -29,7 +29,7 @@ const fetchFresh = <T,>(options: { queryKey: readonly unknown[]; queryFn?: unkno
   return services.queryClient.fetchQuery({ ...options, retry: false } as never) as Promise<T>;
 };
 
-describe('the inbox pages', { timeout: 30_000 }, () => {
+describe('the inbox pages', () => {
   it('serves a page loaded once from its copy when the network fails, and fails a page never loaded', async () => {
     const env = await signIn();
     const third = await fetchFresh<{ items: unknown[]; totalPages: number }>(notificationsProvider(env, 2));

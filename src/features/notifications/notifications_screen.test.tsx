@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { inboxTimeAgo } from './notifications_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -29,11 +29,11 @@ const writes = async () => (await phone.stub.requests()).filter((r) => r.method 
 
 async function openWith(body?: unknown) {
   if (body !== undefined) await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
-  renderScreen(phone.services, { at: '/notifications' });
-  return screen.findByRole('heading', { name: 'Notifications' }, { timeout: 10_000 });
+  await openScreen(phone.services, { at: '/notifications' });
+  return screen.getByRole('heading', { name: 'Notifications' });
 }
 
-describe('the inbox', { timeout: 30_000 }, () => {
+describe('the inbox', () => {
   it('shows the server\'s unread count, the pager, and marks only unread rows read', async () => {
     await openWith({
       data: [
@@ -42,7 +42,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
       ],
       meta: { totalPages: 3, unreadCount: 4 },
     });
-    expect(await screen.findByText('Unread Notifications', {}, { timeout: 5_000 })).toBeVisible();
+    expect(await screen.findByText('Unread Notifications')).toBeVisible();
     expect(screen.getByText('4')).toBeVisible();
     expect(screen.getByText('Page 1 of 3')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
@@ -57,7 +57,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
 
   it('deletes a row swiped towards its start, and puts it back with the failure when the delete fails', async () => {
     await openWith();
-    const first = (await screen.findAllByRole('listitem', {}, { timeout: 5_000 }))[0]!;
+    const first = (await screen.findAllByRole('listitem'))[0]!;
     const id = first.querySelector('[data-testid^="swipe-"]')!.getAttribute('data-testid')!.slice('swipe-'.length);
     const swipe = () => {
       const target = screen.getByTestId(`swipe-${id}`);
@@ -79,7 +79,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
 
   it('moves through the pages and reads all', async () => {
     await openWith();
-    expect(await screen.findByText('Page 1 of 2', {}, { timeout: 5_000 })).toBeVisible();
+    expect(await screen.findByText('Page 1 of 2')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
     expect(await screen.findByText('Page 2 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
@@ -99,7 +99,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
     // What the page reads after each delete: nothing left on it, a page after it.
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [], meta: { totalPages: 2, unreadCount: 0 } }, times: 5 });
     for (const id of ['n1', 'n2']) await phone.stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 200, body: {} });
-    expect(await screen.findByText('Page 1 of 3', {}, { timeout: 5_000 })).toBeVisible();
+    expect(await screen.findByText('Page 1 of 3')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Delete Paid' }));
     await userEvent.click(screen.getByRole('button', { name: 'Delete Guest came' }));
     await waitFor(async () => expect(await writes()).toEqual([`DELETE ${LIST}/n1`, `DELETE ${LIST}/n2`]));
@@ -113,7 +113,7 @@ describe('the inbox', { timeout: 30_000 }, () => {
   it('shows a page that does not read as the error', async () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
     await openWith();
-    expect(await screen.findByText('Error: "id" is not text', {}, { timeout: 4_000 })).toBeVisible();
+    expect(await screen.findByText('Error: "id" is not text')).toBeVisible();
   });
 });
 

@@ -6,11 +6,11 @@ import { page, setSession } from '../../app/shells/shell_test_kit';
 import { noProps, route, shellRoute } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const neha = phoneOnStub({ signIn: { who: 'pgTenant' } });
 
-const open = (at: string) => renderScreen(neha.services, { at });
+const open = (at: string) => openScreen(neha.services, { at });
 const posts = async (path: string) => (await neha.stub.requests(path)).filter((r) => r.method === 'POST');
 const inBar = () => within(screen.getByRole('banner'));
 
@@ -24,8 +24,8 @@ describe('the paying-guest shell', () => {
   });
 
   it("shows the property's name, no switcher with one context, and four tabs", async () => {
-    open('/pg-home');
-    expect(await screen.findByRole('heading', { level: 1, name: 'Sunshine PG' }, { timeout: 5000 })).toBeVisible();
+    await open('/pg-home');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sunshine PG' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Switch Property' })).toBeNull();
     const tabs = within(screen.getByRole('navigation', { name: 'PG Portal tabs' }));
     expect(tabs.getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Bills', 'Complaints', 'Profile']);
@@ -42,8 +42,8 @@ describe('the paying-guest shell', () => {
         route('/pg-profile', page('Profile page'), noProps),
       ]),
     ];
-    const { router } = renderScreen(neha.services, { at: '/pg-bills/more', routes });
-    expect(await screen.findByRole('heading', { name: 'More bills page' })).toBeVisible();
+    const { router } = await openScreen(neha.services, { at: '/pg-bills/more', routes });
+    expect(screen.getByRole('heading', { name: 'More bills page' })).toBeVisible();
     const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
     await userEvent.click(tab('Home'));
     await userEvent.click(tab('Bills'));
@@ -55,8 +55,8 @@ describe('the paying-guest shell', () => {
 
 describe('the home', () => {
   it("shows the stay, dues, complaints and KYC from the server's figures", async () => {
-    open('/pg-home');
-    expect(await screen.findByText('Room 204 / Bed B • 150 days', {}, { timeout: 5000 })).toBeVisible();
+    await open('/pg-home');
+    expect(await screen.findByText('Room 204 / Bed B • 150 days')).toBeVisible();
     expect(screen.getByText('₹31775')).toBeVisible();
     expect(screen.getByText('PENDING')).toBeVisible();
     expect(screen.getByRole('list', { name: 'Recent notifications' }).children).toHaveLength(5);
@@ -64,8 +64,8 @@ describe('the home', () => {
 
   it('says it failed, with Retry, instead of showing no dues', async () => {
     await neha.stub.fail({ path: '/pg/tenant/dashboard', method: 'GET', status: 500 });
-    open('/pg-home');
-    expect(await screen.findByText('Failed to load dashboard', {}, { timeout: 5000 })).toBeVisible();
+    await open('/pg-home');
+    expect(await screen.findByText('Failed to load dashboard')).toBeVisible();
     expect(screen.queryByText('₹0')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Current Dues')).toBeVisible();
@@ -85,9 +85,9 @@ describe('the bills', () => {
 
   it('sums the owing balances, and offers payment only on payable bills', async () => {
     await neha.stub.fail({ path: '/pg/tenant/invoices', method: 'GET', status: 200, body: { data: bills } });
-    open('/pg-bills');
+    await open('/pg-bills');
     const card = (n: string) => within(screen.getByRole('region', { name: `Invoice ${n}` }));
-    expect(await screen.findByText('₹1,500', {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText('₹1,500')).toBeVisible();
     expect(screen.getAllByText('₹700')[0]).toBeVisible();
     expect(card('B-1').getByText('Period:   •  Due: 05 Mar 2025', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeVisible();
     expect(card('B-1').getByRole('button', { name: 'Pay Now ₹500' })).toBeVisible();
@@ -96,8 +96,8 @@ describe('the bills', () => {
   });
 
   it('opens the detail sheet; its pay button closes it and opens the payment page', async () => {
-    const { router } = open('/pg-bills');
-    await userEvent.click(within(await screen.findByRole('region', { name: 'Invoice SPG-2025-0003' }, { timeout: 5000 })).getByText('SPG-2025-0003'));
+    const { router } = await open('/pg-bills');
+    await userEvent.click(within(await screen.findByRole('region', { name: 'Invoice SPG-2025-0003' })).getByText('SPG-2025-0003'));
     const sheet = await screen.findByRole('dialog', { name: 'Invoice SPG-2025-0003' });
     expect(within(sheet).getByText('Stay Details')).toBeVisible();
     expect(within(sheet).getByText('Late fee')).toBeVisible();
@@ -112,8 +112,8 @@ describe('the bills', () => {
 describe('the payment start', () => {
   it('starts the payment on the server and says to complete it; once at a time', async () => {
     await neha.stub.stall({ path: '/pg/tenant/payments/initiate', method: 'POST', ms: 400 });
-    open('/pg-pay/pginv-3');
-    const pay = await screen.findByRole('button', { name: 'Pay Now' }, { timeout: 5000 });
+    await open('/pg-pay/pginv-3');
+    const pay = await screen.findByRole('button', { name: 'Pay Now' });
     await userEvent.dblClick(pay);
     expect(screen.getByRole('progressbar', { name: 'Starting payment' }).closest('button')).toBeDisabled();
     expect(await screen.findByText('Payment initiated. Complete via Razorpay.')).toBeVisible();
@@ -126,8 +126,8 @@ describe('the payment start', () => {
     ['a refusal', { status: 400, body: { message: 'Nothing is due' } }],
   ])('says "Payment failed. Try again." for %s', async (_case, answer) => {
     await neha.stub.fail({ path: '/pg/tenant/payments/initiate', method: 'POST', ...answer });
-    open('/pg-pay/pginv-3');
-    await userEvent.click(await screen.findByRole('button', { name: 'Pay Now' }, { timeout: 5000 }));
+    await open('/pg-pay/pginv-3');
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay Now' }));
     expect(await screen.findByText('Payment failed. Try again.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
   });
@@ -135,8 +135,8 @@ describe('the payment start', () => {
 
 describe('the complaints', () => {
   it('sends the texts as typed with the chosen category, closes and shows the new complaint', async () => {
-    open('/pg-complaints');
-    await userEvent.click(await screen.findByRole('button', { name: 'Raise Complaint' }, { timeout: 5000 }));
+    await open('/pg-complaints');
+    await userEvent.click(await screen.findByRole('button', { name: 'Raise Complaint' }));
     const dialog = await screen.findByRole('dialog', { name: 'Raise Complaint' });
     expect(within(dialog).getByLabelText('Category')).toHaveValue('MAINTENANCE');
     await userEvent.type(within(dialog).getByLabelText('Title'), ' Fan broken ');
@@ -148,8 +148,8 @@ describe('the complaints', () => {
   });
 
   it('keeps the dialog and its input, silently, when the server refuses; a new dialog starts afresh', async () => {
-    open('/pg-complaints');
-    await userEvent.click(await screen.findByRole('button', { name: 'Raise Complaint' }, { timeout: 5000 }));
+    await open('/pg-complaints');
+    await userEvent.click(await screen.findByRole('button', { name: 'Raise Complaint' }));
     let dialog = await screen.findByRole('dialog');
     await userEvent.selectOptions(within(dialog).getByLabelText('Category'), 'FOOD');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
@@ -166,8 +166,8 @@ describe('the complaints', () => {
 
 describe('profile and pages', () => {
   it('shows the identity, stay, KYC documents and meal plan', async () => {
-    open('/pg-profile');
-    expect(await screen.findByText('N', { selector: '.MuiAvatar-root' }, { timeout: 5000 })).toBeVisible();
+    await open('/pg-profile');
+    expect(await screen.findByText('N', { selector: '.MuiAvatar-root' })).toBeVisible();
     expect(screen.getByText('Rent: ₹9500/month')).toBeVisible();
     expect(screen.getByText('College ID')).toBeVisible();
     expect(screen.getByText('3 meals/day • ₹3500/month')).toBeVisible();
@@ -185,8 +185,8 @@ describe('profile and pages', () => {
       const path = at === '/pg-meals' ? '/pg/tenant/profile' : '/pg/announcements';
       await neha.stub.fail({ path, method: 'GET', status: 200, body: reply });
     }
-    open(at);
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeVisible();
+    await open(at);
+    expect(await screen.findByText(text)).toBeVisible();
     expect(inBar().getByRole('button', { name: 'Back' })).toBeVisible();
   });
 

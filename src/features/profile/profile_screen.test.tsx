@@ -7,7 +7,7 @@ import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/pl
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
 import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
 import { ProfileScreen } from './profile_screen';
@@ -37,9 +37,9 @@ const profileRoutes = () => shellRoutes([], { name: 'ProfileScreen', component: 
 
 /** The profile in its tab, after its load request was answered. */
 async function open() {
-  const app = renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
+  const app = await openScreen(harness.services, { at: '/profile', routes: profileRoutes() });
   router = app.router;
-  await waitFor(async () => expect(await harness.stub.requests('/users/me')).toHaveLength(1));
+  expect(await harness.stub.requests('/users/me')).toHaveLength(1);
   return app;
 }
 
@@ -54,21 +54,20 @@ describe('the profile fields', () => {
     await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 3_000 });
     // The reply has no e-mail and a lower-case name.
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
+    // Drawn before the reply: the session's values come first.
     renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
-
-    // The first screen of a file also waits for its code and the shell's to load.
-    expect(await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 })).toHaveValue('Asha Verma');
+    expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
     expect(emailField()).toHaveValue('asha@orvanta.test');
     expect(screen.getByText('919876543210')).toBeVisible();
     await userEvent.type(nameField(), 'x');
     expect(nameField()).toHaveValue('Asha Vermax');
 
-    await waitFor(() => expect(nameField()).toHaveValue('asha v'), { timeout: 6_000 });
+    await waitFor(() => expect(nameField()).toHaveValue('asha v'));
     expect(emailField()).toHaveValue('');
     expect(harness.services.auth.state.name).toBe('asha v');
     expect(harness.services.auth.state.email).toBe('');
     expect(screen.getByText('A', { selector: '.MuiAvatar-root' })).toBeVisible();
-  }, 15_000);
+  });
 
   it('keeps the session\'s values when the profile cannot be loaded, and shows "U" without a name', async () => {
     await signIn();
@@ -133,7 +132,7 @@ describe('the profile fields', () => {
     // A page outside the shell takes the shell's place, the profile with it.
     act(() => router.go('/notifications'));
     await screen.findByRole('heading', { name: 'Notifications page' });
-    await waitFor(() => expect(harness.services.auth.state.name).toBe('Zara Khan'), { timeout: 2_000 });
+    await waitFor(() => expect(harness.services.auth.state.name).toBe('Zara Khan'));
     expect(screen.queryByText('Profile updated')).toBeNull();
   });
 });

@@ -29,7 +29,7 @@ async function openAlert(unitId = 'unit-a101', { contactsRead = true } = {}) {
   const { data } = await services.apiClient.http.post<{ id: string }>('/society/sos', { type: 'MEDICAL', latitude: 0, longitude: 0 });
   await stub.clearRequests();
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  const app = openSos(services, device, `/sos/active/${data.id}`);
+  const app = await openSos(services, device, `/sos/active/${data.id}`);
   await screen.findByText('Alert Sent!');
   // Opened: the first load and the one read of the call list have been answered.
   // (Without its contacts the call list asks no more.)
@@ -211,7 +211,7 @@ describe('a failed reload', () => {
 it('puts an id from the route into the path as one segment', async () => {
   await signInAsha(services);
   await stub.clearRequests();
-  openSos(services, device, `/sos/active/${encodeURIComponent('x/../y')}`);
+  await openSos(services, device, `/sos/active/${encodeURIComponent('x/../y')}`);
   await waitFor(async () => expect((await stub.requests()).map((r) => r.path)).toContain('/society/sos/x%2F..%2Fy'));
   expect(await screen.findByText('Error: SOS alert not found')).toBeVisible();
 });

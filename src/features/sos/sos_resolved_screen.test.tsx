@@ -32,7 +32,7 @@ const resolvedAlert = (extra: Record<string, unknown> = {}) => ({
 
 async function openResolved(reply: Record<string, unknown>) {
   await stub.fail({ path: '/society/sos/s1', method: 'GET', status: 200, body: reply });
-  const app = openSos(services, fakeDevice(), '/sos/resolved/s1');
+  const app = await openSos(services, fakeDevice(), '/sos/resolved/s1');
   await screen.findByText('Alert Resolved');
   return app;
 }
@@ -61,7 +61,7 @@ describe('the summary', () => {
 
   it('shows a failed load as the error', async () => {
     await stub.fail({ path: '/society/sos/s1', method: 'GET', status: 404, body: { message: 'SOS alert not found' } });
-    openSos(services, fakeDevice(), '/sos/resolved/s1');
+    await openSos(services, fakeDevice(), '/sos/resolved/s1');
     expect(await screen.findByText('Error: SOS alert not found')).toBeVisible();
   });
 });

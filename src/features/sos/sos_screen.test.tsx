@@ -2,12 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoPositionError } from '../../core/platform/location';
 import type { AppServices } from '../../core/services';
-import { phoneOnStub } from '../../test/phone';
+import { phoneOnStub, replyHandled } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
-
-// Typing into sheets and stepping timers takes long on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -40,7 +37,7 @@ const posts = async () => (await stub.requests('/society/sos')).filter((r) => r.
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openTrigger() {
-  const app = openSos(services, device, '/sos');
+  const app = await openSos(services, device, '/sos');
   await screen.findByText('What type of emergency?');
   // A page opened over another is drawn in the background; its effects run just after it shows.
   await act(async () => undefined);
@@ -178,12 +175,14 @@ describe('sending the alert', () => {
 
   it('neither goes on nor dials when the page was left while sending', async () => {
     await stub.stall({ path: '/society/sos', method: 'POST', ms: 500 });
+    const sent = replyHandled(services.apiClient, '/society/sos');
     const app = await openTrigger();
     await holdFor(3000);
     await wait(3000);
     await waitFor(async () => expect(await posts()).toHaveLength(1));
     act(() => void app.router.pop());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    // The alert's reply comes once the page has gone, and is handled.
+    await act(() => sent);
     expect(app.router.location).toBe('/');
     expect(device.dialer.dialled).toEqual([]);
   });

@@ -1,13 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha } from './sos_test_kit';
-
-// Typing into sheets and stepping timers takes long on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -20,7 +17,7 @@ beforeEach(async () => {
 });
 
 async function openSettings() {
-  const app = openSos(services, fakeDevice(), '/sos/settings');
+  const app = await openSos(services, fakeDevice(), '/sos/settings');
   await screen.findByText('SOS Settings');
   return app;
 }
@@ -92,10 +89,18 @@ describe('the emergency contacts', () => {
     await openSettings();
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await fill({ name: 'Anil', phone: '9000000001' });
-    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save Contact' }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const save = within(sheet()).getByRole('button', { name: 'Save Contact' });
+    fireEvent.click(save);
+    // No save under way: a running one disables the button at the tap.
+    expect(save).toBeEnabled();
     expect(await writes()).toEqual([]);
     expect(within(sheet()).getByLabelText('Name')).toHaveValue('Anil');
+
+    // Filled in full, the same sheet sends its one save: the first tap sent nothing.
+    await fill({ name: 'Anil', phone: '9000000001', relation: 'Brother' });
+    fireEvent.click(save);
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    expect(await writes()).toEqual([['POST', '/society/sos/contacts', { name: 'Anil', phone: '9000000001', relation: 'Brother' }]]);
   });
 
   it('edits a contact from its sheet, filled with its texts', async () => {

@@ -65,9 +65,10 @@ export async function signInAsha(services: AppServices, unitId = 'unit-a101'): P
   if (!unit || !(await services.auth.setContext(unit))) throw new Error(`no context ${unitId}`);
 }
 
-/** The SOS pages at `at`, with "/" beneath so that a pop has somewhere to go. */
-export function openSos(services: AppServices, device: DeviceFacilities, at: string) {
+/** The SOS pages at `at`, with "/" beneath so that a pop has somewhere to go, once the page's code is in. */
+export async function openSos(services: AppServices, device: DeviceFacilities, at: string) {
   const app = renderScreen(services, { at: '/', routes: sosRoutes(device) });
+  await app.router.preload(at, 'page');
   void app.router.push(at);
   return app;
 }

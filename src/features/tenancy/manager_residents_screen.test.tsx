@@ -2,13 +2,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import { clearanceFromJson, managerTenantFromJson, officeList, tenantStatusLabel, tenantStatusTone } from './manager_tenant_records';
 
 const meera = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 
-const open = () => renderScreen(meera.services, { at: '/manager-residents' });
-const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }, { timeout: 5000 }));
+const open = () => openScreen(meera.services, { at: '/manager-residents' });
+const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const gets = async (path: string) => (await meera.stub.requests(path)).filter((r) => r.method === 'GET');
 
 describe('the office readers', () => {
@@ -47,8 +47,8 @@ describe('the office readers', () => {
 
 describe('all tenants', () => {
   it('lists the society\'s tenants and narrows them by name, phone or unit', async () => {
-    open();
-    expect(await screen.findByRole('heading', { level: 1, name: 'Residents & Tenants' }, { timeout: 5000 })).toBeVisible();
+    await open();
+    expect(screen.getByRole('heading', { level: 1, name: 'Residents & Tenants' })).toBeVisible();
     const rows = await screen.findByRole('list', { name: 'Tenants' });
     expect(within(rows).getByText('Arjun Menon')).toBeVisible();
     expect(within(rows).getByText('PENDING APPROVAL')).toBeVisible();
@@ -71,7 +71,7 @@ describe('pending approvals', () => {
     ['Approve', 'approve', 'Tenant approved'],
     ['Reject', 'reject', 'Tenant rejected'],
   ])('%s sends its decision, reloads pending then all tenants, and says so', async (button, action, text) => {
-    open();
+    await open();
     await tab('Pending');
     const card = await screen.findByRole('listitem', { name: 'Pooja Sharma' });
     expect(within(card).getByText('Unit 205 (B)')).toBeVisible();
@@ -86,7 +86,7 @@ describe('pending approvals', () => {
 
   it('says "Failed: " on a refusal and keeps the row', async () => {
     await meera.stub.fail({ path: '/society/tenants/tm-b205/approve', method: 'PUT', status: 409, body: { message: 'Already decided' } });
-    open();
+    await open();
     await tab('Pending');
     await userEvent.click(within(await screen.findByRole('listitem', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
     expect(await screen.findByText('Failed: Already decided')).toBeVisible();
@@ -110,7 +110,7 @@ describe('clearances', () => {
       },
     });
     await meera.stub.fail({ path: '/society/tenants/clearances/c1/process', method: 'PUT', status: 200, body: {} });
-    open();
+    await open();
     await tab('Clearances');
     const open1 = await screen.findByRole('listitem', { name: 'Farah Khan' });
     expect(within(open1).getByText('Unit 204 • COMPLETED')).toBeVisible();
@@ -124,7 +124,7 @@ describe('clearances', () => {
   });
 
   it('processes the seeded clearance, and the tenancy moves out', async () => {
-    open();
+    await open();
     await tab('Clearances');
     await userEvent.click(within(await screen.findByRole('listitem', { name: 'Farah Khan' })).getByRole('button', { name: 'Process' }));
     expect(await screen.findByText('Clearance processed')).toBeVisible();
@@ -137,7 +137,7 @@ describe('clearances', () => {
 
   it('shows "Error: " and the reason in place of a list that cannot be read', async () => {
     await meera.stub.fail({ path: '/society/tenants/pending', method: 'GET', status: 200, body: { items: [{ tenantDetails: [{ rentAmount: '15000' }] }] } });
-    open();
+    await open();
     await tab('Pending');
     expect(await screen.findByText('Error: "rentAmount" is not a number')).toBeVisible();
   });

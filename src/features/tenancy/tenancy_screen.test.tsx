@@ -5,7 +5,7 @@ import { setSession } from '../../app/shells/shell_test_kit';
 import { localIsoText } from '../../core/format';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const owner = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -16,8 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => setDocumentChooser(null));
 
-const open = () => renderScreen(owner.services, { at: '/services/tenancy' });
-const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }, { timeout: 5000 }));
+const open = () => openScreen(owner.services, { at: '/services/tenancy' });
+const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const posts = async (path: string) => (await owner.stub.requests(path)).filter((r) => r.method === 'POST');
 const file = (name: string) => new File([`bytes of ${name}`], name);
 const dayText = (days: number) => {
@@ -35,15 +35,15 @@ describe('the view by the role of the active context', () => {
   ])('%s sees %s', async (_case, title, change) => {
     const state = owner.services.auth.state;
     setSession(owner.services, state.copyWith({ activeProperty: change(state.activeProperty!) as typeof state.activeProperty }));
-    open();
-    expect(await screen.findByRole('heading', { level: 1, name: title }, { timeout: 5000 })).toBeVisible();
+    await open();
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 });
 
 describe("the owner's units", () => {
   it('shows the vacant unit, the let unit with its expiring lease, rent, log and past tenant', async () => {
-    open();
-    const vacant = await screen.findByRole('listitem', { name: 'A - 101' }, { timeout: 5000 });
+    await open();
+    const vacant = screen.getByRole('listitem', { name: 'A - 101' });
     expect(within(vacant).getByText('Vacant — No tenant')).toBeVisible();
     expect(within(vacant).getByText('No active tenant — invite one from the Invite tab')).toBeVisible();
     const let102 = screen.getByRole('listitem', { name: 'A - 102' });
@@ -63,14 +63,14 @@ describe("the owner's units", () => {
     ['a rent with a comma as an error', [{ unitId: 'u', unitNumber: '7', tenant: { id: 't', rentAmount: '15,000' } }], 'Error: "rentAmount" is not a number: 15,000'],
   ])('reads %s', async (_case, reply, text) => {
     await owner.stub.fail({ path: '/society/tenants/my-units', method: 'GET', status: 200, body: reply });
-    open();
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeVisible();
+    await open();
+    expect(screen.getByText(text)).toBeVisible();
   });
 });
 
 describe('the invitation', () => {
   it('checks the unit, name, phone and lease start before sending anything', async () => {
-    open();
+    await open();
     await tab('Invite');
     const send = await screen.findByRole('button', { name: 'Send Invitation' });
     await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');
@@ -86,7 +86,7 @@ describe('the invitation', () => {
 
   it('sends the rent as typed text and only members with a name and a phone; any 2xx is success, and the form resets but keeps the unit', async () => {
     await owner.stub.fail({ path: '/society/tenants/invite', method: 'POST', status: 200, body: {} });
-    open();
+    await open();
     await tab('Invite');
     await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');
     await userEvent.type(screen.getByLabelText('Phone Number *'), ' 919811100999 ');
@@ -118,7 +118,7 @@ describe('the invitation', () => {
   });
 
   it('keeps the input and says "Failed: " when the server refuses', async () => {
-    open();
+    await open();
     await tab('Invite');
     await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');
     await userEvent.type(screen.getByLabelText('Phone Number *'), '919811100999');
@@ -138,7 +138,7 @@ describe('agreements and documents', () => {
   });
 
   it('uploads an agreement as one "agreement" part and shows it uploaded', async () => {
-    open();
+    await open();
     await tab('Agreements');
     const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
     expect(within(card).getByText('Uploaded')).toBeVisible();
@@ -151,7 +151,7 @@ describe('agreements and documents', () => {
   });
 
   it('sends nothing for a cancelled pick or a file of another kind', async () => {
-    open();
+    await open();
     await tab('Agreements');
     const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
     chooser.willPick();
@@ -166,7 +166,7 @@ describe('agreements and documents', () => {
     ['says why a download failed', true, 'Download failed: Request failed with status code 403'],
   ])('%s', async (_case, refused, text) => {
     if (refused) await owner.stub.fail({ path: '/society/tenants/kyc/download', method: 'GET', status: 403, body: { message: 'no' } });
-    open();
+    await open();
     await tab('Agreements');
     const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
     await userEvent.click(within(card).getByRole('button', { name: 'Doc 2' }));
@@ -188,7 +188,7 @@ describe("the owner's move-out", () => {
         { unitId: 'u2', unitNumber: '205', block: 'B', tenant: { id: 'tm-inv', status: 'invited' } },
       ],
     });
-    open();
+    await open();
     await tab('Move-Out');
     const card = await screen.findByRole('region', { name: 'B-204' });
     expect(screen.queryByRole('region', { name: 'B-205' })).toBeNull();
@@ -205,7 +205,7 @@ describe("the owner's move-out", () => {
   });
 
   it('asks for the seeded let unit and reports the clearance to come', async () => {
-    open();
+    await open();
     await tab('Move-Out');
     await userEvent.click(within(await screen.findByRole('region', { name: 'A-102' })).getByRole('button', { name: 'Move Out' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Submit' }));
@@ -214,7 +214,7 @@ describe("the owner's move-out", () => {
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
-    open();
+    await open();
     await tab('Move-Out');
     await userEvent.click(within(await screen.findByRole('region', { name: 'A-102' })).getByRole('button', { name: 'Move Out' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 
 const tenant = phoneOnStub({ signIn: { who: 'tenant', unitId: 'unit-a103' } });
 
@@ -14,15 +14,15 @@ beforeEach(() => {
 });
 afterEach(() => setDocumentChooser(null));
 
-const open = () => renderScreen(tenant.services, { at: '/services/tenancy' });
-const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }, { timeout: 5000 }));
+const open = () => openScreen(tenant.services, { at: '/services/tenancy' });
+const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const posts = async (path: string) => (await tenant.stub.requests(path)).filter((r) => r.method === 'POST');
 const file = (name: string) => new File([`bytes of ${name}`], name);
 
 describe("the tenant's status", () => {
   it('shows the first tenancy: unit, block, status, lease and log', async () => {
-    open();
-    expect(await screen.findByRole('heading', { name: 'Unit 103' }, { timeout: 5000 })).toBeVisible();
+    await open();
+    expect(screen.getByRole('heading', { name: 'Unit 103' })).toBeVisible();
     expect(screen.getByText('A')).toBeVisible();
     expect(screen.getByText('ACTIVE')).toBeVisible();
     expect(screen.getByText('₹15000')).toBeVisible();
@@ -36,14 +36,14 @@ describe("the tenant's status", () => {
     ['a registered tenancy without a block or start date', [{ id: 'x', status: 'registered', unitNumber: '9', role: 'tenant' }, { id: 'y', status: 'active' }], 'REGISTERED'],
   ])('shows %s', async (_case, reply, text) => {
     await tenant.stub.fail({ path: '/society/tenants/my', method: 'GET', status: 200, body: reply });
-    open();
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeVisible();
+    await open();
+    expect(screen.getByText(text)).toBeVisible();
   });
 });
 
 describe('the KYC upload', () => {
   it('sends the picked files as "documents" parts of one request, in the order picked, leaving out a file of another kind', async () => {
-    open();
+    await open();
     await tab('KYC');
     chooser.willPick(file('aadhaar.png'), file('notes.txt'), file('pan.pdf'), file('photo.JPG'));
     await userEvent.click(await screen.findByRole('button', { name: 'Choose File & Upload' }));
@@ -63,7 +63,7 @@ describe('the KYC upload', () => {
     ['a refusal', { status: 400, body: { message: 'Bad file' } }, 'Upload failed: Bad file'],
   ])('reports %s', async (_case, answer, text) => {
     await tenant.stub.fail({ path: '/society/tenants/tm-a103/kyc', method: 'POST', ...answer });
-    open();
+    await open();
     await tab('KYC');
     chooser.willPick(file('a.pdf'));
     await userEvent.click(await screen.findByRole('button', { name: 'Choose File & Upload' }));
@@ -73,7 +73,7 @@ describe('the KYC upload', () => {
 
 describe("the tenant's move-out", () => {
   it('needs a request date, then sends the picked days at midnight and keeps them after success', async () => {
-    open();
+    await open();
     await tab('Move-Out');
     const submit = await screen.findByRole('button', { name: 'Submit Move-Out Request' });
     await userEvent.click(submit);
@@ -105,8 +105,8 @@ describe("the family's view", () => {
     });
     const state = tenant.services.auth.state;
     tenant.services.auth.store.setState(state.copyWith({ activeProperty: null }), true);
-    open();
-    const card = (await screen.findByRole('heading', { name: 'Unit 103' }, { timeout: 5000 })).parentElement!;
+    await open();
+    const card = screen.getByRole('heading', { name: 'Unit 103' }).parentElement!;
     expect(within(card).getByText('1/4/2025')).toBeVisible();
     expect(screen.queryByText('Unit 999')).toBeNull();
     expect(screen.queryByRole('button', { name: /Submit|Upload/ })).toBeNull();

@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 const reply = (path: string, body: unknown, method = 'GET', times = 1) => phone.stub.fail({ path, method, status: 200, body, times });
 const tab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
-const snack = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const snack = (text: string) => screen.findByText(text);
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -24,7 +24,7 @@ const today = () => {
 
 async function openInvite() {
   await openHub(phone.services, device);
-  await screen.findByRole('button', { name: /^Kavya Rao/ }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: /^Kavya Rao/ });
   // The floating button, last of the two "Invite"s.
   await userEvent.click(screen.getAllByRole('button', { name: 'Invite' }).at(-1)!);
   return screen.findByRole('heading', { name: 'Invite Visitor' });
@@ -121,7 +121,7 @@ describe('inviting a visitor', () => {
 
 async function openFrequent() {
   await openHub(phone.services, device);
-  await screen.findByRole('button', { name: /^Kavya Rao/ }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: /^Kavya Rao/ });
   await tab('Frequent');
 }
 
@@ -208,10 +208,11 @@ describe('analytics', () => {
     expect(screen.getByRole('heading', { name: 'Peak Hours' })).toBeVisible();
     expect(screen.getByRole('listitem', { name: 'Frequent 2' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '90d' }));
+    await waitFor(async () => expect(await analyticsAsks()).toEqual(['30', '90']));
     await screen.findByRole('heading', { name: 'By Visitor Type' });
     await userEvent.click(screen.getByRole('button', { name: '30d' }));
+    await waitFor(async () => expect(await analyticsAsks()).toEqual(['30', '90', '30']));
     await screen.findByRole('heading', { name: 'By Visitor Type' });
-    expect(await analyticsAsks()).toEqual(['30', '90', '30']);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // clipboard the test reads and whose browser has no Web Share (as Debian's
 // Chromium), so sharing falls back to the clipboard.
 import { screen } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { ComponentType } from 'react';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { FakeClipboard } from '../../core/platform/clipboard';
@@ -14,7 +15,7 @@ import { WebSharer } from '../../core/platform/share';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import type { AppServices } from '../../core/services';
-import { renderScreen } from '../../test/render_screen';
+import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 import { VisitorPreferencesScreen } from './visitor_preferences_screen';
 import { VisitorsScreen } from './visitors_screen';
@@ -62,9 +63,8 @@ export async function signInAsha(services: AppServices, stub: StubHarness, unitI
 }
 
 export async function openHub(services: AppServices, device: DeviceFacilities, at = '/services/visitors') {
-  const app = renderScreen(services, { at, routes: hubRoutes(device) });
-  // The first opening loads the screen's code.
-  await screen.findByRole('heading', { level: 1 }, { timeout: 15_000 });
+  const app = await openScreen(services, { at, routes: hubRoutes(device) });
+  expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
   return app;
 }
 

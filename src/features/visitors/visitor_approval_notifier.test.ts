@@ -97,7 +97,8 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     await emitToResident(stub, 'visitor:approval-resolved', { visitorId: 'vis-2' });
     await vi.waitFor(() => expect(notifier.request).toBeNull());
     codeIn.shift()!();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The code's arrival is handled within the turn: one turn of the event loop lets it run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(slow.locations()).toEqual(['/visitor-approval/vis-1']);
   });
 

@@ -15,7 +15,7 @@ beforeEach(async () => {
 const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
 const gets = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 const tab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
-const snack = (text: string) => screen.findByText(text, undefined, { timeout: 5000 });
+const snack = (text: string) => screen.findByText(text);
 
 describe('My Visitors', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('My Visitors', () => {
 
   it('lists the seeded visitors: "?" for a nameless one, the pass preview, and no expired visit', async () => {
     await openHub(phone.services, device);
-    const kavya = await screen.findByRole('button', { name: /^Kavya Rao/ }, { timeout: 10_000 });
+    const kavya = await screen.findByRole('button', { name: /^Kavya Rao/ });
     expect(within(kavya).getByText('QR: VPASS-00…')).toBeVisible();
     expect(within(kavya).getByText('Invited')).toBeVisible();
     expect(screen.queryByText('Ravi Teja')).toBeNull();
@@ -66,7 +66,7 @@ describe('My Visitors', () => {
 
   it('asks for a decision on a waiting visitor without showing its codes, and approves it through the stub', async () => {
     await openHub(phone.services, device);
-    await userEvent.click(await screen.findByRole('button', { name: /^Rahul Mehta/ }, { timeout: 10_000 }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Rahul Mehta/ }));
     const sheet = await screen.findByRole('presentation');
     expect(within(sheet).getByText('Approval Needed')).toBeVisible();
     expect(within(sheet).getByText('Registered by: Suresh Singh')).toBeVisible();
@@ -83,7 +83,7 @@ describe('My Visitors', () => {
   it('keeps the sheet open with both buttons usable again after a refused decision', async () => {
     await phone.stub.fail({ path: '/society/visitors/vis-2001/approve', method: 'PUT', status: 409, body: { message: 'Visitor is not awaiting approval' } });
     await openHub(phone.services, device);
-    await userEvent.click(await screen.findByRole('button', { name: /^Rahul Mehta/ }, { timeout: 10_000 }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Rahul Mehta/ }));
     const sheet = await screen.findByRole('presentation');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Reject' }));
     expect(await snack('Error: Visitor is not awaiting approval')).toBeVisible();
@@ -93,7 +93,7 @@ describe('My Visitors', () => {
 
   it('shows the resident’s own code and the pass of an invited visitor', async () => {
     await openHub(phone.services, device);
-    await userEvent.click(await screen.findByRole('button', { name: 'My QR' }, { timeout: 10_000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'My QR' }));
     expect(await screen.findByRole('img', { name: 'My QR code' })).toBeVisible();
   });
 });
@@ -101,7 +101,7 @@ describe('My Visitors', () => {
 describe('the Approvals tab', () => {
   it('approves a waiting visitor with the overlay’s call; the card leaves and My Visitors reloads', async () => {
     await openHub(phone.services, device);
-    await screen.findByRole('button', { name: /^Kavya Rao/ }, { timeout: 10_000 });
+    await screen.findByRole('button', { name: /^Kavya Rao/ });
     await tab('Approvals');
     const card = await screen.findByRole('article', { name: 'Rahul Mehta' });
     expect(within(card).getByText('By: Suresh Singh')).toBeVisible();
@@ -184,9 +184,10 @@ describe('the Deliveries tab', () => {
 describe('the hub', () => {
   it('reloads its lists on the gate’s news and goes back to the services page', async () => {
     const app = await openHub(phone.services, device);
-    await screen.findByRole('button', { name: /^Kavya Rao/ }, { timeout: 10_000 });
+    await screen.findByRole('button', { name: /^Kavya Rao/ });
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     const before = await gets('/society/my-visitors');
-    await phone.stub.emit('visitor:checked-in', { visitorId: 'x' }, { userId: 'user-asha' });
+    expect(((await phone.stub.emit('visitor:checked-in', { visitorId: 'x' }, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
     await waitFor(async () => expect(await gets('/society/my-visitors')).toBeGreaterThan(before));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Services page' })).toBeVisible();
