@@ -123,7 +123,8 @@ describe('a screen whose code cannot be loaded', () => {
 
   const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
   const heading = () => screen.findByRole('heading', { name: 'This page could not be shown' });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+  // Whatever a render would start again (a loop of fetches) is started within React's own work, which this runs out.
+  const settle = () => act(async () => undefined);
 
   it('online: the page shows its error after one fetch and fetches nothing more by itself; Retry starts the app afresh', async () => {
     online(true);
