@@ -50,6 +50,23 @@ describe('the order tracking', () => {
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
   });
 
+  it.each([
+    ['the rider card', '1005', async () => expect(await screen.findByRole('group', { name: 'Live Tracking' })).toHaveTextContent('ETA: 20 minutes'), '/tracking'],
+    ['the review', '1003', async () => {
+      const card = await screen.findByRole('region', { name: 'Rate Your Order' });
+      await userEvent.click(within(card).getByRole('button', { name: 'Food Quality: 5 stars' }));
+      await userEvent.click(within(card).getByRole('button', { name: 'Submit Review' }));
+      await screen.findByText('Thank you for your review!');
+    }, '/review'],
+  ])('%s asks with the order id of the route, whatever id the reply names', async (_card, id, use, path) => {
+    const { data } = await phone.services.apiClient.http.get<Record<string, unknown>>(orderPath(id));
+    await reply(orderPath(id), { ...data, id: 'ord-named-otherwise' });
+    await open(id);
+    await use();
+    expect(await phone.stub.requests(`${orderPath(id)}${path}`)).not.toHaveLength(0);
+    expect((await phone.stub.requests()).filter((r) => r.path.includes('ord-named-otherwise'))).toEqual([]);
+  });
+
   it('shows a cancelled order with its banner and the whole short id, without steps or cancel', async () => {
     await reply(orderPath('ab12'), { id: 'ab12', status: 'REFUNDED', items: [{ itemName: 'dosa', quantity: 2, totalPrice: 179.5 }], grandTotal: 209.5 });
     await open('ab12');

@@ -157,7 +157,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   const data = order.data;
   let body: ReactNode;
   if (order.isPending && !order.error) body = <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress aria-label="Loading" /></Box>;
-  else if (data) body = <OrderContent order={data} />;
+  else if (data) body = <OrderContent orderId={orderId} order={data} />;
   else
     body = (
       <Box sx={{ minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
@@ -191,7 +191,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   );
 }
 
-function OrderContent({ order }: { order: ZqOrder }) {
+function OrderContent({ orderId, order }: { orderId: string; order: ZqOrder }) {
   const cancelled = isCancelled(order.status);
   const delivered = order.status === 'DELIVERED';
   const inProgress = !cancelled && !delivered;
@@ -214,12 +214,12 @@ function OrderContent({ order }: { order: ZqOrder }) {
           </Box>
         </Card>
       )}
-      {inProgress && riding && <TrackingCard orderId={order.id} />}
+      {inProgress && riding && <TrackingCard orderId={orderId} />}
       <ItemsCard order={order} />
-      {delivered && !order.hasReview && <ReviewCard orderId={order.id} />}
-      {delivered && <ReportIssueCard orderId={order.id} />}
+      {delivered && !order.hasReview && <ReviewCard orderId={orderId} />}
+      {delivered && <ReportIssueCard orderId={orderId} />}
       {inProgress && CANCELLABLE.has(order.status) && (
-        <Button variant="outlined" color="error" startIcon={<CancelOutlinedIcon />} onClick={() => cancel.run(order.id)} disabled={cancel.running}>
+        <Button variant="outlined" color="error" startIcon={<CancelOutlinedIcon />} onClick={() => cancel.run(orderId)} disabled={cancel.running}>
           Cancel Order
         </Button>
       )}
