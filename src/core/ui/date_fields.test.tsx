@@ -64,4 +64,20 @@ describe('the fields', () => {
     fireEvent.change(screen.getByLabelText('Visit day'), { target: { value: '' } });
     expect(onChange.mock.calls).toEqual([[new Date(2026, 2, 7)], [null]]);
   });
+
+  it.each([
+    ['a day', DateField, '2026-03-06', ['2026-02-28', '2026-04-01', '2020-01-01'], ['2026-03-01', '2026-03-31'], (t: string) => new Date(`${t}T00:00`)],
+    ['a day and time', DateTimeField, '2026-03-06T18:07', ['2026-02-28T23:59', '2026-04-01T00:00'], ['2026-03-01T00:00', '2026-03-31T23:59'], (t: string) => new Date(t)],
+  ] as const)('refuse %s typed outside the range: the field keeps what it held', (_kind, Field, held, outside, edges, asDate) => {
+    const onChange = vi.fn();
+    show(<Field label="When" value={asDate(held)} onChange={onChange} firstDate={new Date(2026, 2, 1)} lastDate={new Date(2026, 2, 31)} />);
+    const field = screen.getByLabelText('When') as HTMLInputElement;
+    for (const text of outside) {
+      fireEvent.change(field, { target: { value: text } });
+      expect(field.value).toBe(held);
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    for (const text of edges) fireEvent.change(field, { target: { value: text } });
+    expect(onChange.mock.calls).toEqual(edges.map((text) => [asDate(text)]));
+  });
 });

@@ -66,17 +66,26 @@ interface PickerProps<T> extends FieldProps<T> {
   fromText(text: string): T | null;
   min?: string;
   max?: string;
+  /** Whether a value lies between `min` and `max`: the picker offers no other, but a typed one may be. */
+  inRange?(value: T): boolean;
 }
 
-/** The phone's own picker of that input type, in the app's text field. */
-function PickerField<T>({ type, toText, fromText, min, max, ...props }: PickerProps<T>) {
+/**
+ * The phone's own picker of that input type, in the app's text field. A day
+ * typed outside the range is refused: the field goes back to what it held.
+ */
+function PickerField<T>({ type, toText, fromText, min, max, inRange, ...props }: PickerProps<T>) {
   return (
     <TextField
       label={props.label}
       type={type}
       shrinkLabel
       value={props.value ? toText(props.value) : ''}
-      onChange={(e) => props.onChange(fromText(e.target.value))}
+      onChange={(e) => {
+        const value = fromText(e.target.value);
+        if (value !== null && inRange && !inRange(value)) return;
+        props.onChange(value);
+      }}
       disabled={props.disabled}
       helperText={props.helperText}
       error={props.error}
@@ -85,9 +94,26 @@ function PickerField<T>({ type, toText, fromText, min, max, ...props }: PickerPr
   );
 }
 
+/** Whether `value` falls from the start of `firstDate` to the end of `lastDate`, either of them absent. */
+function withinDays(value: Date, firstDate: Date | undefined, lastDate: Date | undefined): boolean {
+  const start = firstDate && new Date(firstDate.getFullYear(), firstDate.getMonth(), firstDate.getDate());
+  const end = lastDate && new Date(lastDate.getFullYear(), lastDate.getMonth(), lastDate.getDate() + 1);
+  return (!start || value >= start) && (!end || value < end);
+}
+
 /** A day, picked between `firstDate` and `lastDate` (both days included). */
 export function DateField({ firstDate, lastDate, ...props }: FieldProps<Date> & { firstDate?: Date; lastDate?: Date }) {
-  return <PickerField {...props} type="date" toText={dateInputText} fromText={dateFromInput} min={firstDate && dateInputText(firstDate)} max={lastDate && dateInputText(lastDate)} />;
+  return (
+    <PickerField
+      {...props}
+      type="date"
+      toText={dateInputText}
+      fromText={dateFromInput}
+      min={firstDate && dateInputText(firstDate)}
+      max={lastDate && dateInputText(lastDate)}
+      inRange={(day) => withinDays(day, firstDate, lastDate)}
+    />
+  );
 }
 
 /** A time of day. */
@@ -105,6 +131,7 @@ export function DateTimeField({ firstDate, lastDate, ...props }: FieldProps<Date
       fromText={dateTimeFromInput}
       min={firstDate && `${dateInputText(firstDate)}T00:00`}
       max={lastDate && `${dateInputText(lastDate)}T23:59`}
+      inRange={(moment) => withinDays(moment, firstDate, lastDate)}
     />
   );
 }

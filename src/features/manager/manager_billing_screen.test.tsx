@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { formatDate } from '../../core/format';
 import { dateInputText } from '../../core/ui/date_fields';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+
+// A due day the picker offers: from today to 90 days ahead.
+const DUE = dateInputText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() + 10));
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
@@ -26,7 +30,7 @@ async function fillForm({ unit = 'A-102', month = 'April', fee = '1500', old = '
   await userEvent.type(screen.getByRole('textbox', { name: 'Old Reading' }), old);
   await userEvent.type(screen.getByRole('textbox', { name: 'New Reading' }), next);
   await userEvent.type(screen.getByRole('textbox', { name: 'Basic Fee (₹)' }), fee);
-  fireEvent.change(screen.getByLabelText('Due Date'), { target: { value: '2026-04-25' } });
+  fireEvent.change(screen.getByLabelText('Due Date'), { target: { value: DUE } });
 }
 
 const preview = () => screen.getByRole('button', { name: 'Preview Bill' });
@@ -43,16 +47,16 @@ describe('the bill run', () => {
     expect(await screen.findByText('Bill Preview')).toBeVisible();
     expect(screen.getByText(`A-102 — April ${year}`)).toBeVisible();
     expect(await posts('/society/meter-reading')).toEqual([{ unitId: 'unit-a102', year, month: 4, oldReading: 902, newReading: 930 }]);
-    expect(await posts('/society/maintenance/preview-bill')).toEqual([{ unitId: 'unit-a102', year, month: 4, basicFee: 1500, dueDate: '2026-04-25' }]);
+    expect(await posts('/society/maintenance/preview-bill')).toEqual([{ unitId: 'unit-a102', year, month: 4, basicFee: 1500, dueDate: DUE }]);
     const rows = screen.getAllByRole('row').map((r) => r.textContent);
     expect(rows).toEqual(['DescriptionTypeAmount', 'Maintenance chargesmaintenance₹1500', 'Water (8 units over 20)water₹160', 'Total Payable₹1660']);
     expect(screen.getByText('Asha Verma')).toBeVisible();
-    expect(screen.getByText('25/4/2026')).toBeVisible();
+    expect(screen.getByText(formatDate(DUE))).toBeVisible();
 
     await userEvent.click(screen.getByRole('button', { name: 'Confirm & Generate Bill' }));
     expect(await screen.findByText('Bill generated: INV-8 — ₹1750')).toBeVisible();
     await waitFor(() => expect(router.location).toBe('/manager-finance'));
-    expect(await posts('/society/maintenance/generate-bill')).toEqual([{ unitId: 'unit-a102', year, month: 4, basicFee: 1500, dueDate: '2026-04-25' }]);
+    expect(await posts('/society/maintenance/generate-bill')).toEqual([{ unitId: 'unit-a102', year, month: 4, basicFee: 1500, dueDate: DUE }]);
   });
 
   it('warns of the month’s bill already made, still offers generating, and keeps the preview when generating fails', async () => {

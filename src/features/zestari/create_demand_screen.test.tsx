@@ -3,7 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { installRouter, openScreen } from '../../test/render_screen';
+import { dateInputText } from '../../core/ui/date_fields';
 import { minParticipantsOf, priceCapOf } from './create_demand_screen';
+
+// Days the pickers offer: from today to 30 days ahead.
+const dayAhead = (days: number) => {
+  const now = new Date();
+  return dateInputText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
+};
+const CUTOFF_DAY = dayAhead(1);
+const DELIVERY_DAY = dayAhead(2);
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -36,12 +45,12 @@ describe('the demand form', () => {
     const app = await open();
     await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), '  Idli breakfast  ');
     await userEvent.type(screen.getByRole('textbox', { name: 'Description (optional)' }), '   ');
-    pick('Cutoff Time', '2025-03-14T18:30');
-    expect(screen.getByText('Cutoff: 2025-03-14 18:30')).toBeVisible();
-    pick('Delivery Time', '2025-03-15T08:05');
+    pick('Cutoff Time', `${CUTOFF_DAY}T18:30`);
+    expect(screen.getByText(`Cutoff: ${CUTOFF_DAY} 18:30`)).toBeVisible();
+    pick('Delivery Time', `${DELIVERY_DAY}T08:05`);
     // Clearing the picker keeps the time chosen before.
     pick('Delivery Time', '');
-    expect(screen.getByText('Delivery: 2025-03-15 08:05')).toBeVisible();
+    expect(screen.getByText(`Delivery: ${DELIVERY_DAY} 08:05`)).toBeVisible();
     await userEvent.clear(screen.getByRole('textbox', { name: 'Min Participants' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Min Participants' }), '0');
     await expand('Annapurna Kitchen');
@@ -56,8 +65,8 @@ describe('the demand form', () => {
       title: 'Idli breakfast',
       description: null,
       vertical: 'FOOD',
-      cutoffTime: '2025-03-14T18:30:00.000',
-      deliveryTime: '2025-03-15T08:05:00.000',
+      cutoffTime: `${CUTOFF_DAY}T18:30:00.000`,
+      deliveryTime: `${DELIVERY_DAY}T08:05:00.000`,
       maxPriceCap: null,
       minParticipants: 0,
       merchantId: 'mer-annapurna',
