@@ -15,6 +15,8 @@ export interface ActionOptions<R, A extends unknown[] = unknown[]> {
   onSent?: (result: R, ...args: A) => void;
   /** Shown once the action succeeded (and only while the page is still shown). */
   successText?: string | ((result: R) => string);
+  /** How the success's snack bar shows (a message some screens keep for less than the usual time). */
+  successSnack?: SnackOptions;
   /**
    * What the snack bar says when the action fails; "Failed: " and the error's
    * text by default. `null`: the screen shows the failure itself (`error`,
@@ -101,7 +103,7 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
           inFlight.current = false;
           if (!stillShown()) return;
           setRunning(false);
-          if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText);
+          if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText, opts.successSnack);
           opts.onSuccess?.(result);
         },
         (error: unknown) => {

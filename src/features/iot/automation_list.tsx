@@ -25,6 +25,9 @@ import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction, type Actio
 /** A failed write of these tabs and forms: "Failed: …" on red, 4 s. */
 export const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
 
+/** A done write of these tabs: its snack bar goes after 2 s. */
+export const BRIEF = { durationMs: 2000 };
+
 /** Which card's write was started last: one mark for the whole list. */
 export function useCardMark() {
   const [markedId, setMarkedId] = useState<string | null>(null);
@@ -37,7 +40,7 @@ export type CardMark = ReturnType<typeof useCardMark>;
  * second card while the first one's runs is sent too. Starting it marks its
  * card; the end of any card's write clears the mark.
  */
-export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, R>, mark: CardMark, id: string, options: Pick<ActionOptions<R, A>, 'successText'>) {
+export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, R>, mark: CardMark, id: string, options: Pick<ActionOptions<R, A>, 'successText' | 'successSnack'>) {
   const action = useAction(write, { ...FAILED, ...options, onSuccess: () => mark.set(null), onError: () => mark.set(null) });
   return {
     busy: mark.markedId === id,

@@ -10,6 +10,11 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const RULES = '/society/iot/rules';
 const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(RULES)).map((r) => [r.method, r.path, r.body ?? null]);
 const snack = (text: string) => screen.findByText(text);
+// A done write of these tabs is said for 2 s, a failure for the usual 4.
+const brief = async (text: string) => {
+  await snack(text);
+  expect(phone.services.snackBar.current).toMatchObject({ text, durationMs: 2000 });
+};
 const card = (name: string) => screen.getByRole('listitem', { name });
 
 async function openRules() {
@@ -59,7 +64,7 @@ describe('the rules tab', () => {
     await openRules();
     const toggle = async (text: string, after: boolean) => {
       await userEvent.click(within(card('Night Lamp')).getByRole('switch'));
-      await snack(text);
+      await brief(text);
       await waitFor(() => expect(within(card('Night Lamp')).getByRole('switch')).toSatisfy((s: HTMLInputElement) => s.checked === after));
     };
     await toggle('Rule disabled', false);

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, BRIEF, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTRule } from './iot_records';
 import { plainEntries } from './plain_value';
@@ -33,7 +33,7 @@ export function RulesScreen() {
 }
 
 function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; actions: RowActions }) {
-  const toggle = useCardAction(iotWrites.toggleRule, mark, rule.id, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled') });
+  const toggle = useCardAction(iotWrites.toggleRule, mark, rule.id, { successText: (was) => (was ? 'Rule disabled' : 'Rule enabled'), successSnack: BRIEF });
   const chips: ReactNode[] = [];
   if (rule.activeTimeStart !== null && rule.activeTimeEnd !== null) chips.push(<Chip key="window">{`${rule.activeTimeStart}–${rule.activeTimeEnd}`}</Chip>);
   if (rule.cooldownSeconds > 0) chips.push(<Chip key="cooldown">{cooldownText(rule.cooldownSeconds)}</Chip>);

@@ -10,6 +10,11 @@ const SCENES = '/society/iot/scenes';
 const writes = async () =>
   (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(SCENES)).map((r) => [r.method, r.path, r.body ?? null]);
 const snack = (text: string) => screen.findByText(text);
+// A done write of these tabs is said for 2 s, a failure for the usual 4.
+const brief = async (text: string) => {
+  await snack(text);
+  expect(phone.services.snackBar.current).toMatchObject({ text, durationMs: 2000 });
+};
 
 async function openScenes() {
   await openScreen(phone.services, { at: '/services/devices' });
@@ -37,7 +42,7 @@ describe('the scenes tab', () => {
   ])('%s and shows it as the reloaded list says', async (_what, name, isActive, text) => {
     await openScenes();
     await userEvent.click(within(card(name)).getByRole('button', { name: /quick actions$/ }));
-    await snack(text);
+    await brief(text);
     expect(await writes()).toEqual([['PUT', `${SCENES}/scene-a101-${name === 'Away' ? 'away' : 'home'}`, { isActive }]]);
     await waitFor(() => expect(within(card(name)).getByRole('button', { name: /quick actions$/ })).toHaveAttribute('aria-pressed', String(isActive)));
     // The rooms tab's quick actions read the same list.
@@ -51,7 +56,7 @@ describe('the scenes tab', () => {
     const listReads = (await phone.stub.requests('/society/iot/my-scenes')).length;
     await userEvent.click(within(card('Good Night')).getByRole('button', { name: 'Run' }));
     expect(within(card('Good Night')).getByRole('button', { name: 'Running…' })).toBeDisabled();
-    await snack('Scene executed');
+    await brief('Scene executed');
     expect(within(card('Good Night')).getByRole('button', { name: 'Run' })).toBeEnabled();
     expect(await writes()).toEqual([['POST', `${SCENES}/scene-a101-night/execute`, null]]);
     expect((await phone.stub.requests('/society/iot/my-scenes')).length).toBe(listReads);

@@ -11,7 +11,7 @@ import { apiPath } from '../../core/api_path';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
 import { useAction } from '../../core/ui';
-import { AutomationList, cardSx, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, BRIEF, cardSx, EditDeleteButtons, FAILED, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTScene } from './iot_records';
 
@@ -25,7 +25,7 @@ export function ScenesScreen() {
   const env = useQueryEnv();
   const mark = useCardMark();
   // The words follow what the card showed before the call: the write answers with what it sent.
-  const pin = useAction(iotWrites.pinScene, { successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'), ...FAILED });
+  const pin = useAction(iotWrites.pinScene, { successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'), successSnack: BRIEF, ...FAILED });
 
   return (
     <AutomationList
@@ -62,7 +62,7 @@ function SceneCard(props: {
 }) {
   const { scene, accent } = props;
   const { haptics } = useDevice();
-  const run = useCardAction(iotWrites.executeScene, props.mark, scene.id, { successText: 'Scene executed' });
+  const run = useCardAction(iotWrites.executeScene, props.mark, scene.id, { successText: 'Scene executed', successSnack: BRIEF });
   const running = run.busy;
   return (
     <Box

@@ -12,6 +12,11 @@ const SCHEDULES = '/society/iot/schedules';
 const writes = async () =>
   (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(SCHEDULES)).map((r) => [r.method, r.path, r.body ?? null]);
 const snack = (text: string) => screen.findByText(text);
+// A done write of these tabs is said for 2 s, a failure for the usual 4.
+const brief = async (text: string) => {
+  await snack(text);
+  expect(phone.services.snackBar.current).toMatchObject({ text, durationMs: 2000 });
+};
 
 async function openSchedules(first = 'Morning Geyser') {
   await openScreen(phone.services, { at: '/services/devices' });
@@ -66,7 +71,7 @@ describe('the schedules tab', () => {
   ])('%s with a bodiless toggle; the switch follows the reloaded list', async (_what, name, id, text, after) => {
     await openSchedules();
     await userEvent.click(within(card(name)).getByRole('switch'));
-    await snack(text);
+    await brief(text);
     expect(await writes()).toEqual([['POST', `${SCHEDULES}/${id}/toggle`, null]]);
     await waitFor(() => expect(within(card(name)).getByRole('switch')).toSatisfy((s: HTMLInputElement) => s.checked === after));
   });
@@ -83,9 +88,9 @@ describe('two cards switched at once', () => {
     expect(toggle('Kettle Plug')).toBeDisabled();
     await userEvent.click(toggle('Weekday Lamp'));
     expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, true]);
-    await snack('Schedule paused');
+    await brief('Schedule paused');
     expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, false]);
-    await snack('Schedule resumed');
+    await brief('Schedule resumed');
     expect(await writes()).toEqual([
       ['POST', `${SCHEDULES}/sched-a101-lights/toggle`, null],
       ['POST', `${SCHEDULES}/sched-a101-lamp/toggle`, null],

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, BRIEF, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTSchedule } from './iot_records';
 import { clockText, commandText, DAY_NAMES, readExpression } from './schedule_expression';
@@ -33,7 +33,7 @@ export function SchedulesScreen() {
 }
 
 function ScheduleCard({ schedule, mark, actions }: { schedule: IoTSchedule; mark: CardMark; actions: RowActions }) {
-  const toggle = useCardAction(iotWrites.toggleSchedule, mark, schedule.id, { successText: (wasActive) => (wasActive ? 'Schedule paused' : 'Schedule resumed') });
+  const toggle = useCardAction(iotWrites.toggleSchedule, mark, schedule.id, { successText: (wasActive) => (wasActive ? 'Schedule paused' : 'Schedule resumed'), successSnack: BRIEF });
   const read = readExpression(schedule.cronExpression);
   const title = scheduleTitle(schedule);
   const on = schedule.command.power === 'on';
