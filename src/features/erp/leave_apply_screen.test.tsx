@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { formatDate } from '../../core/format';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { dateInputText } from '../../core/ui';
@@ -62,7 +63,8 @@ describe('leave', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit Leave Request' }));
     expect(await screen.findByText('Failed: HR is closed')).toBeVisible();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Leave Request' })).toBeEnabled());
-    expect(screen.getByLabelText(/^Start: /)).toHaveValue(dateInputText(inDays(1)));
+    // Each row reads its day as a bare date, 14/3/2025.
+    expect(screen.getAllByLabelText(formatDate(inDays(1))).map((row) => (row as HTMLInputElement).value)).toEqual([dateInputText(inDays(1)), dateInputText(inDays(1))]);
   });
 
   it('lists requests with their days, dates and status colours', async () => {

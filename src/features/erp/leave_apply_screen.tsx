@@ -134,8 +134,8 @@ function ApplyTab() {
           ))}
         </Select>
       </FormControl>
-      <DateField label={start ? `Start: ${formatDate(start)}` : 'Select Start Date'} value={start} onChange={setStart} firstDate={today} lastDate={last} />
-      <DateField label={end ? `End: ${formatDate(end)}` : 'Select End Date'} value={end} onChange={setEnd} firstDate={start ?? today} lastDate={last} />
+      <DateField label={start ? formatDate(start) : 'Select Start Date'} value={start} onChange={setStart} firstDate={today} lastDate={last} />
+      <DateField label={end ? formatDate(end) : 'Select End Date'} value={end} onChange={setEnd} firstDate={start ?? today} lastDate={last} />
       <TextField label="Reason" multiline minRows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
       <Button variant="contained" size="large" disabled={submit.running} startIcon={submit.running ? <CircularProgress size={16} color="inherit" /> : <SendIcon />} onClick={send}>
         Submit Leave Request
