@@ -39,7 +39,10 @@ describe('the project tasks', () => {
     await open();
     const measurement = await screen.findByRole('group', { name: 'Site measurement' });
     await userEvent.click(within(measurement).getByRole('button', { name: 'Start' }));
-    expect(within(measurement).getByRole('button', { name: 'Start' })).toBeDisabled();
+    const start = within(measurement).getByRole('button', { name: 'Start' });
+    expect(start).toBeDisabled();
+    // Only "Complete" turns its icon into a progress indicator; "Start" keeps its play icon.
+    expect(within(start).queryByRole('progressbar')).toBeNull();
     expect(await within(card('Site measurement')).findByRole('button', { name: 'Complete' })).toBeEnabled();
     expect(counts()).toEqual(['1', '2', '1']);
     const sent = (await phone.stub.requests(`${TASKS}/t1/status`)).filter((r) => r.method === 'PATCH');

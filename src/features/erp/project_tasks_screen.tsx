@@ -153,7 +153,7 @@ function TaskCard({ projectId, task: t }: { projectId: string; task: ProjectTask
               size="small"
               variant="outlined"
               disabled={update.running}
-              startIcon={update.running ? <CircularProgress size={14} color="inherit" /> : move.to === 'in_progress' ? <PlayArrowIcon /> : <CheckIcon />}
+              startIcon={move.to === 'in_progress' ? <PlayArrowIcon /> : update.running ? <CircularProgress size={14} color="inherit" /> : <CheckIcon />}
               onClick={() => update.run(projectId, t.id, move.to)}
               sx={{ minHeight: 48 }}
             >
