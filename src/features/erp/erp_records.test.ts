@@ -84,6 +84,9 @@ describe('strict records', () => {
     });
     expect(employeeSummaryFromJson({ id: 'e', user: { id: 'u1' }, userId: 'u2' }).userId).toBe('u1');
     expect(employeeSummaryFromJson({ id: 'e', userId: 'u2' }).userId).toBe('u2');
+    // The account's id is only matched: a number reads as its text, and fails nothing.
+    expect(employeeSummaryFromJson({ id: 'e', user: { id: 17, name: 'Kiran' } })).toMatchObject({ userId: '17', name: 'Kiran' });
+    expect(employeeSummaryFromJson({ id: 'e', userId: 18 }).userId).toBe('18');
     expect(leaveRequestFromJson({ id: 'l', days: 2.0 })).toMatchObject({ days: 2, status: 'pending' });
     expect(leaveRequestFromJson({ id: 'l' }).days).toBe(1);
     expect(payrollEntryFromJson({ basicPay: 30000, month: 'Mar 2025', deductions: 1200 })).toEqual({

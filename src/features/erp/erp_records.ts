@@ -2,7 +2,7 @@
 // takes its default, a value of another JSON type fails the record and with it
 // the whole reply, numbers must be JSON numbers, and keys read only to be
 // checked are type-tested and dropped.
-import { asObjects, listReply, optInt, optList, optNumber, optText, reqText, type JsonKey, type JsonObject } from '../../core/json_read';
+import { asObjects, idText, listReply, optInt, optList, optNumber, optText, reqText, valueAt, type JsonKey, type JsonObject } from '../../core/json_read';
 
 /** The first of `keys` whose value is present and not null, read by `read`; null when none is. */
 function firstOf<T>(obj: JsonObject, keys: readonly JsonKey[], read: (obj: JsonObject, key: JsonKey) => T | null): T | null {
@@ -45,7 +45,8 @@ export function employeeSummaryFromJson(obj: JsonObject): EmployeeSummary {
     designation: textOf(obj, [['designation', 'title'], 'designationTitle']),
     department: textOf(obj, [['department', 'name'], 'departmentName']),
     status: optText(obj, 'status') ?? 'active',
-    userId: textOf(obj, [['user', 'id'], 'userId']),
+    // Only matched against the session's user: some servers send it as a number, and that reads the same.
+    userId: firstOf(obj, [['user', 'id'], 'userId'], (o, key) => idText(valueAt(o, key))),
   };
 }
 
