@@ -53,6 +53,7 @@ describe('the vendor contract list', () => {
   ])('fails on %s, and Retry reloads', async (_case, body) => {
     await open(body);
     expect(await screen.findByText('Failed to load documents')).toBeVisible();
+    expect(screen.getByTestId('error-icon')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' })).toHaveLength(4);
   });

@@ -1,4 +1,5 @@
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
@@ -37,6 +38,7 @@ export function VendorDocumentsScreen() {
         query={contracts}
         failedReload="showError"
         errorText="Failed to load documents"
+        errorIcon={<ErrorOutlineIcon data-testid="error-icon" sx={{ fontSize: 56, color: 'text.secondary' }} />}
         isEmpty={(list) => list.length === 0}
         empty={<EmptyView icon={<DescriptionOutlinedIcon sx={{ fontSize: 56 }} />} text="No vendor documents available" />}
       >
