@@ -69,6 +69,15 @@ describe('the smart-home shell and the unit room', () => {
     expect(joins(emit)).toEqual([]);
   });
 
+  it('joins the room of a context whose unit id is empty text', async () => {
+    await connected();
+    const { activeProperty } = phone.services.auth.store.getState();
+    phone.services.auth.store.setState({ activeProperty: { ...activeProperty!, unitId: '' } });
+    const emit = vi.spyOn(phone.services.socket, 'emit');
+    await openShell();
+    await waitFor(() => expect(joins(emit)).toEqual([['join-unit', '']]));
+  });
+
   it.each([
     ['a schedule without a name', 'iot:schedule:fired', {}, '⏰ Schedule "Schedule" fired'],
     ['a named rule', 'iot:rule:triggered', { ruleName: 'Fan follows light' }, '⚡ Rule "Fan follows light" triggered'],

@@ -89,7 +89,8 @@ export function IoTShell() {
     scheduledLeave = null;
     // Only the session's own unit: the server lets a phone join no other.
     const unitId = smartHomeUnit(auth.store.getState());
-    if (unitId) manager.joinUnit(unitId);
+    // An empty id is an id: the server decides what that room holds.
+    if (unitId !== null) manager.joinUnit(unitId);
     const name = (payload: Record<string, unknown>, key: string, fallback: string) => (typeof payload[key] === 'string' ? (payload[key] as string) : fallback);
     const removers = [
       manager.subscribe('iot:device:status', (data) => {
