@@ -67,6 +67,10 @@ describe('the merchant menu', () => {
     const dal = await tile('Dal Makhani');
     expect(within(dal).getByText('Out of stock')).toBeVisible();
     expect(within(dal).queryByRole('button')).toBeNull();
+    // The whole tile is dimmed, not its picture alone.
+    expect(dal).toHaveStyle({ opacity: '0.5' });
+    expect(dal).toHaveAttribute('aria-disabled', 'true');
+    expect(await tile('Paneer Tikka Masala')).toHaveStyle({ opacity: '1' });
     await userEvent.click(within(await tile('Paneer Tikka Masala')).getByRole('button', { name: 'Add Paneer Tikka Masala' }));
     expect(await within(await tile('Paneer Tikka Masala')).findByLabelText('Paneer Tikka Masala in cart')).toHaveTextContent('1');
   });

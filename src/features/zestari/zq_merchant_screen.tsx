@@ -178,11 +178,16 @@ function CategorySection({ category, quantities, busy, onAdd, onQuantity }: Sect
 
 function MenuItemTile({ item, quantity, busy, onAdd, onQuantity }: { item: ZqMenuItem; quantity: number; busy: boolean; onAdd(): void; onQuantity(n: number): void }) {
   return (
-    <Box role="group" aria-label={item.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
-      {/* An item out of stock is dimmed: its picture faded, its words in the secondary text colour that still reads. */}
-      <ZqPicture path={item.imageUrl} alt={item.name} size={48} round fallback={item.isVeg ? '🟢' : '🔴'} sx={{ opacity: item.isAvailable ? 1 : 0.5 }} />
+    // An item out of stock is inactive: the whole tile at half opacity, with no controls.
+    <Box
+      role="group"
+      aria-label={item.name}
+      aria-disabled={item.isAvailable ? undefined : true}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, opacity: item.isAvailable ? 1 : 0.5 }}
+    >
+      <ZqPicture path={item.imageUrl} alt={item.name} size={48} round fallback={item.isVeg ? '🟢' : '🔴'} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500, color: item.isAvailable ? 'text.primary' : 'text.secondary' }}>{item.name}</Typography>
+        <Typography noWrap sx={{ fontWeight: 500 }}>{item.name}</Typography>
         <Typography variant="body2" color="text.secondary">{wholeRupees(item.basePrice)}</Typography>
       </Box>
       {!item.isAvailable ? (
