@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { openScreen } from '../../test/render_screen';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import { quotePrice } from './vendor_group_plan_screen';
 
 const PLANS = '/zq/group/merchant/plans';
@@ -17,6 +17,16 @@ const cardsOf = async (list: string) => within(await screen.findByRole('list', {
 
 describe("the merchant's group plans and requests", () => {
   const phone = phoneOnStub({ signIn: { who: 'merchant', unitId: 'merchant-annapurna' } });
+
+  it('shows both tabs from the start, with one progress indicator in place of both until the lists are in', async () => {
+    await phone.stub.stall({ path: PLANS, method: 'GET', ms: 1_500 });
+    renderScreen(phone.services, { at: '/zq-vendor-group-plans' });
+    const bar = await screen.findByRole('tablist');
+    expect(within(bar).getAllByRole('tab').map((t) => t.textContent)).toEqual(['My Plans', 'RFQ Inbox']);
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    await cardsOf('Plans');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 
   it('lists her plans and, under the inbox, the requests; a quote of 12.5 closes the dialog and reloads both lists', async () => {
     await open(phone.services);

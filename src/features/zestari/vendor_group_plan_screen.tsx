@@ -30,41 +30,40 @@ export function VendorGroupPlanScreen() {
   const [quoting, setQuoting] = useState<string | null>(null);
   const pull = [groupKeys.merchant(env)];
 
-  let body;
-  if (board.data === undefined) {
-    body = board.isPending && !board.error ? <LoadingView /> : <ErrorView error={board.error} onRetry={() => void board.refetch()} />;
-  } else {
-    const { plans, requests } = board.data;
-    body = (
-      <ShownTabs
-        label="Group plans and requests"
-        tabs={[
-          {
-            label: 'My Plans',
-            render: () =>
-              plans.length === 0 ? (
-                <EmptyView text="No plans yet" />
-              ) : (
-                <PullToRefresh invalidates={pull}>
-                  <Cards label="Plans" items={plans} card={(p) => <PlanCard plan={p} />} />
-                </PullToRefresh>
-              ),
-          },
-          {
-            label: 'RFQ Inbox',
-            render: () =>
-              requests.length === 0 ? (
-                <EmptyView text="No RFQ requests" />
-              ) : (
-                <PullToRefresh invalidates={pull}>
-                  <Cards label="Requests for quotes" items={requests} card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />} />
-                </PullToRefresh>
-              ),
-          },
-        ]}
-      />
-    );
-  }
+  // The tabs show from the start; until the first reply, its progress (or its failure) stands in for both.
+  const data = board.data;
+  const before = () => (board.isPending && !board.error ? <LoadingView /> : <ErrorView error={board.error} onRetry={() => void board.refetch()} />);
+  const plans = data?.plans ?? [];
+  const requests = data?.requests ?? [];
+  const body = (
+    <ShownTabs
+      label="Group plans and requests"
+      tabs={[
+        {
+          label: 'My Plans',
+          render: () =>
+            data === undefined ? before() : plans.length === 0 ? (
+              <EmptyView text="No plans yet" />
+            ) : (
+              <PullToRefresh invalidates={pull}>
+                <Cards label="Plans" items={plans} card={(p) => <PlanCard plan={p} />} />
+              </PullToRefresh>
+            ),
+        },
+        {
+          label: 'RFQ Inbox',
+          render: () =>
+            data === undefined ? before() : requests.length === 0 ? (
+              <EmptyView text="No RFQ requests" />
+            ) : (
+              <PullToRefresh invalidates={pull}>
+                <Cards label="Requests for quotes" items={requests} card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />} />
+              </PullToRefresh>
+            ),
+        },
+      ]}
+    />
+  );
 
   return (
     <PageScaffold title="Group Plans & RFQ" fallback="/" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
