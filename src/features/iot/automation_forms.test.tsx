@@ -25,6 +25,18 @@ describe('the smart home forms', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled());
   });
 
+  it.each([
+    ['schedule', 'Schedules', 'Morning Geyser', 'Edit Schedule', `${IOT}/schedules`],
+    ['rule', 'Rules', 'Night Lamp', 'Edit Rule', `${IOT}/rules`],
+  ])('a %s opened from its tab to edit takes it from the list shown, reading nothing again', async (_what, tab, name, title, list) => {
+    await openScreen(phone.services, { at: '/services/devices' });
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    await userEvent.click(await screen.findByRole('button', { name: `Edit ${name}` }));
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(await reads(list)).toBe(1);
+  });
+
   it('an edit whose item is gone from its list says so and offers no Save', async () => {
     await openScreen(phone.services, { at: '/services/devices/rules/rule-gone/edit' });
     expect(screen.getByText('Rule not found')).toBeVisible();

@@ -36,7 +36,8 @@ export function FormFrame<T extends { readonly id: string }, K extends QueryKey>
 }) {
   const env = useQueryEnv();
   const devices = useQuery(iotQueries.devices(env));
-  const items = useQuery({ ...list, enabled: id !== null });
+  // The item to edit comes from the list its tab shows: opened from there, it is read no second time.
+  const items = useQuery({ ...list, enabled: id !== null, refetchOnMount: false });
   const editing = id === null ? null : items.data?.find((item) => item.id === id);
   let body: ReactNode = null;
   if (devices.error && !devices.data) body = <ErrorView error={devices.error} onRetry={() => void devices.refetch()} />;
