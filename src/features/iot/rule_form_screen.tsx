@@ -1,3 +1,7 @@
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import NightsStayIcon from '@mui/icons-material/NightsStay';
+import SecurityIcon from '@mui/icons-material/Security';
+import ThermostatIcon from '@mui/icons-material/Thermostat';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -8,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
@@ -20,6 +24,14 @@ import type { IoTDevice, IoTRule } from './iot_records';
 import { hasDay } from './rule_text';
 import { cooldownMinutes, OPERATORS, RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate, type RulePlan } from './rule_plan';
 import { DAY_NAMES } from './schedule_expression';
+
+/** Each template's picture, drawn in its colour beside its name. */
+const TEMPLATE_ICONS: Readonly<Record<string, ReactNode>> = {
+  'Light On When Motion': <LightbulbIcon data-testid="template-icon" fontSize="small" />,
+  'Off When Too Hot': <ThermostatIcon data-testid="template-icon" fontSize="small" />,
+  'Alert When Open': <SecurityIcon data-testid="template-icon" fontSize="small" />,
+  'Night Mode': <NightsStayIcon data-testid="template-icon" fontSize="small" />,
+};
 
 /** A rule made (no id) or edited (the id of one in the rules list). */
 export function RuleFormScreen({ ruleId }: { ruleId: string | null }) {
@@ -57,14 +69,19 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
         {!rule && (
           <>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Start from a template:</Typography>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
               {RULE_TEMPLATES.map((template) => (
                 <ButtonBase
                   key={template.name}
                   onClick={() => setPlan((p) => withTemplate(p, template))}
-                  sx={{ minHeight: 56, p: 1.5, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start', color: `status.${template.tone}.text`, fontWeight: 600, fontSize: 13, textAlign: 'left' }}
+                  sx={{ minWidth: 0, minHeight: 56, p: 1.5, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start', color: `status.${template.tone}.text`, fontWeight: 600, fontSize: 13, textAlign: 'left' }}
                 >
-                  {template.name}
+                  <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+                    {TEMPLATE_ICONS[template.name]}
+                    <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                      {template.name}
+                    </Box>
+                  </Box>
                 </ButtonBase>
               ))}
             </Box>

@@ -89,6 +89,10 @@ describe('the rule form', () => {
 
   it('creates a rule from "Light On When Motion" on the first device, without window ends', async () => {
     await open('/services/devices/rules/new');
+    // Each of the four templates shows its picture beside its name.
+    for (const name of ['Light On When Motion', 'Off When Too Hot', 'Alert When Open', 'Night Mode']) {
+      expect(within(screen.getByRole('button', { name })).getByTestId('template-icon')).toBeInTheDocument();
+    }
     await userEvent.click(screen.getByRole('button', { name: 'Light On When Motion' }));
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(await sent()).toEqual([
