@@ -52,7 +52,9 @@ describe('two tabs renewing at once', () => {
     };
     await Promise.all([home(first), home(second)]);
 
-    for (let run = 1; run <= 20; run++) {
+    const RUNS = 20;
+    let firstLinked: Promise<unknown> = Promise.resolve();
+    for (let run = 1; run <= RUNS; run++) {
       // The pages are left first: a page still running when the tokens expire may start a refresh
       // that its own reload cuts off, after the server has spent the refresh token (the tabs then
       // hold a spent pair, as after a tab closed mid-refresh). Here each tab starts afresh instead,
@@ -60,6 +62,8 @@ describe('two tabs renewing at once', () => {
       await Promise.all([first.goto('about:blank'), second.goto('about:blank')]);
       await control('POST', '/expire');
       await stub().clearRequests();
+      // The visitor after the last run is for the first tab: its link must be up, not only the other's.
+      if (run === RUNS) firstLinked = first.waitForEvent('console', { predicate: (m) => m.text().startsWith('[Socket] ✓ Connected'), timeout: 60_000 });
       await Promise.all([first.goto(appUrl()), second.goto(appUrl())]);
       await Promise.all([home(first), home(second)]).catch((error: unknown) => {
         const where = [first, second].map((page) => new URL(page.url()).pathname).join(' and ');
@@ -72,6 +76,7 @@ describe('two tabs renewing at once', () => {
       expect([first, second].map((page) => new URL(page.url()).pathname)).toEqual(['/', '/']);
     }
 
+    await firstLinked;
     const visitor = { visitorId: 'vis-e2e-9101', name: 'Imran Shaikh', phone: '919822233344', visitorType: 'guest', unitNumber: 'A-103' };
     await expect.poll(() => stub().emit(ravi.userId, VISITOR_REQUEST_EVENT, visitor)).toBeGreaterThan(0);
     await first.getByRole('region', { name: 'Visitor at Gate' }).getByRole('heading', { name: 'Imran Shaikh' }).waitFor();
