@@ -162,7 +162,8 @@ describe('waiting for the resident', () => {
 });
 
 describe('leaving the wait, and the photos', () => {
-  const photoPosts = async () => (await stub.requests()).filter((r) => r.method === 'POST' && /photo$/.test(r.path)).map((r) => r.path);
+  // The two uploads start together: the order they reach the stub in is the machine's, so they are compared sorted.
+  const photoPosts = async () => (await stub.requests()).filter((r) => r.method === 'POST' && /photo$/.test(r.path)).map((r) => r.path).sort();
   const withPhotos = async (user: ReturnType<typeof userEvent.setup>) => {
     await fill(user, 'Kiran Rao');
     camera.willPick(jpeg('IMG_0001.jpg'));
