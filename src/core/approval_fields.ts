@@ -1,4 +1,5 @@
 import { idText } from './json_read';
+import type { PreloadFor } from './router/route_types';
 import { sameScope, type SessionScope } from './session/session_scope';
 
 /** Texts attached to the navigation that opens an approval overlay. */
@@ -9,7 +10,7 @@ export interface ApprovalRouter {
   /** Settles when the pushed page closes (or at once when it is not shown). */
   push(location: string, data?: ApprovalRouteData): Promise<unknown>;
   /** Settles once the code of the page at `location` is in, or could not be fetched; `page` when the page opens next. */
-  preload?(location: string, purpose?: 'ahead' | 'page'): Promise<unknown>;
+  preload?(location: string, purpose?: PreloadFor): Promise<unknown>;
 }
 
 /**

@@ -64,8 +64,8 @@ function lazyExport<K extends string, P extends object>(
     const scope = useContext(ScreenLoadScopeContext);
     if (loaded) return createElement(loaded, props);
     let current = attempt;
-    const ours = current !== null && (!current.failed || current.owner === scope || current.owner === NEXT_PAGE);
-    if (!current || !ours) current = begin(scope);
+    // A failure is retried unless it was this page's own, or fetched for the page about to show (this one).
+    if (!current || (current.failed && current.owner !== scope && current.owner !== NEXT_PAGE)) current = begin(scope);
     if (current.owner === null || current.owner === NEXT_PAGE) current.owner = scope;
     // The wrapper only ever shows content after its suspension, when `loaded` is already set:
     // a page never switches from one to the other, so nothing remounts.
