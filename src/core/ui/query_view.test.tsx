@@ -21,7 +21,7 @@ beforeEach(async () => {
 const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
 
 /** The profile's name on the kit's data view; no name counts as nothing to show. */
-function NameScreen({ failedReload, errorText, errorIcon, offerRetry }: Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'> = {}) {
+function NameScreen({ failedReload = 'showError', errorText, errorIcon, offerRetry }: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'>> = {}) {
   const env = useQueryEnv();
   const query = useQuery({
     queryKey: profileKey(env),
@@ -88,7 +88,6 @@ describe('QueryView: a reload that fails after data was shown', () => {
     act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
 
   it.each([
-    ['keeps the data by default', {}, null],
     ['keeps the data when told so', { failedReload: 'keepData' as const }, null],
     ['gives way to the error text until a later reload succeeds', { failedReload: 'showError' as const }, 'Error: Service is resting'],
     ['in the screen\'s own words', { failedReload: 'showError' as const, errorText: 'Failed to load profile' }, 'Failed to load profile'],

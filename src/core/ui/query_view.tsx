@@ -13,11 +13,11 @@ export interface QueryViewProps<T> {
   /** Shown for empty data; the screen's own wording. */
   empty?: ReactNode;
   /**
-   * What a failed reload does to data already shown: 'keepData' (the default)
-   * leaves it in place; 'showError' replaces it with the error until a later
-   * reload succeeds.
+   * What a failed reload does to data already shown, as each screen says:
+   * 'showError' replaces it with the error until a later reload succeeds;
+   * 'keepData' leaves it in place (for screens whose old data stays useful).
    */
-  failedReload?: 'keepData' | 'showError';
+  failedReload: 'keepData' | 'showError';
   /** The screen's own error text instead of "Error: " and the failure's text. */
   errorText?: string | ((error: unknown) => string);
   /** Drawn above the error text, for screens whose error view has a picture. */
@@ -33,7 +33,7 @@ export interface QueryViewProps<T> {
  * shown stays while a refresh runs; when a refresh fails it stays too, or
  * gives way to the error where the screen says so (`failedReload`).
  */
-export function QueryView<T>({ query, isEmpty, empty, failedReload = 'keepData', errorText: ownText, errorIcon, offerRetry = true, children }: QueryViewProps<T>) {
+export function QueryView<T>({ query, isEmpty, empty, failedReload, errorText: ownText, errorIcon, offerRetry = true, children }: QueryViewProps<T>) {
   const retry = () => void query.refetch();
   if (query.data !== undefined && !(failedReload === 'showError' && query.error)) {
     if (isEmpty?.(query.data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;

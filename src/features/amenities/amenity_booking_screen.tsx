@@ -98,7 +98,7 @@ export function AmenityBookingScreen() {
 /** The kit's data view in the booking screen's own words: "<prefix><error>" with no Retry, and its empty text. */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
   return (
-    <QueryView
+    <QueryView failedReload="keepData"
       query={query}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyView text={emptyText} />}

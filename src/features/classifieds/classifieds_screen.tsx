@@ -117,7 +117,7 @@ export function ClassifiedsScreen() {
           <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'surface.card' }} />
         </Box>
       )}
-      <QueryView
+      <QueryView failedReload="keepData"
         query={listings}
         isEmpty={(list) => list.length === 0}
         empty={

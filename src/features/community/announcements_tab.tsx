@@ -31,7 +31,7 @@ export function AnnouncementsTab() {
   const query = communityQueries.announcements(useQueryEnv());
   const announcements = useQuery(query);
   return (
-    <QueryView
+    <QueryView failedReload="keepData"
       query={announcements}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyState icon={<CampaignIcon sx={{ fontSize: 72 }} />} text="No announcements yet" />}

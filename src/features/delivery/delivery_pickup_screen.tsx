@@ -63,7 +63,7 @@ export function DeliveryPickupScreen() {
 
   return (
     <PageScaffold title="Deliveries" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.page' }}>
-      <QueryView query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
+      <QueryView failedReload="keepData" query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
         {(list) => {
           const waiting = list.filter((d) => d.gateEntryStatus === 'pending').length;
           return (

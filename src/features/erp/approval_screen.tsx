@@ -48,7 +48,7 @@ export function ApprovalScreen() {
   const approvals = useQuery(options);
   return (
     <PageScaffold title="Pending Approvals" fallback="/manager">
-      <QueryView
+      <QueryView failedReload="keepData"
         query={approvals}
         isEmpty={(list) => list.length === 0}
         empty={

@@ -56,7 +56,7 @@ export function DesignProjectsScreen() {
         </Fab>
       }
     >
-      <QueryView query={projects}>
+      <QueryView failedReload="keepData" query={projects}>
         {(list) => {
           const shown = filter === 'all' ? list : list.filter((p) => p.stage === filter);
           return (

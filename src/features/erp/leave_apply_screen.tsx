@@ -68,7 +68,7 @@ function RequestsTab() {
   const options = erpQueries.leaveRequests(env);
   const requests = useQuery(options);
   return (
-    <QueryView query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
+    <QueryView failedReload="keepData" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <CardList label="Leave requests">

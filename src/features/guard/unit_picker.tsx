@@ -67,7 +67,7 @@ export function UnitPicker({ title, hint, listHeight, chosen, onChange }: UnitPi
                 htmlInput: { 'aria-label': hint },
               }}
             />
-            <QueryView query={units}>
+            <QueryView failedReload="keepData" query={units}>
               {(list) => (
                 <List dense aria-label="Units" sx={{ height: listHeight, overflowY: 'auto' }}>
                   {filterUnits(list, search).map((unit) => (

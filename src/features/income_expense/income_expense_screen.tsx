@@ -90,7 +90,7 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
         {selector}
-        <QueryView query={statements}>{() => null}</QueryView>
+        <QueryView failedReload="keepData" query={statements}>{() => null}</QueryView>
       </Box>
     );
   }
@@ -192,7 +192,7 @@ function YearlyTab() {
   const env = useQueryEnv();
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
-    <QueryView query={reports}>
+    <QueryView failedReload="keepData" query={reports}>
       {(list) => (
         <PullToRefresh invalidates={[incomeExpenseQueries.yearly(env).queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
           {list.length === 0 ? (

@@ -26,7 +26,7 @@ export function StatementDetailScreen({ id }: { id: string }) {
   const statement = useQuery(incomeExpenseQueries.detail(env, id));
   return (
     <PageScaffold title="Statement Detail" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
-      <QueryView query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
+      <QueryView failedReload="keepData" query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
     </PageScaffold>
   );
 }

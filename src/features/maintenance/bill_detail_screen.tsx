@@ -41,7 +41,7 @@ export function BillDetailScreen({ id }: { id: string }) {
   return (
     <PageScaffold title="Bill Detail" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <QueryView query={bill}>{(data) => <BillBody bill={data} />}</QueryView>
+        <QueryView failedReload="keepData" query={bill}>{(data) => <BillBody bill={data} />}</QueryView>
       </Box>
     </PageScaffold>
   );

@@ -116,7 +116,7 @@ function SummaryTile({ label, value, color }: { label: string; value: number; co
 
 function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
   return (
-    <QueryView query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
+    <QueryView failedReload="keepData" query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
       {(list) => (
         <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>

@@ -46,7 +46,7 @@ export function PaymentsTab() {
   const options = myPaymentsProvider(env);
   const payments = useQuery(options);
   return (
-    <QueryView
+    <QueryView failedReload="keepData"
       query={payments}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyView icon={<PaymentIcon sx={{ fontSize: 64, color: 'grey.400' }} />} text="No payment history" />}
@@ -132,7 +132,7 @@ export function LedgerTab() {
   const options = maintenanceLedgerProvider(env, page);
   const ledger = useQuery(options);
   return (
-    <QueryView query={ledger}>
+    <QueryView failedReload="keepData" query={ledger}>
       {(data) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <LedgerPage data={data} page={page} onPage={setPage} />

@@ -47,7 +47,7 @@ export function ManagerAuditScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Audit Trail" />
-      <QueryView query={log}>
+      <QueryView failedReload="keepData" query={log}>
         {(entries) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             {entries.length === 0 ? (

@@ -63,7 +63,7 @@ export function ManagerDashboardScreen() {
           </IconButton>
         }
       />
-      <QueryView query={dashboard}>
+      <QueryView failedReload="keepData" query={dashboard}>
         {(d) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2 }}>

@@ -40,7 +40,7 @@ export function ManagerFinanceScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Finance" />
-      <QueryView query={invoices}>
+      <QueryView failedReload="keepData" query={invoices}>
         {(list) => {
           const f = financeFigures(list);
           return (

@@ -80,7 +80,7 @@ function StatementsTab() {
   const [acting, setActing] = useState<IncomeExpenseStatement | null>(null);
   const change = useAction(statementWrites.change);
   return (
-    <QueryView query={statements}>
+    <QueryView failedReload="keepData" query={statements}>
       {(list) => (
         <>
           <PullToRefresh invalidates={[options.queryKey]}>

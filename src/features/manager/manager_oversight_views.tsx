@@ -30,7 +30,7 @@ export function ListTab<T>({
   fabRoom?: boolean;
 }) {
   return (
-    <QueryView query={query}>
+    <QueryView failedReload="keepData" query={query}>
       {(items) => (
         <PullToRefresh invalidates={[queryKey]}>
           {items.length === 0 ? (
@@ -64,7 +64,7 @@ export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize:
 /** A tab of figure cards under its own pull. */
 export function FiguresTab<T>({ query, queryKey, label, figures }: { query: UseQueryResult<T>; queryKey: QueryKey; label: string; figures(data: T): readonly Figure[] }) {
   return (
-    <QueryView query={query}>
+    <QueryView failedReload="keepData" query={query}>
       {(data) => (
         <PullToRefresh invalidates={[queryKey]}>
           <Box sx={{ p: 2 }}>

@@ -48,7 +48,7 @@ function KpisTab() {
   const options = managerQueries.reportKpis(useQueryEnv());
   const kpis = useQuery(options);
   return (
-    <QueryView query={kpis}>
+    <QueryView failedReload="keepData" query={kpis}>
       {(k) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <Box sx={{ p: 2 }}>
@@ -90,7 +90,7 @@ function CollectionTab() {
   const options = managerQueries.collectionReport(useQueryEnv());
   const rows = useQuery(options);
   return (
-    <QueryView query={rows}>
+    <QueryView failedReload="keepData" query={rows}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
@@ -123,7 +123,7 @@ function DefaultersTab() {
   const options = managerQueries.defaultersReport(useQueryEnv());
   const rows = useQuery(options);
   return (
-    <QueryView query={rows}>
+    <QueryView failedReload="keepData" query={rows}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
@@ -155,9 +155,9 @@ function OccupancyTab() {
   const blocks = useQuery(blocksOptions);
   const units = useQuery(unitsOptions);
   return (
-    <QueryView query={blocks}>
+    <QueryView failedReload="keepData" query={blocks}>
       {(blockList) => (
-        <QueryView query={units}>
+        <QueryView failedReload="keepData" query={units}>
           {(unitList) => (
             <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
               <Box component="ul" aria-label="Occupancy by block" sx={listSx}>

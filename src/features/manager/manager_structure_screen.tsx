@@ -53,7 +53,7 @@ function BlocksTab() {
   const [editing, setEditing] = useState<SocietyBlock | 'new' | null>(null);
   const remove = useAction(structureWrites.deleteBlock);
   return (
-    <QueryView query={blocks}>
+    <QueryView failedReload="keepData" query={blocks}>
       {(list) => (
         <>
           <EditDeleteList
@@ -135,7 +135,7 @@ function UnitsTab() {
   const units = useQuery(options);
   const [adding, setAdding] = useState(false);
   return (
-    <QueryView query={units}>
+    <QueryView failedReload="keepData" query={units}>
       {(list) => (
         <>
           <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]}>
@@ -210,9 +210,9 @@ function SummaryTab() {
   const blocks = useQuery(blocksOptions);
   const units = useQuery(unitsOptions);
   return (
-    <QueryView query={blocks}>
+    <QueryView failedReload="keepData" query={blocks}>
       {(blockList) => (
-        <QueryView query={units}>
+        <QueryView failedReload="keepData" query={units}>
           {(unitList) => {
             const s = structureSummary(blockList, unitList);
             return (

@@ -94,7 +94,7 @@ export function NotificationsScreen() {
         </Button>
       }
     >
-      <QueryView query={query}>
+      <QueryView failedReload="keepData" query={query}>
         {(data) => (
           <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />
         )}

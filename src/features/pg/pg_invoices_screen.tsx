@@ -29,7 +29,7 @@ export function PgInvoicesScreen() {
 
   return (
     <RentalPage title="My Invoices">
-      <QueryView
+      <QueryView failedReload="keepData"
         query={invoices}
         errorText="Failed to load invoices"
         isEmpty={(list) => list.length === 0}

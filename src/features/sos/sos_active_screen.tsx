@@ -94,7 +94,7 @@ export function SosActiveScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
-      <QueryView query={shown}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
+      <QueryView failedReload="keepData" query={shown}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
       {shown.data && shown.data.status !== 'RESOLVED' && (
         <Box sx={{ px: 2, pb: 3 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>

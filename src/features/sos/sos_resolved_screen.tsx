@@ -30,7 +30,7 @@ export function SosResolvedScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
-      <QueryView query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
+      <QueryView failedReload="keepData" query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
     </Box>
   );
 }

@@ -43,7 +43,7 @@ function AllTenantsTab() {
   const tenants = useQuery(managerTenantQueries.all(env));
   const [search, setSearch] = useState('');
   return (
-    <QueryView query={tenants}>
+    <QueryView failedReload="keepData" query={tenants}>
       {(list) => {
         const shown = searchTenants(list, search);
         return (
@@ -87,7 +87,7 @@ function PendingTab() {
   const env = useQueryEnv();
   const pending = useQuery(managerTenantQueries.pending(env));
   return (
-    <QueryView
+    <QueryView failedReload="keepData"
       query={pending}
       isEmpty={(list) => list.length === 0}
       empty={<CentredText icon={<CheckCircleOutlineIcon sx={{ fontSize: 48, color: 'success.main' }} />}>No pending approvals</CentredText>}
@@ -132,7 +132,7 @@ function ClearancesTab() {
   const env = useQueryEnv();
   const clearances = useQuery(managerTenantQueries.clearances(env));
   return (
-    <QueryView query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
+    <QueryView failedReload="keepData" query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
           <Box component="ul" aria-label="Clearances" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -65,7 +65,7 @@ function OwnerUnitsTab() {
   const env = useQueryEnv();
   const units = useQuery(tenancyQueries.ownerUnits(env));
   return (
-    <QueryView query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
+    <QueryView failedReload="keepData" query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
           <Box component="ul" aria-label="My units" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -170,7 +170,7 @@ function StatusTab() {
   const env = useQueryEnv();
   const mine = useQuery(tenancyQueries.mine(env));
   return (
-    <QueryView
+    <QueryView failedReload="keepData"
       query={mine}
       isEmpty={(list) => list.length === 0}
       empty={<CentredText icon={<HomeIcon sx={{ fontSize: 64, color: 'text.disabled' }} />}>No active tenancy found</CentredText>}
@@ -218,7 +218,7 @@ function FamilyTenancyView() {
   const mine = useQuery(tenancyQueries.mine(env));
   return (
     <RentalPage title="Tenancy Info" backTo={BACK_TO}>
-      <QueryView query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No tenancy information available</CentredText>}>
+      <QueryView failedReload="keepData" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No tenancy information available</CentredText>}>
         {(list) => {
           const m = list[0]!;
           const rows: Array<[string, string]> = [

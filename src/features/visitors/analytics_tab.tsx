@@ -56,7 +56,7 @@ export function AnalyticsTab() {
     );
   }
   return (
-    <QueryView query={analytics}>
+    <QueryView failedReload="keepData" query={analytics}>
       {(data) => (
         <PullToRefresh invalidates={[hubQueries.analytics(env, days).queryKey]}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>

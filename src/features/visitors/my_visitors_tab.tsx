@@ -92,7 +92,7 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
 
   return (
     <>
-      <QueryView query={visitors}>
+      <QueryView failedReload="keepData" query={visitors}>
         {(list) => (
           <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
             <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -52,7 +52,7 @@ export function WaterPage<T, K extends QueryKey>({ title, fallback, query, child
   useWaterReloads(query.queryKey);
   return (
     <PageScaffold title={title} fallback={fallback}>
-      <QueryView query={read}>{(board) => <PullToRefresh invalidates={[query.queryKey]}>{children(board)}</PullToRefresh>}</QueryView>
+      <QueryView failedReload="keepData" query={read}>{(board) => <PullToRefresh invalidates={[query.queryKey]}>{children(board)}</PullToRefresh>}</QueryView>
     </PageScaffold>
   );
 }

@@ -93,7 +93,7 @@ export function ZqCartScreen() {
         )
       }
     >
-      <QueryView
+      <QueryView failedReload="keepData"
         query={cart}
         isEmpty={(c) => c.merchants.length === 0}
         empty={
