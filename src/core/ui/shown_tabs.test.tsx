@@ -74,13 +74,22 @@ describe('StatusChip', () => {
 });
 
 describe('FigureGrid', () => {
-  it('lists each figure with its value and caption', () => {
+  const figures = [{ label: 'Units', value: '10', caption: '88% occupied', icon: <span />, tone: 'primary' as const }, { label: 'Staff', value: '4', icon: <span />, tone: 'purple' as const }];
+  it.each([
+    ['tinted: the label beside the icon, above the value, both in the tone', 'tinted' as const, ['Units1088% occupied', 'Staff4'], false],
+    ['outlined: the value in the tone above the label in grey', 'outlined' as const, ['10Units88% occupied', '4Staff'], true],
+  ])('%s', (_case, look, texts, greyLabel) => {
     render(
       <ThemeProvider theme={lightTheme}>
-        <FigureGrid label="Figures" figures={[{ label: 'Units', value: '10', caption: '88% occupied', icon: <span />, tone: 'primary' }, { label: 'Staff', value: '4', icon: <span />, tone: 'purple' }]} />
+        <FigureGrid label="Figures" look={look} figures={figures} />
       </ThemeProvider>,
     );
     const items = screen.getAllByRole('listitem');
-    expect(items.map((i) => i.textContent)).toEqual(['Units1088% occupied', 'Staff4']);
+    expect(items.map((i) => i.textContent)).toEqual(texts);
+    const value = screen.getByText('10');
+    expect(getComputedStyle(value).fontSize).toBe('22px');
+    expect(getComputedStyle(value).fontWeight).toBe('700');
+    const labelShade = getComputedStyle(screen.getByText('Units')).color;
+    expect(labelShade === getComputedStyle(value).color).toBe(!greyLabel);
   });
 });

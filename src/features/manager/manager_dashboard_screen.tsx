@@ -67,7 +67,7 @@ export function ManagerDashboardScreen() {
         {(d) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2 }}>
-              <FigureGrid label="Society figures" figures={dashboardFigures(d)} />
+              <FigureGrid label="Society figures" look="tinted" figures={dashboardFigures(d)} />
               {d.activeAlerts > 0 && (
                 <ButtonBase
                   onClick={() => void push('/manager-emergency')}

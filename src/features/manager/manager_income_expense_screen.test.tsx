@@ -25,7 +25,7 @@ describe('income and expense', () => {
     await serve('/society/income-expense/stats', { totalIncome: 250000, totalExpense: 400000, net, statementCount: 12 });
     await show();
     const cards = within(await screen.findByRole('list', { name: 'Totals' })).getAllByRole('listitem').map((c) => c.textContent);
-    expect(cards).toEqual(['Total Income₹2.5L', 'Total Expense₹4.0L', `Net${text}`, 'Statements12']);
+    expect(cards).toEqual(['₹2.5LTotal Income', '₹4.0LTotal Expense', `${text}Net`, '12Statements']);
   });
 
   it('reads a statement without a status as a draft offering Publish and Delete, and publishes it', async () => {

@@ -68,7 +68,7 @@ export function FiguresTab<T>({ query, queryKey, label, figures }: { query: UseQ
       {(data) => (
         <PullToRefresh invalidates={[queryKey]}>
           <Box sx={{ p: 2 }}>
-            <FigureGrid label={label} figures={figures(data)} />
+            <FigureGrid label={label} look="outlined" figures={figures(data)} />
           </Box>
         </PullToRefresh>
       )}

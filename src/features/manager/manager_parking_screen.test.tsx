@@ -141,8 +141,8 @@ describe('vehicles and figures', () => {
   });
 
   it.each([
-    ['the seeded society', null, ['Total Slots6', 'Assigned3', 'Vacant2', 'Total Vehicles4']],
-    ['an empty object', {}, ['Total Slots0', 'Assigned0', 'Vacant0', 'Total Vehicles0']],
+    ['the seeded society', null, ['6Total Slots', '3Assigned', '2Vacant', '4Total Vehicles']],
+    ['an empty object', {}, ['0Total Slots', '0Assigned', '0Vacant', '0Total Vehicles']],
   ])('counts the figures of %s', async (_what, body, figures) => {
     if (body !== null) await serve('/society/parking-stats', body);
     await show();

@@ -15,7 +15,7 @@ describe('reports', () => {
   it('shows the key figures with one decimal', async () => {
     await serve('/society/reports/dashboard-kpis', { collectionRate: 80, occupancyRate: 87.5, complaintResolutionRate: 40.04, defaulterCount: 3 });
     await show();
-    expect(await rows('Key figures')).toEqual(['Collection Rate80.0%', 'Occupancy87.5%', 'Complaint Resolution40.0%', 'Defaulters3']);
+    expect(await rows('Key figures')).toEqual(['80.0%Collection Rate', '87.5%Occupancy', '40.0%Complaint Resolution', '3Defaulters']);
   });
 
   it('lists collection by unit with shortened amounts, "?" for no unit, and negative balances whole', async () => {

@@ -52,7 +52,7 @@ function KpisTab() {
       {(k) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <Box sx={{ p: 2 }}>
-            <FigureGrid
+            <FigureGrid look="outlined"
               label="Key figures"
               figures={[
                 { label: 'Collection Rate', value: `${k.collectionRate.toFixed(1)}%`, icon: <TrendingUpIcon />, tone: rateTone(k.collectionRate) },

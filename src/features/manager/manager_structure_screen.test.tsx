@@ -67,7 +67,7 @@ describe('society structure', () => {
     await show();
     await tab('Summary');
     const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
-    expect(figures).toEqual(['Total Blocks2', 'Total Floors8', 'Total Units10', 'Occupied9', 'Vacant1', 'Occupancy90%']);
+    expect(figures).toEqual(['2Total Blocks', '8Total Floors', '10Total Units', '9Occupied', '1Vacant', '90%Occupancy']);
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('society structure', () => {
     await show();
     await tab('Summary');
     const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
-    expect(figures.at(-1)).toBe('Occupancy13%');
+    expect(figures.at(-1)).toBe('13%Occupancy');
   });
 });

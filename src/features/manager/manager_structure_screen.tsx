@@ -218,7 +218,7 @@ function SummaryTab() {
             return (
               <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
                 <Box sx={{ p: 2 }}>
-                  <FigureGrid
+                  <FigureGrid look="outlined"
                     label="Structure summary"
                     figures={[
                       { label: 'Total Blocks', value: String(s.blocks), icon: <ApartmentIcon />, tone: 'primary' },

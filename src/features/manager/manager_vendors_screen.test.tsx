@@ -180,13 +180,13 @@ describe('payments, expiring contracts and figures', () => {
     await serve('/society/vendor-stats', body);
     await show();
     await tab('Stats');
-    expect(await rows('Vendor figures')).toEqual(['Total Vendors0', 'Active0', 'Inactive0', 'Expiring AMCs0']);
+    expect(await rows('Vendor figures')).toEqual(['0Total Vendors', '0Active', '0Inactive', '0Expiring AMCs']);
   });
 
   it('counts the seeded directory', async () => {
     await show();
     await tab('Stats');
-    expect(await rows('Vendor figures')).toEqual(['Total Vendors5', 'Active3', 'Inactive1', 'Expiring AMCs3']);
+    expect(await rows('Vendor figures')).toEqual(['5Total Vendors', '3Active', '1Inactive', '3Expiring AMCs']);
   });
 
   it.each([

@@ -70,7 +70,7 @@ describe('failures stay in their tab', () => {
     await serve('/society/visitors/analytics', {});
     await show();
     await toTab('Analytics');
-    expect((await rows('Visitor figures')).map((r) => r.textContent)).toEqual(['Total Visitors0', 'Checked In0', 'Checked Out0', 'Rejected0', 'Deliveries0', 'Frequent0']);
+    expect((await rows('Visitor figures')).map((r) => r.textContent)).toEqual(['0Total Visitors', '0Checked In', '0Checked Out', '0Rejected', '0Deliveries', '0Frequent']);
   });
 });
 
@@ -82,6 +82,6 @@ describe('against the gate’s own collection', () => {
     expect(inside.map((r) => r.textContent).join()).toContain('Neha Kapoor');
     await toTab('Analytics');
     const figures = await rows('Visitor figures');
-    expect(figures[1]).toHaveTextContent(`Checked In${inside.length}`);
+    expect(figures[1]).toHaveTextContent(`${inside.length}Checked In`);
   });
 });
