@@ -58,7 +58,7 @@ export function ManagerIncomeExpenseScreen() {
 function SummaryTab() {
   const options = managerQueries.incomeExpenseStats(useQueryEnv());
   return (
-    <FiguresTab
+    <FiguresTab failedReload="keepData"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Totals"

@@ -8,9 +8,11 @@ import type { ReactNode } from 'react';
 import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
+import { QueryView, type QueryViewProps } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText } from './manager_views';
+
+type FailedReload = QueryViewProps<unknown>['failedReload'];
 
 /** A tab's content under its own pull; an empty list's words 200 points down. */
 export function ListTab<T>({
@@ -20,8 +22,11 @@ export function ListTab<T>({
   empty,
   row,
   fabRoom = false,
+  failedReload,
 }: {
   query: UseQueryResult<readonly T[]>;
+  /** What a failed reload does to the list shown. */
+  failedReload: FailedReload;
   queryKey: QueryKey;
   list: string;
   empty: string;
@@ -30,7 +35,7 @@ export function ListTab<T>({
   fabRoom?: boolean;
 }) {
   return (
-    <QueryView failedReload="keepData" query={query}>
+    <QueryView failedReload={failedReload} query={query}>
       {(items) => (
         <PullToRefresh invalidates={[queryKey]}>
           {items.length === 0 ? (
@@ -62,9 +67,21 @@ export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize:
 
 
 /** A tab of figure cards under its own pull. */
-export function FiguresTab<T>({ query, queryKey, label, figures }: { query: UseQueryResult<T>; queryKey: QueryKey; label: string; figures(data: T): readonly Figure[] }) {
+export function FiguresTab<T>({
+  query,
+  queryKey,
+  label,
+  figures,
+  failedReload,
+}: {
+  query: UseQueryResult<T>;
+  queryKey: QueryKey;
+  label: string;
+  figures(data: T): readonly Figure[];
+  failedReload: FailedReload;
+}) {
   return (
-    <QueryView failedReload="keepData" query={query}>
+    <QueryView failedReload={failedReload} query={query}>
       {(data) => (
         <PullToRefresh invalidates={[queryKey]}>
           <Box sx={{ p: 2 }}>

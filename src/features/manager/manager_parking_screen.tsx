@@ -94,7 +94,7 @@ function SlotsTab() {
   };
   return (
     <>
-      <ListTab query={query} queryKey={options.queryKey} list="Parking slots" empty="No parking slots" fabRoom row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })} />
+      <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Parking slots" empty="No parking slots" fabRoom row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })} />
       <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Slot actions">
         {acting && (
           <List sx={{ pb: 2 }}>
@@ -145,13 +145,13 @@ const VehicleCard = memo(function VehicleCard({ vehicle: v }: { vehicle: Parking
 function VehiclesTab() {
   const options = parkingVehiclesProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab query={query} queryKey={options.queryKey} list="Vehicles" empty="No vehicles registered" fabRoom row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })} />;
+  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Vehicles" empty="No vehicles registered" fabRoom row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })} />;
 }
 
 function StatsTab() {
   const options = parkingStatsProvider(useQueryEnv());
   return (
-    <FiguresTab
+    <FiguresTab failedReload="keepData"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Parking figures"

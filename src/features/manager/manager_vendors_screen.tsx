@@ -327,7 +327,7 @@ function ExpiringTab() {
 function StatsTab() {
   const options = vendorQueries.stats(useQueryEnv());
   return (
-    <FiguresTab
+    <FiguresTab failedReload="keepData"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Vendor figures"
