@@ -131,6 +131,47 @@ describe('token refresh', () => {
     expect([await SecureStorage.getAccessToken(), await SecureStorage.getRefreshToken()]).toEqual(stored);
   });
 
+  // One tap's reads and writes are refused one after another, not at once: they share the one refresh's failure.
+  it.each([
+    ['answered 500', () => stub.fail({ path: '/auth/refresh', status: 500 }), 500, false],
+    ['answered 502', () => stub.fail({ path: '/auth/refresh', status: 502 }), 502, false],
+    ['answered 503', () => stub.fail({ path: '/auth/refresh', status: 503 }), 503, false],
+    ['answered 429', () => stub.fail({ path: '/auth/refresh', status: 429 }), 429, false],
+    ['given up after the time-out', () => stub.stall({ path: '/auth/refresh', ms: 5_000 }), undefined, false],
+    ['answered 200 without tokens', () => stub.fail({ path: '/auth/refresh', status: 200, body: { message: 'ok' } }), 401, true],
+  ])('a refresh %s is sent once for requests refused one after another', async (_label, arrange, status, ended) => {
+    await signIn();
+    await stub.expire();
+    await arrange();
+    const quick = new ApiClient({ baseUrl: stub.apiBase, timeoutMs: 500 });
+    quick.onSessionExpired = expired;
+
+    const statuses: unknown[] = [];
+    for (const path of ['/auth/my-properties', '/users/me', '/auth/my-properties']) statuses.push(statusOf(await quick.http.get(path).catch((e: unknown) => e)));
+
+    expect(statuses).toEqual([status, status, status]);
+    expect(await stub.requests('/auth/refresh')).toHaveLength(1);
+    // An ended session has no tokens left to send: the later requests ask nothing.
+    expect(expired.mock.calls.length > 0).toBe(ended);
+  });
+
+  it('a refresh that failed is asked again a few seconds later, and its success is used', async () => {
+    await signIn();
+    await stub.expire();
+    await stub.fail({ path: '/auth/refresh', status: 500, times: 1 });
+    const failure = await api.http.get('/auth/my-properties').catch((e: unknown) => e);
+    expect(statusOf(failure)).toBe(500);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 6_000);
+      expect((await api.http.get('/auth/my-properties')).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await stub.requests('/auth/refresh')).toHaveLength(2);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['answered 401', { status: 401 }],
     ['answered 400', { status: 400 }],

@@ -8,6 +8,9 @@ import { timeReplies } from './server_clock_hook';
 const REFRESH_PATH = '/auth/refresh';
 // The browser cannot time connecting and receiving apart: allow both phases.
 const TIMEOUT_MS = 15_000 + 15_000;
+// A refresh that got no verdict (no answer, a 5xx, a 429) stands for this long: the requests
+// refused meanwhile with the same tokens fail with its error instead of asking again.
+const FAILED_REFRESH_HOLD_MS = 5_000;
 
 interface LoadedClient {
   axios: AxiosStatic;
@@ -43,6 +46,7 @@ export class ApiClient {
   onSessionExpired: (() => void) | null = null;
   private readonly timeoutMs: number;
   private refreshInFlight: Promise<boolean> | null = null;
+  private failedRefresh: { refreshToken: string | null; error: unknown; until: number } | null = null;
   private client: Promise<LoadedClient> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
@@ -122,11 +126,30 @@ export class ApiClient {
    */
   renewTokens(staleAccessToken?: string | null): Promise<boolean> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const run = this.refreshTokens(staleAccessToken ?? null).finally(() => {
+    const run = this.refreshOnce(staleAccessToken ?? null).finally(() => {
       this.refreshInFlight = null;
     });
     this.refreshInFlight = run;
     return run;
+  }
+
+  /**
+   * One refresh per failure: a refresh without a verdict is not sent again
+   * for the same tokens for a few seconds, so the reads and writes of one tap
+   * (each refused on its own, one after another) and the realtime link's
+   * retries share its failure.
+   */
+  private async refreshOnce(staleAccessToken: string | null): Promise<boolean> {
+    const refreshToken = await SecureStorage.getRefreshToken();
+    const held = this.failedRefresh;
+    if (held && Date.now() < held.until && held.refreshToken === refreshToken) throw held.error;
+    this.failedRefresh = null;
+    try {
+      return await this.refreshTokens(staleAccessToken);
+    } catch (error) {
+      this.failedRefresh = { refreshToken, error, until: Date.now() + FAILED_REFRESH_HOLD_MS };
+      throw error;
+    }
   }
 
   private async refreshTokens(staleAccessToken: string | null): Promise<boolean> {
