@@ -18,6 +18,7 @@ import { Box, box, closeAllBoxes } from './platform/box_store';
 import { setSecureStore, WebSecureStore } from './platform/secure_store';
 import { StorageFullError } from './platform/storage_full';
 import { SecureStorage } from './secure_storage';
+import { sessionScope } from './session/session_scope';
 import { FakeServer } from '../test/fake_http_server';
 import { apiFor, StubHarness } from '../test/stub';
 
@@ -318,7 +319,11 @@ describe('writes and their users', () => {
 
     const raviToken = await signInAs(ravi);
     await stub.clearRequests();
+    // His to see and sync: the unstamped write only.
+    const raviScope = sessionScope({ userId: ravi.userId });
+    expect(OfflineQueue.pendingFor(raviScope)).toBe(1);
     expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: 1 });
+    expect(OfflineQueue.pendingFor(raviScope)).toBe(0);
     expect((await stub.requests()).map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
       ['POST', '/society/devices/register-push', `Bearer ${raviToken}`],
     ]);
@@ -366,6 +371,7 @@ describe('writes and their contexts', () => {
     await box(OFFLINE_QUEUE_BOX).add({ method: 'POST', path: '/society/devices/register-push', body: '{"token":"device-1"}', timestamp: 't', ...stamp });
     await signInAs(asha, A102);
     await stub.clearRequests();
+    expect(OfflineQueue.pendingFor(sessionScope({ userId: asha.userId, ...A102 }))).toBe(sent);
     expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: sent });
     expect(await stub.requests('/society/devices/register-push')).toHaveLength(sent);
   });

@@ -122,6 +122,22 @@ export const OfflineQueue = {
     return openQueue()?.length ?? 0;
   },
 
+  /**
+   * Entries that may go out in this session (user and context): the writes
+   * the signed-in user has waiting. Another user's writes stay held for them
+   * and are not this user's to see or sync.
+   */
+  pendingFor(scope: SessionScope | null): number {
+    const queue = openQueue();
+    if (!queue) return 0;
+    let count = 0;
+    for (const key of queue.keys()) {
+      const write = readWrite(queue.get(key));
+      if (write && madeIn(write, scope)) count++;
+    }
+    return count;
+  },
+
   /** Calls `listener` whenever `pendingCount` may have changed (a write queued, sent or dropped); gives the unsubscribe. */
   subscribePending(listener: () => void): () => void {
     pendingListeners.add(listener);
