@@ -39,6 +39,23 @@ describe('the approvals inbox', () => {
     expect(sent.map((r) => r.body)).toEqual([{ decision: 'approved', remarks: '' }]);
   });
 
+  it('shows the error, not the decided card, when the reload after a decision fails; Retry lists the rest', async () => {
+    await open();
+    const card = await screen.findByRole('group', { name: 'Expense Approval' });
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: PENDING, method: 'GET', status: 500, body: { message: 'Inbox unavailable' }, times: 1 });
+    await userEvent.click(within(card).getByRole('button', { name: 'Approve' }));
+    expect(await screen.findByText('Request approved')).toBeVisible();
+    expect(await screen.findByText('Error: Inbox unavailable')).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Expense Approval' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('group', { name: 'Leave Request' })).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Expense Approval' })).toBeNull();
+    expect(screen.queryByText('Error: Inbox unavailable')).toBeNull();
+  });
+
   it('keeps a request whose decision failed, with the error and its buttons back', async () => {
     await reply([{ id: 'a/1', entityType: 'expense' }]);
     await phone.stub.fail({ path: '/builder/approvals/requests/a%2F1/decide', method: 'POST', status: 500, body: { message: 'Ledger closed' } });

@@ -48,8 +48,9 @@ export function ApprovalScreen() {
   const approvals = useQuery(options);
   return (
     <PageScaffold title="Pending Approvals" fallback="/manager">
-      <QueryView failedReload="keepData"
+      <QueryView
         query={approvals}
+        failedReload="showError"
         isEmpty={(list) => list.length === 0}
         empty={
           <CentredText text="No pending approvals">

@@ -37,7 +37,7 @@ function BoqLines({ projectId }: { projectId: string }) {
   const options = erpQueries.boqItems(env, projectId);
   const lines = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={lines} isEmpty={(list) => list.length === 0} empty={<CentredText text="No BOQ items found" />}>
+    <QueryView failedReload="showError" query={lines} isEmpty={(list) => list.length === 0} empty={<CentredText text="No BOQ items found" />}>
       {(list) => {
         const totals = boqTotals(list);
         return (

@@ -26,7 +26,7 @@ export function CampaignListScreen() {
   const campaigns = useQuery(options);
   return (
     <PageScaffold title="Campaigns" fallback="/manager">
-      <QueryView failedReload="keepData" query={campaigns} isEmpty={(list) => list.length === 0} empty={<CentredText text="No campaigns found" />}>
+      <QueryView failedReload="showError" query={campaigns} isEmpty={(list) => list.length === 0} empty={<CentredText text="No campaigns found" />}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2, pb: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

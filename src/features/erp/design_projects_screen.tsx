@@ -56,7 +56,7 @@ export function DesignProjectsScreen() {
         </Fab>
       }
     >
-      <QueryView failedReload="keepData" query={projects}>
+      <QueryView failedReload="showError" query={projects}>
         {(list) => {
           const shown = filter === 'all' ? list : list.filter((p) => p.stage === filter);
           return (

@@ -38,7 +38,7 @@ export function EmployeeDirectoryScreen() {
       fallback="/manager"
       below={<SearchField label="Search employees..." mode="live" onSearch={(text) => setQuery(text.toLowerCase())} sx={{ mx: 2, mb: 1 }} />}
     >
-      <QueryView failedReload="keepData" query={directory}>
+      <QueryView failedReload="showError" query={directory}>
         {(list) => {
           const visible = query === '' ? list : list.filter((e) => employeeMatches(e, query));
           if (visible.length === 0) return <CentredText text="No employees found" />;

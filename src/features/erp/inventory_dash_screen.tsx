@@ -54,7 +54,7 @@ function StockTab({ low }: { low: boolean }) {
     <CentredText text="No stock records" />
   );
   return (
-    <QueryView failedReload="keepData" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
+    <QueryView failedReload="showError" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <CardList label={low ? 'Low stock' : 'Stock levels'}>
@@ -107,7 +107,7 @@ function MovementsTab() {
   const options = erpQueries.movements(env);
   const movements = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
+    <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <CardList label="Stock movements">

@@ -59,7 +59,7 @@ export function MyAttendanceScreen() {
           lastDate={last}
         />
       </Box>
-      <QueryView failedReload="keepData" query={directory}>
+      <QueryView failedReload="showError" query={directory}>
         {(list) => {
           // Only the signed-in user's own entry: anyone else's days are not theirs to see here.
           const me = list.find((e) => e.userId !== null && e.userId === env.scope.userId);
@@ -78,7 +78,7 @@ function AttendanceBody({ attendanceKey }: { attendanceKey: AttendanceKey }) {
   const month = Number(attendanceKey.month);
   const year = Number(attendanceKey.year);
   return (
-    <QueryView failedReload="keepData" query={attendance}>
+    <QueryView failedReload="showError" query={attendance}>
       {(records) => {
         const counts = attendanceSummary(records);
         return (

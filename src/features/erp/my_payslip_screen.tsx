@@ -25,7 +25,7 @@ export function MyPayslipScreen() {
   const [shown, setShown] = useState<PayrollEntry | null>(null);
   return (
     <PageScaffold title="My Payslip" fallback="/manager">
-      <QueryView failedReload="keepData" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText text="No payroll records found" />}>
+      <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText text="No payroll records found" />}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <CardList label="Payslips">

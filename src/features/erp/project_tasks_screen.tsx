@@ -64,7 +64,7 @@ function TaskList({ projectId }: { projectId: string }) {
   const tasks = useQuery(options);
   const [filter, setFilter] = useState<Filter>('all');
   return (
-    <QueryView failedReload="keepData" query={tasks}>
+    <QueryView failedReload="showError" query={tasks}>
       {(list) => {
         const count = (status: string) => list.filter((t) => t.status === status).length;
         const shown = filter === 'all' ? list : list.filter((t) => t.status === filter);

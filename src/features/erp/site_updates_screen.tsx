@@ -46,7 +46,7 @@ function UpdateList({ projectId }: { projectId: string }) {
   const options = erpQueries.projectUpdates(env, projectId);
   const updates = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
+    <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <CardList label="Site updates">
