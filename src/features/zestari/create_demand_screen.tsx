@@ -147,7 +147,7 @@ export function CreateDemandScreen() {
         {totalItems > 0 && (
           <Box role="status" sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'primary.main', color: 'primary.contrastText', fontWeight: 600, fontSize: 14 }}>
             <ShoppingCartOutlinedIcon fontSize="small" />
-            {`${totalItems} items · ₹${menus.data ? roundHalfAway(totalValue(lines, menus.data)) : '—'}`}
+            {`${totalItems} items · ₹${menus.data && !menus.error ? roundHalfAway(totalValue(lines, menus.data)) : '—'}`}
           </Box>
         )}
         <MerchantList query={menus} selected={selected} lines={lines} onQuantity={(merchantId, itemId, q) => setLines((now) => withQuantity(now, merchantId, itemId, q))} />
@@ -170,7 +170,7 @@ function MerchantList({
   lines: readonly DemandLine[];
   onQuantity(merchantId: string, itemId: string, quantity: number): void;
 }) {
-  if (query.data === undefined) {
+  if (query.data === undefined || query.error) {
     if (query.isPending && !query.error) return <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}><CircularProgress aria-label="Loading" /></Box>;
     return (
       <Card sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }} role="alert">

@@ -166,7 +166,8 @@ export function GroupOrderDetailScreen({ id }: { id: string }) {
   const evidence = useEvidencePhotos();
 
   let body: ReactNode;
-  if (order.data) {
+  // A failed reload shows the error in place of the order until a later one succeeds.
+  if (order.data && !order.error) {
     body = (
       <PullToRefresh invalidates={[detailKey]}>
         <DetailContent
@@ -595,7 +596,7 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
   const merchantId = order.merchant?.id ?? null;
 
   let menu: ReactNode;
-  if (menus.data === undefined) {
+  if (menus.data === undefined || menus.error) {
     menu =
       menus.isPending && !menus.error ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}><CircularProgress aria-label="Loading" /></Box>

@@ -64,7 +64,7 @@ export function GroupOrderHistoryScreen() {
         </Box>
       }
     >
-      <QueryView failedReload="keepData" query={query} offerRetry={false}>
+      <QueryView failedReload="showError" query={query} offerRetry={false}>
         {(orders) => {
           const shown = vertical === 'ALL' ? orders : orders.filter((o) => o.vertical === vertical);
           if (shown.length === 0) return <EmptyView text="No group order history" />;

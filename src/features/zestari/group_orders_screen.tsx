@@ -131,7 +131,8 @@ function TabContent({ history, source, search }: { history: boolean; source: str
   const env = useQueryEnv();
   const { push } = useRouter();
   const query = useQuery(history ? groupOrderHistoryProvider(env) : activeGroupOrdersProvider(env));
-  if (query.data === undefined) {
+  // A failed reload puts the error in place of the cards until a later one succeeds.
+  if (query.data === undefined || query.error) {
     if (query.isPending && !query.error) return <Centre><CircularProgress aria-label="Loading" /></Centre>;
     return <Centre><Typography role="alert" color="text.secondary">Something went wrong</Typography></Centre>;
   }

@@ -93,7 +93,8 @@ export function ZqCartScreen() {
         )
       }
     >
-      <QueryView failedReload="keepData"
+      <QueryView
+        failedReload="showError"
         query={cart}
         isEmpty={(c) => c.merchants.length === 0}
         empty={

@@ -70,7 +70,7 @@ export function ZqDisputesScreen() {
           <FilterChip key={label} label={label} selected={i === selected} onTap={() => setSelected(i)} />
         ))}
       </Box>
-      <QueryView failedReload="keepData" query={query} offerRetry={false} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No disputes" />}>
+      <QueryView failedReload="showError" query={query} offerRetry={false} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No disputes" />}>
         {(disputes) => (
           <PullToRefresh invalidates={[disputeKeys.list(env, status)]}>
             <Box component="ul" aria-label="Disputes" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -52,20 +52,23 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
   const setQuantity = useAction(zqCartWrites.setQuantity);
   const busy = add.running || setQuantity.running || cart.isFetching;
 
+  // A failed reload gives way to the error, as a failed first load does, until a later one succeeds.
+  const shown = merchant.error ? undefined : merchant.data;
+  const categories = menu.error ? undefined : menu.data;
   let body;
   if (merchant.isPending) body = <Centred><CircularProgress aria-label="Loading" /></Centred>;
-  else if (merchant.data === undefined) body = <Centred><Typography role="alert">{`Error: ${errorText(merchant.error)}`}</Typography></Centred>;
+  else if (shown === undefined) body = <Centred><Typography role="alert">{`Error: ${errorText(merchant.error)}`}</Typography></Centred>;
   else
     body = (
       <>
-        <Header merchant={merchant.data} onBack={() => pop()} />
-        <Facts merchant={merchant.data} />
+        <Header merchant={shown} onBack={() => pop()} />
+        <Facts merchant={shown} />
         {menu.isPending ? (
           <Centred><CircularProgress aria-label="Loading the menu" /></Centred>
-        ) : menu.data === undefined ? (
+        ) : categories === undefined ? (
           <Typography role="alert" sx={{ p: 2 }}>{`Menu error: ${errorText(menu.error)}`}</Typography>
         ) : (
-          menu.data.map((category, i) => (
+          categories.map((category, i) => (
             <CategorySection
               key={`${i}:${category.name}`}
               category={category}
@@ -82,8 +85,8 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" aria-label={merchant.data?.name || 'Merchant'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {merchant.data === undefined && (
+      <Box component="main" aria-label={shown?.name || 'Merchant'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {shown === undefined && (
           <IconButton aria-label="Back" onClick={() => pop()} sx={{ m: 1 }}>
             <ArrowBackIcon />
           </IconButton>

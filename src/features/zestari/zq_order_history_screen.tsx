@@ -85,7 +85,8 @@ export function ZqOrderHistoryScreen() {
   const [tab, setTab] = useState(0);
 
   let list: ReactNode;
-  if (orders.data !== undefined) {
+  // A failed reload shows the error in place of the list until a later one succeeds.
+  if (orders.data !== undefined && !orders.error) {
     const shown = ordersShown(orders.data, vertical, tab);
     list =
       shown.length === 0 ? (

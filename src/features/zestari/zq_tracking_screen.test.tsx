@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/render_screen';
@@ -23,6 +23,13 @@ async function open(id: string) {
 }
 
 const steps = () => within(screen.getByRole('list', { name: 'Order Progress' })).getAllByRole('listitem');
+
+const pullDown = () => {
+  const scroller = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -136,6 +143,35 @@ describe('the order tracking', () => {
     await act(() => vi.advanceTimersByTime(POLL_MS * 3));
     await settled();
     expect(await loadsOf('1008')).toBe(4);
+  });
+
+  it.each([
+    ['cut', true],
+    ['up', false],
+  ])('on a pull with the link %s reloads the order, connecting the link first only when it is down', async (_, cut) => {
+    const { socket } = phone.services;
+    await socket.connect(phone.stub.apiBase);
+    await vi.waitFor(() => expect(socket.isConnected).toBe(true));
+    await open('1008');
+    await screen.findByRole('heading', { level: 2, name: 'ZQ-1008' });
+    if (cut) {
+      await phone.stub.dropSockets();
+      await vi.waitFor(() => expect(socket.isConnected).toBe(false));
+    }
+    await settled();
+    const handshakes = (await phone.stub.handshakes()).length;
+    const loads = await loadsOf('1008');
+    const connect = vi.spyOn(socket, 'connect');
+    pullDown();
+    await vi.waitFor(async () => expect(await loadsOf('1008')).toBe(loads + 1));
+    if (cut) {
+      expect(connect).toHaveBeenCalledWith(phone.stub.apiBase);
+      // The link's own retry after a cut waits a second or more: this one is the pull's.
+      await vi.waitFor(() => expect(socket.isConnected).toBe(true));
+    } else expect(connect).not.toHaveBeenCalled();
+    await settled();
+    expect((await phone.stub.handshakes()).slice(handshakes).map((h) => [h.accepted, h.userId])).toEqual(cut ? [[true, 'user-asha']] : []);
+    expect(screen.getByRole('heading', { level: 2, name: 'ZQ-1008' })).toBeVisible();
   });
 
   it.each([

@@ -154,6 +154,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
     }
   };
 
+  // A failed reload keeps the order last loaded on show: only a failed first load has nothing to show.
   const data = order.data;
   let body: ReactNode;
   if (order.isPending && !order.error) body = <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress aria-label="Loading" /></Box>;
@@ -170,7 +171,9 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
     <ZqPage
       title={data?.orderNumber ?? 'Order Tracking'}
       label="Order"
-      pull={data ? [zqKeys.orders(env)] : undefined}
+      // A pull is the refresh button's refresh: the link back up first when it is down, then the order.
+      pull={data ? [] : undefined}
+      onPull={() => void refresh()}
       actions={
         <>
           <Box role="img" aria-label={connected ? 'Live updates on' : 'Live updates off'} sx={{ display: 'flex', px: 1, color: connected ? 'status.success.text' : 'status.error.text' }}>
