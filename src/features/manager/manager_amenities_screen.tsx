@@ -57,7 +57,7 @@ function AmenitiesTab() {
   const [editing, setEditing] = useState<ManagedAmenity | 'new' | null>(null);
   const remove = useAction(amenityWrites.remove);
   return (
-    <QueryView failedReload="keepData" query={amenities}>
+    <QueryView failedReload="showError" query={amenities}>
       {(list) => (
         <>
           <EditDeleteList
@@ -127,7 +127,7 @@ function BookingsTab() {
   const options = amenityQueries.bookings(env);
   const bookings = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={bookings}>
+    <QueryView failedReload="showError" query={bookings}>
       {(list) => (
         <ConsoleList items={list} label="Bookings" empty="No bookings" invalidates={[options.queryKey]}>
           {(b, i) => (

@@ -50,7 +50,7 @@ export function ManagerAnnouncementsScreen() {
     <ConsolePage>
       <ConsoleBar title="Announcements" />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="keepData" query={list}>
+        <QueryView failedReload="showError" query={list}>
           {(items) => (
             <PullToRefresh invalidates={[options.queryKey]}>
               {items.length === 0 ? (

@@ -47,7 +47,7 @@ export function ManagerAuditScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Audit Trail" />
-      <QueryView failedReload="keepData" query={log}>
+      <QueryView failedReload="showError" query={log}>
         {(entries) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             {entries.length === 0 ? (

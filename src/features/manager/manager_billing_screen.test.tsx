@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../core/format';
@@ -124,6 +124,19 @@ describe('the bill run', () => {
     await openScreen(phone.services, { at: '/manager-billing' });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: 'Preview Bill' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('gives the form up for "Error loading units: …" when the units are read again and fail', async () => {
+    await openScreen(phone.services, { at: '/manager-billing' });
+    await screen.findByRole('button', { name: 'Preview Bill' });
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: '/society/units', method: 'GET', status: 500, body: { message: 'Units are away' }, times: 1 });
+    // Nothing on the page reads them again; anything that invalidates the units does.
+    await act(() => phone.services.queryClient.invalidateQueries({ predicate: (q) => q.queryKey.includes('billing-units') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error loading units: Units are away');
+    expect(screen.queryByRole('button', { name: 'Preview Bill' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Unit' })).toBeNull();
   });
 
   it('lists no units for an empty reply and keeps Preview Bill off', async () => {

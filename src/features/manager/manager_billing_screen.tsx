@@ -18,7 +18,7 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { DateField, dateInputText } from '../../core/ui/date_fields';
-import { LoadingView } from '../../core/ui/query_view';
+import { QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
@@ -36,13 +36,10 @@ export function ManagerBillingScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Generate Maintenance Bill" />
-      {units.data !== undefined ? (
-        <BillRunForm units={units.data} />
-      ) : units.error ? (
-        <Typography role="alert" align="center" sx={{ p: 3, m: 'auto' }}>{`Error loading units: ${errorText(units.error)}`}</Typography>
-      ) : (
-        <LoadingView />
-      )}
+      {/* A units load that fails, first or on a reload, leaves the words alone until the screen is opened again. */}
+      <QueryView failedReload="showError" offerRetry={false} query={units} errorText={(error) => `Error loading units: ${errorText(error)}`}>
+        {(list) => <BillRunForm units={list} />}
+      </QueryView>
     </ConsolePage>
   );
 }

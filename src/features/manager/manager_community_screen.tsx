@@ -39,7 +39,7 @@ export function ManagerCommunityScreen() {
     <ConsolePage>
       <ConsoleBar title="Community Moderation" />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListTab failedReload="keepData" query={posts} queryKey={options.queryKey} list="Posts" empty="No posts" row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })} />
+        <ListTab failedReload="showError" query={posts} queryKey={options.queryKey} list="Posts" empty="No posts" row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })} />
       </Box>
     </ConsolePage>
   );

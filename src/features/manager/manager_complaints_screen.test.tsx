@@ -100,6 +100,25 @@ describe('the detail sheet', () => {
     expect(within(sheet).getByText('Meera Iyer')).toBeVisible();
   });
 
+  it('gives the thread up for "Error: …" when its reload after a post fails, the header and the bar still there, until Retry', async () => {
+    await show();
+    const sheet = await openSheet('Corridor light flickering');
+    expect(await within(sheet).findByText('No comments yet')).toBeVisible();
+    const field = within(sheet).getByRole('textbox', { name: 'Add a comment' });
+    await userEvent.type(field, 'Electrician booked for today{Enter}');
+    expect(await within(sheet).findByText('Electrician booked for today')).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: '/society/complaints/cmp-2/comments', method: 'GET', status: 500, body: { message: 'Thread offline' }, times: 1 });
+    await userEvent.type(field, 'Fixed by noon{Enter}');
+    expect(await within(sheet).findByText('Error: Thread offline')).toBeVisible();
+    expect(within(sheet).queryByRole('list', { name: 'Comments' })).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Update' })).toBeEnabled();
+    expect(field).toBeEnabled();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Retry' }));
+    const thread = await within(sheet).findByRole('list', { name: 'Comments' });
+    expect(within(thread).getAllByRole('listitem').map((c) => c.textContent)).toEqual([expect.stringContaining('Electrician booked for today'), expect.stringContaining('Fixed by noon')]);
+  });
+
   it('writes comment times in the phone’s zone and "?" for a nameless author', async () => {
     await phone.stub.fail({ path: '/society/complaints/cmp-2/comments', method: 'GET', status: 200, body: { data: [{ id: 'm1', user: { name: '' }, comment: 'Noted', createdAt: '2025-01-05T20:30:00Z' }] } });
     await show();

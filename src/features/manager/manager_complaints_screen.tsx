@@ -74,7 +74,7 @@ export function ManagerComplaintsScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Complaints" />
-      <QueryView failedReload="keepData" query={complaints}>
+      <QueryView failedReload="showError" query={complaints}>
         {(list) => {
           const listed = deskFiltered(list, filter);
           return (
@@ -215,7 +215,7 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
         <Typography component="h3" sx={{ fontWeight: 600 }}>
           Comments
         </Typography>
-        <QueryView failedReload="keepData" query={comments} isEmpty={(list) => list.length === 0} empty={<CentredText text="No comments yet" gap={24} />}>
+        <QueryView failedReload="showError" query={comments} isEmpty={(list) => list.length === 0} empty={<CentredText text="No comments yet" gap={24} />}>
           {(list) => (
             <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {list.map((m, i) => (

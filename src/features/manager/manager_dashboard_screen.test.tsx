@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -54,12 +54,36 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Recent Payments')).toBeNull();
   });
 
-  it('shows "Error: …" for a figure of the wrong type, and Retry loads it again', async () => {
-    await serve({ totalUnits: '12' });
+  it.each([
+    ['the text 12', '12'],
+    ['the fraction 12.5', 12.5],
+  ])('shows only "Error: …" for a unit count given as %s: no Retry, nothing to pull', async (_case, totalUnits) => {
+    await serve({ totalUnits });
     await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: "totalUnits" is not an integer');
-    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units10'));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Society figures' })).toBeNull();
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+  });
+
+  it.each([
+    ['a unit count sent as text', { status: 200, body: { totalUnits: '12' } }, 'Error: "totalUnits" is not an integer'],
+    ['a failed call', { status: 500, body: { message: 'Office offline' } }, 'Error: Office offline'],
+  ])('gives the figures up for "Error: …" when a pulled refresh brings %s', async (_case, reply, text) => {
+    await serve({ totalUnits: 12, occupancyPercent: 87.5 });
+    await show();
+    await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units12' + '88% occupied'));
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', ...reply, times: 1 });
+    const scroller = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('88% occupied')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Society figures' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(scroller).not.toBeInTheDocument();
   });
 });
 

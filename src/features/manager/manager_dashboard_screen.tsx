@@ -63,7 +63,8 @@ export function ManagerDashboardScreen() {
           </IconButton>
         }
       />
-      <QueryView failedReload="keepData" query={dashboard}>
+      {/* A failed load or refresh leaves only its words: no Retry, and nothing to pull. */}
+      <QueryView failedReload="showError" offerRetry={false} query={dashboard}>
         {(d) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2 }}>

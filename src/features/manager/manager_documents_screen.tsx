@@ -54,7 +54,7 @@ export function ManagerDocumentsScreen() {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        <QueryView failedReload="keepData" query={documents}>
+        <QueryView failedReload="showError" query={documents}>
           {(list) => (
             <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]}>
               {(d) => (

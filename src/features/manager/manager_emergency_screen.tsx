@@ -74,10 +74,10 @@ export function ManagerEmergencyScreen() {
         <PullToRefresh invalidates={[activeOptions.queryKey, historyOptions.queryKey]}>
           <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
             <Heading>Active Alerts</Heading>
-            <QueryView failedReload="keepData" query={active}>{(list) => <ActiveSection alerts={list} />}</QueryView>
+            <QueryView failedReload="showError" query={active}>{(list) => <ActiveSection alerts={list} />}</QueryView>
             <Box sx={{ height: 24 }} />
             <Heading>Alert History</Heading>
-            <QueryView failedReload="keepData" query={history}>{(list) => <HistorySection alerts={list} />}</QueryView>
+            <QueryView failedReload="showError" query={history}>{(list) => <HistorySection alerts={list} />}</QueryView>
           </Box>
         </PullToRefresh>
         <Fab

@@ -40,7 +40,7 @@ export function ManagerFinanceScreen() {
   return (
     <ConsolePage>
       <ConsoleBar title="Finance" />
-      <QueryView failedReload="keepData" query={invoices}>
+      <QueryView failedReload="showError" query={invoices}>
         {(list) => {
           const f = financeFigures(list);
           return (

@@ -58,7 +58,8 @@ export function ManagerIncomeExpenseScreen() {
 function SummaryTab() {
   const options = managerQueries.incomeExpenseStats(useQueryEnv());
   return (
-    <FiguresTab failedReload="keepData"
+    <FiguresTab
+      failedReload="showError"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Totals"
@@ -80,7 +81,7 @@ function StatementsTab() {
   const [acting, setActing] = useState<IncomeExpenseStatement | null>(null);
   const change = useAction(statementWrites.change);
   return (
-    <QueryView failedReload="keepData" query={statements}>
+    <QueryView failedReload="showError" query={statements}>
       {(list) => (
         <>
           <PullToRefresh invalidates={[options.queryKey]}>

@@ -79,7 +79,8 @@ function MeetingsTab() {
   const heading = editing?.existing ? 'Edit Meeting' : 'Schedule Meeting';
   return (
     <>
-      <ListTab failedReload="keepData"
+      <ListTab
+        failedReload="showError"
         query={query}
         queryKey={options.queryKey}
         list="Meetings"
@@ -187,7 +188,7 @@ function PollsTab() {
   const [creating, setCreating] = useState(false);
   return (
     <>
-      <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Polls" empty="No polls" fabRoom row={(p: ManagedPoll) => ({ key: p.id, node: <PollCard poll={p} /> })} />
+      <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Polls" empty="No polls" fabRoom row={(p: ManagedPoll) => ({ key: p.id, node: <PollCard poll={p} /> })} />
       <AddButton label="Create Poll" shown={query.isSuccess} onClick={() => setCreating(true)} />
       <EditorSheet open={creating} label="Create Poll" onClose={() => setCreating(false)}>
         {creating && <PollCreator onDone={() => setCreating(false)} />}

@@ -48,11 +48,12 @@ function KpisTab() {
   const options = managerQueries.reportKpis(useQueryEnv());
   const kpis = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={kpis}>
+    <QueryView failedReload="showError" query={kpis}>
       {(k) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <Box sx={{ p: 2 }}>
-            <FigureGrid look="outlined"
+            <FigureGrid
+              look="outlined"
               label="Key figures"
               figures={[
                 { label: 'Collection Rate', value: `${k.collectionRate.toFixed(1)}%`, icon: <TrendingUpIcon />, tone: rateTone(k.collectionRate) },
@@ -90,7 +91,7 @@ function CollectionTab() {
   const options = managerQueries.collectionReport(useQueryEnv());
   const rows = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={rows}>
+    <QueryView failedReload="showError" query={rows}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
@@ -123,7 +124,7 @@ function DefaultersTab() {
   const options = managerQueries.defaultersReport(useQueryEnv());
   const rows = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={rows}>
+    <QueryView failedReload="showError" query={rows}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
@@ -155,9 +156,9 @@ function OccupancyTab() {
   const blocks = useQuery(blocksOptions);
   const units = useQuery(unitsOptions);
   return (
-    <QueryView failedReload="keepData" query={blocks}>
+    <QueryView failedReload="showError" query={blocks}>
       {(blockList) => (
-        <QueryView failedReload="keepData" query={units}>
+        <QueryView failedReload="showError" query={units}>
           {(unitList) => (
             <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
               <Box component="ul" aria-label="Occupancy by block" sx={listSx}>

@@ -53,7 +53,7 @@ function BlocksTab() {
   const [editing, setEditing] = useState<SocietyBlock | 'new' | null>(null);
   const remove = useAction(structureWrites.deleteBlock);
   return (
-    <QueryView failedReload="keepData" query={blocks}>
+    <QueryView failedReload="showError" query={blocks}>
       {(list) => (
         <>
           <EditDeleteList
@@ -135,7 +135,7 @@ function UnitsTab() {
   const units = useQuery(options);
   const [adding, setAdding] = useState(false);
   return (
-    <QueryView failedReload="keepData" query={units}>
+    <QueryView failedReload="showError" query={units}>
       {(list) => (
         <>
           <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]}>
@@ -210,15 +210,16 @@ function SummaryTab() {
   const blocks = useQuery(blocksOptions);
   const units = useQuery(unitsOptions);
   return (
-    <QueryView failedReload="keepData" query={blocks}>
+    <QueryView failedReload="showError" query={blocks}>
       {(blockList) => (
-        <QueryView failedReload="keepData" query={units}>
+        <QueryView failedReload="showError" query={units}>
           {(unitList) => {
             const s = structureSummary(blockList, unitList);
             return (
               <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
                 <Box sx={{ p: 2 }}>
-                  <FigureGrid look="outlined"
+                  <FigureGrid
+                    look="outlined"
                     label="Structure summary"
                     figures={[
                       { label: 'Total Blocks', value: String(s.blocks), icon: <ApartmentIcon />, tone: 'primary' },

@@ -86,7 +86,7 @@ function VendorsTab() {
   const [acting, setActing] = useState<ManagedVendor | null>(null);
   const status = useAction(vendorWrites.setStatus);
   return (
-    <QueryView failedReload="keepData" query={vendors}>
+    <QueryView failedReload="showError" query={vendors}>
       {(list) => (
         <>
           <ConsoleList items={list} label="Vendors" empty="No vendors" invalidates={[options.queryKey]}>
@@ -173,7 +173,7 @@ function ContractsTab() {
   const contracts = useQuery(options);
   const [adding, setAdding] = useState(false);
   return (
-    <QueryView failedReload="keepData" query={contracts}>
+    <QueryView failedReload="showError" query={contracts}>
       {(list) => (
         <>
           <ConsoleList items={list} label="Contracts" empty="No contracts" invalidates={[options.queryKey]}>
@@ -235,7 +235,7 @@ function PaymentsTab() {
   const payments = useQuery(options);
   const [adding, setAdding] = useState(false);
   return (
-    <QueryView failedReload="keepData" query={payments}>
+    <QueryView failedReload="showError" query={payments}>
       {(list) => (
         <>
           <ConsoleList items={list} label="Payments" empty="No payments" invalidates={[options.queryKey]}>
@@ -295,7 +295,7 @@ function ExpiringTab() {
   const options = vendorQueries.expiring(env);
   const expiring = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={expiring}>
+    <QueryView failedReload="showError" query={expiring}>
       {(list) => (
         <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" invalidates={[options.queryKey]}>
           {(a, i) => {
@@ -327,7 +327,8 @@ function ExpiringTab() {
 function StatsTab() {
   const options = vendorQueries.stats(useQueryEnv());
   return (
-    <FiguresTab failedReload="keepData"
+    <FiguresTab
+      failedReload="showError"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Vendor figures"
