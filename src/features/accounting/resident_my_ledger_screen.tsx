@@ -51,7 +51,7 @@ export function ResidentMyLedgerScreen() {
       scroll={false}
       sx={{ bgcolor: 'background.default' }}
     >
-      <QueryView failedReload="keepData" query={ledger} errorIcon={<ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />} errorText="Failed to load ledger">
+      <QueryView failedReload="showError" query={ledger} errorIcon={<ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />} errorText="Failed to load ledger">
         {(entries) => (
           <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
             <LedgerBody entries={entries} />

@@ -95,10 +95,15 @@ export function AmenityBookingScreen() {
   );
 }
 
-/** The kit's data view in the booking screen's own words: "<prefix><error>" with no Retry, and its empty text. */
+/**
+ * The kit's data view in the booking screen's own words: "<prefix><error>" with no Retry, and its
+ * empty text. A failed reload puts the error in the list's place too; the list loads again when
+ * its view is shown again.
+ */
 function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
       query={query}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyView text={emptyText} />}

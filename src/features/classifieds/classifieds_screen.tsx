@@ -117,7 +117,8 @@ export function ClassifiedsScreen() {
           <Chip icon={<CategoryIcon category={category} />} label={capitalise(category)} onDelete={() => setCategory('')} sx={{ bgcolor: 'surface.card' }} />
         </Box>
       )}
-      <QueryView failedReload="keepData"
+      <QueryView
+        failedReload="showError"
         query={listings}
         isEmpty={(list) => list.length === 0}
         empty={

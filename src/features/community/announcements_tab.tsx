@@ -31,7 +31,8 @@ export function AnnouncementsTab() {
   const query = communityQueries.announcements(useQueryEnv());
   const announcements = useQuery(query);
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
       query={announcements}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyState icon={<CampaignIcon sx={{ fontSize: 72 }} />} text="No announcements yet" />}

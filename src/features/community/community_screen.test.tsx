@@ -278,6 +278,25 @@ describe('the post detail', () => {
     expect(field).toHaveValue('Hello');
   });
 
+  it('gives the post up to the error, comment bar and all, when its re-read after a comment fails; opened again it reads anew', async () => {
+    await openDetail('Terrace garden is blooming');
+    const field = await screen.findByRole('textbox', { name: 'Write a comment...' });
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: `${POSTS}/post-1`, method: 'GET', status: 500, body: { message: 'Forum offline' }, times: 1 });
+    await userEvent.type(field, 'Count me in');
+    await userEvent.click(screen.getByRole('button', { name: 'Send comment' }));
+    expect(await screen.findByText('Error: Forum offline')).toBeVisible();
+    expect(screen.queryByText(/^Comments \(/)).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Write a comment...' })).toBeNull();
+
+    // The field that had the focus has gone with the bar: Escape is pressed on the sheet itself.
+    fireEvent.keyDown(screen.getByText('Error: Forum offline'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Error: Forum offline')).toBeNull());
+    await userEvent.click(await screen.findByRole('button', { name: 'Open Terrace garden is blooming' }));
+    expect(await screen.findByText('Count me in')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Write a comment...' })).toBeVisible();
+  });
+
   it.each([
     ['without comments', { id: 'post-1', body: 'B', _count: { comments: 7 } }, 'Comments (0)'],
     ['that is an array', [{ id: 'post-1' }], /^Error: post is not an object/],

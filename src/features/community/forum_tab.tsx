@@ -77,7 +77,8 @@ export function ForumTab() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <QueryView failedReload="keepData"
+      <QueryView
+        failedReload="showError"
         query={posts}
         isEmpty={(list) => list.length === 0}
         empty={<EmptyState icon={<ForumOutlinedIcon sx={{ fontSize: 72 }} />} text="No posts yet" hint="Be the first to share!" />}

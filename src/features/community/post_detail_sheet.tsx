@@ -56,7 +56,8 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.sheet' }}>
-      {post.data === undefined ? (
+      {/* A failed read, a failed re-read too, shows its error alone, without the comment bar. */}
+      {post.data === undefined || post.error ? (
         post.isPending && !post.error ? (
           <LoadingView />
         ) : (

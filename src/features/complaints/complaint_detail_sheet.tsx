@@ -197,7 +197,8 @@ export function StatusTimeline({ status }: { status: string }) {
 }
 
 function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQuery<ComplaintComment[]>>; ownId: string | null; onRetry(): void }) {
-  if (comments.data === undefined) {
+  // A failed reload (after a message was sent) gives the thread's place to the retry text too.
+  if (comments.data === undefined || comments.error) {
     if (comments.isPending && !comments.error) return <CircularProgress size={20} aria-label="Loading messages" sx={{ color: HELPDESK_ACCENT }} />;
     return (
       <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>

@@ -184,6 +184,22 @@ describe('the detail sheet', () => {
     expect(field).toHaveValue('Hello there');
   });
 
+  it('gives the thread up to the retry text when its reload after a message fails, and reads it again on a tap', async () => {
+    await open();
+    await userEvent.click(await card('Water Leakage'));
+    const seeded = 'Visited, the pipe joint needs replacing. Part ordered.';
+    expect(await screen.findByText(seeded)).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: '/society/complaints/cmp-1/comments', method: 'GET', status: 500, body: { message: 'Thread offline' }, times: 1 });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Message' }), 'Any news?');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const retry = await screen.findByRole('button', { name: 'Tap to retry loading messages' });
+    expect(screen.queryByText(seeded)).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByText('Any news?')).toBeVisible();
+    expect(screen.getByText(seeded)).toBeVisible();
+  });
+
   it('sends a trimmed message into the seeded thread, which then reloads', async () => {
     await open();
     await userEvent.click(await card('Water Leakage'));

@@ -77,7 +77,7 @@ export function ComplaintsScreen() {
           sx={{ px: 2, pb: 1 }}
         />
       )}
-      <QueryView failedReload="keepData" query={complaints}>
+      <QueryView failedReload="showError" query={complaints}>
         {(list) => {
           if (passing.length === 0) {
             return list.length === 0 ? <NothingHere text="No complaints yet" hint="Tap + New to create one" /> : <NothingHere text="No matching complaints" />;

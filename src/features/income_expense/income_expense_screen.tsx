@@ -85,12 +85,13 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
 
   const selector = <FinancialYearSelector financialYear={financialYear} onChange={onFinancialYear} />;
   const list = statements.data;
-  if (list === undefined) {
-    // Loading or failed: the year can still be changed, and a failure retried.
+  if (list === undefined || statements.error) {
+    // Loading or failed, a failed reload too (its error takes the list's place): the year can
+    // still be changed, and a failure retried.
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
         {selector}
-        <QueryView failedReload="keepData" query={statements}>{() => null}</QueryView>
+        <QueryView failedReload="showError" query={statements}>{() => null}</QueryView>
       </Box>
     );
   }
@@ -192,7 +193,7 @@ function YearlyTab() {
   const env = useQueryEnv();
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
-    <QueryView failedReload="keepData" query={reports}>
+    <QueryView failedReload="showError" query={reports}>
       {(list) => (
         <PullToRefresh invalidates={[incomeExpenseQueries.yearly(env).queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
           {list.length === 0 ? (

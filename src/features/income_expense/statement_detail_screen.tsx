@@ -26,7 +26,10 @@ export function StatementDetailScreen({ id }: { id: string }) {
   const statement = useQuery(incomeExpenseQueries.detail(env, id));
   return (
     <PageScaffold title="Statement Detail" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
-      <QueryView failedReload="keepData" query={statement}>{(s) => <StatementBody statement={s} />}</QueryView>
+      {/* No retry here: going back and opening the statement again loads it again. */}
+      <QueryView failedReload="showError" offerRetry={false} query={statement}>
+        {(s) => <StatementBody statement={s} />}
+      </QueryView>
     </PageScaffold>
   );
 }

@@ -24,7 +24,7 @@ export function YearlyReportScreen() {
   const reports = useQuery(incomeExpenseQueries.yearly(env));
   return (
     <PageScaffold title="Yearly Reports" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
-      <QueryView failedReload="keepData" query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
+      <QueryView failedReload="showError" query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
         {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}
       </QueryView>
     </PageScaffold>

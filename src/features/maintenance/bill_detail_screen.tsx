@@ -41,7 +41,10 @@ export function BillDetailScreen({ id }: { id: string }) {
   return (
     <PageScaffold title="Bill Detail" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <QueryView failedReload="keepData" query={bill}>{(data) => <BillBody bill={data} />}</QueryView>
+        {/* No retry here: leaving and opening the bill again loads it again. */}
+        <QueryView failedReload="showError" offerRetry={false} query={bill}>
+          {(data) => <BillBody bill={data} />}
+        </QueryView>
       </Box>
     </PageScaffold>
   );

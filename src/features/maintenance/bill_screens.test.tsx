@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineQueue } from '../../core/offline_queue';
@@ -186,6 +186,19 @@ describe('the payment proof', () => {
     expect((await writes())[0]!.body).toMatchObject({ comments: 'Paid at the bank', amount: 2500 });
   });
 
+  it('comes back to the error alone, with no Retry, when the bill fails to reload after the proof', async () => {
+    await openScreen(phone.services, { at: '/maintenance/bill-a101-04' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Submit Offline Payment Proof' }));
+    await screen.findByText('Balance Due: ₹2500.00');
+    await fill('UTR-9');
+    await phone.stub.fail({ path: BILL, method: 'GET', status: 500, body: { message: 'Ledger offline' }, times: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));
+    expect(await screen.findByText('Error: Ledger offline')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Bill Detail' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'INV-A101-04' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it.each([
     ['a server failure is queued', 503, { message: 'busy' }, 'Queued for sync when online', 1],
     ['a refusal is shown, not queued', 400, { message: 'Bill already paid' }, 'Failed: Bill already paid', 0],
@@ -216,14 +229,18 @@ describe('the payment status', () => {
     expect(within(verdict).queryByLabelText('Verified amount ₹2500.00') !== null).toBe(chip);
   });
 
-  it('gives the list up to the error when a pull fails, and shows it again once a later reload succeeds', async () => {
-    await openScreen(phone.services, { at: '/maintenance/bill-a101-03/status' });
+  it('gives the list up to the error when a pull fails, with nothing to pull or retry, and shows it again when opened anew', async () => {
+    const { router } = await openScreen(phone.services, { at: '/maintenance/bill-a101-03/status' });
     expect(screen.getByText('Verification History')).toBeVisible();
     await phone.stub.fail({ path: '/society/my-maintenance/bill-a101-03', method: 'GET', status: 500, body: { message: 'Ledger offline' }, times: 1 });
     pull(screen.getByTestId('pull-to-refresh'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Ledger offline');
     expect(screen.queryByText('Verification History')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    act(() => router.go('/notifications'));
+    await screen.findByRole('heading', { name: 'Notifications' });
+    act(() => router.go('/maintenance/bill-a101-03/status'));
     expect(await screen.findByText('Verification History')).toBeVisible();
   });
 

@@ -63,7 +63,8 @@ export function InvoicesTab() {
   return (
     <PullToRefresh invalidates={[summaryOptions.queryKey, invoicesOptions.queryKey]}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {summary.data ? (
+        {/* A failed summary, a failed reload too, hides the tiles and nothing else. */}
+        {summary.data && !summary.error ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="status.info.text" />
             <SummaryTile label="Total Paid" value={summary.data.totalPaid} color={GREEN} />
@@ -116,7 +117,7 @@ function SummaryTile({ label, value, color }: { label: string; value: number; co
 
 function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
   return (
-    <QueryView failedReload="keepData" query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
+    <QueryView failedReload="showError" query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
       {(list) => (
         <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>

@@ -33,8 +33,8 @@ export function PaymentStatusScreen({ id }: { id: string }) {
   const bill = useQuery(options);
   return (
     <PageScaffold title="Payment Status" scroll={false} sx={{ bgcolor: 'background.default' }}>
-      {/* A refresh that fails replaces the list with its error. */}
-      <QueryView query={bill} failedReload="showError">
+      {/* A refresh that fails replaces the list with its error, with nothing to pull or retry: the screen is opened again. */}
+      <QueryView query={bill} failedReload="showError" offerRetry={false}>
         {(data) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <StatusList bill={data} />

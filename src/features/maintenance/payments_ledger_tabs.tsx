@@ -46,7 +46,8 @@ export function PaymentsTab() {
   const options = myPaymentsProvider(env);
   const payments = useQuery(options);
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
       query={payments}
       isEmpty={(list) => list.length === 0}
       empty={<EmptyView icon={<PaymentIcon sx={{ fontSize: 64, color: 'grey.400' }} />} text="No payment history" />}
@@ -132,7 +133,7 @@ export function LedgerTab() {
   const options = maintenanceLedgerProvider(env, page);
   const ledger = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={ledger}>
+    <QueryView failedReload="showError" query={ledger}>
       {(data) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <LedgerPage data={data} page={page} onPage={setPage} />

@@ -27,7 +27,7 @@ export function SubmitPaymentScreen({ id }: { id: string }) {
   return (
     <PageScaffold title="Submit Payment Proof" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <QueryView failedReload="keepData" query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
+        <QueryView failedReload="showError" query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
       </Box>
     </PageScaffold>
   );

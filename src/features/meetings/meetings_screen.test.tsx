@@ -191,6 +191,27 @@ describe('nominating a proxy', () => {
     expect(within(a101).queryByRole('button')).toBeNull();
   });
 
+  it('keeps the nominations as they were when their reload after a nomination fails, and reads them on the next opening', async () => {
+    await open();
+    await userEvent.click(await card(AGM));
+    const a101 = await screen.findByRole('group', { name: 'A A-101' });
+    await userEvent.click(within(a101).getByRole('button', { name: 'Nominate Representative' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Nominate Representative' });
+    await userEvent.selectOptions(within(dialog).getByRole('combobox', { name: 'Select Resident' }), 'user-rohan');
+    await stub.fail({ path: '/society/meetings/mtg-agm/nominations', method: 'GET', status: 500, body: { message: 'Nominations offline' }, times: 1 });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Nominate' }));
+    expect(await screen.findByText('Nomination sent')).toBeVisible();
+    await waitFor(async () => expect(await stub.requests('/society/meetings/mtg-agm/nominations')).toHaveLength(2));
+    await waitFor(() => expect(onStub.services.queryClient.isFetching()).toBe(0));
+    expect(within(a101).getByRole('button', { name: 'Nominate Representative' })).toBeVisible();
+    expect(within(a101).queryByText('Nominee: Rohan Verma')).toBeNull();
+    expect(screen.queryByText(/Nominations offline/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back to meetings' }));
+    await userEvent.click(await card(AGM));
+    expect(await within(await screen.findByRole('group', { name: 'A A-101' })).findByText('Nominee: Rohan Verma')).toBeVisible();
+  });
+
   it('sends a reason of spaces as typed, and shows the refusal', async () => {
     await open();
     await userEvent.click(await card(AGM));

@@ -62,7 +62,7 @@ function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
   const env = useQueryEnv();
   const meetings = useQuery(meetingQueries.meetings(env));
   return (
-    <QueryView failedReload="keepData" query={meetings} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No meetings" />}>
+    <QueryView failedReload="showError" query={meetings} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No meetings" />}>
       {(list) => (
         <PullToRefresh invalidates={[meetingQueries.meetings(env).queryKey]}>
           <VirtualList

@@ -78,7 +78,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
   const env = useQueryEnv();
   const polls = useQuery(meetingQueries.polls(env));
   return (
-    <QueryView failedReload="keepData" query={polls} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No polls" />}>
+    <QueryView failedReload="showError" query={polls} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No polls" />}>
       {(list) => (
         <PullToRefresh invalidates={[meetingQueries.polls(env).queryKey]}>
           <VirtualList

@@ -94,7 +94,7 @@ export function NotificationsScreen() {
         </Button>
       }
     >
-      <QueryView failedReload="keepData" query={query}>
+      <QueryView failedReload="showError" query={query}>
         {(data) => (
           <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />
         )}
