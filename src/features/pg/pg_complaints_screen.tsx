@@ -33,7 +33,7 @@ export function PgComplaintsScreen() {
         </Fab>
       }
     >
-      <QueryView failedReload="keepData" query={complaints} errorText="Failed to load complaints" isEmpty={(list) => list.length === 0} empty={<CentredText>No complaints</CentredText>}>
+      <QueryView failedReload="showError" query={complaints} errorText="Failed to load complaints" isEmpty={(list) => list.length === 0} empty={<CentredText>No complaints</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'complaints')]}>
             <Box component="ul" aria-label="Complaints" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

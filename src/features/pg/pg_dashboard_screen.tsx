@@ -22,7 +22,7 @@ export function PgDashboardScreen() {
   const dashboard = useQuery(pgQueries.dashboard(env));
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <QueryView failedReload="keepData" query={dashboard} errorText="Failed to load dashboard">
+      <QueryView failedReload="showError" query={dashboard} errorText="Failed to load dashboard">
         {(d) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'dashboard')]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -29,7 +29,8 @@ export function PgInvoicesScreen() {
 
   return (
     <RentalPage title="My Invoices">
-      <QueryView failedReload="keepData"
+      <QueryView
+        failedReload="showError"
         query={invoices}
         errorText="Failed to load invoices"
         isEmpty={(list) => list.length === 0}

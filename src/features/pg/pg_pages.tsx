@@ -36,7 +36,7 @@ export function PgMealPlanScreen() {
   const profile = useQuery(pgQueries.profile(env));
   return (
     <RentalPage title="Meal Plan" backTo={BACK_TO}>
-      <QueryView failedReload="keepData" query={profile} errorText="Failed to load meal plan">
+      <QueryView failedReload="showError" query={profile} errorText="Failed to load meal plan">
         {({ mealPlan }) =>
           mealPlan === null ? (
             <Notice
@@ -72,7 +72,7 @@ export function PgNotificationsScreen() {
   const notifications = useQuery(pgQueries.notifications(env));
   return (
     <RentalPage title="Notifications" backTo={BACK_TO}>
-      <QueryView failedReload="keepData" query={notifications} errorText="Failed to load notifications" isEmpty={(list) => list.length === 0} empty={<CentredText>No notifications</CentredText>}>
+      <QueryView failedReload="showError" query={notifications} errorText="Failed to load notifications" isEmpty={(list) => list.length === 0} empty={<CentredText>No notifications</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'notifications')]}>
             <Box component="ul" aria-label="Notifications" sx={{ m: 0, p: 0 }}>
@@ -104,7 +104,7 @@ export function PgAnnouncementsScreen() {
   const announcements = useQuery(pgQueries.announcements(env));
   return (
     <RentalPage title="Announcements" backTo={BACK_TO}>
-      <QueryView failedReload="keepData" query={announcements}>
+      <QueryView failedReload="showError" query={announcements}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'announcements')]}>
             {list.length === 0 ? (

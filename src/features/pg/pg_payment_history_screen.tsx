@@ -15,7 +15,7 @@ export function PgPaymentHistoryScreen() {
   const payments = useQuery(pgQueries.payments(env));
   return (
     <RentalPage title="Payment History" backTo="/pg-bills">
-      <QueryView failedReload="keepData" query={payments} errorText="Failed to load payments" isEmpty={(list) => list.length === 0} empty={<CentredText>No payments yet</CentredText>}>
+      <QueryView failedReload="showError" query={payments} errorText="Failed to load payments" isEmpty={(list) => list.length === 0} empty={<CentredText>No payments yet</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'payments')]}>
             <Box component="ul" aria-label="Payments" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

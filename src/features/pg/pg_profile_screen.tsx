@@ -26,7 +26,7 @@ export function PgProfileScreen() {
   const profile = useQuery(pgQueries.profile(env));
   return (
     <RentalPage title="My Profile">
-      <QueryView failedReload="keepData" query={profile} errorText="Failed to load profile">
+      <QueryView failedReload="showError" query={profile} errorText="Failed to load profile">
         {(p) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'profile')]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

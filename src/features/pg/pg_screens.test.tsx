@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PgTenantShell, pgShellTitle } from '../../app/shells/pg_tenant_shell';
@@ -13,6 +13,13 @@ const neha = phoneOnStub({ signIn: { who: 'pgTenant' } });
 const open = (at: string) => openScreen(neha.services, { at });
 const posts = async (path: string) => (await neha.stub.requests(path)).filter((r) => r.method === 'POST');
 const inBar = () => within(screen.getByRole('banner'));
+/** Pulls the page on top down (a shell's tab beneath it has a pull of its own). */
+const pull = () => {
+  const scroller = screen.getAllByTestId('pull-to-refresh').at(-1)!;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
 
 describe('the paying-guest shell', () => {
   it.each<[string, Partial<UserProperty> | null, string]>([
@@ -194,5 +201,37 @@ describe('profile and pages', () => {
     const state = neha.services.auth.state;
     setSession(neha.services, state.copyWith({ activeProperty: { ...state.activeProperty!, pgPropertyName: null, name: 'Green Meadows' } }));
     expect(pgShellTitle(neha.services.auth.state.activeProperty)).toBe('Green Meadows');
+  });
+});
+
+describe('a failed reload', () => {
+  const raiseComplaint = async () => {
+    await userEvent.click(screen.getByRole('button', { name: 'Raise Complaint' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Raise Complaint' });
+    await userEvent.type(within(dialog).getByLabelText('Title'), 'Tap leaks');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it.each<[string, string, string, string, string, () => unknown]>([
+    ['a pull on the home', '/pg-home', '/pg/tenant/dashboard', 'Failed to load dashboard', 'Current Dues', pull],
+    ['a pull on the bills', '/pg-bills', '/pg/tenant/invoices', 'Failed to load invoices', 'Outstanding', pull],
+    ['a pull on the complaints', '/pg-complaints', '/pg/tenant/complaints', 'Failed to load complaints', 'Wi-Fi drops at night', pull],
+    ['the reload after a new complaint', '/pg-complaints', '/pg/tenant/complaints', 'Failed to load complaints', 'Wi-Fi drops at night', raiseComplaint],
+    ['a pull on the profile', '/pg-profile', '/pg/tenant/profile', 'Failed to load profile', 'KYC Documents', pull],
+    ['a pull on the payments', '/pg-payments', '/pg/tenant/payments', 'Failed to load payments', 'UPI • RCPT-1042', pull],
+    ['a pull on the notifications', '/pg-notifications', '/pg/tenant/notifications', 'Failed to load notifications', 'Welcome to Sunshine PG!', pull],
+    ['a pull on the announcements', '/pg-announcements', '/pg/announcements', 'Error: Notices offline', 'Water supply cut on Sunday', pull],
+  ])('after %s shows its error in place of what it showed, until Retry loads it again', async (_case, at, path, error, shown, reload) => {
+    await open(at);
+    expect(await screen.findByText(shown)).toBeVisible();
+    await waitFor(() => expect(neha.services.queryClient.isFetching()).toBe(0));
+    await neha.stub.fail({ path, method: 'GET', status: 500, body: { message: 'Notices offline' }, times: 1 });
+    await reload();
+    expect(await screen.findByText(error)).toBeVisible();
+    expect(screen.queryByText(shown)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(screen.queryByText(error)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -10,6 +10,12 @@ const meera = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const open = () => openScreen(meera.services, { at: '/manager-residents' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const gets = async (path: string) => (await meera.stub.requests(path)).filter((r) => r.method === 'GET');
+const pull = () => {
+  const scroller = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
 
 describe('the office readers', () => {
   it.each<[string, unknown, string[]]>([
@@ -140,5 +146,29 @@ describe('clearances', () => {
     await open();
     await tab('Pending');
     expect(await screen.findByText('Error: "rentAmount" is not a number')).toBeVisible();
+  });
+});
+
+describe('a reload that fails', () => {
+  const approve = () => userEvent.click(within(screen.getByRole('listitem', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
+
+  it.each<[string, string, string, string, () => unknown, string, string]>([
+    ['a pull on all tenants', 'All Tenants', '/society/tenants', 'Tenants', pull, 'Pending', 'Arjun Menon'],
+    ['a pull on the pending approvals', 'Pending', '/society/tenants/pending', 'Pending approvals', pull, 'Clearances', 'Pooja Sharma'],
+    ['the reload after an approval', 'Pending', '/society/tenants/pending', 'Pending approvals', approve, 'Clearances', 'No pending approvals'],
+    ['a pull on the clearances', 'Clearances', '/society/tenants/clearances/list', 'Clearances', pull, 'All Tenants', 'Farah Khan'],
+  ])('after %s shows "Error: " in place of the rows, without Retry, until the tab is shown anew', async (_case, name, path, list, reload, other, back) => {
+    await open();
+    await tab(name);
+    expect(await screen.findByRole('list', { name: list })).toBeVisible();
+    await meera.stub.fail({ path, method: 'GET', status: 500, body: { message: 'Office records offline' }, times: 1 });
+    await reload();
+    expect(await screen.findByText('Error: Office records offline')).toBeVisible();
+    expect(screen.queryByRole('list', { name: list })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await tab(other);
+    await tab(name);
+    expect(await screen.findByText(back)).toBeVisible();
+    expect(screen.queryByText('Error: Office records offline')).toBeNull();
   });
 });

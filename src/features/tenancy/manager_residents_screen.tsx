@@ -21,7 +21,11 @@ import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, typ
 import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';
 import { toneSx } from '../../core/theme_tokens';
 
-/** The society office's tenants: every mapping, the approvals that wait, and the move-out clearances. */
+/**
+ * The society office's tenants: every mapping, the approvals that wait, and the move-out clearances.
+ * A tab whose read fails, a pull or a reload after a decision included, shows "Error: " and the
+ * reason in place of its rows, with no Retry: the tab loads again when it is shown anew.
+ */
 export function ManagerResidentsScreen() {
   return (
     <TabbedPage
@@ -43,7 +47,7 @@ function AllTenantsTab() {
   const tenants = useQuery(managerTenantQueries.all(env));
   const [search, setSearch] = useState('');
   return (
-    <QueryView failedReload="keepData" query={tenants}>
+    <QueryView failedReload="showError" offerRetry={false} query={tenants}>
       {(list) => {
         const shown = searchTenants(list, search);
         return (
@@ -87,7 +91,9 @@ function PendingTab() {
   const env = useQueryEnv();
   const pending = useQuery(managerTenantQueries.pending(env));
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
       query={pending}
       isEmpty={(list) => list.length === 0}
       empty={<CentredText icon={<CheckCircleOutlineIcon sx={{ fontSize: 48, color: 'success.main' }} />}>No pending approvals</CentredText>}
@@ -132,7 +138,7 @@ function ClearancesTab() {
   const env = useQueryEnv();
   const clearances = useQuery(managerTenantQueries.clearances(env));
   return (
-    <QueryView failedReload="keepData" query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
+    <QueryView failedReload="showError" offerRetry={false} query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
           <Box component="ul" aria-label="Clearances" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>

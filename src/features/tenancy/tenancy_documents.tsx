@@ -32,7 +32,8 @@ export function OwnerAgreementsTab() {
   const env = useQueryEnv();
   const units = useQuery(tenancyQueries.ownerUnits(env));
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
       query={units}
       isEmpty={(list) => list.every((u) => u.tenant === null)}
       empty={<CentredText>No active tenants — agreements will appear here</CentredText>}
@@ -158,7 +159,7 @@ export function KycTab() {
   }
 
   return (
-    <QueryView failedReload="keepData" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No active tenancy</CentredText>}>
+    <QueryView failedReload="showError" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No active tenancy</CentredText>}>
       {(list) => (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <UploadFileIcon sx={{ fontSize: 72, color: 'text.disabled' }} />

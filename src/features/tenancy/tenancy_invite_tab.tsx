@@ -93,6 +93,7 @@ export function OwnerInviteTab() {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
         Invite a Tenant
       </Typography>
+      {/* The error comes before the units: a reload that fails (after an invitation) shows it in place of the list until a later one succeeds. */}
       {units.isPending ? (
         <LinearProgress aria-label="Loading units" />
       ) : units.error ? (

@@ -53,7 +53,7 @@ export function OwnerMoveOutTab() {
 
   return (
     <>
-      <QueryView failedReload="keepData" query={units} isEmpty={(list) => active(list).length === 0} empty={<CentredText>No active tenants to move out</CentredText>}>
+      <QueryView failedReload="showError" query={units} isEmpty={(list) => active(list).length === 0} empty={<CentredText>No active tenants to move out</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -140,7 +140,7 @@ export function TenantMoveOutTab() {
   const request = useAction(tenancyWrites.tenantMoveOut, { successText: 'Move-out request submitted', failureSnack: { tone: 'error' } });
 
   return (
-    <QueryView failedReload="keepData" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No active tenancy</CentredText>}>
+    <QueryView failedReload="showError" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No active tenancy</CentredText>}>
       {(list) => (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>

@@ -19,7 +19,15 @@ afterEach(() => setDocumentChooser(null));
 const open = () => openScreen(owner.services, { at: '/services/tenancy' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const posts = async (path: string) => (await owner.stub.requests(path)).filter((r) => r.method === 'POST');
+const settled = () => waitFor(() => expect(owner.services.queryClient.isFetching()).toBe(0));
 const file = (name: string) => new File([`bytes of ${name}`], name);
+/** Pulls the shown tab down (the services page beneath has a pull of its own). */
+const pull = () => {
+  const scroller = screen.getAllByTestId('pull-to-refresh').find((el) => el.closest('[role="tabpanel"]') !== null)!;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
 const dayText = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
@@ -221,5 +229,57 @@ describe("the owner's move-out", () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Move Out' })).toBeEnabled();
     expect(await posts('/society/tenants/tm-a102/move-out')).toHaveLength(0);
+  });
+});
+
+describe("a failed reload of the owner's units", () => {
+  const failUnits = () => owner.stub.fail({ path: '/society/tenants/my-units', method: 'GET', status: 500, body: { message: 'Units offline' }, times: 1 });
+  const replaceAgreement = async () => {
+    chooser.willPick(file('lease.pdf'));
+    await userEvent.click(within(screen.getByRole('listitem', { name: 'A - 102 — Arjun Menon' })).getByRole('button', { name: 'Replace Agreement' }));
+    expect(await screen.findByText('Agreement uploaded successfully')).toBeVisible();
+  };
+
+  it.each<[string, string, string, () => unknown, boolean]>([
+    ['a pull on the units', 'My Units', 'Vacant — No tenant', pull, false],
+    ['a pull on the agreements', 'Agreements', 'Rent Agreement', pull, true],
+    ['the reload after an agreement upload', 'Agreements', 'Rent Agreement', replaceAgreement, true],
+    ['a pull on the move-out tab', 'Move-Out', 'Move Out', pull, true],
+  ])('after %s shows "Error: " in place of the cards until a later load succeeds', async (_case, name, shown, reload, retry) => {
+    await open();
+    await tab(name);
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+    // A tab shown anew reloads the units it shares with the others: that load is not the one to fail.
+    await settled();
+    await failUnits();
+    await reload();
+    expect(await screen.findByText('Error: Units offline')).toBeVisible();
+    expect(screen.queryAllByText(shown)).toHaveLength(0);
+    if (retry) {
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    } else {
+      // The units offer no Retry: they load again when the tab is shown anew.
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      await tab('Invite');
+      await tab(name);
+    }
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Error: Units offline')).toBeNull();
+  });
+
+  it('after an invitation puts "Error loading units: " in place of the unit choice', async () => {
+    await owner.stub.fail({ path: '/society/tenants/invite', method: 'POST', status: 200, body: {} });
+    await open();
+    await tab('Invite');
+    await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');
+    await userEvent.type(screen.getByLabelText('Phone Number *'), '919811100999');
+    await userEvent.type(screen.getByLabelText('Tenant Name *'), 'Nikhil Jain');
+    fireEvent.change(screen.getByLabelText('Lease Start *'), { target: { value: dayText(3) } });
+    await settled();
+    await failUnits();
+    await userEvent.click(screen.getByRole('button', { name: 'Send Invitation' }));
+    expect(await screen.findByText('Invitation sent')).toBeVisible();
+    expect(await screen.findByText('Error loading units: Units offline')).toBeVisible();
+    expect(screen.queryByLabelText('Select Unit')).toBeNull();
   });
 });

@@ -23,7 +23,12 @@ import { ActivityLog, DetailRow, fmtDate, leaseExpiring, leaseRows, unitTitle } 
 
 const BACK_TO = '/services';
 
-/** The tenancy of the active context's role: the owner's management, the tenant's own tenancy, or the family's read-only view. */
+/**
+ * The tenancy of the active context's role: the owner's management, the tenant's own tenancy, or the
+ * family's read-only view. When a read fails, a pull or a reload after an upload or a request
+ * included, the units, the tenant's status and the family's page show "Error: " and the reason in
+ * place of what they showed, with no Retry: the tab or page loads again when it is opened anew.
+ */
 export function TenancyScreen() {
   const session = useAuth();
   if (session.isOwner) return <OwnerTenancyView />;
@@ -65,7 +70,7 @@ function OwnerUnitsTab() {
   const env = useQueryEnv();
   const units = useQuery(tenancyQueries.ownerUnits(env));
   return (
-    <QueryView failedReload="keepData" query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
+    <QueryView failedReload="showError" offerRetry={false} query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
           <Box component="ul" aria-label="My units" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -170,7 +175,9 @@ function StatusTab() {
   const env = useQueryEnv();
   const mine = useQuery(tenancyQueries.mine(env));
   return (
-    <QueryView failedReload="keepData"
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
       query={mine}
       isEmpty={(list) => list.length === 0}
       empty={<CentredText icon={<HomeIcon sx={{ fontSize: 64, color: 'text.disabled' }} />}>No active tenancy found</CentredText>}
@@ -218,7 +225,7 @@ function FamilyTenancyView() {
   const mine = useQuery(tenancyQueries.mine(env));
   return (
     <RentalPage title="Tenancy Info" backTo={BACK_TO}>
-      <QueryView failedReload="keepData" query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No tenancy information available</CentredText>}>
+      <QueryView failedReload="showError" offerRetry={false} query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No tenancy information available</CentredText>}>
         {(list) => {
           const m = list[0]!;
           const rows: Array<[string, string]> = [

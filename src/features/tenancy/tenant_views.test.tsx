@@ -18,6 +18,18 @@ const open = () => openScreen(tenant.services, { at: '/services/tenancy' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const posts = async (path: string) => (await tenant.stub.requests(path)).filter((r) => r.method === 'POST');
 const file = (name: string) => new File([`bytes of ${name}`], name);
+const settled = () => waitFor(() => expect(tenant.services.queryClient.isFetching()).toBe(0));
+/** Pulls the shown tab down (the services page beneath has a pull of its own). */
+const pull = () => {
+  const scroller = screen.getAllByTestId('pull-to-refresh').find((el) => el.closest('[role="tabpanel"]') !== null)!;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+};
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 
 describe("the tenant's status", () => {
   it('shows the first tenancy: unit, block, status, lease and log', async () => {
@@ -111,5 +123,43 @@ describe("the family's view", () => {
     expect(screen.queryByText('Unit 999')).toBeNull();
     expect(screen.queryByRole('button', { name: /Submit|Upload/ })).toBeNull();
     await waitFor(async () => expect(await tenant.stub.requests('/society/tenants/my')).toHaveLength(1));
+  });
+});
+
+describe("a failed reload of the tenant's tenancy", () => {
+  const uploadKyc = async () => {
+    chooser.willPick(file('a.pdf'));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose File & Upload' }));
+    expect(await screen.findByText('1 KYC document uploaded')).toBeVisible();
+  };
+  const requestMoveOut = async () => {
+    fireEvent.change(screen.getByLabelText('Select request date *'), { target: { value: today() } });
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Move-Out Request' }));
+    expect(await screen.findByText('Move-out request submitted')).toBeVisible();
+  };
+
+  it.each<[string, string, string, () => unknown, boolean]>([
+    ['a pull on the status', 'Status', 'Lease Details', pull, false],
+    ['the reload after a KYC upload', 'KYC', 'Choose File & Upload', uploadKyc, true],
+    ['the reload after a move-out request', 'Move-Out', 'Submit Move-Out Request', requestMoveOut, true],
+  ])('after %s shows "Error: " in place of the tenancy until a later load succeeds', async (_case, name, shown, reload, retry) => {
+    await open();
+    await tab(name);
+    expect(await screen.findByText(shown)).toBeVisible();
+    await settled();
+    await tenant.stub.fail({ path: '/society/tenants/my', method: 'GET', status: 500, body: { message: 'Tenancy records offline' }, times: 1 });
+    await reload();
+    expect(await screen.findByText('Error: Tenancy records offline')).toBeVisible();
+    expect(screen.queryByText(shown)).toBeNull();
+    if (retry) {
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    } else {
+      // The status offers no Retry: it loads again when the tab is shown anew.
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      await tab('KYC');
+      await tab(name);
+    }
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(screen.queryByText('Error: Tenancy records offline')).toBeNull();
   });
 });
