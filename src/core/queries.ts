@@ -167,9 +167,26 @@ function wasQueued(result: unknown): boolean {
  * is thrown.
  */
 export async function runWrite<A extends unknown[], R>(queryClient: QueryClient, write: WriteDefinition<A, R>, env: QueryEnv, ...args: A): Promise<R> {
+  return (await sendWrite(queryClient, write, env, ...args)).result;
+}
+
+/**
+ * `runWrite`, also giving when the reloads it started have ended (each with
+ * its reply or its error), for a control that stays busy until its screen
+ * shows the write's effect.
+ */
+export async function sendWrite<A extends unknown[], R>(
+  queryClient: QueryClient,
+  write: WriteDefinition<A, R>,
+  env: QueryEnv,
+  ...args: A
+): Promise<{ result: R; reloaded: Promise<void> }> {
   const result = await write.send(env, ...args);
-  if (!wasQueued(result)) {
-    for (const queryKey of write.invalidates(env, ...args)) void queryClient.invalidateQueries({ queryKey });
-  }
-  return result;
+  if (wasQueued(result)) return { result, reloaded: Promise.resolve() };
+  return { result, reloaded: reload(queryClient, write.invalidates(env, ...args)) };
+}
+
+/** Invalidates each family; settles once the reloads of the ones shown have ended, failed or not. */
+export function reload(queryClient: QueryClient, queryKeys: readonly QueryKey[]): Promise<void> {
+  return Promise.all(queryKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey }).catch(() => undefined))).then(() => undefined);
 }

@@ -81,11 +81,27 @@ describe.each(['definition', 'function'] as const)('useAction on a %s', (form) =
     expect(button).toBeDisabled();
 
     expect(await screen.findByText('Saved')).toBeVisible();
-    expect(button).toBeEnabled();
     expect(await puts()).toHaveLength(1);
     expect(succeeded).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Name: Zara Khan')).toBeVisible();
+    await waitFor(() => expect(button).toBeEnabled());
     expect(await gets()).toHaveLength(2);
+  });
+
+  it('stays busy after the reply until the screen has reloaded what it changed: a tap meanwhile sends nothing', async () => {
+    show(form);
+    await screen.findByText('Name: Ravi Kumar');
+    // The reload after the write answers late, as on a slow link.
+    await phone.stub.stall({ path: '/users/me', method: 'GET', ms: 1_500, times: 1 });
+    const button = screen.getByRole('button', { name: 'Rename' });
+    fireEvent.click(button);
+    expect(await screen.findByText('Saved')).toBeVisible();
+    expect(screen.getByText('Name: Ravi Kumar')).toBeVisible();
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    expect(await screen.findByText('Name: Zara Khan')).toBeVisible();
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(await puts()).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
-import { runWrite, useQueryEnv, type WriteDefinition } from '../queries';
+import { reload, sendWrite, useQueryEnv, type WriteDefinition } from '../queries';
 import { usePageStillShown, useStillShown } from '../router/router_context';
 import { useSnackBar, type SnackOptions } from './snack_bar';
 
@@ -78,16 +78,16 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
     latest.current = { write, options, env };
   });
 
-  const mutation = useMutation<R, unknown, A>({
+  const mutation = useMutation<{ result: R; reloaded: Promise<void> }, unknown, A>({
     // Sent at once even offline: a queued write must reach the queue, an online one must fail now.
     networkMode: 'always',
     retry: false,
     mutationFn: async (args) => {
       const { write: current, options: opts, env: at } = latest.current;
-      const result = typeof current === 'function' ? await current(...args) : await runWrite(queryClient, current, at, ...args);
-      for (const queryKey of opts.invalidates ?? []) void queryClient.invalidateQueries({ queryKey });
-      opts.onSent?.(result, ...args);
-      return result;
+      const sent = typeof current === 'function' ? { result: await current(...args), reloaded: Promise.resolve() } : await sendWrite(queryClient, current, at, ...args);
+      const reloaded = Promise.all([sent.reloaded, reload(queryClient, opts.invalidates ?? [])]).then(() => undefined);
+      opts.onSent?.(sent.result, ...args);
+      return { result: sent.result, reloaded };
     },
   });
   const { mutateAsync, reset } = mutation;
@@ -99,12 +99,20 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
       setRunning(true);
       const opts = latest.current.options;
       void mutateAsync(args).then(
-        (result) => {
-          inFlight.current = false;
-          if (!stillShown()) return;
-          setRunning(false);
+        ({ result, reloaded }) => {
+          if (!stillShown()) {
+            inFlight.current = false;
+            return;
+          }
           if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText, opts.successSnack);
           opts.onSuccess?.(result);
+          // The control stays busy until the screen has reloaded what the write changed: a row
+          // still drawn as it was (a request decided, a task resolved, an item deleted) would
+          // otherwise take a second tap as a second write.
+          void reloaded.then(() => {
+            inFlight.current = false;
+            if (stillShown()) setRunning(false);
+          });
         },
         (error: unknown) => {
           inFlight.current = false;
