@@ -1,5 +1,6 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import Box, { type BoxProps } from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
@@ -8,12 +9,20 @@ export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 // The content follows the finger at half its speed, as a pull feels heavier than a scroll.
 const RESISTANCE = 0.5;
+// The room the spinner of a refresh still running takes above the content.
+const REFRESHING_HEIGHT = 48;
+
+const isPromiseLike = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
 export interface PullToRefreshProps {
   /** The query families the page shows: pulling invalidates them, and their screens refetch. */
   invalidates: readonly QueryKey[];
-  /** What else a full pull does, for a page whose refresh is more than reloading its queries. */
-  onRefresh?: () => void;
+  /**
+   * What else a full pull does, for a page whose refresh is more than
+   * reloading its queries. When it returns a promise, the pull's spinner
+   * stays until the promise settles, and pulls meanwhile do nothing.
+   */
+  onRefresh?: () => void | PromiseLike<unknown>;
   children: ReactNode;
   sx?: BoxProps['sx'];
 }
@@ -21,17 +30,19 @@ export interface PullToRefreshProps {
 /**
  * A scrolling page body that refreshes when pulled down from its top. The pull
  * ends the moment it is let go: the data arrives in its own time and its
- * screen shows it then. The browser's own pull-to-reload is kept off here, so
- * a pull never reloads the whole app.
+ * screen shows it then (unless `onRefresh` hands back a promise to wait for).
+ * The browser's own pull-to-reload is kept off here, so a pull never reloads
+ * the whole app.
  */
 export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRefreshProps) {
   const queryClient = useQueryClient();
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    start.current = !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
@@ -44,7 +55,11 @@ export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRe
     setPull(0);
     if (released < PULL_THRESHOLD) return;
     for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
-    onRefresh?.();
+    const running: unknown = onRefresh?.();
+    if (!isPromiseLike(running)) return;
+    setRefreshing(true);
+    const done = () => setRefreshing(false);
+    running.then(done, done);
   };
 
   const ready = pull >= PULL_THRESHOLD;
@@ -60,10 +75,14 @@ export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRe
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 'var(--fab-room, 0px)', ...sx }}
     >
       <Box
-        aria-hidden
-        sx={{ height: pull, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: ready ? 'primary.main' : 'text.secondary' }}
+        aria-hidden={!refreshing}
+        sx={{ height: refreshing ? REFRESHING_HEIGHT : pull, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: ready ? 'primary.main' : 'text.secondary' }}
       >
-        {pull > 0 && <ArrowDownwardIcon sx={{ mb: 1, transition: 'transform 150ms', transform: ready ? 'rotate(180deg)' : 'none' }} />}
+        {refreshing ? (
+          <CircularProgress size={24} aria-label="Refreshing" sx={{ mb: 1.5 }} />
+        ) : (
+          pull > 0 && <ArrowDownwardIcon sx={{ mb: 1, transition: 'transform 150ms', transform: ready ? 'rotate(180deg)' : 'none' }} />
+        )}
       </Box>
       {children}
     </Box>

@@ -181,6 +181,34 @@ describe('PullToRefresh', () => {
     pull(screen.getByTestId('pull-to-refresh'), distance);
     expect(refreshed).toHaveBeenCalledTimes(runs);
   });
+
+  it.each([
+    ['ends', 'resolve'],
+    ['fails', 'reject'],
+  ] as const)("a page's own refresh that hands back a promise keeps the spinner until it %s, and a pull meanwhile does nothing", async (_case, settle) => {
+    const settlers: Array<{ resolve(): void; reject(error: Error): void }> = [];
+    const refreshed = vi.fn(() => new Promise<void>((resolve, reject) => settlers.push({ resolve, reject })));
+    renderScreen(harness.services, {
+      at: '/own',
+      routes: routesAround('/own', () => (
+        <PullToRefresh invalidates={[]} onRefresh={refreshed}>
+          <p>Own refresh</p>
+        </PullToRefresh>
+      )),
+    });
+    const scroller = screen.getByTestId('pull-to-refresh');
+    pull(scroller, 200);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    pull(scroller, 200);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    act(() => (settle === 'resolve' ? settlers[0]!.resolve() : settlers[0]!.reject(new Error('No connection'))));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    expect(scroller.firstElementChild).toHaveStyle({ height: '0px' });
+    expect(screen.getByText('Own refresh')).toBeVisible();
+    // Done, it can be pulled again.
+    pull(scroller, 200);
+    expect(refreshed).toHaveBeenCalledTimes(2);
+  });
 });
 
 /** Pages of two numbers, three pages in all; the second page fails on its first try. */

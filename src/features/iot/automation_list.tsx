@@ -129,7 +129,8 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
   // The form's save invalidates this list itself; a reload here on its true would read it twice. Back changes nothing.
   const openForm = (item?: T) => void push(item ? formPath.edit(item) : formPath.create);
 
-  if (list.data === undefined) {
+  // A list that fails to load, first or again, gives way to its error until a later load succeeds.
+  if (list.data === undefined || list.error) {
     if (list.isPending && !list.error) {
       return (
         <Box aria-busy="true" aria-label={`Loading ${label.toLowerCase()}`} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/render_screen';
@@ -7,6 +7,8 @@ import { greeting } from './dashboard_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
+const FAVORITES = '/society/iot/favorites';
 
 async function openDashboard() {
   await openScreen(phone.services, { at: '/services/devices' });
@@ -53,6 +55,27 @@ describe('the dashboard', () => {
     await openDashboard();
     if (empty) expect(await within(panel()).findByText(empty)).toBeVisible();
     else expect(within(await within(panel()).findByRole('list', { name: 'Recent Activity' })).getAllByRole('listitem')).toHaveLength(count);
+  });
+
+  it('a pull reloads the devices, rooms, scenes, activity and favourites, not the schedules, its spinner turning until the favourites are in', async () => {
+    await openDashboard();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.clearRequests();
+    await phone.stub.stall({ path: FAVORITES, method: 'GET', ms: 300 });
+    const spinner = () => within(panel()).queryByRole('progressbar', { name: 'Refreshing' });
+    const scroller = within(panel()).getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(spinner()).toBeVisible();
+    await waitFor(async () => expect(await reads(FAVORITES)).toBe(1));
+    expect(spinner()).toBeVisible();
+    // The old activity stays until the new reply replaces it.
+    expect(within(panel()).getByRole('list', { name: 'Recent Activity' })).toBeVisible();
+    await waitFor(() => expect(spinner()).toBeNull());
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    const paths = ['my-devices', 'my-rooms', 'my-scenes', 'activity', 'favorites', 'schedules'].map((p) => `/society/iot/${p}`);
+    expect(await Promise.all(paths.map(reads))).toEqual([1, 1, 1, 1, 1, 0]);
   });
 
   it('shows the empty box when no favourite is a known device', async () => {

@@ -59,10 +59,13 @@ export function IotDashboardScreen({ live = { online: 0, active: 0 } }: { live?:
     queryFn: () => loadExtras(env, queryClient.getQueryData<DashboardExtras>(extrasKey) ?? NO_EXTRAS),
     gcTime: 0,
   });
+  // A pull waits for the activity and the favourites, not for the device, room and scene lists.
+  const reloadExtras = () => queryClient.invalidateQueries({ queryKey: extrasKey, exact: true });
   const extras = extrasQuery.data ?? NO_EXTRAS;
   const loadingExtras = extrasQuery.data === undefined;
 
-  if (devices.data === undefined) {
+  // The placeholders only before the first list; a list that fails to load, first or again, gives way to its error.
+  if (devices.data === undefined || devices.error) {
     if (devices.isPending && !devices.error) return <DashboardSkeletons />;
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -75,7 +78,7 @@ export function IotDashboardScreen({ live = { online: 0, active: 0 } }: { live?:
   const favorites = list.filter((d) => extras.favoriteIds.includes(d.id));
 
   return (
-    <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env), iotKeys.schedules(env), extrasKey]}>
+    <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env)]} onRefresh={reloadExtras}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>

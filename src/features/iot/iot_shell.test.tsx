@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../core/connectivity_service';
@@ -159,5 +159,48 @@ describe('the offline banner and the command queue', () => {
     expect(screen.getByText('Offline — 1 command queued')).toBeVisible();
     reach.set(['wifi']);
     expect(await screen.findByText('✅ Sent 1 queued command')).toBeVisible();
+  });
+});
+
+describe('a tab whose reload fails', () => {
+  const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
+  const pull = (panel: HTMLElement) => {
+    const scroller = within(panel).getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+  };
+
+  // The rooms keep what they showed; the other tabs give way to the error until a later load succeeds.
+  it.each([
+    ['Rooms', '/society/iot/my-devices', 'button', /^Ceiling Light: /, null],
+    ['Scenes', '/society/iot/my-scenes', 'listitem', 'Good Night', 'Retry'],
+    ['Schedules', '/society/iot/schedules', 'listitem', 'Morning Geyser', 'Retry'],
+    ['Rules', '/society/iot/rules', 'listitem', 'Night Lamp', 'Retry'],
+    ['Dashboard', '/society/iot/my-devices', 'list', 'Counts', 'Refresh devices'],
+  ] as const)('%s, pulled while its list fails', async (tab, path, role, name, recover) => {
+    await openShell();
+    // Every shadow read: the rooms' first pass has ended.
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    const panel = screen.getByRole('tabpanel', { name: tab });
+    const shown = () => within(panel).queryByRole(role, { name });
+    expect(await within(panel).findByRole(role, { name })).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    const before = await reads(path);
+    await phone.stub.fail({ path, method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    pull(panel);
+    await waitFor(async () => expect(await reads(path)).toBe(before + 1));
+    if (recover === null) {
+      await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+      expect(shown()).toBeVisible();
+      expect(within(panel).queryByRole('alert')).toBeNull();
+      return;
+    }
+    expect(await within(panel).findByRole('alert')).toHaveTextContent('Error: Service is resting');
+    expect(shown()).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: recover }));
+    expect(await within(panel).findByRole(role, { name })).toBeVisible();
+    expect(within(panel).queryByRole('alert')).toBeNull();
   });
 });

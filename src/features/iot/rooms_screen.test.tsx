@@ -82,6 +82,28 @@ describe('the rooms tab, loaded', () => {
     expect(await within(screen.getByRole('tabpanel', { name: 'Rooms' })).findByText(text)).toBeVisible();
   });
 
+  it('a pull reloads the devices, rooms and scenes and reads every shadow again, its spinner turning until the last shadow is in', async () => {
+    await open();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.clearRequests();
+    const LAST = `${IOT}/devices/iot-a101-study/shadow`;
+    await phone.stub.stall({ path: LAST, method: 'GET', ms: 300 });
+    const panel = screen.getByRole('tabpanel', { name: 'Rooms' });
+    const spinner = () => within(panel).queryByRole('progressbar', { name: 'Refreshing' });
+    const scroller = within(panel).getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(spinner()).toBeVisible();
+    // The last shadow has been asked for and is held: the pull still shows.
+    await waitFor(async () => expect(await gets(LAST)).toBe(1));
+    expect(spinner()).toBeVisible();
+    await waitFor(() => expect(spinner()).toBeNull());
+    const shadows = (await phone.stub.requests()).filter((r) => r.path.endsWith('/shadow'));
+    expect(shadows).toHaveLength(8);
+    expect(await Promise.all([DEVICES, `${IOT}/my-rooms`, `${IOT}/my-scenes`].map(gets))).toEqual([1, 1, 1]);
+  });
+
   it('reads every shadow again when the app comes back to the foreground', async () => {
     await open();
     await phone.stub.clearRequests();

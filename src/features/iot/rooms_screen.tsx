@@ -72,13 +72,19 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
     if (stillShown()) live.finishPass();
   }, [queryClient, live, stillShown]);
 
-  // A pass for every new device list: the first, a pull, a refresh, a saved sheet.
-  const passedFor = useRef(-1);
+  // One pass for every new device list (the first, a pull, a refresh, a saved sheet), whoever
+  // asks first: the redraw that brings the list, or the refresh waiting for it.
+  const passFor = useRef<{ listAt: number; done: Promise<void> } | null>(null);
+  const passForList = useCallback(
+    (listAt: number) => {
+      if (passFor.current?.listAt !== listAt) passFor.current = { listAt, done: loadShadows() };
+      return passFor.current.done;
+    },
+    [loadShadows],
+  );
   useEffect(() => {
-    if (!devices.dataUpdatedAt || passedFor.current === devices.dataUpdatedAt) return;
-    passedFor.current = devices.dataUpdatedAt;
-    void loadShadows();
-  }, [devices.dataUpdatedAt, loadShadows]);
+    if (devices.dataUpdatedAt) void passForList(devices.dataUpdatedAt);
+  }, [devices.dataUpdatedAt, passForList]);
 
   useEffect(
     () =>
@@ -97,10 +103,17 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
     };
   }, [socket, live]);
 
+  // Ends once the device list has been read again and the pass over its shadows has ended; rooms
+  // and scenes come in their own time. A list that failed to load again reads no shadows.
   const refresh = useCallback(async () => {
     const at = envRef.current;
-    await Promise.all([iotKeys.devices(at), iotKeys.rooms(at), iotKeys.scenes(at)].map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-  }, [queryClient]);
+    void queryClient.invalidateQueries({ queryKey: iotKeys.rooms(at) });
+    void queryClient.invalidateQueries({ queryKey: iotKeys.scenes(at) });
+    const before = queryClient.getQueryState(iotKeys.devices(at))?.dataUpdatedAt;
+    await queryClient.invalidateQueries({ queryKey: iotKeys.devices(at) });
+    const listAt = queryClient.getQueryState(iotKeys.devices(at))?.dataUpdatedAt;
+    if (listAt && listAt !== before) await passForList(listAt);
+  }, [queryClient, passForList]);
   useEffect(() => {
     if (!refreshRef) return;
     refreshRef.current = refresh;
@@ -137,7 +150,7 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
   };
 
   return (
-    <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env)]}>
+    <PullToRefresh invalidates={[]} onRefresh={refresh}>
       {lit.length > 0 && <ActiveStrip tiles={lit} renderCard={(tile) => <StripToggle key={tile.key} tile={tile} live={live} />} />}
       <QuickActions
         scenes={scenes.data ?? []}

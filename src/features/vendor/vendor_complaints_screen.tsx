@@ -54,7 +54,7 @@ export function VendorComplaintsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <QueryView query={complaints} failedReload="showError">
+      <QueryView query={complaints} failedReload="showError" offerRetry={false}>
         {(list) => {
           const counts = complaintCounts(list);
           const active = list.filter((c) => !isDone(c));

@@ -28,7 +28,7 @@ export function VendorContractsScreen() {
   const [filter, setFilter] = useState('');
   return (
     <PageScaffold title="My Contracts" fallback="/vendor-more">
-      <QueryView query={contracts} failedReload="showError">
+      <QueryView query={contracts} failedReload="showError" offerRetry={false}>
         {(list) => {
           const shown = filter === '' ? list : list.filter((c) => c.status === filter);
           const chips = [

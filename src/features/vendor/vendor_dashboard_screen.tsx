@@ -56,7 +56,7 @@ export function VendorDashboardScreen() {
           </IconButton>
         }
       />
-      <QueryView query={dashboard} failedReload="showError">
+      <QueryView query={dashboard} failedReload="showError" offerRetry={false}>
         {(data) => (
           <PullToRefresh invalidates={[query.queryKey]}>
             <Dashboard data={data} />

@@ -28,6 +28,7 @@ export function VendorHistoryScreen() {
       <QueryView
         query={history}
         failedReload="showError"
+        offerRetry={false}
         isEmpty={(list) => list.length === 0}
         empty={<EmptyNote icon={<HistoryIcon sx={{ fontSize: 64 }} />} text="No completed work yet" />}
       >

@@ -82,7 +82,7 @@ function PaymentList({ filter }: { filter: string | null }) {
   const query = vendorPaymentsProvider(env);
   const payments = useQuery(query);
   return (
-    <QueryView query={payments} failedReload="showError">
+    <QueryView query={payments} failedReload="showError" offerRetry={false}>
       {(all) => {
         const shown = filter === null ? all : all.filter((p) => p.status === filter);
         if (shown.length === 0) {

@@ -35,7 +35,7 @@ export function VendorProfileScreen() {
   const profile = useQuery(query);
   return (
     <PageScaffold title="Profile" fallback="/vendor-more">
-      <QueryView query={profile} failedReload="showError">
+      <QueryView query={profile} failedReload="showError" offerRetry={false}>
         {(p) => (
           <PullToRefresh invalidates={[query.queryKey]}>
             <Profile profile={p} />

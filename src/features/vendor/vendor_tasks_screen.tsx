@@ -71,7 +71,7 @@ export function VendorTasksScreen() {
           <Chip key={value} label={label} clickable aria-pressed={filter === value} color={filter === value ? 'primary' : 'default'} variant={filter === value ? 'filled' : 'outlined'} onClick={() => setFilter(value)} sx={{ minHeight: 40 }} />
         ))}
       </Box>
-      <QueryView query={tasks} failedReload="showError">
+      <QueryView query={tasks} failedReload="showError" offerRetry={false}>
         {(list) => {
           const filtered = filter === 'all' ? list : list.filter((t) => t.status === filter);
           return (

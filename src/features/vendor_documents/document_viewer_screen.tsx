@@ -62,7 +62,8 @@ interface DocumentTabProps {
 function DocumentTab({ query, canDownload, fileName, isPdf }: DocumentTabProps) {
   const document = useQuery(query);
   const snackBar = useSnackBar();
-  if (document.data === undefined) {
+  // A failed download shows its error, whatever the tab showed before, until a later one succeeds.
+  if (document.data === undefined || document.error) {
     if (document.isPending && !document.error) return <LoadingView />;
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -56,6 +56,22 @@ describe('the vendor contract list', () => {
     expect(screen.getByTestId('error-icon')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' })).toHaveLength(4);
+  });
+
+  it('gives way to "Failed to load documents" when a pull fails to reload the list, and Retry brings it back', async () => {
+    await open();
+    const heading = (await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' }))[0]!;
+    await phone.stub.fail({ path: PATH, method: 'GET', status: 503, body: { message: 'down' }, times: 1 });
+    const scroller = heading.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(await screen.findByText('Failed to load documents')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'QuickFix Plumbing' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' })).toHaveLength(4);
+    expect(screen.queryByText('Failed to load documents')).toBeNull();
+    expect(await phone.stub.requests(PATH)).toHaveLength(3);
   });
 
   it('says so when there are no contracts', async () => {

@@ -31,7 +31,7 @@ export function TankDetailScreen({ id }: { id: string }) {
   const history = useQuery(waterQueries.history(env, range, id));
   return (
     <PageScaffold title="Tank Detail" fallback="/services/water">
-      <QueryView failedReload="keepData" query={tank}>
+      <QueryView failedReload="showError" offerRetry={false} query={tank}>
         {(t) => {
           const tone = levelTone(levelStatus(t));
           const level = t.lastLevel ?? 0;

@@ -43,16 +43,24 @@ export function useWaterReloads(queryKey: QueryKey): void {
 }
 
 /**
- * The office's and the gate's water page: its dashboard read (the spinner,
- * "Error: …" with "Retry"), reloaded on every water event and by a pull, the
- * content drawn from the reply.
+ * The office's and the gate's water page: its dashboard read (the spinner, or
+ * "Error: …" alone, also in place of a board shown before when a reload
+ * fails), reloaded on every water event and by a pull, the content drawn from
+ * the reply. The pull works on the error too.
  */
 export function WaterPage<T, K extends QueryKey>({ title, fallback, query, children }: { title: string; fallback: string; query: UseQueryOptions<T, Error, T, K> & { queryKey: K }; children: (board: T) => ReactNode }) {
   const read = useQuery(query);
   useWaterReloads(query.queryKey);
   return (
     <PageScaffold title={title} fallback={fallback}>
-      <QueryView failedReload="keepData" query={read}>{(board) => <PullToRefresh invalidates={[query.queryKey]}>{children(board)}</PullToRefresh>}</QueryView>
+      <PullToRefresh invalidates={[query.queryKey]}>
+        {/* The page's full height, so that the spinner and the error stand in its middle. */}
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <QueryView failedReload="showError" offerRetry={false} query={read}>
+            {children}
+          </QueryView>
+        </Box>
+      </PullToRefresh>
     </PageScaffold>
   );
 }
