@@ -110,4 +110,19 @@ describe('the delivery pickup list', () => {
     expect(((await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
     await waitFor(async () => expect(await loads()).toBeGreaterThan(before));
   });
+
+  it('shows a failed reload as the error in place of the list, until the next news reloads it', async () => {
+    await open();
+    await card('Documents');
+    await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 500, body: { message: 'Deliveries offline' }, times: 1 });
+    const news = async () => expect(((await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    await news();
+    expect(await screen.findByText('Error: Deliveries offline')).toBeVisible();
+    expect(screen.queryByRole('article', { name: 'Documents' })).toBeNull();
+    await news();
+    expect(await card('Documents')).toBeVisible();
+    expect(screen.queryByText('Error: Deliveries offline')).toBeNull();
+  });
 });

@@ -63,7 +63,8 @@ export function DeliveryPickupScreen() {
 
   return (
     <PageScaffold title="Deliveries" fallback="/services" scroll={false} sx={{ bgcolor: 'surface.page' }}>
-      <QueryView failedReload="keepData" query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
+      {/* A failed load, a reload after an event or a collect included, shows the error in place of the list. */}
+      <QueryView failedReload="showError" query={deliveries} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
         {(list) => {
           const waiting = list.filter((d) => d.gateEntryStatus === 'pending').length;
           return (

@@ -207,7 +207,7 @@ function PendingTab({ env }: { env: QueryEnv }) {
     <>
       <SearchField desk={desk} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="keepData" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No pending visitors')} />}>
+        <QueryView failedReload="showError" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No pending visitors')} />}>
           {(page) => (
             <PullToRefresh invalidates={[guardKeys.pendingPages(env)]} sx={{ flex: 1 }}>
               <Stack spacing={1.5} sx={{ p: 1.5 }}>
@@ -349,7 +349,7 @@ function GateLogTab({ env }: { env: QueryEnv }) {
     <>
       <SearchField desk={desk} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="keepData" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No gate entries yet')} />}>
+        <QueryView failedReload="showError" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No gate entries yet')} />}>
           {(page) => (
             <Stack spacing={1} sx={{ p: 1.5 }}>
               {page.items.map((visitor, i) => (

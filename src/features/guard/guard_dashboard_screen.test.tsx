@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
@@ -123,6 +123,27 @@ describe('today at the gate', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByRole('group', { name: 'Gate Entries: 18' })).toBeVisible());
     expect(screen.queryByText(/^Error:/)).toBeNull();
+  });
+
+  it.each([
+    ['a count', '/society/gate-log', ['group', 'Gate Entries: 18'], ['group', 'Gate Entries: —']],
+    ['the expected arrivals', '/society/visitors/expected', ['region', 'Expected Arrivals'], null],
+    ['the shift card', '/society/guard/shift/active', ['button', 'Start Shift'], null],
+  ] as const)('puts the error in place of %s after a failed pull, until Retry reloads it', async (_label, read, [role, name], during) => {
+    await openHome();
+    expect(await screen.findByRole(role, { name })).toBeVisible();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.fail({ path: read, method: 'GET', status: 500, body: { message: 'Gate is offline' }, times: 1 });
+    const scroller = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(await screen.findByText('Error: Gate is offline')).toBeVisible();
+    expect(screen.queryByRole(role, { name })).toBeNull();
+    if (during) expect(screen.getByRole(during[0], { name: during[1] })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole(role, { name })).toBeVisible();
+    expect(screen.queryByText('Error: Gate is offline')).toBeNull();
   });
 
   it('reloads the five lists on a gate event, and not on a check-in event', async () => {

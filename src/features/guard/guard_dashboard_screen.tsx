@@ -121,8 +121,10 @@ export function GuardDashboardScreen() {
     { onSuccess: () => router.go('/login') },
   );
 
-  // A list that failed to load is not "nothing today": say so, with Retry.
-  const failedList = [pending, gateLog, deliveries, expected].find((q) => q.data === undefined && q.error);
+  // A list that failed to load is not "nothing today": say so, with Retry. A
+  // failed reload says so too, in place of the older counts and list, until a
+  // later reload succeeds.
+  const failedList = [pending, gateLog, deliveries, expected].find((q) => q.error);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -172,7 +174,7 @@ export function GuardDashboardScreen() {
               <ErrorView error={failedList.error} onRetry={() => [pending, gateLog, deliveries, expected].forEach((q) => q.error && void q.refetch())} />
             </Card>
           )}
-          {expected.data && expected.data.length > 0 && (
+          {!expected.error && expected.data && expected.data.length > 0 && (
             <Stack spacing={1} component="section" aria-label="Expected Arrivals">
               <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
                 {`Expected Arrivals (${expected.data.length})`}
@@ -191,7 +193,7 @@ export function GuardDashboardScreen() {
             <DashTile icon={<LocalShippingIcon />} label="Delivery Entry" color="status.teal.text" onTap={() => router.push('/guard-delivery-entry')} />
             <DashTile icon={<WaterDropIcon />} label="Water Status" color="status.cyan.text" onTap={() => router.push('/security/water')} />
           </Box>
-          <PanicButton shift={shift.data} />
+          <PanicButton shift={shift.error ? undefined : shift.data} />
         </Stack>
       </PullToRefresh>
     </Box>
@@ -200,21 +202,22 @@ export function GuardDashboardScreen() {
 
 export default GuardDashboardScreen;
 
-const countOf = (query: UseQueryResult<readonly unknown[]>) => (query.data ? String(query.data.length) : query.error ? '—' : '…');
+const countOf = (query: UseQueryResult<readonly unknown[]>) => (query.error ? '—' : query.data ? String(query.data.length) : '…');
 
 function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   const [starting, setStarting] = useState(false);
   const end = useAction(guardWrites.endShift);
 
-  if (shift.data === undefined) {
-    if (!shift.error) return null;
+  if (shift.error) {
     // Not "No active shift": a guard told that after a failed load would start a second one.
+    // Nor the older shift after a failed reload: it may have ended since.
     return (
       <Card>
         <ErrorView error={shift.error} onRetry={() => void shift.refetch()} />
       </Card>
     );
   }
+  if (shift.data === undefined) return null;
   if (shift.data === null) {
     return (
       <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -127,7 +127,7 @@ export function GuardDeliveryScreen() {
             </CardContent>
           </Card>
         )}
-        <QueryView failedReload="keepData" query={desk} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
+        <QueryView failedReload="showError" query={desk} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No deliveries" />}>
           {(list) => (
             <VirtualList
               label="Deliveries"

@@ -52,6 +52,20 @@ describe('the incident log', () => {
     expect(screen.getByText('Tap + to report an incident')).toBeVisible();
   });
 
+  it('shows a log that cannot be read again after a delete as its error, not the older list, until Retry reads it', async () => {
+    await saveIncident(incident('1', '2025-03-01T09:00:00.000'));
+    await saveIncident(incident('2', '2025-03-02T10:30:00.000'));
+    const user = userEvent.setup();
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
+    vi.spyOn(Box.prototype, 'reload').mockRejectedValueOnce(new Error('The log cannot be read'));
+    await user.click(within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' }));
+    expect(await screen.findByText('Error: The log cannot be read')).toBeVisible();
+    expect(screen.queryByRole('article')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(within(await screen.findByRole('article')).getByText('Incident 1')).toBeVisible();
+  });
+
   it('keeps Report disabled for a blank description, and stores a blank location as none', async () => {
     const user = userEvent.setup();
     await open();

@@ -64,7 +64,8 @@ export function GuardIncidentScreen() {
   return (
     <PageScaffold title="Incidents" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="keepData"
+        <QueryView
+          failedReload="showError"
           query={incidents}
           isEmpty={(list) => list.length === 0}
           empty={

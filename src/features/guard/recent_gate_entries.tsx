@@ -48,10 +48,9 @@ function gateLook(status: string): GateLook {
 /** The latest deliveries that asked at the gate, with their outcome and, for one let in, its exit. */
 export function RecentGateEntriesSection() {
   const query = useQuery(gateEntryDeliveriesProvider(useQueryEnv()));
-  if (query.data === undefined) {
-    if (query.isPending && !query.error) return <LoadingView />;
-    return <Typography color="error">{`Error loading entries: ${errorText(query.error)}`}</Typography>;
-  }
+  // A failed load, the reload after a submission or an exit included, stands in place of the list.
+  if (query.error) return <Typography color="error">{`Error loading entries: ${errorText(query.error)}`}</Typography>;
+  if (query.data === undefined) return <LoadingView />;
   const entries = query.data;
   if (entries.length === 0) return null;
   return (

@@ -67,6 +67,7 @@ export function UnitPicker({ title, hint, listHeight, chosen, onChange }: UnitPi
                 htmlInput: { 'aria-label': hint },
               }}
             />
+            {/* The flats change seldom: a failed reload leaves the list as it was. */}
             <QueryView failedReload="keepData" query={units}>
               {(list) => (
                 <List dense aria-label="Units" sx={{ height: listHeight, overflowY: 'auto' }}>

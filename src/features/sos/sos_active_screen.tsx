@@ -44,7 +44,7 @@ export function SosActiveScreen({ id }: { id: string }) {
   const following = status !== 'RESOLVED' && !cancelled;
   // A failed reload puts the error in place of the last content until a later
   // reload succeeds; the timers go on meanwhile.
-  const shown = alert.error ? { ...alert, data: undefined } : alert;
+  const shown = alert.error ? undefined : alert.data;
   const callList: CallList = useQuery(sosCallListProvider(env, id)).data ?? NO_CALL_LIST;
 
   const queryKey = detail.queryKey;
@@ -94,8 +94,8 @@ export function SosActiveScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
-      <QueryView failedReload="keepData" query={shown}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
-      {shown.data && shown.data.status !== 'RESOLVED' && (
+      <QueryView failedReload="showError" query={alert}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
+      {shown && shown.status !== 'RESOLVED' && (
         <Box sx={{ px: 2, pb: 3 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <ActionButton emoji="📞" label="Call 112" subLabel="112" onClick={() => dialer.dial('112')} />

@@ -59,10 +59,11 @@ describe('the summary', () => {
     expect(screen.queryByText('Resolved By')).toBeNull();
   });
 
-  it('shows a failed load as the error', async () => {
+  it('shows a failed load as the error, which stays: the page is read once', async () => {
     await stub.fail({ path: '/society/sos/s1', method: 'GET', status: 404, body: { message: 'SOS alert not found' } });
     await openSos(services, fakeDevice(), '/sos/resolved/s1');
     expect(await screen.findByText('Error: SOS alert not found')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
 

@@ -30,7 +30,8 @@ export function SosResolvedScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
-      <QueryView failedReload="keepData" query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
+      {/* Loaded once: a failed load stays on the page as its error, with nothing to retry. */}
+      <QueryView failedReload="showError" offerRetry={false} query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
     </Box>
   );
 }

@@ -148,6 +148,22 @@ describe('the emergency contacts', () => {
     ]);
   });
 
+  it('says a failed reload after a change in place of the older list, until a later change reads it again', async () => {
+    await openSettings();
+    expect(await screen.findByText('Vikram Verma (Husband)')).toBeVisible();
+    await stub.fail({ path: '/society/sos/contacts/my', method: 'GET', status: 500, body: { message: 'Contacts are down' }, times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Vikram Verma' }));
+    expect(await within(contactList()).findByText('Failed to load contacts')).toBeVisible();
+    expect(screen.queryByText(/^Kamala Verma/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await fill({ name: 'Anil', phone: '9000000001', relation: 'Brother' });
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save Contact' }));
+    expect(await screen.findByText('Anil (Brother)')).toBeVisible();
+    expect(screen.getByText(/^Kamala Verma/)).toBeVisible();
+    expect(screen.queryByText('Failed to load contacts')).toBeNull();
+  });
+
   it('says when a delete fails', async () => {
     await stub.fail({ path: '/society/sos/contacts/sosc-1', method: 'DELETE', status: 500, body: { message: 'Nope' } });
     await openSettings();

@@ -47,7 +47,10 @@ export function SosSettingsScreen() {
           }
         />
         <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
-          {contacts.data !== undefined ? (
+          {/* A failed load, the reload after a change included, says so in place of the list. */}
+          {contacts.error ? (
+            <Typography sx={{ p: 2, color: 'error.main' }}>Failed to load contacts</Typography>
+          ) : contacts.data !== undefined ? (
             contacts.data.length === 0 ? (
               <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
                 <Typography>No emergency contacts yet.</Typography>
@@ -70,8 +73,6 @@ export function SosSettingsScreen() {
                 )}
               />
             )
-          ) : contacts.error ? (
-            <Typography sx={{ p: 2, color: 'error.main' }}>Failed to load contacts</Typography>
           ) : (
             <SmallSpinner />
           )}
@@ -81,14 +82,14 @@ export function SosSettingsScreen() {
           <SectionHeader title="History" />
         </Box>
         <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
-          {history.data !== undefined ? (
+          {history.error ? (
+            <Typography sx={{ p: 2, color: 'text.secondary' }}>Failed to load history</Typography>
+          ) : history.data !== undefined ? (
             history.data.length === 0 ? (
               <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No SOS alerts yet.</Typography>
             ) : (
               history.data.slice(0, HISTORY_ROWS).map((alert, index) => <HistoryTile key={index} alert={alert} />)
             )
-          ) : history.error ? (
-            <Typography sx={{ p: 2, color: 'text.secondary' }}>Failed to load history</Typography>
           ) : (
             <SmallSpinner />
           )}

@@ -56,7 +56,8 @@ export function AnalyticsTab() {
     );
   }
   return (
-    <QueryView failedReload="keepData" query={analytics}>
+    // A failed load, or a failed pull, leaves the error alone on the tab (no selector, no pull, no Retry) until the tab is built anew.
+    <QueryView failedReload="showError" offerRetry={false} query={analytics}>
       {(data) => (
         <PullToRefresh invalidates={[hubQueries.analytics(env, days).queryKey]}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>

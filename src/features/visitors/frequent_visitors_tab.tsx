@@ -53,7 +53,7 @@ export function FrequentVisitorsTab() {
           + Add
         </Button>
       </Box>
-      <QueryView failedReload="keepData" query={frequent} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}>
+      <QueryView failedReload="showError" query={frequent} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}>
         {(list) => (
           <PullToRefresh invalidates={[listKey]}>
             <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>

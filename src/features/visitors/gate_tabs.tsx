@@ -47,7 +47,7 @@ export function PendingApprovalsTab() {
   const approvals = useQuery(hubQueries.pendingApprovals(env));
   if (approvals.data === undefined && approvals.isPending && !approvals.error) return <TabSpinner />;
   return (
-    <QueryView failedReload="keepData" query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
+    <QueryView failedReload="showError" query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
       {(list) => (
         <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
           <Box sx={{ p: 2, pb: 12 }}>
@@ -103,9 +103,10 @@ export function PendingDeliveriesTab() {
   const keys = [hubQueries.pendingDeliveries(env).queryKey, hubQueries.gateDeliveries(env).queryKey];
   if (pending.data === undefined && pending.isPending && !pending.error) return <TabSpinner />;
   return (
-    <QueryView failedReload="keepData" query={pending}>
+    <QueryView failedReload="showError" query={pending}>
       {(waiting) => {
-        const recent = recentQuery.data ?? [];
+        // The decided entries are extra: a failed load of theirs, a failed reload too, leaves their section out.
+        const recent = recentQuery.error ? [] : (recentQuery.data ?? []);
         return (
           <PullToRefresh invalidates={keys}>
             {waiting.length === 0 && recent.length === 0 ? (

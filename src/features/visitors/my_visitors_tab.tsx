@@ -92,7 +92,8 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
 
   return (
     <>
-      <QueryView failedReload="keepData" query={visitors}>
+      {/* A failed load, a failed reload too, shows the error alone: no Retry, no pull; the next event loads again. */}
+      <QueryView failedReload="showError" offerRetry={false} query={visitors}>
         {(list) => (
           <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
             <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
