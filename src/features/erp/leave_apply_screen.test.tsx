@@ -87,4 +87,46 @@ describe('leave', () => {
     expect(colour(casual!, 'APPROVED')).toBe(colour(earned!, 'APPROVED'));
     expect(colour(sick!, 'WAITING')).not.toBe(colour(casual!, 'APPROVED'));
   });
+
+  it('puts the error in place of the list when a pull fails, until Retry loads it again', async () => {
+    const list = [{ id: 'a', leaveType: 'CASUAL', days: 2, status: 'pending' }];
+    await phone.stub.fail({ path: LEAVE, method: 'GET', status: 200, body: list });
+    await open();
+    const shown = await screen.findByRole('list', { name: 'Leave requests' });
+    expect(within(shown).getByText('CASUAL · 2 day(s)')).toBeVisible();
+
+    await phone.stub.fail({ path: LEAVE, method: 'GET', status: 503, body: { message: 'HR is closed' }, times: 1 });
+    const scroller = shown.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: HR is closed$/);
+    expect(screen.queryByText('CASUAL · 2 day(s)')).toBeNull();
+
+    await phone.stub.fail({ path: LEAVE, method: 'GET', status: 200, body: list });
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('CASUAL · 2 day(s)')).toBeVisible();
+  });
+
+  it('turns to the form and back by a swipe, and the form comes back fresh', async () => {
+    const swipe = (dx: number) => {
+      const panel = screen.getByRole('tabpanel');
+      fireEvent.touchStart(panel, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchMove(panel, { touches: [{ clientX: 200 + dx, clientY: 300 }] });
+      fireEvent.touchEnd(panel, { touches: [], changedTouches: [{ clientX: 200 + dx, clientY: 300 }] });
+    };
+    await open();
+    await screen.findByRole('list', { name: 'Leave requests' });
+    swipe(-120);
+    await userEvent.type(await screen.findByLabelText('Reason'), 'wedding');
+    expect(screen.getByRole('tab', { name: 'Apply Leave' })).toHaveAttribute('aria-selected', 'true');
+    swipe(-120);
+    expect(screen.getByRole('tab', { name: 'Apply Leave' })).toHaveAttribute('aria-selected', 'true');
+    swipe(120);
+    expect(await screen.findByRole('list', { name: 'Leave requests' })).toBeVisible();
+    swipe(120);
+    expect(screen.getByRole('tab', { name: 'My Requests' })).toHaveAttribute('aria-selected', 'true');
+    swipe(-120);
+    expect(await screen.findByLabelText('Reason')).toHaveValue('');
+  });
 });

@@ -10,8 +10,6 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -19,6 +17,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { formatDate, localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { DateField, PageScaffold, PullToRefresh, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
+import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { applyForLeave, erpQueries } from './erp_queries';
 import { dayText, type LeaveType } from './erp_records';
@@ -44,31 +43,31 @@ function statusLook(status: string): { tone: Tone; icon: ReactNode } {
 
 /** The employee's leave requests, and the form that applies for more; only the shown tab is built. */
 export function LeaveApplyScreen() {
-  const [tab, setTab] = useState(0);
   return (
-    <PageScaffold
-      title="Leave Management"
-      fallback="/manager"
-      below={
-        <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} aria-label="Leave" variant="fullWidth">
-          <Tab label="My Requests" />
-          <Tab label="Apply Leave" />
-        </Tabs>
-      }
-    >
-      <Box role="tabpanel" key={tab}>
-        {tab === 0 ? <RequestsTab /> : <ApplyTab />}
-      </Box>
-    </PageScaffold>
+    <ShownTabs
+      label="Leave"
+      swipe
+      tabs={LEAVE_TABS}
+      frame={(bar, panel) => (
+        <PageScaffold title="Leave Management" fallback="/manager" below={bar}>
+          {panel}
+        </PageScaffold>
+      )}
+    />
   );
 }
+
+const LEAVE_TABS: readonly ShownTab[] = [
+  { label: 'My Requests', render: () => <RequestsTab /> },
+  { label: 'Apply Leave', render: () => <ApplyTab /> },
+];
 
 function RequestsTab() {
   const env = useQueryEnv();
   const options = erpQueries.leaveRequests(env);
   const requests = useQuery(options);
   return (
-    <QueryView failedReload="keepData" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
+    <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <CardList label="Leave requests">

@@ -28,6 +28,7 @@ export function ManagerGuardsScreen() {
       <ShownTabs
         label="Guards"
         scrollable
+        swipe
         bar={(tabs) => <ConsoleBar title="Guard Management">{tabs}</ConsoleBar>}
         tabs={[
           { label: 'Active Shifts', render: () => <ShiftsTab provider={activeShiftsProvider} list="Active shifts" empty="No active shifts" /> },
@@ -62,7 +63,7 @@ const ShiftCard = memo(function ShiftCard({ shift: s }: { shift: GuardShift }) {
 function ShiftsTab({ provider, list, empty }: { provider: typeof activeShiftsProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })} />;
 }
 
 const GuardGateLogCard = memo(function GuardGateLogCard({ entry: e }: { entry: GateLogEntry }) {
@@ -85,7 +86,7 @@ const GuardGateLogCard = memo(function GuardGateLogCard({ entry: e }: { entry: G
 function GuardGateLogTab() {
   const options = gateLogProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })} />;
 }
 
 const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
@@ -114,5 +115,5 @@ const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
 function RosterTab() {
   const options = guardRosterProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Roster" empty="No roster data" row={(r: RosterSlot) => ({ key: `${r.shiftName}-${r.time}`, node: <RosterCard slot={r} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Roster" empty="No roster data" row={(r: RosterSlot) => ({ key: `${r.shiftName}-${r.time}`, node: <RosterCard slot={r} /> })} />;
 }

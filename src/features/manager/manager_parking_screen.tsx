@@ -46,6 +46,7 @@ export function ManagerParkingScreen() {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ShownTabs
           label="Parking"
+          swipe
           bar={(tabs) => <ConsoleBar title="Parking Management">{tabs}</ConsoleBar>}
           tabs={[
             { label: 'Slots', render: () => <SlotsTab /> },
@@ -94,7 +95,7 @@ function SlotsTab() {
   };
   return (
     <>
-      <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Parking slots" empty="No parking slots" fabRoom row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })} />
+      <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Parking slots" empty="No parking slots" fabRoom row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })} />
       <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Slot actions">
         {acting && (
           <List sx={{ pb: 2 }}>
@@ -145,13 +146,14 @@ const VehicleCard = memo(function VehicleCard({ vehicle: v }: { vehicle: Parking
 function VehiclesTab() {
   const options = parkingVehiclesProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Vehicles" empty="No vehicles registered" fabRoom row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Vehicles" empty="No vehicles registered" fabRoom row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })} />;
 }
 
 function StatsTab() {
   const options = parkingStatsProvider(useQueryEnv());
   return (
-    <FiguresTab failedReload="keepData"
+    <FiguresTab
+      failedReload="showError"
       query={useQuery(options)}
       queryKey={options.queryKey}
       label="Parking figures"

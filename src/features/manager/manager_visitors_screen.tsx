@@ -26,6 +26,7 @@ export function ManagerVisitorsScreen() {
       <ShownTabs
         label="Visitors"
         scrollable
+        swipe
         bar={(tabs) => <ConsoleBar title="Visitor Management">{tabs}</ConsoleBar>}
         tabs={[
           { label: 'Live View', render: () => <VisitorListTab provider={managerVisitorsLiveProvider} list="Visitors inside" empty="No active visitors" /> },
@@ -57,7 +58,7 @@ const VisitorCard = memo(function VisitorCard({ visitor: v }: { visitor: Manager
 function VisitorListTab({ provider, list, empty }: { provider: typeof managerVisitorsLiveProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })} />;
 }
 
 const GateLogCard = memo(function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
@@ -80,7 +81,7 @@ const GateLogCard = memo(function GateLogCard({ entry: e }: { entry: GateLogEntr
 function GateLogTab() {
   const options = gateLogProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="keepData" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })} />;
+  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })} />;
 }
 
 const figuresOf = (a: VisitorAnalytics): Figure[] => [
@@ -94,5 +95,5 @@ const figuresOf = (a: VisitorAnalytics): Figure[] => [
 
 function AnalyticsTab() {
   const options = visitorAnalyticsProvider(useQueryEnv());
-  return <FiguresTab failedReload="keepData" query={useQuery(options)} queryKey={options.queryKey} label="Visitor figures" figures={figuresOf} />;
+  return <FiguresTab failedReload="showError" query={useQuery(options)} queryKey={options.queryKey} label="Visitor figures" figures={figuresOf} />;
 }

@@ -25,6 +25,7 @@ export function StaffAttendanceScreen() {
     <ConsolePage>
       <ShownTabs
         label="Staff"
+        swipe
         bar={(tabs) => <ConsoleBar title="Staff">{tabs}</ConsoleBar>}
         tabs={[
           { label: 'Staff List', render: () => <StaffList staff={staff} refresh={[options.queryKey]} /> },
@@ -39,7 +40,7 @@ type StaffQuery = UseQueryResult<StaffMember[]>;
 
 function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (readonly unknown[])[] }) {
   return (
-    <QueryView failedReload="keepData" query={staff} isEmpty={(list) => list.length === 0} empty={<CentredText text="No staff members" gap={120} />}>
+    <QueryView failedReload="showError" offerRetry={false} query={staff} isEmpty={(list) => list.length === 0} empty={<CentredText text="No staff members" gap={120} />}>
       {(list) => (
         <PullToRefresh invalidates={refresh}>
           <Box component="ul" aria-label="Staff members" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -72,7 +73,7 @@ const MARK_TONES: Record<keyof typeof MARKS, Tone> = { present: 'green', absent:
 
 function TodayTab({ staff }: { staff: StaffQuery }) {
   return (
-    <QueryView failedReload="keepData" query={staff}>
+    <QueryView failedReload="showError" offerRetry={false} query={staff}>
       {(list) => {
         const day = attendanceSummary(list);
         const cards: Array<[string, number, Tone]> = [
