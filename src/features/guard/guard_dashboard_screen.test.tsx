@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { OfflineQueue } from '../../core/offline_queue';
+import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
+import { box } from '../../core/platform/box_store';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 
@@ -191,5 +192,23 @@ describe('writes waiting to be synced', () => {
     await screen.findByText('No active shift');
     expect(screen.queryByRole('button', { name: 'Sync pending actions' })).toBeNull();
     expect(screen.queryByText(/actions pending sync/)).toBeNull();
+  });
+
+  it("counts only this guard's own writes: another user's, held on the same phone, is neither shown nor synced", async () => {
+    const elsewhere = { userId: demoAccounts.resident.userId, societyId: 'soc-gm', unitId: 'unit-a101', pgPropertyId: '' };
+    await box(OFFLINE_QUEUE_BOX).add({ method: 'POST', path: '/society/deliveries', body: '{"courierName":"Kestrel"}', timestamp: 't', userId: elsewhere.userId, scope: elsewhere });
+    await openHome();
+    await screen.findByText('No active shift');
+    expect(screen.queryByText(/actions pending sync/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sync pending actions' })).toBeNull();
+
+    await OfflineQueue.enqueue('/society/visitors/vis-apr-1/check-in', { otp: null, qrCode: null });
+    expect(await screen.findByText('1 actions pending sync')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Sync pending actions' }));
+    expect(await screen.findByText('Synced 1, failed 0')).toBeVisible();
+    await waitFor(() => expect(screen.queryByText(/actions pending sync/)).toBeNull());
+    // Still held for its own user.
+    expect(OfflineQueue.pendingCount).toBe(1);
+    expect((await phone.stub.requests('/society/deliveries')).filter((r) => r.method === 'POST')).toEqual([]);
   });
 });

@@ -108,7 +108,7 @@ export function GuardDashboardScreen() {
   };
   useRealtimeEvents(Object.fromEntries(GUARD_HOME_EVENTS.map((event) => [event, refresh])));
 
-  const pendingSync = useSyncExternalStore(OfflineQueue.subscribePending, () => OfflineQueue.pendingCount);
+  const pendingSync = useSyncExternalStore(OfflineQueue.subscribePending, () => OfflineQueue.pendingFor(env.scope));
   const sync = useAction(() => OfflineQueue.syncAll(env.api), {
     successText: (result) => `Synced ${result.synced}, failed ${result.failed}`,
     // Replayed writes changed what the home shows.

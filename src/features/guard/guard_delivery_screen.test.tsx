@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
 import { deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
@@ -9,8 +9,6 @@ import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
 import { openGuardScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
-// Each case drives a whole form against the stub over HTTP and waits on its 3-second polls.
-vi.setConfig({ testTimeout: 15_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;

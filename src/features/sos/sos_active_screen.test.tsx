@@ -6,8 +6,6 @@ import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
-// Typing into sheets and stepping timers takes long on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;

@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha } from './sos_test_kit';
 
-// Typing into sheets and stepping timers takes long on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
 
 const phone = phoneOnStub();
 let stub: StubHarness;
