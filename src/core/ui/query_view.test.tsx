@@ -165,11 +165,8 @@ describe('PullToRefresh', () => {
     expect(await gets()).toHaveLength(requests);
   });
 
-  it.each([
-    ['a pull past the threshold runs it once', 200, 1],
-    ['a short pull does not', 60, 0],
-  ])("a page's own refresh: %s", (_case, distance, runs) => {
-    const refreshed = vi.fn();
+  /** A page whose pull runs its own refresh. */
+  const showOwnRefresh = (refreshed: () => void | PromiseLike<unknown>) =>
     renderScreen(harness.services, {
       at: '/own',
       routes: routesAround('/own', () => (
@@ -178,6 +175,13 @@ describe('PullToRefresh', () => {
         </PullToRefresh>
       )),
     });
+
+  it.each([
+    ['a pull past the threshold runs it once', 200, 1],
+    ['a short pull does not', 60, 0],
+  ])("a page's own refresh: %s", (_case, distance, runs) => {
+    const refreshed = vi.fn();
+    showOwnRefresh(refreshed);
     pull(screen.getByTestId('pull-to-refresh'), distance);
     expect(refreshed).toHaveBeenCalledTimes(runs);
   });
@@ -188,14 +192,7 @@ describe('PullToRefresh', () => {
   ] as const)("a page's own refresh that hands back a promise keeps the spinner until it %s, and a pull meanwhile does nothing", async (_case, settle) => {
     const settlers: Array<{ resolve(): void; reject(error: Error): void }> = [];
     const refreshed = vi.fn(() => new Promise<void>((resolve, reject) => settlers.push({ resolve, reject })));
-    renderScreen(harness.services, {
-      at: '/own',
-      routes: routesAround('/own', () => (
-        <PullToRefresh invalidates={[]} onRefresh={refreshed}>
-          <p>Own refresh</p>
-        </PullToRefresh>
-      )),
-    });
+    showOwnRefresh(refreshed);
     const scroller = screen.getByTestId('pull-to-refresh');
     pull(scroller, 200);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
