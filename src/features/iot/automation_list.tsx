@@ -20,7 +20,7 @@ import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import type { WriteDefinition } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction, type ActionOptions } from '../../core/ui';
+import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction, VirtualList, type ActionOptions } from '../../core/ui';
 
 /** A failed write of these tabs and forms: "Failed: …" on red, 4 s. */
 export const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
@@ -41,10 +41,23 @@ export type CardMark = ReturnType<typeof useCardMark>;
  * card; the end of any card's write clears the mark.
  */
 export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, R>, mark: CardMark, id: string, options: Pick<ActionOptions<R, A>, 'successText' | 'successSnack'>) {
-  const action = useAction(write, { ...FAILED, ...options, onSuccess: () => mark.set(null), onError: () => mark.set(null) });
+  // Answered, and the list not yet reloaded: the card still shows what it was, so its control stays off.
+  const [answered, setAnswered] = useState(false);
+  const action = useAction(write, {
+    ...FAILED,
+    ...options,
+    onSuccess: () => {
+      setAnswered(true);
+      mark.set(null);
+    },
+    onError: () => mark.set(null),
+  });
   return {
-    busy: mark.markedId === id,
+    busy: mark.markedId === id || (answered && action.running),
     run: (...args: A) => {
+      // A tap while this card's write still runs sends nothing, and leaves no mark behind.
+      if (action.running) return;
+      setAnswered(false);
       mark.set(id);
       action.run(...args);
     },
@@ -159,9 +172,16 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
             </Button>
           </Box>
         ) : (
-          <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 2, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {items.map((item, index) => children(item, index, { onEdit: () => openForm(item), onDelete: () => setDeleting(item) }))}
-          </Box>
+          // Only the cards on screen are drawn, however many the home has.
+          <VirtualList
+            label={label}
+            items={items}
+            itemKey={(item, index) => `${item.id}-${index}`}
+            estimateSize={skeletonHeight}
+            gap={12}
+            sx={{ m: 2, mb: `${FAB_ROOM_PX}px` }}
+            renderItem={(item, index) => children(item, index, { onEdit: () => openForm(item), onDelete: () => setDeleting(item) })}
+          />
         )}
       </PullToRefresh>
       {items.length > 0 && (

@@ -174,9 +174,9 @@ describe('a tab whose reload fails', () => {
   // The rooms keep what they showed; the other tabs give way to the error until a later load succeeds.
   it.each([
     ['Rooms', '/society/iot/my-devices', 'button', /^Ceiling Light: /, null],
-    ['Scenes', '/society/iot/my-scenes', 'listitem', 'Good Night', 'Retry'],
-    ['Schedules', '/society/iot/schedules', 'listitem', 'Morning Geyser', 'Retry'],
-    ['Rules', '/society/iot/rules', 'listitem', 'Night Lamp', 'Retry'],
+    ['Scenes', '/society/iot/my-scenes', 'article', 'Good Night', 'Retry'],
+    ['Schedules', '/society/iot/schedules', 'article', 'Morning Geyser', 'Retry'],
+    ['Rules', '/society/iot/rules', 'article', 'Night Lamp', 'Retry'],
     ['Dashboard', '/society/iot/my-devices', 'list', 'Counts', 'Refresh devices'],
   ] as const)('%s, pulled while its list fails', async (tab, path, role, name, recover) => {
     await openShell();

@@ -10,7 +10,7 @@ import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { PullToRefresh, useAction } from '../../core/ui';
+import { PullToRefresh, useAction, VirtualList } from '../../core/ui';
 import { DeviceDetailSheet } from './device_detail_sheet';
 import { iotKeys, iotQueries, iotWrites } from './iot_providers';
 import type { IoTDevice } from './iot_records';
@@ -143,6 +143,8 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
   const tiles = flattenChannels(devices.data, live);
   const lit = tiles.filter((t) => t.isOn);
   const shown = roomFilter === null ? tiles : tiles.filter((t) => t.roomId === roomFilter);
+  const panels = panelsOf(shown);
+  const panelNow = new Map(panels.map((panel) => [panel.deviceDbId, panel]));
   const openDetail = (tile: FlatChannel) => {
     haptics.impact('heavy');
     const device = devices.data.find((d) => d.id === tile.deviceDbId);
@@ -171,16 +173,27 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
       {shown.length === 0 ? (
         <EmptyRoom filtered={roomFilter !== null} />
       ) : (
-        panelsOf(shown).map((panel) => (
-          <Box key={panel.deviceDbId} component="section" aria-label={panel.title}>
-            <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
-              {panel.channels.map((tile) => (
-                <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
-              ))}
+        // A home of many devices draws only the panels on screen. The list may place its rows a
+        // moment late; each row draws its panel as it is now, so a switched tile shows at once.
+        <VirtualList
+          label="Devices"
+          items={panels}
+          itemKey={(panel) => panel.deviceDbId}
+          estimateSize={220}
+          renderItem={(placed) => {
+            const panel = panelNow.get(placed.deviceDbId) ?? placed;
+            return (
+            <Box component="section" aria-label={panel.title}>
+              <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
+                {panel.channels.map((tile) => (
+                  <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
+                ))}
+              </Box>
             </Box>
-          </Box>
-        ))
+            );
+          }}
+        />
       )}
       <Box sx={{ height: 32 }} />
       {detail && (

@@ -15,13 +15,13 @@ const brief = async (text: string) => {
   await snack(text);
   expect(phone.services.snackBar.current).toMatchObject({ text, durationMs: 2000 });
 };
-const card = (name: string) => screen.getByRole('listitem', { name });
+const card = (name: string) => screen.getByRole('article', { name });
 
 async function openRules() {
   await openScreen(phone.services, { at: '/services/devices' });
   await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Rules' }));
-  return screen.findByRole('listitem', { name: 'Night Lamp' });
+  return screen.findByRole('article', { name: 'Night Lamp' });
 }
 
 describe('the rules tab', () => {

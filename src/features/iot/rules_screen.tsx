@@ -59,7 +59,7 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
     );
   }
   return (
-    <Box component="li" aria-label={rule.name} data-dimmed={!rule.enabled} sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="article" aria-label={rule.name} data-dimmed={!rule.enabled} sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
           {rule.name}

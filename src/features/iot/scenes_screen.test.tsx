@@ -21,14 +21,14 @@ async function openScenes() {
   // The rooms tab reads every shadow first; a test that ended during that pass would leave it running into the next.
   await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Scenes' }));
-  return screen.findByRole('listitem', { name: 'Good Night' });
+  return screen.findByRole('article', { name: 'Good Night' });
 }
-const card = (name: string) => screen.getByRole('listitem', { name });
+const card = (name: string) => screen.getByRole('article', { name });
 
 describe('the scenes tab', () => {
   it('counts actions, cycles the accent every six cards and dims unpinned ones', async () => {
     await openScenes();
-    const cards = screen.getAllByRole('listitem');
+    const cards = screen.getAllByRole('article');
     expect(cards.map((c) => within(c).getByText(/ actions?$/).textContent)).toEqual(['3 actions', '1 action', '1 action', '1 action', '0 actions', '2 actions', '1 action']);
     expect(cards[6]!.dataset.accent).toBe(cards[0]!.dataset.accent);
     expect(cards[1]!.dataset.accent).not.toBe(cards[0]!.dataset.accent);
@@ -73,7 +73,7 @@ describe('the scenes tab', () => {
     await userEvent.click(within(card('Party')).getByRole('button', { name: 'Delete Party' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await snack('Scene deleted');
-    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Party' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Party' })).toBeNull());
     expect(await writes()).toEqual([['DELETE', `${SCENES}/scene-a101-party`, null]]);
   });
 

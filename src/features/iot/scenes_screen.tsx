@@ -66,7 +66,7 @@ function SceneCard(props: {
   const running = run.busy;
   return (
     <Box
-      component="li"
+      component="article"
       aria-label={scene.name}
       data-accent={accent}
       data-dimmed={!scene.isActive}

@@ -22,9 +22,9 @@ async function openSchedules(first = 'Morning Geyser') {
   await openScreen(phone.services, { at: '/services/devices' });
   await waitFor(() => expect(screen.getByRole('button', { name: /^Geyser: / })).toHaveAccessibleName('Geyser: OFF'));
   await userEvent.click(screen.getByRole('tab', { name: 'Schedules' }));
-  return screen.findByRole('listitem', { name: first });
+  return screen.findByRole('article', { name: first });
 }
-const card = (name: string) => screen.getByRole('listitem', { name });
+const card = (name: string) => screen.getByRole('article', { name });
 const marks = (name: string) =>
   within(within(card(name)).getByRole('list', { name: 'Days' }))
     .getAllByRole('listitem')
@@ -89,7 +89,8 @@ describe('two cards switched at once', () => {
     await userEvent.click(toggle('Weekday Lamp'));
     expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, true]);
     await brief('Schedule paused');
-    expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, false]);
+    // The answered card stays off until the reloaded list shows it.
+    await waitFor(() => expect([toggle('Kettle Plug').disabled, toggle('Weekday Lamp').disabled]).toEqual([false, false]));
     await brief('Schedule resumed');
     expect(await writes()).toEqual([
       ['POST', `${SCHEDULES}/sched-a101-lights/toggle`, null],

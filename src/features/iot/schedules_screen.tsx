@@ -38,7 +38,7 @@ function ScheduleCard({ schedule, mark, actions }: { schedule: IoTSchedule; mark
   const title = scheduleTitle(schedule);
   const on = schedule.command.power === 'on';
   return (
-    <Box component="li" aria-label={title} data-dimmed={!schedule.isActive} sx={{ ...cardSx(schedule.isActive), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="article" aria-label={title} data-dimmed={!schedule.isActive} sx={{ ...cardSx(schedule.isActive), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{read ? clockText(read.hour, read.minute) : '--:--'}</Typography>

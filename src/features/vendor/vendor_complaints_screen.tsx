@@ -25,6 +25,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { COMPLAINT_SHEET_HEIGHTS, ComplaintDetailContent, UpdateSheetContent } from './complaint_sheets';
 import { fetchComplaintDetail, vendorComplaintsProvider, vendorWrites } from './vendor_providers';
@@ -112,11 +113,16 @@ function ComplaintList({ complaints, invalidates, onOpen, onUpdate }: { complain
   if (complaints.length === 0) return <EmptyNote icon={<EngineeringIcon sx={{ fontSize: 56 }} />} text="No complaints here" />;
   return (
     <PullToRefresh invalidates={invalidates}>
-      <Box component="ul" aria-label="Complaints" sx={{ listStyle: 'none', m: 0, p: 2 }}>
-        {complaints.map((c) => (
-          <ComplaintCard key={c.id} complaint={c} onOpen={() => onOpen(c)} onUpdate={() => onUpdate(c)} />
-        ))}
-      </Box>
+      {/* Only the cards on screen are drawn: a vendor's list can run to thousands. */}
+      <VirtualList
+        label="Complaints"
+        items={complaints}
+        itemKey={(c, i) => `${c.id}-${i}`}
+        estimateSize={170}
+        gap={10}
+        sx={{ m: 2 }}
+        renderItem={(c) => <ComplaintCard complaint={c} onOpen={() => onOpen(c)} onUpdate={() => onUpdate(c)} />}
+      />
     </PullToRefresh>
   );
 }
@@ -132,7 +138,7 @@ function ComplaintCard({ complaint: c, onOpen, onUpdate }: { complaint: VendorCo
   const canReject = fresh || canUpdate;
 
   return (
-    <Box component="li" data-testid={`complaint-${c.id}`} data-outline={red ? 'red' : 'grey'} sx={{ border: 1, borderColor: red ? 'status.error.main' : 'divider', borderRadius: '14px', mb: 1.25, bgcolor: 'surface.card', overflow: 'hidden' }}>
+    <Box data-testid={`complaint-${c.id}`} data-outline={red ? 'red' : 'grey'} sx={{ border: 1, borderColor: red ? 'status.error.main' : 'divider', borderRadius: '14px', bgcolor: 'surface.card', overflow: 'hidden' }}>
       <ButtonBase onClick={onOpen} aria-label={c.title} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.75 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>

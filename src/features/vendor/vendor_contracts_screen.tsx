@@ -13,6 +13,7 @@ import { useQueryEnv } from '../../core/queries';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { vendorContractsProvider } from './vendor_providers';
 import type { VendorContract } from './vendor_records';
 import { PageScaffold } from '../../core/ui/page_scaffold';
@@ -47,11 +48,7 @@ export function VendorContractsScreen() {
                 {shown.length === 0 ? (
                   <EmptyNote icon={<DescriptionIcon sx={{ fontSize: 56 }} />} text="No contracts found" />
                 ) : (
-                  <Box component="ul" aria-label="Contracts" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                    {shown.map((c, i) => (
-                      <ContractCard key={i} contract={c} />
-                    ))}
-                  </Box>
+                  <VirtualList label="Contracts" items={shown} itemKey={(_, i) => String(i)} estimateSize={130} gap={10} renderItem={(c) => <ContractCard contract={c} />} />
                 )}
               </Box>
             </PullToRefresh>
@@ -93,7 +90,7 @@ function SummaryChip({ label, count, tone, selected, onClick }: { label: string;
 function ContractCard({ contract: c }: { contract: VendorContract }) {
   const days = daysUntilExpiry(c.endDate);
   return (
-    <Box component="li" sx={{ border: 1, borderColor: c.status === 'active' ? 'status.success.main' : 'divider', borderRadius: '14px', p: 1.75, mb: 1.25, bgcolor: 'surface.card' }}>
+    <Box sx={{ border: 1, borderColor: c.status === 'active' ? 'status.success.main' : 'divider', borderRadius: '14px', p: 1.75, bgcolor: 'surface.card' }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{c.type}</Typography>
         <Badge tone={STATUS_TONES[c.status] ?? 'info'}>{c.status.toUpperCase()}</Badge>

@@ -23,6 +23,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { vendorPaymentsProvider, vendorWrites } from './vendor_providers';
 import type { VendorPayment } from './vendor_records';
 import { TitleBar } from './vendor_views';
@@ -96,11 +97,7 @@ function PaymentList({ filter }: { filter: string | null }) {
           <PullToRefresh invalidates={[query.queryKey]}>
             <Box sx={{ p: 2, pb: 10 }}>
               {filter === null && <SummaryRow payments={all} />}
-              <Box component="ul" aria-label="Payments" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {shown.map((p, i) => (
-                  <PaymentCard key={i} payment={p} />
-                ))}
-              </Box>
+              <VirtualList label="Payments" items={shown} itemKey={(_, i) => String(i)} estimateSize={65} renderItem={(p) => <PaymentCard payment={p} />} />
             </Box>
           </PullToRefresh>
         );
@@ -133,7 +130,7 @@ function PaymentCard({ payment: p }: { payment: VendorPayment }) {
   const Icon = p.status === 'paid' ? CheckCircleIcon : p.status === 'pending' ? HourglassTopIcon : ReceiptIcon;
   const subtitle = p.period !== '' ? p.period : (p.invoiceNumber ?? '—');
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: 1, borderColor: 'divider' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: 1, borderColor: 'divider' }}>
       <Box data-tone={tone} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: tint(`status.${tone}.main`, 0.15), color: `status.${tone}.text`, flexShrink: 0 }}>
         <Icon />
       </Box>

@@ -21,6 +21,7 @@ import { indicatorColor } from '../../core/theme';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorProfileProvider } from './vendor_providers';
 import { rawEntry, type VendorProfile } from './vendor_records';
@@ -97,11 +98,18 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
       {p.documents.length === 0 ? (
         <EmptyCard text="No documents uploaded" />
       ) : (
-        <Box component="ul" aria-label="Documents" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {p.documents.map((d, i) => {
+        // Every document the profile lists is shown, so only those on screen are drawn.
+        <VirtualList
+          label="Documents"
+          items={p.documents}
+          itemKey={(_, i) => String(i)}
+          estimateSize={66}
+          gap={8}
+          sx={{ mb: 1 }}
+          renderItem={(d) => {
             const doc = rawEntry(d);
             return (
-              <Box component="li" key={i} sx={{ display: 'flex', gap: 1.5, alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 2, py: 1.25, mb: 1, bgcolor: 'surface.card' }}>
+              <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 2, py: 1.25, bgcolor: 'surface.card' }}>
                 <AttachFileIcon sx={{ color: 'text.secondary' }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>{text(doc, 'name') ?? 'Document'}</Typography>
@@ -110,8 +118,8 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
                 <OpenInNewIcon sx={{ color: 'text.secondary' }} />
               </Box>
             );
-          })}
-        </Box>
+          }}
+        />
       )}
 
       <SectionHeading>Work History</SectionHeading>

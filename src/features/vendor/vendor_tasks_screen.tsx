@@ -23,6 +23,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { RatingStars, TASK_SHEET_HEIGHTS, TaskSheetContent } from './task_sheet';
 import { fetchComplaintDetail, vendorTasksProvider, vendorWrites } from './vendor_providers';
 import type { VendorTask } from './vendor_records';
@@ -83,11 +84,14 @@ export function VendorTasksScreen() {
                     No tasks found
                   </Typography>
                 ) : (
-                  <Box component="ul" aria-label="Tasks" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                    {filtered.map((task) => (
-                      <TaskCard key={task.id} task={task} onOpen={() => void openSheet(task)} />
-                    ))}
-                  </Box>
+                  <VirtualList
+                    label="Tasks"
+                    items={filtered}
+                    itemKey={(task, i) => `${task.id}-${i}`}
+                    estimateSize={150}
+                    gap={10}
+                    renderItem={(task) => <TaskCard task={task} onOpen={() => void openSheet(task)} />}
+                  />
                 )}
               </Box>
             </PullToRefresh>
@@ -113,7 +117,7 @@ function TaskCard({ task: t, onOpen }: { task: VendorTask; onOpen(): void }) {
   const urgent = t.dueDate !== null && isDueUrgent(t.dueDate);
 
   return (
-    <Box component="li" data-testid={`task-${t.id}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', mb: 1.25, bgcolor: 'surface.card', overflow: 'hidden' }}>
+    <Box data-testid={`task-${t.id}`} sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', bgcolor: 'surface.card', overflow: 'hidden' }}>
       <ButtonBase onClick={onOpen} aria-label={t.title} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.75 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Typography sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}>{t.title}</Typography>

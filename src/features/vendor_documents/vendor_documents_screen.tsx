@@ -10,7 +10,7 @@ import { formatDayMonthYear, indianRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { lazyScreen } from '../../core/router/screen_refs';
-import { EmptyView, PageScaffold, PullToRefresh, QueryView } from '../../core/ui';
+import { EmptyView, PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { residentContractsProvider } from './vendor_document_queries';
 import type { ResidentContract } from './vendor_document_records';
@@ -44,11 +44,15 @@ export function VendorDocumentsScreen() {
       >
         {(list) => (
           <PullToRefresh invalidates={[query.queryKey]}>
-            <Box component="ul" aria-label="Vendor contracts" sx={{ listStyle: 'none', m: 0, p: 2 }}>
-              {list.map((c, i) => (
-                <ContractCard key={`${c.id}-${i}`} contract={c} onOpen={(tab) => open(c, tab)} />
-              ))}
-            </Box>
+            <VirtualList
+              label="Vendor contracts"
+              items={list}
+              itemKey={(c, i) => `${c.id}-${i}`}
+              estimateSize={190}
+              gap={12}
+              sx={{ m: 2 }}
+              renderItem={(c) => <ContractCard contract={c} onOpen={(tab) => open(c, tab)} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -58,7 +62,7 @@ export function VendorDocumentsScreen() {
 
 function ContractCard({ contract: c, onOpen }: { contract: ResidentContract; onOpen(tab: number): void }) {
   return (
-    <Box component="li" sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: 2, mb: 1.5, bgcolor: 'surface.card' }}>
+    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '14px', p: 2, bgcolor: 'surface.card' }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {c.vendorName ?? 'Vendor'}

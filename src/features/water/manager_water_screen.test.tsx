@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 const BOARD = '/society/water/dashboard';
 
 const open = () => openScreen(phone.services, { at: '/manager/water' });
-const pump = (name: string) => screen.findByRole('listitem', { name });
+const pump = (name: string) => screen.findByRole('article', { name });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 const posts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST').map((r) => [r.path, r.body]);
 
@@ -37,9 +37,9 @@ describe('manager water console', () => {
     expect(within(bore).getByRole('button', { name: 'START' })).toBeEnabled();
     expect(within(bore).getByRole('button', { name: 'STOP' })).toBeDisabled();
     expect(screen.getByRole('heading', { name: 'Active Alerts (3)' })).toBeVisible();
-    const acknowledged = screen.getByRole('listitem', { name: 'Overhead A is running low' });
+    const acknowledged = screen.getByRole('article', { name: 'Overhead A is running low' });
     expect(within(acknowledged).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Resolve']);
-    expect(within(screen.getByRole('listitem', { name: 'Borewell level sensor is offline' })).getAllByRole('button')).toHaveLength(2);
+    expect(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).getAllByRole('button')).toHaveLength(2);
   });
 
   it.each([
@@ -56,10 +56,10 @@ describe('manager water console', () => {
 
   it('acknowledges and resolves, and the resolved alert leaves the list', async () => {
     await open();
-    const critical = await screen.findByRole('listitem', { name: 'Borewell level sensor is offline' });
+    const critical = await screen.findByRole('article', { name: 'Borewell level sensor is offline' });
     await userEvent.click(within(critical).getByRole('button', { name: 'Acknowledge' }));
-    await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Borewell level sensor is offline' })).queryByRole('button', { name: 'Acknowledge' })).toBeNull());
-    await userEvent.click(within(screen.getByRole('listitem', { name: 'Borewell level sensor is offline' })).getByRole('button', { name: 'Resolve' }));
+    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).queryByRole('button', { name: 'Acknowledge' })).toBeNull());
+    await userEvent.click(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).getByRole('button', { name: 'Resolve' }));
     expect(await screen.findByRole('heading', { name: 'Active Alerts (2)' })).toBeVisible();
     expect((await posts()).map(([path]) => path)).toEqual(['/society/water/alerts/alert-gm-1/acknowledge', '/society/water/alerts/alert-gm-1/resolve']);
   });

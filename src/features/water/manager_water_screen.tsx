@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { useAction } from '../../core/ui';
+import { useAction, VirtualList } from '../../core/ui';
 import { runMinutes, tankRoute } from './water_geometry';
 import { managerWaterWrites as writes, waterQueries } from './water_providers';
 import { isRunning, levelStatus, runTimeSec, type ManagerWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterTank } from './water_records';
@@ -37,19 +37,11 @@ function Content({ board }: { board: ManagerWaterDashboard }) {
         ))}
       </Box>
       <SectionTitle>Motor Controls</SectionTitle>
-      <Box role="list" aria-label="Motor Controls" sx={{ display: 'grid', gap: 1.5 }}>
-        {board.motors.map((motor, i) => (
-          <MotorCard key={`${motor.id}-${i}`} motor={motor} />
-        ))}
-      </Box>
+      <VirtualList label="Motor Controls" items={board.motors} itemKey={(motor, i) => `${motor.id}-${i}`} estimateSize={130} gap={12} renderItem={(motor) => <MotorCard motor={motor} />} />
       {board.activeAlerts.length > 0 && (
         <>
           <SectionTitle>{`Active Alerts (${board.activeAlerts.length})`}</SectionTitle>
-          <Box role="list" aria-label="Active Alerts" sx={{ display: 'grid', gap: 1 }}>
-            {board.activeAlerts.map((alert, i) => (
-              <AlertCard key={`${alert.id}-${i}`} alert={alert} />
-            ))}
-          </Box>
+          <VirtualList label="Active Alerts" items={board.activeAlerts} itemKey={(alert, i) => `${alert.id}-${i}`} estimateSize={100} gap={8} renderItem={(alert) => <AlertCard alert={alert} />} />
         </>
       )}
     </Box>
@@ -121,7 +113,7 @@ function MotorCard({ motor }: { motor: WaterMotor }) {
   const seconds = runTimeSec(motor);
   const detail = motor.horsePower === null ? motor.motorType : `${motor.motorType} · ${motor.horsePower.toFixed(1)} HP`;
   return (
-    <Box role="listitem" aria-label={motor.name} sx={{ bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
+    <Box component="article" aria-label={motor.name} sx={{ bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: running ? 'status.success.main' : 'status.neutral.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -165,7 +157,7 @@ function AlertCard({ alert }: { alert: WaterAlert }) {
   const busy = acknowledge.running || resolve.running;
   const tone = alertTone(alert.severity);
   return (
-    <Box role="listitem" aria-label={alert.message} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
+    <Box component="article" aria-label={alert.message} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box component="span" sx={{ display: 'inline-block', px: 1, borderRadius: 1, fontSize: 10, fontWeight: 700, color: `status.${tone}.onSolid`, bgcolor: `status.${tone}.solid` }}>
           {alert.severity.toUpperCase()}

@@ -9,7 +9,7 @@ const BOARD = '/society/iot/water/resident-dashboard';
 
 const serve = (body: unknown) => phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body });
 const open = () => openScreen(phone.services, { at: '/services/water' });
-const tankCard = (name: string) => screen.findByRole('listitem', { name: new RegExp(`^${name}`) });
+const tankCard = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name}`) });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 
 beforeEach(() => {
@@ -22,7 +22,7 @@ describe('resident water dashboard', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('Critical Alert!1 critical issue(s) need immediate attention');
     const counts = within(screen.getByRole('list', { name: 'Counts' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual(['4Tanks', '1Low', '1Running', '3Alerts']);
-    const tanks = within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem');
+    const tanks = within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('button');
     expect(tanks.map((t) => t.textContent)).toEqual(['Underground SumpUnderground73%50K L', 'Overhead AOverhead18%5K L', 'Overhead BOverhead45%5K L', 'BorewellBorewell—2K L']);
     const runs = within(screen.getByRole('list', { name: 'Motor runs' })).getAllByRole('listitem');
     expect(runs).toHaveLength(5);
@@ -55,7 +55,7 @@ describe('resident water dashboard', () => {
       todayRunLogs: [{ startedAt: 'never' }, ...Array.from({ length: 6 }, (_, i) => run(i))],
     });
     await open();
-    const tanks = within(await screen.findByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem');
+    const tanks = within(await screen.findByRole('list', { name: 'Tank Levels' })).getAllByRole('button');
     expect(tanks.map((t) => t.textContent)).toEqual(['Smallrainwater—999L', 'MidOverhead95%1K L', 'BigUnderground10%2K L']);
     // No summary: counts of 0, but the tanks listed are counted.
     expect(within(screen.getByRole('list', { name: 'Counts' })).getAllByRole('listitem').map((c) => c.textContent)).toEqual(['3Tanks', '0Low', '0Running', '0Alerts']);

@@ -18,7 +18,7 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PageScaffold, PullToRefresh } from '../../core/ui';
+import { BottomSheet, PageScaffold, PullToRefresh, VirtualList } from '../../core/ui';
 import { capacityText, clock12, runEnded } from './water_geometry';
 import { waterQueries } from './water_providers';
 import { tankRoute } from './water_geometry';
@@ -37,6 +37,13 @@ const cardTypeLabel = (type: string) => ({ sump: 'Underground', overhead: 'Overh
 const sheetTypeLabel = (type: string) => ({ sump: 'SUMP (Underground)', overhead: 'OVERHEAD TANK', borewell: 'BOREWELL' })[type.toLowerCase()] ?? type.toUpperCase();
 
 /** The tank count the server gave, or the tanks listed when it gave none. */
+/** The tanks two by two, as the grid's rows. */
+function pairsOf(tanks: readonly WaterTank[]): WaterTank[][] {
+  const rows: WaterTank[][] = [];
+  for (let i = 0; i < tanks.length; i += 2) rows.push(tanks.slice(i, i + 2));
+  return rows;
+}
+
 function shownSummary(board: ResidentWaterDashboard): WaterDashboardSummary {
   return board.summary.totalTanks === 0 && board.tanks.length > 0 ? { ...board.summary, totalTanks: board.tanks.length } : board.summary;
 }
@@ -82,18 +89,28 @@ export function ResidentWaterScreen() {
           <Box sx={{ px: 2 }}>
             <StatsRow summary={shownSummary(board)} />
             <SectionTitle>Tank Levels</SectionTitle>
-            <Box role="list" aria-label="Tank Levels" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
-              {board.tanks.map((tank, i) => (
-                <TankCard
-                  key={`${tank.id}-${i}`}
-                  tank={tank}
-                  onOpen={() => {
-                    setShown(tank);
-                    setSheetOpen(true);
-                  }}
-                />
-              ))}
-            </Box>
+            {/* Two tanks to a row; only the rows on screen are drawn. */}
+            <VirtualList
+              label="Tank Levels"
+              items={pairsOf(board.tanks)}
+              itemKey={(_, row) => String(row)}
+              estimateSize={220}
+              gap={12}
+              renderItem={(pair, row) => (
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+                  {pair.map((tank, i) => (
+                    <TankCard
+                      key={`${tank.id}-${row * 2 + i}`}
+                      tank={tank}
+                      onOpen={() => {
+                        setShown(tank);
+                        setSheetOpen(true);
+                      }}
+                    />
+                  ))}
+                </Box>
+              )}
+            />
             <MotorActivity runs={board.todayRunLogs} />
           </Box>
         </Box>
@@ -172,7 +189,6 @@ function TankCard({ tank, onOpen }: { tank: WaterTank; onOpen(): void }) {
   const levelText = tank.lastLevel === null ? '—' : `${Math.round(tank.lastLevel)}%`;
   return (
     <ButtonBase
-      role="listitem"
       aria-label={tank.name}
       onClick={onOpen}
       sx={{ aspectRatio: '0.82', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', bgcolor: 'surface.card', borderRadius: 3, p: 1.5, gap: 0.5, boxShadow: 1 }}

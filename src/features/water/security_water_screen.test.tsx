@@ -9,7 +9,7 @@ const BOARD = '/society/water/security/dashboard';
 const CONTROL = '/society/water/motors/motor-gm-b/control';
 
 const open = () => openScreen(phone.services, { at: '/security/water' });
-const pump = (name: string) => screen.findByRole('listitem', { name });
+const pump = (name: string) => screen.findByRole('article', { name });
 const loads = async () => (await phone.stub.requests(BOARD)).length;
 const controls = async () => (await phone.stub.requests(CONTROL)).map((r) => r.body);
 
@@ -21,7 +21,7 @@ describe('gate water dashboard', () => {
     expect(dialog).toHaveTextContent('Are you sure you want to turn the motor ON?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Start' }));
     await waitFor(async () => expect(await controls()).toEqual([{ action: 'ON' }]));
-    await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Overhead B Pump' })).getByRole('button', { name: 'STOP' })).toBeVisible());
+    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Overhead B Pump' })).getByRole('button', { name: 'STOP' })).toBeVisible());
     expect(await loads()).toBeGreaterThanOrEqual(2);
   });
 
@@ -51,13 +51,13 @@ describe('gate water dashboard', () => {
       'Borewell0%',
     ]);
     expect(screen.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
-    expect(within(screen.getByRole('listitem', { name: 'Overhead A is running low' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['RESOLVE']);
+    expect(within(screen.getByRole('article', { name: 'Overhead A is running low' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['RESOLVE']);
     const log = within(screen.getByRole('list', { name: 'Motor Log' })).getAllByRole('listitem');
     expect(log).toHaveLength(10);
     expect(log[0]).toHaveTextContent(/^Main Pump\d\d:\d\d – NOW● NOW$/);
     expect(log[1]).toHaveTextContent(/^Overhead B Pump\d\d:\d\d – \d\d:\d\d · 12m$/);
-    await userEvent.click(within(screen.getByRole('listitem', { name: 'Sump cleaning is due next week' })).getByRole('button', { name: 'ACK' }));
-    await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Sump cleaning is due next week' })).queryByRole('button', { name: 'ACK' })).toBeNull());
+    await userEvent.click(within(screen.getByRole('article', { name: 'Sump cleaning is due next week' })).getByRole('button', { name: 'ACK' }));
+    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Sump cleaning is due next week' })).queryByRole('button', { name: 'ACK' })).toBeNull());
   });
 
   it('fills the bar for 105 while it reads 105%, lists only ten of 25 runs, and warns of open alerts with 0 tanks low', async () => {
@@ -66,7 +66,7 @@ describe('gate water dashboard', () => {
     await open();
     expect(await screen.findByRole('status')).toHaveTextContent('0 tank(s) low');
     expect(screen.getByRole('meter', { name: 'Full level' })).toHaveAttribute('aria-valuenow', '100');
-    expect(screen.getByRole('listitem', { name: 'Full 105%' })).toBeVisible();
+    expect(screen.getByRole('article', { name: 'Full 105%' })).toBeVisible();
     expect(screen.getByRole('meter', { name: 'Empty level' })).toHaveAttribute('aria-valuenow', '0');
     expect(await pump('Lower')).toHaveTextContent('LowerOFFSTART');
     expect(screen.queryByRole('heading', { name: /^Alerts/ })).toBeNull();

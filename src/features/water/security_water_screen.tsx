@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, useAction } from '../../core/ui';
+import { AppDialog, useAction, VirtualList } from '../../core/ui';
 import { barFraction, clock24, runEnded, runMinutes } from './water_geometry';
 import { securityWaterWrites as writes, waterQueries } from './water_providers';
 import { isRunning, levelStatus, overallStatus, runTimeSec, type SecurityWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterMotorRun, type WaterTank } from './water_records';
@@ -31,25 +31,13 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
     <Box sx={{ p: 2, pb: 4 }}>
       <StatusBanner summary={board.summary} />
       <SectionTitle>Tank Levels</SectionTitle>
-      <Box role="list" aria-label="Tank Levels" sx={{ display: 'grid', gap: 1 }}>
-        {board.tanks.map((tank, i) => (
-          <TankBar key={`${tank.id}-${i}`} tank={tank} />
-        ))}
-      </Box>
+      <VirtualList label="Tank Levels" items={board.tanks} itemKey={(tank, i) => `${tank.id}-${i}`} estimateSize={24} gap={8} renderItem={(tank) => <TankBar tank={tank} />} />
       <SectionTitle>Motor Controls</SectionTitle>
-      <Box role="list" aria-label="Motor Controls" sx={{ display: 'grid', gap: 1.5 }}>
-        {board.motors.map((motor, i) => (
-          <MotorControlCard key={`${motor.id}-${i}`} motor={motor} />
-        ))}
-      </Box>
+      <VirtualList label="Motor Controls" items={board.motors} itemKey={(motor, i) => `${motor.id}-${i}`} estimateSize={90} gap={12} renderItem={(motor) => <MotorControlCard motor={motor} />} />
       {board.activeAlerts.length > 0 && (
         <>
           <SectionTitle>{`Alerts (${board.activeAlerts.length})`}</SectionTitle>
-          <Box role="list" aria-label="Alerts" sx={{ display: 'grid', gap: 1 }}>
-            {board.activeAlerts.map((alert, i) => (
-              <AlertTile key={`${alert.id}-${i}`} alert={alert} />
-            ))}
-          </Box>
+          <VirtualList label="Alerts" items={board.activeAlerts} itemKey={(alert, i) => `${alert.id}-${i}`} estimateSize={90} gap={8} renderItem={(alert) => <AlertTile alert={alert} />} />
         </>
       )}
       <SectionTitle>Motor Log</SectionTitle>
@@ -84,7 +72,7 @@ function TankBar({ tank }: { tank: WaterTank }) {
   const tone = levelTone(levelStatus(tank));
   const percent = `${Math.round(tank.lastLevel ?? 0)}%`;
   return (
-    <Box role="listitem" aria-label={`${tank.name} ${percent}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box component="article" aria-label={`${tank.name} ${percent}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Typography noWrap variant="body2" sx={{ width: 100, flexShrink: 0 }}>
         {tank.name}
       </Typography>
@@ -109,7 +97,7 @@ function MotorControlCard({ motor }: { motor: WaterMotor }) {
     if (yes && action) control.run(motor.id, action);
   };
   return (
-    <Box role="listitem" aria-label={motor.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
+    <Box component="article" aria-label={motor.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
       <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: running ? 'status.success.main' : 'status.neutral.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{motor.name}</Typography>
@@ -142,7 +130,7 @@ function AlertTile({ alert }: { alert: WaterAlert }) {
   const busy = acknowledge.running || resolve.running;
   const tone = alertTone(alert.severity);
   return (
-    <Box role="listitem" aria-label={alert.message} sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
+    <Box component="article" aria-label={alert.message} sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="span" sx={{ px: 1, borderRadius: 1, fontSize: 10, fontWeight: 700, color: `status.${tone}.onSolid`, bgcolor: `status.${tone}.solid` }}>
           {alert.severity.toUpperCase()}
