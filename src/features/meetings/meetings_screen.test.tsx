@@ -203,7 +203,8 @@ describe('nominating a proxy', () => {
     expect(await screen.findByText('Nomination sent')).toBeVisible();
     await waitFor(async () => expect(await stub.requests('/society/meetings/mtg-agm/nominations')).toHaveLength(2));
     await waitFor(() => expect(onStub.services.queryClient.isFetching()).toBe(0));
-    expect(within(a101).getByRole('button', { name: 'Nominate Representative' })).toBeVisible();
+    // Once the dialog has gone the page is reachable again.
+    expect(await within(a101).findByRole('button', { name: 'Nominate Representative' })).toBeVisible();
     expect(within(a101).queryByText('Nominee: Rohan Verma')).toBeNull();
     expect(screen.queryByText(/Nominations offline/)).toBeNull();
 
