@@ -25,6 +25,20 @@ async function openDesk() {
 
 const card = (name: string) => screen.getByRole('article', { name });
 
+describe('the desk at any length', () => {
+  it.each([
+    ['the paged object', (items: unknown[]) => ({ items, total: items.length, page: 1, limit: 10 })],
+    ['a bare list', (items: unknown[]) => items],
+  ])('draws no more than the ten it asked for when the server sends 5,000 as %s', async (_label, shape) => {
+    const items = Array.from({ length: 5_000 }, (_, i) => ({ id: `v${i + 1}`, name: `Caller ${i + 1}`, status: 'invited' }));
+    await phone.stub.fail({ path: '/society/visitors', method: 'GET', status: 200, body: shape(items), times: 5 });
+    const pending = await openDesk();
+    expect(await within(pending).findByRole('article', { name: 'Caller 1' })).toBeVisible();
+    expect(within(pending).getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(Array.from({ length: 10 }, (_, i) => `Caller ${i + 1}`));
+    expect(within(pending).getByText('Page 1 of 500')).toBeVisible();
+  });
+});
+
 describe('the Pending tab', () => {
   it('pages the society’s 23 expected visitors ten at a time', async () => {
     const pending = await openDesk();

@@ -93,6 +93,18 @@ describe('the panic button', () => {
 });
 
 describe('today at the gate', () => {
+  it('draws a few cards of 5,000 expected arrivals, the first first', async () => {
+    const many = Array.from({ length: 5_000 }, (_, i) => ({ id: `x${i + 1}`, name: `Arrival ${i + 1}`, status: 'invited', visitorType: 'guest' }));
+    await phone.stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: many, times: 3 });
+    await openHome();
+    const expected = await screen.findByRole('region', { name: 'Expected Arrivals' });
+    expect(within(expected).getByText('Expected Arrivals (5000)')).toBeVisible();
+    expect(await within(expected).findByText('Arrival 1')).toBeVisible();
+    const rows = within(within(expected).getByRole('list', { name: 'Expected Arrivals' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '5000');
+  });
+
   it('counts the lists, lists the expected cab and guest, and checks the cab in with one tap', async () => {
     await openHome();
     expect(await screen.findByRole('group', { name: 'Pending: 4' })).toBeVisible();

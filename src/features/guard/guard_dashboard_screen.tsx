@@ -56,6 +56,7 @@ import {
   pendingVisitorsProvider,
 } from './guard_queries';
 import type { GateVisitor, GuardShift } from './guard_records';
+import { VirtualList } from '../../core/ui/virtual_list';
 
 /** Everything that changes what the guard home shows; the payload is not read, each one means "reload". */
 export const GUARD_HOME_EVENTS = [
@@ -179,9 +180,8 @@ export function GuardDashboardScreen() {
               <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
                 {`Expected Arrivals (${expected.data.length})`}
               </Typography>
-              {expected.data.map((visitor, i) => (
-                <ExpectedCard key={`${visitor.id}/${i}`} visitor={visitor} />
-              ))}
+              {/* The day's expected list can run long: only the cards on screen are drawn. */}
+              <VirtualList label="Expected Arrivals" items={expected.data} itemKey={(visitor, i) => `${visitor.id}/${i}`} renderItem={(visitor) => <ExpectedCard visitor={visitor} />} estimateSize={88} gap={8} />
             </Stack>
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -124,12 +124,16 @@ function pageParams(page: number, search: string): Record<string, string | numbe
   return { page, limit: GATE_PAGE_SIZE, ...(search === '' ? {} : { search }) };
 }
 
-/** A Pending page: the paged object, or a bare list as one page of everything. */
+/**
+ * A Pending page: the paged object, or a bare list as one page of everything. A page shows
+ * no more than the page size asked for, whatever the server sent.
+ */
 export function pendingPageFromJson(reply: unknown): VisitorPage {
-  if (Array.isArray(reply)) return { items: visitors(reply), total: reply.length, page: 1, totalPages: Math.ceil(reply.length / GATE_PAGE_SIZE) };
+  if (Array.isArray(reply)) return { items: visitors(reply.slice(0, GATE_PAGE_SIZE)), total: reply.length, page: 1, totalPages: Math.ceil(reply.length / GATE_PAGE_SIZE) };
   if (!isJsonObject(reply)) return { items: [], total: 0, page: 1, totalPages: 0 };
-  const items = visitors(listReply(reply, ['items']));
-  const total = optInt(reply, 'total') ?? items.length;
+  const all = listReply(reply, ['items']);
+  const items = visitors(all.slice(0, GATE_PAGE_SIZE));
+  const total = optInt(reply, 'total') ?? all.length;
   const limit = optInt(reply, 'limit') ?? GATE_PAGE_SIZE;
   return { items, total, page: optInt(reply, 'page') ?? 1, totalPages: limit <= 0 ? 1 : Math.ceil(total / limit) };
 }
@@ -138,7 +142,7 @@ export function pendingPageFromJson(reply: unknown): VisitorPage {
 export function gateLogPageFromJson(json: unknown): VisitorPage {
   const reply = asObject(json, 'gate log');
   return {
-    items: visitors(Array.isArray(reply.items) ? reply.items : []),
+    items: visitors(Array.isArray(reply.items) ? reply.items.slice(0, GATE_PAGE_SIZE) : []),
     total: optInt(reply, 'total') ?? 0,
     page: optInt(reply, 'page') ?? 1,
     totalPages: optInt(reply, 'totalPages') ?? 1,

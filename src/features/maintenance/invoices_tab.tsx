@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { TextField } from '../../core/ui/text_field';
 import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
@@ -123,9 +124,8 @@ function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObjec
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
             Invoices
           </Typography>
-          {list.map((invoice, i) => (
-            <InvoiceCard key={`${invoiceIdText(invoice)}-${i}`} invoice={invoice} />
-          ))}
+          {/* Fifty cards of buttons and chips drawn at once hold a phone up; only those on screen are drawn. */}
+          <VirtualList label="Invoices" items={list} itemKey={(invoice, i) => `${invoiceIdText(invoice)}-${i}`} renderItem={(invoice) => <InvoiceCard invoice={invoice} />} estimateSize={180} gap={12} />
         </Box>
       )}
     </QueryView>

@@ -74,14 +74,17 @@ describe('the invoices tab', () => {
   it.each([
     ['as a list', (items: unknown[]) => items],
     ['under "items"', (items: unknown[]) => ({ items })],
-  ])('a reply of 5,000 invoices %s draws the first 50 in the server’s order, and none after', async (_label, shape) => {
+  ])('a reply of 5,000 invoices %s lists the first 50 in the server’s order, and none after, drawing those on screen', async (_label, shape) => {
     const items: unknown[] = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, maintenanceMonth: 4, invoiceNumber: `INV-${i + 1}`, status: 'pending', total: 100 }));
     // Past the fiftieth nothing is read, so an item there that is no invoice fails nothing.
     items[4_000] = 'not an invoice';
     await openHub(shape(items));
     await screen.findByText('INV-1');
-    const shown = within(screen.getByRole('region', { name: 'Invoices' })).getAllByText(/^INV-\d+$/);
-    expect(shown.map((title) => title.textContent)).toEqual(Array.from({ length: 50 }, (_, i) => `INV-${i + 1}`));
+    const rows = within(within(screen.getByRole('region', { name: 'Invoices' })).getByRole('list', { name: 'Invoices' })).getAllByRole('listitem');
+    // The list holds the fifty; only the cards on screen (and a few beyond) are drawn, from the first on.
+    expect(rows.map((row) => row.getAttribute('aria-setsize'))).toEqual(rows.map(() => '50'));
+    expect(rows.length).toBeLessThan(50);
+    expect(rows.map((row) => within(row).getByText(/^INV-\d+$/).textContent)).toEqual(Array.from({ length: rows.length }, (_, i) => `INV-${i + 1}`));
     expect(screen.queryByText('INV-51')).toBeNull();
   });
 

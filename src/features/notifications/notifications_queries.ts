@@ -17,10 +17,11 @@ export const notificationQueries = {
       queryFn: async () => {
         const reply = await cachedObject(`notifications:${page}`, async () => {
           const fresh = asObject(await getJson(env.api, '/society/notifications', { page, limit: NOTIFICATIONS_PAGE_SIZE }));
-          notifPageFromJson(fresh);
+          notifPageFromJson(fresh, NOTIFICATIONS_PAGE_SIZE);
           return fresh;
         });
-        return notifPageFromJson(reply);
+        // A server that sends more than a page is shown a page of it.
+        return notifPageFromJson(reply, NOTIFICATIONS_PAGE_SIZE);
       },
       ...droppedWhenUnwatched,
       // Reloaded only when invalidated: by the screen, its events or a pull, never by the network coming back.

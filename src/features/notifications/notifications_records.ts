@@ -30,12 +30,13 @@ export interface NotifPage {
   readonly unreadCount: number;
 }
 
-export function notifPageFromJson(reply: unknown): NotifPage {
+/** A page of the inbox; `limit`: the page size asked for, past which a reply's entries are neither read nor shown. */
+export function notifPageFromJson(reply: unknown, limit = Infinity): NotifPage {
   const obj = asObject(reply);
   const list = listReply(obj, ['data', 'items'], { whenMissing: 'fail', what: 'notifications reply' });
   const meta = optObject(obj, 'meta') ?? {};
   return {
-    items: asObjects(list, 'notification').map(appNotificationFromJson),
+    items: asObjects(list.slice(0, limit), 'notification').map(appNotificationFromJson),
     totalPages: optInt(meta, 'totalPages') ?? 1,
     unreadCount: optInt(meta, 'unreadCount') ?? 0,
   };

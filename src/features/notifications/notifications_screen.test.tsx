@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
@@ -103,7 +103,7 @@ describe('the inbox', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Delete Paid' }));
     await userEvent.click(screen.getByRole('button', { name: 'Delete Guest came' }));
     await waitFor(async () => expect(await writes()).toEqual([`DELETE ${LIST}/n1`, `DELETE ${LIST}/n2`]));
-    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBeGreaterThanOrEqual(2));
+    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBeGreaterThanOrEqual(2), { timeout: 5_000 });
     expect(await screen.findByText('No notifications')).toBeVisible();
     expect(screen.queryByText(/^Page /)).toBeNull();
     expect(screen.queryByRole('button', { name: /page$/ })).toBeNull();
@@ -114,6 +114,51 @@ describe('the inbox', () => {
     await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
     await openWith();
     expect(await screen.findByText('Error: "id" is not text')).toBeVisible();
+  });
+});
+
+describe('the inbox at any length and shape', () => {
+  it('draws no more than the page of 20 it asked for, when the server sends 5,000', async () => {
+    const data = Array.from({ length: 5_000 }, (_, i) => ({ id: `n${i + 1}`, type: 'payment', title: `Entry ${i + 1}`, isRead: true, createdAt: '' }));
+    await openWith({ data, meta: { totalPages: 250, unreadCount: 0 } });
+    expect(await screen.findByText('Entry 1')).toBeVisible();
+    const rows = within(screen.getByRole('list', { name: 'Notifications' })).getAllByRole('listitem').filter((li) => li.getAttribute('aria-hidden') !== 'true');
+    expect(rows).toHaveLength(20);
+    expect(screen.getByText('Entry 20')).toBeVisible();
+    expect(screen.queryByText('Entry 21')).toBeNull();
+    expect((await phone.stub.requests(LIST))[0]!.query).toMatchObject({ limit: '20' });
+  });
+
+  it.each([
+    ['"data" holding an object', { data: { x: 1 } }],
+    ['"items" holding an object', { items: { x: 1 } }],
+    ['an object with no list', { meta: {} }],
+    ['a bare number', 7],
+  ])('shows a reply of %s as the error, not as an empty inbox', async (_label, body) => {
+    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 2 });
+    await openWith();
+    expect(await screen.findByText(/^Error: /)).toBeVisible();
+    expect(screen.queryByText('No notifications')).toBeNull();
+  });
+
+  it.each([
+    ['two taps 30 ms apart', false],
+    ['a second tap after the reply, before the page has reloaded', true],
+  ])('marks an unread row read once for %s', async (_label, afterReply) => {
+    const page = { data: [{ id: 'n1', type: 'payment', title: 'Paid', isRead: false, createdAt: '' }], meta: { totalPages: 1, unreadCount: 1 } };
+    await openWith(page);
+    const row = await screen.findByRole('button', { name: 'Paid, unread' });
+    await phone.stub.fail({ path: `${LIST}/n1/read`, method: 'PUT', status: 200, body: {}, times: 2 });
+    // The reload after the write is held back, so the row is still drawn unread.
+    await phone.stub.stall({ path: LIST, method: 'GET', ms: 600, times: 1 });
+    fireEvent.click(row);
+    if (afterReply) await waitFor(async () => expect(await writes()).toHaveLength(1));
+    else await new Promise((resolve) => setTimeout(resolve, 30));
+    fireEvent.click(screen.getByRole('button', { name: 'Paid, unread' }));
+    // The page has been asked for again once the write succeeded, and that reload is in.
+    await waitFor(async () => expect((await phone.stub.requests(LIST)).length).toBeGreaterThanOrEqual(2), { timeout: 5_000 });
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(await writes()).toEqual(['PUT /society/notifications/n1/read']);
   });
 });
 

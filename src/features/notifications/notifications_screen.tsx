@@ -14,10 +14,10 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { Fragment, useDeferredValue, useState } from 'react';
+import { Fragment, useDeferredValue, useRef, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
-import { runWrite, useQueryEnv } from '../../core/queries';
+import { runWrite, sendWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, LoadingView, QueryView } from '../../core/ui/query_view';
@@ -60,15 +60,23 @@ export function NotificationsScreen() {
 
   const readAll = useAction(notificationWrites.markAllRead);
 
+  // Rows being marked read: a row still drawn unread until the page has reloaded takes no second tap.
+  const reading = useRef(new Set<string>());
   // Rows are marked and deleted side by side, each on its own: not one action that waits for the last.
   const markRead = (id: string) => {
-    void runWrite(queryClient, notificationWrites.markRead, env, id).catch(
+    if (reading.current.has(id)) return;
+    reading.current.add(id);
+    const done = () => void reading.current.delete(id);
+    void sendWrite(queryClient, notificationWrites.markRead, env, id).then(
+      ({ reloaded }) => reloaded.then(done),
       // The next load shows the server's state; a failed mark changes nothing here.
-      () => undefined,
+      done,
     );
   };
 
   const remove = (id: string) => {
+    // Its row left the list with the first tap; a second one (a swipe and a tap at once) sends nothing more.
+    if (gone.has(id)) return;
     setGone((s) => new Set(s).add(id));
     void runWrite(queryClient, notificationWrites.remove, env, id).catch(
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/render_screen';
@@ -72,5 +72,30 @@ describe('the staff directory', () => {
     await phone.services.queryClient.invalidateQueries();
     expect(await screen.findByText('8 staff members')).toBeVisible();
     expect(screen.queryByText('Error loading staff: Staff list down')).toBeNull();
+  });
+
+  it('draws a few of 5,000 members, and of their 5,000 roles the first chips, more as the row is scrolled', async () => {
+    const many = Array.from({ length: 5_000 }, (_, i) => ({ name: `Member ${i + 1}`, role: `role_${String(i).padStart(4, '0')}` }));
+    await open(() => reply(many, 2));
+    expect(await screen.findByText('5000 staff members')).toBeVisible();
+    expect(await screen.findByRole('article', { name: 'Member 1' })).toBeVisible();
+    expect(screen.getAllByRole('article').length).toBeLessThan(100);
+    const chips = () => within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button');
+    const first = chips().length;
+    expect(first).toBeLessThan(100);
+    expect(chips().slice(0, 3).map((b) => b.textContent)).toEqual(['All', 'Role 0000', 'Role 0001']);
+    fireEvent.scroll(screen.getByRole('group', { name: 'Roles' }));
+    await waitFor(() => expect(chips().length).toBeGreaterThan(first));
+    expect(chips()[first]).toHaveTextContent(`Role ${String(first - 1).padStart(4, '0')}`);
+  });
+
+  it.each([
+    ['"data" holding an object', { data: { x: 1 } }],
+    ['"items" holding an object', { items: { x: 1 } }],
+    ['a bare number', 7],
+  ])('reads a reply of %s as an error', async (_, body) => {
+    await open(() => reply(body, 2));
+    expect(await screen.findByText(/^Error loading staff: /)).toBeVisible();
+    expect(screen.queryByText('No staff information available')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
@@ -42,7 +42,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
         return (
           <PullToRefresh invalidates={[publicStaffProvider(env).queryKey]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <RoleFilter roles={staffRoles(list)} labelOf={capitalizeRole} role={role} onRole={onRole} />
+              <GrowingRoleFilter roles={staffRoles(list)} role={role} onRole={onRole} />
               <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} staff member${shown.length === 1 ? '' : 's'}`}</Typography>
               <VirtualList
                 label="Staff"
@@ -57,6 +57,39 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
         );
       }}
     </QueryView>
+  );
+}
+
+/** Chips drawn with the page; the rest follow as the row is scrolled toward its end. */
+const CHIPS_AT_FIRST = 40;
+const MORE_CHIPS = 80;
+/** How near the row's end, in pixels, the next chips are drawn. */
+const NEAR_END = 400;
+
+/**
+ * The role chips. A reply may name thousands of roles, one chip each: the row
+ * draws the first few and more as it is scrolled sideways toward its end, so
+ * the page never waits on chips far off screen.
+ */
+function GrowingRoleFilter({ roles, role, onRole }: { roles: readonly string[]; role: string; onRole(role: string): void }) {
+  const [drawn, setDrawn] = useState(CHIPS_AT_FIRST);
+  const row = useRef<HTMLDivElement>(null);
+  const more = drawn < roles.length;
+  useEffect(() => {
+    const node = row.current;
+    if (!node || !more) return;
+    // The chips' own row is the element that scrolls; its scroll reaches this wrapper only on the way down.
+    const onScroll = (e: Event) => {
+      const el = e.target;
+      if (el instanceof HTMLElement && el.scrollLeft + el.clientWidth >= el.scrollWidth - NEAR_END) setDrawn((n) => n + MORE_CHIPS);
+    };
+    node.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => node.removeEventListener('scroll', onScroll, { capture: true });
+  }, [more]);
+  return (
+    <Box ref={row} sx={{ display: 'contents' }}>
+      <RoleFilter roles={more ? roles.slice(0, drawn) : roles} labelOf={capitalizeRole} role={role} onRole={onRole} />
+    </Box>
   );
 }
 

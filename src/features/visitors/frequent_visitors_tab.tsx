@@ -30,6 +30,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { hubQueries, hubWrites, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type FrequentVisitor } from './hub_records';
 import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
@@ -56,10 +57,8 @@ export function FrequentVisitorsTab() {
       <QueryView failedReload="showError" query={frequent} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}>
         {(list) => (
           <PullToRefresh invalidates={[listKey]}>
-            <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {list.map((f, i) => (
-                <FrequentVisitorCard key={`${f.id}-${i}`} visitor={f} />
-              ))}
+            <Box sx={{ px: 2, pb: 12 }}>
+              <VirtualList label="Frequent visitors" items={list} itemKey={(f, i) => `${f.id}-${i}`} renderItem={(f) => <FrequentVisitorCard visitor={f} />} estimateSize={96} gap={10} />
             </Box>
           </PullToRefresh>
         )}

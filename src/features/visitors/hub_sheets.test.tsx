@@ -191,6 +191,15 @@ describe('frequent visitors', () => {
     expect(await sentTo(phone.stub, 'DELETE', '/society/visitors/frequent/fv-2')).toHaveLength(2);
   });
 
+  it('draws a few cards of 5,000 frequent visitors, the first first', async () => {
+    await reply('/society/visitors/frequent', Array.from({ length: 5_000 }, (_, i) => ({ id: `f${i + 1}`, name: `Regular ${i + 1}`, frequentDays: ['Mon'] })));
+    await openFrequent();
+    expect(await screen.findByRole('button', { name: 'Regular 1' })).toBeVisible();
+    const rows = within(screen.getByRole('list', { name: 'Frequent visitors' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '5000');
+  });
+
   it('asks nothing for a context without a unit', async () => {
     const env = { api: phone.services.apiClient, scope: { userId: 'user-asha', societyId: '', unitId: '', pgPropertyId: 'pg-1' } };
     expect(await new QueryClient().fetchQuery(hubQueries.frequent(env))).toEqual([]);
