@@ -22,11 +22,17 @@
       });
     });
 
-  const listOf = (label) => document.querySelector(`ul[aria-label="${CSS.escape(label)}"]`);
+  /** The lists named `label` in the page: a `ul`, or anything else with the list role. */
+  const listsNamed = (label) => {
+    const name = CSS.escape(label);
+    return [...document.querySelectorAll(`ul[aria-label="${name}"], [role="list"][aria-label="${name}"]`)];
+  };
+
+  const rowsOf = (list) => list.querySelectorAll(':scope > li:not([aria-hidden="true"]), :scope > [role="listitem"]');
 
   /** How many entries the list holds: a windowed list tells each row's place in the whole, a whole list has them all. */
   const sizeOf = (list) => {
-    const rows = list.querySelectorAll(':scope > li:not([aria-hidden="true"])');
+    const rows = rowsOf(list);
     const told = rows[0]?.getAttribute('aria-setsize');
     return told ? Number(told) : rows.length;
   };
@@ -41,17 +47,19 @@
 
   const probe = {
     /**
-     * Sets `measured`: from the next touch on the page until the list named `label` shows
-     * a row and that frame has been drawn.
+     * Sets `measured`: from the next touch on the page until a list named `label`, one the
+     * page did not hold before (another page's list of that name, still mounted beneath, is
+     * not it), shows a row and that frame has been drawn.
      */
     armTap(label, timeoutMs) {
+      const before = new Set(listsNamed(label));
       const measure = async () => {
         const touch = await once('pointerdown');
         const tapAt = touch.timeStamp;
         const list = await new Promise((resolve) => {
           const look = () => {
-            const found = listOf(label);
-            if (!found || !found.querySelector(':scope > li')) return false;
+            const found = listsNamed(label).find((l) => !before.has(l) && rowsOf(l).length > 0);
+            if (!found) return false;
             observer.disconnect();
             resolve(found);
             return true;
@@ -61,7 +69,7 @@
           look();
         });
         const drawnAt = await afterNextPaint();
-        return { tapAt, drawnAt, size: sizeOf(list), drawnRows: list.querySelectorAll(':scope > li:not([aria-hidden="true"])').length };
+        return { tapAt, drawnAt, size: sizeOf(list), drawnRows: rowsOf(list).length };
       };
       probe.measured = Promise.race([measure(), timeout(timeoutMs, `the list "${label}"`)]);
       probe.measured.catch(() => undefined);

@@ -1,5 +1,6 @@
 import { registerAccessRoutes } from './access_routes.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
+import { registerBenchSeedRoutes } from './bench_seed_routes.ts';
 import { registerAmenityRoutes } from './amenity_routes.ts';
 import { registerClassifiedRoutes } from './classified_routes.ts';
 import { registerCommunityRoutes } from './community_routes.ts';
@@ -77,4 +78,6 @@ export function registerApiRoutes(api: ApiRouter, ctx: StubContext): void {
   registerZqRoutes(api, ctx);
   registerZqDisputeRoutes(api, ctx);
   registerGroupOrderRoutes(api, ctx);
+  // Control endpoints only: what the long-lists bench adds to the lists it times.
+  registerBenchSeedRoutes(ctx);
 }
