@@ -129,10 +129,9 @@ function BookingsTab() {
   return (
     <QueryView failedReload="showError" query={bookings}>
       {(list) => (
-        <ConsoleList items={list} label="Bookings" empty="No bookings" invalidates={[options.queryKey]}>
-          {(b, i) => (
+        <ConsoleList items={list} label="Bookings" empty="No bookings" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+          {(b) => (
             <ConsoleRow
-              key={i}
               avatar={
                 <IconAvatar>
                   <EventIcon />

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { phoneOnStub } from '../../test/phone';
+import { phoneOnStub, replyHandled } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
@@ -94,5 +94,30 @@ describe('the writes', () => {
     await show();
     await userEvent.click(within(await card('New parking stickers')).getByRole('button', { name: 'Delete' }));
     await waitFor(async () => expect((await cards()).map((c) => c.textContent).join()).not.toContain('New parking stickers'));
+  });
+
+  const STICKERS = '/society/announcements/ann-4';
+  it.each([
+    ['a second tap a moment after the first, while the delete is on its way', 'in flight'],
+    ['a second tap after the reply, while the list is still reloading', 'reloading'],
+  ] as const)('sends one delete for %s', async (_case, when) => {
+    await show();
+    const button = within(await card('New parking stickers')).getByRole('button', { name: 'Delete' });
+    if (when === 'in flight') {
+      await phone.stub.stall({ path: STICKERS, method: 'DELETE', ms: 300 });
+      // Two taps, each its own frame: the second lands on the card as the first left it.
+      act(() => void fireEvent.click(button));
+      act(() => void fireEvent.click(button));
+    } else {
+      await phone.stub.stall({ path: '/society/announcements', method: 'GET', ms: 800, times: 1 });
+      const replied = replyHandled(phone.services.apiClient, STICKERS);
+      fireEvent.click(button);
+      await replied;
+      // The reply is in, the card still drawn as it was until the list comes back.
+      expect(button).toBeInTheDocument();
+      fireEvent.click(button);
+    }
+    await waitFor(async () => expect((await cards()).map((c) => c.textContent).join()).not.toContain('New parking stickers'));
+    expect((await phone.stub.requests(STICKERS)).map((r) => r.method)).toEqual(['DELETE']);
   });
 });

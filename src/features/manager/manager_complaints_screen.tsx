@@ -26,6 +26,7 @@ import { BottomSheet, SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { deskWrites, managerQueries } from './manager_providers';
 import { commentTime, DESK_CHIPS, deskFiltered, isUrgent, slaLabel, statusMoves, type ManagerComplaint } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
@@ -217,9 +218,16 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
         </Typography>
         <QueryView failedReload="showError" query={comments} isEmpty={(list) => list.length === 0} empty={<CentredText text="No comments yet" gap={24} />}>
           {(list) => (
-            <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {list.map((m, i) => (
-                <Box component="li" key={i} sx={{ display: 'flex', gap: 1.25 }}>
+            // A long thread scrolls with the sheet, only its comments on screen drawn.
+            <VirtualList
+              label="Comments"
+              items={list}
+              itemKey={(_m, i) => String(i)}
+              estimateSize={56}
+              gap={10}
+              sx={{ mt: 1 }}
+              renderItem={(m) => (
+                <Box sx={{ display: 'flex', gap: 1.25 }}>
                   <Avatar sx={{ width: 28, height: 28, fontSize: 14, bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{m.userName === '' ? '?' : m.userName.charAt(0).toUpperCase()}</Avatar>
                   <Box sx={{ minWidth: 0 }}>
                     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
@@ -229,8 +237,8 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
                     <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{m.comment}</Typography>
                   </Box>
                 </Box>
-              ))}
-            </Box>
+              )}
+            />
           )}
         </QueryView>
       </Box>

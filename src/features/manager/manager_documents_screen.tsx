@@ -56,10 +56,9 @@ export function ManagerDocumentsScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <QueryView failedReload="showError" query={documents}>
           {(list) => (
-            <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]}>
+            <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]} itemKey={(d) => d.id}>
               {(d) => (
                 <ConsoleRow
-                  key={d.id}
                   avatar={<IconAvatar>{ICONS[documentIcon(d.category)]}</IconAvatar>}
                   title={d.name}
                   subtitle={documentSubtitle(d)}

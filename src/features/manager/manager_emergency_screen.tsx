@@ -20,6 +20,7 @@ import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { activeAlertsProvider, alertHistoryProvider, emergencyWrites } from './manager_oversight_providers';
 import { activeAlertLine, dayAndClock, historyAlertLine, type EmergencyAlert } from './manager_oversight_records';
 import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
@@ -109,24 +110,28 @@ function ActiveSection({ alerts }: { alerts: readonly EmergencyAlert[] }) {
       />
     );
   }
+  // Alerts pile up while nobody resolves them: only the ones on screen are drawn.
   return (
-    <Box component="ul" aria-label="Active alerts" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {alerts.map((a) => (
-        <li key={a.id}>
-          <AlertCard
-            tint="red"
-            icon={<WarningIcon sx={(t) => ({ color: toneText(t, 'red') })} />}
-            title={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, 'red'), overflowWrap: 'anywhere' })}>{a.message}</Typography>}
-            line={activeAlertLine(a)}
-            end={
-              <Button variant="contained" color="inherit" disableElevation disabled={resolve.running} onClick={() => resolve.run(a.id)} sx={{ minHeight: 48 }}>
-                Resolve
-              </Button>
-            }
-          />
-        </li>
-      ))}
-    </Box>
+    <VirtualList
+      label="Active alerts"
+      items={alerts}
+      itemKey={(a) => a.id}
+      estimateSize={80}
+      gap={8}
+      renderItem={(a) => (
+        <AlertCard
+          tint="red"
+          icon={<WarningIcon sx={(t) => ({ color: toneText(t, 'red') })} />}
+          title={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, 'red'), overflowWrap: 'anywhere' })}>{a.message}</Typography>}
+          line={activeAlertLine(a)}
+          end={
+            <Button variant="contained" color="inherit" disableElevation disabled={resolve.running} onClick={() => resolve.run(a.id)} sx={{ minHeight: 48 }}>
+              Resolve
+            </Button>
+          }
+        />
+      )}
+    />
   );
 }
 

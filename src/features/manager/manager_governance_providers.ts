@@ -19,7 +19,7 @@ import {
   type MeetingDraft,
   type RolePermission,
 } from './manager_governance_records';
-import { consoleList } from './manager_records';
+import { asked, consoleList } from './manager_records';
 
 const dropped = droppedWhenUnwatched;
 const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
@@ -108,8 +108,11 @@ export const settingsWrites = {
 
 // ---- audit ----
 
+/** The log's latest entries: the screen asks for no more, and shows no more. */
+const AUDIT_ASKED = 50;
+
 export const auditLogProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'audit-log'), queryFn: async () => consoleList(await getJson(env.api, '/admin/audit-log', { limit: '50' })).map(auditEntryFromJson), ...dropped });
+  queryOptions({ queryKey: family(env, 'audit-log'), queryFn: async () => asked(consoleList(await getJson(env.api, '/admin/audit-log', { limit: String(AUDIT_ASKED) })), AUDIT_ASKED).map(auditEntryFromJson), ...dropped });
 
 export const auditWrites = {
   /** Asks the service to check one entry's hash; changes nothing, so nothing reloads. */

@@ -9,7 +9,9 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 const show = () => openScreen(phone.services, { at: '/manager-income-expense' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
-const statements = async () => within(await screen.findByRole('list', { name: 'Statements' })).getAllByRole('listitem');
+const statements = async () => within(await screen.findByRole('list', { name: 'Statements' })).findAllByRole('listitem');
+/** How many statements the list holds: a long one draws only the rows on screen, each knowing the whole's length. */
+const listed = async () => Number((await statements())[0]!.getAttribute('aria-setsize'));
 const actionsOf = async (title: RegExp) => {
   fireEvent.contextMenu(within((await statements()).find((s) => title.test(s.textContent ?? ''))!).getByRole('button'));
   return screen.findByRole('presentation');
@@ -44,16 +46,16 @@ describe('income and expense', () => {
   it('adds a statement, unpublishes and deletes on the stub, each reloading the list', async () => {
     await show();
     await tab('Statements');
-    const before = (await statements()).length;
+    const before = await listed();
     await userEvent.click(screen.getByRole('button', { name: 'Add Statement' }));
     const form = await screen.findByRole('dialog', { name: 'Add Statement' });
     await userEvent.type(within(form).getByRole('textbox', { name: 'Month (e.g. Apr 2026)' }), ' Apr 2040 ');
     await userEvent.type(within(form).getByRole('textbox', { name: 'Financial Year (e.g. 2025-26)' }), '2040-41');
     await userEvent.click(within(form).getByRole('button', { name: 'Add' }));
-    await waitFor(async () => expect(await statements()).toHaveLength(before + 1));
+    await waitFor(async () => expect(await listed()).toBe(before + 1));
     expect((await phone.stub.requests('/society/income-expense')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ month: 'Apr 2040', financialYear: '2040-41' }]);
     await userEvent.click(within(await actionsOf(/^Apr 2040/)).getByRole('button', { name: 'Delete' }));
-    await waitFor(async () => expect(await statements()).toHaveLength(before));
+    await waitFor(async () => expect(await listed()).toBe(before));
   });
 
   it('keeps the add dialog and its entries when the server refuses them', async () => {

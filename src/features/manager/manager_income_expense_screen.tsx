@@ -30,6 +30,7 @@ import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { TextField } from '../../core/ui/text_field';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
@@ -88,13 +89,16 @@ function StatementsTab() {
             {list.length === 0 ? (
               <CentredText text="No statements" gap={200} />
             ) : (
-              <Box component="ul" aria-label="Statements" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
-                {list.map((s) => (
-                  <li key={s.id}>
-                    <StatementRow statement={s} onActions={() => setActing(s)} />
-                  </li>
-                ))}
-              </Box>
+              // A statement a month: only the rows on screen are drawn.
+              <VirtualList
+                label="Statements"
+                items={list}
+                itemKey={(s) => s.id}
+                estimateSize={72}
+                gap={8}
+                sx={{ m: 2, mb: 12 }}
+                renderItem={(s) => <StatementRow statement={s} onActions={() => setActing(s)} />}
+              />
             )}
           </PullToRefresh>
           <Fab color="primary" aria-label="Add Statement" onClick={() => setAdding(true)} sx={FAB_CORNER}>

@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { consoleList } from './manager_records';
+import { asked, consoleList } from './manager_records';
 import { asObjects, listReply } from '../../core/json_read';
 import {
   emergencyAlertFromJson,
@@ -18,6 +18,9 @@ import {
 
 const dropped = droppedWhenUnwatched;
 
+/** How many past alerts, visitors and shifts a history asks for, and so shows at most. */
+const HISTORY_ASKED = 50;
+
 const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
 
 export const activeAlertsProvider = (env: QueryEnv) =>
@@ -30,7 +33,7 @@ export const activeAlertsProvider = (env: QueryEnv) =>
 export const alertHistoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'emergency-history'),
-    queryFn: async () => consoleList(await getJson(env.api, '/society/emergency/alerts', { limit: 50 })).map(emergencyAlertFromJson),
+    queryFn: async () => asked(consoleList(await getJson(env.api, '/society/emergency/alerts', { limit: HISTORY_ASKED })), HISTORY_ASKED).map(emergencyAlertFromJson),
     ...dropped,
   });
 
@@ -87,7 +90,8 @@ export const visitorAnalyticsProvider = (env: QueryEnv) =>
 export const managerVisitorsHistoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'visitors-history'),
-    queryFn: async () => consoleList(await getJson(env.api, '/society/visitors/history', { limit: '50' })).map(managerVisitorFromJson),
+    // Asks for 50 but shows whatever the server sends: the history is not paged.
+    queryFn: async () => consoleList(await getJson(env.api, '/society/visitors/history', { limit: String(HISTORY_ASKED) })).map(managerVisitorFromJson),
     ...dropped,
   });
 
@@ -103,7 +107,8 @@ export const activeShiftsProvider = (env: QueryEnv) =>
 export const shiftHistoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'shifts-history'),
-    queryFn: async () => consoleList(await getJson(env.api, '/society/guard/shifts', { limit: '50' })).map(guardShiftFromJson),
+    // Asks for 50 but shows whatever the server sends: the history is not paged.
+    queryFn: async () => consoleList(await getJson(env.api, '/society/guard/shifts', { limit: String(HISTORY_ASKED) })).map(guardShiftFromJson),
     ...dropped,
   });
 

@@ -5,6 +5,7 @@ import { apiPath } from '../../core/api_path';
 import { typedNumber } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
+  asked,
   billingUnitFromJson,
   billPreviewFromJson,
   collectionRowFromJson,
@@ -27,6 +28,11 @@ import {
 
 const dropped = droppedWhenUnwatched;
 
+/** The desk's latest complaints: only these are ever counted, filtered and shown. */
+const COMPLAINTS_ASKED = 50;
+/** The finance overview's page of invoices, which all its figures are made from. */
+const INVOICES_ASKED = 20;
+
 const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'manager', ...parts);
 
 export const managerQueries = {
@@ -35,7 +41,7 @@ export const managerQueries = {
   complaints: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'complaints'),
-      queryFn: async () => consoleList(await getJson(env.api, '/society/complaints', { limit: 50 })).map(managerComplaintFromJson),
+      queryFn: async () => asked(consoleList(await getJson(env.api, '/society/complaints', { limit: COMPLAINTS_ASKED })), COMPLAINTS_ASKED).map(managerComplaintFromJson),
       ...dropped,
     }),
   complaintComments: (env: QueryEnv, id: string) =>
@@ -49,7 +55,7 @@ export const managerQueries = {
   invoices: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'invoices'),
-      queryFn: async () => consoleList(await getJson(env.api, '/society/billing/invoices', { limit: 20 })).map(invoiceSummaryFromJson),
+      queryFn: async () => asked(consoleList(await getJson(env.api, '/society/billing/invoices', { limit: INVOICES_ASKED })), INVOICES_ASKED).map(invoiceSummaryFromJson),
       ...dropped,
     }),
   staff: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'staff'), queryFn: async () => consoleList(await getJson(env.api, '/society/staff')).map(staffMemberFromJson), ...dropped }),

@@ -26,6 +26,14 @@ export function consoleList(reply: unknown): JsonObject[] {
   return asObjects(listReply(reply, ['data']));
 }
 
+/**
+ * The first `limit` of a list asked for with that `limit`: of a server that
+ * sends more (one that ignores the parameter), nothing more is read, counted or drawn.
+ */
+export function asked<T>(list: readonly T[], limit: number): T[] {
+  return list.slice(0, limit);
+}
+
 // ---- dashboard ----
 
 export interface RecentPayment {

@@ -16,6 +16,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { managerQueries } from './manager_providers';
 import { occupancyByBlock } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
@@ -72,7 +73,6 @@ function KpisTab() {
 function ReportRow({ avatar, title, subtitle, trailing, tone }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode; tone?: Tone }) {
   return (
     <Box
-      component="li"
       sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: tone ? alpha(toneColor(t, tone), 0.08) : 'background.paper' })}
     >
       <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{avatar}</Avatar>
@@ -85,7 +85,10 @@ function ReportRow({ avatar, title, subtitle, trailing, tone }: { avatar: ReactN
   );
 }
 
-const listSx = { listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 } as const;
+/** A report's rows, one per unit or block: only those on screen are drawn. */
+function ReportList<T>({ label, items, row }: { label: string; items: readonly T[]; row(item: T): ReactNode }) {
+  return <VirtualList label={label} items={items} itemKey={(_item, i) => String(i)} renderItem={row} estimateSize={72} gap={8} sx={{ m: 2 }} />;
+}
 
 function CollectionTab() {
   const options = managerQueries.collectionReport(useQueryEnv());
@@ -97,10 +100,11 @@ function CollectionTab() {
           {list.length === 0 ? (
             <CentredText text="No data" gap={200} />
           ) : (
-            <Box component="ul" aria-label="Collection" sx={listSx}>
-              {list.map((r, i) => (
+            <ReportList
+              label="Collection"
+              items={list}
+              row={(r) => (
                 <ReportRow
-                  key={i}
                   avatar={r.unit === '' ? '?' : r.unit.charAt(0)}
                   title={`${r.unit} • ${r.owner}`}
                   subtitle={`Billed: ${shortRupees(r.billed)} • Paid: ${shortRupees(r.paid)}`}
@@ -111,8 +115,8 @@ function CollectionTab() {
                     </>
                   }
                 />
-              ))}
-            </Box>
+              )}
+            />
           )}
         </PullToRefresh>
       )}
@@ -130,18 +134,19 @@ function DefaultersTab() {
           {list.length === 0 ? (
             <CentredText text="No defaulters" gap={200} />
           ) : (
-            <Box component="ul" aria-label="Defaulters" sx={listSx}>
-              {list.map((r, i) => (
+            <ReportList
+              label="Defaulters"
+              items={list}
+              row={(r) => (
                 <ReportRow
-                  key={i}
                   tone={r.monthsOverdue >= 3 ? 'red' : undefined}
                   avatar={<WarningIcon />}
                   title={`${r.unit} • ${r.owner}`}
                   subtitle={`Due: ${shortRupees(r.due)} • ${r.monthsOverdue} months overdue`}
                   trailing={<Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{r.lastPayment ?? 'Never'}</Typography>}
                 />
-              ))}
-            </Box>
+              )}
+            />
           )}
         </PullToRefresh>
       )}
@@ -161,17 +166,18 @@ function OccupancyTab() {
         <QueryView failedReload="showError" query={units}>
           {(unitList) => (
             <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
-              <Box component="ul" aria-label="Occupancy by block" sx={listSx}>
-                {occupancyByBlock(blockList, unitList).map((b, i) => (
+              <ReportList
+                label="Occupancy by block"
+                items={occupancyByBlock(blockList, unitList)}
+                row={(b) => (
                   <ReportRow
-                    key={i}
                     avatar={<ApartmentIcon />}
                     title={b.name}
                     subtitle={`${b.occupied} / ${b.units} units occupied`}
                     trailing={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent)) })}>{`${roundHalfAway(b.percent)}%`}</Typography>}
                   />
-                ))}
-              </Box>
+                )}
+              />
             </PullToRefresh>
           )}
         </QueryView>

@@ -15,6 +15,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { AppMenu } from '../../core/ui/app_menu';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { toneColor } from '../../core/ui/tones';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, FAB_CORNER } from './manager_views';
 
 /** A round avatar holding an icon or a letter, in the neutral tone (readable in both themes). */
@@ -33,11 +34,10 @@ export interface ConsoleRowProps {
   onContextMenu?(event: MouseEvent): void;
 }
 
-/** One card of a list: the avatar, the title over the subtitle, and what stands at the end. */
+/** One card of a list (the list's item holds it): the avatar, the title over the subtitle, and what stands at the end. */
 export function ConsoleRow({ avatar, title, subtitle, trailing, marked = false, onContextMenu }: ConsoleRowProps) {
   return (
     <Box
-      component="li"
       data-marked={marked || undefined}
       onContextMenu={onContextMenu}
       sx={(t) => ({
@@ -74,20 +74,23 @@ export interface ConsoleListProps<T> {
   empty: string;
   /** What pulling the list down reloads. */
   invalidates: readonly QueryKey[];
+  /** A stable key per row, so a row keeps its place (and its measured height) across reloads. */
+  itemKey(item: T, index: number): string;
   children(item: T, index: number): ReactNode;
 }
 
-/** A list that pulling down reloads; empty, its words stand far enough down that it can still be pulled. */
-export function ConsoleList<T>({ items, label, empty, invalidates, children }: ConsoleListProps<T>) {
+/**
+ * A list that pulling down reloads; empty, its words stand far enough down that it can still be pulled.
+ * A society's lists grow with it: only the rows on screen are drawn.
+ */
+export function ConsoleList<T>({ items, label, empty, invalidates, itemKey, children }: ConsoleListProps<T>) {
   return (
     <PullToRefresh invalidates={invalidates}>
       {items.length === 0 ? (
         <CentredText text={empty} gap={200} />
       ) : (
         // Room below the last row for the floating button.
-        <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {items.map(children)}
-        </Box>
+        <VirtualList label={label} items={items} itemKey={itemKey} renderItem={children} estimateSize={72} gap={8} sx={{ m: 2, mb: 12 }} />
       )}
     </PullToRefresh>
   );
@@ -102,7 +105,7 @@ export function AddFab({ label, id, onClick }: { label: string; id?: string; onC
   );
 }
 
-export interface EditDeleteListProps<T> extends Omit<ConsoleListProps<T>, 'children'> {
+export interface EditDeleteListProps<T> extends Omit<ConsoleListProps<T>, 'children' | 'itemKey'> {
   /** The row's key and what the menu button is named after ("Actions for <name>"). */
   keyOf(item: T): string;
   nameOf(item: T): string;
@@ -124,10 +127,9 @@ export function EditDeleteList<T>({ keyOf, nameOf, row, onEdit, onDelete, deleti
   };
   return (
     <>
-      <ConsoleList {...list}>
+      <ConsoleList {...list} itemKey={keyOf}>
         {(item) => (
           <ConsoleRow
-            key={keyOf(item)}
             {...row(item)}
             trailing={
               <IconButton aria-label={`Actions for ${nameOf(item)}`} aria-haspopup="menu" onClick={(e) => setMenu({ at: e.currentTarget, item })}>

@@ -9,7 +9,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 const show = () => openScreen(phone.services, { at: '/manager-settings' });
 const path = (role: string) => `/society/access-management/permissions/${role}`;
 const serve = (role: string, body: unknown) => phone.stub.fail({ path: path(role), method: 'GET', status: 200, body });
-const feature = async (name: string) => within(within(await screen.findByRole('list', { name: /^Rights of/ })).getByRole('listitem', { name }));
+const feature = async (name: string) => within(within(await screen.findByRole('list', { name: /^Rights of/ })).getByRole('group', { name }));
 const box = async (name: string, action: string) => (await feature(name)).getByRole('checkbox', { name: action });
 const save = () => screen.getByRole('button', { name: 'Save' });
 const puts = async (role: string) => (await phone.stub.requests(path(role))).filter((r) => r.method === 'PUT').map((r) => r.body);

@@ -14,6 +14,7 @@ import { QueryView } from '../../core/ui/query_view';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { permissionsProvider, settingsWrites } from './manager_governance_providers';
 import { ROLES, withAction, type RolePermission } from './manager_governance_records';
 import { ConsoleBar, ConsolePage } from './manager_views';
@@ -74,25 +75,34 @@ function AccessTab() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QueryView query={matrix} failedReload="showError">
           {() => (
-            <Box component="ul" aria-label={`Rights of ${role}`} sx={{ listStyle: 'none', m: 0, px: 1.5, pb: 1.5, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {rows.map((p, i) => (
-                <Box component="li" key={`${i}-${p.feature}`} aria-label={p.feature} sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-                  <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600 }}>
-                    {p.feature}
-                  </Typography>
-                  <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
-                    {p.actions.map(([action, allowed]) => (
-                      <FormControlLabel
-                        key={action}
-                        label={action}
-                        control={<Checkbox checked={allowed} onChange={(e) => setEdits(withAction(rows, i, action, e.target.checked))} />}
-                        slotProps={{ typography: { sx: { fontSize: 13 } } }}
-                        sx={{ mr: 0, minHeight: 48 }}
-                      />
-                    ))}
+            // The server decides how many features a role has: only the ones on screen are drawn.
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <VirtualList
+                label={`Rights of ${role}`}
+                items={rows}
+                itemKey={(p, i) => `${i}-${p.feature}`}
+                estimateSize={110}
+                gap={8}
+                sx={{ mx: 1.5, mb: 1.5 }}
+                renderItem={(p, i) => (
+                  <Box role="group" aria-label={p.feature} sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+                    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600 }}>
+                      {p.feature}
+                    </Typography>
+                    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
+                      {p.actions.map(([action, allowed]) => (
+                        <FormControlLabel
+                          key={action}
+                          label={action}
+                          control={<Checkbox checked={allowed} onChange={(e) => setEdits(withAction(rows, i, action, e.target.checked))} />}
+                          slotProps={{ typography: { sx: { fontSize: 13 } } }}
+                          sx={{ mr: 0, minHeight: 48 }}
+                        />
+                      ))}
+                    </Box>
                   </Box>
-                </Box>
-              ))}
+                )}
+              />
             </Box>
           )}
         </QueryView>

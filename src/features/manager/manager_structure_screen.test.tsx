@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-structure' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
-const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
+const rows = async (name: string) => (await within(await screen.findByRole('list', { name })).findAllByRole('listitem')).map((r) => r.textContent);
 const bodies = async (path: string, method: string) => (await phone.stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
 
 describe('society structure', () => {

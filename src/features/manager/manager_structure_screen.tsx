@@ -138,12 +138,11 @@ function UnitsTab() {
     <QueryView failedReload="showError" query={units}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]}>
-            {(u, i) => {
+          <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+            {(u) => {
               const tone: Tone = isOccupied(u) ? 'green' : 'orange';
               return (
                 <ConsoleRow
-                  key={i}
                   avatar={
                     <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
                       <HomeIcon />

@@ -9,7 +9,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 const show = () => openScreen(phone.services, { at: '/manager-vendors' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
 const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
-const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
+const rows = async (name: string) => (await within(await screen.findByRole('list', { name })).findAllByRole('listitem')).map((r) => r.textContent);
 const bodies = async (path: string, method: string) => (await phone.stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
 const chipColour = (text: string) => getComputedStyle(screen.getByText(text)).color;
 
@@ -37,7 +37,7 @@ describe('vendor directory', () => {
     const actions = await screen.findByRole('button', { name: 'Actions for Q' });
     if (opened === 'button') await userEvent.click(actions);
     // A long press on a phone's browser is its context menu.
-    else fireEvent.contextMenu(actions.closest('li')!);
+    else fireEvent.contextMenu(actions.closest('li')!.firstElementChild!);
     await userEvent.click(await screen.findByRole('button', { name: action }));
     await waitFor(async () => expect(await bodies('/society/vendors/v1', 'PUT')).toEqual([{ status: sent }]));
   });
@@ -162,7 +162,8 @@ describe('payments, expiring contracts and figures', () => {
     await tab('Expiring AMCs');
     const list = within(await screen.findByRole('list', { name: 'Expiring AMCs' })).getAllByRole('listitem');
     expect(list.map((r) => r.textContent)).toEqual(['AAMC • Expires: 2027-01-2630 days₹100', 'BAMC • Expires: 2027-01-2731 days₹100', 'CAMC • Expires: 2026-12-270 days₹0']);
-    expect(list.map((r) => r.hasAttribute('data-marked'))).toEqual([true, false, true]);
+    // The mark is the row's card, inside the list's item.
+    expect(list.map((r) => r.querySelector('[data-marked]') !== null)).toEqual([true, false, true]);
   });
 
   it('finds the seeded AMC ending in 10 days marked', async () => {
@@ -170,7 +171,7 @@ describe('payments, expiring contracts and figures', () => {
     await tab('Expiring AMCs');
     const row = (await screen.findByText('LiftCare Services')).closest('li')!;
     expect(row).toHaveTextContent('10 days');
-    expect(row).toHaveAttribute('data-marked');
+    expect(row.querySelector('[data-marked]')).not.toBeNull();
   });
 
   it.each([

@@ -89,10 +89,9 @@ function VendorsTab() {
     <QueryView failedReload="showError" query={vendors}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Vendors" empty="No vendors" invalidates={[options.queryKey]}>
+          <ConsoleList items={list} label="Vendors" empty="No vendors" invalidates={[options.queryKey]} itemKey={(v) => v.id}>
             {(v) => (
               <ConsoleRow
-                key={v.id}
                 avatar={<IconAvatar>{v.name === '' ? '?' : [...v.name][0]!.toUpperCase()}</IconAvatar>}
                 title={v.name}
                 subtitle={joinedParts(v.category, v.phone)}
@@ -176,10 +175,9 @@ function ContractsTab() {
     <QueryView failedReload="showError" query={contracts}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Contracts" empty="No contracts" invalidates={[options.queryKey]}>
-            {(c, i) => (
+          <ConsoleList items={list} label="Contracts" empty="No contracts" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+            {(c) => (
               <ConsoleRow
-                key={i}
                 avatar={
                   <IconAvatar>
                     <DescriptionIcon />
@@ -238,10 +236,9 @@ function PaymentsTab() {
     <QueryView failedReload="showError" query={payments}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Payments" empty="No payments" invalidates={[options.queryKey]}>
-            {(p, i) => (
+          <ConsoleList items={list} label="Payments" empty="No payments" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+            {(p) => (
               <ConsoleRow
-                key={i}
                 avatar={
                   <IconAvatar>
                     <CreditCardIcon />
@@ -297,12 +294,11 @@ function ExpiringTab() {
   return (
     <QueryView failedReload="showError" query={expiring}>
       {(list) => (
-        <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" invalidates={[options.queryKey]}>
-          {(a, i) => {
+        <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+          {(a) => {
             const marked = isExpiryMarked(a);
             return (
               <ConsoleRow
-                key={i}
                 marked={marked}
                 avatar={<WarningIcon sx={(t) => ({ color: marked ? toneText(t, 'orange') : 'text.secondary' })} />}
                 title={a.vendorName}

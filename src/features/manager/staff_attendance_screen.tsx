@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { managerQueries } from './manager_providers';
 import { attendanceLook, attendanceSummary, type StaffMember } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
@@ -43,11 +44,17 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
     <QueryView failedReload="showError" offerRetry={false} query={staff} isEmpty={(list) => list.length === 0} empty={<CentredText text="No staff members" gap={120} />}>
       {(list) => (
         <PullToRefresh invalidates={refresh}>
-          <Box component="ul" aria-label="Staff members" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {list.map((s, i) => {
+          <VirtualList
+            label="Staff members"
+            items={list}
+            itemKey={(_s, i) => String(i)}
+            estimateSize={72}
+            gap={8}
+            sx={{ m: 2 }}
+            renderItem={(s) => {
               const tone: Tone = s.isActive ? 'green' : 'grey';
               return (
-                <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
                   <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
                     <PersonIcon />
                   </Avatar>
@@ -60,8 +67,8 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
                   </Box>
                 </Box>
               );
-            })}
-          </Box>
+            }}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -94,12 +101,16 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mt: 2, mb: 1 }}>
               Today&apos;s Log
             </Typography>
-            <Box component="ul" aria-label="Today's Log" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {day.active.map((s, i) => {
+            <VirtualList
+              label="Today's Log"
+              items={day.active}
+              itemKey={(_s, i) => String(i)}
+              estimateSize={56}
+              renderItem={(s) => {
                 const look = attendanceLook(s.todayStatus);
                 const Mark = MARKS[look.mark];
                 return (
-                  <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
                     <Mark sx={(t) => ({ color: toneText(t, MARK_TONES[look.mark]) })} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography>{s.name}</Typography>
@@ -108,8 +119,8 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
                     <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: toneText(t, look.tone) })}>{look.word}</Typography>
                   </Box>
                 );
-              })}
-            </Box>
+              }}
+            />
           </Box>
         );
       }}

@@ -79,7 +79,7 @@ describe('pending approvals', () => {
   ])('%s sends its decision, reloads pending then all tenants, and says so', async (button, action, text) => {
     await open();
     await tab('Pending');
-    const card = await screen.findByRole('listitem', { name: 'Pooja Sharma' });
+    const card = await screen.findByRole('group', { name: 'Pooja Sharma' });
     expect(within(card).getByText('Unit 205 (B)')).toBeVisible();
     expect(within(card).getByText('Rent: ₹21000')).toBeVisible();
     await meera.stub.clearRequests();
@@ -94,9 +94,9 @@ describe('pending approvals', () => {
     await meera.stub.fail({ path: '/society/tenants/tm-b205/approve', method: 'PUT', status: 409, body: { message: 'Already decided' } });
     await open();
     await tab('Pending');
-    await userEvent.click(within(await screen.findByRole('listitem', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
+    await userEvent.click(within(await screen.findByRole('group', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
     expect(await screen.findByText('Failed: Already decided')).toBeVisible();
-    expect(screen.getByRole('listitem', { name: 'Pooja Sharma' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Pooja Sharma' })).toBeVisible();
   });
 });
 
@@ -118,10 +118,10 @@ describe('clearances', () => {
     await meera.stub.fail({ path: '/society/tenants/clearances/c1/process', method: 'PUT', status: 200, body: {} });
     await open();
     await tab('Clearances');
-    const open1 = await screen.findByRole('listitem', { name: 'Farah Khan' });
+    const open1 = await screen.findByRole('group', { name: 'Farah Khan' });
     expect(within(open1).getByText('Unit 204 • COMPLETED')).toBeVisible();
-    expect(within(screen.getByRole('listitem', { name: 'Done Person' })).queryByRole('button', { name: 'Process' })).toBeNull();
-    await userEvent.click(within(screen.getByRole('listitem', { name: '—' })).getByRole('button', { name: 'Process' }));
+    expect(within(screen.getByRole('group', { name: 'Done Person' })).queryByRole('button', { name: 'Process' })).toBeNull();
+    await userEvent.click(within(screen.getByRole('group', { name: '—' })).getByRole('button', { name: 'Process' }));
     await userEvent.click(within(open1).getByRole('button', { name: 'Process' }));
     expect(await screen.findByText('Clearance processed')).toBeVisible();
     const puts = await meera.stub.requests('/society/tenants/clearances/c1/process');
@@ -132,9 +132,9 @@ describe('clearances', () => {
   it('processes the seeded clearance, and the tenancy moves out', async () => {
     await open();
     await tab('Clearances');
-    await userEvent.click(within(await screen.findByRole('listitem', { name: 'Farah Khan' })).getByRole('button', { name: 'Process' }));
+    await userEvent.click(within(await screen.findByRole('group', { name: 'Farah Khan' })).getByRole('button', { name: 'Process' }));
     expect(await screen.findByText('Clearance processed')).toBeVisible();
-    await waitFor(() => expect(within(screen.getByRole('listitem', { name: 'Farah Khan' })).queryByRole('button', { name: 'Process' })).toBeNull());
+    await waitFor(() => expect(within(screen.getByRole('group', { name: 'Farah Khan' })).queryByRole('button', { name: 'Process' })).toBeNull());
     await tab('All Tenants');
     const rows = await screen.findByRole('list', { name: 'Tenants' });
     const farah = within(rows).getByText('Farah Khan').closest('li')!;
@@ -150,7 +150,7 @@ describe('clearances', () => {
 });
 
 describe('a reload that fails', () => {
-  const approve = () => userEvent.click(within(screen.getByRole('listitem', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
+  const approve = () => userEvent.click(within(screen.getByRole('group', { name: 'Pooja Sharma' })).getByRole('button', { name: 'Approve' }));
 
   it.each<[string, string, string, string, () => unknown, string, string]>([
     ['a pull on all tenants', 'All Tenants', '/society/tenants', 'Tenants', pull, 'Pending', 'Arjun Menon'],

@@ -15,6 +15,7 @@ import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { TextField } from '../../core/ui/text_field';
 import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
 import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
@@ -40,6 +41,9 @@ export function ManagerResidentsScreen() {
   );
 }
 
+/** The tenant list asks for 100 mappings: a server that sends more has no more of them shown. */
+const TENANTS_ASKED = 100;
+
 const unitLine = (t: ManagerTenant) => `Unit ${t.unitNumber}${t.blockName !== null ? ` (${t.blockName})` : ''}`;
 
 function AllTenantsTab() {
@@ -49,7 +53,7 @@ function AllTenantsTab() {
   return (
     <QueryView failedReload="showError" offerRetry={false} query={tenants}>
       {(list) => {
-        const shown = searchTenants(list, search);
+        const shown = searchTenants(list.slice(0, TENANTS_ASKED), search);
         return (
           <PullToRefresh invalidates={[managerTenantQueries.key(env, 'all')]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -100,11 +104,15 @@ function PendingTab() {
     >
       {(list) => (
         <PullToRefresh invalidates={[managerTenantQueries.key(env, 'pending')]}>
-          <Box component="ul" aria-label="Pending approvals" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((t, i) => (
-              <PendingCard key={`${t.id}-${i}`} tenant={t} />
-            ))}
-          </Box>
+          <VirtualList
+            label="Pending approvals"
+            items={list}
+            itemKey={(t, i) => `${t.id}-${i}`}
+            estimateSize={150}
+            gap={12}
+            sx={{ m: 2 }}
+            renderItem={(t) => <PendingCard tenant={t} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -118,7 +126,7 @@ function PendingCard({ tenant: t }: { tenant: ManagerTenant }) {
   });
   const title = t.name === '' ? t.phone : t.name;
   return (
-    <Card component="li" variant="outlined" aria-label={title} sx={{ listStyle: 'none', p: 2, borderRadius: 3 }}>
+    <Card role="group" variant="outlined" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
       <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{title}</Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{unitLine(t)}</Typography>
       {t.rentAmount !== null && <Typography sx={{ fontSize: 14 }}>{`Rent: ${wholeRupees(t.rentAmount)}`}</Typography>}
@@ -141,11 +149,15 @@ function ClearancesTab() {
     <QueryView failedReload="showError" offerRetry={false} query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
-          <Box component="ul" aria-label="Clearances" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {list.map((c, i) => (
-              <ClearanceCard key={`${c.id ?? ''}-${i}`} clearance={c} />
-            ))}
-          </Box>
+          <VirtualList
+            label="Clearances"
+            items={list}
+            itemKey={(c, i) => `${c.id ?? ''}-${i}`}
+            estimateSize={80}
+            gap={8}
+            sx={{ m: 2 }}
+            renderItem={(c) => <ClearanceCard clearance={c} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -157,7 +169,7 @@ function ClearanceCard({ clearance: c }: { clearance: Clearance }) {
   const done = c.status === 'completed';
   const tone = done ? 'green' : 'orange';
   return (
-    <Card component="li" variant="outlined" aria-label={c.tenantName} sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card role="group" variant="outlined" aria-label={c.tenantName} sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Avatar sx={toneSx(statusToneOf(tone))}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{c.tenantName}</Typography>
