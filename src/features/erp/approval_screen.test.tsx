@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/render_screen';
@@ -64,6 +64,30 @@ describe('the approvals inbox', () => {
     await userEvent.click(within(card).getByRole('button', { name: 'Reject' }));
     expect(await screen.findByText('Error: Ledger closed')).toBeVisible();
     await waitFor(() => expect(within(card).getByRole('button', { name: 'Reject' })).toBeEnabled());
+  });
+
+  // A double tap: the second tap while the decision is on its way, or once it is answered but the inbox not yet reloaded.
+  it.each([
+    ['two taps 30 ms apart', false],
+    ['a tap after the reply, while the inbox reloads', true],
+  ])('sends one decision for %s', async (_name, afterReply) => {
+    await open();
+    const card = await screen.findByRole('group', { name: 'Expense Approval' });
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    await phone.stub.stall({ path: '/builder/approvals/requests/apr-2/decide', method: 'POST', ms: 300, times: 1 });
+    await phone.stub.stall({ path: PENDING, method: 'GET', ms: 1500, times: 1 });
+    const approve = within(card).getByRole('button', { name: 'Approve' });
+    fireEvent.click(approve);
+    if (afterReply) {
+      expect(await screen.findByText('Request approved')).toBeVisible();
+      expect(screen.getByRole('group', { name: 'Expense Approval' })).toBe(card);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    fireEvent.click(approve);
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Expense Approval' })).toBeNull(), { timeout: 5000 });
+    const sent = (await phone.stub.requests('/builder/approvals/requests/apr-2/decide')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.body)).toEqual([{ decision: 'approved', remarks: '' }]);
   });
 
   it.each([

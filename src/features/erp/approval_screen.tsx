@@ -19,7 +19,7 @@ import { PageScaffold, PullToRefresh, QueryView, useAction } from '../../core/ui
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { decideApproval, erpQueries, type Decision } from './erp_queries';
 import { dayText, type ApprovalRequestItem } from './erp_records';
-import { CardList, CentredText } from './erp_views';
+import { CentredText, WindowedCards } from './erp_views';
 
 interface EntityLook {
   readonly label: string;
@@ -63,13 +63,7 @@ export function ApprovalScreen() {
       >
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
-            <CardList label="Pending approvals">
-              {list.map((a) => (
-                <li key={a.id}>
-                  <ApprovalCard request={a} />
-                </li>
-              ))}
-            </CardList>
+            <WindowedCards label="Pending approvals" items={list} itemKey={(a, i) => `${a.id}-${i}`} estimateSize={130} renderItem={(a) => <ApprovalCard request={a} />} />
           </PullToRefresh>
         )}
       </QueryView>

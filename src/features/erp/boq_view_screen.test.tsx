@@ -21,7 +21,7 @@ const totals = () => {
   return Object.fromEntries(terms.map((t, i) => [t, values[i]]));
 };
 const rooms = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const linesOf = (room: string) => within(screen.getByRole('list', { name: `${room} lines` })).getAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
+const linesOf = (room: string) => within(screen.getByRole('list', { name: `${room} lines` })).getAllByRole('article').map((tile) => tile.getAttribute('aria-label'));
 
 const line = (id: string, amount: number, totalAmount: number, more: Record<string, unknown> = {}) => ({ id, description: id, category: 'decor', quantity: 1, rate: amount, amount, totalAmount, ...more });
 
@@ -32,12 +32,12 @@ describe('the bill of quantities', () => {
     expect(totals()).toEqual({ 'Total Items': '4', Subtotal: '₹1.14L', GST: '₹20.3K', 'Grand Total': '₹1.34L' });
     expect(rooms()).toEqual(['Kitchen', 'General', 'Master Bedroom']);
     expect(linesOf('Kitchen')).toEqual(['Modular kitchen cabinets', 'Under-cabinet LED strip']);
-    const strip = screen.getByRole('listitem', { name: 'Under-cabinet LED strip' });
+    const strip = screen.getByRole('article', { name: 'Under-cabinet LED strip' });
     expect(within(strip).getByText('2.3 MTR × ₹1500')).toBeVisible();
     expect(within(strip).getByText('₹3796')).toBeVisible();
     expect(within(strip).getByText('GST 12%')).toBeVisible();
     // Sent without a tax rate: the standard one.
-    expect(within(screen.getByRole('listitem', { name: 'Blackout curtains' })).getByText('GST 18%')).toBeVisible();
+    expect(within(screen.getByRole('article', { name: 'Blackout curtains' })).getByText('GST 18%')).toBeVisible();
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('the bill of quantities', () => {
   it('shows no tax line for a rate of 0, and whole rupees for a small total', async () => {
     await reply([line('Tiles', 999.6, 999.6, { gstRate: 0, quantity: 0.04 })]);
     await open();
-    const tile = await screen.findByRole('listitem', { name: 'Tiles' });
+    const tile = await screen.findByRole('article', { name: 'Tiles' });
     expect(within(tile).queryByText(/^GST/)).toBeNull();
     expect(within(tile).getByText('0.0 NOS × ₹1000')).toBeVisible();
     expect(totals()['Grand Total']).toBe('₹1000');
@@ -103,7 +103,7 @@ describe('the bill of quantities', () => {
     await add();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await posts()).toEqual([{ category: 'decor', description: 'Wall art', quantity: 1, rate: 5000, uom: 'NOS' }]);
-    expect(await within(screen.getByRole('list', { name: 'General lines' })).findByRole('listitem', { name: 'Wall art' })).toBeVisible();
+    expect(await within(screen.getByRole('list', { name: 'General lines' })).findByRole('article', { name: 'Wall art' })).toBeVisible();
     expect(totals()['Total Items']).toBe('5');
   });
 

@@ -12,7 +12,7 @@ import { useId, useState } from 'react';
 import { roundHalfAway, shortRupees, wholeRupees } from '../../core/format';
 import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
 import { addBoqLine, erpQueries } from './erp_queries';
 import { boqRooms, boqTotals, type BOQItemEntry } from './erp_records';
 import { CentredText, ProjectPage } from './erp_views';
@@ -61,11 +61,7 @@ function BoqLines({ projectId }: { projectId: string }) {
                     </Typography>
                     <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{billRupees(room.total)}</Typography>
                   </Box>
-                  <Box component="ul" aria-label={`${room.room} lines`} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-                    {room.lines.map((line, i) => (
-                      <LineTile key={i} line={line} />
-                    ))}
-                  </Box>
+                  <VirtualList label={`${room.room} lines`} items={room.lines} itemKey={(line, i) => `${i}:${line.description}`} estimateSize={90} gap={8} renderItem={(line) => <LineTile line={line} />} />
                   <Divider sx={{ mt: 2 }} />
                 </Box>
               ))}
@@ -92,7 +88,7 @@ function SummaryRow({ label, value, grand = false }: { label: string; value: str
 
 function LineTile({ line: l }: { line: BOQItemEntry }) {
   return (
-    <Box component="li" aria-label={l.description === '' ? 'Line' : l.description} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+    <Box component="article" aria-label={l.description === '' ? 'Line' : l.description} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 500, overflowWrap: 'anywhere' }}>{l.description}</Typography>
         <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, bgcolor: 'surface.muted', color: 'text.primary' }}>

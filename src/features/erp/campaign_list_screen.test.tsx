@@ -19,10 +19,10 @@ describe('the campaigns', () => {
     await open();
     expect(await screen.findByText('Total Budget: ₹25.0L')).toBeVisible();
     expect([summary('Total'), summary('Active'), summary('Leads')]).toEqual(['3', '2', '60']);
-    const referral = screen.getByRole('listitem', { name: 'Referral Rewards' });
+    const referral = screen.getByRole('article', { name: 'Referral Rewards' });
     expect(within(referral).getByText('₹250000')).toBeVisible();
     expect(within(referral).getByText('0 leads')).toBeVisible();
-    expect(within(screen.getByRole('listitem', { name: 'Modular Kitchen Expo' })).getByText('2026-12-01 → —')).toBeVisible();
+    expect(within(screen.getByRole('article', { name: 'Modular Kitchen Expo' })).getByText('2026-12-01 → —')).toBeVisible();
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('the campaigns', () => {
     await reply(budgets.map((budget, i) => ({ id: `c${i}`, name: `C${i}`, budget, startDate: '2025-1-1' })));
     await open();
     expect(await screen.findByText(`Total Budget: ${text}`)).toBeVisible();
-    expect(within(screen.getByRole('listitem', { name: 'C0' })).getByText('— → —')).toBeVisible();
+    expect(within(screen.getByRole('article', { name: 'C0' })).getByText('— → —')).toBeVisible();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { erpQueries } from './erp_queries';
 import type { CampaignItem } from './erp_records';
-import { CardList, CentredText, dayOrDash } from './erp_views';
+import { CentredText, dayOrDash, WindowedCards } from './erp_views';
 
 const isActive = (c: CampaignItem) => c.status.toLowerCase() === 'active';
 
@@ -38,11 +38,7 @@ export function CampaignListScreen() {
               <AccountBalanceWalletIcon aria-hidden />
               <Typography sx={{ fontWeight: 600 }}>{`Total Budget: ${shortRupees(list.reduce((sum, c) => sum + c.budget, 0))}`}</Typography>
             </Box>
-            <CardList label="Campaigns">
-              {list.map((c, i) => (
-                <CampaignCard key={i} campaign={c} />
-              ))}
-            </CardList>
+            <WindowedCards label="Campaigns" items={list} itemKey={(c, i) => `${i}:${c.name}`} estimateSize={110} renderItem={(c) => <CampaignCard campaign={c} />} />
           </PullToRefresh>
         )}
       </QueryView>
@@ -75,7 +71,7 @@ function Fact({ icon, text }: { icon: ReactNode; text: string }) {
 function CampaignCard({ campaign: c }: { campaign: CampaignItem }) {
   const active = isActive(c);
   return (
-    <Box component="li" aria-label={c.name} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+    <Box component="article" aria-label={c.name} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box aria-hidden sx={(t) => ({ display: 'flex', color: toneColor(t, active ? 'green' : 'grey') })}>
           <CampaignIcon />

@@ -19,7 +19,7 @@ import { tint, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createProject, erpQueries } from './erp_queries';
 import { PROJECT_STAGES, type DesignProjectItem } from './erp_records';
-import { CardList, CentredText, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals } from './erp_views';
+import { CentredText, WindowedCards, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals } from './erp_views';
 
 type Stage = (typeof PROJECT_STAGES)[number];
 
@@ -75,13 +75,7 @@ export function DesignProjectsScreen() {
               {shown.length === 0 ? (
                 <CentredText text="No projects in this stage" />
               ) : (
-                <CardList label="Projects">
-                  {shown.map((p) => (
-                    <li key={p.id}>
-                      <ProjectCard project={p} />
-                    </li>
-                  ))}
-                </CardList>
+                <WindowedCards label="Projects" items={shown} itemKey={(p, i) => `${p.id}-${i}`} estimateSize={150} renderItem={(p) => <ProjectCard project={p} />} />
               )}
             </PullToRefresh>
           );

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx } from '../../core/theme_tokens';
 import { BottomSheet, PageScaffold, PullToRefresh, QueryView, SearchField } from '../../core/ui';
@@ -16,7 +16,7 @@ import { StatusChip, statusTone } from '../../core/ui/status_chip';
 import { toneText } from '../../core/ui/tones';
 import { erpQueries } from './erp_queries';
 import { employeeMatches, type EmployeeSummary } from './erp_records';
-import { CardList, CentredText, ErpCard, onlyGreen } from './erp_views';
+import { CentredText, ErpCard, onlyGreen, WindowedCards } from './erp_views';
 
 const STATUS = onlyGreen('active');
 
@@ -44,24 +44,7 @@ export function EmployeeDirectoryScreen() {
           if (visible.length === 0) return <CentredText text="No employees found" />;
           return (
             <PullToRefresh invalidates={[options.queryKey]}>
-              <CardList label="Employees">
-                {visible.map((e) => (
-                  <li key={e.id}>
-                    <ErpCard label={e.name} onClick={() => setShown(e)}>
-                      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                        <Avatar aria-hidden sx={INITIAL}>
-                          {initial(e.name)}
-                        </Avatar>
-                        <Box sx={{ flex: 1, minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: 600 }}>{e.name}</Typography>
-                          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}</Typography>
-                        </Box>
-                        <StatusChip status={e.status} table={STATUS} />
-                      </Box>
-                    </ErpCard>
-                  </li>
-                ))}
-              </CardList>
+              <WindowedCards label="Employees" items={visible} itemKey={(e, i) => `${e.id}-${i}`} estimateSize={72} renderItem={(e) => <EmployeeCard employee={e} onOpen={setShown} />} />
             </PullToRefresh>
           );
         }}
@@ -72,6 +55,23 @@ export function EmployeeDirectoryScreen() {
     </PageScaffold>
   );
 }
+
+const EmployeeCard = memo(function EmployeeCard({ employee: e, onOpen }: { employee: EmployeeSummary; onOpen(employee: EmployeeSummary): void }) {
+  return (
+    <ErpCard label={e.name} onClick={() => onOpen(e)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar aria-hidden sx={INITIAL}>
+          {initial(e.name)}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{e.name}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}</Typography>
+        </Box>
+        <StatusChip status={e.status} table={STATUS} />
+      </Box>
+    </ErpCard>
+  );
+});
 
 function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
   const tone = statusTone(STATUS, e.status);

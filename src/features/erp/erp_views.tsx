@@ -5,7 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { ErrorView, PageScaffold } from '../../core/ui';
+import { ErrorView, PageScaffold, VirtualList } from '../../core/ui';
 import type { StatusTones } from '../../core/ui/status_chip';
 
 /** A line of text centred in the page's body: the empty and waiting words. */
@@ -45,13 +45,24 @@ export function ErpCard({ children, onClick, label, borderColor = 'divider' }: {
   );
 }
 
-/** A vertical list of cards with the page's padding. */
-export function CardList({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {children}
-    </Box>
-  );
+/**
+ * A list of cards that grows with the server's data, with the page's padding:
+ * only the cards on screen (and a few beyond) are drawn.
+ */
+export function WindowedCards<T>({
+  label,
+  items,
+  itemKey,
+  renderItem,
+  estimateSize = 96,
+}: {
+  label: string;
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  estimateSize?: number;
+}) {
+  return <VirtualList label={label} items={items} itemKey={itemKey} renderItem={renderItem} estimateSize={estimateSize} gap={8} sx={{ m: 2 }} />;
 }
 
 /** Green for exactly one word, red for every other. */

@@ -12,7 +12,7 @@ async function open() {
   await screen.findByRole('heading', { name: 'Inventory' });
 }
 
-const row = (name: string) => screen.findByRole('listitem', { name });
+const row = (name: string) => screen.findByRole('article', { name });
 
 describe('the inventory', () => {
   it.each([

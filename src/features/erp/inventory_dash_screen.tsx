@@ -15,8 +15,8 @@ import { useQueryEnv } from '../../core/queries';
 import { PageScaffold, PullToRefresh, QueryView } from '../../core/ui';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { erpQueries } from './erp_queries';
-import { isInward, type StockItem } from './erp_records';
-import { CardList, CentredText } from './erp_views';
+import { isInward, type StockItem, type StockMovementItem } from './erp_records';
+import { CentredText, WindowedCards } from './erp_views';
 
 /** The builder's stock, its low items and its movements, one tab built at a time. */
 export function InventoryDashScreen() {
@@ -57,11 +57,7 @@ function StockTab({ low }: { low: boolean }) {
     <QueryView failedReload="showError" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <CardList label={low ? 'Low stock' : 'Stock levels'}>
-            {list.map((s, i) => (
-              <StockCard key={i} item={s} forcedLow={low} />
-            ))}
-          </CardList>
+          <WindowedCards label={low ? 'Low stock' : 'Stock levels'} items={list} itemKey={(s, i) => `${i}:${s.itemCode}`} estimateSize={72} renderItem={(s) => <StockCard item={s} forcedLow={low} />} />
         </PullToRefresh>
       )}
     </QueryView>
@@ -73,7 +69,7 @@ function StockCard({ item: s, forcedLow }: { item: StockItem; forcedLow: boolean
   const tone: Tone = low ? 'red' : 'blue';
   return (
     <Box
-      component="li"
+      component="article"
       aria-label={s.itemName}
       data-low={low}
       sx={(t) => ({
@@ -102,6 +98,23 @@ function StockCard({ item: s, forcedLow }: { item: StockItem; forcedLow: boolean
   );
 }
 
+function MovementRow({ movement: m }: { movement: StockMovementItem }) {
+  const inward = isInward(m);
+  const tone: Tone = inward ? 'green' : 'orange';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
+        {inward ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500 }}>{m.itemName}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${m.warehouseName} · ${m.type.toUpperCase()}`}</Typography>
+      </Box>
+      <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, tone) })}>{`${inward ? '+' : '-'}${roundHalfAway(m.quantity)}`}</Typography>
+    </Box>
+  );
+}
+
 function MovementsTab() {
   const env = useQueryEnv();
   const options = erpQueries.movements(env);
@@ -110,24 +123,7 @@ function MovementsTab() {
     <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <CardList label="Stock movements">
-            {list.map((m, i) => {
-              const inward = isInward(m);
-              const tone: Tone = inward ? 'green' : 'orange';
-              return (
-                <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-                  <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
-                    {inward ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
-                  </Avatar>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 500 }}>{m.itemName}</Typography>
-                    <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${m.warehouseName} · ${m.type.toUpperCase()}`}</Typography>
-                  </Box>
-                  <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, tone) })}>{`${inward ? '+' : '-'}${roundHalfAway(m.quantity)}`}</Typography>
-                </Box>
-              );
-            })}
-          </CardList>
+          <WindowedCards label="Stock movements" items={list} itemKey={(m, i) => `${i}:${m.itemName}`} estimateSize={56} renderItem={(m) => <MovementRow movement={m} />} />
         </PullToRefresh>
       )}
     </QueryView>

@@ -20,8 +20,8 @@ import { DateField, PageScaffold, PullToRefresh, QueryView, TextField, useAction
 import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { applyForLeave, erpQueries } from './erp_queries';
-import { dayText, type LeaveType } from './erp_records';
-import { CardList, CentredText } from './erp_views';
+import { dayText, type LeaveRequest, type LeaveType } from './erp_records';
+import { CentredText, WindowedCards } from './erp_views';
 
 const TYPES: ReadonlyArray<[LeaveType, string]> = [
   ['CASUAL', 'Casual Leave'],
@@ -62,6 +62,24 @@ const LEAVE_TABS: readonly ShownTab[] = [
   { label: 'Apply Leave', render: () => <ApplyTab /> },
 ];
 
+function RequestRow({ request: r }: { request: LeaveRequest }) {
+  const look = statusLook(r.status);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+      <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, look.tone), 0.15), color: toneText(t, look.tone) })}>
+        {look.icon}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{`${r.leaveType} · ${r.days} day(s)`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${dayText(r.startDate)} → ${dayText(r.endDate)}`}</Typography>
+      </Box>
+      <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, color: toneText(t, look.tone), bgcolor: alpha(toneColor(t, look.tone), 0.12) })}>
+        {r.status.toUpperCase()}
+      </Box>
+    </Box>
+  );
+}
+
 function RequestsTab() {
   const env = useQueryEnv();
   const options = erpQueries.leaveRequests(env);
@@ -70,25 +88,7 @@ function RequestsTab() {
     <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <CardList label="Leave requests">
-            {list.map((r, i) => {
-              const look = statusLook(r.status);
-              return (
-                <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
-                  <Avatar aria-hidden sx={(t) => ({ bgcolor: alpha(toneColor(t, look.tone), 0.15), color: toneText(t, look.tone) })}>
-                    {look.icon}
-                  </Avatar>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>{`${r.leaveType} · ${r.days} day(s)`}</Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${dayText(r.startDate)} → ${dayText(r.endDate)}`}</Typography>
-                  </Box>
-                  <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, color: toneText(t, look.tone), bgcolor: alpha(toneColor(t, look.tone), 0.12) })}>
-                    {r.status.toUpperCase()}
-                  </Box>
-                </Box>
-              );
-            })}
-          </CardList>
+          <WindowedCards label="Leave requests" items={list} itemKey={(r, i) => `${i}:${r.startDate}`} estimateSize={72} renderItem={(r) => <RequestRow request={r} />} />
         </PullToRefresh>
       )}
     </QueryView>

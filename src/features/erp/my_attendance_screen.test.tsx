@@ -46,7 +46,8 @@ describe('my attendance', () => {
     const days = within(screen.getByRole('list', { name: 'Days' })).getAllByRole('listitem');
     expect(days).toHaveLength(31);
     expect(days[4]).toHaveAccessibleName('5: present');
-    expect(within(screen.getByRole('list', { name: 'Daily log' })).getAllByRole('listitem')[0]).toHaveTextContent('2025-03-05In: 09:00 · Out: 18:00 · 8.5hPRESENT');
+    // A log of more than a few days is drawn just after the page.
+    expect((await within(screen.getByRole('list', { name: 'Daily log' })).findAllByRole('listitem'))[0]).toHaveTextContent('2025-03-05In: 09:00 · Out: 18:00 · 8.5hPRESENT');
   });
 
   it('shows no daily log for a month without records', async () => {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { DateField, PageScaffold, PullToRefresh, QueryView } from '../../core/ui';
+import { DateField, PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { erpQueries, type AttendanceKey } from './erp_queries';
 import { attendanceSummary, dayCells, dayText, type AttendanceRecord } from './erp_records';
@@ -120,26 +120,7 @@ function AttendanceBody({ attendanceKey }: { attendanceKey: AttendanceKey }) {
                   <Typography component="h3" sx={{ fontWeight: 600 }}>
                     Daily Log
                   </Typography>
-                  <Box component="ul" aria-label="Daily log" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                    {records.map((r, i) => {
-                      const present = r.status.toLowerCase() === 'present';
-                      const parts = [r.checkIn !== null && `In: ${r.checkIn}`, r.checkOut !== null && `Out: ${r.checkOut}`, r.hoursWorked !== null && `${r.hoursWorked.toFixed(1)}h`].filter(Boolean);
-                      return (
-                        <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
-                          <Box aria-hidden sx={(t) => ({ display: 'flex', color: toneColor(t, present ? 'green' : 'red') })}>
-                            {present ? <CheckCircleIcon /> : <CancelIcon />}
-                          </Box>
-                          <Box sx={{ flex: 1 }}>
-                            <Typography sx={{ fontSize: 14 }}>{dayText(r.date)}</Typography>
-                            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{parts.join(' · ')}</Typography>
-                          </Box>
-                          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 10, fontWeight: 600, bgcolor: 'action.hover' }}>
-                            {r.status.toUpperCase()}
-                          </Box>
-                        </Box>
-                      );
-                    })}
-                  </Box>
+                  <VirtualList label="Daily log" items={records} itemKey={(r, i) => `${i}:${r.date}`} estimateSize={56} renderItem={(r) => <LogRow record={r} />} />
                 </>
               )}
             </Box>
@@ -155,6 +136,25 @@ function Counter({ label, count, tone }: { label: string; count: number; tone: T
     <Box role="group" aria-label={label} sx={(t) => ({ p: 1.5, borderRadius: '12px', textAlign: 'center', bgcolor: alpha(toneColor(t, tone), 0.1) })}>
       <Typography sx={(t) => ({ fontSize: 24, fontWeight: 700, color: toneText(t, tone) })}>{count}</Typography>
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function LogRow({ record: r }: { record: AttendanceRecord }) {
+  const present = r.status.toLowerCase() === 'present';
+  const parts = [r.checkIn !== null && `In: ${r.checkIn}`, r.checkOut !== null && `Out: ${r.checkOut}`, r.hoursWorked !== null && `${r.hoursWorked.toFixed(1)}h`].filter(Boolean);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+      <Box aria-hidden sx={(t) => ({ display: 'flex', color: toneColor(t, present ? 'green' : 'red') })}>
+        {present ? <CheckCircleIcon /> : <CancelIcon />}
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 14 }}>{dayText(r.date)}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{parts.join(' · ')}</Typography>
+      </Box>
+      <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 10, fontWeight: 600, bgcolor: 'action.hover' }}>
+        {r.status.toUpperCase()}
+      </Box>
     </Box>
   );
 }

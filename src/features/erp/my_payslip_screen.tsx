@@ -13,7 +13,7 @@ import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { erpQueries } from './erp_queries';
 import type { PayrollEntry } from './erp_records';
-import { CardList, CentredText, ErpCard } from './erp_views';
+import { CentredText, ErpCard, WindowedCards } from './erp_views';
 
 const STATUS: StatusTones = { tones: { processed: 'green' }, other: 'orange' };
 
@@ -28,24 +28,7 @@ export function MyPayslipScreen() {
       <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText text="No payroll records found" />}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
-            <CardList label="Payslips">
-              {list.map((p, i) => (
-                <li key={i}>
-                  <ErpCard label={`Payslip ${p.period}`} onClick={() => setShown(p)}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>{p.period}</Typography>
-                      <StatusChip status={p.status} table={STATUS} />
-                    </Box>
-                    <Typography sx={{ color: 'text.secondary', fontSize: 13, mb: 1 }}>{p.employeeName}</Typography>
-                    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-                      <PayItem label="Gross" amount={p.grossPay} tone="primary" />
-                      <PayItem label="Deductions" amount={p.totalDeductions} tone="red" />
-                      <PayItem label="Net Pay" amount={p.netPay} tone="green" />
-                    </Box>
-                  </ErpCard>
-                </li>
-              ))}
-            </CardList>
+            <WindowedCards label="Payslips" items={list} itemKey={(p, i) => `${i}:${p.period}`} estimateSize={130} renderItem={(p) => <PayslipCard entry={p} onOpen={setShown} />} />
           </PullToRefresh>
         )}
       </QueryView>
@@ -53,6 +36,23 @@ export function MyPayslipScreen() {
         {shown && <PayslipDetail entry={shown} />}
       </BottomSheet>
     </PageScaffold>
+  );
+}
+
+function PayslipCard({ entry: p, onOpen }: { entry: PayrollEntry; onOpen(entry: PayrollEntry): void }) {
+  return (
+    <ErpCard label={`Payslip ${p.period}`} onClick={() => onOpen(p)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>{p.period}</Typography>
+        <StatusChip status={p.status} table={STATUS} />
+      </Box>
+      <Typography sx={{ color: 'text.secondary', fontSize: 13, mb: 1 }}>{p.employeeName}</Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+        <PayItem label="Gross" amount={p.grossPay} tone="primary" />
+        <PayItem label="Deductions" amount={p.totalDeductions} tone="red" />
+        <PayItem label="Net Pay" amount={p.netPay} tone="green" />
+      </Box>
+    </ErpCard>
   );
 }
 

@@ -18,7 +18,7 @@ import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createTask, erpQueries, setTaskStatus, type TaskMove } from './erp_queries';
 import { dayText, type ProjectTaskItem } from './erp_records';
-import { CardList, CentredText, HueBar, HueChip, ProjectPage, PercentBar } from './erp_views';
+import { CentredText, WindowedCards, HueBar, HueChip, ProjectPage, PercentBar } from './erp_views';
 
 const STATUS_HUE: Record<string, StatusTone> = { pending: 'warning', in_progress: 'info', completed: 'success', blocked: 'error' };
 const statusHue = (status: string): StatusTone => (Object.hasOwn(STATUS_HUE, status) ? STATUS_HUE[status]! : 'neutral');
@@ -83,13 +83,7 @@ function TaskList({ projectId }: { projectId: string }) {
             {shown.length === 0 ? (
               <CentredText text="No tasks found" />
             ) : (
-              <CardList label="Tasks">
-                {shown.map((t) => (
-                  <li key={t.id}>
-                    <TaskCard projectId={projectId} task={t} />
-                  </li>
-                ))}
-              </CardList>
+              <WindowedCards label="Tasks" items={shown} itemKey={(t, i) => `${t.id}-${i}`} estimateSize={150} renderItem={(t) => <TaskCard projectId={projectId} task={t} />} />
             )}
           </PullToRefresh>
         );

@@ -28,14 +28,14 @@ const CASES: Case[] = [
   { page: 'my attendance', at: '/erp-attendance', read: '/builder/hr/attendance/emp-3/monthly', shown: ['list', 'Days'] },
   { page: 'the payslips', at: '/erp-payslip', read: '/builder/hr/payroll', shown: ['button', 'Payslip Nov 2026'] },
   { page: 'the approvals inbox', at: '/erp-approvals', read: '/builder/approvals/requests/my-pending', shown: ['group', 'Expense Approval'] },
-  { page: 'the stock levels', at: '/erp-inventory', read: '/builder/inventory/stock', shown: ['listitem', 'Cement bags'] },
+  { page: 'the stock levels', at: '/erp-inventory', read: '/builder/inventory/stock', shown: ['article', 'Cement bags'] },
   { page: 'the low stock', at: '/erp-inventory', tab: 'Low Stock', read: '/builder/inventory/stock/low', shown: ['list', 'Low stock'] },
   { page: 'the stock movements', at: '/erp-inventory', tab: 'Movements', read: '/builder/inventory/movements', shown: ['list', 'Stock movements'] },
-  { page: 'the campaigns', at: '/erp-campaigns', read: '/builder/master-data/campaigns', shown: ['listitem', 'Referral Rewards'] },
+  { page: 'the campaigns', at: '/erp-campaigns', read: '/builder/master-data/campaigns', shown: ['article', 'Referral Rewards'] },
   { page: 'the design projects', at: '/erp-design-projects', read: '/builder/interior/projects', shown: ['button', 'Sharma Residence 3BHK'] },
   { page: 'the bill of quantities', at: '/erp-boq?projectId=p1', read: '/builder/interior/projects/p1/boq', shown: ['list', 'Kitchen lines'] },
   { page: 'the project tasks', at: '/erp-project-tasks?projectId=p1', read: '/builder/interior/projects/p1/tasks', shown: ['group', 'Site measurement'] },
-  { page: 'the site updates', at: '/erp-site-updates?projectId=p1', read: '/builder/interior/projects/p1/updates', shown: ['listitem', 'Design concepts shared'] },
+  { page: 'the site updates', at: '/erp-site-updates?projectId=p1', read: '/builder/interior/projects/p1/updates', shown: ['article', 'Design concepts shared'] },
 ];
 
 describe('a staff list whose reload fails', () => {

@@ -13,7 +13,7 @@ async function open(at = '/erp-site-updates?projectId=p1') {
   await screen.findByRole('heading', { name: 'Site Updates' });
 }
 
-const entry = (name: string) => screen.getByRole('listitem', { name });
+const entry = (name: string) => screen.getByRole('article', { name });
 const posts = async () => (await phone.stub.requests(UPDATES)).filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 
 async function addUpdate(fields: { type?: string; title?: string; notes?: string; percent?: string }) {
@@ -35,7 +35,7 @@ describe('the site updates', () => {
       { id: 'c', type: 'handover', percentage: 150 },
     ]);
     await open();
-    const visit = await screen.findByRole('listitem', { name: 'SITE_VISIT' });
+    const visit = await screen.findByRole('article', { name: 'SITE_VISIT' });
     expect(within(visit).getByText('2025-06-30')).toBeVisible();
     expect(within(visit).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
     expect(within(visit).getByText('0%')).toBeVisible();
@@ -69,7 +69,7 @@ describe('the site updates', () => {
 
   it('adds nothing while the notes are blank', async () => {
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' });
+    await screen.findByRole('article', { name: 'First site visit' });
     const dialog = await addUpdate({ notes: '   ' });
     expect(within(dialog).getByLabelText('Completion % (optional)')).toHaveAttribute('inputmode', 'numeric');
     expect(await posts()).toEqual([]);
@@ -82,7 +82,7 @@ describe('the site updates', () => {
     ['letters send no percentage', { type: 'ISSUE', notes: 'Leak', percent: 'half' }, { type: 'issue', notes: 'Leak' }, 'ISSUE'],
   ])('adds an update: %s', async (_name, fields, body, heading) => {
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' });
+    await screen.findByRole('article', { name: 'First site visit' });
     const before = Date.now();
     await addUpdate(fields);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -94,14 +94,13 @@ describe('the site updates', () => {
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(new Date(date as string).getTime()).toBeGreaterThanOrEqual(before - 1);
     expect(new Date(date as string).getTime()).toBeLessThanOrEqual(Date.now());
-    const newest = within(screen.getByRole('list', { name: 'Site updates' })).getAllByRole('listitem')[0]!;
-    await waitFor(() => expect(newest).toHaveAttribute('aria-label', heading));
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'Site updates' })).getAllByRole('article')[0]).toHaveAttribute('aria-label', heading));
   });
 
   it('keeps the dialog when the update is refused, saying why', async () => {
     await phone.stub.fail({ path: UPDATES, method: 'POST', status: 500, body: { message: 'Storage full' } });
     await open();
-    await screen.findByRole('listitem', { name: 'First site visit' });
+    await screen.findByRole('article', { name: 'First site visit' });
     const dialog = await addUpdate({ notes: 'Walls primed' });
     expect(await screen.findByText('Failed: Storage full')).toBeVisible();
     expect(within(dialog).getByLabelText('Notes')).toHaveValue('Walls primed');

@@ -18,7 +18,7 @@ import { useQueryEnv } from '../../core/queries';
 import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
 import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
-import { CardList, CentredText, ProjectPage, PercentBar, spacedCapitals } from './erp_views';
+import { CentredText, WindowedCards, ProjectPage, PercentBar, spacedCapitals } from './erp_views';
 
 const TYPE_ICONS: Record<string, ReactNode> = {
   site_visit: <PlaceIcon />,
@@ -49,11 +49,7 @@ function UpdateList({ projectId }: { projectId: string }) {
     <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <CardList label="Site updates">
-            {list.map((u, i) => (
-              <UpdateCard key={i} update={u} />
-            ))}
-          </CardList>
+          <WindowedCards label="Site updates" items={list} itemKey={(u, i) => `${i}:${u.date}`} estimateSize={100} renderItem={(u) => <UpdateCard update={u} />} />
         </PullToRefresh>
       )}
     </QueryView>
@@ -63,7 +59,7 @@ function UpdateList({ projectId }: { projectId: string }) {
 function UpdateCard({ update: u }: { update: ProjectUpdateItem }) {
   const heading = u.title ?? u.type.toUpperCase();
   return (
-    <Box component="li" aria-label={heading} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+    <Box component="article" aria-label={heading} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box aria-hidden data-type-icon={Object.hasOwn(TYPE_ICONS, u.type) ? u.type : 'other'} sx={{ display: 'flex', color: 'status.indigo.main' }}>
           {typeIcon(u.type)}

@@ -12,12 +12,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
 import { CentredText, RentalPage, ToneChip } from '../tenancy';
 import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
+import type { PgComplaint } from './pg_records';
 import { COMPLAINT_TONES, firstTen, toneOf } from './pg_views';
 
 export function PgComplaintsScreen() {
@@ -36,26 +38,28 @@ export function PgComplaintsScreen() {
       <QueryView failedReload="showError" query={complaints} errorText="Failed to load complaints" isEmpty={(list) => list.length === 0} empty={<CentredText>No complaints</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'complaints')]}>
-            <Box component="ul" aria-label="Complaints" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {list.map((c, i) => (
-                <Card key={`${c.ticketNumber}-${i}`} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', gap: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{c.ticketNumber}</Typography>
-                    <Typography sx={{ fontSize: 14 }}>{c.title}</Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{c.category}</Typography>
-                  </Box>
-                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-                    <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} />
-                    <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(c.createdAt)}</Typography>
-                  </Box>
-                </Card>
-              ))}
-            </Box>
+            <VirtualList label="Complaints" items={list} itemKey={(c, i) => `${i}:${c.ticketNumber}`} estimateSize={96} gap={8} sx={{ m: 2 }} renderItem={(c) => <ComplaintCard complaint={c} />} />
           </PullToRefresh>
         )}
       </QueryView>
       {creating && <RaiseComplaintDialog onClose={() => setCreating(false)} />}
     </RentalPage>
+  );
+}
+
+function ComplaintCard({ complaint: c }: { complaint: PgComplaint }) {
+  return (
+    <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{c.ticketNumber}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{c.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{c.category}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} />
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(c.createdAt)}</Typography>
+      </Box>
+    </Card>
   );
 }
 

@@ -7,10 +7,11 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { CentredText, RentalPage, ToneChip, statusToneOf, toneText, type Tone } from '../tenancy';
@@ -25,7 +26,8 @@ export function PgInvoicesScreen() {
   const router = useRouter();
   const invoices = useQuery(pgQueries.invoices(env));
   const [shown, setShown] = useState<PgInvoice | null>(null);
-  const pay = (invoice: PgInvoice) => router.push(`/pg-pay/${encodeURIComponent(invoice.id)}`);
+  const { push } = router;
+  const pay = useCallback((invoice: PgInvoice) => push(`/pg-pay/${encodeURIComponent(invoice.id)}`), [push]);
 
   return (
     <RentalPage title="My Invoices">
@@ -40,15 +42,20 @@ export function PgInvoicesScreen() {
           const { outstanding, overdue } = invoiceSummary(list);
           return (
             <PullToRefresh invalidates={[pgQueries.key(env, 'invoices')]}>
-              <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                <Box sx={{ display: 'flex', gap: 1.5 }}>
-                  <SummaryCard label="Outstanding" amount={outstanding} tone="blue" />
-                  <SummaryCard label="Overdue" amount={overdue} tone="red" />
-                </Box>
-                {list.map((invoice, i) => (
-                  <InvoiceCard key={`${invoice.id}-${i}`} invoice={invoice} onOpen={() => setShown(invoice)} onPay={() => pay(invoice)} />
-                ))}
+              <Box sx={{ display: 'flex', gap: 1.5, p: 2, pb: 0 }}>
+                <SummaryCard label="Outstanding" amount={outstanding} tone="blue" />
+                <SummaryCard label="Overdue" amount={overdue} tone="red" />
               </Box>
+              {/* A long stay has many bills: only the cards on screen are drawn. */}
+              <VirtualList
+                label="Invoices"
+                items={list}
+                itemKey={(invoice, i) => `${i}:${invoice.id}`}
+                estimateSize={220}
+                gap={12}
+                sx={{ m: 2, mt: 1.5 }}
+                renderItem={(invoice) => <InvoiceCard invoice={invoice} onOpen={setShown} onPay={pay} />}
+              />
             </PullToRefresh>
           );
         }}
@@ -91,10 +98,10 @@ function Figure({ label, value, tone, bold }: { label: string; value: string; to
   );
 }
 
-function InvoiceCard({ invoice: i, onOpen, onPay }: { invoice: PgInvoice; onOpen(): void; onPay(): void }) {
+const InvoiceCard = memo(function InvoiceCard({ invoice: i, onOpen, onPay }: { invoice: PgInvoice; onOpen(invoice: PgInvoice): void; onPay(invoice: PgInvoice): void }) {
   return (
     <Card variant="outlined" component="section" aria-label={`Invoice ${i.invoiceNumber}`} sx={{ borderRadius: 3 }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
+      <CardActionArea onClick={() => onOpen(i)} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{i.invoiceNumber}</Typography>
           <StatusChip status={i.status} />
@@ -128,14 +135,14 @@ function InvoiceCard({ invoice: i, onOpen, onPay }: { invoice: PgInvoice; onOpen
       </CardActionArea>
       {isPayable(i.status) && (
         <Box sx={{ px: 2, pb: 2 }}>
-          <Button fullWidth variant="contained" onClick={onPay} sx={{ minHeight: 44 }}>
+          <Button fullWidth variant="contained" onClick={() => onPay(i)} sx={{ minHeight: 44 }}>
             {payLabel(i.balance)}
           </Button>
         </Box>
       )}
     </Card>
   );
-}
+});
 
 function Row({ label, value, tone, bold }: { label: string; value: string; tone?: Tone; bold?: boolean }) {
   const theme = useTheme();

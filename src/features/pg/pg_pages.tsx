@@ -8,13 +8,15 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatDate, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { CentredText, RentalPage, ToneChip, type Tone } from '../tenancy';
 import { pgQueries } from './pg_queries';
+import type { PgAnnouncement, PgNotification } from './pg_records';
 import { firstTen } from './pg_views';
 
 const BACK_TO = '/pg-home';
@@ -75,20 +77,7 @@ export function PgNotificationsScreen() {
       <QueryView failedReload="showError" query={notifications} errorText="Failed to load notifications" isEmpty={(list) => list.length === 0} empty={<CentredText>No notifications</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'notifications')]}>
-            <Box component="ul" aria-label="Notifications" sx={{ m: 0, p: 0 }}>
-              {list.map((n, i) => (
-                <Fragment key={i}>
-                  {i > 0 && <Divider component="li" />}
-                  <Box component="li" sx={{ listStyle: 'none', display: 'flex', gap: 2, px: 2, py: 1.5 }}>
-                    <NotificationsIcon sx={{ color: 'text.secondary' }} />
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography>{n.message}</Typography>
-                      <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(n.createdAt)}</Typography>
-                    </Box>
-                  </Box>
-                </Fragment>
-              ))}
-            </Box>
+            <VirtualList label="Notifications" items={list} itemKey={(n, i) => `${i}:${n.createdAt}`} estimateSize={64} renderItem={(n, i) => <NotificationRow notification={n} first={i === 0} />} />
           </PullToRefresh>
         )}
       </QueryView>
@@ -110,23 +99,41 @@ export function PgAnnouncementsScreen() {
             {list.length === 0 ? (
               <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 25 }}>No announcements</Typography>
             ) : (
-              <Box component="ul" aria-label="Announcements" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {list.map((a, i) => (
-                  <Card key={i} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-                      <Typography sx={{ flex: 1, fontWeight: 600 }}>{a.title}</Typography>
-                      <ToneChip label={a.type.toUpperCase()} tone={announcementTone(a.type)} size={10} />
-                    </Box>
-                    <Typography sx={{ mt: 0.5, fontSize: 14 }}>{a.body}</Typography>
-                    <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{formatDate(a.createdAt)}</Typography>
-                  </Card>
-                ))}
-              </Box>
+              <VirtualList label="Announcements" items={list} itemKey={(a, i) => `${i}:${a.title}`} estimateSize={110} gap={12} sx={{ m: 2 }} renderItem={(a) => <AnnouncementCard announcement={a} />} />
             )}
           </PullToRefresh>
         )}
       </QueryView>
     </RentalPage>
+  );
+}
+
+/** One notification; a divider stands between it and the one above. */
+function NotificationRow({ notification: n, first }: { notification: PgNotification; first: boolean }) {
+  return (
+    <>
+      {!first && <Divider />}
+      <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1.5 }}>
+        <NotificationsIcon sx={{ color: 'text.secondary' }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography>{n.message}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(n.createdAt)}</Typography>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function AnnouncementCard({ announcement: a }: { announcement: PgAnnouncement }) {
+  return (
+    <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>{a.title}</Typography>
+        <ToneChip label={a.type.toUpperCase()} tone={announcementTone(a.type)} size={10} />
+      </Box>
+      <Typography sx={{ mt: 0.5, fontSize: 14 }}>{a.body}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{formatDate(a.createdAt)}</Typography>
+    </Card>
   );
 }
 

@@ -5,9 +5,11 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { CentredText, RentalPage, ToneChip } from '../tenancy';
 import { pgQueries } from './pg_queries';
+import type { PgPayment } from './pg_records';
 import { firstTen, PAYMENT_TONES, toneOf } from './pg_views';
 
 export function PgPaymentHistoryScreen() {
@@ -18,24 +20,26 @@ export function PgPaymentHistoryScreen() {
       <QueryView failedReload="showError" query={payments} errorText="Failed to load payments" isEmpty={(list) => list.length === 0} empty={<CentredText>No payments yet</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'payments')]}>
-            <Box component="ul" aria-label="Payments" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {list.map((p, i) => (
-                <Card key={i} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', gap: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{wholeRupees(p.amount)}</Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${p.method} • ${p.receiptNumber}`}</Typography>
-                  </Box>
-                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-                    <ToneChip label={p.status} tone={toneOf(PAYMENT_TONES, p.status)} />
-                    <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(p.createdAt)}</Typography>
-                  </Box>
-                </Card>
-              ))}
-            </Box>
+            <VirtualList label="Payments" items={list} itemKey={(p, i) => `${i}:${p.receiptNumber}`} estimateSize={80} gap={8} sx={{ m: 2 }} renderItem={(p) => <PaymentCard payment={p} />} />
           </PullToRefresh>
         )}
       </QueryView>
     </RentalPage>
+  );
+}
+
+function PaymentCard({ payment: p }: { payment: PgPayment }) {
+  return (
+    <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{wholeRupees(p.amount)}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${p.method} • ${p.receiptNumber}`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        <ToneChip label={p.status} tone={toneOf(PAYMENT_TONES, p.status)} />
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(p.createdAt)}</Typography>
+      </Box>
+    </Card>
   );
 }
 

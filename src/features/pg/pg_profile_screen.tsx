@@ -8,6 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { RentalPage, ToneChip } from '../tenancy';
 import { pgQueries } from './pg_queries';
@@ -55,12 +56,21 @@ export function PgProfileScreen() {
                   <Typography sx={{ flex: 1, fontWeight: 700 }}>Status</Typography>
                   <KycChip status={p.kycStatus} />
                 </Box>
-                {p.documents.map((d, i) => (
-                  <Box key={i} sx={{ display: 'flex', alignItems: 'center' }}>
-                    <Typography sx={{ flex: 1, fontSize: 14 }}>{d.docType}</Typography>
-                    <KycChip status={d.status} size={10} />
-                  </Box>
-                ))}
+                {p.documents.length > 0 && (
+                  <VirtualList
+                    label="Documents"
+                    items={p.documents}
+                    itemKey={(d, i) => `${i}:${d.docType}`}
+                    estimateSize={28}
+                    gap={8}
+                    renderItem={(d) => (
+                      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                        <Typography sx={{ flex: 1, fontSize: 14 }}>{d.docType}</Typography>
+                        <KycChip status={d.status} size={10} />
+                      </Box>
+                    )}
+                  />
+                )}
                 {/* No upload is offered here yet: a tap changes nothing. */}
                 <Button variant="outlined" startIcon={<UploadIcon />} onClick={() => undefined}>
                   Upload Document

@@ -16,6 +16,7 @@ import { errorText } from '../../core/http_error';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { CentredText, ToneChip } from './rental_parts';
@@ -40,14 +41,15 @@ export function OwnerAgreementsTab() {
     >
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
-          <Box component="ul" aria-label="Agreements" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {list.flatMap((unit) => (unit.tenant ? [<AgreementCard key={unit.unitId} unit={unit} tenant={unit.tenant} />] : []))}
-          </Box>
+          <VirtualList label="Agreements" items={letUnits(list)} itemKey={(unit, i) => `${i}:${unit.unitId}`} estimateSize={320} gap={16} sx={{ m: 2 }} renderItem={(unit) => <AgreementCard unit={unit} tenant={unit.tenant} />} />
         </PullToRefresh>
       )}
     </QueryView>
   );
 }
+
+/** The units with a tenant, in the server's order. */
+const letUnits = (list: readonly OwnerUnit[]) => list.filter((u): u is OwnerUnit & { tenant: TenantMapping } => u.tenant !== null);
 
 /** One let unit: its lease, its agreement and the tenant's KYC documents. Each card runs its own upload. */
 function AgreementCard({ unit, tenant }: { unit: OwnerUnit; tenant: TenantMapping }) {
@@ -65,7 +67,7 @@ function AgreementCard({ unit, tenant }: { unit: OwnerUnit; tenant: TenantMappin
   }
 
   return (
-    <Card component="li" variant="outlined" aria-label={title} sx={{ listStyle: 'none', p: 2, borderRadius: 3 }}>
+    <Card component="article" variant="outlined" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600 }}>
           {title}

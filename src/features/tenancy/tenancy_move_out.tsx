@@ -15,6 +15,7 @@ import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { DateField } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
@@ -56,34 +57,20 @@ export function OwnerMoveOutTab() {
       <QueryView failedReload="showError" query={units} isEmpty={(list) => active(list).length === 0} empty={<CentredText>No active tenants to move out</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
-            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Box sx={{ p: 2, pb: 0 }}>
               <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
                 Request move-out for your tenant. The society admin will process clearance (bills, keys, parking, etc.) before finalizing.
               </Typography>
-              {active(list).map((unit) => {
-                const label = unitLabel(unit.block, unit.unitNumber);
-                const t = unit.tenant;
-                return (
-                  <Card key={unit.unitId} variant="outlined" component="section" aria-label={label} sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-                      <PersonIcon />
-                    </Avatar>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
-                      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${t.name ?? '—'} • ${t.phone ?? '—'}`}</Typography>
-                      {t.leaseEndDate !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Lease ends: ${fmtDate(t.leaseEndDate)}`}</Typography>}
-                    </Box>
-                    {request.running ? (
-                      <CircularProgress size={22} aria-label="Sending" />
-                    ) : (
-                      <Button variant="contained" sx={ORANGE} startIcon={<ExitToAppIcon />} onClick={() => setAsking({ mappingId: t.id, label })}>
-                        Move Out
-                      </Button>
-                    )}
-                  </Card>
-                );
-              })}
             </Box>
+            <VirtualList
+              label="Active tenants"
+              items={active(list)}
+              itemKey={(unit, i) => `${i}:${unit.unitId}`}
+              estimateSize={96}
+              gap={12}
+              sx={{ m: 2, mt: 1.5 }}
+              renderItem={(unit) => <MoveOutCard unit={unit} sending={request.running} onAsk={setAsking} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -98,6 +85,30 @@ export function OwnerMoveOutTab() {
         />
       )}
     </>
+  );
+}
+
+function MoveOutCard({ unit, sending, onAsk }: { unit: OwnerUnit & { tenant: TenantMapping }; sending: boolean; onAsk(asking: { mappingId: string; label: string }): void }) {
+  const label = unitLabel(unit.block, unit.unitNumber);
+  const t = unit.tenant;
+  return (
+    <Card variant="outlined" component="section" aria-label={label} sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+        <PersonIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${t.name ?? '—'} • ${t.phone ?? '—'}`}</Typography>
+        {t.leaseEndDate !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Lease ends: ${fmtDate(t.leaseEndDate)}`}</Typography>}
+      </Box>
+      {sending ? (
+        <CircularProgress size={22} aria-label="Sending" />
+      ) : (
+        <Button variant="contained" sx={ORANGE} startIcon={<ExitToAppIcon />} onClick={() => onAsk({ mappingId: t.id, label })}>
+          Move Out
+        </Button>
+      )}
+    </Card>
   );
 }
 

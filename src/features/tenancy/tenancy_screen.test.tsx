@@ -51,10 +51,10 @@ describe('the view by the role of the active context', () => {
 describe("the owner's units", () => {
   it('shows the vacant unit, the let unit with its expiring lease, rent, log and past tenant', async () => {
     await open();
-    const vacant = screen.getByRole('listitem', { name: 'A - 101' });
+    const vacant = screen.getByRole('article', { name: 'A - 101' });
     expect(within(vacant).getByText('Vacant — No tenant')).toBeVisible();
     expect(within(vacant).getByText('No active tenant — invite one from the Invite tab')).toBeVisible();
-    const let102 = screen.getByRole('listitem', { name: 'A - 102' });
+    const let102 = screen.getByRole('article', { name: 'A - 102' });
     expect(within(let102).getByText('Arjun Menon (919811100102)')).toBeVisible();
     expect(within(let102).getByText('Lease Expiring')).toBeVisible();
     expect(within(let102).getByText('ACTIVE')).toBeVisible();
@@ -148,7 +148,7 @@ describe('agreements and documents', () => {
   it('uploads an agreement as one "agreement" part and shows it uploaded', async () => {
     await open();
     await tab('Agreements');
-    const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
+    const card = await screen.findByRole('article', { name: 'A - 102 — Arjun Menon' });
     expect(within(card).getByText('Uploaded')).toBeVisible();
     chooser.willPick(file('lease.pdf'));
     await userEvent.click(within(card).getByRole('button', { name: 'Replace Agreement' }));
@@ -161,7 +161,7 @@ describe('agreements and documents', () => {
   it('sends nothing for a cancelled pick or a file of another kind', async () => {
     await open();
     await tab('Agreements');
-    const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
+    const card = await screen.findByRole('article', { name: 'A - 102 — Arjun Menon' });
     chooser.willPick();
     chooser.willPick(file('notes.txt'));
     for (let i = 0; i < 2; i++) await userEvent.click(within(card).getByRole('button', { name: 'Replace Agreement' }));
@@ -176,7 +176,7 @@ describe('agreements and documents', () => {
     if (refused) await owner.stub.fail({ path: '/society/tenants/kyc/download', method: 'GET', status: 403, body: { message: 'no' } });
     await open();
     await tab('Agreements');
-    const card = await screen.findByRole('listitem', { name: 'A - 102 — Arjun Menon' });
+    const card = await screen.findByRole('article', { name: 'A - 102 — Arjun Menon' });
     await userEvent.click(within(card).getByRole('button', { name: 'Doc 2' }));
     expect(await screen.findByText(text, { exact: false })).toBeVisible();
     const [asked] = await owner.stub.requests('/society/tenants/kyc/download');
@@ -236,7 +236,7 @@ describe("a failed reload of the owner's units", () => {
   const failUnits = () => owner.stub.fail({ path: '/society/tenants/my-units', method: 'GET', status: 500, body: { message: 'Units offline' }, times: 1 });
   const replaceAgreement = async () => {
     chooser.willPick(file('lease.pdf'));
-    await userEvent.click(within(screen.getByRole('listitem', { name: 'A - 102 — Arjun Menon' })).getByRole('button', { name: 'Replace Agreement' }));
+    await userEvent.click(within(screen.getByRole('article', { name: 'A - 102 — Arjun Menon' })).getByRole('button', { name: 'Replace Agreement' }));
     expect(await screen.findByText('Agreement uploaded successfully')).toBeVisible();
   };
 

@@ -12,6 +12,7 @@ import { useQueryEnv } from '../../core/queries';
 import { gradientOf } from '../../core/theme_tokens';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { CentredText, RentalPage, TabbedPage } from './rental_parts';
 import { OwnerAgreementsTab, KycTab } from './tenancy_documents';
@@ -73,11 +74,7 @@ function OwnerUnitsTab() {
     <QueryView failedReload="showError" offerRetry={false} query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
-          <Box component="ul" aria-label="My units" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {list.map((unit) => (
-              <UnitCard key={unit.unitId} unit={unit} />
-            ))}
-          </Box>
+          <VirtualList label="My units" items={list} itemKey={(unit, i) => `${i}:${unit.unitId}`} estimateSize={240} gap={16} sx={{ m: 2 }} renderItem={(unit) => <UnitCard unit={unit} />} />
         </PullToRefresh>
       )}
     </QueryView>
@@ -91,7 +88,7 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
   const tenant = unit.tenant;
   const title = unitTitle(unit.block, unit.unitNumber);
   return (
-    <Card component="li" variant="outlined" aria-label={title} sx={{ listStyle: 'none', borderRadius: 3, overflow: 'hidden' }}>
+    <Card component="article" variant="outlined" aria-label={title} sx={{ borderRadius: 3, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, color: 'common.white', background: gradientOf(headerTone(tenant), 90) }}>
         <Avatar sx={(t) => ({ bgcolor: alpha(t.palette.common.white, 0.24), color: 'common.white' })}>
           <HomeIcon />

@@ -18,7 +18,7 @@ import { pathSegment } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
 import { groupKeys, groupOrderHistoryProvider, groupOrderWrites, type GroupOrderSummary } from './group_order_providers';
 
 const FILTERS = [
@@ -70,13 +70,15 @@ export function GroupOrderHistoryScreen() {
           if (shown.length === 0) return <EmptyView text="No group order history" />;
           return (
             <PullToRefresh invalidates={[groupKeys.history(env)]}>
-              <Box component="ul" aria-label="Group order history" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {shown.map((o, i) => (
-                  <li key={`${i}:${o.id}`}>
-                    <HistoryCard order={o} onRaise={() => setRaising(o.id)} />
-                  </li>
-                ))}
-              </Box>
+              <VirtualList
+                label="Group order history"
+                items={shown}
+                itemKey={(o, i) => `${i}:${o.id}`}
+                estimateSize={130}
+                gap={12}
+                sx={{ m: 2 }}
+                renderItem={(o) => <HistoryCard order={o} onRaise={() => setRaising(o.id)} />}
+              />
             </PullToRefresh>
           );
         }}

@@ -20,7 +20,7 @@ import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, SearchField } from '../../core/ui';
+import { PageScaffold, PullToRefresh, SearchField, VirtualList } from '../../core/ui';
 import { activeGroupOrdersProvider, groupKeys, groupOrderHistoryProvider, GROUP_STATUS_LABELS, type GroupOrderSummary } from './group_order_providers';
 import { PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
 
@@ -149,13 +149,15 @@ function TabContent({ history, source, search }: { history: boolean; source: str
   const now = new Date();
   return (
     <PullToRefresh invalidates={[groupKeys.active(env), groupKeys.history(env)]}>
-      <Box component="ul" aria-label="Group orders list" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {shown.map((order, i) => (
-          <li key={`${i}:${order.id}`}>
-            <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />
-          </li>
-        ))}
-      </Box>
+      <VirtualList
+        label="Group orders list"
+        items={shown}
+        itemKey={(order, i) => `${i}:${order.id}`}
+        estimateSize={150}
+        gap={12}
+        sx={{ m: 2 }}
+        renderItem={(order) => <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />}
+      />
     </PullToRefresh>
   );
 }

@@ -10,7 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { looseText, typedNumber, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, TextField, useAction } from '../../core/ui';
+import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, TextField, useAction, VirtualList } from '../../core/ui';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { groupKeys, groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
 
@@ -73,14 +73,9 @@ export function VendorGroupPlanScreen() {
   );
 }
 
+/** The cards of one tab; only those on screen are drawn. */
 function Cards({ label, items, card }: { label: string; items: readonly JsonObject[]; card(item: JsonObject): ReactNode }) {
-  return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {items.map((item, i) => (
-        <li key={i}>{card(item)}</li>
-      ))}
-    </Box>
-  );
+  return <VirtualList label={label} items={items} itemKey={(_item, i) => String(i)} estimateSize={120} gap={12} sx={{ m: 2 }} renderItem={(item) => card(item)} />;
 }
 
 function PlanCard({ plan }: { plan: JsonObject }) {

@@ -11,12 +11,15 @@ export const disputeKeys = {
   list: (env: QueryEnv, status: string) => [...disputeKeys.all(env), status] as const,
 };
 
+/** The one page of disputes asked for. */
+export const DISPUTES_PAGE = 50;
+
 /** One page of up to 50 disputes, of one status or (empty text) of all; the list under "items", else "data". */
 export const zqDisputesProvider = (env: QueryEnv, status: string) =>
   queryOptions<JsonObject[]>({
     queryKey: disputeKeys.list(env, status),
     queryFn: async () => {
-      const reply = asObject(await getJson(env.api, '/zq/customer/disputes', status === '' ? { limit: '50' } : { limit: '50', status }), 'disputes');
+      const reply = asObject(await getJson(env.api, '/zq/customer/disputes', status === '' ? { limit: String(DISPUTES_PAGE) } : { limit: String(DISPUTES_PAGE), status }), 'disputes');
       return asObjects(listReply(reply, ['items', 'data'], { what: 'disputes' }), 'dispute');
     },
     ...droppedWhenUnwatched,

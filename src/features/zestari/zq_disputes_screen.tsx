@@ -13,7 +13,7 @@ import { useQueryEnv } from '../../core/queries';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, EmptyView, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { toInt } from './zq_cart';
-import { disputeKeys, zqDisputesProvider, zqDisputeWrites } from './zq_dispute_providers';
+import { disputeKeys, DISPUTES_PAGE, zqDisputesProvider, zqDisputeWrites } from './zq_dispute_providers';
 
 export const FILTERS = [
   ['All', ''],
@@ -74,7 +74,8 @@ export function ZqDisputesScreen() {
         {(disputes) => (
           <PullToRefresh invalidates={[disputeKeys.list(env, status)]}>
             <Box component="ul" aria-label="Disputes" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {disputes.map((d, i) => (
+              {/* One page is asked for: never more than its size is drawn. */}
+              {disputes.slice(0, DISPUTES_PAGE).map((d, i) => (
                 <li key={i}>
                   <DisputeCard dispute={d} onWithdraw={(id) => setWithdrawing(id)} onChallenge={(id) => setChallenging(id)} />
                 </li>

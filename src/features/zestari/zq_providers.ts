@@ -204,9 +204,12 @@ export const activeOrderStatusLabel = (order: Pick<ActiveOrder, 'status'>): stri
 /** The nearest point a query may fall back on before the delivery point is known. */
 export const FALLBACK_POINT = { lat: 12.9716, lng: 77.5946 } as const;
 
+/** How many nearby merchants one request asks for. */
+export const NEARBY_LIMIT = 50;
+
 export function nearbyQueryText(point: { lat: number; lng: number } | null, vertical: string): string {
   const { lat, lng } = point ?? FALLBACK_POINT;
-  return `lat=${doubleText(lat)}&lng=${doubleText(lng)}&radius=10&limit=50${vertical === '' ? '' : `&vertical=${encodeURIComponent(vertical)}`}`;
+  return `lat=${doubleText(lat)}&lng=${doubleText(lng)}&radius=10&limit=${NEARBY_LIMIT}${vertical === '' ? '' : `&vertical=${encodeURIComponent(vertical)}`}`;
 }
 
 export const zqKeys = {

@@ -12,7 +12,7 @@ import { mediaUrl } from '../../../core/media_url';
 import { useQueryEnv } from '../../../core/queries';
 import { useRouter } from '../../../core/router/router_context';
 import { useZqLocation } from '../zq_address_provider';
-import { zqNearbyMerchantsProvider, type ZqMerchant } from '../zq_providers';
+import { NEARBY_LIMIT, zqNearbyMerchantsProvider, type ZqMerchant } from '../zq_providers';
 import { SectionHeading } from './storefront_parts';
 
 const VERTICALS: Readonly<Record<string, { label: string; icon: ReactElement }>> = {
@@ -48,7 +48,7 @@ export function MarketplaceNearbyShops() {
             ? note('Unable to load shops')
             : shops.data.length === 0
               ? note('No shops nearby')
-              : shops.data.map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)}
+              : shops.data.slice(0, NEARBY_LIMIT).map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)}
       </Box>
     </Box>
   );
