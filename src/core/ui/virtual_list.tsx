@@ -8,7 +8,7 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import { startTransition, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -39,9 +39,9 @@ const NO_ROWS: readonly never[] = [];
  */
 const DRAWN_WITH_THE_PAGE = 8;
 
-/** The nearest ancestor that scrolls vertically, or the window. */
-function scrollParentOf(node: HTMLElement): HTMLElement | 'window' {
-  for (let el = node.parentElement; el; el = el.parentElement) {
+/** The nearest ancestor from `from` up that scrolls vertically, or the window. */
+function scrollParentOf(node: HTMLElement, from: HTMLElement | null = node.parentElement): HTMLElement | 'window' {
+  for (let el = from; el; el = el.parentElement) {
     const { overflowY } = getComputedStyle(el);
     if (overflowY === 'auto' || overflowY === 'scroll') return el;
   }
@@ -89,6 +89,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // The rows, drawn from here, are drawn in the background too.
     startTransition(() => setPlace(found));
   }, [windowed]);
+  // A container that may scroll but grows with what it holds (its page lets it) never scrolls: the one
+  // above it does. Seen once the rows make it taller than the screen, the list moves to the next one up.
+  const unbounded = useCallback((scroller: HTMLElement) => {
+    const node = list.current;
+    if (!node) return;
+    const next = scrollParentOf(node, scroller.parentElement);
+    setPlace({ scroller: next, margin: offsetWithin(node, next) });
+  }, []);
   // Until a windowed list is placed (a short one never is), its rows are drawn whole.
   if (!place) {
     return (
@@ -113,7 +121,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       aria-label={props.label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
     >
-      {place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} />}
+      {place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} onUnbounded={unbounded} />}
     </Box>
   );
 }
@@ -138,14 +146,19 @@ function sizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, 
   };
 }
 
-function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
-  const { scroller } = props;
+function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement; onUnbounded: (scroller: HTMLElement) => void }) {
+  const { scroller, onUnbounded } = props;
   // The rows change with every scroll, so nothing of this is kept between draws anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     ...sizing(props),
     getScrollElement: () => scroller,
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        // Its height is the list's, not the screen's: drawing rows for it would draw them all.
+        if (rect.height > window.innerHeight) onUnbounded(scroller);
+        else cb(rect.height > 0 ? rect : FALLBACK_RECT);
+      }),
   });
   return <Rows {...props} rows={virtualizer.getVirtualItems()} totalSize={virtualizer.getTotalSize()} measure={virtualizer.measureElement} />;
 }

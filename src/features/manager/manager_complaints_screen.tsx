@@ -109,13 +109,16 @@ export function ManagerComplaintsScreen() {
                 {listed.length === 0 ? (
                   <CentredText text="No complaints found" gap={40} />
                 ) : (
-                  <Box component="ul" aria-label="Complaints" sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-                    {listed.map((c) => (
-                      <li key={c.id}>
-                        <ComplaintCard complaint={c} now={now} onOpen={() => setShown(c)} />
-                      </li>
-                    ))}
-                  </Box>
+                  // Fifty cards are more than a slow phone draws in one go: only those on screen are drawn.
+                  <VirtualList
+                    label="Complaints"
+                    items={listed}
+                    itemKey={(c, i) => `${c.id}-${i}`}
+                    estimateSize={110}
+                    gap={10}
+                    sx={{ mt: 2 }}
+                    renderItem={(c) => <ComplaintCard complaint={c} now={now} onOpen={() => setShown(c)} />}
+                  />
                 )}
               </Box>
             </PullToRefresh>
