@@ -20,6 +20,7 @@ import { LoadingView } from '../../core/ui/query_view';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
+import { SheetVirtualList } from '../complaints';
 import { communityQueries, communityWrites } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
 import { InitialAvatar } from './community_views';
@@ -79,11 +80,18 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
             />
             <Divider sx={{ my: 2 }} />
             <Typography component="h3" sx={{ fontWeight: 700 }}>{`Comments (${post.data.comments.length})`}</Typography>
-            <Box component="ul" aria-label="Comments" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {post.data.comments.map((c, i) => (
-                <CommentRow key={c.id ?? i} comment={c} own={isOwn(c.authorId, userId)} busy={removeComment.running} onDelete={() => c.id !== null && removeComment.run(c.id)} />
-              ))}
-            </Box>
+            {/* A long discussion draws only the comments the sheet has scrolled to. */}
+            <SheetVirtualList
+              label="Comments"
+              items={post.data.comments}
+              itemKey={(c, i) => c.id ?? `#${i}`}
+              estimateSize={64}
+              gap={12}
+              sx={{ mt: 1 }}
+              renderItem={(c) => (
+                <CommentRow comment={c} own={isOwn(c.authorId, userId)} busy={removeComment.running} onDelete={() => c.id !== null && removeComment.run(c.id)} />
+              )}
+            />
           </Box>
           <SheetBar>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: 3 }}>
@@ -169,7 +177,7 @@ function PhotoPager({ paths }: { paths: readonly string[] }) {
 
 function CommentRow({ comment: c, own, busy, onDelete }: { comment: ForumComment; own: boolean; busy: boolean; onDelete(): void }) {
   return (
-    <Box component="li" sx={{ display: 'flex', gap: 1 }}>
+    <Box sx={{ display: 'flex', gap: 1 }}>
       <InitialAvatar name={c.authorName} size={32} />
       <Box sx={{ flex: 1, minWidth: 0, bgcolor: 'surface.muted', borderRadius: '12px', px: 1.5, py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -25,6 +25,7 @@ import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
+import { SheetVirtualList } from './sheet_list';
 import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
 const ESCALATED_RED = 'status.error.solid';
@@ -215,12 +216,16 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
       </Box>
     );
   }
+  // A long thread draws only the messages the sheet has scrolled to.
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {comments.data.map((m, i) => (
-        <MessageBubble key={m.id || i} message={m} own={ownId !== null && m.userId === ownId} />
-      ))}
-    </Box>
+    <SheetVirtualList
+      label="Updates & Messages"
+      items={comments.data}
+      itemKey={(m, i) => m.id || `#${i}`}
+      estimateSize={72}
+      gap={12}
+      renderItem={(m) => <MessageBubble message={m} own={ownId !== null && m.userId === ownId} />}
+    />
   );
 }
 
@@ -241,7 +246,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
     </Box>
   );
   return (
-    <Box component="li" data-own={own} sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', justifyContent: own ? 'flex-end' : 'flex-start' }}>
+    <Box data-own={own} sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', justifyContent: own ? 'flex-end' : 'flex-start' }}>
       {own ? (
         <>
           {bubble}

@@ -166,11 +166,11 @@ describe('the detail sheet', () => {
     ]);
     await open();
     await userEvent.click(await card('Thread'));
-    const mine = (await screen.findByText('Mine')).closest('li')!;
+    const mine = (await screen.findByText('Mine')).closest<HTMLElement>('[data-own]')!;
     expect(mine.dataset.own).toBe('true');
     expect(within(mine).getByText('5/3 12:05 AM')).toBeVisible();
     expect(within(mine).queryByText('Asha Verma')).toBeNull();
-    const theirs = screen.getByText('Theirs').closest('li')!;
+    const theirs = screen.getByText('Theirs').closest<HTMLElement>('[data-own]')!;
     expect(within(theirs).getByText('Unknown')).toBeVisible();
     expect(within(theirs).getByText('U')).toBeVisible();
     expect(within(theirs).getByText('5/3 12:30 PM')).toBeVisible();

@@ -25,3 +25,5 @@ export {
   type NewComplaint,
 } from './complaint_queries';
 export { complaintsRegistration } from './registration';
+// A long list inside a draggable sheet, as the complaint thread draws its messages.
+export { SheetVirtualList } from './sheet_list';

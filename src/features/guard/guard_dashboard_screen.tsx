@@ -43,7 +43,7 @@ import { ErrorView } from '../../core/ui/query_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
+import { useAction, type Action } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
 import {
@@ -207,6 +207,13 @@ const countOf = (query: UseQueryResult<readonly unknown[]>) => (query.error ? 'â
 function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   const [starting, setStarting] = useState(false);
   const end = useAction(guardWrites.endShift);
+  // Held here, not in the dialog: the dialog closes with the reply, and "Start Shift" waits until the
+  // card has reloaded into its active form, so a tap in between cannot start a second shift.
+  const start = useAction(guardWrites.startShift, {
+    onSuccess: () => setStarting(false),
+    failureText: (error) => `Error: ${errorText(error)}`,
+    onError: () => setStarting(false),
+  });
 
   if (shift.error) {
     // Not "No active shift": a guard told that after a failed load would start a second one.
@@ -223,10 +230,10 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
       <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <BadgeOutlinedIcon sx={{ color: 'text.secondary' }} />
         <Typography sx={{ flex: 1 }}>No active shift</Typography>
-        <Button variant="contained" onClick={() => setStarting(true)}>
+        <Button variant="contained" disabled={start.running} onClick={() => setStarting(true)}>
           Start Shift
         </Button>
-        {starting && <StartShiftDialog onClose={() => setStarting(false)} />}
+        {starting && <StartShiftDialog start={start} onClose={() => setStarting(false)} />}
       </Card>
     );
   }
@@ -245,10 +252,9 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   );
 }
 
-function StartShiftDialog({ onClose }: { onClose(): void }) {
+/** The dialog closes on either outcome of `start`; a failure is said in the snack bar. */
+function StartShiftDialog({ start, onClose }: { start: Action<[gateName: string]>; onClose(): void }) {
   const [gateName, setGateName] = useState('');
-  // The dialog closes on either outcome; a failure is said in the snack bar.
-  const start = useAction(guardWrites.startShift, { onSuccess: onClose, failureText: (error) => `Error: ${errorText(error)}`, onError: onClose });
   return (
     <AppDialog open onClose={() => !start.running && onClose()} fullWidth>
       <DialogTitle>Start Shift</DialogTitle>
@@ -307,12 +313,18 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
 
 function QuickCabCheckInButton({ visitorId }: { visitorId: string }) {
   const snackBar = useSnackBar();
+  // A cab checked in leaves the list with its reload; until the new list is drawn, its row
+  // (drawn a moment after the reload is in) offers no second check-in.
+  const [checkedIn, setCheckedIn] = useState(false);
   const checkIn = useAction(guardWrites.quickCabCheckIn, {
-    onSuccess: () => snackBar.show('Cab checked in', { tone: 'success' }),
+    onSuccess: () => {
+      setCheckedIn(true);
+      snackBar.show('Cab checked in', { tone: 'success' });
+    },
     failureText: (error) => `Error: ${errorText(error)}`,
   });
   return (
-    <Button variant="contained" size="small" disabled={checkIn.running} onClick={() => checkIn.run(visitorId)} sx={{ minWidth: 96 }}>
+    <Button variant="contained" size="small" disabled={checkIn.running || checkedIn} onClick={() => checkIn.run(visitorId)} sx={{ minWidth: 96 }}>
       {checkIn.running ? <CircularProgress size={18} aria-label="Checking in" /> : 'Check In'}
     </Button>
   );
@@ -365,6 +377,8 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
             variant="contained"
             sx={{ bgcolor: STRONG_RED, color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
             onClick={() => {
+              // The dialog is still drawn while it fades out: a second tap then answers nothing.
+              if (!asking) return;
               setAsking(false);
               // The shift as it stands now, without waiting for a reload.
               panic.run(shift?.gateName ?? null);

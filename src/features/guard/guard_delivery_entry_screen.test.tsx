@@ -30,13 +30,13 @@ type User = ReturnType<typeof userEvent.setup>;
 async function open(): Promise<User> {
   const user = userEvent.setup();
   await openScreen(services, { at: '/guard-delivery-entry', routes: guardRoutes('/guard-delivery-entry', GuardDeliveryEntryScreen) });
-  expect(screen.getByRole('button', { name: 'A - A-101' })).toBeVisible();
+  expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   return user;
 }
 
 async function chooseA101(user: User) {
   await user.type(screen.getByRole('textbox', { name: 'Search unit...' }), '101');
-  await user.click(screen.getByRole('button', { name: 'A - A-101' }));
+  await user.click(await screen.findByRole('button', { name: 'A - A-101' }));
 }
 
 const request = (user: User) => user.click(screen.getByRole('button', { name: 'Request Resident Approval' }));

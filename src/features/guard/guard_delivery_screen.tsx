@@ -136,7 +136,13 @@ export function GuardDeliveryScreen() {
               estimateSize={160}
               gap={12}
               renderItem={(delivery) => (
-                <DeskCard delivery={delivery} exitRunning={markExit.running} onVerify={() => setAskingCodeFor(delivery)} onMarkExit={() => markExit.run(delivery.id)} />
+                <DeskCard
+                  delivery={delivery}
+                  exitRunning={markExit.running}
+                  collectRunning={collect.running}
+                  onVerify={() => setAskingCodeFor(delivery)}
+                  onMarkExit={() => markExit.run(delivery.id)}
+                />
               )}
             />
           )}
@@ -163,7 +169,16 @@ export function GuardDeliveryScreen() {
   );
 }
 
-function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: GuardDelivery; exitRunning: boolean; onVerify(): void; onMarkExit(): void }) {
+interface DeskCardProps {
+  delivery: GuardDelivery;
+  exitRunning: boolean;
+  /** A hand-over is on its way or its package not yet reloaded as collected: no second code is asked. */
+  collectRunning: boolean;
+  onVerify(): void;
+  onMarkExit(): void;
+}
+
+function DeskCard({ delivery, exitRunning, collectRunning, onVerify, onMarkExit }: DeskCardProps) {
   const gateEntry = isGateEntry(delivery);
   const look = gateLook(delivery.gateEntryStatus ?? '');
   const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
@@ -200,7 +215,7 @@ function DeskCard({ delivery, exitRunning, onVerify, onMarkExit }: { delivery: G
         )}
         {!gateEntry && delivery.status !== 'collected' && (
           <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
-            <Button variant="outlined" startIcon={<QrCodeIcon />} onClick={onVerify}>
+            <Button variant="outlined" startIcon={<QrCodeIcon />} disabled={collectRunning} onClick={onVerify}>
               Verify OTP
             </Button>
           </Stack>

@@ -31,13 +31,13 @@ const show = () => openScreen(services, { at: '/guard-walkin', routes: guardRout
 async function open() {
   const user = userEvent.setup();
   await show();
-  expect(screen.getByRole('button', { name: 'A - A-101' })).toBeVisible();
+  expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
   return user;
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, name: string, unitSearch = 'A-101') {
   await user.type(screen.getByRole('textbox', { name: 'Search unit number...' }), unitSearch);
-  await user.click(screen.getByRole('button', { name: 'A - A-101' }));
+  await user.click(await screen.findByRole('button', { name: 'A - A-101' }));
   if (name) await user.type(screen.getByRole('textbox', { name: 'Visitor Name *' }), name);
 }
 
@@ -248,5 +248,23 @@ describe('the unit picker', () => {
     expect(screen.getByText('Error: Units unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
+  });
+});
+
+describe('the unit picker of a large society', () => {
+  it('draws only the first rows of 5,000 flats in its box, as a list of 5,000, and the search reaches any of them', async () => {
+    const units = Array.from({ length: 5_000 }, (_, i) => ({ id: `u${i + 1}`, unitNumber: `F-${i + 1}`, block: { name: 'Tower' } }));
+    await stub.fail({ path: '/society/units', method: 'GET', status: 200, body: units, times: 3 });
+    const user = userEvent.setup();
+    await show();
+    expect(await screen.findByRole('button', { name: 'Tower - F-1' })).toBeVisible();
+    const list = screen.getByRole('list', { name: 'Units' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '5000');
+    expect(screen.queryByRole('button', { name: 'Tower - F-5000' })).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'Search unit number...' }), 'F-4999');
+    await user.click(await screen.findByRole('button', { name: 'Tower - F-4999' }));
+    expect(screen.getByText('Tower - F-4999')).toBeVisible();
   });
 });

@@ -115,7 +115,7 @@ describe('a gate list whose reload fails', () => {
 describe('the flats of a unit picker', () => {
   it('stay as they were when a later load of them fails', async () => {
     const app = await openScreen(phone.services, { at: '/guard-walkin' });
-    expect(screen.getByRole('button', { name: 'A - A-101' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'A - A-101' })).toBeVisible();
     await offline('/society/units');
     // The delivery entry, opened over the walk-in tab, reads the flats again.
     void app.router.push('/guard-delivery-entry');
@@ -123,7 +123,7 @@ describe('the flats of a unit picker', () => {
     await waitFor(async () => expect(await phone.stub.requests('/society/units')).toHaveLength(2));
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     expect(screen.getByRole('textbox', { name: 'Search unit...' })).toBeVisible();
-    expect(screen.getAllByRole('button', { name: 'A - A-101' }).length).toBeGreaterThan(0);
+    expect((await screen.findAllByRole('button', { name: 'A - A-101' })).length).toBeGreaterThan(0);
     expect(screen.queryByText('Error: Gate records offline')).toBeNull();
   });
 });

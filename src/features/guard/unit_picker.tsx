@@ -13,6 +13,7 @@ import { useQueryEnv } from '../../core/queries';
 import { societyUnitsProvider } from './guard_queries';
 import { type GateUnit } from './guard_records';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { TextField } from '../../core/ui/text_field';
 
 export { gateUnitFromJson, type GateUnit } from './guard_records';
@@ -70,18 +71,25 @@ export function UnitPicker({ title, hint, listHeight, chosen, onChange }: UnitPi
             {/* The flats change seldom: a failed reload leaves the list as it was. */}
             <QueryView failedReload="keepData" query={units}>
               {(list) => (
-                <List dense aria-label="Units" sx={{ height: listHeight, overflowY: 'auto' }}>
-                  {filterUnits(list, search).map((unit) => (
-                    <ListItemButton
-                      key={unit.id}
-                      onClick={() => {
-                        onChange(unit);
-                        setSearch('');
-                      }}
-                    >
-                      <ListItemText primary={unit.label} />
-                    </ListItemButton>
-                  ))}
+                // The box scrolls; a society's every flat is a long list, and only the rows in the box are drawn.
+                <List dense component="div" sx={{ height: listHeight, overflowY: 'auto' }}>
+                  <VirtualList
+                    label="Units"
+                    items={filterUnits(list, search)}
+                    itemKey={(unit, i) => `${unit.id}/${i}`}
+                    estimateSize={36}
+                    renderItem={(unit) => (
+                      <ListItemButton
+                        dense
+                        onClick={() => {
+                          onChange(unit);
+                          setSearch('');
+                        }}
+                      >
+                        <ListItemText primary={unit.label} />
+                      </ListItemButton>
+                    )}
+                  />
                 </List>
               )}
             </QueryView>

@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { incomeExpenseQueries } from './income_expense_queries';
 import { lineListsHeight, monthName, topLevel, type IncomeExpenseStatement, type LineItem, type PurchaseOrder } from './income_expense_records';
 import { GREEN, MUTED, RED } from './income_expense_views';
@@ -67,7 +68,11 @@ function StatementBody({ statement: s }: { statement: IncomeExpenseStatement }) 
         </Tabs>
         {/* A fixed height from the entry counts: a taller tree is cut at the lower edge. */}
         <Box data-testid="line-lists" role="tabpanel" style={{ height: lineListsHeight(s) }} sx={{ overflow: 'hidden', py: 2 }}>
-          {tab === 0 ? <LineItemsList items={topLevel(s.incomeItems)} emptyText="No income entries" /> : <LineItemsList items={topLevel(s.expenseItems)} emptyText="No expense entries" />}
+          {tab === 0 ? (
+            <LineItemsList key="income" label="Income" items={topLevel(s.incomeItems)} emptyText="No income entries" />
+          ) : (
+            <LineItemsList key="expense" label="Expense" items={topLevel(s.expenseItems)} emptyText="No expense entries" />
+          )}
         </Box>
       </Paper>
       {s.purchaseOrders.length > 0 && <PurchaseOrders orders={s.purchaseOrders} />}
@@ -85,22 +90,18 @@ function BalanceRow({ label, amount, colour, bold = false }: { label: string; am
   );
 }
 
-function LineItemsList({ items, emptyText }: { items: readonly LineItem[]; emptyText: string }) {
+function LineItemsList({ label, items, emptyText }: { label: string; items: readonly LineItem[]; emptyText: string }) {
   if (items.length === 0) return <Typography sx={{ color: MUTED, textAlign: 'center', p: 3 }}>{emptyText}</Typography>;
-  return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {items.map((item, i) => (
-        <LineItemTile key={i} item={item} depth={0} />
-      ))}
-    </Box>
-  );
+  // The box is as tall as the entries: only the top-level lines the page has scrolled to are drawn, each with its tree.
+  return <VirtualList label={label} items={items} itemKey={(_, i) => String(i)} estimateSize={40} renderItem={(item) => <LineItemTile item={item} depth={0} />} />;
 }
 
+/** One line and, under it, its tree; the list that holds it gives its list item. */
 function LineItemTile({ item, depth }: { item: LineItem; depth: number }) {
   const amount = rupees(item.amount);
   const weight = depth === 0 ? 600 : 400;
   return (
-    <li>
+    <>
       <Box
         role="group"
         aria-label={`${item.sourceName} ${amount}`}
@@ -113,11 +114,13 @@ function LineItemTile({ item, depth }: { item: LineItem; depth: number }) {
       {item.children.length > 0 && (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {item.children.map((child, i) => (
-            <LineItemTile key={i} item={child} depth={depth + 1} />
+            <li key={i}>
+              <LineItemTile item={child} depth={depth + 1} />
+            </li>
           ))}
         </Box>
       )}
-    </li>
+    </>
   );
 }
 

@@ -123,6 +123,8 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
           <Button onClick={() => setAsking(false)}>Cancel</Button>
           <Button
             onClick={() => {
+              // The dialog is still drawn while it fades out: a second tap then raises nothing.
+              if (!asking) return;
               setAsking(false);
               dispute.run(bill.id);
             }}

@@ -228,6 +228,8 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
           <Button onClick={() => setAsking(false)}>Cancel</Button>
           <Button
             onClick={() => {
+              // The dialog is still drawn while it fades out: a second tap then raises nothing.
+              if (!asking) return;
               setAsking(false);
               const why = reason.trim();
               if (why !== '') dispute.run({ title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id });

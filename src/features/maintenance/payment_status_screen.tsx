@@ -13,6 +13,7 @@ import { formatDate, rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { maintenanceBillDetailProvider } from './maintenance_queries';
 import { billBalance, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
 import { BLUE, GREEN, RED } from './maintenance_views';
@@ -69,7 +70,15 @@ function StatusList({ bill }: { bill: MaintenanceBill }) {
           <Typography>No payment proof submitted yet</Typography>
         </Paper>
       ) : (
-        bill.verifications.map((v, i) => <VerificationCard key={i} verification={v} />)
+        // Every proof ever sent for the bill, and its verdict: only those on screen are drawn.
+        <VirtualList
+          label="Verification History"
+          items={bill.verifications}
+          itemKey={(_, i) => String(i)}
+          estimateSize={110}
+          gap={16}
+          renderItem={(v) => <VerificationCard verification={v} />}
+        />
       )}
     </Box>
   );
