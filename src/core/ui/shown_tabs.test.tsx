@@ -8,6 +8,7 @@ import { darkTheme, lightTheme } from '../theme';
 import { FigureGrid } from './figure_grid';
 import { ShownTabs } from './shown_tabs';
 import { StatusChip, statusTone, type StatusTones } from './status_chip';
+import { pullToRefresh } from '../../test/gestures';
 
 const mounts: string[] = [];
 
@@ -136,9 +137,7 @@ describe('ShownTabs with swipe', () => {
     render(<ShownTabs swipe label="Pages" tabs={pages()} />);
     await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
     const panel = await screen.findByRole('tabpanel', { name: 'Two' });
-    fireEvent.touchStart(panel, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(panel, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(panel, { touches: [] });
+    pullToRefresh(panel);
     expect(selected()).toBe('Two');
   });
 

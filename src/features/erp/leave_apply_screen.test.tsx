@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { dateInputText } from '../../core/ui';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const LEAVE = '/builder/hr/leave-requests';
@@ -97,9 +98,7 @@ describe('leave', () => {
 
     await phone.stub.fail({ path: LEAVE, method: 'GET', status: 503, body: { message: 'HR is closed' }, times: 1 });
     const scroller = shown.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: HR is closed$/);
     expect(screen.queryByText('CASUAL · 2 day(s)')).toBeNull();
 

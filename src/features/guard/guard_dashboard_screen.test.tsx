@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
@@ -6,6 +6,7 @@ import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
 import { box } from '../../core/platform/box_store';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
@@ -148,9 +149,7 @@ describe('today at the gate', () => {
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     await phone.stub.fail({ path: read, method: 'GET', status: 500, body: { message: 'Gate is offline' }, times: 1 });
     const scroller = screen.getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(await screen.findByText('Error: Gate is offline')).toBeVisible();
     expect(screen.queryByRole(role, { name })).toBeNull();
     if (during) expect(screen.getByRole(during[0], { name: during[1] })).toBeVisible();

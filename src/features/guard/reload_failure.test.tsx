@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { GateEntryScreen } from './gate_entry_screen';
 import { GuardDeliveryEntryScreen } from './guard_delivery_entry_screen';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
 import { openGuardScreen, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ offlineQueue: true });
 
@@ -21,9 +22,7 @@ const offline = (path: string, times = 1) => phone.stub.fail({ path, method: 'GE
 /** A full pull from the top of the list in `panel`, let go. */
 function pull(panel: HTMLElement) {
   const scroller = within(panel).getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 }
 
 interface Case {

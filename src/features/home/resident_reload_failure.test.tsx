@@ -1,17 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 /** A full pull from the top of the list's page, let go; the resident shell keeps other tabs' pages drawn. */
 function pull(list: HTMLElement): HTMLElement {
   const scroller = list.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
   return scroller;
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
@@ -6,6 +6,7 @@ import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { LAST_VIEWED_KEY } from './income_expense_queries';
 import { lightTheme } from '../../core/theme';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -172,9 +173,7 @@ describe('the yearly tab', () => {
 });
 
 function pull(scroller: HTMLElement) {
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 }
 
 async function yearsAskedAfterOpen(): Promise<string[]> {

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { greeting } from './dashboard_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
@@ -64,9 +65,7 @@ describe('the dashboard', () => {
     await phone.stub.stall({ path: FAVORITES, method: 'GET', ms: 300 });
     const spinner = () => within(panel()).queryByRole('progressbar', { name: 'Refreshing' });
     const scroller = within(panel()).getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(spinner()).toBeVisible();
     await waitFor(async () => expect(await reads(FAVORITES)).toBe(1));
     expect(spinner()).toBeVisible();

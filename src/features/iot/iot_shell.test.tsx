@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../core/connectivity_service';
@@ -8,6 +8,7 @@ import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { IOT_OFFLINE_QUEUE_BOX, iotOfflineQueue } from './iot_offline_queue';
 import { iotSocketManagerFor } from './iot_socket_manager';
+import { pullToRefresh } from '../../test/gestures';
 
 let reach = new FakeReachability();
 const phone = phoneOnStub(() => {
@@ -166,9 +167,7 @@ describe('a tab whose reload fails', () => {
   const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
   const pull = (panel: HTMLElement) => {
     const scroller = within(panel).getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
   };
 
   // The rooms keep what they showed; the other tabs give way to the error until a later load succeeds.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
 import { CONFIRM_MS } from './rooms_live';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -91,9 +92,7 @@ describe('the rooms tab, loaded', () => {
     const panel = screen.getByRole('tabpanel', { name: 'Rooms' });
     const spinner = () => within(panel).queryByRole('progressbar', { name: 'Refreshing' });
     const scroller = within(panel).getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(spinner()).toBeVisible();
     // The last shadow has been asked for and is held: the pull still shows.
     await waitFor(async () => expect(await gets(LAST)).toBe(1));

@@ -6,6 +6,7 @@ import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { dateInputText } from '../../core/ui/date_fields';
 import { amountProblem } from './maintenance_queries';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -252,7 +253,5 @@ describe('the payment status', () => {
 });
 
 function pull(scroller: HTMLElement) {
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 }

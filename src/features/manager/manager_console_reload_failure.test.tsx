@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
@@ -10,9 +11,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 function pull(shown: HTMLElement): HTMLElement {
   // The shell keeps its other tabs' pages, each with a pull of its own.
   const scroller = shown.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
   return scroller;
 }
 

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
@@ -76,9 +77,7 @@ describe('the dashboard', () => {
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     await phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', ...reply, times: 1 });
     const scroller = screen.getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('88% occupied')).toBeNull();
     expect(screen.queryByRole('list', { name: 'Society figures' })).toBeNull();

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
@@ -13,9 +14,7 @@ const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }
 /** Pulls the tab's own list down past the threshold and lets go. */
 function pull(list: HTMLElement) {
   const scroller = list.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 }
 
 describe('a failed pull on the office’s watch pages', () => {

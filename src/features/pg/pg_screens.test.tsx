@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PgTenantShell, pgShellTitle } from '../../app/shells/pg_tenant_shell';
@@ -7,6 +7,7 @@ import { noProps, route, shellRoute } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const neha = phoneOnStub({ signIn: { who: 'pgTenant' } });
 
@@ -16,9 +17,7 @@ const inBar = () => within(screen.getByRole('banner'));
 /** Pulls the page on top down (a shell's tab beneath it has a pull of its own). */
 const pull = () => {
   const scroller = screen.getAllByTestId('pull-to-refresh').at(-1)!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 
 describe('the paying-guest shell', () => {

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { clearanceFromJson, managerTenantFromJson, officeList, tenantStatusLabel, tenantStatusTone } from './manager_tenant_records';
+import { pullToRefresh } from '../../test/gestures';
 
 const meera = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 
@@ -12,9 +13,7 @@ const tab = async (name: string) => userEvent.click(await screen.findByRole('tab
 const gets = async (path: string) => (await meera.stub.requests(path)).filter((r) => r.method === 'GET');
 const pull = () => {
   const scroller = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 
 describe('the office readers', () => {

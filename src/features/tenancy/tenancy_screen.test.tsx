@@ -6,6 +6,7 @@ import { localIsoText } from '../../core/format';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const owner = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -24,9 +25,7 @@ const file = (name: string) => new File([`bytes of ${name}`], name);
 /** Pulls the shown tab down (the services page beneath has a pull of its own). */
 const pull = () => {
   const scroller = screen.getAllByTestId('pull-to-refresh').find((el) => el.closest('[role="tabpanel"]') !== null)!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 const dayText = (days: number) => {
   const d = new Date();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const tenant = phoneOnStub({ signIn: { who: 'tenant', unitId: 'unit-a103' } });
 
@@ -22,9 +23,7 @@ const settled = () => waitFor(() => expect(tenant.services.queryClient.isFetchin
 /** Pulls the shown tab down (the services page beneath has a pull of its own). */
 const pull = () => {
   const scroller = screen.getAllByTestId('pull-to-refresh').find((el) => el.closest('[role="tabpanel"]') !== null)!;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 const today = () => {
   const d = new Date();

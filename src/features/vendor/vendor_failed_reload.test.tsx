@@ -1,16 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { openScreen } from '../../test/render_screen';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PORTAL = '/society/vendor-portal';
 
 const pull = (target: HTMLElement) => {
-  fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(target, { touches: [] });
+  pullToRefresh(target);
 };
 const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 

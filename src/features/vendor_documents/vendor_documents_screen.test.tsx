@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const PATH = '/society/resident/vendor-contracts';
@@ -63,9 +64,7 @@ describe('the vendor contract list', () => {
     const heading = (await screen.findAllByRole('heading', { name: 'QuickFix Plumbing' }))[0]!;
     await phone.stub.fail({ path: PATH, method: 'GET', status: 503, body: { message: 'down' }, times: 1 });
     const scroller = heading.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullToRefresh(scroller);
     expect(await screen.findByText('Failed to load documents')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'QuickFix Plumbing' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));

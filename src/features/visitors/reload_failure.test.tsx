@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { hubDevice, openHub, signInAsha, type HubDevice } from './hub_test_kit';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub();
 let device: HubDevice;
@@ -15,9 +16,7 @@ beforeEach(async () => {
 /** A full pull from the top of the tab's list, let go. */
 function pull() {
   const scroller = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 }
 
 const offline = (path: string) => phone.stub.fail({ path, method: 'GET', status: 500, body: { message: 'Gate records offline' }, times: 1 });

@@ -1,13 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const pull = (target: HTMLElement) => {
-  fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(target, { touches: [] });
+  pullToRefresh(target);
 };
 
 // Each page with its reader: the office's console, the gate's dashboard and the residents' dashboard.

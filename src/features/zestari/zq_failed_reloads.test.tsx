@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub, type StubPhone } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 // What each marketplace page shows when a reload of what it already shows fails:
 // most put their error in its place until a later reload succeeds; the live
@@ -28,9 +29,7 @@ const headings = (name: string) => () => screen.queryAllByRole('heading', { leve
 
 const pullDown = () => {
   const scroller = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 
 const groupEvent = async (phone: StubPhone) => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { zqSocketManagerProvider } from './zq_socket_service';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const POS = '/zq/customer/pos-orders';
@@ -87,9 +88,7 @@ describe('the counter view: the link', () => {
 
 const pullDown = () => {
   const scroller = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 const showAgain = () => {
   const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');

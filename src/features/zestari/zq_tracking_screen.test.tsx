@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/render_screen';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { POLL_MS } from './zq_tracking_screen';
+import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
@@ -26,9 +27,7 @@ const steps = () => within(screen.getByRole('list', { name: 'Order Progress' }))
 
 const pullDown = () => {
   const scroller = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullToRefresh(scroller);
 };
 
 afterEach(() => {
