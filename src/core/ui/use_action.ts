@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
 import { reload, sendWrite, useQueryEnv, type WriteDefinition } from '../queries';
 import { usePageStillShown, useStillShown } from '../router/router_context';
@@ -109,10 +109,15 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
           // The control stays busy until the screen has reloaded what the write changed: a row
           // still drawn as it was (a request decided, a task resolved, an item deleted) would
           // otherwise take a second tap as a second write.
-          void reloaded.then(() => {
-            inFlight.current = false;
-            if (stillShown()) setRunning(false);
-          });
+          void reloaded.then(() =>
+            // The reloaded data reaches the screen a moment after its reply (the query tells its
+            // watchers on the next turn, and long lists draw in the background): the control comes
+            // back with it, not before.
+            setTimeout(() => {
+              inFlight.current = false;
+              if (stillShown()) startTransition(() => setRunning(false));
+            }, 0),
+          );
         },
         (error: unknown) => {
           inFlight.current = false;
