@@ -116,7 +116,7 @@ const SCREENS: readonly Screen[] = [
   { route: '/services/income-expense', as: 'resident', shows: byRole('heading', /Income/) },
   { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
   { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
-  { route: '/services/water', as: 'resident', shows: byText('Tank Levels'), open: { name: 'tank sheet', run: tap('listitem', /^Overhead B/), shows: byRole('button', 'View History & Charts') } },
+  { route: '/services/water', as: 'resident', shows: byText('Tank Levels'), open: { name: 'tank sheet', run: tap('button', /^Overhead B/), shows: byRole('button', 'View History & Charts') } },
   { route: '/water/tank/:id', as: 'resident', at: '/water/tank/tank-gm-ohb', shows: byText('Thresholds') },
   {
     route: '/services/devices',
@@ -307,7 +307,7 @@ const SCREENS: readonly Screen[] = [
     open: { name: 'quote dialog', run: async (p) => (await tap('tab', 'RFQ Inbox')(p), await tap('button', 'Submit Quote')(p)), shows: onTop('dialog') },
   },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
-  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('listitem', 'A - 102') } },
+  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('article', 'A - 102') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
   { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Agreements'), open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') } },
   {

@@ -20,7 +20,7 @@ async function openHub(page: Page, count: number): Promise<number> {
   });
   const tabs = page.getByRole('navigation', { name: 'Resident tabs' });
   await tabs.getByRole('button', { name: 'Invoices' }).click();
-  await page.getByText('INV-50', { exact: true }).waitFor();
+  await page.getByRole('list', { name: 'Invoices' }).getByText('INV-1', { exact: true }).waitFor();
   // The long tasks of the draw are reported by the page's next quiet moment.
   await pageIdle(page);
   const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)));
@@ -29,7 +29,7 @@ async function openHub(page: Page, count: number): Promise<number> {
 }
 
 describe('the invoices hub with a very long reply', () => {
-  it('a reply of 5,000 invoices shows 50 cards, with no task over 200 ms nor much longer than for a reply of 200', async () => {
+  it('a reply of 5,000 invoices lists 50 cards, with no task over 200 ms nor much longer than for a reply of 200', async () => {
     const page = await residentInA101(session, { quietGate: 10 });
     await page.getByRole('heading', { name: 'Green Meadows' }).waitFor();
     // Once first, so neither measure includes the hub's code arriving.
@@ -42,9 +42,11 @@ describe('the invoices hub with a very long reply', () => {
 
     await control('POST', '/fail', { method: 'GET', path: '/society/my-invoices', status: 200, body: invoices(5_000) });
     await page.getByRole('navigation', { name: 'Resident tabs' }).getByRole('button', { name: 'Invoices' }).click();
-    const hub = page.getByRole('region', { name: 'Invoices' });
-    await hub.getByText('INV-50', { exact: true }).waitFor();
-    expect(await hub.getByRole('button', { name: 'Pay' }).count()).toBe(50);
+    const cards = page.getByRole('region', { name: 'Invoices' }).getByRole('list', { name: 'Invoices' });
+    await cards.getByText('INV-1', { exact: true }).waitFor();
+    // Fifty cards in the list, of which only those near the screen are drawn.
+    expect(await cards.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('50');
+    expect(await cards.getByRole('listitem').count()).toBeLessThan(50);
     expect(await page.getByText('INV-51', { exact: true }).count()).toBe(0);
   });
 });

@@ -93,7 +93,8 @@ describe('the vendor tasks', () => {
     expect(await screen.findByText('Complaint rejected — returned to manager.')).toBeVisible();
     expect((await writes('/society/vendor-portal/complaints/cmp-20/reject')).map((r) => r.body)).toEqual([{ reason: 'Too far' }]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await userEvent.click(within(screen.getByTestId('task-cmp-3')).getByRole('button', { name: 'Accept' }));
+    // The list reloads after the rejection: the other task's card is there again once it has.
+    await userEvent.click(await waitFor(() => within(screen.getByTestId('task-cmp-3')).getByRole('button', { name: 'Accept' })));
     expect(await screen.findByText('Complaint accepted — now in progress.')).toBeVisible();
   });
 });
