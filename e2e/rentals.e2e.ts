@@ -43,7 +43,7 @@ describe('rentals', () => {
     await asha.getByRole('button', { name: /Unit A-101/ }).click();
     await asha.waitForURL((url) => url.pathname === '/');
     await goInApp(asha, '/services/tenancy');
-    await asha.getByRole('listitem', { name: 'A - 101' }).getByText('Vacant — No tenant').waitFor();
+    await asha.getByRole('list', { name: 'My units' }).getByRole('article', { name: 'A - 101' }).getByText('Vacant — No tenant').waitFor();
     await shot(asha, 'tenancy_units');
 
     // The invitation.
@@ -71,7 +71,7 @@ describe('rentals', () => {
     const meera = await otherPhone('manager', '/manager');
     await goInApp(meera, '/manager-residents');
     await meera.getByRole('tab', { name: 'Pending' }).click();
-    const pending = meera.getByRole('listitem', { name: 'Nikhil Jain' });
+    const pending = meera.getByRole('list', { name: 'Pending approvals' }).getByRole('group', { name: 'Nikhil Jain' });
     await pending.getByText('Rent: ₹12000').waitFor();
     await shot(meera, 'manager_pending');
     await pending.getByRole('button', { name: 'Approve' }).click();
@@ -83,11 +83,11 @@ describe('rentals', () => {
 
     // Asha sees her tenant, uploads the agreement and asks for the move-out.
     await asha.getByRole('tab', { name: 'My Units' }).click();
-    const a101 = asha.getByRole('listitem', { name: 'A - 101' });
+    const a101 = asha.getByRole('list', { name: 'My units' }).getByRole('article', { name: 'A - 101' });
     await a101.getByText('Nikhil Jain (919811100999)').waitFor();
     await a101.getByText('TENANT APPROVED').waitFor();
     await asha.getByRole('tab', { name: 'Agreements' }).click();
-    const card = asha.getByRole('listitem', { name: 'A - 101 — Nikhil Jain' });
+    const card = asha.getByRole('list', { name: 'Agreements' }).getByRole('article', { name: 'A - 101 — Nikhil Jain' });
     await card.getByText('No agreement uploaded yet.').waitFor();
     const chooser = asha.waitForEvent('filechooser');
     await card.getByRole('button', { name: 'Upload Agreement' }).click();
@@ -110,7 +110,7 @@ describe('rentals', () => {
 
     // Meera processes the clearance; the tenant leaves A-101.
     await meera.getByRole('tab', { name: 'Clearances' }).click();
-    const clearance = meera.getByRole('listitem', { name: 'Nikhil Jain' });
+    const clearance = meera.getByRole('list', { name: 'Clearances' }).getByRole('group', { name: 'Nikhil Jain' });
     await clearance.getByText('Unit 101 • PENDING').waitFor();
     await shot(meera, 'manager_clearances');
     await clearance.getByRole('button', { name: 'Process' }).click();
@@ -120,7 +120,7 @@ describe('rentals', () => {
     await clearance.getByText('Unit 101 • COMPLETED').waitFor();
 
     await asha.getByRole('tab', { name: 'My Units' }).click();
-    await asha.getByRole('listitem', { name: 'A - 101' }).getByText('Past Tenants (1)').waitFor();
+    await asha.getByRole('list', { name: 'My units' }).getByRole('article', { name: 'A - 101' }).getByText('Past Tenants (1)').waitFor();
     await meera.context().close();
     expect(session.consoleErrors.filter((e) => !e.includes('favicon'))).toEqual([]);
   });

@@ -135,7 +135,7 @@ describe('the staff workspace', () => {
     await line.getByLabel('Rate (₹)').fill('5000');
     await line.getByRole('button', { name: 'Add' }).tap();
     await line.waitFor({ state: 'detached' });
-    const wallArt = page.getByRole('list', { name: 'General lines' }).getByRole('listitem', { name: 'Wall art' });
+    const wallArt = page.getByRole('list', { name: 'General lines' }).getByRole('article', { name: 'Wall art' });
     await wallArt.getByText('₹11800').waitFor();
     expect(await wallArt.textContent()).toContain('2.0 NOS × ₹5000');
     await shot(page, 'erp-boq');
@@ -157,7 +157,7 @@ describe('the staff workspace', () => {
     await update.getByLabel('Completion % (optional)').fill('60');
     await update.getByRole('button', { name: 'Add' }).tap();
     await update.waitFor({ state: 'detached' });
-    const newest = page.getByRole('list', { name: 'Site updates' }).getByRole('listitem').first();
+    const newest = page.getByRole('list', { name: 'Site updates' }).getByRole('article').first();
     await expect.poll(() => newest.getAttribute('aria-label')).toBe('Kitchen carcass installed');
     expect(await newest.textContent()).toContain('60%');
     await shot(page, 'erp-site-updates');

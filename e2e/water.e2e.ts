@@ -37,13 +37,13 @@ describe('water', () => {
 
     const meera = await signedIn('manager', '/manager');
     await goInApp(meera, '/manager/water');
-    const meeraPump = meera.getByRole('listitem', { name: 'Overhead B Pump' });
+    const meeraPump = meera.getByRole('list', { name: 'Motor Controls' }).getByRole('article', { name: 'Overhead B Pump' });
     await meeraPump.getByRole('button', { name: 'START' }).waitFor();
     await shot(meera, 'water-manager');
 
     const suresh = await signedIn('guard', '/guard');
     await goInApp(suresh, '/security/water');
-    const sureshPump = suresh.getByRole('listitem', { name: 'Overhead B Pump' });
+    const sureshPump = suresh.getByRole('list', { name: 'Motor Controls' }).getByRole('article', { name: 'Overhead B Pump' });
     await sureshPump.getByRole('button', { name: 'START' }).click();
     const dialog = suresh.getByRole('dialog', { name: 'Start Motor?' });
     await dialog.getByText('Are you sure you want to turn the motor ON?').waitFor();
@@ -59,16 +59,16 @@ describe('water', () => {
 
     await meeraPump.getByRole('button', { name: 'MANUAL' }).click();
     await meeraPump.getByRole('button', { name: 'AUTO' }).waitFor();
-    await meera.getByRole('listitem', { name: 'Borewell level sensor is offline' }).getByRole('button', { name: 'Resolve' }).click();
+    await meera.getByRole('list', { name: 'Active Alerts' }).getByRole('article', { name: 'Borewell level sensor is offline' }).getByRole('button', { name: 'Resolve' }).click();
     await meera.getByRole('heading', { name: 'Active Alerts (2)' }).waitFor();
     await header.getByText('Needs Attention').waitFor();
 
     // A reading at 8 % raises a critical alert of its own.
     await control('POST', '/water/tanks/tank-gm-oha/level', { level: 8 });
-    await asha.getByRole('listitem', { name: /^Overhead A/ }).filter({ hasText: '8%' }).waitFor();
+    await asha.getByRole('list', { name: 'Tank Levels' }).getByRole('button', { name: /^Overhead A/ }).filter({ hasText: '8%' }).waitFor();
     await header.getByText('Critical Alert!').waitFor();
 
-    await asha.getByRole('listitem', { name: /^Overhead A/ }).click();
+    await asha.getByRole('list', { name: 'Tank Levels' }).getByRole('button', { name: /^Overhead A/ }).click();
     const sheet = asha.getByRole('dialog', { name: 'Overhead A' });
     await sheet.getByText('8.0%').waitFor();
     await shot(asha, 'water-tank-sheet');
