@@ -195,7 +195,7 @@ describe('the office’s oversight', () => {
 
     await fromMore(page, 'Settings', async () => {
       await page.getByRole('button', { name: 'Security' }).click();
-      const parking = page.getByRole('list', { name: 'Rights of security' }).getByRole('listitem', { name: 'Parking' });
+      const parking = page.getByRole('list', { name: 'Rights of security' }).getByRole('group', { name: 'Parking', exact: true });
       const manage = parking.getByRole('checkbox', { name: 'manage' });
       await manage.waitFor();
       expect(await manage.isChecked()).toBe(false);

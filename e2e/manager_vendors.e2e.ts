@@ -96,7 +96,8 @@ describe('the manager’s vendors, amenities and documents', () => {
     await page.getByRole('tab', { name: 'Expiring AMCs' }).click();
     const lift = page.getByRole('list', { name: 'Expiring AMCs' }).getByRole('listitem').filter({ hasText: 'LiftCare Services' });
     await expect.poll(() => lift.textContent()).toContain('10 days');
-    expect(await lift.getAttribute('data-marked')).toBe('true');
+    // The mark is the card's, the one element the list's item holds.
+    expect(await lift.locator(':scope > *').getAttribute('data-marked')).toBe('true');
     await shot(page, 'manager-vendors-expiring');
 
     // A court, its slots for tomorrow, and Asha's booking of one of them.

@@ -16,7 +16,7 @@ const sent = async (method: string, path: string) => ((await control('GET', '/re
 const tileLabel = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}: `) }).last().getAttribute('aria-label');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).tap();
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-const card = (page: Page, list: string, name: string): Locator => panel(page, list).getByRole('listitem', { name, exact: true });
+const card = (page: Page, list: string, name: string): Locator => panel(page, list).getByRole('list', { name: list }).getByRole('article', { name, exact: true });
 
 async function choose(page: Page, combobox: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: combobox }).click();

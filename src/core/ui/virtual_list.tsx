@@ -70,7 +70,9 @@ function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): numb
  * without holding the phone up.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const items = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
+  const deferred = useDeferredValue(props.items, props.items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : props.items);
+  // A few rows follow a change at once (a box ticked in one stays ticked); only a long list redraws in the background.
+  const items = props.items.length > DRAWN_WITH_THE_PAGE ? deferred : props.items;
   const [windowed, setWindowed] = useState(false);
   // The rows of a short list, drawn whole; they stay on screen while a list that has just grown is placed.
   const [wholeItems, setWholeItems] = useState(items.length > DRAWN_WITH_THE_PAGE ? (NO_ROWS as readonly T[]) : items);
