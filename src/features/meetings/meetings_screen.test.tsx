@@ -257,6 +257,8 @@ describe('the polls tab', () => {
     await userEvent.click(submit);
     expect(await screen.findByText('Vote cast successfully!')).toBeVisible();
 
+    // The button is back once the polls have reloaded.
+    await waitFor(() => expect(submit).toBeEnabled());
     await userEvent.click(submit);
     expect(await screen.findByText('Failed to cast vote. You may have already voted.')).toBeVisible();
     expect(screen.queryByText('Vote cast successfully!')).toBeNull();
