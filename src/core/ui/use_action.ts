@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
 import { reload, sendWrite, useQueryEnv, type WriteDefinition } from '../queries';
 import { usePageStillShown, useStillShown } from '../router/router_context';
@@ -111,11 +111,10 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
           // otherwise take a second tap as a second write.
           void reloaded.then(() =>
             // The reloaded data reaches the screen a moment after its reply (the query tells its
-            // watchers on the next turn, and long lists draw in the background): the control comes
-            // back with it, not before.
+            // watchers on the next turn): the control comes back with it, not before.
             setTimeout(() => {
               inFlight.current = false;
-              if (stillShown()) startTransition(() => setRunning(false));
+              if (stillShown()) setRunning(false);
             }, 0),
           );
         },

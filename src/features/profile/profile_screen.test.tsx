@@ -100,7 +100,8 @@ describe('the profile fields', () => {
 
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     expect(await screen.findByText('Profile updated')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    // Back once what the save changed has been read again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     expect(await putBodies()).toEqual([{ name: 'Zara Khan', email: '' }]);
     expect(harness.services.auth.state.name).toBe('Zara Khan');
     expect(harness.services.auth.state.email).toBe('');
