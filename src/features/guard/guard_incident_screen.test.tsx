@@ -47,7 +47,10 @@ describe('the incident log', () => {
     // Each delete draws the list anew: the card to delete is looked up after the last one has gone.
     await user.click(within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' }));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1));
-    await user.click(within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' }));
+    // Delete is back once the log has been read again.
+    const last = within(screen.getAllByRole('article')[0]!).getByRole('button', { name: 'Delete incident' });
+    await waitFor(() => expect(last).toBeEnabled());
+    await user.click(last);
     expect(await screen.findByText('No incidents reported')).toBeVisible();
     expect(screen.getByText('Tap + to report an incident')).toBeVisible();
   });
