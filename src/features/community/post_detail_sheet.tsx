@@ -20,7 +20,7 @@ import { LoadingView } from '../../core/ui/query_view';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
-import { SheetVirtualList } from '../complaints';
+import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
 import { communityQueries, communityWrites } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
 import { InitialAvatar } from './community_views';

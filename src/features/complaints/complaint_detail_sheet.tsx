@@ -25,7 +25,7 @@ import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
-import { SheetVirtualList } from './sheet_list';
+import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
 import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
 const ESCALATED_RED = 'status.error.solid';

@@ -26,4 +26,3 @@ export {
 } from './complaint_queries';
 export { complaintsRegistration } from './registration';
 // A long list inside a draggable sheet, as the complaint thread draws its messages.
-export { SheetVirtualList } from './sheet_list';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { VirtualList, type VirtualListProps } from '../../core/ui/virtual_list';
+import { VirtualList, type VirtualListProps } from './virtual_list';
 
 const scrollsNow = (el: HTMLElement) => {
   const { overflowY } = getComputedStyle(el);
