@@ -186,10 +186,13 @@ describe('agreements and documents', () => {
 
 describe("the owner's move-out", () => {
   it('titles the dialog by the unit and sends the opening time when the dates are untouched', async () => {
+    // Every read of the units in this test gets these two: the tab opened reads them again when the
+    // first read has gone stale by then.
     await owner.stub.fail({
       path: '/society/tenants/my-units',
       method: 'GET',
       status: 200,
+      times: 100,
       body: [
         { unitId: 'u1', unitNumber: '204', block: 'B', tenant: { id: 'tm-b204x', status: 'active', name: 'Farah', phone: '98' } },
         { unitId: 'u2', unitNumber: '205', block: 'B', tenant: { id: 'tm-inv', status: 'invited' } },
