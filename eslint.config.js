@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
-const features = fs.readdirSync('src/features', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const features = fs
+  .readdirSync('src/features', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 
 // The layers: `src/app` composes everything; `src/core` knows no feature and no composition;
 // a feature reaches another feature only through that feature's index.ts.
@@ -40,10 +43,11 @@ const literalColours = [
 ];
 
 // What only an area's queries module does: call the REST client, queue a write, build query options.
-const queriesMessage = "Only the area's queries module calls the REST client or builds query options: declare the read or the write there (README, How to add a screen).";
+const queriesMessage =
+  "Only the area's queries module calls the REST client or builds query options: declare the read or the write there (README, How to add a screen).";
 const queriesOnly = [
   { selector: "MemberExpression[object.property.name='http'][property.name=/^(get|post|put|patch|delete|request)$/]", message: queriesMessage },
-  { selector: "CallExpression[callee.name=/^(postOrQueue|queryOptions|getJson)$/]", message: queriesMessage },
+  { selector: 'CallExpression[callee.name=/^(postOrQueue|queryOptions|getJson)$/]', message: queriesMessage },
   { selector: "MemberExpression[property.name='apiClient']", message: queriesMessage },
   { selector: "ObjectPattern > Property[key.name='apiClient']", message: queriesMessage },
 ];

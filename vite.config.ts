@@ -1,5 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 import { firstPageChunks } from './scripts/first_page_chunks.ts';
 import { precacheManifest } from './scripts/precache_manifest.ts';
 import { START_HINT_KEY } from './src/app/start_hint_key.ts';

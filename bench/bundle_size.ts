@@ -28,7 +28,11 @@ async function main() {
       if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
     });
     await page.goto(`${stub.url}/login`, { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: 'Login' }).or(page.getByRole('button', { name: 'Get OTP' })).first().waitFor();
+    await page
+      .getByRole('button', { name: 'Login' })
+      .or(page.getByRole('button', { name: 'Get OTP' }))
+      .first()
+      .waitFor();
     const heading = new URL(page.url()).pathname;
 
     let total = 0;

@@ -13,9 +13,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
+import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 import { buildAndServe, median } from './built_app';
 import { pageSettled, signInByPassword, waitFor, watchNetwork } from './settle';
-import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 
 const RUNS = 20;
 /** How long after the link connected each fresh phone's first visitor rings. */
@@ -54,7 +54,9 @@ async function main() {
         `median ${condition.budgetMedianMs} ms: ${medianWithin ? 'within' : 'OVER'}`,
         ...(condition.budgetWorstMs === undefined ? [] : [`worst ${condition.budgetWorstMs} ms: ${worstWithin ? 'within' : 'OVER'}`]),
       ];
-      summary.push(`gate alert, ${condition.name}, over ${RUNS} runs: median ${med} ms, worst ${worst} ms (the first: ${times[0]} ms); budget ${budget.join(', ')}`);
+      summary.push(
+        `gate alert, ${condition.name}, over ${RUNS} runs: median ${med} ms, worst ${worst} ms (the first: ${times[0]} ms); budget ${budget.join(', ')}`,
+      );
     }
     const slowed = CONDITIONS.at(-1)!;
     const early: number[] = [];
@@ -100,7 +102,12 @@ async function signIn(page: Page, baseUrl: string, control: StubControl): Promis
 }
 
 /** Emits one visitor and gives the time until its overlay is visible and ringing. */
-async function timeAlert(page: Page, control: StubControl, visitorId: string, name: string): Promise<{ ms: number; visibleAfter: number; ringingAfter: number }> {
+async function timeAlert(
+  page: Page,
+  control: StubControl,
+  visitorId: string,
+  name: string,
+): Promise<{ ms: number; visibleAfter: number; ringingAfter: number }> {
   await watchForRingingOverlay(page, name);
   const sentAt = Date.now();
   const delivered = await control.emit(resident.userId, VISITOR_REQUEST_EVENT, {
@@ -140,7 +147,9 @@ async function timeAlerts(browser: Browser, baseUrl: string, control: StubContro
     for (let run = 1; run <= RUNS; run += 1) {
       const { ms, visibleAfter, ringingAfter } = await timeAlert(page, control, `vis-bench-${condition.cpuSlowdown}-${run}`, `Bench Visitor ${run}`);
       times.push(ms);
-      console.log(`${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (visible after ${visibleAfter} ms, ringing after ${ringingAfter} ms)`);
+      console.log(
+        `${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (visible after ${visibleAfter} ms, ringing after ${ringingAfter} ms)`,
+      );
 
       // The resident goes back; the overlay closes and the ring stops before the next visitor.
       await page.evaluate(() => history.back());

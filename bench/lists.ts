@@ -143,8 +143,20 @@ export const SCREENS: ListScreen[] = [
   },
 ];
 
-const COMPLAINT_TITLES = ['Leaking tap in the kitchen', 'Lift stuck between floors', 'Parking light not working', 'Water seepage in the bedroom', 'Noise from the flat above'];
-const GROUP_TITLES = ['Sunday breakfast for the block', 'Fresh vegetables for the week', 'Festival sweets', 'Fruit basket for the clubhouse', 'Idlis for the meeting'];
+const COMPLAINT_TITLES = [
+  'Leaking tap in the kitchen',
+  'Lift stuck between floors',
+  'Parking light not working',
+  'Water seepage in the bedroom',
+  'Noise from the flat above',
+];
+const GROUP_TITLES = [
+  'Sunday breakfast for the block',
+  'Fresh vegetables for the week',
+  'Festival sweets',
+  'Fruit basket for the clubhouse',
+  'Idlis for the meeting',
+];
 const DAY_MS = 86_400_000;
 
 /**
@@ -172,13 +184,29 @@ export async function seed(baseUrl: string, control: StubControl, count: number,
   const one = async (i: number) => {
     if (kinds.has('complaints')) {
       const title = `${COMPLAINT_TITLES[i % COMPLAINT_TITLES.length]!} (${i + 1})`;
-      await call('/society/complaints', resident, { title, description: `Reported by the bench, entry ${i + 1}`, priority: 'medium', categoryId: 'cat-plumbing' });
+      await call('/society/complaints', resident, {
+        title,
+        description: `Reported by the bench, entry ${i + 1}`,
+        priority: 'medium',
+        categoryId: 'cat-plumbing',
+      });
     }
     if (kinds.has('notifications')) {
-      await call('/notifications', null, { userId: tenant.userId, ...TENANT_FLAT, type: i % 2 === 0 ? 'visitor' : 'payment', title: `Bench notice ${i + 1}`, body: 'Seeded for the long-lists bench' });
+      await call('/notifications', null, {
+        userId: tenant.userId,
+        ...TENANT_FLAT,
+        type: i % 2 === 0 ? 'visitor' : 'payment',
+        title: `Bench notice ${i + 1}`,
+        body: 'Seeded for the long-lists bench',
+      });
     }
     if (kinds.has('gate log')) {
-      const pass = await call('/society/visitors/invite', resident, { name: `Bench Guest ${i + 1}`, phone: '919800000000', visitorType: 'guest', purpose: 'Visit' });
+      const pass = await call('/society/visitors/invite', resident, {
+        name: `Bench Guest ${i + 1}`,
+        phone: '919800000000',
+        visitorType: 'guest',
+        purpose: 'Visit',
+      });
       await call(`/society/visitors/${String(pass.id)}/check-in`, guard, { otp: pass.otp });
     }
     if (kinds.has('group orders')) {
@@ -309,7 +337,10 @@ const isFailed = (run: Run | FailedRun): run is FailedRun => 'failed' in run;
 
 /** The lists named by LISTS_ONLY (those whose names start with it, or with one of its comma-separated words, in any case), else all. */
 function chosenScreens(): ListScreen[] {
-  const only = process.env.LISTS_ONLY?.toLowerCase().split(',').map((word) => word.trim()).filter((word) => word !== '');
+  const only = process.env.LISTS_ONLY?.toLowerCase()
+    .split(',')
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
   if (!only?.length) return SCREENS;
   const chosen = SCREENS.filter((s) => only.some((word) => s.name.toLowerCase().startsWith(word)));
   if (chosen.length === 0) throw new Error(`LISTS_ONLY=${process.env.LISTS_ONLY} names no list; the lists: ${SCREENS.map((s) => s.name).join(', ')}`);

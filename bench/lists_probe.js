@@ -37,8 +37,7 @@
     return told ? Number(told) : rows.length;
   };
 
-  const once = (type, capture = true) =>
-    new Promise((resolve) => window.addEventListener(type, (event) => resolve(event), { capture, once: true }));
+  const once = (type, capture = true) => new Promise((resolve) => window.addEventListener(type, (event) => resolve(event), { capture, once: true }));
 
   const timeout = (ms, what) =>
     new Promise((_, reject) => {

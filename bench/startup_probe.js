@@ -5,8 +5,7 @@
 /* global window, document, performance, MutationObserver, requestAnimationFrame */
 (() => {
   const LABEL = 'Phone Number';
-  const labelled = (input) =>
-    (input.getAttribute('aria-label') ?? '').includes(LABEL) || [...(input.labels ?? [])].some((l) => l.textContent.includes(LABEL));
+  const labelled = (input) => (input.getAttribute('aria-label') ?? '').includes(LABEL) || [...(input.labels ?? [])].some((l) => l.textContent.includes(LABEL));
   const ready = () =>
     [...document.querySelectorAll('input')].some(
       (input) => !input.disabled && labelled(input) && input.checkVisibility({ opacityProperty: true, visibilityProperty: true }),

@@ -96,33 +96,91 @@ const LONG_NAME = 'Dr. Bhagyalakshmi Venkatasubramanian Iyer';
 const SCREENS: readonly Screen[] = [
   // The resident, in flat A-101.
   { route: '/', as: 'resident', shows: byRole('button', 'SOS') },
-  { route: '/invoices', as: 'resident', shows: byRole('region', 'Invoices'), open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') } },
+  {
+    route: '/invoices',
+    as: 'resident',
+    shows: byRole('region', 'Invoices'),
+    open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') },
+  },
   // Tabs with lists of their own, under the floating cart or post button.
-  { route: '/invoices', as: 'resident', shows: byRole('tab', 'Payments'), open: { name: 'payments tab', run: tap('tab', 'Payments'), shows: byRole('tab', 'Payments', { selected: true }) } },
-  { route: '/invoices', as: 'resident', shows: byRole('tab', 'My Ledger'), open: { name: 'ledger tab', run: tap('tab', 'My Ledger'), shows: byRole('tab', 'My Ledger', { selected: true }) } },
-  { route: '/community', as: 'resident', shows: byRole('tab', 'Forum'), open: { name: 'forum tab', run: tap('tab', 'Forum'), shows: byRole('button', 'Post') } },
-  { route: '/community', as: 'resident', shows: byRole('tab', 'Announcements'), open: { name: 'post composer', run: async (p) => (await tap('tab', 'Forum')(p), await tap('button', 'Post')(p)), shows: onTop('dialog') } },
+  {
+    route: '/invoices',
+    as: 'resident',
+    shows: byRole('tab', 'Payments'),
+    open: { name: 'payments tab', run: tap('tab', 'Payments'), shows: byRole('tab', 'Payments', { selected: true }) },
+  },
+  {
+    route: '/invoices',
+    as: 'resident',
+    shows: byRole('tab', 'My Ledger'),
+    open: { name: 'ledger tab', run: tap('tab', 'My Ledger'), shows: byRole('tab', 'My Ledger', { selected: true }) },
+  },
+  {
+    route: '/community',
+    as: 'resident',
+    shows: byRole('tab', 'Forum'),
+    open: { name: 'forum tab', run: tap('tab', 'Forum'), shows: byRole('button', 'Post') },
+  },
+  {
+    route: '/community',
+    as: 'resident',
+    shows: byRole('tab', 'Announcements'),
+    open: { name: 'post composer', run: async (p) => (await tap('tab', 'Forum')(p), await tap('button', 'Post')(p)), shows: onTop('dialog') },
+  },
   { route: '/services', as: 'resident', shows: byRole('heading', 'Society Management') },
-  { route: '/services/complaints', as: 'resident', shows: byRole('heading', /Complaints/), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
+  {
+    route: '/services/complaints',
+    as: 'resident',
+    shows: byRole('heading', /Complaints/),
+    open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') },
+  },
   { route: '/services/complaints/new', as: 'resident', shows: byRole('button', /Submit/) },
-  { route: '/services/vendor-documents', as: 'resident', shows: byRole('heading', 'Vendor Documents'), open: { name: 'document viewer', run: tap('button', 'Signed Copy'), shows: byRole('tab', 'Signed Copy', { selected: true }) } },
-  { route: '/services/visitors', as: 'resident', shows: byRole('button', 'Invite'), open: { name: 'invite sheet', run: tap('button', 'Invite'), shows: onTop('dialog') } },
+  {
+    route: '/services/vendor-documents',
+    as: 'resident',
+    shows: byRole('heading', 'Vendor Documents'),
+    open: { name: 'document viewer', run: tap('button', 'Signed Copy'), shows: byRole('tab', 'Signed Copy', { selected: true }) },
+  },
+  {
+    route: '/services/visitors',
+    as: 'resident',
+    shows: byRole('button', 'Invite'),
+    open: { name: 'invite sheet', run: tap('button', 'Invite'), shows: onTop('dialog') },
+  },
   { route: '/services/deliveries', as: 'resident', shows: byRole('heading', /Deliver/) },
   { route: '/services/amenities', as: 'resident', shows: byRole('heading', /Amenit/) },
   { route: '/services/meetings', as: 'resident', shows: byRole('heading', /Meetings/) },
-  { route: '/services/classifieds', as: 'resident', shows: byRole('button', 'Sell'), open: { name: 'listing sheet', run: tap('button', 'Sell'), shows: onTop('dialog') } },
+  {
+    route: '/services/classifieds',
+    as: 'resident',
+    shows: byRole('button', 'Sell'),
+    open: { name: 'listing sheet', run: tap('button', 'Sell'), shows: onTop('dialog') },
+  },
   { route: '/services/staff', as: 'resident', shows: byRole('heading', /Staff/) },
   { route: '/services/residents', as: 'resident', shows: byRole('heading', /Residents/) },
   { route: '/services/income-expense', as: 'resident', shows: byRole('heading', /Income/) },
   { route: '/services/income-expense/:id', as: 'resident', at: () => `/services/income-expense/${ids.statement}`, shows: byRole('heading', /./) },
   { route: '/services/income-expense-yearly', as: 'resident', shows: byRole('heading', /Year/) },
-  { route: '/services/water', as: 'resident', shows: byText('Tank Levels'), open: { name: 'tank sheet', run: tap('button', /^Overhead B/), shows: byRole('button', 'View History & Charts') } },
+  {
+    route: '/services/water',
+    as: 'resident',
+    shows: byText('Tank Levels'),
+    open: { name: 'tank sheet', run: tap('button', /^Overhead B/), shows: byRole('button', 'View History & Charts') },
+  },
   { route: '/water/tank/:id', as: 'resident', at: '/water/tank/tank-gm-ohb', shows: byText('Thresholds') },
   {
     route: '/services/devices',
     as: 'resident',
     shows: byRole('button', /^Ceiling Light: /),
-    open: { name: 'device sheet', run: (p) => p.getByRole('button', { name: /^Ceiling Fan: / }).first().dispatchEvent('contextmenu'), shows: onTop('dialog') },
+    open: {
+      name: 'device sheet',
+      run: (p) =>
+        p
+          .getByRole('button', { name: /^Ceiling Fan: / })
+          .first()
+          .dispatchEvent('contextmenu'),
+      shows: onTop('dialog'),
+    },
   },
   // The smart home's other tabs, each shown with what it lists.
   ...(
@@ -132,13 +190,33 @@ const SCREENS: readonly Screen[] = [
       ['Rules', 'Rules'],
       ['Dashboard', 'Counts'],
     ] as const
-  ).map(([tab, list]): Screen => ({ route: '/services/devices', as: 'resident', shows: byRole('tab', tab), open: { name: `${tab.toLowerCase()} tab`, run: tap('tab', tab), shows: byRole('list', list) } })),
+  ).map(([tab, list]): Screen => ({
+    route: '/services/devices',
+    as: 'resident',
+    shows: byRole('tab', tab),
+    open: { name: `${tab.toLowerCase()} tab`, run: tap('tab', tab), shows: byRole('list', list) },
+  })),
   { route: '/services/devices/scenes/new', as: 'resident', shows: byRole('heading', 'New Scene') },
-  { route: '/services/devices/scenes/:sceneId/edit', as: 'resident', at: () => '/services/devices/scenes/scene-a101-night/edit', shows: byRole('heading', 'Edit Scene') },
+  {
+    route: '/services/devices/scenes/:sceneId/edit',
+    as: 'resident',
+    at: () => '/services/devices/scenes/scene-a101-night/edit',
+    shows: byRole('heading', 'Edit Scene'),
+  },
   { route: '/services/devices/schedules/new', as: 'resident', shows: byRole('heading', 'New Schedule') },
-  { route: '/services/devices/schedules/:scheduleId/edit', as: 'resident', at: () => '/services/devices/schedules/sched-a101-geyser/edit', shows: byRole('heading', 'Edit Schedule') },
+  {
+    route: '/services/devices/schedules/:scheduleId/edit',
+    as: 'resident',
+    at: () => '/services/devices/schedules/sched-a101-geyser/edit',
+    shows: byRole('heading', 'Edit Schedule'),
+  },
   { route: '/services/devices/rules/new', as: 'resident', shows: byRole('heading', 'New Rule') },
-  { route: '/services/devices/rules/:ruleId/edit', as: 'resident', at: () => '/services/devices/rules/rule-a101-fan/edit', shows: byRole('heading', 'Edit Rule') },
+  {
+    route: '/services/devices/rules/:ruleId/edit',
+    as: 'resident',
+    at: () => '/services/devices/rules/rule-a101-fan/edit',
+    shows: byRole('heading', 'Edit Rule'),
+  },
   {
     route: '/profile',
     as: 'resident',
@@ -149,8 +227,19 @@ const SCREENS: readonly Screen[] = [
   { route: '/sos', as: 'resident', shows: byText('Emergency SOS') },
   { route: '/sos/active/:id', as: 'resident', at: () => `/sos/active/${ids.activeSos}`, shows: byText(/Help is on the way|Alert|SOS/) },
   { route: '/sos/resolved/:id', as: 'resident', at: () => `/sos/resolved/${ids.resolvedSos}`, shows: byText(/Resolved/) },
-  { route: '/sos/settings', as: 'resident', shows: byText('Emergency Contacts'), open: { name: 'contact sheet', run: tap('button', 'Add'), shows: onTop('dialog') } },
-  { route: '/maintenance/:id', as: 'resident', at: '/maintenance/bill-a101-04', shows: byRole('button', 'Raise Dispute'), open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') } },
+  {
+    route: '/sos/settings',
+    as: 'resident',
+    shows: byText('Emergency Contacts'),
+    open: { name: 'contact sheet', run: tap('button', 'Add'), shows: onTop('dialog') },
+  },
+  {
+    route: '/maintenance/:id',
+    as: 'resident',
+    at: '/maintenance/bill-a101-04',
+    shows: byRole('button', 'Raise Dispute'),
+    open: { name: 'dispute dialog', run: tap('button', 'Raise Dispute'), shows: onTop('dialog') },
+  },
   { route: '/maintenance/:id/submit-proof', as: 'resident', at: '/maintenance/bill-a101-04/submit-proof', shows: byRole('button', /Submit/) },
   { route: '/maintenance/:id/status', as: 'resident', at: '/maintenance/bill-a101-04/status', shows: byRole('heading', /./) },
   { route: '/visitor-preferences', as: 'resident', shows: byRole('heading', /Preferences/) },
@@ -164,7 +253,11 @@ const SCREENS: readonly Screen[] = [
     as: 'resident',
     at: '/zq-tracking/1003',
     shows: byRole('heading', 'Rate Your Order'),
-    open: { name: 'evidence photo sheet', run: async (p) => (await tap('button', 'Report an Issue')(p), await tap('button', 'Add photo')(p)), shows: onTop('dialog') },
+    open: {
+      name: 'evidence photo sheet',
+      run: async (p) => (await tap('button', 'Report an Issue')(p), await tap('button', 'Add photo')(p)),
+      shows: onTop('dialog'),
+    },
   },
   { route: '/zq-orders', as: 'resident', shows: byRole('heading', 'My Orders') },
   { route: '/services/zestari', as: 'resident', shows: byText('Nearby Shops') },
@@ -172,10 +265,24 @@ const SCREENS: readonly Screen[] = [
     route: '/zq-pos-live',
     as: 'resident',
     shows: byText('Online — waiting for biller scan'),
-    open: { name: 'sale at the counter', run: () => control('POST', '/zq/pos/sale', { userId: asha.userId }), shows: byRole('button', /^Order POS-\d+ created!/) },
+    open: {
+      name: 'sale at the counter',
+      run: () => control('POST', '/zq/pos/sale', { userId: asha.userId }),
+      shows: byRole('button', /^Order POS-\d+ created!/),
+    },
   },
-  { route: '/zq-group-orders', as: 'resident', shows: byRole('button', 'Sunday Breakfast for Block A'), open: { name: 'my tab', run: tap('tab', 'My'), shows: byRole('button', 'Fruit Basket Saturday') } },
-  { route: '/zq-group-create-demand', as: 'resident', shows: byRole('button', /^Annapurna Kitchen/), open: { name: 'merchant menu', run: tap('button', /^Annapurna Kitchen/), shows: byRole('button', 'Add Veg Thali') } },
+  {
+    route: '/zq-group-orders',
+    as: 'resident',
+    shows: byRole('button', 'Sunday Breakfast for Block A'),
+    open: { name: 'my tab', run: tap('tab', 'My'), shows: byRole('button', 'Fruit Basket Saturday') },
+  },
+  {
+    route: '/zq-group-create-demand',
+    as: 'resident',
+    shows: byRole('button', /^Annapurna Kitchen/),
+    open: { name: 'merchant menu', run: tap('button', /^Annapurna Kitchen/), shows: byRole('button', 'Add Veg Thali') },
+  },
   { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-breakfast', shows: byRole('region', 'Select Your Items') },
   { route: '/zq-group-orders/:id', as: 'resident', at: '/zq-group-orders/grp-veg-week', shows: byRole('button', 'Confirm Quote & Pay') },
   {
@@ -186,8 +293,18 @@ const SCREENS: readonly Screen[] = [
     open: { name: 'dispute form', run: tap('button', 'Raise a Dispute'), shows: byRole('region', 'Raise Dispute') },
   },
   { route: '/zq-group-tracking/:id', as: 'resident', at: '/zq-group-tracking/grp-first-aid', shows: byRole('group', 'Rider') },
-  { route: '/zq-group-history', as: 'resident', shows: byRole('group', 'Fruit Basket Saturday'), open: { name: 'raise issue dialog', run: tap('button', 'Raise Issue'), shows: onTop('dialog') } },
-  { route: '/zq-disputes', as: 'resident', shows: byRole('list', 'Disputes'), open: { name: 'challenge dialog', run: tap('button', 'Challenge'), shows: onTop('dialog') } },
+  {
+    route: '/zq-group-history',
+    as: 'resident',
+    shows: byRole('group', 'Fruit Basket Saturday'),
+    open: { name: 'raise issue dialog', run: tap('button', 'Raise Issue'), shows: onTop('dialog') },
+  },
+  {
+    route: '/zq-disputes',
+    as: 'resident',
+    shows: byRole('list', 'Disputes'),
+    open: { name: 'challenge dialog', run: tap('button', 'Challenge'), shows: onTop('dialog') },
+  },
   {
     route: '/visitor-approval/:id',
     as: 'resident',
@@ -213,7 +330,10 @@ const SCREENS: readonly Screen[] = [
         // The name wraps between its words (within one only where that word alone is wider than the line), and stays within the page.
         const title = await page.getByRole('heading', { name: LONG_NAME }).evaluate((h) => window.__a11yProbe.textLines(h));
         expect(title.lines.length).toBeGreaterThan(1);
-        expect(title.lines.slice(0, -1).every((line) => line.endsWith(' ') || !line.includes(' ')), title.lines.join('|')).toBe(true);
+        expect(
+          title.lines.slice(0, -1).every((line) => line.endsWith(' ') || !line.includes(' ')),
+          title.lines.join('|'),
+        ).toBe(true);
         expect(title.overflows).toBe(false);
       },
     },
@@ -241,60 +361,262 @@ const SCREENS: readonly Screen[] = [
     },
   },
   // The guard.
-  { route: '/guard', as: 'guard', shows: (p) => p.getByRole('banner'), open: { name: 'start shift dialog', run: tap('button', 'Start Shift'), shows: onTop('dialog') } },
+  {
+    route: '/guard',
+    as: 'guard',
+    shows: (p) => p.getByRole('banner'),
+    open: { name: 'start shift dialog', run: tap('button', 'Start Shift'), shows: onTop('dialog') },
+  },
   { route: '/guard-walkin', as: 'guard', shows: byRole('heading', 'Walk-In Registration') },
-  { route: '/guard-gate', as: 'guard', shows: byRole('heading', /Gate/), open: { name: 'check-in dialog', run: tap('button', 'Check In'), shows: byRole('dialog', 'Check In Visitor') } },
-  { route: '/guard-deliveries', as: 'guard', shows: byRole('button', 'Log a delivery'), open: { name: 'delivery form', run: tap('button', 'Log a delivery'), shows: byRole('button', 'Hide delivery form') } },
+  {
+    route: '/guard-gate',
+    as: 'guard',
+    shows: byRole('heading', /Gate/),
+    open: { name: 'check-in dialog', run: tap('button', 'Check In'), shows: byRole('dialog', 'Check In Visitor') },
+  },
+  {
+    route: '/guard-deliveries',
+    as: 'guard',
+    shows: byRole('button', 'Log a delivery'),
+    open: { name: 'delivery form', run: tap('button', 'Log a delivery'), shows: byRole('button', 'Hide delivery form') },
+  },
   { route: '/guard-qr', as: 'guard', shows: byRole('heading', /QR|Scan/) },
-  { route: '/guard-incidents', as: 'guard', shows: byRole('button', 'Report incident'), open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') } },
+  {
+    route: '/guard-incidents',
+    as: 'guard',
+    shows: byRole('button', 'Report incident'),
+    open: { name: 'report dialog', run: tap('button', 'Report incident'), shows: onTop('dialog') },
+  },
   { route: '/guard-delivery-entry', as: 'guard', shows: byRole('heading', /Deliver/) },
-  { route: '/security/water', as: 'guard', shows: byText('Motor Log'), open: { name: 'start dialog', run: tap('button', 'START'), shows: byRole('dialog', 'Start Motor?') } },
+  {
+    route: '/security/water',
+    as: 'guard',
+    shows: byText('Motor Log'),
+    open: { name: 'start dialog', run: tap('button', 'START'), shows: byRole('dialog', 'Start Motor?') },
+  },
   // The manager, in Green Meadows.
   { route: '/manager', as: 'manager', shows: byText('Quick Actions') },
   { route: '/manager-finance', as: 'manager', shows: byText('Recent Invoices') },
-  { route: '/manager-staff', as: 'manager', shows: byRole('tab', 'Staff List'), open: { name: 'attendance tab', run: tap('tab', 'Attendance'), shows: byText("Today's Log") } },
-  { route: '/manager-complaints', as: 'manager', shows: byText('Water Leakage'), open: { name: 'complaint sheet', run: tap('button', /Corridor light flickering/), shows: onTop('dialog') } },
+  {
+    route: '/manager-staff',
+    as: 'manager',
+    shows: byRole('tab', 'Staff List'),
+    open: { name: 'attendance tab', run: tap('tab', 'Attendance'), shows: byText("Today's Log") },
+  },
+  {
+    route: '/manager-complaints',
+    as: 'manager',
+    shows: byText('Water Leakage'),
+    open: { name: 'complaint sheet', run: tap('button', /Corridor light flickering/), shows: onTop('dialog') },
+  },
   { route: '/manager-more', as: 'manager', shows: byText('Design Projects') },
-  { route: '/erp-employees', as: 'manager', shows: byText('Kavya Rao'), open: { name: 'employee sheet', run: tap('button', 'Kavya Rao'), shows: onTop('dialog') } },
+  {
+    route: '/erp-employees',
+    as: 'manager',
+    shows: byText('Kavya Rao'),
+    open: { name: 'employee sheet', run: tap('button', 'Kavya Rao'), shows: onTop('dialog') },
+  },
   { route: '/erp-attendance', as: 'manager', shows: byRole('list', 'Days') },
-  { route: '/erp-leave', as: 'manager', shows: byRole('list', 'Leave requests'), open: { name: 'apply tab', run: tap('tab', 'Apply Leave'), shows: byRole('button', 'Submit Leave Request') } },
-  { route: '/erp-payslip', as: 'manager', shows: byText('Nov 2026'), open: { name: 'payslip sheet', run: tap('button', 'Payslip Nov 2026'), shows: onTop('dialog') } },
+  {
+    route: '/erp-leave',
+    as: 'manager',
+    shows: byRole('list', 'Leave requests'),
+    open: { name: 'apply tab', run: tap('tab', 'Apply Leave'), shows: byRole('button', 'Submit Leave Request') },
+  },
+  {
+    route: '/erp-payslip',
+    as: 'manager',
+    shows: byText('Nov 2026'),
+    open: { name: 'payslip sheet', run: tap('button', 'Payslip Nov 2026'), shows: onTop('dialog') },
+  },
   { route: '/erp-approvals', as: 'manager', shows: byText('Expense Approval') },
-  { route: '/erp-inventory', as: 'manager', shows: byText('Cement bags'), open: { name: 'movements tab', run: tap('tab', 'Movements'), shows: byRole('list', 'Stock movements') } },
+  {
+    route: '/erp-inventory',
+    as: 'manager',
+    shows: byText('Cement bags'),
+    open: { name: 'movements tab', run: tap('tab', 'Movements'), shows: byRole('list', 'Stock movements') },
+  },
   { route: '/erp-campaigns', as: 'manager', shows: byText('Total Budget: ₹25.0L') },
-  { route: '/erp-design-projects', as: 'manager', shows: byText('Sharma Residence 3BHK'), open: { name: 'new project dialog', run: tap('button', 'New Project'), shows: onTop('dialog') } },
-  { route: '/erp-boq', as: 'manager', at: '/erp-boq?projectId=p1', shows: byRole('list', 'Kitchen lines'), open: { name: 'add line dialog', run: tap('button', 'Add BOQ Item'), shows: onTop('dialog') } },
-  { route: '/erp-project-tasks', as: 'manager', at: '/erp-project-tasks?projectId=p1', shows: byRole('list', 'Tasks'), open: { name: 'new task dialog', run: tap('button', 'New Task'), shows: onTop('dialog') } },
-  { route: '/erp-site-updates', as: 'manager', at: '/erp-site-updates?projectId=p1', shows: byRole('list', 'Site updates'), open: { name: 'add update dialog', run: tap('button', 'Add Site Update'), shows: onTop('dialog') } },
+  {
+    route: '/erp-design-projects',
+    as: 'manager',
+    shows: byText('Sharma Residence 3BHK'),
+    open: { name: 'new project dialog', run: tap('button', 'New Project'), shows: onTop('dialog') },
+  },
+  {
+    route: '/erp-boq',
+    as: 'manager',
+    at: '/erp-boq?projectId=p1',
+    shows: byRole('list', 'Kitchen lines'),
+    open: { name: 'add line dialog', run: tap('button', 'Add BOQ Item'), shows: onTop('dialog') },
+  },
+  {
+    route: '/erp-project-tasks',
+    as: 'manager',
+    at: '/erp-project-tasks?projectId=p1',
+    shows: byRole('list', 'Tasks'),
+    open: { name: 'new task dialog', run: tap('button', 'New Task'), shows: onTop('dialog') },
+  },
+  {
+    route: '/erp-site-updates',
+    as: 'manager',
+    at: '/erp-site-updates?projectId=p1',
+    shows: byRole('list', 'Site updates'),
+    open: { name: 'add update dialog', run: tap('button', 'Add Site Update'), shows: onTop('dialog') },
+  },
   { route: '/manager-billing', as: 'manager', shows: byRole('button', 'Preview Bill') },
-  { route: '/manager-structure', as: 'manager', shows: byRole('tab', 'Blocks'), open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') } },
-  { route: '/manager-reports', as: 'manager', shows: byRole('tab', 'KPIs'), open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') } },
-  { route: '/manager-vendors', as: 'manager', shows: byRole('list', 'Vendors'), open: { name: 'add vendor sheet', run: tap('button', 'Add Vendor'), shows: onTop('dialog') } },
-  { route: '/manager-amenities', as: 'manager', shows: byRole('list', 'Amenities'), open: { name: 'amenity sheet', run: tap('button', 'Add Amenity'), shows: onTop('dialog') } },
-  { route: '/manager-documents', as: 'manager', shows: byRole('list', 'Documents'), open: { name: 'upload sheet', run: tap('button', 'Upload Document'), shows: onTop('dialog') } },
-  { route: '/manager-income-expense', as: 'manager', shows: byRole('tab', 'Summary'), open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') } },
+  {
+    route: '/manager-structure',
+    as: 'manager',
+    shows: byRole('tab', 'Blocks'),
+    open: { name: 'block form', run: async (p) => (await tap('tab', 'Blocks')(p), await tap('button', 'Add Block')(p)), shows: onTop('dialog') },
+  },
+  {
+    route: '/manager-reports',
+    as: 'manager',
+    shows: byRole('tab', 'KPIs'),
+    open: { name: 'collection tab', run: tap('tab', 'Collection'), shows: byRole('list', 'Collection') },
+  },
+  {
+    route: '/manager-vendors',
+    as: 'manager',
+    shows: byRole('list', 'Vendors'),
+    open: { name: 'add vendor sheet', run: tap('button', 'Add Vendor'), shows: onTop('dialog') },
+  },
+  {
+    route: '/manager-amenities',
+    as: 'manager',
+    shows: byRole('list', 'Amenities'),
+    open: { name: 'amenity sheet', run: tap('button', 'Add Amenity'), shows: onTop('dialog') },
+  },
+  {
+    route: '/manager-documents',
+    as: 'manager',
+    shows: byRole('list', 'Documents'),
+    open: { name: 'upload sheet', run: tap('button', 'Upload Document'), shows: onTop('dialog') },
+  },
+  {
+    route: '/manager-income-expense',
+    as: 'manager',
+    shows: byRole('tab', 'Summary'),
+    open: { name: 'statements tab', run: tap('tab', 'Statements'), shows: byRole('list', 'Statements') },
+  },
   { route: '/manager/water', as: 'manager', shows: byText('Motor Controls') },
-  { route: '/manager-emergency', as: 'manager', shows: byText('Alert History'), open: { name: 'trigger dialog', run: tap('button', 'Trigger SOS'), shows: byRole('dialog', 'Trigger Emergency Alert') } },
-  { route: '/manager-visitors', as: 'manager', shows: byRole('tab', 'Live View'), open: { name: 'analytics tab', run: tap('tab', 'Analytics'), shows: byRole('list', 'Visitor figures') } },
-  { route: '/manager-guards', as: 'manager', shows: byRole('list', 'Active shifts'), open: { name: 'roster tab', run: tap('tab', 'Roster'), shows: byRole('list', 'Roster') } },
-  { route: '/manager-announcements', as: 'manager', shows: byRole('list', 'Announcements'), open: { name: 'editor sheet', run: tap('button', 'New Announcement'), shows: byRole('dialog', 'New Announcement') } },
+  {
+    route: '/manager-emergency',
+    as: 'manager',
+    shows: byText('Alert History'),
+    open: { name: 'trigger dialog', run: tap('button', 'Trigger SOS'), shows: byRole('dialog', 'Trigger Emergency Alert') },
+  },
+  {
+    route: '/manager-visitors',
+    as: 'manager',
+    shows: byRole('tab', 'Live View'),
+    open: { name: 'analytics tab', run: tap('tab', 'Analytics'), shows: byRole('list', 'Visitor figures') },
+  },
+  {
+    route: '/manager-guards',
+    as: 'manager',
+    shows: byRole('list', 'Active shifts'),
+    open: { name: 'roster tab', run: tap('tab', 'Roster'), shows: byRole('list', 'Roster') },
+  },
+  {
+    route: '/manager-announcements',
+    as: 'manager',
+    shows: byRole('list', 'Announcements'),
+    open: { name: 'editor sheet', run: tap('button', 'New Announcement'), shows: byRole('dialog', 'New Announcement') },
+  },
   { route: '/manager-community', as: 'manager', shows: byRole('list', 'Posts') },
-  { route: '/manager-parking', as: 'manager', shows: byRole('list', 'Parking slots'), open: { name: 'add dialog', run: tap('button', 'Add Parking Slot'), shows: byRole('dialog', 'Add Parking Slot') } },
-  { route: '/manager-parking', as: 'manager', shows: byRole('list', 'Parking slots'), open: { name: 'slot actions', run: (p) => p.getByRole('button', { name: /^Slot B1-01/ }).click({ button: 'right' }), shows: byRole('dialog', 'Slot actions') } },
-  { route: '/manager-parking', as: 'manager', shows: byRole('tab', 'Stats'), open: { name: 'stats tab', run: tap('tab', 'Stats'), shows: byRole('list', 'Parking figures') } },
-  { route: '/manager-settings', as: 'manager', shows: byRole('list', 'Rights of manager'), open: { name: 'notifications tab', run: tap('tab', 'Notifications'), shows: byRole('button', 'Mark All Read') } },
-  { route: '/manager-meetings', as: 'manager', shows: byRole('list', 'Meetings'), open: { name: 'meeting editor', run: tap('button', 'Schedule Meeting'), shows: byRole('dialog', 'Schedule Meeting') } },
-  { route: '/manager-meetings', as: 'manager', shows: byRole('tab', 'Polls & Voting'), open: { name: 'polls tab', run: tap('tab', 'Polls & Voting'), shows: byRole('list', 'Polls') } },
-  { route: '/manager-audit', as: 'manager', shows: byRole('list', 'Audit entries'), open: { name: 'hash dialog', run: tap('button', 'Verify Hash'), shows: byRole('dialog', 'Hash Valid') } },
+  {
+    route: '/manager-parking',
+    as: 'manager',
+    shows: byRole('list', 'Parking slots'),
+    open: { name: 'add dialog', run: tap('button', 'Add Parking Slot'), shows: byRole('dialog', 'Add Parking Slot') },
+  },
+  {
+    route: '/manager-parking',
+    as: 'manager',
+    shows: byRole('list', 'Parking slots'),
+    open: {
+      name: 'slot actions',
+      run: (p) => p.getByRole('button', { name: /^Slot B1-01/ }).click({ button: 'right' }),
+      shows: byRole('dialog', 'Slot actions'),
+    },
+  },
+  {
+    route: '/manager-parking',
+    as: 'manager',
+    shows: byRole('tab', 'Stats'),
+    open: { name: 'stats tab', run: tap('tab', 'Stats'), shows: byRole('list', 'Parking figures') },
+  },
+  {
+    route: '/manager-settings',
+    as: 'manager',
+    shows: byRole('list', 'Rights of manager'),
+    open: { name: 'notifications tab', run: tap('tab', 'Notifications'), shows: byRole('button', 'Mark All Read') },
+  },
+  {
+    route: '/manager-meetings',
+    as: 'manager',
+    shows: byRole('list', 'Meetings'),
+    open: { name: 'meeting editor', run: tap('button', 'Schedule Meeting'), shows: byRole('dialog', 'Schedule Meeting') },
+  },
+  {
+    route: '/manager-meetings',
+    as: 'manager',
+    shows: byRole('tab', 'Polls & Voting'),
+    open: { name: 'polls tab', run: tap('tab', 'Polls & Voting'), shows: byRole('list', 'Polls') },
+  },
+  {
+    route: '/manager-audit',
+    as: 'manager',
+    shows: byRole('list', 'Audit entries'),
+    open: { name: 'hash dialog', run: tap('button', 'Verify Hash'), shows: byRole('dialog', 'Hash Valid') },
+  },
   // The vendor, QuickFix Plumbing.
   { route: '/vendor', as: 'vendor', shows: byRole('heading', 'Vendor Dashboard') },
-  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') } },
-  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') } },
-  { route: '/vendor-complaints', as: 'vendor', shows: byRole('heading', 'My Complaints'), open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') } },
-  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') } },
-  { route: '/vendor-tasks', as: 'vendor', shows: byRole('heading', 'My Tasks'), open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') } },
-  { route: '/vendor-payments', as: 'vendor', shows: byRole('heading', 'Payments'), open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') } },
-  { route: '/vendor-more', as: 'vendor', shows: byRole('heading', 'More'), open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') } },
+  {
+    route: '/vendor-complaints',
+    as: 'vendor',
+    shows: byRole('heading', 'My Complaints'),
+    open: { name: 'complaint detail', run: tap('button', 'Water Leakage'), shows: onTop('dialog') },
+  },
+  {
+    route: '/vendor-complaints',
+    as: 'vendor',
+    shows: byRole('heading', 'My Complaints'),
+    open: { name: 'progress sheet', run: tap('button', 'Update'), shows: byRole('dialog', 'Update Progress') },
+  },
+  {
+    route: '/vendor-complaints',
+    as: 'vendor',
+    shows: byRole('heading', 'My Complaints'),
+    open: { name: 'reject dialog', run: tap('button', 'Reject'), shows: onTop('dialog') },
+  },
+  {
+    route: '/vendor-tasks',
+    as: 'vendor',
+    shows: byRole('heading', 'My Tasks'),
+    open: { name: 'task sheet', run: tap('button', 'Water Leakage'), shows: byRole('dialog', 'Task details') },
+  },
+  {
+    route: '/vendor-tasks',
+    as: 'vendor',
+    shows: byRole('heading', 'My Tasks'),
+    open: { name: 'note dialog', run: tap('button', 'Note'), shows: onTop('dialog') },
+  },
+  {
+    route: '/vendor-payments',
+    as: 'vendor',
+    shows: byRole('heading', 'Payments'),
+    open: { name: 'invoice dialog', run: tap('button', 'Submit Invoice'), shows: onTop('dialog') },
+  },
+  {
+    route: '/vendor-more',
+    as: 'vendor',
+    shows: byRole('heading', 'More'),
+    open: { name: 'sign-out dialog', run: tap('button', /^Sign Out/), shows: onTop('dialog') },
+  },
   { route: '/vendor-contracts', as: 'vendor', shows: byRole('heading', 'My Contracts') },
   { route: '/vendor-history', as: 'vendor', shows: byRole('heading', 'Work History') },
   { route: '/vendor-profile', as: 'vendor', shows: byRole('heading', 'Profile') },
@@ -307,26 +629,81 @@ const SCREENS: readonly Screen[] = [
     open: { name: 'quote dialog', run: async (p) => (await tap('tab', 'RFQ Inbox')(p), await tap('button', 'Submit Quote')(p)), shows: onTop('dialog') },
   },
   // Tenancy: Asha owns A-101 (vacant) and A-102 (let); Ravi rents A-103.
-  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'My Units'), open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('article', 'A - 102') } },
-  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Invite'), open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') } },
-  { route: '/services/tenancy', as: 'resident', shows: byRole('tab', 'Agreements'), open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') } },
+  {
+    route: '/services/tenancy',
+    as: 'resident',
+    shows: byRole('tab', 'My Units'),
+    open: { name: 'units tab', run: tap('tab', 'My Units'), shows: byRole('article', 'A - 102') },
+  },
+  {
+    route: '/services/tenancy',
+    as: 'resident',
+    shows: byRole('tab', 'Invite'),
+    open: { name: 'invite tab', run: tap('tab', 'Invite'), shows: byRole('button', 'Send Invitation') },
+  },
+  {
+    route: '/services/tenancy',
+    as: 'resident',
+    shows: byRole('tab', 'Agreements'),
+    open: { name: 'agreements tab', run: tap('tab', 'Agreements'), shows: byRole('button', 'Replace Agreement') },
+  },
   {
     route: '/services/tenancy',
     as: 'resident',
     shows: byRole('tab', 'Move-Out'),
     open: { name: 'move-out dialog', run: async (p) => (await tap('tab', 'Move-Out')(p), await tap('button', 'Move Out')(p)), shows: onTop('dialog') },
   },
-  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Status'), open: { name: 'status tab', run: tap('tab', 'Status'), shows: byRole('heading', 'Unit 103') } },
-  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'KYC'), open: { name: 'KYC tab', run: tap('tab', 'KYC'), shows: byRole('button', 'Choose File & Upload') } },
-  { route: '/services/tenancy', as: 'tenant', shows: byRole('tab', 'Move-Out'), open: { name: 'move-out tab', run: tap('tab', 'Move-Out'), shows: byRole('button', 'Submit Move-Out Request') } },
+  {
+    route: '/services/tenancy',
+    as: 'tenant',
+    shows: byRole('tab', 'Status'),
+    open: { name: 'status tab', run: tap('tab', 'Status'), shows: byRole('heading', 'Unit 103') },
+  },
+  {
+    route: '/services/tenancy',
+    as: 'tenant',
+    shows: byRole('tab', 'KYC'),
+    open: { name: 'KYC tab', run: tap('tab', 'KYC'), shows: byRole('button', 'Choose File & Upload') },
+  },
+  {
+    route: '/services/tenancy',
+    as: 'tenant',
+    shows: byRole('tab', 'Move-Out'),
+    open: { name: 'move-out tab', run: tap('tab', 'Move-Out'), shows: byRole('button', 'Submit Move-Out Request') },
+  },
   // The society office's residents and tenants.
-  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'All Tenants'), open: { name: 'all tenants tab', run: tap('tab', 'All Tenants'), shows: byRole('list', 'Tenants') } },
-  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Pending'), open: { name: 'pending tab', run: tap('tab', 'Pending'), shows: byRole('button', 'Approve') } },
-  { route: '/manager-residents', as: 'manager', shows: byRole('tab', 'Clearances'), open: { name: 'clearances tab', run: tap('tab', 'Clearances'), shows: byRole('button', 'Process') } },
+  {
+    route: '/manager-residents',
+    as: 'manager',
+    shows: byRole('tab', 'All Tenants'),
+    open: { name: 'all tenants tab', run: tap('tab', 'All Tenants'), shows: byRole('list', 'Tenants') },
+  },
+  {
+    route: '/manager-residents',
+    as: 'manager',
+    shows: byRole('tab', 'Pending'),
+    open: { name: 'pending tab', run: tap('tab', 'Pending'), shows: byRole('button', 'Approve') },
+  },
+  {
+    route: '/manager-residents',
+    as: 'manager',
+    shows: byRole('tab', 'Clearances'),
+    open: { name: 'clearances tab', run: tap('tab', 'Clearances'), shows: byRole('button', 'Process') },
+  },
   // Neha's paying-guest stay.
   { route: '/pg-home', as: 'pgTenant', shows: byText('Current Dues') },
-  { route: '/pg-bills', as: 'pgTenant', shows: byText('Outstanding'), open: { name: 'bill sheet', run: tap('button', /SPG-2025-0003/), shows: onTop('dialog') } },
-  { route: '/pg-complaints', as: 'pgTenant', shows: byRole('heading', 'My Complaints'), open: { name: 'complaint dialog', run: tap('button', 'Raise Complaint'), shows: onTop('dialog') } },
+  {
+    route: '/pg-bills',
+    as: 'pgTenant',
+    shows: byText('Outstanding'),
+    open: { name: 'bill sheet', run: tap('button', /SPG-2025-0003/), shows: onTop('dialog') },
+  },
+  {
+    route: '/pg-complaints',
+    as: 'pgTenant',
+    shows: byRole('heading', 'My Complaints'),
+    open: { name: 'complaint dialog', run: tap('button', 'Raise Complaint'), shows: onTop('dialog') },
+  },
   { route: '/pg-profile', as: 'pgTenant', shows: byRole('heading', 'My Profile') },
   { route: '/pg-pay/:invoiceId', as: 'pgTenant', at: '/pg-pay/pginv-3', shows: byRole('button', 'Pay Now') },
   { route: '/pg-payments', as: 'pgTenant', shows: byRole('heading', 'Payment History') },
@@ -348,8 +725,7 @@ const REACH_MS = 10_000;
 
 // Screens still being finished whose findings are known and listed in their open work; any other
 // screen, and any new kind of finding on these, fails the walk.
-const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [
-];
+const KNOWN_OPEN: readonly { screen: string; kinds: readonly string[] }[] = [];
 
 function openFindings(findings: readonly Finding[]): Finding[] {
   return findings.filter((f) => !KNOWN_OPEN.some((k) => f.screen.startsWith(k.screen) && k.kinds.includes(String(f.kind))));
@@ -395,7 +771,12 @@ async function wear(page: Page, look: Look): Promise<void> {
   await page.emulateMedia({ colorScheme: look.mode });
 }
 
-const describeAll = (failures: readonly Record<string, unknown>[]) => failures.map((f) => Object.entries(f).map(([k, v]) => `${k}=${Array.isArray(v) ? v.join(' ') : String(v)}`).join(' '));
+const describeAll = (failures: readonly Record<string, unknown>[]) =>
+  failures.map((f) =>
+    Object.entries(f)
+      .map(([k, v]) => `${k}=${Array.isArray(v) ? v.join(' ') : String(v)}`)
+      .join(' '),
+  );
 
 /** Checks the screen as it shows now and adds what fails to `findings`. */
 async function check(page: Page, look: Look, screen: string, findings: Finding[]): Promise<void> {
@@ -469,7 +850,9 @@ function builtRoutes(): string[] {
 function walkTable(): void {
   describe('the walk', () => {
     it('walks every account in each look, in one share', () => {
-      const walked = (Object.values(SHARES) as readonly Share[]).flatMap((share) => (share.modes ?? ['light', 'dark']).flatMap((mode) => (share.who ?? []).map((who) => `${who} ${mode}`)));
+      const walked = (Object.values(SHARES) as readonly Share[]).flatMap((share) =>
+        (share.modes ?? ['light', 'dark']).flatMap((mode) => (share.who ?? []).map((who) => `${who} ${mode}`)),
+      );
       const wanted = (Object.keys(WHO) as Who[]).flatMap((who) => ['light', 'dark'].map((mode) => `${who} ${mode}`));
       expect([...walked].sort()).toEqual([...wanted].sort());
     });
@@ -594,57 +977,62 @@ function walkSignedIn(whos: readonly Who[], looks: readonly Look[]): void {
     afterAll(() => page?.context().close());
     const pickerFindings: Finding[] = [];
 
-    it.each(looks)('every screen, $name', async (look) => {
-      const findings: Finding[] = look === looks[0] ? pickerFindings : [];
-      await wear(page, look);
-      if (rows.length === 0) {
-        // A shell whose pages are all placeholders: the shell itself is walked.
-        await goInApp(page, home);
-        await page.getByRole('banner').waitFor();
-        await check(page, look, `${who} shell`, findings);
-      }
-      for (const row of rows) {
-        const at = typeof row.at === 'function' ? row.at() : (row.at ?? row.route);
-        // A screen the walk cannot reach is a finding too, and the walk goes on to the next one.
-        const reached = async (what: string, step: () => Promise<unknown>) => {
-          try {
-            await step();
-            return true;
-          } catch (error) {
-            findings.push({ look: look.name, screen: what, kind: 'walk', what: String(error).split('\n')[0]!.slice(0, 200) });
-            return false;
-          }
-        };
-        const shown = await reached(row.route, async () => {
-          await goInApp(page, at);
-          if (pathOf(page) !== at) throw new Error(`ended at ${pathOf(page)}`);
-          await row.shows(page).waitFor({ timeout: REACH_MS });
-        });
-        if (!shown) continue;
-        await check(page, look, row.route, findings);
-        const open = row.open;
-        if (!open) continue;
-        const opened = await reached(`${row.route} ${open.name}`, async () => {
-          await open.run(page);
-          await open.shows(page).waitFor({ timeout: REACH_MS });
-        });
-        if (!opened) continue;
-        const holds = open.holds;
-        if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
-        await check(page, look, `${row.route} ${open.name}`, findings);
-        await page.keyboard.press('Escape');
-        // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      }
-      expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
-    }, 240_000);
+    it.each(looks)(
+      'every screen, $name',
+      async (look) => {
+        const findings: Finding[] = look === looks[0] ? pickerFindings : [];
+        await wear(page, look);
+        if (rows.length === 0) {
+          // A shell whose pages are all placeholders: the shell itself is walked.
+          await goInApp(page, home);
+          await page.getByRole('banner').waitFor();
+          await check(page, look, `${who} shell`, findings);
+        }
+        for (const row of rows) {
+          const at = typeof row.at === 'function' ? row.at() : (row.at ?? row.route);
+          // A screen the walk cannot reach is a finding too, and the walk goes on to the next one.
+          const reached = async (what: string, step: () => Promise<unknown>) => {
+            try {
+              await step();
+              return true;
+            } catch (error) {
+              findings.push({ look: look.name, screen: what, kind: 'walk', what: String(error).split('\n')[0]!.slice(0, 200) });
+              return false;
+            }
+          };
+          const shown = await reached(row.route, async () => {
+            await goInApp(page, at);
+            if (pathOf(page) !== at) throw new Error(`ended at ${pathOf(page)}`);
+            await row.shows(page).waitFor({ timeout: REACH_MS });
+          });
+          if (!shown) continue;
+          await check(page, look, row.route, findings);
+          const open = row.open;
+          if (!open) continue;
+          const opened = await reached(`${row.route} ${open.name}`, async () => {
+            await open.run(page);
+            await open.shows(page).waitFor({ timeout: REACH_MS });
+          });
+          if (!opened) continue;
+          const holds = open.holds;
+          if (holds) await reached(`${row.route} ${open.name} holds`, () => holds(page));
+          await check(page, look, `${row.route} ${open.name}`, findings);
+          await page.keyboard.press('Escape');
+          // Escape hands the focus back to the opener as a keyboard would, and its tooltip shows over the next screen.
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        }
+        expect(openFindings(findings), table(openFindings(findings))).toEqual([]);
+      },
+      240_000,
+    );
   });
 }
 
 // The checks themselves, on small pages made to show each fault and its mended form.
 function walkProbe(): void {
   describe('the probe', () => {
-    const page100 = (body: string) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
+    const page100 = (body: string) =>
+      `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:16px sans-serif">${body}</body></html>`;
     const list = (room: string) =>
       `<div style="height:100vh;overflow-y:auto;padding-bottom:${room}"><div style="height:1500px">rows</div><button style="display:block;width:100%;height:48px">Share</button></div>`;
     const fab = '<button class="MuiFab-root" style="position:fixed;right:16px;bottom:16px;width:112px;height:56px">Invite</button>';
@@ -654,8 +1042,18 @@ function walkProbe(): void {
       { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
       { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
       { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
-      { fault: 'a page body that scrolls sideways', probe: 'overflow', html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>', found: /div/ },
-      { fault: 'none: a row of chips meant to scroll sideways', probe: 'overflow', html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>', found: null },
+      {
+        fault: 'a page body that scrolls sideways',
+        probe: 'overflow',
+        html: '<div style="height:100vh;overflow-y:auto"><div style="width:600px;height:1500px">wide</div></div>',
+        found: /div/,
+      },
+      {
+        fault: 'none: a row of chips meant to scroll sideways',
+        probe: 'overflow',
+        html: '<div style="overflow-x:auto;white-space:nowrap;height:56px"><div style="width:900px">chips</div></div>',
+        found: null,
+      },
       { fault: 'an amount broken over two lines', probe: 'amount', html: '<div style="width:70px;overflow-wrap:anywhere">₹1892000.00</div>', found: /1892000/ },
       { fault: 'none: two amounts on two lines, broken between them', probe: 'amount', html: '<div style="width:70px">₹100 ₹200</div>', found: null },
       { fault: 'a 30 by 30 button', probe: 'target', html: '<button style="width:30px;height:30px;margin:100px">x</button>', found: /x/ },
@@ -665,7 +1063,12 @@ function walkProbe(): void {
         html: '<button style="position:relative;height:30px;margin:100px;border:0">See All<span style="position:absolute;left:0;top:50%;width:100%;height:48px;transform:translateY(-50%)"></span></button>',
         found: null,
       },
-      { fault: 'a search input lower than its pill', probe: 'target', html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>', found: /Search/ },
+      {
+        fault: 'a search input lower than its pill',
+        probe: 'target',
+        html: '<div style="height:48px;display:flex;align-items:center;margin:100px"><input aria-label="Search" style="height:28px"></div>',
+        found: /Search/,
+      },
       {
         fault: 'none: a field whose whole box takes the taps',
         probe: 'target',

@@ -52,7 +52,12 @@ describe('the resident’s billing', () => {
     ]);
 
     // The server refuses: the failure is shown and nothing is queued.
-    await control('POST', '/fail', { method: 'POST', path: '/society/my-maintenance/bill-a101-04/submit-proof', status: 400, body: { message: 'Bill already paid' } });
+    await control('POST', '/fail', {
+      method: 'POST',
+      path: '/society/my-maintenance/bill-a101-04/submit-proof',
+      status: 400,
+      body: { message: 'Bill already paid' },
+    });
     // Opened again, the bill shows the proof that reached the server waiting for the committee.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('INV-A101-04').click();

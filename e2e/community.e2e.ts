@@ -12,7 +12,8 @@ interface Recorded {
 }
 type Part = { name: string; value?: string; filename?: string };
 
-const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method = 'POST') =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** A camera-sized JPEG drawn in the page. */
 async function cameraPhoto(page: Page, colour: string): Promise<Buffer> {
@@ -69,7 +70,10 @@ describe('the community and the classifieds', () => {
 
     await page.getByRole('button', { name: 'Open Courtyard lights fixed' }).click();
     await page.getByText('Comments (0)').waitFor();
-    await page.getByRole('group', { name: 'Photos' }).getByRole('img').evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .getByRole('group', { name: 'Photos' })
+      .getByRole('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
     await page.getByRole('textbox', { name: 'Write a comment...' }).fill('Looks lovely at night');
     await page.getByRole('textbox', { name: 'Write a comment...' }).press('Enter');
     await page.getByText('Comments (1)').waitFor();
@@ -103,11 +107,19 @@ describe('the community and the classifieds', () => {
     const [upload] = await requests('/society/classifieds/upload-images');
     expect((upload!.body as Part[]).map((p) => p.filename)).toEqual(['kettle.jpg']);
     const [create] = await requests('/society/classifieds');
-    expect(create!.body).toMatchObject({ title: 'Electric kettle', category: 'electronics', price: 650.75, imageUrls: [expect.stringMatching(/^\/uploads\/classifieds\//)] });
+    expect(create!.body).toMatchObject({
+      title: 'Electric kettle',
+      category: 'electronics',
+      price: 650.75,
+      imageUrls: [expect.stringMatching(/^\/uploads\/classifieds\//)],
+    });
 
     await page.getByRole('button', { name: 'Open Electric kettle' }).click();
     await page.getByRole('heading', { name: 'Electric kettle' }).waitFor();
-    await page.getByRole('group', { name: 'Photos' }).getByRole('img').evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .getByRole('group', { name: 'Photos' })
+      .getByRole('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'classifieds_detail');
     await page.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('heading', { name: 'Edit Listing' }).waitFor();

@@ -107,7 +107,11 @@ describe('the gate desk', () => {
     await overlay.getByRole('heading', { name: 'Kiran Rao' }).waitFor();
     const visitorId = new URL(home.url()).pathname.split('/').pop()!;
     await expect
-      .poll(async () => (await stub().requests()).filter((r) => r.path === `/society/visitors/${visitorId}/photo`).map((r) => (r.body as Array<{ name: string; filename?: string }>)[0]))
+      .poll(async () =>
+        (await stub().requests())
+          .filter((r) => r.path === `/society/visitors/${visitorId}/photo`)
+          .map((r) => (r.body as Array<{ name: string; filename?: string }>)[0]),
+      )
       .toEqual([expect.objectContaining({ name: 'photo', filename: 'visitor_photo.jpg' })]);
     const walkIn = (await stub().requests()).find((r) => r.path === '/society/visitors/walk-in')!;
     expect(walkIn.body).toEqual({ unitId: 'unit-a101', name: 'Kiran Rao', phone: null, vehicleNumber: null, purpose: 'AC repair', visitorType: 'guest' });

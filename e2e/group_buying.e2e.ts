@@ -14,7 +14,8 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method = 'POST') =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** A photo as the gallery hands one over: a JPEG drawn in the page. */
 async function photoOf(page: Page): Promise<Buffer> {
@@ -41,7 +42,7 @@ function daysAhead(days: number, hour: number): string {
 const advance = (id: string, status?: string) => control('POST', `/zq/group-orders/${id}/advance`, status ? { status } : {});
 
 describe('group buying', () => {
-  it('Asha starts a demand and joins a neighbour\'s; the kitchen quotes it; she confirms, collects with her code, rates it, disputes it with a photo and withdraws the dispute', async () => {
+  it("Asha starts a demand and joins a neighbour's; the kitchen quotes it; she confirms, collects with her code, rates it, disputes it with a photo and withdraws the dispute", async () => {
     const page = await residentInA101(session, { quietGate: 60, size: { width: 412, height: 915 } });
     await goInApp(page, '/zq-group-orders');
     await page.getByRole('button', { name: 'Sunday Breakfast for Block A' }).waitFor();
@@ -60,7 +61,12 @@ describe('group buying', () => {
     await page.getByText('Demand created successfully!').waitFor();
     await page.getByRole('button', { name: 'Thalis for the Sunday meeting' }).waitFor();
     const [demand] = await requests('/zq/group/customer/demand');
-    expect(demand!.body).toMatchObject({ title: 'Thalis for the Sunday meeting', cutoffTime: `${daysAhead(1, 18)}:00.000`, merchantId: 'mer-annapurna', items: [{ itemId: 'itm-thali', quantity: 1 }] });
+    expect(demand!.body).toMatchObject({
+      title: 'Thalis for the Sunday meeting',
+      cutoffTime: `${daysAhead(1, 18)}:00.000`,
+      merchantId: 'mer-annapurna',
+      items: [{ itemId: 'itm-thali', quantity: 1 }],
+    });
 
     // The neighbours' open demand, joined with two items.
     await page.getByRole('button', { name: 'Sunday Breakfast for Block A' }).click();
@@ -137,7 +143,12 @@ describe('group buying', () => {
     await form.getByRole('button', { name: 'Submit Dispute' }).click();
     await page.getByText('Dispute raised successfully').waitFor();
     const [dispute] = await requests('/zq/group/customer/grp-breakfast/dispute');
-    expect(dispute!.body).toEqual({ type: 'QUALITY', description: 'The dosas came cold', scope: 'INDIVIDUAL', evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)] });
+    expect(dispute!.body).toEqual({
+      type: 'QUALITY',
+      description: 'The dosas came cold',
+      scope: 'INDIVIDUAL',
+      evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)],
+    });
 
     // Her disputes list it first; she withdraws it.
     await goInApp(page, '/zq-disputes');
@@ -148,7 +159,9 @@ describe('group buying', () => {
     await card.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('dialog', { name: 'Withdraw Dispute?' }).getByRole('button', { name: 'Withdraw' }).click();
     await page.getByText('Dispute withdrawn').waitFor();
-    const withdrawn = ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === 'POST' && /^\/zq\/customer\/disputes\/[^/]+\/withdraw$/.test(r.path));
+    const withdrawn = ((await control('GET', '/requests')) as Recorded[]).filter(
+      (r) => r.method === 'POST' && /^\/zq\/customer\/disputes\/[^/]+\/withdraw$/.test(r.path),
+    );
     expect(withdrawn).toHaveLength(1);
     await card.getByText('CLOSED').waitFor();
   }, 90_000);

@@ -7,8 +7,8 @@ import { seedGate } from '../dev/stub-server/gate_store';
 import { demoAccounts } from '../dev/stub-server/seed';
 import { appUrl, E2eSession } from './app';
 import { writeQrVideo } from './fake_camera';
-import { passOnboarding, signInWithPassword } from './sign_in';
 import { motionSettled } from './in_app';
+import { passOnboarding, signInWithPassword } from './sign_in';
 
 // The pass Arjun Pillai shows at the gate, played by Chromium's fake camera in a loop.
 const PASS = 'VPASS-0003';
@@ -97,7 +97,10 @@ describe('the gate desk', () => {
     await page.getByText('Visitor checked out').waitFor();
     await page.mouse.move(200, 300);
     await page.getByText('Visitor checked out').waitFor({ state: 'hidden' });
-    await log.getByRole('article', { name: 'Kavya Rao' }).getByText(/• checked out$/).waitFor();
+    await log
+      .getByRole('article', { name: 'Kavya Rao' })
+      .getByText(/• checked out$/)
+      .waitFor();
 
     // The shift counted them; it ends.
     await tab(page, 'Home').click();

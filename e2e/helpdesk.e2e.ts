@@ -13,14 +13,20 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method = 'POST') =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** What another party's phone sees: that account signed in to its context of Green Meadows. */
 async function listAs(who: DemoAccountKey, unitId: string, path: string): Promise<Array<{ id: string; title: string }>> {
-  const call = async (p: string, init: RequestInit = {}) => (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
+  const call = async (p: string, init: RequestInit = {}) =>
+    (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
   const { phone, password } = demoAccounts[who];
   const { accessToken } = await call('/auth/login', { method: 'POST', body: JSON.stringify({ phone, password }) });
-  const chosen = await call('/auth/set-context', { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ societyId: 'soc-gm', unitId }) });
+  const chosen = await call('/auth/set-context', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ societyId: 'soc-gm', unitId }),
+  });
   return (await call(path, { headers: { authorization: `Bearer ${chosen.accessToken}` } })).data;
 }
 
@@ -124,9 +130,7 @@ describe('the helpdesk and amenity booking', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     await page.getByLabel('Date').fill(tomorrow);
-    await expect
-      .poll(async () => (await requests('/society/amenities/amn-gym/slots', 'GET')).some((r) => r.query.date === tomorrow))
-      .toBe(true);
+    await expect.poll(async () => (await requests('/society/amenities/amn-gym/slots', 'GET')).some((r) => r.query.date === tomorrow)).toBe(true);
     const free = page.getByRole('button', { name: /Available$/ }).first();
     await free.waitFor();
     await shot(page, 'slots');

@@ -20,8 +20,8 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
   }
 }
 
-describe('the resident\'s home', () => {
-  it('shows the unit\'s dues and activity, follows a new notification, works the inbox, counts the cart, and follows a unit switch', async () => {
+describe("the resident's home", () => {
+  it("shows the unit's dues and activity, follows a new notification, works the inbox, counts the cart, and follows a unit switch", async () => {
     // What waits at the gate for A-101, and after the switch for A-102, would ring over these pages
     // (each link opened asks again); the gate journeys cover it.
     const page = await residentInA101(session, { quietGate: 10 });
@@ -34,7 +34,13 @@ describe('the resident\'s home', () => {
     await activity.waitFor();
     expect(await activity.getByRole('button').filter({ hasNotText: 'View All' }).count()).toBe(5);
 
-    await control('POST', '/notifications', { userId: demoAccounts.resident.userId, societyId: 'soc-gm', unitId: 'unit-a101', type: 'announcement', title: 'Garden party on Sunday' });
+    await control('POST', '/notifications', {
+      userId: demoAccounts.resident.userId,
+      societyId: 'soc-gm',
+      unitId: 'unit-a101',
+      type: 'announcement',
+      title: 'Garden party on Sunday',
+    });
     await activity.getByText('Garden party on Sunday').waitFor();
 
     await control('DELETE', '/requests');

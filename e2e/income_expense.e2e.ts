@@ -21,7 +21,7 @@ const paintedPixels = (page: Page) =>
     return painted;
   });
 
-describe('the society\'s income and expense', () => {
+describe("the society's income and expense", () => {
   it('Asha follows the monthly statements of two years, opens one, reads the yearly reports and their chart', async () => {
     // No visitor or delivery waiting at the gate: their overlays would cover the screens.
     const chartCode: string[] = [];

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, e2eSession } from './app';
-import { residentInA101 } from './sign_in';
 import { pageIdle } from './in_app';
+import { residentInA101 } from './sign_in';
 
 const session = e2eSession();
 

@@ -36,8 +36,24 @@ async function drawnAfterScroll(page: Page, list: string, by: number): Promise<{
 // Pages whose list sits in a container that could scroll but grows with its content (the page around it
 // lets it), and a page whose own list scrolls: each draws a screenful, and scrolling brings the rows further down.
 const CASES: Array<{ page: string; who: DemoAccountKey; landing: string; at: string; read: string; list: string; row(i: number): object }> = [
-  { page: "the vendor's complaints", who: 'vendor', landing: '/vendor', at: '/vendor-complaints', read: '/society/vendor-portal/complaints', list: 'Complaints', row: (i) => ({ id: `c${i}`, title: `Row ${i}`, status: 'assigned', createdAt: '2026-12-01T10:00:00Z' }) },
-  { page: 'the staff directory', who: 'manager', landing: '/', at: '/erp-employees', read: '/builder/hr/employees/directory', list: 'Employees', row: (i) => ({ id: `e${i}`, name: `Row ${i}` }) },
+  {
+    page: "the vendor's complaints",
+    who: 'vendor',
+    landing: '/vendor',
+    at: '/vendor-complaints',
+    read: '/society/vendor-portal/complaints',
+    list: 'Complaints',
+    row: (i) => ({ id: `c${i}`, title: `Row ${i}`, status: 'assigned', createdAt: '2026-12-01T10:00:00Z' }),
+  },
+  {
+    page: 'the staff directory',
+    who: 'manager',
+    landing: '/',
+    at: '/erp-employees',
+    read: '/builder/hr/employees/directory',
+    list: 'Employees',
+    row: (i) => ({ id: `e${i}`, name: `Row ${i}` }),
+  },
 ];
 
 describe('long lists in the browser', () => {

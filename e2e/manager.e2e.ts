@@ -12,15 +12,25 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method: string) => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method: string) =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** Asha raises a complaint from her own phone, as the helpdesk would send it. */
 async function residentRaises(title: string): Promise<string> {
-  const call = async (p: string, init: RequestInit = {}) => (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
+  const call = async (p: string, init: RequestInit = {}) =>
+    (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
   const { phone, password } = demoAccounts.resident;
   const { accessToken } = await call('/auth/login', { method: 'POST', body: JSON.stringify({ phone, password }) });
-  const chosen = await call('/auth/set-context', { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ societyId: 'soc-gm', unitId: 'unit-a101' }) });
-  const made = await call('/society/complaints', { method: 'POST', headers: { authorization: `Bearer ${chosen.accessToken}` }, body: JSON.stringify({ unitId: 'unit-a101', title, description: 'Water on the stairs', priority: 'high' }) });
+  const chosen = await call('/auth/set-context', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ societyId: 'soc-gm', unitId: 'unit-a101' }),
+  });
+  const made = await call('/society/complaints', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${chosen.accessToken}` },
+    body: JSON.stringify({ unitId: 'unit-a101', title, description: 'Water on the stairs', priority: 'high' }),
+  });
   return made.data.id as string;
 }
 

@@ -186,7 +186,12 @@ describe('the office’s oversight', () => {
       await shot(page, 'manager-announcements-pinned');
     });
     const [posted] = await requests('POST', '/society/announcements');
-    expect(posted!.body).toEqual({ title: 'Fire drill on Sunday', body: 'All towers assemble at the clubhouse lawn at 10 AM.', type: 'notice', audience: 'all' });
+    expect(posted!.body).toEqual({
+      title: 'Fire drill on Sunday',
+      body: 'All towers assemble at the clubhouse lawn at 10 AM.',
+      type: 'notice',
+      audience: 'all',
+    });
     expect((await requests('PUT', /^\/society\/announcements\/[^/]+\/pin$/)).length).toBe(1);
     // The residents' own list carries the pin.
     const theirs = (await call(asha, 'GET', '/society/announcements')) as unknown as { data?: Array<Record<string, unknown>> } | Array<Record<string, unknown>>;
@@ -205,7 +210,10 @@ describe('the office’s oversight', () => {
       await shot(page, 'manager-settings-saved');
     });
     const [saved] = await requests('PUT', '/society/access-management/permissions/security');
-    expect((saved!.body as Array<{ feature: string; actions: Record<string, boolean> }>).find((r) => r.feature === 'Parking')).toEqual({ feature: 'Parking', actions: { view: true, manage: true } });
+    expect((saved!.body as Array<{ feature: string; actions: Record<string, boolean> }>).find((r) => r.feature === 'Parking')).toEqual({
+      feature: 'Parking',
+      actions: { view: true, manage: true },
+    });
     const meera = await phoneOf('manager', { societyId: 'soc-gm', unitId: 'unit-a001' });
     const log = (await call(meera, 'GET', '/admin/audit-log?limit=1')).data as unknown as Array<Record<string, unknown>>;
     expect(log[0]).toMatchObject({ entity: 'permissions', entityId: 'security', details: 'Rights of security saved' });

@@ -59,7 +59,9 @@ describe('the manager’s vendors, amenities and documents', () => {
     await page.getByRole('button', { name: 'Actions for Sparkle Cleaners' }).click();
     await page.getByRole('button', { name: 'Deactivate' }).click();
     await expect.poll(() => sparkle.textContent()).toBe('SSparkle CleanersCleaning • 919844455566INACTIVE');
-    expect(await bodies('POST', '/society/vendors')).toEqual([{ name: 'Sparkle Cleaners', category: 'Cleaning', contactName: '', phone: '919844455566', email: '' }]);
+    expect(await bodies('POST', '/society/vendors')).toEqual([
+      { name: 'Sparkle Cleaners', category: 'Cleaning', contactName: '', phone: '919844455566', email: '' },
+    ]);
     const statusChanges = ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === 'PUT' && r.path.startsWith('/society/vendors/'));
     expect(statusChanges.map((r) => r.body)).toEqual([{ status: 'inactive' }]);
     await shot(page, 'manager-vendors');
@@ -77,7 +79,9 @@ describe('the manager’s vendors, amenities and documents', () => {
     await contractSheet.waitFor({ state: 'detached' });
     const contract = page.getByRole('list', { name: 'Contracts' }).getByRole('listitem').first();
     await expect.poll(() => contract.textContent()).toBe('Sparkle Cleanersrecurring • Weekly lobby cleaningACTIVE₹12001');
-    expect(await bodies('POST', '/society/vendor-contracts')).toEqual([{ vendorName: 'Sparkle Cleaners', type: 'recurring', description: 'Weekly lobby cleaning', amount: 12000.5 }]);
+    expect(await bodies('POST', '/society/vendor-contracts')).toEqual([
+      { vendorName: 'Sparkle Cleaners', type: 'recurring', description: 'Weekly lobby cleaning', amount: 12000.5 },
+    ]);
 
     // A payment with its invoice number.
     await page.getByRole('tab', { name: 'Payments' }).click();
@@ -130,7 +134,9 @@ describe('the manager’s vendors, amenities and documents', () => {
     await dialog.getByRole('textbox', { name: 'Slot Duration (mins)' }).fill('45');
     await dialog.getByRole('button', { name: 'Generate' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await bodies('POST', '/society/amenities/slots/generate')).toEqual([{ amenityId: court, startDate: tomorrow(), endDate: tomorrow(), slotDuration: 45 }]);
+    expect(await bodies('POST', '/society/amenities/slots/generate')).toEqual([
+      { amenityId: court, startDate: tomorrow(), endDate: tomorrow(), slotDuration: 45 },
+    ]);
 
     // Asha books the first of them from her phone.
     const slots = (await asha('GET', `/society/amenities/${court}/slots?date=${tomorrow()}`)) as { id: string; status: string }[];
@@ -171,7 +177,9 @@ describe('the manager’s vendors, amenities and documents', () => {
     await shot(page, 'manager-documents');
     await page.getByRole('button', { name: 'Delete lift-licence.pdf' }).click();
     await page.getByRole('list', { name: 'Documents' }).getByText('lift-licence.pdf').waitFor({ state: 'detached' });
-    expect(((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([expect.stringMatching(/^\/society\/documents\/doc-/)]);
+    expect(((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+      expect.stringMatching(/^\/society\/documents\/doc-/),
+    ]);
 
     expect(session.consoleErrors).toEqual([]);
   }, 60_000);

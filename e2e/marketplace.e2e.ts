@@ -13,7 +13,8 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method = 'POST') =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** A photo of the delivered bag, as the gallery hands one over: a JPEG drawn in the page. */
 async function photoOf(page: Page): Promise<Buffer> {
@@ -43,7 +44,10 @@ describe('marketplace shopping', () => {
     }
     await page.getByRole('button', { name: '4 item(s), View Cart' }).waitFor();
     await shot(page, 'zq_merchant');
-    expect((await requests('/zq/customer/cart/add')).map((r) => (r.body as { item: { itemId: string } }).item.itemId)).toEqual(['itm-chicken-biryani', 'itm-masala-dosa']);
+    expect((await requests('/zq/customer/cart/add')).map((r) => (r.body as { item: { itemId: string } }).item.itemId)).toEqual([
+      'itm-chicken-biryani',
+      'itm-masala-dosa',
+    ]);
 
     await page.getByRole('button', { name: '4 item(s), View Cart' }).click();
     await page.getByRole('heading', { name: 'Your Cart' }).waitFor();
@@ -61,7 +65,10 @@ describe('marketplace shopping', () => {
     // The kitchen sends it out with a rider, who reaches the gate and hands it over.
     await control('POST', `/zq/orders/${orderId}/status`, { status: 'DISPATCHED', deliveryOtp: '4821' });
     await page.getByRole('group', { name: 'Delivery OTP' }).getByText('4821').waitFor();
-    await page.getByRole('group', { name: 'Live Tracking' }).getByText(/^ETA: 8 minutes$/).waitFor();
+    await page
+      .getByRole('group', { name: 'Live Tracking' })
+      .getByText(/^ETA: 8 minutes$/)
+      .waitFor();
     expect(await page.getByRole('button', { name: 'Cancel Order' }).count()).toBe(0);
     await shot(page, 'zq_tracking_dispatched');
     await control('POST', `/zq/orders/${orderId}/status`, { status: 'DELIVERED' });
@@ -72,7 +79,9 @@ describe('marketplace shopping', () => {
     await page.getByRole('textbox', { name: 'Comment' }).fill('  Hot and on time  ');
     await page.getByRole('button', { name: 'Submit Review' }).click();
     await page.getByText('Thank you for your review!').waitFor();
-    expect((await requests(`/zq/customer/orders/${orderId}/review`)).map((r) => r.body)).toEqual([{ foodRating: 4, deliveryRating: 5, comment: 'Hot and on time' }]);
+    expect((await requests(`/zq/customer/orders/${orderId}/review`)).map((r) => r.body)).toEqual([
+      { foodRating: 4, deliveryRating: 5, comment: 'Hot and on time' },
+    ]);
 
     await page.getByRole('button', { name: 'Report an Issue' }).click();
     await page.getByRole('combobox', { name: 'Issue Type' }).click();
@@ -91,7 +100,11 @@ describe('marketplace shopping', () => {
     expect(upload!.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect((upload!.body as Array<{ name: string; filename?: string }>).map((p) => [p.name, p.filename])).toEqual([['files', 'bag.jpg']]);
     const [dispute] = await requests(`/zq/customer/orders/${orderId}/dispute`);
-    expect(dispute!.body).toEqual({ type: 'MISSING_ITEM', description: 'The raita was missing', evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)] });
+    expect(dispute!.body).toEqual({
+      type: 'MISSING_ITEM',
+      description: 'The raita was missing',
+      evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)],
+    });
 
     await goInApp(page, '/zq-orders');
     await page.getByRole('heading', { name: 'My Orders' }).waitFor();

@@ -39,7 +39,9 @@ describe('meetings, polls and the directories', () => {
     await page.getByText('Nomination sent').waitFor();
     await a101.getByText('Nominee: Rohan Verma').waitFor();
     await shot(page, 'nomination_pending');
-    expect(await bodies('/society/meetings/mtg-agm/nominate', 'POST')).toEqual([{ unitId: 'unit-a101', nomineeId: 'user-rohan', reason: 'Travelling that week' }]);
+    expect(await bodies('/society/meetings/mtg-agm/nominate', 'POST')).toEqual([
+      { unitId: 'unit-a101', nomineeId: 'user-rohan', reason: 'Travelling that week' },
+    ]);
 
     // Back on the list, the answer counts.
     await page.getByRole('button', { name: 'Back to meetings' }).click();

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { build, type Rollup } from 'vite';
 import type { Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
 
 /**
  * Bundles one of the app's modules for a page, its exports on `window[name]`:

@@ -138,13 +138,22 @@ describe('a screen whose code cannot be had', () => {
     // A phone without the worker's copy, as an old tab after a new release replaced it.
     let context: BrowserContext | undefined;
     try {
-      context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', timezoneId: 'Asia/Kolkata' });
+      context = await session.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+        timezoneId: 'Asia/Kolkata',
+      });
       const page = await context.newPage();
       const asked: string[] = [];
       page.on('request', (request) => void (GATE_CODE.test(request.url()) && asked.push(request.url())));
       await context.route(GATE_CODE, (route) => route.fulfill({ status: 404, body: 'Not found' }));
       // The shell fetches its tabs' code in quiet moments after sign-in: the gate's fails.
-      const fetchedAhead = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[Router] Could not preload GateEntryScreen'), timeout: 30_000 });
+      const fetchedAhead = page.waitForEvent('console', {
+        predicate: (m) => m.text().startsWith('[Router] Could not preload GateEntryScreen'),
+        timeout: 30_000,
+      });
       await guardSignedIn(page);
       await fetchedAhead;
       expect(asked).toHaveLength(1);

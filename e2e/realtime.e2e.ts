@@ -50,7 +50,7 @@ describe('the realtime link keeps the gate ringing', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('with tokens that live 5 s and the network gone until the link\'s token has expired, a visitor who comes after it is back still rings', async () => {
+  it("with tokens that live 5 s and the network gone until the link's token has expired, a visitor who comes after it is back still rings", async () => {
     const ravi = demoAccounts.tenant;
     await stub().setTokenLifetime(5);
     const page = await session.newPhone();

@@ -15,7 +15,8 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method = 'POST') => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method = 'POST') =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** Another person's phone beside the journey's own, signed in and on its home. */
 async function otherPhone(who: DemoAccountKey, home: string): Promise<Page> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../dev/stub-server/seed';
-import { roleFamily } from '../src/core/router/redirect';
 import { appRoutes } from '../src/app/routes';
+import { roleFamily } from '../src/core/router/redirect';
 import { isShell, type AppRoute } from '../src/core/router/route_types';
 import { E2eSession } from './app';
 import { goInApp } from './in_app';
@@ -38,30 +38,35 @@ describe('every location resolves', () => {
   });
 
   // One start of the app per role: each location is then opened inside it, as a screen's "go" would.
-  it.each(Object.entries(ACCOUNTS))('as the %s role, each of its locations opens its screen', async (family, { account, home }) => {
-    const page = await session.newPhone();
-    await passOnboarding(page);
-    await signInWithPassword(page, account.phone, account.password);
-    await page.waitForURL((url) => url.pathname === home);
+  it.each(Object.entries(ACCOUNTS))(
+    'as the %s role, each of its locations opens its screen',
+    async (family, { account, home }) => {
+      const page = await session.newPhone();
+      await passOnboarding(page);
+      await signInWithPassword(page, account.phone, account.password);
+      await page.waitForURL((url) => url.pathname === home);
 
-    const mine = allPaths.filter((p) => (roleFamily(p) ?? 'open') === family && p !== '/login' && p !== '/onboarding');
-    expect(mine.length).toBeGreaterThan(0);
-    const failures: string[] = [];
-    for (const path of mine) {
-      const location = concrete(path);
-      const errorsBefore = session.consoleErrors.length;
-      await goInApp(page, location);
-      // A screen opened by path asks the server about its (made-up) id: a 404 there is its answer.
-      // A merchant's page opened by an account that answers for no shop is refused: a 403 there is its answer.
-      const answer = /\/:[a-zA-Z]+/.test(path) ? /( |status of )404 / : MERCHANT_ONLY.includes(path) ? /( |status of )403 / : null;
-      if (answer) session.consoleErrors.splice(errorsBefore).forEach((e) => {
-        if (!answer.test(e)) session.consoleErrors.push(e);
-      });
-      const body = (await page.locator('body').innerText()).trim();
-      if (pathOf(page) !== location) failures.push(`${location} ended at ${pathOf(page)}`);
-      else if (/Page not found|STARTUP CRASH|Too many redirects/.test(body) || body === '') failures.push(`${location}: ${body.slice(0, 80)}`);
-    }
-    expect(failures).toEqual([]);
-    expect(session.consoleErrors).toEqual([]);
-  }, 180_000);
+      const mine = allPaths.filter((p) => (roleFamily(p) ?? 'open') === family && p !== '/login' && p !== '/onboarding');
+      expect(mine.length).toBeGreaterThan(0);
+      const failures: string[] = [];
+      for (const path of mine) {
+        const location = concrete(path);
+        const errorsBefore = session.consoleErrors.length;
+        await goInApp(page, location);
+        // A screen opened by path asks the server about its (made-up) id: a 404 there is its answer.
+        // A merchant's page opened by an account that answers for no shop is refused: a 403 there is its answer.
+        const answer = /\/:[a-zA-Z]+/.test(path) ? /( |status of )404 / : MERCHANT_ONLY.includes(path) ? /( |status of )403 / : null;
+        if (answer)
+          session.consoleErrors.splice(errorsBefore).forEach((e) => {
+            if (!answer.test(e)) session.consoleErrors.push(e);
+          });
+        const body = (await page.locator('body').innerText()).trim();
+        if (pathOf(page) !== location) failures.push(`${location} ended at ${pathOf(page)}`);
+        else if (/Page not found|STARTUP CRASH|Too many redirects/.test(body) || body === '') failures.push(`${location}: ${body.slice(0, 80)}`);
+      }
+      expect(failures).toEqual([]);
+      expect(session.consoleErrors).toEqual([]);
+    },
+    180_000,
+  );
 });

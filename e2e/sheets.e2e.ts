@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, e2eSession, shot } from './app';
-import { residentInA101 } from './sign_in';
 import { pageIdle } from './in_app';
+import { residentInA101 } from './sign_in';
 
 const session = e2eSession();
 const SIZE = { width: 360, height: 740 };

@@ -12,11 +12,17 @@ interface Recorded {
   body: unknown;
 }
 
-const sent = async (method: string, path: string) => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === method && r.path === path).map((r) => r.body);
-const tileLabel = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}: `) }).last().getAttribute('aria-label');
+const sent = async (method: string, path: string) =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.method === method && r.path === path).map((r) => r.body);
+const tileLabel = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${name}: `) })
+    .last()
+    .getAttribute('aria-label');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).tap();
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-const card = (page: Page, list: string, name: string): Locator => panel(page, list).getByRole('list', { name: list }).getByRole('article', { name, exact: true });
+const card = (page: Page, list: string, name: string): Locator =>
+  panel(page, list).getByRole('list', { name: list }).getByRole('article', { name, exact: true });
 
 async function choose(page: Page, combobox: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: combobox }).click();
@@ -151,14 +157,9 @@ describe('the smart home automation', () => {
     // The dashboard: the counts, the two known favourites and, after a pull, the new activity first.
     await tab(page, 'Dashboard');
     const counts = panel(page, 'Dashboard').getByRole('list', { name: 'Counts' });
-    await expect.poll(() => counts.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual([
-      'Devices: 8',
-      'Online: 7',
-      expect.stringMatching(/^Active: \d+$/),
-      'Rooms: 3',
-      'Scenes: 7',
-      'Schedules: 5',
-    ]);
+    await expect
+      .poll(() => counts.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label'))))
+      .toEqual(['Devices: 8', 'Online: 7', expect.stringMatching(/^Active: \d+$/), 'Rooms: 3', 'Scenes: 7', 'Schedules: 5']);
     const favorites = panel(page, 'Dashboard').getByRole('list', { name: 'Favorites' }).getByRole('listitem');
     expect(await favorites.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(['Living Switch Board', 'Bedroom Fan']);
     await pullDown(page, panel(page, 'Dashboard').getByRole('heading', { name: /^Hey Asha/ }));

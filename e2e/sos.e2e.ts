@@ -19,7 +19,11 @@ afterAll(() => session.stop());
 
 /** The stub's control calls this journey plays: the gate and the console on the alert. */
 async function control(method: string, route: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${appUrl()}/__control${route}`, { method, headers: { 'content-type': 'application/json' }, body: method === 'GET' ? undefined : '{}' });
+  const reply = await fetch(`${appUrl()}/__control${route}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : '{}',
+  });
   expect(reply.status).toBe(200);
   return (await reply.json()) as Record<string, unknown>;
 }
@@ -54,8 +58,7 @@ async function nothingWaitsAtTheGate(): Promise<void> {
   }
 }
 
-const sosRequests = async (method: string, route: string) =>
-  (await stub().requests()).filter((r) => r.method === method && r.path === route);
+const sosRequests = async (method: string, route: string) => (await stub().requests()).filter((r) => r.method === method && r.path === route);
 
 describe('an SOS from the phone to its resolution', () => {
   it('Asha raises a medical alert with her position, follows the gate’s answer, rates it, and keeps her contacts', { timeout: 150_000 }, async () => {

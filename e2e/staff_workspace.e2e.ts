@@ -13,7 +13,8 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method: string) => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method: string) =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayInput = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -76,7 +77,12 @@ describe('the staff workspace', () => {
       await page.getByText('Leave request submitted').waitFor();
     });
     const [applied] = await requests('/builder/hr/leave-requests', 'POST');
-    expect(applied!.body).toEqual({ leaveType: 'CASUAL', startDate: `${dayInput(start)}T00:00:00.000`, endDate: `${dayInput(end)}T00:00:00.000`, reason: 'Cousin’s wedding' });
+    expect(applied!.body).toEqual({
+      leaveType: 'CASUAL',
+      startDate: `${dayInput(start)}T00:00:00.000`,
+      endDate: `${dayInput(end)}T00:00:00.000`,
+      reason: 'Cousin’s wedding',
+    });
 
     await fromMore(page, 'Approvals', 'Pending Approvals', async () => {
       const hers = page.getByRole('group', { name: 'Leave Request' }).filter({ hasText: 'Requested by: Meera Iyer' });
@@ -86,7 +92,10 @@ describe('the staff workspace', () => {
     });
 
     await fromMore(page, 'Leave', 'Leave Management', async () => {
-      const mine = page.getByRole('list', { name: 'Leave requests' }).getByRole('listitem').filter({ hasText: `${dayInput(start)} → ${dayInput(end)}` });
+      const mine = page
+        .getByRole('list', { name: 'Leave requests' })
+        .getByRole('listitem')
+        .filter({ hasText: `${dayInput(start)} → ${dayInput(end)}` });
       await mine.getByText('APPROVED').waitFor();
       await expect.poll(() => mine.textContent()).toContain('CASUAL · 2 day(s)');
       await shot(page, 'erp-leave-approved');

@@ -47,7 +47,9 @@ describe('the marketplace storefront and the shop counter', () => {
     expect(asked.query).not.toHaveProperty('vertical');
     const answer = (await asAsha('GET', `/zq/customer/merchants/nearby?${new URLSearchParams(asked.query)}`)) as { data: { name: string }[] };
     expect(answer.data.length).toBeGreaterThan(1);
-    await expect.poll(() => strip.getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual(answer.data.map((m) => m.name));
+    await expect
+      .poll(() => strip.getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))))
+      .toEqual(answer.data.map((m) => m.name));
     await shot(page, 'storefront_home');
 
     await strip.getByRole('listitem', { name: 'FreshMart' }).click();

@@ -8,7 +8,8 @@ interface Recorded {
   method: string;
   path: string;
 }
-const documentRequests = async () => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path.startsWith('/society/resident/vendor-contracts/'));
+const documentRequests = async () =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path.startsWith('/society/resident/vendor-contracts/'));
 
 describe("the resident's vendor documents", () => {
   it('opens a contract PDF drawn on a canvas, zooms a PNG signed copy, saves a copy, and reopens without asking again', async () => {
@@ -66,7 +67,12 @@ describe("the resident's vendor documents", () => {
     expect(await page.getByRole('tablist').count()).toBe(0);
     await shot(page, 'vendor_documents_one_tab');
     await page.getByRole('button', { name: 'Back' }).click();
-    await control('POST', '/fail', { method: 'GET', path: '/society/resident/vendor-contracts/vctr-4/signed-document', status: 500, body: { message: 'down' } });
+    await control('POST', '/fail', {
+      method: 'GET',
+      path: '/society/resident/vendor-contracts/vctr-4/signed-document',
+      status: 500,
+      body: { message: 'down' },
+    });
     await card('VC-2025-009').getByRole('button', { name: 'Signed Copy' }).click();
     await page.getByText('Failed to load document').waitFor();
     await shot(page, 'vendor_documents_failed_tab');

@@ -13,14 +13,20 @@ interface Recorded {
   body: unknown;
 }
 
-const requests = async (path: string, method: string) => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
+const requests = async (path: string, method: string) =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === path && r.method === method);
 
 /** The complaint as the resident's phone reads it, signed in to flat A-101. */
 async function residentsView(id: string): Promise<{ status: string; comments: Array<{ comment: string; imageUrls: string[]; user: { name: string } }> }> {
-  const call = async (p: string, init: RequestInit = {}) => (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
+  const call = async (p: string, init: RequestInit = {}) =>
+    (await fetch(`${appUrl()}/api/v1${p}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } })).json();
   const { phone, password } = demoAccounts.resident;
   const { accessToken } = await call('/auth/login', { method: 'POST', body: JSON.stringify({ phone, password }) });
-  const chosen = await call('/auth/set-context', { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ societyId: 'soc-gm', unitId: 'unit-a101' }) });
+  const chosen = await call('/auth/set-context', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ societyId: 'soc-gm', unitId: 'unit-a101' }),
+  });
   return call(`/society/complaints/${id}`, { headers: { authorization: `Bearer ${chosen.accessToken}` } });
 }
 
@@ -74,7 +80,9 @@ describe('the vendor portal', () => {
     await sheet.getByRole('textbox', { name: 'Add a note' }).fill('  Replaced the choke and the tube  ');
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Attach Work Photos' }).click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'before.png', mimeType: 'image/png', buffer: await galleryPhoto(page, '#d62828') },
       { name: 'after.png', mimeType: 'image/png', buffer: await galleryPhoto(page, '#2a9d8f') },
     ]);

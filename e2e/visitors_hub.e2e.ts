@@ -26,7 +26,8 @@ interface Recorded {
   query: Record<string, string>;
   body: unknown;
 }
-const requests = async (pathname: string, method: string) => ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === pathname && r.method === method);
+const requests = async (pathname: string, method: string) =>
+  ((await control('GET', '/requests')) as Recorded[]).filter((r) => r.path === pathname && r.method === method);
 
 const hubTab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 

@@ -19,7 +19,8 @@ async function signedIn(who: DemoAccountKey, home: string): Promise<Page> {
   const page = await context.newPage();
   await passOnboarding(page);
   if (who === 'resident') {
-    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
+    for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending'])
+      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
   }
   await signInWithPassword(page, demoAccounts[who].phone, demoAccounts[who].password);
   if (who === 'resident') await page.getByRole('button', { name: /Unit A-101/ }).click();
@@ -59,16 +60,27 @@ describe('water', () => {
 
     await meeraPump.getByRole('button', { name: 'MANUAL' }).click();
     await meeraPump.getByRole('button', { name: 'AUTO' }).waitFor();
-    await meera.getByRole('list', { name: 'Active Alerts' }).getByRole('article', { name: 'Borewell level sensor is offline' }).getByRole('button', { name: 'Resolve' }).click();
+    await meera
+      .getByRole('list', { name: 'Active Alerts' })
+      .getByRole('article', { name: 'Borewell level sensor is offline' })
+      .getByRole('button', { name: 'Resolve' })
+      .click();
     await meera.getByRole('heading', { name: 'Active Alerts (2)' }).waitFor();
     await header.getByText('Needs Attention').waitFor();
 
     // A reading at 8 % raises a critical alert of its own.
     await control('POST', '/water/tanks/tank-gm-oha/level', { level: 8 });
-    await asha.getByRole('list', { name: 'Tank Levels' }).getByRole('button', { name: /^Overhead A/ }).filter({ hasText: '8%' }).waitFor();
+    await asha
+      .getByRole('list', { name: 'Tank Levels' })
+      .getByRole('button', { name: /^Overhead A/ })
+      .filter({ hasText: '8%' })
+      .waitFor();
     await header.getByText('Critical Alert!').waitFor();
 
-    await asha.getByRole('list', { name: 'Tank Levels' }).getByRole('button', { name: /^Overhead A/ }).click();
+    await asha
+      .getByRole('list', { name: 'Tank Levels' })
+      .getByRole('button', { name: /^Overhead A/ })
+      .click();
     const sheet = asha.getByRole('dialog', { name: 'Overhead A' });
     await sheet.getByText('8.0%').waitFor();
     await shot(asha, 'water-tank-sheet');

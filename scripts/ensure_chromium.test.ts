@@ -92,16 +92,26 @@ describe('finding Chromium before the tests', () => {
     [
       'a user with sudo without a password',
       { uid: 1000, sudo: 'passwordless', aptGet: 'installs' },
-      ['sudo true', 'sudo env DEBIAN_FRONTEND=noninteractive apt-get update -q', UPDATE, 'sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends chromium', INSTALL],
+      [
+        'sudo true',
+        'sudo env DEBIAN_FRONTEND=noninteractive apt-get update -q',
+        UPDATE,
+        'sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends chromium',
+        INSTALL,
+      ],
     ],
-  ])('as %s, Debian\'s package is installed without questions and then found', (_label, machine, calls) => {
+  ])("as %s, Debian's package is installed without questions and then found", (_label, machine, calls) => {
     expect(run(machine)).toEqual({ status: 0, stderr: ["[test] Chromium not found: installing Debian's chromium package"], calls, installed: true });
   });
 
   it.each<[string, Machine, string]>([
     ['the install fails', { uid: 0, aptGet: 'fails' }, `[test] Installing Debian's chromium package failed (see above): ${HOW_TO}`],
     ['there is no apt-get', { uid: 0 }, `[test] Chromium not found and there is no apt-get to install it: ${HOW_TO}`],
-    ['the package leaves no chromium on PATH', { uid: 0, aptGet: 'installs elsewhere' }, '[test] Debian\'s chromium package is installed but no chromium is on PATH: set CHROMIUM_PATH to a Chromium executable'],
+    [
+      'the package leaves no chromium on PATH',
+      { uid: 0, aptGet: 'installs elsewhere' },
+      "[test] Debian's chromium package is installed but no chromium is on PATH: set CHROMIUM_PATH to a Chromium executable",
+    ],
   ])('where %s, the tests stop with that said last', (_label, machine, last) => {
     const result = run(machine);
     expect(result.status).toBe(1);

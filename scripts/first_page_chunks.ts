@@ -90,7 +90,9 @@ export function firstPageScript(options: FirstPageChunksOptions, signIn: readonl
   // A database without these stores throws at the transaction: the app then reads as without the script.
   const readScript = reads
     ? `r.onsuccess=function(){try{var t=r.result.transaction(${JSON.stringify(stores)}),o={};` +
-      reads.entries.map((e) => `o[${JSON.stringify(`${e.store}/${e.key}`)}]=t.objectStore(${JSON.stringify(e.store)}).get(${JSON.stringify(e.key)});`).join('') +
+      reads.entries
+        .map((e) => `o[${JSON.stringify(`${e.store}/${e.key}`)}]=t.objectStore(${JSON.stringify(e.store)}).get(${JSON.stringify(e.key)});`)
+        .join('') +
       `window[${JSON.stringify(reads.global)}]=o}catch(e){}};`
     : '';
   return (

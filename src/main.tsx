@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { frameworkErrorOptions } from './core/framework_error';
 import { installErrorHook, startApp } from './app/startup';
+import { frameworkErrorOptions } from './core/framework_error';
 
 installErrorHook();
 const root = createRoot(document.getElementById('root')!, frameworkErrorOptions);

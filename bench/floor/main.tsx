@@ -5,8 +5,8 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
-import TextField from '@mui/material/TextField';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import { createRoot } from 'react-dom/client';
 
 const theme = createTheme({ typography: { fontFamily: 'Poppins, sans-serif' } });

@@ -21,7 +21,7 @@ function mayChange(req: AuthedRequest, role: string): void {
 
 /** The new matrix: the role's own features and actions, each with a boolean, nothing else. */
 function matrixFrom(body: unknown, current: Matrix): Matrix {
-  if (!Array.isArray(body)) throw new HttpError(400, 'Send the role\'s rights as a list');
+  if (!Array.isArray(body)) throw new HttpError(400, "Send the role's rights as a list");
   const known = new Map(current.map((row) => [row.feature, row.actions.map(([a]) => a)]));
   const next = new Map<string, Map<string, boolean>>();
   for (const row of body) {
@@ -37,7 +37,10 @@ function matrixFrom(body: unknown, current: Matrix): Matrix {
     }
     next.set(feature, allowed);
   }
-  return current.map((row) => ({ feature: row.feature, actions: row.actions.map(([a, was]) => [a, next.get(row.feature)?.get(a) ?? was] as [string, boolean]) }));
+  return current.map((row) => ({
+    feature: row.feature,
+    actions: row.actions.map(([a, was]) => [a, next.get(row.feature)?.get(a) ?? was] as [string, boolean]),
+  }));
 }
 
 const ipOf = (req: AuthedRequest) => req.raw.socket.remoteAddress?.replace(/^::ffff:/, '') ?? null;

@@ -83,16 +83,66 @@ export class AccessStore {
     const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR_MS).toISOString();
     const entry = (content: AuditContent, hashed = true): StubAuditEntry => ({ ...content, hash: hashed ? auditHash(content) : null });
     const base = { societyId: 'soc-gm', ip: '10.0.4.21' };
-    const tampered = entry({ ...base, id: 'aud-4', action: 'update', entity: 'invoice', entityId: 'inv-a101-2', performedById: 'user-meera', details: 'Late fee waived', createdAt: at(20) });
+    const tampered = entry({
+      ...base,
+      id: 'aud-4',
+      action: 'update',
+      entity: 'invoice',
+      entityId: 'inv-a101-2',
+      performedById: 'user-meera',
+      details: 'Late fee waived',
+      createdAt: at(20),
+    });
     // Changed after it was written: its hash no longer matches.
     tampered.details = 'Late fee waived and amount reduced to ₹0';
     this.audit = [
       entry({ ...base, id: 'aud-1', action: 'login', entity: 'session', entityId: null, performedById: 'user-meera', details: null, createdAt: at(1) }),
-      entry({ ...base, id: 'aud-2', action: 'create', entity: 'announcement', entityId: 'ann-1', performedById: 'user-meera', details: 'Water supply interruption posted', createdAt: at(3) }),
-      entry({ ...base, id: 'aud-3', action: 'delete', entity: 'parking-slot', entityId: 'slot-old', performedById: 'user-meera', details: 'Slot V-09 removed', createdAt: at(8) }),
+      entry({
+        ...base,
+        id: 'aud-2',
+        action: 'create',
+        entity: 'announcement',
+        entityId: 'ann-1',
+        performedById: 'user-meera',
+        details: 'Water supply interruption posted',
+        createdAt: at(3),
+      }),
+      entry({
+        ...base,
+        id: 'aud-3',
+        action: 'delete',
+        entity: 'parking-slot',
+        entityId: 'slot-old',
+        performedById: 'user-meera',
+        details: 'Slot V-09 removed',
+        createdAt: at(8),
+      }),
       tampered,
-      entry({ ...base, id: 'aud-5', action: 'update', entity: 'permissions', entityId: 'security', performedById: 'user-meera', details: 'Rights of security saved', ip: null, createdAt: at(48) }, false),
-      entry({ ...base, id: 'aud-lv', societyId: 'soc-lv', action: 'login', entity: 'session', entityId: null, performedById: null, details: null, createdAt: at(2) }),
+      entry(
+        {
+          ...base,
+          id: 'aud-5',
+          action: 'update',
+          entity: 'permissions',
+          entityId: 'security',
+          performedById: 'user-meera',
+          details: 'Rights of security saved',
+          ip: null,
+          createdAt: at(48),
+        },
+        false,
+      ),
+      entry({
+        ...base,
+        id: 'aud-lv',
+        societyId: 'soc-lv',
+        action: 'login',
+        entity: 'session',
+        entityId: null,
+        performedById: null,
+        details: null,
+        createdAt: at(2),
+      }),
     ];
   }
 

@@ -1,4 +1,4 @@
-import { type ApiRouter, type AuthedRequest, perContext, type StubContext } from './context.ts';
+import { perContext, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError, objectBody } from './http_util.ts';
 
 // The society's one set of amenities, their daily slots and the bookings made
@@ -53,10 +53,37 @@ const IST_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 86_400_000;
 
 const seedAmenities = (): StubAmenity[] => [
-  { id: 'amn-gym', societyId: 'soc-gm', name: 'Gym', type: 'gym', capacity: 20, hourlyRate: 0, rules: 'Wipe the machines after use', hours: [6, 7, 8, 18, 19, 20] },
+  {
+    id: 'amn-gym',
+    societyId: 'soc-gm',
+    name: 'Gym',
+    type: 'gym',
+    capacity: 20,
+    hourlyRate: 0,
+    rules: 'Wipe the machines after use',
+    hours: [6, 7, 8, 18, 19, 20],
+  },
   { id: 'amn-pool', societyId: 'soc-gm', name: 'Swimming Pool', type: 'swimming_pool', capacity: 15, hourlyRate: 99.5, rules: null, hours: [6, 7, 17, 18] },
-  { id: 'amn-hall', societyId: 'soc-gm', name: 'Party Hall', type: 'party_hall', capacity: 80, hourlyRate: 1500, rules: 'No music after 10 PM', hours: [10, 14, 18] },
-  { id: 'amn-court', societyId: 'soc-gm', name: 'Badminton Court', type: 'court', capacity: 4, hourlyRate: 200, rules: 'Non-marking shoes only', hours: [6, 7, 18, 19] },
+  {
+    id: 'amn-hall',
+    societyId: 'soc-gm',
+    name: 'Party Hall',
+    type: 'party_hall',
+    capacity: 80,
+    hourlyRate: 1500,
+    rules: 'No music after 10 PM',
+    hours: [10, 14, 18],
+  },
+  {
+    id: 'amn-court',
+    societyId: 'soc-gm',
+    name: 'Badminton Court',
+    type: 'court',
+    capacity: 4,
+    hourlyRate: 200,
+    rules: 'Non-marking shoes only',
+    hours: [6, 7, 18, 19],
+  },
 ];
 
 const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
@@ -74,7 +101,11 @@ function istInstant(date: string, hour: number): string {
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + hour * 3_600_000 - IST_OFFSET_MS).toISOString();
 }
 
-const isDay = (text: unknown): text is string => typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text)) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
+const isDay = (text: unknown): text is string =>
+  typeof text === 'string' &&
+  /^\d{4}-\d{2}-\d{2}$/.test(text) &&
+  !Number.isNaN(Date.parse(text)) &&
+  new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
 
 interface SlotPlace {
   amenity: StubAmenity;
@@ -172,7 +203,15 @@ class AmenityStore {
     const state = this.slots.get(id) ?? {};
     const end = istInstant(p.date, (p.start + p.minutes) / 60);
     const status = state.status ?? (Date.parse(end) < Date.now() ? 'expired' : 'available');
-    return { id, amenityId: p.amenity.id, date: p.date, startTime: istInstant(p.date, p.start / 60), endTime: end, status, _count: { waitlist: state.waitlist ?? 0 } };
+    return {
+      id,
+      amenityId: p.amenity.id,
+      date: p.date,
+      startTime: istInstant(p.date, p.start / 60),
+      endTime: end,
+      status,
+      _count: { waitlist: state.waitlist ?? 0 },
+    };
   }
 
   bookingJson(b: StubBooking): Record<string, unknown> {
@@ -254,7 +293,8 @@ export function registerAmenityRoutes(api: ApiRouter, ctx: StubContext): void {
     if (!isDay(startDate) || !isDay(endDate)) throw new HttpError(400, '"startDate" and "endDate" must be YYYY-MM-DD');
     const days = (Date.parse(endDate) - Date.parse(startDate)) / DAY_MS + 1;
     if (days < 1 || days > MAX_GENERATED_DAYS) throw new HttpError(400, `The range must run forwards over at most ${MAX_GENERATED_DAYS} days`);
-    if (!Number.isSafeInteger(slotDuration) || (slotDuration as number) < 15 || (slotDuration as number) > 240) throw new HttpError(400, '"slotDuration" must be whole minutes from 15 to 240');
+    if (!Number.isSafeInteger(slotDuration) || (slotDuration as number) < 15 || (slotDuration as number) > 240)
+      throw new HttpError(400, '"slotDuration" must be whole minutes from 15 to 240');
     const count = store.generate(amenity, startDate, endDate, slotDuration as number);
     return { data: { count }, message: `${count} slots generated` };
   });
@@ -303,7 +343,15 @@ export function registerAmenityRoutes(api: ApiRouter, ctx: StubContext): void {
     if (status === 'blocked' || status === 'expired') throw new HttpError(409, 'Slot is not available');
     if (status === 'booked') throw new HttpError(409, 'Slot already booked');
     const paid = slot.amenity.hourlyRate > 0;
-    const booking: StubBooking = { id: store.newId(), slotId: amenitySlotId, unitId, userId: req.user.id, status: paid ? 'pending_payment' : 'confirmed', createdAt: new Date().toISOString(), minutes: slot.minutes };
+    const booking: StubBooking = {
+      id: store.newId(),
+      slotId: amenitySlotId,
+      unitId,
+      userId: req.user.id,
+      status: paid ? 'pending_payment' : 'confirmed',
+      createdAt: new Date().toISOString(),
+      minutes: slot.minutes,
+    };
     store.bookings.unshift(booking);
     store.slots.set(amenitySlotId, { ...store.slots.get(amenitySlotId), status: 'booked' });
     return { data: store.bookingJson(booking), message: paid ? 'Slot held. Please complete the payment.' : 'Booking confirmed!' };

@@ -45,7 +45,16 @@ export class AnnouncementStore {
   /** Published at once: the office posts, the residents read. */
   add(societyId: string, createdBy: string, fields: Pick<StubAnnouncement, 'title' | 'body' | 'type' | 'audience'>): StubAnnouncement {
     const now = new Date().toISOString();
-    const made: StubAnnouncement = { id: `ann-n${this.next++}`, societyId, isPinned: false, attachmentUrls: [], createdBy, createdAt: now, publishedAt: now, ...fields };
+    const made: StubAnnouncement = {
+      id: `ann-n${this.next++}`,
+      societyId,
+      isPinned: false,
+      attachmentUrls: [],
+      createdBy,
+      createdAt: now,
+      publishedAt: now,
+      ...fields,
+    };
     this.announcements.unshift(made);
     return made;
   }
@@ -115,10 +124,36 @@ function seed(ctx: StubContext, now: number): StubAnnouncement[] {
       createdAt: at(52),
       publishedAt: at(50),
     },
-    { ...base, id: 'ann-4', type: 'notice', title: 'New parking stickers', body: 'Collect the new parking stickers from the office by the end of the month.', createdAt: at(24 * 5), publishedAt: at(24 * 5) },
-    { ...base, id: 'ann-5', type: 'general', title: 'Welcome, new residents', body: 'A warm welcome to the families who moved into A-104 and B-202 this week.', createdAt: at(24 * 10), publishedAt: at(24 * 10), createdBy: 'user-asha' },
+    {
+      ...base,
+      id: 'ann-4',
+      type: 'notice',
+      title: 'New parking stickers',
+      body: 'Collect the new parking stickers from the office by the end of the month.',
+      createdAt: at(24 * 5),
+      publishedAt: at(24 * 5),
+    },
+    {
+      ...base,
+      id: 'ann-5',
+      type: 'general',
+      title: 'Welcome, new residents',
+      body: 'A warm welcome to the families who moved into A-104 and B-202 this week.',
+      createdAt: at(24 * 10),
+      publishedAt: at(24 * 10),
+      createdBy: 'user-asha',
+    },
     // A draft: not shown to residents until the office publishes it.
     { ...base, id: 'ann-6', type: 'notice', title: 'Draft: AGM agenda', body: 'To be published.', createdAt: at(1), publishedAt: null },
-    { ...base, id: 'ann-7', societyId: 'soc-lv', type: 'general', title: 'Lake View garden party', body: 'Sunday at 5 PM.', createdAt: at(12), publishedAt: at(12) },
+    {
+      ...base,
+      id: 'ann-7',
+      societyId: 'soc-lv',
+      type: 'general',
+      title: 'Lake View garden party',
+      body: 'Sunday at 5 PM.',
+      createdAt: at(12),
+      publishedAt: at(12),
+    },
   ];
 }

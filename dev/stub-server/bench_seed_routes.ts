@@ -16,7 +16,8 @@ const MAX_COUNT = 10_000;
 
 function countOf(req: BaseRequest): number {
   const count = objectBody(req.body).count;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) throw new HttpError(400, `"count" must be a whole number from 1 to ${MAX_COUNT}`);
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT)
+    throw new HttpError(400, `"count" must be a whole number from 1 to ${MAX_COUNT}`);
   return count;
 }
 
@@ -55,7 +56,15 @@ export function registerBenchSeedRoutes(ctx: StubContext): void {
     const first = store.employees.length + 1;
     for (let i = 0; i < count; i += 1) {
       const n = first + i;
-      const [designation, department] = pick([['Site Engineer', 'Projects'], ['Interior Designer', 'Design'], ['Accountant', 'Accounts'], ['Store Keeper', 'Inventory']] as const, i);
+      const [designation, department] = pick(
+        [
+          ['Site Engineer', 'Projects'],
+          ['Interior Designer', 'Design'],
+          ['Accountant', 'Accounts'],
+          ['Store Keeper', 'Inventory'],
+        ] as const,
+        i,
+      );
       store.employees.push({
         id: `emp-bench-${n}`,
         employeeNumber: `EMP-B${String(n).padStart(5, '0')}`,

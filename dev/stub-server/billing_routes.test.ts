@@ -14,7 +14,11 @@ describe('the figures every billing screen shows', () => {
     const token = await session(unitId);
     const summary = (await api('GET', '/society/my-maintenance/summary', token)).body;
     const ledger = (await api('GET', '/society/my-maintenance/ledger?page=1&limit=100', token)).body;
-    const payments = (await api('GET', '/society/my-payments', token)).body as Array<{ amount: string; status: string; invoice: { invoiceNumber: string } | null }>;
+    const payments = (await api('GET', '/society/my-payments', token)).body as Array<{
+      amount: string;
+      status: string;
+      invoice: { invoiceNumber: string } | null;
+    }>;
     const postings = (await api('GET', '/society/member-billing/ledger/my', token)).body.entries as Array<{ debit: number; credit: number }>;
     const paidBy = (invoiceNumber: string) =>
       payments.filter((p) => p.status === 'success' && p.invoice?.invoiceNumber === invoiceNumber).reduce((sum, p) => sum + Number(p.amount), 0);
@@ -23,7 +27,8 @@ describe('the figures every billing screen shows', () => {
     const paid = payments.filter((p) => p.status === 'success').reduce((sum, p) => sum + Number(p.amount), 0);
     expect(summary.totalPaid).toBe(paid);
     expect(ledger.totalPaid).toBe(paid);
-    for (const bill of ledger.invoices as Array<{ invoiceNumber: string; amountPaid: string }>) expect(Number(bill.amountPaid)).toBe(paidBy(bill.invoiceNumber));
+    for (const bill of ledger.invoices as Array<{ invoiceNumber: string; amountPaid: string }>)
+      expect(Number(bill.amountPaid)).toBe(paidBy(bill.invoiceNumber));
     // The hub's ledger tab holds the advance that the member's ledger leaves in credit.
     const credit = postings.reduce((sum, p) => sum + p.credit - p.debit, 0);
     expect(ledger.advanceBalance).toBe(Math.max(0, credit));
@@ -41,7 +46,14 @@ describe('the bills', () => {
   it('gives a bill in full, its ledger pages and its invoices from the one collection', async () => {
     const token = await session('unit-a101');
     const bill = (await api('GET', '/society/my-maintenance/bill-a101-04', token)).body;
-    expect(bill).toMatchObject({ invoiceNumber: 'INV-A101-04', total: '2500.00', amountPaid: '0.00', status: 'pending', advanceDeducted: 250, unit: { unitNumber: 'A-101' } });
+    expect(bill).toMatchObject({
+      invoiceNumber: 'INV-A101-04',
+      total: '2500.00',
+      amountPaid: '0.00',
+      status: 'pending',
+      advanceDeducted: 250,
+      unit: { unitNumber: 'A-101' },
+    });
     expect(bill.meterReadings[0]).toMatchObject({ excessConsumption: 4.6, totalConsumption: 32.6 });
     expect(Number.isInteger(bill.maintenanceMonth)).toBe(true);
 
@@ -51,7 +63,10 @@ describe('the bills', () => {
     expect(first.invoices.map((b: { status: string }) => b.status).slice(0, 4)).toEqual(['pending', 'overdue', 'paid', 'cancelled']);
 
     const invoices = (await api('GET', '/society/my-invoices?limit=50', token)).body.items;
-    expect(invoices.filter((i: { maintenanceMonth?: number }) => i.maintenanceMonth === undefined).map((i: { description: string }) => i.description)).toEqual(['Clubhouse booking', 'Parking sticker']);
+    expect(invoices.filter((i: { maintenanceMonth?: number }) => i.maintenanceMonth === undefined).map((i: { description: string }) => i.description)).toEqual([
+      'Clubhouse booking',
+      'Parking sticker',
+    ]);
   });
 
   it('keeps another unit’s bill out of reach', async () => {
@@ -68,9 +83,19 @@ describe('the bills', () => {
   it('takes a proof as waiting for the committee, and refuses one for a paid bill or with a bad field', async () => {
     const token = await session('unit-a101');
     expect((await api('POST', '/society/my-maintenance/bill-a101-04/submit-proof', token, proof)).status).toBe(200);
-    expect((await api('GET', '/society/my-maintenance/bill-a101-04', token)).body.verifications[0]).toEqual({ status: 'pending', committeeComments: null, verifiedAmount: null, verifiedDate: null });
+    expect((await api('GET', '/society/my-maintenance/bill-a101-04', token)).body.verifications[0]).toEqual({
+      status: 'pending',
+      committeeComments: null,
+      verifiedAmount: null,
+      verifiedDate: null,
+    });
     expect((await api('POST', '/society/my-maintenance/bill-a101-02/submit-proof', token, proof)).body).toEqual({ message: 'Bill already paid' });
-    for (const bad of [{ ...proof, amount: '2500' }, { ...proof, amount: 0 }, { ...proof, transactionId: ' ' }, { ...proof, paymentDate: '7/4/2025' }]) {
+    for (const bad of [
+      { ...proof, amount: '2500' },
+      { ...proof, amount: 0 },
+      { ...proof, transactionId: ' ' },
+      { ...proof, paymentDate: '7/4/2025' },
+    ]) {
       expect((await api('POST', '/society/my-maintenance/bill-a101-04/submit-proof', token, bad)).status).toBe(400);
     }
   });

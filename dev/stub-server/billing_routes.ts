@@ -1,8 +1,8 @@
 import { billingStore, type StubBill } from './billing_store.ts';
 import { complaintStore } from './complaint_store.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { HttpError, objectBody, Reply } from './http_util.ts';
 import { pdfPage } from './contract_files.ts';
+import { HttpError, objectBody, Reply } from './http_util.ts';
 
 function wholeNumber(text: string | null, fallback: number, what: string): number {
   if (text === null) return fallback;

@@ -147,7 +147,9 @@ export class BillingStore {
       startDaysAgo: number,
       dueInDays: number,
       maintenance: number,
-      extras: Partial<Pick<StubBill, 'waterCharges' | 'arrears' | 'penalty' | 'lateFee' | 'advanceDeducted' | 'meterReadings' | 'verifications' | 'cancelled'>> = {},
+      extras: Partial<
+        Pick<StubBill, 'waterCharges' | 'arrears' | 'penalty' | 'lateFee' | 'advanceDeducted' | 'meterReadings' | 'verifications' | 'cancelled'>
+      > = {},
     ): StubBill => {
       const made: StubBill = {
         id,
@@ -195,7 +197,14 @@ export class BillingStore {
         penalty: 100,
         lateFee: 150,
         arrears: 250,
-        verifications: [{ status: 'rejected', committeeComments: 'Transaction id not found in the bank statement', verifiedAmount: null, verifiedDate: new Date(now - 15 * DAY).toISOString() }],
+        verifications: [
+          {
+            status: 'rejected',
+            committeeComments: 'Transaction id not found in the bank statement',
+            verifiedAmount: null,
+            verifiedDate: new Date(now - 15 * DAY).toISOString(),
+          },
+        ],
       }),
       bill('bill-a101-04', 'unit-a101', 30, 9, 2500, {
         waterCharges: 250,
@@ -209,10 +218,26 @@ export class BillingStore {
       }),
     ];
     this.invoices = [
-      { id: 'inv-gen-1', unitId: 'unit-a101', invoiceNumber: 'GEN-0007', description: 'Clubhouse booking', total: 1200, status: 'pending', dueDate: utcMidnight(now + 3 * DAY) },
+      {
+        id: 'inv-gen-1',
+        unitId: 'unit-a101',
+        invoiceNumber: 'GEN-0007',
+        description: 'Clubhouse booking',
+        total: 1200,
+        status: 'pending',
+        dueDate: utcMidnight(now + 3 * DAY),
+      },
       { id: 'inv-gen-2', unitId: 'unit-a101', invoiceNumber: null, description: 'Parking sticker', total: 150, status: 'paid', dueDate: null },
     ];
-    const payment = (id: string, billId: string | null, amount: number, paymentMethod: string, status: StubPayment['status'], daysAgo: number, unitId = 'unit-a101'): StubPayment => ({
+    const payment = (
+      id: string,
+      billId: string | null,
+      amount: number,
+      paymentMethod: string,
+      status: StubPayment['status'],
+      daysAgo: number,
+      unitId = 'unit-a101',
+    ): StubPayment => ({
       id,
       userId: 'user-asha',
       unitId,
@@ -416,7 +441,14 @@ export class BillingStore {
       lateFee: 0,
       advanceDeducted: 0,
       meterReadings: preview.reading
-        ? [{ oldReading: preview.reading.oldReading, newReading: preview.reading.newReading, excessConsumption: Math.max(0, preview.reading.newReading - preview.reading.oldReading - FREE_WATER_UNITS), meterCharge: preview.water }]
+        ? [
+            {
+              oldReading: preview.reading.oldReading,
+              newReading: preview.reading.newReading,
+              excessConsumption: Math.max(0, preview.reading.newReading - preview.reading.oldReading - FREE_WATER_UNITS),
+              meterCharge: preview.water,
+            },
+          ]
         : [],
       verifications: [],
       cancelled: false,

@@ -56,7 +56,7 @@ describe('the staff workspace routes', () => {
     expect((await stub.api('POST', '/builder/hr/leave-requests', await stub.session('manager'), body)).status).toBe(400);
   });
 
-  it('sends only the caller\'s payslips', async () => {
+  it("sends only the caller's payslips", async () => {
     const { body } = await stub.api('GET', '/builder/hr/payroll', await stub.session('manager'));
     expect(body.data.map((p: { employee: { user: { name: string } } }) => p.employee.user.name)).toEqual(['Meera Iyer', 'Meera Iyer']);
   });
@@ -83,7 +83,9 @@ describe('the staff workspace routes', () => {
     expect(made.status).toBe(200);
     expect(made.body.data).toMatchObject({ stage: 'enquiry', city: null, budgetEstimate: null });
     expect((await stub.api('GET', '/builder/interior/projects', meera)).body.data).toHaveLength(4);
-    expect((await stub.api('POST', '/builder/interior/projects', meera, { projectName: 'Loft', clientId: '', city: null, budgetEstimate: null })).status).toBe(400);
+    expect((await stub.api('POST', '/builder/interior/projects', meera, { projectName: 'Loft', clientId: '', city: null, budgetEstimate: null })).status).toBe(
+      400,
+    );
   });
 
   it('prices a new line itself, with no room, after the rooms of the seed', async () => {
@@ -91,11 +93,19 @@ describe('the staff workspace routes', () => {
     const seeded = (await stub.api('GET', '/builder/interior/projects/p1/boq', meera)).body.data;
     expect(seeded.some((l: { room?: { name: string } | null; roomName?: string }) => l.room?.name === 'Kitchen' || l.roomName === 'Kitchen')).toBe(true);
     expect(seeded.some((l: { room?: unknown; roomName?: unknown }) => l.room == null && l.roomName == null)).toBe(true);
-    const added = await stub.api('POST', '/builder/interior/projects/p1/boq', meera, { category: 'decor', description: 'Wall art', quantity: 2, rate: 5000, uom: 'NOS' });
+    const added = await stub.api('POST', '/builder/interior/projects/p1/boq', meera, {
+      category: 'decor',
+      description: 'Wall art',
+      quantity: 2,
+      rate: 5000,
+      uom: 'NOS',
+    });
     expect(added.body.data).toMatchObject({ amount: 10000, totalAmount: 11800, gstRate: 18, room: null });
     const after = (await stub.api('GET', '/builder/interior/projects/p1/boq', meera)).body.data;
     expect(after.at(-1).description).toBe('Wall art');
-    expect((await stub.api('POST', '/builder/interior/projects/p1/boq', meera, { category: 'decor', description: 'x', quantity: 1, rate: '5', uom: '' })).status).toBe(400);
+    expect(
+      (await stub.api('POST', '/builder/interior/projects/p1/boq', meera, { category: 'decor', description: 'x', quantity: 1, rate: '5', uom: '' })).status,
+    ).toBe(400);
     expect((await stub.api('GET', '/builder/interior/projects/nope/boq', meera)).status).toBe(404);
   });
 

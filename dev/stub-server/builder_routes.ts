@@ -1,6 +1,6 @@
+import { builderStore, TASK_STATUSES, UPDATE_TYPES } from './builder_store.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody, requireText } from './http_util.ts';
-import { builderStore, TASK_STATUSES, UPDATE_TYPES } from './builder_store.ts';
 
 // The builder's staff workspace under "/builder/": every call is answered for
 // the employee whose user signed in; others are refused.
@@ -65,7 +65,11 @@ export function registerBuilderRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.get('/builder/hr/payroll', (req: AuthedRequest) => {
     const employee = me(req);
-    return { data: store.payroll.filter((p) => p.employeeId === employee.id).map(({ employeeId: _id, ...p }) => ({ ...p, employee: { user: { name: employee.name } } })) };
+    return {
+      data: store.payroll
+        .filter((p) => p.employeeId === employee.id)
+        .map(({ employeeId: _id, ...p }) => ({ ...p, employee: { user: { name: employee.name } } })),
+    };
   });
 
   api.get('/builder/approvals/requests/my-pending', (req: AuthedRequest) => {

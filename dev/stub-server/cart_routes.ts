@@ -1,4 +1,4 @@
-import { type ApiRouter, type AuthedRequest, perContext, type StubContext } from './context.ts';
+import { perContext, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError, objectBody, requireText } from './http_util.ts';
 import { zqStore } from './zq_store.ts';
 
@@ -23,7 +23,11 @@ const seedCarts = (): Map<string, StubCartGroup[]> =>
     [
       'user-asha',
       [
-        { merchantId: 'mer-annapurna', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'itm-thali', itemName: 'Veg Thali', quantity: 2, unitPrice: 180 }] },
+        {
+          merchantId: 'mer-annapurna',
+          merchantName: 'Annapurna Kitchen',
+          items: [{ itemId: 'itm-thali', itemName: 'Veg Thali', quantity: 2, unitPrice: 180 }],
+        },
         { merchantId: 'mer-freshmart', merchantName: 'FreshMart', items: [{ itemId: 'itm-milk', itemName: 'Milk 1 L', quantity: 1, unitPrice: 64 }] },
       ],
     ],
@@ -60,7 +64,11 @@ export function registerCartRoutes(api: ApiRouter, ctx: StubContext): void {
     return { group, line };
   };
   /** Drops a group left without lines, so an empty cart has no merchants. */
-  const prune = (req: AuthedRequest) => store.byUser.set(req.user.id, groupsOf(req).filter((g) => g.items.length > 0));
+  const prune = (req: AuthedRequest) =>
+    store.byUser.set(
+      req.user.id,
+      groupsOf(req).filter((g) => g.items.length > 0),
+    );
 
   api.get('/zq/customer/cart', reply);
 
@@ -70,7 +78,8 @@ export function registerCartRoutes(api: ApiRouter, ctx: StubContext): void {
     const item = objectBody(body.item);
     const itemId = requireText(item, 'itemId');
     const { quantity, unitPrice } = item;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '"item.quantity" must be a whole number of at least 1');
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1)
+      throw new HttpError(400, '"item.quantity" must be a whole number of at least 1');
     if (typeof unitPrice !== 'number' || !(unitPrice >= 0)) throw new HttpError(400, '"item.unitPrice" must be a number');
     const merchant = merchants.merchant(merchantId);
     const menuItem = merchants.menuItem(merchantId, itemId);
@@ -93,7 +102,8 @@ export function registerCartRoutes(api: ApiRouter, ctx: StubContext): void {
     const body = objectBody(req.body);
     const { line } = lineOf(req, requireText(body, 'merchantId'), requireText(body, 'itemId'));
     const quantity = body.quantity;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '"quantity" must be a whole number of at least 1');
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1)
+      throw new HttpError(400, '"quantity" must be a whole number of at least 1');
     line.quantity = quantity;
     return reply(req);
   });

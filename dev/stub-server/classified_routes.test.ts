@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DemoAccountKey } from './seed.ts';
 import { routeTestStub, type UnitChoice } from './route_test_kit.ts';
+import type { DemoAccountKey } from './seed.ts';
 
 const stub = routeTestStub();
 const { api } = stub;
@@ -15,7 +15,7 @@ const session = (who: DemoAccountKey) => stub.session(who, UNITS[who]);
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 describe('the one classifieds collection', () => {
-  it('searches by text and category in the caller\'s society, as a bare array', async () => {
+  it("searches by text and category in the caller's society, as a bare array", async () => {
     const asha = await session('resident');
     const titles = async (query: string) => ((await api('GET', `/society/classifieds${query}`, asha)).body as Array<{ title: string }>).map((l) => l.title);
     expect(await titles('')).not.toContain('Lake View sofa');
@@ -32,12 +32,14 @@ describe('the one classifieds collection', () => {
     const { urls } = (await api('POST', '/society/classifieds/upload-images', asha, form)).body as { urls: string[] };
     expect(urls).toHaveLength(2);
     expect((await fetch(`${stub.url}${urls[0]}`)).status).toBe(200);
-    const made = (await api('POST', '/society/classifieds', asha, { title: 'Fan', description: '', category: 'electronics', price: 500, imageUrls: urls })).body.data;
+    const made = (await api('POST', '/society/classifieds', asha, { title: 'Fan', description: '', category: 'electronics', price: 500, imageUrls: urls })).body
+      .data;
     expect(made).toMatchObject({ status: 'active', price: 500, imageUrls: urls, user: { name: 'Asha Verma' } });
 
     expect((await api('PUT', `/society/classifieds/${made.id}`, ravi, { title: 'Mine', category: 'other', imageUrls: [] })).status).toBe(403);
     expect((await api('DELETE', `/society/classifieds/${made.id}`, ravi)).status).toBe(403);
-    const kept = (await api('PUT', `/society/classifieds/${made.id}`, asha, { title: 'Fan', description: 'Works', category: 'electronics', imageUrls: [] })).body.data;
+    const kept = (await api('PUT', `/society/classifieds/${made.id}`, asha, { title: 'Fan', description: 'Works', category: 'electronics', imageUrls: [] }))
+      .body.data;
     expect(kept).toMatchObject({ price: 500, imageUrls: [], description: 'Works' });
     expect((await api('DELETE', `/society/classifieds/${made.id}`, asha)).status).toBe(200);
   });

@@ -23,10 +23,18 @@ function listingFields(body: unknown): ListingFields {
   if (typeof title !== 'string' || title.trim() === '') throw new HttpError(400, '"title" is required');
   if (description !== undefined && typeof description !== 'string') throw new HttpError(400, '"description" must be text');
   if (typeof category !== 'string' || category === '') throw new HttpError(400, '"category" is required');
-  if (price !== undefined && price !== null && (typeof price !== 'number' || !Number.isFinite(price) || price < 0)) throw new HttpError(400, '"price" must be a number');
-  if (imageUrls !== undefined && (!Array.isArray(imageUrls) || imageUrls.some((u) => typeof u !== 'string'))) throw new HttpError(400, '"imageUrls" must be a list of addresses');
+  if (price !== undefined && price !== null && (typeof price !== 'number' || !Number.isFinite(price) || price < 0))
+    throw new HttpError(400, '"price" must be a number');
+  if (imageUrls !== undefined && (!Array.isArray(imageUrls) || imageUrls.some((u) => typeof u !== 'string')))
+    throw new HttpError(400, '"imageUrls" must be a list of addresses');
   if (Array.isArray(imageUrls) && imageUrls.length > MAX_PHOTOS) throw new HttpError(400, `At most ${MAX_PHOTOS} photos`);
-  return { title, description: description ?? '', category, price: typeof price === 'number' ? price : undefined, imageUrls: imageUrls as string[] | undefined };
+  return {
+    title,
+    description: description ?? '',
+    category,
+    price: typeof price === 'number' ? price : undefined,
+    imageUrls: imageUrls as string[] | undefined,
+  };
 }
 
 export function registerClassifiedRoutes(api: ApiRouter, ctx: StubContext): void {

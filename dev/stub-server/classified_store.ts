@@ -1,4 +1,4 @@
-import { type AuthedRequest, perContext, type StubContext } from './context.ts';
+import { perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 import { seedPicture } from './seed_pictures.ts';
 
@@ -37,7 +37,10 @@ export class ClassifiedStore {
   search(societyId: string, text: string, category: string): StubListing[] {
     const wanted = text.trim().toLowerCase();
     return this.listings.filter(
-      (l) => l.societyId === societyId && (category === '' || l.category === category) && (wanted === '' || `${l.title} ${l.description}`.toLowerCase().includes(wanted)),
+      (l) =>
+        l.societyId === societyId &&
+        (category === '' || l.category === category) &&
+        (wanted === '' || `${l.title} ${l.description}`.toLowerCase().includes(wanted)),
     );
   }
 
@@ -94,7 +97,16 @@ function seed(ctx: StubContext, now: number): StubListing[] {
       imageUrls: [picture('seed-table-1', 'Study table'), picture('seed-table-2', 'Drawer')],
       createdAt: at(5),
     },
-    { ...base, id: 'cls-2', userId: 'user-meera', title: 'Maths tuition for class 8-10', description: 'Weekday evenings in the clubhouse.', category: 'services', price: null, createdAt: at(30) },
+    {
+      ...base,
+      id: 'cls-2',
+      userId: 'user-meera',
+      title: 'Maths tuition for class 8-10',
+      description: 'Weekday evenings in the clubhouse.',
+      category: 'services',
+      price: null,
+      createdAt: at(30),
+    },
     {
       ...base,
       id: 'cls-3',
@@ -106,8 +118,37 @@ function seed(ctx: StubContext, now: number): StubListing[] {
       imageUrls: [picture('seed-lamp', 'Lamp')],
       createdAt: at(50),
     },
-    { ...base, id: 'cls-4', userId: 'user-ravi', title: 'Kids cycle', description: 'For ages 5 to 8.', category: 'vehicles', price: 1800, status: 'sold', createdAt: at(24 * 8) },
-    { ...base, id: 'cls-5', userId: 'user-asha', title: 'Novels, a box of twenty', description: 'Mostly paperbacks.', category: 'books', price: 600, createdAt: at(24 * 3) },
-    { ...base, id: 'cls-6', societyId: 'soc-lv', userId: 'user-asha', title: 'Lake View sofa', description: '', category: 'furniture', price: 9000, createdAt: at(12) },
+    {
+      ...base,
+      id: 'cls-4',
+      userId: 'user-ravi',
+      title: 'Kids cycle',
+      description: 'For ages 5 to 8.',
+      category: 'vehicles',
+      price: 1800,
+      status: 'sold',
+      createdAt: at(24 * 8),
+    },
+    {
+      ...base,
+      id: 'cls-5',
+      userId: 'user-asha',
+      title: 'Novels, a box of twenty',
+      description: 'Mostly paperbacks.',
+      category: 'books',
+      price: 600,
+      createdAt: at(24 * 3),
+    },
+    {
+      ...base,
+      id: 'cls-6',
+      societyId: 'soc-lv',
+      userId: 'user-asha',
+      title: 'Lake View sofa',
+      description: '',
+      category: 'furniture',
+      price: 9000,
+      createdAt: at(12),
+    },
   ];
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DemoAccountKey } from './seed.ts';
 import { routeTestStub, type Answer, type UnitChoice } from './route_test_kit.ts';
+import type { DemoAccountKey } from './seed.ts';
 
 const stub = routeTestStub();
 const { api } = stub;
@@ -17,7 +17,7 @@ const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 
 const titles = (answer: Answer) => (answer.body.data as Array<{ title: string | null }>).map((p) => p.title);
 
 describe('the announcements', () => {
-  it('lists the society\'s published ones, pinned first, with their served attachments', async () => {
+  it("lists the society's published ones, pinned first, with their served attachments", async () => {
     const asha = await session('resident');
     const list = await api('GET', '/society/announcements', asha);
     const items = list.body.data as Array<{ title: string; isPinned: boolean; attachmentUrls: string[]; type: string }>;
@@ -31,7 +31,7 @@ describe('the announcements', () => {
 });
 
 describe('the one forum collection', () => {
-  it('takes a multipart post, serves its photo and shows it to the office; a hidden post leaves the residents\' list', async () => {
+  it("takes a multipart post, serves its photo and shows it to the office; a hidden post leaves the residents' list", async () => {
     const [asha, ravi, meera] = await Promise.all([session('resident'), session('tenant'), session('manager')]);
     const form = new FormData();
     form.append('body', 'Anyone for badminton?');
@@ -67,19 +67,23 @@ describe('the one forum collection', () => {
     const edited = (await api('PUT', '/society/forum/posts/post-1', asha, none)).body.data;
     expect(edited.imageUrls).toHaveLength(1);
     expect(edited.imageUrls[0]).toMatch(/^uploads\/forum\//);
-    expect((await api('PUT', '/society/forum/posts/post-1', asha, { title: null, body: 'Plain', imageUrls: [] })).body.data).toMatchObject({ title: null, body: 'Plain', imageUrls: [] });
+    expect((await api('PUT', '/society/forum/posts/post-1', asha, { title: null, body: 'Plain', imageUrls: [] })).body.data).toMatchObject({
+      title: null,
+      body: 'Plain',
+      imageUrls: [],
+    });
   });
 
   it.each([
-    ['edit another\'s post', 'PUT', '/society/forum/posts/post-2', { body: 'mine now' }],
-    ['delete another\'s post', 'DELETE', '/society/forum/posts/post-2', undefined],
-    ['delete another\'s comment', 'DELETE', '/society/forum/comments/fcm-1', undefined],
+    ["edit another's post", 'PUT', '/society/forum/posts/post-2', { body: 'mine now' }],
+    ["delete another's post", 'DELETE', '/society/forum/posts/post-2', undefined],
+    ["delete another's comment", 'DELETE', '/society/forum/comments/fcm-1', undefined],
   ])('refuses to %s with 403', async (_, method, path, body) => {
     const asha = await session('resident');
     expect((await api(method, path, asha, body)).status).toBe(403);
   });
 
-  it('flips the caller\'s own like and counts comments on both readers\' keys', async () => {
+  it("flips the caller's own like and counts comments on both readers' keys", async () => {
     const [asha, ravi] = await Promise.all([session('resident'), session('tenant')]);
     const read = async (token: string) => (await api('GET', '/society/forum/posts/post-3', token)).body;
     expect(await read(asha)).toMatchObject({ isLikedByMe: false, _count: { likes: 0 } });

@@ -39,7 +39,8 @@ async function postFields(req: AuthedRequest, media: MediaStore): Promise<PostFi
   const { title, body, imageUrls } = fields;
   if (title !== undefined && title !== null && typeof title !== 'string') throw new HttpError(400, '"title" must be text');
   if (typeof body !== 'string' || body.trim() === '') throw new HttpError(400, '"body" is required');
-  if (imageUrls !== undefined && (!Array.isArray(imageUrls) || imageUrls.some((u) => typeof u !== 'string'))) throw new HttpError(400, '"imageUrls" must be a list of paths');
+  if (imageUrls !== undefined && (!Array.isArray(imageUrls) || imageUrls.some((u) => typeof u !== 'string')))
+    throw new HttpError(400, '"imageUrls" must be a list of paths');
   return { title: typeof title === 'string' && title !== '' ? title : null, body, imageUrls: imageUrls as string[] | undefined, uploaded };
 }
 
@@ -102,7 +103,10 @@ export function registerCommunityRoutes(api: ApiRouter, ctx: StubContext): void 
     return { message: 'Comment deleted' };
   });
 
-  for (const [action, hidden] of [['hide', true], ['unhide', false]] as const) {
+  for (const [action, hidden] of [
+    ['hide', true],
+    ['unhide', false],
+  ] as const) {
     api.put(`/society/forum/posts/:id/${action}`, (req: AuthedRequest) => {
       const post = forum.get(req, req.params.id!);
       if (!forum.isOffice(req, post.societyId)) throw new HttpError(403, 'Only the society office moderates the forum');

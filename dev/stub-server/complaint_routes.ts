@@ -1,6 +1,6 @@
+import { COMPLAINT_PRIORITIES, complaintStore, MANAGER_STATUSES, seedPhotoSvg, type ComplaintStore } from './complaint_store.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { COMPLAINT_PRIORITIES, MANAGER_STATUSES, complaintStore, seedPhotoSvg, type ComplaintStore } from './complaint_store.ts';
-import { HttpError, Reply, objectBody, readFormParts, type BaseRequest, type FormPart } from './http_util.ts';
+import { HttpError, objectBody, readFormParts, Reply, type BaseRequest, type FormPart } from './http_util.ts';
 
 // The helpdesk: the resident's complaints with their threads, rating and
 // reopening; the manager's desk list and status changes; the vendor portal's
@@ -44,7 +44,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
     '/media/complaints/:name',
     (req: BaseRequest) => {
       const name = req.params.name!;
-      if (name.startsWith('seed-')) return new Reply(200, Buffer.from(seedPhotoSvg(name.includes('2') ? 'Ceiling' : 'Leak')), { 'Content-Type': 'image/svg+xml' });
+      if (name.startsWith('seed-'))
+        return new Reply(200, Buffer.from(seedPhotoSvg(name.includes('2') ? 'Ceiling' : 'Leak')), { 'Content-Type': 'image/svg+xml' });
       const file = media.get(name);
       if (!file) throw new HttpError(404, 'Not found');
       return new Reply(200, file.bytes, { 'Content-Type': file.type });
@@ -79,7 +80,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
     const unitId = textField(fields, 'unitId') || sessionUnit;
     if (unitId !== sessionUnit) throw new HttpError(403, 'You can raise complaints only for your own unit');
     const priority = textField(fields, 'priority') ?? 'medium';
-    if (!(COMPLAINT_PRIORITIES as readonly string[]).includes(priority)) throw new HttpError(400, `"priority" must be one of ${COMPLAINT_PRIORITIES.join(', ')}`);
+    if (!(COMPLAINT_PRIORITIES as readonly string[]).includes(priority))
+      throw new HttpError(400, `"priority" must be one of ${COMPLAINT_PRIORITIES.join(', ')}`);
     const categoryId = textField(fields, 'categoryId') ?? null;
     if (categoryId !== null && store.category(categoryId)?.societyId !== societyId) throw new HttpError(400, 'Unknown category');
     const preferred = textField(fields, 'preferredVendorId') ?? null;
@@ -143,7 +145,8 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
     const complaint = store.forOwnUnit(req, req.params.id!);
     const body = objectBody(req.body);
     const rating = body.rating;
-    if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5) throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
+    if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5)
+      throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
     const feedback = body.feedback;
     if (feedback !== undefined && feedback !== null && typeof feedback !== 'string') throw new HttpError(400, '"feedback" must be text');
     if (complaint.status !== 'resolved') throw new HttpError(409, 'Only a resolved complaint can be rated');
@@ -161,7 +164,13 @@ export function registerComplaintRoutes(api: ApiRouter, ctx: StubContext): void 
     if (reason !== undefined && typeof reason !== 'string') throw new HttpError(400, '"reason" must be text');
     if (complaint.status !== 'resolved' || complaint.rating !== null) throw new HttpError(409, 'Only a resolved, unrated complaint can be reopened');
     if (typeof reason === 'string' && reason.trim() !== '') {
-      complaint.comments.push({ id: store.newId('cmt'), userId: req.user.id, comment: `Reopened: ${reason}`, imageUrls: [], createdAt: new Date().toISOString() });
+      complaint.comments.push({
+        id: store.newId('cmt'),
+        userId: req.user.id,
+        comment: `Reopened: ${reason}`,
+        imageUrls: [],
+        createdAt: new Date().toISOString(),
+      });
     }
     store.setStatus(complaint, 'open');
     return { message: 'Complaint reopened' };

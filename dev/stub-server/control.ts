@@ -1,5 +1,5 @@
 import { emailKey, phoneKey, type StubContext } from './context.ts';
-import { HttpError, objectBody, optionalText, Router, requireText, type BaseRequest } from './http_util.ts';
+import { HttpError, objectBody, optionalText, requireText, Router, type BaseRequest } from './http_util.ts';
 import type { RecordedHandshake } from './socket.ts';
 
 // The test-control API: lets tests and benchmarks make calls fail or stall,

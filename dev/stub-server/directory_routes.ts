@@ -28,6 +28,8 @@ export function registerDirectoryRoutes(api: ApiRouter, ctx: StubContext): void 
   }));
 
   api.get('/society/staff-public', (req: AuthedRequest) =>
-    staff.ofSociety(societyOf(req)).map(({ id, name, role, shift, department, designation, photoUrl }) => ({ id, name, role, shift, department, designation, photoUrl })),
+    staff
+      .ofSociety(societyOf(req))
+      .map(({ id, name, role, shift, department, designation, photoUrl }) => ({ id, name, role, shift, department, designation, photoUrl })),
   );
 }

@@ -18,7 +18,14 @@ describe('society documents', () => {
     const token = await office();
     const seeded = (await api('GET', '/society/documents', token)).body.data;
     expect(seeded.map((d: { category: string }) => d.category)).toEqual(['legal', 'financial', 'minutes', 'other']);
-    const made = (await api('POST', '/society/documents', token, form({ name: '  Lift\u0007 licence ', category: 'legal', visibility: 'committee' }, { name: '../../report.pdf', bytes: '%PDF-1.4 hello' }))).body.data;
+    const made = (
+      await api(
+        'POST',
+        '/society/documents',
+        token,
+        form({ name: '  Lift\u0007 licence ', category: 'legal', visibility: 'committee' }, { name: '../../report.pdf', bytes: '%PDF-1.4 hello' }),
+      )
+    ).body.data;
     expect(made).toMatchObject({ name: 'Lift licence', category: 'legal', visibility: 'committee', size: 14, uploadedBy: { name: 'Meera Iyer' } });
     expect(made.url).toMatch(/^\/uploads\/documents\/[a-z0-9]+-\d+\.pdf$/);
     const served = await fetch(`${stub.url}${made.url}`);

@@ -18,7 +18,16 @@ function officeOf(req: AuthedRequest): string {
 
 export function registerDocumentRoutes(api: ApiRouter, ctx: StubContext): void {
   const media = mediaStore(ctx);
-  const json = (d: StubDocument) => ({ id: d.id, name: d.name, category: d.category, visibility: d.visibility, uploadedBy: d.uploadedBy, size: d.size, url: `/${d.stored}`, createdAt: d.createdAt });
+  const json = (d: StubDocument) => ({
+    id: d.id,
+    name: d.name,
+    category: d.category,
+    visibility: d.visibility,
+    uploadedBy: d.uploadedBy,
+    size: d.size,
+    url: `/${d.stored}`,
+    createdAt: d.createdAt,
+  });
 
   api.get('/society/documents', (req: AuthedRequest) => ({ data: media.societyDocuments.filter((d) => d.societyId === officeOf(req)).map(json) }));
 

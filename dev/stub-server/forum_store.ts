@@ -1,4 +1,4 @@
-import { type AuthedRequest, perContext, type StubContext } from './context.ts';
+import { perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 import { seedPicture } from './seed_pictures.ts';
 
@@ -183,6 +183,15 @@ function seed(ctx: StubContext, now: number): StubPost[] {
       comments: [],
     }),
     // Hidden by the office: listed to the office only.
-    post({ id: 'post-5', userId: 'user-ravi', title: 'Selling cheap', body: 'DM me for offers!!!', imageUrls: [], createdAt: at(6), comments: [], hidden: true }),
+    post({
+      id: 'post-5',
+      userId: 'user-ravi',
+      title: 'Selling cheap',
+      body: 'DM me for offers!!!',
+      imageUrls: [],
+      createdAt: at(6),
+      comments: [],
+      hidden: true,
+    }),
   ];
 }

@@ -13,7 +13,13 @@ describe('visitors waiting for the resident', () => {
     const pending = await api('GET', '/society/visitors/pending-approvals', token);
     expect(pending.status).toBe(200);
     expect(pending.body).toEqual([
-      expect.objectContaining({ id: 'vis-2001', name: 'Rahul Mehta', visitorType: 'guest', status: 'pending_approval', unit: { id: 'unit-a101', unitNumber: 'A-101' } }),
+      expect.objectContaining({
+        id: 'vis-2001',
+        name: 'Rahul Mehta',
+        visitorType: 'guest',
+        status: 'pending_approval',
+        unit: { id: 'unit-a101', unitNumber: 'A-101' },
+      }),
     ]);
     expect(Date.parse(pending.body[0].approvalTimeout)).toBeGreaterThan(Date.now());
 

@@ -1,4 +1,4 @@
-import { type AuthedRequest, perContext, type StubContext } from './context.ts';
+import { perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // The society's one collection of visitors and one of deliveries, with the
@@ -472,20 +472,55 @@ export function seedGate(now: number): SeedGate {
     invited(13, 'unit-b202', 'Zoya Khan'),
     invited(14, 'unit-a201', 'Gaurav Sethi'),
     invited(15, 'unit-a104', 'Om Prakash', { visitorType: 'service', purpose: 'Painting' }),
-    { ...base('vis-apr-1', 'unit-b101', 'Naveen Reddy', 'approved', 40), phone: '919811110001', purpose: 'Plumbing', visitorType: 'service', approvedById: 'user-meera' },
+    {
+      ...base('vis-apr-1', 'unit-b101', 'Naveen Reddy', 'approved', 40),
+      phone: '919811110001',
+      purpose: 'Plumbing',
+      visitorType: 'service',
+      approvedById: 'user-meera',
+    },
     { ...base('vis-apr-2', 'unit-a103', 'Pooja Hegde', 'approved', 35), purpose: 'Friend', approvedById: 'user-ravi' },
     { ...base('vis-apr-3', 'unit-b202', 'Suraj Patil', 'approved', 25), purpose: 'Delivery of furniture', vehicleNumber: 'KA-51-TT-9090' },
     // Walk-ins waiting at units without a phone that rings.
-    { ...base('vis-pnd-1', 'unit-b102', 'Imtiaz Sheikh', 'pending_approval', 3), phone: '919811110002', purpose: 'Meeting', approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(), createdByGuard: 'user-suresh' },
-    { ...base('vis-pnd-2', 'unit-b301', 'Harish Gowda', 'pending_approval', 2), purpose: 'Courier pickup', approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(), createdByGuard: 'user-suresh' },
-    { ...base('vis-pnd-3', 'unit-a201', 'Ritu Sharma', 'pending_approval', 4), purpose: 'Guest', approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(), createdByGuard: 'user-suresh' },
+    {
+      ...base('vis-pnd-1', 'unit-b102', 'Imtiaz Sheikh', 'pending_approval', 3),
+      phone: '919811110002',
+      purpose: 'Meeting',
+      approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(),
+      createdByGuard: 'user-suresh',
+    },
+    {
+      ...base('vis-pnd-2', 'unit-b301', 'Harish Gowda', 'pending_approval', 2),
+      purpose: 'Courier pickup',
+      approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(),
+      createdByGuard: 'user-suresh',
+    },
+    {
+      ...base('vis-pnd-3', 'unit-a201', 'Ritu Sharma', 'pending_approval', 4),
+      purpose: 'Guest',
+      approvalTimeout: new Date(now + APPROVAL_WINDOW_MS).toISOString(),
+      createdByGuard: 'user-suresh',
+    },
     // Denied.
     { ...base('vis-rej-1', 'unit-b101', 'Unknown salesman', 'rejected', 90), purpose: 'Sales', approvedById: 'user-meera' },
     { ...base('vis-rej-2', 'unit-a103', 'Sanjay Dutt', 'rejected', 70), phone: '919811110003', approvedById: 'user-ravi' },
   ];
 
   // The gate log: a dozen visits today, the four latest still inside.
-  const logNames = ['Anil Kapoor', 'Bhavna Gupta', 'Chetan Bhagat', 'Divya Nair', 'Eshan Roy', 'Fatima Begum', 'Girish Kumar', 'Hema Malini', 'Irfan Pathan', 'Jaya Prada', 'Kiran Bedi', 'Lata Singh'];
+  const logNames = [
+    'Anil Kapoor',
+    'Bhavna Gupta',
+    'Chetan Bhagat',
+    'Divya Nair',
+    'Eshan Roy',
+    'Fatima Begum',
+    'Girish Kumar',
+    'Hema Malini',
+    'Irfan Pathan',
+    'Jaya Prada',
+    'Kiran Bedi',
+    'Lata Singh',
+  ];
   const logUnits = ['unit-a101', 'unit-a102', 'unit-a103', 'unit-b101', 'unit-b102', 'unit-a201'];
   logNames.forEach((name, i) => {
     const inAt = 30 + (logNames.length - i) * 25;
@@ -524,17 +559,68 @@ export function seedGate(now: number): SeedGate {
   });
 
   const deliveries: StubDelivery[] = [
-    delivery('dlv-3001', 'unit-a101', { deliveryType: 'Parcel', courierName: 'Swiftline Couriers', deliveryPersonName: 'Manoj', description: 'Small box', gateEntryStatus: 'leave_at_gate', createdAt: ago(45), approvedAt: ago(44), approvedById: 'user-asha' }),
-    delivery('dlv-3002', 'unit-a101', { deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran Shaikh', description: '2 bags, paid online', gateEntryStatus: 'pending', createdAt: ago(2) }),
-    delivery('dlv-3101', 'unit-a102', { deliveryType: 'Grocery', courierName: 'Crate & Carrot', deliveryPersonName: 'Suresh', gateEntryStatus: 'pending', createdAt: ago(5) }),
+    delivery('dlv-3001', 'unit-a101', {
+      deliveryType: 'Parcel',
+      courierName: 'Swiftline Couriers',
+      deliveryPersonName: 'Manoj',
+      description: 'Small box',
+      gateEntryStatus: 'leave_at_gate',
+      createdAt: ago(45),
+      approvedAt: ago(44),
+      approvedById: 'user-asha',
+    }),
+    delivery('dlv-3002', 'unit-a101', {
+      deliveryType: 'Food',
+      courierName: 'Hungry Hop',
+      deliveryPersonName: 'Imran Shaikh',
+      description: '2 bags, paid online',
+      gateEntryStatus: 'pending',
+      createdAt: ago(2),
+    }),
+    delivery('dlv-3101', 'unit-a102', {
+      deliveryType: 'Grocery',
+      courierName: 'Crate & Carrot',
+      deliveryPersonName: 'Suresh',
+      gateEntryStatus: 'pending',
+      createdAt: ago(5),
+    }),
     // Gate entries in the other statuses, at units with no ringing phone.
-    delivery('dlv-3201', 'unit-b101', { courierName: 'Parcelbay', deliveryPersonName: 'Praveen', gateEntryStatus: 'allow_entry', createdAt: ago(30), entryAt: ago(29), approvedAt: ago(29) }),
-    delivery('dlv-3202', 'unit-b102', { deliveryType: 'food', courierName: 'Plate Runner', deliveryPersonName: 'Ajay', gateEntryStatus: 'denied', createdAt: ago(50), approvedAt: ago(49) }),
-    delivery('dlv-3203', 'unit-b202', { courierName: 'Bazaarline', deliveryPersonName: 'Rakesh', gateEntryStatus: 'allow_entry', createdAt: ago(90), entryAt: ago(89), approvedAt: ago(89), exitAt: ago(80) }),
+    delivery('dlv-3201', 'unit-b101', {
+      courierName: 'Parcelbay',
+      deliveryPersonName: 'Praveen',
+      gateEntryStatus: 'allow_entry',
+      createdAt: ago(30),
+      entryAt: ago(29),
+      approvedAt: ago(29),
+    }),
+    delivery('dlv-3202', 'unit-b102', {
+      deliveryType: 'food',
+      courierName: 'Plate Runner',
+      deliveryPersonName: 'Ajay',
+      gateEntryStatus: 'denied',
+      createdAt: ago(50),
+      approvedAt: ago(49),
+    }),
+    delivery('dlv-3203', 'unit-b202', {
+      courierName: 'Bazaarline',
+      deliveryPersonName: 'Rakesh',
+      gateEntryStatus: 'allow_entry',
+      createdAt: ago(90),
+      entryAt: ago(89),
+      approvedAt: ago(89),
+      exitAt: ago(80),
+    }),
     // Packages logged at the gate, waiting to be collected by code; one collected.
     delivery('dlv-4001', 'unit-a101', { courierName: 'Dakghar Logistics', description: 'Documents', otp: '4821', createdAt: ago(120) }),
     delivery('dlv-4002', 'unit-b101', { courierName: 'Parcelbay', description: 'PB-77812', otp: '5932', createdAt: ago(100) }),
-    delivery('dlv-4003', 'unit-a103', { courierName: 'Pincode Post', description: 'Magazine', otp: '1177', status: 'collected', createdAt: ago(300), collectedAt: ago(200) }),
+    delivery('dlv-4003', 'unit-a103', {
+      courierName: 'Pincode Post',
+      description: 'Magazine',
+      otp: '1177',
+      status: 'collected',
+      createdAt: ago(300),
+      collectedAt: ago(200),
+    }),
   ];
 
   const daysAhead = (days: number) => new Date(now + days * 86_400_000).toISOString();
@@ -560,7 +646,13 @@ export function seedGate(now: number): SeedGate {
   // photo the guard took), an answer that came too late, a visitor turned
   // away, and the frequent visitors' past visits.
   visitors.push(
-    { ...base('vis-a101-in', 'unit-a101', 'Neha Kapoor', 'checked_in', 50), phone: '919900112233', purpose: 'Tea with family', checkInAt: ago(45), approvedById: 'user-asha' },
+    {
+      ...base('vis-a101-in', 'unit-a101', 'Neha Kapoor', 'checked_in', 50),
+      phone: '919900112233',
+      purpose: 'Tea with family',
+      checkInAt: ago(45),
+      approvedById: 'user-asha',
+    },
     {
       ...base('vis-a101-out', 'unit-a101', 'Dev Malhotra', 'checked_out', 60 * 26),
       visitorType: 'delivery',
@@ -570,8 +662,18 @@ export function seedGate(now: number): SeedGate {
       createdByGuard: 'user-suresh',
       approvedById: 'user-asha',
     },
-    { ...base('vis-a101-exp', 'unit-a101', 'Ravi Teja', 'expired', 60 * 30), purpose: 'Courier', approvalTimeout: ago(60 * 30 - 5), createdByGuard: 'user-suresh' },
-    { ...base('vis-a101-rej', 'unit-a101', 'Door-to-door sales', 'rejected', 60 * 50), purpose: 'Sales', createdByGuard: 'user-suresh', approvedById: 'user-asha' },
+    {
+      ...base('vis-a101-exp', 'unit-a101', 'Ravi Teja', 'expired', 60 * 30),
+      purpose: 'Courier',
+      approvalTimeout: ago(60 * 30 - 5),
+      createdByGuard: 'user-suresh',
+    },
+    {
+      ...base('vis-a101-rej', 'unit-a101', 'Door-to-door sales', 'rejected', 60 * 50),
+      purpose: 'Sales',
+      createdByGuard: 'user-suresh',
+      approvedById: 'user-asha',
+    },
   );
   const attended = (n: number, fv: StubFrequentVisitor, daysAgo: number, stayMinutes: number) => ({
     ...base(`vis-fq-${n}`, fv.unitId, fv.name, 'checked_out', daysAgo * 1440 + 2),
@@ -585,11 +687,25 @@ export function seedGate(now: number): SeedGate {
     autoApproved: true,
     frequentVisitorId: fv.id,
   });
-  visitors.push(attended(1, frequentVisitors[0]!, 1, 120), attended(2, frequentVisitors[0]!, 2, 95), attended(3, frequentVisitors[0]!, 3, 110), attended(4, frequentVisitors[1]!, 2, 10));
+  visitors.push(
+    attended(1, frequentVisitors[0]!, 1, 120),
+    attended(2, frequentVisitors[0]!, 2, 95),
+    attended(3, frequentVisitors[0]!, 3, 110),
+    attended(4, frequentVisitors[1]!, 2, 10),
+  );
 
   deliveries.push(
     // A-101's gate entries in the other states, and a package already collected.
-    delivery('dlv-3003', 'unit-a101', { deliveryType: 'Grocery', courierName: 'Greenleaf Grocers', deliveryPersonName: 'Venkat', gateEntryStatus: 'allow_entry', createdAt: ago(25), approvedAt: ago(24), entryAt: ago(24), approvedById: 'user-asha' }),
+    delivery('dlv-3003', 'unit-a101', {
+      deliveryType: 'Grocery',
+      courierName: 'Greenleaf Grocers',
+      deliveryPersonName: 'Venkat',
+      gateEntryStatus: 'allow_entry',
+      createdAt: ago(25),
+      approvedAt: ago(24),
+      entryAt: ago(24),
+      approvedById: 'user-asha',
+    }),
     delivery('dlv-3004', 'unit-a101', {
       deliveryType: 'Parcel',
       courierName: 'Boxwell Express',
@@ -605,7 +721,14 @@ export function seedGate(now: number): SeedGate {
       collectedAt: ago(60 * 20 - 8),
       approvedById: 'user-asha',
     }),
-    delivery('dlv-4004', 'unit-a101', { courierName: 'Letterline Mail', description: 'Bank letter', otp: '7305', status: 'collected', createdAt: ago(60 * 30), collectedAt: ago(60 * 28) }),
+    delivery('dlv-4004', 'unit-a101', {
+      courierName: 'Letterline Mail',
+      description: 'Bank letter',
+      otp: '7305',
+      status: 'collected',
+      createdAt: ago(60 * 30),
+      collectedAt: ago(60 * 28),
+    }),
   );
 
   const preferences = new Map<string, StubPreferences>([

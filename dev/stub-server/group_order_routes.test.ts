@@ -24,7 +24,7 @@ const demand = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('the group orders of Green Meadows', () => {
-  it('lists the active ones by the road, and the customer\'s own in the history, ended ones included', async () => {
+  it("lists the active ones by the road, and the customer's own in the history, ended ones included", async () => {
     const asha = await session('resident', a101);
     const active = (await api('GET', '/zq/group/customer/orders?status=ACTIVE', asha)).body.data as Summary[];
     expect(active.map((o) => o.status)).toEqual(['OPEN', 'OPEN', 'LOCKED', 'RFQ', 'VENDOR_CONFIRMED', 'PREP_IN_PROGRESS', 'DISPATCHED']);
@@ -45,11 +45,15 @@ describe('the group orders of Green Meadows', () => {
     expect((await detail('grp-first-aid')).deliveryPartner).toMatchObject({ user: { name: 'Imran Khan' }, vehicleNumber: 'KA 01 AB 1234' });
     const completed = (await detail('grp-fruit')).participants[0];
     expect(completed).toMatchObject({ userId: 'user-asha', collectedAt: expect.any(String), ratedAt: null });
-    expect((await detail('grp-thali-plan')).items[0].tiers).toEqual([{ minQty: 10, price: 170 }, { minQty: 25, price: 160 }, { minQty: 50, price: 150 }]);
+    expect((await detail('grp-thali-plan')).items[0].tiers).toEqual([
+      { minQty: 10, price: 170 },
+      { minQty: 25, price: 160 },
+      { minQty: 50, price: 150 },
+    ]);
     expect((await api('GET', '/zq/group/customer/grp-nowhere', asha)).status).toBe(404);
   });
 
-  it('gives the merchants\' group menus of a vertical as a bare list, a group price beside the menu price', async () => {
+  it("gives the merchants' group menus of a vertical as a bare list, a group price beside the menu price", async () => {
     const asha = await session('resident', a101);
     const menus = (await api('GET', '/zq/group/customer/merchant-menus?vertical=GROCERY', asha)).body;
     expect(menus.map((m: { name: string }) => m.name)).toEqual(['FreshMart']);
@@ -57,7 +61,9 @@ describe('the group orders of Green Meadows', () => {
     expect(items).toContainEqual(expect.objectContaining({ name: 'Milk 1 L', basePrice: 64, discountPrice: null }));
     expect(items.map((i: { name: string }) => i.name)).not.toContain('Alphonso Mangoes 1 kg');
     const food = (await api('GET', '/zq/group/customer/merchant-menus?vertical=FOOD', asha)).body;
-    expect(food.flatMap((m: { categories: { items: unknown[] }[] }) => m.categories.flatMap((c) => c.items))).toContainEqual(expect.objectContaining({ name: 'Veg Thali', basePrice: 180, discountPrice: 162 }));
+    expect(food.flatMap((m: { categories: { items: unknown[] }[] }) => m.categories.flatMap((c) => c.items))).toContainEqual(
+      expect.objectContaining({ name: 'Veg Thali', basePrice: 180, discountPrice: 162 }),
+    );
   });
 
   it.each([
@@ -85,8 +91,18 @@ describe('the group orders of Green Meadows', () => {
     const join = (id: string, items: unknown) => api('POST', `/zq/group/customer/${id}/join`, asha, { items });
     expect((await join('grp-breakfast', [])).status).toBe(400);
     expect((await join('grp-mango', [{ itemId: 'itm-bananas', quantity: 1 }])).status).toBe(409);
-    const joined = await join('grp-breakfast', [{ itemId: 'itm-masala-dosa', quantity: 2 }, { itemId: 'itm-idli', quantity: 1 }]);
-    expect(joined.body).toMatchObject({ currentCount: 4, isParticipant: true, items: [{ id: 'itm-masala-dosa', totalQuantity: 5 }, { id: 'itm-idli', totalQuantity: 4 }] });
+    const joined = await join('grp-breakfast', [
+      { itemId: 'itm-masala-dosa', quantity: 2 },
+      { itemId: 'itm-idli', quantity: 1 },
+    ]);
+    expect(joined.body).toMatchObject({
+      currentCount: 4,
+      isParticipant: true,
+      items: [
+        { id: 'itm-masala-dosa', totalQuantity: 5 },
+        { id: 'itm-idli', totalQuantity: 4 },
+      ],
+    });
     expect((await join('grp-breakfast', [{ itemId: 'itm-idli', quantity: 1 }])).status).toBe(409);
     await expect.poll(() => heard).toContainEqual(['zq:group_participant_update', { groupOrderId: 'grp-breakfast', status: 'OPEN' }]);
   });
@@ -103,17 +119,27 @@ describe('the group orders of Green Meadows', () => {
     expect((await rate('grp-fruit', { rating: 6, comment: null })).status).toBe(400);
     expect((await rate('grp-fruit', { rating: 5, comment: null })).status).toBe(200);
     expect((await rate('grp-fruit', { rating: 4, comment: null })).status).toBe(409);
-    expect((await api('GET', '/zq/group/customer/grp-fruit', asha)).body.participants[0]).toMatchObject({ rating: 5, ratingComment: null, ratedAt: expect.any(String) });
+    expect((await api('GET', '/zq/group/customer/grp-fruit', asha)).body.participants[0]).toMatchObject({
+      rating: 5,
+      ratingComment: null,
+      ratedAt: expect.any(String),
+    });
 
     const share = (await api('GET', '/zq/group/customer/grp-fruit', asha)).body.participants[0].items as { id: string }[];
     const dispute = (id: string, body: unknown) => api('POST', `/zq/group/customer/${id}/dispute`, asha, body);
     expect((await dispute('grp-biryani', { type: 'QUALITY', description: 'x', scope: 'GROUP' })).status).toBe(409);
     expect((await dispute('grp-fruit', { type: 'QUALITY', description: 'x', scope: 'GROUP', itemIds: ['not-mine'] })).status).toBe(400);
-    expect((await dispute('grp-fruit', { type: 'QUALITY', description: ' Bruised ', scope: 'GROUP', itemIds: [share[0]!.id] })).body).toMatchObject({ status: 'OPEN' });
+    expect((await dispute('grp-fruit', { type: 'QUALITY', description: ' Bruised ', scope: 'GROUP', itemIds: [share[0]!.id] })).body).toMatchObject({
+      status: 'OPEN',
+    });
     expect((await api('POST', '/zq/group/customer/orders/grp-first-aid/dispute', asha, { reason: 'x' })).status).toBe(409);
     expect((await api('POST', '/zq/group/customer/orders/grp-fruit/dispute', asha, { reason: 'Eggs cracked' })).status).toBe(200);
 
-    const listed = (await api('GET', '/zq/customer/disputes?limit=50', asha)).body.items as { type: string; description: string; order: { orderNumber: string } }[];
+    const listed = (await api('GET', '/zq/customer/disputes?limit=50', asha)).body.items as {
+      type: string;
+      description: string;
+      order: { orderNumber: string };
+    }[];
     expect(listed.slice(0, 2)).toEqual([
       expect.objectContaining({ type: 'OTHER', description: 'Eggs cracked', order: expect.objectContaining({ orderNumber: 'GRP-8' }) }),
       expect.objectContaining({ type: 'QUALITY', description: 'Bruised', scope: 'GROUP', order: expect.objectContaining({ orderNumber: 'GRP-8' }) }),
@@ -122,7 +148,7 @@ describe('the group orders of Green Meadows', () => {
 });
 
 describe("the merchant's side", () => {
-  it('lists her plans and requests for quotes, turns a quote into the order\'s vendor quote, and refuses other accounts', async () => {
+  it("lists her plans and requests for quotes, turns a quote into the order's vendor quote, and refuses other accounts", async () => {
     const lakshmi = await session('merchant', kitchen);
     const plans = (await api('GET', '/zq/group/merchant/plans', lakshmi)).body as { title: string }[];
     expect(plans.map((p) => p.title)).toEqual(['Weekday Thali Plan', 'Friday Biryani Feast']);
@@ -136,7 +162,9 @@ describe("the merchant's side", () => {
     expect((await api('GET', '/zq/group/merchant/rfq', lakshmi)).body).toEqual([]);
 
     const asha = await session('resident', a101);
-    expect((await api('GET', '/zq/group/customer/grp-sweets', asha)).body.vendorQuotes).toEqual([expect.objectContaining({ quotedPrice: 12.5, status: 'PENDING', eta: '', merchant: { name: 'Annapurna Kitchen' } })]);
+    expect((await api('GET', '/zq/group/customer/grp-sweets', asha)).body.vendorQuotes).toEqual([
+      expect.objectContaining({ quotedPrice: 12.5, status: 'PENDING', eta: '', merchant: { name: 'Annapurna Kitchen' } }),
+    ]);
     expect((await api('GET', '/zq/group/merchant/plans', asha)).status).toBe(403);
   });
 
@@ -156,13 +184,28 @@ describe("the merchant's side", () => {
     expect(done.vendorQuotes).toEqual([expect.objectContaining({ status: 'SELECTED', quotedPrice: 80 })]);
     expect(done.deliveryPartner).toMatchObject({ user: { name: 'Imran Khan' } });
     await expect
-      .poll(() => heard.filter(([name]) => name !== 'zq:group_participant_update' && name !== 'zq:group_price_update').map(([name, data]) => `${name}:${data.groupOrderId}`))
-      .toEqual(['zq:group_cutoff', 'zq:group_cutoff', 'zq:group_confirmed', 'zq:group_order_payment_confirmed', 'zq:group_order_preparing', 'zq:group_order_dispatched', 'zq:group_order_at_gate', 'zq:group_order_completed'].map((e) => `${e}:grp-breakfast`));
+      .poll(() =>
+        heard
+          .filter(([name]) => name !== 'zq:group_participant_update' && name !== 'zq:group_price_update')
+          .map(([name, data]) => `${name}:${data.groupOrderId}`),
+      )
+      .toEqual(
+        [
+          'zq:group_cutoff',
+          'zq:group_cutoff',
+          'zq:group_confirmed',
+          'zq:group_order_payment_confirmed',
+          'zq:group_order_preparing',
+          'zq:group_order_dispatched',
+          'zq:group_order_at_gate',
+          'zq:group_order_completed',
+        ].map((e) => `${e}:grp-breakfast`),
+      );
     expect((await control('/zq/group-orders/grp-thali-plan/advance', { status: 'FAILED', reason: 'Too few joined' })).body.event).toBe('zq:group_order_failed');
   });
 });
 
-describe('the customer\'s disputes', () => {
+describe("the customer's disputes", () => {
   it('lists by status up to the limit, withdraws only open ones, and takes one challenge of a resolution', async () => {
     const asha = await session('resident', a101);
     const list = (query: string) => api('GET', `/zq/customer/disputes?${query}`, asha).then((r) => r.body.items as { id: string; status: string }[]);
@@ -174,7 +217,10 @@ describe('the customer\'s disputes', () => {
     expect((await api('POST', '/zq/customer/disputes/dsp-s2/withdraw', asha)).status).toBe(409);
     expect((await api('POST', '/zq/customer/disputes/dsp-s4/withdraw', asha)).body.status).toBe('CLOSED');
     expect((await api('POST', '/zq/customer/disputes/dsp-s3/reopen', asha, { reason: '  ' })).status).toBe(400);
-    expect((await api('POST', '/zq/customer/disputes/dsp-s3/reopen', asha, { reason: 'Half the meal was inedible ' })).body).toMatchObject({ status: 'REOPENED', reopenCount: 1 });
+    expect((await api('POST', '/zq/customer/disputes/dsp-s3/reopen', asha, { reason: 'Half the meal was inedible ' })).body).toMatchObject({
+      status: 'REOPENED',
+      reopenCount: 1,
+    });
     expect((await api('POST', '/zq/customer/disputes/dsp-s1/reopen', asha, { reason: 'Again' })).status).toBe(409);
     const ravi = await session('tenant', a103);
     expect((await api('GET', '/zq/customer/disputes?limit=50', ravi)).body.items).toEqual([]);

@@ -1,6 +1,15 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import {
+  ENDED_STATUSES,
+  GROUP_DISPUTE_TYPES,
+  GROUP_STATUS_EVENTS,
+  GROUP_STATUSES,
+  groupOrderStore,
+  groupPrice,
+  merchantOfAccount,
+  type StubGroupOrder,
+} from './group_order_store.ts';
 import { HttpError, objectBody, requireText, type BaseRequest } from './http_util.ts';
-import { ENDED_STATUSES, GROUP_DISPUTE_TYPES, GROUP_STATUS_EVENTS, GROUP_STATUSES, groupOrderStore, groupPrice, merchantOfAccount, type StubGroupOrder } from './group_order_store.ts';
 import { zqStore, type ZqVertical } from './zq_store.ts';
 
 // Group buying: the customer's lists, detail, demand, joining, quote
@@ -46,7 +55,8 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
       // Every order the customer started or joined, whatever its status.
       return { data: inSociety.filter((o) => o.createdBy === req.user.id || store.participant(o, req.user.id)).map((o) => store.summaryJson(o)) };
     }
-    if (req.query.get('status') === 'ACTIVE') return { data: inSociety.filter((o) => !(ENDED_STATUSES as readonly string[]).includes(o.status)).map((o) => store.summaryJson(o)) };
+    if (req.query.get('status') === 'ACTIVE')
+      return { data: inSociety.filter((o) => !(ENDED_STATUSES as readonly string[]).includes(o.status)).map((o) => store.summaryJson(o)) };
     return { data: inSociety.map((o) => store.summaryJson(o)) };
   });
 
@@ -61,7 +71,9 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
         categories: m.menu.map((c) => ({
           id: c.id,
           name: c.name,
-          items: c.items.filter((i) => i.isAvailable).map((i) => ({ id: i.id, name: i.name, basePrice: i.basePrice, discountPrice: groupPrice(i), isVeg: i.isVeg, imageUrl: i.imageUrl })),
+          items: c.items
+            .filter((i) => i.isAvailable)
+            .map((i) => ({ id: i.id, name: i.name, basePrice: i.basePrice, discountPrice: groupPrice(i), isVeg: i.isVeg, imageUrl: i.imageUrl })),
         })),
       }));
   });
@@ -80,8 +92,10 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     if (description !== null && typeof description !== 'string') throw new HttpError(400, '"description" must be text or null');
     const vertical = body.vertical as ZqVertical;
     if (!VERTICALS.includes(vertical)) throw new HttpError(400, `"vertical" must be one of ${VERTICALS.join(', ')}`);
-    if (maxPriceCap !== null && (typeof maxPriceCap !== 'number' || !Number.isFinite(maxPriceCap))) throw new HttpError(400, '"maxPriceCap" must be a number or null');
-    if (typeof minParticipants !== 'number' || !Number.isInteger(minParticipants) || minParticipants < 0) throw new HttpError(400, '"minParticipants" must be a whole number');
+    if (maxPriceCap !== null && (typeof maxPriceCap !== 'number' || !Number.isFinite(maxPriceCap)))
+      throw new HttpError(400, '"maxPriceCap" must be a number or null');
+    if (typeof minParticipants !== 'number' || !Number.isInteger(minParticipants) || minParticipants < 0)
+      throw new HttpError(400, '"minParticipants" must be a whole number');
     const merchantId = requireText(body, 'merchantId');
     const merchant = zq.merchant(merchantId);
     if (merchant.vertical !== vertical) throw new HttpError(400, 'The merchant does not sell in this vertical');
@@ -131,7 +145,8 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     if (!share.collectedAt) throw new HttpError(409, 'Rate the order once you have collected it');
     if (share.ratedAt) throw new HttpError(409, 'You have rated this order already');
     const { rating, comment } = objectBody(req.body);
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+      throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
     if (comment !== null && (typeof comment !== 'string' || comment.trim() === '')) throw new HttpError(400, '"comment" must be text or null');
     share.rating = rating;
     share.ratingComment = comment;
@@ -152,10 +167,21 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     if (scope !== 'INDIVIDUAL' && scope !== 'GROUP') throw new HttpError(400, '"scope" must be INDIVIDUAL or GROUP');
     const itemIds = body.itemIds ?? [];
     const own = new Set(share.lines.map((l) => l.id));
-    if (!Array.isArray(itemIds) || itemIds.some((id) => typeof id !== 'string' || !own.has(id))) throw new HttpError(400, '"itemIds" must name items of your share');
+    if (!Array.isArray(itemIds) || itemIds.some((id) => typeof id !== 'string' || !own.has(id)))
+      throw new HttpError(400, '"itemIds" must name items of your share');
     const urls = body.evidenceUrls ?? [];
-    if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string') || urls.length > 5) throw new HttpError(400, '"evidenceUrls" must be at most five texts');
-    const dispute = zq.addDispute({ orderId: null, groupOrderId: order.id, userId: req.user.id, type, description, scope, itemIds: itemIds as string[], evidenceUrls: urls as string[] });
+    if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string') || urls.length > 5)
+      throw new HttpError(400, '"evidenceUrls" must be at most five texts');
+    const dispute = zq.addDispute({
+      orderId: null,
+      groupOrderId: order.id,
+      userId: req.user.id,
+      type,
+      description,
+      scope,
+      itemIds: itemIds as string[],
+      evidenceUrls: urls as string[],
+    });
     return { id: dispute.id, status: dispute.status };
   });
 
@@ -166,7 +192,15 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     if (order.status !== 'COMPLETED') throw new HttpError(409, 'An issue can be raised on a completed order');
     const { reason } = objectBody(req.body);
     if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '"reason" is required');
-    const dispute = zq.addDispute({ orderId: null, groupOrderId: order.id, userId: req.user.id, type: 'OTHER', description: reason, scope: 'INDIVIDUAL', evidenceUrls: [] });
+    const dispute = zq.addDispute({
+      orderId: null,
+      groupOrderId: order.id,
+      userId: req.user.id,
+      type: 'OTHER',
+      description: reason,
+      scope: 'INDIVIDUAL',
+      evidenceUrls: [],
+    });
     return { id: dispute.id, status: dispute.status };
   });
 
@@ -191,9 +225,17 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     if (order.status !== 'RFQ') throw new HttpError(409, 'This group order is not asking for quotes');
     if (order.quotes.some((q) => q.merchantId === merchantId)) throw new HttpError(409, 'You have quoted on this order already');
     const { pricePerUnit, etaDescription, notes } = objectBody(req.body);
-    if (typeof pricePerUnit !== 'number' || !Number.isFinite(pricePerUnit) || pricePerUnit <= 0) throw new HttpError(400, '"pricePerUnit" must be a number above 0');
+    if (typeof pricePerUnit !== 'number' || !Number.isFinite(pricePerUnit) || pricePerUnit <= 0)
+      throw new HttpError(400, '"pricePerUnit" must be a number above 0');
     if (typeof etaDescription !== 'string' || typeof notes !== 'string') throw new HttpError(400, '"etaDescription" and "notes" must be text');
-    order.quotes.push({ id: `gq-${order.id}-${order.quotes.length + 1}`, merchantId, quotedPrice: pricePerUnit, eta: etaDescription, notes, status: 'PENDING' });
+    order.quotes.push({
+      id: `gq-${order.id}-${order.quotes.length + 1}`,
+      merchantId,
+      quotedPrice: pricePerUnit,
+      eta: etaDescription,
+      notes,
+      status: 'PENDING',
+    });
     announce(order, 'zq:group_price_update');
     return { id: order.quotes.at(-1)!.id, status: 'PENDING' };
   });
@@ -209,7 +251,8 @@ export function registerGroupOrderRoutes(api: ApiRouter, ctx: StubContext): void
     const body = objectBody(req.body ?? {});
     const status = typeof body.status === 'string' ? body.status : store.nextStatus(order);
     if (status === null) throw new HttpError(409, 'This group order is at the end of its road');
-    if (![...GROUP_STATUSES, 'CANCELLED', 'FAILED'].includes(status)) throw new HttpError(400, `"status" must be one of ${[...GROUP_STATUSES, 'CANCELLED', 'FAILED'].join(', ')}`);
+    if (![...GROUP_STATUSES, 'CANCELLED', 'FAILED'].includes(status))
+      throw new HttpError(400, `"status" must be one of ${[...GROUP_STATUSES, 'CANCELLED', 'FAILED'].join(', ')}`);
     store.moveTo(order, status, typeof body.reason === 'string' ? body.reason : undefined);
     const event = GROUP_STATUS_EVENTS[status] ?? 'zq:group_participant_update';
     announce(order, event);

@@ -8,7 +8,17 @@ import { zqStore, type StubMenuItem, type ZqStore, type ZqVertical } from './zq_
 // plans and requests for quotes read this one collection; menus and names
 // come from the marketplace's merchants.
 
-export const GROUP_STATUSES = ['OPEN', 'LOCKED', 'RFQ', 'VENDOR_CONFIRMED', 'PAYMENT_CONFIRMED', 'PREP_IN_PROGRESS', 'DISPATCHED', 'ARRIVED_AT_GATE', 'COMPLETED'] as const;
+export const GROUP_STATUSES = [
+  'OPEN',
+  'LOCKED',
+  'RFQ',
+  'VENDOR_CONFIRMED',
+  'PAYMENT_CONFIRMED',
+  'PREP_IN_PROGRESS',
+  'DISPATCHED',
+  'ARRIVED_AT_GATE',
+  'COMPLETED',
+] as const;
 export const ENDED_STATUSES = ['COMPLETED', 'CANCELLED', 'FAILED'] as const;
 export const GROUP_DISPUTE_TYPES = ['QUALITY', 'QUANTITY', 'WRONG_ITEMS', 'LATE_DELIVERY', 'OTHER'] as const;
 
@@ -130,7 +140,10 @@ function seedGroupOrders(): StubGroupOrder[] {
     ),
     ...extra,
   });
-  const order = (n: number, fields: Partial<StubGroupOrder> & Pick<StubGroupOrder, 'id' | 'title' | 'source' | 'status' | 'vertical' | 'merchantId' | 'itemIds'>): StubGroupOrder => ({
+  const order = (
+    n: number,
+    fields: Partial<StubGroupOrder> & Pick<StubGroupOrder, 'id' | 'title' | 'source' | 'status' | 'vertical' | 'merchantId' | 'itemIds'>,
+  ): StubGroupOrder => ({
     orderNumber: `GRP-${n}`,
     societyId: 'soc-gm',
     createdBy: 'user-meera',
@@ -163,7 +176,14 @@ function seedGroupOrders(): StubGroupOrder[] {
       maxParticipants: 20,
       cutoffTime: at(HOUR),
       deliveryTime: at(DAY),
-      participants: [person('user-meera', [['itm-masala-dosa', 2]]), person('user-ravi', [['itm-idli', 1]]), person('user-kiran', [['itm-masala-dosa', 1], ['itm-idli', 2]])],
+      participants: [
+        person('user-meera', [['itm-masala-dosa', 2]]),
+        person('user-ravi', [['itm-idli', 1]]),
+        person('user-kiran', [
+          ['itm-masala-dosa', 1],
+          ['itm-idli', 2],
+        ]),
+      ],
     }),
     order(2, {
       id: 'grp-thali-plan',
@@ -177,7 +197,13 @@ function seedGroupOrders(): StubGroupOrder[] {
       itemIds: ['itm-thali'],
       minParticipants: 10,
       cutoffTime: at(DAY + 3 * HOUR),
-      tiers: { 'itm-thali': [{ minQty: 10, price: 170 }, { minQty: 25, price: 160 }, { minQty: 50, price: 150 }] },
+      tiers: {
+        'itm-thali': [
+          { minQty: 10, price: 170 },
+          { minQty: 25, price: 160 },
+          { minQty: 50, price: 150 },
+        ],
+      },
       participants: ['user-ravi', 'user-kiran', 'user-farah', 'user-vikram', 'user-priya', 'user-arjun'].map((u) => person(u, [['itm-thali', 5]])),
     }),
     order(3, {
@@ -191,7 +217,9 @@ function seedGroupOrders(): StubGroupOrder[] {
       itemIds: ['itm-bananas'],
       minParticipants: 6,
       cutoffTime: at(-2 * HOUR),
-      participants: ['user-ravi', 'user-kiran', 'user-farah', 'user-vikram', 'user-priya', 'user-arjun', 'user-meera'].map((u) => person(u, [['itm-bananas', 2]])),
+      participants: ['user-ravi', 'user-kiran', 'user-farah', 'user-vikram', 'user-priya', 'user-arjun', 'user-meera'].map((u) =>
+        person(u, [['itm-bananas', 2]]),
+      ),
     }),
     order(4, {
       id: 'grp-sweets',
@@ -218,7 +246,14 @@ function seedGroupOrders(): StubGroupOrder[] {
       minParticipants: 3,
       cutoffTime: at(-5 * HOUR),
       deliveryTime: at(DAY),
-      participants: [person('user-asha', [['itm-milk', 2], ['itm-curd', 1]]), person('user-kiran', [['itm-milk', 3]]), person('user-farah', [['itm-curd', 2]])],
+      participants: [
+        person('user-asha', [
+          ['itm-milk', 2],
+          ['itm-curd', 1],
+        ]),
+        person('user-kiran', [['itm-milk', 3]]),
+        person('user-farah', [['itm-curd', 2]]),
+      ],
       quotes: [
         { id: 'gq-1', merchantId: 'mer-freshmart', quotedPrice: 58, eta: 'Tomorrow, 7 AM', notes: '', status: 'SELECTED' },
         { id: 'gq-2', merchantId: 'mer-annapurna', quotedPrice: 62, eta: '45', notes: '', status: 'REJECTED' },
@@ -236,7 +271,10 @@ function seedGroupOrders(): StubGroupOrder[] {
       minParticipants: 4,
       cutoffTime: at(-6 * HOUR),
       deliveryTime: at(2 * HOUR),
-      participants: [person('user-asha', [['itm-chicken-biryani', 2]], { ...paid, collectionOtp: '4826' }), ...['user-ravi', 'user-priya', 'user-arjun'].map((u) => person(u, [['itm-chicken-biryani', 1]], { ...paid, collectionOtp: '1357' }))],
+      participants: [
+        person('user-asha', [['itm-chicken-biryani', 2]], { ...paid, collectionOtp: '4826' }),
+        ...['user-ravi', 'user-priya', 'user-arjun'].map((u) => person(u, [['itm-chicken-biryani', 1]], { ...paid, collectionOtp: '1357' })),
+      ],
       quotes: [{ id: 'gq-3', merchantId: 'mer-annapurna', quotedPrice: 230, eta: '2 hours', notes: '', status: 'SELECTED' }],
     }),
     order(7, {
@@ -250,7 +288,17 @@ function seedGroupOrders(): StubGroupOrder[] {
       minParticipants: 3,
       cutoffTime: at(-DAY),
       deliveryTime: at(30),
-      participants: [person('user-asha', [['itm-paracetamol', 1], ['itm-ors', 2]], { ...paid, collectionOtp: '7315' }), ...['user-meera', 'user-vikram'].map((u) => person(u, [['itm-ors', 1]], { ...paid, collectionOtp: '2468' }))],
+      participants: [
+        person(
+          'user-asha',
+          [
+            ['itm-paracetamol', 1],
+            ['itm-ors', 2],
+          ],
+          { ...paid, collectionOtp: '7315' },
+        ),
+        ...['user-meera', 'user-vikram'].map((u) => person(u, [['itm-ors', 1]], { ...paid, collectionOtp: '2468' })),
+      ],
       quotes: [{ id: 'gq-4', merchantId: 'mer-wellness', quotedPrice: 100, eta: '1 day', notes: '', status: 'SELECTED' }],
       rider: RIDER,
     }),
@@ -267,7 +315,14 @@ function seedGroupOrders(): StubGroupOrder[] {
       cutoffTime: at(-3 * DAY),
       deliveryTime: at(-2 * DAY),
       participants: [
-        person('user-asha', [['itm-bananas', 2], ['itm-eggs', 1]], { ...paid, collectionOtp: '9052', collectedAt: at(-2 * DAY + 20) }),
+        person(
+          'user-asha',
+          [
+            ['itm-bananas', 2],
+            ['itm-eggs', 1],
+          ],
+          { ...paid, collectionOtp: '9052', collectedAt: at(-2 * DAY + 20) },
+        ),
         ...['user-ravi', 'user-farah'].map((u) => person(u, [['itm-bananas', 1]], { ...paid, collectionOtp: '3141', collectedAt: at(-2 * DAY + 25) })),
       ],
       quotes: [{ id: 'gq-5', merchantId: 'mer-freshmart', quotedPrice: 45, eta: 'Saturday morning', notes: '', status: 'SELECTED' }],
@@ -377,7 +432,11 @@ export class GroupOrderStore {
     });
   }
 
-  create(fields: Omit<StubGroupOrder, 'id' | 'orderNumber' | 'createdAt' | 'participants' | 'quotes' | 'rider' | 'cancelReason' | 'status' | 'source' | 'tiers'>, share: StubShareLine[], userName: string): StubGroupOrder {
+  create(
+    fields: Omit<StubGroupOrder, 'id' | 'orderNumber' | 'createdAt' | 'participants' | 'quotes' | 'rider' | 'cancelReason' | 'status' | 'source' | 'tiers'>,
+    share: StubShareLine[],
+    userName: string,
+  ): StubGroupOrder {
     const n = this.next++;
     const made: StubGroupOrder = {
       ...fields,
@@ -508,7 +567,14 @@ export class GroupOrderStore {
       merchant: { id: merchant.id, name: merchant.name, rating: merchant.rating, logoUrl: merchant.logoUrl },
       items,
       isParticipant,
-      vendorQuotes: order.quotes.map((q) => ({ id: q.id, merchantId: q.merchantId, merchant: { name: this.zq.merchant(q.merchantId).name }, quotedPrice: q.quotedPrice, eta: q.eta, status: q.status })),
+      vendorQuotes: order.quotes.map((q) => ({
+        id: q.id,
+        merchantId: q.merchantId,
+        merchant: { name: this.zq.merchant(q.merchantId).name },
+        quotedPrice: q.quotedPrice,
+        eta: q.eta,
+        status: q.status,
+      })),
       participants: order.participants.map((p) => {
         const own = p.userId === userId;
         return {
@@ -525,12 +591,26 @@ export class GroupOrderStore {
           ratedAt: p.ratedAt,
           items: p.lines.map((l) => {
             const item = this.menuItem(order, l.menuItemId);
-            return { id: l.id, menuItemId: l.menuItemId, itemName: item.name, quantity: l.quantity, unitPrice: this.unitPrice(order, l.menuItemId), totalPrice: this.unitPrice(order, l.menuItemId) * l.quantity, menuItem: { name: item.name, basePrice: item.basePrice } };
+            return {
+              id: l.id,
+              menuItemId: l.menuItemId,
+              itemName: item.name,
+              quantity: l.quantity,
+              unitPrice: this.unitPrice(order, l.menuItemId),
+              totalPrice: this.unitPrice(order, l.menuItemId) * l.quantity,
+              menuItem: { name: item.name, basePrice: item.basePrice },
+            };
           }),
         };
       }),
       deliveryPartnerId: order.rider?.id ?? null,
-      deliveryPartner: order.rider && { id: order.rider.id, phone: order.rider.phone, user: { name: order.rider.name }, vehicleType: order.rider.vehicleType, vehicleNumber: order.rider.vehicleNumber },
+      deliveryPartner: order.rider && {
+        id: order.rider.id,
+        phone: order.rider.phone,
+        user: { name: order.rider.name },
+        vehicleType: order.rider.vehicleType,
+        vehicleNumber: order.rider.vehicleNumber,
+      },
       finalTotal: priced ? subtotal + deliveryFee + gstAmount : null,
       deliveryFee: priced ? deliveryFee : null,
       gstAmount: priced ? gstAmount : null,
@@ -539,14 +619,28 @@ export class GroupOrderStore {
 
   /** A merchant's plan as its own screen lists it. */
   planJson(order: StubGroupOrder) {
-    return { id: order.id, title: order.title, status: order.status, participantCount: order.participants.length, vertical: order.vertical, cutoffTime: order.cutoffTime };
+    return {
+      id: order.id,
+      title: order.title,
+      status: order.status,
+      participantCount: order.participants.length,
+      vertical: order.vertical,
+      cutoffTime: order.cutoffTime,
+    };
   }
 
   /** A request for a quote on a group order waiting for quotes, until this merchant has quoted. */
   rfqJson(order: StubGroupOrder) {
     const requiredQty = [...this.quantities(order).values()].reduce((a, b) => a + b, 0);
     const expires = new Date(new Date(order.deliveryTime).getTime() - 12 * 60 * 60_000);
-    return { id: `rfq-${order.id}`, groupOrderId: order.id, title: order.title, requiredQty, vertical: order.vertical, expiresAt: Number.isNaN(expires.getTime()) ? null : expires.toISOString() };
+    return {
+      id: `rfq-${order.id}`,
+      groupOrderId: order.id,
+      title: order.title,
+      requiredQty,
+      vertical: order.vertical,
+      expiresAt: Number.isNaN(expires.getTime()) ? null : expires.toISOString(),
+    };
   }
 }
 

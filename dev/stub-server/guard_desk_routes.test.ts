@@ -19,12 +19,21 @@ describe('walk-in visitors', () => {
   it('rings the flat, waits for its answer, and keeps the photo the gate sends after, served back as media', async () => {
     const guard = await gate();
     const flat = await listen(await asha());
-    const created = await api('POST', '/society/visitors/walk-in', guard, { unitId: 'unit-a101', name: 'Nikhil Rao', phone: null, vehicleNumber: null, purpose: 'Guest', visitorType: 'guest' });
+    const created = await api('POST', '/society/visitors/walk-in', guard, {
+      unitId: 'unit-a101',
+      name: 'Nikhil Rao',
+      phone: null,
+      vehicleNumber: null,
+      purpose: 'Guest',
+      visitorType: 'guest',
+    });
     expect(created.status).toBe(200);
     expect(created.body).toMatchObject({ name: 'Nikhil Rao', status: 'pending_approval', autoApproved: false });
     expect(Date.parse(created.body.approvalTimeout)).toBeGreaterThan(Date.now());
     const id = created.body.id as string;
-    await vi.waitFor(() => expect(flat).toContainEqual(['visitor:approval-request', expect.objectContaining({ visitorId: id, name: 'Nikhil Rao', unitNumber: 'A-101' })]));
+    await vi.waitFor(() =>
+      expect(flat).toContainEqual(['visitor:approval-request', expect.objectContaining({ visitorId: id, name: 'Nikhil Rao', unitNumber: 'A-101' })]),
+    );
 
     const uploaded = await api('POST', `/society/visitors/${id}/photo`, guard, photoForm());
     expect(uploaded.status).toBe(200);
@@ -36,7 +45,12 @@ describe('walk-in visitors', () => {
 
   it('lets a frequent visitor of the flat in at once, without ringing', async () => {
     const flat = await listen(await asha());
-    const created = await api('POST', '/society/visitors/walk-in', await gate(), { unitId: 'unit-a101', name: 'Lakshmi Bai', phone: '919845012345', visitorType: 'service' });
+    const created = await api('POST', '/society/visitors/walk-in', await gate(), {
+      unitId: 'unit-a101',
+      name: 'Lakshmi Bai',
+      phone: '919845012345',
+      visitorType: 'service',
+    });
     expect(created.body).toMatchObject({ status: 'approved', autoApproved: true, approvalTimeout: null });
     await vi.waitFor(() => expect(flat.map(([event]) => event)).toContain('visitor:auto-approved'));
     expect(flat.map(([event]) => event)).not.toContain('visitor:approval-request');
@@ -66,12 +80,22 @@ describe('a delivery person at the gate', () => {
     const guard = await gate();
     const resident = await asha();
     const flat = await listen(resident);
-    const sent = await api('POST', '/society/deliveries/gate-entry', guard, photoForm('IMG_0042.jpg', { unitId: 'unit-a101', deliveryType: 'food', courierName: 'Plate Runner' }));
+    const sent = await api(
+      'POST',
+      '/society/deliveries/gate-entry',
+      guard,
+      photoForm('IMG_0042.jpg', { unitId: 'unit-a101', deliveryType: 'food', courierName: 'Plate Runner' }),
+    );
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({ gateEntryStatus: 'pending', deliveryType: 'food', courierName: 'Plate Runner', unit: { unitNumber: 'A-101' } });
     expect(sent.body.deliveryPersonPhoto).toMatch(/^uploads\/deliveries\//);
     const id = sent.body.id as string;
-    await vi.waitFor(() => expect(flat).toContainEqual(['delivery:gate-entry-request', expect.objectContaining({ deliveryId: id, courierName: 'Plate Runner', unitNumber: 'A-101' })]));
+    await vi.waitFor(() =>
+      expect(flat).toContainEqual([
+        'delivery:gate-entry-request',
+        expect.objectContaining({ deliveryId: id, courierName: 'Plate Runner', unitNumber: 'A-101' }),
+      ]),
+    );
 
     expect((await api('PUT', `/society/deliveries/${id}/mark-exit`, guard)).status).toBe(409);
     expect((await api('PUT', `/society/deliveries/${id}/gate-decision`, resident, { decision: 'allow_entry' })).status).toBe(200);

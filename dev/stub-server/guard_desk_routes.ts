@@ -213,7 +213,14 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
     if (unitText === '') throw new HttpError(400, 'Unit is required for a parcel kept at the gate');
     const unit = unitByLabel(store, societyId, unitText);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
-    const delivery = newDelivery(store, { unitId: unit.id, courierName, description: optionalText(body, 'description'), gateEntryStatus: 'none', otp, receivedById: req.user.id });
+    const delivery = newDelivery(store, {
+      unitId: unit.id,
+      courierName,
+      description: optionalText(body, 'description'),
+      gateEntryStatus: 'none',
+      otp,
+      receivedById: req.user.id,
+    });
     ctx.log(`[stub] Delivery code for ${unit.unitNumber} (${delivery.id}): ${otp}`);
     store.countOnShift(req.user.id, 'deliveries');
     // The code goes to the flat's phones only; the gate never sees it.

@@ -17,7 +17,10 @@ describe('the gate desk lists', () => {
     expect(first.body).toMatchObject({ total: 23, page: 1, limit: 10, totalPages: 3 });
     expect(first.body.items).toHaveLength(10);
     expect((await api('GET', `${DESK}&page=3&limit=10`, token)).body.items).toHaveLength(3);
-    expect((await api('GET', `${DESK}&page=1&limit=10&search=kavya`, token)).body).toMatchObject({ total: 1, items: [{ name: 'Kavya Rao', unit: { unitNumber: 'A-101' } }] });
+    expect((await api('GET', `${DESK}&page=1&limit=10&search=kavya`, token)).body).toMatchObject({
+      total: 1,
+      items: [{ name: 'Kavya Rao', unit: { unitNumber: 'A-101' } }],
+    });
     expect((await api('GET', `${DESK}&page=1&limit=10&search=zed`, token)).body).toMatchObject({ total: 0, items: [], totalPages: 0 });
 
     const mine = (await api('GET', '/society/visitors', await asha())).body as Array<{ unitNumber: string }>;
@@ -30,7 +33,12 @@ describe('the gate desk lists', () => {
     // The home counts those waiting for a resident's answer; the desk lists everyone who may still come in.
     const waiting = (await api('GET', '/society/visitors?status=pending_approval', token)).body as Array<{ id: string }>;
     const desk = (await api('GET', `${DESK}&page=1&limit=100`, token)).body as { total: number; items: Array<{ id: string; status: string }> };
-    expect(desk.items.filter((v) => v.status === 'pending_approval').map((v) => v.id).sort()).toEqual(waiting.map((v) => v.id).sort());
+    expect(
+      desk.items
+        .filter((v) => v.status === 'pending_approval')
+        .map((v) => v.id)
+        .sort(),
+    ).toEqual(waiting.map((v) => v.id).sort());
     expect({ home: waiting.length, desk: desk.total }).toEqual({ home: 4, desk: 23 });
   });
 
@@ -41,7 +49,12 @@ describe('the gate desk lists', () => {
     expect(bare.filter((v: { status: string }) => v.status === 'checked_in')).toHaveLength(5);
     expect(bare[0]).toMatchObject({ visitorName: bare[0].name, checkIn: bare[0].checkInAt });
     expect(Date.parse(bare[0].checkInAt)).toBeGreaterThan(Date.parse(bare[17].checkInAt));
-    expect((await api('GET', '/society/gate-log?page=2&limit=10', token)).body).toMatchObject({ total: 18, page: 2, totalPages: 2, items: Array.from({ length: 8 }, () => ({})) });
+    expect((await api('GET', '/society/gate-log?page=2&limit=10', token)).body).toMatchObject({
+      total: 18,
+      page: 2,
+      totalPages: 2,
+      items: Array.from({ length: 8 }, () => ({})),
+    });
     expect((await api('GET', '/society/gate-log', await asha())).status).toBe(403);
   });
 
@@ -84,7 +97,10 @@ describe('checking visitors in and out', () => {
     expect(byPass.body.data).toMatchObject({ id: 'vis-inv-3', status: 'checked_in' });
     expect((await api('POST', '/society/visitors/VPASS-0003/check-in', token, { qrCode: 'VPASS-0003' })).status).toBe(409);
 
-    expect((await api('POST', '/society/visitors/vis-inv-2/check-out', token)).body.data).toMatchObject({ status: 'checked_out', checkOutAt: expect.any(String) });
+    expect((await api('POST', '/society/visitors/vis-inv-2/check-out', token)).body.data).toMatchObject({
+      status: 'checked_out',
+      checkOutAt: expect.any(String),
+    });
     expect((await api('POST', '/society/visitors/vis-inv-2/check-out', token)).status).toBe(409);
     expect((await api('GET', '/society/guard/shift/active', token)).body).toMatchObject({ visitorsIn: 2, visitorsOut: 1, deliveries: 0 });
   });
@@ -96,7 +112,12 @@ describe('checking visitors in and out', () => {
 
     const family = await listen(await asha());
     expect((await api('POST', '/society/visitors/vis-inv-3/request-approval', token)).status).toBe(200);
-    await vi.waitFor(() => expect(family).toContainEqual(['visitor:approval-request', expect.objectContaining({ visitorId: 'vis-inv-3', name: 'Arjun Pillai', unitNumber: 'A-101' })]));
+    await vi.waitFor(() =>
+      expect(family).toContainEqual([
+        'visitor:approval-request',
+        expect.objectContaining({ visitorId: 'vis-inv-3', name: 'Arjun Pillai', unitNumber: 'A-101' }),
+      ]),
+    );
     expect((await api('GET', '/society/visitors/pending-approvals', await asha())).body.map((v: { id: string }) => v.id)).toContain('vis-inv-3');
   });
 });
@@ -105,7 +126,13 @@ describe('the guard’s shift', () => {
   it('starts with no gate from an empty body, refuses a second start, and ends', async () => {
     const token = await guard();
     expect((await api('GET', '/society/guard/shift/active', token)).body).toBeNull();
-    expect((await api('POST', '/society/guard/shift/start', token, {})).body).toMatchObject({ gateName: null, visitorsIn: 0, visitorsOut: 0, deliveries: 0, endedAt: null });
+    expect((await api('POST', '/society/guard/shift/start', token, {})).body).toMatchObject({
+      gateName: null,
+      visitorsIn: 0,
+      visitorsOut: 0,
+      deliveries: 0,
+      endedAt: null,
+    });
     expect((await api('POST', '/society/guard/shift/start', token, {})).status).toBe(409);
     expect((await api('POST', '/society/guard/shift/end', token)).body.endedAt).toEqual(expect.any(String));
     expect((await api('GET', '/society/guard/shift/active', token)).body).toBeNull();

@@ -14,7 +14,15 @@ const matched = (router: Router<BaseRequest>, path: string) => {
 };
 
 describe('the stub router picks the most literal route', () => {
-  const patterns = ['/visitors/:id', '/visitors/today', '/visitors/:id/approve', '/visitors/pre-approved/approve', '/:area/today', '/units/:unitId/members/:memberId', '/units/:unitId/members/owner'];
+  const patterns = [
+    '/visitors/:id',
+    '/visitors/today',
+    '/visitors/:id/approve',
+    '/visitors/pre-approved/approve',
+    '/:area/today',
+    '/units/:unitId/members/:memberId',
+    '/units/:unitId/members/owner',
+  ];
 
   it.each([
     ['/visitors/today', '/visitors/today', {}],

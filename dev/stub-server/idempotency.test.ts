@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
 import { IdempotencyStore } from './idempotency.ts';
+import { demoAccounts } from './seed.ts';
 import { startStubServer, type StubServer } from './server.ts';
 
 let stub: StubServer;
@@ -70,7 +70,11 @@ describe('Idempotency-Key', () => {
     const tenant = await session('tenant');
     expect((await api('PUT', '/users/me', resident, { name: 'Asha V.' }, 'shared')).status).toBe(200);
     // The same key from another account is another write.
-    expect(await api('PUT', '/users/me', tenant, { name: 'Ravi K.' }, 'shared')).toMatchObject({ status: 200, replayed: false, body: { data: { name: 'Ravi K.' } } });
+    expect(await api('PUT', '/users/me', tenant, { name: 'Ravi K.' }, 'shared')).toMatchObject({
+      status: 200,
+      replayed: false,
+      body: { data: { name: 'Ravi K.' } },
+    });
     expect(await api('PUT', APPROVE, resident, { decision: 'approved' }, 'shared')).toMatchObject({
       status: 422,
       body: { message: 'Idempotency-Key was used for another request' },

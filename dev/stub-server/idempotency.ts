@@ -13,9 +13,7 @@ export interface SentReply {
 type Entry = { request: string; reply: SentReply | null };
 
 export type IdempotencyCheck =
-  | { kind: 'new'; finish(reply: SentReply): void }
-  | { kind: 'replay'; reply: SentReply }
-  | { kind: 'refused'; status: number; message: string };
+  { kind: 'new'; finish(reply: SentReply): void } | { kind: 'replay'; reply: SentReply } | { kind: 'refused'; status: number; message: string };
 
 export const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

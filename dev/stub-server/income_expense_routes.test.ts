@@ -14,12 +14,19 @@ function financialYears(): [string, string] {
 }
 
 describe('the published income and expense', () => {
-  it('lists a year\'s published statements newest first, each with its lines and orders, and opens one in full', async () => {
+  it("lists a year's published statements newest first, each with its lines and orders, and opens one in full", async () => {
     const token = await signIn('soc-gm', 'unit-a101');
     const [, lastYear] = financialYears();
     const reply = await api('GET', `/society/income-expense/published?financialYear=${lastYear}`, token);
     expect(reply.status).toBe(200);
-    const items = reply.body.items as Array<{ id: string; financialYear: string; year: number; month: number; status: string; lineItems: Array<{ type: string; parentId: string | null; children: unknown[] }> }>;
+    const items = reply.body.items as Array<{
+      id: string;
+      financialYear: string;
+      year: number;
+      month: number;
+      status: string;
+      lineItems: Array<{ type: string; parentId: string | null; children: unknown[] }>;
+    }>;
     // Eleven in April, when the month just closed (March, still a draft) ends that year.
     expect(items.length).toBeGreaterThanOrEqual(11);
     expect(items.every((s) => s.financialYear === lastYear && s.status === 'published')).toBe(true);
@@ -34,7 +41,7 @@ describe('the published income and expense', () => {
     expect(one.body).not.toHaveProperty('societyId');
   });
 
-  it('keeps drafts and other societies\' statements from residents', async () => {
+  it("keeps drafts and other societies' statements from residents", async () => {
     const token = await signIn('soc-gm', 'unit-a101');
     const [thisYear, lastYear] = financialYears();
     const all = [

@@ -30,7 +30,9 @@ export function registerIncomeExpenseRoutes(api: ApiRouter, ctx: StubContext): v
     return statementJson(statement);
   });
 
-  api.get('/society/income-expense/yearly-report/published', (req: AuthedRequest) => [...store.publishedReports(societyOf(req))].sort(newestFirst).map(reportJson));
+  api.get('/society/income-expense/yearly-report/published', (req: AuthedRequest) =>
+    [...store.publishedReports(societyOf(req))].sort(newestFirst).map(reportJson),
+  );
 }
 
 const newestFirst = (a: StubYearlyReport, b: StubYearlyReport) => b.financialYear.localeCompare(a.financialYear);

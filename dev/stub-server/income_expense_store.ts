@@ -70,7 +70,9 @@ export class IncomeExpenseStore {
   }
 
   published(societyId: string, financialYear: string | null): StubStatement[] {
-    return this.statements.filter((s) => s.societyId === societyId && s.status === 'published' && (financialYear === null || s.financialYear === financialYear));
+    return this.statements.filter(
+      (s) => s.societyId === societyId && s.status === 'published' && (financialYear === null || s.financialYear === financialYear),
+    );
   }
 
   publishedOne(societyId: string, id: string): StubStatement | undefined {
@@ -89,7 +91,9 @@ export class IncomeExpenseStore {
   addDraft(societyId: string, year: number, month: number): StubStatement | null {
     const id = `ie-${year}-${String(month).padStart(2, '0')}`;
     if (this.statements.some((s) => s.id === id && s.societyId === societyId)) return null;
-    const previous = this.ofSociety(societyId).filter((s) => s.year * 12 + s.month < year * 12 + month).sort((a, b) => b.year - a.year || b.month - a.month)[0];
+    const previous = this.ofSociety(societyId)
+      .filter((s) => s.year * 12 + s.month < year * 12 + month)
+      .sort((a, b) => b.year - a.year || b.month - a.month)[0];
     const opening = previous?.closingBalance ?? 0;
     const made: StubStatement = {
       id,
@@ -228,7 +232,13 @@ function monthStatement(id: string, year: number, month: number, openingBalance:
     ]),
     ...(pump > 0 ? [line('exp-upkeep-p', 'EXPENSE', 'Water pump overhaul', pump, `${id}-exp-upkeep`)] : []),
   ]);
-  const expense: StubLine[] = [staff, ...staff.children, line('exp-power', 'EXPENSE', 'Common area electricity', electricity, null), upkeep, ...upkeep.children];
+  const expense: StubLine[] = [
+    staff,
+    ...staff.children,
+    line('exp-power', 'EXPENSE', 'Common area electricity', electricity, null),
+    upkeep,
+    ...upkeep.children,
+  ];
 
   const totalIncome = maintenance + parking + hall;
   const totalExpense = security + housekeeping + electricity + repairs;

@@ -151,14 +151,25 @@ describe('the scenes of a unit', () => {
 });
 
 describe('the schedules of a unit', () => {
-  const body = (over: Record<string, unknown> = {}) => ({ homeId: 'unit-a101', deviceId: 'iot-a101-plug', name: null, cronExpression: '30 18 * * 1,2,3,4,5', command: { power: 'on' }, ...over });
+  const body = (over: Record<string, unknown> = {}) => ({
+    homeId: 'unit-a101',
+    deviceId: 'iot-a101-plug',
+    name: null,
+    cronExpression: '30 18 * * 1,2,3,4,5',
+    command: { power: 'on' },
+    ...over,
+  });
 
   it('creates, edits, pauses, resumes and deletes a schedule', async () => {
     const asha = await session('resident', a101);
     const made = (await api('POST', '/society/iot/schedules', asha, body())).body as { id: string };
     expect(made).toMatchObject({ name: null, isActive: true, device: { name: 'Kettle Plug' } });
     await api('PUT', `/society/iot/schedules/${made.id}`, asha, body({ name: 'Tea', cronExpression: '0 7 * * *' }));
-    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ name: 'Tea', cronExpression: '0 7 * * *', isActive: false });
+    expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({
+      name: 'Tea',
+      cronExpression: '0 7 * * *',
+      isActive: false,
+    });
     expect((await api('POST', `/society/iot/schedules/${made.id}/toggle`, asha)).body).toMatchObject({ isActive: true });
     await api('DELETE', `/society/iot/schedules/${made.id}`, asha);
     expect(((await api('GET', '/society/iot/schedules', asha)).body as unknown[]).length).toBe(4);
@@ -219,7 +230,11 @@ describe('what the dashboard reads, and the server firing schedules and rules', 
   it('adds every command to the activity, newest first, and fires a schedule and a rule through the devices', async () => {
     const asha = await session('resident', a101);
     const seen = await listen(asha);
-    expect((await api('GET', '/society/iot/favorites', asha)).body).toEqual([{ deviceId: 'iot-a101-board' }, { deviceId: 'iot-a101-fan' }, { deviceId: 'iot-a101-retired' }]);
+    expect((await api('GET', '/society/iot/favorites', asha)).body).toEqual([
+      { deviceId: 'iot-a101-board' },
+      { deviceId: 'iot-a101-fan' },
+      { deviceId: 'iot-a101-retired' },
+    ]);
     expect((await control('/iot/schedule/fire', { unitId: 'unit-a101', scheduleId: 'sched-a101-lamp' })).status).toBe(200);
     expect((await control('/iot/rule/trigger', { unitId: 'unit-a101', ruleId: 'rule-a101-fan' })).status).toBe(200);
     const activity = (await api('GET', '/society/iot/activity', asha)).body as Array<Record<string, unknown>>;

@@ -217,7 +217,12 @@ export function registerIotRoutes(api: ApiRouter, ctx: StubContext): void {
   };
 
   api.post('/society/iot/rules', (req: AuthedRequest) => {
-    const made = { id: store.newId('rule'), enabled: true, lastTriggeredAt: null, ...ruleFields(req, objectBody(req.body), { activeTimeStart: null, activeTimeEnd: null }) };
+    const made = {
+      id: store.newId('rule'),
+      enabled: true,
+      lastTriggeredAt: null,
+      ...ruleFields(req, objectBody(req.body), { activeTimeStart: null, activeTimeEnd: null }),
+    };
     homeOf(req).rules.push(made);
     return store.ruleJson(unitOf(req), made);
   });

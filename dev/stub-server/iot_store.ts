@@ -226,7 +226,13 @@ function seedA101(): SmartHome {
       isActive: true,
       actions: [{ deviceId: 'iot-a101-board', command: { power: 'on', _ch: 0 }, sortOrder: 0 }],
     },
-    { id: 'scene-a101-movie', name: 'Movie Time', icon: 'movie', isActive: false, actions: [{ deviceId: 'iot-a101-board', command: { power: 'off', _ch: 0 }, sortOrder: 0 }] },
+    {
+      id: 'scene-a101-movie',
+      name: 'Movie Time',
+      icon: 'movie',
+      isActive: false,
+      actions: [{ deviceId: 'iot-a101-board', command: { power: 'off', _ch: 0 }, sortOrder: 0 }],
+    },
     { id: 'scene-a101-away', name: 'Away', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-plug', command: { power: 'off' }, sortOrder: 0 }] },
     { id: 'scene-a101-party', name: 'Party', icon: null, isActive: false, actions: [] },
     {
@@ -239,12 +245,32 @@ function seedA101(): SmartHome {
         { deviceId: 'iot-a101-plug', command: { power: 'on' }, sortOrder: 1 },
       ],
     },
-    { id: 'scene-a101-read', name: 'Reading', icon: null, isActive: false, actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'on', brightness: 60, _ch: 0 }, sortOrder: 0 }] },
+    {
+      id: 'scene-a101-read',
+      name: 'Reading',
+      icon: null,
+      isActive: false,
+      actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'on', brightness: 60, _ch: 0 }, sortOrder: 0 }],
+    },
   ];
   const schedules: StubSchedule[] = [
-    { id: 'sched-a101-geyser', name: 'Morning Geyser', cronExpression: '30 6 * * 1-5', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-heater' },
+    {
+      id: 'sched-a101-geyser',
+      name: 'Morning Geyser',
+      cronExpression: '30 6 * * 1-5',
+      command: { power: 'on', _ch: 0 },
+      isActive: true,
+      deviceId: 'iot-a101-heater',
+    },
     { id: 'sched-a101-lights', name: null, cronExpression: '0 23 * * *', command: { power: 'off' }, isActive: false, deviceId: 'iot-a101-plug' },
-    { id: 'sched-a101-lamp', name: 'Weekday Lamp', cronExpression: '0 8 * * 1-5', command: { power: 'off', _ch: 1 }, isActive: true, deviceId: 'iot-a101-board' },
+    {
+      id: 'sched-a101-lamp',
+      name: 'Weekday Lamp',
+      cronExpression: '0 8 * * 1-5',
+      command: { power: 'off', _ch: 1 },
+      isActive: true,
+      deviceId: 'iot-a101-board',
+    },
     { id: 'sched-a101-fan', name: 'Midweek Fan', cronExpression: '15 22 * * 3,1', command: { power: 'on', _ch: 0 }, isActive: true, deviceId: 'iot-a101-fan' },
   ];
   const rules: StubRule[] = [
@@ -380,7 +406,12 @@ export class IotStore {
     target.inSync = false;
     const home = this.home(unitId);
     const channelName = channelIndex === null ? undefined : target.channels.find((c) => c.channelIndex === channelIndex)?.name;
-    home.activity.unshift({ deviceName: target.name, ...(channelName ? { channelName } : {}), action: typeof command.power === 'string' ? command.power : 'command', timestamp: new Date().toISOString() });
+    home.activity.unshift({
+      deviceName: target.name,
+      ...(channelName ? { channelName } : {}),
+      action: typeof command.power === 'string' ? command.power : 'command',
+      timestamp: new Date().toISOString(),
+    });
     home.activity.length = Math.min(home.activity.length, ACTIVITY_KEPT);
     if (!target.online || target.silent) return;
     const timer = setTimeout(() => {

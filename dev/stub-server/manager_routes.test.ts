@@ -15,7 +15,13 @@ describe('the office console', () => {
     const board = (await api('GET', '/society/manager/dashboard', token)).body;
     expect(board).toMatchObject({ totalUnits: 10, occupancyPercent: 90, openComplaints: 8, staffOnDuty: 3 });
     expect(board.recentPayments.length).toBeGreaterThan(0);
-    for (const path of ['/society/manager/dashboard', '/society/billing/invoices', '/society/staff', '/society/income-expense', '/society/reports/collection']) {
+    for (const path of [
+      '/society/manager/dashboard',
+      '/society/billing/invoices',
+      '/society/staff',
+      '/society/income-expense',
+      '/society/reports/collection',
+    ]) {
       expect((await api('GET', path, await resident())).status).toBe(403);
     }
   });
@@ -41,20 +47,30 @@ describe('the office console', () => {
     expect(units.at(-1)).toMatchObject({ unitNumber: 'C-101', block: { name: 'C' }, type: '2BHK', area: null, occupancy: 'vacant' });
     await api('DELETE', `/society/blocks/${c.id}`, token);
     expect((await api('GET', '/society/blocks', token)).body.data).toHaveLength(2);
-    for (const bad of [{ name: 'D', floors: '5', units: 1 }, { name: 'D', floors: 2.5, units: 1 }, { name: ' ', floors: 1, units: 1 }]) {
+    for (const bad of [
+      { name: 'D', floors: '5', units: 1 },
+      { name: 'D', floors: 2.5, units: 1 },
+      { name: ' ', floors: 1, units: 1 },
+    ]) {
       expect((await api('POST', '/society/blocks', token, bad)).status).toBe(400);
     }
   });
 
   it('runs a bill: the reading, a preview that names the month’s bill already made, and a bill the resident then has', async () => {
     const token = await office();
-    expect((await api('POST', '/society/meter-reading', token, { unitId: run.unitId, year: run.year, month: run.month, oldReading: 902, newReading: 930 })).status).toBe(200);
+    expect(
+      (await api('POST', '/society/meter-reading', token, { unitId: run.unitId, year: run.year, month: run.month, oldReading: 902, newReading: 930 })).status,
+    ).toBe(200);
     const first = (await api('POST', '/society/maintenance/preview-bill', token, run)).body;
     expect(first).toMatchObject({ unitNumber: 'A-102', residentName: 'Asha Verma', totalPayable: 1660 });
     expect(first.lineItems.map((l: { billType: string }) => l.billType)).toEqual(['maintenance', 'water']);
     const made = (await api('POST', '/society/maintenance/generate-bill', token, run)).body;
     expect(made).toMatchObject({ invoiceNumber: 'INV-1', total: 1660 });
-    expect((await api('POST', '/society/maintenance/preview-bill', token, run)).body.existingInvoice).toEqual({ invoiceNumber: 'INV-1', total: 1660, status: 'pending' });
+    expect((await api('POST', '/society/maintenance/preview-bill', token, run)).body.existingInvoice).toEqual({
+      invoiceNumber: 'INV-1',
+      total: 1660,
+      status: 'pending',
+    });
 
     const invoices = (await api('GET', '/society/billing/invoices?limit=20', token)).body.data;
     expect(invoices).toHaveLength(20);
@@ -62,7 +78,12 @@ describe('the office console', () => {
     const theirs = (await api('GET', '/society/my-invoices?limit=50', await resident('unit-a102'))).body.items;
     expect(theirs.some((i: { invoiceNumber: string }) => i.invoiceNumber === 'INV-1')).toBe(true);
 
-    for (const bad of [{ ...run, basicFee: '1500' }, { ...run, dueDate: '25/4/2030' }, { ...run, month: 13 }, { ...run, unitId: 'unit-b201' }]) {
+    for (const bad of [
+      { ...run, basicFee: '1500' },
+      { ...run, dueDate: '25/4/2030' },
+      { ...run, month: 13 },
+      { ...run, unitId: 'unit-b201' },
+    ]) {
       expect((await api('POST', '/society/maintenance/preview-bill', token, bad)).status).toBeGreaterThanOrEqual(400);
     }
   });
@@ -80,7 +101,10 @@ describe('the office console', () => {
     const before = (await api('GET', '/society/income-expense/stats', token)).body;
     expect((await api('POST', '/society/income-expense', token, { month: 'Apr 2040', financialYear: '2040-41' })).status).toBe(200);
     expect((await api('POST', '/society/income-expense', token, { month: 'Apr 2040', financialYear: '2040-41' })).status).toBe(409);
-    for (const bad of [{ month: '', financialYear: '' }, { month: 'Apr 2040', financialYear: '2039-40' }]) {
+    for (const bad of [
+      { month: '', financialYear: '' },
+      { month: 'Apr 2040', financialYear: '2039-40' },
+    ]) {
       expect((await api('POST', '/society/income-expense', token, bad)).status).toBe(400);
     }
     expect((await api('GET', '/society/income-expense/stats', token)).body.statementCount).toBe(before.statementCount + 1);

@@ -25,7 +25,8 @@ export function officeOf(req: AuthedRequest): string {
 
 function int(body: Record<string, unknown>, key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const value = body[key];
-  if (!Number.isSafeInteger(value) || (value as number) < min || (value as number) > max) throw new HttpError(400, `"${key}" must be a whole number from ${min}`);
+  if (!Number.isSafeInteger(value) || (value as number) < min || (value as number) > max)
+    throw new HttpError(400, `"${key}" must be a whole number from ${min}`);
   return value as number;
 }
 
@@ -103,7 +104,11 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
       recentPayments: paid.slice(0, 5).map((p) => {
         const bill = billing.billById(p.billId);
         const start = bill ? new Date(bill.billingPeriodStart) : null;
-        return { unitNumber: gate.unitNumber(p.unitId), period: start ? `${SHORT_MONTHS[start.getUTCMonth()]} ${start.getUTCFullYear()}` : '', amount: p.amount };
+        return {
+          unitNumber: gate.unitNumber(p.unitId),
+          period: start ? `${SHORT_MONTHS[start.getUTCMonth()]} ${start.getUTCFullYear()}` : '',
+          amount: p.amount,
+        };
       }),
     };
   });
@@ -303,7 +308,8 @@ export function registerManagerRoutes(api: ApiRouter, ctx: StubContext): void {
     const month = monthOf(text(body, 'month'));
     if (!month) throw new HttpError(400, '"month" must read like Apr 2026');
     const financialYear = financialYearText(text(body, 'financialYear'));
-    if (financialYear !== financialYearOf(month.year, month.month)) throw new HttpError(400, `"financialYear" must be the month's, such as ${financialYearOf(month.year, month.month)}`);
+    if (financialYear !== financialYearOf(month.year, month.month))
+      throw new HttpError(400, `"financialYear" must be the month's, such as ${financialYearOf(month.year, month.month)}`);
     const made = accounts.addDraft(societyId, month.year, month.month);
     if (!made) throw new HttpError(409, 'That month already has a statement');
     return { data: statementRow(made) };

@@ -58,7 +58,13 @@ export class MediaStore {
    */
   putDocument(folder: string, fileName: string, type: string, bytes: Buffer): string {
     const dot = fileName.lastIndexOf('.');
-    const extension = dot < 0 ? 'bin' : fileName.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
+    const extension =
+      dot < 0
+        ? 'bin'
+        : fileName
+            .slice(dot + 1)
+            .toLowerCase()
+            .replace(/[^a-z0-9]/g, '') || 'bin';
     const stored = `documents/${folder}/${Date.now().toString(36)}-${this.next++}.${extension}`;
     this.documents.set(stored, { type: type || 'application/octet-stream', bytes });
     return stored;
@@ -166,7 +172,9 @@ export async function formBody(req: BaseRequest, fileName: string): Promise<{ fi
 export async function formFiles(req: BaseRequest, name: string): Promise<Array<{ fileName: string; type: string; bytes: Buffer }> | null> {
   const parts = await readFormParts(req.rawBody, req.headers['content-type']);
   if (!parts) return null;
-  return parts.flatMap((part) => ('filename' in part && part.name === name ? [{ fileName: part.filename, type: part.type, bytes: Buffer.from(part.base64, 'base64') }] : []));
+  return parts.flatMap((part) =>
+    'filename' in part && part.name === name ? [{ fileName: part.filename, type: part.type, bytes: Buffer.from(part.base64, 'base64') }] : [],
+  );
 }
 
 async function formFile(req: BaseRequest, name: string): Promise<StoredFile | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DemoAccountKey } from './seed.ts';
 import { routeTestStub } from './route_test_kit.ts';
+import type { DemoAccountKey } from './seed.ts';
 
 const { api, session } = routeTestStub();
 
@@ -8,7 +8,7 @@ const { api, session } = routeTestStub();
 const signIn = (who: DemoAccountKey, unitId: string, societyId = 'soc-gm') => session(who, { societyId, unitId });
 
 describe('meetings and their answers', () => {
-  it('lists the society\'s meetings with counts that follow the answers', async () => {
+  it("lists the society's meetings with counts that follow the answers", async () => {
     const asha = await signIn('resident', 'unit-a101');
     const before = (await api('GET', '/society/meetings', asha)).body as Array<{ id: string; _count: { attendees: number; polls: number } }>;
     expect(before.map((m) => [m.id, m._count.attendees, m._count.polls])).toEqual([
@@ -34,7 +34,13 @@ describe('meetings and their answers', () => {
     const ravi = await signIn('tenant', 'unit-a103');
     const asha = await signIn('resident', 'unit-a101');
     const [mine] = (await api('GET', '/society/meetings/mtg-agm/nominations', ravi)).body as Array<Record<string, unknown>>;
-    expect(mine).toMatchObject({ id: 'nom-1', status: 'pending', owner: { name: 'Kiran Rao' }, nominee: { name: 'Ravi Kumar' }, unit: { unitNumber: 'A-103', block: { name: 'A' } } });
+    expect(mine).toMatchObject({
+      id: 'nom-1',
+      status: 'pending',
+      owner: { name: 'Kiran Rao' },
+      nominee: { name: 'Ravi Kumar' },
+      unit: { unitNumber: 'A-103', block: { name: 'A' } },
+    });
     expect((await api('GET', '/society/meetings/mtg-agm/nominations', asha)).body).toEqual([]);
     expect((await api('PUT', '/society/meetings/nominations/nom-1/respond', asha, { status: 'accepted' })).status).toBe(403);
     expect((await api('PUT', '/society/meetings/nominations/nom-1/respond', ravi, { status: 'accepted' })).status).toBe(200);
@@ -57,7 +63,9 @@ describe('proxy nominations', () => {
     expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-kavya' })).status).toBe(409);
     expect((await api('GET', '/society/meetings/mtg-agm/nominations', asha)).body).toHaveLength(1);
     expect((await api('PUT', `/society/meetings/nominations/${made.body.id}/revoke`, asha)).body).toMatchObject({ status: 'revoked' });
-    expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-kavya', reason: ' ' })).body).toMatchObject({ reason: ' ' });
+    expect((await api('POST', '/society/meetings/mtg-agm/nominate', asha, { unitId: 'unit-a101', nomineeId: 'user-kavya', reason: ' ' })).body).toMatchObject({
+      reason: ' ',
+    });
   });
 
   it.each([
@@ -108,7 +116,9 @@ describe('polls', () => {
 describe('the directories', () => {
   it("list the society's residents in blocks A, B and none, and its staff without phone numbers", async () => {
     const asha = await signIn('resident', 'unit-a101');
-    const { items } = (await api('GET', '/society/resident-directory', asha)).body as { items: Array<{ name: string; unitNumber: string; blockName: string; role: string }> };
+    const { items } = (await api('GET', '/society/resident-directory', asha)).body as {
+      items: Array<{ name: string; unitNumber: string; blockName: string; role: string }>;
+    };
     expect(items.filter((r) => ['Asha Verma', 'Ravi Kumar', 'Meera Iyer'].includes(r.name)).map((r) => `${r.name} ${r.unitNumber}`)).toEqual([
       'Asha Verma A-101',
       'Asha Verma A-102',
@@ -129,7 +139,18 @@ describe('the office’s meetings and polls', () => {
   it('schedules a meeting that residents read under their keys and the office under its own, edits and deletes it', async () => {
     const token = await office();
     const made = (await api('POST', '/society/meetings', token, form)).body.data as Record<string, unknown>;
-    expect(made).toMatchObject({ title: 'Budget review', type: 'AGM', meetingType: 'agm', date: '2025-04-01', time: '18:30', scheduledAt: '2025-04-01T13:00:00.000Z', location: 'Clubhouse', agenda: null, description: null, status: 'scheduled' });
+    expect(made).toMatchObject({
+      title: 'Budget review',
+      type: 'AGM',
+      meetingType: 'agm',
+      date: '2025-04-01',
+      time: '18:30',
+      scheduledAt: '2025-04-01T13:00:00.000Z',
+      location: 'Clubhouse',
+      agenda: null,
+      description: null,
+      status: 'scheduled',
+    });
     const asha = await signIn('resident', 'unit-a101');
     const seen = ((await api('GET', '/society/meetings', asha)).body as Array<Record<string, unknown>>).find((m) => m.id === made.id);
     expect(seen).toMatchObject({ meetingType: 'agm', scheduledAt: '2025-04-01T13:00:00.000Z' });

@@ -136,7 +136,16 @@ export function registerMeetingRoutes(api: ApiRouter, ctx: StubContext): void {
     if (question === '') throw new HttpError(400, 'Question is required');
     if (!Array.isArray(options) || options.some((o) => typeof o !== 'string' || o.trim() === '')) throw new HttpError(400, '"options" must be a list of texts');
     if (options.length < 2) throw new HttpError(400, 'A poll needs at least two options');
-    const poll = { id: store.newId('poll'), societyId, meetingId: null, question, options: options.map((o: string) => o.trim()), status: 'open', votingDeadline: null, votes: [] };
+    const poll = {
+      id: store.newId('poll'),
+      societyId,
+      meetingId: null,
+      question,
+      options: options.map((o: string) => o.trim()),
+      status: 'open',
+      votingDeadline: null,
+      votes: [],
+    };
     store.polls.push(poll);
     return { data: store.pollJson(poll) };
   });
@@ -162,9 +171,7 @@ export function registerMeetingRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.get('/society/meetings/:id/nominations', (req: AuthedRequest) => {
     const meeting = meetingOf(req);
-    return store.nominations
-      .filter((n) => n.meetingId === meeting.id && (n.ownerId === req.user.id || n.nomineeId === req.user.id))
-      .map(nominationJson);
+    return store.nominations.filter((n) => n.meetingId === meeting.id && (n.ownerId === req.user.id || n.nomineeId === req.user.id)).map(nominationJson);
   });
 
   api.post('/society/meetings/:id/nominate', (req: AuthedRequest) => {

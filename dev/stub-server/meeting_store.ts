@@ -168,7 +168,12 @@ export class MeetingStore {
         options: ['Ivory', 'Sage green', 'Sky blue'],
         status: 'closed',
         votingDeadline: istEvening(-3, 21),
-        votes: ['unit-a001', 'unit-a102', 'unit-a103', 'unit-b204', 'unit-b205'].map((unitId, i) => ({ unitId, userId: 'user-seed', selectedOption: i % 3, castAt })),
+        votes: ['unit-a001', 'unit-a102', 'unit-a103', 'unit-b204', 'unit-b205'].map((unitId, i) => ({
+          unitId,
+          userId: 'user-seed',
+          selectedOption: i % 3,
+          castAt,
+        })),
       },
     ];
   }

@@ -18,7 +18,13 @@ describe('the emergency console', () => {
     const active = (await api('GET', '/society/emergency/active', office1)).body as Record<string, unknown>[];
     expect(active.slice(0, 2)).toEqual([
       expect.objectContaining({ type: 'security', message: 'Emergency panic at Gate 2', location: 'Gate 2', status: 'active' }),
-      expect.objectContaining({ id: raised, type: 'fire', message: 'Smoke in B wing', triggeredBy: expect.objectContaining({ name: 'Asha Verma' }), status: 'active' }),
+      expect.objectContaining({
+        id: raised,
+        type: 'fire',
+        message: 'Smoke in B wing',
+        triggeredBy: expect.objectContaining({ name: 'Asha Verma' }),
+        status: 'active',
+      }),
     ]);
     expect(active.every((a) => a.status === 'active')).toBe(true);
 
@@ -96,7 +102,14 @@ describe('the office’s announcements', () => {
     const made = await api('POST', '/society/announcements', desk, { title: 'Lift test', body: 'Tuesday', type: 'alert', audience: 'owners' });
     const id = made.body.data.id as string;
     const read = async () => ((await api('GET', '/society/announcements', home)).body.data as Record<string, unknown>[]).find((a) => a.id === id);
-    expect(await read()).toMatchObject({ title: 'Lift test', type: 'alert', audience: 'owners', pinned: false, isPinned: false, postedBy: { name: 'Meera Iyer' } });
+    expect(await read()).toMatchObject({
+      title: 'Lift test',
+      type: 'alert',
+      audience: 'owners',
+      pinned: false,
+      isPinned: false,
+      postedBy: { name: 'Meera Iyer' },
+    });
     await api('PUT', `/society/announcements/${id}/pin`, desk);
     expect(await read()).toMatchObject({ pinned: true, isPinned: true });
     await api('PUT', `/society/announcements/${id}/pin`, desk);

@@ -1,6 +1,6 @@
+import { announcementStore } from './announcement_store.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { gateStore, type StubShift } from './gate_store.ts';
-import { announcementStore } from './announcement_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { officeOf } from './manager_routes.ts';
 import { isEnded, sosStore, type StubSosAlert } from './sos_store.ts';
@@ -31,7 +31,10 @@ export function registerOversightRoutes(api: ApiRouter, ctx: StubContext): void 
   };
 
   api.get('/society/emergency/active', (req: AuthedRequest) =>
-    sos.forSociety(officeOf(req)).filter((a) => !isEnded(a)).map(consoleAlert),
+    sos
+      .forSociety(officeOf(req))
+      .filter((a) => !isEnded(a))
+      .map(consoleAlert),
   );
 
   api.get('/society/emergency/alerts', (req: AuthedRequest) => {

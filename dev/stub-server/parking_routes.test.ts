@@ -11,7 +11,14 @@ describe('parking', () => {
     const stats = async () => (await api('GET', '/society/parking-stats', token)).body;
     expect(await stats()).toEqual({ totalSlots: 6, assigned: 3, vacant: 2, totalVehicles: 4 });
     const slots = (await api('GET', '/society/parking-slots', token)).body.data as Array<Record<string, unknown>>;
-    expect(slots[0]).toEqual({ id: 'slot-b1-01', slotNumber: 'B1-01', type: 'basement', floor: 'B1', status: 'assigned', unit: { id: 'unit-a101', number: 'A-101' } });
+    expect(slots[0]).toEqual({
+      id: 'slot-b1-01',
+      slotNumber: 'B1-01',
+      type: 'basement',
+      floor: 'B1',
+      status: 'assigned',
+      unit: { id: 'unit-a101', number: 'A-101' },
+    });
     expect(slots.find((s) => s.id === 'slot-v-01')).toMatchObject({ floor: null, unit: null, status: 'vacant' });
 
     const added = await api('POST', '/society/parking-slots', token, { slotNumber: ' P-12 ', floor: '', type: 'open' });

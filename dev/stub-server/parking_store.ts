@@ -41,7 +41,13 @@ export class ParkingStore {
   reset(): void {
     this.nextId = 100;
     const slot = (id: string, slotNumber: string, type: string, floor: string | null, status: string, unitId: string | null, societyId = GM): StubSlot => ({
-      id, societyId, slotNumber, type, floor, status, unitId,
+      id,
+      societyId,
+      slotNumber,
+      type,
+      floor,
+      status,
+      unitId,
     });
     this.slots = [
       slot('slot-b1-01', 'B1-01', 'basement', 'B1', 'assigned', 'unit-a101'),
@@ -52,8 +58,26 @@ export class ParkingStore {
       slot('slot-v-01', 'V-01', 'open', null, 'vacant', null),
       slot('slot-lv-01', 'P-01', 'open', null, 'assigned', 'unit-b201', 'soc-lv'),
     ];
-    const vehicle = (id: string, unitId: string, registration: string, type: string, make: string | null, model: string | null, color: string | null, primary: boolean, societyId = GM): StubVehicle => ({
-      id, societyId, unitId, registration, type, make, model, color, primary,
+    const vehicle = (
+      id: string,
+      unitId: string,
+      registration: string,
+      type: string,
+      make: string | null,
+      model: string | null,
+      color: string | null,
+      primary: boolean,
+      societyId = GM,
+    ): StubVehicle => ({
+      id,
+      societyId,
+      unitId,
+      registration,
+      type,
+      make,
+      model,
+      color,
+      primary,
     });
     this.vehicles = [
       vehicle('veh-1', 'unit-a101', 'KA-01-MJ-4521', 'car', 'Veloria', 'Sprint', 'White', true),

@@ -11,18 +11,33 @@ async function neha(): Promise<string> {
 describe("Neha's stay", () => {
   it('gives lists under "data", bills of every status, and a dashboard whose dues are the bills still owing', async () => {
     const token = await neha();
-    const invoices = (await api('GET', '/pg/tenant/invoices', token)).body.data as Array<{ status: string; balance: number; total: number; subtotal: number; taxAmount: number; dueDate: string }>;
+    const invoices = (await api('GET', '/pg/tenant/invoices', token)).body.data as Array<{
+      status: string;
+      balance: number;
+      total: number;
+      subtotal: number;
+      taxAmount: number;
+      dueDate: string;
+    }>;
     expect(new Set(invoices.map((i) => i.status))).toEqual(new Set(['DRAFT', 'ISSUED', 'PARTIALLY_PAID', 'OVERDUE', 'PAID', 'CANCELLED']));
     for (const i of invoices) expect(i.total).toBeCloseTo(i.subtotal + i.taxAmount);
     const owing = invoices.filter((i) => ['ISSUED', 'PARTIALLY_PAID', 'OVERDUE'].includes(i.status));
     const dashboard = (await api('GET', '/pg/tenant/dashboard', token)).body;
     expect(dashboard.financials.currentDues).toBeCloseTo(owing.reduce((s, i) => s + i.balance, 0));
     expect(dashboard.financials.nextDueDate).toBe(owing.map((i) => i.dueDate).sort()[0]);
-    expect(dashboard).toMatchObject({ currentStay: { propertyName: 'Sunshine PG', roomNumber: '204' }, complaints: { open: 2, resolved: 1 }, kycStatus: 'PENDING' });
+    expect(dashboard).toMatchObject({
+      currentStay: { propertyName: 'Sunshine PG', roomNumber: '204' },
+      complaints: { open: 2, resolved: 1 },
+      kycStatus: 'PENDING',
+    });
     for (const path of ['/pg/tenant/payments', '/pg/tenant/complaints', '/pg/tenant/notifications', '/pg/announcements']) {
       expect((await api('GET', path, token)).body.data.length).toBeGreaterThan(0);
     }
-    expect((await api('GET', '/pg/tenant/profile', token)).body).toMatchObject({ name: 'Neha Das', mealPlan: { mealsIncluded: 3 }, documents: expect.any(Array) });
+    expect((await api('GET', '/pg/tenant/profile', token)).body).toMatchObject({
+      name: 'Neha Das',
+      mealPlan: { mealsIncluded: 3 },
+      documents: expect.any(Array),
+    });
   });
 
   it('refuses anyone outside a PG context', async () => {
@@ -38,7 +53,8 @@ describe('paying-guest writes', () => {
     const idOf = (status: string) => invoices.find((i) => i.status === status)!.id;
     const started = await api('POST', '/pg/tenant/payments/initiate', token, { invoiceId: idOf('OVERDUE') });
     expect(started).toMatchObject({ status: 200, body: { orderId: expect.stringMatching(/^order_/) } });
-    for (const status of ['PAID', 'DRAFT', 'CANCELLED']) expect((await api('POST', '/pg/tenant/payments/initiate', token, { invoiceId: idOf(status) })).status).toBe(400);
+    for (const status of ['PAID', 'DRAFT', 'CANCELLED'])
+      expect((await api('POST', '/pg/tenant/payments/initiate', token, { invoiceId: idOf(status) })).status).toBe(400);
     expect((await api('POST', '/pg/tenant/payments/initiate', token, { invoiceId: 'nope' })).status).toBe(404);
   });
 

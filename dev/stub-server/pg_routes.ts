@@ -81,7 +81,16 @@ export function registerPgRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.get('/pg/tenant/payments', (req: AuthedRequest) => {
     stayOf(req);
-    return { data: mine(store().payments, req).map(({ id, amount, method, status, receiptNumber, createdAt }) => ({ id, amount, method, status, receiptNumber, createdAt })) };
+    return {
+      data: mine(store().payments, req).map(({ id, amount, method, status, receiptNumber, createdAt }) => ({
+        id,
+        amount,
+        method,
+        status,
+        receiptNumber,
+        createdAt,
+      })),
+    };
   });
 
   api.post('/pg/tenant/payments/initiate', (req: AuthedRequest) => {
@@ -149,6 +158,10 @@ export function registerPgRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.get('/pg/announcements', (req: AuthedRequest) => {
     const stay = stayOf(req);
-    return { data: store().notices.filter((n) => n.pgPropertyId === stay.pgPropertyId).map(({ pgPropertyId: _p, ...notice }) => notice) };
+    return {
+      data: store()
+        .notices.filter((n) => n.pgPropertyId === stay.pgPropertyId)
+        .map(({ pgPropertyId: _p, ...notice }) => notice),
+    };
   });
 }

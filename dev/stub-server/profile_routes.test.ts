@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoAccounts } from './seed.ts';
 import { routeTestStub } from './route_test_kit.ts';
+import { demoAccounts } from './seed.ts';
 
 const { api, control, session: signIn } = routeTestStub();
 

@@ -16,11 +16,18 @@ describe("the residents' vendor contracts", () => {
     expect(status).toBe(200);
     expect(Array.isArray(body)).toBe(true);
     const byId = Object.fromEntries(body.map((c: { id: string }) => [c.id, c]));
-    expect(byId['vctr-1']).toMatchObject({ contractNumber: 'VC-2026-014', hasSignedDocument: true, residentCanDownload: true, vendor: { name: 'QuickFix Plumbing', category: 'Plumbing' } });
+    expect(byId['vctr-1']).toMatchObject({
+      contractNumber: 'VC-2026-014',
+      hasSignedDocument: true,
+      residentCanDownload: true,
+      vendor: { name: 'QuickFix Plumbing', category: 'Plumbing' },
+    });
     expect(byId['vctr-3']).toMatchObject({ contractNumber: null, hasSignedDocument: false });
     expect(byId['vctr-4']).toMatchObject({ residentCanDownload: false });
     expect(byId['vctr-7']).toMatchObject({ amount: '12500.75', endDate: null, status: 'partially_signed' });
-    expect(body.every((c: { type: unknown; startDate: unknown; status: unknown }) => [c.type, c.startDate, c.status].every((v) => typeof v === 'string'))).toBe(true);
+    expect(body.every((c: { type: unknown; startDate: unknown; status: unknown }) => [c.type, c.startDate, c.status].every((v) => typeof v === 'string'))).toBe(
+      true,
+    );
   });
 
   it('is the same collection the vendor portal shows', async () => {

@@ -1,6 +1,6 @@
 import { complaintStore } from './complaint_store.ts';
-import { onePagePdf, stampPng } from './contract_files.ts';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { onePagePdf, stampPng } from './contract_files.ts';
 import { HttpError, Reply } from './http_util.ts';
 import { vendorPortalStore, type StubVendorContract } from './vendor_portal_store.ts';
 
@@ -40,7 +40,12 @@ export function registerResidentContractRoutes(api: ApiRouter, ctx: StubContext)
   api.get('/society/resident/vendor-contracts', (req: AuthedRequest) => society(req).map(residentJson));
   api.get('/society/resident/vendor-contracts/:id/document', (req: AuthedRequest) => {
     const c = one(req);
-    const pdf = onePagePdf([title(c), `Vendor: ${complaints.vendor(c.vendorId)?.name ?? c.vendorId}`, `Amount: Rs ${c.amount}`, `From ${c.startDate.slice(0, 10)} to ${c.endDate?.slice(0, 10) ?? 'open end'}`]);
+    const pdf = onePagePdf([
+      title(c),
+      `Vendor: ${complaints.vendor(c.vendorId)?.name ?? c.vendorId}`,
+      `Amount: Rs ${c.amount}`,
+      `From ${c.startDate.slice(0, 10)} to ${c.endDate?.slice(0, 10) ?? 'open end'}`,
+    ]);
     return new Reply(200, pdf, { 'Content-Type': 'application/pdf' });
   });
   api.get('/society/resident/vendor-contracts/:id/signed-document', (req: AuthedRequest) => {

@@ -152,10 +152,7 @@ export interface DemoAccount {
 
 /** The seeded accounts, for tests and the CLI banner. */
 export const demoAccounts = Object.fromEntries(
-  Object.entries(userSeeds).map(([key, u]) => [
-    key,
-    { userId: u.id, name: u.name, phone: u.phone, email: u.email, password: DEMO_PASSWORD, role: u.role },
-  ]),
+  Object.entries(userSeeds).map(([key, u]) => [key, { userId: u.id, name: u.name, phone: u.phone, email: u.email, password: DEMO_PASSWORD, role: u.role }]),
 ) as Record<DemoAccountKey, DemoAccount>;
 
 /** Fresh, mutable copies of the seeded users (password changes must not leak across resets). */

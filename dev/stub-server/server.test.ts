@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,7 +22,11 @@ interface Answer {
   headers: Headers;
 }
 
-async function call(method: string, url: string, options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+async function call(
+  method: string,
+  url: string,
+  options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const res = await fetch(url, {
@@ -83,7 +87,10 @@ describe('sign-in', () => {
     const wrong = otp === '000000' ? '000001' : '000000';
 
     expect(await api('POST', '/auth/otp/verify', { body: { phone, otp: wrong } })).toMatchObject({ status: 400, body: { message: 'Invalid OTP' } });
-    expect(await api('POST', '/auth/otp/verify', { body: { phone, otp } })).toMatchObject({ status: 200, body: { userId: demoAccounts.guard.userId, role: 'SECURITY_GUARD' } });
+    expect(await api('POST', '/auth/otp/verify', { body: { phone, otp } })).toMatchObject({
+      status: 200,
+      body: { userId: demoAccounts.guard.userId, role: 'SECURITY_GUARD' },
+    });
     expect((await api('POST', '/auth/otp/verify', { body: { phone, otp } })).status).toBe(400);
   });
 
@@ -155,9 +162,21 @@ describe('tokens and contexts', () => {
   });
 
   it.each([
-    ['the gate post of another society', demoAccounts.resident, { societyId: 'soc-st', unitId: 'gate-st-main' }, 200, { role: 'SECURITY_GUARD', societyId: 'soc-st', unitId: 'gate-st-main' }],
+    [
+      'the gate post of another society',
+      demoAccounts.resident,
+      { societyId: 'soc-st', unitId: 'gate-st-main' },
+      200,
+      { role: 'SECURITY_GUARD', societyId: 'soc-st', unitId: 'gate-st-main' },
+    ],
     ['a PG property', demoAccounts.pgTenant, { pgPropertyId: 'pg-1' }, 200, { role: 'PG_TENANT', pgPropertyId: 'pg-1' }],
-    ['the only unit, by society alone', demoAccounts.manager, { societyId: 'soc-gm' }, 200, { role: 'COMMITTEE_MEMBER', societyId: 'soc-gm', unitId: 'unit-a001' }],
+    [
+      'the only unit, by society alone',
+      demoAccounts.manager,
+      { societyId: 'soc-gm' },
+      200,
+      { role: 'COMMITTEE_MEMBER', societyId: 'soc-gm', unitId: 'unit-a001' },
+    ],
     ['a society the account is not in', demoAccounts.tenant, { societyId: 'soc-lv' }, 403, null],
     ['a unit of someone else in its society', demoAccounts.tenant, { societyId: 'soc-gm', unitId: 'unit-a101' }, 403, null],
     ['a PG property of someone else', demoAccounts.resident, { pgPropertyId: 'pg-1' }, 403, null],
@@ -302,11 +321,7 @@ describe('control API', () => {
     await api('GET', '/missing');
 
     const log = (await control('GET', '/requests')).body;
-    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
-      'POST /auth/login',
-      'GET /auth/my-properties',
-      'GET /missing',
-    ]);
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual(['POST /auth/login', 'GET /auth/my-properties', 'GET /missing']);
     expect(log[0]).toMatchObject({ query: {}, headers: {}, body: { phone: demoAccounts.resident.phone, password: 'demo1234' } });
     expect(log[1]).toMatchObject({ query: { full: '1' }, headers: { authorization: `Bearer ${accessToken}` }, body: null });
     expect(Date.parse(log[1].at)).not.toBeNaN();

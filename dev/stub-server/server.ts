@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { StubState, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
-import { ControlState, controlRouter, type RecordedRequest } from './control.ts';
+import { controlRouter, ControlState, type RecordedRequest } from './control.ts';
 import {
   applyCors,
   bearerToken,
@@ -15,7 +15,7 @@ import {
   sendMessage,
   type BaseRequest,
 } from './http_util.ts';
-import { IDEMPOTENT_METHODS, IdempotencyStore } from './idempotency.ts';
+import { IdempotencyStore, IDEMPOTENT_METHODS } from './idempotency.ts';
 import { mediaStore, UPLOADS_PREFIX } from './media_store.ts';
 import { registerApiRoutes } from './routes.ts';
 import { attachRealtime } from './socket.ts';

@@ -42,7 +42,7 @@ describe('an SOS alert from raising to rating', () => {
     expect(Number.isInteger(resolved.responseTimeSeconds)).toBe(true);
 
     expect((await api('PATCH', `/society/sos/${id}/rate`, token, { rating: 4 })).body).toMatchObject({ rating: 4 });
-    const stored = (await (await fetch(`${stub.url}/__control/sos/${id}`)).json());
+    const stored = await (await fetch(`${stub.url}/__control/sos/${id}`)).json();
     expect(stored.locations).toEqual([{ latitude: 12.6, longitude: 77.3, accuracy: 8.5, at: expect.any(String) }]);
     // Ended alerts take no more positions and no cancel.
     expect((await api('POST', `/society/sos/${id}/location`, token, { latitude: 1, longitude: 2, accuracy: 3 })).status).toBe(409);
@@ -81,7 +81,12 @@ describe('history and the security phone', () => {
     const alerts = (await api('GET', '/society/sos/my-alerts', await session('resident', a101))).body as Array<Record<string, unknown>>;
     expect(alerts).toHaveLength(12);
     expect(new Set(alerts.map((a) => a.status))).toEqual(new Set(['TRIGGERED', 'ACKNOWLEDGED', 'RESPONDING', 'RESOLVED', 'CANCELLED']));
-    expect(alerts.map((a) => a.createdAt)).toEqual(alerts.map((a) => a.createdAt).sort().reverse());
+    expect(alerts.map((a) => a.createdAt)).toEqual(
+      alerts
+        .map((a) => a.createdAt)
+        .sort()
+        .reverse(),
+    );
     expect(alerts).toContainEqual(expect.objectContaining({ createdAt: '2024-03-05T06:30:00.000Z', responseTimeSeconds: 150 }));
   });
 
@@ -98,7 +103,9 @@ describe('emergency contacts', () => {
     const token = await session('resident', a101);
     const added = await api('POST', '/society/sos/contacts', token, { name: 'Anil', phone: '9000000001', relation: 'Brother' });
     expect(added.body).toMatchObject({ name: 'Anil', sortOrder: 3 });
-    expect((await api('PATCH', `/society/sos/contacts/${added.body.id}`, token, { name: 'Anil V', phone: '9000000002', relation: 'Brother' })).status).toBe(200);
+    expect((await api('PATCH', `/society/sos/contacts/${added.body.id}`, token, { name: 'Anil V', phone: '9000000002', relation: 'Brother' })).status).toBe(
+      200,
+    );
     expect((await api('DELETE', '/society/sos/contacts/sosc-1', token)).status).toBe(200);
     const list = (await api('GET', '/society/sos/contacts/my', token)).body;
     expect(list.map((c: { name: string; phone: string }) => [c.name, c.phone])).toEqual([

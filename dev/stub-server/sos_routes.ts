@@ -53,9 +53,7 @@ export function registerSosRoutes(api: ApiRouter, ctx: StubContext): void {
     return { ...store.alertJson(alert), emergencyContacts: store.contactsOf(req.user.id).map((c) => store.contactJson(c)) };
   });
 
-  api.get('/society/sos/my-alerts', (req: AuthedRequest) =>
-    store.forUser(req.user.id, req.claims.societyId ?? '').map((a) => store.alertJson(a)),
-  );
+  api.get('/society/sos/my-alerts', (req: AuthedRequest) => store.forUser(req.user.id, req.claims.societyId ?? '').map((a) => store.alertJson(a)));
 
   api.get('/society/sos/contacts/my', (req: AuthedRequest) => store.contactsOf(req.user.id).map((c) => store.contactJson(c)));
 
@@ -93,7 +91,8 @@ export function registerSosRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.patch('/society/sos/:id/rate', (req: AuthedRequest) => {
     const rating = objectBody(req.body).rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+      throw new HttpError(400, '"rating" must be a whole number from 1 to 5');
     const alert = ownAlert(store, req);
     store.rate(alert, rating);
     return store.alertJson(alert);

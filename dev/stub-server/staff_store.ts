@@ -27,15 +27,57 @@ const ROSTER_SHIFTS = [
 function seedStaff(): StubStaff[] {
   const gm = (s: Omit<StubStaff, 'societyId' | 'photoUrl'>): StubStaff => ({ societyId: 'soc-gm', photoUrl: null, ...s });
   return [
-    gm({ id: 'stf-suresh', name: 'Suresh Singh', role: 'security_guard', shift: 'Night (10 PM - 6 AM)', department: 'Security', designation: 'Head Guard', phone: '919876543212' }),
-    gm({ id: 'stf-prakash', name: 'Prakash Yadav', role: 'security_guard', shift: 'Day (6 AM - 2 PM)', department: 'Security', designation: null, phone: '919811100001' }),
-    gm({ id: 'stf-lakshmi', name: 'Lakshmi Devi', role: 'housekeeping', shift: 'Morning', department: 'Housekeeping', designation: null, phone: '919811100002' }),
+    gm({
+      id: 'stf-suresh',
+      name: 'Suresh Singh',
+      role: 'security_guard',
+      shift: 'Night (10 PM - 6 AM)',
+      department: 'Security',
+      designation: 'Head Guard',
+      phone: '919876543212',
+    }),
+    gm({
+      id: 'stf-prakash',
+      name: 'Prakash Yadav',
+      role: 'security_guard',
+      shift: 'Day (6 AM - 2 PM)',
+      department: 'Security',
+      designation: null,
+      phone: '919811100001',
+    }),
+    gm({
+      id: 'stf-lakshmi',
+      name: 'Lakshmi Devi',
+      role: 'housekeeping',
+      shift: 'Morning',
+      department: 'Housekeeping',
+      designation: null,
+      phone: '919811100002',
+    }),
     gm({ id: 'stf-manoj', name: 'Manoj Patil', role: 'maintenance', shift: 'General', department: null, designation: 'Technician', phone: '919811100003' }),
     gm({ id: 'stf-ganesh', name: 'Ganesh', role: 'gardener', shift: null, department: null, designation: null, phone: '919811100004' }),
-    gm({ id: 'stf-anil', name: 'Anil Menon', role: 'manager', shift: 'General', department: 'Administration', designation: 'Facility Manager', phone: '919811100005' }),
+    gm({
+      id: 'stf-anil',
+      name: 'Anil Menon',
+      role: 'manager',
+      shift: 'General',
+      department: 'Administration',
+      designation: 'Facility Manager',
+      phone: '919811100005',
+    }),
     gm({ id: 'stf-imran', name: 'Imran Sheikh', role: 'electrician', shift: 'On call', department: 'Maintenance', designation: null, phone: '919811100006' }),
     gm({ id: 'stf-babu', name: 'Babu Rao', role: 'plumber', shift: 'On call', department: 'Maintenance', designation: null, phone: '919811100007' }),
-    { id: 'stf-lv-1', societyId: 'soc-lv', name: 'Dinesh Kumar', role: 'security_guard', shift: 'Day', department: null, designation: null, phone: '919811100008', photoUrl: null },
+    {
+      id: 'stf-lv-1',
+      societyId: 'soc-lv',
+      name: 'Dinesh Kumar',
+      role: 'security_guard',
+      shift: 'Day',
+      department: null,
+      designation: null,
+      phone: '919811100008',
+      photoUrl: null,
+    },
   ];
 }
 

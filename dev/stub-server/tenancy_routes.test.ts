@@ -65,7 +65,12 @@ describe("the owner's units", () => {
 describe('an invitation, from the owner to the office and back', () => {
   it('awaits approval, is activated by the office, then a move-out opens a clearance whose processing moves the tenant out', async () => {
     const owner = await asha();
-    const sent = await api('POST', '/society/tenants/invite', owner, invite({ familyMembers: [{ name: 'Riya Jain', phone: '919811100998', relation: 'spouse' }] }));
+    const sent = await api(
+      'POST',
+      '/society/tenants/invite',
+      owner,
+      invite({ familyMembers: [{ name: 'Riya Jain', phone: '919811100998', relation: 'spouse' }] }),
+    );
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({ message: expect.stringContaining('Invitation sent'), otp: expect.any(String) });
     const id = sent.body.mappingId as string;
@@ -84,7 +89,12 @@ describe('an invitation, from the owner to the office and back', () => {
     expect((await api('POST', `/society/tenants/${id}/move-out`, owner, { requestedDate: '2025-05-01T10:20:30.123' })).status).toBe(200);
     units = (await api('GET', '/society/tenants/my-units', owner)).body;
     expect(units[0].tenant).toMatchObject({ status: 'move_out_requested', tenantDetails: [{ agreementUrl: expect.stringMatching(/\.pdf$/) }] });
-    expect(units[0].tenant.lifecycleLogs.map((l: { eventType: string }) => l.eventType)).toEqual(['TENANT_INVITED', 'TENANT_APPROVED', 'AGREEMENT_UPLOADED', 'MOVE_OUT_REQUESTED']);
+    expect(units[0].tenant.lifecycleLogs.map((l: { eventType: string }) => l.eventType)).toEqual([
+      'TENANT_INVITED',
+      'TENANT_APPROVED',
+      'AGREEMENT_UPLOADED',
+      'MOVE_OUT_REQUESTED',
+    ]);
 
     const clearances = (await api('GET', '/society/tenants/clearances/list', office)).body.items;
     const opened = clearances.find((c: { tenantMapping: { id: string } }) => c.tenantMapping.id === id);

@@ -221,7 +221,11 @@ export function registerTenancyRoutes(api: ApiRouter, ctx: StubContext): void {
 
   api.get('/society/tenants/pending', (req: AuthedRequest) => {
     const societyId = requireOffice(req);
-    return { items: store().mappings.filter((m) => m.societyId === societyId && m.status === 'pending_approval').map((m) => store().toJson(m)) };
+    return {
+      items: store()
+        .mappings.filter((m) => m.societyId === societyId && m.status === 'pending_approval')
+        .map((m) => store().toJson(m)),
+    };
   });
 
   api.put('/society/tenants/:id/approve', (req: AuthedRequest) => {

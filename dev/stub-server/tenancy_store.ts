@@ -160,7 +160,10 @@ export class TenancyStore {
 export const tenancyStore = perContext((ctx) => new TenancyStore(ctx));
 
 const AGREEMENT_PDF = Buffer.from('%PDF-1.4\n% Demo rent agreement for A-102\n%%EOF\n', 'latin1');
-const KYC_PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4930000000049454e44ae426082', 'hex');
+const KYC_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4930000000049454e44ae426082',
+  'hex',
+);
 
 function seedTenancy(ctx: StubContext, now: number): { mappings: StubTenantMapping[]; clearances: StubClearance[] } {
   const day = 86_400_000;
@@ -169,7 +172,10 @@ function seedTenancy(ctx: StubContext, now: number): { mappings: StubTenantMappi
   const agreement = media.seedDocument('documents/tenancy/seed-a102-agreement.pdf', 'application/pdf', AGREEMENT_PDF);
   const aadhaar = media.seedDocument('documents/tenancy/seed-a102-aadhaar.png', 'image/png', KYC_PNG);
   const pan = media.seedDocument('documents/tenancy/seed-a102-pan.pdf', 'application/pdf', AGREEMENT_PDF);
-  const person = (userId: string) => residentStore(ctx).all().find((r) => r.userId === userId);
+  const person = (userId: string) =>
+    residentStore(ctx)
+      .all()
+      .find((r) => r.userId === userId);
   const ravi = ctx.state.userById('user-ravi');
   const farah = person('user-farah');
   const base = {

@@ -19,7 +19,9 @@ describe('the office’s vendors', () => {
       'LiftCare Services:active',
       'GreenLeaf Gardening:pending',
     ]);
-    expect((await api('POST', '/society/vendors', token, { name: ' Asha Pest Control ', category: 'Plumbing', phone: '98', contactName: '', email: '' })).status).toBe(200);
+    expect(
+      (await api('POST', '/society/vendors', token, { name: ' Asha Pest Control ', category: 'Plumbing', phone: '98', contactName: '', email: '' })).status,
+    ).toBe(200);
     const serving = (await api('GET', '/society/complaint-categories/cat-plumbing/vendors', await resident())).body;
     expect(JSON.stringify(serving)).toContain('Asha Pest Control');
     for (const path of ['/society/vendors', '/society/vendor-contracts', '/society/vendor-payments', '/society/vendor-stats']) {

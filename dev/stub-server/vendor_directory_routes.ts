@@ -1,5 +1,5 @@
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { complaintStore, type StubVendor } from './complaint_store.ts';
+import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { vendorPortalStore, type StubVendorContract, type StubVendorPayment } from './vendor_portal_store.ts';
 

@@ -22,14 +22,28 @@ describe('the vendor portal reads', () => {
 
   it('computes the dashboard from the complaints and payments', async () => {
     const { body } = await stub.api('GET', '/society/vendor-portal/dashboard', await vendor());
-    expect(body).toMatchObject({ activeTasks: 4, pendingPayments: 1, totalEarnings: 4000, pendingInvoiceAmount: 1000, activeContracts: 2, totalRatings: 2, averageRating: 4.5 });
+    expect(body).toMatchObject({
+      activeTasks: 4,
+      pendingPayments: 1,
+      totalEarnings: 4000,
+      pendingInvoiceAmount: 1000,
+      activeContracts: 2,
+      totalRatings: 2,
+      averageRating: 4.5,
+    });
     expect(body.recentComplaints.length).toBeGreaterThan(5);
     expect(body.upcomingDeadlines.every((d: { dueDate: string }) => /^\d{4}-\d{2}-\d{2}$/.test(d.dueDate))).toBe(true);
   });
 
   it.each([
-    ['/society/vendor-portal/tasks', (d: Array<{ status: string }>) => new Set(d.map((t) => t.status)).has('pending') && d.some((t) => t.status === 'completed')],
-    ['/society/vendor-portal/tasks?status=done', (d: Array<{ status: string }>) => d.length === 3 && d.every((t) => t.status === 'completed' || t.status === 'closed')],
+    [
+      '/society/vendor-portal/tasks',
+      (d: Array<{ status: string }>) => new Set(d.map((t) => t.status)).has('pending') && d.some((t) => t.status === 'completed'),
+    ],
+    [
+      '/society/vendor-portal/tasks?status=done',
+      (d: Array<{ status: string }>) => d.length === 3 && d.every((t) => t.status === 'completed' || t.status === 'closed'),
+    ],
     ['/society/vendor-portal/payments', (d: Array<{ status: string }>) => ['paid', 'pending', 'rejected'].every((s) => d.some((p) => p.status === s))],
     ['/society/vendor-portal/contracts', (d: Array<{ status: string }>) => ['active', 'expired', 'terminated'].every((s) => d.some((c) => c.status === s))],
   ])('%s', async (path, holds) => {
@@ -50,7 +64,11 @@ describe('the vendor portal reads', () => {
 describe('the vendor portal writes', () => {
   it('accepts new work, tells vendor, unit and office, and refuses it twice', async () => {
     const token = await vendor();
-    const [mine, residents, office] = await Promise.all([stub.listen(token), stub.listen(await stub.session('resident', A101)), stub.listen(await stub.session('manager', MANAGER))]);
+    const [mine, residents, office] = await Promise.all([
+      stub.listen(token),
+      stub.listen(await stub.session('resident', A101)),
+      stub.listen(await stub.session('manager', MANAGER)),
+    ]);
     expect((await stub.api('PUT', '/society/vendor-portal/complaints/cmp-3/accept', token, {})).status).toBe(200);
     await vi.waitFor(() => {
       for (const seen of [mine, residents, office]) expect(seen).toContainEqual(['complaint:updated', { id: 'cmp-3', status: 'in_progress' }]);
@@ -69,7 +87,7 @@ describe('the vendor portal writes', () => {
     expect(list.body.data.some((c: { id: string }) => c.id === 'cmp-3')).toBe(false);
   });
 
-  it.each(['POST', 'PUT'])('takes the progress form by %s: status, note and photos become the vendor\'s comment the resident sees', async (method) => {
+  it.each(['POST', 'PUT'])("takes the progress form by %s: status, note and photos become the vendor's comment the resident sees", async (method) => {
     const form = new FormData();
     form.append('status', 'resolved');
     form.append('note', ' New joint fitted ');
@@ -85,17 +103,29 @@ describe('the vendor portal writes', () => {
     expect(photo.headers.get('content-type')).toBe('image/png');
   });
 
-  it('keeps a note on its own complaint\'s thread, never on another seeded one', async () => {
+  it("keeps a note on its own complaint's thread, never on another seeded one", async () => {
     const token = await vendor();
     expect((await stub.api('POST', '/society/vendor-portal/tasks/cmp-3/notes', token, { note: 'Only here' })).status).toBe(200);
     const manager = await stub.session('manager', MANAGER);
-    const threads = await Promise.all(['cmp-3', 'cmp-2', 'cmp-21', 'cmp-22'].map(async (id) => (await stub.api('GET', `/society/complaints/${id}`, manager)).body.comments.map((m: { comment: string }) => m.comment)));
+    const threads = await Promise.all(
+      ['cmp-3', 'cmp-2', 'cmp-21', 'cmp-22'].map(async (id) =>
+        (await stub.api('GET', `/society/complaints/${id}`, manager)).body.comments.map((m: { comment: string }) => m.comment),
+      ),
+    );
     expect(threads).toEqual([['Only here'], [], [], []]);
   });
 
   it.each([
     ['JSON in place of a form', { status: 'resolved' }, 400],
-    ['an unknown status', (() => { const f = new FormData(); f.append('status', 'closed'); return f; })(), 400],
+    [
+      'an unknown status',
+      (() => {
+        const f = new FormData();
+        f.append('status', 'closed');
+        return f;
+      })(),
+      400,
+    ],
   ])('refuses a progress update with %s', async (_, body, status) => {
     expect((await stub.api('POST', '/society/vendor-portal/complaints/cmp-1/update', await vendor(), body)).status).toBe(status);
   });
@@ -125,7 +155,16 @@ describe('the vendor portal writes', () => {
     const token = await vendor();
     const seen = await stub.listen(token);
     const resident = await stub.session('resident', A101);
-    await stub.api('PUT', '/society/vendor-portal/complaints/cmp-1/update', token, (() => { const f = new FormData(); f.append('status', 'resolved'); return f; })());
+    await stub.api(
+      'PUT',
+      '/society/vendor-portal/complaints/cmp-1/update',
+      token,
+      (() => {
+        const f = new FormData();
+        f.append('status', 'resolved');
+        return f;
+      })(),
+    );
     expect((await stub.api('POST', '/society/complaints/cmp-1/rate', resident, { rating: 4 })).status).toBe(200);
     expect((await stub.control('/vendor-portal/assign', { complaintId: 'cmp-2' })).status).toBe(200);
     await vi.waitFor(() => {

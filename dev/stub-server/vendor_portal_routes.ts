@@ -1,5 +1,5 @@
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { complaintStore, type StubComplaint } from './complaint_store.ts';
+import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
 import { HttpError, objectBody, readFormParts, type BaseRequest } from './http_util.ts';
 import { mediaStore } from './media_store.ts';
 import { DONE_STATUSES, taskStatusOf, vendorPortalStore, type StubVendorContract, type StubVendorPayment } from './vendor_portal_store.ts';
@@ -38,7 +38,14 @@ export function registerVendorPortalRoutes(api: ApiRouter, ctx: StubContext): vo
     category: c.categoryId ? { name: complaints.category(c.categoryId)?.name ?? '' } : null,
     status: taskStatusOf(c.status),
   });
-  const paymentJson = (p: StubVendorPayment) => ({ id: p.id, amount: p.amount, status: p.status, invoiceNumber: p.invoiceNumber, period: p.period, paidAt: p.paidAt });
+  const paymentJson = (p: StubVendorPayment) => ({
+    id: p.id,
+    amount: p.amount,
+    status: p.status,
+    invoiceNumber: p.invoiceNumber,
+    period: p.period,
+    paidAt: p.paidAt,
+  });
   const contractJson = (c: StubVendorContract) => ({
     id: c.id,
     type: c.type,
@@ -73,7 +80,14 @@ export function registerVendorPortalRoutes(api: ApiRouter, ctx: StubContext): vo
       recentComplaints: [...mine]
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
         .slice(0, 7)
-        .map((c) => ({ id: c.id, title: c.title, category: c.categoryId ? (complaints.category(c.categoryId)?.name ?? '') : '', createdAt: c.createdAt, status: c.status, priority: c.priority })),
+        .map((c) => ({
+          id: c.id,
+          title: c.title,
+          category: c.categoryId ? (complaints.category(c.categoryId)?.name ?? '') : '',
+          createdAt: c.createdAt,
+          status: c.status,
+          priority: c.priority,
+        })),
       upcomingDeadlines: mine
         .filter((c) => ACTIVE.includes(c.status) && c.slaDeadline !== null)
         .sort((a, b) => a.slaDeadline!.localeCompare(b.slaDeadline!))
@@ -97,7 +111,13 @@ export function registerVendorPortalRoutes(api: ApiRouter, ctx: StubContext): vo
     if (!['open', 'assigned', 'in_progress'].includes(complaint.status)) throw new HttpError(409, 'This complaint can no longer be rejected');
     // Back to the office, unassigned; the reason stays in the thread for whoever takes it next.
     const vendor = complaints.vendor(complaint.vendorId);
-    complaint.comments.push({ id: complaints.newId('cmt'), userId: req.user.id, comment: `Rejected: ${reason.trim()}`, imageUrls: [], createdAt: new Date().toISOString() });
+    complaint.comments.push({
+      id: complaints.newId('cmt'),
+      userId: req.user.id,
+      comment: `Rejected: ${reason.trim()}`,
+      imageUrls: [],
+      createdAt: new Date().toISOString(),
+    });
     complaints.setStatus(complaint, 'open');
     complaint.vendorId = null;
     if (vendor?.userId) ctx.realtime.emitToUser(vendor.userId, 'complaint:updated', { id: complaint.id, status: 'open' });

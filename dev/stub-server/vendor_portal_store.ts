@@ -1,5 +1,5 @@
-import { type AuthedRequest, perContext, type StubContext } from './context.ts';
 import { complaintStore, SEED_PHOTO_PATHS, type StubComplaint, type StubVendor } from './complaint_store.ts';
+import { perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // What the society keeps about its vendors beside the complaints assigned to
@@ -158,7 +158,18 @@ export class VendorPortalStore {
   profile(vendor: StubVendor): StubVendorProfile {
     let profile = this.profiles.find((p) => p.vendorId === vendor.id);
     if (!profile) {
-      profile = { vendorId: vendor.id, contactPerson: null, phone: vendor.contactPhone, email: null, gst: null, pan: null, address: null, category: null, documents: [], workHistory: [] };
+      profile = {
+        vendorId: vendor.id,
+        contactPerson: null,
+        phone: vendor.contactPhone,
+        email: null,
+        gst: null,
+        pan: null,
+        address: null,
+        category: null,
+        documents: [],
+        workHistory: [],
+      };
       this.profiles.push(profile);
     }
     return profile;
@@ -233,22 +244,161 @@ function seed(now: number) {
   const day = (daysAhead: number) => new Date(now + daysAhead * DAY).toISOString();
   const v = 'vnd-quickfix';
   const payments: StubVendorPayment[] = [
-    { id: 'vpay-1', vendorId: v, amount: 1500, status: 'paid', invoiceNumber: 'INV-101', period: 'Oct 2026', description: 'Tap and washer work', submittedAt: day(-60), paidAt: day(-50) },
-    { id: 'vpay-2', vendorId: v, amount: 2500, status: 'paid', invoiceNumber: 'INV-102', period: 'Nov 2026', description: 'Pipe joint replacement', submittedAt: day(-30), paidAt: day(-20) },
-    { id: 'vpay-3', vendorId: v, amount: 1000, status: 'pending', invoiceNumber: 'INV-103', period: 'Dec 2026', description: 'Drain cleaning', submittedAt: day(-5), paidAt: null },
-    { id: 'vpay-4', vendorId: v, amount: 500, status: 'rejected', invoiceNumber: 'INV-099', period: '', description: 'Duplicate of INV-101', submittedAt: day(-55), paidAt: null },
+    {
+      id: 'vpay-1',
+      vendorId: v,
+      amount: 1500,
+      status: 'paid',
+      invoiceNumber: 'INV-101',
+      period: 'Oct 2026',
+      description: 'Tap and washer work',
+      submittedAt: day(-60),
+      paidAt: day(-50),
+    },
+    {
+      id: 'vpay-2',
+      vendorId: v,
+      amount: 2500,
+      status: 'paid',
+      invoiceNumber: 'INV-102',
+      period: 'Nov 2026',
+      description: 'Pipe joint replacement',
+      submittedAt: day(-30),
+      paidAt: day(-20),
+    },
+    {
+      id: 'vpay-3',
+      vendorId: v,
+      amount: 1000,
+      status: 'pending',
+      invoiceNumber: 'INV-103',
+      period: 'Dec 2026',
+      description: 'Drain cleaning',
+      submittedAt: day(-5),
+      paidAt: null,
+    },
+    {
+      id: 'vpay-4',
+      vendorId: v,
+      amount: 500,
+      status: 'rejected',
+      invoiceNumber: 'INV-099',
+      period: '',
+      description: 'Duplicate of INV-101',
+      submittedAt: day(-55),
+      paidAt: null,
+    },
   ];
   const doc = { documentUrl: null, contractNumber: null, residentCanDownload: true, signedDocument: null } as const;
   const contracts: StubVendorContract[] = [
-    { ...doc, id: 'vctr-1', vendorId: v, societyId: 'soc-gm', type: 'Annual Maintenance', description: 'Plumbing upkeep of all common areas and tanks.', startDate: day(-165), endDate: day(200), amount: 250000, status: 'active', contractNumber: 'VC-2026-014', signedDocument: 'pdf' },
-    { ...doc, id: 'vctr-2', vendorId: v, societyId: 'soc-gm', type: 'Pump Servicing', description: 'Quarterly servicing of the booster pumps.', startDate: day(-355), endDate: day(10.5), amount: 48000, status: 'active', contractNumber: 'VC-2025-031', signedDocument: 'png' },
-    { ...doc, id: 'vctr-3', vendorId: v, societyId: 'soc-gm', type: 'Tank Cleaning', description: null, startDate: day(-400), endDate: day(-35), amount: 18000, status: 'expired' },
-    { ...doc, id: 'vctr-4', vendorId: v, societyId: 'soc-gm', type: 'Sewage Line Work', description: 'Ended early by the society.', startDate: day(-300), endDate: day(60), amount: 800, status: 'terminated', contractNumber: 'VC-2025-009', residentCanDownload: false, signedDocument: 'pdf' },
-    { ...doc, id: 'vctr-7', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'Electrical AMC', description: 'Common-area wiring and lift panel checks.', startDate: day(-20), endDate: null, amount: 12500.75, amountText: '12500.75', status: 'partially_signed', contractNumber: 'VC-2026-022' },
-    { ...doc, id: 'vctr-5', vendorId: 'vnd-liftcare', societyId: 'soc-gm', type: 'AMC', description: 'Lift upkeep, both towers.', startDate: day(-355), endDate: day(10), amount: 120000, status: 'active' },
-    { ...doc, id: 'vctr-6', vendorId: 'vnd-brightspark', societyId: 'soc-gm', type: 'AMC', description: 'Common-area wiring and DG set.', startDate: day(-320), endDate: day(45), amount: 64000, status: 'active' },
+    {
+      ...doc,
+      id: 'vctr-1',
+      vendorId: v,
+      societyId: 'soc-gm',
+      type: 'Annual Maintenance',
+      description: 'Plumbing upkeep of all common areas and tanks.',
+      startDate: day(-165),
+      endDate: day(200),
+      amount: 250000,
+      status: 'active',
+      contractNumber: 'VC-2026-014',
+      signedDocument: 'pdf',
+    },
+    {
+      ...doc,
+      id: 'vctr-2',
+      vendorId: v,
+      societyId: 'soc-gm',
+      type: 'Pump Servicing',
+      description: 'Quarterly servicing of the booster pumps.',
+      startDate: day(-355),
+      endDate: day(10.5),
+      amount: 48000,
+      status: 'active',
+      contractNumber: 'VC-2025-031',
+      signedDocument: 'png',
+    },
+    {
+      ...doc,
+      id: 'vctr-3',
+      vendorId: v,
+      societyId: 'soc-gm',
+      type: 'Tank Cleaning',
+      description: null,
+      startDate: day(-400),
+      endDate: day(-35),
+      amount: 18000,
+      status: 'expired',
+    },
+    {
+      ...doc,
+      id: 'vctr-4',
+      vendorId: v,
+      societyId: 'soc-gm',
+      type: 'Sewage Line Work',
+      description: 'Ended early by the society.',
+      startDate: day(-300),
+      endDate: day(60),
+      amount: 800,
+      status: 'terminated',
+      contractNumber: 'VC-2025-009',
+      residentCanDownload: false,
+      signedDocument: 'pdf',
+    },
+    {
+      ...doc,
+      id: 'vctr-7',
+      vendorId: 'vnd-brightspark',
+      societyId: 'soc-gm',
+      type: 'Electrical AMC',
+      description: 'Common-area wiring and lift panel checks.',
+      startDate: day(-20),
+      endDate: null,
+      amount: 12500.75,
+      amountText: '12500.75',
+      status: 'partially_signed',
+      contractNumber: 'VC-2026-022',
+    },
+    {
+      ...doc,
+      id: 'vctr-5',
+      vendorId: 'vnd-liftcare',
+      societyId: 'soc-gm',
+      type: 'AMC',
+      description: 'Lift upkeep, both towers.',
+      startDate: day(-355),
+      endDate: day(10),
+      amount: 120000,
+      status: 'active',
+    },
+    {
+      ...doc,
+      id: 'vctr-6',
+      vendorId: 'vnd-brightspark',
+      societyId: 'soc-gm',
+      type: 'AMC',
+      description: 'Common-area wiring and DG set.',
+      startDate: day(-320),
+      endDate: day(45),
+      amount: 64000,
+      status: 'active',
+    },
   ];
-  const titles = ['Kitchen tap replaced', 'Geyser inlet fixed', 'Drain unclogged', 'Flush tank repaired', 'Shower head changed', 'Wash basin sealed', 'Tank valve serviced', 'Pipe joint replaced', 'Sink trap cleaned', 'Water meter fitted', 'Balcony drain cleared', 'Motor pipe rerouted'];
+  const titles = [
+    'Kitchen tap replaced',
+    'Geyser inlet fixed',
+    'Drain unclogged',
+    'Flush tank repaired',
+    'Shower head changed',
+    'Wash basin sealed',
+    'Tank valve serviced',
+    'Pipe joint replaced',
+    'Sink trap cleaned',
+    'Water meter fitted',
+    'Balcony drain cleared',
+    'Motor pipe rerouted',
+  ];
   const workHistory = titles.map((title, i) => ({ title, completedAt: day(-(i + 1) * 6).slice(0, 10), ...(i % 3 === 0 ? { rating: 5 - (i % 2) } : {}) }));
   const profiles: StubVendorProfile[] = [
     {

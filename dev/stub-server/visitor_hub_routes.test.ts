@@ -12,7 +12,9 @@ const suresh = () => session('guard', { societyId: 'soc-gm', unitId: 'gate-gm-ma
 describe('the flat’s visitors and invitations', () => {
   it('lists A-101’s visitors in every status with their pass codes, apart from A-102’s', async () => {
     const mine = (await api('GET', '/society/my-visitors', await asha())).body.data as Array<Record<string, unknown>>;
-    expect(new Set(mine.map((v) => v.status))).toEqual(new Set(['pending_approval', 'approved', 'invited', 'checked_in', 'checked_out', 'expired', 'rejected']));
+    expect(new Set(mine.map((v) => v.status))).toEqual(
+      new Set(['pending_approval', 'approved', 'invited', 'checked_in', 'checked_out', 'expired', 'rejected']),
+    );
     expect(mine.find((v) => v.id === 'vis-inv-2')).toMatchObject({ otp: expect.stringMatching(/^\d{6}$/), qrCode: 'VPASS-0002' });
     expect(mine.find((v) => v.id === 'vis-2001')).toMatchObject({ createdByGuardUser: { name: 'Suresh Singh' } });
     const pictured = mine.find((v) => v.id === 'vis-a101-out')!;
@@ -27,9 +29,24 @@ describe('the flat’s visitors and invitations', () => {
     const token = await asha();
     const family = await listen(token);
     const gate = await listen(await suresh());
-    const body = { unitId: 'unit-a101', name: 'Cab driver Imran', phone: '', purpose: '', vehicleNumber: null, visitorType: 'cab', driverName: 'Cab driver Imran', expectedAt: '2026-03-05T14:30:00.000' };
+    const body = {
+      unitId: 'unit-a101',
+      name: 'Cab driver Imran',
+      phone: '',
+      purpose: '',
+      vehicleNumber: null,
+      visitorType: 'cab',
+      driverName: 'Cab driver Imran',
+      expectedAt: '2026-03-05T14:30:00.000',
+    };
     const pass = (await api('POST', '/society/visitors/invite', token, body)).body;
-    expect(pass).toMatchObject({ name: 'Cab driver Imran', status: 'invited', visitorType: 'cab', otp: expect.stringMatching(/^\d{6}$/), qrCode: expect.stringMatching(/^VP-[0-9A-F]{16}$/) });
+    expect(pass).toMatchObject({
+      name: 'Cab driver Imran',
+      status: 'invited',
+      visitorType: 'cab',
+      otp: expect.stringMatching(/^\d{6}$/),
+      qrCode: expect.stringMatching(/^VP-[0-9A-F]{16}$/),
+    });
     await vi.waitFor(() => expect(family).toContainEqual(['visitor:invited', expect.objectContaining({ visitorId: pass.id })]));
     await vi.waitFor(() => expect(gate).toContainEqual(['visitor:invited', expect.objectContaining({ visitorId: pass.id })]));
 
@@ -55,21 +72,46 @@ describe('frequent visitors', () => {
     const token = await asha();
     const today = WEEKDAYS[new Date().getDay()]!;
     const otherDay = WEEKDAYS[(new Date().getDay() + 1) % 7]!;
-    const added = await api('POST', '/society/visitors/frequent', token, { unitId: 'unit-a101', name: 'Meena Maid', phone: null, vehicleNumber: null, frequentDays: [otherDay] });
+    const added = await api('POST', '/society/visitors/frequent', token, {
+      unitId: 'unit-a101',
+      name: 'Meena Maid',
+      phone: null,
+      vehicleNumber: null,
+      frequentDays: [otherDay],
+    });
     expect(added.status).toBe(200);
     const id = added.body.data.id as string;
     const walkIn = async () =>
-      (await api('POST', '/society/visitors/walk-in', await suresh(), { unitId: 'unit-a101', name: 'meena maid', visitorType: 'service' })).body as { id: string; status: string };
+      (await api('POST', '/society/visitors/walk-in', await suresh(), { unitId: 'unit-a101', name: 'meena maid', visitorType: 'service' })).body as {
+        id: string;
+        status: string;
+      };
     expect((await walkIn()).status).toBe('pending_approval');
 
-    expect((await api('PUT', `/society/visitors/frequent/${id}`, token, { name: 'Meena Maid', phone: null, vehicleNumber: 'KA-01', frequentDays: [otherDay, today] })).status).toBe(200);
+    expect(
+      (
+        await api('PUT', `/society/visitors/frequent/${id}`, token, {
+          name: 'Meena Maid',
+          phone: null,
+          vehicleNumber: 'KA-01',
+          frequentDays: [otherDay, today],
+        })
+      ).status,
+    ).toBe(200);
     const visit = await walkIn();
     expect(visit.status).toBe('approved');
     expect((await api('GET', `/society/visitors/frequent/${id}/attendance`, token)).body).toEqual({ items: [], total: 0 });
     await api('POST', `/society/visitors/${visit.id}/check-in`, await suresh(), {});
-    expect((await api('GET', `/society/visitors/frequent/${id}/attendance`, token)).body).toMatchObject({ total: 1, items: [{ id: visit.id, autoApproved: true }] });
+    expect((await api('GET', `/society/visitors/frequent/${id}/attendance`, token)).body).toMatchObject({
+      total: 1,
+      items: [{ id: visit.id, autoApproved: true }],
+    });
 
-    const list = (await api('GET', '/society/visitors/frequent?unitId=unit-a101', token)).body.data as Array<{ id: string; frequentDays: string[]; vehicleNumber: string }>;
+    const list = (await api('GET', '/society/visitors/frequent?unitId=unit-a101', token)).body.data as Array<{
+      id: string;
+      frequentDays: string[];
+      vehicleNumber: string;
+    }>;
     expect(list.find((f) => f.id === id)).toMatchObject({ frequentDays: [otherDay, today], vehicleNumber: 'KA-01' });
     expect((await api('DELETE', `/society/visitors/frequent/${id}`, token)).status).toBe(200);
     expect((await api('GET', '/society/visitors/frequent?unitId=unit-a101', token)).body.data.map((f: { id: string }) => f.id)).toEqual(['fv-1', 'fv-2']);
@@ -135,9 +177,15 @@ describe('the flat’s deliveries', () => {
   it('confirms receipt of one let in and asks for one kept at the gate, each only in its state', async () => {
     const token = await asha();
     const gate = await listen(await suresh());
-    expect((await api('POST', '/society/deliveries/dlv-3003/confirm-receipt', token)).body.data).toMatchObject({ doorDeliveredAt: expect.any(String), status: 'collected' });
+    expect((await api('POST', '/society/deliveries/dlv-3003/confirm-receipt', token)).body.data).toMatchObject({
+      doorDeliveredAt: expect.any(String),
+      status: 'collected',
+    });
     expect((await api('POST', '/society/deliveries/dlv-3003/confirm-receipt', token)).status).toBe(409);
-    expect((await api('POST', '/society/deliveries/dlv-3001/request-door-delivery', token)).body.data).toMatchObject({ doorRequestedAt: expect.any(String), doorDeliveredAt: null });
+    expect((await api('POST', '/society/deliveries/dlv-3001/request-door-delivery', token)).body.data).toMatchObject({
+      doorRequestedAt: expect.any(String),
+      doorDeliveredAt: null,
+    });
     await vi.waitFor(() => expect(gate).toContainEqual(['delivery:door-delivery-requested', { deliveryId: 'dlv-3001', unitNumber: 'A-101' }]));
     expect((await api('POST', '/society/deliveries/dlv-3002/request-door-delivery', token)).status).toBe(409);
     expect((await api('POST', '/society/deliveries/dlv-3201/confirm-receipt', token)).status).toBe(404);

@@ -15,10 +15,7 @@ const DAY_NAMES = new Set<string>(WEEKDAYS);
 const FREQUENT_VALID_DAYS = 180;
 const QUIET_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 // A tiny teal square: the photo the guard took of one of A-101's past visitors.
-const SEED_PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPgndJBEmIY1TCqYfhqAABqqikQLN19fgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const SEED_PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPgndJBEmIY1TCqYfhqAABqqikQLN19fgAAAABJRU5ErkJggg==', 'base64');
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -90,7 +87,12 @@ export function registerVisitorHubRoutes(api: ApiRouter, ctx: StubContext): void
   api.get('/society/my-visitors', (req: AuthedRequest) => {
     gate.expireOverdue();
     const unitId = contextUnit(req);
-    return { data: gate.visitors.filter((v) => v.unitId === unitId).sort(newestFirst).map((v) => gate.residentVisitorReply(v)) };
+    return {
+      data: gate.visitors
+        .filter((v) => v.unitId === unitId)
+        .sort(newestFirst)
+        .map((v) => gate.residentVisitorReply(v)),
+    };
   });
 
   api.post('/society/visitors/invite', (req: AuthedRequest) => {
@@ -242,7 +244,12 @@ export function registerVisitorHubRoutes(api: ApiRouter, ctx: StubContext): void
 
   api.get('/society/my-deliveries', (req: AuthedRequest) => {
     const unitId = contextUnit(req);
-    return { data: gate.deliveries.filter((d) => d.unitId === unitId).sort(newestFirst).map((d) => gate.deliveryReply(d)) };
+    return {
+      data: gate.deliveries
+        .filter((d) => d.unitId === unitId)
+        .sort(newestFirst)
+        .map((d) => gate.deliveryReply(d)),
+    };
   });
 
   api.post('/society/deliveries/:id/request-door-delivery', (req: AuthedRequest) => {

@@ -21,8 +21,16 @@ describe('water dashboards', () => {
     }
     expect(resident.tanks[2].lastLevel).toBe('45.46');
     expect(manager.summary).toMatchObject({ activeAlertCount: 3, criticalAlertCount: 1 });
-    expect(manager.activeAlerts.map((a: { severity: string; acknowledgedAt: unknown }) => [a.severity, a.acknowledgedAt !== null])).toEqual([['critical', false], ['high', true], ['info', false]]);
-    expect(manager.motors.map((m: { lastStatus: string; horsePower: unknown }) => [m.lastStatus, m.horsePower])).toEqual([['ON', 2], ['OFF', 1.5], ['OFF', null]]);
+    expect(manager.activeAlerts.map((a: { severity: string; acknowledgedAt: unknown }) => [a.severity, a.acknowledgedAt !== null])).toEqual([
+      ['critical', false],
+      ['high', true],
+      ['info', false],
+    ]);
+    expect(manager.motors.map((m: { lastStatus: string; horsePower: unknown }) => [m.lastStatus, m.horsePower])).toEqual([
+      ['ON', 2],
+      ['OFF', 1.5],
+      ['OFF', null],
+    ]);
 
     const lakeView = await stub.session('resident', { societyId: 'soc-lv', unitId: 'unit-b201' });
     const other = (await stub.api('GET', '/society/iot/water/resident-dashboard', lakeView)).body;
@@ -93,7 +101,11 @@ describe('water writes', () => {
 describe('a tank and its history', () => {
   it('reads the tank and the hourly points inside the window, refusing a window that is no time', async () => {
     const token = await asResident();
-    expect((await stub.api('GET', '/society/iot/water/tanks/tank-gm-ohb', token)).body).toMatchObject({ name: 'Overhead B', lastLevel: '45.46', capacityLiters: 5000 });
+    expect((await stub.api('GET', '/society/iot/water/tanks/tank-gm-ohb', token)).body).toMatchObject({
+      name: 'Overhead B',
+      lastLevel: '45.46',
+      capacityLiters: 5000,
+    });
     expect((await stub.api('GET', '/society/iot/water/tanks/tank-lv-main', token)).status).toBe(404);
     const now = Date.now();
     const window = (days: number) => `from=${new Date(now - days * 86_400_000).toISOString()}&to=${new Date(now).toISOString()}`;

@@ -77,7 +77,15 @@ export function tankStatus(tank: StubTank): LevelStatus {
   return 'normal';
 }
 
-const tank = (societyId: string, id: string, name: string, tankType: string, capacityLiters: number, lastLevel: number | string | null, now: number): StubTank => ({
+const tank = (
+  societyId: string,
+  id: string,
+  name: string,
+  tankType: string,
+  capacityLiters: number,
+  lastLevel: number | string | null,
+  now: number,
+): StubTank => ({
   id,
   societyId,
   name,
@@ -130,15 +138,78 @@ class WaterStore {
     ];
     const startedAt = new Date(now - 25 * MINUTE).toISOString();
     this.motors = [
-      { id: 'motor-gm-main', societyId: 'soc-gm', name: 'Main Pump', motorType: 'Submersible', horsePower: 2, lastStatus: 'ON', isAutoMode: true, lastStartedAt: startedAt, lastStoppedAt: null, targetTankId: 'tank-gm-oha' },
-      { id: 'motor-gm-b', societyId: 'soc-gm', name: 'Overhead B Pump', motorType: 'Centrifugal', horsePower: 1.5, lastStatus: 'OFF', isAutoMode: false, lastStartedAt: null, lastStoppedAt: new Date(now - 3 * HOUR).toISOString(), targetTankId: 'tank-gm-ohb' },
-      { id: 'motor-gm-bore', societyId: 'soc-gm', name: 'Borewell Pump', motorType: 'Borewell', horsePower: null, lastStatus: 'OFF', isAutoMode: true, lastStartedAt: null, lastStoppedAt: null, targetTankId: 'tank-gm-sump' },
+      {
+        id: 'motor-gm-main',
+        societyId: 'soc-gm',
+        name: 'Main Pump',
+        motorType: 'Submersible',
+        horsePower: 2,
+        lastStatus: 'ON',
+        isAutoMode: true,
+        lastStartedAt: startedAt,
+        lastStoppedAt: null,
+        targetTankId: 'tank-gm-oha',
+      },
+      {
+        id: 'motor-gm-b',
+        societyId: 'soc-gm',
+        name: 'Overhead B Pump',
+        motorType: 'Centrifugal',
+        horsePower: 1.5,
+        lastStatus: 'OFF',
+        isAutoMode: false,
+        lastStartedAt: null,
+        lastStoppedAt: new Date(now - 3 * HOUR).toISOString(),
+        targetTankId: 'tank-gm-ohb',
+      },
+      {
+        id: 'motor-gm-bore',
+        societyId: 'soc-gm',
+        name: 'Borewell Pump',
+        motorType: 'Borewell',
+        horsePower: null,
+        lastStatus: 'OFF',
+        isAutoMode: true,
+        lastStartedAt: null,
+        lastStoppedAt: null,
+        targetTankId: 'tank-gm-sump',
+      },
     ];
     const ago = (ms: number) => new Date(now - ms).toISOString();
     this.alerts = [
-      { id: 'alert-gm-1', societyId: 'soc-gm', severity: 'critical', alertType: 'sensor_offline', message: 'Borewell level sensor is offline', createdAt: ago(40 * MINUTE), acknowledgedAt: null, acknowledgedBy: null, isResolved: false },
-      { id: 'alert-gm-2', societyId: 'soc-gm', severity: 'high', alertType: 'low_level', message: 'Overhead A is running low', createdAt: ago(2 * HOUR), acknowledgedAt: ago(HOUR), acknowledgedBy: 'user-meera', isResolved: false },
-      { id: 'alert-gm-3', societyId: 'soc-gm', severity: 'info', alertType: 'maintenance', message: 'Sump cleaning is due next week', createdAt: ago(5 * HOUR), acknowledgedAt: null, acknowledgedBy: null, isResolved: false },
+      {
+        id: 'alert-gm-1',
+        societyId: 'soc-gm',
+        severity: 'critical',
+        alertType: 'sensor_offline',
+        message: 'Borewell level sensor is offline',
+        createdAt: ago(40 * MINUTE),
+        acknowledgedAt: null,
+        acknowledgedBy: null,
+        isResolved: false,
+      },
+      {
+        id: 'alert-gm-2',
+        societyId: 'soc-gm',
+        severity: 'high',
+        alertType: 'low_level',
+        message: 'Overhead A is running low',
+        createdAt: ago(2 * HOUR),
+        acknowledgedAt: ago(HOUR),
+        acknowledgedBy: 'user-meera',
+        isResolved: false,
+      },
+      {
+        id: 'alert-gm-3',
+        societyId: 'soc-gm',
+        severity: 'info',
+        alertType: 'maintenance',
+        message: 'Sump cleaning is due next week',
+        createdAt: ago(5 * HOUR),
+        acknowledgedAt: null,
+        acknowledgedBy: null,
+        isResolved: false,
+      },
     ];
     // Eleven finished runs, newest first, and the main pump's run that goes on.
     const finished: StubRun[] = Array.from({ length: 11 }, (_, i) => {
@@ -154,7 +225,10 @@ class WaterStore {
         trigger: i % 3 === 0 ? 'auto' : 'manual',
       };
     });
-    this.runs = [{ id: 'run-gm-1', societyId: 'soc-gm', motorId: 'motor-gm-main', startedAt, stoppedAt: null, durationMin: null, trigger: 'auto' }, ...finished];
+    this.runs = [
+      { id: 'run-gm-1', societyId: 'soc-gm', motorId: 'motor-gm-main', startedAt, stoppedAt: null, durationMin: null, trigger: 'auto' },
+      ...finished,
+    ];
     this.history = new Map(this.tanks.map((t) => [t.id, hourlyHistory(t, now)]));
   }
 
@@ -197,7 +271,15 @@ class WaterStore {
     if (action === 'ON' && motor.lastStatus !== 'ON') {
       motor.lastStatus = 'ON';
       motor.lastStartedAt = new Date(now).toISOString();
-      this.runs.unshift({ id: this.id('run'), societyId: motor.societyId, motorId: motor.id, startedAt: motor.lastStartedAt, stoppedAt: null, durationMin: null, trigger: 'manual' });
+      this.runs.unshift({
+        id: this.id('run'),
+        societyId: motor.societyId,
+        motorId: motor.id,
+        startedAt: motor.lastStartedAt,
+        stoppedAt: null,
+        durationMin: null,
+        trigger: 'manual',
+      });
     } else if (action === 'OFF' && motor.lastStatus === 'ON') {
       motor.lastStatus = 'OFF';
       motor.lastStoppedAt = new Date(now).toISOString();
@@ -211,7 +293,17 @@ class WaterStore {
   }
 
   raise(societyId: string, severity: string, alertType: string, message: string): StubAlert {
-    const made: StubAlert = { id: this.id('alert'), societyId, severity, alertType, message, createdAt: new Date().toISOString(), acknowledgedAt: null, acknowledgedBy: null, isResolved: false };
+    const made: StubAlert = {
+      id: this.id('alert'),
+      societyId,
+      severity,
+      alertType,
+      message,
+      createdAt: new Date().toISOString(),
+      acknowledgedAt: null,
+      acknowledgedBy: null,
+      isResolved: false,
+    };
     this.alerts.unshift(made);
     this.emit(societyId, 'water:alert', this.alertJson(made));
     return made;

@@ -1,6 +1,6 @@
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { HttpError, objectBody } from './http_util.ts';
 import { groupOrderStore } from './group_order_store.ts';
+import { HttpError, objectBody } from './http_util.ts';
 import { DISPUTE_STATUSES, zqStore, type StubDispute } from './zq_store.ts';
 
 // The customer's disputes about marketplace orders and group orders, from the
@@ -44,7 +44,8 @@ export function registerZqDisputeRoutes(api: ApiRouter, ctx: StubContext): void 
 
   api.get('/zq/customer/disputes', (req: AuthedRequest) => {
     const status = req.query.get('status');
-    if (status !== null && status !== '' && !(DISPUTE_STATUSES as readonly string[]).includes(status)) throw new HttpError(400, `"status" must be one of ${DISPUTE_STATUSES.join(', ')}`);
+    if (status !== null && status !== '' && !(DISPUTE_STATUSES as readonly string[]).includes(status))
+      throw new HttpError(400, `"status" must be one of ${DISPUTE_STATUSES.join(', ')}`);
     const limit = Math.max(1, Math.min(100, Number(req.query.get('limit') ?? 20) || 20));
     const all = store.disputes.filter((d) => d.userId === req.user.id && (status ? d.status === status : true));
     return { items: all.slice(0, limit).map(disputeJson), total: all.length };

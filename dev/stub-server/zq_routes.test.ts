@@ -31,7 +31,13 @@ describe('the marketplace catalogue', () => {
 
     const menu = await api('GET', '/zq/customer/merchants/mer-annapurna/menu', token);
     const items = menu.body.data.flatMap((c: { items: unknown[] }) => c.items);
-    expect(items).toEqual(expect.arrayContaining([expect.objectContaining({ isVeg: true }), expect.objectContaining({ isVeg: false }), expect.objectContaining({ isAvailable: false })]));
+    expect(items).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ isVeg: true }),
+        expect.objectContaining({ isVeg: false }),
+        expect.objectContaining({ isAvailable: false }),
+      ]),
+    );
     const picture = await fetch(`${stub.url}/${items[0].imageUrl}`);
     expect(picture.status).toBe(200);
     expect((await api('GET', '/zq/customer/merchants/mer-nowhere', token)).status).toBe(404);
@@ -52,10 +58,22 @@ describe('the marketplace catalogue', () => {
 describe('the cart calls', () => {
   it('adds pieces at the menu price, sets and removes lines, empties, and refuses what is not there', async () => {
     const token = await session('tenant', a103);
-    const add = (itemId: string, unitPrice = 1) => api('POST', '/zq/customer/cart/add', token, { merchantId: 'mer-annapurna', item: { itemId, itemName: 'x', quantity: 1, unitPrice } });
+    const add = (itemId: string, unitPrice = 1) =>
+      api('POST', '/zq/customer/cart/add', token, { merchantId: 'mer-annapurna', item: { itemId, itemName: 'x', quantity: 1, unitPrice } });
     await add('itm-thali');
     const twice = await add('itm-thali');
-    expect(twice.body).toMatchObject({ merchants: [{ merchantId: 'mer-annapurna', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'itm-thali', itemName: 'Veg Thali', quantity: 2, unitPrice: 180, totalPrice: 360 }] }], subtotal: 360, deliveryFee: 30, grandTotal: 390 });
+    expect(twice.body).toMatchObject({
+      merchants: [
+        {
+          merchantId: 'mer-annapurna',
+          merchantName: 'Annapurna Kitchen',
+          items: [{ itemId: 'itm-thali', itemName: 'Veg Thali', quantity: 2, unitPrice: 180, totalPrice: 360 }],
+        },
+      ],
+      subtotal: 360,
+      deliveryFee: 30,
+      grandTotal: 390,
+    });
     expect((await add('itm-fish-curry')).status).toBe(409);
     expect((await add('itm-nothing')).status).toBe(404);
 
@@ -81,7 +99,12 @@ describe('an order from the cart to the review', () => {
     const token = await session('resident', a101);
     const events = await stub.listen(token);
     const placed = await api('POST', '/zq/customer/orders', token, checkout('mer-annapurna', 'mer-annapurna_1'));
-    expect(placed.body).toMatchObject({ status: 'CREATED', merchantName: 'Annapurna Kitchen', grandTotal: 390, items: [{ itemName: 'Veg Thali', quantity: 2, totalPrice: 360 }] });
+    expect(placed.body).toMatchObject({
+      status: 'CREATED',
+      merchantName: 'Annapurna Kitchen',
+      grandTotal: 390,
+      items: [{ itemName: 'Veg Thali', quantity: 2, totalPrice: 360 }],
+    });
     const id = placed.body.id as string;
     // The same key again: the same order, and no second one.
     const again = await api('POST', '/zq/customer/orders', token, checkout('mer-annapurna', 'mer-annapurna_1'));
@@ -115,14 +138,20 @@ describe('an order from the cart to the review', () => {
     const uploaded = await api('POST', '/zq/customer/uploads/dispute-evidence', token, form);
     expect(uploaded.body.urls).toHaveLength(2);
     expect((await fetch(`${stub.url}/${uploaded.body.urls[1]}`)).headers.get('content-type')).toBe('image/png');
-    const dispute = await api('POST', `/zq/customer/orders/${id}/dispute`, token, { type: 'MISSING_ITEM', description: 'No raita', evidenceUrls: uploaded.body.urls });
+    const dispute = await api('POST', `/zq/customer/orders/${id}/dispute`, token, {
+      type: 'MISSING_ITEM',
+      description: 'No raita',
+      evidenceUrls: uploaded.body.urls,
+    });
     expect(dispute.body).toMatchObject({ status: 'OPEN' });
     expect((await api('POST', `/zq/customer/orders/${id}/dispute`, token, { type: 'LATE', description: 'x' })).status).toBe(400);
     const kept = await fetch(`${stub.url}/__control/zq/disputes`).then((r) => r.json());
-    expect(kept.filter((d: { orderId: string }) => d.orderId === id)).toEqual([expect.objectContaining({ orderId: id, type: 'MISSING_ITEM', evidenceUrls: uploaded.body.urls })]);
+    expect(kept.filter((d: { orderId: string }) => d.orderId === id)).toEqual([
+      expect.objectContaining({ orderId: id, type: 'MISSING_ITEM', evidenceUrls: uploaded.body.urls }),
+    ]);
   });
 
-  it('cancels only before preparation, and keeps one customer out of another one\'s orders', async () => {
+  it("cancels only before preparation, and keeps one customer out of another one's orders", async () => {
     const asha = await session('resident', a101);
     const mine = (await api('GET', '/zq/customer/orders', asha)).body.data as { id: string; status: string }[];
     expect(new Set(mine.map((o) => o.status)).size).toBe(10);
@@ -149,7 +178,13 @@ describe('counter sales', () => {
 
     const sale = await control('/zq/pos/sale', { userId: 'user-asha' });
     expect(sale.body).toMatchObject({ events: 5 });
-    const after = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{ id: string; orderNumber: string; subtotal: number; taxAmount: number; grandTotal: number }>;
+    const after = (await api('GET', '/zq/customer/pos-orders', token)).body.data as Array<{
+      id: string;
+      orderNumber: string;
+      subtotal: number;
+      taxAmount: number;
+      grandTotal: number;
+    }>;
     expect(after).toHaveLength(13);
     const [made] = after;
     // The order is billed as the invoice was: its items and their tax.

@@ -38,7 +38,8 @@ function rating(body: Record<string, unknown>, key: string): number | undefined 
 function deliveryAddress(value: unknown): StubOrder['deliveryAddress'] {
   const address = objectBody(value);
   const { lat, lng, line1 } = address;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || typeof line1 !== 'string') throw new HttpError(400, '"deliveryAddress" needs "lat", "lng" and "line1"');
+  if (typeof lat !== 'number' || typeof lng !== 'number' || typeof line1 !== 'string')
+    throw new HttpError(400, '"deliveryAddress" needs "lat", "lng" and "line1"');
   return { lat, lng, line1 };
 }
 
@@ -64,7 +65,9 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
   api.get('/zq/customer/merchants/:id', (req: AuthedRequest) => store.merchantJson(store.merchant(req.params.id!)));
 
   api.get('/zq/customer/merchants/:id/menu', (req: AuthedRequest) => ({
-    data: store.merchant(req.params.id!).menu.map((c, i) => ({ id: c.id, name: c.name, sortOrder: i + 1, items: c.items.map((item) => ({ ...item, categoryId: c.id })) })),
+    data: store
+      .merchant(req.params.id!)
+      .menu.map((c, i) => ({ id: c.id, name: c.name, sortOrder: i + 1, items: c.items.map((item) => ({ ...item, categoryId: c.id })) })),
   }));
 
   // ---- addresses ----
@@ -102,7 +105,10 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
       lines: group.items.map((i) => ({ ...i, imageUrl: store.menuItem(merchantId, i.itemId)?.imageUrl ?? null })),
     });
     // The order takes its merchant's group; the others stay for their own orders.
-    carts.byUser.set(req.user.id, groups.filter((g) => g !== group));
+    carts.byUser.set(
+      req.user.id,
+      groups.filter((g) => g !== group),
+    );
     return store.orderJson(made);
   });
 
@@ -134,7 +140,8 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
     const body = objectBody(req.body);
     const review = { foodRating: rating(body, 'foodRating'), deliveryRating: rating(body, 'deliveryRating'), comment: body.comment };
     if (review.foodRating === undefined && review.deliveryRating === undefined) throw new HttpError(400, 'Give "foodRating" or "deliveryRating"');
-    if (review.comment !== undefined && (typeof review.comment !== 'string' || review.comment.trim() === '')) throw new HttpError(400, '"comment" must be text');
+    if (review.comment !== undefined && (typeof review.comment !== 'string' || review.comment.trim() === ''))
+      throw new HttpError(400, '"comment" must be text');
     order.review = Object.fromEntries(Object.entries(review).filter(([, v]) => v !== undefined)) as StubOrder['review'];
     return { message: 'Thank you for your review', review: order.review };
   });
@@ -148,7 +155,8 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
     const description = requireText(body, 'description').trim();
     if (description === '') throw new HttpError(400, '"description" is required');
     const urls = body.evidenceUrls ?? [];
-    if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string') || urls.length > 5) throw new HttpError(400, '"evidenceUrls" must be at most five texts');
+    if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string') || urls.length > 5)
+      throw new HttpError(400, '"evidenceUrls" must be at most five texts');
     const dispute = store.addDispute({ orderId: order.id, userId: req.user.id, type, description, evidenceUrls: urls as string[] });
     return { id: dispute.id, status: dispute.status };
   });
@@ -162,7 +170,9 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
     return { urls: files.map((p) => ('base64' in p ? media.put('disputes', p.type, Buffer.from(p.base64, 'base64')) : '')) };
   });
 
-  api.get('/zq/customer/pos-orders', (req: AuthedRequest) => ({ data: store.counterOrders.filter((o) => o.userId === req.user.id).map((o) => store.orderJson(o)) }));
+  api.get('/zq/customer/pos-orders', (req: AuthedRequest) => ({
+    data: store.counterOrders.filter((o) => o.userId === req.user.id).map((o) => store.orderJson(o)),
+  }));
 
   // ---- control: the merchant and the rider ----
 
@@ -192,7 +202,15 @@ export function registerZqRoutes(api: ApiRouter, ctx: StubContext): void {
       () => {
         const { items: billed, subtotal, taxAmount, total } = bill(lines.length);
         const order = store.placeCounterOrder(userId, merchantId, lines, taxAmount);
-        ctx.realtime.emitToUser(userId, 'pos:invoice_ready', { sessionId, orderId: order.id, orderNumber: order.orderNumber, items: billed, subtotal, taxAmount, total });
+        ctx.realtime.emitToUser(userId, 'pos:invoice_ready', {
+          sessionId,
+          orderId: order.id,
+          orderNumber: order.orderNumber,
+          items: billed,
+          subtotal,
+          taxAmount,
+          total,
+        });
       },
     ];
     if (stepMs === 0) steps.forEach((step) => step());

@@ -97,16 +97,72 @@ const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60_000)
 
 /** Asha's earlier disputes, one at each stage a customer sees. */
 const seedDisputes = (): StubDispute[] => [
-  { id: 'dsp-s4', orderId: '1004', orderNumber: 'ZQ-1004', userId: 'user-asha', type: 'WRONG_ITEM', description: 'Got a strip of 500 mg instead of 650 mg', evidenceUrls: [], status: 'WAITING_FOR_MERCHANT', createdAt: daysAgo(1) },
-  { id: 'dsp-s3', orderId: '1003', orderNumber: 'ZQ-1003', userId: 'user-asha', type: 'QUALITY_ISSUE', description: 'The thali was cold and the dal had gone sour', evidenceUrls: [], status: 'RESOLVED', createdAt: daysAgo(2), adminDecision: 'REFUND_PARTIAL', refundAmount: 150, reopenCount: 0 },
-  { id: 'dsp-s2', orderId: '1002', orderNumber: 'ZQ-1002', userId: 'user-asha', type: 'OVERCHARGING', description: 'Charged for three curds, two came', evidenceUrls: [], status: 'WAITING_FOR_ADMIN', createdAt: daysAgo(4) },
-  { id: 'dsp-s1', orderId: '1001', orderNumber: 'ZQ-1001', userId: 'user-asha', type: 'MISSING_ITEM', description: 'One ORS sachet pack missing', evidenceUrls: [], status: 'CLOSED', createdAt: daysAgo(10), adminDecision: 'REJECTED', reopenCount: 1 },
+  {
+    id: 'dsp-s4',
+    orderId: '1004',
+    orderNumber: 'ZQ-1004',
+    userId: 'user-asha',
+    type: 'WRONG_ITEM',
+    description: 'Got a strip of 500 mg instead of 650 mg',
+    evidenceUrls: [],
+    status: 'WAITING_FOR_MERCHANT',
+    createdAt: daysAgo(1),
+  },
+  {
+    id: 'dsp-s3',
+    orderId: '1003',
+    orderNumber: 'ZQ-1003',
+    userId: 'user-asha',
+    type: 'QUALITY_ISSUE',
+    description: 'The thali was cold and the dal had gone sour',
+    evidenceUrls: [],
+    status: 'RESOLVED',
+    createdAt: daysAgo(2),
+    adminDecision: 'REFUND_PARTIAL',
+    refundAmount: 150,
+    reopenCount: 0,
+  },
+  {
+    id: 'dsp-s2',
+    orderId: '1002',
+    orderNumber: 'ZQ-1002',
+    userId: 'user-asha',
+    type: 'OVERCHARGING',
+    description: 'Charged for three curds, two came',
+    evidenceUrls: [],
+    status: 'WAITING_FOR_ADMIN',
+    createdAt: daysAgo(4),
+  },
+  {
+    id: 'dsp-s1',
+    orderId: '1001',
+    orderNumber: 'ZQ-1001',
+    userId: 'user-asha',
+    type: 'MISSING_ITEM',
+    description: 'One ORS sachet pack missing',
+    evidenceUrls: [],
+    status: 'CLOSED',
+    createdAt: daysAgo(10),
+    adminDecision: 'REJECTED',
+    reopenCount: 1,
+  },
 ];
 
 /** Green Meadows, the demo society: every merchant is a short ride from it. */
 export const GREEN_MEADOWS = { lat: 12.9352, lng: 77.6245 } as const;
 
-export const ORDER_STATUSES = ['CREATED', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP', 'RIDER_ASSIGNED', 'DISPATCHED', 'ARRIVED_AT_GATE', 'DELIVERED', 'CANCELLED', 'REFUNDED'] as const;
+export const ORDER_STATUSES = [
+  'CREATED',
+  'ACCEPTED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+  'RIDER_ASSIGNED',
+  'DISPATCHED',
+  'ARRIVED_AT_GATE',
+  'DELIVERED',
+  'CANCELLED',
+  'REFUNDED',
+] as const;
 export const ISSUE_TYPES = ['WRONG_ITEM', 'QUALITY_ISSUE', 'MISSING_ITEM', 'OVERCHARGING', 'FOOD_SAFETY'] as const;
 const RIDER_STATUSES = new Set(['RIDER_ASSIGNED', 'DISPATCHED', 'ARRIVED_AT_GATE']);
 
@@ -192,7 +248,11 @@ function seedMerchants(ctx: StubContext): StubMerchant[] {
           name: 'Dairy',
           items: [item('itm-milk', 'Milk 1 L', 64, true), item('itm-curd', 'Curd 500 g', 45, true), item('itm-eggs', 'Eggs (12)', 96, false)],
         },
-        { id: 'cat-fruit', name: 'Fruit', items: [item('itm-bananas', 'Bananas (6)', 48, true), item('itm-mangoes', 'Alphonso Mangoes 1 kg', 320, true, { isAvailable: false })] },
+        {
+          id: 'cat-fruit',
+          name: 'Fruit',
+          items: [item('itm-bananas', 'Bananas (6)', 48, true), item('itm-mangoes', 'Alphonso Mangoes 1 kg', 320, true, { isAvailable: false })],
+        },
       ],
     },
     {
@@ -204,12 +264,16 @@ function seedMerchants(ctx: StubContext): StubMerchant[] {
       avgPrepTime: 10,
       isOpen: true,
       lat: 12.9345,
-      lng: 77.6290,
+      lng: 77.629,
       addressLine1: '7, Sarjapur Road',
       logoUrl: pic('mer-wellness-logo', 'WP'),
       bannerUrl: null,
       menu: [
-        { id: 'cat-otc', name: 'Over the counter', items: [item('itm-paracetamol', 'Paracetamol 500 mg (10)', 30, true), item('itm-ors', 'ORS sachets (5)', 110, true)] },
+        {
+          id: 'cat-otc',
+          name: 'Over the counter',
+          items: [item('itm-paracetamol', 'Paracetamol 500 mg (10)', 30, true), item('itm-ors', 'ORS sachets (5)', 110, true)],
+        },
       ],
     },
   ];
@@ -220,8 +284,24 @@ const seedAddresses = (): Map<string, StubSavedAddress[]> =>
     [
       'user-asha',
       [
-        { id: 'adr-asha-office', label: 'Office', addressLine1: 'Embassy Tech Village, Outer Ring Road', city: 'Bengaluru', lat: 12.9279, lng: 77.6836, isDefault: false },
-        { id: 'adr-asha-home', label: 'Home', addressLine1: 'A-101, Green Meadows', city: 'Bengaluru', lat: GREEN_MEADOWS.lat, lng: GREEN_MEADOWS.lng, isDefault: true },
+        {
+          id: 'adr-asha-office',
+          label: 'Office',
+          addressLine1: 'Embassy Tech Village, Outer Ring Road',
+          city: 'Bengaluru',
+          lat: 12.9279,
+          lng: 77.6836,
+          isDefault: false,
+        },
+        {
+          id: 'adr-asha-home',
+          label: 'Home',
+          addressLine1: 'A-101, Green Meadows',
+          city: 'Bengaluru',
+          lat: GREEN_MEADOWS.lat,
+          lng: GREEN_MEADOWS.lng,
+          isDefault: true,
+        },
       ],
     ],
   ]);
@@ -230,7 +310,10 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 function seedOrders(merchants: StubMerchant[]): StubOrder[] {
   const lineOf = (merchantId: string, itemId: string, quantity: number): StubOrderLine => {
-    const found = merchants.find((m) => m.id === merchantId)!.menu.flatMap((c) => c.items).find((i) => i.id === itemId)!;
+    const found = merchants
+      .find((m) => m.id === merchantId)!
+      .menu.flatMap((c) => c.items)
+      .find((i) => i.id === itemId)!;
     return { itemId, itemName: found.name, quantity, unitPrice: found.basePrice, imageUrl: found.imageUrl };
   };
   const order = (n: number, merchantId: string, status: string, minutes: number, lines: StubOrderLine[], extra: Partial<StubOrder> = {}): StubOrder => ({
@@ -254,7 +337,13 @@ function seedOrders(merchants: StubMerchant[]): StubOrder[] {
   const w = 'mer-wellness';
   return [
     order(1010, a, 'DISPATCHED', 18, [lineOf(a, 'itm-chicken-biryani', 1), lineOf(a, 'itm-masala-dosa', 2)]),
-    order(1009, f, 'PREPARING', 40, [lineOf(f, 'itm-milk', 2), lineOf(f, 'itm-curd', 1), lineOf(f, 'itm-eggs', 1), lineOf(f, 'itm-bananas', 1), lineOf(f, 'itm-mangoes', 1)]),
+    order(1009, f, 'PREPARING', 40, [
+      lineOf(f, 'itm-milk', 2),
+      lineOf(f, 'itm-curd', 1),
+      lineOf(f, 'itm-eggs', 1),
+      lineOf(f, 'itm-bananas', 1),
+      lineOf(f, 'itm-mangoes', 1),
+    ]),
     order(1008, w, 'CREATED', 5, [lineOf(w, 'itm-ors', 1)]),
     order(1007, a, 'ACCEPTED', 12, [lineOf(a, 'itm-thali', 1)], { fulfillmentType: 'TAKEAWAY' }),
     order(1006, f, 'READY_FOR_PICKUP', 70, [lineOf(f, 'itm-bananas', 2)]),
@@ -340,7 +429,10 @@ export class ZqStore {
   }
 
   menuItem(merchantId: string, itemId: string): StubMenuItem | undefined {
-    return this.merchants.find((m) => m.id === merchantId)?.menu.flatMap((c) => c.items).find((i) => i.id === itemId);
+    return this.merchants
+      .find((m) => m.id === merchantId)
+      ?.menu.flatMap((c) => c.items)
+      .find((i) => i.id === itemId);
   }
 
   /** The caller's own order; another customer's is as good as absent. */
@@ -429,7 +521,14 @@ export class ZqStore {
   }
 
   orderJson(o: StubOrder) {
-    const items = o.lines.map((l) => ({ itemId: l.itemId, itemName: l.itemName, quantity: l.quantity, unitPrice: l.unitPrice, totalPrice: l.unitPrice * l.quantity, item: { imageUrl: l.imageUrl } }));
+    const items = o.lines.map((l) => ({
+      itemId: l.itemId,
+      itemName: l.itemName,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      totalPrice: l.unitPrice * l.quantity,
+      item: { imageUrl: l.imageUrl },
+    }));
     const subtotal = items.reduce((sum, i) => sum + i.totalPrice, 0);
     return {
       id: o.id,

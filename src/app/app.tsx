@@ -9,14 +9,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, use, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { AppServicesContext } from '../core/services';
-// Deep imports: the app frame draws these before any screen, without the whole screen kit's index.
-import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
-import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { RouterView } from '../core/router/router_view';
+import { AppServicesContext } from '../core/services';
 import { appTheme, showsDark, supportedLocale } from '../core/theme';
 import { localizedTheme } from '../core/theme_locale';
 import { ThemeModeContext } from '../core/theme_mode_context';
+// Deep imports: the app frame draws these before any screen, without the whole screen kit's index.
+import { BiometricLockOverlay } from '../core/ui/biometric_lock_overlay';
+import { ConnectivityContext, OfflineBanner } from '../core/ui/offline_banner';
 import { SnackBarOutlet } from '../core/ui/snack_bar';
 import type { AppStart } from './app_container';
 import { preloadPagesAhead } from './pages_ahead';

@@ -27,7 +27,12 @@ describe("the app's query client", () => {
 
   it('runs reads while the phone is offline: a network-first read answers from the kept copy, another fails with its error', async () => {
     const client = newQueryClient();
-    const dues = (fetch: () => Promise<Record<string, unknown>>) => ({ queryKey: ['dues'], queryFn: () => cachedObject('dash_summary', fetch), retry: false, staleTime: 0 });
+    const dues = (fetch: () => Promise<Record<string, unknown>>) => ({
+      queryKey: ['dues'],
+      queryFn: () => cachedObject('dash_summary', fetch),
+      retry: false,
+      staleTime: 0,
+    });
     await client.fetchQuery(dues(async () => ({ due: 1200 })));
 
     onlineManager.setOnline(false);

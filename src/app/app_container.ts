@@ -1,17 +1,17 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '../core/api_client';
 import { ConnectivityService } from '../core/connectivity_service';
-import type { QueryClient } from '@tanstack/react-query';
 import type { PushNotificationService } from '../core/push_notification_service';
 import type { RingtoneService } from '../core/ringtone_service';
 import { AppRouter } from '../core/router/app_router';
 import { browserLocation } from '../core/router/browser_history';
-import type { SocketService } from '../core/socket_service';
-import { ThemeModeNotifier, type ThemeMode } from '../core/theme';
-import { AuthNotifier } from '../core/session/auth_provider';
-import type { AppServices } from '../core/services';
 import type { RootEntry } from '../core/router/route_types';
 import type { PushRegistration, RealtimeLink } from '../core/service_contracts';
+import type { AppServices } from '../core/services';
+import { AuthNotifier } from '../core/session/auth_provider';
 import { SnackBarService } from '../core/snack_bar_service';
+import type { SocketService } from '../core/socket_service';
+import { ThemeModeNotifier, type ThemeMode } from '../core/theme';
 import type { SessionPart } from './session_services';
 import { signInRoutes } from './sign_in_routes';
 
@@ -76,7 +76,12 @@ export async function startAppServices(options: AppServicesOptions = {}): Promis
   const loadPart = () => loadSession().then(() => part!);
   const auth = new AuthNotifier({
     api: apiClient,
-    socket: options.socket ?? new DeferredRealtimeLink(() => loadPart().then((p) => p.socket), () => part?.socket ?? null),
+    socket:
+      options.socket ??
+      new DeferredRealtimeLink(
+        () => loadPart().then((p) => p.socket),
+        () => part?.socket ?? null,
+      ),
     push: options.push ?? deferredPush(() => loadPart().then((p) => p.push)),
     restore: options.restoreSession ?? true,
   });
@@ -104,7 +109,14 @@ export async function startAppServices(options: AppServicesOptions = {}): Promis
     routes: options.routes ?? signInRoutes(),
     readOnboardingDone: options.readOnboardingDone,
   });
-  const services = { apiClient, auth, connectivity, router, themeMode: new ThemeModeNotifier(options.initialThemeMode), snackBar: new SnackBarService() } as AppServices;
+  const services = {
+    apiClient,
+    auth,
+    connectivity,
+    router,
+    themeMode: new ThemeModeNotifier(options.initialThemeMode),
+    snackBar: new SnackBarService(),
+  } as AppServices;
   for (const key of SESSION_KEYS) {
     Object.defineProperty(services, key, {
       enumerable: true,
@@ -159,7 +171,11 @@ class DeferredRealtimeLink implements RealtimeLink {
     const link = this.loaded();
     if (link) link.disconnect();
     // Not loaded yet: nothing is open, unless a connect is waiting for the code.
-    else void this.waiting?.then((waited) => waited.disconnect(), () => undefined);
+    else
+      void this.waiting?.then(
+        (waited) => waited.disconnect(),
+        () => undefined,
+      );
   }
 }
 
@@ -167,7 +183,11 @@ class DeferredRealtimeLink implements RealtimeLink {
 function deferredPush(load: () => Promise<PushRegistration>): PushRegistration {
   return {
     registerToken: (api) => load().then((push) => push.registerToken(api)),
-    listenTokenRefresh: (api) => void load().then((push) => push.listenTokenRefresh(api), () => undefined),
+    listenTokenRefresh: (api) =>
+      void load().then(
+        (push) => push.listenTokenRefresh(api),
+        () => undefined,
+      ),
     deregisterToken: (api) => load().then((push) => push.deregisterToken(api)),
   };
 }

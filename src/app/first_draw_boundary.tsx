@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
-import { PageErrorView } from '../core/router/page_boundary';
 import { errorText } from '../core/http_error';
+import { PageErrorView } from '../core/router/page_boundary';
 import { StartupCrashPage } from '../core/ui/startup_crash_page';
 
 /** The "[FATAL] " entry of a start-up that failed: the error, a line break and its stack, as one entry. */

@@ -31,7 +31,12 @@ function recordingOverlays(offline: readonly string[] = []) {
       const node = useRef<HTMLHeadingElement>(null);
       useEffect(() => {
         const holder = node.current?.closest<HTMLElement>('[aria-hidden="true"][inert]');
-        sightings.push({ screen: name, props, inDocument: document.contains(node.current), hidden: holder?.style.visibility === 'hidden' && holder.style.pointerEvents === 'none' });
+        sightings.push({
+          screen: name,
+          props,
+          inDocument: document.contains(node.current),
+          hidden: holder?.style.visibility === 'hidden' && holder.style.pointerEvents === 'none',
+        });
         void ringtone.startRinging(caller);
         return () => {
           unmounted.push(name);
@@ -41,10 +46,12 @@ function recordingOverlays(offline: readonly string[] = []) {
       return <h1 ref={node}>{name}</h1>;
     };
   const withIdAndData = (m: PageMatch) => ({ id: m.params.id ?? '', ...m.data });
-  const code = <N extends string>(name: N) => async () => {
-    if (offline.includes(name)) throw new Error('offline');
-    return { [name]: overlay(name) } as Record<N, ReturnType<typeof overlay>>;
-  };
+  const code =
+    <N extends string>(name: N) =>
+    async () => {
+      if (offline.includes(name)) throw new Error('offline');
+      return { [name]: overlay(name) } as Record<N, ReturnType<typeof overlay>>;
+    };
   const routes = [
     route('/visitor-approval/:id', lazyScreen(code('VisitorApprovalOverlay'), 'VisitorApprovalOverlay'), withIdAndData),
     route('/delivery-approval/:id', lazyScreen(code('DeliveryApprovalOverlay'), 'DeliveryApprovalOverlay'), withIdAndData),
@@ -94,7 +101,7 @@ describe('gate overlay warm-up', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('renders no copy when an overlay\'s code cannot be fetched, and still fetches the ringtone', async () => {
+  it("renders no copy when an overlay's code cannot be fetched, and still fetches the ringtone", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { overlays, audio } = await warmUp(['DeliveryApprovalOverlay']);
 

@@ -4,8 +4,8 @@ import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
 import { FakeAudioPlatform } from '../core/platform/audio';
 import { RingtoneService } from '../core/ringtone_service';
 import { SocketService } from '../core/socket_service';
-import { apiFor, StubHarness } from '../test/stub';
 import { connected, newPhone, recordingRouter, signInAsResident, type Phone } from '../features/gate/gate_test_kit';
+import { apiFor, StubHarness } from '../test/stub';
 import { createAppServices } from './app_container';
 import { wireGateRequests } from './gate_request_wiring';
 

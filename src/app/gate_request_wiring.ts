@@ -1,9 +1,9 @@
 import type { ApiClient } from '../core/api_client';
+import type { ApprovalEvents, ApprovalRing, ApprovalRouter } from '../core/approval_fields';
 import type { AuthState } from '../core/session/auth_state';
 import { sameScope, sessionScope } from '../core/session/session_scope';
 import { deliveryApprovalLocation, deliveryApprovalProvider, type DeliveryApprovalNotifier } from '../features/delivery';
 import { visitorApprovalLocation, visitorApprovalProvider, type VisitorApprovalNotifier, type VisitorCallNotifications } from '../features/visitors';
-import type { ApprovalEvents, ApprovalRing, ApprovalRouter } from '../core/approval_fields';
 
 export interface GateRequestDeps {
   router: ApprovalRouter;

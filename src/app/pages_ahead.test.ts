@@ -16,7 +16,10 @@ function twoShells() {
   const table = new RouteTable([
     route('/login', screen('LoginScreen'), noProps),
     route('/notifications', screen('InboxScreen'), noProps),
-    shellRoute(lazyShell<string>(load('MainShell'), 'MainShell'), [route('/', screen('DashboardScreen'), noProps), route('/services', screen('ServicesScreen'), noProps)]),
+    shellRoute(lazyShell<string>(load('MainShell'), 'MainShell'), [
+      route('/', screen('DashboardScreen'), noProps),
+      route('/services', screen('ServicesScreen'), noProps),
+    ]),
     shellRoute(lazyShell<string>(load('GuardShell'), 'GuardShell'), [route('/guard', screen('GuardHomeScreen'), noProps)]),
   ]);
   return { navigator: new RouteNavigator(table, (location) => ({ location, redirected: false })), fetched };

@@ -51,7 +51,13 @@ describe('the route table', () => {
     const lost = table.routes.flatMap((r) => {
       const match = table.match(concrete(r.pattern))!;
       const params = [...r.pattern.matchAll(/:(\w+)/g)].map(([, name]) => name!);
-      const given = r.route.screen.props({ location: concrete(r.pattern), path: concrete(r.pattern), params: matchParams(r, match.parsed.path), query: {}, data: null }) as Record<string, unknown>;
+      const given = r.route.screen.props({
+        location: concrete(r.pattern),
+        path: concrete(r.pattern),
+        params: matchParams(r, match.parsed.path),
+        query: {},
+        data: null,
+      }) as Record<string, unknown>;
       return params.filter((name) => given[name] !== `${name} 7/x`).map((name) => `${r.pattern} ${name}`);
     });
     expect(lost).toEqual([]);
@@ -65,10 +71,7 @@ function matchParams(r: CompiledRoute, path: string): Record<string, string> {
 }
 
 describe('every screen and shell of the table loads', () => {
-  const screens = [
-    ...table.routes.map((r) => [r.pattern, r.route.screen] as const),
-    ...table.shells.map((s) => [s.screen.name, s.screen] as const),
-  ];
+  const screens = [...table.routes.map((r) => [r.pattern, r.route.screen] as const), ...table.shells.map((s) => [s.screen.name, s.screen] as const)];
 
   it.each(screens)('%s', async (_where, screen) => {
     expect(screen.preload).toBeTypeOf('function');
@@ -101,14 +104,34 @@ describe('redirects lead to routes of the table', () => {
       const ends = table.routes.map((r) => [r.pattern, redirected(concrete(r.pattern), auth).location]);
       const family = roleFamily(home);
       const movesHome = (pattern: string) =>
-        pattern === '/onboarding' || pattern === '/login' || (pattern === '/' && home !== '/') || (roleFamily(pattern) !== null && roleFamily(pattern) !== family);
+        pattern === '/onboarding' ||
+        pattern === '/login' ||
+        (pattern === '/' && home !== '/') ||
+        (roleFamily(pattern) !== null && roleFamily(pattern) !== family);
       expect(ends).toEqual(table.routes.map((r) => [r.pattern, movesHome(r.pattern) ? home : concrete(r.pattern)]));
     },
   );
 });
 
 describe('push messages lead to routes of the table', () => {
-  const types = ['maintenance', 'payment', 'visitor', 'visitor_approval', 'delivery', 'delivery_gate', 'complaint_escalated', 'amenity_created', 'poll', 'community', 'billing_dispute', 'sos', 'zestari', 'zq_group_collection_ready', 'unheard_of', ''];
+  const types = [
+    'maintenance',
+    'payment',
+    'visitor',
+    'visitor_approval',
+    'delivery',
+    'delivery_gate',
+    'complaint_escalated',
+    'amenity_created',
+    'poll',
+    'community',
+    'billing_dispute',
+    'sos',
+    'zestari',
+    'zq_group_collection_ready',
+    'unheard_of',
+    '',
+  ];
 
   it.each(types.flatMap((type) => [[type, { type, id: 'r 1', alertId: 'a 1' }] as const, [type, { type }] as const]))('type "%s" (%o)', (_type, data) => {
     const route = appPushRouting(data)!;

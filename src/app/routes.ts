@@ -1,5 +1,5 @@
-import type { AppRoute, RootEntry } from '../core/router/route_types';
 import { withChildren } from '../core/router/route_props';
+import type { AppRoute, RootEntry } from '../core/router/route_types';
 import { lazyShell, shellRoute } from '../core/router/screen_refs';
 import { accountingRegistration as accounting } from '../features/accounting/registration';
 import { amenitiesRegistration as amenities } from '../features/amenities/registration';
@@ -21,10 +21,10 @@ import { pgRegistration as pg } from '../features/pg/registration';
 import { profileRegistration as profile } from '../features/profile/registration';
 import { residentsRegistration as residents } from '../features/residents/registration';
 import { sosRegistration as sos } from '../features/sos/registration';
-import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { staffRegistration as staff } from '../features/staff/registration';
-import { vendorRegistration as vendor } from '../features/vendor/registration';
+import { tenancyRegistration as tenancy } from '../features/tenancy/registration';
 import { vendorDocumentsRegistration as vendorDocuments } from '../features/vendor_documents/registration';
+import { vendorRegistration as vendor } from '../features/vendor/registration';
 import { visitorsRegistration as visitors } from '../features/visitors/registration';
 import { waterRegistration as water } from '../features/water/registration';
 import { zestariRegistration as zestari } from '../features/zestari/registration';
@@ -35,72 +35,65 @@ import { signInRoutes } from './sign_in_routes';
 
 /** The smart-home and water routes; they open on the root navigator, right after "/services/devices". */
 export function waterRoutes(): AppRoute[] {
-  return [
-    water.routes.security,
-    water.routes.manager,
-    water.routes.tank,
-  ];
+  return [water.routes.security, water.routes.manager, water.routes.tank];
 }
 
 function mainShell() {
-  return shellRoute(lazyShell(() => import('./shells/main_shell'), 'MainShell'), [
-    home.routes.dashboard,
-    maintenance.routes.invoices,
-    community.routes.community,
-    // These pages open on the Services tab's own stack, above it.
-    withChildren(home.routes.services, [
-      complaints.routes.complaints,
-      visitors.routes.visitors,
-      delivery.routes.pickup,
-      amenities.routes.booking,
-      meetings.routes.meetings,
-      classifieds.routes.classifieds,
-      tenancy.routes.tenancy,
-      staff.routes.ourStaff,
-      residents.routes.ourResidents,
-      zestari.routes.home,
-      incomeExpense.routes.summary,
-      vendorDocuments.routes.list,
-      incomeExpense.routes.statement,
-      incomeExpense.routes.yearly,
-      water.routes.resident,
-    ]),
-    profile.routes.profile,
-  ]);
+  return shellRoute(
+    lazyShell(() => import('./shells/main_shell'), 'MainShell'),
+    [
+      home.routes.dashboard,
+      maintenance.routes.invoices,
+      community.routes.community,
+      // These pages open on the Services tab's own stack, above it.
+      withChildren(home.routes.services, [
+        complaints.routes.complaints,
+        visitors.routes.visitors,
+        delivery.routes.pickup,
+        amenities.routes.booking,
+        meetings.routes.meetings,
+        classifieds.routes.classifieds,
+        tenancy.routes.tenancy,
+        staff.routes.ourStaff,
+        residents.routes.ourResidents,
+        zestari.routes.home,
+        incomeExpense.routes.summary,
+        vendorDocuments.routes.list,
+        incomeExpense.routes.statement,
+        incomeExpense.routes.yearly,
+        water.routes.resident,
+      ]),
+      profile.routes.profile,
+    ],
+  );
 }
 
 function guardShell() {
-  return shellRoute(lazyShell(() => import('./shells/guard_shell'), 'GuardShell'), [
-    guard.routes.home,
-    guard.routes.walkIn,
-    guard.routes.gate,
-    guard.routes.deliveries,
-    guard.routes.qr,
-  ]);
+  return shellRoute(
+    lazyShell(() => import('./shells/guard_shell'), 'GuardShell'),
+    [guard.routes.home, guard.routes.walkIn, guard.routes.gate, guard.routes.deliveries, guard.routes.qr],
+  );
 }
 
 function managerShell() {
-  return shellRoute(lazyShell(() => import('./shells/manager_shell'), 'ManagerShell'), [
-    manager.routes.dashboard,
-    manager.routes.finance,
-    manager.routes.staff,
-    manager.routes.complaints,
-    manager.routes.more,
-  ]);
+  return shellRoute(
+    lazyShell(() => import('./shells/manager_shell'), 'ManagerShell'),
+    [manager.routes.dashboard, manager.routes.finance, manager.routes.staff, manager.routes.complaints, manager.routes.more],
+  );
 }
 
 function vendorShell() {
-  return shellRoute(lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'), [
-    vendor.routes.dashboard,
-    vendor.routes.complaints,
-    vendor.routes.tasks,
-    vendor.routes.payments,
-    vendor.routes.more,
-  ]);
+  return shellRoute(
+    lazyShell(() => import('./shells/vendor_shell'), 'VendorShell'),
+    [vendor.routes.dashboard, vendor.routes.complaints, vendor.routes.tasks, vendor.routes.payments, vendor.routes.more],
+  );
 }
 
 function pgTenantShell() {
-  return shellRoute(lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'), [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile]);
+  return shellRoute(
+    lazyShell(() => import('./shells/pg_tenant_shell'), 'PgTenantShell'),
+    [pg.routes.home, pg.routes.bills, pg.routes.complaints, pg.routes.profile],
+  );
 }
 
 /** The root navigator's entries in matching order: routes, with the shells among them. */

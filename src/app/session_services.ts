@@ -11,8 +11,8 @@ import { RingtoneService } from '../core/ringtone_service';
 import type { AppServices } from '../core/services';
 import type { AuthNotifier } from '../core/session/auth_provider';
 import { SocketService } from '../core/socket_service';
-import { appPushRouting } from './push_routes';
 import { replayQueueOnSignIn } from './offline_replay';
+import { appPushRouting } from './push_routes';
 
 export { wireGateRequests } from './gate_request_wiring';
 export { signedInRoutes } from './routes';

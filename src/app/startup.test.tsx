@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameworkErrorOptions } from '../core/framework_error';
 import { HiveCache } from '../core/hive_cache';
 import { appDatabase, boxStoreName } from '../core/platform/app_database';
 import { closeAllBoxes, isBoxOpen, type Box } from '../core/platform/box_store';
 import { SecureStorage } from '../core/secure_storage';
-import { freshDevice } from '../test/device';
-import { frameworkErrorOptions } from '../core/framework_error';
 import { SocketService } from '../core/socket_service';
+import { freshDevice } from '../test/device';
 import { START_HINT_KEY } from './start_hint';
 import { startApp } from './startup';
 
@@ -127,7 +127,9 @@ describe('start-up', () => {
   it('with the note and no stored session the sign-in page is drawn without waiting for the encrypted box', async () => {
     await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
     let openCache: () => void = () => undefined;
-    const opening = vi.spyOn(HiveCache, 'openBox').mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
+    const opening = vi
+      .spyOn(HiveCache, 'openBox')
+      .mockImplementation(() => new Promise<Box>((resolve) => (openCache = () => void openCacheBox().then(resolve))));
     const element = container();
     const { root, seen } = watchedRoot(element);
 
@@ -181,18 +183,28 @@ describe('start-up', () => {
     root.unmount();
   });
 
-  it('a dialog of the sign-in page that writes through the query library, opened before the session\'s services are in, waits for them and opens', async () => {
+  it("a dialog of the sign-in page that writes through the query library, opened before the session's services are in, waits for them and opens", async () => {
     await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
     const element = container();
     await act(() => startApp(newRoot(element)));
-    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(false);
+    expect(
+      vi
+        .mocked(console.log)
+        .mock.calls.map(String)
+        .some((l) => l.startsWith('[FCM] ')),
+    ).toBe(false);
 
     // A click alone (no key or tap before it), so nothing has started loading them yet.
     fireEvent.click(within(element).getByRole('tab', { name: 'Password' }));
     fireEvent.click(await within(element).findByRole('button', { name: 'Forgot Password?' }));
 
     expect(await screen.findByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
-    expect(vi.mocked(console.log).mock.calls.map(String).some((l) => l.startsWith('[FCM] '))).toBe(true);
+    expect(
+      vi
+        .mocked(console.log)
+        .mock.calls.map(String)
+        .some((l) => l.startsWith('[FCM] ')),
+    ).toBe(true);
     expect(signInForm(element)).toBe(true);
   });
 

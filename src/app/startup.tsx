@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { startAppServices, type AppStart } from './app_container';
-import { OrvantaApp } from './app';
 import { ConnectivityService } from '../core/connectivity_service';
+import { logFrameworkError } from '../core/framework_error';
 import { HiveCache } from '../core/hive_cache';
+import { appServiceWorker } from '../core/platform/service_worker';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
 import { readOnboardingFlag } from '../core/router/redirect';
 import { RouteTable } from '../core/router/route_match';
 import type { AppServices } from '../core/services';
-import { BIOMETRIC_ENABLED_KEY } from '../core/ui/biometric_lock_overlay';
-import { StartupCrashPage } from '../core/ui/startup_crash_page';
 import { appTheme, showsDark, supportedLocale } from '../core/theme';
 import { loadLocaleTexts } from '../core/theme_locale';
-import { logFrameworkError } from '../core/framework_error';
-import { appServiceWorker } from '../core/platform/service_worker';
+import { BIOMETRIC_ENABLED_KEY } from '../core/ui/biometric_lock_overlay';
+import { StartupCrashPage } from '../core/ui/startup_crash_page';
+import { OrvantaApp } from './app';
+import { startAppServices, type AppStart } from './app_container';
 import { signInRoutes } from './sign_in_routes';
 // In the entry's own chunk, not in ten small ones the page would fetch after the entry ran:
 // the first page of most starts, and its route's code resolves at once.

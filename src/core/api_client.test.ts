@@ -83,9 +83,7 @@ describe('token refresh', () => {
   });
 
   it('a wrong password with no refresh token stored: the 401 reaches the caller without any refresh call', async () => {
-    const error = await api.http
-      .post('/auth/login', { phone: demoAccounts.resident.phone, password: 'wrong' })
-      .catch((e: unknown) => e);
+    const error = await api.http.post('/auth/login', { phone: demoAccounts.resident.phone, password: 'wrong' }).catch((e: unknown) => e);
     expect(statusOf(error)).toBe(401);
     expect(expired).toHaveBeenCalledOnce();
     expect(await stub.requests('/auth/refresh')).toHaveLength(0);
@@ -147,7 +145,8 @@ describe('token refresh', () => {
     quick.onSessionExpired = expired;
 
     const statuses: unknown[] = [];
-    for (const path of ['/auth/my-properties', '/users/me', '/auth/my-properties']) statuses.push(statusOf(await quick.http.get(path).catch((e: unknown) => e)));
+    for (const path of ['/auth/my-properties', '/users/me', '/auth/my-properties'])
+      statuses.push(statusOf(await quick.http.get(path).catch((e: unknown) => e)));
 
     expect(statuses).toEqual([status, status, status]);
     expect(await stub.requests('/auth/refresh')).toHaveLength(1);
@@ -209,19 +208,16 @@ describe('two tabs renewing', () => {
   };
 
   it.each([
+    ['both refused at the same moment', async (other: ApiClient) => Promise.all([api.http.get('/auth/my-properties'), other.http.get('/auth/my-properties')])],
     [
-      'both refused at the same moment',
-      async (other: ApiClient) => Promise.all([api.http.get('/auth/my-properties'), other.http.get('/auth/my-properties')]),
-    ],
-    [
-      'one renewed before the other\'s refused request reached its own refresh',
+      "one renewed before the other's refused request reached its own refresh",
       async (other: ApiClient, oldToken: string) => {
         await api.http.get('/auth/my-properties');
         expect(await other.renewTokens(oldToken)).toBe(true);
       },
     ],
     [
-      'the realtime link asks while the other tab\'s refresh is still on the way',
+      "the realtime link asks while the other tab's refresh is still on the way",
       async (other: ApiClient) => {
         await stub.stall({ path: '/auth/refresh', ms: 300 });
         const [, renewed] = await Promise.all([api.http.get('/auth/my-properties'), other.renewTokens()]);

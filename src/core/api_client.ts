@@ -20,7 +20,6 @@ interface LoadedClient {
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
-
 const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm'] as const;
 
 /** The request operations of the configured HTTP client. */

@@ -53,7 +53,6 @@ export function sameId(payloadId: unknown, id: string): boolean {
   return text !== null && text !== '' && text === id;
 }
 
-
 /**
  * The session scope now, the one the queries are keyed by: a gate request
  * belongs to the scope it was asked for in, and a reply that comes back

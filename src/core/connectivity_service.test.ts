@@ -96,11 +96,7 @@ describe('autoSync', () => {
     // The file's first request also loads the HTTP library: slow on a busy machine.
     await vi.waitFor(() => expect(OfflineQueue.pendingCount).toBe(0));
     expect(server.paths()).toEqual(['POST /guard/visitors/v-1/checkin', 'POST /guard/visitors/v-2/checkout']);
-    expect(connectivityLines()).toEqual([
-      '[Connectivity] OFFLINE',
-      '[Connectivity] ONLINE',
-      '[Connectivity] Back online — syncing 2 queued actions',
-    ]);
+    expect(connectivityLines()).toEqual(['[Connectivity] OFFLINE', '[Connectivity] ONLINE', '[Connectivity] Back online — syncing 2 queued actions']);
   });
 
   it('does nothing on coming back online with an empty queue', async () => {

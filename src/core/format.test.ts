@@ -95,7 +95,15 @@ describe('localIsoText', () => {
   it.each<[string, Date, string]>([
     ['local midnight', new Date(2025, 3, 1), '2025-04-01T00:00:00.000'],
     ['the wall time, not UTC', new Date(2025, 11, 31, 23, 59, 58, 7), '2025-12-31T23:59:58.007'],
-    ['a year before 1000, padded', (() => { const d = new Date(2025, 0, 2); d.setFullYear(987); return d; })(), '0987-01-02T00:00:00.000'],
+    [
+      'a year before 1000, padded',
+      (() => {
+        const d = new Date(2025, 0, 2);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '0987-01-02T00:00:00.000',
+    ],
   ])('%s', (_case, at, text) => {
     expect(localIsoText(at)).toBe(text);
   });

@@ -93,8 +93,7 @@ export function localIsoText(at: Date): string {
 export const formatTime = (value: DateInput): string => shown(value, clock);
 
 /** "5 Mar 2025, 6:07 PM". */
-export const formatDateTime = (value: DateInput): string =>
-  shown(value, (d) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${clock(d)}`);
+export const formatDateTime = (value: DateInput): string => shown(value, (d) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${clock(d)}`);
 
 function clock(d: Date): string {
   const hour = d.getHours() % 12 || 12;

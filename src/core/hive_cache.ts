@@ -62,12 +62,7 @@ export function cachePrefix(scope: SessionScope): string {
   return scope.pgPropertyId === '' ? society : `${society}${scope.pgPropertyId}_`;
 }
 
-async function fetchWithCache<T>(
-  fetch: () => Promise<T>,
-  key: string,
-  kind: 'map' | 'list',
-  isKind: (value: unknown) => boolean,
-): Promise<T> {
+async function fetchWithCache<T>(fetch: () => Promise<T>, key: string, kind: 'map' | 'list', isKind: (value: unknown) => boolean): Promise<T> {
   // The prefix is read once, so a context change during the fetch cannot move
   // this reply under the other unit's key.
   const fullKey = prefix + key;

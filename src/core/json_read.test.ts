@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decimalFromText,
   amountOf,
   asObjects,
+  decimalFromText,
   idText,
   JsonReadError,
   listReply,
-  nameOrText,
-  typedNumber,
   looseText,
+  nameOrText,
   optBool,
   optDate,
   optInt,
@@ -24,6 +23,7 @@ import {
   reqNumber,
   reqObject,
   reqText,
+  typedNumber,
   type JsonKey,
   type JsonObject,
 } from './json_read';
@@ -279,10 +279,17 @@ describe('parseIsoDateTime (the phone is in Asia/Kolkata)', () => {
     expect(parseIsoDateTime('0050-06-01')?.getFullYear()).toBe(50);
   });
 
-  it.each(['', 'soon', '2025-02-30T00:00:00Z', '2025-13-01', '2025-01-01T24:00', '2025-01-01T10:60', '1740823200', '2025-03-01T10:00:00+5', '2025-03-01T10:00:00+24:00'])(
-    '%j is no date-time',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'soon',
+    '2025-02-30T00:00:00Z',
+    '2025-13-01',
+    '2025-01-01T24:00',
+    '2025-01-01T10:60',
+    '1740823200',
+    '2025-03-01T10:00:00+5',
+    '2025-03-01T10:00:00+24:00',
+  ])('%j is no date-time', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
 });

@@ -1,26 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../dev/stub-server/seed';
+import { FakeServer } from '../test/fake_http_server';
+import { apiFor, StubHarness } from '../test/stub';
 import { ApiClient } from './api_client';
 import { errorText } from './http_error';
-import {
-  OFFLINE_QUEUE_BOX,
-  OfflineQueue,
-  postOrQueue,
-  refusedNoticeText,
-  resetOfflineQueueForTests,
-  shouldQueue,
-  type WriteMethod,
-} from './offline_queue';
+import { OFFLINE_QUEUE_BOX, OfflineQueue, postOrQueue, refusedNoticeText, resetOfflineQueueForTests, shouldQueue, type WriteMethod } from './offline_queue';
 import { Box, box, closeAllBoxes } from './platform/box_store';
 import { setSecureStore, WebSecureStore } from './platform/secure_store';
 import { StorageFullError } from './platform/storage_full';
 import { SecureStorage } from './secure_storage';
 import { sessionScope } from './session/session_scope';
-import { FakeServer } from '../test/fake_http_server';
-import { apiFor, StubHarness } from '../test/stub';
 
 let server: FakeServer;
 let stub: StubHarness;
@@ -59,7 +51,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const stored = () => box(OFFLINE_QUEUE_BOX).entries().map(([, value]) => value);
+const stored = () =>
+  box(OFFLINE_QUEUE_BOX)
+    .entries()
+    .map(([, value]) => value);
 
 type Account = (typeof demoAccounts)[keyof typeof demoAccounts];
 
@@ -219,10 +214,14 @@ describe('shouldQueue', () => {
 
   it.each([
     ['no server listening', true, async () => new ApiClient({ baseUrl: await closedPort() }).http.post('/x')],
-    ['no reply in time', true, async () => {
-      server.holdFor.set('/stall', new Promise(() => undefined));
-      return api.http.post('/stall', null, { timeout: 100 });
-    }],
+    [
+      'no reply in time',
+      true,
+      async () => {
+        server.holdFor.set('/stall', new Promise(() => undefined));
+        return api.http.post('/stall', null, { timeout: 100 });
+      },
+    ],
     ['500', true, async () => (server.statusFor.set('/x', 500), api.http.post('/x'))],
     ['503', true, async () => (server.statusFor.set('/x', 503), api.http.post('/x'))],
     ['408', true, async () => (server.statusFor.set('/x', 408), api.http.post('/x'))],
@@ -360,7 +359,9 @@ describe('writes and their contexts', () => {
 
     const back = await signInAs(asha, A101);
     expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 0, synced: 1 });
-    expect(await stub.requests('/users/me')).toEqual([expect.objectContaining({ method: 'PUT', headers: expect.objectContaining({ authorization: `Bearer ${back}` }) })]);
+    expect(await stub.requests('/users/me')).toEqual([
+      expect.objectContaining({ method: 'PUT', headers: expect.objectContaining({ authorization: `Bearer ${back}` }) }),
+    ]);
   });
 
   it.each([
@@ -459,4 +460,3 @@ describe('replies on replay', () => {
     expect(OfflineQueue.refused.value).toEqual([]);
   });
 });
-

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import type { ApiClient } from './api_client';
 import { UnsafePathError } from './api_path';
-import { errorText, httpStatus, isCancelled, isHttpError } from './http_error';
 import { localIsoText } from './format';
+import { errorText, httpStatus, isCancelled, isHttpError } from './http_error';
 import { optText } from './json_read';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from './platform/box_store';
 import { isStorageFull, StorageFullError } from './platform/storage_full';
@@ -347,7 +347,12 @@ async function currentStamp(): Promise<{ userId: string | null; scope: SessionSc
     const claims = decodeJwtPayload(token);
     const userId = optText(claims, 'sub');
     if (userId === null) return { userId: null, scope: null };
-    const scope = sessionScope({ userId, societyId: optText(claims, 'societyId'), unitId: optText(claims, 'unitId'), pgPropertyId: optText(claims, 'pgPropertyId') });
+    const scope = sessionScope({
+      userId,
+      societyId: optText(claims, 'societyId'),
+      unitId: optText(claims, 'unitId'),
+      pgPropertyId: optText(claims, 'pgPropertyId'),
+    });
     return { userId, scope };
   } catch {
     return { userId: null, scope: null };
@@ -411,12 +416,7 @@ export interface WriteOptions {
  * thrown, and so is `StorageFullError` when the write cannot be queued. A
  * form (files) is never queued: its failure is thrown.
  */
-export async function postOrQueue<T = unknown>(
-  apiClient: ApiClient,
-  path: string,
-  body?: unknown,
-  options: WriteOptions = {},
-): Promise<PostOrQueueResult<T>> {
+export async function postOrQueue<T = unknown>(apiClient: ApiClient, path: string, body?: unknown, options: WriteOptions = {}): Promise<PostOrQueueResult<T>> {
   const method = options.method ?? 'POST';
   if (isFormData(body)) return { outcome: 'sent', response: await apiClient.http.request<T>({ method, url: path, data: body }) };
   const idempotencyKey = newIdempotencyKey();
@@ -438,7 +438,6 @@ export async function postOrQueue<T = unknown>(
 function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
-
 
 /** Forgets any pass in progress and the refused writes shown (between tests). */
 export function resetOfflineQueueForTests(): void {

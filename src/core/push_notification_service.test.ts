@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPushRouting } from '../app/push_routes';
 import { ApiClient } from './api_client';
 import { FakeLocalNotifications } from './platform/notifications';
 import { FakePushMessaging, type PushMessage } from './platform/push_messaging';
@@ -13,7 +14,6 @@ import {
   type RouteData,
 } from './push_notification_service';
 import { initPushPlatform, isPushReady } from './push_platform';
-import { appPushRouting } from '../app/push_routes';
 
 type Navigation = { mode: 'go' | 'push'; location: string; data?: RouteData };
 
@@ -222,7 +222,12 @@ describe('foreground messages', () => {
     await receive(messaging, { notification: { title: 'Hello' }, data: {} });
 
     const [bill, notice, hello] = notifications.history;
-    expect(bill).toMatchObject({ title: 'Bill due', body: '₹2,500 by 5 May\nOrvanta · Green Meadows', image: 'https://img.test/bill.png', requireInteraction: false });
+    expect(bill).toMatchObject({
+      title: 'Bill due',
+      body: '₹2,500 by 5 May\nOrvanta · Green Meadows',
+      image: 'https://img.test/bill.png',
+      requireInteraction: false,
+    });
     expect(JSON.parse(bill!.payload!)).toEqual(data);
     // The notification's own picture wins over the data's.
     expect(notice).toMatchObject({ body: 'Acme · Billing', image: 'https://img.test/notice.png' });

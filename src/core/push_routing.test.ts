@@ -21,9 +21,15 @@ describe('joining the areas’ push types', () => {
   });
 
   it('refuses a type two areas both claim', () => {
-    expect(() => composePushRouting([{ types: ['poll'], route: goTo('/a') }, { types: ['poll'], route: goTo('/b') }], goTo('/inbox'))).toThrow(
-      'Push type "poll" is registered twice',
-    );
+    expect(() =>
+      composePushRouting(
+        [
+          { types: ['poll'], route: goTo('/a') },
+          { types: ['poll'], route: goTo('/b') },
+        ],
+        goTo('/inbox'),
+      ),
+    ).toThrow('Push type "poll" is registered twice');
   });
 
   it('route data keeps exactly the listed keys the message carries, as text', () => {

@@ -3,8 +3,7 @@ import { FakeAudioPlatform, type AudioPlatform, type PlayOutcome } from './platf
 import { RING_AHEAD_MS, RING_VIBRATION, RingtoneService, VISITOR_RING_ASSET } from './ringtone_service';
 
 let log: ReturnType<typeof vi.spyOn>;
-const ringtoneLines = (): string[] =>
-  log.mock.calls.map((call: unknown[]) => String(call[0])).filter((line: string) => line.startsWith('[Ringtone]'));
+const ringtoneLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0])).filter((line: string) => line.startsWith('[Ringtone]'));
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -8,9 +8,9 @@ import type { RingtoneService } from './ringtone_service';
 import type { AppRouter } from './router/app_router';
 import type { AuthNotifier } from './session/auth_provider';
 import type { AuthState } from './session/auth_state';
+import type { SnackBarService } from './snack_bar_service';
 import type { SocketService } from './socket_service';
 import type { ThemeModeNotifier } from './theme';
-import type { SnackBarService } from './snack_bar_service';
 
 /** The app's single service instances, made once by start-up and handed to React. */
 export interface AppServices {

@@ -2,10 +2,10 @@ import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../dev/stub-server/seed';
 import { freshDevice, StubHarness } from '../test/stub';
-import { FakeAppLifecycle } from './platform/app_lifecycle';
 import { ApiClient } from './api_client';
+import { FakeAppLifecycle } from './platform/app_lifecycle';
 import { SecureStorage } from './secure_storage';
-import { SocketService, socketAddressFor, type RealtimeSocket, type SocketOpenOptions } from './socket_service';
+import { socketAddressFor, SocketService, type RealtimeSocket, type SocketOpenOptions } from './socket_service';
 
 let log: ReturnType<typeof vi.spyOn>;
 const logLines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -223,7 +223,7 @@ describe('against the stub service', () => {
     expect((await stub.handshakes()).map((h) => h.accepted)).toEqual([true, false]);
   });
 
-  it('a handler that throws loses only that event: the event\'s other handlers and the other events go on, on the same link', async () => {
+  it("a handler that throws loses only that event: the event's other handlers and the other events go on, on the same link", async () => {
     await signIn('resident');
     const { service } = makeService();
     const seen: unknown[] = [];

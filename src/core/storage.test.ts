@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstPageScript } from '../../scripts/first_page_chunks';
+import { CACHE_BOX, HiveCache } from './hive_cache';
+import { OFFLINE_QUEUE_BOX, OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
 import { seal } from './platform/aes_gcm';
 import { appDatabase, closeAppDatabase, EARLY_OPEN_GLOBAL } from './platform/app_database';
 import { APP_DB, APP_DB_VERSION, EARLY_READS, EARLY_READS_GLOBAL } from './platform/app_database_names';
-import { firstPageScript } from '../../scripts/first_page_chunks';
 import { box, closeAllBoxes, openBox } from './platform/box_store';
-import { bytesToBase64 } from './secure_storage';
-import { OFFLINE_QUEUE_BOX, OfflineQueue, resetOfflineQueueForTests } from './offline_queue';
 import { setSecureStore, WebSecureStore } from './platform/secure_store';
-import { CACHE_BOX, HiveCache } from './hive_cache';
-import { SecureStorage } from './secure_storage';
+import { bytesToBase64, SecureStorage } from './secure_storage';
 import { sessionScope } from './session/session_scope';
 
 const inUnit = (userId: string, societyId: string, unitId: string) => HiveCache.setScope(sessionScope({ userId, societyId, unitId }));
@@ -117,9 +116,7 @@ describe('cache box', () => {
     const keyA = crypto.getRandomValues(new Uint8Array(32));
     await (await openBox(CACHE_BOX, { encryptionKey: keyA })).put('k', 'v');
     closeAllBoxes();
-    await expect(openBox(CACHE_BOX, { encryptionKey: crypto.getRandomValues(new Uint8Array(32)) })).rejects.toThrow(
-      /cannot be decrypted/,
-    );
+    await expect(openBox(CACHE_BOX, { encryptionKey: crypto.getRandomValues(new Uint8Array(32)) })).rejects.toThrow(/cannot be decrypted/);
   });
 });
 
@@ -156,7 +153,7 @@ describe('network-first fetch', () => {
     ]);
   });
 
-  it('another account of the same unit does not get the first one\'s copy', async () => {
+  it("another account of the same unit does not get the first one's copy", async () => {
     inUnit('user-1', 'soc-1', 'u-9');
     await HiveCache.fetchMapWithCache(async () => ({ due: 500 }), 'dash_summary');
     inUnit('user-2', 'soc-1', 'u-9');
@@ -196,7 +193,7 @@ describe("the app's database", () => {
     db.close();
   }
 
-  it('moves a phone\'s former databases into itself once, with nothing lost, and deletes them', async () => {
+  it("moves a phone's former databases into itself once, with nothing lost, and deletes them", async () => {
     const master = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const cacheKey = crypto.getRandomValues(new Uint8Array(32));
     const boxKey = await crypto.subtle.importKey('raw', cacheKey, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
@@ -206,9 +203,23 @@ describe("the app's database", () => {
       ['refresh_token', await seal(master, 'r-1')],
       ['hive_enc_key', await seal(master, bytesToBase64(cacheKey))],
     ]);
-    await formerDatabase('orvanta_box_cache', [['onboarding_done', await seal(boxKey, 'true')], ['theme_mode', await seal(boxKey, '"dark"')]], true);
+    await formerDatabase(
+      'orvanta_box_cache',
+      [
+        ['onboarding_done', await seal(boxKey, 'true')],
+        ['theme_mode', await seal(boxKey, '"dark"')],
+      ],
+      true,
+    );
     const write = (path: string) => ({ method: 'POST', path, body: null, timestamp: '2026-01-01T10:00:00.000', userId: null });
-    await formerDatabase('orvanta_box_offline_queue', [[4, write('/first')], [9, write('/second')]], true);
+    await formerDatabase(
+      'orvanta_box_offline_queue',
+      [
+        [4, write('/first')],
+        [9, write('/second')],
+      ],
+      true,
+    );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
@@ -216,7 +227,11 @@ describe("the app's database", () => {
     const cache = await HiveCache.openBox();
     expect([cache.get('onboarding_done'), cache.get('theme_mode')]).toEqual([true, 'dark']);
     await OfflineQueue.init();
-    expect(box(OFFLINE_QUEUE_BOX).entries().map(([key, entry]) => [key, (entry as { path: string }).path])).toEqual([
+    expect(
+      box(OFFLINE_QUEUE_BOX)
+        .entries()
+        .map(([key, entry]) => [key, (entry as { path: string }).path]),
+    ).toEqual([
       [4, '/first'],
       [9, '/second'],
     ]);
@@ -232,7 +247,12 @@ describe("the app's database", () => {
     await closeAppDatabase();
     expect(await SecureStorage.getAccessToken()).toBe('a.b.c');
     expect((await HiveCache.openBox()).get('theme_mode')).toBe('dark');
-    expect(vi.mocked(console.log).mock.calls.map(String).filter((l) => l.startsWith('[Storage]'))).toEqual(['[Storage] Moved 4 stores into the app\'s database']);
+    expect(
+      vi
+        .mocked(console.log)
+        .mock.calls.map(String)
+        .filter((l) => l.startsWith('[Storage]')),
+    ).toEqual(["[Storage] Moved 4 stores into the app's database"]);
   });
 
   /** The page's first script, as the build writes it, run before the app's code is in (an existing database only). */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllBoxes } from './platform/box_store';
-import { HiveCache } from './hive_cache';
 import { freshDevice } from '../test/device';
+import { HiveCache } from './hive_cache';
+import { closeAllBoxes } from './platform/box_store';
 import { ThemeModeNotifier } from './theme';
 
 async function restart() {

@@ -30,7 +30,23 @@
 import { alpha, getContrastRatio, type Theme } from '@mui/material/styles';
 import type { SchemeColors } from './theme_scheme';
 
-export const STATUS_TONES = ['success', 'warning', 'error', 'info', 'neutral', 'orange', 'teal', 'purple', 'indigo', 'brown', 'gold', 'pink', 'cyan', 'slate', 'violet'] as const;
+export const STATUS_TONES = [
+  'success',
+  'warning',
+  'error',
+  'info',
+  'neutral',
+  'orange',
+  'teal',
+  'purple',
+  'indigo',
+  'brown',
+  'gold',
+  'pink',
+  'cyan',
+  'slate',
+  'violet',
+] as const;
 export type StatusTone = (typeof STATUS_TONES)[number];
 
 export interface ToneColors {

@@ -16,7 +16,10 @@ export class FakeServer {
   readonly received: Received[] = [];
   readonly statusFor = new Map<string, number>();
   readonly holdFor = new Map<string, Promise<void>>();
-  private constructor(private readonly server: Server, readonly base: string) {}
+  private constructor(
+    private readonly server: Server,
+    readonly base: string,
+  ) {}
 
   static async start(): Promise<FakeServer> {
     let self: FakeServer | null = null;

@@ -23,9 +23,17 @@ async function ruleIds(file: string): Promise<string[]> {
 
 describe('layer rules', () => {
   it.each([
-    ['core importing a feature', 'src/core/layer_probe/a.ts', "import { LoginScreen } from '../../features/auth/login_screen';\nexport const a = LoginScreen;\n"],
+    [
+      'core importing a feature',
+      'src/core/layer_probe/a.ts',
+      "import { LoginScreen } from '../../features/auth/login_screen';\nexport const a = LoginScreen;\n",
+    ],
     ['core importing the composition layer', 'src/core/layer_probe/b.ts', "import { appRoutes } from '../../app/routes';\nexport const b = appRoutes;\n"],
-    ['a feature reaching into another', 'src/features/onboarding/layer_probe.ts', "import { ProfileScreen } from '../profile/profile_screen';\nexport const c = ProfileScreen;\n"],
+    [
+      'a feature reaching into another',
+      'src/features/onboarding/layer_probe.ts',
+      "import { ProfileScreen } from '../profile/profile_screen';\nexport const c = ProfileScreen;\n",
+    ],
   ])('refuses %s', async (_name, file, text) => {
     expect(await ruleIds(probe(file, text))).toContain('import-x/no-restricted-paths');
   });
@@ -64,7 +72,8 @@ describe('toolkit pieces the screen kit wraps', () => {
   it('are refused in the app layer too, and allowed inside the kit; their parts (MenuItem, DialogActions) are allowed anywhere', async () => {
     expect(await ruleIds(probe('src/app/layer_probe_toolkit.tsx', forms[0][1]))).toContain('no-restricted-imports');
     expect(await ruleIds(probe('src/core/ui/layer_probe_toolkit.tsx', forms[0][1]))).toEqual([]);
-    const parts = "import MenuItem from '@mui/material/MenuItem';\nimport DialogActions from '@mui/material/DialogActions';\nimport { SnackbarContent } from '@mui/material';\nexport const p = [MenuItem, DialogActions, SnackbarContent];\n";
+    const parts =
+      "import MenuItem from '@mui/material/MenuItem';\nimport DialogActions from '@mui/material/DialogActions';\nimport { SnackbarContent } from '@mui/material';\nexport const p = [MenuItem, DialogActions, SnackbarContent];\n";
     expect(await ruleIds(probe('src/features/onboarding/layer_probe_parts.tsx', parts))).toEqual([]);
   });
 });
@@ -86,7 +95,11 @@ describe('literal colour rule', () => {
   });
 
   it.each([
-    ['theme tokens in a feature', 'src/features/onboarding/colour_probe_ok.tsx', "export const a = { color: 'status.success.text', bgcolor: 'surface.card', border: '1px solid', label: 'Flat #101' };\n"],
+    [
+      'theme tokens in a feature',
+      'src/features/onboarding/colour_probe_ok.tsx',
+      "export const a = { color: 'status.success.text', bgcolor: 'surface.card', border: '1px solid', label: 'Flat #101' };\n",
+    ],
     ['a literal in a feature test', 'src/features/onboarding/colour_probe.test.tsx', "export const a = { color: '#4CAF50' };\n"],
     ['a literal in core', 'src/core/layer_probe/colour.ts', "export const a = { color: '#4CAF50' };\n"],
   ])('allows %s', async (_name, file, text) => {
@@ -99,9 +112,12 @@ describe('queries-module rule', () => {
   it.each([
     ['a GET on the REST client', "export const a = (api: { http: { get(p: string): unknown } }) => api.http.get('/x');\n"],
     ['a POST on the REST client', "export const a = (env: { api: { http: { post(p: string): unknown } } }) => env.api.http.post('/x');\n"],
-    ['the REST client taken from the services', 'declare const useServices: () => { apiClient: unknown };\nexport function A() {\n  const { apiClient } = useServices();\n  return apiClient;\n}\n'],
+    [
+      'the REST client taken from the services',
+      'declare const useServices: () => { apiClient: unknown };\nexport function A() {\n  const { apiClient } = useServices();\n  return apiClient;\n}\n',
+    ],
     ['query options built in a screen', "import { queryOptions } from '@tanstack/react-query';\nexport const a = queryOptions({ queryKey: ['x'] });\n"],
-    ['a queued write sent from a screen', 'declare const postOrQueue: (p: string) => void;\nexport const a = () => postOrQueue(\'/x\');\n'],
+    ['a queued write sent from a screen', "declare const postOrQueue: (p: string) => void;\nexport const a = () => postOrQueue('/x');\n"],
   ])('refuses %s outside the queries module', async (_name, text) => {
     expect(await ruleIds(probe('src/features/onboarding/queries_probe_screen.tsx', text))).toContain(rule);
   });

@@ -1,16 +1,16 @@
 import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../dev/stub-server/seed';
-import { FakeImagePicker, setImagePicker } from '../core/platform/image_picker';
-import type { AppServices } from '../core/services';
 import { createAppServices, type AppServicesOptions } from '../app/app_container';
+import type { ApiClient } from '../core/api_client';
 import { HiveCache } from '../core/hive_cache';
 import { OfflineQueue } from '../core/offline_queue';
 import { closeAllBoxes } from '../core/platform/box_store';
+import { FakeImagePicker, setImagePicker } from '../core/platform/image_picker';
 import { ServerClock } from '../core/server_clock';
+import type { AppServices } from '../core/services';
 import { freshDevice } from './device';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { apiFor, StubHarness } from './stub';
-import type { ApiClient } from '../core/api_client';
 
 /** A new phone on a freshly reset stub: empty stores, the cache box open, signed out at "/login". */
 export async function freshServices(stub: StubHarness, options: AppServicesOptions = {}): Promise<AppServices> {
@@ -167,7 +167,11 @@ export function replyHandled(api: ApiClient, path: string): Promise<void> {
  * sent this user before the call: the stub sends a marker after them on the
  * same link, which keeps their order.
  */
-export async function eventsHandledBy(stub: StubHarness, socket: { on(event: string, handler: () => void): void; off(event: string, handler: () => void): void }, userId: string): Promise<void> {
+export async function eventsHandledBy(
+  stub: StubHarness,
+  socket: { on(event: string, handler: () => void): void; off(event: string, handler: () => void): void },
+  userId: string,
+): Promise<void> {
   let arrived = false;
   const marker = () => (arrived = true);
   socket.on('test:handled', marker);

@@ -10,7 +10,11 @@ export const titled = (name: string): ScreenRef<object> => ({ name, component: (
 
 /** The sign-in page, the resident home and `screen` at `path`, all on the root stack. */
 export function routesAround(path: string, screen: ComponentType<object>): RootEntry[] {
-  return [route('/login', titled('Sign-in page'), noProps), route('/', titled('Home page'), noProps), route(path, { name: 'ScreenUnderTest', component: screen }, noProps)];
+  return [
+    route('/login', titled('Sign-in page'), noProps),
+    route('/', titled('Home page'), noProps),
+    route(path, { name: 'ScreenUnderTest', component: screen }, noProps),
+  ];
 }
 
 /** Signs an account in for real; one with a single context has it chosen. */

@@ -2,6 +2,7 @@ import type { RecordedRequest } from '../../dev/stub-server/control';
 import { startStubServer, type StubServer } from '../../dev/stub-server/server';
 import type { StubSosAlert as StoredSosAlert } from '../../dev/stub-server/sos_store';
 import { ApiClient } from '../core/api_client';
+
 export { freshDevice } from './device';
 export type { RecordedRequest };
 
@@ -36,8 +37,7 @@ export class StubHarness {
   fail = (rule: { path: string; status: number; method?: string; body?: unknown; times?: number }) => this.control('POST', '/fail', rule);
   stall = (rule: { path: string; method?: string; times?: number; ms?: number }) => this.control('POST', '/stall', rule);
   expire = (userId?: string) => this.control('POST', '/expire', userId ? { userId } : {});
-  emit = (event: string, data: unknown, target: { userId?: string; phone?: string } = {}) =>
-    this.control('POST', '/emit', { ...target, event, data });
+  emit = (event: string, data: unknown, target: { userId?: string; phone?: string } = {}) => this.control('POST', '/emit', { ...target, event, data });
   requests = async (path?: string): Promise<RecordedRequest[]> => {
     const all = (await this.control('GET', '/requests')) as RecordedRequest[];
     return path ? all.filter((r) => r.path === path) : all;

@@ -11,10 +11,10 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
+import type { ShellProps } from '../../core/router/route_types';
+import { useRouter } from '../../core/router/router_view';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
-import { useRouter } from '../../core/router/router_view';
-import type { ShellProps } from '../../core/router/route_types';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
@@ -100,10 +100,7 @@ function _TabItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; o
       aria-current={selected ? 'page' : undefined}
       sx={{ flex: 1, flexDirection: 'column', justifyContent: 'flex-start', color, height: '100%' }}
     >
-      <Box
-        data-testid="tab-indicator"
-        sx={{ height: 3, width: selected ? 24 : 0, bgcolor: color, borderRadius: '0 0 3px 3px', transition: 'width 200ms' }}
-      />
+      <Box data-testid="tab-indicator" sx={{ height: 3, width: selected ? 24 : 0, bgcolor: color, borderRadius: '0 0 3px 3px', transition: 'width 200ms' }} />
       <Box sx={{ mt: 1.25, display: 'flex', '& svg': { fontSize: 22 } }}>{selected ? tab.selectedIcon : tab.icon}</Box>
       <Typography component="span" sx={{ fontSize: 10, fontWeight: 600, mt: 0.5 }}>
         {tab.label}

@@ -1,7 +1,7 @@
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar, Typography } from '@mui/material';
+import type { ShellProps } from '../../core/router/route_types';
 import { useAuth } from '../../core/services';
 import type { UserProperty } from '../../core/session/user_property';
-import type { ShellProps } from '../../core/router/route_types';
 import { indicatorColor } from '../../core/theme';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
@@ -34,12 +34,7 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
       <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              variant="h6"
-              component="h1"
-              noWrap
-              sx={config.showVendorCategory ? { fontSize: 16, fontWeight: 600 } : { fontWeight: 600 }}
-            >
+            <Typography variant="h6" component="h1" noWrap sx={config.showVendorCategory ? { fontSize: 16, fontWeight: 600 } : { fontWeight: 600 }}>
               {config.title ? config.title(property) : property ? property.name : config.portalTitle}
             </Typography>
             {category && (

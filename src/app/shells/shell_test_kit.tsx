@@ -2,10 +2,10 @@
 // `renderScreen`): the four shells over small pages that carry a note field,
 // to see kept state.
 import type { ComponentType } from 'react';
-import type { AppServices } from '../../core/services';
-import type { AuthState } from '../../core/session/auth_state';
 import type { RootEntry, ShellProps, ShellScreen } from '../../core/router/route_types';
 import { noProps, route, shellRoute, type ScreenRef } from '../../core/router/screen_refs';
+import type { AppServices } from '../../core/services';
+import type { AuthState } from '../../core/session/auth_state';
 import { GuardShell } from './guard_shell';
 import { MainShell } from './main_shell';
 import { ManagerShell } from './manager_shell';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import { setSession, shellRoutes } from './shell_test_kit';
-import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { setSession, shellRoutes } from './shell_test_kit';
 
 const harness = phoneOnStub();
 
@@ -22,7 +22,10 @@ function start(at: string) {
 }
 
 const tabBar = () => screen.getByRole('navigation');
-const tabLabels = () => within(tabBar()).getAllByRole('button').map((b) => b.textContent);
+const tabLabels = () =>
+  within(tabBar())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 const tab = (label: string) => within(tabBar()).getByRole('button', { name: label });
 const heading = (name: string) => screen.findByRole('heading', { name });
 
@@ -113,8 +116,24 @@ describe('tabs', () => {
 
   it.each([
     { shell: 'GuardShell', account: 'guard', home: 'Home', tab: 'Gate', first: '/guard-gate', child: '/guard-gate/log', childPage: 'Gate log page' },
-    { shell: 'ManagerShell', account: 'manager', home: 'Dashboard', tab: 'Finance', first: '/manager-finance', child: '/manager-finance/report', childPage: 'Finance report page' },
-    { shell: 'VendorShell', account: 'vendor', home: 'Dashboard', tab: 'Tasks', first: '/vendor-tasks', child: '/vendor-tasks/detail', childPage: 'Task detail page' },
+    {
+      shell: 'ManagerShell',
+      account: 'manager',
+      home: 'Dashboard',
+      tab: 'Finance',
+      first: '/manager-finance',
+      child: '/manager-finance/report',
+      childPage: 'Finance report page',
+    },
+    {
+      shell: 'VendorShell',
+      account: 'vendor',
+      home: 'Dashboard',
+      tab: 'Tasks',
+      first: '/vendor-tasks',
+      child: '/vendor-tasks/detail',
+      childPage: 'Task detail page',
+    },
   ] as const)('$shell: another tab comes back as left; the current tab tapped again starts over', async (c) => {
     const user = userEvent.setup();
     await signIn(c.account);

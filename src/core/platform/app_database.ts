@@ -109,16 +109,18 @@ async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
 }
 
 async function openAndMove(): Promise<IDBPDatabase> {
-  const db = (await adoptEarlyOpen()) ?? (await openDB(APP_DB, APP_DB_VERSION, {
-    upgrade(upgrading) {
-      for (const store of [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE]) {
-        if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
-      }
-      for (const store of BOX_STORES) {
-        if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store, { autoIncrement: true });
-      }
-    },
-  }));
+  const db =
+    (await adoptEarlyOpen()) ??
+    (await openDB(APP_DB, APP_DB_VERSION, {
+      upgrade(upgrading) {
+        for (const store of [SECURE_ENTRIES_STORE, SECURE_KEY_STORE, META_STORE]) {
+          if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
+        }
+        for (const store of BOX_STORES) {
+          if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store, { autoIncrement: true });
+        }
+      },
+    }));
   try {
     const moved = (await takeEarlyRead(META_STORE, MOVED)) ?? { value: await db.get(META_STORE, MOVED) };
     if (moved.value !== true) {

@@ -107,17 +107,20 @@ class WebLoopingSound implements LoopingSound {
     this.priming = true;
     // A muted start needs no tap, in any browser.
     this.audio.muted = true;
-    this.audio.play().then(
-      () => {
-        // A real play came meanwhile and unmuted it: it goes on sounding.
-        if (this.audio.muted) this.stop();
-      },
-      // Refused even muted: nothing is warmed, the first ring pays for the start.
-      () => undefined,
-    ).finally(() => {
-      this.audio.muted = false;
-      this.priming = false;
-    });
+    this.audio
+      .play()
+      .then(
+        () => {
+          // A real play came meanwhile and unmuted it: it goes on sounding.
+          if (this.audio.muted) this.stop();
+        },
+        // Refused even muted: nothing is warmed, the first ring pays for the start.
+        () => undefined,
+      )
+      .finally(() => {
+        this.audio.muted = false;
+        this.priming = false;
+      });
   }
 
   async play(): Promise<PlayOutcome> {

@@ -116,7 +116,11 @@ describe('authenticate', () => {
   });
 
   it.each([
-    ['no platform authenticator', { platformAuthenticator: false }, 'No biometric or screen lock enrolled. Set up a PIN, pattern, or fingerprint in device settings'],
+    [
+      'no platform authenticator',
+      { platformAuthenticator: false },
+      'No biometric or screen lock enrolled. Set up a PIN, pattern, or fingerprint in device settings',
+    ],
     ['no WebAuthn', { api: false }, 'Biometric/screen lock not available on this device'],
   ])('%s: "%s" without any prompt', async (_label, options, message) => {
     const { create, get } = browser(options);

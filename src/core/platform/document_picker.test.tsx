@@ -8,13 +8,49 @@ afterEach(() => setDocumentChooser(null));
 
 describe('pickDocuments', () => {
   it.each<[string, DocumentRequest | undefined, { extensions: string[]; multiple: boolean }, File[], Array<[string, string]>]>([
-    ['keeps the allowed files in the order chosen, each typed by its extension', { extensions: UPLOADS, multiple: true }, { extensions: UPLOADS, multiple: true }, [file('b.PNG'), file('a.pdf', 'text/plain')], [['b.PNG', 'image/png'], ['a.pdf', 'application/pdf']]],
-    ['drops a file of another kind, however the chooser labelled it', { extensions: UPLOADS, multiple: true }, { extensions: UPLOADS, multiple: true }, [file('notes.txt'), file('id.jpeg')], [['id.jpeg', 'image/jpeg']]],
+    [
+      'keeps the allowed files in the order chosen, each typed by its extension',
+      { extensions: UPLOADS, multiple: true },
+      { extensions: UPLOADS, multiple: true },
+      [file('b.PNG'), file('a.pdf', 'text/plain')],
+      [
+        ['b.PNG', 'image/png'],
+        ['a.pdf', 'application/pdf'],
+      ],
+    ],
+    [
+      'drops a file of another kind, however the chooser labelled it',
+      { extensions: UPLOADS, multiple: true },
+      { extensions: UPLOADS, multiple: true },
+      [file('notes.txt'), file('id.jpeg')],
+      [['id.jpeg', 'image/jpeg']],
+    ],
     ['drops a file without an extension', { extensions: UPLOADS, multiple: true }, { extensions: UPLOADS, multiple: true }, [file('README')], []],
-    ['gives one file when one was asked for', { extensions: UPLOADS, multiple: false }, { extensions: UPLOADS, multiple: false }, [file('a.pdf'), file('b.pdf')], [['a.pdf', 'application/pdf']]],
+    [
+      'gives one file when one was asked for',
+      { extensions: UPLOADS, multiple: false },
+      { extensions: UPLOADS, multiple: false },
+      [file('a.pdf'), file('b.pdf')],
+      [['a.pdf', 'application/pdf']],
+    ],
     ['gives nothing for a cancelled pick', { extensions: UPLOADS, multiple: true }, { extensions: UPLOADS, multiple: true }, [], []],
-    ['asks for one file of any type when nothing is asked', undefined, { extensions: [], multiple: false }, [file('data.bin'), file('b.pdf')], [['data.bin', 'application/octet-stream']]],
-    ['takes extensions written with a dot or in capitals', { extensions: ['.PDF', 'docx'], multiple: true }, { extensions: ['pdf', 'docx'], multiple: true }, [file('a.pdf'), file('b.docx'), file('c.png')], [['a.pdf', 'application/pdf'], ['b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document']]],
+    [
+      'asks for one file of any type when nothing is asked',
+      undefined,
+      { extensions: [], multiple: false },
+      [file('data.bin'), file('b.pdf')],
+      [['data.bin', 'application/octet-stream']],
+    ],
+    [
+      'takes extensions written with a dot or in capitals',
+      { extensions: ['.PDF', 'docx'], multiple: true },
+      { extensions: ['pdf', 'docx'], multiple: true },
+      [file('a.pdf'), file('b.docx'), file('c.png')],
+      [
+        ['a.pdf', 'application/pdf'],
+        ['b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ],
+    ],
   ])('%s', async (_case, request, asked, chosen, kept) => {
     const chooser = new FakeDocumentChooser();
     chooser.willPick(...chosen);

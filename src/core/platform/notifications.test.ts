@@ -85,8 +85,7 @@ function startWorker(windows: FakeWindow[] = []) {
     logs,
     push: (message: unknown) => dispatch('push', { data: { json: () => message } }),
     pushData: (data: unknown) => dispatch('push', { data }),
-    click: (shown: ShownNotification) =>
-      dispatch('notificationclick', { notification: { data: shown.options.data, close: () => (shown.closed = true) } }),
+    click: (shown: ShownNotification) => dispatch('notificationclick', { notification: { data: shown.options.data, close: () => (shown.closed = true) } }),
   };
 }
 

@@ -1,10 +1,4 @@
-import {
-  appServiceWorker,
-  existingServiceWorker,
-  LAUNCH_PAYLOAD_PARAM,
-  NOTIFICATION_TAP_MESSAGE,
-  type WorkerRegistrationLike,
-} from './service_worker';
+import { appServiceWorker, existingServiceWorker, LAUNCH_PAYLOAD_PARAM, NOTIFICATION_TAP_MESSAGE, type WorkerRegistrationLike } from './service_worker';
 
 export type NotificationPermissionStatus = 'granted' | 'denied' | 'default' | 'unsupported';
 

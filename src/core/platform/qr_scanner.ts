@@ -137,7 +137,7 @@ export class WebQrScanner implements QrScanner {
     };
     await attach(await open());
 
-    const cameras = (await media.enumerateDevices?.().catch(() => []) ?? []).filter((d) => d.kind === 'videoinput' && d.deviceId !== '');
+    const cameras = ((await media.enumerateDevices?.().catch(() => [])) ?? []).filter((d) => d.kind === 'videoinput' && d.deviceId !== '');
     const track = () => stream.getVideoTracks()[0];
     const torchOf = () => Boolean((track()?.getCapabilities?.() as TorchCapabilities | undefined)?.torch);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Roles } from '../session/auth_state';
 import { createAppRouter } from '../../app/app_router';
+import { Roles } from '../session/auth_state';
 import { sessionStore, signedInAs, signedInWithoutContext, signedOut } from './test_sessions';
 
 function setUp(initial = signedOut, initialLocation = '/login') {
@@ -31,7 +31,7 @@ describe('following the session', () => {
     expect(router.location).toBe('/select-property');
   });
 
-  it('moves off another role\'s console when the context switches', () => {
+  it("moves off another role's console when the context switches", () => {
     const { session, router } = setUp(signedInAs(Roles.securityGuard), '/guard-incidents');
     session.setState(signedInAs(Roles.residentOwner), true);
     expect(router.location).toBe('/');

@@ -24,9 +24,7 @@ export class AppRouter extends RouteNavigator {
   constructor(options: AppRouterOptions) {
     const { auth } = options;
     const read = options.readOnboardingDone ?? readOnboardingFlag;
-    super(new RouteTable(options.routes), (location) =>
-      resolveRedirects(location, { auth: () => auth.getState(), onboarded: () => isOnboarded(read) }),
-    );
+    super(new RouteTable(options.routes), (location) => resolveRedirects(location, { auth: () => auth.getState(), onboarded: () => isOnboarded(read) }));
     this.go(options.initialLocation ?? '/login');
     this.stopRefresh = auth.subscribe(() => this.refresh());
   }

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Roles, type AuthState } from '../session/auth_state';
 import { createAppRouter } from '../../app/app_router';
-import type { RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
 import { DELIVERY_ROUTE_KEYS as DELIVERY_APPROVAL_KEYS } from '../../features/delivery';
 import { VISITOR_ROUTE_KEYS as VISITOR_APPROVAL_KEYS } from '../../features/visitors';
+import { Roles, type AuthState } from '../session/auth_state';
+import type { RootPage, RouteNavigator, RoutePage, ShellPage } from './navigator';
 import { sessionStore, signedInAs, signedOut } from './test_sessions';
 
 function routerFor(session: AuthState, initialLocation: string) {
   return createAppRouter({ auth: sessionStore(session), readOnboardingDone: () => true, initialLocation });
 }
 
-const names = (pages: readonly RootPage[]) => pages.map((p) => (p.kind === 'route' ? p.route.screen.name : p.kind === 'shell' ? p.shell.screen.name : p.message));
+const names = (pages: readonly RootPage[]) =>
+  pages.map((p) => (p.kind === 'route' ? p.route.screen.name : p.kind === 'shell' ? p.shell.screen.name : p.message));
 const keys = (pages: readonly { key: string }[]) => pages.map((p) => p.key);
 const stackOf = (router: RouteNavigator) => router.getState().stack;
 
@@ -37,7 +38,7 @@ describe('where a location opens', () => {
     expect(names(stackOf(router))).toEqual(['IoTShell']);
   });
 
-  it('stacks a branch location\'s route chain on its branch of the shell', () => {
+  it("stacks a branch location's route chain on its branch of the shell", () => {
     const router = routerFor(resident, '/services/complaints/new');
     const shell = shellAt(router);
     expect([names(stackOf(router)), shell.currentIndex]).toEqual([['MainShell'], 3]);
@@ -195,7 +196,11 @@ describe('page stacks', () => {
     const below = keys(stackOf(router));
     void router.push('/guard-gate', { visitorName: 'Ravi' });
     // A resident may not open the gate desk: the redirect sends her home, pushed over what she had.
-    expect([names(stackOf(router)), router.location, keys(stackOf(router)).slice(0, 2)]).toEqual([['MainShell', 'NotificationsScreen', 'MainShell'], '/', below]);
+    expect([names(stackOf(router)), router.location, keys(stackOf(router)).slice(0, 2)]).toEqual([
+      ['MainShell', 'NotificationsScreen', 'MainShell'],
+      '/',
+      below,
+    ]);
     expect(topPage(router).data).toBeNull();
     router.pop();
     expect(router.location).toBe('/notifications');
@@ -233,7 +238,7 @@ describe('a page without a route', () => {
 });
 
 describe('the system back', () => {
-  it('on another tab\'s first page returns to the first tab, as it was left, before leaving the app', () => {
+  it("on another tab's first page returns to the first tab, as it was left, before leaving the app", () => {
     const router = routerFor(guard, '/guard');
     void router.push('/guard-incidents');
     router.pop();

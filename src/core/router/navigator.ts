@@ -139,7 +139,15 @@ export class RouteNavigator {
     if (!top) return Promise.resolve(undefined);
     const below = top.kind === 'shell' ? currentBranch(top).at(-1) : top.kind === 'route' ? top : undefined;
     const location = below?.location ?? this.location;
-    const page = this.newPage({ kind: 'route', route: { path: below?.path ?? location, screen }, location, path: below?.path ?? location, params: below?.params ?? {}, query: below?.query ?? {}, data: null });
+    const page = this.newPage({
+      kind: 'route',
+      route: { path: below?.path ?? location, screen },
+      location,
+      path: below?.path ?? location,
+      params: below?.params ?? {},
+      query: below?.query ?? {},
+      data: null,
+    });
     if (top.kind !== 'shell') return this.pushOnRoot(page);
     return this.commitAwaiting(page.key, [...stack.slice(0, -1), withBranch(top, top.currentIndex, [...currentBranch(top), page])]);
   };

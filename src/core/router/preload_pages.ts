@@ -1,6 +1,6 @@
+import type { WhenIdle } from '../platform/idle';
 import type { NavigatorState } from './navigator';
 import { preloadAll, type Preloadable } from './preload_location';
-import type { WhenIdle } from '../platform/idle';
 import type { AppRoute } from './route_types';
 
 export { preloadLocation } from './preload_location';

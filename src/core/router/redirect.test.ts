@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthState, Roles } from '../session/auth_state';
-import { deleteBoxFromDisk, openBox } from '../platform/box_store';
 import { createAppRouter } from '../../app/app_router';
+import { deleteBoxFromDisk, openBox } from '../platform/box_store';
+import { AuthState, Roles } from '../session/auth_state';
 import { sessionStore, signedInAs, signedInWithoutContext, signedOut } from './test_sessions';
 
 /** What the device holds for the onboarding flag. */

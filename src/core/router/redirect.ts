@@ -109,8 +109,7 @@ export function redirectStep(path: string, auth: AuthState, onboardedInStore: bo
 }
 
 export type RedirectOutcome =
-  | { readonly location: string; readonly redirected: boolean; readonly error?: undefined }
-  | { readonly location: string; readonly error: string };
+  { readonly location: string; readonly redirected: boolean; readonly error?: undefined } | { readonly location: string; readonly error: string };
 
 export interface RedirectInputs {
   auth(): AuthState;

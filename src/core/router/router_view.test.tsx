@@ -2,10 +2,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRouter } from '../../app/app_router';
 import { frameworkErrorOptions } from '../framework_error';
 import { Roles } from '../session/auth_state';
 import type { AppRouter } from './app_router';
-import { createAppRouter } from '../../app/app_router';
 import { browserLocation } from './browser_history';
 import type { RootEntry } from './route_types';
 import { RouterView, useIsTopPage, useStillShown } from './router_view';
@@ -95,7 +95,7 @@ describe('RouterView', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/guard'));
   });
 
-  it('the system back on another tab\'s first page shows the first tab before it leaves the app', async () => {
+  it("the system back on another tab's first page shows the first tab before it leaves the app", async () => {
     const router = start('/guard-gate', guardRoutes);
     expect(await screen.findByRole('heading', { name: 'Gate desk' })).toBeVisible();
     await waitFor(() => expect(window.history.state).toEqual({ orvantaDepth: 1 }));
@@ -123,7 +123,7 @@ describe('RouterView', () => {
     expect(await screen.findByRole('heading', { name: 'Help' })).toBeVisible();
   });
 
-  it('starts at the address bar\'s location', async () => {
+  it("starts at the address bar's location", async () => {
     start('/guard-gate?tab=log', guardRoutes);
     expect(await screen.findByRole('heading', { name: 'Gate desk' })).toBeVisible();
     expect(screen.getByRole('navigation', { name: 'GuardShell' })).toBeVisible();
@@ -139,7 +139,7 @@ describe('RouterView', () => {
 /** Throws while drawing until `broken.now` is cleared. */
 const broken = { now: true };
 function BrokenScreen() {
-  if (broken.now) throw new Error('Cannot read properties of undefined (reading \'amount\')');
+  if (broken.now) throw new Error("Cannot read properties of undefined (reading 'amount')");
   return <h1>Bills</h1>;
 }
 
@@ -230,7 +230,9 @@ describe('page status hooks', () => {
     const router = start('/guard', [
       route('/login', titled('Login'), noProps),
       route('/guard-help', titled('Help'), noProps),
-      shellRoute(plainShell('GuardShell'), [route('/guard', titled('Guard home'), noProps, [route('status', { name: 'StatusScreen', component: StatusScreen }, noProps)])]),
+      shellRoute(plainShell('GuardShell'), [
+        route('/guard', titled('Guard home'), noProps, [route('status', { name: 'StatusScreen', component: StatusScreen }, noProps)]),
+      ]),
     ]);
     await screen.findByRole('heading', { name: 'Guard home' });
     act(() => void router.push('/guard/status'));

@@ -67,13 +67,7 @@ const PageSlot = memo(function PageSlot({ page, visible }: { page: RootPage; vis
   return (
     <div hidden={!visible} style={visible ? shownStyle : undefined}>
       <PageBoundary>
-        {page.kind === 'route' ? (
-          <RoutePageView page={page} />
-        ) : page.kind === 'shell' ? (
-          <ShellPageView page={page} />
-        ) : (
-          <ErrorPageView page={page} />
-        )}
+        {page.kind === 'route' ? <RoutePageView page={page} /> : page.kind === 'shell' ? <ShellPageView page={page} /> : <ErrorPageView page={page} />}
       </PageBoundary>
     </div>
   );

@@ -4,8 +4,8 @@ import { createElement, Suspense, useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Roles } from '../session/auth_state';
 import { AppRouter } from './app_router';
-import { RouterView } from './router_view';
 import { documentReload, PageBoundary } from './page_boundary';
+import { RouterView } from './router_view';
 import { lazyScreen, noProps, placeholder, route } from './screen_refs';
 import { sessionStore, signedInAs } from './test_sessions';
 
@@ -25,11 +25,7 @@ function slowModule() {
 }
 
 function page(component: ComponentType<{ label: string }>, label: string) {
-  return (
-    <Suspense fallback={<p>Loading</p>}>
-      {createElement(component, { label })}
-    </Suspense>
-  );
+  return <Suspense fallback={<p>Loading</p>}>{createElement(component, { label })}</Suspense>;
 }
 
 describe('lazy screens', () => {
@@ -110,10 +106,7 @@ describe('a screen whose code cannot be loaded', () => {
       auth: sessionStore(signedInAs(Roles.residentOwner)),
       readOnboardingDone: () => true,
       initialLocation: '/',
-      routes: [
-        route('/', placeholder('HomeScreen'), noProps),
-        route('/gate', lazyScreen(module.load, 'Counter'), () => ({ label: 'Gate' })),
-      ],
+      routes: [route('/', placeholder('HomeScreen'), noProps), route('/gate', lazyScreen(module.load, 'Counter'), () => ({ label: 'Gate' }))],
     });
     render(<RouterView router={router} browserHistory={false} />);
     await screen.findByRole('heading', { name: 'HomeScreen' });

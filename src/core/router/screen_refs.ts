@@ -1,6 +1,6 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
-import { markCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 import type { AppRoute, AppShell, PageMatch, Preload, RouteScreen, ShellProps, ShellScreen } from './route_types';
+import { markCodeLoadFailure, ScreenLoadScopeContext, type ScreenLoadScope } from './screen_load_scope';
 
 /** A screen component with its class name. */
 export interface ScreenRef<P extends object> {
@@ -112,12 +112,7 @@ export function plainShell(name: string): ShellScreen {
 
 export const noProps = (): Record<string, never> => ({});
 
-export function route<P extends object>(
-  path: string,
-  screen: ScreenRef<P>,
-  props: (match: PageMatch) => NoInfer<P>,
-  children?: readonly AppRoute[],
-): AppRoute {
+export function route<P extends object>(path: string, screen: ScreenRef<P>, props: (match: PageMatch) => NoInfer<P>, children?: readonly AppRoute[]): AppRoute {
   const built: RouteScreen = {
     name: screen.name,
     props,

@@ -1,17 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { createAppServices } from '../../app/app_container';
+import { createAppRouter } from '../../app/app_router';
+import { apiFor, freshDevice, StubHarness } from '../../test/stub';
 import { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
 import { closeAllBoxes } from '../platform/box_store';
-import { cachedObject } from '../queries';
 import { setSecureStore, WebSecureStore } from '../platform/secure_store';
+import { cachedObject } from '../queries';
 import { SecureStorage } from '../secure_storage';
-import { SocketService } from '../socket_service';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
-import { createAppRouter } from '../../app/app_router';
-import { apiFor, freshDevice, StubHarness } from '../../test/stub';
+import { SocketService } from '../socket_service';
 import { AuthNotifier } from './auth_provider';
 import type { UserProperty } from './user_property';
 
@@ -259,7 +259,7 @@ describe('the reply cache follows the session scope', () => {
   it.each([
     ['a unit, then a paying-guest context', 'tenant', 'A-103', 'pg', 'user-ravi___pg-9_'],
     ['one unit, then another of the same account', 'resident', 'A-101', 'A-102', 'user-asha_soc-gm_unit-a102_'],
-  ] as const)('%s: reads after the switch land under the new scope and are never served the first one\'s copy', async (_case, who, first, next, nextPrefix) => {
+  ] as const)("%s: reads after the switch land under the new scope and are never served the first one's copy", async (_case, who, first, next, nextPrefix) => {
     const auth = await signedIn(demoAccounts[who]);
     const contexts = await auth.fetchProperties();
     const byLabel = (label: string) => contexts.find((c) => c.unitLabel.includes(label))!;
@@ -291,7 +291,9 @@ describe('restore', () => {
   it('a payload naming a society restores the context ids; of several contexts the one it names is active, without asking the server', async () => {
     const login = await signedIn(demoAccounts.resident);
     void login;
-    await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', exp: 9e9 }));
+    await SecureStorage.setAccessToken(
+      token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-a101', exp: 9e9 }),
+    );
     const auth = notifier(true);
     await auth.sessionRead;
     // Known from the token alone, before the contexts arrive: start-up picks the first page from this.
@@ -308,7 +310,9 @@ describe('restore', () => {
 
   it('a token naming a context the account no longer has leaves none active', async () => {
     await signedIn(demoAccounts.resident);
-    await SecureStorage.setAccessToken(token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-z999', exp: 9e9 }));
+    await SecureStorage.setAccessToken(
+      token({ sub: demoAccounts.resident.userId, role: 'RESIDENT_OWNER', societyId: 'soc-gm', unitId: 'unit-z999', exp: 9e9 }),
+    );
     const auth = notifier(true);
     await auth.restored;
     expect(auth.state.properties).toHaveLength(4);

@@ -294,10 +294,15 @@ export class AuthNotifier implements AuthSource {
    * again. Otherwise a reload would leave the headers without their unit and
    * an owner's screens would take them for someone else.
    */
-  private markRestoredContextActive(contexts: readonly UserProperty[], fields: { societyId: string | null; unitId: string | null; pgPropertyId: string | null }): void {
+  private markRestoredContextActive(
+    contexts: readonly UserProperty[],
+    fields: { societyId: string | null; unitId: string | null; pgPropertyId: string | null },
+  ): void {
     if (this.state.activeProperty !== null) return;
     const named = contexts.filter((p) =>
-      fields.pgPropertyId !== null ? p.pgPropertyId === fields.pgPropertyId : fields.societyId !== null && p.societyId === fields.societyId && p.unitId === (fields.unitId ?? ''),
+      fields.pgPropertyId !== null
+        ? p.pgPropertyId === fields.pgPropertyId
+        : fields.societyId !== null && p.societyId === fields.societyId && p.unitId === (fields.unitId ?? ''),
     );
     if (named.length === 1) this.update({ activeProperty: named[0]! });
   }

@@ -42,12 +42,7 @@ export const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRo
 /** Two contexts are the same when they name the same unit or PG property. */
 export function sameProperty(a: UserProperty | null, b: UserProperty | null): boolean {
   if (!a || !b) return false;
-  return (
-    a.propertyType === b.propertyType &&
-    a.societyId === b.societyId &&
-    a.unitId === b.unitId &&
-    a.pgPropertyId === b.pgPropertyId
-  );
+  return a.propertyType === b.propertyType && a.societyId === b.societyId && a.unitId === b.unitId && a.pgPropertyId === b.pgPropertyId;
 }
 
 /**
@@ -78,9 +73,7 @@ function societyContext(society: JsonObject, unit: JsonObject, sessionRole: stri
     societyId: optText(society, 'id') ?? '',
     name: optText(society, 'name') ?? '',
     unitId: optText(unit, 'id') ?? '',
-    unitLabel: vendorLink
-      ? (optText(unit, 'label') ?? 'Vendor')
-      : (optText(unit, 'label') ?? optText(unit, 'unitNumber') ?? optText(unit, 'number') ?? ''),
+    unitLabel: vendorLink ? (optText(unit, 'label') ?? 'Vendor') : (optText(unit, 'label') ?? optText(unit, 'unitNumber') ?? optText(unit, 'number') ?? ''),
     block: vendorLink ? '' : (optText(unit, 'block') ?? optText(unit, 'blockName') ?? ''),
     role: role ?? sessionRole ?? '',
     unitRole: unitRole ?? 'owner',

@@ -3,12 +3,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../../test/device';
-import { BiometricLockOverlay } from './biometric_lock_overlay';
 import { HiveCache } from '../hive_cache';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../platform/biometric';
 import { closeAllBoxes } from '../platform/box_store';
 import { lightTheme } from '../theme';
+import { BiometricLockOverlay } from './biometric_lock_overlay';
 
 let lock: FakeDeviceAuth;
 let lifecycle: FakeAppLifecycle;

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { _LockStatus } from './biometric_lock_status';
 import { HiveCache } from '../hive_cache';
 import { WebAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { isBoxOpen } from '../platform/box_store';
 import { useStillShown } from '../router/router_context';
+import { _LockStatus } from './biometric_lock_status';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 const UNLOCK_REASON = 'Unlock ORVANTA';
@@ -145,11 +145,15 @@ export function BiometricLockOverlay({ children, lifecycle = defaultLifecycle }:
       <div style={{ display: 'contents' }} inert={view.covered} aria-hidden={view.covered || undefined}>
         {children}
       </div>
-      {view.covered && <_LockCover>{view.locked && (
+      {view.covered && (
+        <_LockCover>
+          {view.locked && (
             <Suspense fallback={null}>
               <_LockScreen onUnlock={() => void promptBiometric()} status={view.status} message={view.message} />
             </Suspense>
-          )}</_LockCover>}
+          )}
+        </_LockCover>
+      )}
     </>
   );
 }
@@ -175,4 +179,3 @@ function _LockCover({ children }: { children: ReactNode }) {
     </Box>
   );
 }
-

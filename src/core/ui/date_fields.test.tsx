@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../theme';
-import { dateFromInput, DateField, dateInputText, dateTimeFromInput, DateTimeField, dateTimeInputText, timeFromInput, TimeField } from './date_fields';
+import { DateField, dateFromInput, dateInputText, DateTimeField, dateTimeFromInput, dateTimeInputText, TimeField, timeFromInput } from './date_fields';
 
 describe('input texts', () => {
   it('are local wall time: an evening in UTC is the next morning in India', () => {
@@ -42,7 +42,7 @@ describe('input texts', () => {
 describe('the fields', () => {
   const show = (ui: React.ReactElement) => render(<ThemeProvider theme={lightTheme}>{ui}</ThemeProvider>);
 
-  it('open the phone\'s own pickers, bounded by the first and last day', () => {
+  it("open the phone's own pickers, bounded by the first and last day", () => {
     const first = new Date(2026, 2, 1);
     const last = new Date(2026, 2, 31);
     show(
@@ -54,7 +54,12 @@ describe('the fields', () => {
     );
     expect(screen.getByLabelText('Visit day')).toMatchObject({ type: 'date', min: '2026-03-01', max: '2026-03-31', value: '' });
     expect(screen.getByLabelText('Arrival')).toMatchObject({ type: 'time', value: '09:05' });
-    expect(screen.getByLabelText('Starts')).toMatchObject({ type: 'datetime-local', min: '2026-03-01T00:00', max: '2026-03-31T23:59', value: '2026-03-06T18:07' });
+    expect(screen.getByLabelText('Starts')).toMatchObject({
+      type: 'datetime-local',
+      min: '2026-03-01T00:00',
+      max: '2026-03-31T23:59',
+      value: '2026-03-06T18:07',
+    });
   });
 
   it('hand the picked day to the screen as a local date, and a cleared field as nothing', () => {
@@ -67,7 +72,14 @@ describe('the fields', () => {
 
   it.each([
     ['a day', DateField, '2026-03-06', ['2026-02-28', '2026-04-01', '2020-01-01'], ['2026-03-01', '2026-03-31'], (t: string) => new Date(`${t}T00:00`)],
-    ['a day and time', DateTimeField, '2026-03-06T18:07', ['2026-02-28T23:59', '2026-04-01T00:00'], ['2026-03-01T00:00', '2026-03-31T23:59'], (t: string) => new Date(t)],
+    [
+      'a day and time',
+      DateTimeField,
+      '2026-03-06T18:07',
+      ['2026-02-28T23:59', '2026-04-01T00:00'],
+      ['2026-03-01T00:00', '2026-03-31T23:59'],
+      (t: string) => new Date(t),
+    ],
   ] as const)('refuse %s typed outside the range: the field keeps what it held', (_kind, Field, held, outside, edges, asDate) => {
     const onChange = vi.fn();
     show(<Field label="When" value={asDate(held)} onChange={onChange} firstDate={new Date(2026, 2, 1)} lastDate={new Date(2026, 2, 31)} />);

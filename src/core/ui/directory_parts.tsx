@@ -6,8 +6,25 @@ import { FilterChips } from './filter_chips';
 import { readableAccent } from './readable_accent';
 
 /** "All" and one chip per role; a tap on the chosen role goes back to all ("" is all). */
-export function RoleFilter({ roles, labelOf, role, onRole }: { roles: readonly string[]; labelOf(role: string): string; role: string; onRole(role: string): void }) {
-  return <FilterChips label="Roles" options={roles.map((r) => ({ value: r, label: labelOf(r) }))} value={role === '' ? null : role} onChange={(r) => onRole(r ?? '')} />;
+export function RoleFilter({
+  roles,
+  labelOf,
+  role,
+  onRole,
+}: {
+  roles: readonly string[];
+  labelOf(role: string): string;
+  role: string;
+  onRole(role: string): void;
+}) {
+  return (
+    <FilterChips
+      label="Roles"
+      options={roles.map((r) => ({ value: r, label: labelOf(r) }))}
+      value={role === '' ? null : role}
+      onChange={(r) => onRole(r ?? '')}
+    />
+  );
 }
 
 export interface PersonCardProps {
@@ -31,7 +48,17 @@ export function PersonCard({ name, colour, roleLabel, avatarUrl = null, meta, de
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, borderRadius: '8px', color: (t) => readableAccent(t, colour, 0.12), bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+          <Typography
+            component="span"
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              px: 1,
+              borderRadius: '8px',
+              color: (t) => readableAccent(t, colour, 0.12),
+              bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)`,
+            }}
+          >
             {roleLabel}
           </Typography>
           {meta}
@@ -64,7 +91,10 @@ function Avatar({ url, letter, colour }: { url: string | null; letter: string; c
         fontSize: 20,
       }}
     >
-      {url === null ? letter : address !== null && !broken && <img src={address} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {url === null
+        ? letter
+        : address !== null &&
+          !broken && <img src={address} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
     </Box>
   );
 }

@@ -58,7 +58,14 @@ export function FilterChips<T>({ label, options, value, onChange, allLabel = 'Al
     <Box role="group" aria-label={label} sx={[{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <FilterChip label={allLabel} selected={value === null} onTap={() => onChange(null)} accent={accent} accentText={accentText} />
       {options.map((o, i) => (
-        <FilterChip key={`${String(o.value)}-${i}`} label={o.label} selected={o.value === value} onTap={() => onChange(o.value === value ? null : o.value)} accent={accent} accentText={accentText} />
+        <FilterChip
+          key={`${String(o.value)}-${i}`}
+          label={o.label}
+          selected={o.value === value}
+          onTap={() => onChange(o.value === value ? null : o.value)}
+          accent={accent}
+          accentText={accentText}
+        />
       ))}
     </Box>
   );

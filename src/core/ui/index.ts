@@ -5,7 +5,18 @@
 // the whole kit with it.
 export { AppMenu, type AppMenuProps } from './app_menu';
 export { AppDialog, BottomSheet, SheetBar, useBackToClose, type AppDialogProps, type BottomSheetProps, type SheetHeights } from './sheets';
-export { DateField, DateTimeField, TimeField, dateFromInput, dateInputText, dateTimeFromInput, dateTimeInputText, timeFromInput, timeInputText, type TimeOfDay } from './date_fields';
+export {
+  DateField,
+  DateTimeField,
+  TimeField,
+  dateFromInput,
+  dateInputText,
+  dateTimeFromInput,
+  dateTimeInputText,
+  timeFromInput,
+  timeInputText,
+  type TimeOfDay,
+} from './date_fields';
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';
 export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './filter_chips';
 export { useKeyboardInset } from './keyboard_inset';

@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { apiFor, freshDevice, StubHarness } from '../../test/stub';
 import { ConnectivityService } from '../connectivity_service';
-import { ConnectivityContext, OfflineBanner } from './offline_banner';
-import { RefusedWritesNotice } from './refused_writes_notice';
 import { OfflineQueue, resetOfflineQueueForTests } from '../offline_queue';
 import { closeAllBoxes } from '../platform/box_store';
 import { FakeReachability, type ConnectionKind } from '../platform/reachability';
 import { SecureStorage } from '../secure_storage';
+import { ConnectivityContext, OfflineBanner } from './offline_banner';
+import { RefusedWritesNotice } from './refused_writes_notice';
 
 const TEXT = 'You are offline. Some features may be limited.';
 
@@ -129,4 +129,3 @@ describe('refused queued writes', () => {
     expect(OfflineQueue.pendingCount).toBe(0);
   });
 });
-

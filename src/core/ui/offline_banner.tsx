@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
+import { orange } from '@mui/material/colors';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { orange } from '@mui/material/colors';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ConnectivityService } from '../connectivity_service';
 import { useIsOnline } from '../is_online_provider';

@@ -2,10 +2,10 @@ import Fab from '@mui/material/Fab';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { noProps, route } from '../router/screen_refs';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, titled } from '../../test/screen_routes';
+import { noProps, route } from '../router/screen_refs';
 import { PageScaffold, type PageScaffoldProps } from './page_scaffold';
 
 const phone = phoneOnStub({ signIn: { who: 'tenant' } });

@@ -2,9 +2,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRouter } from '../router/router_context';
 import { useCanPop } from '../router/use_can_pop';
@@ -52,14 +52,30 @@ export interface PageScaffoldProps {
  * and rises once content scrolls under it. Back pops this page, or, with
  * nothing beneath it, goes to the page's fallback.
  */
-export function PageScaffold({ title, fallback, onBack, backLabel = 'Back', noBack = false, actions, below, fab, scroll = true, sx, bodySx, children }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  fallback,
+  onBack,
+  backLabel = 'Back',
+  noBack = false,
+  actions,
+  below,
+  fab,
+  scroll = true,
+  sx,
+  bodySx,
+  children,
+}: PageScaffoldProps) {
   const router = useRouter();
   const canPop = useCanPop();
   const [bodyRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
   const back = onBack ?? (canPop ? () => router.pop() : fallback !== undefined ? () => router.go(fallback) : null);
 
   return (
-    <Box component="main" sx={[{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box
+      component="main"
+      sx={[{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
         <Toolbar sx={{ gap: 1 }}>
           {!noBack && back && (

@@ -4,8 +4,8 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imagePicker, type ImageLimits } from '../platform/image_picker';
 import { StoredImage } from './stored_image';
@@ -90,7 +90,12 @@ export function PhotoStrip({ draft, sx }: { draft: PhotoDraft; sx?: SxProps<Them
         ))}
         {added.map((p, i) => (
           <Thumb key={p.preview} label={`Remove photo ${existing.length + i + 1}`} onRemove={() => draft.removeNew(p)}>
-            <Box component="img" src={p.preview} alt={`Photo ${existing.length + i + 1}`} sx={{ width: 80, height: 80, borderRadius: '10px', objectFit: 'cover', display: 'block' }} />
+            <Box
+              component="img"
+              src={p.preview}
+              alt={`Photo ${existing.length + i + 1}`}
+              sx={{ width: 80, height: 80, borderRadius: '10px', objectFit: 'cover', display: 'block' }}
+            />
           </Thumb>
         ))}
         {existing.length + added.length < max && (
@@ -112,7 +117,16 @@ function Thumb({ label, onRemove, children }: { label: string; onRemove(): void;
         aria-label={label}
         onClick={onRemove}
         size="small"
-        sx={{ position: 'absolute', top: 2, right: 2, width: 24, height: 24, bgcolor: 'rgba(0,0,0,0.65)', color: 'common.white', '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' } }}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          width: 24,
+          height: 24,
+          bgcolor: 'rgba(0,0,0,0.65)',
+          color: 'common.white',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
+        }}
       >
         <CloseIcon sx={{ fontSize: 14 }} />
       </IconButton>
@@ -125,7 +139,20 @@ function PickerTile({ icon, label, onTap }: { icon: ReactNode; label: string; on
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flexShrink: 0, width: 80, height: 80, borderRadius: '10px', border: 1, borderColor: 'divider', bgcolor: 'surface.muted', display: 'flex', flexDirection: 'column', gap: 0.5, color: 'text.secondary', fontSize: 12 }}
+      sx={{
+        flexShrink: 0,
+        width: 80,
+        height: 80,
+        borderRadius: '10px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'surface.muted',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        color: 'text.secondary',
+        fontSize: 12,
+      }}
     >
       {icon}
       {label}

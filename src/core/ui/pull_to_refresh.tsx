@@ -76,7 +76,14 @@ export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRe
     >
       <Box
         aria-hidden={!refreshing}
-        sx={{ height: refreshing ? REFRESHING_HEIGHT : pull, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: ready ? 'primary.main' : 'text.secondary' }}
+        sx={{
+          height: refreshing ? REFRESHING_HEIGHT : pull,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          color: ready ? 'primary.main' : 'text.secondary',
+        }}
       >
         {refreshing ? (
           <CircularProgress size={24} aria-label="Refreshing" sx={{ mb: 1.5 }} />

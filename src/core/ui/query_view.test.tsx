@@ -2,11 +2,11 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from '../http_error';
-import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
+import { errorText } from '../http_error';
+import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
 import { PagingFooter } from './paging_footer';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmptyView, QueryView, type QueryViewProps } from './query_view';
@@ -21,7 +21,12 @@ beforeEach(async () => {
 const profileKey = (env: ReturnType<typeof useQueryEnv>) => scopedKey(env.scope, 'profile');
 
 /** The profile's name on the kit's data view; no name counts as nothing to show. */
-function NameScreen({ failedReload = 'showError', errorText, errorIcon, offerRetry }: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'>> = {}) {
+function NameScreen({
+  failedReload = 'showError',
+  errorText,
+  errorIcon,
+  offerRetry,
+}: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'>> = {}) {
   const env = useQueryEnv();
   const query = useQuery({
     queryKey: profileKey(env),
@@ -29,7 +34,15 @@ function NameScreen({ failedReload = 'showError', errorText, errorIcon, offerRet
   });
   return (
     <PullToRefresh invalidates={[profileKey(env)]}>
-      <QueryView query={query} isEmpty={(name) => name === ''} empty={<EmptyView text="No name yet" />} failedReload={failedReload} errorText={errorText} errorIcon={errorIcon} offerRetry={offerRetry}>
+      <QueryView
+        query={query}
+        isEmpty={(name) => name === ''}
+        empty={<EmptyView text="No name yet" />}
+        failedReload={failedReload}
+        errorText={errorText}
+        errorIcon={errorIcon}
+        offerRetry={offerRetry}
+      >
         {(name) => <p>{`Name: ${name}`}</p>}
       </QueryView>
     </PullToRefresh>
@@ -58,7 +71,7 @@ describe('QueryView', () => {
     expect(await gets()).toHaveLength(2);
   });
 
-  it('shows the screen\'s empty view for data with nothing in it', async () => {
+  it("shows the screen's empty view for data with nothing in it", async () => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
     show();
     expect(await screen.findByText('No name yet')).toBeVisible();
@@ -67,8 +80,20 @@ describe('QueryView', () => {
 
 describe("QueryView: the screen's own error view", () => {
   it.each([
-    ['the error alone, no Retry', { offerRetry: false, errorText: (e: unknown) => `Error loading names: ${errorText(e)}` }, /^Error loading names: Service is resting$/, false, false],
-    ['a picture and own text, with Retry', { errorIcon: <span data-testid="error-icon" />, errorText: 'Failed to load name' }, /^Failed to load name$/, true, true],
+    [
+      'the error alone, no Retry',
+      { offerRetry: false, errorText: (e: unknown) => `Error loading names: ${errorText(e)}` },
+      /^Error loading names: Service is resting$/,
+      false,
+      false,
+    ],
+    [
+      'a picture and own text, with Retry',
+      { errorIcon: <span data-testid="error-icon" />, errorText: 'Failed to load name' },
+      /^Failed to load name$/,
+      true,
+      true,
+    ],
   ])('%s', async (_case, props, text, icon, retry) => {
     await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
     show(props);
@@ -85,12 +110,16 @@ describe("QueryView: the screen's own error view", () => {
 
 describe('QueryView: a reload that fails after data was shown', () => {
   const reload = () =>
-    act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
+    act(() =>
+      harness.services.queryClient.invalidateQueries({
+        queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }),
+      }),
+    );
 
   it.each([
     ['keeps the data when told so', { failedReload: 'keepData' as const }, null],
     ['gives way to the error text until a later reload succeeds', { failedReload: 'showError' as const }, 'Error: Service is resting'],
-    ['in the screen\'s own words', { failedReload: 'showError' as const, errorText: 'Failed to load profile' }, 'Failed to load profile'],
+    ["in the screen's own words", { failedReload: 'showError' as const, errorText: 'Failed to load profile' }, 'Failed to load profile'],
   ])('%s', async (_case, props, shownError) => {
     show(props);
     await screen.findByText('Name: Ravi Kumar');
@@ -137,7 +166,11 @@ describe("the app's query client", () => {
     await screen.findByText('Name: Ravi Kumar');
     focusAndReconnect();
     expect(await gets()).toHaveLength(1);
-    await act(() => harness.services.queryClient.invalidateQueries({ queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }) }));
+    await act(() =>
+      harness.services.queryClient.invalidateQueries({
+        queryKey: profileKey({ api: harness.services.apiClient, scope: sessionScope(harness.services.auth.state) }),
+      }),
+    );
     expect(await gets()).toHaveLength(2);
   });
 });

@@ -68,7 +68,9 @@ export function ErrorView({ error, onRetry, text, icon }: { error: unknown; onRe
   return (
     <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
       {icon}
-      <Typography role="alert" align="center" sx={{ wordBreak: 'break-word' }}>{text ?? `Error: ${errorText(error)}`}</Typography>
+      <Typography role="alert" align="center" sx={{ wordBreak: 'break-word' }}>
+        {text ?? `Error: ${errorText(error)}`}
+      </Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry}>
           Retry
@@ -80,7 +82,19 @@ export function ErrorView({ error, onRetry, text, icon }: { error: unknown; onRe
 
 export function EmptyView({ icon, text }: { icon?: ReactNode; text: string }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, color: 'text.secondary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        color: 'text.secondary',
+      }}
+    >
       {icon}
       <Typography align="center">{text}</Typography>
     </Box>

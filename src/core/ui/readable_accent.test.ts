@@ -8,10 +8,13 @@ const ACCENTS = { vendor: '#FF9800', switcherVendor: '#EF6C00', tenant: '#4CAF50
 
 describe('readableAccent', () => {
   it.each(
-    Object.entries(ACCENTS).flatMap(([kind, accent]) => [
-      [kind, accent, 'light', lightTheme],
-      [kind, accent, 'dark', darkTheme],
-    ] as const),
+    Object.entries(ACCENTS).flatMap(
+      ([kind, accent]) =>
+        [
+          [kind, accent, 'light', lightTheme],
+          [kind, accent, 'dark', darkTheme],
+        ] as const,
+    ),
   )('%s %s on the %s theme reads at 4.5:1 on its 10%% tint, darker on light and lighter on dark', (_kind, accent, mode, theme) => {
     const text = readableAccent(theme, accent, 0.1);
     // The chip's background: the tint over the card.

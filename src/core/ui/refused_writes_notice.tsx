@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
+import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { OfflineQueue, refusedNoticeText, type RefusedWrite } from '../offline_queue';
 

@@ -77,16 +77,19 @@ describe('SearchField', () => {
     expect(searches).toEqual(['chai']);
   });
 
-  it.each(['submit', 'live'] as const)('%s: the clear button empties the field and searches for everything at once, with no late search after it', async (mode) => {
-    vi.useFakeTimers();
-    const { searches, box } = draw({ mode, debounceMs: 300 });
-    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-    fireEvent.change(box, { target: { value: 'lamp' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
-    act(() => vi.advanceTimersByTime(1000));
-    expect(box).toHaveValue('');
-    expect(searches).toEqual(['']);
-    expect(box).toHaveFocus();
-    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-  });
+  it.each(['submit', 'live'] as const)(
+    '%s: the clear button empties the field and searches for everything at once, with no late search after it',
+    async (mode) => {
+      vi.useFakeTimers();
+      const { searches, box } = draw({ mode, debounceMs: 300 });
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+      fireEvent.change(box, { target: { value: 'lamp' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(box).toHaveValue('');
+      expect(searches).toEqual(['']);
+      expect(box).toHaveFocus();
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    },
+  );
 });

@@ -75,7 +75,21 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         cancelPending();
         latest.current(input.current?.value ?? '');
       }}
-      sx={[{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', borderRadius: '24px', pl: 2, pr: 0.5, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        {
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          bgcolor: 'background.paper',
+          border: '1px solid',
+          borderColor: 'divider',
+          borderRadius: '24px',
+          pl: 2,
+          pr: 0.5,
+          minHeight: 48,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <SearchIcon sx={{ color: 'text.secondary' }} />
       <InputBase
@@ -87,7 +101,13 @@ export function SearchField({ label, placeholder = label, mode, debounceMs = 0, 
         sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       {/* Always there, shown once something is typed: the first letter need not build it and its styles. */}
-      <IconButton ref={clearButton} aria-label="Clear search" onClick={clear} sx={{ width: 48, height: 48 }} style={initial === '' ? { display: 'none' } : undefined}>
+      <IconButton
+        ref={clearButton}
+        aria-label="Clear search"
+        onClick={clear}
+        sx={{ width: 48, height: 48 }}
+        style={initial === '' ? { display: 'none' } : undefined}
+      >
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>

@@ -44,10 +44,33 @@ describe('a released sheet', () => {
 
 describe('the speed of a release', () => {
   it.each([
-    { case: 'rising 100 px in 100 ms on a 1000 px window', samples: [{ t: 0, y: 600 }, { t: 50, y: 550 }, { t: 100, y: 500 }], want: 1 },
-    { case: 'counts only the last tenth of a second', samples: [{ t: 0, y: 900 }, { t: 400, y: 600 }, { t: 500, y: 650 }], want: -0.5 },
+    {
+      case: 'rising 100 px in 100 ms on a 1000 px window',
+      samples: [
+        { t: 0, y: 600 },
+        { t: 50, y: 550 },
+        { t: 100, y: 500 },
+      ],
+      want: 1,
+    },
+    {
+      case: 'counts only the last tenth of a second',
+      samples: [
+        { t: 0, y: 900 },
+        { t: 400, y: 600 },
+        { t: 500, y: 650 },
+      ],
+      want: -0.5,
+    },
     { case: 'a single sample has none', samples: [{ t: 0, y: 600 }], want: 0 },
-    { case: 'samples at one instant have none', samples: [{ t: 5, y: 600 }, { t: 5, y: 400 }], want: 0 },
+    {
+      case: 'samples at one instant have none',
+      samples: [
+        { t: 5, y: 600 },
+        { t: 5, y: 400 },
+      ],
+      want: 0,
+    },
   ])('$case', ({ samples, want }) => {
     expect(releaseVelocity(samples, 1000)).toBeCloseTo(want, 6);
   });

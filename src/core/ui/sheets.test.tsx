@@ -3,13 +3,13 @@ import { act, createEvent, fireEvent, screen, waitFor } from '@testing-library/r
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '../router/app_router';
-import { noProps, route } from '../router/screen_refs';
-import type { AppServices } from '../services';
 import { disposeServices, freshServices } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn, titled } from '../../test/screen_routes';
 import { StubHarness } from '../../test/stub';
+import type { AppRouter } from '../router/app_router';
+import { noProps, route } from '../router/screen_refs';
+import type { AppServices } from '../services';
 import type { SheetHeights } from './sheet_drag';
 import { AppDialog, BottomSheet, SheetBar } from './sheets';
 

@@ -3,7 +3,17 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useHistoryLayers } from '../router/router_context';
 import { useKeyboardInset } from './keyboard_inset';
@@ -110,7 +120,16 @@ interface Drag {
   samples: PointerSample[];
 }
 
-function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrags = false, label, reducedMotion }: BottomSheetProps & { heights: SheetHeights; reducedMotion: boolean }) {
+function DraggableSheet({
+  open,
+  onClose,
+  children,
+  paperSx,
+  heights,
+  contentDrags = false,
+  label,
+  reducedMotion,
+}: BottomSheetProps & { heights: SheetHeights; reducedMotion: boolean }) {
   const [height, setHeight] = useState(heights.open);
   const [dragging, setDragging] = useState(false);
   // Each opening starts at the opening height.
@@ -154,7 +173,15 @@ function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrag
       // A portalled bar bubbles here through React; it never drags.
       if (!contentDrags || !body.current?.contains(target) || target.closest('input, textarea, select, [contenteditable="true"]')) return;
     }
-    drag.current = { pointerId: e.pointerId, fromContent, x0: e.clientX, y0: e.clientY, start: heightNow.current, moving: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
+    drag.current = {
+      pointerId: e.pointerId,
+      fromContent,
+      x0: e.clientX,
+      y0: e.clientY,
+      start: heightNow.current,
+      moving: false,
+      samples: [{ t: e.timeStamp, y: e.clientY }],
+    };
   };
 
   const move = (e: ReactPointerEvent<HTMLElement>) => {
@@ -242,7 +269,16 @@ function DraggableSheet({ open, onClose, children, paperSx, heights, contentDrag
         onPointerMove={(e) => move(e)}
         onPointerUp={(e) => end(e, false)}
         onPointerCancel={(e) => end(e, true)}
-        sx={{ flex: 'none', height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: dragging ? 'grabbing' : 'grab' }}>
+        sx={{
+          flex: 'none',
+          height: 28,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+          cursor: dragging ? 'grabbing' : 'grab',
+        }}
+      >
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
       </Box>
       <Box

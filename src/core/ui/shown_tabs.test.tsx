@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { darkTheme, lightTheme } from '../theme';
 import { FigureGrid } from './figure_grid';
 import { ShownTabs } from './shown_tabs';
 import { StatusChip, statusTone, type StatusTones } from './status_chip';
-import { pullToRefresh } from '../../test/gestures';
 
 const mounts: string[] = [];
 
@@ -23,7 +23,15 @@ function Counter({ name }: { name: string }) {
 describe('ShownTabs', () => {
   it('builds only the shown tab, and a tab that comes back starts afresh', async () => {
     mounts.length = 0;
-    render(<ShownTabs label="Pages" tabs={[{ label: 'One', render: () => <Counter name="one" /> }, { label: 'Two', render: () => <Counter name="two" /> }]} />);
+    render(
+      <ShownTabs
+        label="Pages"
+        tabs={[
+          { label: 'One', render: () => <Counter name="one" /> },
+          { label: 'Two', render: () => <Counter name="two" /> },
+        ]}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'one 0' }));
     expect(screen.getByRole('button', { name: 'one 1' })).toBeVisible();
     expect(screen.queryByText(/two/)).toBeNull();
@@ -42,7 +50,15 @@ describe('ShownTabs', () => {
       renders.push(name);
       return <p>{name}</p>;
     };
-    render(<ShownTabs label="Pages" tabs={[{ label: 'One', render: () => <Tab name="one" /> }, { label: 'Two', render: () => <Tab name="two" /> }]} />);
+    render(
+      <ShownTabs
+        label="Pages"
+        tabs={[
+          { label: 'One', render: () => <Tab name="one" /> },
+          { label: 'Two', render: () => <Tab name="two" /> },
+        ]}
+      />,
+    );
     await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
     await screen.findByText('two');
     expect(renders).toEqual(['one', 'two']);
@@ -121,11 +137,14 @@ describe('ShownTabs with swipe', () => {
   });
 
   it.each(
-    gestures.flatMap(([by, swipe]) => [
-      [by, 'too short', swipe, -40, 0],
-      [by, 'mostly vertical', swipe, -100, 80],
-      [by, 'straight down', swipe, 0, 200],
-    ] as const),
+    gestures.flatMap(
+      ([by, swipe]) =>
+        [
+          [by, 'too short', swipe, -40, 0],
+          [by, 'mostly vertical', swipe, -100, 80],
+          [by, 'straight down', swipe, 0, 200],
+        ] as const,
+    ),
   )('%s: a drag %s stays on the tab', async (_by, _drag, swipe, dx, dy) => {
     render(<ShownTabs swipe label="Pages" tabs={pages()} />);
     await swipe(screen.getByRole('tabpanel'), dx, dy);
@@ -169,7 +188,18 @@ describe('ShownTabs with swipe', () => {
     ['at its end, swiping left turns on', 300, -100, 'Three'],
     ['at its end, swiping right scrolls the row', 300, 100, 'Two'],
   ])('a row that scrolls sideways: %s', async (_case, left, dx, tab) => {
-    render(<ShownTabs swipe label="Pages" tabs={pages((name) => <><Row left={left} /><p>{name}</p></>)} />);
+    render(
+      <ShownTabs
+        swipe
+        label="Pages"
+        tabs={pages((name) => (
+          <>
+            <Row left={left} />
+            <p>{name}</p>
+          </>
+        ))}
+      />,
+    );
     await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
     await screen.findByText('two');
     for (const [, swipe] of gestures) {
@@ -184,7 +214,15 @@ describe('ShownTabs with swipe', () => {
 
   it('a mouse swipe that lets go over a button does not press it', async () => {
     const pressed: string[] = [];
-    render(<ShownTabs swipe label="Pages" tabs={pages((name) => <button onClick={() => pressed.push(name)}>{name}</button>)} />);
+    render(
+      <ShownTabs
+        swipe
+        label="Pages"
+        tabs={pages((name) => (
+          <button onClick={() => pressed.push(name)}>{name}</button>
+        ))}
+      />,
+    );
     // As on a phone, the release and its click come together, before the next tab is drawn.
     const dragAndClick = (on: HTMLElement, dx: number) =>
       act(() => {
@@ -228,7 +266,10 @@ describe('StatusChip', () => {
 });
 
 describe('FigureGrid', () => {
-  const figures = [{ label: 'Units', value: '10', caption: '88% occupied', icon: <span />, tone: 'primary' as const }, { label: 'Staff', value: '4', icon: <span />, tone: 'purple' as const }];
+  const figures = [
+    { label: 'Units', value: '10', caption: '88% occupied', icon: <span />, tone: 'primary' as const },
+    { label: 'Staff', value: '4', icon: <span />, tone: 'purple' as const },
+  ];
   it.each([
     ['tinted: the label beside the icon, above the value, both in the tone', 'tinted' as const, ['Units1088% occupied', 'Staff4'], false],
     ['outlined: the value in the tone above the label in grey', 'outlined' as const, ['10Units88% occupied', '4Staff'], true],

@@ -62,15 +62,7 @@ export function ShownTabs({
   // redraws the bar at once, not the tab still shown beneath it.
   const panel = useMemo(() => (tabs[drawn] ?? tabs[0])?.render(), [tabs, drawn]);
   const tabBar = (
-    <TabBar
-      labels={tabs.map((t) => t.label)}
-      value={index}
-      onChange={setIndex}
-      idOf={idOf}
-      panelId={`${id}-panel`}
-      label={label}
-      scrollable={scrollable}
-    />
+    <TabBar labels={tabs.map((t) => t.label)} value={index} onChange={setIndex} idOf={idOf} panelId={`${id}-panel`} label={label} scrollable={scrollable} />
   );
   const shown = (
     <Box

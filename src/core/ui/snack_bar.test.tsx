@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../services';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
+import type { AppServices } from '../services';
 
 const harness = phoneOnStub();
 

@@ -17,13 +17,7 @@ export default function SnackBarHost({ service, message }: { service: SnackBarSe
     service.hide(message.id);
   };
   return (
-    <Snackbar
-      key={message.id}
-      open
-      autoHideDuration={message.durationMs}
-      onClose={close}
-      anchorOrigin={{ vertical: message.position, horizontal: 'center' }}
-    >
+    <Snackbar key={message.id} open autoHideDuration={message.durationMs} onClose={close} anchorOrigin={{ vertical: message.position, horizontal: 'center' }}>
       <SnackbarContent message={message.text} sx={TONES[message.tone]} />
     </Snackbar>
   );

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import type { Tone } from './tones';
-import { toneColor, toneText } from './tones';
+import { toneColor, toneText, type Tone } from './tones';
 
 /** Which tone each status word is shown in; `other` for every word the table does not name. */
 export interface StatusTones {

@@ -24,7 +24,11 @@ export function StoredImage({ path, alt, sx, relativeTo = 'api' }: StoredImagePr
   const parts = Array.isArray(sx) ? sx : [sx];
   if (url === null || failed === url) {
     return (
-      <Box role="img" aria-label={`${alt} unavailable`} sx={[{ bgcolor: '#EEEEEE', color: '#9E9E9E', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }, ...parts]}>
+      <Box
+        role="img"
+        aria-label={`${alt} unavailable`}
+        sx={[{ bgcolor: '#EEEEEE', color: '#9E9E9E', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }, ...parts]}
+      >
         <BrokenImageOutlinedIcon />
       </Box>
     );

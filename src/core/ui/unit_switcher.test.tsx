@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
-import { noProps, route } from '../router/screen_refs';
 import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
-import { renderScreen } from '../../test/render_screen';
 import { phoneOnStub, replyHandled } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { noProps, route } from '../router/screen_refs';
 import { useUnitSwitcher } from './unit_switcher';
 
 const harness = phoneOnStub();
@@ -45,7 +45,10 @@ async function openSheet() {
   return screen.findByRole('dialog', { name: 'Switch Property' });
 }
 
-const rowTitles = (sheet: HTMLElement) => within(sheet).getAllByRole('button').map((b) => b.querySelector('.MuiListItemText-primary')?.textContent);
+const rowTitles = (sheet: HTMLElement) =>
+  within(sheet)
+    .getAllByRole('button')
+    .map((b) => b.querySelector('.MuiListItemText-primary')?.textContent);
 const row = (sheet: HTMLElement, title: string) =>
   within(sheet)
     .getAllByRole('button')

@@ -4,30 +4,18 @@ import CheckIcon from '@mui/icons-material/Check';
 import HomeIcon from '@mui/icons-material/Home';
 import KeyIcon from '@mui/icons-material/Key';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import {
-  Avatar,
-  Box,
-  Chip,
-  CircularProgress,
-  Divider,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  ListSubheader,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Chip, CircularProgress, Divider, List, ListItemAvatar, ListItemButton, ListItemText, ListSubheader, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { useRouter } from '../router/router_view';
 import { useServices } from '../services';
 import { roleHome } from '../session/auth_state';
 import { isVendorLink, roleLabel, sameProperty, type UserProperty } from '../session/user_property';
-import { useRouter } from '../router/router_view';
+import { readableAccent } from './readable_accent';
 import { BottomSheet, type SheetHeights } from './sheets';
 import { useSnackBar } from './snack_bar';
 import { useAction } from './use_action';
-import { readableAccent } from './readable_accent';
 
 const VENDOR_ORANGE = '#EF6C00';
 const TENANT_GREEN = '#2E7D32';
@@ -162,8 +150,7 @@ function UnitSwitcherSheet({ properties, activeProperty, close }: UnitSwitcherSh
 
 function _UnitRow({ property, active, disabled, onTap }: { property: UserProperty; active: boolean; disabled: boolean; onTap: () => void }) {
   const vendor = isVendorLink(property);
-  const accent = (t: Theme) =>
-    property.unitRole === 'vendor' ? VENDOR_ORANGE : property.unitRole === 'tenant' ? TENANT_GREEN : t.palette.primary.main;
+  const accent = (t: Theme) => (property.unitRole === 'vendor' ? VENDOR_ORANGE : property.unitRole === 'tenant' ? TENANT_GREEN : t.palette.primary.main);
   const tint = (t: Theme) => alpha(accent(t), active ? 0.2 : 0.1);
   const icon = active ? <CheckIcon /> : property.unitRole === 'vendor' ? <BuildIcon /> : property.unitRole === 'tenant' ? <KeyIcon /> : <HomeIcon />;
   const title = vendor ? property.unitLabel : `Unit ${property.unitLabel}`;
@@ -180,16 +167,8 @@ function _UnitRow({ property, active, disabled, onTap }: { property: UserPropert
       <ListItemAvatar>
         <Avatar sx={{ bgcolor: tint, color: accent }}>{icon}</Avatar>
       </ListItemAvatar>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{ primary: { sx: { fontWeight: active ? 700 : 500 } } }}
-      />
-      <Chip
-        label={roleLabel(property)}
-        size="small"
-        sx={{ color: (t) => readableAccent(t, accent(t), active ? 0.2 : 0.1), bgcolor: tint, fontWeight: 600 }}
-      />
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { fontWeight: active ? 700 : 500 } } }} />
+      <Chip label={roleLabel(property)} size="small" sx={{ color: (t) => readableAccent(t, accent(t), active ? 0.2 : 0.1), bgcolor: tint, fontWeight: 600 }} />
     </ListItemButton>
   );
 }

@@ -2,13 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { routesAround } from '../../test/screen_routes';
 import { OfflineQueue } from '../offline_queue';
 import { closeAllBoxes } from '../platform/box_store';
 import { defineWrite, getJson, runWrite, scopedKey, sessionScope, useQueryEnv, type QueryEnv } from '../queries';
 import { useServices } from '../services';
-import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
-import { routesAround } from '../../test/screen_routes';
 import { useAction, type ActionOptions } from './use_action';
 
 const phone = phoneOnStub({ signIn: { who: 'tenant' }, offlineQueue: true });
@@ -105,7 +105,7 @@ describe.each(['definition', 'function'] as const)('useAction on a %s', (form) =
   });
 
   it.each([
-    ['the server\'s message', { message: 'Name is taken' }, 'Failed: Name is taken'],
+    ["the server's message", { message: 'Name is taken' }, 'Failed: Name is taken'],
     ['the status when the server says nothing', {}, 'Failed: Request failed with status code 409'],
   ])('a refused request says "Failed: " and %s, gives the control back and reloads nothing', async (_case, body, text) => {
     show(form);

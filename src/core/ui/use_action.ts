@@ -84,7 +84,8 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
     retry: false,
     mutationFn: async (args) => {
       const { write: current, options: opts, env: at } = latest.current;
-      const sent = typeof current === 'function' ? { result: await current(...args), reloaded: Promise.resolve() } : await sendWrite(queryClient, current, at, ...args);
+      const sent =
+        typeof current === 'function' ? { result: await current(...args), reloaded: Promise.resolve() } : await sendWrite(queryClient, current, at, ...args);
       const reloaded = Promise.all([sent.reloaded, reload(queryClient, opts.invalidates ?? [])]).then(() => undefined);
       opts.onSent?.(sent.result, ...args);
       return { result: sent.result, reloaded };
@@ -104,7 +105,8 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
             inFlight.current = false;
             return;
           }
-          if (opts.successText !== undefined) snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText, opts.successSnack);
+          if (opts.successText !== undefined)
+            snackBar.show(typeof opts.successText === 'function' ? opts.successText(result) : opts.successText, opts.successSnack);
           opts.onSuccess?.(result);
           // The control stays busy until the screen has reloaded what the write changed: a row
           // still drawn as it was (a request decided, a task resolved, an item deleted) would

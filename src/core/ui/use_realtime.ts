@@ -17,7 +17,10 @@ export function useRealtimeEvents(handlers: RealtimeHandlers): void {
   });
   const events = Object.keys(handlers).sort().join('\n');
   useEffect(() => {
-    const bound = events.split('\n').filter(Boolean).map((event) => [event, (data: unknown) => latest.current[event]?.(data)] as const);
+    const bound = events
+      .split('\n')
+      .filter(Boolean)
+      .map((event) => [event, (data: unknown) => latest.current[event]?.(data)] as const);
     for (const [event, handler] of bound) socket.on(event, handler);
     return () => {
       for (const [event, handler] of bound) socket.off(event, handler);

@@ -42,7 +42,14 @@ export interface NumberRule {
  * A number: blank reads as null (or is refused with `required`); any other
  * text that does not read as a number is refused, never read as 0 or NaN.
  */
-export function numberRule({ required = false, requiredText = 'Required', whole = false, invalidText = 'Invalid number', positive = false, positiveText = 'Must be > 0' }: NumberRule = {}): Parse<number | null> {
+export function numberRule({
+  required = false,
+  requiredText = 'Required',
+  whole = false,
+  invalidText = 'Invalid number',
+  positive = false,
+  positiveText = 'Must be > 0',
+}: NumberRule = {}): Parse<number | null> {
   return (text) => {
     const typed = text.trim();
     if (typed === '') return required ? refused(requiredText) : ok(null);
@@ -107,7 +114,9 @@ export type FieldProps<T> = Omit<TextFieldProps, 'value' | 'onChange' | 'error' 
 
 /** A text field bound to a `useField`: its text, and its error once checked. */
 export function ValidatedTextField<T>({ field, hint, ...props }: FieldProps<T>) {
-  return <TextField {...props} value={field.text} onChange={(e) => field.setText(e.target.value)} error={field.error !== null} helperText={field.error ?? hint} />;
+  return (
+    <TextField {...props} value={field.text} onChange={(e) => field.setText(e.target.value)} error={field.error !== null} helperText={field.error ?? hint} />
+  );
 }
 
 function withInputMode<T>(props: FieldProps<T>, inputMode: 'numeric' | 'decimal'): FieldProps<T> {

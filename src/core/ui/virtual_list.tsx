@@ -1,13 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  useWindowVirtualizer,
-  type Rect,
-  type VirtualItem,
-} from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, useWindowVirtualizer, type Rect, type VirtualItem } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
@@ -117,13 +110,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     );
   }
   return (
-    <Box
-      component="ul"
-      ref={list}
-      aria-label={props.label}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}
-    >
-      {place.scroller === 'window' ? <WindowRows {...props} items={items} margin={place.margin} /> : <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} onUnbounded={unbounded} />}
+    <Box component="ul" ref={list} aria-label={props.label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}>
+      {place.scroller === 'window' ? (
+        <WindowRows {...props} items={items} margin={place.margin} />
+      ) : (
+        <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} onUnbounded={unbounded} />
+      )}
     </Box>
   );
 }

@@ -12,11 +12,11 @@ import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
+import { tint } from '../../core/theme_tokens';
+import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
-import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
-import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
 const GREEN = 'status.success.text';
@@ -39,7 +39,9 @@ export function ResidentMyLedgerScreen() {
           <Box component="span" sx={{ display: 'block', fontSize: 20, fontWeight: 700, wordBreak: 'break-word' }}>
             {property ? property.name : 'Orvanta'}
           </Box>
-          {property && <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>}
+          {property && (
+            <Box component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 400 }}>{`Unit ${property.unitLabel} • ${roleLabel(property)}`}</Box>
+          )}
         </>
       }
       actions={
@@ -83,7 +85,9 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
           <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'surface.muted', fontSize: 12 }}>{`${entries.length} entries`}</Box>
         </Box>
         {ledger.entries.length === 0 ? (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', py: 4 }}>
+          <Box
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary', py: 4 }}
+          >
             <ReceiptLongOutlinedIcon sx={{ fontSize: 48 }} />
             <Typography sx={{ fontWeight: 600 }}>No ledger entries yet</Typography>
             <Typography sx={{ fontSize: 13 }}>Your transactions will appear here</Typography>
@@ -123,11 +127,25 @@ function LedgerCard({ balanced: { entry, balance } }: { balanced: BalancedEntry 
   const amount = debit ? `\u2212${wholeRupees(entry.debit)}` : `+${wholeRupees(entry.credit)}`;
   return (
     <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2,
+          bgcolor: `${color}1A`,
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         {debit ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entry.description}</Typography>
+        <Typography sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {entry.description}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}>
           {entry.date !== '' && (
             <>

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
-import { amenityFromJson, bookingFromJson, slotFromJson } from './amenity_records';
+import { openScreen } from '../../test/render_screen';
 import { today } from './amenity_booking_screen';
+import { amenityFromJson, bookingFromJson, slotFromJson } from './amenity_records';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -26,12 +26,20 @@ describe('the amenity records', () => {
     expect(() => amenityFromJson({ id: 7 })).toThrow('"id"');
     expect(() => slotFromJson({ _count: 3 })).toThrow('"_count"');
     expect(slotFromJson({ _count: { waitlist: 3 } }).waitlist).toBe(3);
-    expect(bookingFromJson({ id: 'b', status: 'confirmed', amenitySlot: null })).toEqual({ id: 'b', status: 'confirmed', name: '', type: '', date: '', startTime: '', endTime: '' });
+    expect(bookingFromJson({ id: 'b', status: 'confirmed', amenitySlot: null })).toEqual({
+      id: 'b',
+      status: 'confirmed',
+      name: '',
+      type: '',
+      date: '',
+      startTime: '',
+      endTime: '',
+    });
   });
 });
 
 describe('browse and book', () => {
-  it('asks for today\'s slots, shows them in local time with their states, and books a full slot but not a blocked one', async () => {
+  it("asks for today's slots, shows them in local time with their states, and books a full slot but not a blocked one", async () => {
     await openSlots([
       { id: 's1', startTime: '2025-04-07T00:15:00', endTime: '2025-04-07T13:45:00', status: 'available' },
       { id: 's2', startTime: '2025-04-07T00:15:00.000Z', endTime: 'soon', status: 'blocked' },
@@ -61,7 +69,7 @@ describe('browse and book', () => {
     expect(await phone.stub.requests('/society/amenities/bookings')).toEqual([]);
   });
 
-  it('shows a numeric amenity id as the list\'s error', async () => {
+  it("shows a numeric amenity id as the list's error", async () => {
     // Twice: the query tries once more before it fails.
     await phone.stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
     await openScreen(phone.services, { at: '/services/amenities' });
@@ -95,7 +103,10 @@ describe('the seeded gym and my bookings', () => {
     const cancelled = screen.getByText('CANCELLED').closest('li')!;
     expect(within(cancelled).queryByRole('button', { name: 'Cancel' })).toBeNull();
 
-    const gymBookings = screen.getAllByText('Gym').map((n) => n.closest('li')!).filter((li) => within(li).queryByText('CONFIRMED'));
+    const gymBookings = screen
+      .getAllByText('Gym')
+      .map((n) => n.closest('li')!)
+      .filter((li) => within(li).queryByText('CONFIRMED'));
     expect(gymBookings).toHaveLength(1);
     await userEvent.click(within(gymBookings[0]!).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.getAllByText('CANCELLED')).toHaveLength(2));

@@ -1,8 +1,8 @@
 import BlockIcon from '@mui/icons-material/Block';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EventIcon from '@mui/icons-material/Event';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import EventIcon from '@mui/icons-material/Event';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import PoolIcon from '@mui/icons-material/Pool';
@@ -22,13 +22,13 @@ import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
+import { EmptyView, PageScaffold, QueryView, VirtualList } from '../../core/ui';
 import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
-import { EmptyView, PageScaffold, QueryView, VirtualList } from '../../core/ui';
 
 const GREEN = 'status.success.text';
 const RED = 'status.error.text';
@@ -100,7 +100,17 @@ export function AmenityBookingScreen() {
  * empty text. A failed reload puts the error in the list's place too; the list loads again when
  * its view is shown again.
  */
-function ListState<T>({ query, errorPrefix, emptyText, children }: { query: UseQueryResult<T[]>; errorPrefix: string; emptyText: string; children(list: T[]): ReactNode }) {
+function ListState<T>({
+  query,
+  errorPrefix,
+  emptyText,
+  children,
+}: {
+  query: UseQueryResult<T[]>;
+  errorPrefix: string;
+  emptyText: string;
+  children(list: T[]): ReactNode;
+}) {
   return (
     <QueryView
       failedReload="showError"
@@ -176,7 +186,19 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
   return <SlotView amenity={amenity} date={date} onDate={setDate} booking={book.running} onBook={onBook} />;
 }
 
-function SlotView({ amenity, date, onDate, booking, onBook }: { amenity: Amenity; date: string; onDate(date: string): void; booking: boolean; onBook(slot: AmenitySlot): void }) {
+function SlotView({
+  amenity,
+  date,
+  onDate,
+  booking,
+  onBook,
+}: {
+  amenity: Amenity;
+  date: string;
+  onDate(date: string): void;
+  booking: boolean;
+  onBook(slot: AmenitySlot): void;
+}) {
   const env = useQueryEnv();
   const slots = useQuery(amenityQueries.slots(env, amenity.id, date));
   const [now] = useState(() => new Date());
@@ -227,7 +249,12 @@ function SlotCard({ slot, disabled, onBook }: { slot: AmenitySlot; disabled: boo
       : { color: GREEN, tag: 'Available', icon: <EventAvailableIcon /> };
   const range = `${formatTime(slot.startTime)} — ${formatTime(slot.endTime)}`;
   return (
-    <ButtonBase disabled={disabled || isUnavailable(slot)} onClick={onBook} aria-label={`${range} ${look.tag}`} sx={{ ...cardSx, opacity: 1, '&.Mui-disabled': { opacity: 1 } }}>
+    <ButtonBase
+      disabled={disabled || isUnavailable(slot)}
+      onClick={onBook}
+      aria-label={`${range} ${look.tag}`}
+      sx={{ ...cardSx, opacity: 1, '&.Mui-disabled': { opacity: 1 } }}
+    >
       <Box sx={{ color: look.color, display: 'flex' }}>{look.icon}</Box>
       <Box sx={{ flex: 1, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600 }}>{range}</Typography>
@@ -282,7 +309,9 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
       <Avatar sx={{ bgcolor: 'status.teal.container', color: 'status.teal.text' }}>{iconForType(b.type)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{b.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
+        <Typography
+          sx={{ fontSize: 13, color: 'text.secondary' }}
+        >{`${formatDate(b.date)} • ${formatTime(b.startTime)} — ${formatTime(b.endTime)}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         <Tag color={colour}>{b.status.toUpperCase()}</Tag>
@@ -296,6 +325,16 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
   );
 }
 
-const cardSx = { width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start' };
+const cardSx = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  p: 2,
+  borderRadius: '14px',
+  bgcolor: 'surface.card',
+  boxShadow: 1,
+  justifyContent: 'flex-start',
+};
 
 export default AmenityBookingScreen;

@@ -41,7 +41,10 @@ export const amenityWrites = {
       const body = reply.data;
       return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
     },
-    invalidates: (env, _slotId: string, _unitId: string, amenityId: string, date: string) => [amenityQueries.slots(env, amenityId, date).queryKey, amenityQueries.myBookings(env).queryKey],
+    invalidates: (env, _slotId: string, _unitId: string, amenityId: string, date: string) => [
+      amenityQueries.slots(env, amenityId, date).queryKey,
+      amenityQueries.myBookings(env).queryKey,
+    ],
   }),
   /** A cancellation reloads only the bookings. */
   cancel: defineWrite({

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, DEMO_PASSWORD } from '../../../dev/stub-server/seed';
-import { LoginScreen } from './login_screen';
-import { phoneOnStub, replyHandled } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
+import { DEMO_PASSWORD, demoAccounts } from '../../../dev/stub-server/seed';
 import type { AppRouter } from '../../core/router/app_router';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
+import { phoneOnStub, replyHandled } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { LoginScreen } from './login_screen';
 
 const harness = phoneOnStub();
 
@@ -216,7 +216,7 @@ describe('signing in against the service', () => {
     expect(button('Login')).toBeEnabled();
   });
 
-  it('while a request runs every tab is blocked, and the current tab\'s button spins', async () => {
+  it("while a request runs every tab is blocked, and the current tab's button spins", async () => {
     await harness.stub.stall({ path: '/auth/login', ms: 1500 });
     await withPassword(tenant.phone);
     const login = button('Login');
@@ -254,8 +254,7 @@ describe('signing in against the service', () => {
 describe('forms', () => {
   const { tenant, guard, manager } = demoAccounts;
   const form = (name: string) => screen.getByRole('form', { name });
-  const autocompleteIn = (name: string) =>
-    [...form(name).querySelectorAll('input')].map((input) => `${input.name}:${input.getAttribute('autocomplete')}`);
+  const autocompleteIn = (name: string) => [...form(name).querySelectorAll('input')].map((input) => `${input.name}:${input.getAttribute('autocomplete')}`);
 
   it.each([
     { tab: 'Phone OTP', fields: ['phone:tel-national'] },
@@ -311,7 +310,7 @@ describe('forms', () => {
     await waitFor(() => expect(router.location).toBe('/manager'));
   });
 
-  it('Enter with a short number shows the check\'s message and sends nothing', async () => {
+  it("Enter with a short number shows the check's message and sends nothing", async () => {
     await user.type(field('Phone Number'), '98765{Enter}');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit phone number');
     expect(await harness.stub.requests()).toEqual([]);
@@ -350,11 +349,13 @@ describe('reset-password dialog', () => {
     await user.type(field('Enter OTP'), await code());
     await user.type(field('New Password'), NEW_PASSWORD);
     await user.click(button('Reset Password'));
-    expect(await screen.findByText(/Password reset successfully!/)).toHaveTextContent(
-      'Password reset successfully! You can now login with your new password.',
-    );
+    expect(await screen.findByText(/Password reset successfully!/)).toHaveTextContent('Password reset successfully! You can now login with your new password.');
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Close']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Close']);
     await user.click(button('Close'));
     expect(screen.queryByRole('dialog')).toBeNull();
 

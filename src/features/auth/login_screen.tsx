@@ -1,17 +1,17 @@
-import { lazy, Suspense, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useServices } from '../../core/services';
-// Deep imports: the sign-in page loads these pieces alone, not the whole screen kit through its index.
-import { TabBar } from '../../core/ui/tab_bar';
+import { lazy, Suspense, useState, type FormEvent, type ReactNode } from 'react';
 import { useRouter, useStillShown } from '../../core/router/router_view';
+import { useServices } from '../../core/services';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
+// Deep imports: the sign-in page loads these pieces alone, not the whole screen kit through its index.
+import { TabBar } from '../../core/ui/tab_bar';
+import { _OtpField, _PhoneField, OTP_MAX_LENGTH, SignInField } from './login_fields';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
-import { _OtpField, _PhoneField, SignInField, OTP_MAX_LENGTH } from './login_fields';
 import './login_screen.css';
 
 // Opened by few: loaded when "Forgot Password?" is tapped, not with the sign-in page.
@@ -97,8 +97,7 @@ export function LoginScreen() {
     if (stillShown()) fail(signInFailureText(auth, 'Invalid OTP'));
   };
 
-  const verifyOtp = () =>
-    verifyCode(otpCode, 'Enter the OTP sent to your phone', (code) => auth.verifyOtp(normalizePhone(otpPhone), code));
+  const verifyOtp = () => verifyCode(otpCode, 'Enter the OTP sent to your phone', (code) => auth.verifyOtp(normalizePhone(otpPhone), code));
 
   const changePhoneNumber = () => {
     setPhoneCodeSent(false);
@@ -128,8 +127,7 @@ export function LoginScreen() {
     setEmailCodeSent(true);
   };
 
-  const verifyEmailOtp = () =>
-    verifyCode(emailCode, 'Enter the OTP sent to your email', (code) => auth.verifyEmailOtp(email.trim(), code));
+  const verifyEmailOtp = () => verifyCode(emailCode, 'Enter the OTP sent to your email', (code) => auth.verifyEmailOtp(email.trim(), code));
 
   const changeEmail = () => {
     setEmailCodeSent(false);
@@ -233,16 +231,18 @@ function _TabForm({ name, busy, onSubmit, children }: { name: string; busy: bool
   );
 }
 
-function _PhoneOtpTab(props: TabProps & {
-  phone: string;
-  code: string;
-  codeSent: boolean;
-  onPhone(text: string): void;
-  onCode(text: string): void;
-  onRequest(): void;
-  onVerify(): void;
-  onChangePhone(): void;
-}) {
+function _PhoneOtpTab(
+  props: TabProps & {
+    phone: string;
+    code: string;
+    codeSent: boolean;
+    onPhone(text: string): void;
+    onCode(text: string): void;
+    onRequest(): void;
+    onVerify(): void;
+    onChangePhone(): void;
+  },
+) {
   if (!props.codeSent) {
     return (
       <_TabForm name="Phone OTP" busy={props.busy} onSubmit={props.onRequest}>
@@ -272,14 +272,16 @@ function _PhoneOtpTab(props: TabProps & {
   );
 }
 
-function _PasswordTab(props: TabProps & {
-  phone: string;
-  password: string;
-  onPhone(text: string): void;
-  onPassword(text: string): void;
-  onLogin(): void;
-  onForgotPassword(): void;
-}) {
+function _PasswordTab(
+  props: TabProps & {
+    phone: string;
+    password: string;
+    onPhone(text: string): void;
+    onPassword(text: string): void;
+    onLogin(): void;
+    onForgotPassword(): void;
+  },
+) {
   return (
     <_TabForm name="Password" busy={props.busy} onSubmit={props.onLogin}>
       {/* The number is the account's user name: what a password manager files the password under. */}
@@ -306,16 +308,18 @@ function _PasswordTab(props: TabProps & {
   );
 }
 
-function _EmailOtpTab(props: TabProps & {
-  email: string;
-  code: string;
-  codeSent: boolean;
-  onEmail(text: string): void;
-  onCode(text: string): void;
-  onRequest(): void;
-  onVerify(): void;
-  onChangeEmail(): void;
-}) {
+function _EmailOtpTab(
+  props: TabProps & {
+    email: string;
+    code: string;
+    codeSent: boolean;
+    onEmail(text: string): void;
+    onCode(text: string): void;
+    onRequest(): void;
+    onVerify(): void;
+    onChangeEmail(): void;
+  },
+) {
   return (
     <_TabForm name="Email OTP" busy={props.busy} onSubmit={props.codeSent ? props.onVerify : props.onRequest}>
       <SignInField

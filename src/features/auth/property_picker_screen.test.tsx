@@ -2,13 +2,13 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { PropertyPickerScreen } from './property_picker_screen';
-import { phoneOnStub } from '../../test/phone';
-import { renderScreen } from '../../test/render_screen';
 import type { AppRouter } from '../../core/router/app_router';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
+import { phoneOnStub } from '../../test/phone';
+import { renderScreen } from '../../test/render_screen';
+import { PropertyPickerScreen } from './property_picker_screen';
 
 const harness = phoneOnStub();
 
@@ -76,7 +76,11 @@ function showWith(properties: UserProperty[]) {
 }
 
 /** Each card's text, top to bottom. */
-const cards = () => screen.getAllByRole('button').filter((b) => b.closest('.MuiCard-root')).map((b) => b.textContent);
+const cards = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.closest('.MuiCard-root'))
+    .map((b) => b.textContent);
 const headers = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 describe('the list', () => {
@@ -127,7 +131,10 @@ describe('the list', () => {
     ['PG property', pg(), 'PG Tenant', 'rgb(103, 58, 183)'],
   ])('a %s wears its colour on the chip', (_kind, property, label, colour) => {
     showWith([property]);
-    const chip = screen.getAllByText(label).find((e) => e.closest('.MuiChip-root'))!.closest('.MuiChip-root');
+    const chip = screen
+      .getAllByText(label)
+      .find((e) => e.closest('.MuiChip-root'))!
+      .closest('.MuiChip-root');
     expect(chip).toHaveStyle({ backgroundColor: colour.replace('rgb', 'rgba').replace(')', ', 0.1)') });
   });
 });

@@ -1,4 +1,10 @@
-import type { ReactElement } from 'react';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import BuildIcon from '@mui/icons-material/Build';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HomeIcon from '@mui/icons-material/Home';
+import HotelIcon from '@mui/icons-material/Hotel';
+import KeyIcon from '@mui/icons-material/Key';
+import LogoutIcon from '@mui/icons-material/Logout';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,24 +14,18 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import ApartmentIcon from '@mui/icons-material/Apartment';
-import BuildIcon from '@mui/icons-material/Build';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HomeIcon from '@mui/icons-material/Home';
-import HotelIcon from '@mui/icons-material/Hotel';
-import KeyIcon from '@mui/icons-material/Key';
-import LogoutIcon from '@mui/icons-material/Logout';
-import { useAuth, useServices } from '../../core/services';
+import type { ReactElement } from 'react';
 import { useRouter } from '../../core/router/router_view';
+import { useAuth, useServices } from '../../core/services';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
-import { readableAccent } from '../../core/ui/readable_accent';
 import { paletteColor } from '../../core/theme_tokens';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
+import { readableAccent } from '../../core/ui/readable_accent';
 import { useAction } from '../../core/ui/use_action';
+import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
 
 // The colours by kind tell the user at a glance what a context is.
 const PG_ACCENT = 'status.violet.main';
@@ -219,11 +219,7 @@ function _PropertyCard(props: { property: UserProperty; showSocietyName: boolean
             </Typography>
           )}
         </Box>
-        <Chip
-          label={roleLabel(property)}
-          size="small"
-          sx={{ color: (t) => readableAccent(t, accent, 0.1), bgcolor: alpha(accent, 0.1), fontWeight: 600 }}
-        />
+        <Chip label={roleLabel(property)} size="small" sx={{ color: (t) => readableAccent(t, accent, 0.1), bgcolor: alpha(accent, 0.1), fontWeight: 600 }} />
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </CardActionArea>
     </Card>

@@ -1,4 +1,3 @@
-import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,12 +5,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
-import { TextField } from '../../core/ui/text_field';
-import { _OtpField, _PhoneField, SignInField, OTP_MAX_LENGTH } from './login_fields';
-import { digitsOnly, normalizePhone } from './phone_number';
 import { AppDialog } from '../../core/ui/sheets';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
+import { _OtpField, _PhoneField, OTP_MAX_LENGTH, SignInField } from './login_fields';
+import { digitsOnly, normalizePhone } from './phone_number';
 
 type ResetMethod = 'phone' | 'email';
 type ResetStep = 'input' | 'otp' | 'done';

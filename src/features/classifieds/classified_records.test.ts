@@ -16,8 +16,20 @@ describe('a listing', () => {
   });
 
   it('defaults the status to active and has no seller without a user', () => {
-    expect(classifiedFromJson({ id: 'l' })).toMatchObject({ status: 'active', userName: null, userId: null, imageUrls: [], createdAt: '', description: null, category: null });
-    expect(classifiedFromJson({ id: 'l', user: { id: 'u', name: 'Ravi' }, imageUrls: ['/a.jpg', 7] })).toMatchObject({ userId: 'u', userName: 'Ravi', imageUrls: ['/a.jpg', '7'] });
+    expect(classifiedFromJson({ id: 'l' })).toMatchObject({
+      status: 'active',
+      userName: null,
+      userId: null,
+      imageUrls: [],
+      createdAt: '',
+      description: null,
+      category: null,
+    });
+    expect(classifiedFromJson({ id: 'l', user: { id: 'u', name: 'Ravi' }, imageUrls: ['/a.jpg', 7] })).toMatchObject({
+      userId: 'u',
+      userName: 'Ravi',
+      imageUrls: ['/a.jpg', '7'],
+    });
   });
 
   it.each([
@@ -55,13 +67,13 @@ describe('the price the seller typed', () => {
   });
 });
 
-describe('a listing\'s age', () => {
+describe("a listing's age", () => {
   const now = new Date('2025-03-10T12:00:00Z');
   it.each([
     ['seconds ago', '2025-03-10T11:59:30Z', '0m ago'],
     ['30 hours ago', '2025-03-09T06:00:00Z', '1d ago'],
     ['3 minutes ahead', '2025-03-10T12:03:00Z', '-3m ago'],
-    ['ten days ago, in the phone\'s zone', '2025-02-28T20:00:00Z', '1/3/2025'],
+    ["ten days ago, in the phone's zone", '2025-02-28T20:00:00Z', '1/3/2025'],
     ['the empty text', '', ''],
     ['a text that is no time', 'last week', 'last week'],
   ])('%s', (_, text, label) => {

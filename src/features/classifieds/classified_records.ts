@@ -52,4 +52,5 @@ export function classifiedList(reply: unknown): ClassifiedListing[] {
 }
 
 /** Whether the signed-in user is the seller. */
-export const isOwnListing = (listing: ClassifiedListing, userId: string | null): boolean => listing.userId !== null && userId !== null && listing.userId === userId;
+export const isOwnListing = (listing: ClassifiedListing, userId: string | null): boolean =>
+  listing.userId !== null && userId !== null && listing.userId === userId;

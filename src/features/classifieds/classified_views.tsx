@@ -1,6 +1,6 @@
 import BuildIcon from '@mui/icons-material/Build';
-import CheckroomIcon from '@mui/icons-material/Checkroom';
 import ChairIcon from '@mui/icons-material/Chair';
+import CheckroomIcon from '@mui/icons-material/Checkroom';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
@@ -36,12 +36,36 @@ export function listingAge(text: string, now?: Date): string {
   return timeAgo(text, { justNow: false, yesterday: false, dateAfterWeek: true, now }) ?? text;
 }
 
-export function SmallChip({ icon, label, colour, background, testId }: { icon?: ReactNode; label: string; colour: string; background: string; testId?: string }) {
+export function SmallChip({
+  icon,
+  label,
+  colour,
+  background,
+  testId,
+}: {
+  icon?: ReactNode;
+  label: string;
+  colour: string;
+  background: string;
+  testId?: string;
+}) {
   return (
     <Box
       component="span"
       data-testid={testId}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, minHeight: 22, borderRadius: '8px', fontSize: 12, fontWeight: 600, color: colour, bgcolor: background }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        minHeight: 22,
+        borderRadius: '8px',
+        fontSize: 12,
+        fontWeight: 600,
+        color: colour,
+        bgcolor: background,
+      }}
     >
       {icon}
       {label}

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { LISTING_PHOTO_LIMITS } from './listing_sheet';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
@@ -11,7 +11,8 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, pi
 const LIST = '/society/classifieds';
 const UPLOAD = '/society/classifieds/upload-images';
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
-const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST)).map((r) => ({ method: r.method, path: r.path, body: r.body }));
+const writes = async () =>
+  (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST)).map((r) => ({ method: r.method, path: r.path, body: r.body }));
 const listQueries = async () => (await phone.stub.requests(LIST)).filter((r) => r.method === 'GET').map((r) => r.query);
 type Part = { name: string; filename?: string };
 
@@ -53,7 +54,15 @@ describe('the board', () => {
       method: 'GET',
       status: 200,
       body: [
-        { id: 'a', title: 'Lamp', price: 1500.4, category: 'electronics', imageUrls: ['/u/1.jpg', '/u/2.jpg'], user: { id: demoAccounts.resident.userId, name: 'Asha Verma' }, status: 'sold' },
+        {
+          id: 'a',
+          title: 'Lamp',
+          price: 1500.4,
+          category: 'electronics',
+          imageUrls: ['/u/1.jpg', '/u/2.jpg'],
+          user: { id: demoAccounts.resident.userId, name: 'Asha Verma' },
+          status: 'sold',
+        },
         { id: 'b', title: 'Desk', imageUrls: ['/u/3.jpg'], status: 'reserved' },
       ],
     });
@@ -142,7 +151,13 @@ describe('selling and editing', () => {
     expect(await screen.findByText('Listing posted!')).toBeVisible();
     const [upload, create] = await writes();
     expect(upload!.path).toBe(UPLOAD);
-    expect((upload!.body as Part[]).map((p) => `${p.name}:${p.filename}`)).toEqual(['images:a.jpg', 'images:c.jpg', 'images:d.jpg', 'images:e.jpg', 'images:f.jpg']);
+    expect((upload!.body as Part[]).map((p) => `${p.name}:${p.filename}`)).toEqual([
+      'images:a.jpg',
+      'images:c.jpg',
+      'images:d.jpg',
+      'images:e.jpg',
+      'images:f.jpg',
+    ]);
     expect(create).toMatchObject({ method: 'POST', path: LIST, body: { title: 'Bookshelf', category: 'furniture', price: 1200.5 } });
     expect((create!.body as { imageUrls: string[] }).imageUrls).toHaveLength(5);
     expect(phone.picker.requests.map((r) => r.limits)).toEqual([LISTING_PHOTO_LIMITS, LISTING_PHOTO_LIMITS]);
@@ -174,7 +189,11 @@ describe('selling and editing', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText('Listing updated!')).toBeVisible();
     expect(await writes()).toEqual([
-      { method: 'PUT', path: `${LIST}/cls-3`, body: { title: 'Reading lamp', description: 'Warm white LED desk lamp, works perfectly.', category: 'electronics', imageUrls: [] } },
+      {
+        method: 'PUT',
+        path: `${LIST}/cls-3`,
+        body: { title: 'Reading lamp', description: 'Warm white LED desk lamp, works perfectly.', category: 'electronics', imageUrls: [] },
+      },
     ]);
   });
 

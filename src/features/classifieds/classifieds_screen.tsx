@@ -23,19 +23,18 @@ import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
+import { TOUCH_TARGET } from '../../core/theme';
+import { tint } from '../../core/theme_tokens';
+import { AppMenu, FAB_ROOM_PX, PageScaffold, SearchField, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
-import { TOUCH_TARGET } from '../../core/theme';
 import { classifiedQueries, classifiedWrites, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
-import { AppMenu } from '../../core/ui';
-import { FAB_ROOM_PX, PageScaffold, SearchField, VirtualList } from '../../core/ui';
-import { tint } from '../../core/theme_tokens';
 
 const RED = 'status.error.text';
 
@@ -122,7 +121,18 @@ export function ClassifiedsScreen() {
         query={listings}
         isEmpty={(list) => list.length === 0}
         empty={
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'status.neutral.text', p: 3 }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: 'status.neutral.text',
+              p: 3,
+            }}
+          >
             <StorefrontIcon sx={{ fontSize: 72 }} />
             <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'text.secondary' }}>No listings found</Typography>
             <Typography sx={{ fontSize: 13 }}>Be the first to post!</Typography>
@@ -222,7 +232,20 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           {l.imageUrls.length >= 2 && (
             <Box
               aria-label={`${l.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
+              sx={{
+                position: 'absolute',
+                right: 8,
+                bottom: 8,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '10px',
+                bgcolor: tint('common.black', 0.6),
+                color: 'common.white',
+                fontSize: 13,
+              }}
             >
               <PhotoLibraryIcon sx={{ fontSize: 16 }} />
               {l.imageUrls.length}
@@ -230,29 +253,58 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
           )}
         </Box>
       ) : (
-        <Box aria-hidden sx={{ height: 100, bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'status.neutral.text' }}>
+        <Box
+          aria-hidden
+          sx={{ height: 100, bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'status.neutral.text' }}
+        >
           <StorefrontIcon sx={{ fontSize: 40 }} />
         </Box>
       )}
       <Box sx={{ p: 2 }}>
-        <Box role="button" tabIndex={0} aria-label={`Open ${l.title}`} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()} sx={{ ...TOUCH_TARGET, display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={`Open ${l.title}`}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
+          sx={{ ...TOUCH_TARGET, display: 'flex', alignItems: 'baseline', gap: 1 }}
+        >
           <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
             {l.title}
           </Typography>
           <Price price={l.price} size={16} />
         </Box>
         {l.description && (
-          <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          <Typography
+            sx={{
+              mt: 0.5,
+              color: 'text.secondary',
+              fontSize: 14,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {l.description}
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
+          {l.category !== null && (
+            <SmallChip
+              icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />}
+              label={l.category}
+              colour="text.primary"
+              background="surface.muted"
+            />
+          )}
           <SmallChip testId="status" label={capitalise(l.status)} {...look} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
           <SellerAvatar name={l.userName} />
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}>{`${l.userName ?? 'Unknown'} • ${listingAge(l.createdAt)}`}</Typography>
+          <Typography
+            sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}
+          >{`${l.userName ?? 'Unknown'} • ${listingAge(l.createdAt)}`}</Typography>
           {own && (
             <IconButton
               aria-label="Delete listing"
@@ -272,20 +324,40 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
   );
 }
 
-function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: ClassifiedListing; own: boolean; busy: boolean; onEdit(): void; onDelete(): void }) {
+function ListingDetail({
+  listing: l,
+  own,
+  busy,
+  onEdit,
+  onDelete,
+}: {
+  listing: ClassifiedListing;
+  own: boolean;
+  busy: boolean;
+  onEdit(): void;
+  onDelete(): void;
+}) {
   return (
     <Box sx={{ height: '85vh', overflowY: 'auto', bgcolor: 'surface.sheet', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
       {l.imageUrls.length > 0 && (
         <>
-          <Box role="group" aria-label="Photos" sx={{ height: 240, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, scrollbarWidth: 'none' }}>
+          <Box
+            role="group"
+            aria-label="Photos"
+            sx={{ height: 240, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, scrollbarWidth: 'none' }}
+          >
             {l.imageUrls.map((path, i) => (
               <Box key={`${i}:${path}`} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', height: '100%' }}>
                 <StoredImage path={path} alt={`Photo ${i + 1} of ${l.imageUrls.length}`} sx={{ width: '100%', height: '100%', borderRadius: '12px' }} />
               </Box>
             ))}
           </Box>
-          {l.imageUrls.length >= 2 && <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>{`${l.imageUrls.length} photos — swipe to browse`}</Typography>}
+          {l.imageUrls.length >= 2 && (
+            <Typography
+              sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}
+            >{`${l.imageUrls.length} photos — swipe to browse`}</Typography>
+          )}
         </>
       )}
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 2, overflowWrap: 'anywhere' }}>
@@ -293,8 +365,15 @@ function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: C
       </Typography>
       <Price price={l.price} size={22} />
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        {l.category !== null && <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />}
-        <SmallChip testId="detail-status" label={l.status} colour={l.status === 'active' ? 'status.success.text' : 'text.primary'} background={l.status === 'active' ? 'status.success.container' : 'surface.muted'} />
+        {l.category !== null && (
+          <SmallChip icon={<CategoryIcon category={l.category} sx={{ fontSize: 14 }} />} label={l.category} colour="text.primary" background="surface.muted" />
+        )}
+        <SmallChip
+          testId="detail-status"
+          label={l.status}
+          colour={l.status === 'active' ? 'status.success.text' : 'text.primary'}
+          background={l.status === 'active' ? 'status.success.container' : 'surface.muted'}
+        />
       </Box>
       {l.description && (
         <>
@@ -316,7 +395,14 @@ function ListingDetail({ listing: l, own, busy, onEdit, onDelete }: { listing: C
           <Button fullWidth variant="outlined" startIcon={<EditIcon />} disabled={busy} onClick={onEdit} sx={{ minHeight: 48 }}>
             Edit
           </Button>
-          <Button fullWidth variant="outlined" startIcon={<DeleteIcon sx={{ color: RED }} />} disabled={busy} onClick={onDelete} sx={{ minHeight: 48, color: RED, borderColor: RED }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<DeleteIcon sx={{ color: RED }} />}
+            disabled={busy}
+            onClick={onDelete}
+            sx={{ minHeight: 48, color: RED, borderColor: RED }}
+          >
             Delete
           </Button>
         </Box>

@@ -8,11 +8,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { roundHalfAway } from '../../core/format';
+import { typedNumber } from '../../core/json_read';
 import type { ImageLimits } from '../../core/platform/image_picker';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { PhotoStrip, usePhotoDraft } from '../../core/ui/photo_strip';
 import type { ListingDraft } from './classified_queries';
-import { typedNumber } from '../../core/json_read';
 import { capitalise, CATEGORIES, isCategory, type ClassifiedListing } from './classified_records';
 import { CategoryIcon } from './classified_views';
 
@@ -47,7 +47,14 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
       setPriceError(true);
       return;
     }
-    onSubmit({ title: title.trim(), description: description.trim(), category, price: amount, existingImages: photos.existing, imageFiles: photos.added.map((p) => p.file) });
+    onSubmit({
+      title: title.trim(),
+      description: description.trim(),
+      category,
+      price: amount,
+      existingImages: photos.existing,
+      imageFiles: photos.added.map((p) => p.file),
+    });
   };
 
   return (
@@ -59,14 +66,7 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
       <PhotoStrip draft={photos} sx={{ pb: 0.5 }} />
       <TextField label="Title *" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={{ mt: 2 }} />
       <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth multiline maxRows={3} sx={{ mt: 2 }} />
-      <TextField
-        select
-        label="Category"
-        value={isCategory(category) ? category : ''}
-        onChange={(e) => setCategory(e.target.value)}
-        fullWidth
-        sx={{ mt: 2 }}
-      >
+      <TextField select label="Category" value={isCategory(category) ? category : ''} onChange={(e) => setCategory(e.target.value)} fullWidth sx={{ mt: 2 }}>
         {CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -89,7 +89,14 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
         sx={{ mt: 2 }}
         slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
       />
-      <Button variant="contained" fullWidth disabled={!canSubmit} startIcon={editing ? <SaveIcon /> : <LocalOfferIcon />} onClick={submit} sx={{ mt: 2, minHeight: 48, borderRadius: '12px' }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={!canSubmit}
+        startIcon={editing ? <SaveIcon /> : <LocalOfferIcon />}
+        onClick={submit}
+        sx={{ mt: 2, minHeight: 48, borderRadius: '12px' }}
+      >
         {editing ? 'Save Changes' : 'Post Listing'}
       </Button>
     </Box>

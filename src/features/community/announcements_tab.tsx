@@ -12,8 +12,8 @@ import type { ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { StoredImage } from '../../core/ui/stored_image';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { communityQueries } from './community_queries';
 import { announcementKind, announcementLabel, communityTimeAgo, type Announcement, type AnnouncementKind } from './community_records';
 import { EmptyState } from './community_views';
@@ -63,14 +63,32 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
       component="article"
       aria-label={a.title}
       data-pinned={a.isPinned}
-      sx={{ bgcolor: 'background.paper', borderRadius: '14px', overflow: 'hidden', boxShadow: 1, border: a.isPinned ? '1.5px solid' : 'none', borderColor: 'primary.main' }}
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        boxShadow: 1,
+        border: a.isPinned ? '1.5px solid' : 'none',
+        borderColor: 'primary.main',
+      }}
     >
       {a.attachmentUrls.length > 0 && <StoredImage path={a.attachmentUrls[0]!} alt={`${a.title} picture`} sx={{ width: '100%', height: 160 }} />}
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box
             data-testid="type-chip"
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, fontWeight: 700, color: look.colour, bgcolor: `${look.colour}26` }}
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              fontSize: 12,
+              fontWeight: 700,
+              color: look.colour,
+              bgcolor: `${look.colour}26`,
+            }}
           >
             {look.icon}
             {label}
@@ -81,11 +99,23 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mt: 1, overflowWrap: 'anywhere' }}>
           {a.title}
         </Typography>
-        <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            mt: 0.5,
+            color: 'text.secondary',
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {a.body}
         </Typography>
         {a.attachmentUrls.length >= 2 && (
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'surface.muted', fontSize: 12 }}>
+          <Box
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'surface.muted', fontSize: 12 }}
+          >
             <AttachFileIcon sx={{ fontSize: 14 }} />
             {`${a.attachmentUrls.length} attachments`}
           </Box>

@@ -1,9 +1,9 @@
 // The community's reads and writes: the society's announcements and the forum resource.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
+import { asObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { announcementFromJson, communityList, forumPostFromJson } from './community_records';
-import { asObject } from '../../core/json_read';
 
 export const communityQueries = {
   announcements: (env: QueryEnv) =>

@@ -66,8 +66,14 @@ describe('a forum post', () => {
     expect(forumPostFromJson({ id: 'p', ...json }).likes).toBe(likes);
   });
 
-  it('counts comments the same way and keeps the detail\'s comments and liked state', () => {
-    const post = forumPostFromJson({ id: 'p', _count: { comments: 3 }, commentsCount: 9, isLikedByMe: true, comments: [{ id: 'c', body: 'Hi', user: { id: 'u', name: 'Ravi' } }] });
+  it("counts comments the same way and keeps the detail's comments and liked state", () => {
+    const post = forumPostFromJson({
+      id: 'p',
+      _count: { comments: 3 },
+      commentsCount: 9,
+      isLikedByMe: true,
+      comments: [{ id: 'c', body: 'Hi', user: { id: 'u', name: 'Ravi' } }],
+    });
     expect(post).toMatchObject({ commentCount: 3, isLikedByMe: true, comments: [{ id: 'c', body: 'Hi', authorId: 'u', authorName: 'Ravi' }] });
     expect(forumPostFromJson({ id: 'p', isLikedByMe: 'true' }).isLikedByMe).toBe(false);
     expect(forumPostFromJson({ id: 'p', _count: { comments: 3 } }).comments).toEqual([]);
@@ -78,7 +84,7 @@ describe('a forum post', () => {
     ['the number form of the id', { id: 7 }, false],
     ['no user', undefined, false],
     ['another user', { id: 'user-ravi' }, false],
-  ])('is the user\'s own with %s: %s', (_, user, own) => {
+  ])("is the user's own with %s: %s", (_, user, own) => {
     const post = forumPostFromJson({ id: 'p', ...(user ? { user } : {}) });
     expect(isOwn(post.authorId, user && typeof user.id === 'number' ? '7' : 'user-asha')).toBe(own);
   });
@@ -108,7 +114,7 @@ describe('the community age label', () => {
     expect(communityTimeAgo(value, now)).toBe(label);
   });
 
-  it('dates a week-old time in the phone\'s zone, not its UTC date', () => {
+  it("dates a week-old time in the phone's zone, not its UTC date", () => {
     expect(communityTimeAgo('2025-03-01T20:00:00Z', now)).toBe('2/3/2025');
   });
 });

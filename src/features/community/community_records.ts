@@ -1,5 +1,5 @@
-import { asObject, asObjects, JsonReadError, listReply, optList, optNumber, optObject, optText, type JsonObject } from '../../core/json_read';
 import { timeAgo } from '../../core/format';
+import { asObject, asObjects, JsonReadError, listReply, optList, optNumber, optObject, optText, type JsonObject } from '../../core/json_read';
 
 /** One society announcement as the resident's board shows it. */
 export interface Announcement {

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { POST_PHOTO_LIMITS } from './post_sheet';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
@@ -39,7 +39,11 @@ describe('the announcements tab', () => {
     expect(within(pinned).getByText('— Meera Iyer')).toBeVisible();
     const diwali = screen.getByRole('article', { name: 'Diwali celebration in the clubhouse' });
     expect(within(diwali).getByText('3 attachments')).toBeVisible();
-    expect(within(diwali).getByRole('img', { name: /picture$/ }).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/announcements\/seed-diwali-1\.svg$/);
+    expect(
+      within(diwali)
+        .getByRole('img', { name: /picture$/ })
+        .getAttribute('src'),
+    ).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/announcements\/seed-diwali-1\.svg$/);
     const lift = screen.getByRole('article', { name: 'Lift B servicing' });
     expect(within(lift).queryByText(/attachments$/)).toBeNull();
   });
@@ -74,7 +78,7 @@ describe('the announcements tab', () => {
 });
 
 describe('the forum list', () => {
-  it('counts from _count before the flat keys and offers the menu only on the user\'s own posts by text id', async () => {
+  it("counts from _count before the flat keys and offers the menu only on the user's own posts by text id", async () => {
     await reply(POSTS, [
       { id: 'a', title: 'Zero', _count: { likes: 0, comments: 4 }, likesCount: 5, user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } },
       { id: 'b', title: 'Fallback', _count: { likes: null }, likesCount: 5, user: { id: 42, name: 'Number' } },
@@ -167,7 +171,13 @@ describe('the composer', () => {
   });
 
   it('edits with three stored photos: four picked adds two, the tiles go at five and come back on removal', async () => {
-    const mine = { id: 'p3', title: 'Three', body: 'Pics', imageUrls: ['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'], user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } };
+    const mine = {
+      id: 'p3',
+      title: 'Three',
+      body: 'Pics',
+      imageUrls: ['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'],
+      user: { id: demoAccounts.resident.userId, name: 'Asha Verma' },
+    };
     await reply(POSTS, [mine]);
     await phone.stub.fail({ path: `${POSTS}/p3`, method: 'PUT', status: 200, body: {} });
     await openForum();
@@ -185,11 +195,17 @@ describe('the composer', () => {
     expect(screen.getByRole('button', { name: 'Gallery' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByText('Post updated!')).toBeVisible();
-    expect((await sent(`${POSTS}/p3`, 'PUT')).map(partsOf)).toEqual([['title=Three', 'body=Pics', 'imageUrls=/u/1.jpg,/u/3.jpg', 'images:a.jpg', 'images:b.jpg']]);
+    expect((await sent(`${POSTS}/p3`, 'PUT')).map(partsOf)).toEqual([
+      ['title=Three', 'body=Pics', 'imageUrls=/u/1.jpg,/u/3.jpg', 'images:a.jpg', 'images:b.jpg'],
+    ]);
   });
 
   it.each([
-    ['only the text changed', false, { title: 'Terrace garden is blooming', body: 'New words', imageUrls: ['uploads/forum/seed-terrace-1.svg', 'uploads/forum/seed-terrace-2.svg'] }],
+    [
+      'only the text changed',
+      false,
+      { title: 'Terrace garden is blooming', body: 'New words', imageUrls: ['uploads/forum/seed-terrace-1.svg', 'uploads/forum/seed-terrace-2.svg'] },
+    ],
     ['both stored photos removed and one added', true, ['title=Terrace garden is blooming', 'body=New words', 'imageUrls=', 'images:new.jpg']],
   ])('edits with %s', async (_, replace, wanted) => {
     await openForum();

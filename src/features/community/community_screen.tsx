@@ -45,7 +45,13 @@ export function CommunityScreen() {
           <Tab label="Forum" sx={TAB_SX} />
         </Tabs>
       </Box>
-      <Box role="tabpanel" aria-label={tab === 0 ? 'Announcements' : 'Forum'} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="tabpanel"
+        aria-label={tab === 0 ? 'Announcements' : 'Forum'}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {tab === 0 ? <AnnouncementsTab /> : <ForumTab />}
       </Box>
     </Box>

@@ -15,7 +15,19 @@ export function InitialAvatar({ name, size = 40 }: { name: string | null; size?:
 /** The centred state of an empty list: a big grey icon above its text. */
 export function EmptyState({ icon, text, hint }: { icon: ReactNode; text: string; hint?: string }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, color: 'status.neutral.text' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        color: 'status.neutral.text',
+      }}
+    >
       {icon}
       <Box sx={{ fontSize: 16, fontWeight: 600, color: 'text.secondary' }}>{text}</Box>
       {hint && <Box sx={{ fontSize: 13 }}>{hint}</Box>}

@@ -21,6 +21,8 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
+import { tint } from '../../core/theme_tokens';
+import { AppMenu, FAB_ROOM_PX, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
@@ -31,8 +33,6 @@ import { communityTimeAgo, isOwn, type ForumPost } from './community_records';
 import { EmptyState, InitialAvatar } from './community_views';
 import { POST_DETAIL_HEIGHTS, PostDetailSheet } from './post_detail_sheet';
 import { PostSheet } from './post_sheet';
-import { AppMenu, FAB_ROOM_PX, VirtualList } from '../../core/ui';
-import { tint } from '../../core/theme_tokens';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
 
@@ -125,7 +125,14 @@ export function ForumTab() {
           />
         )}
       </BottomSheet>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={POST_DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'surface.sheet' }} label={shown ? shown.title || 'Post' : undefined}>
+      <BottomSheet
+        open={shown !== null}
+        onClose={() => setShown(null)}
+        heights={POST_DETAIL_HEIGHTS}
+        contentDrags
+        paperSx={{ bgcolor: 'surface.sheet' }}
+        label={shown ? shown.title || 'Post' : undefined}
+      >
         {shown && (
           <PostDetailSheet
             postId={shown.id}
@@ -191,7 +198,20 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
           {p.imageUrls.length >= 2 && (
             <Box
               aria-label={`${p.imageUrls.length} photos`}
-              sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint('common.black', 0.6), color: 'common.white', fontSize: 13 }}
+              sx={{
+                position: 'absolute',
+                right: 8,
+                bottom: 8,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '10px',
+                bgcolor: tint('common.black', 0.6),
+                color: 'common.white',
+                fontSize: 13,
+              }}
             >
               <CollectionsIcon sx={{ fontSize: 16 }} />
               {p.imageUrls.length}
@@ -259,11 +279,19 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
               {p.title}
             </Typography>
           )}
-          <Typography sx={{ mt: 0.5, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{p.body}</Typography>
+          <Typography sx={{ mt: 0.5, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+            {p.body}
+          </Typography>
         </Box>
         {/* A tap on a disabled button here must not open the post either. */}
         <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 1 }}>
-          <ActionBtn icon={<ThumbUpOutlinedIcon fontSize="small" />} label={String(p.likes)} name="Like" disabled={liking || !hasId(p)} onTap={() => p.id !== null && onLike(p.id)} />
+          <ActionBtn
+            icon={<ThumbUpOutlinedIcon fontSize="small" />}
+            label={String(p.likes)}
+            name="Like"
+            disabled={liking || !hasId(p)}
+            onTap={() => p.id !== null && onLike(p.id)}
+          />
           <ActionBtn icon={<ChatBubbleOutlineIcon fontSize="small" />} label={String(p.commentCount)} name="Comments" disabled={!hasId(p)} onTap={open} />
         </Box>
       </Box>

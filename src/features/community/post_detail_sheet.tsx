@@ -17,10 +17,10 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { LoadingView } from '../../core/ui/query_view';
+import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
-import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
 import { communityQueries, communityWrites } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
 import { InitialAvatar } from './community_views';
@@ -33,7 +33,6 @@ export interface PostDetailSheetProps {
   onEdit(): void;
   onDelete(): void;
 }
-
 
 /** One post read afresh: its photos, like chip and comments, with the comment bar pinned below (a draggable sheet's content). */
 export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetProps) {
@@ -89,7 +88,12 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
               gap={12}
               sx={{ mt: 1 }}
               renderItem={(c) => (
-                <CommentRow comment={c} own={isOwn(c.authorId, userId)} busy={removeComment.running} onDelete={() => c.id !== null && removeComment.run(c.id)} />
+                <CommentRow
+                  comment={c}
+                  own={isOwn(c.authorId, userId)}
+                  busy={removeComment.running}
+                  onDelete={() => c.id !== null && removeComment.run(c.id)}
+                />
               )}
             />
           </Box>
@@ -112,7 +116,14 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
                 aria-label="Send comment"
                 onClick={onSend}
                 disabled={send.running}
-                sx={{ bgcolor: 'primary.main', color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'primary.main' } }}
+                sx={{
+                  bgcolor: 'primary.main',
+                  color: 'common.white',
+                  width: 48,
+                  height: 48,
+                  '&:hover': { bgcolor: 'primary.dark' },
+                  '&.Mui-disabled': { bgcolor: 'primary.main' },
+                }}
               >
                 {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
               </IconButton>
@@ -162,7 +173,16 @@ function PhotoPager({ paths }: { paths: readonly string[] }) {
       <Box
         role="group"
         aria-label="Photos"
-        sx={{ mt: 2, height: 220, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', gap: 1, '&::-webkit-scrollbar': { display: 'none' }, scrollbarWidth: 'none' }}
+        sx={{
+          mt: 2,
+          height: 220,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          gap: 1,
+          '&::-webkit-scrollbar': { display: 'none' },
+          scrollbarWidth: 'none',
+        }}
       >
         {paths.map((path, i) => (
           <Box key={`${i}:${path}`} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', height: '100%' }}>
@@ -170,7 +190,9 @@ function PhotoPager({ paths }: { paths: readonly string[] }) {
           </Box>
         ))}
       </Box>
-      {paths.length >= 2 && <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>{`${paths.length} photos — swipe to browse`}</Typography>}
+      {paths.length >= 2 && (
+        <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>{`${paths.length} photos — swipe to browse`}</Typography>
+      )}
     </>
   );
 }

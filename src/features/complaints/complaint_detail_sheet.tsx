@@ -21,11 +21,11 @@ import { errorText } from '../../core/http_error';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
+import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
 import { SheetBar, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, complaintWrites } from './complaint_queries';
-import { awaitsRating, timelineStep, TIMELINE_STEPS, type Complaint, type ComplaintComment } from './complaint_records';
-import { SheetVirtualList } from '../../core/ui/sheet_virtual_list';
+import { awaitsRating, TIMELINE_STEPS, timelineStep, type Complaint, type ComplaintComment } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
 
 const ESCALATED_RED = 'status.error.solid';
@@ -116,10 +116,25 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         )}
         {awaitsRating(c) && (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button fullWidth variant="contained" startIcon={<StarIcon />} disabled={busy} onClick={onRate} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<StarIcon />}
+              disabled={busy}
+              onClick={onRate}
+              sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}
+            >
               Rate
             </Button>
-            <Button fullWidth variant="outlined" color="error" startIcon={<ReplayIcon />} disabled={busy} onClick={onReopen} sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.main' }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              color="error"
+              startIcon={<ReplayIcon />}
+              disabled={busy}
+              onClick={onReopen}
+              sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.main' }}
+            >
               Reopen
             </Button>
           </Box>
@@ -138,7 +153,18 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
       </Box>
       <SheetBar>
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'surface.sheet', boxShadow: 3 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 1,
+            px: 2,
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+            bgcolor: 'surface.sheet',
+            boxShadow: 3,
+          }}
+        >
           <InputBase
             value={draft}
             onChange={(e) => setDraft(e.target.value)}
@@ -149,7 +175,19 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
             sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
           />
-          <IconButton aria-label="Send" onClick={onSend} disabled={send.running} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', width: 48, height: 48, '&:hover': { bgcolor: HELPDESK_FILL }, '&.Mui-disabled': { bgcolor: HELPDESK_FILL } }}>
+          <IconButton
+            aria-label="Send"
+            onClick={onSend}
+            disabled={send.running}
+            sx={{
+              bgcolor: HELPDESK_FILL,
+              color: 'common.white',
+              width: 48,
+              height: 48,
+              '&:hover': { bgcolor: HELPDESK_FILL },
+              '&.Mui-disabled': { bgcolor: HELPDESK_FILL },
+            }}
+          >
             {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
           </IconButton>
         </Box>
@@ -160,7 +198,19 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
 
 function InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: 'surface.muted', color: 'text.primary', borderRadius: '8px', px: 1, py: 0.25, fontSize: 13 }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        bgcolor: 'surface.muted',
+        color: 'text.primary',
+        borderRadius: '8px',
+        px: 1,
+        py: 0.25,
+        fontSize: 13,
+      }}
+    >
       <Box component="span" sx={{ color: 'text.secondary', display: 'inline-flex' }}>
         {icon}
       </Box>
@@ -181,15 +231,37 @@ export function StatusTimeline({ status }: { status: string }) {
         const circle = red ? ESCALATED_RED : reached ? HELPDESK_FILL : 'divider';
         const label = red ? 'Escalated' : step.replaceAll('_', ' ');
         return (
-          <Box component="li" key={step} aria-current={i === current ? 'step' : undefined} data-reached={reached} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            component="li"
+            key={step}
+            aria-current={i === current ? 'step' : undefined}
+            data-reached={reached}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
               <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_FILL : LINE_GREY }} />
-              <Box data-testid={`step-${step}`} sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: circle, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
+              <Box
+                data-testid={`step-${step}`}
+                sx={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: '50%',
+                  bgcolor: circle,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: 'common.white',
+                }}
+              >
                 {reached && <CheckIcon sx={{ fontSize: 16 }} />}
               </Box>
               <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_FILL : LINE_GREY }} />
             </Box>
-            <Typography sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}>{label}</Typography>
+            <Typography
+              sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}
+            >
+              {label}
+            </Typography>
           </Box>
         );
       })}
@@ -209,7 +281,18 @@ function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQ
   }
   if (comments.data.length === 0) {
     return (
-      <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+      <Box
+        sx={{
+          bgcolor: 'surface.muted',
+          borderRadius: '12px',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.5,
+          color: 'text.secondary',
+        }}
+      >
         <ChatBubbleOutlineIcon />
         <Typography>No messages yet</Typography>
         <Typography sx={{ fontSize: 12 }}>Send a message to get updates from the team</Typography>

@@ -21,7 +21,12 @@ describe('the helpdesk list reading', () => {
 
   it('uses only a bare array of vendors', () => {
     expect(vendorList({ data: [{ id: 'v' }] })).toEqual([]);
-    expect(vendorList([{ id: 'v', name: 'A', userId: 7 }, { id: 'w', userId: null }]).map((v) => [v.id, v.hasAccount])).toEqual([
+    expect(
+      vendorList([
+        { id: 'v', name: 'A', userId: 7 },
+        { id: 'w', userId: null },
+      ]).map((v) => [v.id, v.hasAccount]),
+    ).toEqual([
       ['v', true],
       ['w', false],
     ]);
@@ -30,7 +35,14 @@ describe('the helpdesk list reading', () => {
 
 describe('a complaint', () => {
   it('takes its defaults and fails on a key of the wrong type', () => {
-    expect(complaintFromJson({ id: 'c1', category: null })).toMatchObject({ title: '', status: 'open', priority: 'medium', categoryName: null, rating: null, imageUrls: [] });
+    expect(complaintFromJson({ id: 'c1', category: null })).toMatchObject({
+      title: '',
+      status: 'open',
+      priority: 'medium',
+      categoryName: null,
+      rating: null,
+      imageUrls: [],
+    });
     expect(() => complaintFromJson({ id: 7 })).toThrow('"id" is not text');
     expect(() => complaintFromJson({ id: 'c', rating: 3.5 })).toThrow('"rating"');
     expect(() => complaintFromJson({ id: 'c', imageUrls: [1] })).toThrow('"imageUrls"');
@@ -55,7 +67,12 @@ describe('a complaint', () => {
 
 describe('a comment', () => {
   it('falls back to the second key only when the first is absent or null', () => {
-    expect(commentFromJson({ user_id: 'u', message: 'hi', created_at: 't', image_urls: [3, 'p'] })).toMatchObject({ userId: 'u', text: 'hi', createdAt: 't', imageUrls: ['3', 'p'] });
+    expect(commentFromJson({ user_id: 'u', message: 'hi', created_at: 't', image_urls: [3, 'p'] })).toMatchObject({
+      userId: 'u',
+      text: 'hi',
+      createdAt: 't',
+      imageUrls: ['3', 'p'],
+    });
     expect(commentFromJson({ comment: null, message: 'm' }).text).toBe('m');
     expect(commentFromJson({}).text).toBe('');
     expect(commentFromJson({ imageUrls: 'x' }).imageUrls).toEqual([]);

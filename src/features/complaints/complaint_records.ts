@@ -1,4 +1,16 @@
-import { asObject, asObjects, isJsonObject, JsonReadError, listReply, looseText, optInt, optList, optText, reqText, type JsonObject } from '../../core/json_read';
+import {
+  asObject,
+  asObjects,
+  isJsonObject,
+  JsonReadError,
+  listReply,
+  looseText,
+  optInt,
+  optList,
+  optText,
+  reqText,
+  type JsonObject,
+} from '../../core/json_read';
 import type { StatusTone } from '../../core/theme_tokens';
 
 /** One helpdesk ticket as the resident, the manager's desk and the vendor portal read it. */
@@ -174,7 +186,8 @@ export const awaitsRating = (c: Complaint) => c.status === 'resolved' && c.ratin
 export function filterComplaints(list: readonly Complaint[], search: string, category: string | null): Complaint[] {
   const wanted = search.toLowerCase();
   return list.filter(
-    (c) => (wanted === '' || c.title.toLowerCase().includes(wanted) || c.description.toLowerCase().includes(wanted)) && (category === null || (c.categoryName ?? '') === category),
+    (c) =>
+      (wanted === '' || c.title.toLowerCase().includes(wanted) || c.description.toLowerCase().includes(wanted)) &&
+      (category === null || (c.categoryName ?? '') === category),
   );
 }
-

@@ -17,7 +17,17 @@ function Chip({ look }: { look: ChipLook }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-block', px: 1, py: 0.25, borderRadius: '8px', bgcolor: look.background, color: look.color, fontSize: 12, fontWeight: 700, lineHeight: 1.6 }}
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: look.background,
+        color: look.color,
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.6,
+      }}
     >
       {look.label}
     </Box>
@@ -49,12 +59,34 @@ export function Photo({ path, size, hideBroken = false, alt }: { path: string; s
   if (url === null || broken) {
     if (hideBroken) return null;
     return (
-      <Box role="img" aria-label="Photo unavailable" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
+      <Box
+        role="img"
+        aria-label="Photo unavailable"
+        sx={{
+          width: size,
+          height: size,
+          flexShrink: 0,
+          borderRadius: '10px',
+          bgcolor: 'surface.muted',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'text.secondary',
+        }}
+      >
         <BrokenImageOutlinedIcon />
       </Box>
     );
   }
-  return <Box component="img" src={url} alt={alt} onError={() => setBroken(true)} sx={{ width: size, height: size, flexShrink: 0, objectFit: 'cover', borderRadius: '10px' }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={alt}
+      onError={() => setBroken(true)}
+      sx={{ width: size, height: size, flexShrink: 0, objectFit: 'cover', borderRadius: '10px' }}
+    />
+  );
 }
 
 export function SectionTitle({ children }: { children: string }) {

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -20,7 +20,12 @@ async function open() {
 
 describe('the complaints list', () => {
   it('searches title and description as typed and filters by the chip, which a second tap clears', async () => {
-    await reply(LIST, { data: [{ id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } }, { id: '2', title: 'Noise', description: 'Loud pump' }] });
+    await reply(LIST, {
+      data: [
+        { id: '1', title: 'Water Leakage', category: { name: 'Plumbing' } },
+        { id: '2', title: 'Noise', description: 'Loud pump' },
+      ],
+    });
     await open();
     await card('Water Leakage');
     const search = screen.getByRole('searchbox', { name: 'Search complaints' });
@@ -47,7 +52,11 @@ describe('the complaints list', () => {
   });
 
   it('draws only the first screenful of a thousand complaints as a list of a thousand, and the search reaches any of them', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => ({ id: `c-${i + 1}`, title: `Complaint ${i + 1}`, description: i === 899 ? 'Broken lift in tower nine' : '' }));
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: `c-${i + 1}`,
+      title: `Complaint ${i + 1}`,
+      description: i === 899 ? 'Broken lift in tower nine' : '',
+    }));
     await reply(LIST, { data: many });
     await open();
     await card('Complaint 1');
@@ -84,7 +93,9 @@ describe('the complaints list', () => {
     await card('Water Leakage');
     await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     await phone.stub.clearRequests();
-    expect(((await phone.stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    expect(
+      ((await phone.stub.emit('complaint:updated', { id: 'cmp-1' }, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered,
+    ).toBeGreaterThan(0);
     await waitFor(async () => expect(await phone.stub.requests(LIST)).toHaveLength(1));
   });
 });
@@ -128,7 +139,7 @@ describe('rating and reopening', () => {
     expect(await bodiesOf('/society/complaints/cmp-4/reopen')).toEqual([body]);
   });
 
-  it('shows a refusal with the server\'s message and puts the id in its path as one segment', async () => {
+  it("shows a refusal with the server's message and puts the id in its path as one segment", async () => {
     await reply(LIST, [{ id: 'a/b', title: 'Odd id', status: 'resolved' }]);
     await phone.stub.fail({ path: '/society/complaints/a%2Fb/reopen', method: 'PUT', status: 409, body: { message: 'Already reopened' } });
     await open();
@@ -204,7 +215,10 @@ describe('the detail sheet', () => {
     await open();
     await userEvent.click(await card('Water Leakage'));
     expect(await screen.findByText('Visited, the pipe joint needs replacing. Part ordered.')).toBeVisible();
-    expect(screen.getAllByRole('img', { name: /^Photo \d$/ })[0]).toHaveAttribute('src', expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/complaints\/seed-leak-1\.svg$/));
+    expect(screen.getAllByRole('img', { name: /^Photo \d$/ })[0]).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/complaints\/seed-leak-1\.svg$/),
+    );
     const field = screen.getByRole('textbox', { name: 'Message' });
     await userEvent.type(field, '   ');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));

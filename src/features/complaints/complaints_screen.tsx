@@ -7,24 +7,24 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import MuiTextField from '@mui/material/TextField';
 import Rating from '@mui/material/Rating';
+import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
 import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
-import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
@@ -60,7 +60,12 @@ export function ComplaintsScreen() {
       scroll={false}
       sx={{ bgcolor: PAGE_GREY }}
       actions={
-        <Button variant="contained" startIcon={<AddIcon />} onClick={openNew} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={openNew}
+          sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}
+        >
           New
         </Button>
       }
@@ -98,7 +103,14 @@ export function ComplaintsScreen() {
         }}
       </QueryView>
 
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={DETAIL_HEIGHTS} contentDrags paperSx={{ bgcolor: 'surface.sheet' }} label={shown ? shown.title || 'Complaint' : undefined}>
+      <BottomSheet
+        open={shown !== null}
+        onClose={() => setShown(null)}
+        heights={DETAIL_HEIGHTS}
+        contentDrags
+        paperSx={{ bgcolor: 'surface.sheet' }}
+        label={shown ? shown.title || 'Complaint' : undefined}
+      >
         {shown && (
           <ComplaintDetailSheet
             complaint={shown}
@@ -251,7 +263,12 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           variant="filled"
           slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
         />
-        <Button variant="contained" disabled={stars === 0} onClick={() => onSubmit(stars, feedback)} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}>
+        <Button
+          variant="contained"
+          disabled={stars === 0}
+          onClick={() => onSubmit(stars, feedback)}
+          sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}
+        >
           Submit Rating
         </Button>
       </Box>

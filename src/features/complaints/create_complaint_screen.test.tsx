@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub, replyHandled } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { COMPLAINT_PHOTO_LIMITS } from './create_complaint_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
@@ -36,7 +36,16 @@ describe('raising a complaint', () => {
 
     expect(await screen.findByText('Complaint submitted')).toBeVisible();
     const [body] = await created();
-    expect(JSON.stringify(body)).toBe(JSON.stringify({ unitId: 'unit-a101', title: ' Tap leaking', description: '', priority: 'urgent', categoryId: 'cat-plumbing', preferredVendorId: 'vnd-quickfix' }));
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        unitId: 'unit-a101',
+        title: ' Tap leaking',
+        description: '',
+        priority: 'urgent',
+        categoryId: 'cat-plumbing',
+        preferredVendorId: 'vnd-quickfix',
+      }),
+    );
     expect(await screen.findByRole('button', { name: 'Tap leaking' })).toBeVisible();
   });
 

@@ -23,12 +23,12 @@ import { imagePicker, type ImageSource } from '../../core/platform/image_picker'
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
+import { PageScaffold } from '../../core/ui';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
-import { PageScaffold } from '../../core/ui';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
@@ -98,13 +98,13 @@ export function CreateComplaintScreen() {
   const submit = useAction(complaintWrites.create, { successText: 'Complaint submitted', onSuccess: () => pop() });
   const send = () =>
     submit.run({
-        // Kept as the service expects it: without any unit the field goes empty.
-        unitId: session.unitId ?? session.activeProperty?.unitId ?? '',
-        title,
-        description,
-        priority,
-        categoryId,
-        preferredVendorId: vendorId,
+      // Kept as the service expects it: without any unit the field goes empty.
+      unitId: session.unitId ?? session.activeProperty?.unitId ?? '',
+      title,
+      description,
+      priority,
+      categoryId,
+      preferredVendorId: vendorId,
       photos: photos.map((p) => p.file),
     });
 
@@ -152,7 +152,15 @@ export function CreateComplaintScreen() {
               displayEmpty
               onChange={(e) => onCategoryChanged(e.target.value)}
               inputProps={{ 'aria-label': 'Category' }}
-              renderValue={(value) => (value === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Select category</Box> : (categories.data.find((c) => c.id === value)?.name ?? ''))}
+              renderValue={(value) =>
+                value === '' ? (
+                  <Box component="span" sx={{ color: 'text.secondary' }}>
+                    Select category
+                  </Box>
+                ) : (
+                  (categories.data.find((c) => c.id === value)?.name ?? '')
+                )
+              }
               sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
             >
               {categories.data.map((c) => (
@@ -217,13 +225,22 @@ export function CreateComplaintScreen() {
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, pt: 0.5 }}>
             {photos.map((photo, i) => (
               <Box key={photo.preview} sx={{ position: 'relative', flexShrink: 0 }}>
-                <Box component="img" src={photo.preview} alt={`Photo ${i + 1}`} sx={{ width: 90, height: 90, objectFit: 'cover', borderRadius: '12px', display: 'block' }} />
+                <Box
+                  component="img"
+                  src={photo.preview}
+                  alt={`Photo ${i + 1}`}
+                  sx={{ width: 90, height: 90, objectFit: 'cover', borderRadius: '12px', display: 'block' }}
+                />
                 <IconButton
                   aria-label={`Remove photo ${i + 1}`}
                   onClick={() => removePhoto(photo)}
                   sx={{ position: 'absolute', top: -6, right: -6, width: 48, height: 48, p: 0, '& span.dot': { width: 24, height: 24 } }}
                 >
-                  <Box className="dot" component="span" sx={{ bgcolor: 'surface.card', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
+                  <Box
+                    className="dot"
+                    component="span"
+                    sx={{ bgcolor: 'surface.card', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}
+                  >
                     <CloseIcon sx={{ fontSize: 16 }} />
                   </Box>
                 </IconButton>
@@ -298,14 +315,23 @@ function Label({ children }: { children: string }) {
 
 function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap(): void }) {
   return (
-    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'surface.card' }}>
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      onClick={onTap}
+      sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'surface.card' }}
+    >
       {label}
     </Button>
   );
 }
 
 function VendorAvatar({ vendor }: { vendor: CategoryVendor }) {
-  return <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_FILL, color: 'common.white', fontSize: 16 }}>{(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}</Avatar>;
+  return (
+    <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_FILL, color: 'common.white', fontSize: 16 }}>
+      {(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}
+    </Avatar>
+  );
 }
 
 function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; selected: boolean; onTap(): void }) {
@@ -333,7 +359,19 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
             {v.contactPhone}
           </Typography>
         )}
-        <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, fontWeight: 600, bgcolor: v.hasAccount ? 'status.success.container' : 'status.warning.container', color: v.hasAccount ? 'status.success.text' : 'status.orange.text' }}>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-block',
+            mt: 0.5,
+            px: 1,
+            borderRadius: '6px',
+            fontSize: 12,
+            fontWeight: 600,
+            bgcolor: v.hasAccount ? 'status.success.container' : 'status.warning.container',
+            color: v.hasAccount ? 'status.success.text' : 'status.orange.text',
+          }}
+        >
           {v.hasAccount ? 'Active' : 'Manual'}
         </Box>
       </Box>

@@ -19,10 +19,6 @@ export {
   type ComplaintComment,
   type Priority,
 } from './complaint_records';
-export {
-  complaintQueries,
-  complaintWrites,
-  type NewComplaint,
-} from './complaint_queries';
+export { complaintQueries, complaintWrites, type NewComplaint } from './complaint_queries';
 export { complaintsRegistration } from './registration';
 // A long list inside a draggable sheet, as the complaint thread draws its messages.

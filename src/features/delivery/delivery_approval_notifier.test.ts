@@ -72,7 +72,11 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
   });
 
   it.each([
-    ['items that are not pending, or say nothing', [{ id: 'a', gateEntryStatus: 'allow_entry' }, { id: 'b' }, { id: 'c', gateEntryStatus: 'leave_at_gate' }], null],
+    [
+      'items that are not pending, or say nothing',
+      [{ id: 'a', gateEntryStatus: 'allow_entry' }, { id: 'b' }, { id: 'c', gateEntryStatus: 'leave_at_gate' }],
+      null,
+    ],
     ['an empty list', [], null],
     ['an object instead of a list', { items: [] }, 'pending deliveries reply is not a list'],
     ['a bare text before the pending item', ['d1', { id: 'd2', gateEntryStatus: 'pending' }], 'pending delivery is not an object'],

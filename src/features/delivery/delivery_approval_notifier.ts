@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
-import { pendingDeliveriesReply } from './delivery_queries';
 import { pathSegment } from '../../core/api_path';
-import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
 import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
+import { pendingDeliveriesReply } from './delivery_queries';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
 export const DELIVERY_GATE_ENTRY_REQUEST_EVENT = 'delivery:gate-entry-request';

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { useServices } from '../../core/services';
-import { useQueryEnv } from '../../core/queries';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { isJsonObject } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
+import { isJsonObject } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import {
   ApprovalPage,
   CheckIcon,
@@ -52,7 +52,6 @@ interface ShownDelivery {
   /** As received: a stored path or an address; resolved when drawn. */
   photo: string;
 }
-
 
 /** What the overlay shows at first: the route's texts, else the held request for this delivery. */
 function initialDelivery(props: DeliveryApprovalOverlayProps, held: DeliveryApprovalData | null): ShownDelivery {
@@ -126,11 +125,7 @@ export function DeliveryApprovalOverlay(props: DeliveryApprovalOverlayProps) {
   const photoUrl = mediaUrl(delivery.photo, 'media') ?? '';
 
   return (
-    <ApprovalPage
-      loading={loading}
-      label="Delivery at Gate"
-      footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
-    >
+    <ApprovalPage loading={loading} label="Delivery at Gate" footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}>
       <Spacer />
       <PulsingAvatar ringColor="status.warning.main" fill="status.orange.solid" photoUrl={photoUrl} icon={<LocalShippingIcon />} />
       <GateLabel>Delivery at Gate</GateLabel>

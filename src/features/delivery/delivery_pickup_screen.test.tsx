@@ -84,7 +84,10 @@ describe('the delivery pickup list', () => {
   });
 
   it('keeps the typed code when the field moves to another card, and sends four characters as typed', async () => {
-    await reply([{ id: 'p1', description: 'First' }, { id: 'p2', description: 'Second' }]);
+    await reply([
+      { id: 'p1', description: 'First' },
+      { id: 'p2', description: 'Second' },
+    ]);
     await open();
     await userEvent.click(within(await card('First')).getByRole('button', { name: 'Collect' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Enter OTP' }), '1234');
@@ -117,7 +120,8 @@ describe('the delivery pickup list', () => {
     await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
     await phone.stub.fail({ path: LIST, method: 'GET', status: 500, body: { message: 'Deliveries offline' }, times: 1 });
-    const news = async () => expect(((await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    const news = async () =>
+      expect(((await phone.stub.emit('delivery:received', {}, { userId: 'user-asha' })) as { delivered: number }).delivered).toBeGreaterThan(0);
     await news();
     expect(await screen.findByText('Error: Deliveries offline')).toBeVisible();
     expect(screen.queryByRole('article', { name: 'Documents' })).toBeNull();

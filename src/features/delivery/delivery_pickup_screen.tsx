@@ -14,17 +14,23 @@ import { useMemo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { QueryView, EmptyView } from '../../core/ui/query_view';
+import { PageScaffold } from '../../core/ui';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { deliveryQueries, deliveryWrites } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
-import { PageScaffold } from '../../core/ui';
 
-const DELIVERY_EVENTS = ['delivery:received', 'delivery:collected', 'delivery:gate-entry-request', 'delivery:gate-entry-decision', 'delivery:receipt-confirmed'] as const;
+const DELIVERY_EVENTS = [
+  'delivery:received',
+  'delivery:collected',
+  'delivery:gate-entry-request',
+  'delivery:gate-entry-decision',
+  'delivery:receipt-confirmed',
+] as const;
 const HUB = '/services/visitors';
 const ORANGE = 'status.orange.text';
 const GREEN = 'status.success.text';
@@ -70,7 +76,19 @@ export function DeliveryPickupScreen() {
           return (
             <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
               {waiting > 0 && (
-                <ButtonBase onClick={() => go(HUB)} sx={{ width: '100%', flexShrink: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', textAlign: 'left' }}>
+                <ButtonBase
+                  onClick={() => go(HUB)}
+                  sx={{
+                    width: '100%',
+                    flexShrink: 0,
+                    justifyContent: 'flex-start',
+                    gap: 1.5,
+                    p: 1.5,
+                    borderRadius: '14px',
+                    bgcolor: 'status.warning.container',
+                    textAlign: 'left',
+                  }}
+                >
                   <DoorbellOutlinedIcon sx={{ color: 'status.orange.text' }} />
                   <Box sx={{ flex: 1 }}>
                     <Typography sx={{ fontWeight: 700, color: 'status.orange.text' }}>{`${waiting} delivery at gate`}</Typography>
@@ -127,12 +145,20 @@ const GATE_BUTTONS: Record<string, { label: string; color: string; doorbell: boo
 function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, onHub }: CardProps) {
   const collected = isCollected(delivery);
   const atGate = isAtGate(delivery);
-  const chip = atGate ? { text: 'AT GATE', bg: 'status.info.container', fg: 'status.info.text' } : collected ? { text: delivery.status.toUpperCase(), bg: 'status.success.container', fg: GREEN } : { text: delivery.status.toUpperCase(), bg: 'status.orange.container', fg: ORANGE };
+  const chip = atGate
+    ? { text: 'AT GATE', bg: 'status.info.container', fg: 'status.info.text' }
+    : collected
+      ? { text: delivery.status.toUpperCase(), bg: 'status.success.container', fg: GREEN }
+      : { text: delivery.status.toUpperCase(), bg: 'status.orange.container', fg: ORANGE };
   const gateButton = GATE_BUTTONS[delivery.gateEntryStatus];
   const subtitle = [delivery.courier, pickupTime(delivery.createdAt)].join(' • ');
 
   return (
-    <Box component="article" aria-label={delivery.title} sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: 1 }}>
+    <Box
+      component="article"
+      aria-label={delivery.title}
+      sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {collected ? <CheckCircleIcon aria-label="Collected" sx={{ color: GREEN }} /> : <LocalShippingIcon aria-label="Not collected" sx={{ color: ORANGE }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { DELIVERY_ROUTE_KEYS, deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, deliveryDetailsFromJson } from './delivery_records';
+import {
+  DELIVERY_ROUTE_KEYS,
+  deliveryApprovalFromPendingJson,
+  deliveryApprovalFromSocketJson,
+  deliveryApprovalRouteData,
+  deliveryDetailsFromJson,
+} from './delivery_records';
 
 describe('DeliveryApprovalData records', () => {
   it.each([
     [
       'a socket payload',
-      deliveryApprovalFromSocketJson({ deliveryId: 9, deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran', unitNumber: 'C-3', unit: { unitNumber: 'ignored' } }),
+      deliveryApprovalFromSocketJson({
+        deliveryId: 9,
+        deliveryType: 'Food',
+        courierName: 'Hungry Hop',
+        deliveryPersonName: 'Imran',
+        unitNumber: 'C-3',
+        unit: { unitNumber: 'ignored' },
+      }),
       { deliveryId: '9', deliveryType: 'Food', courierName: 'Hungry Hop', deliveryPersonName: 'Imran', unitNumber: 'C-3' },
     ],
     [

@@ -63,7 +63,13 @@ export function ApprovalScreen() {
       >
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
-            <WindowedCards label="Pending approvals" items={list} itemKey={(a, i) => `${a.id}-${i}`} estimateSize={130} renderItem={(a) => <ApprovalCard request={a} />} />
+            <WindowedCards
+              label="Pending approvals"
+              items={list}
+              itemKey={(a, i) => `${a.id}-${i}`}
+              estimateSize={130}
+              renderItem={(a) => <ApprovalCard request={a} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -101,7 +107,12 @@ function ApprovalCard({ request: a }: { request: ApprovalRequestItem }) {
         <Button variant="outlined" color="error" startIcon={<CloseIcon />} disabled={deciding} onClick={() => run('rejected')}>
           Reject
         </Button>
-        <Button variant="contained" startIcon={approve.running ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />} disabled={deciding} onClick={() => run('approved')}>
+        <Button
+          variant="contained"
+          startIcon={approve.running ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
+          disabled={deciding}
+          onClick={() => run('approved')}
+        >
           Approve
         </Button>
       </Box>

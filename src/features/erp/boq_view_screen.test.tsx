@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const BOQ = '/builder/interior/projects/p1/boq';
@@ -16,17 +16,33 @@ async function open(at = '/erp-boq?projectId=p1') {
 /** The summary's rows as label and value. */
 const totals = () => {
   const dl = screen.getByLabelText('Totals');
-  const terms = within(dl).getAllByRole('term').map((t) => t.textContent);
-  const values = within(dl).getAllByRole('definition').map((d) => d.textContent);
+  const terms = within(dl)
+    .getAllByRole('term')
+    .map((t) => t.textContent);
+  const values = within(dl)
+    .getAllByRole('definition')
+    .map((d) => d.textContent);
   return Object.fromEntries(terms.map((t, i) => [t, values[i]]));
 };
 const rooms = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const linesOf = (room: string) => within(screen.getByRole('list', { name: `${room} lines` })).getAllByRole('article').map((tile) => tile.getAttribute('aria-label'));
+const linesOf = (room: string) =>
+  within(screen.getByRole('list', { name: `${room} lines` }))
+    .getAllByRole('article')
+    .map((tile) => tile.getAttribute('aria-label'));
 
-const line = (id: string, amount: number, totalAmount: number, more: Record<string, unknown> = {}) => ({ id, description: id, category: 'decor', quantity: 1, rate: amount, amount, totalAmount, ...more });
+const line = (id: string, amount: number, totalAmount: number, more: Record<string, unknown> = {}) => ({
+  id,
+  description: id,
+  category: 'decor',
+  quantity: 1,
+  rate: amount,
+  amount,
+  totalAmount,
+  ...more,
+});
 
 describe('the bill of quantities', () => {
-  it('shows the demo project by room, in the order rooms first come, with the server\'s totals', async () => {
+  it("shows the demo project by room, in the order rooms first come, with the server's totals", async () => {
     await open();
     await screen.findByRole('list', { name: 'Kitchen lines' });
     expect(totals()).toEqual({ 'Total Items': '4', Subtotal: '₹1.14L', GST: '₹20.3K', 'Grand Total': '₹1.34L' });
@@ -41,9 +57,19 @@ describe('the bill of quantities', () => {
   });
 
   it.each([
-    ['two taxed lines of 10000', [line('a', 10000, 11800, { room: { name: 'Kitchen' } }), line('b', 10000, 11800, { roomName: 'Kitchen' })], ['₹20.0K', '₹3.6K', '₹23.6K'], ['Kitchen ₹23.6K']],
+    [
+      'two taxed lines of 10000',
+      [line('a', 10000, 11800, { room: { name: 'Kitchen' } }), line('b', 10000, 11800, { roomName: 'Kitchen' })],
+      ['₹20.0K', '₹3.6K', '₹23.6K'],
+      ['Kitchen ₹23.6K'],
+    ],
     ['a lakh exactly and a total below its amount', [line('a', 100000, 99999)], ['₹1.00L', '₹-1', '₹100.0K'], ['General ₹100.0K']],
-    ['Kitchen, no room, Kitchen, General', [line('a', 1, 1, { roomName: 'Kitchen' }), line('b', 2, 2), line('c', 3, 3, { room: { name: 'Kitchen' } }), line('d', 4, 4, { roomName: 'General' })], ['₹10', '₹0', '₹10'], ['Kitchen ₹4', 'General ₹6']],
+    [
+      'Kitchen, no room, Kitchen, General',
+      [line('a', 1, 1, { roomName: 'Kitchen' }), line('b', 2, 2), line('c', 3, 3, { room: { name: 'Kitchen' } }), line('d', 4, 4, { roomName: 'General' })],
+      ['₹10', '₹0', '₹10'],
+      ['Kitchen ₹4', 'General ₹6'],
+    ],
   ])('adds up %s', async (_name, body, [subtotal, gst, grand], headers) => {
     await reply(body);
     await open();

@@ -26,7 +26,12 @@ const billRupees = (amount: number) => shortRupees(amount, { lakhDecimals: 2 });
 /** One project's priced lines by room, with the bill's totals; new lines are priced by the server. */
 export function BOQViewScreen({ projectId }: { projectId: string }) {
   return (
-    <ProjectPage title="Bill of Quantities" projectId={projectId} addLabel="Add BOQ Item" dialog={(close) => <AddLineDialog projectId={projectId} onClose={close} />}>
+    <ProjectPage
+      title="Bill of Quantities"
+      projectId={projectId}
+      addLabel="Add BOQ Item"
+      dialog={(close) => <AddLineDialog projectId={projectId} onClose={close} />}
+    >
       <BoqLines projectId={projectId} />
     </ProjectPage>
   );
@@ -43,7 +48,11 @@ function BoqLines({ projectId }: { projectId: string }) {
         return (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Box component="dl" aria-label="Totals" sx={{ m: 0, p: 2, borderRadius: '12px', bgcolor: 'status.indigo.container', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Box
+                component="dl"
+                aria-label="Totals"
+                sx={{ m: 0, p: 2, borderRadius: '12px', bgcolor: 'status.indigo.container', display: 'flex', flexDirection: 'column', gap: 0.75 }}
+              >
                 <SummaryRow label="Total Items" value={String(totals.items)} />
                 <SummaryRow label="Subtotal" value={billRupees(totals.subtotal)} />
                 <SummaryRow label="GST" value={billRupees(totals.gst)} />
@@ -61,7 +70,14 @@ function BoqLines({ projectId }: { projectId: string }) {
                     </Typography>
                     <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{billRupees(room.total)}</Typography>
                   </Box>
-                  <VirtualList label={`${room.room} lines`} items={room.lines} itemKey={(line, i) => `${i}:${line.description}`} estimateSize={90} gap={8} renderItem={(line) => <LineTile line={line} />} />
+                  <VirtualList
+                    label={`${room.room} lines`}
+                    items={room.lines}
+                    itemKey={(line, i) => `${i}:${line.description}`}
+                    estimateSize={90}
+                    gap={8}
+                    renderItem={(line) => <LineTile line={line} />}
+                  />
                   <Divider sx={{ mt: 2 }} />
                 </Box>
               ))}
@@ -88,7 +104,11 @@ function SummaryRow({ label, value, grand = false }: { label: string; value: str
 
 function LineTile({ line: l }: { line: BOQItemEntry }) {
   return (
-    <Box component="article" aria-label={l.description === '' ? 'Line' : l.description} sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}>
+    <Box
+      component="article"
+      aria-label={l.description === '' ? 'Line' : l.description}
+      sx={{ p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 500, overflowWrap: 'anywhere' }}>{l.description}</Typography>
         <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, bgcolor: 'surface.muted', color: 'text.primary' }}>
@@ -128,7 +148,13 @@ function AddLineDialog({ projectId, onClose }: { projectId: string; onClose: () 
     <AppDialog open onClose={onClose} fullWidth aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Add BOQ Item</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <MuiTextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}>
+        <MuiTextField
+          select
+          label="Category"
+          value={category}
+          onChange={(e) => setCategory(e.target.value)}
+          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+        >
           <option value="" disabled />
           {CATEGORIES.map((c) => (
             <option key={c} value={c}>

@@ -34,11 +34,29 @@ export function CampaignListScreen() {
               <Summary label="Active" value={String(list.filter(isActive).length)} tone="green" />
               <Summary label="Leads" value={String(list.reduce((sum, c) => sum + c.leadCount, 0))} tone="orange" />
             </Box>
-            <Box sx={(t) => ({ m: 2, mb: 0, p: 1.5, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 1, bgcolor: alpha(toneColor(t, 'blue'), 0.1), color: toneText(t, 'blue') })}>
+            <Box
+              sx={(t) => ({
+                m: 2,
+                mb: 0,
+                p: 1.5,
+                borderRadius: '12px',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                bgcolor: alpha(toneColor(t, 'blue'), 0.1),
+                color: toneText(t, 'blue'),
+              })}
+            >
               <AccountBalanceWalletIcon aria-hidden />
               <Typography sx={{ fontWeight: 600 }}>{`Total Budget: ${shortRupees(list.reduce((sum, c) => sum + c.budget, 0))}`}</Typography>
             </Box>
-            <WindowedCards label="Campaigns" items={list} itemKey={(c, i) => `${i}:${c.name}`} estimateSize={110} renderItem={(c) => <CampaignCard campaign={c} />} />
+            <WindowedCards
+              label="Campaigns"
+              items={list}
+              itemKey={(c, i) => `${i}:${c.name}`}
+              estimateSize={110}
+              renderItem={(c) => <CampaignCard campaign={c} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -48,7 +66,11 @@ export function CampaignListScreen() {
 
 function Summary({ label, value, tone }: { label: string; value: string; tone: Tone }) {
   return (
-    <Box role="group" aria-label={label} sx={(t) => ({ p: 1.5, borderRadius: '12px', textAlign: 'center', bgcolor: alpha(toneColor(t, tone), 0.1), color: toneText(t, tone) })}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={(t) => ({ p: 1.5, borderRadius: '12px', textAlign: 'center', bgcolor: alpha(toneColor(t, tone), 0.1), color: toneText(t, tone) })}
+    >
       <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>
     </Box>

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const PROJECTS = '/builder/interior/projects';
@@ -79,8 +79,16 @@ describe('the design projects', () => {
   });
 
   it.each([
-    ['an empty city and a budget that is no number go as null', { name: 'Loft', client: 'cl-1', city: '', budget: 'abc' }, { projectName: 'Loft', clientId: 'cl-1', city: null, budgetEstimate: null }],
-    ['the texts as typed and the budget as a number', { name: ' Loft ', client: ' ', city: 'Pune', budget: ' 2.5e5 ' }, { projectName: ' Loft ', clientId: ' ', city: 'Pune', budgetEstimate: 250000 }],
+    [
+      'an empty city and a budget that is no number go as null',
+      { name: 'Loft', client: 'cl-1', city: '', budget: 'abc' },
+      { projectName: 'Loft', clientId: 'cl-1', city: null, budgetEstimate: null },
+    ],
+    [
+      'the texts as typed and the budget as a number',
+      { name: ' Loft ', client: ' ', city: 'Pune', budget: ' 2.5e5 ' },
+      { projectName: ' Loft ', clientId: ' ', city: 'Pune', budgetEstimate: 250000 },
+    ],
   ])('creates a project: %s', async (_name, typed, body) => {
     await open();
     await screen.findByRole('button', { name: 'Sharma Residence 3BHK' });

@@ -19,7 +19,7 @@ import { tint, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createProject, erpQueries } from './erp_queries';
 import { PROJECT_STAGES, type DesignProjectItem } from './erp_records';
-import { CentredText, WindowedCards, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals } from './erp_views';
+import { CentredText, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals, WindowedCards } from './erp_views';
 
 type Stage = (typeof PROJECT_STAGES)[number];
 
@@ -37,7 +37,10 @@ const STAGE_LOOK: Record<Stage, { label: string; hue: StatusTone }> = {
 const stageHue = (stage: string): StatusTone => (Object.hasOwn(STAGE_LOOK, stage) ? STAGE_LOOK[stage as Stage].hue : 'neutral');
 
 type Filter = 'all' | Stage;
-const FILTERS: ReadonlyArray<{ value: Filter; label: string }> = [{ value: 'all', label: 'All' }, ...PROJECT_STAGES.map((s) => ({ value: s, label: STAGE_LOOK[s].label }))];
+const FILTERS: ReadonlyArray<{ value: Filter; label: string }> = [
+  { value: 'all', label: 'All' },
+  ...PROJECT_STAGES.map((s) => ({ value: s, label: STAGE_LOOK[s].label })),
+];
 
 /** The builder's interior-design projects by stage; a card opens the project's bill of quantities. */
 export function DesignProjectsScreen() {
@@ -75,7 +78,13 @@ export function DesignProjectsScreen() {
               {shown.length === 0 ? (
                 <CentredText text="No projects in this stage" />
               ) : (
-                <WindowedCards label="Projects" items={shown} itemKey={(p, i) => `${p.id}-${i}`} estimateSize={150} renderItem={(p) => <ProjectCard project={p} />} />
+                <WindowedCards
+                  label="Projects"
+                  items={shown}
+                  itemKey={(p, i) => `${p.id}-${i}`}
+                  estimateSize={150}
+                  renderItem={(p) => <ProjectCard project={p} />}
+                />
               )}
             </PullToRefresh>
           );
@@ -103,7 +112,11 @@ function ProjectCard({ project: p }: { project: DesignProjectItem }) {
   const { push } = useRouter();
   const hue = stageHue(p.stage);
   return (
-    <ErpCard label={p.projectName === '' ? 'Project' : p.projectName} onClick={() => void push(`/erp-boq?projectId=${encodeURIComponent(p.id)}`)} borderColor={tint(`status.${hue}.main`, 0.35)}>
+    <ErpCard
+      label={p.projectName === '' ? 'Project' : p.projectName}
+      onClick={() => void push(`/erp-boq?projectId=${encodeURIComponent(p.id)}`)}
+      borderColor={tint(`status.${hue}.main`, 0.35)}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <HueBar hue={hue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const DIRECTORY = '/builder/hr/employees/directory';
@@ -13,7 +13,10 @@ async function open() {
   await screen.findByRole('heading', { name: 'Employee Directory' });
 }
 
-const names = () => within(screen.getByRole('list', { name: 'Employees' })).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const names = () =>
+  within(screen.getByRole('list', { name: 'Employees' }))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
 
 describe('the employee directory', () => {
   it('finds colleagues in the demo directory by a lower-cased, untrimmed search', async () => {

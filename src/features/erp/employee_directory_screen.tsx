@@ -44,7 +44,13 @@ export function EmployeeDirectoryScreen() {
           if (visible.length === 0) return <CentredText text="No employees found" />;
           return (
             <PullToRefresh invalidates={[options.queryKey]}>
-              <WindowedCards label="Employees" items={visible} itemKey={(e, i) => `${e.id}-${i}`} estimateSize={72} renderItem={(e) => <EmployeeCard employee={e} onOpen={setShown} />} />
+              <WindowedCards
+                label="Employees"
+                items={visible}
+                itemKey={(e, i) => `${e.id}-${i}`}
+                estimateSize={72}
+                renderItem={(e) => <EmployeeCard employee={e} onOpen={setShown} />}
+              />
             </PullToRefresh>
           );
         }}
@@ -65,7 +71,9 @@ const EmployeeCard = memo(function EmployeeCard({ employee: e, onOpen }: { emplo
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{e.name}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {[e.designation, e.department].filter((v) => v !== null && v !== '').join(' · ')}
+          </Typography>
         </Box>
         <StatusChip status={e.status} table={STATUS} />
       </Box>
@@ -92,7 +100,15 @@ function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
         {e.department !== null && <DetailRow icon={<BusinessIcon />} label="Department" value={e.department} />}
         {e.email !== null && <DetailRow icon={<EmailIcon />} label="Email" value={e.email} />}
         {e.phone !== null && <DetailRow icon={<PhoneIcon />} label="Phone" value={e.phone} />}
-        <DetailRow icon={<CircleIcon />} label="Status" value={<Box component="span" sx={(t) => ({ color: toneText(t, tone) })}>{e.status.toUpperCase()}</Box>} />
+        <DetailRow
+          icon={<CircleIcon />}
+          label="Status"
+          value={
+            <Box component="span" sx={(t) => ({ color: toneText(t, tone) })}>
+              {e.status.toUpperCase()}
+            </Box>
+          }
+        />
       </Box>
     </Box>
   );

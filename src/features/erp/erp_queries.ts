@@ -7,16 +7,16 @@ import {
   approvalRequestFromJson,
   attendanceRecordFromJson,
   boqItemFromJson,
+  campaignFromJson,
   designProjectFromJson,
-  projectTaskFromJson,
-  projectUpdateFromJson,
   employeeSummaryFromJson,
   erpList,
-  campaignFromJson,
   leaveRequestFromJson,
+  payrollEntryFromJson,
+  projectTaskFromJson,
+  projectUpdateFromJson,
   stockItemFromJson,
   stockMovementFromJson,
-  payrollEntryFromJson,
   type LeaveType,
 } from './erp_records';
 
@@ -48,7 +48,10 @@ export const erpQueries = {
     queryOptions({
       queryKey: [...all(env), 'attendance', key.employeeId, key.month, key.year],
       queryFn: async () =>
-        erpList(await getJson(env.api, apiPath`/builder/hr/attendance/${key.employeeId}/monthly`, { month: key.month, year: key.year }), attendanceRecordFromJson),
+        erpList(
+          await getJson(env.api, apiPath`/builder/hr/attendance/${key.employeeId}/monthly`, { month: key.month, year: key.year }),
+          attendanceRecordFromJson,
+        ),
       ...droppedWhenUnwatched,
     }),
   leaveRequests: (env: QueryEnv) =>
@@ -185,7 +188,8 @@ export type TaskMove = 'in_progress' | 'completed';
 
 export const setTaskStatus = defineWrite({
   kind: 'online',
-  send: (env, projectId: string, taskId: string, status: TaskMove) => env.api.http.patch(`${projectPath(projectId, 'tasks')}${apiPath`/${taskId}/status`}`, { status }),
+  send: (env, projectId: string, taskId: string, status: TaskMove) =>
+    env.api.http.patch(`${projectPath(projectId, 'tasks')}${apiPath`/${taskId}/status`}`, { status }),
   invalidates: (env, projectId: string) => [projectKey(env, projectId, 'tasks')],
 });
 

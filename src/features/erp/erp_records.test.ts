@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../core/json_read';
 import {
   approvalRequestFromJson,
   attendanceRecordFromJson,
   campaignFromJson,
-  stockItemFromJson,
-  stockMovementFromJson,
   employeeSummaryFromJson,
   erpList,
   leaveRequestFromJson,
   payrollEntryFromJson,
+  stockItemFromJson,
+  stockMovementFromJson,
 } from './erp_records';
-import type { JsonObject } from '../../core/json_read';
 
 describe('staff workspace replies', () => {
   it.each([
@@ -37,8 +37,15 @@ describe('staff workspace replies', () => {
 describe('strict records', () => {
   type Reader = (obj: JsonObject) => unknown;
   it('works the low flag out on reading, missing levels counting 0', () => {
-    expect([stockItemFromJson({ quantity: 10, item: { reorderLevel: 10 } }), stockItemFromJson({}), stockItemFromJson({ quantity: 1 })].map((s) => s.isLow)).toEqual([true, true, false]);
-    expect(stockItemFromJson({ itemName: 'Flat', item: { name: 'Nested' } })).toMatchObject({ itemName: 'Nested', uom: 'NOS', itemCode: '', warehouseName: '' });
+    expect(
+      [stockItemFromJson({ quantity: 10, item: { reorderLevel: 10 } }), stockItemFromJson({}), stockItemFromJson({ quantity: 1 })].map((s) => s.isLow),
+    ).toEqual([true, true, false]);
+    expect(stockItemFromJson({ itemName: 'Flat', item: { name: 'Nested' } })).toMatchObject({
+      itemName: 'Nested',
+      uom: 'NOS',
+      itemCode: '',
+      warehouseName: '',
+    });
     expect(stockMovementFromJson({ warehouseName: 'Flat' })).toEqual({ type: '', itemName: '—', warehouseName: '—', quantity: 0 });
     expect(campaignFromJson({ id: 'c', _count: { leads: 4 }, leadCount: 9 })).toMatchObject({ leadCount: 4, status: 'active', budget: 0, type: null });
   });

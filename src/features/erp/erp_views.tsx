@@ -19,7 +19,17 @@ export function CentredText({ text, children }: { text: string; children?: React
 }
 
 /** A flat card with a light border (or one of its own). */
-export function ErpCard({ children, onClick, label, borderColor = 'divider' }: { children: ReactNode; onClick?: () => void; label?: string; borderColor?: string | ((theme: Theme) => string) }) {
+export function ErpCard({
+  children,
+  onClick,
+  label,
+  borderColor = 'divider',
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  label?: string;
+  borderColor?: string | ((theme: Theme) => string);
+}) {
   return (
     <Box
       component={onClick ? 'button' : 'div'}
@@ -73,7 +83,18 @@ export function HueChip({ hue, label, icon }: { hue: StatusTone; label: string; 
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', ...toneSx(hue) }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '10px',
+        fontSize: 11,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        ...toneSx(hue),
+      }}
     >
       {icon && (
         <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 12 } }}>
@@ -94,7 +115,14 @@ export function HueBar({ hue }: { hue: StatusTone }) {
 export function PercentBar({ percent, hue, label }: { percent: number; hue: StatusTone; label: string }) {
   const shown = Math.max(0, Math.min(100, percent));
   return (
-    <Box role="progressbar" aria-label={label} aria-valuenow={shown} aria-valuemin={0} aria-valuemax={100} sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: 'surface.muted', overflow: 'hidden' }}>
+    <Box
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={shown}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: 'surface.muted', overflow: 'hidden' }}
+    >
       <Box sx={{ width: `${shown}%`, height: '100%', bgcolor: `status.${hue}.main` }} />
     </Box>
   );

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
@@ -37,11 +37,11 @@ describe('the inventory', () => {
     expect(await row('Plenty')).toHaveAttribute('data-low', 'true');
     await userEvent.click(screen.getByRole('tab', { name: 'Movements' }));
     const list = await screen.findByRole('list', { name: 'Stock movements' });
-    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'Cement bagsCentral Store · IN+100',
-      'Teak plywood 18mmCentral Store · RECEIPT+20',
-      'Tile adhesiveCentral Store · ISSUE-22',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Cement bagsCentral Store · IN+100', 'Teak plywood 18mmCentral Store · RECEIPT+20', 'Tile adhesiveCentral Store · ISSUE-22']);
   });
 
   it.each([

@@ -57,7 +57,13 @@ function StockTab({ low }: { low: boolean }) {
     <QueryView failedReload="showError" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <WindowedCards label={low ? 'Low stock' : 'Stock levels'} items={list} itemKey={(s, i) => `${i}:${s.itemCode}`} estimateSize={72} renderItem={(s) => <StockCard item={s} forcedLow={low} />} />
+          <WindowedCards
+            label={low ? 'Low stock' : 'Stock levels'}
+            items={list}
+            itemKey={(s, i) => `${i}:${s.itemCode}`}
+            estimateSize={72}
+            renderItem={(s) => <StockCard item={s} forcedLow={low} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -123,7 +129,13 @@ function MovementsTab() {
     <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <WindowedCards label="Stock movements" items={list} itemKey={(m, i) => `${i}:${m.itemName}`} estimateSize={56} renderItem={(m) => <MovementRow movement={m} />} />
+          <WindowedCards
+            label="Stock movements"
+            items={list}
+            itemKey={(m, i) => `${i}:${m.itemName}`}
+            estimateSize={56}
+            renderItem={(m) => <MovementRow movement={m} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { formatDate } from '../../core/format';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { formatDate } from '../../core/format';
 import { dateInputText } from '../../core/ui';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const LEAVE = '/builder/hr/leave-requests';
@@ -65,7 +65,10 @@ describe('leave', () => {
     expect(await screen.findByText('Failed: HR is closed')).toBeVisible();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Leave Request' })).toBeEnabled());
     // Each row reads its day as a bare date, 14/3/2025.
-    expect(screen.getAllByLabelText(formatDate(inDays(1))).map((row) => (row as HTMLInputElement).value)).toEqual([dateInputText(inDays(1)), dateInputText(inDays(1))]);
+    expect(screen.getAllByLabelText(formatDate(inDays(1))).map((row) => (row as HTMLInputElement).value)).toEqual([
+      dateInputText(inDays(1)),
+      dateInputText(inDays(1)),
+    ]);
   });
 
   it('lists requests with their days, dates and status colours', async () => {

@@ -73,7 +73,18 @@ function RequestRow({ request: r }: { request: LeaveRequest }) {
         <Typography sx={{ fontWeight: 600 }}>{`${r.leaveType} · ${r.days} day(s)`}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${dayText(r.startDate)} → ${dayText(r.endDate)}`}</Typography>
       </Box>
-      <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, color: toneText(t, look.tone), bgcolor: alpha(toneColor(t, look.tone), 0.12) })}>
+      <Box
+        component="span"
+        sx={(t) => ({
+          px: 1,
+          py: 0.25,
+          borderRadius: '10px',
+          fontSize: 11,
+          fontWeight: 600,
+          color: toneText(t, look.tone),
+          bgcolor: alpha(toneColor(t, look.tone), 0.12),
+        })}
+      >
         {r.status.toUpperCase()}
       </Box>
     </Box>
@@ -88,7 +99,13 @@ function RequestsTab() {
     <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <WindowedCards label="Leave requests" items={list} itemKey={(r, i) => `${i}:${r.startDate}`} estimateSize={72} renderItem={(r) => <RequestRow request={r} />} />
+          <WindowedCards
+            label="Leave requests"
+            items={list}
+            itemKey={(r, i) => `${i}:${r.startDate}`}
+            estimateSize={72}
+            renderItem={(r) => <RequestRow request={r} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -122,7 +139,7 @@ function ApplyTab() {
     submit.run({ leaveType, startDate: localIsoText(startOfDay(start)), endDate: localIsoText(startOfDay(end)), reason });
   };
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, }}>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <FormControl fullWidth>
         <InputLabel id={`${id}-type`}>Leave Type</InputLabel>
         <Select labelId={`${id}-type`} label="Leave Type" value={leaveType} onChange={(e) => setLeaveType((e.target.value as LeaveType | '') || 'CASUAL')}>
@@ -136,7 +153,13 @@ function ApplyTab() {
       <DateField label={start ? formatDate(start) : 'Select Start Date'} value={start} onChange={setStart} firstDate={today} lastDate={last} />
       <DateField label={end ? formatDate(end) : 'Select End Date'} value={end} onChange={setEnd} firstDate={start ?? today} lastDate={last} />
       <TextField label="Reason" multiline minRows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
-      <Button variant="contained" size="large" disabled={submit.running} startIcon={submit.running ? <CircularProgress size={16} color="inherit" /> : <SendIcon />} onClick={send}>
+      <Button
+        variant="contained"
+        size="large"
+        disabled={submit.running}
+        startIcon={submit.running ? <CircularProgress size={16} color="inherit" /> : <SendIcon />}
+        onClick={send}
+      >
         Submit Leave Request
       </Button>
     </Box>

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 
@@ -21,18 +21,97 @@ interface Case {
 }
 
 const LISTS: Case[] = [
-  { page: 'the employee directory', at: '/erp-employees', read: '/builder/hr/employees/directory', list: 'Employees', item: (i) => ({ name: `Person ${i}` }), first: 'Person 0' },
+  {
+    page: 'the employee directory',
+    at: '/erp-employees',
+    read: '/builder/hr/employees/directory',
+    list: 'Employees',
+    item: (i) => ({ name: `Person ${i}` }),
+    first: 'Person 0',
+  },
   { page: 'the payslips', at: '/erp-payslip', read: '/builder/hr/payroll', list: 'Payslips', item: (i) => ({ period: `Period ${i}` }), first: 'Period 0' },
-  { page: 'the leave requests', at: '/erp-leave', read: '/builder/hr/leave-requests', list: 'Leave requests', item: (i) => ({ leaveType: `TYPE${i}` }), first: 'TYPE0' },
-  { page: 'the approvals inbox', at: '/erp-approvals', read: '/builder/approvals/requests/my-pending', list: 'Pending approvals', item: (i) => ({ entityType: `kind_${i}` }), first: 'kind 0' },
-  { page: 'the stock levels', at: '/erp-inventory', read: '/builder/inventory/stock', list: 'Stock levels', item: (i) => ({ itemName: `Item ${i}` }), first: 'Item 0' },
-  { page: 'the low stock', at: '/erp-inventory', tab: 'Low Stock', read: '/builder/inventory/stock/low', list: 'Low stock', item: (i) => ({ itemName: `Item ${i}` }), first: 'Item 0' },
-  { page: 'the stock movements', at: '/erp-inventory', tab: 'Movements', read: '/builder/inventory/movements', list: 'Stock movements', item: (i) => ({ item: { name: `Item ${i}` } }), first: 'Item 0' },
-  { page: 'the campaigns', at: '/erp-campaigns', read: '/builder/master-data/campaigns', list: 'Campaigns', item: (i) => ({ name: `Campaign ${i}` }), first: 'Campaign 0' },
-  { page: 'the design projects', at: '/erp-design-projects', read: '/builder/interior/projects', list: 'Projects', item: (i) => ({ projectName: `Project ${i}` }), first: 'Project 0' },
-  { page: 'the bill of quantities', at: '/erp-boq?projectId=p1', read: '/builder/interior/projects/p1/boq', list: 'Kitchen lines', item: (i) => ({ roomName: 'Kitchen', description: `Line ${i}` }), first: 'Line 0' },
-  { page: 'the project tasks', at: '/erp-project-tasks?projectId=p1', read: '/builder/interior/projects/p1/tasks', list: 'Tasks', item: (i) => ({ name: `Task ${i}` }), first: 'Task 0' },
-  { page: 'the site updates', at: '/erp-site-updates?projectId=p1', read: '/builder/interior/projects/p1/updates', list: 'Site updates', item: (i) => ({ title: `Update ${i}`, notes: 'n' }), first: 'Update 0' },
+  {
+    page: 'the leave requests',
+    at: '/erp-leave',
+    read: '/builder/hr/leave-requests',
+    list: 'Leave requests',
+    item: (i) => ({ leaveType: `TYPE${i}` }),
+    first: 'TYPE0',
+  },
+  {
+    page: 'the approvals inbox',
+    at: '/erp-approvals',
+    read: '/builder/approvals/requests/my-pending',
+    list: 'Pending approvals',
+    item: (i) => ({ entityType: `kind_${i}` }),
+    first: 'kind 0',
+  },
+  {
+    page: 'the stock levels',
+    at: '/erp-inventory',
+    read: '/builder/inventory/stock',
+    list: 'Stock levels',
+    item: (i) => ({ itemName: `Item ${i}` }),
+    first: 'Item 0',
+  },
+  {
+    page: 'the low stock',
+    at: '/erp-inventory',
+    tab: 'Low Stock',
+    read: '/builder/inventory/stock/low',
+    list: 'Low stock',
+    item: (i) => ({ itemName: `Item ${i}` }),
+    first: 'Item 0',
+  },
+  {
+    page: 'the stock movements',
+    at: '/erp-inventory',
+    tab: 'Movements',
+    read: '/builder/inventory/movements',
+    list: 'Stock movements',
+    item: (i) => ({ item: { name: `Item ${i}` } }),
+    first: 'Item 0',
+  },
+  {
+    page: 'the campaigns',
+    at: '/erp-campaigns',
+    read: '/builder/master-data/campaigns',
+    list: 'Campaigns',
+    item: (i) => ({ name: `Campaign ${i}` }),
+    first: 'Campaign 0',
+  },
+  {
+    page: 'the design projects',
+    at: '/erp-design-projects',
+    read: '/builder/interior/projects',
+    list: 'Projects',
+    item: (i) => ({ projectName: `Project ${i}` }),
+    first: 'Project 0',
+  },
+  {
+    page: 'the bill of quantities',
+    at: '/erp-boq?projectId=p1',
+    read: '/builder/interior/projects/p1/boq',
+    list: 'Kitchen lines',
+    item: (i) => ({ roomName: 'Kitchen', description: `Line ${i}` }),
+    first: 'Line 0',
+  },
+  {
+    page: 'the project tasks',
+    at: '/erp-project-tasks?projectId=p1',
+    read: '/builder/interior/projects/p1/tasks',
+    list: 'Tasks',
+    item: (i) => ({ name: `Task ${i}` }),
+    first: 'Task 0',
+  },
+  {
+    page: 'the site updates',
+    at: '/erp-site-updates?projectId=p1',
+    read: '/builder/interior/projects/p1/updates',
+    list: 'Site updates',
+    item: (i) => ({ title: `Update ${i}`, notes: 'n' }),
+    first: 'Update 0',
+  },
 ];
 
 async function open({ at, tab }: { at: string; tab?: string }) {

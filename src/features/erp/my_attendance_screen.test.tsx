@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { attendanceRecordFromJson, dayCells } from './erp_records';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
@@ -17,7 +17,7 @@ const pickDay = (text: string) => fireEvent.change(screen.getByLabelText('Month'
 const counter = (label: string) => within(screen.getByRole('group', { name: label })).getByText(/^\d+$/).textContent;
 
 describe('my attendance', () => {
-  it('asks for the signed-in employee\'s month, counts the exact words and lays out the days', async () => {
+  it("asks for the signed-in employee's month, counts the exact words and lays out the days", async () => {
     await open();
     await screen.findByRole('list', { name: 'Days' });
     await phone.stub.fail({
@@ -47,7 +47,9 @@ describe('my attendance', () => {
     expect(days).toHaveLength(31);
     expect(days[4]).toHaveAccessibleName('5: present');
     // A log of more than a few days is drawn just after the page.
-    expect((await within(screen.getByRole('list', { name: 'Daily log' })).findAllByRole('listitem'))[0]).toHaveTextContent('2025-03-05In: 09:00 · Out: 18:00 · 8.5hPRESENT');
+    expect((await within(screen.getByRole('list', { name: 'Daily log' })).findAllByRole('listitem'))[0]).toHaveTextContent(
+      '2025-03-05In: 09:00 · Out: 18:00 · 8.5hPRESENT',
+    );
   });
 
   it('shows no daily log for a month without records', async () => {
@@ -59,8 +61,13 @@ describe('my attendance', () => {
     expect(screen.queryByText('Daily Log')).toBeNull();
   });
 
-  it('asks for nobody\'s days when the directory has no entry of the signed-in user', async () => {
-    await phone.stub.fail({ path: '/builder/hr/employees/directory', method: 'GET', status: 200, body: [{ id: 'other', user: { id: 'someone-else' } }, { id: 'x' }] });
+  it("asks for nobody's days when the directory has no entry of the signed-in user", async () => {
+    await phone.stub.fail({
+      path: '/builder/hr/employees/directory',
+      method: 'GET',
+      status: 200,
+      body: [{ id: 'other', user: { id: 'someone-else' } }, { id: 'x' }],
+    });
     await open();
     expect(await screen.findByText('No employee records found')).toBeVisible();
     // Every read the page started has had its reply: none was for anyone's days.

@@ -120,7 +120,13 @@ function AttendanceBody({ attendanceKey }: { attendanceKey: AttendanceKey }) {
                   <Typography component="h3" sx={{ fontWeight: 600 }}>
                     Daily Log
                   </Typography>
-                  <VirtualList label="Daily log" items={records} itemKey={(r, i) => `${i}:${r.date}`} estimateSize={56} renderItem={(r) => <LogRow record={r} />} />
+                  <VirtualList
+                    label="Daily log"
+                    items={records}
+                    itemKey={(r, i) => `${i}:${r.date}`}
+                    estimateSize={56}
+                    renderItem={(r) => <LogRow record={r} />}
+                  />
                 </>
               )}
             </Box>
@@ -142,7 +148,11 @@ function Counter({ label, count, tone }: { label: string; count: number; tone: T
 
 function LogRow({ record: r }: { record: AttendanceRecord }) {
   const present = r.status.toLowerCase() === 'present';
-  const parts = [r.checkIn !== null && `In: ${r.checkIn}`, r.checkOut !== null && `Out: ${r.checkOut}`, r.hoursWorked !== null && `${r.hoursWorked.toFixed(1)}h`].filter(Boolean);
+  const parts = [
+    r.checkIn !== null && `In: ${r.checkIn}`,
+    r.checkOut !== null && `Out: ${r.checkOut}`,
+    r.hoursWorked !== null && `${r.hoursWorked.toFixed(1)}h`,
+  ].filter(Boolean);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
       <Box aria-hidden sx={(t) => ({ display: 'flex', color: toneColor(t, present ? 'green' : 'red') })}>

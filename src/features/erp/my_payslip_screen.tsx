@@ -28,7 +28,13 @@ export function MyPayslipScreen() {
       <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText text="No payroll records found" />}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
-            <WindowedCards label="Payslips" items={list} itemKey={(p, i) => `${i}:${p.period}`} estimateSize={130} renderItem={(p) => <PayslipCard entry={p} onOpen={setShown} />} />
+            <WindowedCards
+              label="Payslips"
+              items={list}
+              itemKey={(p, i) => `${i}:${p.period}`}
+              estimateSize={130}
+              renderItem={(p) => <PayslipCard entry={p} onOpen={setShown} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -100,7 +106,17 @@ function PayslipDetail({ entry: p }: { entry: PayrollEntry }) {
       <SectionHeader title="Deductions" icon={<RemoveIcon />} tone="red" />
       <LineItem label="Total Deductions" amount={p.totalDeductions} />
       <Divider />
-      <Box sx={(t) => ({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2, p: 2, borderRadius: '12px', bgcolor: alpha(toneColor(t, 'green'), 0.1) })}>
+      <Box
+        sx={(t) => ({
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          mt: 2,
+          p: 2,
+          borderRadius: '12px',
+          bgcolor: alpha(toneColor(t, 'green'), 0.1),
+        })}
+      >
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Net Pay</Typography>
         <Typography aria-label="Net pay" sx={(t) => ({ fontWeight: 700, fontSize: 24, color: toneText(t, 'green') })}>
           {shortRupees(p.netPay, { lakhDecimals: 2 })}

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const TASKS = '/builder/interior/projects/p1/tasks';
@@ -15,7 +15,10 @@ async function open(at = '/erp-project-tasks?projectId=p1') {
 
 const count = (label: string) => within(screen.getByRole('group', { name: label })).getAllByText(/^\d+$/)[0]!.textContent;
 const counts = () => ['Pending', 'In Progress', 'Done'].map(count);
-const shownTasks = () => within(screen.getByRole('list', { name: 'Tasks' })).getAllByRole('listitem').map((li) => li.firstElementChild!.getAttribute('aria-label'));
+const shownTasks = () =>
+  within(screen.getByRole('list', { name: 'Tasks' }))
+    .getAllByRole('listitem')
+    .map((li) => li.firstElementChild!.getAttribute('aria-label'));
 const card = (name: string) => screen.getByRole('group', { name });
 
 describe('the project tasks', () => {

@@ -18,7 +18,7 @@ import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createTask, erpQueries, setTaskStatus, type TaskMove } from './erp_queries';
 import { dayText, type ProjectTaskItem } from './erp_records';
-import { CentredText, WindowedCards, HueBar, HueChip, ProjectPage, PercentBar } from './erp_views';
+import { CentredText, HueBar, HueChip, PercentBar, ProjectPage, WindowedCards } from './erp_views';
 
 const STATUS_HUE: Record<string, StatusTone> = { pending: 'warning', in_progress: 'info', completed: 'success', blocked: 'error' };
 const statusHue = (status: string): StatusTone => (Object.hasOwn(STATUS_HUE, status) ? STATUS_HUE[status]! : 'neutral');
@@ -83,7 +83,13 @@ function TaskList({ projectId }: { projectId: string }) {
             {shown.length === 0 ? (
               <CentredText text="No tasks found" />
             ) : (
-              <WindowedCards label="Tasks" items={shown} itemKey={(t, i) => `${t.id}-${i}`} estimateSize={150} renderItem={(t) => <TaskCard projectId={projectId} task={t} />} />
+              <WindowedCards
+                label="Tasks"
+                items={shown}
+                itemKey={(t, i) => `${t.id}-${i}`}
+                estimateSize={150}
+                renderItem={(t) => <TaskCard projectId={projectId} task={t} />}
+              />
             )}
           </PullToRefresh>
         );
@@ -116,7 +122,11 @@ function TaskCard({ projectId, task: t }: { projectId: string; task: ProjectTask
         <HueBar hue={hue} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{t.name}</Typography>
-          {t.description !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t.description}</Typography>}
+          {t.description !== null && (
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {t.description}
+            </Typography>
+          )}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1 }}>

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 
@@ -34,7 +34,12 @@ const CASES: Case[] = [
   { page: 'the design projects', at: '/erp-design-projects', read: '/builder/interior/projects', shown: ['button', 'Sharma Residence 3BHK'] },
   { page: 'the bill of quantities', at: '/erp-boq?projectId=p1', read: '/builder/interior/projects/p1/boq', shown: ['list', 'Kitchen lines'] },
   { page: 'the project tasks', at: '/erp-project-tasks?projectId=p1', read: '/builder/interior/projects/p1/tasks', shown: ['group', 'Site measurement'] },
-  { page: 'the site updates', at: '/erp-site-updates?projectId=p1', read: '/builder/interior/projects/p1/updates', shown: ['article', 'Design concepts shared'] },
+  {
+    page: 'the site updates',
+    at: '/erp-site-updates?projectId=p1',
+    read: '/builder/interior/projects/p1/updates',
+    shown: ['article', 'Design concepts shared'],
+  },
 ];
 
 describe('a staff list whose reload fails', () => {

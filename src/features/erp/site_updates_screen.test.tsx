@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const UPDATES = '/builder/interior/projects/p1/updates';
@@ -77,8 +77,18 @@ describe('the site updates', () => {
   });
 
   it.each([
-    ['a blank title and a fractional percentage send neither', { type: 'HANDOVER', title: '   ', notes: ' Keys handed over ', percent: '12.5' }, { type: 'handover', notes: 'Keys handed over' }, 'HANDOVER'],
-    ['a title and 150 go as they are', { title: ' Tiling done ', notes: 'Kitchen floor', percent: ' 150 ' }, { type: 'progress', notes: 'Kitchen floor', title: 'Tiling done', percentage: 150 }, 'Tiling done'],
+    [
+      'a blank title and a fractional percentage send neither',
+      { type: 'HANDOVER', title: '   ', notes: ' Keys handed over ', percent: '12.5' },
+      { type: 'handover', notes: 'Keys handed over' },
+      'HANDOVER',
+    ],
+    [
+      'a title and 150 go as they are',
+      { title: ' Tiling done ', notes: 'Kitchen floor', percent: ' 150 ' },
+      { type: 'progress', notes: 'Kitchen floor', title: 'Tiling done', percentage: 150 },
+      'Tiling done',
+    ],
     ['letters send no percentage', { type: 'ISSUE', notes: 'Leak', percent: 'half' }, { type: 'issue', notes: 'Leak' }, 'ISSUE'],
   ])('adds an update: %s', async (_name, fields, body, heading) => {
     await open();

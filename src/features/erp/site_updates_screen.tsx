@@ -18,7 +18,7 @@ import { useQueryEnv } from '../../core/queries';
 import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
 import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
-import { CentredText, WindowedCards, ProjectPage, PercentBar, spacedCapitals } from './erp_views';
+import { CentredText, PercentBar, ProjectPage, spacedCapitals, WindowedCards } from './erp_views';
 
 const TYPE_ICONS: Record<string, ReactNode> = {
   site_visit: <PlaceIcon />,
@@ -35,7 +35,12 @@ const updateDay = (date: string) => (date.length > 9 ? date.slice(0, 10) : date)
 /** One project's site log; employees add visits, progress, issues, milestones and the handover. */
 export function SiteUpdatesScreen({ projectId }: { projectId: string }) {
   return (
-    <ProjectPage title="Site Updates" projectId={projectId} addLabel="Add Site Update" dialog={(close) => <AddUpdateDialog projectId={projectId} onClose={close} />}>
+    <ProjectPage
+      title="Site Updates"
+      projectId={projectId}
+      addLabel="Add Site Update"
+      dialog={(close) => <AddUpdateDialog projectId={projectId} onClose={close} />}
+    >
       <UpdateList projectId={projectId} />
     </ProjectPage>
   );
@@ -49,7 +54,13 @@ function UpdateList({ projectId }: { projectId: string }) {
     <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
-          <WindowedCards label="Site updates" items={list} itemKey={(u, i) => `${i}:${u.date}`} estimateSize={100} renderItem={(u) => <UpdateCard update={u} />} />
+          <WindowedCards
+            label="Site updates"
+            items={list}
+            itemKey={(u, i) => `${i}:${u.date}`}
+            estimateSize={100}
+            renderItem={(u) => <UpdateCard update={u} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -110,7 +121,12 @@ function AddUpdateDialog({ projectId, onClose }: { projectId: string; onClose: (
         </MuiTextField>
         <TextField label="Title (optional)" value={title} onChange={(e) => setTitle(e.target.value)} />
         <TextField label="Notes" multiline minRows={3} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <TextField label="Completion % (optional)" value={percent} onChange={(e) => setPercent(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        <TextField
+          label="Completion % (optional)"
+          value={percent}
+          onChange={(e) => setPercent(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

@@ -3,13 +3,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { runWrite, useQueryEnv, type WriteDefinition } from '../../core/queries';
-import { useServices } from '../../core/services';
-import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_view';
-import { useAction } from '../../core/ui/use_action';
-import { ServerClock } from '../../core/server_clock';
 import { parseIsoDateTime } from '../../core/json_read';
+import { runWrite, useQueryEnv, type WriteDefinition } from '../../core/queries';
+import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_view';
+import { ServerClock } from '../../core/server_clock';
+import { useServices } from '../../core/services';
 import { paletteColor } from '../../core/theme_tokens';
+import { useAction } from '../../core/ui/use_action';
 import { TimerOutlinedIcon, VolumeOffOutlinedIcon } from './gate_icons';
 import './approval_overlay.css';
 
@@ -299,7 +299,13 @@ export function DecisionButtons({ responding, decisions }: { responding: boolean
       ) : (
         decisions.map((d) => (
           <div key={d.label} className="orv-gate-decision">
-            <button type="button" aria-label={d.label} onClick={d.onClick} className="orv-gate-decision-button" style={{ backgroundColor: paletteColor(theme, d.color) }}>
+            <button
+              type="button"
+              aria-label={d.label}
+              onClick={d.onClick}
+              className="orv-gate-decision-button"
+              style={{ backgroundColor: paletteColor(theme, d.color) }}
+            >
               {d.icon}
             </button>
             <p aria-hidden className="orv-gate-decision-label">

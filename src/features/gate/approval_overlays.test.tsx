@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '../../core/router/app_router';
+import { wireGateRequests } from '../../app/gate_request_wiring';
 import { MEDIA_ORIGIN } from '../../core/config';
+import type { AppRouter } from '../../core/router/app_router';
+import { replyHandled } from '../../test/phone';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 import { deliveryApprovalProvider } from '../delivery/delivery_approval_notifier';
 import { visitorApprovalProvider, type VisitorApprovalNotifier } from '../visitors/visitor_approval_notifier';
-import { wireGateRequests } from '../../app/gate_request_wiring';
 import { connected, emitToResident, eventsHandled, gatePhoneOnStub, signInAsResident, type Phone } from './gate_test_kit';
 import { gateRouter, stackLocations } from './overlay_test_kit';
-import { openScreen, renderScreen } from '../../test/render_screen';
-import { replyHandled } from '../../test/phone';
 
 const DECIDE_VISITOR = '/society/visitors/vis-2001/approve';
 

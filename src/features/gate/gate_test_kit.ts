@@ -3,14 +3,14 @@
 // resident Asha in one of her flats.
 import { expect, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import type { AppServices } from '../../core/services';
-import { freshServices, phoneOnStub } from '../../test/phone';
+import type { ApprovalRouteData } from '../../core/approval_fields';
 import { FakeAppLifecycle } from '../../core/platform/app_lifecycle';
 import { FakeAudioPlatform } from '../../core/platform/audio';
 import { RingtoneService } from '../../core/ringtone_service';
+import type { AppServices } from '../../core/services';
 import { SocketService } from '../../core/socket_service';
+import { freshServices, phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
-import type { ApprovalRouteData } from '../../core/approval_fields';
 
 export interface Phone {
   services: AppServices;

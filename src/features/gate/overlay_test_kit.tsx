@@ -1,15 +1,15 @@
 // Routes for the approval overlays' tests (drawn with `renderScreen`): the
 // overlays and the pages they close to.
-import type { AppServices } from '../../core/services';
 import type { AppRouter } from '../../core/router/app_router';
-import type { RootEntry } from '../../core/router/route_types';
 import { withIdAndData } from '../../core/router/route_props';
+import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route, type ScreenRef } from '../../core/router/screen_refs';
+import type { AppServices } from '../../core/services';
 import { installRouter } from '../../test/render_screen';
-import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_records';
 import { DeliveryApprovalOverlay } from '../delivery/delivery_approval_overlay';
-import { VISITOR_ROUTE_KEYS } from '../visitors/visitors_records';
+import { DELIVERY_ROUTE_KEYS } from '../delivery/delivery_records';
 import { VisitorApprovalOverlay } from '../visitors/visitor_approval_overlay';
+import { VISITOR_ROUTE_KEYS } from '../visitors/visitors_records';
 
 const titled = (name: string): ScreenRef<object> => ({ name, component: () => <h2>{name}</h2> });
 

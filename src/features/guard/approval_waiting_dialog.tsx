@@ -77,5 +77,14 @@ export function ApprovalWaitingDialog({ name, visitorId, approvalTimeout, onClos
     else if (current === 'rejected') setStatus('rejected');
   });
 
-  return <WaitingDialog look={LOOK[status]} message={message(status, name)} waiting={waiting} waitingText="Waiting for resident response..." onClose={onClose} onBack={onBack} />;
+  return (
+    <WaitingDialog
+      look={LOOK[status]}
+      message={message(status, name)}
+      waiting={waiting}
+      waitingText="Waiting for resident response..."
+      onClose={onClose}
+      onBack={onBack}
+    />
+  );
 }

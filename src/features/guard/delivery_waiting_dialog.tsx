@@ -13,8 +13,18 @@ interface Look extends WaitingLook {
 }
 
 const DECIDED: Record<string, Look> = {
-  allow_entry: { icon: <DoorFrontIcon sx={{ fontSize: 48 }} />, color: 'status.success.text', title: 'Entry Allowed!', message: 'Resident approved entry. The delivery person can enter.' },
-  leave_at_gate: { icon: <Inventory2Icon sx={{ fontSize: 48 }} />, color: 'status.warning.text', title: 'Leave at Gate', message: 'Resident wants the package left at the gate.' },
+  allow_entry: {
+    icon: <DoorFrontIcon sx={{ fontSize: 48 }} />,
+    color: 'status.success.text',
+    title: 'Entry Allowed!',
+    message: 'Resident approved entry. The delivery person can enter.',
+  },
+  leave_at_gate: {
+    icon: <Inventory2Icon sx={{ fontSize: 48 }} />,
+    color: 'status.warning.text',
+    title: 'Leave at Gate',
+    message: 'Resident wants the package left at the gate.',
+  },
   denied: { icon: <CancelIcon sx={{ fontSize: 48 }} />, color: 'status.error.text', title: 'Denied', message: 'Resident denied entry for this delivery.' },
 };
 

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { seedGate } from '../../../dev/stub-server/gate_store';
 import { OfflineQueue } from '../../core/offline_queue';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { gateTime } from './gate_entry_screen';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
@@ -34,7 +34,11 @@ describe('the desk at any length', () => {
     await phone.stub.fail({ path: '/society/visitors', method: 'GET', status: 200, body: shape(items), times: 5 });
     const pending = await openDesk();
     expect(await within(pending).findByRole('article', { name: 'Caller 1' })).toBeVisible();
-    expect(within(pending).getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(Array.from({ length: 10 }, (_, i) => `Caller ${i + 1}`));
+    expect(
+      within(pending)
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(Array.from({ length: 10 }, (_, i) => `Caller ${i + 1}`));
     expect(within(pending).getByText('Page 1 of 500')).toBeVisible();
   });
 });

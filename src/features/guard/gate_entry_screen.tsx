@@ -22,24 +22,24 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
+import { alpha } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/ui/text_field';
 import { gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 
@@ -207,7 +207,12 @@ function PendingTab({ env }: { env: QueryEnv }) {
     <>
       <SearchField desk={desk} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="showError" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No pending visitors')} />}>
+        <QueryView
+          failedReload="showError"
+          query={query}
+          isEmpty={(page) => page.items.length === 0}
+          empty={<EmptyView text={noMatch(desk.search, 'No pending visitors')} />}
+        >
           {(page) => (
             <PullToRefresh invalidates={[guardKeys.pendingPages(env)]} sx={{ flex: 1 }}>
               <Stack spacing={1.5} sx={{ p: 1.5 }}>
@@ -253,7 +258,13 @@ function CheckInDialog({ onClose, onCheckIn }: { onClose(): void; onCheckIn(code
             onCheckIn(code);
           }}
         >
-          <TextField label="OTP or QR Code (optional)" value={code} onChange={(e) => setCode(e.target.value)} autoFocus slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField
+            label="OTP or QR Code (optional)"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            autoFocus
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -293,7 +304,12 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
   return (
     <Card component="article" sx={{ p: 1.5, bgcolor: (t) => (look.tone ? alpha(t.palette[look.tone].main, 0.12) : undefined) }} aria-label={visitor.name}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-        <Avatar variant="rounded" src={mediaUrl(visitor.photoUrl, 'media') ?? undefined} alt="" sx={{ width: 56, height: 56, bgcolor: 'status.neutral.solid', color: 'status.neutral.onSolid' }}>
+        <Avatar
+          variant="rounded"
+          src={mediaUrl(visitor.photoUrl, 'media') ?? undefined}
+          alt=""
+          sx={{ width: 56, height: 56, bgcolor: 'status.neutral.solid', color: 'status.neutral.onSolid' }}
+        >
           {initialOf(visitor.name)}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -306,7 +322,19 @@ function PendingCard({ visitor, busy, onCheckIn, onRequestApproval }: { visitor:
             </Typography>
           )}
         </Box>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 1, border: 1, borderColor: toneTextPath(look.tone), bgcolor: 'surface.card', color: toneTextPath(look.tone), fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            border: 1,
+            borderColor: toneTextPath(look.tone),
+            bgcolor: 'surface.card',
+            color: toneTextPath(look.tone),
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           {look.badge}
         </Box>
       </Stack>
@@ -349,7 +377,12 @@ function GateLogTab({ env }: { env: QueryEnv }) {
     <>
       <SearchField desk={desk} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="showError" query={query} isEmpty={(page) => page.items.length === 0} empty={<EmptyView text={noMatch(desk.search, 'No gate entries yet')} />}>
+        <QueryView
+          failedReload="showError"
+          query={query}
+          isEmpty={(page) => page.items.length === 0}
+          empty={<EmptyView text={noMatch(desk.search, 'No gate entries yet')} />}
+        >
           {(page) => (
             <Stack spacing={1} sx={{ p: 1.5 }}>
               {page.items.map((visitor, i) => (
@@ -373,7 +406,11 @@ function GateLogCard({ visitor }: { visitor: GateVisitor }) {
   const photo = mediaUrl(visitor.photoUrl, 'media');
   return (
     <Card component="article" sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }} aria-label={visitor.name}>
-      <Avatar src={photo ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'status.neutral.solid' : 'status.success.solid', color: 'status.success.onSolid' }}>
+      <Avatar
+        src={photo ?? undefined}
+        alt=""
+        sx={{ width: 48, height: 48, bgcolor: photo ? undefined : out ? 'status.neutral.solid' : 'status.success.solid', color: 'status.success.onSolid' }}
+      >
         {photo ? initialOf(visitor.name) : out ? <LogoutIcon /> : <LoginIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

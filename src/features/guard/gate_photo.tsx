@@ -1,10 +1,10 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { imagePicker } from '../../core/platform/image_picker';
 import { useStillShown } from '../../core/router/router_context';
@@ -49,7 +49,10 @@ export function PhotoPreview({ photo, size, alt, fallback }: { photo: GatePhoto;
   const sx = { width: size, height: size, borderRadius: 1, flexShrink: 0 } as const;
   if (photo.previewUrl) return <Box component="img" src={photo.previewUrl} alt={alt} sx={{ ...sx, objectFit: 'cover' }} />;
   return (
-    <Box aria-label={`No ${alt.toLowerCase()}`} sx={{ ...sx, bgcolor: 'grey.300', color: 'grey.600', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      aria-label={`No ${alt.toLowerCase()}`}
+      sx={{ ...sx, bgcolor: 'grey.300', color: 'grey.600', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {fallback}
     </Box>
   );

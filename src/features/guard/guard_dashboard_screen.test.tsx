@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
 import { box } from '../../core/platform/box_store';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'guard' } });
 
@@ -49,14 +49,21 @@ describe('the shift card', () => {
   });
 
   it('shows a shift’s counts with two spaces between them, and sends its gate with a panic', async () => {
-    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 } });
+    await phone.stub.fail({
+      path: '/society/guard/shift/active',
+      method: 'GET',
+      status: 200,
+      body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 },
+    });
     await openHome();
     expect(await screen.findByText('In: 3  Out: 1  Deliveries: 2', { normalizer: (t) => t })).toBeVisible();
     expect(screen.getByText('Gate: Main Gate')).toBeVisible();
 
     await userEvent.click(screen.getByRole('button', { name: 'EMERGENCY PANIC' }));
     const dialog = await screen.findByRole('dialog', { name: 'EMERGENCY ALERT' });
-    expect(within(dialog).getByText(/^This will send/).textContent).toBe('This will send an immediate emergency alert to all society administrators.\n\nAre you sure?');
+    expect(within(dialog).getByText(/^This will send/).textContent).toBe(
+      'This will send an immediate emergency alert to all society administrators.\n\nAre you sure?',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'SEND ALERT' }));
     expect(await screen.findByText('Emergency alert sent to all administrators')).toBeVisible();
     expect(await posts('/society/emergency/panic')).toEqual([{ location: 'Main Gate' }]);
@@ -164,7 +171,9 @@ describe('today at the gate', () => {
     await waitFor(() => expect(phone.services.socket.isConnected).toBe(true));
     await phone.stub.clearRequests();
     expect(((await phone.stub.emit('visitor:checked-in', {}, { userId: demoAccounts.guard.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
-    expect(((await phone.stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId })) as { delivered: number }).delivered).toBeGreaterThan(0);
+    expect(
+      ((await phone.stub.emit('delivery:gate-entry-request', {}, { userId: demoAccounts.guard.userId })) as { delivered: number }).delivered,
+    ).toBeGreaterThan(0);
     const five = ['/society/deliveries', '/society/gate-log', '/society/guard/shift/active', '/society/visitors', '/society/visitors/expected'];
     await waitFor(async () => expect(new Set((await phone.stub.requests()).map((r) => r.path))).toEqual(new Set(five)));
     // Every reload asked for has come back: the log now holds all of them.
@@ -207,7 +216,14 @@ describe('writes waiting to be synced', () => {
 
   it("counts only this guard's own writes: another user's, held on the same phone, is neither shown nor synced", async () => {
     const elsewhere = { userId: demoAccounts.resident.userId, societyId: 'soc-gm', unitId: 'unit-a101', pgPropertyId: '' };
-    await box(OFFLINE_QUEUE_BOX).add({ method: 'POST', path: '/society/deliveries', body: '{"courierName":"Kestrel"}', timestamp: 't', userId: elsewhere.userId, scope: elsewhere });
+    await box(OFFLINE_QUEUE_BOX).add({
+      method: 'POST',
+      path: '/society/deliveries',
+      body: '{"courierName":"Kestrel"}',
+      timestamp: 't',
+      userId: elsewhere.userId,
+      scope: elsewhere,
+    });
     await openHome();
     await screen.findByText('No active shift');
     expect(screen.queryByText(/actions pending sync/)).toBeNull();

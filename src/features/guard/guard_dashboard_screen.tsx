@@ -28,10 +28,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { tint } from '../../core/theme_tokens';
-import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
@@ -39,13 +38,15 @@ import { OfflineQueue } from '../../core/offline_queue';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { ErrorView } from '../../core/ui/query_view';
+import { tint } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { ErrorView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
+import { TextField } from '../../core/ui/text_field';
 import { useAction, type Action } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/ui/text_field';
+import { VirtualList } from '../../core/ui/virtual_list';
 import {
   activeShiftProvider,
   expectedArrivalsProvider,
@@ -56,7 +57,6 @@ import {
   pendingVisitorsProvider,
 } from './guard_queries';
 import type { GateVisitor, GuardShift } from './guard_records';
-import { VirtualList } from '../../core/ui/virtual_list';
 
 /** Everything that changes what the guard home shows; the payload is not read, each one means "reload". */
 export const GUARD_HOME_EVENTS = [
@@ -181,7 +181,14 @@ export function GuardDashboardScreen() {
                 {`Expected Arrivals (${expected.data.length})`}
               </Typography>
               {/* The day's expected list can run long: only the cards on screen are drawn. */}
-              <VirtualList label="Expected Arrivals" items={expected.data} itemKey={(visitor, i) => `${visitor.id}/${i}`} renderItem={(visitor) => <ExpectedCard visitor={visitor} />} estimateSize={88} gap={8} />
+              <VirtualList
+                label="Expected Arrivals"
+                items={expected.data}
+                itemKey={(visitor, i) => `${visitor.id}/${i}`}
+                renderItem={(visitor) => <ExpectedCard visitor={visitor} />}
+                estimateSize={88}
+                gap={8}
+              />
             </Stack>
           )}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -241,9 +248,14 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   return (
     <Card sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.14), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>Shift Active</Typography>
+        <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>
+          Shift Active
+        </Typography>
         {active.gateName !== null && <Typography variant="body2">{`Gate: ${active.gateName}`}</Typography>}
-        <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
+        <Typography
+          variant="body2"
+          sx={{ whiteSpace: 'pre' }}
+        >{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
       </Box>
       <Button variant="outlined" color="error" disabled={end.running} onClick={() => end.run()}>
         End Shift
@@ -294,7 +306,9 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
   const subtitle = `Unit: ${visitor.unitNumber ?? 'N/A'} • ${visitor.visitorType ?? 'guest'}${visitor.vehicleNumber ? ` • ${visitor.vehicleNumber}` : ''}`;
   return (
     <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash(CAB_AMBER, 0.2) : undefined }}>
-      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? 'common.black' : 'primary.contrastText' }}>{isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}</Avatar>
+      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? 'common.black' : 'primary.contrastText' }}>
+        {isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -357,7 +371,14 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
         disabled={panic.running}
         onClick={() => setAsking(true)}
         startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
-        sx={{ bgcolor: STRONG_RED, color: 'common.white', py: 2, fontWeight: 700, '&:hover': { bgcolor: 'status.error.solid' }, '&.Mui-disabled': { bgcolor: STRONG_RED, color: 'common.white', opacity: 0.7 } }}
+        sx={{
+          bgcolor: STRONG_RED,
+          color: 'common.white',
+          py: 2,
+          fontWeight: 700,
+          '&:hover': { bgcolor: 'status.error.solid' },
+          '&.Mui-disabled': { bgcolor: STRONG_RED, color: 'common.white', opacity: 0.7 },
+        }}
       >
         EMERGENCY PANIC
       </Button>

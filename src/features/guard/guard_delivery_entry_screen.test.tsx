@@ -7,8 +7,8 @@ import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryEntryScreen } from './guard_delivery_entry_screen';
-import { WAITING_POLL_MS } from './waiting_dialog';
 import { fakeCamera, guardRoutes, jpeg, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
+import { WAITING_POLL_MS } from './waiting_dialog';
 
 const phone = phoneOnStub();
 let stub: StubHarness;
@@ -125,12 +125,20 @@ describe('recent gate entries', () => {
   const entry = (n: number) => ({ id: `dlv-${n}`, courierName: `Courier ${n}`, gateEntryStatus: 'pending', createdAt: '2025-03-05T09:05:00+05:30' });
 
   it('counts every gate entry and shows the first ten; packages logged at the desk are not among them', async () => {
-    const list = [...Array.from({ length: 12 }, (_, i) => entry(i + 1)), { id: 'pkg-1', courierName: 'Dakghar Logistics', gateEntryStatus: 'none' }, { id: 'pkg-2', courierName: 'Blue' }];
+    const list = [
+      ...Array.from({ length: 12 }, (_, i) => entry(i + 1)),
+      { id: 'pkg-1', courierName: 'Dakghar Logistics', gateEntryStatus: 'none' },
+      { id: 'pkg-2', courierName: 'Blue' },
+    ];
     await stub.fail({ path: '/society/deliveries', method: 'GET', status: 200, body: list });
     await open();
     expect(await screen.findByRole('heading', { name: 'Recent Gate Entries (12)' })).toBeVisible();
     const section = screen.getByRole('region', { name: 'Recent Gate Entries' });
-    expect(within(section).getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(Array.from({ length: 10 }, (_, i) => `Courier ${i + 1}`));
+    expect(
+      within(section)
+        .getAllByRole('article')
+        .map((card) => card.getAttribute('aria-label')),
+    ).toEqual(Array.from({ length: 10 }, (_, i) => `Courier ${i + 1}`));
     expect(within(section).getAllByText('Arrived 09:05')).toHaveLength(10);
   });
 

@@ -6,22 +6,22 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
+import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
+import { PageScaffold } from '../../core/ui';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { PhotoCard, useGatePhoto } from './gate_photo';
-import { RecentGateEntriesSection } from './recent_gate_entries';
 import { guardKeys, guardWrites } from './guard_queries';
+import { RecentGateEntriesSection } from './recent_gate_entries';
 import { UnitPicker, type GateUnit } from './unit_picker';
-import { PageScaffold } from '../../core/ui';
 
 const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
   ['Parcel', 'parcel'],
@@ -45,17 +45,17 @@ export function GuardDeliveryEntryScreen() {
   const [waitingFor, setWaitingFor] = useState<{ id: string; type: string } | null>(null);
 
   const submit = useAction(guardWrites.requestGateEntry, {
-      failureText: (error) => `Error: ${errorText(error)}`,
-      onSuccess: (id) => {
-        // The type the entry was sent with, before the form empties.
-        setWaitingFor({ id, type: deliveryType });
-        setCourierName('');
-        setDeliveryPersonName('');
-        setDescription('');
-        setUnit(null);
-        setDeliveryType('parcel');
-        photo.remove();
-      },
+    failureText: (error) => `Error: ${errorText(error)}`,
+    onSuccess: (id) => {
+      // The type the entry was sent with, before the form empties.
+      setWaitingFor({ id, type: deliveryType });
+      setCourierName('');
+      setDeliveryPersonName('');
+      setDescription('');
+      setUnit(null);
+      setDeliveryType('parcel');
+      photo.remove();
+    },
   });
 
   const send = () => {
@@ -77,8 +77,21 @@ export function GuardDeliveryEntryScreen() {
             </CardContent>
           </Card>
           <UnitPicker title="Delivery for Unit *" hint="Search unit..." listHeight={120} chosen={unit} onChange={setUnit} />
-          <PhotoCard title="Delivery Photo" photo={photo} alt="Delivery photo" fallback={<LocalShippingIcon sx={{ fontSize: 36 }} />} captureLabel="Capture" retakeLabel="Retake" />
-          <MuiTextField select label="Delivery Type" value={deliveryType} onChange={(e) => setDeliveryType(e.target.value || 'parcel')} slotProps={{ select: { native: true } }}>
+          <PhotoCard
+            title="Delivery Photo"
+            photo={photo}
+            alt="Delivery photo"
+            fallback={<LocalShippingIcon sx={{ fontSize: 36 }} />}
+            captureLabel="Capture"
+            retakeLabel="Retake"
+          />
+          <MuiTextField
+            select
+            label="Delivery Type"
+            value={deliveryType}
+            onChange={(e) => setDeliveryType(e.target.value || 'parcel')}
+            slotProps={{ select: { native: true } }}
+          >
             {DELIVERY_TYPES.map(([label, value]) => (
               <option key={value} value={value}>
                 {label}
@@ -113,4 +126,3 @@ export function GuardDeliveryEntryScreen() {
     </PageScaffold>
   );
 }
-

@@ -9,7 +9,6 @@ import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
 import { openGuardScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
-
 const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;

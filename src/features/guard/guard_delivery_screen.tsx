@@ -25,12 +25,12 @@ import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { TextField } from '../../core/ui/text_field';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
 import { deliveryDeskProvider, guardKeys, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
@@ -183,7 +183,8 @@ function DeskCard({ delivery, exitRunning, collectRunning, onVerify, onMarkExit 
   const look = gateLook(delivery.gateEntryStatus ?? '');
   const photo = delivery.deliveryPersonPhoto ? mediaUrl(delivery.deliveryPersonPhoto, 'media') : null;
   let leading;
-  if (delivery.deliveryPersonPhoto) leading = <Avatar src={photo ?? undefined} alt={delivery.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />;
+  if (delivery.deliveryPersonPhoto)
+    leading = <Avatar src={photo ?? undefined} alt={delivery.deliveryPersonName ?? 'Delivery person'} sx={{ width: 40, height: 40, bgcolor: 'grey.200' }} />;
   else if (delivery.status === 'collected') leading = <CheckCircleIcon aria-label="Collected" sx={{ color: 'status.success.text', fontSize: 32 }} />;
   else if (gateEntry) leading = <DoorFrontIcon aria-label="Gate entry" sx={{ color: look.color, fontSize: 32 }} />;
   else leading = <LocalShippingIcon aria-label="Logged parcel" sx={{ color: 'status.warning.text', fontSize: 32 }} />;
@@ -200,7 +201,9 @@ function DeskCard({ delivery, exitRunning, collectRunning, onVerify, onMarkExit 
             {delivery.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${delivery.deliveryType}`}</Typography>}
           </Box>
           {gateEntry ? (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>
+              {look.label}
+            </Typography>
           ) : (
             <Chip size="small" label={delivery.status.toUpperCase()} />
           )}
@@ -208,7 +211,13 @@ function DeskCard({ delivery, exitRunning, collectRunning, onVerify, onMarkExit 
         {gateEntry && <DeliveryTimes delivery={delivery} />}
         {gateEntry && delivery.gateEntryStatus === 'allow_entry' && delivery.exitAt === null && (
           <Stack direction="row" sx={{ justifyContent: 'flex-end', mt: 1 }}>
-            <Button variant="contained" startIcon={<LogoutIcon />} disabled={exitRunning} onClick={onMarkExit} sx={{ bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}>
+            <Button
+              variant="contained"
+              startIcon={<LogoutIcon />}
+              disabled={exitRunning}
+              onClick={onMarkExit}
+              sx={{ bgcolor: 'status.warning.solid', color: 'common.white', '&:hover': { bgcolor: 'status.warning.solid' } }}
+            >
               Mark Exit
             </Button>
           </Stack>

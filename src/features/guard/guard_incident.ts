@@ -1,5 +1,5 @@
-import { isJsonObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { localIsoText } from '../../core/format';
+import { isJsonObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { openBox } from '../../core/platform/box_store';
 import { isStorageFull, StorageFullError } from '../../core/platform/storage_full';
 
@@ -59,7 +59,6 @@ export function newIncident(type: string, severity: string, description: string,
     location: place === '' ? null : place,
   };
 }
-
 
 /** A stored value as an incident: JSON text of an object, or an object; anything else (or unreadable) is left out. */
 function storedIncident(value: unknown): GuardIncident | null {

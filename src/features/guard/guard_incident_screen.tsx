@@ -19,20 +19,20 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
+import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { tint } from '../../core/theme_tokens';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { tint } from '../../core/theme_tokens';
+import { PageScaffold, VirtualList } from '../../core/ui';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
 import { incidentLogProvider, incidentWrites } from './guard_queries';
-import { PageScaffold, VirtualList } from '../../core/ui';
 
 const TYPE_ICONS: Record<string, () => ReactElement> = {
   security: () => <ShieldIcon />,
@@ -88,7 +88,12 @@ export function GuardIncidentScreen() {
           )}
         </QueryView>
       </Box>
-      <Fab color="primary" aria-label="Report incident" onClick={() => setReporting(true)} sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+      <Fab
+        color="primary"
+        aria-label="Report incident"
+        onClick={() => setReporting(true)}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}
+      >
         <AddIcon />
       </Fab>
       {reporting && <ReportDialog saving={report.running} onCancel={() => setReporting(false)} onReport={(incident) => report.run(incident)} />}

@@ -115,7 +115,11 @@ export function GuardQrScanScreen() {
             Scan Visitor QR
           </Typography>
           {camera?.torchAvailable && (
-            <IconButton aria-label={camera.torchOn ? 'Turn torch off' : 'Turn torch on'} aria-pressed={camera.torchOn} onClick={() => act((c) => c.setTorch(!c.torchOn))}>
+            <IconButton
+              aria-label={camera.torchOn ? 'Turn torch off' : 'Turn torch on'}
+              aria-pressed={camera.torchOn}
+              onClick={() => act((c) => c.setTorch(!c.torchOn))}
+            >
               {camera.torchOn ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
             </IconButton>
           )}
@@ -127,9 +131,29 @@ export function GuardQrScanScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box component="video" ref={video} muted playsInline aria-label="Camera" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="video"
+          ref={video}
+          muted
+          playsInline
+          aria-label="Camera"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
         {cameraError !== null ? (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, color: 'common.white', textAlign: 'center' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              p: 3,
+              color: 'common.white',
+              textAlign: 'center',
+            }}
+          >
             <NoPhotographyIcon sx={{ fontSize: 56 }} />
             <Typography role="alert">{`Camera unavailable: ${cameraError}`}</Typography>
             <Button variant="contained" onClick={() => setAttempt((n) => n + 1)}>
@@ -140,7 +164,17 @@ export function GuardQrScanScreen() {
           <>
             <Box
               aria-hidden
-              sx={{ position: 'absolute', top: '50%', left: '50%', width: 250, height: 250, transform: 'translate(-50%, -50%)', border: 3, borderColor: 'common.white', borderRadius: 3 }}
+              sx={{
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                width: 250,
+                height: 250,
+                transform: 'translate(-50%, -50%)',
+                border: 3,
+                borderColor: 'common.white',
+                borderRadius: 3,
+              }}
             />
             <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
               <Typography role="status" sx={{ bgcolor: 'surface.scrim', color: 'common.white', px: 2.5, py: 1.25, borderRadius: 2 }}>

@@ -129,7 +129,8 @@ function pageParams(page: number, search: string): Record<string, string | numbe
  * no more than the page size asked for, whatever the server sent.
  */
 export function pendingPageFromJson(reply: unknown): VisitorPage {
-  if (Array.isArray(reply)) return { items: visitors(reply.slice(0, GATE_PAGE_SIZE)), total: reply.length, page: 1, totalPages: Math.ceil(reply.length / GATE_PAGE_SIZE) };
+  if (Array.isArray(reply))
+    return { items: visitors(reply.slice(0, GATE_PAGE_SIZE)), total: reply.length, page: 1, totalPages: Math.ceil(reply.length / GATE_PAGE_SIZE) };
   if (!isJsonObject(reply)) return { items: [], total: 0, page: 1, totalPages: 0 };
   const all = listReply(reply, ['items']);
   const items = visitors(all.slice(0, GATE_PAGE_SIZE));
@@ -201,7 +202,10 @@ export const guardWrites = {
   /** A desk check-in by the visitor's code; an empty code sends none. */
   checkIn: defineWrite({
     kind: 'queued',
-    request: (_env, visitor: GateVisitor, code: string) => ({ path: apiPath`/society/visitors/${visitor.id}/check-in`, body: { otp: code === '' ? null : code, qrCode: null } }),
+    request: (_env, visitor: GateVisitor, code: string) => ({
+      path: apiPath`/society/visitors/${visitor.id}/check-in`,
+      body: { otp: code === '' ? null : code, qrCode: null },
+    }),
     invalidates: (env) => [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)],
   }),
   checkOut: defineWrite({
@@ -268,7 +272,8 @@ export const guardWrites = {
   registerWalkIn: defineWrite({
     kind: 'online',
     // Nothing is queued: a guard must know at once whether the resident was asked.
-    send: async (env, body: WalkInBody): Promise<WalkInReply> => walkInReplyFromJson((await env.api.http.post<unknown>('/society/visitors/walk-in', body)).data),
+    send: async (env, body: WalkInBody): Promise<WalkInReply> =>
+      walkInReplyFromJson((await env.api.http.post<unknown>('/society/visitors/walk-in', body)).data),
   }),
   /** One photo of a walk-in visit ("photo" or "vehicle-photo"). */
   uploadWalkInPhoto: defineWrite({

@@ -3,10 +3,10 @@
 import type { ComponentType } from 'react';
 import { expect, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
+import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
 import type { RootEntry } from '../../core/router/route_types';
 import { noProps, route } from '../../core/router/screen_refs';
 import type { AppServices } from '../../core/services';
-import { FakeImagePicker, setImagePicker } from '../../core/platform/image_picker';
 import { openScreen } from '../../test/render_screen';
 import { signIn, titled } from '../../test/screen_routes';
 import type { StubHarness } from '../../test/stub';

@@ -1,9 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImagePicker, type FakeImagePicker } from '../../core/platform/image_picker';
 import type { AppServices } from '../../core/services';
-import { act } from '@testing-library/react';
 import { phoneOnStub, replyHandled } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
@@ -79,8 +78,12 @@ describe('registering a walk-in', () => {
     ]);
     const id = (await pendingId())!;
     await waitFor(async () => {
-      expect(await sent(stub, 'POST', `/society/visitors/${id}/photo`)).toEqual([[expect.objectContaining({ name: 'photo', filename: 'visitor_photo.jpg', type: 'image/jpeg' })]]);
-      expect(await sent(stub, 'POST', `/society/visitors/${id}/vehicle-photo`)).toEqual([[expect.objectContaining({ name: 'photo', filename: 'vehicle_photo.jpg' })]]);
+      expect(await sent(stub, 'POST', `/society/visitors/${id}/photo`)).toEqual([
+        [expect.objectContaining({ name: 'photo', filename: 'visitor_photo.jpg', type: 'image/jpeg' })],
+      ]);
+      expect(await sent(stub, 'POST', `/society/visitors/${id}/vehicle-photo`)).toEqual([
+        [expect.objectContaining({ name: 'photo', filename: 'vehicle_photo.jpg' })],
+      ]);
     });
   });
 
@@ -163,7 +166,11 @@ describe('waiting for the resident', () => {
 
 describe('leaving the wait, and the photos', () => {
   // The two uploads start together: the order they reach the stub in is the machine's, so they are compared sorted.
-  const photoPosts = async () => (await stub.requests()).filter((r) => r.method === 'POST' && /photo$/.test(r.path)).map((r) => r.path).sort();
+  const photoPosts = async () =>
+    (await stub.requests())
+      .filter((r) => r.method === 'POST' && /photo$/.test(r.path))
+      .map((r) => r.path)
+      .sort();
   const withPhotos = async (user: ReturnType<typeof userEvent.setup>) => {
     await fill(user, 'Kiran Rao');
     camera.willPick(jpeg('IMG_0001.jpg'));

@@ -9,8 +9,8 @@ import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import MuiTextField from '@mui/material/TextField';
 import Stack from '@mui/material/Stack';
+import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
@@ -18,8 +18,8 @@ import { runWrite, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -79,18 +79,18 @@ export function GuardWalkInScreen() {
   };
 
   const register = useAction(guardWrites.registerWalkIn, {
-      failureText: (error) => `Error: ${errorText(error)}`,
-      onSuccess: (reply) => {
-        if (reply.visitorId !== null) {
-          upload(reply.visitorId, photo.file, 'photo', 'visitor_photo.jpg');
-          upload(reply.visitorId, vehiclePhoto.file, 'vehicle-photo', 'vehicle_photo.jpg');
-        }
-        setShown(
-          reply.autoApproved
-            ? { kind: 'auto', name: reply.name }
-            : { kind: 'waiting', name: reply.name, visitorId: reply.visitorId ?? '', approvalTimeout: reply.approvalTimeout },
-        );
-      },
+    failureText: (error) => `Error: ${errorText(error)}`,
+    onSuccess: (reply) => {
+      if (reply.visitorId !== null) {
+        upload(reply.visitorId, photo.file, 'photo', 'visitor_photo.jpg');
+        upload(reply.visitorId, vehiclePhoto.file, 'vehicle-photo', 'vehicle_photo.jpg');
+      }
+      setShown(
+        reply.autoApproved
+          ? { kind: 'auto', name: reply.name }
+          : { kind: 'waiting', name: reply.name, visitorId: reply.visitorId ?? '', approvalTimeout: reply.approvalTimeout },
+      );
+    },
   });
 
   const submit = () => {
@@ -113,7 +113,14 @@ export function GuardWalkInScreen() {
       <PageTitle text="Walk-In Registration" />
       <Stack spacing={2} sx={{ px: 2 }}>
         <UnitPicker title="Select Unit *" hint="Search unit number..." listHeight={150} chosen={unit} onChange={setUnit} />
-        <PhotoCard title="Visitor Photo" photo={photo} alt="Visitor photo" fallback={<PersonIcon sx={{ fontSize: 40 }} />} captureLabel="Capture Photo" retakeLabel="Retake Photo" />
+        <PhotoCard
+          title="Visitor Photo"
+          photo={photo}
+          alt="Visitor photo"
+          fallback={<PersonIcon sx={{ fontSize: 40 }} />}
+          captureLabel="Capture Photo"
+          retakeLabel="Retake Photo"
+        />
         <TextField label="Visitor Name *" value={name} onChange={(e) => setName(e.target.value)} />
         <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
         <TextField label="Vehicle Number" value={vehicleNumber} onChange={(e) => setVehicleNumber(e.target.value)} />
@@ -136,7 +143,13 @@ export function GuardWalkInScreen() {
           </Card>
         )}
         <TextField label="Purpose of Visit" value={purpose} onChange={(e) => setPurpose(e.target.value)} />
-        <MuiTextField select label="Visitor Type" value={visitorType} onChange={(e) => setVisitorType(e.target.value || 'guest')} slotProps={{ select: { native: true } }}>
+        <MuiTextField
+          select
+          label="Visitor Type"
+          value={visitorType}
+          onChange={(e) => setVisitorType(e.target.value || 'guest')}
+          slotProps={{ select: { native: true } }}
+        >
           {VISITOR_TYPES.map(([label, value]) => (
             <option key={value} value={value}>
               {label}
@@ -155,7 +168,13 @@ export function GuardWalkInScreen() {
       </Stack>
       {shown?.kind === 'auto' && <AutoApprovedDialog name={shown.name} onOk={closeWithButton} onDismiss={() => setShown(null)} />}
       {shown?.kind === 'waiting' && (
-        <ApprovalWaitingDialog name={shown.name} visitorId={shown.visitorId} approvalTimeout={shown.approvalTimeout} onClose={closeWithButton} onBack={() => setShown(null)} />
+        <ApprovalWaitingDialog
+          name={shown.name}
+          visitorId={shown.visitorId}
+          approvalTimeout={shown.approvalTimeout}
+          onClose={closeWithButton}
+          onBack={() => setShown(null)}
+        />
       )}
     </Box>
   );

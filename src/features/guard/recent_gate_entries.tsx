@@ -14,10 +14,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { tint } from '../../core/theme_tokens';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
+import { tint } from '../../core/theme_tokens';
 import { LoadingView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { DeliveryTimes, deliveryTitle } from './delivery_parts';
@@ -81,11 +81,15 @@ function GateEntryCard({ entry }: { entry: GuardDelivery }) {
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{deliveryTitle(entry)}</Typography>
-            {entry.deliveryPersonName && entry.courierName !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.deliveryPersonName}</Typography>}
+            {entry.deliveryPersonName && entry.courierName !== '' && (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.deliveryPersonName}</Typography>
+            )}
             {entry.unitNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Unit: ${entry.unitNumber}`}</Typography>}
             {entry.deliveryType !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Type: ${entry.deliveryType}`}</Typography>}
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>{look.label}</Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: look.color, border: 1, borderColor: look.color, px: 1, py: 0.5, borderRadius: 1 }}>
+            {look.label}
+          </Typography>
         </Stack>
         <DeliveryTimes delivery={entry} />
         {entry.gateEntryStatus === 'allow_entry' && entry.exitAt === null && (

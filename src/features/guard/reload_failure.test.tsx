@@ -2,13 +2,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { GateEntryScreen } from './gate_entry_screen';
 import { GuardDeliveryEntryScreen } from './guard_delivery_entry_screen';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
 import { openGuardScreen, signInAtTheGate, toTheGate } from './guard_test_kit';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ offlineQueue: true });
 

@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { QueryView } from '../../core/ui/query_view';
+import { TextField } from '../../core/ui/text_field';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { societyUnitsProvider } from './guard_queries';
 import { type GateUnit } from './guard_records';
-import { QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
-import { TextField } from '../../core/ui/text_field';
 
 export { gateUnitFromJson, type GateUnit } from './guard_records';
 

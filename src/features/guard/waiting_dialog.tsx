@@ -4,12 +4,12 @@ import DialogContent from '@mui/material/DialogContent';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, type ReactElement } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useRef, type ReactElement } from 'react';
 import type { JsonObject } from '../../core/json_read';
 import { droppedWhenUnwatched, useQueryEnv } from '../../core/queries';
-import { guardKeys, waitedEntry } from './guard_queries';
 import { AppDialog } from '../../core/ui';
+import { guardKeys, waitedEntry } from './guard_queries';
 
 /** How often the gate asks the server for the resident's answer, in case its event is lost. */
 export const WAITING_POLL_MS = 3000;

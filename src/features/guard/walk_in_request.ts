@@ -26,5 +26,3 @@ export interface WalkInBody {
   purpose: string | null;
   visitorType: string;
 }
-
-

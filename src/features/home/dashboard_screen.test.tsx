@@ -29,7 +29,10 @@ async function signIn(account: DemoAccountKey = 'resident'): Promise<void> {
 
 const loads = async () => {
   const all = await stub.requests();
-  return { summary: all.filter((r) => r.path === SUMMARY).length, activity: all.filter((r) => r.path === LIST && r.query.page === '1' && r.query.limit === '5').length };
+  return {
+    summary: all.filter((r) => r.path === SUMMARY).length,
+    activity: all.filter((r) => r.path === LIST && r.query.page === '1' && r.query.limit === '5').length,
+  };
 };
 
 describe('the home', () => {
@@ -46,7 +49,11 @@ describe('the home', () => {
     expect(screen.getByText('₹3000')).toBeVisible();
     expect(screen.getByText('2 Overdue')).toBeVisible();
     const activity = await screen.findByRole('region', { name: 'Recent Activity' });
-    expect(within(activity).getAllByRole('button').filter((b) => b.textContent !== 'View All')).toHaveLength(5);
+    expect(
+      within(activity)
+        .getAllByRole('button')
+        .filter((b) => b.textContent !== 'View All'),
+    ).toHaveLength(5);
     expect(within(activity).getByText('Just now')).toBeVisible();
   });
 
@@ -67,7 +74,9 @@ describe('the home', () => {
     const app = await openScreen(services, { at: '/' });
     expect(screen.getByText('Recent Activity')).toBeVisible();
     await waitFor(async () => expect(await loads()).toEqual({ summary: 1, activity: 1 }));
-    await waitFor(async () => expect(((await stub.emit('ping', {}, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0));
+    await waitFor(async () =>
+      expect(((await stub.emit('ping', {}, { userId: demoAccounts.resident.userId })) as { delivered: number }).delivered).toBeGreaterThan(0),
+    );
     for (const [i, event] of HOME_EVENTS.entries()) {
       await stub.emit(event, { any: 'payload' }, { userId: demoAccounts.resident.userId });
       await waitFor(async () => expect(await loads()).toEqual({ summary: i + 2, activity: i + 2 }));
@@ -91,7 +100,7 @@ describe('the home', () => {
 });
 
 describe('the services hub', () => {
-  it('names the owner\'s tenancy tile, the unit line and the cart badge, which opens the cart', async () => {
+  it("names the owner's tenancy tile, the unit line and the cart badge, which opens the cart", async () => {
     await signIn();
     const { router } = await openScreen(services, { at: '/services' });
     expect(screen.getByText('Tenant Mgmt')).toBeVisible();
@@ -105,7 +114,7 @@ describe('the services hub', () => {
   it.each([
     ['an empty cart', undefined],
     ['a failing cart', { status: 500 }],
-  ])('shows the tenant\'s tile and no cart button with %s', async (_label, failure) => {
+  ])("shows the tenant's tile and no cart button with %s", async (_label, failure) => {
     await signIn('tenant');
     if (failure) await stub.fail({ path: '/zq/customer/cart', ...failure });
     const cartReply = replyHandled(services.apiClient, '/zq/customer/cart');

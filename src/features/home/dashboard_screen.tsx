@@ -11,21 +11,21 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
+import { gradientOf, tint } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { DailyNeeds, EcoBanner, GroupOrderCard, RecentActivity, SectionTitle, SmartContextCard, SummaryStrip } from './home_cards';
 import { homeQueries } from './home_queries';
 import { activityFromNotification, greeting, type ActivityItem } from './home_records';
-import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** What the server may tell the home about; each one only reloads its dues and activity. */
 export const HOME_EVENTS = [
@@ -107,7 +107,10 @@ export function DashboardScreen() {
               {property && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
                   <Typography sx={{ fontSize: 13 }}>{`Unit ${property.unitLabel} • ${property.block}`}</Typography>
-                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint('common.black', 0.3), fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}>
+                  <Box
+                    component="span"
+                    sx={{ px: 1, py: 0.25, borderRadius: 1, bgcolor: tint('common.black', 0.3), fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
+                  >
                     {roleLabel(property).toUpperCase()}
                   </Box>
                 </Box>
@@ -145,7 +148,20 @@ export function DashboardScreen() {
             <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 1.5, boxShadow: 1, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
               {QUICK_ACTIONS.map((a) => (
                 <ButtonBase key={a.label} onClick={() => go(a.path)} sx={{ flexDirection: 'column', gap: 0.75, py: 1.5, borderRadius: 2 }}>
-                  <Box sx={{ width: 44, height: 44, borderRadius: 2.5, bgcolor: a.tint, color: a.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{a.icon}</Box>
+                  <Box
+                    sx={{
+                      width: 44,
+                      height: 44,
+                      borderRadius: 2.5,
+                      bgcolor: a.tint,
+                      color: a.color,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {a.icon}
+                  </Box>
                   <Typography sx={{ fontSize: 12, fontWeight: 500 }}>{a.label}</Typography>
                 </ButtonBase>
               ))}
@@ -187,7 +203,8 @@ function SosButton({ onTap }: { onTap(): void }) {
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          border: 2, borderColor: 'status.error.main',
+          border: 2,
+          borderColor: 'status.error.main',
           animation: `${pulse} 1.8s ease-out infinite`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0 },
         }}
@@ -195,7 +212,17 @@ function SosButton({ onTap }: { onTap(): void }) {
       <ButtonBase
         onClick={onTap}
         aria-label="SOS"
-        sx={{ position: 'relative', width: 64, height: 64, borderRadius: '50%', bgcolor: 'status.error.solid', color: 'common.white', fontWeight: 800, fontSize: 18, boxShadow: 3 }}
+        sx={{
+          position: 'relative',
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: 'status.error.solid',
+          color: 'common.white',
+          fontWeight: 800,
+          fontSize: 18,
+          boxShadow: 3,
+        }}
       >
         SOS
       </ButtonBase>

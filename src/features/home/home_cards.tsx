@@ -19,8 +19,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement } from 'react';
 import { formatDayMonth, wholeRupees } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
-import type { ActivityItem, ActivityKind } from './home_records';
 import { gradientOf, tint } from '../../core/theme_tokens';
+import type { ActivityItem, ActivityKind } from './home_records';
 
 /** The next-bill figure: overdue bills win over any date; the date in the phone's zone. */
 export function dueLabel(nextDueDate: string | null, overdueCount: number): string {
@@ -79,7 +79,19 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
           <Fragment key={i}>
             {i > 0 && <Divider />}
             <ButtonBase onClick={() => onTap(item)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}>
-              <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: item.tint, color: item.color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: 2,
+                  bgcolor: item.tint,
+                  color: item.color,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
                 {KIND_ICONS[item.kind]()}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -88,7 +100,10 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{item.timeAgo}</Typography>
               </Box>
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: item.color, flexShrink: 0 }}>
+              <Box
+                component="span"
+                sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: item.tint, color: item.color, flexShrink: 0 }}
+              >
                 {item.tag}
               </Box>
             </ButtonBase>
@@ -171,7 +186,8 @@ const avatar = (face: string, i: number, translucent = false) => (
       borderRadius: '50%',
       bgcolor: translucent ? tint('common.black', 0.35) : 'common.white',
       color: translucent ? 'common.white' : 'status.teal.solid',
-      border: 2, borderColor: 'status.teal.main',
+      border: 2,
+      borderColor: 'status.teal.main',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -199,7 +215,21 @@ export function GroupOrderCard({ onTap }: { onTap(): void }) {
 export function EcoBanner({ count }: { count: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'status.success.container' }}>
-      <Box aria-hidden sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'surface.card', color: 'status.success.text', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2,
+          bgcolor: 'surface.card',
+          color: 'status.success.text',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 20,
+          flexShrink: 0,
+        }}
+      >
         🌱
       </Box>
       <Typography sx={{ fontSize: 13, color: 'status.success.text' }}>

@@ -3,7 +3,11 @@ import { activityFromNotification, dashSummaryFromJson, greeting, homeTimeAgo, Z
 
 describe('the dues summary', () => {
   it.each([
-    ['amounts as text or numbers', { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 }, { outstanding: 1250.5, totalPaid: 3000, overdueCount: 2, pending: 0, nextDueDate: null }],
+    [
+      'amounts as text or numbers',
+      { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 },
+      { outstanding: 1250.5, totalPaid: 3000, overdueCount: 2, pending: 0, nextDueDate: null },
+    ],
     ['a present amount that is no number', { outstanding: 'abc', totalDue: 500 }, { outstanding: 0 }],
     ['a null amount passing to the next key', { outstanding: null, totalDue: 500 }, { outstanding: 500 }],
     ['the count under its second name', { pendingCount: 3 }, { pending: 3 }],
@@ -11,14 +15,18 @@ describe('the dues summary', () => {
     expect(dashSummaryFromJson(json)).toMatchObject(expected);
   });
 
-  it.each([['a fractional count', { pending: 2.5 }], ['a count as text', { pending: '2' }], ['a due date that is a number', { nextDueDate: 5 }]])('fails on %s', (_label, json) => {
+  it.each([
+    ['a fractional count', { pending: 2.5 }],
+    ['a count as text', { pending: '2' }],
+    ['a due date that is a number', { nextDueDate: 5 }],
+  ])('fails on %s', (_label, json) => {
     expect(() => dashSummaryFromJson(json)).toThrow();
   });
 
   it('has a zero summary', () => expect(ZERO_SUMMARY).toMatchObject({ outstanding: 0, totalPaid: 0, nextDueDate: null, overdueCount: 0 }));
 });
 
-describe('the home\'s words', () => {
+describe("the home's words", () => {
   const now = new Date('2025-04-10T12:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const MIN = 60_000;

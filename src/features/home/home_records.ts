@@ -1,5 +1,5 @@
-import { amountOf, optInt, optText, type JsonObject } from '../../core/json_read';
 import { timeAgo } from '../../core/format';
+import { amountOf, optInt, optText, type JsonObject } from '../../core/json_read';
 
 /** The unit's dues at a glance, from the maintenance summary. */
 export interface DashSummary {
@@ -75,17 +75,73 @@ interface KindRow {
 const go = (path: string) => ({ how: 'go', path }) as const;
 
 const KINDS: readonly KindRow[] = [
-  { types: ['payment', 'billing', 'maintenance', 'invoice', 'maintenance_bill'], kind: 'bill', tag: (t) => (t === 'payment' ? 'Payment' : 'Bill'), color: 'status.success.text', tint: 'status.success.container', tap: go('/invoices') },
-  { types: ['complaint', 'complaint_assigned', 'complaint_resolved', 'complaint_escalated'], kind: 'complaint', tag: (t) => (t === 'complaint_resolved' ? 'Resolved' : 'Complaint'), color: 'status.orange.text', tint: 'status.warning.container', tap: go('/services/complaints') },
-  { types: ['visitor', 'visitor_approval', 'visitor_photo'], kind: 'visitor', tag: () => 'Visitor', color: 'status.info.text', tint: 'status.info.container', tap: go('/services/visitors') },
-  { types: ['announcement', 'community'], kind: 'announcement', tag: () => 'Announcement', color: 'status.purple.text', tint: 'status.purple.container', tap: go('/community') },
-  { types: ['meeting', 'poll'], kind: 'meeting', tag: (t) => (t === 'poll' ? 'Poll' : 'Meeting'), color: 'status.teal.text', tint: 'status.teal.container', tap: go('/services/meetings') },
-  { types: ['amenity', 'amenity_booking', 'amenity_created'], kind: 'amenity', tag: () => 'Amenity', color: 'status.purple.text', tint: 'status.purple.container', tap: go('/services/amenities') },
-  { types: ['delivery', 'delivery_gate'], kind: 'delivery', tag: () => 'Delivery', color: 'status.info.text', tint: 'status.info.container', tap: go('/services/visitors') },
+  {
+    types: ['payment', 'billing', 'maintenance', 'invoice', 'maintenance_bill'],
+    kind: 'bill',
+    tag: (t) => (t === 'payment' ? 'Payment' : 'Bill'),
+    color: 'status.success.text',
+    tint: 'status.success.container',
+    tap: go('/invoices'),
+  },
+  {
+    types: ['complaint', 'complaint_assigned', 'complaint_resolved', 'complaint_escalated'],
+    kind: 'complaint',
+    tag: (t) => (t === 'complaint_resolved' ? 'Resolved' : 'Complaint'),
+    color: 'status.orange.text',
+    tint: 'status.warning.container',
+    tap: go('/services/complaints'),
+  },
+  {
+    types: ['visitor', 'visitor_approval', 'visitor_photo'],
+    kind: 'visitor',
+    tag: () => 'Visitor',
+    color: 'status.info.text',
+    tint: 'status.info.container',
+    tap: go('/services/visitors'),
+  },
+  {
+    types: ['announcement', 'community'],
+    kind: 'announcement',
+    tag: () => 'Announcement',
+    color: 'status.purple.text',
+    tint: 'status.purple.container',
+    tap: go('/community'),
+  },
+  {
+    types: ['meeting', 'poll'],
+    kind: 'meeting',
+    tag: (t) => (t === 'poll' ? 'Poll' : 'Meeting'),
+    color: 'status.teal.text',
+    tint: 'status.teal.container',
+    tap: go('/services/meetings'),
+  },
+  {
+    types: ['amenity', 'amenity_booking', 'amenity_created'],
+    kind: 'amenity',
+    tag: () => 'Amenity',
+    color: 'status.purple.text',
+    tint: 'status.purple.container',
+    tap: go('/services/amenities'),
+  },
+  {
+    types: ['delivery', 'delivery_gate'],
+    kind: 'delivery',
+    tag: () => 'Delivery',
+    color: 'status.info.text',
+    tint: 'status.info.container',
+    tap: go('/services/visitors'),
+  },
   { types: ['sos'], kind: 'sos', tag: () => 'SOS', color: 'status.error.text', tint: 'status.error.container', tap: null },
 ];
 
-const INFO: KindRow = { types: [], kind: 'info', tag: () => 'Info', color: 'status.neutral.text', tint: 'surface.muted', tap: { how: 'push', path: '/notifications' } };
+const INFO: KindRow = {
+  types: [],
+  kind: 'info',
+  tag: () => 'Info',
+  color: 'status.neutral.text',
+  tint: 'surface.muted',
+  tap: { how: 'push', path: '/notifications' },
+};
 
 /** The row for one notification of the inbox's first page; the kind is matched exactly ("Payment" is no payment). */
 export function activityFromNotification(n: JsonObject, now = new Date()): ActivityItem {

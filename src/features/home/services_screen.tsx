@@ -1,3 +1,4 @@
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DevicesOtherOutlinedIcon from '@mui/icons-material/DevicesOtherOutlined';
@@ -10,7 +11,6 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import Badge from '@mui/material/Badge';
@@ -24,10 +24,9 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
+import { gradientOf } from '../../core/theme_tokens';
 import { totalItems, zqCartProvider } from '../zestari';
 import { hubGreeting } from './home_records';
-import { gradientOf } from '../../core/theme_tokens';
-
 
 interface Tile {
   label: string;
@@ -105,10 +104,27 @@ export function ServicesScreen() {
   const grid = (tiles: Tile[]) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
       {tiles.map((t) => (
-        <ButtonBase key={t.path} onClick={() => go(t.path)} sx={{ flexDirection: 'column', gap: 1, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: 2.5, bgcolor: t.tint, color: t.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{t.icon}</Box>
+        <ButtonBase
+          key={t.path}
+          onClick={() => go(t.path)}
+          sx={{ flexDirection: 'column', gap: 1, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}
+        >
+          <Box
+            sx={{ width: 44, height: 44, borderRadius: 2.5, bgcolor: t.tint, color: t.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {t.icon}
+          </Box>
           <Typography
-            sx={{ fontSize: 12, fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              fontSize: 12,
+              fontWeight: 500,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {t.label}
           </Typography>
@@ -120,7 +136,10 @@ export function ServicesScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'surface.header', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}>
+        <Box
+          component="header"
+          sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'surface.header', color: 'text.primary', px: 2, py: 1, display: 'flex', alignItems: 'center' }}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               {property ? property.name : 'Orvanta'}
@@ -135,14 +154,28 @@ export function ServicesScreen() {
         <Box sx={{ px: 2, pt: 2 }}>
           <Box
             role="search"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 48, borderRadius: 6, bgcolor: 'background.paper', color: 'text.secondary', boxShadow: 1 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              height: 48,
+              borderRadius: 6,
+              bgcolor: 'background.paper',
+              color: 'text.secondary',
+              boxShadow: 1,
+            }}
           >
             <SearchIcon />
             <Typography sx={{ fontSize: 14 }}>Search services, bookings…</Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', mt: 2, pb: 0.5 }}>
             {QUICK.map((q) => (
-              <ButtonBase key={q.label} onClick={() => go(q.path)} sx={{ flexDirection: 'column', gap: 0.5, minWidth: 84, py: 1.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}>
+              <ButtonBase
+                key={q.label}
+                onClick={() => go(q.path)}
+                sx={{ flexDirection: 'column', gap: 0.5, minWidth: 84, py: 1.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}
+              >
                 <Typography sx={{ fontSize: 24 }} aria-hidden>
                   {q.emoji}
                 </Typography>
@@ -152,13 +185,25 @@ export function ServicesScreen() {
           </Box>
           <ButtonBase
             onClick={() => go('/services/zestari')}
-            sx={{ width: '100%', mt: 2, p: 2, borderRadius: 3, background: gradientOf('orange', 135), color: 'common.white', justifyContent: 'space-between', textAlign: 'left' }}
+            sx={{
+              width: '100%',
+              mt: 2,
+              p: 2,
+              borderRadius: 3,
+              background: gradientOf('orange', 135),
+              color: 'common.white',
+              justifyContent: 'space-between',
+              textAlign: 'left',
+            }}
           >
             <Box>
               <Typography sx={{ fontWeight: 700, fontSize: 16 }}>🍽 Order from Zestari</Typography>
               <Typography sx={{ fontSize: 13 }}>Fresh meals from your society</Typography>
             </Box>
-            <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 12, flexShrink: 0 }}>
+            <Box
+              component="span"
+              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 12, flexShrink: 0 }}
+            >
               Order Now
             </Box>
           </ButtonBase>
@@ -172,7 +217,19 @@ export function ServicesScreen() {
             {heading('Marketplace')}
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
               {MARKET_CARDS.map((c) => (
-                <ButtonBase key={c.path} onClick={() => go(c.path)} sx={{ flexDirection: 'column', alignItems: 'flex-start', p: 2, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1, textAlign: 'left' }}>
+                <ButtonBase
+                  key={c.path}
+                  onClick={() => go(c.path)}
+                  sx={{
+                    flexDirection: 'column',
+                    alignItems: 'flex-start',
+                    p: 2,
+                    borderRadius: 3,
+                    bgcolor: 'background.paper',
+                    boxShadow: 1,
+                    textAlign: 'left',
+                  }}
+                >
                   <Typography sx={{ fontSize: 32 }} aria-hidden>
                     {c.emoji}
                   </Typography>
@@ -193,7 +250,17 @@ export function ServicesScreen() {
         <IconButton
           aria-label={`Cart, ${cartCount} items`}
           onClick={() => void push('/zq-cart')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: 'status.gold.solid', color: 'common.white', boxShadow: 3, '&:hover': { bgcolor: 'status.gold.solid' } }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            width: 56,
+            height: 56,
+            bgcolor: 'status.gold.solid',
+            color: 'common.white',
+            boxShadow: 3,
+            '&:hover': { bgcolor: 'status.gold.solid' },
+          }}
         >
           <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
             <ShoppingCartIcon />

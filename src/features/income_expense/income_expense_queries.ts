@@ -23,7 +23,8 @@ async function cachedRecords<T>(cacheKey: string, fetchList: () => Promise<unkno
 
 // Loaded when a screen starts showing them and when a screen invalidates them; nothing else reloads them.
 
-const getList = async (api: ApiClient, path: string, pick: (reply: unknown) => unknown[], params?: Record<string, string>) => pick(await getJson(api, path, params));
+const getList = async (api: ApiClient, path: string, pick: (reply: unknown) => unknown[], params?: Record<string, string>) =>
+  pick(await getJson(api, path, params));
 
 export const incomeExpenseQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'income-expense'),

@@ -60,7 +60,12 @@ describe('a statement', () => {
     ['no entries', 0, 0, 88],
   ])('gives the line lists a box as high as its longer side (%s)', (_, income, expense, height) => {
     const s = incomeExpenseStatementFromJson(
-      statement({ lineItems: [...Array.from({ length: income }, (_, i) => line(`i${i}`, 'INCOME')), ...Array.from({ length: expense }, (_, i) => line(`e${i}`, 'EXPENSE'))] }),
+      statement({
+        lineItems: [
+          ...Array.from({ length: income }, (_, i) => line(`i${i}`, 'INCOME')),
+          ...Array.from({ length: expense }, (_, i) => line(`e${i}`, 'EXPENSE')),
+        ],
+      }),
     );
     expect(lineListsHeight(s)).toBe(height);
   });

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HiveCache } from '../../core/hive_cache';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
-import { LAST_VIEWED_KEY } from './income_expense_queries';
 import { lightTheme } from '../../core/theme';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { LAST_VIEWED_KEY } from './income_expense_queries';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -14,7 +14,15 @@ const LIST = '/society/income-expense/published';
 const YEARLY = '/society/income-expense/yearly-report/published';
 
 const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
-const statement = (id: string, extra: Record<string, unknown> = {}) => ({ id, year: 2025, month: 6, financialYear: '2025-2026', totalIncome: 0, totalExpense: 0, ...extra });
+const statement = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  year: 2025,
+  month: 6,
+  financialYear: '2025-2026',
+  totalIncome: 0,
+  totalExpense: 0,
+  ...extra,
+});
 const yearsAsked = async () => (await phone.stub.requests(LIST)).map((r) => r.query.financialYear);
 
 async function open(services = phone.services) {
@@ -29,7 +37,7 @@ describe('the monthly tab', () => {
   it.each([
     ['the last evening of March', new Date(2026, 2, 31, 23, 30), '2025-2026', ['2025-2026', '2024-2025', '2023-2024', '2022-2023', '2021-2022']],
     ['the first minutes of April', new Date(2026, 3, 1, 0, 5), '2026-2027', ['2026-2027', '2025-2026', '2024-2025', '2023-2024', '2022-2023']],
-  ])('opens on the financial year of the phone\'s day: %s', async (_, now, year, offered) => {
+  ])("opens on the financial year of the phone's day: %s", async (_, now, year, offered) => {
     vi.useFakeTimers({ toFake: ['Date'], now });
     try {
       await reply(LIST, { items: [] });
@@ -38,7 +46,11 @@ describe('the monthly tab', () => {
       expect(await yearsAsked()).toEqual([year]);
       const selector = screen.getByRole('combobox', { name: 'Financial Year' });
       expect(selector).toHaveValue(year);
-      expect(within(selector).getAllByRole('option').map((o) => o.textContent)).toEqual(offered.map((y) => `FY ${y}`));
+      expect(
+        within(selector)
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(offered.map((y) => `FY ${y}`));
     } finally {
       vi.useRealTimers();
     }
@@ -46,10 +58,7 @@ describe('the monthly tab', () => {
 
   it('sums the year into Income, Expense and Net, and lists each month in reply order', async () => {
     await reply(LIST, {
-      items: [
-        statement('a', { month: 6, totalIncome: 1000, totalExpense: 1500.4 }),
-        statement('b', { month: 0, totalIncome: '500', totalExpense: 499.6 }),
-      ],
+      items: [statement('a', { month: 6, totalIncome: 1000, totalExpense: 1500.4 }), statement('b', { month: 0, totalIncome: '500', totalExpense: 499.6 })],
     });
     await open();
     await card('Jun 2025 statement, income 1000, expense 1500');
@@ -71,16 +80,20 @@ describe('the monthly tab', () => {
   it('marks statements published after the last opening, and opening one clears what came out before it', async () => {
     const old = '2025-06-05T06:30:00.000Z';
     const future = new Date(Date.now() + 86_400_000).toISOString();
-    const items = [statement('old', { month: 5, publishedAt: old }), statement('never', { month: 4, publishedAt: null }), statement('future', { month: 7, publishedAt: future })];
+    const items = [
+      statement('old', { month: 5, publishedAt: old }),
+      statement('never', { month: 4, publishedAt: null }),
+      statement('future', { month: 7, publishedAt: future }),
+    ];
     await reply(LIST, { items }, 2);
     await reply(`${LIST}/old`, statement('old', { month: 5, publishedAt: old }));
     const app = await open();
     const dotOn = async (name: string) => within(await card(name)).queryByTestId('new-statement') !== null;
-    expect([await dotOn('May 2025 statement, income 0, expense 0'), await dotOn('Apr 2025 statement, income 0, expense 0'), await dotOn('Jul 2025 statement, income 0, expense 0')]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      await dotOn('May 2025 statement, income 0, expense 0'),
+      await dotOn('Apr 2025 statement, income 0, expense 0'),
+      await dotOn('Jul 2025 statement, income 0, expense 0'),
+    ]).toEqual([true, false, true]);
 
     await userEvent.click(await card('May 2025 statement, income 0, expense 0'));
     await screen.findByRole('heading', { name: 'May 2025' });
@@ -94,7 +107,7 @@ describe('the monthly tab', () => {
     expect(await dotOn('Jul 2025 statement, income 0, expense 0')).toBe(true);
   });
 
-  it('switches years, and offline shows each year\'s stored list under its own key', async () => {
+  it("switches years, and offline shows each year's stored list under its own key", async () => {
     const current = (await yearsAskedAfterOpen())[0]!;
     const start = Number(current.slice(0, 4));
     const previous = `${start - 1}-${start}`;
@@ -102,7 +115,9 @@ describe('the monthly tab', () => {
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Financial Year' }), `FY ${previous}`);
     await card(`Mar ${start} statement, income 0, expense 0`);
     expect(await yearsAsked()).toEqual([current, previous]);
-    expect(HiveCache.box.keys()).toEqual(expect.arrayContaining([`user-asha_soc-gm_unit-a101_ie_statements:${current}`, `user-asha_soc-gm_unit-a101_ie_statements:${previous}`]));
+    expect(HiveCache.box.keys()).toEqual(
+      expect.arrayContaining([`user-asha_soc-gm_unit-a101_ie_statements:${current}`, `user-asha_soc-gm_unit-a101_ie_statements:${previous}`]),
+    );
 
     // The server is gone: both years come from the phone.
     await phone.stub.fail({ path: LIST, method: 'GET', status: 503, times: 10 });
@@ -152,10 +167,14 @@ describe('the yearly tab', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Yearly' }));
     const deficit = await screen.findByRole('group', { name: 'Yearly report 2023-2024, income 100, expense 1300, net -1200' });
     expect(within(deficit).getByText('FY 2023-2024')).toBeVisible();
-    expect(within(within(deficit).getByRole('group', { name: 'Net ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: lightTheme.palette.status.orange.text });
+    expect(within(within(deficit).getByRole('group', { name: 'Net ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({
+      color: lightTheme.palette.status.orange.text,
+    });
     const surplus = screen.getByRole('group', { name: 'Yearly report 2024-2025, income 3600000, expense 3250001, net 350000' });
     expect(within(surplus).getByRole('group', { name: 'Expense ₹3250000.50' })).toBeVisible();
-    expect(within(within(surplus).getByRole('group', { name: 'Net ₹349999.50' })).getByText('₹349999.50')).toHaveStyle({ color: lightTheme.palette.status.info.text });
+    expect(within(within(surplus).getByRole('group', { name: 'Net ₹349999.50' })).getByText('₹349999.50')).toHaveStyle({
+      color: lightTheme.palette.status.info.text,
+    });
   });
 
   it('says when none are published and reloads on a pull, without touching the monthly tab', async () => {

@@ -1,8 +1,8 @@
-import WalletIcon from '@mui/icons-material/Wallet';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WalletIcon from '@mui/icons-material/Wallet';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -15,12 +15,19 @@ import { pathSegment } from '../../core/api_path';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { PageScaffold, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
-import { financialYearOf, isNewStatement, recentFinancialYears, shortMonthName, type IncomeExpenseStatement, type YearlyReport } from './income_expense_records';
+import {
+  financialYearOf,
+  isNewStatement,
+  recentFinancialYears,
+  shortMonthName,
+  type IncomeExpenseStatement,
+  type YearlyReport,
+} from './income_expense_records';
 import { CentredText, GREEN, MUTED, netColour, RED, whole } from './income_expense_views';
-import { PageScaffold, VirtualList } from '../../core/ui';
 
 /** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
 // A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
@@ -91,7 +98,9 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
         {selector}
-        <QueryView failedReload="showError" query={statements}>{() => null}</QueryView>
+        <QueryView failedReload="showError" query={statements}>
+          {() => null}
+        </QueryView>
       </Box>
     );
   }
@@ -130,7 +139,17 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
         component="select"
         value={shown}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => onChange(e.target.value)}
-        sx={{ minHeight: 44, px: 1.5, fontSize: 16, font: 'inherit', bgcolor: 'surface.card', border: 1, borderColor: 'divider', borderRadius: '8px', color: 'text.primary' }}
+        sx={{
+          minHeight: 44,
+          px: 1.5,
+          fontSize: 16,
+          font: 'inherit',
+          bgcolor: 'surface.card',
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: '8px',
+          color: 'text.primary',
+        }}
       >
         {years.map((year) => (
           <option key={year} value={year}>{`FY ${year}`}</option>
@@ -170,12 +189,25 @@ function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpen
     <ButtonBase
       onClick={onOpen}
       aria-label={`${month} ${s.year} statement, income ${whole(s.totalIncome)}, expense ${whole(s.totalExpense)}`}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, bgcolor: 'surface.card', borderRadius: '12px', textAlign: 'left', minHeight: 48 }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        bgcolor: 'surface.card',
+        borderRadius: '12px',
+        textAlign: 'left',
+        minHeight: 48,
+      }}
     >
       <Box sx={{ position: 'relative', display: 'flex' }}>
         <DescriptionIcon color="primary" />
         {isNew && (
-          <Box data-testid="new-statement" sx={{ position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: '50%', bgcolor: 'error.main' }} />
+          <Box
+            data-testid="new-statement"
+            sx={{ position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: '50%', bgcolor: 'error.main' }}
+          />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,13 +1,19 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const PATH = '/society/income-expense/published/st-1';
-const line = (id: string, type: string, sourceName: string, amount: number, extra: Record<string, unknown> = {}) => ({ id, type, sourceName, amount, ...extra });
+const line = (id: string, type: string, sourceName: string, amount: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type,
+  sourceName,
+  amount,
+  ...extra,
+});
 const entries = (type: string, count: number) => Array.from({ length: count }, (_, i) => line(`${type}${i}`, type, `${type} ${i}`, 10));
 
 async function show(body: unknown) {
@@ -17,7 +23,7 @@ async function show(body: unknown) {
 }
 
 describe('a statement in full', () => {
-  it('shows the month, the year, the balances and both sides\' totals', async () => {
+  it("shows the month, the year, the balances and both sides' totals", async () => {
     await show({
       id: 'st-1',
       year: 2025,

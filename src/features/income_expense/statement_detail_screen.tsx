@@ -11,12 +11,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold } from '../../core/ui';
 import { QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { incomeExpenseQueries } from './income_expense_queries';
 import { lineListsHeight, monthName, topLevel, type IncomeExpenseStatement, type LineItem, type PurchaseOrder } from './income_expense_records';
 import { GREEN, MUTED, RED } from './income_expense_views';
-import { PageScaffold } from '../../core/ui';
 
 /** Indent per level of a line's tree. */
 const INDENT = 24;
@@ -93,7 +93,9 @@ function BalanceRow({ label, amount, colour, bold = false }: { label: string; am
 function LineItemsList({ label, items, emptyText }: { label: string; items: readonly LineItem[]; emptyText: string }) {
   if (items.length === 0) return <Typography sx={{ color: MUTED, textAlign: 'center', p: 3 }}>{emptyText}</Typography>;
   // The box is as tall as the entries: only the top-level lines the page has scrolled to are drawn, each with its tree.
-  return <VirtualList label={label} items={items} itemKey={(_, i) => String(i)} estimateSize={40} renderItem={(item) => <LineItemTile item={item} depth={0} />} />;
+  return (
+    <VirtualList label={label} items={items} itemKey={(_, i) => String(i)} estimateSize={40} renderItem={(item) => <LineItemTile item={item} depth={0} />} />
+  );
 }
 
 /** One line and, under it, its tree; the list that holds it gives its list item. */

@@ -1,7 +1,7 @@
 import type { Scale, TooltipItem } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import type { YearlyReport } from './income_expense_records';
-import { axisLabel, drawnReports, yearLabel, yearlyChartConfig as configOf } from './yearly_chart_config';
+import { axisLabel, yearlyChartConfig as configOf, drawnReports, yearLabel } from './yearly_chart_config';
 
 const INCOME_GREEN = '#2E7D32';
 const EXPENSE_RED = '#C62828';
@@ -97,7 +97,14 @@ describe('the yearly chart', () => {
 
   it('names the bar and its whole-rupee value in a white, centred tooltip', () => {
     const tooltip = yearlyChartConfig([report('2024-2025', 1, 1)]).options!.plugins!.tooltip!;
-    expect(tooltip).toMatchObject({ titleColor: '#FFFFFF', bodyColor: '#FFFFFF', titleFont: { size: 12 }, bodyFont: { size: 12 }, titleAlign: 'center', bodyAlign: 'center' });
+    expect(tooltip).toMatchObject({
+      titleColor: '#FFFFFF',
+      bodyColor: '#FFFFFF',
+      titleFont: { size: 12 },
+      bodyFont: { size: 12 },
+      titleAlign: 'center',
+      bodyAlign: 'center',
+    });
     const item = (label: string, y: number) => ({ dataset: { label }, parsed: { y } }) as unknown as TooltipItem<'bar'>;
     const callbacks = tooltip.callbacks as { title(items: TooltipItem<'bar'>[]): string; label(item: TooltipItem<'bar'>): string };
     expect([callbacks.title([item('Expense', 0)]), callbacks.label(item('Expense', 123456.5))]).toEqual(['Expense', '₹123457']);

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
 import { lightTheme } from '../../core/theme';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -12,7 +12,15 @@ beforeEach(async () => {
 });
 
 const YEARLY = '/society/income-expense/yearly-report/published';
-const report = (year: string, extra: Record<string, unknown> = {}) => ({ id: year, financialYear: year, totalIncome: 1000, totalExpense: 800, netSurplus: 200, status: 'published', ...extra });
+const report = (year: string, extra: Record<string, unknown> = {}) => ({
+  id: year,
+  financialYear: year,
+  totalIncome: 1000,
+  totalExpense: 800,
+  netSurplus: 200,
+  status: 'published',
+  ...extra,
+});
 const years = (n: number) => Array.from({ length: n }, (_, i) => report(`${2024 - i}-${2025 - i}`));
 
 async function show(reply: { status: number; body: unknown; times?: number }) {
@@ -45,11 +53,17 @@ describe('the yearly reports', () => {
   it('tints the status chip and colours the net of a deficit orange', async () => {
     await show({
       status: 200,
-      body: [report('2024-2025', { status: 'draft', totalIncome: 100, totalExpense: 1300, netSurplus: -1200 }), report('2023-2024', { status: undefined }), report('2022-2023')],
+      body: [
+        report('2024-2025', { status: 'draft', totalIncome: 100, totalExpense: 1300, netSurplus: -1200 }),
+        report('2023-2024', { status: undefined }),
+        report('2022-2023'),
+      ],
     });
     const deficit = await screen.findByRole('group', { name: 'FY 2024-2025, income 100, expense 1300, net -1200' });
     expect(within(deficit).getByText('DRAFT').closest('[data-tone]')).toHaveAttribute('data-tone', 'grey');
-    expect(within(within(deficit).getByRole('group', { name: 'Net Surplus / Deficit ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({ color: lightTheme.palette.status.orange.text });
+    expect(within(within(deficit).getByRole('group', { name: 'Net Surplus / Deficit ₹-1200.00' })).getByText('₹-1200.00')).toHaveStyle({
+      color: lightTheme.palette.status.orange.text,
+    });
     expect(within(deficit).getByRole('group', { name: 'Total Income ₹100.00' })).toBeVisible();
     expect(within(deficit).getByRole('group', { name: 'Total Expense ₹1300.00' })).toBeVisible();
     const noStatus = screen.getByRole('group', { name: 'FY 2023-2024, income 1000, expense 800, net 200' });

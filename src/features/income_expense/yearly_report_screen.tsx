@@ -7,13 +7,13 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useMemo } from 'react';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold, VirtualList } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
 import { GREEN, netColour, RED, whole } from './income_expense_views';
 import { CHART_HEIGHT, drawnReports } from './yearly_chart_config';
-import { PageScaffold, VirtualList } from '../../core/ui';
 
 // Chart.js comes only when a chart is drawn.
 const IncomeExpenseChart = lazy(async () => ({ default: (await import('./yearly_chart')).IncomeExpenseChart }));
@@ -74,7 +74,12 @@ function ReportCard({ report: r }: { report: YearlyReport }) {
           size="small"
           label={r.status.toUpperCase()}
           data-tone={published ? 'green' : 'grey'}
-          sx={{ fontSize: 11, fontWeight: 600, bgcolor: published ? 'status.success.container' : 'surface.muted', color: published ? 'status.success.text' : 'text.primary' }}
+          sx={{
+            fontSize: 11,
+            fontWeight: 600,
+            bgcolor: published ? 'status.success.container' : 'surface.muted',
+            color: published ? 'status.success.text' : 'text.primary',
+          }}
         />
       </Box>
       <ReportRow label="Total Income" amount={r.totalIncome} colour={GREEN} />

@@ -40,7 +40,12 @@ export type CardMark = ReturnType<typeof useCardMark>;
  * second card while the first one's runs is sent too. Starting it marks its
  * card; the end of any card's write clears the mark.
  */
-export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, R>, mark: CardMark, id: string, options: Pick<ActionOptions<R, A>, 'successText' | 'successSnack'>) {
+export function useCardAction<A extends unknown[], R>(
+  write: WriteDefinition<A, R>,
+  mark: CardMark,
+  id: string,
+  options: Pick<ActionOptions<R, A>, 'successText' | 'successSnack'>,
+) {
   // Answered, and the list not yet reloaded: the card still shows what it was, so its control stays off.
   const [answered, setAnswered] = useState(false);
   const action = useAction(write, {
@@ -65,7 +70,19 @@ export function useCardAction<A extends unknown[], R>(write: WriteDefinition<A, 
 }
 
 /** A round-cornered square button of a card: grey, or red for a removal. */
-export function SmallIconButton({ label, danger = false, disabled, onClick, children }: { label: string; danger?: boolean; disabled?: boolean; onClick(): void; children: ReactNode }) {
+export function SmallIconButton({
+  label,
+  danger = false,
+  disabled,
+  onClick,
+  children,
+}: {
+  label: string;
+  danger?: boolean;
+  disabled?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
   const tone = danger ? 'error' : 'neutral';
   return (
     <IconButton
@@ -85,7 +102,13 @@ export function SmallIconButton({ label, danger = false, disabled, onClick, chil
  * would fall below a readable contrast.
  */
 export function cardSx(active: boolean) {
-  return { borderRadius: 3, bgcolor: active ? 'surface.card' : 'surface.muted', boxShadow: active ? 1 : 0, border: 1, borderColor: active ? 'transparent' : 'divider' } as const;
+  return {
+    borderRadius: 3,
+    bgcolor: active ? 'surface.card' : 'surface.muted',
+    boxShadow: active ? 1 : 0,
+    border: 1,
+    borderColor: active ? 'transparent' : 'divider',
+  } as const;
 }
 
 /** A card's switch inside a label 48 high with room at its ends, so a finger a little off it still reaches it. */
@@ -131,7 +154,16 @@ export interface AutomationListProps<T extends { readonly id: string }, K extend
   readonly children: (item: T, index: number, actions: RowActions) => ReactNode;
 }
 
-export function AutomationList<T extends { readonly id: string }, K extends QueryKey>({ query, label, skeletonHeight, empty, addLabel, formPath, remove, children }: AutomationListProps<T, K>) {
+export function AutomationList<T extends { readonly id: string }, K extends QueryKey>({
+  query,
+  label,
+  skeletonHeight,
+  empty,
+  addLabel,
+  formPath,
+  remove,
+  children,
+}: AutomationListProps<T, K>) {
   const queryClient = useQueryClient();
   const { push } = useRouter();
   const list = useQuery(query);
@@ -161,7 +193,18 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh invalidates={[query.queryKey]}>
         {items.length === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4, textAlign: 'center', color: 'text.secondary', '& > svg': { fontSize: 72 } }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+              p: 4,
+              textAlign: 'center',
+              color: 'text.secondary',
+              '& > svg': { fontSize: 72 },
+            }}
+          >
             {empty.icon}
             <Typography sx={{ fontWeight: 600, fontSize: 18, color: 'text.primary' }}>{empty.title}</Typography>
             {empty.lines.map((line) => (

@@ -14,7 +14,12 @@ const textOr = (json: JsonObject, key: string, fallback: string) => (typeof json
 /** An entry as a tile shows it; an element that is no object reads as an entry without keys. */
 export function activityEntryOf(value: unknown): ActivityEntry {
   const json = isJsonObject(value) ? value : {};
-  return { deviceName: textOr(json, 'deviceName', 'Device'), channelName: typeof json.channelName === 'string' ? json.channelName : null, action: textOr(json, 'action', ''), timestamp: textOr(json, 'timestamp', '') };
+  return {
+    deviceName: textOr(json, 'deviceName', 'Device'),
+    channelName: typeof json.channelName === 'string' ? json.channelName : null,
+    action: textOr(json, 'action', ''),
+    timestamp: textOr(json, 'timestamp', ''),
+  };
 }
 
 export interface DashboardExtras {
@@ -33,7 +38,9 @@ export async function loadExtras(env: QueryEnv, before: DashboardExtras): Promis
   }
   try {
     const reply = listReply(await getJson(env.api, '/society/iot/favorites'), [], { whenOther: 'empty' });
-    const favoriteIds = asObjects(reply.filter(isJsonObject), 'favorite').map((f) => (f.deviceId === undefined || f.deviceId === null ? '' : String(f.deviceId)));
+    const favoriteIds = asObjects(reply.filter(isJsonObject), 'favorite').map((f) =>
+      f.deviceId === undefined || f.deviceId === null ? '' : String(f.deviceId),
+    );
     return { activity, favoriteIds };
   } catch {
     return { activity, favoriteIds: before.favoriteIds };

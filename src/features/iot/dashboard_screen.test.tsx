@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
-import { greeting } from './dashboard_screen';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { greeting } from './dashboard_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });

@@ -15,8 +15,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { mix } from '../../core/theme_tokens';
 import { useAuth } from '../../core/services';
+import { mix } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui';
 import { loadExtras, type ActivityEntry, type DashboardExtras } from './dashboard_queries';
 import { iotKeys, iotQueries } from './iot_providers';
@@ -154,7 +154,20 @@ function SectionHeader({ title, icon }: { title: string; icon: ReactNode }) {
 
 function EmptyBox({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: 'surface.card', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+    <Box
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'surface.card',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        color: 'text.secondary',
+      }}
+    >
       <Box sx={{ opacity: 0.6 }}>{icon}</Box>
       <Typography sx={{ fontSize: 13, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
     </Box>
@@ -163,7 +176,23 @@ function EmptyBox({ icon, text }: { icon: ReactNode; text: string }) {
 
 function FavoriteCard({ device }: { device: IoTDevice }) {
   return (
-    <Box role="listitem" aria-label={device.name} sx={{ flexShrink: 0, width: 120, minHeight: 90, p: 1.25, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: 'surface.card', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    <Box
+      role="listitem"
+      aria-label={device.name}
+      sx={{
+        flexShrink: 0,
+        width: 120,
+        minHeight: 90,
+        p: 1.25,
+        borderRadius: 3,
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'surface.card',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
         <StarIcon sx={{ fontSize: 14, color: 'status.gold.text' }} />
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 13 }}>

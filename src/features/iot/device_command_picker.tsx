@@ -55,7 +55,19 @@ export function FormFrame<T extends { readonly id: string }, K extends QueryKey>
 }
 
 /** The bar's "Create" (a new item) or "Save" (an edit), a spinner while the save runs. */
-export function SaveButton({ editing, saving, disabled = false, onClick, weight = 700 }: { editing: boolean; saving: boolean; disabled?: boolean; onClick(): void; weight?: number }) {
+export function SaveButton({
+  editing,
+  saving,
+  disabled = false,
+  onClick,
+  weight = 700,
+}: {
+  editing: boolean;
+  saving: boolean;
+  disabled?: boolean;
+  onClick(): void;
+  weight?: number;
+}) {
   return (
     <Button color="inherit" disabled={saving || disabled} onClick={onClick} sx={{ minHeight: 48, fontWeight: weight }}>
       {saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : editing ? 'Save' : 'Create'}
@@ -67,7 +79,17 @@ export function SaveButton({ editing, saving, disabled = false, onClick, weight 
  * A device by its record id. An id that names none of the list (a device
  * gone since it was stored) shows an empty choice and is left as it is.
  */
-export function DeviceSelect({ label, devices, value, onChange }: { label: string; devices: readonly IoTDevice[]; value: string | null; onChange(id: string | null): void }) {
+export function DeviceSelect({
+  label,
+  devices,
+  value,
+  onChange,
+}: {
+  label: string;
+  devices: readonly IoTDevice[];
+  value: string | null;
+  onChange(id: string | null): void;
+}) {
   const shown = value !== null && devices.some((d) => d.id === value) ? value : '';
   return (
     <Select value={shown} displayEmpty onChange={(e) => onChange(e.target.value || null)} inputProps={{ 'aria-label': label }}>
@@ -111,7 +133,19 @@ export function PowerButtons({ power, onChange }: { power: string; onChange(powe
 }
 
 /** One power choice: filled in its tone when chosen, else outlined grey; wide in a form's row, or a small chip. */
-export function PowerButton({ label, chosen, tone, onClick, chip = false }: { label: string; chosen: boolean; tone: 'success' | 'error'; onClick(): void; chip?: boolean }) {
+export function PowerButton({
+  label,
+  chosen,
+  tone,
+  onClick,
+  chip = false,
+}: {
+  label: string;
+  chosen: boolean;
+  tone: 'success' | 'error';
+  onClick(): void;
+  chip?: boolean;
+}) {
   return (
     <ButtonBase
       aria-pressed={chosen}

@@ -122,7 +122,9 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
                   borderRadius: 2,
                   fontSize: 12,
                   fontWeight: 600,
-                  ...(shadow.data.inSync ? { bgcolor: 'status.success.container', color: 'status.success.text' } : { bgcolor: 'status.orange.container', color: 'status.orange.text' }),
+                  ...(shadow.data.inSync
+                    ? { bgcolor: 'status.success.container', color: 'status.success.text' }
+                    : { bgcolor: 'status.orange.container', color: 'status.orange.text' }),
                 }}
               >
                 {shadow.data.inSync ? 'In Sync' : 'Out of Sync'}
@@ -212,7 +214,8 @@ export const dimmerCommand = (value: number): JsonObject => {
 
 function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; disabled: boolean; send(command: JsonObject): void }) {
   const type = channel.channelType.toLowerCase();
-  const committed = (build: (value: number) => JsonObject) => (_event: unknown, value: number | number[]) => send(build(Array.isArray(value) ? value[0]! : value));
+  const committed = (build: (value: number) => JsonObject) => (_event: unknown, value: number | number[]) =>
+    send(build(Array.isArray(value) ? value[0]! : value));
   if (type === 'fan' || type === 'fan_regulator') {
     const level = clamp(channel.level, 0, 4);
     return (
@@ -223,17 +226,17 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
         {/* The label takes the taps round the thumb as the slider's own. */}
         <Box component="label" sx={{ display: 'block', py: 1 }}>
           <Slider
-          aria-labelledby="fan-speed"
-          value={level}
-          min={0}
-          max={4}
-          step={1}
-          marks
-          disabled={disabled}
-          valueLabelDisplay="auto"
-          getAriaValueText={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
-          valueLabelFormat={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
-          onChangeCommitted={committed(fanCommand)}
+            aria-labelledby="fan-speed"
+            value={level}
+            min={0}
+            max={4}
+            step={1}
+            marks
+            disabled={disabled}
+            valueLabelDisplay="auto"
+            getAriaValueText={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
+            valueLabelFormat={(v) => (v === 0 ? 'Off' : `Speed ${v}`)}
+            onChangeCommitted={committed(fanCommand)}
           />
         </Box>
       </Box>
@@ -244,7 +247,15 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
       <Box sx={{ px: 1 }}>
         <Typography id="dimmer-level" sx={{ fontWeight: 600 }}>{`Brightness: ${channel.level}%`}</Typography>
         <Box component="label" sx={{ display: 'block', py: 1 }}>
-          <Slider aria-labelledby="dimmer-level" value={clamp(channel.level, 0, 100)} min={0} max={100} step={0.1} disabled={disabled} onChangeCommitted={committed(dimmerCommand)} />
+          <Slider
+            aria-labelledby="dimmer-level"
+            value={clamp(channel.level, 0, 100)}
+            min={0}
+            max={100}
+            step={0.1}
+            disabled={disabled}
+            onChangeCommitted={committed(dimmerCommand)}
+          />
         </Box>
       </Box>
     );
@@ -277,7 +288,13 @@ function ChannelControls({ channel, disabled, send }: { channel: FlatChannel; di
       >
         ON
       </Button>
-      <Button variant="outlined" startIcon={plain ? undefined : <PowerSettingsNewIcon />} disabled={disabled} onClick={() => send({ power: 'off' })} sx={{ flex: 1, minHeight: 48 }}>
+      <Button
+        variant="outlined"
+        startIcon={plain ? undefined : <PowerSettingsNewIcon />}
+        disabled={disabled}
+        onClick={() => send({ power: 'off' })}
+        sx={{ flex: 1, minHeight: 48 }}
+      >
         OFF
       </Button>
     </Box>

@@ -23,7 +23,10 @@ async function stored(...records: unknown[]): Promise<IoTOfflineQueue> {
   return queue;
 }
 
-const left = () => box<{ command: unknown }>(IOT_OFFLINE_QUEUE_BOX).entries().map(([, r]) => r.command);
+const left = () =>
+  box<{ command: unknown }>(IOT_OFFLINE_QUEUE_BOX)
+    .entries()
+    .map(([, r]) => r.command);
 const posted = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST').map((r) => [r.path, r.body]);
 
 describe('the queue of device commands', () => {
@@ -105,5 +108,4 @@ describe('the queue of device commands', () => {
     expect(await first).toBe(2);
     expect(await posted()).toHaveLength(2);
   });
-
 });

@@ -29,7 +29,13 @@ export function pendingCommandFromMap(value: unknown): PendingCommand | null {
   if (channelIndex !== null && channelIndex !== undefined && !Number.isSafeInteger(channelIndex)) return null;
   if (!isJsonObject(command)) return null;
   const stamp = (v: unknown) => (typeof v === 'string' ? v : null);
-  return { deviceDbId, channelIndex: (channelIndex as number | null | undefined) ?? null, command: { ...command }, userId: stamp(userId), unitId: stamp(unitId) };
+  return {
+    deviceDbId,
+    channelIndex: (channelIndex as number | null | undefined) ?? null,
+    command: { ...command },
+    userId: stamp(userId),
+    unitId: stamp(unitId),
+  };
 }
 
 /** Whose commands a replay may send: the signed-in user and the unit chosen. */

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionScope, type QueryEnv } from '../../core/queries';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
-import { ioTChannelFromJson, ioTDeviceFromJson, ioTRuleFromJson, ioTSceneFromJson, deviceShadowFromJson, levelOf } from './iot_records';
 import { iotQueries, iotWrites } from './iot_providers';
+import { deviceShadowFromJson, ioTChannelFromJson, ioTDeviceFromJson, ioTRuleFromJson, ioTSceneFromJson, levelOf } from './iot_records';
 
 describe('the smart-home records', () => {
   it.each([
@@ -50,7 +50,8 @@ describe('the smart-home queries on the stub', () => {
 
   it('keeps the device list for the session and drops the others when unwatched', () => {
     expect(iotQueries.devices(env).gcTime).toBe(Infinity);
-    for (const options of [iotQueries.rooms(env), iotQueries.scenes(env), iotQueries.rules(env), iotQueries.schedules(env), iotQueries.shadow(env, 'x')]) expect(options.gcTime).toBe(0);
+    for (const options of [iotQueries.rooms(env), iotQueries.scenes(env), iotQueries.rules(env), iotQueries.schedules(env), iotQueries.shadow(env, 'x')])
+      expect(options.gcTime).toBe(0);
     expect(iotQueries.devices(env).queryKey.slice(0, 5)).toEqual(['session', 'user-asha', 'soc-gm', 'unit-a101', '']);
   });
 
@@ -85,8 +86,22 @@ describe('the smart-home queries on the stub', () => {
   });
 
   it.each([
-    ['the channel its own desired state', 'iot-a101-board', 1, { ch0: { power: 'on' }, ch1: { power: 'off' } }, '/society/iot/devices/iot-a101-board/channels/1/command', { power: 'off' }],
-    ['the device the whole state when the channel has none', 'iot-a101-board', 2, { ch0: { power: 'on' } }, '/society/iot/devices/iot-a101-board/command', { ch0: { power: 'on' } }],
+    [
+      'the channel its own desired state',
+      'iot-a101-board',
+      1,
+      { ch0: { power: 'on' }, ch1: { power: 'off' } },
+      '/society/iot/devices/iot-a101-board/channels/1/command',
+      { power: 'off' },
+    ],
+    [
+      'the device the whole state when the channel has none',
+      'iot-a101-board',
+      2,
+      { ch0: { power: 'on' } },
+      '/society/iot/devices/iot-a101-board/command',
+      { ch0: { power: 'on' } },
+    ],
     ['a device without channels its whole state', 'iot-a101-plug', -1, { power: 'on' }, '/society/iot/devices/iot-a101-plug/command', { power: 'on' }],
   ])('retries the sync by sending %s', async (_what, deviceDbId, channelIndex, desired, path, command) => {
     await iotWrites.retrySync.send(env, { deviceDbId, channelIndex }, desired).catch(() => undefined);
@@ -99,6 +114,9 @@ describe('the smart-home queries on the stub', () => {
       { deviceDbId: 'iot-a101-board', channelIndex: 0 },
       { deviceDbId: 'iot-a101-board', channelIndex: 1 },
     ]);
-    expect((await stub.requests()).map((r) => r.path)).toEqual(['/society/iot/devices/iot-a101-board/channels/0/command', '/society/iot/devices/iot-a101-board/channels/1/command']);
+    expect((await stub.requests()).map((r) => r.path)).toEqual([
+      '/society/iot/devices/iot-a101-board/channels/0/command',
+      '/society/iot/devices/iot-a101-board/channels/1/command',
+    ]);
   });
 });

@@ -3,11 +3,19 @@
 // screen or the replay of the offline queue, goes through `sendDeviceCommand`.
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
-import type { AuthState } from '../../core/session/auth_state';
 import { apiPath } from '../../core/api_path';
 import { asObject, asObjects, isJsonObject, listReply, optList, optObject, optText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, keptForSession, scopedKey, type QueryEnv } from '../../core/queries';
-import { deviceShadowFromJson, ioTDeviceFromJson, liveShadowFromJson, ioTRoomFromJson, ioTRuleFromJson, ioTSceneFromJson, ioTScheduleFromJson } from './iot_records';
+import type { AuthState } from '../../core/session/auth_state';
+import {
+  deviceShadowFromJson,
+  ioTDeviceFromJson,
+  ioTRoomFromJson,
+  ioTRuleFromJson,
+  ioTSceneFromJson,
+  ioTScheduleFromJson,
+  liveShadowFromJson,
+} from './iot_records';
 
 async function listOf<T>(env: QueryEnv, path: string, read: (json: unknown) => T): Promise<T[]> {
   const reply = await getJson(env.api, path);
@@ -63,7 +71,6 @@ export const iotQueries = {
       ...droppedWhenUnwatched,
     }),
 };
-
 
 /**
  * The one request that commands a device: to a channel when the index is 0
@@ -143,7 +150,10 @@ export function storedSceneFromJson(value: unknown): StoredScene {
   const json = value === null ? {} : asObject(value, 'scene');
   return {
     name: optText(json, 'name') ?? '',
-    actions: asObjects(optList(json, 'actions'), 'action').map((action) => ({ deviceId: optText(action, 'deviceId') ?? '', command: optObject(action, 'command') ?? {} })),
+    actions: asObjects(optList(json, 'actions'), 'action').map((action) => ({
+      deviceId: optText(action, 'deviceId') ?? '',
+      command: optObject(action, 'command') ?? {},
+    })),
   };
 }
 

@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../core/connectivity_service';
 import { openBox } from '../../core/platform/box_store';
 import { FakeReachability } from '../../core/platform/reachability';
-import { openScreen } from '../../test/render_screen';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { IOT_OFFLINE_QUEUE_BOX, iotOfflineQueue } from './iot_offline_queue';
 import { iotSocketManagerFor } from './iot_socket_manager';
-import { pullToRefresh } from '../../test/gestures';
 
 let reach = new FakeReachability();
 const phone = phoneOnStub(() => {
@@ -20,7 +20,11 @@ const joins = (emit: { mock: { calls: unknown[][] } }) => emit.mock.calls.filter
 const commandPosts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/command')).map((r) => [r.path, r.body]);
 
 async function notice(event: string, data: unknown) {
-  const res = await fetch(`${phone.stub.url}/__control/iot/notice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ unitId: 'unit-a101', event, data }) });
+  const res = await fetch(`${phone.stub.url}/__control/iot/notice`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ unitId: 'unit-a101', event, data }),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -105,7 +109,12 @@ describe('the smart-home shell and the unit room', () => {
 });
 
 describe('the offline banner and the command queue', () => {
-  const record = (channelIndex: number | null, power: string) => ({ deviceDbId: 'iot-a101-board', channelIndex, command: { power }, createdAt: '2026-12-27T10:00:00' });
+  const record = (channelIndex: number | null, power: string) => ({
+    deviceDbId: 'iot-a101-board',
+    channelIndex,
+    command: { power },
+    createdAt: '2026-12-27T10:00:00',
+  });
 
   async function queued(...records: unknown[]) {
     const queue = await openBox(IOT_OFFLINE_QUEUE_BOX);

@@ -19,18 +19,18 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isJsonObject } from '../../core/json_read';
-import { mix } from '../../core/theme_tokens';
-import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useQueryEnv } from '../../core/queries';
+import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
+import { mix } from '../../core/theme_tokens';
 import { IotDashboardScreen, type LiveCounts } from './dashboard_screen';
 import { iotOfflineQueue } from './iot_offline_queue';
 import { smartHomeUnit } from './iot_providers';
-import { ScenesScreen } from './scenes_screen';
-import { RulesScreen } from './rules_screen';
-import { SchedulesScreen } from './schedules_screen';
 import { iotSocketManagerFor } from './iot_socket_manager';
 import { RoomsScreen } from './rooms_screen';
+import { RulesScreen } from './rules_screen';
+import { ScenesScreen } from './scenes_screen';
+import { SchedulesScreen } from './schedules_screen';
 
 interface NavItem {
   readonly label: string;
@@ -174,12 +174,33 @@ export function IoTShell() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* Every tab is built once and kept: only the chosen one is shown. */}
         {TABS.map((item, index) => (
-          <Box key={item.label} role="tabpanel" aria-label={item.label} hidden={tab !== index} sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}>
-            {index === 0 ? <RoomsScreen refreshRef={refreshRooms} onLiveCounts={setLiveCounts} /> : index === 1 ? <ScenesScreen /> : index === 2 ? <SchedulesScreen /> : index === 3 ? <RulesScreen /> : <IotDashboardScreen live={liveCounts} />}
+          <Box
+            key={item.label}
+            role="tabpanel"
+            aria-label={item.label}
+            hidden={tab !== index}
+            sx={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {index === 0 ? (
+              <RoomsScreen refreshRef={refreshRooms} onLiveCounts={setLiveCounts} />
+            ) : index === 1 ? (
+              <ScenesScreen />
+            ) : index === 2 ? (
+              <SchedulesScreen />
+            ) : index === 3 ? (
+              <RulesScreen />
+            ) : (
+              <IotDashboardScreen live={liveCounts} />
+            )}
           </Box>
         ))}
       </Box>
-      <Box component="nav" role="tablist" aria-label="Smart home" sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'stretch', height: 72, bgcolor: 'surface.card', boxShadow: 8 }}>
+      <Box
+        component="nav"
+        role="tablist"
+        aria-label="Smart home"
+        sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'stretch', height: 72, bgcolor: 'surface.card', boxShadow: 8 }}
+      >
         {TABS.map((item, index) => {
           const selected = tab === index;
           return (
@@ -188,7 +209,14 @@ export function IoTShell() {
               role="tab"
               aria-selected={selected}
               onClick={() => choose(index)}
-              sx={{ width: 64, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', gap: 0.5, color: selected ? 'primary.main' : 'text.secondary' }}
+              sx={{
+                width: 64,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'flex-start',
+                gap: 0.5,
+                color: selected ? 'primary.main' : 'text.secondary',
+              }}
             >
               <Box sx={{ height: 3, width: selected ? 24 : 0, bgcolor: 'primary.main', borderRadius: 2, transition: 'width 200ms', mb: 0.5 }} />
               {selected ? item.selectedIcon : item.icon}

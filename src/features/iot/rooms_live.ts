@@ -211,7 +211,16 @@ export function flattenChannels(devices: readonly IoTDevice[], live: RoomsLive):
     };
     if (device.channels.length === 0) {
       const key = channelKey(device.deviceId, -1);
-      tiles.push({ ...common, key, channelIndex: -1, channelName: device.name, channelType: 'switch', isOn: reported.power === 'on', isPending: live.isPending(key), level: 0 });
+      tiles.push({
+        ...common,
+        key,
+        channelIndex: -1,
+        channelName: device.name,
+        channelType: 'switch',
+        isOn: reported.power === 'on',
+        isPending: live.isPending(key),
+        level: 0,
+      });
       continue;
     }
     for (const channel of device.channels) {

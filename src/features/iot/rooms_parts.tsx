@@ -100,7 +100,21 @@ export function StripCard({ tile, disabled, onToggle }: { tile: FlatChannel; dis
       onClick={onToggle}
       disabled={disabled}
       aria-label={`${tile.channelName}, ${tile.roomName}: on`}
-      sx={{ flexShrink: 0, width: 104, minHeight: 48, p: 1, borderRadius: '12px', border: 1, borderColor: LIT_BORDER, bgcolor: LIT_BG, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, textAlign: 'left' }}
+      sx={{
+        flexShrink: 0,
+        width: 104,
+        minHeight: 48,
+        p: 1,
+        borderRadius: '12px',
+        border: 1,
+        borderColor: LIT_BORDER,
+        bgcolor: LIT_BG,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 0.5,
+        textAlign: 'left',
+      }}
     >
       <ChannelIcon channelType={tile.channelType} fontSize="small" sx={{ color: 'status.gold.text' }} />
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, width: '100%', color: 'text.primary' }}>
@@ -124,7 +138,17 @@ export function QuickActions({ scenes, disabled, onRun }: { scenes: readonly IoT
           key={scene.id}
           disabled={disabled}
           onClick={() => onRun(scene.id)}
-          sx={{ flexShrink: 0, minHeight: 48, px: 2, gap: 0.75, borderRadius: 6, bgcolor: 'status.info.container', color: 'status.info.text', fontWeight: 600, fontSize: 14 }}
+          sx={{
+            flexShrink: 0,
+            minHeight: 48,
+            px: 2,
+            gap: 0.75,
+            borderRadius: 6,
+            bgcolor: 'status.info.container',
+            color: 'status.info.text',
+            fontWeight: 600,
+            fontSize: 14,
+          }}
         >
           <PlayArrowIcon fontSize="small" />
           {scene.name}
@@ -192,7 +216,19 @@ export function PanelHeader({ panel, allOff }: { panel: Panel; allOff: ReactNode
         </Typography>
       </Box>
       {lit >= 1 && (
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: 'status.success.solid', color: 'status.success.onSolid', fontSize: 11, fontWeight: 700, flexShrink: 0 }}>
+        <Box
+          component="span"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            bgcolor: 'status.success.solid',
+            color: 'status.success.onSolid',
+            fontSize: 11,
+            fontWeight: 700,
+            flexShrink: 0,
+          }}
+        >
           {`${lit} ON`}
         </Box>
       )}
@@ -208,7 +244,17 @@ export function AllOffButton({ disabled, onClick, deviceName }: { disabled: bool
       onClick={onClick}
       disabled={disabled}
       aria-label={`All Off: ${deviceName}`}
-      sx={{ flexShrink: 0, minHeight: 48, px: 1.5, gap: 0.5, borderRadius: 6, bgcolor: 'status.error.container', color: 'status.error.text', fontSize: 13, fontWeight: 600 }}
+      sx={{
+        flexShrink: 0,
+        minHeight: 48,
+        px: 1.5,
+        gap: 0.5,
+        borderRadius: 6,
+        bgcolor: 'status.error.container',
+        color: 'status.error.text',
+        fontSize: 13,
+        fontWeight: 600,
+      }}
     >
       <PowerSettingsNewIcon fontSize="small" />
       All Off
@@ -307,7 +353,11 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
           )}
           <Typography
             component="span"
-            sx={{ fontSize: 11, fontWeight: 600, color: tile.isPending ? 'status.orange.text' : tile.isOnline ? (tile.isOn ? 'status.success.text' : 'text.secondary') : 'text.secondary' }}
+            sx={{
+              fontSize: 11,
+              fontWeight: 600,
+              color: tile.isPending ? 'status.orange.text' : tile.isOnline ? (tile.isOn ? 'status.success.text' : 'text.secondary') : 'text.secondary',
+            }}
           >
             {status}
           </Typography>
@@ -326,7 +376,17 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
 /** A small switch that only shows the tile's state. */
 function MiniToggle({ on, pending }: { on: boolean; pending: boolean }) {
   return (
-    <Box aria-hidden sx={{ width: 30, height: 18, borderRadius: 9, p: '2px', bgcolor: on ? 'status.gold.main' : 'status.neutral.container', transition: 'background-color 250ms' }}>
+    <Box
+      aria-hidden
+      sx={{
+        width: 30,
+        height: 18,
+        borderRadius: 9,
+        p: '2px',
+        bgcolor: on ? 'status.gold.main' : 'status.neutral.container',
+        transition: 'background-color 250ms',
+      }}
+    >
       <Box
         sx={{
           width: 14,

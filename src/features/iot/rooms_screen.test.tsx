@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
-import { CONFIRM_MS } from './rooms_live';
 import { pullToRefresh } from '../../test/gestures';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { CONFIRM_MS } from './rooms_live';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -17,7 +17,11 @@ const gets = async (path: string) => (await phone.stub.requests(path)).filter((r
 
 /** Plays a device of A-101 by its hardware id, as the stub's control does. */
 async function playDevice(body: Record<string, unknown>) {
-  const res = await fetch(`${phone.stub.url}/__control/iot/device`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ unitId: 'unit-a101', ...body }) });
+  const res = await fetch(`${phone.stub.url}/__control/iot/device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ unitId: 'unit-a101', ...body }),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -56,7 +60,11 @@ describe('the rooms tab, loaded', () => {
     const strip = screen.getByRole('region', { name: 'Active devices' });
     expect(within(strip).getByText('2 Active')).toBeVisible();
     const scenes = screen.getByRole('region', { name: 'Quick actions' });
-    expect(within(scenes).getAllByRole('button').map((b) => b.textContent)).toEqual(['Good Night', 'Welcome Home']);
+    expect(
+      within(scenes)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Good Night', 'Welcome Home']);
     const board = screen.getByRole('region', { name: 'Living Switch Board' });
     expect(within(board).getByText('1 ON')).toBeVisible();
     expect(within(board).getByRole('button', { name: 'All Off: Living Switch Board' })).toBeVisible();
@@ -113,7 +121,10 @@ describe('the rooms tab, loaded', () => {
   });
 
   it('shows an empty room, keeping the lit strip of the others', async () => {
-    await reply(`${IOT}/my-rooms`, [{ id: 'room-a101-living', name: 'Living Room' }, { id: 'room-garage', name: 'Garage' }]);
+    await reply(`${IOT}/my-rooms`, [
+      { id: 'room-a101-living', name: 'Living Room' },
+      { id: 'room-garage', name: 'Garage' },
+    ]);
     await open();
     await userEvent.click(screen.getByRole('tab', { name: 'Garage' }));
     expect(screen.getByText('No devices in this room')).toBeVisible();
@@ -169,7 +180,12 @@ describe('switching a tile', () => {
     ['its tile', 'Ceiling Light', 0, () => tile('Ceiling Light'), 'Ceiling Light: OFF'],
     ['its card on the strip of what is on', 'Wall Lamp', 1, () => stripCard('Wall Lamp'), 'Wall Lamp: ON'],
   ])('a switch by %s that fails is put back at once with its failure, and no revert notice follows', async (_control, name, channel, control, before) => {
-    await phone.stub.fail({ path: `${IOT}/devices/iot-a101-board/channels/${channel}/command`, method: 'POST', status: 500, body: { message: 'Board unreachable' } });
+    await phone.stub.fail({
+      path: `${IOT}/devices/iot-a101-board/channels/${channel}/command`,
+      method: 'POST',
+      status: 500,
+      body: { message: 'Board unreachable' },
+    });
     await open();
     expect(tileText(name)).toBe(before);
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });

@@ -15,8 +15,8 @@ import { DeviceDetailSheet } from './device_detail_sheet';
 import { iotKeys, iotQueries, iotWrites } from './iot_providers';
 import type { IoTDevice } from './iot_records';
 import { iotSocketManagerFor } from './iot_socket_manager';
-import { ActiveStrip, AllOffButton, DeviceTile, PanelHeader, QuickActions, RoomBar, RoomSkeletons, StripCard } from './rooms_parts';
 import { flattenChannels, panelsOf, RoomsLive, type FlatChannel, type Panel } from './rooms_live';
+import { ActiveStrip, AllOffButton, DeviceTile, PanelHeader, QuickActions, RoomBar, RoomSkeletons, StripCard } from './rooms_parts';
 
 const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const } };
 
@@ -96,7 +96,10 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
 
   useEffect(() => {
     const manager = iotSocketManagerFor(socket);
-    const removers = [manager.subscribe('iot:device:reported', (data) => live.onReported(data)), manager.subscribe('iot:device:status', (data) => live.onStatus(data))];
+    const removers = [
+      manager.subscribe('iot:device:reported', (data) => live.onReported(data)),
+      manager.subscribe('iot:device:status', (data) => live.onStatus(data)),
+    ];
     return () => {
       for (const remove of removers) remove();
       live.dispose();
@@ -183,27 +186,20 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
           renderItem={(placed) => {
             const panel = panelNow.get(placed.deviceDbId) ?? placed;
             return (
-            <Box component="section" aria-label={panel.title}>
-              <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
-              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
-                {panel.channels.map((tile) => (
-                  <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
-                ))}
+              <Box component="section" aria-label={panel.title}>
+                <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
+                  {panel.channels.map((tile) => (
+                    <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
+                  ))}
+                </Box>
               </Box>
-            </Box>
             );
           }}
         />
       )}
       <Box sx={{ height: 32 }} />
-      {detail && (
-        <DeviceDetailSheet
-          channel={detail.tile}
-          device={detail.device}
-          rooms={rooms.data ?? []}
-          onClose={() => setDetail(null)}
-        />
-      )}
+      {detail && <DeviceDetailSheet channel={detail.tile} device={detail.device} rooms={rooms.data ?? []} onClose={() => setDetail(null)} />}
     </PullToRefresh>
   );
 }

@@ -1,8 +1,8 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import SecurityIcon from '@mui/icons-material/Security';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -21,8 +21,8 @@ import { FAILED } from './automation_list';
 import { DeviceSelect, FormFrame, FormSection, PowerButtons, SaveButton } from './device_command_picker';
 import { iotQueries, iotWrites, smartHomeUnit } from './iot_providers';
 import type { IoTDevice, IoTRule } from './iot_records';
-import { hasDay } from './rule_text';
 import { cooldownMinutes, OPERATORS, RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate, type RulePlan } from './rule_plan';
+import { hasDay } from './rule_text';
 import { DAY_NAMES } from './schedule_expression';
 
 /** Each template's picture, drawn in its colour beside its name. */
@@ -61,9 +61,7 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
     <PageScaffold
       title={rule ? 'Edit Rule' : 'New Rule'}
       fallback="/services/devices"
-      actions={
-<SaveButton editing={rule !== null} saving={save.running} onClick={submit} weight={600} />
-      }
+      actions={<SaveButton editing={rule !== null} saving={save.running} onClick={submit} weight={600} />}
     >
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {!rule && (
@@ -74,7 +72,19 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
                 <ButtonBase
                   key={template.name}
                   onClick={() => setPlan((p) => withTemplate(p, template))}
-                  sx={{ minWidth: 0, minHeight: 56, p: 1.5, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1, justifyContent: 'flex-start', color: `status.${template.tone}.text`, fontWeight: 600, fontSize: 13, textAlign: 'left' }}
+                  sx={{
+                    minWidth: 0,
+                    minHeight: 56,
+                    p: 1.5,
+                    borderRadius: 3,
+                    bgcolor: 'surface.card',
+                    boxShadow: 1,
+                    justifyContent: 'flex-start',
+                    color: `status.${template.tone}.text`,
+                    fontWeight: 600,
+                    fontSize: 13,
+                    textAlign: 'left',
+                  }}
                 >
                   <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
                     {TEMPLATE_ICONS[template.name]}
@@ -139,7 +149,17 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
                     key={day}
                     aria-pressed={on}
                     onClick={() => set({ activeDays: plan.activeDays ^ (1 << index) })}
-                    sx={{ minWidth: 48, minHeight: 48, px: 1, borderRadius: 2, border: 1, borderColor: on ? 'status.info.solid' : 'divider', bgcolor: on ? 'status.info.container' : 'transparent', color: on ? 'status.info.text' : 'text.secondary', fontSize: 13 }}
+                    sx={{
+                      minWidth: 48,
+                      minHeight: 48,
+                      px: 1,
+                      borderRadius: 2,
+                      border: 1,
+                      borderColor: on ? 'status.info.solid' : 'divider',
+                      bgcolor: on ? 'status.info.container' : 'transparent',
+                      color: on ? 'status.info.text' : 'text.secondary',
+                      fontSize: 13,
+                    }}
                   >
                     {on ? `✓ ${day}` : day}
                   </ButtonBase>

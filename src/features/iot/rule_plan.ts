@@ -39,7 +39,19 @@ export interface RulePlan {
 
 export function rulePlanFor(rule: IoTRule | null, firstDeviceId: string | null): RulePlan {
   if (!rule) {
-    return { name: '', triggerDeviceId: firstDeviceId, property: 'power', operator: '==', valueText: '', actionDeviceId: firstDeviceId, power: 'on', cooldownSeconds: 0, from: '', until: '', activeDays: 127 };
+    return {
+      name: '',
+      triggerDeviceId: firstDeviceId,
+      property: 'power',
+      operator: '==',
+      valueText: '',
+      actionDeviceId: firstDeviceId,
+      power: 'on',
+      cooldownSeconds: 0,
+      from: '',
+      until: '',
+      activeDays: 127,
+    };
   }
   const power = rule.actionCommand.power;
   return {
@@ -58,7 +70,14 @@ export function rulePlanFor(rule: IoTRule | null, firstDeviceId: string | null):
 }
 
 export function withTemplate(plan: RulePlan, template: RuleTemplate): RulePlan {
-  return { ...plan, property: template.property, operator: template.operator, valueText: JSON.stringify(template.value), power: template.power, name: plan.name === '' ? template.name : plan.name };
+  return {
+    ...plan,
+    property: template.property,
+    operator: template.operator,
+    valueText: JSON.stringify(template.value),
+    power: template.power,
+    name: plan.name === '' ? template.name : plan.name,
+  };
 }
 
 export const cooldownMinutes = (seconds: number) => roundHalfAway(seconds / 60);

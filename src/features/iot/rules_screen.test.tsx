@@ -1,14 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate } from './rule_plan';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const RULES = '/society/iot/rules';
-const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(RULES)).map((r) => [r.method, r.path, r.body ?? null]);
+const writes = async () =>
+  (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(RULES)).map((r) => [r.method, r.path, r.body ?? null]);
 const snack = (text: string) => screen.findByText(text);
 // A done write of these tabs is said for 2 s, a failure for the usual 4.
 const brief = async (text: string) => {
@@ -35,8 +36,31 @@ describe('the rules tab', () => {
       method: 'GET',
       status: 200,
       body: [
-        ...rows.map(([cooldownSeconds], i) => ({ id: `r${i}`, name: `R${i}`, enabled: true, triggerDeviceId: 'abcdefghij', actionDeviceId: 'xy', triggerProperty: 'lux', triggerOperator: '<', triggerValue: { lux: 10 }, actionCommand: { power: 'on' }, cooldownSeconds, activeTimeStart: '22:00', activeDays: 62 })),
-        { id: 'night', name: 'Night Lamp', enabled: false, triggerDeviceId: 'd', triggerOperator: '~', activeTimeStart: '22:00', activeTimeEnd: '06:00', lastTriggeredAt: '2026-03-05T09:07:00Z', triggerDevice: { name: 'Hall Sensor' } },
+        ...rows.map(([cooldownSeconds], i) => ({
+          id: `r${i}`,
+          name: `R${i}`,
+          enabled: true,
+          triggerDeviceId: 'abcdefghij',
+          actionDeviceId: 'xy',
+          triggerProperty: 'lux',
+          triggerOperator: '<',
+          triggerValue: { lux: 10 },
+          actionCommand: { power: 'on' },
+          cooldownSeconds,
+          activeTimeStart: '22:00',
+          activeDays: 62,
+        })),
+        {
+          id: 'night',
+          name: 'Night Lamp',
+          enabled: false,
+          triggerDeviceId: 'd',
+          triggerOperator: '~',
+          activeTimeStart: '22:00',
+          activeTimeEnd: '06:00',
+          lastTriggeredAt: '2026-03-05T09:07:00Z',
+          triggerDevice: { name: 'Hall Sensor' },
+        },
       ],
     });
     await openRules();
@@ -118,7 +142,14 @@ describe('the rule form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Advanced Options' }));
     await userEvent.clear(screen.getByRole('textbox', { name: 'From (HH:MM)' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect((await sent())[2]).toMatchObject({ cooldownSeconds: 30, activeTimeStart: null, activeTimeEnd: '06:00', activeDays: 62, actionCommand: { power: 'on' }, triggerDeviceId: 'iot-a101-ghost-sensor' });
+    expect((await sent())[2]).toMatchObject({
+      cooldownSeconds: 30,
+      activeTimeStart: null,
+      activeTimeEnd: '06:00',
+      activeDays: 62,
+      actionCommand: { power: 'on' },
+      triggerDeviceId: 'iot-a101-ghost-sensor',
+    });
   });
 
   it('shows the server refusing a time that is no HH:MM', async () => {
@@ -146,7 +177,13 @@ describe('the rule a form sends', () => {
   });
   it('fills from "Night Mode", keeping a typed name', () => {
     const night = RULE_TEMPLATES.find((t) => t.name === 'Night Mode')!;
-    expect(withTemplate(rulePlanFor(null, 'd'), night)).toMatchObject({ name: 'Night Mode', property: 'lux', operator: '<', valueText: '{"lux":10}', power: 'on' });
+    expect(withTemplate(rulePlanFor(null, 'd'), night)).toMatchObject({
+      name: 'Night Mode',
+      property: 'lux',
+      operator: '<',
+      valueText: '{"lux":10}',
+      power: 'on',
+    });
     expect(withTemplate({ ...rulePlanFor(null, 'd'), name: 'Mine' }, night).name).toBe('Mine');
   });
 });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
-import { AutomationList, BRIEF, cardSx, CardSwitch, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
+import { AutomationList, BRIEF, CardSwitch, cardSx, EditDeleteButtons, useCardAction, useCardMark, type CardMark, type RowActions } from './automation_list';
 import { iotQueries, iotWrites } from './iot_providers';
 import type { IoTRule } from './iot_records';
 import { plainEntries } from './plain_value';
@@ -22,7 +22,12 @@ export function RulesScreen() {
       query={iotQueries.rules(env)}
       label="Rules"
       skeletonHeight={180}
-      empty={{ icon: <AutoFixHighOutlinedIcon />, title: 'No automation rules yet', lines: ['Create IF→THEN rules to', 'automate your devices'], create: 'Create Rule' }}
+      empty={{
+        icon: <AutoFixHighOutlinedIcon />,
+        title: 'No automation rules yet',
+        lines: ['Create IF→THEN rules to', 'automate your devices'],
+        create: 'Create Rule',
+      }}
       addLabel="New rule"
       formPath={{ create: '/services/devices/rules/new', edit: (rule) => apiPath`/services/devices/rules/${rule.id}/edit` }}
       remove={{ title: 'Delete Rule', nameOf: (rule) => rule.name, write: iotWrites.deleteRule, doneText: 'Rule deleted' }}
@@ -48,7 +53,18 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
                 key={day}
                 role="listitem"
                 data-marked={on}
-                sx={{ width: 16, height: 16, borderRadius: 0.5, fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: on ? 'status.info.solid' : 'surface.muted', color: on ? 'status.info.onSolid' : 'text.secondary' }}
+                sx={{
+                  width: 16,
+                  height: 16,
+                  borderRadius: 0.5,
+                  fontSize: 10,
+                  fontWeight: 700,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: on ? 'status.info.solid' : 'surface.muted',
+                  color: on ? 'status.info.onSolid' : 'text.secondary',
+                }}
               >
                 {letter}
               </Box>
@@ -59,7 +75,12 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
     );
   }
   return (
-    <Box component="article" aria-label={rule.name} data-dimmed={!rule.enabled} sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      component="article"
+      aria-label={rule.name}
+      data-dimmed={!rule.enabled}
+      sx={{ ...cardSx(rule.enabled), p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
           {rule.name}
@@ -86,7 +107,9 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
       </Box>
       {chips.length > 0 && <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>{chips}</Box>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 11, color: 'text.secondary' }}>{rule.lastTriggeredAt !== null ? `Last triggered: ${triggeredText(rule.lastTriggeredAt)}` : ''}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 11, color: 'text.secondary' }}>
+          {rule.lastTriggeredAt !== null ? `Last triggered: ${triggeredText(rule.lastTriggeredAt)}` : ''}
+        </Typography>
         <EditDeleteButtons title={rule.name} actions={actions} />
       </Box>
     </Box>
@@ -95,7 +118,20 @@ function RuleCard({ rule, mark, actions }: { rule: IoTRule; mark: CardMark; acti
 
 function Chip({ children }: { children: ReactNode }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12, color: 'text.secondary' }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        border: 1,
+        borderColor: 'divider',
+        fontSize: 12,
+        color: 'text.secondary',
+      }}
+    >
       {children}
     </Box>
   );

@@ -73,7 +73,8 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
     save.run(sceneId, { name: trimmed, homeId: smartHomeUnit(auth.store.getState()), actions });
   };
 
-  const update = (key: string, change: (entry: ActionEntry) => ActionEntry) => setEntries((list) => list && list.map((entry) => (entry.key === key ? change(entry) : entry)));
+  const update = (key: string, change: (entry: ActionEntry) => ActionEntry) =>
+    setEntries((list) => list && list.map((entry) => (entry.key === key ? change(entry) : entry)));
 
   const failed = devices.error && !devices.data ? devices : sceneId !== null && stored.error && !stored.data ? stored : null;
   let body: ReactNode;
@@ -85,16 +86,24 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
     <PageScaffold
       title={sceneId !== null ? 'Edit Scene' : 'New Scene'}
       fallback="/services/devices"
-      actions={
-<SaveButton editing={sceneId !== null} saving={save.running} disabled={entries === null} onClick={submit} />
-      }
+      actions={<SaveButton editing={sceneId !== null} saving={save.running} disabled={entries === null} onClick={submit} />}
     >
       {body}
     </PageScaffold>
   );
 }
 
-function SceneFields({ name, onName, entries, onUpdate }: { name: string; onName(name: string): void; entries: readonly ActionEntry[]; onUpdate(key: string, change: (entry: ActionEntry) => ActionEntry): void }) {
+function SceneFields({
+  name,
+  onName,
+  entries,
+  onUpdate,
+}: {
+  name: string;
+  onName(name: string): void;
+  entries: readonly ActionEntry[];
+  onUpdate(key: string, change: (entry: ActionEntry) => ActionEntry): void;
+}) {
   const rooms = [...new Set(entries.map((entry) => entry.roomName))];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -141,7 +150,19 @@ function EntryRow({ entry, onUpdate }: { entry: ActionEntry; onUpdate(change: (e
           <Typography sx={{ fontWeight: 600 }}>{entry.label}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.deviceName}</Typography>
         </Box>
-        <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'status.info.container', color: 'status.info.text' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: 2,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'status.info.container',
+            color: 'status.info.text',
+          }}
+        >
           {channelIcon(entry.channelType)}
         </Box>
       </Box>

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -29,7 +29,15 @@ describe('the scenes tab', () => {
   it('counts actions, cycles the accent every six cards and dims unpinned ones', async () => {
     await openScenes();
     const cards = screen.getAllByRole('article');
-    expect(cards.map((c) => within(c).getByText(/ actions?$/).textContent)).toEqual(['3 actions', '1 action', '1 action', '1 action', '0 actions', '2 actions', '1 action']);
+    expect(cards.map((c) => within(c).getByText(/ actions?$/).textContent)).toEqual([
+      '3 actions',
+      '1 action',
+      '1 action',
+      '1 action',
+      '0 actions',
+      '2 actions',
+      '1 action',
+    ]);
     expect(cards[6]!.dataset.accent).toBe(cards[0]!.dataset.accent);
     expect(cards[1]!.dataset.accent).not.toBe(cards[0]!.dataset.accent);
     // Good Night and Welcome Home are pinned; the others sit dimmed.
@@ -145,7 +153,11 @@ describe('the scene form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(async () =>
       expect(await writes()).toEqual([
-        ['PUT', `${SCENES}/scene-a101-read`, { name: 'Reading', homeId: 'unit-a101', actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'off', brightness: 60, _ch: 0 }, sortOrder: 0 }] }],
+        [
+          'PUT',
+          `${SCENES}/scene-a101-read`,
+          { name: 'Reading', homeId: 'unit-a101', actions: [{ deviceId: 'iot-a101-dimmer', command: { power: 'off', brightness: 60, _ch: 0 }, sortOrder: 0 }] },
+        ],
       ]),
     );
   });

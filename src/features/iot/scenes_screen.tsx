@@ -25,14 +25,23 @@ export function ScenesScreen() {
   const env = useQueryEnv();
   const mark = useCardMark();
   // The words follow what the card showed before the call: the write answers with what it sent.
-  const pin = useAction(iotWrites.pinScene, { successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'), successSnack: BRIEF, ...FAILED });
+  const pin = useAction(iotWrites.pinScene, {
+    successText: (pinned) => (pinned ? 'Pinned to quick actions' : 'Unpinned from quick actions'),
+    successSnack: BRIEF,
+    ...FAILED,
+  });
 
   return (
     <AutomationList
       query={iotQueries.scenes(env)}
       label="Scenes"
       skeletonHeight={120}
-      empty={{ icon: <MovieOutlinedIcon />, title: 'No scenes yet', lines: ['Create a scene to control multiple', 'devices with one tap'], create: 'Create Scene' }}
+      empty={{
+        icon: <MovieOutlinedIcon />,
+        title: 'No scenes yet',
+        lines: ['Create a scene to control multiple', 'devices with one tap'],
+        create: 'Create Scene',
+      }}
       addLabel="New scene"
       formPath={{ create: '/services/devices/scenes/new', edit: (scene) => apiPath`/services/devices/scenes/${scene.id}/edit` }}
       remove={{ title: 'Delete Scene', nameOf: (scene) => scene.name, write: iotWrites.deleteScene, doneText: 'Scene deleted' }}
@@ -52,27 +61,16 @@ export function ScenesScreen() {
   );
 }
 
-function SceneCard(props: {
-  scene: IoTScene;
-  accent: (typeof SCENE_ACCENTS)[number];
-  mark: CardMark;
-  pinBusy: boolean;
-  onPin(): void;
-  actions: RowActions;
-}) {
+function SceneCard(props: { scene: IoTScene; accent: (typeof SCENE_ACCENTS)[number]; mark: CardMark; pinBusy: boolean; onPin(): void; actions: RowActions }) {
   const { scene, accent } = props;
   const { haptics } = useDevice();
   const run = useCardAction(iotWrites.executeScene, props.mark, scene.id, { successText: 'Scene executed', successSnack: BRIEF });
   const running = run.busy;
   return (
-    <Box
-      component="article"
-      aria-label={scene.name}
-      data-accent={accent}
-      data-dimmed={!scene.isActive}
-      sx={{ ...cardSx(scene.isActive), overflow: 'hidden' }}
-    >
-      <Box sx={(theme) => ({ height: 4, background: `linear-gradient(90deg, ${theme.palette.status[accent].solid}, ${theme.palette.status[accent].solid}80)` })} />
+    <Box component="article" aria-label={scene.name} data-accent={accent} data-dimmed={!scene.isActive} sx={{ ...cardSx(scene.isActive), overflow: 'hidden' }}>
+      <Box
+        sx={(theme) => ({ height: 4, background: `linear-gradient(90deg, ${theme.palette.status[accent].solid}, ${theme.palette.status[accent].solid}80)` })}
+      />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>

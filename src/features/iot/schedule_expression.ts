@@ -32,7 +32,13 @@ export function readExpression(expression: string): ParsedSchedule | null {
   return {
     hour: Number(hour),
     minute: Number(minute),
-    days: days === '*' ? ALL_DAYS : days.split(',').filter((piece) => INTEGER.test(piece.trim())).map((piece) => Number(piece.trim())),
+    days:
+      days === '*'
+        ? ALL_DAYS
+        : days
+            .split(',')
+            .filter((piece) => INTEGER.test(piece.trim()))
+            .map((piece) => Number(piece.trim())),
   };
 }
 

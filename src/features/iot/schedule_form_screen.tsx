@@ -36,7 +36,13 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
     if (plan.deviceId === null) return snackBar.show('Select a device', { durationMs: 4000 });
     const command = plan.channel >= 0 ? { power: plan.power, _ch: plan.channel } : { power: plan.power };
     const name = plan.name.trim();
-    save.run(schedule?.id ?? null, { homeId: smartHomeUnit(auth.store.getState()), deviceId: plan.deviceId, name: name || null, cronExpression: expressionOf(plan), command });
+    save.run(schedule?.id ?? null, {
+      homeId: smartHomeUnit(auth.store.getState()),
+      deviceId: plan.deviceId,
+      name: name || null,
+      cronExpression: expressionOf(plan),
+      command,
+    });
   };
   const setTime = (time: TimeOfDay | null) => time && setPlan((p) => ({ ...p, time, timeEdited: true }));
   const toggleDay = (day: number) =>
@@ -51,12 +57,15 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
     <PageScaffold
       title={schedule ? 'Edit Schedule' : 'New Schedule'}
       fallback="/services/devices"
-      actions={
-<SaveButton editing={schedule !== null} saving={save.running} onClick={submit} />
-      }
+      actions={<SaveButton editing={schedule !== null} saving={save.running} onClick={submit} />}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label="Schedule Name (optional)" placeholder="e.g. Morning Lights" value={plan.name} onChange={(e) => setPlan((p) => ({ ...p, name: e.target.value }))} />
+        <TextField
+          label="Schedule Name (optional)"
+          placeholder="e.g. Morning Lights"
+          value={plan.name}
+          onChange={(e) => setPlan((p) => ({ ...p, name: e.target.value }))}
+        />
         <FormSection title="Time">
           <Typography aria-hidden sx={{ fontSize: 32, fontWeight: 700 }}>
             {localeTimeText(plan.time.hour, plan.time.minute)}
@@ -72,7 +81,15 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
                   key={day}
                   aria-pressed={chosen}
                   onClick={() => toggleDay(index)}
-                  sx={{ minWidth: 48, minHeight: 48, borderRadius: 5, fontWeight: 600, fontSize: 13, bgcolor: chosen ? 'status.info.solid' : 'surface.muted', color: chosen ? 'status.info.onSolid' : 'text.secondary' }}
+                  sx={{
+                    minWidth: 48,
+                    minHeight: 48,
+                    borderRadius: 5,
+                    fontWeight: 600,
+                    fontSize: 13,
+                    bgcolor: chosen ? 'status.info.solid' : 'surface.muted',
+                    color: chosen ? 'status.info.onSolid' : 'text.secondary',
+                  }}
                 >
                   {day}
                 </ButtonBase>

@@ -1,7 +1,7 @@
 // What the schedule form holds while it is open, filled from a stored schedule or from the defaults.
+import type { TimeOfDay } from '../../core/ui';
 import type { IoTDevice, IoTSchedule } from './iot_records';
 import { ALL_DAYS, readExpression, writeExpression } from './schedule_expression';
-import type { TimeOfDay } from '../../core/ui';
 
 export interface SchedulePlan {
   readonly name: string;

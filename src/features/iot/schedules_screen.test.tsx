@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
-import { expressionOf, planFor } from './schedule_plan';
+import { openScreen } from '../../test/render_screen';
 import type { IoTSchedule } from './iot_records';
+import { expressionOf, planFor } from './schedule_plan';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -47,10 +47,19 @@ describe('the schedules tab', () => {
       path: SCHEDULES,
       method: 'GET',
       status: 200,
-      body: rows.map(([cronExpression], i) => ({ id: `s${i}`, name: `S${i}`, cronExpression, command: { power: 'on' }, isActive: true, deviceId: 'iot-a101-plug' })),
+      body: rows.map(([cronExpression], i) => ({
+        id: `s${i}`,
+        name: `S${i}`,
+        cronExpression,
+        command: { power: 'on' },
+        isActive: true,
+        deviceId: 'iot-a101-plug',
+      })),
     });
     await openSchedules('S0');
-    expect(rows.map((_, i) => [within(card(`S${i}`)).getByText(/^(\d+:\d\d [AP]M|--:--)$/).textContent, marks(`S${i}`)])).toEqual(rows.map(([, time, days]) => [time, days]));
+    expect(rows.map((_, i) => [within(card(`S${i}`)).getByText(/^(\d+:\d\d [AP]M|--:--)$/).textContent, marks(`S${i}`)])).toEqual(
+      rows.map(([, time, days]) => [time, days]),
+    );
   });
 
   it('titles a nameless schedule by its device, greys an off command and marks it paused', async () => {
@@ -114,7 +123,11 @@ describe('the schedule form', () => {
   it('sends a new schedule left as it is with the defaults and the first device', async () => {
     await open('/services/devices/schedules/new');
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
-    expect(await sent()).toEqual(['POST', SCHEDULES, { homeId: 'unit-a101', deviceId: 'iot-a101-board', name: null, cronExpression: '0 8 * * *', command: { power: 'on' } }]);
+    expect(await sent()).toEqual([
+      'POST',
+      SCHEDULES,
+      { homeId: 'unit-a101', deviceId: 'iot-a101-board', name: null, cronExpression: '0 8 * * *', command: { power: 'on' } },
+    ]);
   });
 
   it('writes 18:30 on weekdays, then all seven days as "*", a chosen channel as "_ch"', async () => {
@@ -146,7 +159,11 @@ describe('the schedule form', () => {
     await userEvent.clear(name);
     await userEvent.type(name, 'Fan');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await sent()).toEqual(['PUT', `${SCHEDULES}/sched-a101-fan`, { homeId: 'unit-a101', deviceId: 'iot-a101-fan', name: 'Fan', cronExpression: '15 22 * * 3,1', command: { power: 'on', _ch: 0 } }]);
+    expect(await sent()).toEqual([
+      'PUT',
+      `${SCHEDULES}/sched-a101-fan`,
+      { homeId: 'unit-a101', deviceId: 'iot-a101-fan', name: 'Fan', cronExpression: '15 22 * * 3,1', command: { power: 'on', _ch: 0 } },
+    ]);
   });
 
   it('says "Select a device" when the home has none', async () => {
@@ -159,7 +176,15 @@ describe('the schedule form', () => {
 });
 
 describe('the expression a form sends', () => {
-  const stored = (cronExpression: string): IoTSchedule => ({ id: 's', name: null, cronExpression, command: {}, isActive: true, deviceId: 'd', deviceName: null });
+  const stored = (cronExpression: string): IoTSchedule => ({
+    id: 's',
+    name: null,
+    cronExpression,
+    command: {},
+    isActive: true,
+    deviceId: 'd',
+    deviceName: null,
+  });
   it.each([
     ['a stored one, untouched', '15 22 * * 3,1', {}, '15 22 * * 3,1'],
     ['an unreadable one, untouched', '0 8 * *', {}, '0 8 * *'],

@@ -15,14 +15,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
 import { formatDate, roundHalfAway, rupees } from '../../core/format';
+import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { PageScaffold } from '../../core/ui';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
@@ -30,7 +31,6 @@ import { useBillPdf } from './bill_pdf';
 import { maintenanceBillDetailProvider, maintenanceWrites } from './maintenance_queries';
 import { billBalance, billIsClosed, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
 import { billStatusFill, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
-import { PageScaffold } from '../../core/ui';
 
 const failed = { tone: 'error' } as const;
 
@@ -98,7 +98,13 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
               {`Pay Now  ${rupees(balance)}`}
             </Button>
           )}
-          <Button variant="outlined" fullWidth sx={{ height: 44 }} startIcon={<UploadIcon />} onClick={() => void push(`/maintenance/${encodeURIComponent(bill.id)}/submit-proof`)}>
+          <Button
+            variant="outlined"
+            fullWidth
+            sx={{ height: 44 }}
+            startIcon={<UploadIcon />}
+            onClick={() => void push(`/maintenance/${encodeURIComponent(bill.id)}/submit-proof`)}
+          >
             Submit Offline Payment Proof
           </Button>
           <Button
@@ -142,7 +148,16 @@ function StatusChip({ status }: { status: string }) {
     <Box
       component="span"
       aria-label={`Status ${status}`}
-      sx={{ px: 1.25, py: 0.5, borderRadius: 4, bgcolor: billStatusFill(status), color: 'status.info.onSolid', fontSize: 11, fontWeight: 700, letterSpacing: 0.5 }}
+      sx={{
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 4,
+        bgcolor: billStatusFill(status),
+        color: 'status.info.onSolid',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: 0.5,
+      }}
     >
       {status.toUpperCase()}
     </Box>

@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineQueue } from '../../core/offline_queue';
+import { dateInputText } from '../../core/ui/date_fields';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { dateInputText } from '../../core/ui/date_fields';
 import { amountProblem } from './maintenance_queries';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const BILL = '/society/my-maintenance/bill-a101-04';
-const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET').map((r) => ({ call: `${r.method} ${r.path}`, body: r.body ?? null }));
+const writes = async () =>
+  (await phone.stub.requests()).filter((r) => r.method !== 'GET').map((r) => ({ call: `${r.method} ${r.path}`, body: r.body ?? null }));
 const group = (name: string) => screen.getByRole('group', { name });
 
 async function open(path: string, heading: string, bill?: object) {
@@ -25,7 +26,16 @@ describe('the bill detail', () => {
     await open('/maintenance/bill-a101-04', 'Bill Detail');
     expect(await screen.findByRole('heading', { name: 'INV-A101-04' })).toBeVisible();
     expect(screen.getByLabelText('Status pending')).toHaveTextContent('PENDING');
-    for (const name of ['Old 1204', 'New 1237', 'Units 33', 'Excess 5', 'Water Charges ₹250.00', 'Advance Deducted ₹-250.00', 'Total ₹2500.00', 'Balance Due ₹2500.00']) {
+    for (const name of [
+      'Old 1204',
+      'New 1237',
+      'Units 33',
+      'Excess 5',
+      'Water Charges ₹250.00',
+      'Advance Deducted ₹-250.00',
+      'Total ₹2500.00',
+      'Balance Due ₹2500.00',
+    ]) {
       expect(group(name)).toBeVisible();
     }
     expect(screen.queryByRole('group', { name: /^Paid / })).toBeNull();
@@ -217,7 +227,13 @@ describe('the payment proof', () => {
 
 describe('the payment status', () => {
   it.each([
-    ['bill-a101-03', ['Total ₹2500.00', 'Paid ₹500.00', 'Due ₹2000.00'], 'Verification Rejected', 'Committee: Transaction id not found in the bank statement', false],
+    [
+      'bill-a101-03',
+      ['Total ₹2500.00', 'Paid ₹500.00', 'Due ₹2000.00'],
+      'Verification Rejected',
+      'Committee: Transaction id not found in the bank statement',
+      false,
+    ],
     ['bill-a101-02', ['Due ₹0.00'], 'Verification Approved', 'Committee: Matched with the bank statement', true],
   ])('shows %s with its verdicts', async (id, stats, card, comment, chip) => {
     await openScreen(phone.services, { at: `/maintenance/${id}/status` });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub, replyHandled } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -31,7 +31,13 @@ const ROWS: Array<[string, Row]> = [
     'Submit of an invoice dispute',
     {
       ready: async () => {
-        await phone.stub.fail({ path: '/society/my-invoices', method: 'GET', status: 200, body: [{ id: 77, maintenanceMonth: 3, description: 'March', status: 'overdue', total: 10 }], times: 3 });
+        await phone.stub.fail({
+          path: '/society/my-invoices',
+          method: 'GET',
+          status: 200,
+          body: [{ id: 77, maintenanceMonth: 3, description: 'March', status: 'overdue', total: 10 }],
+          times: 3,
+        });
         await openScreen(phone.services, { at: '/invoices' });
         const card = (await screen.findByText('March', { selector: 'p' })).closest<HTMLElement>('.MuiPaper-root')!;
         fireEvent.click(within(card).getByRole('button', { name: 'Raise Dispute' }));
@@ -46,7 +52,13 @@ const ROWS: Array<[string, Row]> = [
     'Reopen of a resolved complaint',
     {
       ready: async () => {
-        await phone.stub.fail({ path: '/society/my-complaints', method: 'GET', status: 200, body: [{ id: 'r1', title: 'Fixed lift', status: 'resolved' }], times: 3 });
+        await phone.stub.fail({
+          path: '/society/my-complaints',
+          method: 'GET',
+          status: 200,
+          body: [{ id: 'r1', title: 'Fixed lift', status: 'resolved' }],
+          times: 3,
+        });
         await openScreen(phone.services, { at: '/services/complaints' });
         const card = await screen.findByRole('button', { name: 'Fixed lift' });
         fireEvent.click(within(card).getByRole('button', { name: 'Reopen' }));

@@ -46,4 +46,3 @@ export function dueLabel(dueDate: unknown, status: string, now = new Date()): Du
   if (days === 0) return { tone: 'orange', text: 'Due today' };
   return { tone: 'red', text: `Overdue ${-days}d` };
 }
-

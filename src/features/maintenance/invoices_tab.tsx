@@ -12,6 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import type { Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -21,19 +22,18 @@ import { rupees, wholeRupees } from '../../core/format';
 import { amountOf, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { gradientOf } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { TextField } from '../../core/ui/text_field';
 import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
 import { GREEN, ORANGE, RED } from './maintenance_views';
-import type { Theme } from '@mui/material/styles';
-import { gradientOf } from '../../core/theme_tokens';
 
 const QUICK_CHIPS = [
   { emoji: '🚨', label: 'Complaint', path: '/services/complaints' },
@@ -77,7 +77,11 @@ export function InvoicesTab() {
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
           {QUICK_CHIPS.map((chip) => (
-            <ButtonBase key={chip.label} onClick={() => go(chip.path)} sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}>
+            <ButtonBase
+              key={chip.label}
+              onClick={() => go(chip.path)}
+              sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1 }}
+            >
               <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
                 {chip.emoji}
               </Box>
@@ -90,11 +94,24 @@ export function InvoicesTab() {
             <ButtonBase
               key={slide.headline}
               onClick={() => go('/services/zestari')}
-              sx={{ flex: '0 0 78%', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, p: 2, borderRadius: 3, background: slide.background, color: slide.color, textAlign: 'left' }}
+              sx={{
+                flex: '0 0 78%',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                gap: 0.5,
+                p: 2,
+                borderRadius: 3,
+                background: slide.background,
+                color: slide.color,
+                textAlign: 'left',
+              }}
             >
               <Typography sx={{ fontWeight: 700 }}>{slide.headline}</Typography>
               <Typography sx={{ fontSize: 13 }}>{slide.subline}</Typography>
-              <Box component="span" sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}>
+              <Box
+                component="span"
+                sx={{ mt: 0.5, px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'status.gold.main', color: 'common.black', fontWeight: 700, fontSize: 13 }}
+              >
                 {slide.button}
               </Box>
             </ButtonBase>
@@ -118,14 +135,26 @@ function SummaryTile({ label, value, color }: { label: string; value: number; co
 
 function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObject[]>> }) {
   return (
-    <QueryView failedReload="showError" query={query} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}>
+    <QueryView
+      failedReload="showError"
+      query={query}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyView text="No invoices found • You're all caught up 🎉" />}
+    >
       {(list) => (
         <Box component="section" aria-label="Invoices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
             Invoices
           </Typography>
           {/* Fifty cards of buttons and chips drawn at once hold a phone up; only those on screen are drawn. */}
-          <VirtualList label="Invoices" items={list} itemKey={(invoice, i) => `${invoiceIdText(invoice)}-${i}`} renderItem={(invoice) => <InvoiceCard invoice={invoice} />} estimateSize={180} gap={12} />
+          <VirtualList
+            label="Invoices"
+            items={list}
+            itemKey={(invoice, i) => `${invoiceIdText(invoice)}-${i}`}
+            renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
+            estimateSize={180}
+            gap={12}
+          />
         </Box>
       )}
     </QueryView>
@@ -156,14 +185,20 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
         {maintenance ? <WaterDropOutlinedIcon color="primary" /> : <ReceiptOutlinedIcon color="action" />}
         <Typography sx={{ flex: 1, fontWeight: 600, wordBreak: 'break-word' }}>{title}</Typography>
         {label && (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 600, color: TONES[label.tone], bgcolor: `${TONES[label.tone]}1F` }}>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 600, color: TONES[label.tone], bgcolor: `${TONES[label.tone]}1F` }}
+          >
             {label.text}
           </Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>{rupees(invoiceTotal(invoice))}</Typography>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: 'action.hover', fontSize: 12 }}>
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: 'action.hover', fontSize: 12 }}
+        >
           {maintenance && <WaterDropOutlinedIcon sx={{ fontSize: 14 }} />}
           {maintenance ? 'Maintenance' : 'General'}
         </Box>
@@ -245,7 +280,10 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
 
 function DetailChip({ icon, text }: { icon: React.ReactNode; text: string }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12 }}>
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, border: 1, borderColor: 'divider', fontSize: 12 }}
+    >
       {icon}
       {text}
     </Box>

@@ -7,7 +7,15 @@ import { asObject, type JsonObject } from '../../core/json_read';
 import { saveFile } from '../../core/platform/file_saver';
 import { cachedObject, defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { invoiceList } from './invoice_records';
-import { ledgerDataFromJson, maintenanceBillFromJson, maintenanceSummaryFromJson, LEDGER_PAGE_SIZE, type LedgerData, type MaintenanceBill, type MaintenanceSummary } from './maintenance_records';
+import {
+  LEDGER_PAGE_SIZE,
+  ledgerDataFromJson,
+  maintenanceBillFromJson,
+  maintenanceSummaryFromJson,
+  type LedgerData,
+  type MaintenanceBill,
+  type MaintenanceSummary,
+} from './maintenance_records';
 
 // Each is keyed by the session scope, so a unit switch loads the new unit's
 // copy; the summary and the ledger pages fall back to the copy kept last time

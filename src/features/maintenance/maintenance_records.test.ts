@@ -5,16 +5,29 @@ import { ledgerDataFromJson, ledgerPages, maintenanceBillFromJson, maintenanceSu
 describe('a maintenance bill', () => {
   it.each([
     ['the least a bill can be', { id: 'b1' }, { unitNumber: '', status: 'pending', total: 0, lineItems: [], verifications: [] }],
-    ['amounts as text, one that is no number', { id: 'b1', total: '1500.50', lateFee: 'late', amountPaid: 200 }, { total: 1500.5, lateFee: 0, amountPaid: 200 }],
+    [
+      'amounts as text, one that is no number',
+      { id: 'b1', total: '1500.50', lateFee: 'late', amountPaid: 200 },
+      { total: 1500.5, lateFee: 0, amountPaid: 200 },
+    ],
     ['the unit nested', { id: 'b1', unit: { unitNumber: 'A-101' } }, { unitNumber: 'A-101' }],
     ['a whole month, or none', { id: 'b1', maintenanceMonth: 4 }, { id: 'b1' }],
     ['a null month', { id: 'b1', maintenanceMonth: null }, { id: 'b1' }],
     [
       'verifications with and without an amount',
       { id: 'b1', verifications: [{ status: 'approved', verifiedAmount: 0 }, { status: 'pending' }] },
-      { verifications: [{ status: 'approved', verifiedAmount: 0, committeeComments: null, verifiedDate: null }, { status: 'pending', verifiedAmount: null, committeeComments: null, verifiedDate: null }] },
+      {
+        verifications: [
+          { status: 'approved', verifiedAmount: 0, committeeComments: null, verifiedDate: null },
+          { status: 'pending', verifiedAmount: null, committeeComments: null, verifiedDate: null },
+        ],
+      },
     ],
-    ['a meter reading in reply order', { id: 'b1', meterReadings: [{ oldReading: '10', newReading: 14.6, excessConsumption: 4.6 }] }, { meterReadings: [{ oldReading: 10, newReading: 14.6, totalConsumption: 0, excessConsumption: 4.6 }] }],
+    [
+      'a meter reading in reply order',
+      { id: 'b1', meterReadings: [{ oldReading: '10', newReading: 14.6, excessConsumption: 4.6 }] },
+      { meterReadings: [{ oldReading: 10, newReading: 14.6, totalConsumption: 0, excessConsumption: 4.6 }] },
+    ],
   ])('reads %s', (_label, json, expected) => {
     expect(maintenanceBillFromJson(json)).toMatchObject(expected);
   });
@@ -45,7 +58,11 @@ describe('the summary and the ledger', () => {
     expect(ledgerDataFromJson(json).total).toBe(total);
   });
 
-  it.each([['a fractional total', { total: 12.5 }], ['a total as text', { total: '12' }], ['a bill without id', { invoices: [{}] }]])('fails a ledger page with %s', (_label, json) => {
+  it.each([
+    ['a fractional total', { total: 12.5 }],
+    ['a total as text', { total: '12' }],
+    ['a bill without id', { invoices: [{}] }],
+  ])('fails a ledger page with %s', (_label, json) => {
     expect(() => ledgerDataFromJson(json)).toThrow();
   });
 
@@ -66,7 +83,11 @@ describe('the invoices', () => {
     ['an empty object', {}, 0],
   ])('reads %s', (_label, reply, count) => expect(invoiceList(reply)).toHaveLength(count));
 
-  it.each([['items that are no list', { items: {} }], ['a reply of text', 'none'], ['an element that is no object', [1]]])('fails %s', (_label, reply) => {
+  it.each([
+    ['items that are no list', { items: {} }],
+    ['a reply of text', 'none'],
+    ['an element that is no object', [1]],
+  ])('fails %s', (_label, reply) => {
     expect(() => invoiceList(reply)).toThrow();
   });
 

@@ -1,4 +1,3 @@
-
 export const GREEN = 'status.success.text';
 export const RED = 'status.error.text';
 export const ORANGE = 'status.warning.text';

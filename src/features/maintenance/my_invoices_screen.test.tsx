@@ -75,7 +75,13 @@ describe('the invoices tab', () => {
     ['as a list', (items: unknown[]) => items],
     ['under "items"', (items: unknown[]) => ({ items })],
   ])('a reply of 5,000 invoices %s lists the first 50 in the server’s order, and none after, drawing those on screen', async (_label, shape) => {
-    const items: unknown[] = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, maintenanceMonth: 4, invoiceNumber: `INV-${i + 1}`, status: 'pending', total: 100 }));
+    const items: unknown[] = Array.from({ length: 5_000 }, (_, i) => ({
+      id: i + 1,
+      maintenanceMonth: 4,
+      invoiceNumber: `INV-${i + 1}`,
+      status: 'pending',
+      total: 100,
+    }));
     // Past the fiftieth nothing is read, so an item there that is no invoice fails nothing.
     items[4_000] = 'not an invoice';
     await openHub(shape(items));
@@ -107,7 +113,9 @@ describe('the invoices tab', () => {
     await userEvent.type(within(await screen.findByRole('dialog')).getByRole('textbox', { name: 'Reason' }), '  Charged twice  ');
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Dispute raised successfully')).toBeVisible();
-    expect(await posts('/society/complaints')).toEqual([{ title: 'Invoice Dispute: ', description: 'Charged twice', category: 'billing', relatedInvoiceId: 77 }]);
+    expect(await posts('/society/complaints')).toEqual([
+      { title: 'Invoice Dispute: ', description: 'Charged twice', category: 'billing', relatedInvoiceId: 77 },
+    ]);
   });
 
   it('opens a maintenance invoice’s bill', async () => {
@@ -119,7 +127,15 @@ describe('the invoices tab', () => {
 
 describe('the payments tab', () => {
   it.each([
-    ['one of each status', [{ amount: 1000, status: 'success' }, { amount: 500, status: 'pending' }, { amount: 200, status: 'failed' }], { totalPaid: 1000, successful: 1, pending: 1 }],
+    [
+      'one of each status',
+      [
+        { amount: 1000, status: 'success' },
+        { amount: 500, status: 'pending' },
+        { amount: 200, status: 'failed' },
+      ],
+      { totalPaid: 1000, successful: 1, pending: 1 },
+    ],
     ['a status in capitals', [{ amount: 1000, status: 'SUCCESS' }], { totalPaid: 0, successful: 0, pending: 0 }],
   ])('totals %s', (_label, records, totals) => {
     expect(paymentTotals(records.map((r) => ({ ...r, paymentMethod: '', createdAt: '', invoiceNumber: '', period: '' })))).toEqual(totals);
@@ -162,7 +178,12 @@ describe('the ledger tab', () => {
     [20, null],
     [21, 'Page 1 of 2'],
   ])('with %i bills in all shows the pager %s', async (total, pager) => {
-    await phone.stub.fail({ path: '/society/my-maintenance/ledger', method: 'GET', status: 200, body: { unitNumber: 'A-101', total, invoices: [{ id: 'b', invoiceNumber: 'B-1', status: 'Paid' }] } });
+    await phone.stub.fail({
+      path: '/society/my-maintenance/ledger',
+      method: 'GET',
+      status: 200,
+      body: { unitNumber: 'A-101', total, invoices: [{ id: 'b', invoiceNumber: 'B-1', status: 'Paid' }] },
+    });
     await openHub();
     await userEvent.click(screen.getByRole('tab', { name: 'My Ledger' }));
     await screen.findByText('B-1');

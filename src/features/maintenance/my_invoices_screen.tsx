@@ -61,7 +61,17 @@ export function MyInvoicesScreen() {
         <IconButton
           aria-label={`Cart, ${cartCount} items`}
           onClick={() => void push('/zq-cart')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, bgcolor: 'status.gold.solid', color: 'common.white', boxShadow: 3, '&:hover': { bgcolor: 'status.gold.solid' } }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            width: 56,
+            height: 56,
+            bgcolor: 'status.gold.solid',
+            color: 'common.white',
+            boxShadow: 3,
+            '&:hover': { bgcolor: 'status.gold.solid' },
+          }}
         >
           <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
             <ShoppingCartIcon />

@@ -4,20 +4,20 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { tint } from '../../core/theme_tokens';
 import { formatDate, rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { tint } from '../../core/theme_tokens';
+import { PageScaffold } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { maintenanceBillDetailProvider } from './maintenance_queries';
 import { billBalance, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
 import { BLUE, GREEN, RED } from './maintenance_views';
-import { PageScaffold } from '../../core/ui';
 
 const LOOKS: Record<'approved' | 'rejected' | 'pending', { label: string; color: string; icon: ReactNode }> = {
   approved: { label: 'Approved', color: GREEN, icon: <CheckCircleIcon sx={{ color: GREEN }} /> },
@@ -101,18 +101,29 @@ function VerificationCard({ verification }: { verification: PaymentVerification 
   const look = lookOf(verification.status);
   const amount = verification.verifiedAmount === null ? null : rupees(verification.verifiedAmount);
   return (
-    <Paper variant="outlined" role="group" aria-label={`Verification ${look.label}`} sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Paper
+      variant="outlined"
+      role="group"
+      aria-label={`Verification ${look.label}`}
+      sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 0.75 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {look.icon}
         <Typography sx={{ flex: 1, fontWeight: 700, color: look.color }}>{look.label}</Typography>
         {amount !== null && (
-          <Box component="span" aria-label={`Verified amount ${amount}`} sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(look.color, 0.12), color: look.color, fontWeight: 600, fontSize: 13 }}>
+          <Box
+            component="span"
+            aria-label={`Verified amount ${amount}`}
+            sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(look.color, 0.12), color: look.color, fontWeight: 600, fontSize: 13 }}
+          >
             {amount}
           </Box>
         )}
       </Box>
       {verification.committeeComments && <Typography sx={{ fontStyle: 'italic' }}>{`Committee: ${verification.committeeComments}`}</Typography>}
-      {verification.verifiedDate !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Date: ${formatDate(verification.verifiedDate)}`}</Typography>}
+      {verification.verifiedDate !== null && (
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Date: ${formatDate(verification.verifiedDate)}`}</Typography>
+      )}
     </Paper>
   );
 }

@@ -12,9 +12,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
@@ -27,7 +27,7 @@ import { VirtualList } from '../../core/ui/virtual_list';
 import { myPaymentsProvider, type PaymentRecord } from '../notifications';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceLedgerProvider } from './maintenance_queries';
-import { ledgerPages, LEDGER_PAGE_SIZE, type LedgerData, type MaintenanceBill } from './maintenance_records';
+import { LEDGER_PAGE_SIZE, ledgerPages, type LedgerData, type MaintenanceBill } from './maintenance_records';
 import { GREEN, ORANGE, RED } from './maintenance_views';
 
 /** The totals over the payments: only the statuses "success" and "pending" as sent (case counts) are counted. */
@@ -186,11 +186,16 @@ function LedgerBill({ bill }: { bill: MaintenanceBill }) {
   const pdf = useBillPdf(bill.id, bill.invoiceNumber);
   return (
     <Paper variant="outlined" sx={{ borderRadius: 3, display: 'flex', alignItems: 'center' }}>
-      <ButtonBase onClick={() => void push(`/maintenance/${pathSegment(bill.id)}`)} sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}>
+      <ButtonBase
+        onClick={() => void push(`/maintenance/${pathSegment(bill.id)}`)}
+        sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+      >
         {bill.status === 'paid' ? <CheckCircleIcon sx={{ color: GREEN }} /> : <PendingOutlinedIcon sx={{ color: ORANGE }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{bill.invoiceNumber}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${formatDate(bill.billingPeriodStart)} — ${formatDate(bill.billingPeriodEnd)}`}</Typography>
+          <Typography
+            sx={{ fontSize: 12, color: 'text.secondary' }}
+          >{`${formatDate(bill.billingPeriodStart)} — ${formatDate(bill.billingPeriodEnd)}`}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700 }}>{rupees(bill.total)}</Typography>

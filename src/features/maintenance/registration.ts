@@ -5,11 +5,28 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const maintenanceRegistration = {
   routes: {
-    invoices: route('/invoices', lazyScreen(() => import('./my_invoices_screen'), 'MyInvoicesScreen'), noProps),
-    bill: route('/maintenance/:id', lazyScreen(() => import('./bill_detail_screen'), 'BillDetailScreen'), withId, [
-      route('submit-proof', lazyScreen(() => import('./submit_payment_screen'), 'SubmitPaymentScreen'), withId),
-      route('status', lazyScreen(() => import('./payment_status_screen'), 'PaymentStatusScreen'), withId),
-    ]),
+    invoices: route(
+      '/invoices',
+      lazyScreen(() => import('./my_invoices_screen'), 'MyInvoicesScreen'),
+      noProps,
+    ),
+    bill: route(
+      '/maintenance/:id',
+      lazyScreen(() => import('./bill_detail_screen'), 'BillDetailScreen'),
+      withId,
+      [
+        route(
+          'submit-proof',
+          lazyScreen(() => import('./submit_payment_screen'), 'SubmitPaymentScreen'),
+          withId,
+        ),
+        route(
+          'status',
+          lazyScreen(() => import('./payment_status_screen'), 'PaymentStatusScreen'),
+          withId,
+        ),
+      ],
+    ),
   },
   pushTypes: [
     { types: ['maintenance', 'invoice', 'billing'], route: goWithId('/maintenance/', '/invoices') },

@@ -12,13 +12,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { dateInputText, DateField } from '../../core/ui/date_fields';
+import { checkFields, PageScaffold, textRule, useField, ValidatedTextField, type Parse } from '../../core/ui';
+import { DateField, dateInputText } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { amountProblem, maintenanceBillDetailProvider, maintenanceWrites, PROOF_DAYS_BACK } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
-import { checkFields, PageScaffold, textRule, useField, ValidatedTextField, type Parse } from '../../core/ui';
 
 /** The form on which a resident reports a payment made outside the app, for the committee to verify. */
 export function SubmitPaymentScreen({ id }: { id: string }) {
@@ -27,7 +27,9 @@ export function SubmitPaymentScreen({ id }: { id: string }) {
   return (
     <PageScaffold title="Submit Payment Proof" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <QueryView failedReload="showError" query={bill}>{(data) => <ProofForm bill={data} />}</QueryView>
+        <QueryView failedReload="showError" query={bill}>
+          {(data) => <ProofForm bill={data} />}
+        </QueryView>
       </Box>
     </PageScaffold>
   );
@@ -61,7 +63,8 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const send = () => {
     setDateChecked(true);
     const values = checkFields(transactionId, amount);
-    if (values !== null && paymentDate !== null) submit.run(bill.id, { transactionId: values[0], amount: values[1], paymentDate: dateInputText(paymentDate), comments: comments.trim() });
+    if (values !== null && paymentDate !== null)
+      submit.run(bill.id, { transactionId: values[0], amount: values[1], paymentDate: dateInputText(paymentDate), comments: comments.trim() });
   };
 
   return (
@@ -73,13 +76,27 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
       <ValidatedTextField
         label="Transaction / Reference ID"
         field={transactionId}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><ReceiptLongOutlinedIcon /></InputAdornment> } }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <ReceiptLongOutlinedIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <ValidatedTextField
         label="Amount (₹)"
         field={amount}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start"><CurrencyRupeeIcon /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CurrencyRupeeIcon />
+              </InputAdornment>
+            ),
+          },
           htmlInput: { inputMode: 'decimal' },
         }}
       />
@@ -98,9 +115,24 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
         onChange={(e) => setComments(e.target.value)}
         multiline
         minRows={3}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><CommentOutlinedIcon /></InputAdornment> } }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CommentOutlinedIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
-      <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }} disabled={submit.running} startIcon={submit.running ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        sx={{ height: 48 }}
+        disabled={submit.running}
+        startIcon={submit.running ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+      >
         Submit Payment Proof
       </Button>
     </Box>

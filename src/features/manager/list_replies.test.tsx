@@ -34,39 +34,177 @@ const named = (key: string) => (i: number) => ({ id: `r${i}`, [key]: `Row ${i}` 
 const LISTS: ListCase[] = [
   { list: 'Complaints', at: '/manager-complaints', read: '/society/complaints', row: named('title'), first: 'Row 0', limit: 50, empty: 'No complaints found' },
   { list: 'Active alerts', at: '/manager-emergency', read: '/society/emergency/active', row: named('message'), first: 'Row 0', empty: 'No active alerts' },
-  { list: 'Alert history', at: '/manager-emergency', read: '/society/emergency/alerts', row: named('message'), first: 'Row 0', limit: 50, empty: 'No alert history' },
-  { list: 'Recent Invoices', at: '/manager-finance', read: '/society/billing/invoices', row: named('unitNumber'), first: 'Unit Row 0', limit: 20, empty: 'No invoices found' },
-  { list: 'Statements', at: '/manager-income-expense', tab: 'Statements', read: '/society/income-expense', row: named('month'), first: 'Row 0', empty: 'No statements' },
-  { list: 'Collection', at: '/manager-reports', tab: 'Collection', read: '/society/reports/collection', row: (i) => ({ unit: `Row ${i}` }), first: 'Row 0', empty: 'No data' },
-  { list: 'Defaulters', at: '/manager-reports', tab: 'Defaulters', read: '/society/reports/defaulters', row: (i) => ({ unit: `Row ${i}` }), first: 'Row 0', empty: 'No defaulters' },
+  {
+    list: 'Alert history',
+    at: '/manager-emergency',
+    read: '/society/emergency/alerts',
+    row: named('message'),
+    first: 'Row 0',
+    limit: 50,
+    empty: 'No alert history',
+  },
+  {
+    list: 'Recent Invoices',
+    at: '/manager-finance',
+    read: '/society/billing/invoices',
+    row: named('unitNumber'),
+    first: 'Unit Row 0',
+    limit: 20,
+    empty: 'No invoices found',
+  },
+  {
+    list: 'Statements',
+    at: '/manager-income-expense',
+    tab: 'Statements',
+    read: '/society/income-expense',
+    row: named('month'),
+    first: 'Row 0',
+    empty: 'No statements',
+  },
+  {
+    list: 'Collection',
+    at: '/manager-reports',
+    tab: 'Collection',
+    read: '/society/reports/collection',
+    row: (i) => ({ unit: `Row ${i}` }),
+    first: 'Row 0',
+    empty: 'No data',
+  },
+  {
+    list: 'Defaulters',
+    at: '/manager-reports',
+    tab: 'Defaulters',
+    read: '/society/reports/defaulters',
+    row: (i) => ({ unit: `Row ${i}` }),
+    first: 'Row 0',
+    empty: 'No defaulters',
+  },
   { list: 'Occupancy by block', at: '/manager-reports', tab: 'Occupancy', read: '/society/blocks', row: named('name'), first: 'Row 0', empty: null },
   { list: 'Visitors inside', at: '/manager-visitors', read: '/society/visitors', row: named('name'), first: 'Row 0', empty: 'No active visitors' },
   { list: 'Gate log', at: '/manager-visitors', tab: 'Gate Log', read: '/society/gate-log', row: named('name'), first: 'Row 0', empty: 'No gate log entries' },
-  { list: 'Visitor history', at: '/manager-visitors', tab: 'History', read: '/society/visitors/history', row: named('name'), first: 'Row 0', asks: 50, empty: 'No visitor history' },
+  {
+    list: 'Visitor history',
+    at: '/manager-visitors',
+    tab: 'History',
+    read: '/society/visitors/history',
+    row: named('name'),
+    first: 'Row 0',
+    asks: 50,
+    empty: 'No visitor history',
+  },
   { list: 'Active shifts', at: '/manager-guards', read: '/society/guard/shifts', row: named('guardName'), first: 'Row 0', empty: 'No active shifts' },
-  { list: 'Shift history', at: '/manager-guards', tab: 'Shift History', read: '/society/guard/shifts', row: named('guardName'), first: 'Row 0', asks: 50, empty: 'No shift history', reads: 2 },
-  { list: 'Roster', at: '/manager-guards', tab: 'Roster', read: '/society/staff', row: (i) => ({ shiftName: `Row ${i}` }), first: 'Row 0', empty: 'No roster data' },
+  {
+    list: 'Shift history',
+    at: '/manager-guards',
+    tab: 'Shift History',
+    read: '/society/guard/shifts',
+    row: named('guardName'),
+    first: 'Row 0',
+    asks: 50,
+    empty: 'No shift history',
+    reads: 2,
+  },
+  {
+    list: 'Roster',
+    at: '/manager-guards',
+    tab: 'Roster',
+    read: '/society/staff',
+    row: (i) => ({ shiftName: `Row ${i}` }),
+    first: 'Row 0',
+    empty: 'No roster data',
+  },
   { list: 'Staff members', at: '/manager-staff', read: '/society/staff', row: named('name'), first: 'Row 0', empty: 'No staff members' },
   { list: "Today's Log", at: '/manager-staff', tab: 'Attendance', read: '/society/staff', row: named('name'), first: 'Row 0', empty: null },
   { list: 'Parking slots', at: '/manager-parking', read: '/society/parking-slots', row: named('slotNumber'), first: 'Slot Row 0', empty: 'No parking slots' },
-  { list: 'Vehicles', at: '/manager-parking', tab: 'Vehicles', read: '/society/vehicles', row: named('registration'), first: 'Row 0', empty: 'No vehicles registered' },
+  {
+    list: 'Vehicles',
+    at: '/manager-parking',
+    tab: 'Vehicles',
+    read: '/society/vehicles',
+    row: named('registration'),
+    first: 'Row 0',
+    empty: 'No vehicles registered',
+  },
   { list: 'Vendors', at: '/manager-vendors', read: '/society/vendors', row: named('name'), first: 'Row 0', empty: 'No vendors' },
-  { list: 'Contracts', at: '/manager-vendors', tab: 'Contracts', read: '/society/vendor-contracts', row: named('vendorName'), first: 'Row 0', empty: 'No contracts' },
-  { list: 'Payments', at: '/manager-vendors', tab: 'Payments', read: '/society/vendor-payments', row: named('vendorName'), first: 'Row 0', empty: 'No payments' },
-  { list: 'Expiring AMCs', at: '/manager-vendors', tab: 'Expiring AMCs', read: '/society/vendor-contracts/expiring', row: (i) => ({ vendorName: `Row ${i}` }), first: 'Row 0', empty: 'No expiring AMCs' },
-  { list: 'Rights of manager', at: '/manager-settings', read: '/society/access-management/permissions/manager', row: (i) => ({ feature: `Row ${i}` }), first: 'Row 0', empty: null },
+  {
+    list: 'Contracts',
+    at: '/manager-vendors',
+    tab: 'Contracts',
+    read: '/society/vendor-contracts',
+    row: named('vendorName'),
+    first: 'Row 0',
+    empty: 'No contracts',
+  },
+  {
+    list: 'Payments',
+    at: '/manager-vendors',
+    tab: 'Payments',
+    read: '/society/vendor-payments',
+    row: named('vendorName'),
+    first: 'Row 0',
+    empty: 'No payments',
+  },
+  {
+    list: 'Expiring AMCs',
+    at: '/manager-vendors',
+    tab: 'Expiring AMCs',
+    read: '/society/vendor-contracts/expiring',
+    row: (i) => ({ vendorName: `Row ${i}` }),
+    first: 'Row 0',
+    empty: 'No expiring AMCs',
+  },
+  {
+    list: 'Rights of manager',
+    at: '/manager-settings',
+    read: '/society/access-management/permissions/manager',
+    row: (i) => ({ feature: `Row ${i}` }),
+    first: 'Row 0',
+    empty: null,
+  },
   { list: 'Audit entries', at: '/manager-audit', read: '/admin/audit-log', row: named('entity'), first: 'Row 0', limit: 50, empty: 'No audit entries' },
   { list: 'Announcements', at: '/manager-announcements', read: '/society/announcements', row: named('title'), first: 'Row 0', empty: 'No announcements' },
   { list: 'Meetings', at: '/manager-meetings', read: '/society/meetings', row: named('title'), first: 'Row 0', empty: 'No meetings' },
-  { list: 'Polls', at: '/manager-meetings', tab: 'Polls & Voting', read: '/society/meetings/polls/all', row: named('question'), first: 'Row 0', empty: 'No polls' },
+  {
+    list: 'Polls',
+    at: '/manager-meetings',
+    tab: 'Polls & Voting',
+    read: '/society/meetings/polls/all',
+    row: named('question'),
+    first: 'Row 0',
+    empty: 'No polls',
+  },
   { list: 'Posts', at: '/manager-community', read: '/society/forum/posts', row: named('title'), first: 'Row 0', empty: 'No posts' },
   { list: 'Documents', at: '/manager-documents', read: '/society/documents', row: named('name'), first: 'Row 0', empty: 'No documents' },
   { list: 'Amenities', at: '/manager-amenities', read: '/society/amenities', row: named('name'), first: 'Row 0', empty: 'No amenities' },
-  { list: 'Bookings', at: '/manager-amenities', tab: 'Bookings', read: '/society/amenities/bookings/all', row: named('amenityName'), first: 'Row 0', empty: 'No bookings' },
+  {
+    list: 'Bookings',
+    at: '/manager-amenities',
+    tab: 'Bookings',
+    read: '/society/amenities/bookings/all',
+    row: named('amenityName'),
+    first: 'Row 0',
+    empty: 'No bookings',
+  },
   { list: 'Blocks', at: '/manager-structure', read: '/society/blocks', row: named('name'), first: 'Row 0', empty: 'No blocks' },
   { list: 'Units', at: '/manager-structure', tab: 'Units', read: '/society/units', row: named('unitNumber'), first: 'Row 0', empty: 'No units' },
-  { list: 'Tenants', at: '/manager-residents', read: '/society/tenants', row: (i) => ({ id: `r${i}`, user: { name: `Row ${i}` } }), first: 'Row 0', limit: 100, empty: 'No tenants found' },
-  { list: 'Pending approvals', at: '/manager-residents', tab: 'Pending', read: '/society/tenants/pending', row: (i) => ({ id: `r${i}`, user: { name: `Row ${i}` } }), first: 'Row 0', empty: 'No pending approvals' },
+  {
+    list: 'Tenants',
+    at: '/manager-residents',
+    read: '/society/tenants',
+    row: (i) => ({ id: `r${i}`, user: { name: `Row ${i}` } }),
+    first: 'Row 0',
+    limit: 100,
+    empty: 'No tenants found',
+  },
+  {
+    list: 'Pending approvals',
+    at: '/manager-residents',
+    tab: 'Pending',
+    read: '/society/tenants/pending',
+    row: (i) => ({ id: `r${i}`, user: { name: `Row ${i}` } }),
+    first: 'Row 0',
+    empty: 'No pending approvals',
+  },
   {
     list: 'Clearances',
     at: '/manager-residents',
@@ -87,7 +225,10 @@ async function open({ at, tab }: { at: string; tab?: string }) {
 
 describe('the console’s lists by the thousand', () => {
   it.each(LISTS.filter((c) => c.limit === undefined))('$list draws its first rows and only a screenful of the rest', async (c) => {
-    await serve(c, Array.from({ length: MANY }, (_, i) => c.row(i)));
+    await serve(
+      c,
+      Array.from({ length: MANY }, (_, i) => c.row(i)),
+    );
     await open(c);
     const list = await screen.findByRole('list', { name: c.list });
     await waitFor(() => expect(within(list).queryAllByRole('listitem')[0]).toHaveTextContent(c.first));
@@ -100,7 +241,10 @@ describe('the console’s lists by the thousand', () => {
   });
 
   it.each(LISTS.filter((c) => c.limit !== undefined))('$list asks for $limit and draws no more of a longer reply', async (c) => {
-    await serve(c, Array.from({ length: MANY }, (_, i) => c.row(i)));
+    await serve(
+      c,
+      Array.from({ length: MANY }, (_, i) => c.row(i)),
+    );
     await open(c);
     const list = await screen.findByRole('list', { name: c.list });
     await waitFor(() => expect(within(list).queryAllByRole('listitem')[0]).toHaveTextContent(c.first));
@@ -129,12 +273,15 @@ describe('a list reply of the wrong container', () => {
     expect(screen.queryByRole('list', { name: c.list })).toBeNull();
   });
 
-  it.each(SHAPES.map((s) => ({ ...s, text: s.text.replace(/^Error: /, 'Error loading units: ') })))('the bill run’s unit choice shows "Error loading units: …" for $shape', async ({ body, text }) => {
-    await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body });
-    await openScreen(phone.services, { at: '/manager-billing' });
-    expect(await screen.findByText(text)).toBeVisible();
-    expect(screen.queryByRole('combobox', { name: 'Unit' })).toBeNull();
-  });
+  it.each(SHAPES.map((s) => ({ ...s, text: s.text.replace(/^Error: /, 'Error loading units: ') })))(
+    'the bill run’s unit choice shows "Error loading units: …" for $shape',
+    async ({ body, text }) => {
+      await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body });
+      await openScreen(phone.services, { at: '/manager-billing' });
+      expect(await screen.findByText(text)).toBeVisible();
+      expect(screen.queryByRole('combobox', { name: 'Unit' })).toBeNull();
+    },
+  );
 
   it.each(LISTS.filter((c) => c.empty !== null))('$list reads an object without its list as empty: "$empty"', async (c) => {
     await serve(c, {});

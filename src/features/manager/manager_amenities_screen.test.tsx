@@ -20,8 +20,14 @@ describe('amenities', () => {
       { id: 'c', name: 'Hall', type: 'hall' },
     ]);
     await show();
-    expect(await rows('Amenities')).toEqual(['PoolSwimming • Capacity: 10 • ₹100/hr', 'CourtTennis Court • Capacity: 4 • ₹200/hr', 'Hallhall • Capacity: 0 • ₹0/hr']);
-    const icons = within(screen.getByRole('list', { name: 'Amenities' })).getAllByRole('listitem').map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'));
+    expect(await rows('Amenities')).toEqual([
+      'PoolSwimming • Capacity: 10 • ₹100/hr',
+      'CourtTennis Court • Capacity: 4 • ₹200/hr',
+      'Hallhall • Capacity: 0 • ₹0/hr',
+    ]);
+    const icons = within(screen.getByRole('list', { name: 'Amenities' }))
+      .getAllByRole('listitem')
+      .map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'));
     expect(icons).toEqual(['pool', 'fitness', 'meeting']);
   });
 
@@ -100,7 +106,11 @@ describe('bookings', () => {
     });
     await show();
     await tab('Bookings');
-    expect(await rows('Bookings')).toEqual(['Gym2026-12-28 • 06:00 - 07:00 • RaviCONFIRMED', 'Pool2026-12-29 • 17:00 • AshaCONFIRMED', 'Hall2026-12-30 • 18:00 • CANCELLED']);
+    expect(await rows('Bookings')).toEqual([
+      'Gym2026-12-28 • 06:00 - 07:00 • RaviCONFIRMED',
+      'Pool2026-12-29 • 17:00 • AshaCONFIRMED',
+      'Hall2026-12-30 • 18:00 • CANCELLED',
+    ]);
     const [green, grey] = screen.getAllByText('CONFIRMED').map((c) => getComputedStyle(c).color);
     expect(green).not.toBe(grey);
   });

@@ -20,10 +20,19 @@ import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
-import { amenityIcon, amenityQueries, amenitySubtitle, slotMinutes, amenityWrites, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_providers';
+import { FormSheet } from './manager_form_parts';
+import {
+  amenityIcon,
+  amenityQueries,
+  amenitySubtitle,
+  amenityWrites,
+  BOOKING_TONES,
+  slotMinutes,
+  type AmenityIcon,
+  type ManagedAmenity,
+} from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
-import { FormSheet } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 const ICONS: Record<AmenityIcon, ReactNode> = {
@@ -80,7 +89,19 @@ function AmenitiesTab() {
   );
 }
 
-function NumberField({ label, value, onChange, invalid, whole }: { label: string; value: string; onChange(text: string): void; invalid: boolean; whole: boolean }) {
+function NumberField({
+  label,
+  value,
+  onChange,
+  invalid,
+  whole,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  invalid: boolean;
+  whole: boolean;
+}) {
   return (
     <TextField
       label={label}
@@ -108,7 +129,13 @@ function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; on
     setTried(true);
     if (capacityNumber === null || rateNumber === null) return;
     const trimmedRules = rules.trim();
-    save.run(amenity?.id ?? null, { name: name.trim(), type: type.trim(), capacity: capacityNumber, ratePerHour: rateNumber, ...(trimmedRules === '' ? {} : { rules: trimmedRules }) });
+    save.run(amenity?.id ?? null, {
+      name: name.trim(),
+      type: type.trim(),
+      capacity: capacityNumber,
+      ratePerHour: rateNumber,
+      ...(trimmedRules === '' ? {} : { rules: trimmedRules }),
+    });
   };
   const title = amenity ? 'Edit Amenity' : 'Add Amenity';
   return (

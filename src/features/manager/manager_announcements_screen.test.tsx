@@ -74,7 +74,10 @@ describe('the writes', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await phone.stub.requests('/society/announcements/ann-3')).map((r) => [r.method, r.body])).toEqual([
-      ['PUT', { title: 'Lift B servicing', body: 'Lift B in Tower B will be serviced on Monday between 10 AM and 2 PM.', type: 'maintenance', audience: 'all' }],
+      [
+        'PUT',
+        { title: 'Lift B servicing', body: 'Lift B in Tower B will be serviced on Monday between 10 AM and 2 PM.', type: 'maintenance', audience: 'all' },
+      ],
     ]);
   });
 

@@ -21,16 +21,16 @@ import { useQueryEnv } from '../../core/queries';
 import { useKeyboardInset } from '../../core/ui/keyboard_inset';
 import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage, withCurrent, FAB_CORNER } from './manager_views';
+import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER, withCurrent } from './manager_views';
 
 const TYPE_TONES: StatusTones = { tones: { alert: 'red', event: 'blue', notice: 'green' }, other: 'grey' };
 
@@ -96,7 +96,9 @@ function AnnouncementCard({ announcement: a, onEdit }: { announcement: ManagedAn
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{a.title}</Typography>
         <StatusChip status={a.type} table={TYPE_TONES} />
       </Box>
-      <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.body}</Typography>
+      <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {a.body}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary' }}>
         <GroupIcon sx={{ fontSize: 16 }} />
         <Typography sx={{ flex: 1, fontSize: 12, color: 'inherit' }}>{a.audience}</Typography>
@@ -157,7 +159,13 @@ function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncemen
           ))}
         </Select>
       </FormControl>
-      <Button variant="contained" fullWidth disabled={save.running} onClick={() => save.run(existing?.id ?? null, { title, body, type, audience })} sx={{ minHeight: 48 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={save.running}
+        onClick={() => save.run(existing?.id ?? null, { title, body, type, audience })}
+        sx={{ minHeight: 48 }}
+      >
         {existing ? 'Save' : 'Post'}
       </Button>
     </Box>

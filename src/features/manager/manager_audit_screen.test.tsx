@@ -16,12 +16,31 @@ describe('the entries', () => {
   it.each([
     [
       'a full entry in UTC, in the phone’s zone',
-      { id: 'e', action: 'create', entity: 'invoice', performedBy: { name: 'Meera' }, details: 'Bill run', ip: '10.0.0.1', hash: 'h', createdAt: '2024-03-05T09:07:00Z' },
+      {
+        id: 'e',
+        action: 'create',
+        entity: 'invoice',
+        performedBy: { name: 'Meera' },
+        details: 'Bill run',
+        ip: '10.0.0.1',
+        hash: 'h',
+        createdAt: '2024-03-05T09:07:00Z',
+      },
       'CREATE — invoiceBy: MeeraBill runIP: 10.0.0.1' + '5/3/2024' + '14:37',
       ['5/3/2024', '14:37'],
     ],
-    ['an offset time', { id: 'e', action: 'update', entity: 'x', createdAt: '2024-03-05T09:07:00+05:30' }, 'UPDATE — xBy: —5/3/2024' + '09:07', ['5/3/2024', '09:07']],
-    ['only a timestamp, a text author, empty details and address', { id: 'e', action: 'delete', entity: '', performedBy: 'Office', details: '', ip: '', timestamp: '2024-01-02 03:04' }, 'DELETE — By: OfficeIP: 2/1/2024' + '03:04', ['2/1/2024', '03:04']],
+    [
+      'an offset time',
+      { id: 'e', action: 'update', entity: 'x', createdAt: '2024-03-05T09:07:00+05:30' },
+      'UPDATE — xBy: —5/3/2024' + '09:07',
+      ['5/3/2024', '09:07'],
+    ],
+    [
+      'only a timestamp, a text author, empty details and address',
+      { id: 'e', action: 'delete', entity: '', performedBy: 'Office', details: '', ip: '', timestamp: '2024-01-02 03:04' },
+      'DELETE — By: OfficeIP: 2/1/2024' + '03:04',
+      ['2/1/2024', '03:04'],
+    ],
     ['no time at all, an author object without a name', { id: 'e', action: 'LOGIN', performedBy: {} }, 'LOGIN — By: —', []],
     ['a time it cannot read', { id: 'e', createdAt: 'yesterday' }, ' — By: —yesterday', ['yesterday']],
   ])('shows %s', async (_what, entry, text, when) => {

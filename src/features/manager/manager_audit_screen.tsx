@@ -75,7 +75,11 @@ function AuditCard({ entry: e, onVerify, verifying }: { entry: AuditEntry; onVer
   const { icon, tone } = auditLook(e.action);
   const Icon = ICONS[icon];
   return (
-    <Box component="article" aria-label={`${e.action} ${e.entity}`} sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+    <Box
+      component="article"
+      aria-label={`${e.action} ${e.entity}`}
+      sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+    >
       <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
         <Icon />
       </Avatar>

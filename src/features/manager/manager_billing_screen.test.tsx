@@ -66,7 +66,13 @@ describe('the bill run', () => {
       path: '/society/maintenance/preview-bill',
       method: 'POST',
       status: 200,
-      body: { unitNumber: 'A-101', residentName: 'Asha Verma', totalPayable: 1400, lineItems: [{ description: 'Advance', billType: 'credit', amount: -100 }], existingInvoice: { invoiceNumber: 'INV-7', total: 1500, status: 'unpaid' } },
+      body: {
+        unitNumber: 'A-101',
+        residentName: 'Asha Verma',
+        totalPayable: 1400,
+        lineItems: [{ description: 'Advance', billType: 'credit', amount: -100 }],
+        existingInvoice: { invoiceNumber: 'INV-7', total: 1500, status: 'unpaid' },
+      },
     });
     await phone.stub.fail({ path: '/society/maintenance/generate-bill', method: 'POST', status: 500, body: { message: 'Ledger is locked' } });
     await userEvent.click(preview());

@@ -20,9 +20,9 @@ import { useRouter } from '../../core/router/router_context';
 import { DateField, dateInputText } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
+import { TextField } from '../../core/ui/text_field';
 import { toneColor, toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/ui/text_field';
 import { billRunWrites, managerQueries, type BillRunForm } from './manager_providers';
 import { MONTH_NAMES, type BillingUnit, type BillPreview } from './manager_records';
 import { ConsoleBar, ConsolePage } from './manager_views';
@@ -99,7 +99,20 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{`${preview.unitNumber} — ${MONTH_NAMES[month - 1]} ${year}`}</Typography>
         {preview.existingInvoice && (
-          <Box role="status" sx={(t) => ({ display: 'flex', gap: 1, mt: 2, p: 1.5, borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, 'orange'), 0.4), bgcolor: alpha(toneColor(t, 'orange'), 0.08), color: toneText(t, 'orange') })}>
+          <Box
+            role="status"
+            sx={(t) => ({
+              display: 'flex',
+              gap: 1,
+              mt: 2,
+              p: 1.5,
+              borderRadius: '10px',
+              border: 1,
+              borderColor: alpha(toneColor(t, 'orange'), 0.4),
+              bgcolor: alpha(toneColor(t, 'orange'), 0.08),
+              color: toneText(t, 'orange'),
+            })}
+          >
             <WarningAmberIcon />
             <Typography sx={{ color: 'inherit' }}>
               {`Invoice ${preview.existingInvoice.invoiceNumber} already exists (₹${preview.existingInvoice.total}, ${preview.existingInvoice.status}). Generating will create a duplicate.`}
@@ -115,7 +128,14 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
         <Typography component="h3" sx={{ fontWeight: 600, mt: 3, mb: 1 }}>
           Line Items
         </Typography>
-        <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td, & th': { py: 0.75, borderBottom: 1, borderColor: 'divider', textAlign: 'left', verticalAlign: 'top' } }}>
+        <Box
+          component="table"
+          sx={{
+            width: '100%',
+            borderCollapse: 'collapse',
+            '& td, & th': { py: 0.75, borderBottom: 1, borderColor: 'divider', textAlign: 'left', verticalAlign: 'top' },
+          }}
+        >
           <thead>
             <tr>
               <th>Description</th>
@@ -146,7 +166,14 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
           </tbody>
         </Box>
         {errorLine}
-        <Button fullWidth variant="contained" startIcon={generateRun.running ? spinner : <CheckIcon />} disabled={busy} onClick={startGenerate} sx={{ mt: 3, minHeight: 48 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={generateRun.running ? spinner : <CheckIcon />}
+          disabled={busy}
+          onClick={startGenerate}
+          sx={{ mt: 3, minHeight: 48 }}
+        >
           Confirm &amp; Generate Bill
         </Button>
         <Button
@@ -208,9 +235,22 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
       </Box>
       <NumberInput label="Basic Fee (₹)" value={basicFee} onChange={setBasicFee} />
       {/* The phone's date picker opens at today (a page cannot ask it to open elsewhere); it offers today to 90 days ahead. */}
-      <DateField label="Due Date" value={dueDate} onChange={setDueDate} firstDate={today} lastDate={new Date(today.getTime() + 90 * DAY_MS)} helperText={dueDate ? formatDate(dueDate) : 'Tap to select'} />
+      <DateField
+        label="Due Date"
+        value={dueDate}
+        onChange={setDueDate}
+        firstDate={today}
+        lastDate={new Date(today.getTime() + 90 * DAY_MS)}
+        helperText={dueDate ? formatDate(dueDate) : 'Tap to select'}
+      />
       {errorLine}
-      <Button variant="contained" startIcon={previewRun.running ? spinner : <PreviewIcon />} disabled={!canSubmit || busy} onClick={startPreview} sx={{ minHeight: 48 }}>
+      <Button
+        variant="contained"
+        startIcon={previewRun.running ? spinner : <PreviewIcon />}
+        disabled={!canSubmit || busy}
+        onClick={startPreview}
+        sx={{ minHeight: 48 }}
+      >
         Preview Bill
       </Button>
     </Box>

@@ -24,7 +24,17 @@ function HiddenBadge() {
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 10, fontWeight: 600, lineHeight: 1.6, whiteSpace: 'nowrap', color: 'status.error.text', bgcolor: 'status.error.container' }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: '10px',
+        fontSize: 10,
+        fontWeight: 600,
+        lineHeight: 1.6,
+        whiteSpace: 'nowrap',
+        color: 'status.error.text',
+        bgcolor: 'status.error.container',
+      }}
     >
       HIDDEN
     </Box>
@@ -39,7 +49,14 @@ export function ManagerCommunityScreen() {
     <ConsolePage>
       <ConsoleBar title="Community Moderation" />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListTab failedReload="showError" query={posts} queryKey={options.queryKey} list="Posts" empty="No posts" row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })} />
+        <ListTab
+          failedReload="showError"
+          query={posts}
+          queryKey={options.queryKey}
+          list="Posts"
+          empty="No posts"
+          row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })}
+        />
       </Box>
     </ConsolePage>
   );
@@ -51,10 +68,14 @@ const PostCard = memo(function PostCard({ post: p }: { post: ModeratedPost }) {
   return (
     <Box sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: p.hidden ? 'action.hover' : 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere', textDecoration: p.hidden ? 'line-through' : 'none' }}>{p.title}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere', textDecoration: p.hidden ? 'line-through' : 'none' }}>
+          {p.title}
+        </Typography>
         {p.hidden && <HiddenBadge />}
       </Box>
-      <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.body}</Typography>
+      <Typography sx={{ mt: 0.5, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {p.body}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'text.secondary', '& svg': { fontSize: 16 } }}>
         <PersonIcon />
         <Typography sx={{ fontSize: 12, color: 'inherit', mr: 1 }}>{p.authorName}</Typography>

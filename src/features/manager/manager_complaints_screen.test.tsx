@@ -42,7 +42,17 @@ describe('the desk list', () => {
   it('marks each card with its category, status, escalation, deadline, assignee and date in the phone’s zone', async () => {
     const soon = new Date(Date.now() + 30 * 60_000).toISOString();
     await serveList([
-      { id: 'c1', title: 'Lift stuck', status: 'in_progress', priority: 'critical', category: { name: 'Lifts' }, assignedToUser: { name: 'QuickFix Plumbing' }, escalationLevel: 2, slaDeadline: soon, createdAt: '2025-01-05T20:30:00Z' },
+      {
+        id: 'c1',
+        title: 'Lift stuck',
+        status: 'in_progress',
+        priority: 'critical',
+        category: { name: 'Lifts' },
+        assignedToUser: { name: 'QuickFix Plumbing' },
+        escalationLevel: 2,
+        slaDeadline: soon,
+        createdAt: '2025-01-05T20:30:00Z',
+      },
       { id: 'c2', title: 'Quiet one', escalationLevel: 0, slaDeadline: 'soon', createdAt: 'yesterday' },
     ]);
     await show();
@@ -96,7 +106,9 @@ describe('the detail sheet', () => {
     await userEvent.type(field, '  Electrician booked for today  {Enter}');
     expect(await within(sheet).findByText('Electrician booked for today')).toBeVisible();
     expect(field).toHaveValue('');
-    expect((await phone.stub.requests('/society/complaints/cmp-2/comments')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ comment: 'Electrician booked for today' }]);
+    expect((await phone.stub.requests('/society/complaints/cmp-2/comments')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { comment: 'Electrician booked for today' },
+    ]);
     expect(within(sheet).getByText('Meera Iyer')).toBeVisible();
   });
 
@@ -116,11 +128,20 @@ describe('the detail sheet', () => {
     expect(field).toBeEnabled();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Retry' }));
     const thread = await within(sheet).findByRole('list', { name: 'Comments' });
-    expect(within(thread).getAllByRole('listitem').map((c) => c.textContent)).toEqual([expect.stringContaining('Electrician booked for today'), expect.stringContaining('Fixed by noon')]);
+    expect(
+      within(thread)
+        .getAllByRole('listitem')
+        .map((c) => c.textContent),
+    ).toEqual([expect.stringContaining('Electrician booked for today'), expect.stringContaining('Fixed by noon')]);
   });
 
   it('writes comment times in the phone’s zone and "?" for a nameless author', async () => {
-    await phone.stub.fail({ path: '/society/complaints/cmp-2/comments', method: 'GET', status: 200, body: { data: [{ id: 'm1', user: { name: '' }, comment: 'Noted', createdAt: '2025-01-05T20:30:00Z' }] } });
+    await phone.stub.fail({
+      path: '/society/complaints/cmp-2/comments',
+      method: 'GET',
+      status: 200,
+      body: { data: [{ id: 'm1', user: { name: '' }, comment: 'Noted', createdAt: '2025-01-05T20:30:00Z' }] },
+    });
     await show();
     const sheet = await openSheet('Corridor light flickering');
     const comment = within(await within(sheet).findByRole('list', { name: 'Comments' })).getByRole('listitem');

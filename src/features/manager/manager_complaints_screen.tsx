@@ -10,7 +10,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import { AppMenu } from '../../core/ui/app_menu';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { alpha } from '@mui/material/styles';
@@ -20,6 +19,7 @@ import { useState } from 'react';
 import { formatDate } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
+import { AppMenu } from '../../core/ui/app_menu';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, SheetBar, type SheetHeights } from '../../core/ui/sheets';
@@ -53,14 +53,29 @@ function PriorityMark({ priority }: { priority: string }) {
 
 function Marker({ text }: { text: string }) {
   return (
-    <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 11, fontWeight: 600, color: toneText(t, 'red'), bgcolor: alpha(toneColor(t, 'red'), 0.1) })}>
+    <Box
+      component="span"
+      sx={(t) => ({
+        px: 0.75,
+        py: 0.25,
+        borderRadius: '6px',
+        fontSize: 11,
+        fontWeight: 600,
+        color: toneText(t, 'red'),
+        bgcolor: alpha(toneColor(t, 'red'), 0.1),
+      })}
+    >
       {text}
     </Box>
   );
 }
 
 function CategoryChip({ name }: { name: string }) {
-  return <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, border: 1, borderColor: 'divider' }}>{name}</Box>;
+  return (
+    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, border: 1, borderColor: 'divider' }}>
+      {name}
+    </Box>
+  );
 }
 
 /** The manager's desk: the society's latest 50 complaints with counts by status, deadlines, and a sheet to talk and move each on. */
@@ -125,7 +140,13 @@ export function ManagerComplaintsScreen() {
           );
         }}
       </QueryView>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={SHEET_HEIGHTS} paperSx={{ bgcolor: 'background.paper', backgroundImage: 'none' }} label={shown ? shown.title || 'Complaint' : undefined}>
+      <BottomSheet
+        open={shown !== null}
+        onClose={() => setShown(null)}
+        heights={SHEET_HEIGHTS}
+        paperSx={{ bgcolor: 'background.paper', backgroundImage: 'none' }}
+        label={shown ? shown.title || 'Complaint' : undefined}
+      >
         {shown && <DeskSheet key={shown.id} complaint={shown} onMoved={() => setShown(null)} />}
       </BottomSheet>
     </ConsolePage>
@@ -135,7 +156,10 @@ export function ManagerComplaintsScreen() {
 function ComplaintCard({ complaint: c, now, onOpen }: { complaint: ManagerComplaint; now: Date; onOpen(): void }) {
   const sla = slaLabel(c.slaDeadline, now);
   return (
-    <ButtonBase onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
+    <ButtonBase
+      onClick={onOpen}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 600, overflowWrap: 'anywhere' }}>{c.title}</Typography>
         <PriorityMark priority={c.priority} />
@@ -146,7 +170,18 @@ function ComplaintCard({ complaint: c, now, onOpen }: { complaint: ManagerCompla
         {c.escalationLevel !== null && c.escalationLevel > 0 && <Marker text={`L${c.escalationLevel}`} />}
         <Box sx={{ flex: 1 }} />
         {sla && (
-          <Box component="span" sx={(t) => ({ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 600, color: toneText(t, sla.tone), bgcolor: alpha(toneColor(t, sla.tone), 0.1) })}>
+          <Box
+            component="span"
+            sx={(t) => ({
+              px: 0.75,
+              py: 0.25,
+              borderRadius: '6px',
+              fontSize: 10,
+              fontWeight: 600,
+              color: toneText(t, sla.tone),
+              bgcolor: alpha(toneColor(t, sla.tone), 0.1),
+            })}
+          >
             {sla.text}
           </Box>
         )}
@@ -231,7 +266,9 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
               sx={{ mt: 1 }}
               renderItem={(m) => (
                 <Box sx={{ display: 'flex', gap: 1.25 }}>
-                  <Avatar sx={{ width: 28, height: 28, fontSize: 14, bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{m.userName === '' ? '?' : m.userName.charAt(0).toUpperCase()}</Avatar>
+                  <Avatar sx={{ width: 28, height: 28, fontSize: 14, bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>
+                    {m.userName === '' ? '?' : m.userName.charAt(0).toUpperCase()}
+                  </Avatar>
                   <Box sx={{ minWidth: 0 }}>
                     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
                       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{m.userName}</Typography>

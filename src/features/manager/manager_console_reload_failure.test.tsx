@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
@@ -32,8 +32,20 @@ interface PullCase {
 
 const PULLED: PullCase[] = [
   { page: 'the complaint desk', at: '/manager-complaints', read: '/society/complaints', shown: ['list', 'Complaints'] },
-  { page: 'the active alerts', at: '/manager-emergency', read: '/society/emergency/active', shown: ['list', 'Active alerts'], stays: ['list', 'Alert history'] },
-  { page: 'the alert history', at: '/manager-emergency', read: '/society/emergency/alerts', shown: ['list', 'Alert history'], stays: ['list', 'Active alerts'] },
+  {
+    page: 'the active alerts',
+    at: '/manager-emergency',
+    read: '/society/emergency/active',
+    shown: ['list', 'Active alerts'],
+    stays: ['list', 'Alert history'],
+  },
+  {
+    page: 'the alert history',
+    at: '/manager-emergency',
+    read: '/society/emergency/alerts',
+    shown: ['list', 'Alert history'],
+    stays: ['list', 'Active alerts'],
+  },
   { page: 'the finance overview', at: '/manager-finance', read: '/society/billing/invoices', shown: ['group', 'Invoice figures'] },
   { page: 'the income and expense totals', at: '/manager-income-expense', read: '/society/income-expense/stats', shown: ['list', 'Totals'] },
   { page: 'the statements', at: '/manager-income-expense', tab: 'Statements', read: '/society/income-expense', shown: ['list', 'Statements'] },
@@ -45,7 +57,13 @@ const PULLED: PullCase[] = [
   { page: 'the vendor directory', at: '/manager-vendors', read: '/society/vendors', shown: ['list', 'Vendors'] },
   { page: 'the vendor contracts', at: '/manager-vendors', tab: 'Contracts', read: '/society/vendor-contracts', shown: ['list', 'Contracts'] },
   { page: 'the vendor payments', at: '/manager-vendors', tab: 'Payments', read: '/society/vendor-payments', shown: ['list', 'Payments'] },
-  { page: 'the expiring contracts', at: '/manager-vendors', tab: 'Expiring AMCs', read: '/society/vendor-contracts/expiring', shown: ['list', 'Expiring AMCs'] },
+  {
+    page: 'the expiring contracts',
+    at: '/manager-vendors',
+    tab: 'Expiring AMCs',
+    read: '/society/vendor-contracts/expiring',
+    shown: ['list', 'Expiring AMCs'],
+  },
   { page: 'the vendor figures', at: '/manager-vendors', tab: 'Stats', read: '/society/vendor-stats', shown: ['list', 'Vendor figures'] },
   { page: 'the audit trail', at: '/manager-audit', read: '/admin/audit-log', shown: ['list', 'Audit entries'] },
   { page: 'the announcements', at: '/manager-announcements', read: '/society/announcements', shown: ['list', 'Announcements'] },

@@ -1,15 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const serve = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', status: 200, body, times });
 const show = () => openScreen(phone.services, { at: '/manager' });
-const figure = (label: string) => screen.getByRole('list', { name: 'Society figures' }).querySelectorAll('li')[['Total Units', 'Collected', 'Open Complaints', 'Staff On-Duty'].indexOf(label)]!;
+const figure = (label: string) =>
+  screen.getByRole('list', { name: 'Society figures' }).querySelectorAll('li')[
+    ['Total Units', 'Collected', 'Open Complaints', 'Staff On-Duty'].indexOf(label)
+  ]!;
 
 describe('the dashboard', () => {
   it('shows the seeded society’s figures, quick actions and latest payments', async () => {
@@ -37,7 +40,16 @@ describe('the dashboard', () => {
 
   it('rounds occupancy halves up, pairs the captions, shows an alert card for alerts and the first five payments', async () => {
     const payments = Array.from({ length: 7 }, (_, i) => ({ unitNumber: `A-10${i}`, period: 'Mar 2026', amount: 1500.5 }));
-    await serve({ totalUnits: 12, occupancyPercent: 87.5, openComplaints: 4, pendingVisitors: 2, staffOnDuty: 3, pendingBills: 9, activeAlerts: 1, recentPayments: [{}, ...payments] });
+    await serve({
+      totalUnits: 12,
+      occupancyPercent: 87.5,
+      openComplaints: 4,
+      pendingVisitors: 2,
+      staffOnDuty: 3,
+      pendingBills: 9,
+      activeAlerts: 1,
+      recentPayments: [{}, ...payments],
+    });
     await show();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('12' + '88% occupied'));
     expect(figure('Open Complaints')).toHaveTextContent('42 visitors pending');
@@ -115,7 +127,11 @@ describe('the More menu', () => {
   it('lists 22 tiles in order, each pushing its route over the shell', async () => {
     const { router } = await openScreen(phone.services, { at: '/manager-more' });
     const grid = await screen.findByRole('list', { name: 'Console screens' });
-    expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual(TILES.map(([label]) => label));
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(TILES.map(([label]) => label));
     for (const [label, route] of TILES) {
       // Shown again once the page over it is gone from the screen, not only from the stack.
       await userEvent.click(await within(grid).findByRole('button', { name: label }));

@@ -40,7 +40,13 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: ReactNode; route: stri
 function dashboardFigures(d: ManagerDashboardData): Figure[] {
   return [
     { label: 'Total Units', value: String(d.totalUnits), caption: `${roundHalfAway(d.occupancyPercent)}% occupied`, icon: <ApartmentIcon />, tone: 'primary' },
-    { label: 'Collected', value: shortRupees(d.collectedThisMonth), caption: `${shortRupees(d.overdueAmount)} overdue`, icon: <CurrencyRupeeIcon />, tone: 'green' },
+    {
+      label: 'Collected',
+      value: shortRupees(d.collectedThisMonth),
+      caption: `${shortRupees(d.overdueAmount)} overdue`,
+      icon: <CurrencyRupeeIcon />,
+      tone: 'green',
+    },
     { label: 'Open Complaints', value: String(d.openComplaints), caption: `${d.pendingVisitors} visitors pending`, icon: <ReportIcon />, tone: 'orange' },
     { label: 'Staff On-Duty', value: String(d.staffOnDuty), caption: `${d.pendingBills} unpaid bills`, icon: <BadgeIcon />, tone: 'purple' },
   ];
@@ -72,7 +78,17 @@ export function ManagerDashboardScreen() {
               {d.activeAlerts > 0 && (
                 <ButtonBase
                   onClick={() => void push('/manager-emergency')}
-                  sx={(t) => ({ display: 'flex', width: '100%', mt: 2, p: 1.5, gap: 1.5, borderRadius: '12px', textAlign: 'left', bgcolor: alpha(toneColor(t, 'red'), 0.08), color: toneText(t, 'red') })}
+                  sx={(t) => ({
+                    display: 'flex',
+                    width: '100%',
+                    mt: 2,
+                    p: 1.5,
+                    gap: 1.5,
+                    borderRadius: '12px',
+                    textAlign: 'left',
+                    bgcolor: alpha(toneColor(t, 'red'), 0.08),
+                    color: toneText(t, 'red'),
+                  })}
                 >
                   <WarningAmberIcon />
                   <Box sx={{ flex: 1 }}>
@@ -85,7 +101,13 @@ export function ManagerDashboardScreen() {
               <SectionHeading>Quick Actions</SectionHeading>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                 {QUICK_ACTIONS.map((a) => (
-                  <Button key={a.label} variant="outlined" startIcon={a.icon} onClick={() => void push(a.route)} sx={{ minHeight: 48, borderRadius: '20px', textTransform: 'none' }}>
+                  <Button
+                    key={a.label}
+                    variant="outlined"
+                    startIcon={a.icon}
+                    onClick={() => void push(a.route)}
+                    sx={{ minHeight: 48, borderRadius: '20px', textTransform: 'none' }}
+                  >
                     {a.label}
                   </Button>
                 ))}

@@ -30,7 +30,12 @@ describe('society documents', () => {
     ]);
     await show();
     const list = await rows();
-    expect(list.map((r) => r.textContent)).toEqual(['DeedLegal • all • 2.5 MB • Meera', 'Accountsfinancial • committee • 1024 KB • Ravi', 'Minutesminutes • all • 1023 B', 'Miscother • all • 0 B']);
+    expect(list.map((r) => r.textContent)).toEqual([
+      'DeedLegal • all • 2.5 MB • Meera',
+      'Accountsfinancial • committee • 1024 KB • Ravi',
+      'Minutesminutes • all • 1023 B',
+      'Miscother • all • 0 B',
+    ]);
     expect(list.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(['gavel', 'bank', 'note', 'file']);
   });
 
@@ -60,7 +65,10 @@ describe('society documents', () => {
     expect(within(sheet).getByRole('textbox', { name: 'Document Name' })).toHaveValue(shown);
     expect(within(sheet).getByRole('button', { name: 'Upload' })).toBeEnabled();
     // One file of any type, each time.
-    expect(picker.requests).toEqual([{ extensions: [], multiple: false }, { extensions: [], multiple: false }]);
+    expect(picker.requests).toEqual([
+      { extensions: [], multiple: false },
+      { extensions: [], multiple: false },
+    ]);
   });
 
   it('uploads the file’s content with a trimmed name, closes and reloads; then deletes it', async () => {

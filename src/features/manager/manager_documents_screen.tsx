@@ -21,8 +21,16 @@ import { BottomSheet } from '../../core/ui/sheets';
 import { TextField } from '../../core/ui/text_field';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { documentIcon, documentQueries, documentSubtitle, documentWrites, DOCUMENT_CATEGORIES, DOCUMENT_VISIBILITIES, type DocumentIcon } from './manager_more_providers';
 import { ChoiceField, FormSheet } from './manager_form_parts';
+import {
+  DOCUMENT_CATEGORIES,
+  DOCUMENT_VISIBILITIES,
+  documentIcon,
+  documentQueries,
+  documentSubtitle,
+  documentWrites,
+  type DocumentIcon,
+} from './manager_more_providers';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
 import { ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
 
@@ -63,7 +71,12 @@ export function ManagerDocumentsScreen() {
                   title={d.name}
                   subtitle={documentSubtitle(d)}
                   trailing={
-                    <IconButton aria-label={`Delete ${d.name}`} disabled={remove.running} onClick={() => remove.run(d.id)} sx={(t) => ({ color: toneText(t, 'red') })}>
+                    <IconButton
+                      aria-label={`Delete ${d.name}`}
+                      disabled={remove.running}
+                      onClick={() => remove.run(d.id)}
+                      sx={(t) => ({ color: toneText(t, 'red') })}
+                    >
                       <DeleteIcon />
                     </IconButton>
                   }
@@ -102,7 +115,13 @@ function UploadSheet({ onClose }: { onClose(): void }) {
     setName((typed) => (typed === '' ? picked.name : typed));
   };
   return (
-    <FormSheet title="Upload Document" button="Upload" disabled={file === null || upload.running} onClose={onClose} onSubmit={() => file && upload.run({ name, category, visibility, file })}>
+    <FormSheet
+      title="Upload Document"
+      button="Upload"
+      disabled={file === null || upload.running}
+      onClose={onClose}
+      onSubmit={() => file && upload.run({ name, category, visibility, file })}
+    >
       <Button variant="outlined" startIcon={<AttachFileIcon />} onClick={() => void choose()} sx={{ minHeight: 48 }}>
         {file ? 'File selected' : 'Choose File'}
       </Button>

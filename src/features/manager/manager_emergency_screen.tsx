@@ -75,10 +75,14 @@ export function ManagerEmergencyScreen() {
         <PullToRefresh invalidates={[activeOptions.queryKey, historyOptions.queryKey]}>
           <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
             <Heading>Active Alerts</Heading>
-            <QueryView failedReload="showError" query={active}>{(list) => <ActiveSection alerts={list} />}</QueryView>
+            <QueryView failedReload="showError" query={active}>
+              {(list) => <ActiveSection alerts={list} />}
+            </QueryView>
             <Box sx={{ height: 24 }} />
             <Heading>Alert History</Heading>
-            <QueryView failedReload="showError" query={history}>{(list) => <HistorySection alerts={list} />}</QueryView>
+            <QueryView failedReload="showError" query={history}>
+              {(list) => <HistorySection alerts={list} />}
+            </QueryView>
           </Box>
         </PullToRefresh>
         <Fab

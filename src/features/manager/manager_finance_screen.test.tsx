@@ -7,7 +7,10 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const serve = (body: unknown) => phone.stub.fail({ path: '/society/billing/invoices', method: 'GET', status: 200, body });
 const show = () => openScreen(phone.services, { at: '/manager-finance' });
-const cards = () => ['Collected', 'Pending', 'Paid Invoices', 'Unpaid'].map((label) => within(screen.getByRole('group', { name: 'Invoice figures' })).getByText(label).parentElement!.textContent);
+const cards = () =>
+  ['Collected', 'Pending', 'Paid Invoices', 'Unpaid'].map(
+    (label) => within(screen.getByRole('group', { name: 'Invoice figures' })).getByText(label).parentElement!.textContent,
+  );
 
 describe('finance', () => {
   it('sums the loaded invoices, "Paid" with a capital counting as pending', async () => {

@@ -62,7 +62,20 @@ export function ManagerFinanceScreen() {
                 ) : (
                   <Box component="ul" aria-label="Recent Invoices" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
                     {list.map((i, n) => (
-                      <Box component="li" key={n} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
+                      <Box
+                        component="li"
+                        key={n}
+                        sx={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: 1,
+                          p: 1.5,
+                          border: 1,
+                          borderColor: 'divider',
+                          borderRadius: '10px',
+                          bgcolor: 'background.paper',
+                        }}
+                      >
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <Typography sx={{ fontWeight: 600 }}>{`Unit ${i.unitLabel}`}</Typography>
                           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{i.period}</Typography>

@@ -26,7 +26,18 @@ export function FormSheet({ title, button, disabled, onClose, onSubmit, children
   const keyboard = useKeyboardInset();
   return (
     <BottomSheet open onClose={onClose} label={title}>
-      <Box sx={{ px: 2.5, pt: 2, pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`, maxHeight: '92vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          px: 2.5,
+          pt: 2,
+          pb: `calc(${16 + keyboard}px + env(safe-area-inset-bottom))`,
+          maxHeight: '92vh',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           {title}
         </Typography>

@@ -27,13 +27,25 @@ const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'mana
 // ---- parking ----
 
 export const parkingSlotsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'parking-slots'), queryFn: async () => consoleList(await getJson(env.api, '/society/parking-slots')).map(parkingSlotFromJson), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'parking-slots'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/parking-slots')).map(parkingSlotFromJson),
+    ...dropped,
+  });
 
 export const parkingVehiclesProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'vehicles'), queryFn: async () => consoleList(await getJson(env.api, '/society/vehicles')).map(parkingVehicleFromJson), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'vehicles'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/vehicles')).map(parkingVehicleFromJson),
+    ...dropped,
+  });
 
 export const parkingStatsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'parking-stats'), queryFn: async () => parkingStatsFromJson(await getJson(env.api, '/society/parking-stats')), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'parking-stats'),
+    queryFn: async () => parkingStatsFromJson(await getJson(env.api, '/society/parking-stats')),
+    ...dropped,
+  });
 
 export interface SlotDraft {
   readonly slotNumber: string;
@@ -47,20 +59,37 @@ export const parkingWrites = {
   /** Both texts trimmed and always sent, empty ones too. */
   add: defineWrite({
     kind: 'online',
-    send: async (env, d: SlotDraft) => void (await env.api.http.post('/society/parking-slots', { slotNumber: d.slotNumber.trim(), floor: d.floor.trim(), type: d.type })),
+    send: async (env, d: SlotDraft) =>
+      void (await env.api.http.post('/society/parking-slots', { slotNumber: d.slotNumber.trim(), floor: d.floor.trim(), type: d.type })),
     invalidates: slotList,
   }),
-  release: defineWrite({ kind: 'online', send: async (env, id: string) => void (await env.api.http.put(apiPath`/society/parking-slots/${id}/release`)), invalidates: slotList }),
-  remove: defineWrite({ kind: 'online', send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/parking-slots/${id}`)), invalidates: slotList }),
+  release: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.put(apiPath`/society/parking-slots/${id}/release`)),
+    invalidates: slotList,
+  }),
+  remove: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/parking-slots/${id}`)),
+    invalidates: slotList,
+  }),
 };
 
 // ---- meetings and polls ----
 
 export const managedMeetingsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'meetings'), queryFn: async () => consoleList(await getJson(env.api, '/society/meetings')).map(managedMeetingFromJson), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'meetings'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/meetings')).map(managedMeetingFromJson),
+    ...dropped,
+  });
 
 export const managedPollsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'polls'), queryFn: async () => consoleList(await getJson(env.api, '/society/meetings/polls/all')).map(managedPollFromJson), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'polls'),
+    queryFn: async () => consoleList(await getJson(env.api, '/society/meetings/polls/all')).map(managedPollFromJson),
+    ...dropped,
+  });
 
 const meetingList = (env: QueryEnv) => [managedMeetingsProvider(env).queryKey];
 
@@ -69,14 +98,21 @@ export const meetingWrites = {
   save: defineWrite({
     kind: 'online',
     send: async (env, id: string | null, draft: MeetingDraft) =>
-      void (id === null ? await env.api.http.post('/society/meetings', meetingBody(draft)) : await env.api.http.put(apiPath`/society/meetings/${id}`, meetingBody(draft))),
+      void (id === null
+        ? await env.api.http.post('/society/meetings', meetingBody(draft))
+        : await env.api.http.put(apiPath`/society/meetings/${id}`, meetingBody(draft))),
     invalidates: meetingList,
   }),
   /** Deleted, not marked cancelled. */
-  cancel: defineWrite({ kind: 'online', send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/meetings/${id}`)), invalidates: meetingList }),
+  cancel: defineWrite({
+    kind: 'online',
+    send: async (env, id: string) => void (await env.api.http.delete(apiPath`/society/meetings/${id}`)),
+    invalidates: meetingList,
+  }),
   createPoll: defineWrite({
     kind: 'online',
-    send: async (env, question: string, options: readonly string[]) => void (await env.api.http.post('/society/meetings/polls/all', pollBody(question, options))),
+    send: async (env, question: string, options: readonly string[]) =>
+      void (await env.api.http.post('/society/meetings/polls/all', pollBody(question, options))),
     invalidates: (env) => [managedPollsProvider(env).queryKey],
   }),
 };
@@ -112,7 +148,11 @@ export const settingsWrites = {
 const AUDIT_ASKED = 50;
 
 export const auditLogProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'audit-log'), queryFn: async () => asked(consoleList(await getJson(env.api, '/admin/audit-log', { limit: String(AUDIT_ASKED) })), AUDIT_ASKED).map(auditEntryFromJson), ...dropped });
+  queryOptions({
+    queryKey: family(env, 'audit-log'),
+    queryFn: async () => asked(consoleList(await getJson(env.api, '/admin/audit-log', { limit: String(AUDIT_ASKED) })), AUDIT_ASKED).map(auditEntryFromJson),
+    ...dropped,
+  });
 
 export const auditWrites = {
   /** Asks the service to check one entry's hash; changes nothing, so nothing reloads. */

@@ -3,7 +3,10 @@ import { rolePermissionFromJson, rolePermissionToJson, withAction } from './mana
 
 describe('a role’s matrix', () => {
   it('changes one tick in a copy of its own, leaving the reply it came from as it was', () => {
-    const reply = [rolePermissionFromJson({ feature: 'Billing', actions: { view: true, approve: false } }), rolePermissionFromJson({ feature: 'Parking', actions: { view: true } })];
+    const reply = [
+      rolePermissionFromJson({ feature: 'Billing', actions: { view: true, approve: false } }),
+      rolePermissionFromJson({ feature: 'Parking', actions: { view: true } }),
+    ];
     const before = JSON.stringify(reply);
     const edited = withAction(reply, 0, 'approve', true);
     expect(JSON.stringify(reply)).toBe(before);

@@ -2,7 +2,20 @@
 // rights of each role, and the audit log. Read strictly like the rest of the
 // console: a missing key takes its default, a value of the wrong JSON type
 // fails the whole reply it is in.
-import { asObject, JsonReadError, looseText, nameOrText, optBool, optInt, optList, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
+import {
+  asObject,
+  JsonReadError,
+  looseText,
+  nameOrText,
+  optBool,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  parseIsoDateTime,
+  reqText,
+  type JsonObject,
+} from '../../core/json_read';
 import type { StatusTones } from '../../core/ui/status_chip';
 import type { Tone } from '../../core/ui/tones';
 
@@ -206,7 +219,9 @@ export const rolePermissionToJson = (p: RolePermission) => ({ feature: p.feature
 
 /** One tick changed: a new row with its own actions, the others as they were. */
 export function withAction(rows: readonly RolePermission[], row: number, action: string, allowed: boolean): RolePermission[] {
-  return rows.map((p, i) => (i === row ? { feature: p.feature, actions: p.actions.map(([name, was]) => [name, name === action ? allowed : was] as const) } : p));
+  return rows.map((p, i) =>
+    i === row ? { feature: p.feature, actions: p.actions.map(([name, was]) => [name, name === action ? allowed : was] as const) } : p,
+  );
 }
 
 export const ROLES = [

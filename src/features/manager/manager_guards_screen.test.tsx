@@ -14,7 +14,15 @@ const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }
 describe('the shift cards', () => {
   it('read the guard, place and phone, the badge, the start in the phone’s zone and the server’s duration', async () => {
     await serve('/society/guard/shifts', [
-      { id: 's1', guard: { name: 'Suresh', phone: '98' }, guardName: 'X', status: 'active', location: 'Main Gate', startTime: '2024-05-01T22:00:00Z', duration: '2h 05m' },
+      {
+        id: 's1',
+        guard: { name: 'Suresh', phone: '98' },
+        guardName: 'X',
+        status: 'active',
+        location: 'Main Gate',
+        startTime: '2024-05-01T22:00:00Z',
+        duration: '2h 05m',
+      },
       { id: 's2', guardName: 'Prakash', phone: '97', status: 'on-duty', location: '', startTime: 'dawn' },
       { id: 's3' },
     ]);

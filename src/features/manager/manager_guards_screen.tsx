@@ -63,7 +63,16 @@ const ShiftCard = memo(function ShiftCard({ shift: s }: { shift: GuardShift }) {
 function ShiftsTab({ provider, list, empty }: { provider: typeof activeShiftsProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list={list}
+      empty={empty}
+      row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })}
+    />
+  );
 }
 
 const GuardGateLogCard = memo(function GuardGateLogCard({ entry: e }: { entry: GateLogEntry }) {
@@ -86,7 +95,16 @@ const GuardGateLogCard = memo(function GuardGateLogCard({ entry: e }: { entry: G
 function GuardGateLogTab() {
   const options = gateLogProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list="Gate log"
+      empty="No gate log entries"
+      row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })}
+    />
+  );
 }
 
 const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
@@ -107,7 +125,9 @@ const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
           </Box>
         </>
       )}
-      {slot.unassigned > 0 && <Typography sx={(t) => ({ mt: 1, fontSize: 13, color: toneText(t, 'orange') })}>{`${slot.unassigned} position(s) unassigned`}</Typography>}
+      {slot.unassigned > 0 && (
+        <Typography sx={(t) => ({ mt: 1, fontSize: 13, color: toneText(t, 'orange') })}>{`${slot.unassigned} position(s) unassigned`}</Typography>
+      )}
     </Box>
   );
 });
@@ -115,5 +135,14 @@ const RosterCard = memo(function RosterCard({ slot }: { slot: RosterSlot }) {
 function RosterTab() {
   const options = guardRosterProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Roster" empty="No roster data" row={(r: RosterSlot) => ({ key: `${r.shiftName}-${r.time}`, node: <RosterCard slot={r} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list="Roster"
+      empty="No roster data"
+      row={(r: RosterSlot) => ({ key: `${r.shiftName}-${r.time}`, node: <RosterCard slot={r} /> })}
+    />
+  );
 }

@@ -26,21 +26,39 @@ describe('income and expense', () => {
   ])('shows a net of %d as %s', async (net, text) => {
     await serve('/society/income-expense/stats', { totalIncome: 250000, totalExpense: 400000, net, statementCount: 12 });
     await show();
-    const cards = within(await screen.findByRole('list', { name: 'Totals' })).getAllByRole('listitem').map((c) => c.textContent);
+    const cards = within(await screen.findByRole('list', { name: 'Totals' }))
+      .getAllByRole('listitem')
+      .map((c) => c.textContent);
     expect(cards).toEqual(['₹2.5LTotal Income', '₹4.0LTotal Expense', `${text}Net`, '12Statements']);
   });
 
   it('reads a statement without a status as a draft offering Publish and Delete, and publishes it', async () => {
-    await serve('/society/income-expense', { data: [{ id: 'ie-1', month: 'Apr 2026', fy: '2026-27', income: 250000, expense: 1500, closing: -999 }, { id: 'ie-2', month: 'May 2026', status: 'archived' }] });
+    await serve('/society/income-expense', {
+      data: [
+        { id: 'ie-1', month: 'Apr 2026', fy: '2026-27', income: 250000, expense: 1500, closing: -999 },
+        { id: 'ie-2', month: 'May 2026', status: 'archived' },
+      ],
+    });
     await show();
     await tab('Statements');
-    expect((await statements()).map((s) => s.textContent)).toEqual(['Apr 2026 (2026-27)Income: ₹2.5L • Expense: ₹1.5KDRAFT₹-999', 'May 2026 ()Income: ₹0 • Expense: ₹0ARCHIVED₹0']);
+    expect((await statements()).map((s) => s.textContent)).toEqual([
+      'Apr 2026 (2026-27)Income: ₹2.5L • Expense: ₹1.5KDRAFT₹-999',
+      'May 2026 ()Income: ₹0 • Expense: ₹0ARCHIVED₹0',
+    ]);
     const sheet = await actionsOf(/^Apr/);
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Publish', 'Delete']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Publish', 'Delete']);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Publish' }));
     await waitFor(async () => expect((await phone.stub.requests('/society/income-expense/ie-1/publish')).map((r) => r.method)).toEqual(['PUT']));
     const other = await actionsOf(/^May/);
-    expect(within(other).getAllByRole('button').map((b) => b.textContent)).toEqual(['Delete']);
+    expect(
+      within(other)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Delete']);
   });
 
   it('adds a statement, unpublishes and deletes on the stub, each reloading the list', async () => {
@@ -53,7 +71,9 @@ describe('income and expense', () => {
     await userEvent.type(within(form).getByRole('textbox', { name: 'Financial Year (e.g. 2025-26)' }), '2040-41');
     await userEvent.click(within(form).getByRole('button', { name: 'Add' }));
     await waitFor(async () => expect(await listed()).toBe(before + 1));
-    expect((await phone.stub.requests('/society/income-expense')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ month: 'Apr 2040', financialYear: '2040-41' }]);
+    expect((await phone.stub.requests('/society/income-expense')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { month: 'Apr 2040', financialYear: '2040-41' },
+    ]);
     await userEvent.click(within(await actionsOf(/^Apr 2040/)).getByRole('button', { name: 'Delete' }));
     await waitFor(async () => expect(await listed()).toBe(before));
   });
@@ -65,7 +85,9 @@ describe('income and expense', () => {
     const form = await screen.findByRole('dialog', { name: 'Add Statement' });
     await userEvent.click(within(form).getByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Failed: "month" must read like Apr 2026')).toBeVisible();
-    expect((await phone.stub.requests('/society/income-expense')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ month: '', financialYear: '' }]);
+    expect((await phone.stub.requests('/society/income-expense')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { month: '', financialYear: '' },
+    ]);
     expect(screen.getByRole('dialog', { name: 'Add Statement' })).toBeVisible();
   });
 

@@ -28,14 +28,14 @@ import { QueryView } from '../../core/ui/query_view';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { TextField } from '../../core/ui/text_field';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { TextField } from '../../core/ui/text_field';
+import { FiguresTab } from './manager_oversight_views';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage, PressAndHold, FAB_CORNER } from './manager_views';
-import { FiguresTab } from './manager_oversight_views';
+import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold } from './manager_views';
 
 const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
 

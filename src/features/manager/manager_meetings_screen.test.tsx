@@ -72,7 +72,9 @@ describe('the meeting editor', () => {
     await phone.stub.clearRequests();
     await userEvent.click(sheet.getByRole('button', { name: 'Schedule' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await writes()).toEqual([['POST', '/society/meetings', { title: 'Budget', type: sent, date: '2025-04-01', time: '', location: 'Hall', agenda: '' }]]);
+    expect(await writes()).toEqual([
+      ['POST', '/society/meetings', { title: 'Budget', type: sent, date: '2025-04-01', time: '', location: 'Hall', agenda: '' }],
+    ]);
     await waitFor(async () => expect(await meeting('Budget')).toHaveTextContent(`Budget2025-04-01 • HallSCHEDULED${sent.toUpperCase()}`));
   });
 
@@ -87,7 +89,9 @@ describe('the meeting editor', () => {
     expect(sheet.getByRole('combobox', { name: 'Type' })).toHaveTextContent('AGM');
     await userEvent.click(sheet.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await writes()).toEqual([['PUT', '/society/meetings/mtg-agm', { title: 'AGM 2026', type: 'AGM', date: '2026-01-10', time: '', location: 'Clubhouse', agenda: '' }]]);
+    expect(await writes()).toEqual([
+      ['PUT', '/society/meetings/mtg-agm', { title: 'AGM 2026', type: 'AGM', date: '2026-01-10', time: '', location: 'Clubhouse', agenda: '' }],
+    ]);
   });
 
   it('keeps the editor and its texts with "Failed: …" when the service refuses', async () => {
@@ -121,7 +125,11 @@ describe('the polls', () => {
     await show();
     await toPolls();
     const [paint, lift, gym] = await rows('Polls');
-    expect(within(paint!).getAllByRole('listitem').map((c) => c.textContent)).toEqual(['Yes', '{"a":1}', '3']);
+    expect(
+      within(paint!)
+        .getAllByRole('listitem')
+        .map((c) => c.textContent),
+    ).toEqual(['Yes', '{"a":1}', '3']);
     expect(within(paint!).getByText('COMPLETED')).toHaveStyle({ color: status.neutral.text });
     expect(within(lift!).getByText('CANCELLED')).toHaveStyle({ color: status.error.text });
     expect(within(gym!).getByText('ACTIVE')).toHaveStyle({ color: status.success.text });

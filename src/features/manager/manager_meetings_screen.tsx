@@ -28,7 +28,7 @@ import { useAction } from '../../core/ui/use_action';
 import { managedMeetingsProvider, managedPollsProvider, meetingWrites } from './manager_governance_providers';
 import { MEETING_TONES, MEETING_TYPES, meetingLine, type ManagedMeeting, type ManagedPoll } from './manager_governance_records';
 import { ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, PressAndHold, withCurrent, FAB_CORNER } from './manager_views';
+import { ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold, withCurrent } from './manager_views';
 
 /** Opens at 85 % of the window and may take all of it. */
 const SHEET_HEIGHTS: SheetHeights = { open: 0.85, least: 0.5, most: 1 };
@@ -175,7 +175,13 @@ function MeetingEditor({ existing, heading, onDone }: { existing: ManagedMeeting
       <TextField label="Time (HH:MM)" value={time} onChange={(e) => setTime(e.target.value)} />
       <TextField label="Location" value={location} onChange={(e) => setLocation(e.target.value)} />
       <TextField label="Agenda" value={agenda} onChange={(e) => setAgenda(e.target.value)} multiline minRows={1} maxRows={3} />
-      <Button variant="contained" fullWidth disabled={save.running} onClick={() => save.run(existing?.id ?? null, { title, type, date, time, location, agenda })} sx={{ minHeight: 48 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={save.running}
+        onClick={() => save.run(existing?.id ?? null, { title, type, date, time, location, agenda })}
+        sx={{ minHeight: 48 }}
+      >
         {existing ? 'Save' : 'Schedule'}
       </Button>
     </Box>
@@ -188,7 +194,15 @@ function PollsTab() {
   const [creating, setCreating] = useState(false);
   return (
     <>
-      <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Polls" empty="No polls" fabRoom row={(p: ManagedPoll) => ({ key: p.id, node: <PollCard poll={p} /> })} />
+      <ListTab
+        failedReload="showError"
+        query={query}
+        queryKey={options.queryKey}
+        list="Polls"
+        empty="No polls"
+        fabRoom
+        row={(p: ManagedPoll) => ({ key: p.id, node: <PollCard poll={p} /> })}
+      />
       <AddButton label="Create Poll" shown={query.isSuccess} onClick={() => setCreating(true)} />
       <EditorSheet open={creating} label="Create Poll" onClose={() => setCreating(false)}>
         {creating && <PollCreator onDone={() => setCreating(false)} />}

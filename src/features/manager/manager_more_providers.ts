@@ -4,10 +4,10 @@
 // no tab shows it, and a write names the one list it changed.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
+import { wholeRupees } from '../../core/format';
 import { asObject, optInt, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import type { StatusTones } from '../../core/ui/status_chip';
-import { wholeRupees } from '../../core/format';
 import { consoleList, formNumber } from './manager_records';
 
 // ---- records ----
@@ -150,7 +150,11 @@ const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'mana
 
 export const vendorQueries = {
   vendors: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'vendors'), queryFn: async () => consoleList(await getJson(env.api, '/society/vendors')).map(managedVendorFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'vendors'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/vendors')).map(managedVendorFromJson),
+      ...dropped,
+    }),
   contracts: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'vendor-contracts'),
@@ -170,7 +174,11 @@ export const vendorQueries = {
       ...dropped,
     }),
   stats: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'vendor-stats'), queryFn: async () => vendorStatsFromJson(await getJson(env.api, '/society/vendor-stats')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'vendor-stats'),
+      queryFn: async () => vendorStatsFromJson(await getJson(env.api, '/society/vendor-stats')),
+      ...dropped,
+    }),
 };
 
 export interface VendorForm {
@@ -216,7 +224,8 @@ export const vendorWrites = {
   }),
   setStatus: defineWrite({
     kind: 'online',
-    send: async (env, vendor: ManagedVendor) => void (await env.api.http.put(apiPath`/society/vendors/${vendor.id}`, { status: nextVendorStatus(vendor.status) })),
+    send: async (env, vendor: ManagedVendor) =>
+      void (await env.api.http.put(apiPath`/society/vendors/${vendor.id}`, { status: nextVendorStatus(vendor.status) })),
     invalidates: (env) => [vendorQueries.vendors(env).queryKey],
   }),
   addContract: defineWrite({
@@ -327,7 +336,11 @@ export interface SlotRun {
 
 export const amenityQueries = {
   amenities: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'amenities'), queryFn: async () => consoleList(await getJson(env.api, '/society/amenities')).map(managedAmenityFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'amenities'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/amenities')).map(managedAmenityFromJson),
+      ...dropped,
+    }),
   bookings: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'amenity-bookings'),
@@ -428,7 +441,11 @@ export interface DocumentUpload {
 
 export const documentQueries = {
   documents: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'documents'), queryFn: async () => consoleList(await getJson(env.api, '/society/documents')).map(societyDocumentFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'documents'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/documents')).map(societyDocumentFromJson),
+      ...dropped,
+    }),
 };
 
 export const documentWrites = {

@@ -59,16 +59,40 @@ export function ManagerMoreScreen() {
     <ConsolePage>
       <ConsoleBar title="More" />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box component="ul" aria-label="Console screens" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+        <Box
+          component="ul"
+          aria-label="Console screens"
+          sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
+        >
           {MORE_TILES.map((tile) => (
             <li key={tile.route}>
               <ButtonBase
                 onClick={() => void push(tile.route)}
-                sx={{ width: '100%', aspectRatio: '1', minHeight: 'min-content', display: 'flex', flexDirection: 'column', gap: 1, p: 1, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }}
+                sx={{
+                  width: '100%',
+                  aspectRatio: '1',
+                  minHeight: 'min-content',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1,
+                  p: 1,
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: '12px',
+                  bgcolor: 'background.paper',
+                }}
               >
                 <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 28 } }}>{tile.icon}</Box>
                 <Typography
-                  sx={{ fontSize: 13, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+                  sx={{
+                    fontSize: 13,
+                    textAlign: 'center',
+                    overflow: 'hidden',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   {tile.label}
                 </Typography>

@@ -2,9 +2,8 @@
 // screen shows it; a write names the families it changed.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { asked, consoleList } from './manager_records';
 import { asObjects, listReply } from '../../core/json_read';
+import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   emergencyAlertFromJson,
   gateLogEntryFromJson,
@@ -15,6 +14,7 @@ import {
   rosterSlotFromJson,
   visitorAnalyticsFromJson,
 } from './manager_oversight_records';
+import { asked, consoleList } from './manager_records';
 
 const dropped = droppedWhenUnwatched;
 
@@ -33,7 +33,8 @@ export const activeAlertsProvider = (env: QueryEnv) =>
 export const alertHistoryProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'emergency-history'),
-    queryFn: async () => asked(consoleList(await getJson(env.api, '/society/emergency/alerts', { limit: HISTORY_ASKED })), HISTORY_ASKED).map(emergencyAlertFromJson),
+    queryFn: async () =>
+      asked(consoleList(await getJson(env.api, '/society/emergency/alerts', { limit: HISTORY_ASKED })), HISTORY_ASKED).map(emergencyAlertFromJson),
     ...dropped,
   });
 

@@ -1,7 +1,20 @@
 // The office's oversight records, read strictly like the rest of the console:
 // a missing key takes its default, a value of the wrong JSON type fails the
 // whole reply it is in.
-import { asObject, JsonReadError, looseText, nameOrText, optBool, optInt, optList, optObject, optText, parseIsoDateTime, reqText, type JsonObject } from '../../core/json_read';
+import {
+  asObject,
+  JsonReadError,
+  looseText,
+  nameOrText,
+  optBool,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  parseIsoDateTime,
+  reqText,
+  type JsonObject,
+} from '../../core/json_read';
 
 // ---- emergencies ----
 

@@ -5,8 +5,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
+import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView, type QueryViewProps } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
@@ -42,7 +42,15 @@ export function ListTab<T>({
             <CentredText text={empty} gap={200} />
           ) : (
             // A log grows by the day: only the rows on screen are drawn.
-            <VirtualList label={list} items={items} itemKey={(item) => row(item).key} renderItem={(item) => row(item).node} estimateSize={72} gap={8} sx={{ m: 1.5, mb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5 }} />
+            <VirtualList
+              label={list}
+              items={items}
+              itemKey={(item) => row(item).key}
+              renderItem={(item) => row(item).node}
+              estimateSize={72}
+              gap={8}
+              sx={{ m: 1.5, mb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5 }}
+            />
           )}
         </PullToRefresh>
       )}
@@ -64,7 +72,6 @@ export function RowCard({ avatar, avatarSx, title, line, end }: { avatar: ReactN
 }
 
 export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize: 11, color: 'text.secondary', whiteSpace: 'nowrap' }}>{text}</Typography>;
-
 
 /** A tab of figure cards under its own pull. */
 export function FiguresTab<T>({

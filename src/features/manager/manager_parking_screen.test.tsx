@@ -18,15 +18,45 @@ const status = lightTheme.palette.status;
 async function actions(number: string) {
   fireEvent.contextMenu(within(await slot(number)).getByRole('button'));
   const sheet = await screen.findByRole('dialog', { name: 'Slot actions' });
-  return within(sheet).getAllByRole('button').map((b) => b.textContent);
+  return within(sheet)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 }
 
 describe('the slots', () => {
   it.each([
-    ['no type, floor or status', { id: 's', slotNumber: 'A' }, 'Slot AOPEN • Floor —VACANT', status.success.text, status.success.text, ['Edit Slot', 'Delete Slot']],
-    ['an assigned slot under a unit object', { id: 's', slotNumber: 'A', type: 'covered', floor: 'B1', status: 'assigned', unit: { number: 'A-101' }, assignedUnit: 'X' }, 'Slot ACOVERED • Floor B1ASSIGNEDA-101', status.orange.text, status.orange.text, ['Edit Slot', 'Release Slot', 'Delete Slot']],
-    ['a reserved slot with a flat unit', { id: 's', slotNumber: 'A', status: 'reserved', unit: {}, assignedUnit: 'B-2' }, 'Slot AOPEN • Floor —RESERVEDB-2', status.orange.text, status.neutral.text, ['Edit Slot', 'Delete Slot']],
-    ['"Assigned" with a capital', { id: 's', slotNumber: 'A', status: 'Assigned' }, 'Slot AOPEN • Floor —ASSIGNED', status.orange.text, status.neutral.text, ['Edit Slot', 'Delete Slot']],
+    [
+      'no type, floor or status',
+      { id: 's', slotNumber: 'A' },
+      'Slot AOPEN • Floor —VACANT',
+      status.success.text,
+      status.success.text,
+      ['Edit Slot', 'Delete Slot'],
+    ],
+    [
+      'an assigned slot under a unit object',
+      { id: 's', slotNumber: 'A', type: 'covered', floor: 'B1', status: 'assigned', unit: { number: 'A-101' }, assignedUnit: 'X' },
+      'Slot ACOVERED • Floor B1ASSIGNEDA-101',
+      status.orange.text,
+      status.orange.text,
+      ['Edit Slot', 'Release Slot', 'Delete Slot'],
+    ],
+    [
+      'a reserved slot with a flat unit',
+      { id: 's', slotNumber: 'A', status: 'reserved', unit: {}, assignedUnit: 'B-2' },
+      'Slot AOPEN • Floor —RESERVEDB-2',
+      status.orange.text,
+      status.neutral.text,
+      ['Edit Slot', 'Delete Slot'],
+    ],
+    [
+      '"Assigned" with a capital',
+      { id: 's', slotNumber: 'A', status: 'Assigned' },
+      'Slot AOPEN • Floor —ASSIGNED',
+      status.orange.text,
+      status.neutral.text,
+      ['Edit Slot', 'Delete Slot'],
+    ],
   ])('shows %s with its colours and actions', async (_what, row, text, avatar, chip, offered) => {
     await serve('/society/parking-slots', [row]);
     await show();

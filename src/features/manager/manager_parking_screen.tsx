@@ -36,7 +36,7 @@ import { useAction } from '../../core/ui/use_action';
 import { parkingSlotsProvider, parkingStatsProvider, parkingVehiclesProvider, parkingWrites } from './manager_governance_providers';
 import { canRelease, SLOT_TONES, SLOT_TYPES, slotAvatarTone, slotLine, vehicleLine, type ParkingSlot, type ParkingVehicle } from './manager_governance_records';
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, PressAndHold, FAB_CORNER } from './manager_views';
+import { ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold } from './manager_views';
 
 /** The society's parking: slots the office adds, releases and deletes; vehicles and figures to read. */
 export function ManagerParkingScreen() {
@@ -95,7 +95,15 @@ function SlotsTab() {
   };
   return (
     <>
-      <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Parking slots" empty="No parking slots" fabRoom row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })} />
+      <ListTab
+        failedReload="showError"
+        query={query}
+        queryKey={options.queryKey}
+        list="Parking slots"
+        empty="No parking slots"
+        fabRoom
+        row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })}
+      />
       <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Slot actions">
         {acting && (
           <List sx={{ pb: 2 }}>
@@ -114,7 +122,11 @@ function SlotsTab() {
                 <ListItemText primary="Release Slot" />
               </ListItemButton>
             )}
-            <ListItemButton disabled={remove.running} onClick={() => act(() => remove.run(acting.id))} sx={(t) => ({ minHeight: 48, color: toneText(t, 'red') })}>
+            <ListItemButton
+              disabled={remove.running}
+              onClick={() => act(() => remove.run(acting.id))}
+              sx={(t) => ({ minHeight: 48, color: toneText(t, 'red') })}
+            >
               <ListItemIcon sx={{ color: 'inherit' }}>
                 <DeleteIcon />
               </ListItemIcon>
@@ -146,7 +158,17 @@ const VehicleCard = memo(function VehicleCard({ vehicle: v }: { vehicle: Parking
 function VehiclesTab() {
   const options = parkingVehiclesProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Vehicles" empty="No vehicles registered" fabRoom row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list="Vehicles"
+      empty="No vehicles registered"
+      fabRoom
+      row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })}
+    />
+  );
 }
 
 function StatsTab() {

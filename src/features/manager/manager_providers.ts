@@ -37,11 +37,16 @@ const family = (env: QueryEnv, ...parts: string[]) => scopedKey(env.scope, 'mana
 
 export const managerQueries = {
   dashboard: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'dashboard'), queryFn: async () => managerDashboardFromJson(await getJson(env.api, '/society/manager/dashboard')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'dashboard'),
+      queryFn: async () => managerDashboardFromJson(await getJson(env.api, '/society/manager/dashboard')),
+      ...dropped,
+    }),
   complaints: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'complaints'),
-      queryFn: async () => asked(consoleList(await getJson(env.api, '/society/complaints', { limit: COMPLAINTS_ASKED })), COMPLAINTS_ASKED).map(managerComplaintFromJson),
+      queryFn: async () =>
+        asked(consoleList(await getJson(env.api, '/society/complaints', { limit: COMPLAINTS_ASKED })), COMPLAINTS_ASKED).map(managerComplaintFromJson),
       ...dropped,
     }),
   complaintComments: (env: QueryEnv, id: string) =>
@@ -51,24 +56,60 @@ export const managerQueries = {
       ...dropped,
     }),
   billingUnits: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'billing-units'), queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(billingUnitFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'billing-units'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(billingUnitFromJson),
+      ...dropped,
+    }),
   invoices: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'invoices'),
-      queryFn: async () => asked(consoleList(await getJson(env.api, '/society/billing/invoices', { limit: INVOICES_ASKED })), INVOICES_ASKED).map(invoiceSummaryFromJson),
+      queryFn: async () =>
+        asked(consoleList(await getJson(env.api, '/society/billing/invoices', { limit: INVOICES_ASKED })), INVOICES_ASKED).map(invoiceSummaryFromJson),
       ...dropped,
     }),
-  staff: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'staff'), queryFn: async () => consoleList(await getJson(env.api, '/society/staff')).map(staffMemberFromJson), ...dropped }),
-  blocks: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'blocks'), queryFn: async () => consoleList(await getJson(env.api, '/society/blocks')).map(societyBlockFromJson), ...dropped }),
-  units: (env: QueryEnv) => queryOptions({ queryKey: family(env, 'units'), queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(societyUnitFromJson), ...dropped }),
+  staff: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'staff'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/staff')).map(staffMemberFromJson),
+      ...dropped,
+    }),
+  blocks: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'blocks'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/blocks')).map(societyBlockFromJson),
+      ...dropped,
+    }),
+  units: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: family(env, 'units'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/units')).map(societyUnitFromJson),
+      ...dropped,
+    }),
   reportKpis: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'report-kpis'), queryFn: async () => reportKpisFromJson(await getJson(env.api, '/society/reports/dashboard-kpis')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'report-kpis'),
+      queryFn: async () => reportKpisFromJson(await getJson(env.api, '/society/reports/dashboard-kpis')),
+      ...dropped,
+    }),
   collectionReport: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'report-collection'), queryFn: async () => consoleList(await getJson(env.api, '/society/reports/collection')).map(collectionRowFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'report-collection'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/reports/collection')).map(collectionRowFromJson),
+      ...dropped,
+    }),
   defaultersReport: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'report-defaulters'), queryFn: async () => consoleList(await getJson(env.api, '/society/reports/defaulters')).map(defaulterRowFromJson), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'report-defaulters'),
+      queryFn: async () => consoleList(await getJson(env.api, '/society/reports/defaulters')).map(defaulterRowFromJson),
+      ...dropped,
+    }),
   incomeExpenseStats: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'income-expense-stats'), queryFn: async () => incomeExpenseStatsFromJson(await getJson(env.api, '/society/income-expense/stats')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'income-expense-stats'),
+      queryFn: async () => incomeExpenseStatsFromJson(await getJson(env.api, '/society/income-expense/stats')),
+      ...dropped,
+    }),
   incomeExpenseList: (env: QueryEnv) =>
     queryOptions({
       queryKey: family(env, 'income-expense'),
@@ -133,7 +174,8 @@ export const billRunWrites = {
   /** The bill itself; no other screen is told (the finance list shows it after its own refresh). */
   generate: defineWrite({
     kind: 'online',
-    send: async (env, form: BillRunForm): Promise<GeneratedBill> => generatedBillFromJson((await env.api.http.post<unknown>('/society/maintenance/generate-bill', billBody(form))).data),
+    send: async (env, form: BillRunForm): Promise<GeneratedBill> =>
+      generatedBillFromJson((await env.api.http.post<unknown>('/society/maintenance/generate-bill', billBody(form))).data),
   }),
 };
 

@@ -79,7 +79,11 @@ describe('strict console readers', () => {
   });
 
   it('keeps the duplicate warning’s words as the server sent them', () => {
-    expect(billPreviewFromJson({ existingInvoice: { invoiceNumber: 'INV-7', total: 1500, status: 'unpaid' } }).existingInvoice).toEqual({ invoiceNumber: 'INV-7', total: '1500', status: 'unpaid' });
+    expect(billPreviewFromJson({ existingInvoice: { invoiceNumber: 'INV-7', total: 1500, status: 'unpaid' } }).existingInvoice).toEqual({
+      invoiceNumber: 'INV-7',
+      total: '1500',
+      status: 'unpaid',
+    });
   });
 });
 
@@ -149,7 +153,12 @@ describe('figures on the phone', () => {
       { id: '5', todayStatus: 'present', isActive: false },
     ].map(staffMemberFromJson);
     const day = attendanceSummary(staff);
-    expect({ present: day.present, absent: day.absent, unmarked: day.unmarked, rows: day.active.length }).toEqual({ present: 1, absent: 1, unmarked: 2, rows: 4 });
+    expect({ present: day.present, absent: day.absent, unmarked: day.unmarked, rows: day.active.length }).toEqual({
+      present: 1,
+      absent: 1,
+      unmarked: 2,
+      rows: 4,
+    });
     expect([null, 'Present', 'on-leave', 'absent'].map((s) => attendanceLook(s))).toEqual([
       { word: 'UNMARKED', tone: 'orange', mark: 'unmarked' },
       { word: 'PRESENT', tone: 'orange', mark: 'unmarked' },
@@ -185,7 +194,7 @@ describe('figures on the phone', () => {
     [{ block: { name: 'A' } }, 'A'],
     [{ type: 'Shop', area: 85.5 }, 'Shop • 85.5 sq ft'],
     [{}, ''],
-    [{ blockName: '' , type: '1BHK' }, ' • 1BHK'],
+    [{ blockName: '', type: '1BHK' }, ' • 1BHK'],
   ])('a unit %j reads %j under its number', (json, subtitle) => {
     expect(unitSubtitle(societyUnitFromJson({ id: 'u', ...json }))).toBe(subtitle);
   });

@@ -1,6 +1,7 @@
 // The manager console's records, read strictly: a missing key takes its
 // default, but a value of the wrong JSON type (a number sent as text, a
 // fraction where a whole number belongs) fails the whole reply it is in.
+import { roundHalfAway } from '../../core/format';
 import {
   asObject,
   asObjects,
@@ -18,7 +19,6 @@ import {
   typedNumber,
   type JsonObject,
 } from '../../core/json_read';
-import { roundHalfAway } from '../../core/format';
 import type { Tone } from '../../core/ui/tones';
 
 /** A list reply: a bare list, or the list under "data"; an object without it is empty. */
@@ -134,8 +134,17 @@ export function deskFiltered(list: readonly ManagerComplaint[], filter: string):
 
 /** What the desk may move a complaint to from its status when the sheet opened. */
 export function statusMoves(status: string): ReadonlyArray<{ label: string; status: string }> {
-  if (status === 'open') return [{ label: 'Mark In Progress', status: 'in_progress' }, { label: 'Resolve', status: 'resolved' }, { label: 'Close', status: 'closed' }];
-  if (status === 'in_progress') return [{ label: 'Resolve', status: 'resolved' }, { label: 'Close', status: 'closed' }];
+  if (status === 'open')
+    return [
+      { label: 'Mark In Progress', status: 'in_progress' },
+      { label: 'Resolve', status: 'resolved' },
+      { label: 'Close', status: 'closed' },
+    ];
+  if (status === 'in_progress')
+    return [
+      { label: 'Resolve', status: 'resolved' },
+      { label: 'Close', status: 'closed' },
+    ];
   return [];
 }
 

@@ -29,7 +29,12 @@ describe('reports', () => {
   });
 
   it('lists defaulters with their months and last payment, "Never" when there is none', async () => {
-    await serve('/society/reports/defaulters', { data: [{ unit: 'A-101', owner: 'Asha', due: 4500, monthsOverdue: 1, lastPayment: '2026-03-02' }, { unit: 'B-102', owner: 'Ravi', due: 900, monthsOverdue: 3 }] });
+    await serve('/society/reports/defaulters', {
+      data: [
+        { unit: 'A-101', owner: 'Asha', due: 4500, monthsOverdue: 1, lastPayment: '2026-03-02' },
+        { unit: 'B-102', owner: 'Ravi', due: 900, monthsOverdue: 3 },
+      ],
+    });
     await show();
     await tab('Defaulters');
     expect(await rows('Defaulters')).toEqual(['A-101 • AshaDue: ₹4.5K • 1 months overdue2026-03-02', 'B-102 • RaviDue: ₹900 • 3 months overdueNever']);

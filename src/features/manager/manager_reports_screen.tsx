@@ -73,7 +73,16 @@ function KpisTab() {
 function ReportRow({ avatar, title, subtitle, trailing, tone }: { avatar: ReactNode; title: string; subtitle: string; trailing: ReactNode; tone?: Tone }) {
   return (
     <Box
-      sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: tone ? alpha(toneColor(t, tone), 0.08) : 'background.paper' })}
+      sx={(t) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: tone ? alpha(toneColor(t, tone), 0.08) : 'background.paper',
+      })}
     >
       <Avatar sx={{ bgcolor: 'status.neutral.container', color: 'status.neutral.text' }}>{avatar}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -174,7 +183,9 @@ function OccupancyTab() {
                     avatar={<ApartmentIcon />}
                     title={b.name}
                     subtitle={`${b.occupied} / ${b.units} units occupied`}
-                    trailing={<Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent)) })}>{`${roundHalfAway(b.percent)}%`}</Typography>}
+                    trailing={
+                      <Typography sx={(t) => ({ fontWeight: 600, color: toneText(t, rateTone(b.percent)) })}>{`${roundHalfAway(b.percent)}%`}</Typography>
+                    }
                   />
                 )}
               />

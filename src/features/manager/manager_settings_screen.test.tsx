@@ -14,11 +14,7 @@ const box = async (name: string, action: string) => (await feature(name)).getByR
 const save = () => screen.getByRole('button', { name: 'Save' });
 const puts = async (role: string) => (await phone.stub.requests(path(role))).filter((r) => r.method === 'PUT').map((r) => r.body);
 
-const matrix = [
-  { feature: 'Zeta', actions: { view: true, edit: false } },
-  { feature: 'Alpha', actions: { remove: false, add: true } },
-  { feature: 'Bare' },
-];
+const matrix = [{ feature: 'Zeta', actions: { view: true, edit: false } }, { feature: 'Alpha', actions: { remove: false, add: true } }, { feature: 'Bare' }];
 
 describe('the rights of a role', () => {
   it('opens on the manager and loads another role when it is chosen', async () => {
@@ -54,14 +50,20 @@ describe('the rights of a role', () => {
   });
 
   it.each([
-    ['another role', async () => {
-      await userEvent.click(screen.getByRole('button', { name: 'Security' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Manager' }));
-    }],
-    ['the other tab', async () => {
-      await userEvent.click(screen.getByRole('tab', { name: 'Notifications' }));
-      await userEvent.click(screen.getByRole('tab', { name: 'Access Management' }));
-    }],
+    [
+      'another role',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Security' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Manager' }));
+      },
+    ],
+    [
+      'the other tab',
+      async () => {
+        await userEvent.click(screen.getByRole('tab', { name: 'Notifications' }));
+        await userEvent.click(screen.getByRole('tab', { name: 'Access Management' }));
+      },
+    ],
   ])('drops unsaved ticks when %s is shown and back', async (_what, away) => {
     await show();
     await userEvent.click(await box('Complaints', 'delete'));
@@ -89,7 +91,9 @@ describe('the rights of a role', () => {
     await waitFor(() => expect(screen.getByRole('list', { name: 'Rights of security' })).toBeEmptyDOMElement());
     expect(save()).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Reset to Default' }));
-    await waitFor(async () => expect((await phone.stub.requests()).filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/society/access-management/reset/security']));
+    await waitFor(async () =>
+      expect((await phone.stub.requests()).filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/society/access-management/reset/security']),
+    );
     await waitFor(async () => expect((await phone.stub.requests(path('security'))).length).toBe(2));
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -85,7 +85,11 @@ function AccessTab() {
                 gap={8}
                 sx={{ mx: 1.5, mb: 1.5 }}
                 renderItem={(p, i) => (
-                  <Box role="group" aria-label={p.feature} sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+                  <Box
+                    role="group"
+                    aria-label={p.feature}
+                    sx={{ p: 1.5, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+                  >
                     <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600 }}>
                       {p.feature}
                     </Typography>
@@ -132,7 +136,13 @@ function NotificationsTab() {
           <Button
             disabled={markAllRead.running}
             onClick={() => markAllRead.run()}
-            sx={(t) => ({ mt: 2, minHeight: 48, color: toneText(t, 'primary'), bgcolor: alpha(t.palette.primary.main, 0.12), '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) } })}
+            sx={(t) => ({
+              mt: 2,
+              minHeight: 48,
+              color: toneText(t, 'primary'),
+              bgcolor: alpha(t.palette.primary.main, 0.12),
+              '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) },
+            })}
           >
             Mark All Read
           </Button>

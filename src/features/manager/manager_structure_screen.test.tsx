@@ -53,7 +53,7 @@ describe('society structure', () => {
     await show();
     await tab('Units');
     expect((await rows('Units'))[0]).toBe('A-001A • 3BHK • 1450.0 sq ftOCCUPIED');
-    expect((await rows('Units'))).toContain('A-104A • 2BHK • 1200.0 sq ftVACANT');
+    expect(await rows('Units')).toContain('A-104A • 2BHK • 1200.0 sq ftVACANT');
     await userEvent.click(screen.getByRole('button', { name: 'Add Unit' }));
     const form = await screen.findByRole('dialog', { name: 'Add Unit' });
     await userEvent.type(within(form).getByRole('textbox', { name: 'Unit Number' }), 'B-401');
@@ -66,7 +66,9 @@ describe('society structure', () => {
   it('sums up the society’s blocks and units', async () => {
     await show();
     await tab('Summary');
-    const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
+    const figures = within(await screen.findByRole('list', { name: 'Structure summary' }))
+      .getAllByRole('listitem')
+      .map((r) => r.textContent);
     expect(figures).toEqual(['2Total Blocks', '8Total Floors', '10Total Units', '9Occupied', '1Vacant', '90%Occupancy']);
   });
 
@@ -82,10 +84,17 @@ describe('society structure', () => {
   });
 
   it('reads eight units with one occupied as 13%', async () => {
-    await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body: Array.from({ length: 8 }, (_, i) => ({ id: `u${i}`, occupancy: i === 0 ? 'occupied' : 'vacant' })) });
+    await phone.stub.fail({
+      path: '/society/units',
+      method: 'GET',
+      status: 200,
+      body: Array.from({ length: 8 }, (_, i) => ({ id: `u${i}`, occupancy: i === 0 ? 'occupied' : 'vacant' })),
+    });
     await show();
     await tab('Summary');
-    const figures = within(await screen.findByRole('list', { name: 'Structure summary' })).getAllByRole('listitem').map((r) => r.textContent);
+    const figures = within(await screen.findByRole('list', { name: 'Structure summary' }))
+      .getAllByRole('listitem')
+      .map((r) => r.textContent);
     expect(figures.at(-1)).toBe('13%Occupancy');
   });
 });

@@ -20,13 +20,13 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { ShownTabs } from '../../core/ui/shown_tabs';
+import { TextField } from '../../core/ui/text_field';
 import { toneColor, toneText, type Tone } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import { TextField } from '../../core/ui/text_field';
+import { ChoiceField } from './manager_form_parts';
 import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
-import { ChoiceField } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
 /** The society's blocks and units, and a summary of both. */
@@ -115,7 +115,19 @@ function BlockForm({ block, onClose }: { block: SocietyBlock | null; onClose(): 
   );
 }
 
-function WholeField({ label, value, onChange, invalid, decimal = false }: { label: string; value: string; onChange(text: string): void; invalid: boolean; decimal?: boolean }) {
+function WholeField({
+  label,
+  value,
+  onChange,
+  invalid,
+  decimal = false,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  invalid: boolean;
+  decimal?: boolean;
+}) {
   return (
     <TextField
       label={label}
@@ -151,7 +163,18 @@ function UnitsTab() {
                   title={u.unitNumber}
                   subtitle={unitSubtitle(u)}
                   trailing={
-                    <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 10, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.15) })}>
+                    <Box
+                      component="span"
+                      sx={(t) => ({
+                        px: 1,
+                        py: 0.25,
+                        borderRadius: '12px',
+                        fontSize: 10,
+                        fontWeight: 600,
+                        color: toneText(t, tone),
+                        bgcolor: alpha(toneColor(t, tone), 0.15),
+                      })}
+                    >
                       {u.occupancy.toUpperCase()}
                     </Box>
                   }

@@ -73,7 +73,12 @@ describe('vendor directory', () => {
 
 describe('contracts', () => {
   it('shows type and description or a dash, the chip and whole rupees', async () => {
-    await serve('/society/vendor-contracts', { data: [{ id: 'c1', vendor: { name: 'LiftCare' }, type: 'AMC', amount: 12000.5, status: 'expired' }, { id: 'c2', vendorName: 'Asha', description: 'Tanks', amount: 99 }] });
+    await serve('/society/vendor-contracts', {
+      data: [
+        { id: 'c1', vendor: { name: 'LiftCare' }, type: 'AMC', amount: 12000.5, status: 'expired' },
+        { id: 'c2', vendorName: 'Asha', description: 'Tanks', amount: 99 },
+      ],
+    });
     await show();
     await tab('Contracts');
     expect(await rows('Contracts')).toEqual(['LiftCareAMC • —EXPIRED₹12001', 'Asha • TanksACTIVE₹99']);
@@ -96,7 +101,9 @@ describe('contracts', () => {
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Amount' }), '12000.50');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add Contract' }));
     await waitFor(async () => expect((await rows('Contracts'))[0]).toBe('QuickFix Plumbingone-time • —ACTIVE₹12001'));
-    expect(await bodies('/society/vendor-contracts', 'POST')).toEqual([{ vendorName: 'QuickFix Plumbing', type: 'one-time', description: '', amount: 12000.5 }]);
+    expect(await bodies('/society/vendor-contracts', 'POST')).toEqual([
+      { vendorName: 'QuickFix Plumbing', type: 'one-time', description: '', amount: 12000.5 },
+    ]);
   });
 });
 
@@ -132,7 +139,11 @@ describe('refused writes', () => {
 
 describe('payments, expiring contracts and figures', () => {
   it('shows the date as received then the invoice, or createdAt alone', async () => {
-    await serve('/society/vendor-payments', [{ id: 'p1', vendorName: 'Q', date: '2026-12-01', invoiceNumber: 'INV-1', amount: 1500, status: 'paid' }, { id: 'p2', createdAt: '2026-11-30T10:00:00Z', amount: 10 }, { id: 'p3', amount: 1 }]);
+    await serve('/society/vendor-payments', [
+      { id: 'p1', vendorName: 'Q', date: '2026-12-01', invoiceNumber: 'INV-1', amount: 1500, status: 'paid' },
+      { id: 'p2', createdAt: '2026-11-30T10:00:00Z', amount: 10 },
+      { id: 'p3', amount: 1 },
+    ]);
     await show();
     await tab('Payments');
     expect(await rows('Payments')).toEqual(['Q2026-12-01 • INV-1₹1500PAID', '2026-11-30T10:00:00Z₹10', '₹1']);
@@ -161,7 +172,11 @@ describe('payments, expiring contracts and figures', () => {
     await show();
     await tab('Expiring AMCs');
     const list = within(await screen.findByRole('list', { name: 'Expiring AMCs' })).getAllByRole('listitem');
-    expect(list.map((r) => r.textContent)).toEqual(['AAMC • Expires: 2027-01-2630 days₹100', 'BAMC • Expires: 2027-01-2731 days₹100', 'CAMC • Expires: 2026-12-270 days₹0']);
+    expect(list.map((r) => r.textContent)).toEqual([
+      'AAMC • Expires: 2027-01-2630 days₹100',
+      'BAMC • Expires: 2027-01-2731 days₹100',
+      'CAMC • Expires: 2026-12-270 days₹0',
+    ]);
     // The mark is the row's card, inside the list's item.
     expect(list.map((r) => r.querySelector('[data-marked]') !== null)).toEqual([true, false, true]);
   });

@@ -27,20 +27,12 @@ import { StatusChip } from '../../core/ui/status_chip';
 import { TextField } from '../../core/ui/text_field';
 import { toneText } from '../../core/ui/tones';
 import { useAction } from '../../core/ui/use_action';
-import {
-  CONTRACT_TYPES,
-  isExpiryMarked,
-  joinedParts,
-  vendorQueries,
-  vendorWrites,
-  VENDOR_TONES,
-  type ManagedVendor,
-} from './manager_more_providers';
+import { ChoiceField, FormSheet } from './manager_form_parts';
+import { CONTRACT_TYPES, isExpiryMarked, joinedParts, VENDOR_TONES, vendorQueries, vendorWrites, type ManagedVendor } from './manager_more_providers';
+import { FiguresTab } from './manager_oversight_views';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
-import { ChoiceField, FormSheet } from './manager_form_parts';
 import { ConsoleBar, ConsolePage } from './manager_views';
-import { FiguresTab } from './manager_oversight_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
 export function ManagerVendorsScreen() {
@@ -150,7 +142,14 @@ function AddVendorSheet({ onClose }: { onClose(): void }) {
   const [form, setForm] = useState({ name: '', category: '', contactName: '', phone: '', email: '', gstNumber: '' });
   const add = useAction(vendorWrites.addVendor, { onSuccess: onClose });
   const field = (key: keyof typeof form, label: string, inputMode?: 'tel' | 'email') => (
-    <TextField label={label} value={form[key]} onChange={(e) => setForm({ ...form, [key]: e.target.value })} fullWidth type={inputMode === 'email' ? 'email' : inputMode} slotProps={{ htmlInput: { inputMode } }} />
+    <TextField
+      label={label}
+      value={form[key]}
+      onChange={(e) => setForm({ ...form, [key]: e.target.value })}
+      fullWidth
+      type={inputMode === 'email' ? 'email' : inputMode}
+      slotProps={{ htmlInput: { inputMode } }}
+    />
   );
   return (
     <FormSheet title="Add Vendor" button="Add Vendor" disabled={add.running} onClose={onClose} onSubmit={() => add.run(form)}>

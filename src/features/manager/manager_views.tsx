@@ -3,8 +3,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
@@ -45,7 +45,9 @@ export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + e
 export function ConsolePage({ children }: { children: ReactNode }) {
   // Opened above the console, nothing around the page gives it a height: at most the screen's,
   // so its lists scroll inside it (and draw only the rows in view) instead of stretching the page.
-  return <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>
+  );
 }
 
 /** Words centred in the space left, `gap` points below what is above them. */
@@ -89,7 +91,10 @@ export function PressAndHold({ label, onHold, sx, children }: { label: string; o
         cancel();
         onHold();
       }}
-      sx={[{ display: 'flex', width: '100%', textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { display: 'flex', width: '100%', textAlign: 'left', border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'background.paper' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {children}
     </ButtonBase>

@@ -38,7 +38,15 @@ describe('the visitor cards', () => {
 describe('the gate log', () => {
   it('keeps an empty purpose before the unit and reads times in the phone’s zone', async () => {
     await serve('/society/gate-log', [
-      { id: 'g1', visitorName: 'Ravi', purpose: '', unitNumber: 'A-101', checkIn: '2024-05-01T09:05:00', checkOut: '2024-05-01T09:05:00Z', status: 'checked-out' },
+      {
+        id: 'g1',
+        visitorName: 'Ravi',
+        purpose: '',
+        unitNumber: 'A-101',
+        checkIn: '2024-05-01T09:05:00',
+        checkOut: '2024-05-01T09:05:00Z',
+        status: 'checked-out',
+      },
       { id: 'g2', name: 'Mala', checkIn: '9am' },
       { id: 'g3', name: 'Out only', checkOut: '2024-05-01T09:05:00+05:30' },
     ]);
@@ -70,7 +78,14 @@ describe('failures stay in their tab', () => {
     await serve('/society/visitors/analytics', {});
     await show();
     await toTab('Analytics');
-    expect((await rows('Visitor figures')).map((r) => r.textContent)).toEqual(['0Total Visitors', '0Checked In', '0Checked Out', '0Rejected', '0Deliveries', '0Frequent']);
+    expect((await rows('Visitor figures')).map((r) => r.textContent)).toEqual([
+      '0Total Visitors',
+      '0Checked In',
+      '0Checked Out',
+      '0Rejected',
+      '0Deliveries',
+      '0Frequent',
+    ]);
   });
 });
 

@@ -1,10 +1,10 @@
 import BlockIcon from '@mui/icons-material/Block';
-import DoorIcon from '@mui/icons-material/MeetingRoom';
 import GroupsIcon from '@mui/icons-material/Groups';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
+import DoorIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarIcon from '@mui/icons-material/Star';
 import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
@@ -17,7 +17,10 @@ import { gateLogLine, timeOnly, visitorLine, type GateLogEntry, type ManagerVisi
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
 import { ConsoleBar, ConsolePage } from './manager_views';
 
-const VISITOR_TONES: StatusTones = { tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' }, other: 'grey' };
+const VISITOR_TONES: StatusTones = {
+  tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' },
+  other: 'grey',
+};
 
 /** The office's read-only watch over the gate: who is inside, the log, the figures, the history. */
 export function ManagerVisitorsScreen() {
@@ -58,7 +61,16 @@ const VisitorCard = memo(function VisitorCard({ visitor: v }: { visitor: Manager
 function VisitorListTab({ provider, list, empty }: { provider: typeof managerVisitorsLiveProvider; list: string; empty: string }) {
   const options = provider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list={list} empty={empty} row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list={list}
+      empty={empty}
+      row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })}
+    />
+  );
 }
 
 const GateLogCard = memo(function GateLogCard({ entry: e }: { entry: GateLogEntry }) {
@@ -81,7 +93,16 @@ const GateLogCard = memo(function GateLogCard({ entry: e }: { entry: GateLogEntr
 function GateLogTab() {
   const options = gateLogProvider(useQueryEnv());
   const query = useQuery(options);
-  return <ListTab failedReload="showError" query={query} queryKey={options.queryKey} list="Gate log" empty="No gate log entries" row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })} />;
+  return (
+    <ListTab
+      failedReload="showError"
+      query={query}
+      queryKey={options.queryKey}
+      list="Gate log"
+      empty="No gate log entries"
+      row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })}
+    />
+  );
 }
 
 const figuresOf = (a: VisitorAnalytics): Figure[] => [

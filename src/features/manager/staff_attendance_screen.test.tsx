@@ -24,7 +24,11 @@ describe('staff attendance', () => {
     });
     await show();
     const list = await screen.findByRole('list', { name: 'Staff members' });
-    expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['SureshguardActive', 'LakshmihousekeepingActive', 'UnknowngardenerActive', 'ImranActive', 'BabuInactive']);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((r) => r.textContent),
+    ).toEqual(['SureshguardActive', 'LakshmihousekeepingActive', 'UnknowngardenerActive', 'ImranActive', 'BabuInactive']);
 
     await attendance();
     expect(counts()).toEqual(['1Present', '1Absent', '2Unmarked']);

@@ -41,7 +41,13 @@ type StaffQuery = UseQueryResult<StaffMember[]>;
 
 function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (readonly unknown[])[] }) {
   return (
-    <QueryView failedReload="showError" offerRetry={false} query={staff} isEmpty={(list) => list.length === 0} empty={<CentredText text="No staff members" gap={120} />}>
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
+      query={staff}
+      isEmpty={(list) => list.length === 0}
+      empty={<CentredText text="No staff members" gap={120} />}
+    >
       {(list) => (
         <PullToRefresh invalidates={refresh}>
           <VirtualList
@@ -54,7 +60,18 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
             renderItem={(s) => {
               const tone: Tone = s.isActive ? 'green' : 'grey';
               return (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '10px', bgcolor: 'background.paper' }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    p: 1.5,
+                    border: 1,
+                    borderColor: 'divider',
+                    borderRadius: '10px',
+                    bgcolor: 'background.paper',
+                  }}
+                >
                   <Avatar sx={(t) => ({ bgcolor: alpha(toneColor(t, tone), 0.15), color: toneText(t, tone) })}>
                     <PersonIcon />
                   </Avatar>
@@ -62,7 +79,18 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
                     <Typography sx={{ fontWeight: 600 }}>{s.name}</Typography>
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.role}</Typography>
                   </Box>
-                  <Box component="span" sx={(t) => ({ px: 1, py: 0.25, borderRadius: '12px', fontSize: 11, fontWeight: 600, color: toneText(t, tone), bgcolor: alpha(toneColor(t, tone), 0.1) })}>
+                  <Box
+                    component="span"
+                    sx={(t) => ({
+                      px: 1,
+                      py: 0.25,
+                      borderRadius: '12px',
+                      fontSize: 11,
+                      fontWeight: 600,
+                      color: toneText(t, tone),
+                      bgcolor: alpha(toneColor(t, tone), 0.1),
+                    })}
+                  >
                     {s.isActive ? 'Active' : 'Inactive'}
                   </Box>
                 </Box>
@@ -92,7 +120,18 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
               {cards.map(([label, count, tone]) => (
-                <Box key={label} sx={(t) => ({ p: 1.5, textAlign: 'center', borderRadius: '10px', border: 1, borderColor: alpha(toneColor(t, tone), 0.2), bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone) })}>
+                <Box
+                  key={label}
+                  sx={(t) => ({
+                    p: 1.5,
+                    textAlign: 'center',
+                    borderRadius: '10px',
+                    border: 1,
+                    borderColor: alpha(toneColor(t, tone), 0.2),
+                    bgcolor: alpha(toneColor(t, tone), 0.08),
+                    color: toneText(t, tone),
+                  })}
+                >
                   <Typography sx={{ fontSize: 22, fontWeight: 700, color: 'inherit' }}>{count}</Typography>
                   <Typography sx={{ fontSize: 12, color: 'inherit' }}>{label}</Typography>
                 </Box>

@@ -88,5 +88,3 @@ export const meetingWrites = {
     invalidates: (env) => [meetingQueries.polls(env).queryKey],
   }),
 };
-
-

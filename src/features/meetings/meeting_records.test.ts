@@ -28,7 +28,16 @@ describe('a meeting', () => {
 
   it('takes its defaults and fails on a value of the wrong kind', () => {
     expect(meetingFromJson({})).toEqual({
-      id: '', title: '', description: null, meetingType: '', scheduledAt: '', location: null, status: '', minutesText: null, attendeeCount: 0, pollCount: 0,
+      id: '',
+      title: '',
+      description: null,
+      meetingType: '',
+      scheduledAt: '',
+      location: null,
+      status: '',
+      minutesText: null,
+      attendeeCount: 0,
+      pollCount: 0,
     });
     expect(() => meetingFromJson({ id: 7 })).toThrow('"id" is not text');
     expect(() => meetingFromJson({ _count: { attendees: 1.5 } })).toThrow('"_count.attendees"');
@@ -58,7 +67,16 @@ describe('a nomination', () => {
   const base = { id: 'n', unitId: 'u', nomineeId: 'x', status: 'pending', owner: { name: 'Asha' }, nominee: null, unit: { unitNumber: 'A-101' } };
 
   it('reads the names through their objects, and a unit without block', () => {
-    expect(nominationFromJson(base)).toEqual({ id: 'n', unitId: 'u', nomineeId: 'x', status: 'pending', reason: null, ownerName: 'Asha', nomineeName: null, unitNumber: 'A-101' });
+    expect(nominationFromJson(base)).toEqual({
+      id: 'n',
+      unitId: 'u',
+      nomineeId: 'x',
+      status: 'pending',
+      reason: null,
+      ownerName: 'Asha',
+      nomineeName: null,
+      unitNumber: 'A-101',
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tint } from '../../core/theme_tokens';
 
@@ -16,9 +16,20 @@ export function Card({ children }: { children: ReactNode }) {
 }
 
 /** A small label; untinted ones are on light grey. */
-export function Chip({ label, colour = 'text.primary', background = 'surface.muted' }: { label: string; colour?: string; background?: string | ((theme: Theme) => string) }) {
+export function Chip({
+  label,
+  colour = 'text.primary',
+  background = 'surface.muted',
+}: {
+  label: string;
+  colour?: string;
+  background?: string | ((theme: Theme) => string);
+}) {
   return (
-    <Typography component="span" sx={{ display: 'inline-block', fontSize: 12, fontWeight: 600, lineHeight: '20px', px: 1, borderRadius: '10px', color: colour, bgcolor: background }}>
+    <Typography
+      component="span"
+      sx={{ display: 'inline-block', fontSize: 12, fontWeight: 600, lineHeight: '20px', px: 1, borderRadius: '10px', color: colour, bgcolor: background }}
+    >
       {label}
     </Typography>
   );

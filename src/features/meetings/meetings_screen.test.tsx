@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
 import { ApiClient } from '../../core/api_client';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import type { StubHarness } from '../../test/stub';
 
 const onStub = phoneOnStub();
@@ -15,7 +15,11 @@ beforeEach(() => {
 });
 
 /** A phone signed in to one unit of Green Meadows, on the meetings screen's tab. */
-async function open(who: DemoAccountKey = 'resident', unitId = 'unit-a101', options: { tab?: 'Polls'; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {}) {
+async function open(
+  who: DemoAccountKey = 'resident',
+  unitId = 'unit-a101',
+  options: { tab?: 'Polls'; stub?: () => Promise<unknown>; restored?: boolean; noUnit?: boolean } = {},
+) {
   const services = onStub.services;
   const { phone, password } = demoAccounts[who];
   expect(await services.auth.loginWithPassword(phone, password)).toBe(true);
@@ -46,12 +50,15 @@ describe('the meetings list', () => {
     expect(await screen.findByText('No meetings')).toBeVisible();
   });
 
-  it('writes the counts without a singular, the type in capitals and the time in the phone\'s zone', async () => {
-    await open('resident', 'unit-a101', { stub: () => reply('/society/meetings', [
-      { id: 'm1', title: 'Budget', meetingType: 'sgm', status: 'closed', scheduledAt: '2025-03-05T18:07:00', _count: { attendees: 1, polls: 0 } },
-      { id: 'm2', title: 'Odd date', meetingType: 'general', status: 'scheduled', scheduledAt: 'next Tuesday', location: 'Hall' },
-      { id: 'm3', title: 'UTC', meetingType: 'general', status: 'scheduled', scheduledAt: '2025-03-05T19:00:00Z' },
-    ]) });
+  it("writes the counts without a singular, the type in capitals and the time in the phone's zone", async () => {
+    await open('resident', 'unit-a101', {
+      stub: () =>
+        reply('/society/meetings', [
+          { id: 'm1', title: 'Budget', meetingType: 'sgm', status: 'closed', scheduledAt: '2025-03-05T18:07:00', _count: { attendees: 1, polls: 0 } },
+          { id: 'm2', title: 'Odd date', meetingType: 'general', status: 'scheduled', scheduledAt: 'next Tuesday', location: 'Hall' },
+          { id: 'm3', title: 'UTC', meetingType: 'general', status: 'scheduled', scheduledAt: '2025-03-05T19:00:00Z' },
+        ]),
+    });
     const budget = await card('Budget');
     expect(within(budget).getByText('1 attendees • 0 polls')).toBeVisible();
     expect(within(budget).getByText('SGM')).toBeVisible();
@@ -83,7 +90,11 @@ describe('a meeting opened', () => {
     expect(await stub.requests('/society/meetings/mtg-agm/nominations')).toHaveLength(2);
     // Every owned unit of hers, in another society too; the gate post is no unit she owns.
     const section = screen.getByRole('region', { name: 'Proxy Nominations' });
-    expect(within(section).getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['A A-101', 'A A-102', 'B B-201']);
+    expect(
+      within(section)
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual(['A A-101', 'A A-102', 'B B-201']);
     expect(screen.queryByRole('note')).toBeNull();
   });
 
@@ -101,7 +112,9 @@ describe('a meeting opened', () => {
     ['AGM in capitals', { meetingType: 'AGM', status: 'scheduled' }, { rsvp: true, proxies: false }],
     ['a completed agm', { meetingType: 'agm', status: 'completed', minutesText: 'Rates kept.' }, { rsvp: false, proxies: true }],
   ])('shows %s as it is', async (_, fields, wanted) => {
-    await open('resident', 'unit-a101', { stub: () => reply('/society/meetings', [{ id: 'm', title: 'Meeting', scheduledAt: '2025-01-01T10:00:00', ...fields }]) });
+    await open('resident', 'unit-a101', {
+      stub: () => reply('/society/meetings', [{ id: 'm', title: 'Meeting', scheduledAt: '2025-01-01T10:00:00', ...fields }]),
+    });
     await userEvent.click(await card('Meeting'));
     await screen.findByRole('heading', { name: 'Meeting' });
     expect(screen.queryByRole('button', { name: 'Accept' }) !== null).toBe(wanted.rsvp);
@@ -154,7 +167,10 @@ describe('a meeting opened', () => {
   });
 
   it('shows a declined nomination with its nominee and no button', async () => {
-    await open('resident', 'unit-a101', { stub: () => reply('/society/meetings/mtg-agm/nominations', [{ id: 'n', unitId: 'unit-a102', nomineeId: 'x', status: 'declined', nominee: { name: 'Kavya' } }]) });
+    await open('resident', 'unit-a101', {
+      stub: () =>
+        reply('/society/meetings/mtg-agm/nominations', [{ id: 'n', unitId: 'unit-a102', nomineeId: 'x', status: 'declined', nominee: { name: 'Kavya' } }]),
+    });
     await userEvent.click(await card(AGM));
     const unit = await screen.findByRole('group', { name: 'A A-102' });
     expect(await within(unit).findByText('DECLINED')).toBeVisible();
@@ -173,7 +189,12 @@ describe('nominating a proxy', () => {
     const nominate = within(dialog).getByRole('button', { name: 'Nominate' });
     expect(nominate).toBeDisabled();
     const select = within(dialog).getByRole('combobox', { name: 'Select Resident' });
-    expect(within(select).getAllByRole('option').slice(1).map((o) => o.textContent)).toEqual(['Asha Verma (owner)', 'Rohan Verma (family)', 'Kavya Verma (family)']);
+    expect(
+      within(select)
+        .getAllByRole('option')
+        .slice(1)
+        .map((o) => o.textContent),
+    ).toEqual(['Asha Verma (owner)', 'Rohan Verma (family)', 'Kavya Verma (family)']);
     await userEvent.selectOptions(select, 'user-rohan');
     await userEvent.click(nominate);
     // The dialog closes before anything is sent; the page is read again once its fade ends.
@@ -318,7 +339,7 @@ describe('the polls tab', () => {
     expect(await sent(VOTE, 'POST')).toEqual([{ unitId: 'unit-a101', selectedOption: 0 }]);
   });
 
-  it('shows a closed poll\'s total and its options as bullets, without a button', async () => {
+  it("shows a closed poll's total and its options as bullets, without a button", async () => {
     await open('resident', 'unit-a101', { tab: 'Polls' });
     await userEvent.click(await card('Colour for the lobby repaint'));
     expect(await screen.findByText('5 total votes')).toBeVisible();
@@ -327,13 +348,14 @@ describe('the polls tab', () => {
     expect(screen.getByText(/^Deadline: \d+ \w{3} \d{4}, 9:00 PM$/)).toBeVisible();
   });
 
-  it.each([
-    ['no options and an unparsed deadline', { id: 'p', question: 'Empty', status: 'open', votingDeadline: 'soon' }],
-  ])('shows a poll with %s', async (_, poll) => {
-    await open('resident', 'unit-a101', { tab: 'Polls', stub: () => reply('/society/meetings/polls/all', [poll]) });
-    await userEvent.click(await card('Empty'));
-    expect(await screen.findByText('Deadline: soon')).toBeVisible();
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeDisabled();
-  });
+  it.each([['no options and an unparsed deadline', { id: 'p', question: 'Empty', status: 'open', votingDeadline: 'soon' }]])(
+    'shows a poll with %s',
+    async (_, poll) => {
+      await open('resident', 'unit-a101', { tab: 'Polls', stub: () => reply('/society/meetings/polls/all', [poll]) });
+      await userEvent.click(await card('Empty'));
+      expect(await screen.findByText('Deadline: soon')).toBeVisible();
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Submit Vote' })).toBeDisabled();
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import BallotIcon from '@mui/icons-material/HowToVote';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
+import BallotIcon from '@mui/icons-material/HowToVote';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useCallback, useState } from 'react';

@@ -2,8 +2,8 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
-import PlaceIcon from '@mui/icons-material/Place';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PlaceIcon from '@mui/icons-material/Place';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,9 +23,9 @@ import { useAuth } from '../../core/services';
 import { isPropertyOwner, type UserProperty } from '../../core/session/user_property';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { AppDialog } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
 import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
@@ -157,17 +157,42 @@ function MeetingDetail({ meeting: m }: { meeting: Meeting }) {
             Your RSVP
           </Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button fullWidth variant="contained" startIcon={<CheckIcon />} disabled={rsvp.running} onClick={() => rsvp.run(m.id, 'accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<CheckIcon />}
+              disabled={rsvp.running}
+              onClick={() => rsvp.run(m.id, 'accepted')}
+              sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}
+            >
               Accept
             </Button>
-            <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={rsvp.running} onClick={() => rsvp.run(m.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<CloseIcon />}
+              disabled={rsvp.running}
+              onClick={() => rsvp.run(m.id, 'declined')}
+              sx={{ color: RED, borderColor: RED, minHeight: 48 }}
+            >
               Decline
             </Button>
           </Box>
         </Box>
       )}
       {ownersOnly && !owner && (
-        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: 'status.warning.container', color: 'status.orange.text', borderRadius: '12px', p: 1.5 }}>
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            gap: 1,
+            alignItems: 'flex-start',
+            bgcolor: 'status.warning.container',
+            color: 'status.orange.text',
+            borderRadius: '12px',
+            p: 1.5,
+          }}
+        >
           <InfoIcon fontSize="small" />
           <Typography sx={{ fontSize: 14 }}>Only unit owners or nominated representatives can attend this meeting.</Typography>
         </Box>
@@ -180,10 +205,22 @@ function MeetingDetail({ meeting: m }: { meeting: Meeting }) {
           <Typography>{`${pending.ownerName ?? 'Owner'} nominated you to represent Unit ${pending.unitNumber ?? ''}`}</Typography>
           {pending.reason !== null && pending.reason !== '' && <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{`Reason: ${pending.reason}`}</Typography>}
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-            <Button fullWidth variant="contained" disabled={respond.running} onClick={() => respond.run(pending.id, 'accepted')} sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={respond.running}
+              onClick={() => respond.run(pending.id, 'accepted')}
+              sx={{ bgcolor: 'status.success.solid', color: 'common.white', minHeight: 48 }}
+            >
               Accept & Attend
             </Button>
-            <Button fullWidth variant="outlined" disabled={respond.running} onClick={() => respond.run(pending.id, 'declined')} sx={{ color: RED, borderColor: RED, minHeight: 48 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              disabled={respond.running}
+              onClick={() => respond.run(pending.id, 'declined')}
+              sx={{ color: RED, borderColor: RED, minHeight: 48 }}
+            >
               Decline
             </Button>
           </Box>
@@ -250,7 +287,11 @@ function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate
         </Button>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          <Chip label={n.status.toUpperCase()} colour={colourOf(NOMINATION_COLOURS, n.status)} background={tint(colourOf(NOMINATION_COLOURS, n.status), 0.12)} />
+          <Chip
+            label={n.status.toUpperCase()}
+            colour={colourOf(NOMINATION_COLOURS, n.status)}
+            background={tint(colourOf(NOMINATION_COLOURS, n.status), 0.12)}
+          />
           <Typography sx={{ flex: 1 }}>{`Nominee: ${n.nomineeName ?? 'Unknown'}`}</Typography>
           {n.status === 'pending' && (
             <Button startIcon={<CancelIcon />} disabled={revoking} onClick={() => onRevoke(n.id)} sx={{ color: RED, minHeight: 48 }}>
@@ -264,7 +305,15 @@ function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate
 }
 
 /** Open while `residents` is given: one of them, and a reason that goes only when something was typed. */
-function NominateDialog({ residents, onClose, onNominate }: { residents: readonly UnitResident[] | null; onClose(): void; onNominate(nomineeId: string, reason: string): void }) {
+function NominateDialog({
+  residents,
+  onClose,
+  onNominate,
+}: {
+  residents: readonly UnitResident[] | null;
+  onClose(): void;
+  onNominate(nomineeId: string, reason: string): void;
+}) {
   const open = residents !== null;
   const [chosen, setChosen] = useState('');
   const [reason, setReason] = useState('');
@@ -281,7 +330,13 @@ function NominateDialog({ residents, onClose, onNominate }: { residents: readonl
       <DialogTitle>Nominate Representative</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {residents !== null && residents.length > 0 ? (
-          <MuiTextField select label="Select Resident" value={chosen} onChange={(e) => setChosen(e.target.value)} slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}>
+          <MuiTextField
+            select
+            label="Select Resident"
+            value={chosen}
+            onChange={(e) => setChosen(e.target.value)}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
             <option value="" disabled>
               {' '}
             </option>

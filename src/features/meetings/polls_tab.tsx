@@ -14,8 +14,8 @@ import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import type { Poll } from './meeting_records';
 import { Card, Chip, GREEN } from './meeting_views';
@@ -144,8 +144,16 @@ function PollDetail({ poll: p, choice, sending, outcome, onChoose, onVote }: Det
               </ButtonBase>
             ))}
           </Box>
-          {outcome.success !== null && <Typography role="status" sx={{ color: 'status.success.text' }}>{outcome.success}</Typography>}
-          {outcome.error !== null && <Typography role="alert" sx={{ color: 'status.error.text' }}>{outcome.error}</Typography>}
+          {outcome.success !== null && (
+            <Typography role="status" sx={{ color: 'status.success.text' }}>
+              {outcome.success}
+            </Typography>
+          )}
+          {outcome.error !== null && (
+            <Typography role="alert" sx={{ color: 'status.error.text' }}>
+              {outcome.error}
+            </Typography>
+          )}
           <Button variant="contained" disabled={sending || choice === null} onClick={onVote} aria-label="Submit Vote" sx={{ minHeight: 48 }}>
             {sending ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Submit Vote'}
           </Button>

@@ -48,14 +48,14 @@ describe('the inbox pages', () => {
     await expect(fetchFresh(notificationsProvider(env, 3))).rejects.toThrow('"id" is not text');
   });
 
-  it('keeps each unit\'s copies apart', async () => {
+  it("keeps each unit's copies apart", async () => {
     const env = await signIn('resident', 1);
     expect((await fetchFresh<{ items: unknown[] }>(notificationsProvider(env, 1))).items).toHaveLength(2);
   });
 });
 
 describe('the payments', () => {
-  it('reads the resident\'s payments, then the copy when offline', async () => {
+  it("reads the resident's payments, then the copy when offline", async () => {
     const env = await signIn();
     const payments = await fetchFresh<Array<{ status: string; amount: number }>>(myPaymentsProvider(env));
     // The newest first: April's transfer, March's cash and failed card, February, then the two years before.
@@ -65,7 +65,7 @@ describe('the payments', () => {
   });
 });
 
-describe('the home\'s dues', () => {
+describe("the home's dues", () => {
   it.each([
     ['text and numbers', { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 }, { outstanding: 1250.5, totalPaid: 3000, overdueCount: 2 }],
     ['a fractional count, nothing kept', { pending: 2.5, outstanding: 10 }, { outstanding: 0, totalPaid: 0, overdueCount: 0 }],

@@ -12,7 +12,11 @@ describe('a page of notifications', () => {
       items: [{ id: 'other' }],
       meta: { totalPages: 3, unreadCount: 4 },
     });
-    expect(page.items.map((n) => [n.id, n.isRead])).toEqual([['n1', true], ['n2', false], ['n3', false]]);
+    expect(page.items.map((n) => [n.id, n.isRead])).toEqual([
+      ['n1', true],
+      ['n2', false],
+      ['n3', false],
+    ]);
     expect(page.items[1]).toEqual({ id: 'n2', type: '', title: '', body: null, isRead: false, createdAt: '' });
     expect(page).toMatchObject({ totalPages: 3, unreadCount: 4 });
     expect(notifPageFromJson({ data: [], meta: {} })).toEqual({ items: [], totalPages: 1, unreadCount: 0 });
@@ -36,7 +40,14 @@ describe('a payment', () => {
       amount: '1500.50',
       invoice: { invoiceNumber: 'INV-1', billingPeriodStart: '2025-04-01T00:00:00Z', billingPeriodEnd: '2025-04-30T00:00:00Z' },
     });
-    expect(paid).toEqual({ amount: 1500.5, paymentMethod: 'unknown', status: 'pending', createdAt: '', invoiceNumber: 'INV-1', period: '1/4/2025 – 30/4/2025' });
+    expect(paid).toEqual({
+      amount: 1500.5,
+      paymentMethod: 'unknown',
+      status: 'pending',
+      createdAt: '',
+      invoiceNumber: 'INV-1',
+      period: '1/4/2025 – 30/4/2025',
+    });
     expect(paymentRecordFromJson({ invoice: { billingPeriodStart: '2025-04-01T00:00:00Z' } }).period).toBe('1/4/2025 – ');
     expect(paymentRecordFromJson({ amount: 'abc', invoice: null })).toMatchObject({ amount: 0, period: '', invoiceNumber: '' });
   });

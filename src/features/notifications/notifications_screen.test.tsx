@@ -34,7 +34,7 @@ async function openWith(body?: unknown) {
 }
 
 describe('the inbox', () => {
-  it('shows the server\'s unread count, the pager, and marks only unread rows read', async () => {
+  it("shows the server's unread count, the pager, and marks only unread rows read", async () => {
     await openWith({
       data: [
         { id: 'n/1', type: 'payment', title: 'Paid', body: 'Receipt RCP-1', isRead: 'true', createdAt: secondsAgo(30) },
@@ -122,7 +122,9 @@ describe('the inbox at any length and shape', () => {
     const data = Array.from({ length: 5_000 }, (_, i) => ({ id: `n${i + 1}`, type: 'payment', title: `Entry ${i + 1}`, isRead: true, createdAt: '' }));
     await openWith({ data, meta: { totalPages: 250, unreadCount: 0 } });
     expect(await screen.findByText('Entry 1')).toBeVisible();
-    const rows = within(screen.getByRole('list', { name: 'Notifications' })).getAllByRole('listitem').filter((li) => li.getAttribute('aria-hidden') !== 'true');
+    const rows = within(screen.getByRole('list', { name: 'Notifications' }))
+      .getAllByRole('listitem')
+      .filter((li) => li.getAttribute('aria-hidden') !== 'true');
     expect(rows).toHaveLength(20);
     expect(screen.getByText('Entry 20')).toBeVisible();
     expect(screen.queryByText('Entry 21')).toBeNull();
@@ -162,7 +164,7 @@ describe('the inbox at any length and shape', () => {
   });
 });
 
-describe('the inbox\'s times', () => {
+describe("the inbox's times", () => {
   const now = new Date('2025-04-10T12:00:00Z');
   it.each([
     [30, '0m ago'],

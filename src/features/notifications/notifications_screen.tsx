@@ -10,21 +10,21 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
+import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { Fragment, useDeferredValue, useRef, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { runWrite, sendWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
+import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
+import { PageScaffold } from '../../core/ui';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, LoadingView, QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
-import { PageScaffold } from '../../core/ui';
-import { notificationWrites, notificationsProvider } from './notifications_queries';
+import { notificationsProvider, notificationWrites } from './notifications_queries';
 import type { AppNotification, NotifPage } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
 
@@ -78,17 +78,15 @@ export function NotificationsScreen() {
     // Its row left the list with the first tap; a second one (a swipe and a tap at once) sends nothing more.
     if (gone.has(id)) return;
     setGone((s) => new Set(s).add(id));
-    void runWrite(queryClient, notificationWrites.remove, env, id).catch(
-      (error: unknown) => {
-        if (!stillShown()) return;
-        setGone((s) => {
-          const next = new Set(s);
-          next.delete(id);
-          return next;
-        });
-        snackBar.show(`Failed: ${errorText(error)}`);
-      },
-    );
+    void runWrite(queryClient, notificationWrites.remove, env, id).catch((error: unknown) => {
+      if (!stillShown()) return;
+      setGone((s) => {
+        const next = new Set(s);
+        next.delete(id);
+        return next;
+      });
+      snackBar.show(`Failed: ${errorText(error)}`);
+    });
   };
 
   return (
@@ -103,9 +101,7 @@ export function NotificationsScreen() {
       }
     >
       <QueryView failedReload="showError" query={query}>
-        {(data) => (
-          <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />
-        )}
+        {(data) => <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />}
       </QueryView>
     </PageScaffold>
   );
@@ -162,7 +158,18 @@ function InboxPage({ data: latest, gone, page, onPage, queryKey, onRead, onRemov
 function UnreadBanner({ count }: { count: number }) {
   return (
     // No dark-theme elevation overlay: it would pale the fill under the white caption.
-    <Card sx={{ m: 2, p: 2, bgcolor: 'status.orange.solid', backgroundImage: 'none', color: 'status.orange.onSolid', display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card
+      sx={{
+        m: 2,
+        p: 2,
+        bgcolor: 'status.orange.solid',
+        backgroundImage: 'none',
+        color: 'status.orange.onSolid',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
       <Avatar sx={{ bgcolor: tint('common.white', 0.25), color: 'common.white' }}>
         <MarkEmailUnreadIcon />
       </Avatar>
@@ -210,7 +217,11 @@ function NotificationRow({ notification: n, onTap, onDelete }: { notification: A
           </Typography>
         </Box>
         {n.body !== null && n.body !== '' && (
-          <Typography variant="body2" color="text.secondary" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', mt: 0.5 }}>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', mt: 0.5 }}
+          >
             {n.body}
           </Typography>
         )}

@@ -4,7 +4,11 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const notificationsRegistration = {
   routes: {
-    inbox: route('/notifications', lazyScreen(() => import('./notifications_screen'), 'NotificationsScreen'), noProps),
+    inbox: route(
+      '/notifications',
+      lazyScreen(() => import('./notifications_screen'), 'NotificationsScreen'),
+      noProps,
+    ),
   },
 } satisfies FeatureRegistration;
 

@@ -62,7 +62,16 @@ export function SwipeToDelete({ onDelete, children, label }: { onDelete(): void;
     <Box sx={{ position: 'relative', overflow: 'hidden' }}>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, bgcolor: 'status.error.container', color: 'status.error.text', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: 3 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'status.error.container',
+          color: 'status.error.text',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: 3,
+        }}
       >
         <DeleteIcon />
       </Box>

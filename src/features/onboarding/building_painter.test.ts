@@ -5,7 +5,10 @@ import { paintBuildingScene, sceneSize, type ScenePainter } from './building_pai
 function recorder(): { painter: ScenePainter; log: string[] } {
   const log: string[] = [];
   const painter = new Proxy({} as Record<string, unknown>, {
-    get: (_target, name) => (...args: unknown[]) => log.push(`${String(name)}(${args.map((a) => JSON.stringify(a)).join(',')})`),
+    get:
+      (_target, name) =>
+      (...args: unknown[]) =>
+        log.push(`${String(name)}(${args.map((a) => JSON.stringify(a)).join(',')})`),
     set: (_target, name, value) => {
       log.push(`${String(name)}=${String(value)}`);
       return true;

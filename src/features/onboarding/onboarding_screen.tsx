@@ -1,13 +1,13 @@
-import { useState, useSyncExternalStore, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BuildIcon from '@mui/icons-material/Build';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { HiveCache } from '../../core/hive_cache';
 import { errorText } from '../../core/http_error';
 import { markOnboardingPassed } from '../../core/router/redirect';
@@ -86,10 +86,7 @@ export function OnboardingScreen() {
         }}
       >
         <_Logo failed={logoFailed} onError={() => setLogoFailed(true)} />
-        <Typography
-          component="h1"
-          sx={{ mt: 2, fontSize: 22, fontWeight: 500, color: 'text.secondary', letterSpacing: '-0.3px', textAlign: 'center', px: 3 }}
-        >
+        <Typography component="h1" sx={{ mt: 2, fontSize: 22, fontWeight: 500, color: 'text.secondary', letterSpacing: '-0.3px', textAlign: 'center', px: 3 }}>
           Your Resident Super App
         </Typography>
         <_FloatingIcons />
@@ -157,13 +154,7 @@ function _Logo({ failed, onError }: { failed: boolean; onError(): void }) {
           OV
         </Box>
       ) : (
-        <Box
-          component="img"
-          src={LOGO_SRC}
-          alt="Orvanta"
-          onError={onError}
-          sx={{ width: 80, height: 80, objectFit: 'contain', borderRadius: '22px' }}
-        />
+        <Box component="img" src={LOGO_SRC} alt="Orvanta" onError={onError} sx={{ width: 80, height: 80, objectFit: 'contain', borderRadius: '22px' }} />
       )}
     </Box>
   );

@@ -3,6 +3,10 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const onboardingRegistration = {
   routes: {
-    onboarding: route('/onboarding', lazyScreen(() => import('./onboarding_screen'), 'OnboardingScreen'), noProps),
+    onboarding: route(
+      '/onboarding',
+      lazyScreen(() => import('./onboarding_screen'), 'OnboardingScreen'),
+      noProps,
+    ),
   },
 } satisfies FeatureRegistration;

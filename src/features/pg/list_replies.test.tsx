@@ -21,17 +21,64 @@ interface Case {
 }
 
 const LISTS: Case[] = [
-  { page: 'the bills', at: '/pg-bills', read: '/pg/tenant/invoices', list: 'Invoices', body: { data: many((i) => ({ invoiceNumber: `INV-${i}`, status: 'ISSUED', balance: 10 })) }, first: 'INV-0', error: 'Failed to load invoices' },
-  { page: 'the payment history', at: '/pg-payments', read: '/pg/tenant/payments', list: 'Payments', body: { data: many((i) => ({ receiptNumber: `RCPT-${i}`, method: 'UPI' })) }, first: 'UPI • RCPT-0', error: 'Failed to load payments' },
-  { page: 'the complaints', at: '/pg-complaints', read: '/pg/tenant/complaints', list: 'Complaints', body: { data: many((i) => ({ ticketNumber: `T-${i}` })) }, first: 'T-0', error: 'Failed to load complaints' },
-  { page: 'the notifications', at: '/pg-notifications', read: '/pg/tenant/notifications', list: 'Notifications', body: { data: many((i) => ({ message: `Note ${i}` })) }, first: 'Note 0', error: 'Failed to load notifications' },
-  { page: 'the announcements', at: '/pg-announcements', read: '/pg/announcements', list: 'Announcements', body: many((i) => ({ title: `News ${i}` })), first: 'News 0', error: /^Error: / },
+  {
+    page: 'the bills',
+    at: '/pg-bills',
+    read: '/pg/tenant/invoices',
+    list: 'Invoices',
+    body: { data: many((i) => ({ invoiceNumber: `INV-${i}`, status: 'ISSUED', balance: 10 })) },
+    first: 'INV-0',
+    error: 'Failed to load invoices',
+  },
+  {
+    page: 'the payment history',
+    at: '/pg-payments',
+    read: '/pg/tenant/payments',
+    list: 'Payments',
+    body: { data: many((i) => ({ receiptNumber: `RCPT-${i}`, method: 'UPI' })) },
+    first: 'UPI • RCPT-0',
+    error: 'Failed to load payments',
+  },
+  {
+    page: 'the complaints',
+    at: '/pg-complaints',
+    read: '/pg/tenant/complaints',
+    list: 'Complaints',
+    body: { data: many((i) => ({ ticketNumber: `T-${i}` })) },
+    first: 'T-0',
+    error: 'Failed to load complaints',
+  },
+  {
+    page: 'the notifications',
+    at: '/pg-notifications',
+    read: '/pg/tenant/notifications',
+    list: 'Notifications',
+    body: { data: many((i) => ({ message: `Note ${i}` })) },
+    first: 'Note 0',
+    error: 'Failed to load notifications',
+  },
+  {
+    page: 'the announcements',
+    at: '/pg-announcements',
+    read: '/pg/announcements',
+    list: 'Announcements',
+    body: many((i) => ({ title: `News ${i}` })),
+    first: 'News 0',
+    error: /^Error: /,
+  },
 ];
 
 describe('a paying-guest list of thousands', () => {
   it.each([
     ...LISTS,
-    { page: 'the profile\'s documents', at: '/pg-profile', read: '/pg/tenant/profile', list: 'Documents', body: { name: 'Neha', documents: many((i) => ({ docType: `DOC_${i}`, status: 'VERIFIED' })) }, first: 'DOC_0' },
+    {
+      page: "the profile's documents",
+      at: '/pg-profile',
+      read: '/pg/tenant/profile',
+      list: 'Documents',
+      body: { name: 'Neha', documents: many((i) => ({ docType: `DOC_${i}`, status: 'VERIFIED' })) },
+      first: 'DOC_0',
+    },
   ])('$page draws its first rows and only a screenful of the rest', async (c) => {
     await neha.stub.fail({ path: c.read, method: 'GET', status: 200, body: c.body });
     await openScreen(neha.services, { at: c.at });

@@ -12,11 +12,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, RentalPage, ToneChip } from '../tenancy';
 import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
 import type { PgComplaint } from './pg_records';
@@ -35,10 +35,24 @@ export function PgComplaintsScreen() {
         </Fab>
       }
     >
-      <QueryView failedReload="showError" query={complaints} errorText="Failed to load complaints" isEmpty={(list) => list.length === 0} empty={<CentredText>No complaints</CentredText>}>
+      <QueryView
+        failedReload="showError"
+        query={complaints}
+        errorText="Failed to load complaints"
+        isEmpty={(list) => list.length === 0}
+        empty={<CentredText>No complaints</CentredText>}
+      >
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'complaints')]}>
-            <VirtualList label="Complaints" items={list} itemKey={(c, i) => `${i}:${c.ticketNumber}`} estimateSize={96} gap={8} sx={{ m: 2 }} renderItem={(c) => <ComplaintCard complaint={c} />} />
+            <VirtualList
+              label="Complaints"
+              items={list}
+              itemKey={(c, i) => `${i}:${c.ticketNumber}`}
+              estimateSize={96}
+              gap={8}
+              sx={{ m: 2 }}
+              renderItem={(c) => <ComplaintCard complaint={c} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>

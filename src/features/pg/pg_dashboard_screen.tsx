@@ -31,7 +31,9 @@ export function PgDashboardScreen() {
                   <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
                     {d.currentStay.propertyName}
                   </Typography>
-                  <Typography sx={{ opacity: 0.8 }}>{`Room ${d.currentStay.roomNumber} / Bed ${d.currentStay.bedNumber} • ${d.currentStay.stayDuration} days`}</Typography>
+                  <Typography
+                    sx={{ opacity: 0.8 }}
+                  >{`Room ${d.currentStay.roomNumber} / Bed ${d.currentStay.bedNumber} • ${d.currentStay.stayDuration} days`}</Typography>
                 </Card>
               )}
               <FigureRow>
@@ -59,7 +61,9 @@ export function PgDashboardScreen() {
                     <Box component="li" key={i} sx={{ listStyle: 'none', display: 'flex', gap: 1.5, py: 1 }}>
                       <NotificationsIcon sx={{ color: 'text.secondary' }} />
                       <Box sx={{ minWidth: 0 }}>
-                        <Typography sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{n.message}</Typography>
+                        <Typography sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                          {n.message}
+                        </Typography>
                         <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(n.createdAt)}</Typography>
                       </Box>
                     </Box>

@@ -4,17 +4,17 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
-import { CentredText, RentalPage, ToneChip, statusToneOf, toneText, type Tone } from '../tenancy';
+import { VirtualList } from '../../core/ui/virtual_list';
+import { CentredText, RentalPage, statusToneOf, ToneChip, toneText, type Tone } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgInvoice } from './pg_records';
 import { billDate, billRupees, INVOICE_TONES, invoiceSummary, isPayable, payLabel, toneOf } from './pg_views';
@@ -98,7 +98,15 @@ function Figure({ label, value, tone, bold }: { label: string; value: string; to
   );
 }
 
-const InvoiceCard = memo(function InvoiceCard({ invoice: i, onOpen, onPay }: { invoice: PgInvoice; onOpen(invoice: PgInvoice): void; onPay(invoice: PgInvoice): void }) {
+const InvoiceCard = memo(function InvoiceCard({
+  invoice: i,
+  onOpen,
+  onPay,
+}: {
+  invoice: PgInvoice;
+  onOpen(invoice: PgInvoice): void;
+  onPay(invoice: PgInvoice): void;
+}) {
   return (
     <Card variant="outlined" component="section" aria-label={`Invoice ${i.invoiceNumber}`} sx={{ borderRadius: 3 }}>
       <CardActionArea onClick={() => onOpen(i)} sx={{ p: 2 }}>

@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { formatDate, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, RentalPage, ToneChip, type Tone } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgAnnouncement, PgNotification } from './pg_records';
@@ -74,10 +74,22 @@ export function PgNotificationsScreen() {
   const notifications = useQuery(pgQueries.notifications(env));
   return (
     <RentalPage title="Notifications" backTo={BACK_TO}>
-      <QueryView failedReload="showError" query={notifications} errorText="Failed to load notifications" isEmpty={(list) => list.length === 0} empty={<CentredText>No notifications</CentredText>}>
+      <QueryView
+        failedReload="showError"
+        query={notifications}
+        errorText="Failed to load notifications"
+        isEmpty={(list) => list.length === 0}
+        empty={<CentredText>No notifications</CentredText>}
+      >
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'notifications')]}>
-            <VirtualList label="Notifications" items={list} itemKey={(n, i) => `${i}:${n.createdAt}`} estimateSize={64} renderItem={(n, i) => <NotificationRow notification={n} first={i === 0} />} />
+            <VirtualList
+              label="Notifications"
+              items={list}
+              itemKey={(n, i) => `${i}:${n.createdAt}`}
+              estimateSize={64}
+              renderItem={(n, i) => <NotificationRow notification={n} first={i === 0} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>
@@ -99,7 +111,15 @@ export function PgAnnouncementsScreen() {
             {list.length === 0 ? (
               <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 25 }}>No announcements</Typography>
             ) : (
-              <VirtualList label="Announcements" items={list} itemKey={(a, i) => `${i}:${a.title}`} estimateSize={110} gap={12} sx={{ m: 2 }} renderItem={(a) => <AnnouncementCard announcement={a} />} />
+              <VirtualList
+                label="Announcements"
+                items={list}
+                itemKey={(a, i) => `${i}:${a.title}`}
+                estimateSize={110}
+                gap={12}
+                sx={{ m: 2 }}
+                renderItem={(a) => <AnnouncementCard announcement={a} />}
+              />
             )}
           </PullToRefresh>
         )}

@@ -5,8 +5,8 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, RentalPage, ToneChip } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgPayment } from './pg_records';
@@ -17,10 +17,24 @@ export function PgPaymentHistoryScreen() {
   const payments = useQuery(pgQueries.payments(env));
   return (
     <RentalPage title="Payment History" backTo="/pg-bills">
-      <QueryView failedReload="showError" query={payments} errorText="Failed to load payments" isEmpty={(list) => list.length === 0} empty={<CentredText>No payments yet</CentredText>}>
+      <QueryView
+        failedReload="showError"
+        query={payments}
+        errorText="Failed to load payments"
+        isEmpty={(list) => list.length === 0}
+        empty={<CentredText>No payments yet</CentredText>}
+      >
         {(list) => (
           <PullToRefresh invalidates={[pgQueries.key(env, 'payments')]}>
-            <VirtualList label="Payments" items={list} itemKey={(p, i) => `${i}:${p.receiptNumber}`} estimateSize={80} gap={8} sx={{ m: 2 }} renderItem={(p) => <PaymentCard payment={p} />} />
+            <VirtualList
+              label="Payments"
+              items={list}
+              itemKey={(p, i) => `${i}:${p.receiptNumber}`}
+              estimateSize={80}
+              gap={8}
+              sx={{ m: 2 }}
+              renderItem={(p) => <PaymentCard payment={p} />}
+            />
           </PullToRefresh>
         )}
       </QueryView>

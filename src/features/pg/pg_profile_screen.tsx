@@ -8,8 +8,8 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { RentalPage, ToneChip } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import { firstTen } from './pg_views';
@@ -20,7 +20,9 @@ const SectionTitle = ({ children }: { children: string }) => (
   </Typography>
 );
 
-const KycChip = ({ status, size }: { status: string; size?: number }) => <ToneChip label={status} tone={status === 'VERIFIED' ? 'green' : 'amber'} size={size} />;
+const KycChip = ({ status, size }: { status: string; size?: number }) => (
+  <ToneChip label={status} tone={status === 'VERIFIED' ? 'green' : 'amber'} size={size} />
+);
 
 export function PgProfileScreen() {
   const env = useQueryEnv();
@@ -32,7 +34,9 @@ export function PgProfileScreen() {
           <PullToRefresh invalidates={[pgQueries.key(env, 'profile')]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}>
-                <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{p.name === '' ? 'U' : p.name.charAt(0)}</Avatar>
+                <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                  {p.name === '' ? 'U' : p.name.charAt(0)}
+                </Avatar>
                 <Typography variant="h6" sx={{ fontWeight: 700 }}>
                   {p.name}
                 </Typography>
@@ -81,7 +85,9 @@ export function PgProfileScreen() {
                 {p.mealPlan ? (
                   <>
                     <Typography sx={{ fontWeight: 700 }}>{p.mealPlan.name}</Typography>
-                    <Typography sx={{ color: 'text.secondary' }}>{`${p.mealPlan.mealsIncluded} meals/day • ${wholeRupees(p.mealPlan.monthlyRate)}/month`}</Typography>
+                    <Typography
+                      sx={{ color: 'text.secondary' }}
+                    >{`${p.mealPlan.mealsIncluded} meals/day • ${wholeRupees(p.mealPlan.monthlyRate)}/month`}</Typography>
                   </>
                 ) : (
                   <Typography sx={{ color: 'text.secondary' }}>No meal plan assigned</Typography>

@@ -20,13 +20,29 @@ const key = (env: QueryEnv, resource: string) => scopedKey(env.scope, 'pg', reso
 export const pgQueries = {
   key,
   dashboard: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'dashboard'), queryFn: async () => pgDashboardFromJson(await getJson(env.api, '/pg/tenant/dashboard')), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'dashboard'),
+      queryFn: async () => pgDashboardFromJson(await getJson(env.api, '/pg/tenant/dashboard')),
+      ...droppedWhenUnwatched,
+    }),
   invoices: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'invoices'), queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/invoices'), pgInvoiceFromJson), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'invoices'),
+      queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/invoices'), pgInvoiceFromJson),
+      ...droppedWhenUnwatched,
+    }),
   payments: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'payments'), queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/payments'), pgPaymentFromJson), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'payments'),
+      queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/payments'), pgPaymentFromJson),
+      ...droppedWhenUnwatched,
+    }),
   complaints: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'complaints'), queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/complaints'), pgComplaintFromJson), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'complaints'),
+      queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/complaints'), pgComplaintFromJson),
+      ...droppedWhenUnwatched,
+    }),
   notifications: (env: QueryEnv) =>
     queryOptions({
       queryKey: key(env, 'notifications'),
@@ -34,9 +50,17 @@ export const pgQueries = {
       ...droppedWhenUnwatched,
     }),
   profile: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'profile'), queryFn: async () => pgProfileFromJson(await getJson(env.api, '/pg/tenant/profile')), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'profile'),
+      queryFn: async () => pgProfileFromJson(await getJson(env.api, '/pg/tenant/profile')),
+      ...droppedWhenUnwatched,
+    }),
   announcements: (env: QueryEnv) =>
-    queryOptions({ queryKey: key(env, 'announcements'), queryFn: async () => pgAnnouncementList(await getJson(env.api, '/pg/announcements')), ...droppedWhenUnwatched }),
+    queryOptions({
+      queryKey: key(env, 'announcements'),
+      queryFn: async () => pgAnnouncementList(await getJson(env.api, '/pg/announcements')),
+      ...droppedWhenUnwatched,
+    }),
 };
 
 /** The complaint categories, in the menu's order; the first is the initial choice. */

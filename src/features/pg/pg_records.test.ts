@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pgAnnouncementList, pgComplaintFromJson, pgDashboardFromJson, pgInvoiceFromJson, pgList, pgProfileFromJson, paymentOrderFromJson } from './pg_records';
+import { paymentOrderFromJson, pgAnnouncementList, pgComplaintFromJson, pgDashboardFromJson, pgInvoiceFromJson, pgList, pgProfileFromJson } from './pg_records';
 import { billDate, billRupees, invoiceSummary, isPayable, payLabel } from './pg_views';
 
 describe('paying-guest readers', () => {
@@ -7,7 +7,11 @@ describe('paying-guest readers', () => {
     ['"totalAmount" when "total" is missing', { totalAmount: 1500 }, { total: 1500 }],
     ['"total" 0 over "totalAmount"', { total: 0, totalAmount: 1500 }, { total: 0 }],
     ['0 without either', {}, { total: 0, status: '', stayInfo: null, lineItems: [] }],
-    ['an empty expected check-out kept as empty', { stayInfo: { expectedCheckOut: '' } }, { stayInfo: expect.objectContaining({ expectedCheckOut: '', actualCheckOut: null }) }],
+    [
+      'an empty expected check-out kept as empty',
+      { stayInfo: { expectedCheckOut: '' } },
+      { stayInfo: expect.objectContaining({ expectedCheckOut: '', actualCheckOut: null }) },
+    ],
   ])('an invoice reads %s', (_case, json, expected) => {
     expect(pgInvoiceFromJson(json)).toMatchObject(expected);
   });
@@ -26,7 +30,13 @@ describe('paying-guest readers', () => {
   });
 
   it('gives defaults for what is missing', () => {
-    expect(pgDashboardFromJson({ kycStatus: null })).toEqual({ currentStay: null, financials: { currentDues: 0, nextDueDate: '' }, openComplaints: 0, kycStatus: 'PENDING', notifications: [] });
+    expect(pgDashboardFromJson({ kycStatus: null })).toEqual({
+      currentStay: null,
+      financials: { currentDues: 0, nextDueDate: '' },
+      openComplaints: 0,
+      kycStatus: 'PENDING',
+      notifications: [],
+    });
     expect(pgList({ data: null }, pgComplaintFromJson)).toEqual([]);
     expect(pgList({}, pgComplaintFromJson)).toEqual([]);
     expect(pgProfileFromJson({ mealPlan: { mealsIncluded: 3.0 } }).mealPlan).toMatchObject({ mealsIncluded: 3 });

@@ -255,4 +255,3 @@ export function pgAnnouncementList(reply: unknown): PgAnnouncement[] {
 export function paymentOrderFromJson(value: unknown): { orderId: string | null } {
   return { orderId: optText(asObject(value, 'payment reply'), 'orderId') };
 }
-

@@ -1,13 +1,13 @@
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PgTenantShell, pgShellTitle } from '../../app/shells/pg_tenant_shell';
+import { pgShellTitle, PgTenantShell } from '../../app/shells/pg_tenant_shell';
 import { page, setSession } from '../../app/shells/shell_test_kit';
 import { noProps, route, shellRoute } from '../../core/router/screen_refs';
 import type { UserProperty } from '../../core/session/user_property';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const neha = phoneOnStub({ signIn: { who: 'pgTenant' } });
 
@@ -149,7 +149,9 @@ describe('the complaints', () => {
     await userEvent.type(within(dialog).getByLabelText('Description'), ' Noisy at night ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect((await posts('/pg/tenant/complaint')).map((r) => r.body)).toEqual([{ subject: ' Fan broken ', category: 'MAINTENANCE', description: ' Noisy at night ' }]);
+    expect((await posts('/pg/tenant/complaint')).map((r) => r.body)).toEqual([
+      { subject: ' Fan broken ', category: 'MAINTENANCE', description: ' Noisy at night ' },
+    ]);
     expect(await screen.findByText(' Fan broken ', { normalizer: (t: string) => t })).toBeVisible();
   });
 

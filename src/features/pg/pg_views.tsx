@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { formatDayMonthYear, indianRupees } from '../../core/format';
 import { toneText, type Tone } from '../tenancy';
 import type { PgInvoice } from './pg_records';
@@ -48,4 +48,3 @@ export function invoiceSummary(invoices: readonly PgInvoice[]): { outstanding: n
   const sum = (statuses: readonly string[]) => invoices.filter((i) => statuses.includes(i.status)).reduce((total, i) => total + i.balance, 0);
   return { outstanding: sum(['ISSUED', 'PARTIALLY_PAID', 'OVERDUE']), overdue: sum(['OVERDUE']) };
 }
-

@@ -8,13 +8,37 @@ const pages = () => import('./pg_pages');
 export const pgRegistration = {
   routes: {
     // The shell's four tabs.
-    home: route('/pg-home', lazyScreen(() => import('./pg_dashboard_screen'), 'PgDashboardScreen'), noProps),
-    bills: route('/pg-bills', lazyScreen(() => import('./pg_invoices_screen'), 'PgInvoicesScreen'), noProps),
-    complaints: route('/pg-complaints', lazyScreen(() => import('./pg_complaints_screen'), 'PgComplaintsScreen'), noProps),
-    profile: route('/pg-profile', lazyScreen(() => import('./pg_profile_screen'), 'PgProfileScreen'), noProps),
+    home: route(
+      '/pg-home',
+      lazyScreen(() => import('./pg_dashboard_screen'), 'PgDashboardScreen'),
+      noProps,
+    ),
+    bills: route(
+      '/pg-bills',
+      lazyScreen(() => import('./pg_invoices_screen'), 'PgInvoicesScreen'),
+      noProps,
+    ),
+    complaints: route(
+      '/pg-complaints',
+      lazyScreen(() => import('./pg_complaints_screen'), 'PgComplaintsScreen'),
+      noProps,
+    ),
+    profile: route(
+      '/pg-profile',
+      lazyScreen(() => import('./pg_profile_screen'), 'PgProfileScreen'),
+      noProps,
+    ),
     // Full-screen pages over the shell.
-    pay: route('/pg-pay/:invoiceId', lazyScreen(() => import('./pg_payment_screen'), 'PgPaymentScreen'), withParam('invoiceId')),
-    payments: route('/pg-payments', lazyScreen(() => import('./pg_payment_history_screen'), 'PgPaymentHistoryScreen'), noProps),
+    pay: route(
+      '/pg-pay/:invoiceId',
+      lazyScreen(() => import('./pg_payment_screen'), 'PgPaymentScreen'),
+      withParam('invoiceId'),
+    ),
+    payments: route(
+      '/pg-payments',
+      lazyScreen(() => import('./pg_payment_history_screen'), 'PgPaymentHistoryScreen'),
+      noProps,
+    ),
     agreement: route('/pg-agreement', lazyScreen<'PgAgreementScreen', Record<string, never>>(pages, 'PgAgreementScreen'), noProps),
     meals: route('/pg-meals', lazyScreen<'PgMealPlanScreen', Record<string, never>>(pages, 'PgMealPlanScreen'), noProps),
     notifications: route('/pg-notifications', lazyScreen<'PgNotificationsScreen', Record<string, never>>(pages, 'PgNotificationsScreen'), noProps),

@@ -2,14 +2,14 @@ import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, type DemoAccountKey } from '../../../dev/stub-server/seed';
+import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
 import { HiveCache } from '../../core/hive_cache';
 import { BiometricService, DeviceAuthError, FakeDeviceAuth } from '../../core/platform/biometric';
 import { secureStore } from '../../core/platform/secure_store';
 import type { AppRouter } from '../../core/router/app_router';
-import { setSession, shellRoutes } from '../../app/shells/shell_test_kit';
-import { openScreen, renderScreen } from '../../test/render_screen';
-import { phoneOnStub } from '../../test/phone';
 import { ThemeModeNotifier } from '../../core/theme';
+import { phoneOnStub } from '../../test/phone';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import { ProfileScreen } from './profile_screen';
 
 const harness = phoneOnStub();
@@ -49,7 +49,7 @@ const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, tr
 const putBodies = async () => (await harness.stub.requests('/users/me')).filter((r) => r.method === 'PUT').map((r) => r.body);
 
 describe('the profile fields', () => {
-  it('fills the fields from the session, then replaces them (typing included) with the server\'s', async () => {
+  it("fills the fields from the session, then replaces them (typing included) with the server's", async () => {
     await signIn();
     await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 3_000 });
     // The reply has no e-mail and a lower-case name.
@@ -230,17 +230,13 @@ describe('App Lock switch', () => {
     await userEvent.click(await screen.findByRole('switch', { name: 'App Lock' }));
     const shown = await dialog();
     expect(within(shown).getByText('App Lock Enabled ✓')).toBeVisible();
-    expect(
-      within(shown).getByText('You will now be asked to authenticate every time you open the app or return from background.'),
-    ).toBeVisible();
+    expect(within(shown).getByText('You will now be asked to authenticate every time you open the app or return from background.')).toBeVisible();
     expect(lock.prompts).toEqual([{ reason: 'Verify your identity to enable app lock', enroll: true }]);
     expect(HiveCache.box.get('biometric_enabled')).toBe(true);
     await userEvent.click(within(shown).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(appLock()).toBeChecked();
-    expect(
-      screen.getByText('App Lock is ON — You will need to authenticate every time you open the app or return from background.'),
-    ).toBeVisible();
+    expect(screen.getByText('App Lock is ON — You will need to authenticate every time you open the app or return from background.')).toBeVisible();
   });
 
   it('turning it off asks nothing: "App Lock Disabled" and stored off; the whole row is the switch', async () => {

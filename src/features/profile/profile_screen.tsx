@@ -30,21 +30,21 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAuth, useServices } from '../../core/services';
 import { HiveCache } from '../../core/hive_cache';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
 import { useQueryEnv } from '../../core/queries';
-import { TextField } from '../../core/ui/text_field';
 import { useRouter, useStillShown } from '../../core/router/router_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
+import { useAuth, useServices } from '../../core/services';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
+import { AppMenu } from '../../core/ui';
+import { AppDialog } from '../../core/ui/sheets';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
-import { AppMenu } from '../../core/ui';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
@@ -64,8 +64,7 @@ interface LockDialog {
 const SETUP_REQUIRED: LockDialog = {
   icon: <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />,
   title: 'Setup Required',
-  message:
-    'No biometric or screen lock found.\n\nPlease go to your device Settings and set up a fingerprint, face unlock, or PIN/pattern first.',
+  message: 'No biometric or screen lock found.\n\nPlease go to your device Settings and set up a fingerprint, face unlock, or PIN/pattern first.',
 };
 const verificationFailed = (reason: string): LockDialog => ({
   icon: <CancelOutlinedIcon sx={{ fontSize: 48, color: 'error.main' }} />,
@@ -182,9 +181,7 @@ export function ProfileScreen() {
   return (
     <Box component="main" sx={{ p: 2, overflowY: 'auto' }}>
       <Stack spacing={2}>
-        <Avatar sx={{ width: 96, height: 96, alignSelf: 'center', bgcolor: indicatorColor, color: 'primary.main', typography: 'h4' }}>
-          {initial}
-        </Avatar>
+        <Avatar sx={{ width: 96, height: 96, alignSelf: 'center', bgcolor: indicatorColor, color: 'primary.main', typography: 'h4' }}>{initial}</Avatar>
         <Typography align="center">{session.phone ?? ''}</Typography>
         <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
         <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
@@ -315,8 +312,18 @@ function SectionHeading({ children }: { children: ReactNode }) {
 
 function LockStatusBox({ on }: { on: boolean }) {
   const look = on
-    ? { bg: 'status.success.container', fg: 'status.success.text', icon: <CheckCircleIcon fontSize="small" />, text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.' }
-    : { bg: 'status.warning.container', fg: 'status.gold.text', icon: <InfoIcon fontSize="small" />, text: 'App Lock is OFF — Anyone with access to your phone can open the app.' };
+    ? {
+        bg: 'status.success.container',
+        fg: 'status.success.text',
+        icon: <CheckCircleIcon fontSize="small" />,
+        text: 'App Lock is ON — You will need to authenticate every time you open the app or return from background.',
+      }
+    : {
+        bg: 'status.warning.container',
+        fg: 'status.gold.text',
+        icon: <InfoIcon fontSize="small" />,
+        text: 'App Lock is OFF — Anyone with access to your phone can open the app.',
+      };
   return (
     <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '10px', bgcolor: look.bg, color: look.fg }}>
       {look.icon}

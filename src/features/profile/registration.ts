@@ -3,6 +3,10 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const profileRegistration = {
   routes: {
-    profile: route('/profile', lazyScreen(() => import('./profile_screen'), 'ProfileScreen'), noProps),
+    profile: route(
+      '/profile',
+      lazyScreen(() => import('./profile_screen'), 'ProfileScreen'),
+      noProps,
+    ),
   },
 } satisfies FeatureRegistration;

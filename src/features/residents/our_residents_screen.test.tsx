@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -31,10 +31,12 @@ describe('the resident directory', () => {
     expect(await count('10 residents')).toBeVisible();
     // A long list's rows are drawn just after the page.
     await waitFor(() => expect(headings()).toEqual(['A', 'B', 'General']));
-    expect(blockOf('A')).toEqual([
-      'Asha Verma', 'Asha Verma', 'Ravi Kumar', 'Meera Iyer', 'Rohan Verma', 'Kavya Verma', 'Kiran Rao',
-    ]);
-    expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['All', 'Family', 'Owner', 'Tenant']);
+    expect(blockOf('A')).toEqual(['Asha Verma', 'Asha Verma', 'Ravi Kumar', 'Meera Iyer', 'Rohan Verma', 'Kavya Verma', 'Kiran Rao']);
+    expect(
+      within(screen.getByRole('group', { name: 'Roles' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['All', 'Family', 'Owner', 'Tenant']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Tenant' }));
     expect(await count('2 residents')).toBeVisible();
@@ -53,7 +55,15 @@ describe('the resident directory', () => {
   });
 
   it('reads items before data, and shows an entry without name or role as an owner "Resident"', async () => {
-    await open(() => reply({ items: [{ blockName: 'General', unitNumber: 'G-1' }, { name: 'asha', unitNumber: 'V-1', role: 'family_member' }], data: [{ name: 'Not me' }] }));
+    await open(() =>
+      reply({
+        items: [
+          { blockName: 'General', unitNumber: 'G-1' },
+          { name: 'asha', unitNumber: 'V-1', role: 'family_member' },
+        ],
+        data: [{ name: 'Not me' }],
+      }),
+    );
     expect(await count('2 residents')).toBeVisible();
     expect(headings()).toEqual(['General']);
     const [resident, asha] = screen.getAllByRole('article');
@@ -78,7 +88,7 @@ describe('the resident directory', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
+  it("puts a failed reload's error in place of the list until a later reload succeeds", async () => {
     await open();
     expect(await screen.findByText('10 residents')).toBeVisible();
     await phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 503, body: { message: 'Directory down' } });

@@ -2,19 +2,19 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import HomeIcon from '@mui/icons-material/HomeOutlined';
 import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { paletteColor } from '../../core/theme_tokens';
+import { PageScaffold, SearchField } from '../../core/ui';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { capitalize, filterResidents, groupByBlock, rolesOf, type DirectoryResident } from './resident_directory';
 import { residentDirectoryProvider } from './residents_queries';
-import { PageScaffold, SearchField } from '../../core/ui';
-import { paletteColor } from '../../core/theme_tokens';
 
 const ROLE_COLOURS: Readonly<Record<string, string>> = { owner: 'status.indigo.main', tenant: 'status.success.main' };
 

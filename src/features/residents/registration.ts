@@ -4,6 +4,10 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 export const residentsRegistration = {
   routes: {
     /** Relative to "/services". */
-    ourResidents: route('residents', lazyScreen(() => import('./our_residents_screen'), 'OurResidentsScreen'), noProps),
+    ourResidents: route(
+      'residents',
+      lazyScreen(() => import('./our_residents_screen'), 'OurResidentsScreen'),
+      noProps,
+    ),
   },
 } satisfies FeatureRegistration;

@@ -44,9 +44,7 @@ export const rolesOf = (list: readonly DirectoryResident[]) => [...new Set(list.
 export function filterResidents(list: readonly DirectoryResident[], role: string, search: string): DirectoryResident[] {
   const wanted = search.toLowerCase();
   return list.filter(
-    (r) =>
-      (role === '' || r.role === role) &&
-      (wanted === '' || [r.name, r.unitNumber, r.blockName].some((field) => field.toLowerCase().includes(wanted))),
+    (r) => (role === '' || r.role === role) && (wanted === '' || [r.name, r.unitNumber, r.blockName].some((field) => field.toLowerCase().includes(wanted))),
   );
 }
 

@@ -8,4 +8,3 @@ export const residentDirectoryProvider = (env: QueryEnv) =>
     queryFn: async () => directoryList(await getJson(env.api, '/society/resident-directory')),
     ...droppedWhenUnwatched,
   });
-

@@ -6,10 +6,26 @@ import { lazyScreen, noProps, route } from '../../core/router/screen_refs';
 
 export const sosRegistration = {
   routes: {
-    trigger: route('/sos', lazyScreen(() => import('./sos_screen'), 'SosScreen'), noProps),
-    active: route('/sos/active/:id', lazyScreen(() => import('./sos_active_screen'), 'SosActiveScreen'), withId),
-    resolved: route('/sos/resolved/:id', lazyScreen(() => import('./sos_resolved_screen'), 'SosResolvedScreen'), withId),
-    settings: route('/sos/settings', lazyScreen(() => import('./sos_settings_screen'), 'SosSettingsScreen'), noProps),
+    trigger: route(
+      '/sos',
+      lazyScreen(() => import('./sos_screen'), 'SosScreen'),
+      noProps,
+    ),
+    active: route(
+      '/sos/active/:id',
+      lazyScreen(() => import('./sos_active_screen'), 'SosActiveScreen'),
+      withId,
+    ),
+    resolved: route(
+      '/sos/resolved/:id',
+      lazyScreen(() => import('./sos_resolved_screen'), 'SosResolvedScreen'),
+      withId,
+    ),
+    settings: route(
+      '/sos/settings',
+      lazyScreen(() => import('./sos_settings_screen'), 'SosSettingsScreen'),
+      noProps,
+    ),
   },
   pushTypes: [
     {

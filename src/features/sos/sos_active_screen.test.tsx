@@ -6,7 +6,6 @@ import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha, type FakeDevice } from './sos_test_kit';
 
-
 const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;
@@ -70,7 +69,9 @@ describe('following the alert', () => {
     expect(device.positions.requests).toHaveLength(1);
     device.positions.next = { latitude: 1, longitude: 2, accuracy: 3 };
     await wait(5000);
-    await waitFor(async () => expect((await requests(`/society/sos/${id}/location`, 'POST')).map((r) => r.body)).toEqual([{ latitude: 1, longitude: 2, accuracy: 3 }]));
+    await waitFor(async () =>
+      expect((await requests(`/society/sos/${id}/location`, 'POST')).map((r) => r.body)).toEqual([{ latitude: 1, longitude: 2, accuracy: 3 }]),
+    );
     expect(screen.getByText('Alert Sent!')).toBeVisible();
   });
 
@@ -95,7 +96,17 @@ describe('following the alert', () => {
     ['a guard who acknowledged', { status: 'ACKNOWLEDGED', acknowledgedBy: { name: 'Suresh Singh' } }, 'Acknowledged'],
   ])('reads an alert with %s', async (_label, extra, guardLine) => {
     const { id } = await openAlert();
-    const reply = { id, societyId: 'soc-gm', userId: 'user-asha', unitId: 'unit-a101', latitude: 0, longitude: 0, createdAt: '2024-03-05T06:30:00Z', type: 'FIRE', ...extra };
+    const reply = {
+      id,
+      societyId: 'soc-gm',
+      userId: 'user-asha',
+      unitId: 'unit-a101',
+      latitude: 0,
+      longitude: 0,
+      createdAt: '2024-03-05T06:30:00Z',
+      type: 'FIRE',
+      ...extra,
+    };
     await stub.fail({ path: `/society/sos/${id}`, method: 'GET', status: 200, body: reply });
     await wait(5000);
     await screen.findByText('🔥 Fire');

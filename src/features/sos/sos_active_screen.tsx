@@ -6,13 +6,13 @@ import { errorText } from '../../core/http_error';
 import { useDevice } from '../../core/platform/device_context';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
+import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { QueryView } from '../../core/ui/query_view';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { useAction } from '../../core/ui/use_action';
 import { sosAlertDetailProvider, sosCallListProvider, sosWrites, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
 import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
-import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** How often the alert is read again and the position posted. */
 export const FOLLOW_MS = 5000;
@@ -94,7 +94,9 @@ export function SosActiveScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
-      <QueryView failedReload="showError" query={alert}>{(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}</QueryView>
+      <QueryView failedReload="showError" query={alert}>
+        {(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}
+      </QueryView>
       {shown && shown.status !== 'RESOLVED' && (
         <Box sx={{ px: 2, pb: 3 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -134,7 +136,10 @@ export function SosActiveScreen({ id }: { id: string }) {
                     <Typography sx={{ fontWeight: 600 }}>{contact.name}</Typography>
                     <Typography sx={{ fontSize: 13 }}>{`${contact.relation} • ${contact.phone}`}</Typography>
                   </Box>
-                  <Box component="span" sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}>
+                  <Box
+                    component="span"
+                    sx={{ bgcolor: 'status.success.solid', color: 'common.white', fontSize: 12, fontWeight: 700, px: 1.5, py: 0.5, borderRadius: 2 }}
+                  >
                     CALL
                   </Box>
                 </Box>
@@ -158,7 +163,18 @@ function ActiveAlert({ alert }: { alert: SosAlert }) {
         : { title: `Security: ${guard}`, subtitle: 'Acknowledged', chip: 'ACKNOWLEDGED', tone: 'green' as const };
   return (
     <Box sx={{ px: 2, pt: 5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: tint('common.white', 0.2),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 48,
+        }}
+      >
         🚨
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Sent!</Typography>
@@ -187,10 +203,7 @@ function StatusCard({ icon, title, subtitle, chip, tone }: { icon: string; title
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         {subtitle !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>}
       </Box>
-      <Box
-        component="span"
-        sx={{ ...toneSx(CHIP_TONES[tone]), fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}
-      >
+      <Box component="span" sx={{ ...toneSx(CHIP_TONES[tone]), fontSize: 11, fontWeight: 800, px: 1.25, py: 0.5, borderRadius: 2 }}>
         {chip}
       </Box>
     </Box>
@@ -222,7 +235,10 @@ function ActionButton({ emoji, label, subLabel, onClick, disabled }: { emoji: st
         {label}
       </Box>
       {subLabel && (
-        <Box component="span" sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box
+          component="span"
+          sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {subLabel}
         </Box>
       )}

@@ -137,7 +137,8 @@ export const sosWrites = {
   /** Adds a contact, or changes the one given. */
   saveContact: defineWrite({
     kind: 'online',
-    send: (env, editing: SosContact | null, fields: ContactFields) => (editing ? updateSosContact(env.api, editing.id, fields) : addSosContact(env.api, fields)),
+    send: (env, editing: SosContact | null, fields: ContactFields) =>
+      editing ? updateSosContact(env.api, editing.id, fields) : addSosContact(env.api, fields),
     invalidates: (env) => [sosQueries.contacts(env)],
   }),
   removeContact: defineWrite({ kind: 'online', send: (env, id: string) => deleteSosContact(env.api, id), invalidates: (env) => [sosQueries.contacts(env)] }),

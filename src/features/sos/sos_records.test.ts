@@ -94,7 +94,11 @@ describe('emergency contacts as read', () => {
 
   it.each([
     ['an empty array', [], []],
-    ['two contacts', [contact, { ...contact, id: 'c2', sortOrder: null }], [{ id: 'c1', name: 'Vikram', phone: '9876500001', relation: 'Husband' }, expect.objectContaining({ id: 'c2' })]],
+    [
+      'two contacts',
+      [contact, { ...contact, id: 'c2', sortOrder: null }],
+      [{ id: 'c1', name: 'Vikram', phone: '9876500001', relation: 'Husband' }, expect.objectContaining({ id: 'c2' })],
+    ],
   ])('reads %s', (_label, json, expected) => {
     expect(sosContactsFromJson(json)).toEqual(expected);
   });

@@ -3,18 +3,7 @@
 // These readers are strict: the keys an alert must carry fail the read when
 // missing, and any key present with a value of another type fails it too.
 import { roundHalfAway } from '../../core/format';
-import {
-  asList,
-  asObject,
-  optInt,
-  optObject,
-  optText,
-  parseIsoDateTime,
-  reqDate,
-  reqNumber,
-  reqText,
-  type JsonObject,
-} from '../../core/json_read';
+import { asList, asObject, optInt, optObject, optText, parseIsoDateTime, reqDate, reqNumber, reqText, type JsonObject } from '../../core/json_read';
 
 export const SOS_TYPES = ['FIRE', 'MEDICAL', 'SECURITY', 'OTHER'] as const;
 /** The kind of emergency; on the wire its name as written. */

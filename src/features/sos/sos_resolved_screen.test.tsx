@@ -5,7 +5,6 @@ import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { fakeDevice, openSos, signInAsha } from './sos_test_kit';
 
-
 const phone = phoneOnStub();
 let stub: StubHarness;
 let services: AppServices;

@@ -5,11 +5,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { gradientOf, tint } from '../../core/theme_tokens';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
 import { sosAlertDetailProvider, sosWrites } from './sos_queries';
 import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
-import { gradientOf, tint } from '../../core/theme_tokens';
 
 const RESOLVED_GRADIENT = gradientOf('success', 180);
 
@@ -31,7 +31,9 @@ export function SosResolvedScreen({ id }: { id: string }) {
       }}
     >
       {/* Loaded once: a failed load stays on the page as its error, with nothing to retry. */}
-      <QueryView failedReload="showError" offerRetry={false} query={alert}>{(data) => <Summary id={id} alert={data} />}</QueryView>
+      <QueryView failedReload="showError" offerRetry={false} query={alert}>
+        {(data) => <Summary id={id} alert={data} />}
+      </QueryView>
     </Box>
   );
 }
@@ -45,7 +47,18 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
 
   return (
     <Box sx={{ px: 3, pt: 6, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: tint('common.white', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 48 }}>
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: tint('common.white', 0.2),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 48,
+        }}
+      >
         ✅
       </Box>
       <Typography sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>Alert Resolved</Typography>
@@ -64,7 +77,14 @@ function Summary({ id, alert }: { id: string; alert: SosAlert }) {
       {!submitted && (
         <Box role="radiogroup" aria-label="Rating" sx={{ display: 'flex', mt: 1 }}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <IconButton key={n} role="radio" aria-checked={n <= rating} aria-label={`${n} star${n === 1 ? '' : 's'}`} onClick={() => setRating(n)} sx={{ color: 'status.gold.text' }}>
+            <IconButton
+              key={n}
+              role="radio"
+              aria-checked={n <= rating}
+              aria-label={`${n} star${n === 1 ? '' : 's'}`}
+              onClick={() => setRating(n)}
+              sx={{ color: 'status.gold.text' }}
+            >
               {n <= rating ? <StarIcon sx={{ fontSize: 40 }} /> : <StarBorderIcon sx={{ fontSize: 40 }} />}
             </IconButton>
           ))}

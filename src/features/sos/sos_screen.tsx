@@ -3,15 +3,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, GlobalStyles, IconButton, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
 import { pathSegment } from '../../core/api_path';
+import { errorText } from '../../core/http_error';
 import { useDevice } from '../../core/platform/device_context';
 import type { PositionSource } from '../../core/platform/location';
 import { useRouter } from '../../core/router/router_context';
+import { gradientOf, tint } from '../../core/theme_tokens';
 import { useAction } from '../../core/ui/use_action';
 import { sosWrites } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
-import { gradientOf, tint } from '../../core/theme_tokens';
 
 /** How long the button is held before the countdown starts, and how many seconds it counts. */
 export const HOLD_MS = 3000;
@@ -61,12 +61,12 @@ export function SosScreen() {
   const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const send = useAction(sosWrites.raise, {
-      failureText: (error) => `Failed to send alert: ${errorText(error)}`,
-      failureSnack: { tone: 'error' },
-      onSuccess: ({ id, firstContactPhone }) => {
-        router.go(`/sos/active/${pathSegment(id)}`);
-        if (firstContactPhone !== null) dialer.dial(firstContactPhone);
-      },
+    failureText: (error) => `Failed to send alert: ${errorText(error)}`,
+    failureSnack: { tone: 'error' },
+    onSuccess: ({ id, firstContactPhone }) => {
+      router.go(`/sos/active/${pathSegment(id)}`);
+      if (firstContactPhone !== null) dialer.dial(firstContactPhone);
+    },
   });
 
   // Set at once, not on the next render: the release may come in the same frame.
@@ -171,7 +171,15 @@ export function SosScreen() {
           <Button
             variant="contained"
             onClick={cancelCountdown}
-            sx={{ bgcolor: 'surface.card', color: 'status.error.text', fontWeight: 800, px: 5, py: 1.5, borderRadius: 8, '&:hover': { bgcolor: 'status.error.container' } }}
+            sx={{
+              bgcolor: 'surface.card',
+              color: 'status.error.text',
+              fontWeight: 800,
+              px: 5,
+              py: 1.5,
+              borderRadius: 8,
+              '&:hover': { bgcolor: 'status.error.container' },
+            }}
           >
             TAP TO CANCEL
           </Button>
@@ -262,7 +270,15 @@ function SosButton({ holding, ring, onHoldStart }: { holding: boolean; ring: Hol
       {fillRing}
       <Box
         aria-hidden
-        sx={{ position: 'absolute', width: BUTTON, height: BUTTON, borderRadius: '50%', border: 3, borderColor: 'common.white', animation: `${pulse} 2s ease-out infinite` }}
+        sx={{
+          position: 'absolute',
+          width: BUTTON,
+          height: BUTTON,
+          borderRadius: '50%',
+          border: 3,
+          borderColor: 'common.white',
+          animation: `${pulse} 2s ease-out infinite`,
+        }}
       />
       <svg width={size} height={size} style={{ position: 'absolute', transform: 'rotate(-90deg)' }} aria-hidden data-ring={ring}>
         <circle cx={size / 2} cy={size / 2} r={RING_RADIUS} fill="none" stroke={alpha(common.white, 0.25)} strokeWidth={6} />

@@ -6,13 +6,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold } from '../../core/ui';
 import { BottomSheet } from '../../core/ui/sheets';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { TextField } from '../../core/ui/text_field';
 import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
-import { PageScaffold } from '../../core/ui';
 
 /** How many past alerts the history shows. */
 const HISTORY_ROWS = 10;
@@ -120,14 +120,39 @@ function SectionHeader({ title, action }: { title: string; action?: ReactNode })
 }
 
 /** `ruled`: a line under it, before the next contact. */
-function ContactTile({ contact, ruled, onEdit, onDelete, deleting }: { contact: SosContact; ruled: boolean; onEdit(): void; onDelete(): void; deleting: boolean }) {
+function ContactTile({
+  contact,
+  ruled,
+  onEdit,
+  onDelete,
+  deleting,
+}: {
+  contact: SosContact;
+  ruled: boolean;
+  onEdit(): void;
+  onDelete(): void;
+  deleting: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: ruled ? 1 : 0, borderColor: 'divider' }}>
       <Box
         component="button"
         type="button"
         onClick={onEdit}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 'none', bgcolor: 'transparent', color: 'text.primary', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          p: 2,
+          border: 'none',
+          bgcolor: 'transparent',
+          color: 'text.primary',
+          font: 'inherit',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
       >
         <PersonIcon sx={{ color: 'text.secondary' }} />
         <Box sx={{ minWidth: 0 }}>

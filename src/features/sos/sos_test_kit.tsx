@@ -4,8 +4,8 @@
 import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { DeviceContext, type DeviceFacilities } from '../../core/platform/device_context';
 import { FakeClipboard } from '../../core/platform/clipboard';
+import { DeviceContext, type DeviceFacilities } from '../../core/platform/device_context';
 import { FakeDialer } from '../../core/platform/dialer';
 import { FakeHaptics } from '../../core/platform/haptics';
 import { FakePositionSource } from '../../core/platform/location';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -20,9 +20,11 @@ describe('the staff directory', () => {
   it("shows the society's staff with their roles, shifts and posts, and narrows them to one role", async () => {
     await open();
     expect(await screen.findByText('8 staff members')).toBeVisible();
-    expect(within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'All', 'Electrician', 'Gardener', 'Housekeeping', 'Maintenance', 'Manager', 'Plumber', 'Security guard',
-    ]);
+    expect(
+      within(screen.getByRole('group', { name: 'Roles' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['All', 'Electrician', 'Gardener', 'Housekeeping', 'Maintenance', 'Manager', 'Plumber', 'Security guard']);
     const suresh = screen.getByRole('article', { name: 'Suresh Singh' });
     expect(within(suresh).getByText('Security guard')).toBeVisible();
     expect(within(suresh).getByText('Night (10 PM - 6 AM)')).toBeVisible();
@@ -39,7 +41,14 @@ describe('the staff directory', () => {
   });
 
   it('gives guard and Guard a chip each, and a nameless member "?"', async () => {
-    await open(() => reply({ data: [{ name: 'Om', role: 'guard' }, { name: '', role: 'Guard', department: 'Gate', designation: '' }] }));
+    await open(() =>
+      reply({
+        data: [
+          { name: 'Om', role: 'guard' },
+          { name: '', role: 'Guard', department: 'Gate', designation: '' },
+        ],
+      }),
+    );
     expect(await screen.findByText('2 staff members')).toBeVisible();
     // Both read "Guard"; the capital one sorts first.
     const [upper, lower] = screen.getAllByRole('button', { name: 'Guard' });
@@ -62,7 +71,7 @@ describe('the staff directory', () => {
     expect(cards()).toEqual([]);
   });
 
-  it('puts a failed reload\'s error in place of the list until a later reload succeeds', async () => {
+  it("puts a failed reload's error in place of the list until a later reload succeeds", async () => {
     await open();
     expect(await screen.findByText('8 staff members')).toBeVisible();
     await phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 503, body: { message: 'Staff list down' } });
@@ -83,7 +92,11 @@ describe('the staff directory', () => {
     const chips = () => within(screen.getByRole('group', { name: 'Roles' })).getAllByRole('button');
     const first = chips().length;
     expect(first).toBeLessThan(100);
-    expect(chips().slice(0, 3).map((b) => b.textContent)).toEqual(['All', 'Role 0000', 'Role 0001']);
+    expect(
+      chips()
+        .slice(0, 3)
+        .map((b) => b.textContent),
+    ).toEqual(['All', 'Role 0000', 'Role 0001']);
     fireEvent.scroll(screen.getByRole('group', { name: 'Roles' }));
     await waitFor(() => expect(chips().length).toBeGreaterThan(first));
     expect(chips()[first]).toHaveTextContent(`Role ${String(first - 1).padStart(4, '0')}`);

@@ -1,17 +1,17 @@
 import BadgeIcon from '@mui/icons-material/Badge';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
+import { paletteColor } from '../../core/theme_tokens';
+import { PageScaffold, VirtualList } from '../../core/ui';
 import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { paletteColor } from '../../core/theme_tokens';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
-import { PageScaffold, VirtualList } from '../../core/ui';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
 export function OurStaffScreen() {

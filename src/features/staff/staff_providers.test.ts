@@ -44,6 +44,10 @@ describe('a staff member shown', () => {
   });
 
   it('gives guard and Guard a chip each, in code-unit order', () => {
-    expect(staffRoles(staffList([{ role: 'guard' }, { role: 'Guard' }, { role: 'guard' }, { role: 'electrician' }]))).toEqual(['Guard', 'electrician', 'guard']);
+    expect(staffRoles(staffList([{ role: 'guard' }, { role: 'Guard' }, { role: 'guard' }, { role: 'electrician' }]))).toEqual([
+      'Guard',
+      'electrician',
+      'guard',
+    ]);
   });
 });

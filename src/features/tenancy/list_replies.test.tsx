@@ -8,7 +8,12 @@ const owner = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const UNITS = '/society/tenants/my-units';
 const MANY = 5000;
-const units = Array.from({ length: MANY }, (_, i) => ({ unitId: `u${i}`, unitNumber: String(i), block: 'A', tenant: { id: `t${i}`, status: 'active', name: `Tenant ${i}` } }));
+const units = Array.from({ length: MANY }, (_, i) => ({
+  unitId: `u${i}`,
+  unitNumber: String(i),
+  block: 'A',
+  tenant: { id: `t${i}`, status: 'active', name: `Tenant ${i}` },
+}));
 
 async function open(tab: string) {
   await openScreen(owner.services, { at: '/services/tenancy' });
@@ -34,13 +39,15 @@ describe("the owner's units by the thousand", () => {
 
 // Only a bare list is a list of units here: any other body reads as none.
 describe("the owner's units from a reply that is not a bare list", () => {
-  it.each(TABS.flatMap((t) => [{ ...t, shape: 'data that is an object', body: { data: { x: 1 } } as unknown }, { ...t, shape: 'a bare number', body: 7 as unknown }]))(
-    '$tab shows its empty text for $shape',
-    async ({ tab, empty, body }) => {
-      await owner.stub.fail({ path: UNITS, method: 'GET', status: 200, body });
-      await open(tab);
-      expect(await screen.findByText(empty, undefined, { timeout: 5000 })).toBeVisible();
-      expect(screen.queryByText(/^Error: /)).toBeNull();
-    },
-  );
+  it.each(
+    TABS.flatMap((t) => [
+      { ...t, shape: 'data that is an object', body: { data: { x: 1 } } as unknown },
+      { ...t, shape: 'a bare number', body: 7 as unknown },
+    ]),
+  )('$tab shows its empty text for $shape', async ({ tab, empty, body }) => {
+    await owner.stub.fail({ path: UNITS, method: 'GET', status: 200, body });
+    await open(tab);
+    expect(await screen.findByText(empty, undefined, { timeout: 5000 })).toBeVisible();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
 });

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { clearanceFromJson, managerTenantFromJson, officeList, tenantStatusLabel, tenantStatusTone } from './manager_tenant_records';
-import { pullToRefresh } from '../../test/gestures';
 
 const meera = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 
@@ -51,7 +51,7 @@ describe('the office readers', () => {
 });
 
 describe('all tenants', () => {
-  it('lists the society\'s tenants and narrows them by name, phone or unit', async () => {
+  it("lists the society's tenants and narrows them by name, phone or unit", async () => {
     await open();
     expect(screen.getByRole('heading', { level: 1, name: 'Residents & Tenants' })).toBeVisible();
     const rows = await screen.findByRole('list', { name: 'Tenants' });

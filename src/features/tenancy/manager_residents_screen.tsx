@@ -12,15 +12,15 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { toneSx } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
+import { TextField } from '../../core/ui/text_field';
 import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { TextField } from '../../core/ui/text_field';
 import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
 import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
 import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';
-import { toneSx } from '../../core/theme_tokens';
 
 /**
  * The society office's tenants: every mapping, the approvals that wait, and the move-out clearances.
@@ -62,7 +62,13 @@ function AllTenantsTab() {
                 onChange={(e) => setSearch(e.target.value.toLowerCase())}
                 placeholder="Search by name, phone, or unit..."
                 slotProps={{
-                  input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                  },
                   htmlInput: { 'aria-label': 'Search by name, phone, or unit...' },
                 }}
               />
@@ -71,7 +77,12 @@ function AllTenantsTab() {
               ) : (
                 <Box component="ul" aria-label="Tenants" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
                   {shown.map((t, i) => (
-                    <Card key={`${t.id}-${i}`} component="li" variant="outlined" sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                    <Card
+                      key={`${t.id}-${i}`}
+                      component="li"
+                      variant="outlined"
+                      sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
+                    >
                       <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>{t.name === '' ? '?' : t.name.charAt(0).toUpperCase()}</Avatar>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography sx={{ fontWeight: 600 }}>{t.name === '' ? t.phone : t.name}</Typography>
@@ -146,7 +157,13 @@ function ClearancesTab() {
   const env = useQueryEnv();
   const clearances = useQuery(managerTenantQueries.clearances(env));
   return (
-    <QueryView failedReload="showError" offerRetry={false} query={clearances} isEmpty={(list) => list.length === 0} empty={<CentredText>No pending clearances</CentredText>}>
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
+      query={clearances}
+      isEmpty={(list) => list.length === 0}
+      empty={<CentredText>No pending clearances</CentredText>}
+    >
       {(list) => (
         <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
           <VirtualList

@@ -2,12 +2,12 @@
 // builds only the shown tab, inside the scaffold's scrolling body) and their
 // status chip on the theme's tones.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { PageScaffold } from '../../core/ui/page_scaffold';
 import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
-import { toneSx, type StatusTone } from '../../core/theme_tokens';
 
 /** The named colours status words are shown in, each a theme status tone. */
 export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'grey' | 'amber';
@@ -90,7 +90,19 @@ export function TabbedPage({ title, backTo, tabs, scrollable = false }: { title:
 /** Centred text in place of a list (its empty state). */
 export function CentredText({ children, icon }: { children: ReactNode; icon?: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {icon}
       <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{children}</Typography>
     </Box>

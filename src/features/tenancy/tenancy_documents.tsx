@@ -16,9 +16,9 @@ import { errorText } from '../../core/http_error';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, ToneChip } from './rental_parts';
 import { tenancyQueries, tenancyWrites } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
@@ -41,7 +41,15 @@ export function OwnerAgreementsTab() {
     >
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
-          <VirtualList label="Agreements" items={letUnits(list)} itemKey={(unit, i) => `${i}:${unit.unitId}`} estimateSize={320} gap={16} sx={{ m: 2 }} renderItem={(unit) => <AgreementCard unit={unit} tenant={unit.tenant} />} />
+          <VirtualList
+            label="Agreements"
+            items={letUnits(list)}
+            itemKey={(unit, i) => `${i}:${unit.unitId}`}
+            estimateSize={320}
+            gap={16}
+            sx={{ m: 2 }}
+            renderItem={(unit) => <AgreementCard unit={unit} tenant={unit.tenant} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>

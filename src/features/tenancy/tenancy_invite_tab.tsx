@@ -11,15 +11,15 @@ import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { localIsoText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { DateField } from '../../core/ui/date_fields';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { tenancyQueries, tenancyWrites, type FamilyMemberDraft } from './tenancy_queries';
 import { fmtDate } from './tenancy_views';
-import { localIsoText } from '../../core/format';
 
 const RELATIONS = ['spouse', 'child', 'parent', 'sibling', 'other'] as const;
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
@@ -157,12 +157,24 @@ export function OwnerInviteTab() {
           Add
         </Button>
       </Box>
-      {members.length === 0 && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No family members added. Tap "Add" to include spouse, children, etc.</Typography>}
+      {members.length === 0 && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No family members added. Tap "Add" to include spouse, children, etc.</Typography>
+      )}
       {members.map((m, i) => (
-        <Card key={m.key} variant="outlined" component="section" aria-label={`Member ${i + 1}`} sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Card
+          key={m.key}
+          variant="outlined"
+          component="section"
+          aria-label={`Member ${i + 1}`}
+          sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography sx={{ fontWeight: 600 }}>{`Member ${i + 1}`}</Typography>
-            <IconButton aria-label={`Remove member ${i + 1}`} onClick={() => setMembers((list) => list.filter((x) => x.key !== m.key))} sx={{ color: 'error.main' }}>
+            <IconButton
+              aria-label={`Remove member ${i + 1}`}
+              onClick={() => setMembers((list) => list.filter((x) => x.key !== m.key))}
+              sx={{ color: 'error.main' }}
+            >
               <DeleteIcon />
             </IconButton>
           </Box>

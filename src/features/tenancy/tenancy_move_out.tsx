@@ -15,12 +15,12 @@ import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { DateField } from '../../core/ui/date_fields';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
 import { AppDialog } from '../../core/ui/sheets';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText } from './rental_parts';
 import { tenancyQueries, tenancyWrites, type MoveOutDraft } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
@@ -54,7 +54,12 @@ export function OwnerMoveOutTab() {
 
   return (
     <>
-      <QueryView failedReload="showError" query={units} isEmpty={(list) => active(list).length === 0} empty={<CentredText>No active tenants to move out</CentredText>}>
+      <QueryView
+        failedReload="showError"
+        query={units}
+        isEmpty={(list) => active(list).length === 0}
+        empty={<CentredText>No active tenants to move out</CentredText>}
+      >
         {(list) => (
           <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
             <Box sx={{ p: 2, pb: 0 }}>
@@ -88,7 +93,15 @@ export function OwnerMoveOutTab() {
   );
 }
 
-function MoveOutCard({ unit, sending, onAsk }: { unit: OwnerUnit & { tenant: TenantMapping }; sending: boolean; onAsk(asking: { mappingId: string; label: string }): void }) {
+function MoveOutCard({
+  unit,
+  sending,
+  onAsk,
+}: {
+  unit: OwnerUnit & { tenant: TenantMapping };
+  sending: boolean;
+  onAsk(asking: { mappingId: string; label: string }): void;
+}) {
   const label = unitLabel(unit.block, unit.unitNumber);
   const t = unit.tenant;
   return (

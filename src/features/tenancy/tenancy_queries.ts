@@ -115,7 +115,8 @@ export const tenancyWrites = {
   /** POST "/society/tenants/invite"; any 2xx is an invitation made, its reply read when it has one. */
   invite: defineWrite({
     kind: 'online',
-    send: async (env, draft: InvitationDraft): Promise<string> => invitationText((await env.api.http.post('/society/tenants/invite', invitationBody(draft))).data),
+    send: async (env, draft: InvitationDraft): Promise<string> =>
+      invitationText((await env.api.http.post('/society/tenants/invite', invitationBody(draft))).data),
     invalidates: (env) => [tenancyQueries.ownerUnitsKey(env)],
   }),
   /** POST "/society/tenants/<id>/agreement" with the one file part "agreement". */
@@ -129,7 +130,8 @@ export const tenancyWrites = {
   /** POST "/society/tenants/<id>/kyc" with one file part "documents" per file, in the order picked. */
   uploadKyc: defineWrite({
     kind: 'online',
-    send: async (env, mappingId: string, files: readonly File[]): Promise<string> => kycText((await env.api.http.post(apiPath`/society/tenants/${mappingId}/kyc`, fileForm('documents', files))).data),
+    send: async (env, mappingId: string, files: readonly File[]): Promise<string> =>
+      kycText((await env.api.http.post(apiPath`/society/tenants/${mappingId}/kyc`, fileForm('documents', files))).data),
     invalidates: (env) => [tenancyQueries.mineKey(env)],
   }),
   /** GET "/society/tenants/kyc/download" with the stored URL; the file is saved on the phone, never opened as a page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invitationBody, invitationText, kycText, moveOutBody, documentFileName } from './tenancy_queries';
+import { documentFileName, invitationBody, invitationText, kycText, moveOutBody } from './tenancy_queries';
 import { bareList, ownerUnitFromJson, tenantMappingFromJson } from './tenancy_records';
 import { fmtDate, leaseExpiring } from './tenancy_views';
 
@@ -8,7 +8,11 @@ describe('a tenant mapping', () => {
     ['takes "mappingId" over "id"', { mappingId: 'm1', id: 'x' }, { id: 'm1' }],
     ['takes "id" alone', { id: 'x' }, { id: 'x' }],
     ['reads only the first of the details', { tenantDetails: [{ rentAmount: 1 }, { rentAmount: 2 }] }, { rentAmount: 1 }],
-    ['reads the top level when the details are an empty list', { tenantDetails: [], rentAmount: 5, agreementUrl: 'a.pdf' }, { rentAmount: 5, agreementUrl: 'a.pdf' }],
+    [
+      'reads the top level when the details are an empty list',
+      { tenantDetails: [], rentAmount: 5, agreementUrl: 'a.pdf' },
+      { rentAmount: 5, agreementUrl: 'a.pdf' },
+    ],
     ['reads an amount sent as text', { rentAmount: '15000' }, { rentAmount: 15000 }],
     ['reads an amount sent as a number', { tenantDetails: { rentAmount: 15000 } }, { rentAmount: 15000 }],
     ['turns KYC entries into text', { kycDocUrls: [7, 'docs/a.pdf'] }, { kycDocUrls: ['7', 'docs/a.pdf'] }],
@@ -94,7 +98,9 @@ describe('what the writes send', () => {
   });
 
   it('a move-out: the request time as it is, a picked day at midnight, a reason only when not blank', () => {
-    expect(moveOutBody({ requestedDate: new Date(2025, 4, 2, 9, 30, 15, 42), preferredMoveOutDate: null, reason: '  ' })).toEqual({ requestedDate: '2025-05-02T09:30:15.042' });
+    expect(moveOutBody({ requestedDate: new Date(2025, 4, 2, 9, 30, 15, 42), preferredMoveOutDate: null, reason: '  ' })).toEqual({
+      requestedDate: '2025-05-02T09:30:15.042',
+    });
     expect(moveOutBody({ requestedDate: new Date(2025, 4, 2), preferredMoveOutDate: new Date(2025, 5, 1), reason: ' Job ' })).toEqual({
       requestedDate: '2025-05-02T00:00:00.000',
       preferredMoveOutDate: '2025-06-01T00:00:00.000',

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSession } from '../../app/shells/shell_test_kit';
 import { localIsoText } from '../../core/format';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const owner = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -67,7 +67,11 @@ describe("the owner's units", () => {
   it.each<[string, unknown, string]>([
     ['a list under "data" as no units', { data: [{ unitId: 'u', unitNumber: '1' }] }, 'No units found'],
     ['a rent sent as text', [{ unitId: 'u', unitNumber: '7', block: 'C', tenant: { id: 't', status: 'invited', rentAmount: '15000' } }], '₹15000'],
-    ['a rent with a comma as an error', [{ unitId: 'u', unitNumber: '7', tenant: { id: 't', rentAmount: '15,000' } }], 'Error: "rentAmount" is not a number: 15,000'],
+    [
+      'a rent with a comma as an error',
+      [{ unitId: 'u', unitNumber: '7', tenant: { id: 't', rentAmount: '15,000' } }],
+      'Error: "rentAmount" is not a number: 15,000',
+    ],
   ])('reads %s', async (_case, reply, text) => {
     await owner.stub.fail({ path: '/society/tenants/my-units', method: 'GET', status: 200, body: reply });
     await open();

@@ -5,17 +5,17 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
-import { gradientOf } from '../../core/theme_tokens';
 import { useAuth } from '../../core/services';
+import { gradientOf } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { VirtualList } from '../../core/ui/virtual_list';
 import { QueryView } from '../../core/ui/query_view';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { CentredText, RentalPage, TabbedPage } from './rental_parts';
-import { OwnerAgreementsTab, KycTab } from './tenancy_documents';
+import { KycTab, OwnerAgreementsTab } from './tenancy_documents';
 import { OwnerInviteTab } from './tenancy_invite_tab';
 import { OwnerMoveOutTab, TenantMoveOutTab } from './tenancy_move_out';
 import { tenancyQueries } from './tenancy_queries';
@@ -71,10 +71,24 @@ function OwnerUnitsTab() {
   const env = useQueryEnv();
   const units = useQuery(tenancyQueries.ownerUnits(env));
   return (
-    <QueryView failedReload="showError" offerRetry={false} query={units} isEmpty={(list) => list.length === 0} empty={<CentredText>No units found</CentredText>}>
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
+      query={units}
+      isEmpty={(list) => list.length === 0}
+      empty={<CentredText>No units found</CentredText>}
+    >
       {(list) => (
         <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
-          <VirtualList label="My units" items={list} itemKey={(unit, i) => `${i}:${unit.unitId}`} estimateSize={240} gap={16} sx={{ m: 2 }} renderItem={(unit) => <UnitCard unit={unit} />} />
+          <VirtualList
+            label="My units"
+            items={list}
+            itemKey={(unit, i) => `${i}:${unit.unitId}`}
+            estimateSize={240}
+            gap={16}
+            sx={{ m: 2 }}
+            renderItem={(unit) => <UnitCard unit={unit} />}
+          />
         </PullToRefresh>
       )}
     </QueryView>
@@ -109,7 +123,19 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
           )}
         </Box>
         {tenant !== null && leaseExpiring(tenant.leaseEndDate) && (
-          <Box component="span" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 600, bgcolor: 'status.orange.solid', color: 'status.orange.onSolid' }}>
+          <Box
+            component="span"
+            sx={{
+              flexShrink: 0,
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              fontSize: 10,
+              fontWeight: 600,
+              bgcolor: 'status.orange.solid',
+              color: 'status.orange.onSolid',
+            }}
+          >
             Lease Expiring
           </Box>
         )}
@@ -128,7 +154,10 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
         <>
           <Divider />
           <Box sx={{ p: 2, pt: 1.5 }}>
-            <Typography component="h3" sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: 0.5 }}>{`Past Tenants (${unit.pastTenants.length})`}</Typography>
+            <Typography
+              component="h3"
+              sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: 0.5 }}
+            >{`Past Tenants (${unit.pastTenants.length})`}</Typography>
             {unit.pastTenants.map((p, i) => (
               <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
                 <PersonOutlineIcon sx={{ color: 'text.secondary' }} />
@@ -190,12 +219,23 @@ function StatusTab() {
         return (
           <PullToRefresh invalidates={[tenancyQueries.mineKey(env)]}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Box
-                sx={{ borderRadius: 4, p: 2.5, color: 'status.info.onSolid', background: gradientOf('info') }}
-              >
+              <Box sx={{ borderRadius: 4, p: 2.5, color: 'status.info.onSolid', background: gradientOf('info') }}>
                 <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>{`Unit ${m.unitNumber}`}</Typography>
                 {m.block !== null && <Typography sx={{ fontSize: 16 }}>{m.block}</Typography>}
-                <Box component="span" sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.25, borderRadius: '12px', fontWeight: 600, fontSize: 13, border: 1, borderColor: 'currentColor' }}>
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'inline-block',
+                    mt: 1,
+                    px: 1.5,
+                    py: 0.25,
+                    borderRadius: '12px',
+                    fontWeight: 600,
+                    fontSize: 13,
+                    border: 1,
+                    borderColor: 'currentColor',
+                  }}
+                >
                   {m.status.toUpperCase()}
                 </Box>
               </Box>
@@ -222,7 +262,13 @@ function FamilyTenancyView() {
   const mine = useQuery(tenancyQueries.mine(env));
   return (
     <RentalPage title="Tenancy Info" backTo={BACK_TO}>
-      <QueryView failedReload="showError" offerRetry={false} query={mine} isEmpty={(list) => list.length === 0} empty={<CentredText>No tenancy information available</CentredText>}>
+      <QueryView
+        failedReload="showError"
+        offerRetry={false}
+        query={mine}
+        isEmpty={(list) => list.length === 0}
+        empty={<CentredText>No tenancy information available</CentredText>}
+      >
         {(list) => {
           const m = list[0]!;
           const rows: Array<[string, string]> = [

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDocumentChooser, setDocumentChooser } from '../../core/platform/document_picker';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const tenant = phoneOnStub({ signIn: { who: 'tenant', unitId: 'unit-a103' } });
 
@@ -44,7 +44,14 @@ describe("the tenant's status", () => {
 
   it.each<[string, unknown, string]>([
     ['no tenancies', [], 'No active tenancy found'],
-    ['a registered tenancy without a block or start date', [{ id: 'x', status: 'registered', unitNumber: '9', role: 'tenant' }, { id: 'y', status: 'active' }], 'REGISTERED'],
+    [
+      'a registered tenancy without a block or start date',
+      [
+        { id: 'x', status: 'registered', unitNumber: '9', role: 'tenant' },
+        { id: 'y', status: 'active' },
+      ],
+      'REGISTERED',
+    ],
   ])('shows %s', async (_case, reply, text) => {
     await tenant.stub.fail({ path: '/society/tenants/my', method: 'GET', status: 200, body: reply });
     await open();

@@ -12,13 +12,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { isJsonObject, looseText, type JsonObject } from '../../core/json_read';
-import { indicatorColor } from '../../core/theme';
 import { imagePicker } from '../../core/platform/image_picker';
+import { indicatorColor } from '../../core/theme';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
 import { vendorWrites, type ProgressUpdate } from './vendor_providers';
@@ -60,7 +60,9 @@ export function ComplaintDetailContent({ complaint: c, detail }: { complaint: Ve
         {c.title}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Chip bg={indicatorColor} fg="text.primary">{statusWords(c.status)}</Chip>
+        <Chip bg={indicatorColor} fg="text.primary">
+          {statusWords(c.status)}
+        </Chip>
         <Chip bg={highPriority ? 'status.error.container' : 'status.orange.container'} fg={highPriority ? 'status.error.text' : 'status.orange.text'}>
           {c.priority.toUpperCase()}
         </Chip>
@@ -111,7 +113,14 @@ export function ComplaintDetailContent({ complaint: c, detail }: { complaint: Ve
         </Box>
       )}
       {open && (
-        <Box component="form" onSubmit={(e) => { e.preventDefault(); if (!send.running) onSend(); }} sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 2 }}>
+        <Box
+          component="form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!send.running) onSend();
+          }}
+          sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 2 }}
+        >
           <TextField
             size="small"
             fullWidth
@@ -121,7 +130,12 @@ export function ComplaintDetailContent({ complaint: c, detail }: { complaint: Ve
             slotProps={{ htmlInput: { 'aria-label': 'Message', enterKeyHint: 'send' } }}
             sx={{ '& .MuiOutlinedInput-root': { borderRadius: '24px' } }}
           />
-          <IconButton type="submit" aria-label="Send" disabled={send.running} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', width: 44, height: 44, '&:hover': { bgcolor: 'primary.dark' } }}>
+          <IconButton
+            type="submit"
+            aria-label="Send"
+            disabled={send.running}
+            sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', width: 44, height: 44, '&:hover': { bgcolor: 'primary.dark' } }}
+          >
             {send.running ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendIcon sx={{ fontSize: 20 }} />}
           </IconButton>
         </Box>
@@ -136,7 +150,9 @@ function Message({ comment }: { comment: JsonObject }) {
   const photos = Array.isArray(comment.imageUrls) ? comment.imageUrls.map(shownText) : [];
   return (
     <Box component="li" sx={{ display: 'flex', gap: 1.25, mb: 1.5 }}>
-      <Avatar sx={{ width: 32, height: 32, fontSize: 12, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{name === '' ? '?' : name[0]!.toUpperCase()}</Avatar>
+      <Avatar sx={{ width: 32, height: 32, fontSize: 12, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+        {name === '' ? '?' : name[0]!.toUpperCase()}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{name}</Typography>
@@ -226,10 +242,23 @@ export function UpdateSheetContent({ id, status, onDone }: { id: string; status:
         Update Progress
       </Typography>
       <StatusSelect value={draft.next} onChange={draft.setNext} />
-      <TextField label="Add a note" placeholder="Describe what was done..." multiline rows={3} value={draft.note} onChange={(e) => draft.setNote(e.target.value)} />
+      <TextField
+        label="Add a note"
+        placeholder="Describe what was done..."
+        multiline
+        rows={3}
+        value={draft.note}
+        onChange={(e) => draft.setNote(e.target.value)}
+      />
       <AttachButton count={draft.photos.length} onPick={() => void draft.pick()} />
       <Button variant="contained" disabled={submit.running} onClick={() => submit.run(id, draft.update)} sx={{ minHeight: 48 }}>
-        {submit.running ? <CircularProgress size={20} thickness={4} sx={{ color: 'inherit' }} aria-label="Sending" /> : draft.next === 'resolved' ? 'Mark as Resolved' : 'Save Update'}
+        {submit.running ? (
+          <CircularProgress size={20} thickness={4} sx={{ color: 'inherit' }} aria-label="Sending" />
+        ) : draft.next === 'resolved' ? (
+          'Mark as Resolved'
+        ) : (
+          'Save Update'
+        )}
       </Button>
     </Box>
   );

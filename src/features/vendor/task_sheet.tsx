@@ -10,8 +10,8 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
-import { indicatorColor } from '../../core/theme';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { indicatorColor } from '../../core/theme';
 import { StoredImage } from '../../core/ui/stored_image';
 import { useAction } from '../../core/ui/use_action';
 import { AttachButton, Chip, Heading, listAt, shownText, StatusSelect, useProgressDraft } from './complaint_sheets';
@@ -28,7 +28,9 @@ const FINISHED = ['resolved', 'closed', 'completed'];
 export function RatingStars({ rating, size = 18 }: { rating: number; size?: number }) {
   return (
     <Box role="img" aria-label={`Rated ${rating} of 5`} sx={{ display: 'inline-flex', color: 'status.gold.main' }}>
-      {[1, 2, 3, 4, 5].map((n) => (n <= rating ? <StarIcon key={n} data-filled="true" sx={{ fontSize: size }} /> : <StarBorderIcon key={n} sx={{ fontSize: size }} />))}
+      {[1, 2, 3, 4, 5].map((n) =>
+        n <= rating ? <StarIcon key={n} data-filled="true" sx={{ fontSize: size }} /> : <StarBorderIcon key={n} sx={{ fontSize: size }} />,
+      )}
     </Box>
   );
 }
@@ -49,7 +51,9 @@ export function TaskSheetContent({ task, detail, onDone }: { task: VendorTask; d
         {task.title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-        <Chip bg={indicatorColor} fg="text.primary">{statusWords(task.status)}</Chip>
+        <Chip bg={indicatorColor} fg="text.primary">
+          {statusWords(task.status)}
+        </Chip>
         <Chip bg={high ? 'status.error.container' : 'status.orange.container'} fg={high ? 'status.error.text' : 'status.orange.text'}>
           {task.priority.toUpperCase()}
         </Chip>
@@ -65,7 +69,9 @@ export function TaskSheetContent({ task, detail, onDone }: { task: VendorTask; d
             <RatingStars rating={task.rating} />
             <Typography sx={{ fontWeight: 600 }}>{`${task.rating}/5`}</Typography>
           </Box>
-          {task.feedback !== null && task.feedback !== '' && <Typography sx={{ fontStyle: 'italic', mt: 0.5, overflowWrap: 'anywhere' }}>{`"${task.feedback}"`}</Typography>}
+          {task.feedback !== null && task.feedback !== '' && (
+            <Typography sx={{ fontStyle: 'italic', mt: 0.5, overflowWrap: 'anywhere' }}>{`"${task.feedback}"`}</Typography>
+          )}
         </Box>
       )}
       {description !== '' && <Typography sx={{ mt: 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{description}</Typography>}
@@ -89,7 +95,9 @@ export function TaskSheetContent({ task, detail, onDone }: { task: VendorTask; d
             const name = isJsonObject(m.user) ? shownText(m.user.name) : '';
             return (
               <Box component="li" key={i} sx={{ display: 'flex', gap: 1.25, mb: 1.25 }}>
-                <Avatar sx={{ width: 32, height: 32, fontSize: 13, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{name === '' ? '?' : name[0]!.toUpperCase()}</Avatar>
+                <Avatar sx={{ width: 32, height: 32, fontSize: 13, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                  {name === '' ? '?' : name[0]!.toUpperCase()}
+                </Avatar>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{shownText(m.comment)}</Typography>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${name} • ${commentDate(shownText(m.createdAt))}`}</Typography>
@@ -130,7 +138,16 @@ function Thumbnails({ photos, onRemove }: { photos: readonly File[]; onRemove(in
           <ButtonBase
             aria-label={`Remove ${photo.name}`}
             onClick={() => onRemove(i)}
-            sx={{ position: 'absolute', top: -8, right: -8, width: 24, height: 24, borderRadius: '50%', bgcolor: 'status.error.solid', color: 'status.error.onSolid' }}
+            sx={{
+              position: 'absolute',
+              top: -8,
+              right: -8,
+              width: 24,
+              height: 24,
+              borderRadius: '50%',
+              bgcolor: 'status.error.solid',
+              color: 'status.error.onSolid',
+            }}
           >
             <CloseIcon sx={{ fontSize: 14 }} />
           </ButtonBase>

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' }, picker: true });
 
@@ -30,11 +30,20 @@ describe('the assigned complaints', () => {
     await open();
     await card('Job open');
     const header = screen.getByRole('group', { name: 'Counts' });
-    for (const [label, n] of [['Total', 6], ['New', 2], ['Working', 1], ['Done', 2]] as const) {
+    for (const [label, n] of [
+      ['Total', 6],
+      ['New', 2],
+      ['Working', 1],
+      ['Done', 2],
+    ] as const) {
       expect(within(header).getByText(label).previousSibling).toHaveTextContent(String(n));
     }
     expect(screen.getByRole('tab', { name: 'Active (4)' })).toBeVisible();
-    const buttons = (id: string) => within(cardItem(id)).queryAllByRole('button').map((b) => b.textContent).filter((t) => ['Accept', 'Update', 'Reject'].includes(t ?? ''));
+    const buttons = (id: string) =>
+      within(cardItem(id))
+        .queryAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => ['Accept', 'Update', 'Reject'].includes(t ?? ''));
     expect(buttons('c0')).toEqual(['Accept', 'Reject']);
     expect(buttons('c2')).toEqual(['Update', 'Reject']);
     expect(buttons('c3')).toEqual([]);
@@ -55,7 +64,10 @@ describe('the assigned complaints', () => {
     [72 * 3_600_000 + 30_000, '3d left', '30'],
     [10 * 86_400_000, '10d left', '40'],
   ])('reads a deadline %i ms ahead as "%s" with the bar at %s %%', async (ahead, text, percent) => {
-    await reply(LIST, [{ id: 'c1', title: 'Leak', status: 'open', slaDeadline: at(ahead) }, { id: 'c2', title: 'No deadline', status: 'open', slaDeadline: 'soon' }]);
+    await reply(LIST, [
+      { id: 'c1', title: 'Leak', status: 'open', slaDeadline: at(ahead) },
+      { id: 'c2', title: 'No deadline', status: 'open', slaDeadline: 'soon' },
+    ]);
     await open();
     await card('Leak');
     expect(within(cardItem('c1')).getByText(text)).toBeVisible();
@@ -130,7 +142,11 @@ describe('the complaint detail sheet', () => {
     await reply('/society/complaints/cmp-5', {
       description: 'From the detail',
       imageUrls: ['/api/v1/media/complaints/seed-leak-1.svg'],
-      comments: [{ comment: 'No author' }, { user: { name: '' }, comment: 'Nameless' }, { user: { name: 'meera' }, comment: 'Hello', createdAt: at(-2 * 3_600_000 - 1000) }],
+      comments: [
+        { comment: 'No author' },
+        { user: { name: '' }, comment: 'Nameless' },
+        { user: { name: 'meera' }, comment: 'Hello', createdAt: at(-2 * 3_600_000 - 1000) },
+      ],
     });
     await open();
     await userEvent.click(screen.getByRole('tab', { name: /Completed/ }));

@@ -20,13 +20,13 @@ import { formatDate } from '../../core/format';
 import type { JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
+import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { COMPLAINT_SHEET_HEIGHTS, ComplaintDetailContent, UpdateSheetContent } from './complaint_sheets';
 import { fetchComplaintDetail, vendorComplaintsProvider, vendorWrites } from './vendor_providers';
 import type { VendorComplaint } from './vendor_records';
@@ -79,13 +79,22 @@ export function VendorComplaintsScreen() {
                   onChange={(_, v: number) => setTab(v)}
                   variant="fullWidth"
                   textColor="inherit"
-                  sx={{ '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' }, '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 }, '& .MuiTab-root.Mui-selected': { fontWeight: 700 } }}
+                  sx={{
+                    '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' },
+                    '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 },
+                    '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
+                  }}
                 >
                   <Tab label={`Active (${active.length})`} />
                   <Tab label={`Completed (${completed.length})`} />
                 </Tabs>
               </Box>
-              <ComplaintList complaints={tab === 0 ? active : completed} invalidates={[query.queryKey]} onOpen={(c) => void openDetail(c)} onUpdate={setUpdating} />
+              <ComplaintList
+                complaints={tab === 0 ? active : completed}
+                invalidates={[query.queryKey]}
+                onOpen={(c) => void openDetail(c)}
+                onUpdate={setUpdating}
+              />
             </>
           );
         }}
@@ -109,7 +118,17 @@ function StatPill({ value, label }: { value: number; label: string }) {
   );
 }
 
-function ComplaintList({ complaints, invalidates, onOpen, onUpdate }: { complaints: VendorComplaint[]; invalidates: readonly (readonly unknown[])[]; onOpen(c: VendorComplaint): void; onUpdate(c: VendorComplaint): void }) {
+function ComplaintList({
+  complaints,
+  invalidates,
+  onOpen,
+  onUpdate,
+}: {
+  complaints: VendorComplaint[];
+  invalidates: readonly (readonly unknown[])[];
+  onOpen(c: VendorComplaint): void;
+  onUpdate(c: VendorComplaint): void;
+}) {
   if (complaints.length === 0) return <EmptyNote icon={<EngineeringIcon sx={{ fontSize: 56 }} />} text="No complaints here" />;
   return (
     <PullToRefresh invalidates={invalidates}>
@@ -138,7 +157,11 @@ function ComplaintCard({ complaint: c, onOpen, onUpdate }: { complaint: VendorCo
   const canReject = fresh || canUpdate;
 
   return (
-    <Box data-testid={`complaint-${c.id}`} data-outline={red ? 'red' : 'grey'} sx={{ border: 1, borderColor: red ? 'status.error.main' : 'divider', borderRadius: '14px', bgcolor: 'surface.card', overflow: 'hidden' }}>
+    <Box
+      data-testid={`complaint-${c.id}`}
+      data-outline={red ? 'red' : 'grey'}
+      sx={{ border: 1, borderColor: red ? 'status.error.main' : 'divider', borderRadius: '14px', bgcolor: 'surface.card', overflow: 'hidden' }}
+    >
       <ButtonBase onClick={onOpen} aria-label={c.title} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.75 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
@@ -169,7 +192,12 @@ function ComplaintCard({ complaint: c, onOpen, onUpdate }: { complaint: VendorCo
           )}
         </Box>
         {sla && (
-          <Box role="progressbar" aria-label="Time to deadline" aria-valuenow={sla.percent} sx={{ height: 3, borderRadius: '4px', bgcolor: 'surface.muted', mt: 1, overflow: 'hidden' }}>
+          <Box
+            role="progressbar"
+            aria-label="Time to deadline"
+            aria-valuenow={sla.percent}
+            sx={{ height: 3, borderRadius: '4px', bgcolor: 'surface.muted', mt: 1, overflow: 'hidden' }}
+          >
             <Box sx={{ width: `${sla.percent}%`, height: '100%', bgcolor: `status.${sla.tone}.main` }} />
           </Box>
         )}
@@ -207,4 +235,3 @@ function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
     </Box>
   );
 }
-

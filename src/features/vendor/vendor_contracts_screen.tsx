@@ -11,12 +11,12 @@ import { useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import type { StatusTone } from '../../core/theme_tokens';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { vendorContractsProvider } from './vendor_providers';
 import type { VendorContract } from './vendor_records';
-import { PageScaffold } from '../../core/ui/page_scaffold';
 import { Badge, daysUntilExpiry, EmptyNote, fmtDayMonthYear } from './vendor_views';
 
 const STATUS_TONES: Record<string, StatusTone> = { active: 'success', expired: 'neutral', terminated: 'error' };
@@ -48,7 +48,14 @@ export function VendorContractsScreen() {
                 {shown.length === 0 ? (
                   <EmptyNote icon={<DescriptionIcon sx={{ fontSize: 56 }} />} text="No contracts found" />
                 ) : (
-                  <VirtualList label="Contracts" items={shown} itemKey={(_, i) => String(i)} estimateSize={130} gap={10} renderItem={(c) => <ContractCard contract={c} />} />
+                  <VirtualList
+                    label="Contracts"
+                    items={shown}
+                    itemKey={(_, i) => String(i)}
+                    estimateSize={130}
+                    gap={10}
+                    renderItem={(c) => <ContractCard contract={c} />}
+                  />
                 )}
               </Box>
             </PullToRefresh>
@@ -96,23 +103,53 @@ function ContractCard({ contract: c }: { contract: VendorContract }) {
         <Badge tone={STATUS_TONES[c.status] ?? 'info'}>{c.status.toUpperCase()}</Badge>
       </Box>
       {c.description !== null && c.description !== '' && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.description}</Typography>
+        <Typography
+          sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {c.description}
+        </Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, flexWrap: 'wrap' }}>
         <CurrencyRupeeIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{shortRupees(c.amount)}</Typography>
         <Box sx={{ flex: 1 }} />
         <CalendarTodayIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${fmtDayMonthYear(c.startDate)}${c.endDate !== null ? ` → ${fmtDayMonthYear(c.endDate)}` : ''}`}</Typography>
+        <Typography
+          sx={{ fontSize: 12, color: 'text.secondary' }}
+        >{`${fmtDayMonthYear(c.startDate)}${c.endDate !== null ? ` → ${fmtDayMonthYear(c.endDate)}` : ''}`}</Typography>
       </Box>
       {days !== null && days >= 1 && days <= 30 && (
-        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'status.warning.container', color: 'status.warning.text' }}>
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mt: 1.25,
+            p: 1,
+            borderRadius: '8px',
+            bgcolor: 'status.warning.container',
+            color: 'status.warning.text',
+          }}
+        >
           <WarningAmberIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{`Expires in ${days} days`}</Typography>
         </Box>
       )}
       {days !== null && days <= 0 && (
-        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'status.error.container', color: 'status.error.text' }}>
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mt: 1.25,
+            p: 1,
+            borderRadius: '8px',
+            bgcolor: 'status.error.container',
+            color: 'status.error.text',
+          }}
+        >
           <ErrorIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Expired</Typography>
         </Box>

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PATH = '/society/vendor-portal/dashboard';
@@ -15,7 +15,7 @@ async function open(body?: unknown, times?: number) {
 }
 
 describe('the vendor dashboard', () => {
-  it('shows the stub\'s figures for QuickFix', async () => {
+  it("shows the stub's figures for QuickFix", async () => {
     await open();
     expect(await screen.findByText('₹4.0K')).toBeVisible();
     expect(screen.getByText('4.5/5')).toBeVisible();
@@ -24,7 +24,12 @@ describe('the vendor dashboard', () => {
   });
 
   it('writes the rating as a real, the invoice banner by amount, the first five rows and the times in whole units', async () => {
-    const complaints = Array.from({ length: 7 }, (_, i) => ({ title: `Job ${i + 1}`, category: 'Plumbing', createdAt: ago(60 * 60_000), status: i === 0 ? 'RESOLVED' : 'escalated' }));
+    const complaints = Array.from({ length: 7 }, (_, i) => ({
+      title: `Job ${i + 1}`,
+      category: 'Plumbing',
+      createdAt: ago(60 * 60_000),
+      status: i === 0 ? 'RESOLVED' : 'escalated',
+    }));
     await open({
       averageRating: 4,
       pendingInvoiceAmount: 1200,
@@ -32,7 +37,10 @@ describe('the vendor dashboard', () => {
       totalEarnings: 0,
       recentComplaints: complaints,
       upcomingDeadlines: [{ title: 'Pump check', dueDate: '2026-12-30', priority: 'Urgent' }],
-      recentNotifications: [{ title: 'Paid', message: 'INV-101', createdAt: ago(47 * H) }, { title: 'Hello', createdAt: ago(59 * 60_000 + 1000) }],
+      recentNotifications: [
+        { title: 'Paid', message: 'INV-101', createdAt: ago(47 * H) },
+        { title: 'Hello', createdAt: ago(59 * 60_000 + 1000) },
+      ],
     });
     expect(await screen.findByText('4.0/5')).toBeVisible();
     expect(screen.getByText('₹0')).toBeVisible();
@@ -53,7 +61,11 @@ describe('the vendor dashboard', () => {
   });
 
   it.each([
-    [{ pendingInvoiceAmount: 0, pendingPayments: 3, resolvedThisMonth: 2 }, ['2 Resolved This Month', 'No recent complaints', 'No upcoming deadlines', 'No recent notifications', '—'], [/Pending Invoice/]],
+    [
+      { pendingInvoiceAmount: 0, pendingPayments: 3, resolvedThisMonth: 2 },
+      ['2 Resolved This Month', 'No recent complaints', 'No upcoming deadlines', 'No recent notifications', '—'],
+      [/Pending Invoice/],
+    ],
   ])('leaves out what is zero: %j', async (body, shown, hidden) => {
     await open(body);
     for (const text of shown) expect(await screen.findByText(text)).toBeVisible();

@@ -77,7 +77,12 @@ function Dashboard({ data }: { data: VendorDashboardData }) {
         <KpiCard label="Avg Rating" value={data.averageRating === null ? '—' : `${doubleText(data.averageRating)}/5`} icon={<StarIcon />} tone="gold" />
       </Box>
       {data.pendingInvoiceAmount > 0 && (
-        <Banner tone="warning" icon={<ReceiptIcon />} title={`${data.pendingPayments} Pending Invoice(s)`} subtitle={`${shortRupees(data.pendingInvoiceAmount)} awaiting payment`} />
+        <Banner
+          tone="warning"
+          icon={<ReceiptIcon />}
+          title={`${data.pendingPayments} Pending Invoice(s)`}
+          subtitle={`${shortRupees(data.pendingInvoiceAmount)} awaiting payment`}
+        />
       )}
       {data.resolvedThisMonth > 0 && <Banner tone="success" icon={<CheckCircleIcon />} title={`${data.resolvedThisMonth} Resolved This Month`} />}
 
@@ -91,7 +96,13 @@ function Dashboard({ data }: { data: VendorDashboardData }) {
           const priority = textOf(e, 'priority', 'medium');
           return (
             <Row
-              lead={<Box data-testid="status-dot" data-tone={dotTone(status)} sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: `status.${dotTone(status)}.main`, flexShrink: 0 }} />}
+              lead={
+                <Box
+                  data-testid="status-dot"
+                  data-tone={dotTone(status)}
+                  sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: `status.${dotTone(status)}.main`, flexShrink: 0 }}
+                />
+              }
               title={textOf(e, 'title', 'Complaint')}
               subtitle={`${looseText(e.category) ?? ''} • ${minutesAgo(textOf(e, 'createdAt', ''))}`}
               end={<PriorityChip priority={priority} />}
@@ -104,7 +115,14 @@ function Dashboard({ data }: { data: VendorDashboardData }) {
         entries={data.upcomingDeadlines}
         empty="No upcoming deadlines"
         label="Upcoming Deadlines"
-        row={(e) => <Row lead={<ScheduleIcon sx={{ color: 'text.secondary' }} />} title={textOf(e, 'title', 'Task')} subtitle={textOf(e, 'dueDate', '')} end={<PriorityChip priority={textOf(e, 'priority', 'medium')} />} />}
+        row={(e) => (
+          <Row
+            lead={<ScheduleIcon sx={{ color: 'text.secondary' }} />}
+            title={textOf(e, 'title', 'Task')}
+            subtitle={textOf(e, 'dueDate', '')}
+            end={<PriorityChip priority={textOf(e, 'priority', 'medium')} />}
+          />
+        )}
       />
       <SectionHeading>Recent Notifications</SectionHeading>
       <Rows
@@ -126,7 +144,19 @@ function Dashboard({ data }: { data: VendorDashboardData }) {
 
 function KpiCard({ label, value, icon, tone }: { label: string; value: string; icon: ReactNode; tone: StatusTone }) {
   return (
-    <Box sx={{ aspectRatio: '1.6', borderRadius: '12px', bgcolor: tint(`status.${tone}.main`, 0.1), color: `status.${tone}.text`, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
+    <Box
+      sx={{
+        aspectRatio: '1.6',
+        borderRadius: '12px',
+        bgcolor: tint(`status.${tone}.main`, 0.1),
+        color: `status.${tone}.text`,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        minWidth: 0,
+      }}
+    >
       <Box sx={{ display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
       <Box>
         <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>{value}</Typography>
@@ -138,7 +168,19 @@ function KpiCard({ label, value, icon, tone }: { label: string; value: string; i
 
 function Banner({ tone, icon, title, subtitle }: { tone: StatusTone; icon: ReactNode; title: string; subtitle?: string }) {
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2, p: 1.5, borderRadius: '12px', bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}>
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        mt: 2,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: `status.${tone}.container`,
+        color: `status.${tone}.text`,
+      }}
+    >
       {icon}
       <Box>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
@@ -165,7 +207,19 @@ function Rows({ entries, empty, label, row }: { entries: readonly unknown[]; emp
 
 function Row({ lead, title, subtitle, end }: { lead: ReactNode; title: string; subtitle: string; end: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px', px: 1.5, py: 1.25, bgcolor: 'surface.card' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '12px',
+        px: 1.5,
+        py: 1.25,
+        bgcolor: 'surface.card',
+      }}
+    >
       {lead}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -181,7 +235,11 @@ function Row({ lead, title, subtitle, end }: { lead: ReactNode; title: string; s
 function PriorityChip({ priority }: { priority: string }) {
   const tone = chipTone(priority);
   return (
-    <Box component="span" data-tone={tone} sx={{ fontSize: 11, borderRadius: '8px', px: 1, py: 0.25, bgcolor: `status.${tone}.container`, color: `status.${tone}.text`, whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={{ fontSize: 11, borderRadius: '8px', px: 1, py: 0.25, bgcolor: `status.${tone}.container`, color: `status.${tone}.text`, whiteSpace: 'nowrap' }}
+    >
       {priority}
     </Box>
   );

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
-import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { pullToRefresh } from '../../test/gestures';
+import { eventsHandledBy, phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PORTAL = '/society/vendor-portal';
@@ -16,10 +16,34 @@ const reads = async (path: string) => (await phone.stub.requests(path)).filter((
 // What each page shows inside its pull, and the list it starts with where the stub's own could be empty.
 const CASES: Array<[string, string, string, () => HTMLElement | null, unknown]> = [
   ['the dashboard', '/vendor', `${PORTAL}/dashboard`, () => screen.queryByRole('heading', { name: 'Recent Complaints' }), undefined],
-  ['the complaints', '/vendor-complaints', `${PORTAL}/complaints`, () => screen.queryByRole('list', { name: 'Complaints' }), [{ id: 'c1', title: 'Leaking tap', status: 'assigned' }]],
-  ['the tasks', '/vendor-tasks', `${PORTAL}/tasks`, () => screen.queryByRole('button', { name: 'Fix pump' }), [{ id: 't1', title: 'Fix pump', status: 'pending' }]],
-  ['the payments', '/vendor-payments', `${PORTAL}/payments`, () => screen.queryByRole('list', { name: 'Payments' }), [{ id: 'p1', amount: 1500, status: 'paid', period: 'Oct 2026' }]],
-  ['the contracts', '/vendor-contracts', `${PORTAL}/contracts`, () => screen.queryByRole('button', { name: '1 All' }), [{ id: 'k1', type: 'AMC', status: 'active' }]],
+  [
+    'the complaints',
+    '/vendor-complaints',
+    `${PORTAL}/complaints`,
+    () => screen.queryByRole('list', { name: 'Complaints' }),
+    [{ id: 'c1', title: 'Leaking tap', status: 'assigned' }],
+  ],
+  [
+    'the tasks',
+    '/vendor-tasks',
+    `${PORTAL}/tasks`,
+    () => screen.queryByRole('button', { name: 'Fix pump' }),
+    [{ id: 't1', title: 'Fix pump', status: 'pending' }],
+  ],
+  [
+    'the payments',
+    '/vendor-payments',
+    `${PORTAL}/payments`,
+    () => screen.queryByRole('list', { name: 'Payments' }),
+    [{ id: 'p1', amount: 1500, status: 'paid', period: 'Oct 2026' }],
+  ],
+  [
+    'the contracts',
+    '/vendor-contracts',
+    `${PORTAL}/contracts`,
+    () => screen.queryByRole('button', { name: '1 All' }),
+    [{ id: 'k1', type: 'AMC', status: 'active' }],
+  ],
   ['the work history', '/vendor-history', `${PORTAL}/tasks`, () => screen.queryByText('1 completed task(s)'), [{ id: 'h1', title: 'Old job' }]],
   ['the profile', '/vendor-profile', `${PORTAL}/profile`, () => screen.queryByRole('heading', { name: 'QuickFix Plumbing' }), undefined],
 ];

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PATH = '/society/vendor-portal/tasks';

@@ -10,10 +10,10 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactNode } from 'react';
 import { formatDayMonth } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorHistoryProvider } from './vendor_providers';
 import type { VendorHistoryItem } from './vendor_records';
 import { Badge, calcDuration, EmptyNote, priorityTone } from './vendor_views';
@@ -39,7 +39,14 @@ export function VendorHistoryScreen() {
                 <CheckCircleIcon sx={{ color: 'status.success.main' }} />
                 <Typography sx={{ fontWeight: 600 }}>{`${list.length} completed task(s)`}</Typography>
               </Box>
-              <VirtualList label="Work history" items={list} itemKey={(_, i) => String(i)} estimateSize={130} gap={10} renderItem={(item) => <HistoryCard item={item} />} />
+              <VirtualList
+                label="Work history"
+                items={list}
+                itemKey={(_, i) => String(i)}
+                estimateSize={130}
+                gap={10}
+                renderItem={(item) => <HistoryCard item={item} />}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -58,7 +65,11 @@ const HistoryCard = memo(function HistoryCard({ item }: { item: VendorHistoryIte
         <Badge tone={priorityTone(item.priority)}>{item.priority.toUpperCase()}</Badge>
       </Box>
       {item.description !== null && item.description !== '' && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.description}</Typography>
+        <Typography
+          sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {item.description}
+        </Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 1 }}>
         {item.categoryName !== null && <Fact icon={<CategoryIcon />} label="Category" text={item.categoryName} />}

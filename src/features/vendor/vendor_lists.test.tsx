@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 
@@ -14,7 +14,14 @@ const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: '
 const SCREENS = [
   ['complaints', '/vendor-complaints', `${PORTAL}/complaints`, (i: number) => ({ id: `c${i}`, title: `Job ${i}`, status: 'open' }), 'Complaints', 'Job 0'],
   ['tasks', '/vendor-tasks', `${PORTAL}/tasks`, (i: number) => ({ id: `t${i}`, title: `Task ${i}`, status: 'pending' }), 'Tasks', 'Task 0'],
-  ['payments', '/vendor-payments', `${PORTAL}/payments`, (i: number) => ({ id: `p${i}`, amount: i + 1, status: 'paid', period: `Period ${i}` }), 'Payments', 'Period 0'],
+  [
+    'payments',
+    '/vendor-payments',
+    `${PORTAL}/payments`,
+    (i: number) => ({ id: `p${i}`, amount: i + 1, status: 'paid', period: `Period ${i}` }),
+    'Payments',
+    'Period 0',
+  ],
   ['contracts', '/vendor-contracts', `${PORTAL}/contracts`, (i: number) => ({ id: `k${i}`, type: `Contract ${i}` }), 'Contracts', 'Contract 0'],
   ['work history', '/vendor-history', `${PORTAL}/tasks`, (i: number) => ({ id: `h${i}`, title: `Done ${i}` }), 'Work history', 'Done 0'],
 ] as const;
@@ -39,10 +46,12 @@ describe('the portal lists at any length', () => {
 });
 
 describe('a list reply of the wrong container', () => {
-  it.each(SCREENS.flatMap(([name, at, path]) => [
-    [name, 'an object under "data"', at, path, { data: { x: 1 } }, 'Error: "data" is not a list'],
-    [name, 'a bare number', at, path, 7, 'Error: reply is not a list'],
-  ]))('on the %s screen, %s shows the error', async (_, _what, at, path, body, text) => {
+  it.each(
+    SCREENS.flatMap(([name, at, path]) => [
+      [name, 'an object under "data"', at, path, { data: { x: 1 } }, 'Error: "data" is not a list'],
+      [name, 'a bare number', at, path, 7, 'Error: reply is not a list'],
+    ]),
+  )('on the %s screen, %s shows the error', async (_, _what, at, path, body, text) => {
     await reply(path, body);
     await openScreen(phone.services, { at });
     expect(await screen.findByText(text)).toBeVisible();

@@ -34,8 +34,14 @@ export function VendorMoreScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <TitleBar title="More" />
       <Box sx={{ p: 2 }}>
-        <ButtonBase onClick={() => push('/vendor-profile')} aria-label={`${shown ?? 'Vendor'}, Vendor Account`} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: '16px', bgcolor: indicatorColor, textAlign: 'left' }}>
-          <Avatar sx={{ width: 56, height: 56, fontSize: 24, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{shown === null ? 'V' : shown[0]!.toUpperCase()}</Avatar>
+        <ButtonBase
+          onClick={() => push('/vendor-profile')}
+          aria-label={`${shown ?? 'Vendor'}, Vendor Account`}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: '16px', bgcolor: indicatorColor, textAlign: 'left' }}
+        >
+          <Avatar sx={{ width: 56, height: 56, fontSize: 24, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            {shown === null ? 'V' : shown[0]!.toUpperCase()}
+          </Avatar>
           <Box>
             <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{shown ?? 'Vendor'}</Typography>
             <Typography sx={{ fontSize: 13 }}>Vendor Account</Typography>
@@ -82,7 +88,22 @@ function SectionTitle({ children }: { children: ReactNode }) {
 
 function MenuItem({ icon, title, subtitle, danger = false, onClick }: { icon: ReactNode; title: string; subtitle: string; danger?: boolean; onClick(): void }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5, mb: 1, border: 1, borderColor: 'divider', borderRadius: '12px', bgcolor: 'surface.card', textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        mb: 1,
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '12px',
+        bgcolor: 'surface.card',
+        textAlign: 'left',
+      }}
+    >
       <Box sx={{ display: 'flex', color: danger ? 'status.error.text' : 'primary.main' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, color: danger ? 'status.error.text' : 'text.primary' }}>{title}</Typography>

@@ -116,7 +116,12 @@ function SummaryRow({ payments }: { payments: readonly VendorPayment[] }) {
           ['pending', 'Pending', 'orange'],
         ] as const
       ).map(([status, caption, tone]) => (
-        <Box key={status} role="group" aria-label={caption} sx={{ flex: 1, borderRadius: '12px', p: 1.5, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}>
+        <Box
+          key={status}
+          role="group"
+          aria-label={caption}
+          sx={{ flex: 1, borderRadius: '12px', p: 1.5, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}
+        >
           <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{shortRupees(sum(status))}</Typography>
           <Typography sx={{ fontSize: 13 }}>{caption}</Typography>
         </Box>
@@ -131,14 +136,30 @@ function PaymentCard({ payment: p }: { payment: VendorPayment }) {
   const subtitle = p.period !== '' ? p.period : (p.invoiceNumber ?? '—');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: 1, borderColor: 'divider' }}>
-      <Box data-tone={tone} sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: tint(`status.${tone}.main`, 0.15), color: `status.${tone}.text`, flexShrink: 0 }}>
+      <Box
+        data-tone={tone}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: tint(`status.${tone}.main`, 0.15),
+          color: `status.${tone}.text`,
+          flexShrink: 0,
+        }}
+      >
         <Icon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{`₹${roundHalfAway(p.amount)}`}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
       </Box>
-      <Box component="span" sx={{ fontSize: 10, fontWeight: 700, borderRadius: '12px', px: 1, py: 0.25, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}>
+      <Box
+        component="span"
+        sx={{ fontSize: 10, fontWeight: 700, borderRadius: '12px', px: 1, py: 0.25, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}
+      >
         {p.status.toUpperCase()}
       </Box>
     </Box>

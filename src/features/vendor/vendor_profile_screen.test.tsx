@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PATH = '/society/vendor-portal/profile';
@@ -13,7 +13,7 @@ async function open(body?: unknown, times?: number) {
 }
 
 describe('the vendor profile', () => {
-  it('shows the stub\'s QuickFix profile with ten of its twelve work entries', async () => {
+  it("shows the stub's QuickFix profile with ten of its twelve work entries", async () => {
     await open();
     expect(await screen.findByRole('heading', { name: 'QuickFix Plumbing' })).toBeVisible();
     expect(within(screen.getByRole('list', { name: 'Work History' })).getAllByRole('listitem')).toHaveLength(10);

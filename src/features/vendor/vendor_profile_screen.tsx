@@ -19,10 +19,10 @@ import { looseText, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { indicatorColor } from '../../core/theme';
 import type { StatusTone } from '../../core/theme_tokens';
+import { PageScaffold } from '../../core/ui/page_scaffold';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { PageScaffold } from '../../core/ui/page_scaffold';
 import { vendorProfileProvider } from './vendor_providers';
 import { rawEntry, type VendorProfile } from './vendor_records';
 import { SectionHeading } from './vendor_views';
@@ -59,7 +59,9 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={{ bgcolor: indicatorColor, borderRadius: '16px', p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Avatar sx={{ width: 72, height: 72, fontSize: 30, bgcolor: 'primary.main', color: 'primary.contrastText' }}>{p.businessName === '' ? 'V' : p.businessName[0]!.toUpperCase()}</Avatar>
+        <Avatar sx={{ width: 72, height: 72, fontSize: 30, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+          {p.businessName === '' ? 'V' : p.businessName[0]!.toUpperCase()}
+        </Avatar>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
           {p.businessName}
         </Typography>
@@ -82,12 +84,8 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1.25 }}>
               <Box sx={{ color: 'text.secondary', display: 'flex' }}>{icon}</Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {label}
-                </Typography>
-                <Typography sx={{ overflowWrap: 'anywhere' }}>
-                  {value ?? '—'}
-                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+                <Typography sx={{ overflowWrap: 'anywhere' }}>{value ?? '—'}</Typography>
               </Box>
             </Box>
           </Fragment>
@@ -109,7 +107,19 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
           renderItem={(d) => {
             const doc = rawEntry(d);
             return (
-              <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 2, py: 1.25, bgcolor: 'surface.card' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  gap: 1.5,
+                  alignItems: 'center',
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: '12px',
+                  px: 2,
+                  py: 1.25,
+                  bgcolor: 'surface.card',
+                }}
+              >
                 <AttachFileIcon sx={{ color: 'text.secondary' }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>{text(doc, 'name') ?? 'Document'}</Typography>
@@ -131,7 +141,22 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
             const entry = rawEntry(w);
             const rating = entry.rating === undefined || entry.rating === null ? null : (looseText(entry.rating) ?? '');
             return (
-              <Box component="li" key={i} sx={{ display: 'flex', gap: 1.5, alignItems: 'center', border: 1, borderColor: 'divider', borderRadius: '12px', px: 2, py: 1.25, mb: 1, bgcolor: 'surface.card' }}>
+              <Box
+                component="li"
+                key={i}
+                sx={{
+                  display: 'flex',
+                  gap: 1.5,
+                  alignItems: 'center',
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: '12px',
+                  px: 2,
+                  py: 1.25,
+                  mb: 1,
+                  bgcolor: 'surface.card',
+                }}
+              >
                 <Avatar sx={{ width: 32, height: 32, bgcolor: 'status.success.container', color: 'status.success.text' }}>
                   <CheckIcon sx={{ fontSize: 18 }} />
                 </Avatar>
@@ -156,7 +181,21 @@ function Profile({ profile: p }: { profile: VendorProfile }) {
 
 function StatPill({ icon, value, label, tone }: { icon: ReactNode; value: string; label: string; tone: StatusTone }) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: '20px', px: 1.5, py: 0.75, bgcolor: `status.${tone}.container`, color: `status.${tone}.text`, '& svg': { fontSize: 18 } }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        borderRadius: '20px',
+        px: 1.5,
+        py: 0.75,
+        bgcolor: `status.${tone}.container`,
+        color: `status.${tone}.text`,
+        '& svg': { fontSize: 18 },
+      }}
+    >
       {icon}
       <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: 12 }}>{label}</Typography>

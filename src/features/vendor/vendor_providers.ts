@@ -19,26 +19,54 @@ const PORTAL = '/society/vendor-portal';
 const family = (env: QueryEnv, name: string) => scopedKey(env.scope, 'vendor-portal', name);
 
 export const vendorDashboardProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'dashboard'), queryFn: async () => vendorDashboardFromJson(await getJson(env.api, `${PORTAL}/dashboard`)), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'dashboard'),
+    queryFn: async () => vendorDashboardFromJson(await getJson(env.api, `${PORTAL}/dashboard`)),
+    ...droppedWhenUnwatched,
+  });
 
 export const vendorComplaintsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'complaints'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/complaints`), vendorComplaintFromJson), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'complaints'),
+    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/complaints`), vendorComplaintFromJson),
+    ...droppedWhenUnwatched,
+  });
 
 export const vendorTasksProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'tasks'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks`), vendorTaskFromJson), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'tasks'),
+    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks`), vendorTaskFromJson),
+    ...droppedWhenUnwatched,
+  });
 
 export const vendorPaymentsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'payments'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/payments`), vendorPaymentFromJson), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'payments'),
+    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/payments`), vendorPaymentFromJson),
+    ...droppedWhenUnwatched,
+  });
 
 export const vendorContractsProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'contracts'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/contracts`), vendorContractFromJson), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'contracts'),
+    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/contracts`), vendorContractFromJson),
+    ...droppedWhenUnwatched,
+  });
 
 /** Finished work: the task list as the server filters it. */
 export const vendorHistoryProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'history'), queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks?status=done`), vendorHistoryItemFromJson), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'history'),
+    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks?status=done`), vendorHistoryItemFromJson),
+    ...droppedWhenUnwatched,
+  });
 
 export const vendorProfileProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: family(env, 'profile'), queryFn: async () => vendorProfileFromJson(await getJson(env.api, `${PORTAL}/profile`)), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: family(env, 'profile'),
+    queryFn: async () => vendorProfileFromJson(await getJson(env.api, `${PORTAL}/profile`)),
+    ...droppedWhenUnwatched,
+  });
 
 /** The detail of a complaint from the shared complaints resource: its object reply, or null when it failed or is of another shape. */
 export async function fetchComplaintDetail(env: QueryEnv, id: string): Promise<Record<string, unknown> | null> {

@@ -38,7 +38,15 @@ describe('the portal lists', () => {
 
 describe('the portal records', () => {
   it('reads a complaint with its defaults and nested names', () => {
-    expect(vendorComplaintFromJson({ id: 'c', comments: [{}, {}, {}], category: { name: 'Plumbing' }, unit: { unitNumber: 'A-101' }, raisedByUser: { name: 'Asha' } })).toEqual({
+    expect(
+      vendorComplaintFromJson({
+        id: 'c',
+        comments: [{}, {}, {}],
+        category: { name: 'Plumbing' },
+        unit: { unitNumber: 'A-101' },
+        raisedByUser: { name: 'Asha' },
+      }),
+    ).toEqual({
       id: 'c',
       title: '',
       description: null,

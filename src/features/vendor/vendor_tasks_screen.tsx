@@ -36,7 +36,16 @@ const FILTERS = [
   ['completed', 'Completed'],
 ] as const;
 
-const STATUS_TONES: Record<string, StatusTone> = { open: 'orange', assigned: 'gold', pending: 'neutral', in_progress: 'info', completed: 'success', resolved: 'success', closed: 'neutral', escalated: 'error' };
+const STATUS_TONES: Record<string, StatusTone> = {
+  open: 'orange',
+  assigned: 'gold',
+  pending: 'neutral',
+  in_progress: 'info',
+  completed: 'success',
+  resolved: 'success',
+  closed: 'neutral',
+  escalated: 'error',
+};
 
 /** Red for high or urgent, orange for medium, green otherwise, whatever the case. */
 function taskPriorityTone(priority: string): StatusTone {
@@ -69,7 +78,16 @@ export function VendorTasksScreen() {
       <TitleBar title="My Tasks" />
       <Box role="group" aria-label="Filter tasks" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5, overflowX: 'auto', flexShrink: 0 }}>
         {FILTERS.map(([value, label]) => (
-          <Chip key={value} label={label} clickable aria-pressed={filter === value} color={filter === value ? 'primary' : 'default'} variant={filter === value ? 'filled' : 'outlined'} onClick={() => setFilter(value)} sx={{ minHeight: 40 }} />
+          <Chip
+            key={value}
+            label={label}
+            clickable
+            aria-pressed={filter === value}
+            color={filter === value ? 'primary' : 'default'}
+            variant={filter === value ? 'filled' : 'outlined'}
+            onClick={() => setFilter(value)}
+            sx={{ minHeight: 40 }}
+          />
         ))}
       </Box>
       <QueryView query={tasks} failedReload="showError" offerRetry={false}>
@@ -124,11 +142,19 @@ function TaskCard({ task: t, onOpen }: { task: VendorTask; onOpen(): void }) {
           <Badge tone={taskPriorityTone(t.priority)}>{t.priority.toUpperCase()}</Badge>
         </Box>
         {t.description !== null && t.description !== '' && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.description}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {t.description}
+          </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
           {t.dueDate !== null && (
-            <Box data-testid="due" data-urgent={urgent} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: urgent ? 'status.error.text' : 'text.secondary' }}>
+            <Box
+              data-testid="due"
+              data-urgent={urgent}
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: urgent ? 'status.error.text' : 'text.secondary' }}
+            >
               <AccessTimeIcon sx={{ fontSize: 14 }} />
               <Typography sx={{ fontSize: 12 }}>{formatDue(t.dueDate)}</Typography>
             </Box>
@@ -142,7 +168,19 @@ function TaskCard({ task: t, onOpen }: { task: VendorTask; onOpen(): void }) {
               <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{`${t.rating}/5`}</Typography>
             </Box>
             {t.feedback !== null && t.feedback !== '' && (
-              <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.feedback}</Typography>
+              <Typography
+                sx={{
+                  fontSize: 12,
+                  fontStyle: 'italic',
+                  color: 'text.secondary',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {t.feedback}
+              </Typography>
             )}
           </Box>
         )}
@@ -188,7 +226,16 @@ function NoteDialog({ open, onClose }: { open: boolean; onClose(note: string): v
     <AppDialog open={open} onClose={() => close('')} fullWidth>
       <DialogTitle>Add Note</DialogTitle>
       <DialogContent>
-        <TextField placeholder="Enter note..." fullWidth multiline maxRows={3} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Note' } }} sx={{ mt: 1 }} />
+        <TextField
+          placeholder="Enter note..."
+          fullWidth
+          multiline
+          maxRows={3}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Note' } }}
+          sx={{ mt: 1 }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close('')}>Cancel</Button>

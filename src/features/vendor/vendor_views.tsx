@@ -9,11 +9,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { AppDialog } from '../../core/ui/sheets';
-import type { VendorComplaint } from './vendor_records';
 import { formatDate, timeAgo } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import type { StatusTone } from '../../core/theme_tokens';
+import { AppDialog } from '../../core/ui/sheets';
+import type { VendorComplaint } from './vendor_records';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -116,7 +116,21 @@ export function priorityTone(priority: string): StatusTone {
 /** A small rounded badge on its tone's container. */
 export function Badge({ tone, children, weight = 700 }: { tone: StatusTone; children: ReactNode; weight?: number }) {
   return (
-    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', px: 1, py: 0.25, fontSize: 10, fontWeight: weight, lineHeight: 1.6, whiteSpace: 'nowrap', color: `status.${tone}.text`, bgcolor: `status.${tone}.container` }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        borderRadius: '8px',
+        px: 1,
+        py: 0.25,
+        fontSize: 10,
+        fontWeight: weight,
+        lineHeight: 1.6,
+        whiteSpace: 'nowrap',
+        color: `status.${tone}.text`,
+        bgcolor: `status.${tone}.container`,
+      }}
+    >
       {children}
     </Box>
   );
@@ -133,7 +147,22 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 /** A tab's title bar inside the vendor shell, whose own bar holds the page's h1: the screen's name, and an action at its end. */
 export function TitleBar({ title, start, end }: { title: string; start?: ReactNode; end?: ReactNode }) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 56, bgcolor: 'surface.header', borderBottom: 1, borderColor: 'divider', position: 'sticky', top: 0, zIndex: 2 }}>
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        minHeight: 56,
+        bgcolor: 'surface.header',
+        borderBottom: 1,
+        borderColor: 'divider',
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+      }}
+    >
       {start}
       <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
         {title}
@@ -146,7 +175,19 @@ export function TitleBar({ title, start, end }: { title: string; start?: ReactNo
 /** An empty page's icon above its words, centred. */
 export function EmptyNote({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        color: 'text.secondary',
+        p: 3,
+      }}
+    >
       {icon}
       <Typography align="center">{text}</Typography>
     </Box>
@@ -167,7 +208,12 @@ export function complaintCounts(list: readonly VendorComplaint[]) {
 
 export function ActionBtn({ label, icon, tone, onClick }: { label: string; icon: ReactNode; tone?: StatusTone; onClick(): void }) {
   return (
-    <Button size="small" startIcon={icon} onClick={onClick} sx={{ fontSize: 12, minHeight: 40, color: tone ? `status.${tone}.text` : 'primary.main', '& svg': { fontSize: 16 } }}>
+    <Button
+      size="small"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{ fontSize: 12, minHeight: 40, color: tone ? `status.${tone}.text` : 'primary.main', '& svg': { fontSize: 16 } }}
+    >
       {label}
     </Button>
   );
@@ -196,4 +242,3 @@ export function RejectDialog({ open, text, label, onClose }: { open: boolean; te
     </AppDialog>
   );
 }
-

@@ -95,7 +95,18 @@ describe('the document viewer', () => {
     ['boolean false', false],
     ['the text "true"', 'true'],
   ])('offers no save in either tab when residentCanDownload is %s', async (_case, flag) => {
-    await openList([{ id: 'vctr-1', type: 'AMC', startDate: '2026-03-05', status: 'active', contractNumber: 'VC-2026-014', hasSignedDocument: true, residentCanDownload: flag, vendor: { name: 'QuickFix Plumbing' } }]);
+    await openList([
+      {
+        id: 'vctr-1',
+        type: 'AMC',
+        startDate: '2026-03-05',
+        status: 'active',
+        contractNumber: 'VC-2026-014',
+        hasSignedDocument: true,
+        residentCanDownload: flag,
+        vendor: { name: 'QuickFix Plumbing' },
+      },
+    ]);
     await userEvent.click(screen.getByRole('button', { name: 'View' }));
     await screen.findByText('PDF view: %PDF');
     expect(screen.queryByRole('button', { name: 'Save a copy' })).toBeNull();

@@ -11,11 +11,11 @@ import { useId, useState } from 'react';
 import { saveFile } from '../../core/platform/file_saver';
 import { useQueryEnv } from '../../core/queries';
 import { LoadingView, PageScaffold, useSnackBar } from '../../core/ui';
+import { TONAL, type DocumentViewerProps } from './document_parts';
 import { ImageView } from './image_view';
 import { PdfView, Undisplayable } from './pdf_view';
 import { contractDocumentProvider, signedDocumentProvider } from './vendor_document_queries';
 import { contractFileName, imageTypeOf, isPdfBytes, signedFileName } from './vendor_document_records';
-import { TONAL, type DocumentViewerProps } from './document_parts';
 
 /** One contract's document and, when it has one, its signed copy, each in its own tab. */
 export function DocumentViewerScreen({ contract, initialTab }: DocumentViewerProps) {
@@ -88,10 +88,23 @@ function DocumentTab({ query, canDownload, fileName, isPdf }: DocumentTabProps) 
   };
   return (
     <>
-      {pdf ? <PdfView key={document.dataUpdatedAt} bytes={bytes} /> : image !== null ? <ImageView bytes={bytes} type={image} alt={fileName} /> : <Undisplayable />}
+      {pdf ? (
+        <PdfView key={document.dataUpdatedAt} bytes={bytes} />
+      ) : image !== null ? (
+        <ImageView bytes={bytes} type={image} alt={fileName} />
+      ) : (
+        <Undisplayable />
+      )}
       {/* 48 px, not the small 40: a finger must be able to hit it. */}
       {canDownload && (
-        <Fab size="medium" color="primary" aria-label="Save a copy" data-tag={`download_${fileName}`} onClick={save} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab
+          size="medium"
+          color="primary"
+          aria-label="Save a copy"
+          data-tag={`download_${fileName}`}
+          onClick={save}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
           <DownloadIcon />
         </Fab>
       )}

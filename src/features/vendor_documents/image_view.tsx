@@ -14,7 +14,10 @@ export function ImageView({ bytes, type, alt }: { bytes: Uint8Array; type: strin
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', bgcolor: 'surface.muted', '& .zoom-wrapper': { width: '100% !important', height: '100% !important' } }}>
       <TransformWrapper minScale={0.5} maxScale={4} centerOnInit limitToBounds={false}>
-        <TransformComponent wrapperClass="zoom-wrapper" contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <TransformComponent
+          wrapperClass="zoom-wrapper"
+          contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Box component="img" ref={img} alt={alt} data-zoomable sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
         </TransformComponent>
       </TransformWrapper>

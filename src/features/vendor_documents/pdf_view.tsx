@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AnnotationMode, GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { AnnotationMode, getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { LoadingView } from '../../core/ui';
@@ -40,7 +40,8 @@ export function PdfView({ bytes }: { bytes: Uint8Array }) {
           canvas.setAttribute('aria-label', `Page ${n} of ${pdf.numPages}`);
           canvas.setAttribute('role', 'img');
           box.append(canvas);
-          await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0], annotationMode: AnnotationMode.DISABLE }).promise;
+          await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0], annotationMode: AnnotationMode.DISABLE })
+            .promise;
         }
         if (!cancelled) setState('drawn');
       } catch {
@@ -56,7 +57,11 @@ export function PdfView({ bytes }: { bytes: Uint8Array }) {
     <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: 'surface.muted' }}>
       {state === 'drawing' && <LoadingView />}
       {state === 'failed' && <Undisplayable />}
-      <Box ref={host} data-pdf-pages sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1, '& canvas': { bgcolor: 'common.white', boxShadow: 1 } }} />
+      <Box
+        ref={host}
+        data-pdf-pages
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1, '& canvas': { bgcolor: 'common.white', boxShadow: 1 } }}
+      />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -11,7 +11,9 @@ const open = () => openScreen(phone.services, { at: '/services/vendor-documents'
 
 describe('the vendor contracts', () => {
   it('draw only the first of 5,000', async () => {
-    await reply(Array.from({ length: 5000 }, (_, i) => ({ id: `c${i}`, type: 'AMC', startDate: '2026-03-05', status: 'ACTIVE', vendor: { name: `Vendor ${i}` } })));
+    await reply(
+      Array.from({ length: 5000 }, (_, i) => ({ id: `c${i}`, type: 'AMC', startDate: '2026-03-05', status: 'ACTIVE', vendor: { name: `Vendor ${i}` } })),
+    );
     await open();
     expect(await screen.findByText('Vendor 0')).toBeVisible();
     const rows = within(screen.getByRole('list', { name: 'Vendor contracts' })).getAllByRole('listitem');

@@ -12,9 +12,9 @@ import { useRouter } from '../../core/router/router_context';
 import { lazyScreen } from '../../core/router/screen_refs';
 import { EmptyView, PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
+import { TONAL, type DocumentViewerProps } from './document_parts';
 import { residentContractsProvider } from './vendor_document_queries';
 import type { ResidentContract } from './vendor_document_records';
-import { TONAL, type DocumentViewerProps } from './document_parts';
 
 // Upper-cased before the look-up: servers write the status in either case.
 const STATUS_TONES: StatusTones = { tones: { ACTIVE: 'green', EXPIRED: 'grey', TERMINATED: 'red' }, other: 'orange' };
@@ -75,8 +75,12 @@ function ContractCard({ contract: c, onOpen }: { contract: ResidentContract; onO
         </Box>
         <Typography sx={{ fontWeight: 600 }}>{indianRupees(c.amount)}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.75 }}>{`${formatDayMonthYear(c.startDate)} – ${c.endDate === null ? 'Ongoing' : formatDayMonthYear(c.endDate)}`}</Typography>
-      {c.contractNumber !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary', opacity: 0.85, mt: 0.25 }}>{`Contract #${c.contractNumber}`}</Typography>}
+      <Typography
+        sx={{ fontSize: 13, color: 'text.secondary', mt: 0.75 }}
+      >{`${formatDayMonthYear(c.startDate)} – ${c.endDate === null ? 'Ongoing' : formatDayMonthYear(c.endDate)}`}</Typography>
+      {c.contractNumber !== null && (
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', opacity: 0.85, mt: 0.25 }}>{`Contract #${c.contractNumber}`}</Typography>
+      )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
         <Button variant="contained" disableElevation startIcon={<VisibilityIcon />} onClick={() => onOpen(0)} sx={TONAL}>
           View

@@ -16,13 +16,13 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { tint } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { hubQueries, type AnalyticsPeriod } from './hub_queries';
 import { typeLabel, type VisitorAnalytics } from './hub_records';
 import { COLORS, HUB_ACCENT } from './hub_views';
 import { PeakHoursChart } from './peak_hours_chart';
-import { tint } from '../../core/theme_tokens';
 
 const PERIODS: readonly AnalyticsPeriod[] = [7, 30, 90];
 
@@ -66,7 +66,13 @@ export function AnalyticsTab() {
               <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>
                 Analytics
               </Typography>
-              <ToggleButtonGroup exclusive size="small" value={days} onChange={(_e, next: AnalyticsPeriod | null) => next !== null && setDays(next)} aria-label="Period">
+              <ToggleButtonGroup
+                exclusive
+                size="small"
+                value={days}
+                onChange={(_e, next: AnalyticsPeriod | null) => next !== null && setDays(next)}
+                aria-label="Period"
+              >
                 {PERIODS.map((p) => (
                   <ToggleButton key={p} value={p} sx={{ px: 1.5, '&.Mui-selected': { bgcolor: 'status.teal.container', color: HUB_ACCENT } }}>
                     {`${p}d`}
@@ -117,7 +123,11 @@ export function AnalyticsTab() {
 
 function StatCard({ label, icon, color, value }: { label: string; icon: ReactNode; color: string; value: number }) {
   return (
-    <Box role="listitem" aria-label={`${label} ${value}`} sx={{ bgcolor: tint(color, 0.08), borderRadius: '14px', p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
+    <Box
+      role="listitem"
+      aria-label={`${label} ${value}`}
+      sx={{ bgcolor: tint(color, 0.08), borderRadius: '14px', p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
+    >
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Typography sx={{ color, fontWeight: 800, fontSize: 20 }}>{String(value)}</Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{label}</Typography>

@@ -1,11 +1,11 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
-import EventBusyIcon from '@mui/icons-material/EventBusy';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -25,17 +25,17 @@ import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
+import { tint } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { hubQueries, hubWrites, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type FrequentVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, TabMessage, SHEET_PAPER } from './hub_views';
+import { COLORS, HUB_ACCENT, InfoRow, SHEET_PAPER, SheetHandle, TabMessage } from './hub_views';
 import { errorSnack } from './share_actions';
-import { tint } from '../../core/theme_tokens';
 
 const AMBER_DARK = 'status.warning.text';
 
@@ -54,11 +54,23 @@ export function FrequentVisitorsTab() {
           + Add
         </Button>
       </Box>
-      <QueryView failedReload="showError" query={frequent} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}>
+      <QueryView
+        failedReload="showError"
+        query={frequent}
+        isEmpty={(list) => list.length === 0}
+        empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}
+      >
         {(list) => (
           <PullToRefresh invalidates={[listKey]}>
             <Box sx={{ px: 2, pb: 12 }}>
-              <VirtualList label="Frequent visitors" items={list} itemKey={(f, i) => `${f.id}-${i}`} renderItem={(f) => <FrequentVisitorCard visitor={f} />} estimateSize={96} gap={10} />
+              <VirtualList
+                label="Frequent visitors"
+                items={list}
+                itemKey={(f, i) => `${f.id}-${i}`}
+                renderItem={(f) => <FrequentVisitorCard visitor={f} />}
+                estimateSize={96}
+                gap={10}
+              />
             </Box>
           </PullToRefresh>
         )}
@@ -93,7 +105,9 @@ function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{visitor.name}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Valid until: ${validUntilText(visitor.validUntil)}`}</Typography>
-              {visitor.frequentDays.length > 0 && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Days: ${visitor.frequentDays.join(', ')}`}</Typography>}
+              {visitor.frequentDays.length > 0 && (
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Days: ${visitor.frequentDays.join(', ')}`}</Typography>
+              )}
             </Box>
           </Box>
         </AccordionSummary>
@@ -104,7 +118,12 @@ function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
             <ActionBtn icon={<HistoryIcon />} label="Attendance" color={HUB_ACCENT} onTap={() => setAttendance(true)} />
             <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color={COLORS.blue} onTap={() => setEditing(true)} />
             <Box sx={{ flex: 1 }} />
-            <IconButton aria-label="Revoke" disabled={revoke.running} onClick={() => revoke.run(visitor.id)} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
+            <IconButton
+              aria-label="Revoke"
+              disabled={revoke.running}
+              onClick={() => revoke.run(visitor.id)}
+              sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}
+            >
               <DeleteOutlinedIcon />
             </IconButton>
           </Box>
@@ -113,7 +132,14 @@ function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
       <BottomSheet open={editing} onClose={() => setEditing(false)} paperSx={SHEET_PAPER}>
         {editing && <EditFrequentVisitorSheet visitor={visitor} onDone={() => setEditing(false)} />}
       </BottomSheet>
-      <BottomSheet open={attendance} onClose={() => setAttendance(false)} paperSx={SHEET_PAPER} heights={ATTENDANCE_HEIGHTS} contentDrags label={`Attendance: ${visitor.name}`}>
+      <BottomSheet
+        open={attendance}
+        onClose={() => setAttendance(false)}
+        paperSx={SHEET_PAPER}
+        heights={ATTENDANCE_HEIGHTS}
+        contentDrags
+        label={`Attendance: ${visitor.name}`}
+      >
         {attendance && <AttendanceHistorySheet id={visitor.id} name={visitor.name} />}
       </BottomSheet>
     </Box>
@@ -244,7 +270,10 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
                   {entry.guardName !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Guard: ${entry.guardName}`}</Typography>}
                 </Box>
                 {entry.autoApproved && (
-                  <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.success.container', color: COLORS.green, fontSize: 11, fontWeight: 700 }}>
+                  <Box
+                    component="span"
+                    sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.success.container', color: COLORS.green, fontSize: 11, fontWeight: 700 }}
+                  >
                     Auto
                   </Box>
                 )}

@@ -47,11 +47,23 @@ export function PendingApprovalsTab() {
   const approvals = useQuery(hubQueries.pendingApprovals(env));
   if (approvals.data === undefined && approvals.isPending && !approvals.error) return <TabSpinner />;
   return (
-    <QueryView failedReload="showError" query={approvals} isEmpty={(list) => list.length === 0} empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}>
+    <QueryView
+      failedReload="showError"
+      query={approvals}
+      isEmpty={(list) => list.length === 0}
+      empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}
+    >
       {(list) => (
         <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
           <Box sx={{ p: 2, pb: 12 }}>
-            <VirtualList label="Pending approvals" items={list} itemKey={(v, i) => `${v.id}-${i}`} estimateSize={260} gap={12} renderItem={(v) => <ApprovalCard visitor={v} />} />
+            <VirtualList
+              label="Pending approvals"
+              items={list}
+              itemKey={(v, i) => `${v.id}-${i}`}
+              estimateSize={260}
+              gap={12}
+              renderItem={(v) => <ApprovalCard visitor={v} />}
+            />
           </Box>
         </PullToRefresh>
       )}
@@ -67,14 +79,30 @@ function Line({ icon, text }: { icon: ReactNode; text: string | null }) {
 function ApprovalCard({ visitor }: { visitor: HubVisitor }) {
   const decide = useAction(hubWrites.decideVisitor, { failureText: errorSnack });
   return (
-    <Box component="article" aria-label={visitor.name} sx={{ bgcolor: 'status.orange.container', border: 1, borderColor: 'status.orange.main', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      component="article"
+      aria-label={visitor.name}
+      sx={{
+        bgcolor: 'status.orange.container',
+        border: 1,
+        borderColor: 'status.orange.main',
+        borderRadius: '16px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'status.orange.solid', color: 'common.white', fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, minHeight: 22 }}>{visitor.name}</Typography>
           {visitor.purpose !== null && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{visitor.purpose}</Typography>}
         </Box>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.orange.solid', color: 'common.white', fontSize: 11, fontWeight: 700 }}>
+        <Box
+          component="span"
+          sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.orange.solid', color: 'common.white', fontSize: 11, fontWeight: 700 }}
+        >
           Pending
         </Box>
       </Box>
@@ -85,10 +113,24 @@ function ApprovalCard({ visitor }: { visitor: HubVisitor }) {
         <InfoRow icon={<ApartmentIcon />}>{`Unit: ${visitor.unitNumber ?? ''}`}</InfoRow>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'approved')}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="success"
+          startIcon={<CheckIcon />}
+          disabled={decide.running}
+          onClick={() => decide.run(visitor.id, 'approved')}
+        >
           Approve
         </Button>
-        <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'rejected')}>
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          startIcon={<CloseIcon />}
+          disabled={decide.running}
+          onClick={() => decide.run(visitor.id, 'rejected')}
+        >
           Reject
         </Button>
       </Box>
@@ -138,7 +180,10 @@ type DeliveryEntry = { key: string; heading: ReactNode } | { key: string; delive
 function deliveryEntries(waiting: readonly GateDelivery[], recent: readonly GateDelivery[]): DeliveryEntry[] {
   const entries: DeliveryEntry[] = [];
   if (waiting.length > 0) {
-    entries.push({ key: 'waiting', heading: <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} /> });
+    entries.push({
+      key: 'waiting',
+      heading: <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} />,
+    });
     waiting.forEach((d, i) => entries.push({ key: `waiting-${d.id}-${i}`, delivery: d }));
   }
   if (recent.length > 0) {
@@ -179,7 +224,12 @@ function DeliveryAvatar({ delivery, state }: { delivery: GateDelivery; state: Ga
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = photo !== null && photo !== '' && failed !== photo;
   return (
-    <Avatar src={showPhoto ? photo : undefined} alt={showPhoto ? 'Delivery person' : undefined} slotProps={{ img: { onError: () => setFailed(photo) } }} sx={{ bgcolor: look.iconBg, color: look.icon }}>
+    <Avatar
+      src={showPhoto ? photo : undefined}
+      alt={showPhoto ? 'Delivery person' : undefined}
+      slotProps={{ img: { onError: () => setFailed(photo) } }}
+      sx={{ bgcolor: look.iconBg, color: look.icon }}
+    >
       <LocalShippingIcon />
     </Avatar>
   );
@@ -194,7 +244,11 @@ function DeliveryApprovalCard({ delivery }: { delivery: GateDelivery }) {
   const when = (label: string, value: string | null) => (value === null ? null : `${label}: ${gateTime(value)}`);
 
   return (
-    <Box component="article" aria-label={title} sx={{ bgcolor: look.panel, border: 1, borderColor: look.border, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      component="article"
+      aria-label={title}
+      sx={{ bgcolor: look.panel, border: 1, borderColor: look.border, borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <DeliveryAvatar delivery={delivery} state={state} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -213,24 +267,50 @@ function DeliveryApprovalCard({ delivery }: { delivery: GateDelivery }) {
       </Box>
       {state === 'pending' && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Button sx={{ flex: 1 }} variant="contained" color="success" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'allow_entry' })}>
+          <Button
+            sx={{ flex: 1 }}
+            variant="contained"
+            color="success"
+            startIcon={<DoorFrontOutlinedIcon />}
+            disabled={busy}
+            onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'allow_entry' })}
+          >
             Allow
           </Button>
           <Button sx={{ flex: 1 }} variant="outlined" disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'leave_at_gate' })}>
             Gate
           </Button>
-          <IconButton aria-label="Deny" disabled={busy} onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'denied' })} sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}>
+          <IconButton
+            aria-label="Deny"
+            disabled={busy}
+            onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'denied' })}
+            sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}
+          >
             <CloseIcon />
           </IconButton>
         </Box>
       )}
       {state === 'awaitingReceipt' && (
-        <Button fullWidth variant="contained" color="success" startIcon={<CheckCircleIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'receipt' })}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="success"
+          startIcon={<CheckCircleIcon />}
+          disabled={busy}
+          onClick={() => call.run(delivery.id, { kind: 'receipt' })}
+        >
           Confirm Receipt
         </Button>
       )}
       {state === 'awaitingDoorDelivery' && (
-        <Button fullWidth variant="contained" startIcon={<DoorFrontOutlinedIcon />} disabled={busy} onClick={() => call.run(delivery.id, { kind: 'door' })} sx={{ bgcolor: 'status.orange.solid', color: 'common.white', '&:hover': { bgcolor: 'status.orange.solid' } }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<DoorFrontOutlinedIcon />}
+          disabled={busy}
+          onClick={() => call.run(delivery.id, { kind: 'door' })}
+          sx={{ bgcolor: 'status.orange.solid', color: 'common.white', '&:hover': { bgcolor: 'status.orange.solid' } }}
+        >
           Request Door Delivery
         </Button>
       )}

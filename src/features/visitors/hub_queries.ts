@@ -170,12 +170,20 @@ const frequentList = (env: QueryEnv) => [hubQueries.frequent(env).queryKey];
 /** Every write of the hub is sent only online: the resident sees at once whether it took. */
 export const hubWrites = {
   /** The resident's answer on a visitor at the gate, from the hub or the ringing overlay. */
-  decideVisitor: defineWrite({ kind: 'online', send: (env, id: string, decision: VisitorDecision) => decideVisitor(env.api, id, decision), invalidates: visitorLists }),
+  decideVisitor: defineWrite({
+    kind: 'online',
+    send: (env, id: string, decision: VisitorDecision) => decideVisitor(env.api, id, decision),
+    invalidates: visitorLists,
+  }),
   /** What the resident does with a delivery at the gate: decide on it, confirm it came, or ask for it at the door. */
   deliveryCall: defineWrite({
     kind: 'online',
     send: (env, id: string, what: DeliveryCall) =>
-      what.kind === 'decide' ? deliveryWrites.decide.send(env, id, what.decision) : what.kind === 'receipt' ? confirmReceipt(env.api, id) : requestDoorDelivery(env.api, id),
+      what.kind === 'decide'
+        ? deliveryWrites.decide.send(env, id, what.decision)
+        : what.kind === 'receipt'
+          ? confirmReceipt(env.api, id)
+          : requestDoorDelivery(env.api, id),
     invalidates: deliveryLists,
   }),
   /** The reply is the pass when it is an object. */
@@ -185,7 +193,11 @@ export const hubWrites = {
     send: (env, unitId: string | null, draft: FrequentDraft) => addFrequentVisitor(env.api, unitId, draft),
     invalidates: frequentList,
   }),
-  editFrequent: defineWrite({ kind: 'online', send: (env, id: string, draft: FrequentDraft) => editFrequentVisitor(env.api, id, draft), invalidates: frequentList }),
+  editFrequent: defineWrite({
+    kind: 'online',
+    send: (env, id: string, draft: FrequentDraft) => editFrequentVisitor(env.api, id, draft),
+    invalidates: frequentList,
+  }),
   revokeFrequent: defineWrite({ kind: 'online', send: (env, id: string) => revokeFrequentVisitor(env.api, id), invalidates: frequentList }),
   savePreferences: defineWrite({
     kind: 'online',

@@ -50,7 +50,9 @@ describe('visitor records', () => {
   });
 
   it('groups active and previous visits in reply order and lists neither expired nor statusless ones', () => {
-    const list = hubList({ items: [{ id: 1, status: 'rejected' }, { id: 2, status: 'expired' }, { id: 3, status: 'invited' }, { id: 4 }, { id: 5, status: 'checked_in' }] }).map(hubVisitorFromJson);
+    const list = hubList({
+      items: [{ id: 1, status: 'rejected' }, { id: 2, status: 'expired' }, { id: 3, status: 'invited' }, { id: 4 }, { id: 5, status: 'checked_in' }],
+    }).map(hubVisitorFromJson);
     const { active, previous } = visitorGroups(list);
     expect(active.map((v) => v.id)).toEqual(['3', '5']);
     expect(previous.map((v) => v.id)).toEqual(['1']);
@@ -68,10 +70,16 @@ describe('visitor records', () => {
 
   it('writes the card’s lines as the visitor has them', () => {
     const v = (json: object) => hubVisitorFromJson({ id: 'v', ...json });
-    expect([visitorSubtitle(v({ purpose: '', visitorType: 'cab' })), visitorSubtitle(v({ visitorType: 'cab' })), visitorSubtitle(v({}))]).toEqual(['', 'cab', 'Guest']);
+    expect([visitorSubtitle(v({ purpose: '', visitorType: 'cab' })), visitorSubtitle(v({ visitorType: 'cab' })), visitorSubtitle(v({}))]).toEqual([
+      '',
+      'cab',
+      'Guest',
+    ]);
     expect([initialOf(''), initialOf('asha')]).toEqual(['?', 'A']);
     expect([qrPreview('VPASS-0002-XYZ'), qrPreview('QR12')]).toEqual(['QR: VPASS-00…', 'QR: QR12…']);
-    expect(visitorShareText(v({ name: 'Kavya', otp: '482111', qrCode: 'VP-1' }))).toBe('Visitor pass for Kavya\nOTP: 482111\nQR Code: VP-1\nShare this with your security guard for entry.');
+    expect(visitorShareText(v({ name: 'Kavya', otp: '482111', qrCode: 'VP-1' }))).toBe(
+      'Visitor pass for Kavya\nOTP: 482111\nQR Code: VP-1\nShare this with your security guard for entry.',
+    );
     expect(visitorShareText(v({ otp: '', qrCode: null }))).toBe('Visitor pass for \nShare this with your security guard for entry.');
   });
 });
@@ -87,7 +95,9 @@ describe('gate deliveries', () => {
   ])('puts %j in the state %s', (json, state) => expect(gateDeliveryState(gateDeliveryFromJson({ id: 1, ...json }))).toBe(state));
 
   it('keeps only decided entries for the recent list and reads odd replies as empty', () => {
-    const recent = decidedGateEntries(gateList({ data: [{ id: 1 }, { id: 2, gateEntryStatus: 'pending' }, { id: 3, gateEntryStatus: 'none' }, { id: 4, gateEntryStatus: 'denied' }, 'junk'] }));
+    const recent = decidedGateEntries(
+      gateList({ data: [{ id: 1 }, { id: 2, gateEntryStatus: 'pending' }, { id: 3, gateEntryStatus: 'none' }, { id: 4, gateEntryStatus: 'denied' }, 'junk'] }),
+    );
     expect(recent.map((d) => d.id)).toEqual([4]);
     expect([gateList('text'), gateList({ data: 'x' }), gateList({ data: 'x', items: [{ id: 9 }] })]).toEqual([[], [], [{ id: 9 }]]);
   });
@@ -156,12 +166,17 @@ describe('invitations', () => {
 
 describe('analytics and preferences', () => {
   it('reads an empty reply as six zero counts and no sections, and fails counts of another shape', () => {
-    expect(visitorAnalyticsFromJson({})).toEqual({ summary: { total: 0, checkedIn: 0, checkedOut: 0, rejected: 0, deliveries: 0, frequentCount: 0 }, byType: [], peakHours: [] });
+    expect(visitorAnalyticsFromJson({})).toEqual({
+      summary: { total: 0, checkedIn: 0, checkedOut: 0, rejected: 0, deliveries: 0, frequentCount: 0 },
+      byType: [],
+      peakHours: [],
+    });
     expect(visitorAnalyticsFromJson({ byType: [{ count: 2 }, { visitorType: 'cab' }] }).byType).toEqual([
       { visitorType: 'unknown', count: 2 },
       { visitorType: 'cab', count: 0 },
     ]);
-    for (const bad of [[], { summary: { total: 1.5 } }, { summary: [] }, { peakHours: [1, 'x'] }, { byType: {} }]) expect(() => visitorAnalyticsFromJson(bad)).toThrow();
+    for (const bad of [[], { summary: { total: 1.5 } }, { summary: [] }, { peakHours: [1, 'x'] }, { byType: {} }])
+      expect(() => visitorAnalyticsFromJson(bad)).toThrow();
   });
 
   it('draws 24 bars by the busiest hour, with a label every fourth hour and a tooltip per bar', () => {
@@ -181,8 +196,14 @@ describe('analytics and preferences', () => {
 
   it.each([
     [{}, { autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: false, quietHoursStart: null, quietHoursEnd: null }],
-    [{ deliveryToGate: null, autoApproveKnown: 'true' }, { autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: false, quietHoursStart: null, quietHoursEnd: null }],
-    [{ autoApproveKnown: true, deliveryToGate: false, deliveryToDoor: true, quietHoursStart: '22:00', quietHoursEnd: 7 }, { autoApproveKnown: true, deliveryToGate: false, deliveryToDoor: true, quietHoursStart: '22:00', quietHoursEnd: null }],
+    [
+      { deliveryToGate: null, autoApproveKnown: 'true' },
+      { autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: false, quietHoursStart: null, quietHoursEnd: null },
+    ],
+    [
+      { autoApproveKnown: true, deliveryToGate: false, deliveryToDoor: true, quietHoursStart: '22:00', quietHoursEnd: 7 },
+      { autoApproveKnown: true, deliveryToGate: false, deliveryToDoor: true, quietHoursStart: '22:00', quietHoursEnd: null },
+    ],
     [[1, 2], { autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: false, quietHoursStart: null, quietHoursEnd: null }],
   ])('reads the preferences %j', (reply, prefs) => expect(visitorPreferencesFromJson(reply)).toEqual(prefs));
 });

@@ -2,7 +2,21 @@
 // A text the server left out (or sent as null) is null here, so a screen can
 // tell an absent line from one present with an empty text.
 import { formatDate, formatDayMonth, formatTime } from '../../core/format';
-import { asObject, asObjects, idTextAt, isJsonObject, JsonReadError, listReply, looseTextAt, optInt, optList, optObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
+import {
+  asObject,
+  asObjects,
+  idTextAt,
+  isJsonObject,
+  JsonReadError,
+  listReply,
+  looseTextAt,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  parseIsoDateTime,
+  type JsonObject,
+} from '../../core/json_read';
 
 /** The visitors hub's lists: a bare array, or the array under "data", else "items"; another shape fails. */
 export function hubList(reply: unknown): JsonObject[] {
@@ -243,7 +257,14 @@ export function attendanceTime(value: string | null): string | null {
 // ---- analytics ----
 
 export interface VisitorAnalytics {
-  readonly summary: { readonly total: number; readonly checkedIn: number; readonly checkedOut: number; readonly rejected: number; readonly deliveries: number; readonly frequentCount: number };
+  readonly summary: {
+    readonly total: number;
+    readonly checkedIn: number;
+    readonly checkedOut: number;
+    readonly rejected: number;
+    readonly deliveries: number;
+    readonly frequentCount: number;
+  };
   readonly byType: ReadonlyArray<{ readonly visitorType: string; readonly count: number }>;
   readonly peakHours: readonly number[];
 }

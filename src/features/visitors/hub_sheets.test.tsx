@@ -1,6 +1,6 @@
+import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { hubQueries } from './hub_queries';
@@ -57,7 +57,9 @@ describe('inviting a visitor', () => {
       ['expectedAt', `${today()}T14:30:00.000`],
     ]);
     expect(within(dialog).getByText('Name: Imran Cab')).toBeVisible();
-    const otp = within(dialog).getByText(/^OTP: \d{6}$/).textContent!.slice('OTP: '.length);
+    const otp = within(dialog)
+      .getByText(/^OTP: \d{6}$/)
+      .textContent!.slice('OTP: '.length);
     expect(within(dialog).getByRole('img', { name: 'Visitor pass QR code' })).toBeVisible();
     expect(within(dialog).getByText('Scan this QR at the gate')).toBeVisible();
 
@@ -137,11 +139,15 @@ describe('frequent visitors', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add Frequent Visitor' }));
     const added = await screen.findByRole('button', { name: 'Meena Maid' });
     expect(within(added).getByText('Days: Wed, Mon')).toBeVisible();
-    expect(await sentTo(phone.stub, 'POST', '/society/visitors/frequent')).toEqual([{ unitId: 'unit-a101', name: 'Meena Maid', phone: null, vehicleNumber: null, frequentDays: ['Wed', 'Mon'] }]);
+    expect(await sentTo(phone.stub, 'POST', '/society/visitors/frequent')).toEqual([
+      { unitId: 'unit-a101', name: 'Meena Maid', phone: null, vehicleNumber: null, frequentDays: ['Wed', 'Mon'] },
+    ]);
   });
 
   it('edits the stored days in their order with the new one last, without a unit, showing the validity in the phone’s zone', async () => {
-    await reply('/society/visitors/frequent', [{ id: 'f1', name: 'Shanti', phone: '9845', frequentDays: ['Sat', 'Sun'], validUntil: '2026-12-31T18:30:00.000Z' }]);
+    await reply('/society/visitors/frequent', [
+      { id: 'f1', name: 'Shanti', phone: '9845', frequentDays: ['Sat', 'Sun'], validUntil: '2026-12-31T18:30:00.000Z' },
+    ]);
     await phone.stub.fail({ path: '/society/visitors/frequent/f1', method: 'PUT', status: 200, body: { message: 'ok' } });
     await openFrequent();
     const card = await screen.findByRole('button', { name: 'Shanti' });
@@ -155,7 +161,9 @@ describe('frequent visitors', () => {
     await userEvent.clear(screen.getByRole('textbox', { name: 'Phone' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Frequent Visitor' })).toBeNull());
-    expect(await sentTo(phone.stub, 'PUT', '/society/visitors/frequent/f1')).toEqual([{ name: 'Shanti', phone: null, vehicleNumber: null, frequentDays: ['Sat', 'Sun', 'Mon'] }]);
+    expect(await sentTo(phone.stub, 'PUT', '/society/visitors/frequent/f1')).toEqual([
+      { name: 'Shanti', phone: null, vehicleNumber: null, frequentDays: ['Sat', 'Sun', 'Mon'] },
+    ]);
   });
 
   it('shows a visitor’s attendance with the guard and "Auto" for auto-approved visits', async () => {
@@ -192,7 +200,10 @@ describe('frequent visitors', () => {
   });
 
   it('draws a few cards of 5,000 frequent visitors, the first first', async () => {
-    await reply('/society/visitors/frequent', Array.from({ length: 5_000 }, (_, i) => ({ id: `f${i + 1}`, name: `Regular ${i + 1}`, frequentDays: ['Mon'] })));
+    await reply(
+      '/society/visitors/frequent',
+      Array.from({ length: 5_000 }, (_, i) => ({ id: `f${i + 1}`, name: `Regular ${i + 1}`, frequentDays: ['Mon'] })),
+    );
     await openFrequent();
     expect(await screen.findByRole('button', { name: 'Regular 1' })).toBeVisible();
     const rows = within(screen.getByRole('list', { name: 'Frequent visitors' })).getAllByRole('listitem');

@@ -3,8 +3,8 @@
 // clipboard the test reads and whose browser has no Web Share (as Debian's
 // Chromium), so sharing falls back to the clipboard.
 import { screen } from '@testing-library/react';
-import { expect } from 'vitest';
 import type { ComponentType } from 'react';
+import { expect } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
 import { FakeClipboard } from '../../core/platform/clipboard';
 import { DeviceContext, type DeviceFacilities } from '../../core/platform/device_context';

@@ -55,7 +55,10 @@ export const statusTone = (status: string): StatusTone => AVATAR_TONES[status] ?
 export function VisitorStatusChip({ status }: { status: string }) {
   const look = CHIP_LOOKS[status] ?? OTHER_CHIP;
   return (
-    <Box component="span" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: look.bg, color: look.fg, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: look.bg, color: look.fg, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap' }}
+    >
       {statusLabel(status)}
     </Box>
   );
@@ -79,7 +82,20 @@ export function InfoRow({ icon, children }: { icon: ReactNode; children: ReactNo
 /** A centred message with its icon, for a tab with nothing to show. */
 export function TabMessage({ icon, text, hint }: { icon?: ReactNode; text: string; hint?: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 4, color: 'text.secondary', textAlign: 'center', '& svg': { fontSize: 56, color: 'text.secondary' } }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 4,
+        color: 'text.secondary',
+        textAlign: 'center',
+        '& svg': { fontSize: 56, color: 'text.secondary' },
+      }}
+    >
       {icon}
       <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{text}</Typography>
       {hint && <Typography sx={{ fontSize: 13 }}>{hint}</Typography>}

@@ -16,10 +16,10 @@ import { useServices } from '../../core/services';
 import { TimeField, timeInputText, type TimeOfDay } from '../../core/ui/date_fields';
 import { QrCode } from '../../core/ui/qr_code';
 import { AppDialog, BottomSheet } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
 import { TextField } from '../../core/ui/text_field';
+import { useAction } from '../../core/ui/use_action';
 import { hubWrites } from './hub_queries';
-import { HUB_ACCENT, HUB_FILL, SheetHandle, SHEET_PAPER } from './hub_views';
+import { HUB_ACCENT, HUB_FILL, SHEET_PAPER, SheetHandle } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
 
 const VISITOR_TYPES = [
@@ -103,7 +103,11 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
           <TextField label="Cab Company (Uber, Ola, etc.)" value={cabCompany} onChange={(e) => setCabCompany(e.target.value)} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <AccessTimeIcon sx={{ color: expectedAt ? HUB_ACCENT : 'text.secondary' }} />
-            <TimeField label={arrivalText} value={expectedAt ? { hour: expectedAt.getHours(), minute: expectedAt.getMinutes() } : null} onChange={pickArrival} />
+            <TimeField
+              label={arrivalText}
+              value={expectedAt ? { hour: expectedAt.getHours(), minute: expectedAt.getMinutes() } : null}
+              onChange={pickArrival}
+            />
           </Box>
         </>
       )}

@@ -1,3 +1,4 @@
+import ApartmentIcon from '@mui/icons-material/Apartment';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -8,7 +9,6 @@ import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
-import ApartmentIcon from '@mui/icons-material/Apartment';
 import PasswordIcon from '@mui/icons-material/Password';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
@@ -31,17 +31,17 @@ import { mediaUrl } from '../../core/media_url';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
+import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
 import { QrCode } from '../../core/ui/qr_code';
+import { QueryView } from '../../core/ui/query_view';
 import { BottomSheet } from '../../core/ui/sheets';
 import { useAction } from '../../core/ui/use_action';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { hubQueries, hubWrites } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SheetHandle, statusTone, TabMessage, VisitorStatusChip, SHEET_PAPER } from './hub_views';
-import { useShareText, useCopyText, errorSnack } from './share_actions';
+import { COLORS, HUB_ACCENT, InfoRow, SHEET_PAPER, SheetHandle, statusTone, TabMessage, VisitorStatusChip } from './hub_views';
+import { errorSnack, useCopyText, useShareText } from './share_actions';
 
 type VisitorEntry = { key: string; heading: ReactNode } | { key: string; visitor: HubVisitor };
 
@@ -193,17 +193,25 @@ const VisitorCard = memo(function VisitorCard({ visitor, onOpen }: { visitor: Hu
         <VisitorAvatar photoUrl={photo} name={visitor.name} tone={statusTone(visitor.status)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{visitor.name}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {visitor.name}
+            </Typography>
             <VisitorStatusChip status={visitor.status} />
           </Box>
           <Typography sx={{ fontSize: 13, color: 'text.secondary', minHeight: 18 }}>{visitorSubtitle(visitor)}</Typography>
-          {hasTimes && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>}
+          {hasTimes && (
+            <Typography
+              sx={{ fontSize: 12, color: 'text.secondary' }}
+            >{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>
+          )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 16 }}>{date}</Typography>
           {visitor.qrCode !== null && <Typography sx={{ fontSize: 12, color: HUB_ACCENT, fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>}
         </Box>
       </ButtonBase>
       {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
-      {visitor.status === 'checked_in' && phone && <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />}
+      {visitor.status === 'checked_in' && phone && (
+        <Chip icon={<PhoneOutlinedIcon />} label="Call" onClick={() => dialer.dial(phone)} size="small" color="success" variant="outlined" />
+      )}
     </Box>
   );
 });
@@ -232,7 +240,10 @@ function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone()
           {visitor.name}
         </Typography>
         {pending ? (
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.warning.container', color: 'status.orange.text', fontSize: 12, fontWeight: 700 }}>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.warning.container', color: 'status.orange.text', fontSize: 12, fontWeight: 700 }}
+          >
             Approval Needed
           </Box>
         ) : (
@@ -252,10 +263,24 @@ function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone()
       </Box>
       {pending && (
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'approved')}>
+          <Button
+            fullWidth
+            variant="contained"
+            color="success"
+            startIcon={<CheckIcon />}
+            disabled={decide.running}
+            onClick={() => decide.run(visitor.id, 'approved')}
+          >
             Approve
           </Button>
-          <Button fullWidth variant="outlined" color="error" startIcon={<CloseIcon />} disabled={decide.running} onClick={() => decide.run(visitor.id, 'rejected')}>
+          <Button
+            fullWidth
+            variant="outlined"
+            color="error"
+            startIcon={<CloseIcon />}
+            disabled={decide.running}
+            onClick={() => decide.run(visitor.id, 'rejected')}
+          >
             Reject
           </Button>
         </Box>
@@ -280,7 +305,10 @@ function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone()
           <IconButton aria-label="Copy OTP" onClick={() => copy(visitor.otp!, 'OTP copied')}>
             <ContentCopyIcon fontSize="small" />
           </IconButton>
-          <IconButton aria-label="Share OTP" onClick={() => share(`Visitor OTP for ${visitor.name}: ${visitor.otp!}\nShare this with your security guard for entry.`)}>
+          <IconButton
+            aria-label="Share OTP"
+            onClick={() => share(`Visitor OTP for ${visitor.name}: ${visitor.otp!}\nShare this with your security guard for entry.`)}
+          >
             <ShareOutlinedIcon fontSize="small" />
           </IconButton>
         </Box>
@@ -309,7 +337,17 @@ function DetailPhoto({ url }: { url: string }) {
         </Box>
       )}
       {state === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'text.secondary',
+          }}
+        >
           <PersonOutlineIcon sx={{ fontSize: 48 }} />
           <Typography sx={{ fontSize: 13 }}>Photo unavailable</Typography>
         </Box>

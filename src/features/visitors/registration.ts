@@ -8,9 +8,21 @@ import { VISITOR_ROUTE_KEYS } from './visitors_records';
 export const visitorsRegistration = {
   routes: {
     /** Relative to "/services". */
-    visitors: route('visitors', lazyScreen(() => import('./visitors_screen'), 'VisitorsScreen'), noProps),
-    preferences: route('/visitor-preferences', lazyScreen(() => import('./visitor_preferences_screen'), 'VisitorPreferencesScreen'), noProps),
-    approval: route('/visitor-approval/:id', lazyScreen(() => import('./visitor_approval_overlay'), 'VisitorApprovalOverlay'), withIdAndData(VISITOR_ROUTE_KEYS)),
+    visitors: route(
+      'visitors',
+      lazyScreen(() => import('./visitors_screen'), 'VisitorsScreen'),
+      noProps,
+    ),
+    preferences: route(
+      '/visitor-preferences',
+      lazyScreen(() => import('./visitor_preferences_screen'), 'VisitorPreferencesScreen'),
+      noProps,
+    ),
+    approval: route(
+      '/visitor-approval/:id',
+      lazyScreen(() => import('./visitor_approval_overlay'), 'VisitorApprovalOverlay'),
+      withIdAndData(VISITOR_ROUTE_KEYS),
+    ),
   },
   pushTypes: [
     { types: ['visitor'], route: goTo('/services/visitors') },

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { hubDevice, openHub, signInAsha, type HubDevice } from './hub_test_kit';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub();
 let device: HubDevice;

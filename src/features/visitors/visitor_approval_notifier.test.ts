@@ -35,7 +35,13 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     vi.restoreAllMocks();
   });
 
-  const request = (visitorId: unknown, name = 'Rahul Mehta') => ({ visitorId, name, visitorType: 'guest', unitNumber: 'A-101', timeout: '2030-01-01T00:00:00Z' });
+  const request = (visitorId: unknown, name = 'Rahul Mehta') => ({
+    visitorId,
+    name,
+    visitorType: 'guest',
+    unitNumber: 'A-101',
+    timeout: '2030-01-01T00:00:00Z',
+  });
 
   it('opens the overlay for a request, skips the same visitor again while held, and stacks another visitor', async () => {
     await emitToResident(stub, 'visitor:approval-request', request('vis-2001'));
@@ -141,7 +147,10 @@ describe('VisitorApprovalNotifier against the stub service', () => {
 
   it('the pending check opens the first waiting visitor from the server, and asks nothing while a request is held', async () => {
     await notifier.checkPendingApprovals(phone.services.apiClient);
-    expect(router.push).toHaveBeenCalledExactlyOnceWith('/visitor-approval/vis-2001', expect.objectContaining({ visitorName: 'Rahul Mehta', unitNumber: 'A-101', visitorType: 'guest' }));
+    expect(router.push).toHaveBeenCalledExactlyOnceWith(
+      '/visitor-approval/vis-2001',
+      expect.objectContaining({ visitorName: 'Rahul Mehta', unitNumber: 'A-101', visitorType: 'guest' }),
+    );
     const [, extra] = router.push.mock.calls[0]!;
     expect(Date.parse(extra!.expiresAt!)).toBeGreaterThan(Date.now());
 

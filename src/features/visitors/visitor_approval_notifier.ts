@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
-import { pendingApprovalsReply } from './visitor_queries';
 import { pathSegment } from '../../core/api_path';
-import { idText, isJsonObject, listReply } from '../../core/json_read';
 import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
+import { idText, isJsonObject, listReply } from '../../core/json_read';
+import { pendingApprovalsReply } from './visitor_queries';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
 export const VISITOR_APPROVAL_REQUEST_EVENT = 'visitor:approval-request';
@@ -144,9 +144,11 @@ export class VisitorApprovalNotifier {
     // The sound starts now rather than once the overlay is drawn, which on a slow phone takes longer.
     this.ringtone?.ringAhead();
     // Resolved or dropped while its code was on the way, the request opens nothing.
-    openApprovalOverlay(router, visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request), () => this.request !== null).catch((error: unknown) => {
-      console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
-    });
+    openApprovalOverlay(router, visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request), () => this.request !== null).catch(
+      (error: unknown) => {
+        console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
+      },
+    );
   }
 }
 

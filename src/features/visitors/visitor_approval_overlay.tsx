@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { useServices } from '../../core/services';
-import { useQueryEnv } from '../../core/queries';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { isJsonObject, looseText } from '../../core/json_read';
 import { sameId } from '../../core/approval_fields';
+import { isJsonObject, looseText } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
+import { useQueryEnv } from '../../core/queries';
+import { useServices } from '../../core/services';
+import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import {
   ApprovalPage,
   CategoryOutlinedIcon,
@@ -31,8 +31,8 @@ import {
   useApprovalAlert,
   type Decision,
 } from '../gate';
-import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider } from './visitor_approval_notifier';
 import { hubWrites, type VisitorDecision } from './hub_queries';
+import { VISITOR_APPROVAL_REQUEST_EVENT, VISITOR_APPROVAL_RESOLVED_EVENT, visitorApprovalProvider } from './visitor_approval_notifier';
 import { visitorQueries } from './visitor_queries';
 import type { VisitorApprovalData, VisitorDetails } from './visitors_records';
 
@@ -160,11 +160,7 @@ export function VisitorApprovalOverlay(props: VisitorApprovalOverlayProps) {
   ];
 
   return (
-    <ApprovalPage
-      loading={loading}
-      label="Visitor at Gate"
-      footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}
-    >
+    <ApprovalPage loading={loading} label="Visitor at Gate" footer={<DecisionButtons responding={alert.responding} decisions={decisions} />}>
       <Spacer />
       <PulsingAvatar
         ringColor="surface.onAlert"

@@ -31,7 +31,9 @@ describe('visitor preferences', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save Preferences' }));
 
     expect(await screen.findByText('Preferences saved')).toBeVisible();
-    expect(await sentTo(phone.stub, 'PUT', PATH)).toEqual([{ autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: true, quietHoursStart: '21:30', quietHoursEnd: null }]);
+    expect(await sentTo(phone.stub, 'PUT', PATH)).toEqual([
+      { autoApproveKnown: false, deliveryToGate: true, deliveryToDoor: true, quietHoursStart: '21:30', quietHoursEnd: null },
+    ]);
     await waitFor(async () => expect((await phone.stub.requests(PATH)).filter((r) => r.method === 'GET')).toHaveLength(2));
     expect(toggle('Auto-approve known visitors')).not.toBeChecked();
     expect(screen.getByLabelText('21:30')).toHaveValue('21:30');

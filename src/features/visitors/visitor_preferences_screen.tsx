@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold } from '../../core/ui';
 import { TimeField, timeInputText } from '../../core/ui/date_fields';
 import { QueryView } from '../../core/ui/query_view';
 import { useAction } from '../../core/ui/use_action';
@@ -13,7 +14,6 @@ import { hubQueries, hubWrites } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
 import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
-import { PageScaffold } from '../../core/ui';
 
 type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
 
@@ -63,12 +63,21 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>No visitor notifications during these hours</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {/* A picked time stays: a quiet hour once set is not cleared here. */}
-          <TimeField label={prefs.quietHoursStart ?? 'Start'} value={timeOf(prefs.quietHoursStart)} onChange={(t) => t && set({ quietHoursStart: timeInputText(t) })} />
+          <TimeField
+            label={prefs.quietHoursStart ?? 'Start'}
+            value={timeOf(prefs.quietHoursStart)}
+            onChange={(t) => t && set({ quietHoursStart: timeInputText(t) })}
+          />
           <Typography>to</Typography>
           <TimeField label={prefs.quietHoursEnd ?? 'End'} value={timeOf(prefs.quietHoursEnd)} onChange={(t) => t && set({ quietHoursEnd: timeInputText(t) })} />
         </Box>
       </Box>
-      <Button variant="contained" disabled={save.running} onClick={() => save.run({ ...prefs })} sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}>
+      <Button
+        variant="contained"
+        disabled={save.running}
+        onClick={() => save.run({ ...prefs })}
+        sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
+      >
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>
     </Box>

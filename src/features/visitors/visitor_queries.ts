@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiPath } from '../../core/api_path';
 import type { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
 import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { visitorDetailsFromJson, type VisitorDetails } from './visitors_records';
 

@@ -20,7 +20,14 @@ const snack = (text: string) => screen.findByText(text);
 describe('My Visitors', () => {
   it.each([
     [[{ id: 1, name: 'Kavya', status: 'invited' }], '1 Active Visit'],
-    [[{ id: 1, name: 'Kavya', status: 'invited' }, { id: 2, name: 'Ravi', status: 'pending_approval' }, { id: 3, name: 'Old', status: 'checked_out' }], '2 Active Visits'],
+    [
+      [
+        { id: 1, name: 'Kavya', status: 'invited' },
+        { id: 2, name: 'Ravi', status: 'pending_approval' },
+        { id: 3, name: 'Old', status: 'checked_out' },
+      ],
+      '2 Active Visits',
+    ],
   ])('counts the active visits of %j as %j', async (list, count) => {
     await reply('/society/my-visitors', { data: list });
     await openHub(phone.services, device);
@@ -167,7 +174,9 @@ describe('the Deliveries tab', () => {
 
   it('starts with the recent entries when nothing waits, writing times in the phone’s zone, and says a failed call', async () => {
     await reply('/society/deliveries/my-pending', []);
-    await reply('/society/my-deliveries', { data: [{ id: 'r1', gateEntryStatus: 'leave_at_gate', courierName: 'Pincode Post', approvedAt: '2025-03-07T03:35:00Z', entryAt: 'soon' }] });
+    await reply('/society/my-deliveries', {
+      data: [{ id: 'r1', gateEntryStatus: 'leave_at_gate', courierName: 'Pincode Post', approvedAt: '2025-03-07T03:35:00Z', entryAt: 'soon' }],
+    });
     await phone.stub.fail({ path: '/society/deliveries/r1/request-door-delivery', method: 'POST', status: 500, body: { message: 'Gate is offline' } });
     await openHub(phone.services, device);
     await tab('Deliveries');

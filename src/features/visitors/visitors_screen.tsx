@@ -9,6 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
+import { PageScaffold } from '../../core/ui';
 import { useRealtimeEvents } from '../../core/ui/use_realtime';
 import { AnalyticsTab } from './analytics_tab';
 import { FrequentVisitorsTab } from './frequent_visitors_tab';
@@ -17,7 +18,6 @@ import { hubQueries } from './hub_queries';
 import { HUB_ACCENT, HUB_FILL, PAGE_GREY } from './hub_views';
 import { InviteVisitor } from './invite_visitor_sheet';
 import { MyVisitorsTab } from './my_visitors_tab';
-import { PageScaffold } from '../../core/ui';
 
 /** The gate's news that changes what the hub lists; the payloads are not read. */
 export const HUB_EVENTS = [
@@ -91,7 +91,12 @@ export function VisitorsScreen() {
         onChange={(_e, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ px: 1, flexShrink: 0, '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT }, '& .MuiTabs-indicator': { bgcolor: HUB_FILL, color: 'common.white' } }}
+        sx={{
+          px: 1,
+          flexShrink: 0,
+          '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT },
+          '& .MuiTabs-indicator': { bgcolor: HUB_FILL, color: 'common.white' },
+        }}
       >
         {TABS.map((label) => (
           <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600, minWidth: 0 }} />

@@ -49,7 +49,17 @@ export function levelChartConfig(points: readonly unknown[], tank: WaterTank, co
     data: {
       labels: axisLabels(points),
       datasets: [
-        { label: 'Level', data: levels, borderColor: colors.line, backgroundColor: colors.fill, borderWidth: 2, pointRadius: 0, pointHitRadius: 8, fill: 'origin', tension: 0.35 },
+        {
+          label: 'Level',
+          data: levels,
+          borderColor: colors.line,
+          backgroundColor: colors.fill,
+          borderWidth: 2,
+          pointRadius: 0,
+          pointHitRadius: 8,
+          fill: 'origin',
+          tension: 0.35,
+        },
         // Drawn over the level line, each a dashed line at its mark.
         threshold('Low', tank.lowThreshold, n, colors.low, [4, 4]),
         threshold('High', tank.highThreshold, n, colors.high, [4, 4]),

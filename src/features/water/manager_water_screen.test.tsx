@@ -21,12 +21,11 @@ describe('manager water console', () => {
     await open();
     const counts = within(await screen.findByRole('list', { name: 'Counts' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual(['4Tanks', '1Low', '1Running', '3Alerts', expect.stringMatching(/^\d+mPumping$/)]);
-    expect(within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem').map((t) => t.textContent)).toEqual([
-      'Underground Sump73%102090',
-      'Overhead A18%102090',
-      'Overhead B45%102090',
-      'Borewell0%102090',
-    ]);
+    expect(
+      within(screen.getByRole('list', { name: 'Tank Levels' }))
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['Underground Sump73%102090', 'Overhead A18%102090', 'Overhead B45%102090', 'Borewell0%102090']);
     const main = await pump('Main Pump');
     expect(main).toHaveTextContent('Submersible · 2.0 HP');
     expect(main).toHaveTextContent(/Running · 25 min/);
@@ -38,7 +37,11 @@ describe('manager water console', () => {
     expect(within(bore).getByRole('button', { name: 'STOP' })).toBeDisabled();
     expect(screen.getByRole('heading', { name: 'Active Alerts (3)' })).toBeVisible();
     const acknowledged = screen.getByRole('article', { name: 'Overhead A is running low' });
-    expect(within(acknowledged).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Resolve']);
+    expect(
+      within(acknowledged)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Resolve']);
     expect(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).getAllByRole('button')).toHaveLength(2);
   });
 
@@ -58,7 +61,9 @@ describe('manager water console', () => {
     await open();
     const critical = await screen.findByRole('article', { name: 'Borewell level sensor is offline' });
     await userEvent.click(within(critical).getByRole('button', { name: 'Acknowledge' }));
-    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).queryByRole('button', { name: 'Acknowledge' })).toBeNull());
+    await waitFor(() =>
+      expect(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).queryByRole('button', { name: 'Acknowledge' })).toBeNull(),
+    );
     await userEvent.click(within(screen.getByRole('article', { name: 'Borewell level sensor is offline' })).getByRole('button', { name: 'Resolve' }));
     expect(await screen.findByRole('heading', { name: 'Active Alerts (2)' })).toBeVisible();
     expect((await posts()).map(([path]) => path)).toEqual(['/society/water/alerts/alert-gm-1/acknowledge', '/society/water/alerts/alert-gm-1/resolve']);
@@ -82,7 +87,17 @@ describe('manager water console', () => {
     [90, 'Running · 2 min'],
   ])('a pump started %i s ago reads "%s"; no alerts show no heading', async (seconds, text) => {
     const startedAt = new Date(Date.now() - seconds * 1000).toISOString();
-    await phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body: { motors: [{ id: 'm', name: 'P', lastStatus: 'ON', lastStartedAt: startedAt }, { id: 'n', name: 'Q', lastStatus: 'on' }] } });
+    await phone.stub.fail({
+      path: BOARD,
+      method: 'GET',
+      status: 200,
+      body: {
+        motors: [
+          { id: 'm', name: 'P', lastStatus: 'ON', lastStartedAt: startedAt },
+          { id: 'n', name: 'Q', lastStatus: 'on' },
+        ],
+      },
+    });
     await open();
     expect(await pump('P')).toHaveTextContent(text);
     expect(within(await pump('Q')).getByRole('button', { name: 'START' })).toBeEnabled();

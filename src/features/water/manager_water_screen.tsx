@@ -12,8 +12,17 @@ import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
 import { useAction, VirtualList } from '../../core/ui';
 import { runMinutes, tankRoute } from './water_geometry';
-import { managerWaterWrites as writes, waterQueries } from './water_providers';
-import { isRunning, levelStatus, runTimeSec, type ManagerWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterTank } from './water_records';
+import { waterQueries, managerWaterWrites as writes } from './water_providers';
+import {
+  isRunning,
+  levelStatus,
+  runTimeSec,
+  type ManagerWaterDashboard,
+  type WaterAlert,
+  type WaterDashboardSummary,
+  type WaterMotor,
+  type WaterTank,
+} from './water_records';
 import { alertTone, levelTone, MiniGauge, SectionTitle, WaterPage } from './water_views';
 
 /** The office's water console: counts, every tank's gauge, the pumps with their controls, and the open alerts. */
@@ -37,11 +46,25 @@ function Content({ board }: { board: ManagerWaterDashboard }) {
         ))}
       </Box>
       <SectionTitle>Motor Controls</SectionTitle>
-      <VirtualList label="Motor Controls" items={board.motors} itemKey={(motor, i) => `${motor.id}-${i}`} estimateSize={130} gap={12} renderItem={(motor) => <MotorCard motor={motor} />} />
+      <VirtualList
+        label="Motor Controls"
+        items={board.motors}
+        itemKey={(motor, i) => `${motor.id}-${i}`}
+        estimateSize={130}
+        gap={12}
+        renderItem={(motor) => <MotorCard motor={motor} />}
+      />
       {board.activeAlerts.length > 0 && (
         <>
           <SectionTitle>{`Active Alerts (${board.activeAlerts.length})`}</SectionTitle>
-          <VirtualList label="Active Alerts" items={board.activeAlerts} itemKey={(alert, i) => `${alert.id}-${i}`} estimateSize={100} gap={8} renderItem={(alert) => <AlertCard alert={alert} />} />
+          <VirtualList
+            label="Active Alerts"
+            items={board.activeAlerts}
+            itemKey={(alert, i) => `${alert.id}-${i}`}
+            estimateSize={100}
+            gap={8}
+            renderItem={(alert) => <AlertCard alert={alert} />}
+          />
         </>
       )}
     </Box>
@@ -59,7 +82,11 @@ function KpiRow({ summary }: { summary: WaterDashboardSummary }) {
   return (
     <Box role="list" aria-label="Counts" sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(76px, 1fr)', gap: 1, overflowX: 'auto' }}>
       {tiles.map(([label, value, tone]) => (
-        <Box role="listitem" key={label} sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.08), borderLeft: 3, borderColor: `status.${tone}.main` }}>
+        <Box
+          role="listitem"
+          key={label}
+          sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.08), borderLeft: 3, borderColor: `status.${tone}.main` }}
+        >
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: `status.${tone}.text` }}>{value}</Typography>
           <Typography variant="caption" color="text.secondary">
             {label}
@@ -85,7 +112,17 @@ function TankGaugeCard({ tank }: { tank: WaterTank }) {
       role="listitem"
       aria-label={`${tank.name} ${Math.round(level)}%`}
       onClick={() => void push(tankRoute(tank.id))}
-      sx={{ flex: '0 0 130px', width: 130, display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'surface.card', borderRadius: 3, p: 1.25, boxShadow: 1 }}
+      sx={{
+        flex: '0 0 130px',
+        width: 130,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        bgcolor: 'surface.card',
+        borderRadius: 3,
+        p: 1.25,
+        boxShadow: 1,
+      }}
     >
       <Typography noWrap variant="body2" sx={{ fontWeight: 600, width: '100%', textAlign: 'center' }}>
         {tank.name}
@@ -113,7 +150,11 @@ function MotorCard({ motor }: { motor: WaterMotor }) {
   const seconds = runTimeSec(motor);
   const detail = motor.horsePower === null ? motor.motorType : `${motor.motorType} · ${motor.horsePower.toFixed(1)} HP`;
   return (
-    <Box component="article" aria-label={motor.name} sx={{ bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
+    <Box
+      component="article"
+      aria-label={motor.name}
+      sx={{ bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: running ? 'status.success.main' : 'status.neutral.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -126,7 +167,13 @@ function MotorCard({ motor }: { motor: WaterMotor }) {
           size="small"
           disabled={busy}
           onClick={() => mode.run(motor.id, !motor.isAutoMode)}
-          sx={{ minWidth: 72, minHeight: 36, borderRadius: 4, fontWeight: 700, ...(motor.isAutoMode ? { color: 'status.info.text', bgcolor: 'status.info.container' } : { color: 'text.secondary', bgcolor: 'surface.muted' }) }}
+          sx={{
+            minWidth: 72,
+            minHeight: 36,
+            borderRadius: 4,
+            fontWeight: 700,
+            ...(motor.isAutoMode ? { color: 'status.info.text', bgcolor: 'status.info.container' } : { color: 'text.secondary', bgcolor: 'surface.muted' }),
+          }}
         >
           {motor.isAutoMode ? 'AUTO' : 'MANUAL'}
         </Button>
@@ -157,9 +204,33 @@ function AlertCard({ alert }: { alert: WaterAlert }) {
   const busy = acknowledge.running || resolve.running;
   const tone = alertTone(alert.severity);
   return (
-    <Box component="article" aria-label={alert.message} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
+    <Box
+      component="article"
+      aria-label={alert.message}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.25,
+        borderRadius: 2,
+        bgcolor: tint(`status.${tone}.main`, 0.06),
+        borderLeft: 3,
+        borderColor: `status.${tone}.main`,
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="span" sx={{ display: 'inline-block', px: 1, borderRadius: 1, fontSize: 10, fontWeight: 700, color: `status.${tone}.onSolid`, bgcolor: `status.${tone}.solid` }}>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-block',
+            px: 1,
+            borderRadius: 1,
+            fontSize: 10,
+            fontWeight: 700,
+            color: `status.${tone}.onSolid`,
+            bgcolor: `status.${tone}.solid`,
+          }}
+        >
           {alert.severity.toUpperCase()}
         </Box>
         <Typography variant="body2" sx={{ mt: 0.5 }}>

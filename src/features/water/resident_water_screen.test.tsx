@@ -23,7 +23,12 @@ describe('resident water dashboard', () => {
     const counts = within(screen.getByRole('list', { name: 'Counts' })).getAllByRole('listitem');
     expect(counts.map((c) => c.textContent)).toEqual(['4Tanks', '1Low', '1Running', '3Alerts']);
     const tanks = within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('button');
-    expect(tanks.map((t) => t.textContent)).toEqual(['Underground SumpUnderground73%50K L', 'Overhead AOverhead18%5K L', 'Overhead BOverhead45%5K L', 'BorewellBorewell—2K L']);
+    expect(tanks.map((t) => t.textContent)).toEqual([
+      'Underground SumpUnderground73%50K L',
+      'Overhead AOverhead18%5K L',
+      'Overhead BOverhead45%5K L',
+      'BorewellBorewell—2K L',
+    ]);
     const runs = within(screen.getByRole('list', { name: 'Motor runs' })).getAllByRole('listitem');
     expect(runs).toHaveLength(5);
     expect(runs[0]).toHaveTextContent(/^Main Pump\d{1,2}:\d\d [AP]M → RunningLIVE$/);
@@ -58,7 +63,11 @@ describe('resident water dashboard', () => {
     const tanks = within(await screen.findByRole('list', { name: 'Tank Levels' })).getAllByRole('button');
     expect(tanks.map((t) => t.textContent)).toEqual(['Smallrainwater—999L', 'MidOverhead95%1K L', 'BigUnderground10%2K L']);
     // No summary: counts of 0, but the tanks listed are counted.
-    expect(within(screen.getByRole('list', { name: 'Counts' })).getAllByRole('listitem').map((c) => c.textContent)).toEqual(['3Tanks', '0Low', '0Running', '0Alerts']);
+    expect(
+      within(screen.getByRole('list', { name: 'Counts' }))
+        .getAllByRole('listitem')
+        .map((c) => c.textContent),
+    ).toEqual(['3Tanks', '0Low', '0Running', '0Alerts']);
     expect(screen.getByRole('status')).toHaveTextContent('All Systems Normal');
     const runs = within(screen.getByRole('list', { name: 'Motor runs' })).getAllByRole('listitem');
     expect(runs.map((r) => r.textContent)).toEqual(['Motor— → RunningLIVE', ...Array.from({ length: 4 }, (_, i) => `Pump ${i}6:05 AM → 6:30 AM25m`)]);
@@ -90,7 +99,8 @@ describe('resident water dashboard', () => {
     const app = await open();
     expect(screen.getByRole('status')).toBeVisible();
     expect(await loads()).toBe(1);
-    for (const event of ['water:level-update', 'water:motor-started', 'water:motor-stopped', 'water:alert']) await phone.stub.emit(event, {}, { userId: 'user-asha' });
+    for (const event of ['water:level-update', 'water:motor-started', 'water:motor-stopped', 'water:alert'])
+      await phone.stub.emit(event, {}, { userId: 'user-asha' });
     await eventsHandledBy(phone.stub, phone.services.socket, 'user-asha');
     await waitFor(async () => expect(await loads()).toBe(5));
     expect(screen.getByRole('status')).toBeVisible();

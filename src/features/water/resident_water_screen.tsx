@@ -19,22 +19,27 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { BottomSheet, PageScaffold, PullToRefresh, VirtualList } from '../../core/ui';
-import { capacityText, clock12, runEnded } from './water_geometry';
+import { capacityText, clock12, runEnded, tankRoute } from './water_geometry';
 import { waterQueries } from './water_providers';
-import { tankRoute } from './water_geometry';
 import { levelStatus, overallStatus, type ResidentWaterDashboard, type WaterDashboardSummary, type WaterMotorRun, type WaterTank } from './water_records';
 import { residentLevelTone, SectionTitle, useWaterReloads, WaveTank } from './water_views';
 
 const SHEET_HEIGHTS = { open: 0.55, least: 0.3, most: 0.85 };
 
 const HEADER = {
-  critical: { tone: 'error', icon: <WarningIcon />, title: 'Critical Alert!', line: (s: WaterDashboardSummary) => `${s.criticalAlertCount} critical issue(s) need immediate attention` },
+  critical: {
+    tone: 'error',
+    icon: <WarningIcon />,
+    title: 'Critical Alert!',
+    line: (s: WaterDashboardSummary) => `${s.criticalAlertCount} critical issue(s) need immediate attention`,
+  },
   warning: { tone: 'orange', icon: <InfoIcon />, title: 'Needs Attention', line: (s: WaterDashboardSummary) => `${s.tanksLow} tank(s) running low` },
   normal: { tone: 'success', icon: <CheckCircleIcon />, title: 'All Systems Normal', line: () => 'Water supply is operating smoothly' },
 } as const satisfies Record<string, { tone: StatusTone; icon: unknown; title: string; line: (s: WaterDashboardSummary) => string }>;
 
 const cardTypeLabel = (type: string) => ({ sump: 'Underground', overhead: 'Overhead', borewell: 'Borewell' })[type.toLowerCase()] ?? type;
-const sheetTypeLabel = (type: string) => ({ sump: 'SUMP (Underground)', overhead: 'OVERHEAD TANK', borewell: 'BOREWELL' })[type.toLowerCase()] ?? type.toUpperCase();
+const sheetTypeLabel = (type: string) =>
+  ({ sump: 'SUMP (Underground)', overhead: 'OVERHEAD TANK', borewell: 'BOREWELL' })[type.toLowerCase()] ?? type.toUpperCase();
 
 /** The tank count the server gave, or the tanks listed when it gave none. */
 /** The tanks two by two, as the grid's rows. */
@@ -151,7 +156,17 @@ export function ResidentWaterScreen() {
 function StatusHeader({ summary }: { summary: WaterDashboardSummary }) {
   const status = HEADER[overallStatus(summary)];
   return (
-    <Box sx={{ background: gradientOf(status.tone), color: `status.${status.tone}.onSolid`, px: 2, pt: 1.5, pb: 2.5, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box
+      sx={{
+        background: gradientOf(status.tone),
+        color: `status.${status.tone}.onSolid`,
+        px: 2,
+        pt: 1.5,
+        pb: 2.5,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+      }}
+    >
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: tint('common.black', 0.12) }}>
         {status.icon}
         <Box>
@@ -191,7 +206,18 @@ function TankCard({ tank, onOpen }: { tank: WaterTank; onOpen(): void }) {
     <ButtonBase
       aria-label={tank.name}
       onClick={onOpen}
-      sx={{ aspectRatio: '0.82', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', bgcolor: 'surface.card', borderRadius: 3, p: 1.5, gap: 0.5, boxShadow: 1 }}
+      sx={{
+        aspectRatio: '0.82',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        bgcolor: 'surface.card',
+        borderRadius: 3,
+        p: 1.5,
+        gap: 0.5,
+        boxShadow: 1,
+      }}
     >
       <Typography noWrap sx={{ fontWeight: 600 }}>
         {tank.name}
@@ -216,7 +242,9 @@ function MotorActivity({ runs }: { runs: readonly WaterMotorRun[] }) {
   return (
     <Box component="section" aria-label="Motor Activity" sx={{ bgcolor: 'surface.card', borderRadius: 3, mt: 2.5, boxShadow: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: 1, display: 'grid', placeItems: 'center', bgcolor: 'status.gold.container', color: 'status.gold.text' }}>
+        <Box
+          sx={{ width: 32, height: 32, borderRadius: 1, display: 'grid', placeItems: 'center', bgcolor: 'status.gold.container', color: 'status.gold.text' }}
+        >
           <BoltIcon fontSize="small" />
         </Box>
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
@@ -254,18 +282,17 @@ function RunRow({ run }: { run: WaterMotorRun }) {
           {clock12(run.startedAt)} → {running ? 'Running' : clock12(run.stoppedAt)}
         </Typography>
       </Box>
-      {run.durationMin !== null ? (
-        <Chip tone="neutral">{`${run.durationMin}m`}</Chip>
-      ) : running ? (
-        <Chip tone="success">LIVE</Chip>
-      ) : null}
+      {run.durationMin !== null ? <Chip tone="neutral">{`${run.durationMin}m`}</Chip> : running ? <Chip tone="success">LIVE</Chip> : null}
     </Box>
   );
 }
 
 function Chip({ tone, children }: { tone: StatusTone; children: string }) {
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 700, color: `status.${tone}.text`, bgcolor: `status.${tone}.container` }}>
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 700, color: `status.${tone}.text`, bgcolor: `status.${tone}.container` }}
+    >
       {children}
     </Box>
   );
@@ -291,7 +318,9 @@ function TankSheet({ tank, onHistory }: { tank: WaterTank; onHistory(): void }) 
       </Typography>
       <Chip tone="neutral">{sheetTypeLabel(tank.tankType)}</Chip>
       <WaveTank level={tank.lastLevel ?? 0} tone={tone} width={160} height={100} label={`${tank.name} picture`} />
-      <Typography sx={{ fontSize: 32, fontWeight: 700, color: `status.${tone}.text` }}>{tank.lastLevel === null ? 'No Data' : `${tank.lastLevel.toFixed(1)}%`}</Typography>
+      <Typography sx={{ fontSize: 32, fontWeight: 700, color: `status.${tone}.text` }}>
+        {tank.lastLevel === null ? 'No Data' : `${tank.lastLevel.toFixed(1)}%`}
+      </Typography>
       <Chip tone={tone}>{STATUS_WORD[status]}</Chip>
       <Typography color="text.secondary">{`${tank.capacityLiters} L capacity`}</Typography>
       <Box role="list" aria-label="Thresholds" sx={{ width: '100%', border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1 }}>

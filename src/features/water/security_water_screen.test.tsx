@@ -44,25 +44,46 @@ describe('gate water dashboard', () => {
   it('shows the banner, bars, alerts with ACK only while unacknowledged, and the log', async () => {
     await open();
     expect(await screen.findByRole('status')).toHaveTextContent('🚨Critical: 1 alert(s)!');
-    expect(within(screen.getByRole('list', { name: 'Tank Levels' })).getAllByRole('listitem').map((t) => t.textContent)).toEqual([
-      'Underground Sump73%',
-      'Overhead A18%',
-      'Overhead B45%',
-      'Borewell0%',
-    ]);
+    expect(
+      within(screen.getByRole('list', { name: 'Tank Levels' }))
+        .getAllByRole('listitem')
+        .map((t) => t.textContent),
+    ).toEqual(['Underground Sump73%', 'Overhead A18%', 'Overhead B45%', 'Borewell0%']);
     expect(screen.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
-    expect(within(screen.getByRole('article', { name: 'Overhead A is running low' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['RESOLVE']);
+    expect(
+      within(screen.getByRole('article', { name: 'Overhead A is running low' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['RESOLVE']);
     const log = within(screen.getByRole('list', { name: 'Motor Log' })).getAllByRole('listitem');
     expect(log).toHaveLength(10);
     expect(log[0]).toHaveTextContent(/^Main Pump\d\d:\d\d – NOW● NOW$/);
     expect(log[1]).toHaveTextContent(/^Overhead B Pump\d\d:\d\d – \d\d:\d\d · 12m$/);
     await userEvent.click(within(screen.getByRole('article', { name: 'Sump cleaning is due next week' })).getByRole('button', { name: 'ACK' }));
-    await waitFor(() => expect(within(screen.getByRole('article', { name: 'Sump cleaning is due next week' })).queryByRole('button', { name: 'ACK' })).toBeNull());
+    await waitFor(() =>
+      expect(within(screen.getByRole('article', { name: 'Sump cleaning is due next week' })).queryByRole('button', { name: 'ACK' })).toBeNull(),
+    );
   });
 
   it('fills the bar for 105 while it reads 105%, lists only ten of 25 runs, and warns of open alerts with 0 tanks low', async () => {
-    const runs = Array.from({ length: 25 }, (_, i) => ({ motorName: `Run ${i}`, startedAt: '2024-03-05T00:35:00Z', stoppedAt: i === 0 ? null : '2024-03-05T01:10:00Z', ...(i > 1 ? { durationMin: 35 } : {}) }));
-    await phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body: { tanks: [{ name: 'Full', lastLevel: 105 }, { name: 'Empty' }], motors: [{ id: 'x', name: 'Lower', lastStatus: 'on' }], activeAlerts: [], todayRunLogs: runs, summary: { activeAlertCount: 1 } } });
+    const runs = Array.from({ length: 25 }, (_, i) => ({
+      motorName: `Run ${i}`,
+      startedAt: '2024-03-05T00:35:00Z',
+      stoppedAt: i === 0 ? null : '2024-03-05T01:10:00Z',
+      ...(i > 1 ? { durationMin: 35 } : {}),
+    }));
+    await phone.stub.fail({
+      path: BOARD,
+      method: 'GET',
+      status: 200,
+      body: {
+        tanks: [{ name: 'Full', lastLevel: 105 }, { name: 'Empty' }],
+        motors: [{ id: 'x', name: 'Lower', lastStatus: 'on' }],
+        activeAlerts: [],
+        todayRunLogs: runs,
+        summary: { activeAlertCount: 1 },
+      },
+    });
     await open();
     expect(await screen.findByRole('status')).toHaveTextContent('0 tank(s) low');
     expect(screen.getByRole('meter', { name: 'Full level' })).toHaveAttribute('aria-valuenow', '100');
@@ -70,7 +91,9 @@ describe('gate water dashboard', () => {
     expect(screen.getByRole('meter', { name: 'Empty level' })).toHaveAttribute('aria-valuenow', '0');
     expect(await pump('Lower')).toHaveTextContent('LowerOFFSTART');
     expect(screen.queryByRole('heading', { name: /^Alerts/ })).toBeNull();
-    const log = within(screen.getByRole('list', { name: 'Motor Log' })).getAllByRole('listitem').map((r) => r.textContent);
+    const log = within(screen.getByRole('list', { name: 'Motor Log' }))
+      .getAllByRole('listitem')
+      .map((r) => r.textContent);
     expect(log).toHaveLength(10);
     expect(log.slice(0, 3)).toEqual(['Run 006:05 – NOW● NOW', 'Run 106:05 – 06:40', 'Run 206:05 – 06:40 · 35m']);
   });

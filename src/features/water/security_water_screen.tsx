@@ -12,8 +12,19 @@ import { useQueryEnv } from '../../core/queries';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
 import { AppDialog, useAction, VirtualList } from '../../core/ui';
 import { barFraction, clock24, runEnded, runMinutes } from './water_geometry';
-import { securityWaterWrites as writes, waterQueries } from './water_providers';
-import { isRunning, levelStatus, overallStatus, runTimeSec, type SecurityWaterDashboard, type WaterAlert, type WaterDashboardSummary, type WaterMotor, type WaterMotorRun, type WaterTank } from './water_records';
+import { waterQueries, securityWaterWrites as writes } from './water_providers';
+import {
+  isRunning,
+  levelStatus,
+  overallStatus,
+  runTimeSec,
+  type SecurityWaterDashboard,
+  type WaterAlert,
+  type WaterDashboardSummary,
+  type WaterMotor,
+  type WaterMotorRun,
+  type WaterTank,
+} from './water_records';
 import { alertTone, levelTone, SectionTitle, WaterPage } from './water_views';
 
 /** The gate's view of the water: status, every tank's bar, the pumps behind a confirmation, open alerts and today's runs. */
@@ -31,13 +42,34 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
     <Box sx={{ p: 2, pb: 4 }}>
       <StatusBanner summary={board.summary} />
       <SectionTitle>Tank Levels</SectionTitle>
-      <VirtualList label="Tank Levels" items={board.tanks} itemKey={(tank, i) => `${tank.id}-${i}`} estimateSize={24} gap={8} renderItem={(tank) => <TankBar tank={tank} />} />
+      <VirtualList
+        label="Tank Levels"
+        items={board.tanks}
+        itemKey={(tank, i) => `${tank.id}-${i}`}
+        estimateSize={24}
+        gap={8}
+        renderItem={(tank) => <TankBar tank={tank} />}
+      />
       <SectionTitle>Motor Controls</SectionTitle>
-      <VirtualList label="Motor Controls" items={board.motors} itemKey={(motor, i) => `${motor.id}-${i}`} estimateSize={90} gap={12} renderItem={(motor) => <MotorControlCard motor={motor} />} />
+      <VirtualList
+        label="Motor Controls"
+        items={board.motors}
+        itemKey={(motor, i) => `${motor.id}-${i}`}
+        estimateSize={90}
+        gap={12}
+        renderItem={(motor) => <MotorControlCard motor={motor} />}
+      />
       {board.activeAlerts.length > 0 && (
         <>
           <SectionTitle>{`Alerts (${board.activeAlerts.length})`}</SectionTitle>
-          <VirtualList label="Alerts" items={board.activeAlerts} itemKey={(alert, i) => `${alert.id}-${i}`} estimateSize={90} gap={8} renderItem={(alert) => <AlertTile alert={alert} />} />
+          <VirtualList
+            label="Alerts"
+            items={board.activeAlerts}
+            itemKey={(alert, i) => `${alert.id}-${i}`}
+            estimateSize={90}
+            gap={8}
+            renderItem={(alert) => <AlertTile alert={alert} />}
+          />
         </>
       )}
       <SectionTitle>Motor Log</SectionTitle>
@@ -59,7 +91,18 @@ const BANNER = {
 function StatusBanner({ summary }: { summary: WaterDashboardSummary }) {
   const banner = BANNER[overallStatus(summary)];
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, background: gradientOf(banner.tone, 90), color: `status.${banner.tone}.onSolid` }}>
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 3,
+        background: gradientOf(banner.tone, 90),
+        color: `status.${banner.tone}.onSolid`,
+      }}
+    >
       <Box component="span" aria-hidden sx={{ fontSize: 28 }}>
         {banner.sign}
       </Box>
@@ -76,7 +119,14 @@ function TankBar({ tank }: { tank: WaterTank }) {
       <Typography noWrap variant="body2" sx={{ width: 100, flexShrink: 0 }}>
         {tank.name}
       </Typography>
-      <Box role="meter" aria-label={`${tank.name} level`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={barFraction(tank.lastLevel) * 100} sx={{ flex: 1, height: 20, borderRadius: 10, bgcolor: 'surface.muted', overflow: 'hidden' }}>
+      <Box
+        role="meter"
+        aria-label={`${tank.name} level`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={barFraction(tank.lastLevel) * 100}
+        sx={{ flex: 1, height: 20, borderRadius: 10, bgcolor: 'surface.muted', overflow: 'hidden' }}
+      >
         <Box sx={{ width: `${barFraction(tank.lastLevel) * 100}%`, height: '100%', bgcolor: `status.${tone}.main`, borderRadius: 10 }} />
       </Box>
       <Typography variant="body2" sx={{ width: 48, flexShrink: 0, textAlign: 'right', fontWeight: 700, color: `status.${tone}.text` }}>
@@ -97,7 +147,20 @@ function MotorControlCard({ motor }: { motor: WaterMotor }) {
     if (yes && action) control.run(motor.id, action);
   };
   return (
-    <Box component="article" aria-label={motor.name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.card', borderRadius: 3, p: 1.5, border: 1, borderColor: running ? tint('status.success.main', 0.3) : 'divider' }}>
+    <Box
+      component="article"
+      aria-label={motor.name}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: 'surface.card',
+        borderRadius: 3,
+        p: 1.5,
+        border: 1,
+        borderColor: running ? tint('status.success.main', 0.3) : 'divider',
+      }}
+    >
       <Box aria-hidden sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: running ? 'status.success.main' : 'status.neutral.main' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{motor.name}</Typography>
@@ -105,7 +168,13 @@ function MotorControlCard({ motor }: { motor: WaterMotor }) {
           {running ? (seconds >= 1 ? `Running ${runMinutes(seconds)} min` : 'Running') : 'OFF'}
         </Typography>
       </Box>
-      <Button variant="contained" color={running ? 'error' : 'success'} disabled={control.running} onClick={() => setAsking(running ? 'OFF' : 'ON')} sx={{ width: 80, height: 60, fontWeight: 700 }}>
+      <Button
+        variant="contained"
+        color={running ? 'error' : 'success'}
+        disabled={control.running}
+        onClick={() => setAsking(running ? 'OFF' : 'ON')}
+        sx={{ width: 80, height: 60, fontWeight: 700 }}
+      >
         {running ? 'STOP' : 'START'}
       </Button>
       <AppDialog open={asking !== null} onClose={() => setAsking(null)} aria-labelledby={`confirm-${motor.id}`}>
@@ -130,7 +199,11 @@ function AlertTile({ alert }: { alert: WaterAlert }) {
   const busy = acknowledge.running || resolve.running;
   const tone = alertTone(alert.severity);
   return (
-    <Box component="article" aria-label={alert.message} sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}>
+    <Box
+      component="article"
+      aria-label={alert.message}
+      sx={{ p: 1.25, borderRadius: 2, bgcolor: tint(`status.${tone}.main`, 0.06), borderLeft: 3, borderColor: `status.${tone}.main` }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="span" sx={{ px: 1, borderRadius: 1, fontSize: 10, fontWeight: 700, color: `status.${tone}.onSolid`, bgcolor: `status.${tone}.solid` }}>
           {alert.severity.toUpperCase()}

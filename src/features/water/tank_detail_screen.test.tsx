@@ -69,7 +69,9 @@ describe('tank detail', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Tank not found');
     // The history is asked for alongside the tank: its request can reach the stub after the tank's reply came back.
     await waitFor(async () =>
-      expect((await phone.stub.requests()).map((r) => r.path)).toEqual(expect.arrayContaining(['/society/iot/water/tanks/a%2Fb', '/society/water/tanks/a%2Fb/history'])),
+      expect((await phone.stub.requests()).map((r) => r.path)).toEqual(
+        expect.arrayContaining(['/society/iot/water/tanks/a%2Fb', '/society/water/tanks/a%2Fb/history']),
+      ),
     );
   });
 });

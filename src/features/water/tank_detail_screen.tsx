@@ -97,10 +97,18 @@ function ThresholdBar({ tank, level }: { tank: WaterTank; level: number }) {
         aria-valuenow={Math.min(100, Math.max(0, level))}
         sx={(theme) => {
           const s = theme.palette.status;
-          return { position: 'relative', height: 30, borderRadius: 15, background: `linear-gradient(90deg, ${s.error.main} 0%, ${s.orange.main} 20%, ${s.success.main} 50%, ${s.info.main} 90%, ${s.purple.main} 100%)` };
+          return {
+            position: 'relative',
+            height: 30,
+            borderRadius: 15,
+            background: `linear-gradient(90deg, ${s.error.main} 0%, ${s.orange.main} 20%, ${s.success.main} 50%, ${s.info.main} 90%, ${s.purple.main} 100%)`,
+          };
         }}
       >
-        <Box data-marker="" sx={{ position: 'absolute', top: 0, left: markerLeft(level, width), width: 4, height: 30, bgcolor: 'common.white', boxShadow: 1 }} />
+        <Box
+          data-marker=""
+          sx={{ position: 'absolute', top: 0, left: markerLeft(level, width), width: 4, height: 30, bgcolor: 'common.white', boxShadow: 1 }}
+        />
       </Box>
       <Box role="list" aria-label="Thresholds" sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
         {LABELS.map(([label, key, tone]) => (

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
+import { pullToRefresh } from '../../test/gestures';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 const pull = (target: HTMLElement) => {
   pullToRefresh(target);
@@ -13,7 +13,15 @@ const pull = (target: HTMLElement) => {
 describe.each([
   ['the office’s console', 'manager' as const, undefined, '/manager/water', '/society/water/dashboard', /^Error: Water service down$/, false],
   ['the gate’s dashboard', 'guard' as const, undefined, '/security/water', '/society/water/security/dashboard', /^Error: Water service down$/, false],
-  ['the residents’ dashboard', 'resident' as const, 'unit-a101', '/services/water', '/society/iot/water/resident-dashboard', /^Unable to load water data$/, true],
+  [
+    'the residents’ dashboard',
+    'resident' as const,
+    'unit-a101',
+    '/services/water',
+    '/society/iot/water/resident-dashboard',
+    /^Unable to load water data$/,
+    true,
+  ],
 ])('%s, when a reload fails', (_page, who, unitId, at, board, errorText, retry) => {
   const phone = phoneOnStub({ signIn: { who, unitId } });
   const loads = async () => (await phone.stub.requests(board)).length;

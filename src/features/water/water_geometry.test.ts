@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { axisLabels, levelChartConfig, plottedLevels } from './level_chart_config';
-import { barFraction, capacityText, chartLabel, clock12, clock24, labelInterval, labelPositions, markerLeft, runMinutes, surfaceY, waveShape } from './water_geometry';
+import {
+  barFraction,
+  capacityText,
+  chartLabel,
+  clock12,
+  clock24,
+  labelInterval,
+  labelPositions,
+  markerLeft,
+  runMinutes,
+  surfaceY,
+  waveShape,
+} from './water_geometry';
 import { waterTankFromJson } from './water_records';
 
 describe('tank pictures', () => {
@@ -102,7 +114,11 @@ describe('level chart', () => {
     expect(chartLabel('2024-03-05T06:05:00')).toEqual(['3/5', '6:05']);
     expect(chartLabel('soon')).toBeNull();
     const points = [{ bucket: '2024-03-05T06:30:00Z' }, {}, { time: 'x' }];
-    expect(axisLabels(points)).toEqual([['3/5', '12:00'], ['', ''], ['', '']]);
+    expect(axisLabels(points)).toEqual([
+      ['3/5', '12:00'],
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('plots text, missing, negative and overfull levels within 0..100, and dashes the three marks', () => {

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DemoAccountKey } from '../../../dev/stub-server/seed';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const MANY = 5000;
 const tanks = Array.from({ length: MANY }, (_, i) => ({ id: `t${i}`, name: `Tank ${i}`, lastLevel: 50 }));
@@ -26,7 +26,18 @@ describe.each(PAGES)("%s's water dashboard", (_, who, at, path, errorText) => {
 
   // The lists each page shows: its name on the page, and what its first row reads.
   const lists: Array<[string, string]> =
-    who === 'resident' ? [['Tank Levels', 'Tank 0']] : who === 'manager' ? [['Motor Controls', 'Pump 0'], ['Active Alerts', 'Alert 0']] : [['Tank Levels', 'Tank 0'], ['Motor Controls', 'Pump 0'], ['Alerts', 'Alert 0']];
+    who === 'resident'
+      ? [['Tank Levels', 'Tank 0']]
+      : who === 'manager'
+        ? [
+            ['Motor Controls', 'Pump 0'],
+            ['Active Alerts', 'Alert 0'],
+          ]
+        : [
+            ['Tank Levels', 'Tank 0'],
+            ['Motor Controls', 'Pump 0'],
+            ['Alerts', 'Alert 0'],
+          ];
 
   it.each(lists)('draws only the first rows of a 5,000-long %s', async (list, first) => {
     // The office's tank strip scrolls sideways and draws every tank: it gets a few here.

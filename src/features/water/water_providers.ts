@@ -3,7 +3,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { managerWaterDashboardFromJson, residentWaterDashboardFromJson, securityWaterDashboardFromJson, waterHistoryFromJson, waterTankFromJson } from './water_records';
+import {
+  managerWaterDashboardFromJson,
+  residentWaterDashboardFromJson,
+  securityWaterDashboardFromJson,
+  waterHistoryFromJson,
+  waterTankFromJson,
+} from './water_records';
 
 export type HistoryRange = '24h' | '7d' | '30d';
 export const HISTORY_RANGES: readonly HistoryRange[] = ['24h', '7d', '30d'];
@@ -24,13 +30,29 @@ const dropped = droppedWhenUnwatched;
 
 export const waterQueries = {
   residentDashboard: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'resident'), queryFn: async () => residentWaterDashboardFromJson(await getJson(env.api, '/society/iot/water/resident-dashboard')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'resident'),
+      queryFn: async () => residentWaterDashboardFromJson(await getJson(env.api, '/society/iot/water/resident-dashboard')),
+      ...dropped,
+    }),
   managerDashboard: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'manager'), queryFn: async () => managerWaterDashboardFromJson(await getJson(env.api, '/society/water/dashboard')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'manager'),
+      queryFn: async () => managerWaterDashboardFromJson(await getJson(env.api, '/society/water/dashboard')),
+      ...dropped,
+    }),
   securityDashboard: (env: QueryEnv) =>
-    queryOptions({ queryKey: family(env, 'security'), queryFn: async () => securityWaterDashboardFromJson(await getJson(env.api, '/society/water/security/dashboard')), ...dropped }),
+    queryOptions({
+      queryKey: family(env, 'security'),
+      queryFn: async () => securityWaterDashboardFromJson(await getJson(env.api, '/society/water/security/dashboard')),
+      ...dropped,
+    }),
   tank: (env: QueryEnv, id: string) =>
-    queryOptions({ queryKey: [...family(env, 'tank'), id], queryFn: async () => waterTankFromJson(await getJson(env.api, apiPath`/society/iot/water/tanks/${id}`)), ...dropped }),
+    queryOptions({
+      queryKey: [...family(env, 'tank'), id],
+      queryFn: async () => waterTankFromJson(await getJson(env.api, apiPath`/society/iot/water/tanks/${id}`)),
+      ...dropped,
+    }),
   history: (env: QueryEnv, range: HistoryRange, tankId: string) =>
     queryOptions({
       queryKey: [...family(env, 'history'), tankId, range],
@@ -54,7 +76,8 @@ export function waterWrites(dashboard: (env: QueryEnv) => { queryKey: readonly u
     }),
     toggleAuto: defineWrite({
       kind: 'online',
-      send: async (env, motorId: string, isAutoMode: boolean) => void (await env.api.http.post(apiPath`/society/water/motors/${motorId}/toggle-auto`, { isAutoMode })),
+      send: async (env, motorId: string, isAutoMode: boolean) =>
+        void (await env.api.http.post(apiPath`/society/water/motors/${motorId}/toggle-auto`, { isAutoMode })),
       invalidates: reloads,
     }),
     acknowledge: defineWrite({

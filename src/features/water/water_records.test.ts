@@ -18,7 +18,18 @@ const tankAt = (lastLevel: unknown, extra: Record<string, unknown> = {}) => wate
 
 describe('water records', () => {
   it('fills defaults, reads decimals from text and flags only from true', () => {
-    expect(waterTankFromJson({})).toEqual({ id: '', name: '', tankType: 'sump', capacityLiters: 0, lastLevel: null, lowThreshold: 20, highThreshold: 90, criticalLow: 10, criticalHigh: 95, lastUpdatedAt: null });
+    expect(waterTankFromJson({})).toEqual({
+      id: '',
+      name: '',
+      tankType: 'sump',
+      capacityLiters: 0,
+      lastLevel: null,
+      lowThreshold: 20,
+      highThreshold: 90,
+      criticalLow: 10,
+      criticalHigh: 95,
+      lastUpdatedAt: null,
+    });
     expect(tankAt('45.46').lastLevel).toBe(45.46);
     expect(tankAt('abc').lastLevel).toBeNull();
     expect(waterMotorFromJson({ isAutoMode: 'true', horsePower: '2' })).toMatchObject({ isAutoMode: false, horsePower: 2, lastStatus: 'OFF' });

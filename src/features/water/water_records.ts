@@ -2,8 +2,18 @@
 // day's pump runs, open alerts, the counts of a dashboard, and the three
 // dashboards (resident, office, gate) that bundle them. One status rule for a
 // tank's level and one for a dashboard serve every water page.
-import { asObject, asObjects, decimalFromText, isJsonObject, optInt, optList, optObject, optText, type JsonObject } from '../../core/json_read';
-import { parseIsoDateTime } from '../../core/json_read';
+import {
+  asObject,
+  asObjects,
+  decimalFromText,
+  isJsonObject,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  parseIsoDateTime,
+  type JsonObject,
+} from '../../core/json_read';
 
 export interface WaterTank {
   readonly id: string;
@@ -138,7 +148,17 @@ export function waterAlertFromJson(json: unknown): WaterAlert {
   };
 }
 
-const COUNTS = ['totalTanks', 'tanksLow', 'tanksNormal', 'tanksHigh', 'totalMotors', 'motorsRunning', 'activeAlertCount', 'criticalAlertCount', 'totalPumpingMinToday'] as const;
+const COUNTS = [
+  'totalTanks',
+  'tanksLow',
+  'tanksNormal',
+  'tanksHigh',
+  'totalMotors',
+  'motorsRunning',
+  'activeAlertCount',
+  'criticalAlertCount',
+  'totalPumpingMinToday',
+] as const;
 
 export function waterSummaryFromJson(json: unknown): WaterDashboardSummary {
   const obj = json === null || json === undefined ? {} : asObject(json, 'summary');
@@ -171,7 +191,13 @@ export function managerWaterDashboardFromJson(json: unknown): ManagerWaterDashbo
 
 export function securityWaterDashboardFromJson(json: unknown): SecurityWaterDashboard {
   const { obj, tanks, motors, summary } = dashboardParts(json);
-  return { tanks, motors, activeAlerts: listOf(obj, 'activeAlerts', waterAlertFromJson), todayRunLogs: listOf(obj, 'todayRunLogs', waterMotorRunFromJson), summary };
+  return {
+    tanks,
+    motors,
+    activeAlerts: listOf(obj, 'activeAlerts', waterAlertFromJson),
+    todayRunLogs: listOf(obj, 'todayRunLogs', waterMotorRunFromJson),
+    summary,
+  };
 }
 
 /** A level history reply: the points under "history", as they came; none when it holds no list. */

@@ -2,8 +2,8 @@
 // reload on the realtime water events, the office's and the gate's page frame, and the tank pictures and gauges,
 // drawn on canvas and kept rolling with animation frames.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -48,7 +48,17 @@ export function useWaterReloads(queryKey: QueryKey): void {
  * fails), reloaded on every water event and by a pull, the content drawn from
  * the reply. The pull works on the error too.
  */
-export function WaterPage<T, K extends QueryKey>({ title, fallback, query, children }: { title: string; fallback: string; query: UseQueryOptions<T, Error, T, K> & { queryKey: K }; children: (board: T) => ReactNode }) {
+export function WaterPage<T, K extends QueryKey>({
+  title,
+  fallback,
+  query,
+  children,
+}: {
+  title: string;
+  fallback: string;
+  query: UseQueryOptions<T, Error, T, K> & { queryKey: K };
+  children: (board: T) => ReactNode;
+}) {
   const read = useQuery(query);
   useWaterReloads(query.queryKey);
   return (
@@ -83,7 +93,21 @@ type Draw = (context: CanvasRenderingContext2D, width: number, height: number, p
  * (and stands still for a phone that asks for less motion); a frame whose
  * phase and inputs are those of the last one draws nothing.
  */
-function WaterCanvas({ width, height, draw, periodMs, inputs, label }: { width: number | '100%'; height: number | '100%'; draw: Draw; periodMs?: number; inputs: readonly unknown[]; label: string }) {
+function WaterCanvas({
+  width,
+  height,
+  draw,
+  periodMs,
+  inputs,
+  label,
+}: {
+  width: number | '100%';
+  height: number | '100%';
+  draw: Draw;
+  periodMs?: number;
+  inputs: readonly unknown[];
+  label: string;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const latest = useRef(draw);
   useEffect(() => {
@@ -139,7 +163,19 @@ const BACK_WAVE: Wave = { amplitude: 3, cycles: 1, shift: 1.5, lift: 2 };
 const mainOf = (theme: Theme, tone: StatusTone) => theme.palette.status[tone].main;
 
 /** A tank seen from the side: the empty tank, and water up to the level under a wave that rolls once every 2 s. */
-export function WaveTank({ level, tone, width = '100%', height = '100%', label }: { level: number; tone: StatusTone; width?: number | '100%'; height?: number | '100%'; label: string }) {
+export function WaveTank({
+  level,
+  tone,
+  width = '100%',
+  height = '100%',
+  label,
+}: {
+  level: number;
+  tone: StatusTone;
+  width?: number | '100%';
+  height?: number | '100%';
+  label: string;
+}) {
   const theme = useTheme();
   const colour = mainOf(theme, tone);
   const empty = theme.palette.surface.muted;

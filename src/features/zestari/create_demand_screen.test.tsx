@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { dateInputText } from '../../core/ui/date_fields';
 import { phoneOnStub } from '../../test/phone';
 import { installRouter, openScreen } from '../../test/render_screen';
-import { dateInputText } from '../../core/ui/date_fields';
 import { minParticipantsOf, priceCapOf } from './create_demand_screen';
 
 // Days the pickers offer: from today to 30 days ahead.
@@ -129,7 +129,20 @@ describe('the demand form', () => {
       path: MENUS,
       status: 200,
       body: [
-        { id: 'm::1', name: 'Corner Cafe', logoUrl: '', categories: [{ name: 'Snacks', items: [{ id: 'a::b', name: 'Samosa', basePrice: 120 }, { id: 'c', name: 'Kachori', basePrice: 100, discountPrice: 80, isVeg: true }] }] },
+        {
+          id: 'm::1',
+          name: 'Corner Cafe',
+          logoUrl: '',
+          categories: [
+            {
+              name: 'Snacks',
+              items: [
+                { id: 'a::b', name: 'Samosa', basePrice: 120 },
+                { id: 'c', name: 'Kachori', basePrice: 100, discountPrice: 80, isVeg: true },
+              ],
+            },
+          ],
+        },
         { id: 'm2', name: 'Empty Shop', categories: [{ name: 'None', items: [] }] },
       ],
     });
@@ -149,7 +162,13 @@ describe('the demand form', () => {
     pick('Delivery Time', '2026-12-29T10:00');
     await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
     await screen.findByText(/^Error: /);
-    expect(await lastDemand()).toMatchObject({ merchantId: 'm::1', items: [{ itemId: 'a::b', quantity: 2 }, { itemId: 'c', quantity: 1 }] });
+    expect(await lastDemand()).toMatchObject({
+      merchantId: 'm::1',
+      items: [
+        { itemId: 'a::b', quantity: 2 },
+        { itemId: 'c', quantity: 1 },
+      ],
+    });
   });
 
   it('shows a failed demand as "Error: …" keeping the form, and the merchants\' failure', async () => {

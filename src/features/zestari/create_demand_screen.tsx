@@ -15,8 +15,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { roundHalfAway } from '../../core/format';
-import { localIsoText } from '../../core/format';
+import { localIsoText, roundHalfAway } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
@@ -62,7 +61,8 @@ export function minParticipantsOf(text: string): number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "2025-03-14 18:30", in local time. */
-export const tileTime = (at: Date): string => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+export const tileTime = (at: Date): string =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -133,24 +133,76 @@ export function CreateDemandScreen() {
           <InputLabel id="demand-vertical">Vertical</InputLabel>
           <Select labelId="demand-vertical" label="Vertical" value={vertical} onChange={(e) => changeVertical(e.target.value)}>
             {GROUP_VERTICALS.map((v) => (
-              <MenuItem key={v} value={v}>{v}</MenuItem>
+              <MenuItem key={v} value={v}>
+                {v}
+              </MenuItem>
             ))}
           </Select>
         </FormControl>
-        <DateTimeField label="Cutoff Time" value={cutoff} onChange={keep(setCutoff)} firstDate={span.first} lastDate={span.last} helperText={cutoff ? `Cutoff: ${tileTime(cutoff)}` : 'Select Cutoff Time'} />
-        <DateTimeField label="Delivery Time" value={delivery} onChange={keep(setDelivery)} firstDate={span.first} lastDate={span.last} helperText={delivery ? `Delivery: ${tileTime(delivery)}` : 'Select Delivery Time'} />
+        <DateTimeField
+          label="Cutoff Time"
+          value={cutoff}
+          onChange={keep(setCutoff)}
+          firstDate={span.first}
+          lastDate={span.last}
+          helperText={cutoff ? `Cutoff: ${tileTime(cutoff)}` : 'Select Cutoff Time'}
+        />
+        <DateTimeField
+          label="Delivery Time"
+          value={delivery}
+          onChange={keep(setDelivery)}
+          firstDate={span.first}
+          lastDate={span.last}
+          helperText={delivery ? `Delivery: ${tileTime(delivery)}` : 'Select Delivery Time'}
+        />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField label="Max Price Cap (₹)" shrinkLabel value={cap} onChange={(e) => setCap(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
-          <TextField label="Min Participants" shrinkLabel value={minimum} onChange={(e) => setMinimum(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} fullWidth />
+          <TextField
+            label="Max Price Cap (₹)"
+            shrinkLabel
+            value={cap}
+            onChange={(e) => setCap(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            fullWidth
+          />
+          <TextField
+            label="Min Participants"
+            shrinkLabel
+            value={minimum}
+            onChange={(e) => setMinimum(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            fullWidth
+          />
         </Box>
-        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>Select Merchant &amp; Items</Typography>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+          Select Merchant &amp; Items
+        </Typography>
         {totalItems > 0 && (
-          <Box role="status" sx={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 4, bgcolor: 'primary.main', color: 'primary.contrastText', fontWeight: 600, fontSize: 14 }}>
+          <Box
+            role="status"
+            sx={{
+              alignSelf: 'flex-start',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 4,
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              fontWeight: 600,
+              fontSize: 14,
+            }}
+          >
             <ShoppingCartOutlinedIcon fontSize="small" />
             {`${totalItems} items · ₹${menus.data && !menus.error ? roundHalfAway(totalValue(lines, menus.data)) : '—'}`}
           </Box>
         )}
-        <MerchantList query={menus} selected={selected} lines={lines} onQuantity={(merchantId, itemId, q) => setLines((now) => withQuantity(now, merchantId, itemId, q))} />
+        <MerchantList
+          query={menus}
+          selected={selected}
+          lines={lines}
+          onQuantity={(merchantId, itemId, q) => setLines((now) => withQuantity(now, merchantId, itemId, q))}
+        />
         <Button type="button" variant="contained" size="large" onClick={submit} disabled={create.running} sx={{ minHeight: 48 }}>
           {create.running ? <CircularProgress size={22} color="inherit" aria-label="Sending" /> : 'Create Demand'}
         </Button>
@@ -171,14 +223,24 @@ function MerchantList({
   onQuantity(merchantId: string, itemId: string, quantity: number): void;
 }) {
   if (query.data === undefined || query.error) {
-    if (query.isPending && !query.error) return <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}><CircularProgress aria-label="Loading" /></Box>;
+    if (query.isPending && !query.error)
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      );
     return (
       <Card sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }} role="alert">
         {`Failed to load merchants: ${errorText(query.error)}`}
       </Card>
     );
   }
-  if (query.data.length === 0) return <Card variant="outlined" sx={{ p: 2 }}>No merchants available for this vertical</Card>;
+  if (query.data.length === 0)
+    return (
+      <Card variant="outlined" sx={{ p: 2 }}>
+        No merchants available for this vertical
+      </Card>
+    );
   const quantity = (merchantId: string, itemId: string) => lines.find((l) => l.merchantId === merchantId && l.itemId === itemId)?.quantity ?? 0;
   return (
     <Box>
@@ -199,7 +261,9 @@ function MerchantList({
             <AccordionDetails>
               {m.categories.map((c, ci) => (
                 <Box key={ci}>
-                  <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main', mt: 1 }}>{c.name}</Typography>
+                  <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main', mt: 1 }}>
+                    {c.name}
+                  </Typography>
                   {c.items.map((item, ii) => (
                     <MenuItemRow key={`${ii}:${item.id}`} item={item} quantity={quantity(m.id, item.id)} onChange={(q) => onQuantity(m.id, item.id, q)} />
                   ))}

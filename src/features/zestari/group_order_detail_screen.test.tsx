@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { ROAD_EVENTS } from './group_order_test_kit';
 import { formatCountdown } from './group_order_detail_screen';
+import { ROAD_EVENTS } from './group_order_test_kit';
 import { formatDate } from './group_order_views';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
@@ -65,7 +65,14 @@ describe('the group order detail', () => {
     expect(button).toBeEnabled();
     await userEvent.click(button);
     expect(await screen.findByText('Joined successfully!')).toBeVisible();
-    expect(await bodiesOf(`${detailPath('grp-breakfast')}/join`)).toEqual([{ items: [{ itemId: 'itm-masala-dosa', quantity: 2 }, { itemId: 'itm-idli', quantity: 1 }] }]);
+    expect(await bodiesOf(`${detailPath('grp-breakfast')}/join`)).toEqual([
+      {
+        items: [
+          { itemId: 'itm-masala-dosa', quantity: 2 },
+          { itemId: 'itm-idli', quantity: 1 },
+        ],
+      },
+    ]);
     const mine = await screen.findByRole('region', { name: 'My Items' });
     expect(within(mine).getByText('Masala Dosa × 2')).toBeVisible();
     expect(within(mine).getByText('₹250')).toBeVisible();
@@ -141,9 +148,24 @@ describe('the group order detail', () => {
   });
 
   it.each([
-    ['a participant of a confirmed plan', { status: 'VENDOR_CONFIRMED', source: 'PLAN', participants: [asha()] }, false, 'Vendor confirmed! Payment is being processed.'],
-    ['a resident not in a confirmed demand', { status: 'VENDOR_CONFIRMED', source: 'DEMAND', participants: [{ userId: 'user-ravi' }] }, false, 'Vendor confirmed! Confirm the quote to proceed.'],
-    ['one the server counts in, without a share', { status: 'VENDOR_CONFIRMED', source: 'DEMAND', isParticipant: true }, true, 'Vendor confirmed! Confirm the quote to proceed.'],
+    [
+      'a participant of a confirmed plan',
+      { status: 'VENDOR_CONFIRMED', source: 'PLAN', participants: [asha()] },
+      false,
+      'Vendor confirmed! Payment is being processed.',
+    ],
+    [
+      'a resident not in a confirmed demand',
+      { status: 'VENDOR_CONFIRMED', source: 'DEMAND', participants: [{ userId: 'user-ravi' }] },
+      false,
+      'Vendor confirmed! Confirm the quote to proceed.',
+    ],
+    [
+      'one the server counts in, without a share',
+      { status: 'VENDOR_CONFIRMED', source: 'DEMAND', isParticipant: true },
+      true,
+      'Vendor confirmed! Confirm the quote to proceed.',
+    ],
   ])('offers the confirmation to %s: %s', async (_, order, offered, banner) => {
     await reply('g4', { title: 'Quote', ...order });
     await open('g4');
@@ -212,7 +234,11 @@ describe('the group order detail', () => {
   });
 
   it('shows a rating given earlier with its comment, and no rating card', async () => {
-    await reply('g6', { title: 'Rated', status: 'COMPLETED', participants: [asha({ collectedAt: '2025-03-05T10:00:00Z', rating: 4, ratingComment: 'Fresh fruit', ratedAt: '2025-03-05T11:00:00Z' })] });
+    await reply('g6', {
+      title: 'Rated',
+      status: 'COMPLETED',
+      participants: [asha({ collectedAt: '2025-03-05T10:00:00Z', rating: 4, ratingComment: 'Fresh fruit', ratedAt: '2025-03-05T11:00:00Z' })],
+    });
     await open('g6');
     expect(screen.getByText('You rated this order 4/5')).toBeVisible();
     expect(screen.getByText('— Fresh fruit')).toBeVisible();
@@ -243,7 +269,13 @@ describe('the group order detail', () => {
     const [upload] = await phone.stub.requests('/zq/customer/uploads/dispute-evidence');
     expect((upload!.body as { name: string; filename?: string }[]).map((p) => `${p.name}:${p.filename}`)).toEqual(['files:eggs.jpg']);
     const [sent] = await bodiesOf(`${detailPath('grp-fruit')}/dispute`);
-    expect(sent).toEqual({ type: 'WRONG_ITEMS', description: 'Eggs cracked', scope: 'GROUP', itemIds: [expect.any(String)], evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)] });
+    expect(sent).toEqual({
+      type: 'WRONG_ITEMS',
+      description: 'Eggs cracked',
+      scope: 'GROUP',
+      itemIds: [expect.any(String)],
+      evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//)],
+    });
 
     await userEvent.click(screen.getByRole('button', { name: 'Raise a Dispute' }));
     const again = screen.getByRole('region', { name: 'Raise Dispute' });

@@ -1,7 +1,8 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -36,7 +37,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -50,12 +50,12 @@ import type { StatusTone } from '../../core/theme_tokens';
 import { LoadingView, PageScaffold, PullToRefresh, TextField, useAction, useSnackBar } from '../../core/ui';
 import {
   displayName,
+  GROUP_STATUS_LABELS,
   groupItemPrice,
   groupKeys,
   groupOrderDetailProvider,
   groupOrderWrites,
   groupTotal,
-  GROUP_STATUS_LABELS,
   merchantMenusProvider,
   myParticipant,
   participantItemName,
@@ -208,7 +208,21 @@ interface DisputeState {
   evidence: ReturnType<typeof useEvidencePhotos>;
 }
 
-function DetailContent({ id, order, userId, join, rating, dispute }: { id: string; order: GroupOrderDetail; userId: string | null; join: JoinState; rating: { rated: boolean; setRated(v: boolean): void }; dispute: DisputeState }) {
+function DetailContent({
+  id,
+  order,
+  userId,
+  join,
+  rating,
+  dispute,
+}: {
+  id: string;
+  order: GroupOrderDetail;
+  userId: string | null;
+  join: JoinState;
+  rating: { rated: boolean; setRated(v: boolean): void };
+  dispute: DisputeState;
+}) {
   const { push } = useRouter();
   const mine = myParticipant(order, userId);
   const isParticipant = mine !== null || order.isParticipant;
@@ -221,17 +235,25 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" variant="h5" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{order.title}</Typography>
+      <Typography component="h2" variant="h5" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+        {order.title}
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Pill tone={order.source === 'DEMAND' ? 'purple' : 'info'} testId="source">{order.source}</Pill>
-        <Pill tone={tone} testId="status">{statusLabel(order.status)}</Pill>
+        <Pill tone={order.source === 'DEMAND' ? 'purple' : 'info'} testId="source">
+          {order.source}
+        </Pill>
+        <Pill tone={tone} testId="status">
+          {statusLabel(order.status)}
+        </Pill>
         <Pill tone="neutral" testId="joined" icon={<GroupsIcon sx={{ fontSize: 16 }} />}>{`${order.currentCount} joined`}</Pill>
       </Box>
       {order.status === 'OPEN' && order.minParticipants > 1 && <MinimumCard current={order.currentCount} minimum={order.minParticipants} />}
       <StatusBanner order={order} />
       {order.merchant && (
         <Card variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}><StorefrontIcon /></Avatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <StorefrontIcon />
+          </Avatar>
           <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>{order.merchant.name}</Typography>
           {order.merchant.rating !== null && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -246,7 +268,12 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
           {order.vendorQuotes.map((q, i) => {
             const chosen = q.status === 'SELECTED';
             return (
-              <Card key={i} variant="outlined" data-selected={chosen} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: chosen ? 'status.info.container' : undefined }}>
+              <Card
+                key={i}
+                variant="outlined"
+                data-selected={chosen}
+                sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: chosen ? 'status.info.container' : undefined }}
+              >
                 {chosen ? <CheckCircleIcon color="primary" titleAccess="Selected" /> : <StorefrontIcon sx={{ color: 'text.secondary' }} />}
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>{q.merchantName ?? 'Vendor'}</Typography>
@@ -259,10 +286,16 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
         </Section>
       )}
       {showCode && (
-        <Card role="group" aria-label="Collection OTP" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, bgcolor: 'status.teal.container', color: 'status.teal.text' }}>
+        <Card
+          role="group"
+          aria-label="Collection OTP"
+          sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, bgcolor: 'status.teal.container', color: 'status.teal.text' }}
+        >
           <LockIcon />
           <Box>
-            <Typography variant="caption" sx={{ fontWeight: 600 }}>Collection OTP</Typography>
+            <Typography variant="caption" sx={{ fontWeight: 600 }}>
+              Collection OTP
+            </Typography>
             <Typography sx={{ fontSize: 30, fontWeight: 800, letterSpacing: 8 }}>{mine.collectionOtp}</Typography>
           </Box>
         </Card>
@@ -275,16 +308,25 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
       {order.cutoffTime !== null && <CutoffRow cutoff={order.cutoffTime} open={order.status === 'OPEN'} />}
       {order.deliveryPartner && RIDER_STATUSES.has(order.status) && (
         <Card variant="outlined" role="group" aria-label="Delivery partner" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}><DeliveryDiningIcon /></Avatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <DeliveryDiningIcon />
+          </Avatar>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>{order.deliveryPartner.name ?? 'Delivery Partner'}</Typography>
-            {vehicleLine(order.deliveryPartner) !== null && <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre' }}>{vehicleLine(order.deliveryPartner)}</Typography>}
+            {vehicleLine(order.deliveryPartner) !== null && (
+              <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre' }}>
+                {vehicleLine(order.deliveryPartner)}
+              </Typography>
+            )}
           </Box>
         </Card>
       )}
       {canRate && <RatingCard id={id} onRated={() => rating.setRated(true)} />}
       {showRating && (
-        <Card role="status" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'status.success.container', color: 'status.success.text', minWidth: 0 }}>
+        <Card
+          role="status"
+          sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'status.success.container', color: 'status.success.text', minWidth: 0 }}
+        >
           <StarIcon sx={{ color: 'status.gold.main' }} />
           <Typography sx={{ flexShrink: 0 }}>{`You rated this order ${mine.rating}/5`}</Typography>
           {mine.ratingComment !== null && mine.ratingComment !== '' && (
@@ -294,7 +336,13 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
       )}
       {PROGRESS_ROAD.slice(0, 4).includes(order.status) && <OrderProgress status={order.status} />}
       {isParticipant && order.status !== 'OPEN' && order.status !== 'COMPLETED' && (
-        <Button variant="outlined" fullWidth startIcon={<TrackChangesIcon />} onClick={() => push(`/zq-group-tracking/${pathSegment(id)}`)} sx={{ minHeight: 48 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<TrackChangesIcon />}
+          onClick={() => push(`/zq-group-tracking/${pathSegment(id)}`)}
+          sx={{ minHeight: 48 }}
+        >
           Track Order
         </Button>
       )}
@@ -305,7 +353,23 @@ function DetailContent({ id, order, userId, join, rating, dispute }: { id: strin
 
 function Pill({ tone, testId, icon, children }: { tone: StatusTone; testId: string; icon?: ReactNode; children: ReactNode }) {
   return (
-    <Box component="span" data-testid={testId} data-tone={tone} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 4, fontSize: 13, fontWeight: 600, color: `status.${tone}.text`, bgcolor: `status.${tone}.container` }}>
+    <Box
+      component="span"
+      data-testid={testId}
+      data-tone={tone}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 4,
+        fontSize: 13,
+        fontWeight: 600,
+        color: `status.${tone}.text`,
+        bgcolor: `status.${tone}.container`,
+      }}
+    >
       {icon}
       {children}
     </Box>
@@ -315,7 +379,9 @@ function Pill({ tone, testId, icon, children }: { tone: StatusTone; testId: stri
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
       {children}
     </Box>
   );
@@ -330,7 +396,11 @@ function MinimumCard({ current, minimum }: { current: number; minimum: number })
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <PeopleIcon sx={{ color: `status.${tone}.main` }} />
         <Typography sx={{ fontWeight: 600, color: `status.${tone}.text` }}>{`${current} / ${minimum} participants joined`}</Typography>
-        {reached && <Pill tone="success" testId="min-reached">Min reached ✓</Pill>}
+        {reached && (
+          <Pill tone="success" testId="min-reached">
+            Min reached ✓
+          </Pill>
+        )}
       </Box>
       <LinearProgress
         variant="determinate"
@@ -358,7 +428,11 @@ export function bannerOf(order: Pick<GroupOrderDetail, 'status' | 'source' | 'cu
     case 'RFQ':
       return { icon: <HourglassTopIcon />, tone: 'orange', text: 'Waiting for vendor quotes...' };
     case 'VENDOR_CONFIRMED':
-      return { icon: <StorefrontIcon />, tone: 'cyan', text: order.source === 'DEMAND' ? 'Vendor confirmed! Confirm the quote to proceed.' : 'Vendor confirmed! Payment is being processed.' };
+      return {
+        icon: <StorefrontIcon />,
+        tone: 'cyan',
+        text: order.source === 'DEMAND' ? 'Vendor confirmed! Confirm the quote to proceed.' : 'Vendor confirmed! Payment is being processed.',
+      };
     case 'PAYMENT_CONFIRMED':
       return { icon: <PaymentIcon />, tone: 'success', text: 'Payment confirmed. Your order is being prepared!' };
     case 'PREP_IN_PROGRESS':
@@ -378,7 +452,19 @@ function StatusBanner({ order }: { order: GroupOrderDetail }) {
   const banner = bannerOf(order);
   if (!banner) return null;
   return (
-    <Box role="status" data-testid="banner" sx={{ p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: `status.${banner.tone}.container`, color: `status.${banner.tone}.text` }}>
+    <Box
+      role="status"
+      data-testid="banner"
+      sx={{
+        p: 1.5,
+        borderRadius: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        bgcolor: `status.${banner.tone}.container`,
+        color: `status.${banner.tone}.text`,
+      }}
+    >
       {banner.icon}
       <Typography>{banner.text}</Typography>
     </Box>
@@ -419,17 +505,25 @@ function GroupItems({ order }: { order: GroupOrderDetail }) {
         const price = groupItemPrice(item);
         return (
           <Card key={i} variant="outlined" role="group" aria-label={displayName(item)} sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <Box sx={{ pt: 0.5 }}><VegMark isVeg={item.isVeg} /></Box>
+            <Box sx={{ pt: 0.5 }}>
+              <VegMark isVeg={item.isVeg} />
+            </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 600 }}>{displayName(item)}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600 }}>{wholeRupees(price)}</Typography>
+                <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600 }}>
+                  {wholeRupees(price)}
+                </Typography>
                 {item.totalQuantity > 0 && <Pill tone="neutral" testId="item-total">{`${item.totalQuantity} total`}</Pill>}
               </Box>
               {item.tiers.length > 0 && (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
                   {item.tiers.map((t, ti) => (
-                    <Box key={ti} component="span" sx={{ px: 1, py: 0.25, border: 1, borderColor: 'divider', borderRadius: 2, fontSize: 12 }}>{`${t.minQty}+: ₹${Math.round(t.price)}`}</Box>
+                    <Box
+                      key={ti}
+                      component="span"
+                      sx={{ px: 1, py: 0.25, border: 1, borderColor: 'divider', borderRadius: 2, fontSize: 12 }}
+                    >{`${t.minQty}+: ₹${Math.round(t.price)}`}</Box>
                   ))}
                 </Box>
               )}
@@ -457,7 +551,9 @@ function GroupItems({ order }: { order: GroupOrderDetail }) {
 function PriceBreakdown({ order, share }: { order: GroupOrderDetail; share: GroupParticipant | null }) {
   return (
     <Card variant="outlined" component="section" aria-label="Price Breakdown" sx={{ p: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>Price Breakdown</Typography>
+      <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+        Price Breakdown
+      </Typography>
       {share?.finalAmount != null && <Row label="Your Share" value={wholeRupees(share.finalAmount)} />}
       {order.deliveryFee !== null && <Row label="Delivery Fee" value={wholeRupees(order.deliveryFee)} />}
       {order.gstAmount !== null && <Row label="GST" value={wholeRupees(order.gstAmount)} />}
@@ -500,13 +596,21 @@ function OrderProgress({ status }: { status: string }) {
   const at = PROGRESS_ROAD.indexOf(status);
   return (
     <Card variant="outlined" component="section" aria-label="Order Progress" sx={{ p: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, mb: 1.5 }}>Order Progress</Typography>
+      <Typography component="h3" sx={{ fontWeight: 700, mb: 1.5 }}>
+        Order Progress
+      </Typography>
       <Box component="ol" sx={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', m: 0, p: 0, listStyle: 'none' }}>
         {STEPS.map((step, i) => {
           const reached = at >= i;
           const current = step.status === status;
           return (
-            <Box component="li" key={step.status} aria-label={`${step.label}${reached ? ', reached' : ''}`} aria-current={current ? 'step' : undefined} sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+            <Box
+              component="li"
+              key={step.status}
+              aria-label={`${step.label}${reached ? ', reached' : ''}`}
+              aria-current={current ? 'step' : undefined}
+              sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}
+            >
               <Box sx={{ width: 68, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
                 <Box
                   aria-hidden
@@ -525,7 +629,11 @@ function OrderProgress({ status }: { status: string }) {
                 >
                   {step.icon}
                 </Box>
-                <Typography variant="caption" align="center" sx={{ fontWeight: current ? 700 : reached ? 600 : 400, color: reached ? 'text.primary' : 'text.secondary', lineHeight: 1.2 }}>
+                <Typography
+                  variant="caption"
+                  align="center"
+                  sx={{ fontWeight: current ? 700 : reached ? 600 : 400, color: reached ? 'text.primary' : 'text.secondary', lineHeight: 1.2 }}
+                >
                   {step.label}
                 </Typography>
               </Box>
@@ -546,7 +654,14 @@ function ConfirmQuoteCard({ id }: { id: string }) {
         <ReceiptLongIcon />
         <Typography>Vendor has confirmed the order. Please confirm the quote to proceed with payment.</Typography>
       </Box>
-      <Button fullWidth variant="contained" onClick={() => confirm.run(id)} disabled={confirm.running} startIcon={confirm.running ? <CircularProgress size={18} color="inherit" aria-label="Sending" /> : <CheckIcon />} sx={{ minHeight: 48 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => confirm.run(id)}
+        disabled={confirm.running}
+        startIcon={confirm.running ? <CircularProgress size={18} color="inherit" aria-label="Sending" /> : <CheckIcon />}
+        sx={{ minHeight: 48 }}
+      >
         Confirm Quote &amp; Pay
       </Button>
     </Card>
@@ -565,16 +680,33 @@ function RatingCard({ id, onRated }: { id: string; onRated(): void }) {
     <Card component="section" aria-label="Rate this Order" sx={{ p: 2, bgcolor: 'status.gold.container', color: 'status.gold.text' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StarBorderIcon />
-        <Typography component="h3" sx={{ fontWeight: 700 }}>Rate this Order</Typography>
+        <Typography component="h3" sx={{ fontWeight: 700 }}>
+          Rate this Order
+        </Typography>
       </Box>
       <Box role="group" aria-label="Stars" sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <IconButton key={n} color="inherit" aria-label={`${n} star${n === 1 ? '' : 's'}`} aria-pressed={stars >= n} onClick={() => setStars(n)} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            key={n}
+            color="inherit"
+            aria-label={`${n} star${n === 1 ? '' : 's'}`}
+            aria-pressed={stars >= n}
+            onClick={() => setStars(n)}
+            sx={{ width: 48, height: 48 }}
+          >
             {stars >= n ? <StarIcon /> : <StarBorderIcon />}
           </IconButton>
         ))}
       </Box>
-      <TextField label="Comment" placeholder="Add a comment (optional)" value={comment} onChange={(e) => setComment(e.target.value)} multiline maxRows={2} fullWidth />
+      <TextField
+        label="Comment"
+        placeholder="Add a comment (optional)"
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        multiline
+        maxRows={2}
+        fullWidth
+      />
       <Button fullWidth variant="contained" sx={{ mt: 1.5, minHeight: 48 }} disabled={stars === 0 || rate.running} onClick={() => rate.run(id, stars, comment)}>
         {rate.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Rating'}
       </Button>
@@ -599,15 +731,22 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
   if (menus.data === undefined || menus.error) {
     menu =
       menus.isPending && !menus.error ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}><CircularProgress aria-label="Loading" /></Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
       ) : (
-        <Card role="alert" sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }}>{`Failed to load menu: ${errorText(menus.error)}`}</Card>
+        <Card
+          role="alert"
+          sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }}
+        >{`Failed to load menu: ${errorText(menus.error)}`}</Card>
       );
   } else {
     const shown = merchantId === null ? menus.data : menus.data.filter((m) => m.id === merchantId);
     menu =
       shown.length === 0 ? (
-        <Card variant="outlined" sx={{ p: 2, textAlign: 'center' }}>No menu items available</Card>
+        <Card variant="outlined" sx={{ p: 2, textAlign: 'center' }}>
+          No menu items available
+        </Card>
       ) : (
         shown.map((m, i) => (
           <Accordion key={`${i}:${m.id}`} defaultExpanded={shown.length === 1} disableGutters>
@@ -620,7 +759,9 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
             <AccordionDetails>
               {m.categories.map((c, ci) => (
                 <Box key={ci}>
-                  <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600, mt: 1 }}>{c.name}</Typography>
+                  <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600, mt: 1 }}>
+                    {c.name}
+                  </Typography>
                   {c.items.map((item, ii) => (
                     <MenuItemRow key={`${ii}:${item.id}`} item={item} quantity={join.quantities.get(item.id) ?? 0} onChange={(q) => setQuantity(item.id, q)} />
                   ))}
@@ -635,7 +776,9 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
 
   return (
     <Box component="section" aria-label="Select Your Items" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>Select Your Items</Typography>
+      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+        Select Your Items
+      </Typography>
       {menu}
       <FormControlLabel
         control={<Checkbox checked={join.consent} onChange={(e) => join.setConsent(e.target.checked)} sx={{ p: 1.5 }} />}
@@ -646,7 +789,12 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
         variant="contained"
         sx={{ minHeight: 48 }}
         disabled={!join.consent || joining.running || join.quantities.size === 0}
-        onClick={() => joining.run(id, [...join.quantities].filter(([, q]) => q > 0).map(([itemId, quantity]) => ({ itemId, quantity })))}
+        onClick={() =>
+          joining.run(
+            id,
+            [...join.quantities].filter(([, q]) => q > 0).map(([itemId, quantity]) => ({ itemId, quantity })),
+          )
+        }
       >
         {joining.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : `Join Group Order (${total} items)`}
       </Button>
@@ -677,7 +825,9 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
     <Card component="section" aria-label="Raise Dispute" sx={{ p: 2, bgcolor: 'status.error.container' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <ReportOutlinedIcon sx={{ color: 'status.error.text' }} />
-        <Typography component="h3" sx={{ fontWeight: 700, flex: 1 }}>Raise Dispute</Typography>
+        <Typography component="h3" sx={{ fontWeight: 700, flex: 1 }}>
+          Raise Dispute
+        </Typography>
         <IconButton aria-label="Close dispute form" onClick={() => set({ open: false })} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
         </IconButton>
@@ -686,11 +836,15 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
         <InputLabel id={`dispute-type-${id}`}>Dispute Type</InputLabel>
         <Select labelId={`dispute-type-${id}`} label="Dispute Type" value={draft.type} onChange={(e) => set({ type: e.target.value || 'QUALITY' })}>
           {DISPUTE_TYPES.map((t) => (
-            <MenuItem key={t} value={t}>{t.replaceAll('_', ' ')}</MenuItem>
+            <MenuItem key={t} value={t}>
+              {t.replaceAll('_', ' ')}
+            </MenuItem>
           ))}
         </Select>
       </FormControl>
-      <Typography variant="body2" sx={{ mb: 0.5 }}>Who is affected?</Typography>
+      <Typography variant="body2" sx={{ mb: 0.5 }}>
+        Who is affected?
+      </Typography>
       <Box role="radiogroup" aria-label="Who is affected?" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
         {(
           [
@@ -698,18 +852,45 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
             ['GROUP', 'Affects everyone'],
           ] as const
         ).map(([value, label]) => (
-          <Button key={value} role="radio" aria-checked={draft.scope === value} variant={draft.scope === value ? 'contained' : 'outlined'} size="small" onClick={() => set({ scope: value })} sx={{ minHeight: 48, borderRadius: 6 }}>
+          <Button
+            key={value}
+            role="radio"
+            aria-checked={draft.scope === value}
+            variant={draft.scope === value ? 'contained' : 'outlined'}
+            size="small"
+            onClick={() => set({ scope: value })}
+            sx={{ minHeight: 48, borderRadius: 6 }}
+          >
             {label}
           </Button>
         ))}
       </Box>
       {draft.scope === 'GROUP' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mb: 1, borderRadius: 1.5, bgcolor: 'status.orange.container', color: 'status.orange.text' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            mb: 1,
+            borderRadius: 1.5,
+            bgcolor: 'status.orange.container',
+            color: 'status.orange.text',
+          }}
+        >
           <WarningAmberIcon fontSize="small" />
           <Typography variant="body2">This flags the entire order for review.</Typography>
         </Box>
       )}
-      <TextField label="Description" placeholder="Describe the issue..." value={draft.description} onChange={(e) => set({ description: e.target.value })} multiline maxRows={3} fullWidth />
+      <TextField
+        label="Description"
+        placeholder="Describe the issue..."
+        value={draft.description}
+        onChange={(e) => set({ description: e.target.value })}
+        multiline
+        maxRows={3}
+        fullWidth
+      />
       <EvidencePhotos evidence={evidence} />
       {items.length > 0 && (
         <Box role="group" aria-label="Affected items" sx={{ mt: 1.5 }}>
@@ -730,7 +911,15 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
         color="error"
         sx={{ mt: 2, minHeight: 48 }}
         disabled={raise.running || draft.description.trim() === ''}
-        onClick={() => raise.run(id, { type: draft.type, description: draft.description, scope: draft.scope, itemIds: draft.itemIds, photos: evidence.photos.map((p) => p.file) })}
+        onClick={() =>
+          raise.run(id, {
+            type: draft.type,
+            description: draft.description,
+            scope: draft.scope,
+            itemIds: draft.itemIds,
+            photos: evidence.photos.map((p) => p.file),
+          })
+        }
       >
         {raise.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Dispute'}
       </Button>

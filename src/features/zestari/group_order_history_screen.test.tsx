@@ -15,7 +15,10 @@ async function open() {
   return app;
 }
 
-const cards = async () => within(await screen.findByRole('list', { name: 'Group order history' })).getAllByRole('group').map((c) => c.getAttribute('aria-label'));
+const cards = async () =>
+  within(await screen.findByRole('list', { name: 'Group order history' }))
+    .getAllByRole('group')
+    .map((c) => c.getAttribute('aria-label'));
 const choose = async (label: string) => {
   await userEvent.click(screen.getByRole('combobox', { name: 'Vertical' }));
   await userEvent.click(await screen.findByRole('option', { name: label }));
@@ -26,7 +29,12 @@ describe('the group order history', () => {
     await phone.stub.fail({
       path: LIST,
       status: 200,
-      body: { data: [{ id: 'a', title: 'No vertical', status: 'DISPATCHED' }, { id: 'b', title: 'Greens', vertical: 'GROCERY', status: 'COMPLETED' }] },
+      body: {
+        data: [
+          { id: 'a', title: 'No vertical', status: 'DISPATCHED' },
+          { id: 'b', title: 'Greens', vertical: 'GROCERY', status: 'COMPLETED' },
+        ],
+      },
     });
     await open();
     expect(await cards()).toEqual(['No vertical', 'Greens']);
@@ -46,7 +54,11 @@ describe('the group order history', () => {
     await open();
     await cards();
     const card = screen.getByRole('group', { name: title });
-    expect(within(card).queryAllByRole('button').map((b) => b.textContent)).toEqual(actions);
+    expect(
+      within(card)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(actions);
   });
 
   it('tracks a running order', async () => {

@@ -32,7 +32,8 @@ const ENDED = new Set(['COMPLETED', 'CANCELLED', 'FAILED']);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "2025-03-05 09:07", in local time. */
-export const createdText = (at: Date): string => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+export const createdText = (at: Date): string =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 
 /** The customer's group orders by vertical: follow a running one, raise an issue on a completed one. */
 export function GroupOrderHistoryScreen() {
@@ -58,7 +59,9 @@ export function GroupOrderHistoryScreen() {
             sx={{ color: 'inherit', minHeight: 48, '& .MuiSvgIcon-root': { color: 'inherit' } }}
           >
             {FILTERS.map(([value, label]) => (
-              <MenuItem key={value} value={value}>{label}</MenuItem>
+              <MenuItem key={value} value={value}>
+                {label}
+              </MenuItem>
             ))}
           </Select>
         </Box>
@@ -95,19 +98,45 @@ function HistoryCard({ order, onRaise }: { order: GroupOrderSummary; onRaise(): 
     <Card variant="outlined" role="group" aria-label={order.title} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{order.title}</Typography>
-        <Box component="span" data-testid="status" data-tone={tone} sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, color: `status.${tone}.text`, bgcolor: `status.${tone}.container`, overflowWrap: 'anywhere' }}>
+        <Box
+          component="span"
+          data-testid="status"
+          data-tone={tone}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            fontSize: 11,
+            fontWeight: 600,
+            color: `status.${tone}.text`,
+            bgcolor: `status.${tone}.container`,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {order.status}
         </Box>
       </Box>
-      <Typography variant="caption" color="text.secondary">{createdText(order.createdAt)}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {createdText(order.createdAt)}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        <Box component="span" aria-label={`${order.participantCount} participants`} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, fontSize: 13, bgcolor: 'surface.muted' }}>
+        <Box
+          component="span"
+          aria-label={`${order.participantCount} participants`}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, fontSize: 13, bgcolor: 'surface.muted' }}
+        >
           <GroupsIcon sx={{ fontSize: 16 }} />
           {order.participantCount}
         </Box>
         <Box sx={{ flex: 1 }} />
         {!ENDED.has(order.status) && (
-          <Button variant="outlined" size="small" startIcon={<TrackChangesIcon />} onClick={() => push(`/zq-group-tracking/${pathSegment(order.id)}`)} sx={{ minHeight: 48 }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<TrackChangesIcon />}
+            onClick={() => push(`/zq-group-tracking/${pathSegment(order.id)}`)}
+            sx={{ minHeight: 48 }}
+          >
             Track
           </Button>
         )}
@@ -133,7 +162,16 @@ function RaiseIssueDialog({ id, onClose }: { id: string; onClose(): void }) {
       <DialogTitle id="raise-issue-title">Raise Issue</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
-          <TextField label="Issue" placeholder="Describe the issue..." value={reason} onChange={(e) => setReason(e.target.value)} multiline minRows={3} fullWidth autoFocus />
+          <TextField
+            label="Issue"
+            placeholder="Describe the issue..."
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            multiline
+            minRows={3}
+            fullWidth
+            autoFocus
+          />
         </Box>
       </DialogContent>
       <DialogActions>

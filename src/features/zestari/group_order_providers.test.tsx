@@ -78,7 +78,9 @@ describe('the group order readers', () => {
   it('prices a share line and the group, and reads a quote', () => {
     expect(participantItemPrice(participantItemFromJson({ menuItem: { basePrice: 45 } }))).toBe(45);
     expect(participantItemPrice(participantItemFromJson({ unitPrice: '50', menuItem: { basePrice: 45 } }))).toBe(50);
-    expect(groupTotal(groupOrderDetailFromJson({ items: [{ totalQuantity: 2, basePrice: 120 }, { totalQuantity: 3 }, { totalQuantity: '1', estimatedPrice: 80 }] }))).toBe(320);
+    expect(
+      groupTotal(groupOrderDetailFromJson({ items: [{ totalQuantity: 2, basePrice: 120 }, { totalQuantity: 3 }, { totalQuantity: '1', estimatedPrice: 80 }] })),
+    ).toBe(320);
     expect(vendorQuoteFromJson({ eta: 45 })).toEqual({ quotedPrice: 0, status: '', eta: '45', merchantName: null });
   });
 

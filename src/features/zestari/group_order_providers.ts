@@ -1,6 +1,20 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { asObject, asObjects, isJsonObject, listReply, looseText, optBool, optDate, optInt, optList, optObject, optText, valueAt, type JsonObject } from '../../core/json_read';
+import {
+  asObject,
+  asObjects,
+  isJsonObject,
+  listReply,
+  looseText,
+  optBool,
+  optDate,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  valueAt,
+  type JsonObject,
+} from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { toDouble, toInt } from './zq_cart';
 import { uploadDisputeEvidence } from './zq_providers';
@@ -278,7 +292,8 @@ export function myParticipant(order: Pick<GroupOrderDetail, 'participants'>, use
 }
 
 /** The group's total: every item's pieces at its price. */
-export const groupTotal = (order: Pick<GroupOrderDetail, 'items'>): number => order.items.reduce((sum, item) => sum + item.totalQuantity * groupItemPrice(item), 0);
+export const groupTotal = (order: Pick<GroupOrderDetail, 'items'>): number =>
+  order.items.reduce((sum, item) => sum + item.totalQuantity * groupItemPrice(item), 0);
 
 export interface GroupMenuItem {
   readonly id: string;

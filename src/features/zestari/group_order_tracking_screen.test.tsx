@@ -58,7 +58,12 @@ describe('the group order tracking', () => {
 
   it.each([
     ['at the gate without a rider: the banner alone', { status: 'ARRIVED_AT_GATE' }, 'Rider is at the gate! Show OTP to collect.', null],
-    ['on the way, a rider with a number and no type', { status: 'DISPATCHED', deliveryPartner: { vehicleNumber: 'KA 01 AB 1234' } }, 'Your group order is on the way! Please be at the collection point.', ' • KA 01 AB 1234'],
+    [
+      'on the way, a rider with a number and no type',
+      { status: 'DISPATCHED', deliveryPartner: { vehicleNumber: 'KA 01 AB 1234' } },
+      'Your group order is on the way! Please be at the collection point.',
+      ' • KA 01 AB 1234',
+    ],
     ['a rider while preparing: no card', { status: 'PREP_IN_PROGRESS', deliveryPartner: { user: { name: 'Imran' } } }, null, null],
   ])('shows %s', async (_, order, banner, vehicle) => {
     await reply('g2', { title: 'Rider', ...order });

@@ -77,10 +77,41 @@ function Tracking({ order }: { order: GroupOrderDetail }) {
   const partner = order.deliveryPartner;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" variant="h5" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{order.title}</Typography>
+      <Typography component="h2" variant="h5" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+        {order.title}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Box component="span" data-testid="status" sx={{ px: 1.25, py: 0.5, borderRadius: 4, fontSize: 13, fontWeight: 600, color: 'status.info.text', bgcolor: 'status.info.container', overflowWrap: 'anywhere' }}>{order.status}</Box>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 4, fontSize: 13, fontWeight: 600, color: 'status.neutral.text', bgcolor: 'status.neutral.container' }}>
+        <Box
+          component="span"
+          data-testid="status"
+          sx={{
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 4,
+            fontSize: 13,
+            fontWeight: 600,
+            color: 'status.info.text',
+            bgcolor: 'status.info.container',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {order.status}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 4,
+            fontSize: 13,
+            fontWeight: 600,
+            color: 'status.neutral.text',
+            bgcolor: 'status.neutral.container',
+          }}
+        >
           <GroupsIcon sx={{ fontSize: 16 }} />
           {`${order.currentCount} participants`}
         </Box>
@@ -90,14 +121,28 @@ function Tracking({ order }: { order: GroupOrderDetail }) {
         <Card role="status" sx={{ p: 2, bgcolor: 'status.teal.container', color: 'status.teal.text' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <LocalShippingIcon />
-            <Typography>{order.status === 'ARRIVED_AT_GATE' ? 'Rider is at the gate! Show OTP to collect.' : 'Your group order is on the way! Please be at the collection point.'}</Typography>
+            <Typography>
+              {order.status === 'ARRIVED_AT_GATE'
+                ? 'Rider is at the gate! Show OTP to collect.'
+                : 'Your group order is on the way! Please be at the collection point.'}
+            </Typography>
           </Box>
           {partner && (
-            <Box role="group" aria-label="Rider" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'surface.card', color: 'text.primary' }}>
-              <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}><DeliveryDiningIcon /></Avatar>
+            <Box
+              role="group"
+              aria-label="Rider"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'surface.card', color: 'text.primary' }}
+            >
+              <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                <DeliveryDiningIcon />
+              </Avatar>
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{partner.name ?? 'Delivery Partner'}</Typography>
-                {vehicleLine(partner) !== null && <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre' }}>{vehicleLine(partner)}</Typography>}
+                {vehicleLine(partner) !== null && (
+                  <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre' }}>
+                    {vehicleLine(partner)}
+                  </Typography>
+                )}
               </Box>
             </Box>
           )}
@@ -111,7 +156,9 @@ function Tracking({ order }: { order: GroupOrderDetail }) {
       )}
       {order.merchantName !== null && (
         <Box component="section" aria-label="Vendor">
-          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>Vendor</Typography>
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
+            Vendor
+          </Typography>
           <Card variant="outlined" sx={{ p: 2 }}>
             <Typography sx={{ fontWeight: 600 }}>{order.merchantName}</Typography>
             {order.deliveryTime !== null && <Typography variant="body2" color="text.secondary">{`Expected: ${formatDate(order.deliveryTime)}`}</Typography>}
@@ -130,15 +177,43 @@ function Stepper({ status }: { status: string }) {
         const reached = i <= c;
         const current = i === c;
         return (
-          <Box component="li" key={stage} aria-label={`${label}${reached ? ', reached' : ''}`} aria-current={current ? 'step' : undefined} sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+          <Box
+            component="li"
+            key={stage}
+            aria-label={`${label}${reached ? ', reached' : ''}`}
+            aria-current={current ? 'step' : undefined}
+            sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}
+          >
             <Box sx={{ width: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
               <Box
                 aria-hidden
-                sx={{ width: 28, height: 28, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: reached ? 'primary.main' : 'surface.muted', color: reached ? 'primary.contrastText' : 'text.secondary', fontSize: 10 }}
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: reached ? 'primary.main' : 'surface.muted',
+                  color: reached ? 'primary.contrastText' : 'text.secondary',
+                  fontSize: 10,
+                }}
               >
                 {reached ? <CheckIcon sx={{ fontSize: 16 }} /> : i + 1}
               </Box>
-              <Typography align="center" sx={{ fontSize: 10, fontWeight: current ? 600 : 400, color: reached ? 'text.primary' : 'text.secondary', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <Typography
+                align="center"
+                sx={{
+                  fontSize: 10,
+                  fontWeight: current ? 600 : 400,
+                  color: reached ? 'text.primary' : 'text.secondary',
+                  lineHeight: 1.2,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 {label}
               </Typography>
             </Box>

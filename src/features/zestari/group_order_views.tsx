@@ -45,14 +45,29 @@ export function useGroupEvents(events: readonly string[], onEvent: (event: strin
 }
 
 /** Day/month and the time, local: "7/3 09:05". */
-export const formatDate = (at: Date): string => `${at.getDate()}/${at.getMonth() + 1} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+export const formatDate = (at: Date): string =>
+  `${at.getDate()}/${at.getMonth() + 1} ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 
 /** A small square with a dot: green for veg, red for non-veg; nothing when not known. */
 export function VegMark({ isVeg }: { isVeg: boolean | null }) {
   if (isVeg === null) return null;
   const tone = isVeg ? 'status.success.main' : 'status.error.main';
   return (
-    <Box role="img" aria-label={isVeg ? 'Veg' : 'Non-veg'} sx={{ width: 14, height: 14, border: 1.5, borderColor: tone, borderRadius: '2px', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Box
+      role="img"
+      aria-label={isVeg ? 'Veg' : 'Non-veg'}
+      sx={{
+        width: 14,
+        height: 14,
+        border: 1.5,
+        borderColor: tone,
+        borderRadius: '2px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: tone }} />
     </Box>
   );
@@ -60,7 +75,16 @@ export function VegMark({ isVeg }: { isVeg: boolean | null }) {
 
 /** The merchant's logo on a round avatar, or a storefront icon for none (an empty address included). */
 export function MerchantAvatar({ logoUrl, name, size = 40 }: { logoUrl: string | null; name: string; size?: number }) {
-  return <ZqPicture path={logoUrl} alt={name} size={size} round fallback={<StorefrontIcon fontSize="small" />} sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }} />;
+  return (
+    <ZqPicture
+      path={logoUrl}
+      alt={name}
+      size={size}
+      round
+      fallback={<StorefrontIcon fontSize="small" />}
+      sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }}
+    />
+  );
 }
 
 /**
@@ -73,9 +97,13 @@ export function MenuItemRow({ item, quantity, onChange }: { item: GroupMenuItem;
     <Box role="group" aria-label={item.name} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <VegMark isVeg={item.isVeg} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>{item.name}</Typography>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          {item.name}
+        </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>{wholeRupees(menuItemPrice(item))}</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {wholeRupees(menuItemPrice(item))}
+          </Typography>
           {struck !== null && (
             <Typography variant="caption" color="text.secondary" sx={{ textDecoration: 'line-through' }}>
               {wholeRupees(struck)}
@@ -92,7 +120,9 @@ export function MenuItemRow({ item, quantity, onChange }: { item: GroupMenuItem;
           <IconButton aria-label={`Fewer ${item.name}`} onClick={() => onChange(quantity - 1)} sx={{ width: 48, height: 48 }}>
             <RemoveIcon fontSize="small" />
           </IconButton>
-          <Typography aria-label={`${item.name} quantity`} sx={{ fontWeight: 600, minWidth: 20, textAlign: 'center' }}>{quantity}</Typography>
+          <Typography aria-label={`${item.name} quantity`} sx={{ fontWeight: 600, minWidth: 20, textAlign: 'center' }}>
+            {quantity}
+          </Typography>
           <IconButton aria-label={`More ${item.name}`} onClick={() => onChange(quantity + 1)} sx={{ width: 48, height: 48 }}>
             <AddIcon fontSize="small" />
           </IconButton>

@@ -9,13 +9,7 @@ import { isCutoffSoon } from './group_orders_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 // The events the page follows, as the server names them.
-const LIST_EVENTS = [
-  ...ROAD_EVENTS,
-  'zq:group_participant_update',
-  'zq:group_price_update',
-  'zq:group_order_failed',
-  'zq:group_cutoff',
-];
+const LIST_EVENTS = [...ROAD_EVENTS, 'zq:group_participant_update', 'zq:group_price_update', 'zq:group_order_failed', 'zq:group_cutoff'];
 
 const LIST = '/zq/group/customer/orders';
 const replyActive = (body: unknown, times?: number) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times });
@@ -27,14 +21,25 @@ async function open() {
   return app;
 }
 
-const titles = async () => within(await screen.findByRole('list', { name: 'Group orders list' })).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const titles = async () =>
+  within(await screen.findByRole('list', { name: 'Group orders list' }))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
 const card = (title: string) => screen.getByRole('button', { name: title });
 const minutesAhead = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
 describe('the group orders list', () => {
   it('splits the active list by source and shows the history under "My"; a search is lower-cased and kept across tabs', async () => {
     await open();
-    expect(await titles()).toEqual(['Sunday Breakfast for Block A', 'Weekday Thali Plan', 'Alphonso Mango Crate', 'Diwali Sweets Box', 'Organic Vegetables for the Week', 'Friday Biryani Feast', 'Monsoon First-aid Kits']);
+    expect(await titles()).toEqual([
+      'Sunday Breakfast for Block A',
+      'Weekday Thali Plan',
+      'Alphonso Mango Crate',
+      'Diwali Sweets Box',
+      'Organic Vegetables for the Week',
+      'Friday Biryani Feast',
+      'Monsoon First-aid Kits',
+    ]);
     await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
     expect(await titles()).toEqual(['Weekday Thali Plan', 'Alphonso Mango Crate', 'Friday Biryani Feast']);
     await userEvent.click(screen.getByRole('tab', { name: 'Demand' }));
@@ -45,7 +50,14 @@ describe('the group orders list', () => {
     expect(await titles()).toEqual(['Organic Vegetables for the Week']);
     await userEvent.clear(screen.getByRole('searchbox', { name: 'Search group orders...' }));
     await waitFor(async () => expect(await titles()).toHaveLength(6));
-    expect(await titles()).toEqual(['Organic Vegetables for the Week', 'Friday Biryani Feast', 'Monsoon First-aid Kits', 'Fruit Basket Saturday', 'Birthday Cake Order', 'Dairy Subscription Trial']);
+    expect(await titles()).toEqual([
+      'Organic Vegetables for the Week',
+      'Friday Biryani Feast',
+      'Monsoon First-aid Kits',
+      'Fruit Basket Saturday',
+      'Birthday Cake Order',
+      'Dairy Subscription Trial',
+    ]);
     expect(within(card('Dairy Subscription Trial')).getByText('The merchant could not fulfil the order')).toBeVisible();
     expect(within(card('Birthday Cake Order')).queryByText('Minimum participants not reached by the cutoff')).toBeNull();
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search group orders...' }), 'zzz');
@@ -56,9 +68,28 @@ describe('the group orders list', () => {
   it('draws a card: badges, counts, the price rounded, progress to the minimum in its tone, the cutoff red when soon', async () => {
     await replyActive({
       data: [
-        { id: 'a', title: 'Three of five', source: 'DEMAND', status: 'OPEN', participantCount: 3, minParticipants: 5, cutoffTime: minutesAhead(29.99), pricePerUnit: 49.5, description: 'Hot idlis' },
+        {
+          id: 'a',
+          title: 'Three of five',
+          source: 'DEMAND',
+          status: 'OPEN',
+          participantCount: 3,
+          minParticipants: 5,
+          cutoffTime: minutesAhead(29.99),
+          pricePerUnit: 49.5,
+          description: 'Hot idlis',
+        },
         { id: 'b', title: 'Six of five', source: 'PLAN', status: 'OPEN', participantCount: 6, minParticipants: 5, cutoffTime: minutesAhead(30.5) },
-        { id: 'c', title: 'Unknown status', source: 'FLASH', status: 'HELD', participantCount: 1, minParticipants: 5, cutoffTime: minutesAhead(-5), cancelReason: 'x' },
+        {
+          id: 'c',
+          title: 'Unknown status',
+          source: 'FLASH',
+          status: 'HELD',
+          participantCount: 1,
+          minParticipants: 5,
+          cutoffTime: minutesAhead(-5),
+          cancelReason: 'x',
+        },
         { id: 'd', title: 'No minimum', status: 'OPEN', _count: { participants: 7 } },
       ],
     });

@@ -21,17 +21,11 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PageScaffold, PullToRefresh, SearchField, VirtualList } from '../../core/ui';
-import { activeGroupOrdersProvider, groupKeys, groupOrderHistoryProvider, GROUP_STATUS_LABELS, type GroupOrderSummary } from './group_order_providers';
+import { activeGroupOrdersProvider, GROUP_STATUS_LABELS, groupKeys, groupOrderHistoryProvider, type GroupOrderSummary } from './group_order_providers';
 import { PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
 
 /** The events after which both lists are read again, whatever order they name. */
-export const LIST_EVENTS = [
-  ...PROGRESS_EVENTS,
-  'zq:group_participant_update',
-  'zq:group_price_update',
-  'zq:group_order_failed',
-  'zq:group_cutoff',
-] as const;
+export const LIST_EVENTS = [...PROGRESS_EVENTS, 'zq:group_participant_update', 'zq:group_price_update', 'zq:group_order_failed', 'zq:group_cutoff'] as const;
 
 const STATUS_TONES: Readonly<Record<string, StatusTone>> = {
   OPEN: 'info',
@@ -133,8 +127,19 @@ function TabContent({ history, source, search }: { history: boolean; source: str
   const query = useQuery(history ? groupOrderHistoryProvider(env) : activeGroupOrdersProvider(env));
   // A failed reload puts the error in place of the cards until a later one succeeds.
   if (query.data === undefined || query.error) {
-    if (query.isPending && !query.error) return <Centre><CircularProgress aria-label="Loading" /></Centre>;
-    return <Centre><Typography role="alert" color="text.secondary">Something went wrong</Typography></Centre>;
+    if (query.isPending && !query.error)
+      return (
+        <Centre>
+          <CircularProgress aria-label="Loading" />
+        </Centre>
+      );
+    return (
+      <Centre>
+        <Typography role="alert" color="text.secondary">
+          Something went wrong
+        </Typography>
+      </Centre>
+    );
   }
   const shown = applyFilter(query.data, source, search);
   if (shown.length === 0) {
@@ -142,7 +147,9 @@ function TabContent({ history, source, search }: { history: boolean; source: str
       <Centre>
         <GroupsIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
         <Typography sx={{ fontWeight: 600 }}>No group orders</Typography>
-        <Typography variant="body2" color="text.secondary">Create a demand or join one</Typography>
+        <Typography variant="body2" color="text.secondary">
+          Create a demand or join one
+        </Typography>
       </Centre>
     );
   }
@@ -156,14 +163,20 @@ function TabContent({ history, source, search }: { history: boolean; source: str
         estimateSize={150}
         gap={12}
         sx={{ m: 2 }}
-        renderItem={(order) => <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />}
+        renderItem={(order) => (
+          <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />
+        )}
       />
     </PullToRefresh>
   );
 }
 
 function Centre({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+      {children}
+    </Box>
+  );
 }
 
 function GroupCard({ order, soon, onOpen }: { order: GroupOrderSummary; soon: boolean; onOpen(): void }) {
@@ -173,24 +186,40 @@ function GroupCard({ order, soon, onOpen }: { order: GroupOrderSummary; soon: bo
   const progressTone: StatusTone = progress !== null && progress >= 1 ? 'success' : 'warning';
   const cutoffColour = soon ? 'status.error.text' : 'text.secondary';
   return (
-    <ButtonBase onClick={onOpen} aria-label={order.title} sx={{ width: '100%', display: 'block', textAlign: 'left', p: 2, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1 }}>
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={order.title}
+      sx={{ width: '100%', display: 'block', textAlign: 'left', p: 2, borderRadius: 3, bgcolor: 'surface.card', boxShadow: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>{order.title}</Typography>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {order.title}
+          </Typography>
           {order.merchantName !== null && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
               <StorefrontIcon sx={{ fontSize: 16 }} />
-              <Typography variant="body2" noWrap>{order.merchantName}</Typography>
+              <Typography variant="body2" noWrap>
+                {order.merchantName}
+              </Typography>
             </Box>
           )}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, flexShrink: 0, maxWidth: '50%' }}>
-          <Chip tone={sourceTone} testId="source">{order.source}</Chip>
-          <Chip tone={look.tone} testId="status">{look.label}</Chip>
+          <Chip tone={sourceTone} testId="source">
+            {order.source}
+          </Chip>
+          <Chip tone={look.tone} testId="status">
+            {look.label}
+          </Chip>
         </Box>
       </Box>
       {order.description !== null && order.description !== '' && (
-        <Typography variant="body2" color="text.secondary" sx={{ mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ mt: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
           {order.description}
         </Typography>
       )}
@@ -218,12 +247,17 @@ function GroupCard({ order, soon, onOpen }: { order: GroupOrderSummary; soon: bo
             aria-label="Participants to the minimum"
             sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: 'surface.muted', '& .MuiLinearProgress-bar': { bgcolor: `status.${progressTone}.main` } }}
           />
-          <Typography variant="caption" sx={{ color: `status.${progressTone}.text`, fontWeight: 600 }}>{`${order.participantCount}/${order.minParticipants} min`}</Typography>
+          <Typography
+            variant="caption"
+            sx={{ color: `status.${progressTone}.text`, fontWeight: 600 }}
+          >{`${order.participantCount}/${order.minParticipants} min`}</Typography>
         </Box>
       )}
       {order.status === 'FAILED' && order.cancelReason !== null && (
         <Box sx={{ mt: 1, p: 1, borderRadius: 1.5, bgcolor: 'status.error.container', color: 'status.error.text' }}>
-          <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{order.cancelReason}</Typography>
+          <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {order.cancelReason}
+          </Typography>
         </Box>
       )}
     </ButtonBase>
@@ -232,7 +266,21 @@ function GroupCard({ order, soon, onOpen }: { order: GroupOrderSummary; soon: bo
 
 function Chip({ tone, testId, children }: { tone: StatusTone; testId: string; children: ReactNode }) {
   return (
-    <Box component="span" data-testid={testId} data-tone={tone} sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', color: `status.${tone}.text`, bgcolor: `status.${tone}.container` }}>
+    <Box
+      component="span"
+      data-testid={testId}
+      data-tone={tone}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        fontSize: 11,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color: `status.${tone}.text`,
+        bgcolor: `status.${tone}.container`,
+      }}
+    >
       {children}
     </Box>
   );

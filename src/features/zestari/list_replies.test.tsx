@@ -27,10 +27,38 @@ const rowsOf = async (name: string) => within(await screen.findByRole('list', { 
 
 describe('a marketplace list of thousands', () => {
   it.each([
-    { page: 'the group orders', at: '/zq-group-orders', read: ACTIVE, body: many((i) => ({ title: `Group ${i}`, status: 'OPEN' })), list: 'Group orders list', first: 'Group 0' },
-    { page: 'the group order history', at: '/zq-group-history', read: ACTIVE, body: { data: many((i) => ({ title: `Group ${i}`, status: 'COMPLETED' })) }, list: 'Group order history', first: 'Group 0' },
-    { page: "the merchant's plans", at: '/zq-vendor-group-plans', read: '/zq/group/merchant/plans', body: many((i) => ({ title: `Plan ${i}` })), list: 'Plans', first: 'Plan 0' },
-    { page: 'the orders', at: '/zq-orders', read: '/zq/customer/orders', body: many((i) => ({ orderNumber: `ORD-${i}`, merchantName: `Shop ${i}` })), list: 'Orders', first: 'Shop 0' },
+    {
+      page: 'the group orders',
+      at: '/zq-group-orders',
+      read: ACTIVE,
+      body: many((i) => ({ title: `Group ${i}`, status: 'OPEN' })),
+      list: 'Group orders list',
+      first: 'Group 0',
+    },
+    {
+      page: 'the group order history',
+      at: '/zq-group-history',
+      read: ACTIVE,
+      body: { data: many((i) => ({ title: `Group ${i}`, status: 'COMPLETED' })) },
+      list: 'Group order history',
+      first: 'Group 0',
+    },
+    {
+      page: "the merchant's plans",
+      at: '/zq-vendor-group-plans',
+      read: '/zq/group/merchant/plans',
+      body: many((i) => ({ title: `Plan ${i}` })),
+      list: 'Plans',
+      first: 'Plan 0',
+    },
+    {
+      page: 'the orders',
+      at: '/zq-orders',
+      read: '/zq/customer/orders',
+      body: many((i) => ({ orderNumber: `ORD-${i}`, merchantName: `Shop ${i}` })),
+      list: 'Orders',
+      first: 'Shop 0',
+    },
   ])('$page draws its first rows and only a screenful of the rest', async ({ at, read, body, list, first }) => {
     await phone.stub.fail({ path: read, method: 'GET', status: 200, body });
     await open(at);
@@ -42,8 +70,24 @@ describe('a marketplace list of thousands', () => {
 
   // These requests ask for a page of 50: a reply of more draws no more than that.
   it.each([
-    { page: 'the nearby shops', at: '/services/zestari', read: NEARBY, body: many((i) => ({ name: `Shop ${i}` })), list: 'Shops', first: 'Shop 0', role: 'listitem' },
-    { page: 'the disputes', at: '/zq-disputes', read: DISPUTES, body: { items: many((i) => ({ type: `KIND_${i}`, status: 'OPEN' })) }, list: 'Disputes', first: 'KIND 0', role: 'listitem' },
+    {
+      page: 'the nearby shops',
+      at: '/services/zestari',
+      read: NEARBY,
+      body: many((i) => ({ name: `Shop ${i}` })),
+      list: 'Shops',
+      first: 'Shop 0',
+      role: 'listitem',
+    },
+    {
+      page: 'the disputes',
+      at: '/zq-disputes',
+      read: DISPUTES,
+      body: { items: many((i) => ({ type: `KIND_${i}`, status: 'OPEN' })) },
+      list: 'Disputes',
+      first: 'KIND 0',
+      role: 'listitem',
+    },
   ])('$page draws at most the 50 it asked for', async ({ at, read, body, list, first, role }) => {
     await phone.stub.fail({ path: read, method: 'GET', status: 200, body });
     await open(at);

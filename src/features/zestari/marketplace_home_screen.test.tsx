@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen, renderScreen } from '../../test/render_screen';
+import { sessionScope } from '../../core/queries';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen, renderScreen } from '../../test/render_screen';
 import { propertyNameOf } from './marketplace_home_screen';
+import { activeOrderText } from './widgets/active_order_banner';
+import { SERVICE_TILES } from './widgets/marketplace_service_carousel';
+import { itemCountText } from './widgets/sticky_cart_bar';
 import { zqLocationProvider } from './zq_address_provider';
 import { zqKeys } from './zq_providers';
-import { sessionScope } from '../../core/queries';
-import { SERVICE_TILES } from './widgets/marketplace_service_carousel';
-import { activeOrderText } from './widgets/active_order_banner';
-import { itemCountText } from './widgets/sticky_cart_bar';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -25,7 +25,13 @@ async function open() {
 }
 
 const cartOf = (...quantities: number[]) => ({
-  merchants: [{ merchantId: 'm', merchantName: 'Annapurna Kitchen', items: quantities.map((quantity, i) => ({ itemId: `i${i}`, itemName: `Dish ${i}`, quantity, unitPrice: 100 })) }],
+  merchants: [
+    {
+      merchantId: 'm',
+      merchantName: 'Annapurna Kitchen',
+      items: quantities.map((quantity, i) => ({ itemId: `i${i}`, itemName: `Dish ${i}`, quantity, unitPrice: 100 })),
+    },
+  ],
   subtotal: 0,
   deliveryFee: 0,
   discount: 0,
@@ -50,7 +56,11 @@ describe('the marketplace header', () => {
     }
     await userEvent.click(screen.getByTestId('property-name'));
     expect(app.router.location).toBe('/services/zestari');
-    for (const [label, to] of [['My orders', '/zq-orders'], ['Shop counter live', '/zq-pos-live'], ['Group orders', '/zq-group-orders']] as const) {
+    for (const [label, to] of [
+      ['My orders', '/zq-orders'],
+      ['Shop counter live', '/zq-pos-live'],
+      ['Group orders', '/zq-group-orders'],
+    ] as const) {
       await userEvent.click(screen.getByRole('button', { name: label }));
       expect(app.router.location).toBe(to);
       act(() => app.router.pop());
@@ -76,7 +86,11 @@ describe('the service tiles', () => {
   it('open the merchant list of the three verticals, and the other thirteen do nothing', async () => {
     const app = await open();
     const tiles = within(screen.getByRole('region', { name: 'Explore Marketplace' }));
-    for (const [label, code] of [['Food', 'FOOD'], ['Grocery', 'GROCERY'], ['Pharmacy', 'MEDICINE']] as const) {
+    for (const [label, code] of [
+      ['Food', 'FOOD'],
+      ['Grocery', 'GROCERY'],
+      ['Pharmacy', 'MEDICINE'],
+    ] as const) {
       await userEvent.click(tiles.getByRole('button', { name: label }));
       expect(app.router.location).toBe(`/zq-merchant-list?vertical=${code}`);
       // No screen lists a vertical's merchants: the router says so.
@@ -121,7 +135,11 @@ describe('the cart bar and the order banner', () => {
     const [asked] = await phone.stub.requests(ACTIVE);
     expect(asked!.query).toEqual({ status: 'active', limit: '1' });
     // A change of the orders does not reload it while the home is up.
-    await act(() => phone.services.queryClient.invalidateQueries({ queryKey: zqKeys.orders({ api: phone.services.apiClient, scope: sessionScope(phone.services.auth.state) }) }));
+    await act(() =>
+      phone.services.queryClient.invalidateQueries({
+        queryKey: zqKeys.orders({ api: phone.services.apiClient, scope: sessionScope(phone.services.auth.state) }),
+      }),
+    );
     expect(await phone.stub.requests(ACTIVE)).toHaveLength(1);
     await userEvent.click(banner);
     expect(app.router.location).toBe('/zq-tracking/1010');

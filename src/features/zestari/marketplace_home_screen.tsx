@@ -55,27 +55,72 @@ export function MarketplaceHomeScreen() {
 
 function GradientHeader({ name, onBack, onOrders, onPos, onGroups }: { name: string; onBack(): void; onOrders(): void; onPos(): void; onGroups(): void }) {
   return (
-    <Box component="header" sx={{ background: gradientOf('success', 135), color: 'common.white', borderRadius: '0 0 24px 24px', px: 2, pb: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}>
+    <Box
+      component="header"
+      sx={{
+        background: gradientOf('success', 135),
+        color: 'common.white',
+        borderRadius: '0 0 24px 24px',
+        px: 2,
+        pb: 2,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <GlassIcon label="Back" onClick={onBack}>
           <ArrowBackIcon />
         </GlassIcon>
-        <Box aria-hidden sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px', bgcolor: 'surface.card', color: 'text.primary', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}>🏡</Box>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: 'surface.card',
+            color: 'text.primary',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 22,
+          }}
+        >
+          🏡
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12 }}>Welcome back</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Typography component="h1" noWrap data-testid="property-name" sx={{ fontWeight: 800, fontSize: 17, minHeight: 24 }}>{name}</Typography>
+            <Typography component="h1" noWrap data-testid="property-name" sx={{ fontWeight: 800, fontSize: 17, minHeight: 24 }}>
+              {name}
+            </Typography>
             <KeyboardArrowDownIcon fontSize="small" aria-hidden />
           </Box>
         </Box>
         <GlassIcon label="Notifications" dot="error">
-          <Box component="span" aria-hidden sx={{ fontSize: 18 }}>🔔</Box>
+          <Box component="span" aria-hidden sx={{ fontSize: 18 }}>
+            🔔
+          </Box>
         </GlassIcon>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-        <ButtonBase aria-label="Search products, services…" sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, px: 1.5, height: 48, borderRadius: '14px', bgcolor: 'surface.card', color: 'text.secondary' }}>
+        <ButtonBase
+          aria-label="Search products, services…"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: 1,
+            px: 1.5,
+            height: 48,
+            borderRadius: '14px',
+            bgcolor: 'surface.card',
+            color: 'text.secondary',
+          }}
+        >
           <span aria-hidden>🔍</span>
-          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 14 }}>Search products, services…</Typography>
+          <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 14 }}>
+            Search products, services…
+          </Typography>
           <span aria-hidden>🎤</span>
         </ButtonBase>
         <GlassIcon label="My orders" onClick={onOrders}>
@@ -94,9 +139,28 @@ function GradientHeader({ name, onBack, onOrders, onPos, onGroups }: { name: str
 
 function GlassIcon({ label, onClick, dot, children }: { label: string; onClick?(): void; dot?: 'error' | 'success'; children: ReactNode }) {
   return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '12px', bgcolor: tint('common.black', 0.2), color: 'inherit' }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '12px', bgcolor: tint('common.black', 0.2), color: 'inherit' }}
+    >
       {children}
-      {dot && <Box aria-hidden sx={{ position: 'absolute', top: 7, right: 7, width: 8, height: 8, borderRadius: '50%', bgcolor: `status.${dot}.main`, border: 1, borderColor: 'common.white' }} />}
+      {dot && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 7,
+            right: 7,
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            bgcolor: `status.${dot}.main`,
+            border: 1,
+            borderColor: 'common.white',
+          }}
+        />
+      )}
     </ButtonBase>
   );
 }

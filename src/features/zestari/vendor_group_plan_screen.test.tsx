@@ -22,7 +22,11 @@ describe("the merchant's group plans and requests", () => {
     await phone.stub.stall({ path: PLANS, method: 'GET', ms: 1_500 });
     renderScreen(phone.services, { at: '/zq-vendor-group-plans' });
     const bar = await screen.findByRole('tablist');
-    expect(within(bar).getAllByRole('tab').map((t) => t.textContent)).toEqual(['My Plans', 'RFQ Inbox']);
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['My Plans', 'RFQ Inbox']);
     expect(screen.getByRole('progressbar')).toBeVisible();
     await cardsOf('Plans');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -49,11 +53,18 @@ describe("the merchant's group plans and requests", () => {
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Price per unit (₹)' }), ' 12.5 ');
     await userEvent.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect((await phone.stub.requests('/zq/group/merchant/grp-sweets/quote')).map((r) => r.body)).toEqual([{ pricePerUnit: 12.5, etaDescription: '', notes: '' }]);
+    expect((await phone.stub.requests('/zq/group/merchant/grp-sweets/quote')).map((r) => r.body)).toEqual([
+      { pricePerUnit: 12.5, etaDescription: '', notes: '' },
+    ]);
     expect(await screen.findByText('No RFQ requests')).toBeVisible();
     // The plans' reload may come after the requests' one: both have had their replies once nothing is read.
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
-    expect((await phone.stub.requests()).filter((r) => r.method === 'GET').map((r) => r.path).sort()).toEqual([PLANS, RFQ]);
+    expect(
+      (await phone.stub.requests())
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([PLANS, RFQ]);
   });
 
   it('names a request without a title "RFQ Request" with 0 units; wrapped lists read as none', async () => {

@@ -42,7 +42,9 @@ export function VendorGroupPlanScreen() {
         {
           label: 'My Plans',
           render: () =>
-            data === undefined ? before() : plans.length === 0 ? (
+            data === undefined ? (
+              before()
+            ) : plans.length === 0 ? (
               <EmptyView text="No plans yet" />
             ) : (
               <PullToRefresh invalidates={pull}>
@@ -53,11 +55,17 @@ export function VendorGroupPlanScreen() {
         {
           label: 'RFQ Inbox',
           render: () =>
-            data === undefined ? before() : requests.length === 0 ? (
+            data === undefined ? (
+              before()
+            ) : requests.length === 0 ? (
               <EmptyView text="No RFQ requests" />
             ) : (
               <PullToRefresh invalidates={pull}>
-                <Cards label="Requests for quotes" items={requests} card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />} />
+                <Cards
+                  label="Requests for quotes"
+                  items={requests}
+                  card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />}
+                />
               </PullToRefresh>
             ),
         },
@@ -75,7 +83,9 @@ export function VendorGroupPlanScreen() {
 
 /** The cards of one tab; only those on screen are drawn. */
 function Cards({ label, items, card }: { label: string; items: readonly JsonObject[]; card(item: JsonObject): ReactNode }) {
-  return <VirtualList label={label} items={items} itemKey={(_item, i) => String(i)} estimateSize={120} gap={12} sx={{ m: 2 }} renderItem={(item) => card(item)} />;
+  return (
+    <VirtualList label={label} items={items} itemKey={(_item, i) => String(i)} estimateSize={120} gap={12} sx={{ m: 2 }} renderItem={(item) => card(item)} />
+  );
 }
 
 function PlanCard({ plan }: { plan: JsonObject }) {
@@ -84,9 +94,13 @@ function PlanCard({ plan }: { plan: JsonObject }) {
     <Card variant="outlined" role="group" aria-label={title || 'Plan'} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: 'surface.muted', overflowWrap: 'anywhere' }}>{shown(plan.status, '')}</Box>
+        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 600, bgcolor: 'surface.muted', overflowWrap: 'anywhere' }}>
+          {shown(plan.status, '')}
+        </Box>
       </Box>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{`${shown(plan.participantCount, '0')} participants | ${shown(plan.vertical, '')}`}</Typography>
+      <Typography
+        sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}
+      >{`${shown(plan.participantCount, '0')} participants | ${shown(plan.vertical, '')}`}</Typography>
       {looseText(plan.cutoffTime) !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Cutoff: ${looseText(plan.cutoffTime)}`}</Typography>}
     </Card>
   );
@@ -97,8 +111,12 @@ function RequestCard({ request, onQuote }: { request: JsonObject; onQuote(): voi
   return (
     <Card variant="outlined" role="group" aria-label={title} sx={{ p: 2 }}>
       <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{`${shown(request.requiredQty, '0')} units | ${shown(request.vertical, '')}`}</Typography>
-      {looseText(request.expiresAt) !== null && <Typography sx={{ fontSize: 12, color: 'status.error.text' }}>{`Expires: ${looseText(request.expiresAt)}`}</Typography>}
+      <Typography
+        sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}
+      >{`${shown(request.requiredQty, '0')} units | ${shown(request.vertical, '')}`}</Typography>
+      {looseText(request.expiresAt) !== null && (
+        <Typography sx={{ fontSize: 12, color: 'status.error.text' }}>{`Expires: ${looseText(request.expiresAt)}`}</Typography>
+      )}
       <Button variant="contained" onClick={onQuote} sx={{ mt: 1.5, minHeight: 48 }}>
         Submit Quote
       </Button>
@@ -117,14 +135,25 @@ function QuoteDialog({ groupOrderId, onClose }: { groupOrderId: string; onClose(
       <DialogTitle id="quote-title">Submit Quote</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <TextField label="Price per unit (₹)" value={price} onChange={(e) => setPrice(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth autoFocus />
+          <TextField
+            label="Price per unit (₹)"
+            value={price}
+            onChange={(e) => setPrice(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            fullWidth
+            autoFocus
+          />
           <TextField label="ETA (e.g. 2 hours)" value={eta} onChange={(e) => setEta(e.target.value)} fullWidth />
           <TextField label="Notes" value={notes} onChange={(e) => setNotes(e.target.value)} multiline minRows={2} fullWidth />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" disabled={value === null || quote.running} onClick={() => value !== null && quote.run(groupOrderId, { pricePerUnit: value, etaDescription: eta, notes })}>
+        <Button
+          variant="contained"
+          disabled={value === null || quote.running}
+          onClick={() => value !== null && quote.run(groupOrderId, { pricePerUnit: value, etaDescription: eta, notes })}
+        >
           {quote.running ? <CircularProgress size={18} color="inherit" aria-label="Sending" /> : 'Submit'}
         </Button>
       </DialogActions>

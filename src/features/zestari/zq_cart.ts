@@ -1,4 +1,4 @@
-import { asObjects, typedNumber, optList, optText, type JsonObject } from '../../core/json_read';
+import { asObjects, optList, optText, typedNumber, type JsonObject } from '../../core/json_read';
 
 // The marketplace's numbers come as numbers or as text from different
 // merchants' systems; these two read both and give null for anything else.

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { zqLocationProvider } from './zq_address_provider';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -26,7 +26,12 @@ describe('the cart', () => {
     ['a fractional discount, whole rupees', 25.4, '-₹25'],
     ['no discount', 0, null],
   ])('bills %s', async (_, discount, shown) => {
-    await reply(CART, { merchants: [{ merchantId: 'm', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'i', itemName: 'Veg Thali', quantity: 1, unitPrice: 200 }] }], subtotal: 200, deliveryFee: 30, discount });
+    await reply(CART, {
+      merchants: [{ merchantId: 'm', merchantName: 'Annapurna Kitchen', items: [{ itemId: 'i', itemName: 'Veg Thali', quantity: 1, unitPrice: 200 }] }],
+      subtotal: 200,
+      deliveryFee: 30,
+      discount,
+    });
     await open();
     expect(await placeButton()).toHaveTextContent(`Place Order — ₹${Math.round(230 - discount)}`);
     await screen.findByText('Veg Thali');
@@ -61,7 +66,12 @@ describe('the cart', () => {
     await waitFor(() => expect(app.router.location).toMatch(/^\/zq-tracking\/\d+$/));
     const [body] = await posted();
     expect(Object.keys(body!)).toEqual(['merchantId', 'paymentMethod', 'idempotencyKey', 'deliveryAddress']);
-    expect(body).toEqual({ merchantId: 'mer-annapurna', paymentMethod: 'COD', idempotencyKey: expect.stringMatching(/^mer-annapurna_\d{13}$/), deliveryAddress: { lat: 12.9716, lng: 77.5946, line1: 'Society address' } });
+    expect(body).toEqual({
+      merchantId: 'mer-annapurna',
+      paymentMethod: 'COD',
+      idempotencyKey: expect.stringMatching(/^mer-annapurna_\d{13}$/),
+      deliveryAddress: { lat: 12.9716, lng: 77.5946, line1: 'Society address' },
+    });
   });
 
   it('sends the settled point, and opens the tracking of an "orderId" reply', async () => {

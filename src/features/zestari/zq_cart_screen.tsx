@@ -16,10 +16,10 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
+import { QueryView, useAction } from '../../core/ui';
 import { zqLocationProvider } from './zq_address_provider';
 import { zqCartProvider, zqCartWrites, zqOrderWrites, type ZqCart, type ZqCartMerchant } from './zq_providers';
 import { ZqPage } from './zq_views';
-import { QueryView, useAction } from '../../core/ui';
 
 /**
  * One checkout's idempotency key: kept across retries of the same cart, so a
@@ -86,7 +86,13 @@ export function ZqCartScreen() {
             <Button variant="outlined" onClick={() => clear.run()} disabled={changing}>
               Clear
             </Button>
-            <Button variant="contained" sx={{ flex: 1 }} onClick={placeOrder} disabled={place.running || changing || cart.isFetching} aria-label={place.running ? 'Placing the order' : undefined}>
+            <Button
+              variant="contained"
+              sx={{ flex: 1 }}
+              onClick={placeOrder}
+              disabled={place.running || changing || cart.isFetching}
+              aria-label={place.running ? 'Placing the order' : undefined}
+            >
               {place.running ? <CircularProgress size={20} color="inherit" /> : `Place Order — ${wholeRupees(cart.data.grandTotal)}`}
             </Button>
           </Box>
@@ -100,7 +106,9 @@ export function ZqCartScreen() {
         empty={
           <Box sx={{ minHeight: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
             <RemoveShoppingCartOutlinedIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
-            <Typography variant="h6" component="p">Your cart is empty</Typography>
+            <Typography variant="h6" component="p">
+              Your cart is empty
+            </Typography>
             <Button variant="contained" onClick={() => go('/services/zestari')}>
               Browse Merchants
             </Button>
@@ -110,10 +118,17 @@ export function ZqCartScreen() {
         {(data) => (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {data.merchants.map((group, i) => (
-              <MerchantCard key={`${i}:${group.merchantId}`} group={group} disabled={changing || cart.isFetching} onQuantity={(itemId, n) => setQuantity.run(group.merchantId, itemId, n)} />
+              <MerchantCard
+                key={`${i}:${group.merchantId}`}
+                group={group}
+                disabled={changing || cart.isFetching}
+                onQuantity={(itemId, n) => setQuantity.run(group.merchantId, itemId, n)}
+              />
             ))}
             <Card variant="outlined" sx={{ p: 2 }}>
-              <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>Bill Details</Typography>
+              <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+                Bill Details
+              </Typography>
               <BillRow label="Subtotal" amount={wholeRupees(data.subtotal)} />
               <BillRow label="Delivery Fee" amount={wholeRupees(data.deliveryFee)} />
               {data.discount > 0 && <BillRow label="Discount" amount={`-${wholeRupees(data.discount)}`} green />}
@@ -135,7 +150,9 @@ export function ZqCartScreen() {
 function MerchantCard({ group, disabled, onQuantity }: { group: ZqCartMerchant; disabled: boolean; onQuantity(itemId: string, quantity: number): void }) {
   return (
     <Card variant="outlined" component="section" aria-label={group.merchantName} sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>{group.merchantName}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        {group.merchantName}
+      </Typography>
       <Divider sx={{ my: 1 }} />
       {group.items.map((line, i) => (
         <Box key={`${i}:${line.itemId}`} role="group" aria-label={line.itemName} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
@@ -143,7 +160,12 @@ function MerchantCard({ group, disabled, onQuantity }: { group: ZqCartMerchant; 
             <Typography noWrap>{line.itemName}</Typography>
             <Typography variant="caption" color="text.secondary">{`${wholeRupees(line.unitPrice)} × ${line.quantity}`}</Typography>
           </Box>
-          <IconButton size="small" onClick={() => onQuantity(line.itemId, line.quantity - 1)} disabled={disabled} aria-label={line.quantity === 1 ? `Remove ${line.itemName}` : `Fewer ${line.itemName}`}>
+          <IconButton
+            size="small"
+            onClick={() => onQuantity(line.itemId, line.quantity - 1)}
+            disabled={disabled}
+            aria-label={line.quantity === 1 ? `Remove ${line.itemName}` : `Fewer ${line.itemName}`}
+          >
             {line.quantity === 1 ? <DeleteOutlineIcon fontSize="small" /> : <RemoveIcon fontSize="small" />}
           </IconButton>
           <Typography sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center' }}>{line.quantity}</Typography>

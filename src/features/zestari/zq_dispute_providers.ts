@@ -19,7 +19,10 @@ export const zqDisputesProvider = (env: QueryEnv, status: string) =>
   queryOptions<JsonObject[]>({
     queryKey: disputeKeys.list(env, status),
     queryFn: async () => {
-      const reply = asObject(await getJson(env.api, '/zq/customer/disputes', status === '' ? { limit: String(DISPUTES_PAGE) } : { limit: String(DISPUTES_PAGE), status }), 'disputes');
+      const reply = asObject(
+        await getJson(env.api, '/zq/customer/disputes', status === '' ? { limit: String(DISPUTES_PAGE) } : { limit: String(DISPUTES_PAGE), status }),
+        'disputes',
+      );
       return asObjects(listReply(reply, ['items', 'data'], { what: 'disputes' }), 'dispute');
     },
     ...droppedWhenUnwatched,

@@ -28,19 +28,28 @@ describe('the disputes', () => {
     }
     await userEvent.click(chip('Closed'));
     expect(chip('Closed')).toHaveAttribute('aria-pressed', 'true');
-    await waitFor(async () => expect((await phone.stub.requests(LIST)).map((r) => r.query)).toEqual([
-      { limit: '50' },
-      { limit: '50', status: 'WAITING_FOR_MERCHANT' },
-      { limit: '50', status: 'WAITING_FOR_ADMIN' },
-      { limit: '50', status: 'RESOLVED' },
-      { limit: '50', status: 'CLOSED' },
-    ]));
+    await waitFor(async () =>
+      expect((await phone.stub.requests(LIST)).map((r) => r.query)).toEqual([
+        { limit: '50' },
+        { limit: '50', status: 'WAITING_FOR_MERCHANT' },
+        { limit: '50', status: 'WAITING_FOR_ADMIN' },
+        { limit: '50', status: 'RESOLVED' },
+        { limit: '50', status: 'CLOSED' },
+      ]),
+    );
   });
 
   it('draws a card: words for underscores, the status tone, the first 100 characters, the order line and the outcome', async () => {
     await reply({
       items: [
-        { id: 'd1', type: 'WRONG_ITEM', status: 'WAITING_FOR_MERCHANT', description: 'x'.repeat(250), order: { orderNumber: 'ZQ-1' }, createdAt: '2025-03-04T20:00:00Z' },
+        {
+          id: 'd1',
+          type: 'WRONG_ITEM',
+          status: 'WAITING_FOR_MERCHANT',
+          description: 'x'.repeat(250),
+          order: { orderNumber: 'ZQ-1' },
+          createdAt: '2025-03-04T20:00:00Z',
+        },
         { id: 'd2', type: 'LATE', status: 'RESOLVED', adminDecision: 'REFUND_PARTIAL', refundAmount: 150, reopenCount: 1 },
         { id: 'd3', type: 'OTHER', status: 'CLOSED', adminDecision: 'NO_ACTION', createdAt: 'someday' },
       ],
@@ -72,7 +81,11 @@ describe('the disputes', () => {
     await reply({ data: [{ id: 'd', type: 'T', status, reopenCount }] });
     await open();
     const [card] = await cards();
-    expect(within(card!).queryAllByRole('button').map((b) => b.textContent)).toEqual(actions);
+    expect(
+      within(card!)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(actions);
   });
 
   it('withdraws after a yes, reloading the shown filter; a no sends nothing', async () => {

@@ -132,16 +132,36 @@ function DisputeCard({ dispute, onWithdraw, onChallenge }: { dispute: JsonObject
     <Card variant="outlined" role="group" aria-label={words(type) || 'Dispute'} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{words(type)}</Typography>
-        <Box component="span" data-testid="status" data-tone={tone} sx={{ px: 1, py: 0.25, borderRadius: '12px', fontSize: 11, fontWeight: 600, color: `status.${tone}.text`, bgcolor: `status.${tone}.container`, overflowWrap: 'anywhere' }}>
+        <Box
+          component="span"
+          data-testid="status"
+          data-tone={tone}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: '12px',
+            fontSize: 11,
+            fontWeight: 600,
+            color: `status.${tone}.text`,
+            bgcolor: `status.${tone}.container`,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {words(status)}
         </Box>
       </Box>
       {description !== null && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, overflowWrap: 'anywhere' }}>{description.slice(0, 100)}</Typography>
       )}
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{`Order: ${looseText(order.orderNumber) ?? '—'} • ${createdDay(dispute.createdAt)}`}</Typography>
+      <Typography
+        sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}
+      >{`Order: ${looseText(order.orderNumber) ?? '—'} • ${createdDay(dispute.createdAt)}`}</Typography>
       {decision !== null && (
-        <Box data-testid="outcome" data-tone={refund ? 'success' : 'neutral'} sx={{ mt: 1, p: 1, borderRadius: 2, bgcolor: refund ? 'status.success.container' : 'surface.muted' }}>
+        <Box
+          data-testid="outcome"
+          data-tone={refund ? 'success' : 'neutral'}
+          sx={{ mt: 1, p: 1, borderRadius: 2, bgcolor: refund ? 'status.success.container' : 'surface.muted' }}
+        >
           <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{outcomeText(decision, dispute.refundAmount)}</Typography>
         </Box>
       )}
@@ -170,7 +190,16 @@ function ChallengeDialog({ onClose }: { onClose(reason: string | null): void }) 
       <DialogTitle id="challenge-title">Challenge Resolution</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 1.5 }}>Explain why you disagree with the resolution.</DialogContentText>
-        <TextField label="Reason" placeholder="Your reason..." value={reason} onChange={(e) => setReason(e.target.value)} multiline minRows={3} fullWidth autoFocus />
+        <TextField
+          label="Reason"
+          placeholder="Your reason..."
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          multiline
+          minRows={3}
+          fullWidth
+          autoFocus
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>

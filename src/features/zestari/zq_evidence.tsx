@@ -54,22 +54,44 @@ export function useEvidencePhotos() {
 export function EvidencePhotos({ evidence }: { evidence: ReturnType<typeof useEvidencePhotos> }) {
   return (
     <>
-      <Typography variant="body2" sx={{ mt: 1.5, mb: 1 }}>Evidence photos (optional):</Typography>
+      <Typography variant="body2" sx={{ mt: 1.5, mb: 1 }}>
+        Evidence photos (optional):
+      </Typography>
       <Box role="group" aria-label="Evidence photos" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {evidence.photos.map((p, i) => (
           <Box key={p.preview} sx={{ position: 'relative', width: 60, height: 60 }}>
-            <Box component="img" src={p.preview} alt={`Evidence ${i + 1}`} sx={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 1, display: 'block' }} />
+            <Box
+              component="img"
+              src={p.preview}
+              alt={`Evidence ${i + 1}`}
+              sx={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 1, display: 'block' }}
+            />
             <ButtonBase
               aria-label={`Remove evidence ${i + 1}`}
               onClick={() => evidence.remove(p)}
-              sx={{ position: 'absolute', top: -6, right: -6, width: 24, height: 24, borderRadius: '50%', bgcolor: 'common.white', color: 'status.error.text', fontWeight: 700, boxShadow: 1 }}
+              sx={{
+                position: 'absolute',
+                top: -6,
+                right: -6,
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                bgcolor: 'common.white',
+                color: 'status.error.text',
+                fontWeight: 700,
+                boxShadow: 1,
+              }}
             >
               ×
             </ButtonBase>
           </Box>
         ))}
         {evidence.photos.length < MAX_EVIDENCE && (
-          <ButtonBase aria-label="Add photo" onClick={evidence.open} sx={{ width: 60, height: 60, borderRadius: 1, border: 1, borderColor: 'divider', color: 'text.secondary' }}>
+          <ButtonBase
+            aria-label="Add photo"
+            onClick={evidence.open}
+            sx={{ width: 60, height: 60, borderRadius: 1, border: 1, borderColor: 'divider', color: 'text.secondary' }}
+          >
             <AddAPhotoOutlinedIcon />
           </ButtonBase>
         )}
@@ -77,11 +99,15 @@ export function EvidencePhotos({ evidence }: { evidence: ReturnType<typeof useEv
       <BottomSheet open={evidence.choosing} onClose={evidence.close} label="Add a photo">
         <List>
           <ListItemButton onClick={() => void evidence.pick('camera')}>
-            <ListItemIcon><PhotoCameraIcon /></ListItemIcon>
+            <ListItemIcon>
+              <PhotoCameraIcon />
+            </ListItemIcon>
             <ListItemText primary="Camera" />
           </ListItemButton>
           <ListItemButton onClick={() => void evidence.pick('gallery')}>
-            <ListItemIcon><PhotoLibraryIcon /></ListItemIcon>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
             <ListItemText primary="Gallery" />
           </ListItemButton>
         </List>
@@ -89,4 +115,3 @@ export function EvidencePhotos({ evidence }: { evidence: ReturnType<typeof useEv
     </>
   );
 }
-

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { eventsHandledBy, phoneOnStub, type StubPhone } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { pullToRefresh } from '../../test/gestures';
 
 // What each marketplace page shows when a reload of what it already shows fails:
 // most put their error in its place until a later reload succeeds; the live
@@ -21,10 +21,12 @@ interface Case {
   again?(phone: StubPhone): Promise<void>;
 }
 
-const rowsOf = (list: string, role: 'listitem' | 'button' = 'listitem') => () => {
-  const found = screen.queryByRole('list', { name: list });
-  return found ? within(found).queryAllByRole(role) : [];
-};
+const rowsOf =
+  (list: string, role: 'listitem' | 'button' = 'listitem') =>
+  () => {
+    const found = screen.queryByRole('list', { name: list });
+    return found ? within(found).queryAllByRole(role) : [];
+  };
 const headings = (name: string) => () => screen.queryAllByRole('heading', { level: 2, name });
 
 const pullDown = () => {
@@ -71,10 +73,28 @@ describe('a failed reload, on the customer pages', () => {
   const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
   it.each<[string, Case]>([
-    ['the group orders list', { at: '/zq-group-orders', shown: rowsOf('Group orders list'), path: '/zq/group/customer/orders', failure: 'Something went wrong', again: groupEvent }],
-    ['a group order', { at: '/zq-group-orders/grp-breakfast', shown: headings('Sunday Breakfast for Block A'), path: '/zq/group/customer/grp-breakfast', failure: 'Error: Injected failure 500', again: groupEvent }],
-    ['the group order history', { at: '/zq-group-history', shown: rowsOf('Group order history'), path: '/zq/group/customer/orders', failure: 'Error: Injected failure 500' }],
-    ['the order history', { at: '/zq-orders', shown: rowsOf('Orders', 'button'), path: '/zq/customer/orders', failure: 'Something went wrong', again: async () => pullDown() }],
+    [
+      'the group orders list',
+      { at: '/zq-group-orders', shown: rowsOf('Group orders list'), path: '/zq/group/customer/orders', failure: 'Something went wrong', again: groupEvent },
+    ],
+    [
+      'a group order',
+      {
+        at: '/zq-group-orders/grp-breakfast',
+        shown: headings('Sunday Breakfast for Block A'),
+        path: '/zq/group/customer/grp-breakfast',
+        failure: 'Error: Injected failure 500',
+        again: groupEvent,
+      },
+    ],
+    [
+      'the group order history',
+      { at: '/zq-group-history', shown: rowsOf('Group order history'), path: '/zq/group/customer/orders', failure: 'Error: Injected failure 500' },
+    ],
+    [
+      'the order history',
+      { at: '/zq-orders', shown: rowsOf('Orders', 'button'), path: '/zq/customer/orders', failure: 'Something went wrong', again: async () => pullDown() },
+    ],
     [
       'the disputes',
       {

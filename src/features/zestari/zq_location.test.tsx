@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../dev/stub-server/seed';
-import { eventsHandledBy } from '../../test/phone';
-import { phoneOnStub } from '../../test/phone';
+import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { zqLocationProvider, type ZqLocationState } from './zq_address_provider';
 import { ZqSocketManager } from './zq_socket_service';
 
@@ -22,9 +21,29 @@ describe('the delivery point', () => {
 
   it.each([
     ['the default address', null, null, { lat: 12.9352, lng: 77.6245, label: 'Home' }],
-    ['the first with coordinates when none is default', { data: [{ label: 'Gym' }, { label: 'Office', lat: '12.5', lng: 77 }, { label: 'Club', lat: 1, lng: 2 }] }, null, { lat: 12.5, lng: 77, label: 'Office' }],
-    ['the auto-detect when the default has no coordinates', { data: [{ label: 'Home', isDefault: true }, { label: 'Office', lat: 1, lng: 2 }] }, { lat: 12.1, lng: 77.1 }, { lat: 12.1, lng: 77.1, label: 'Society' }],
-    ['the auto-detect when the list is under another key', { addresses: [{ label: 'Home', isDefault: true, lat: 1, lng: 2 }] }, { lat: 12.1, lng: 77.1, label: 'Gate 2' }, { lat: 12.1, lng: 77.1, label: 'Gate 2' }],
+    [
+      'the first with coordinates when none is default',
+      { data: [{ label: 'Gym' }, { label: 'Office', lat: '12.5', lng: 77 }, { label: 'Club', lat: 1, lng: 2 }] },
+      null,
+      { lat: 12.5, lng: 77, label: 'Office' },
+    ],
+    [
+      'the auto-detect when the default has no coordinates',
+      {
+        data: [
+          { label: 'Home', isDefault: true },
+          { label: 'Office', lat: 1, lng: 2 },
+        ],
+      },
+      { lat: 12.1, lng: 77.1 },
+      { lat: 12.1, lng: 77.1, label: 'Society' },
+    ],
+    [
+      'the auto-detect when the list is under another key',
+      { addresses: [{ label: 'Home', isDefault: true, lat: 1, lng: 2 }] },
+      { lat: 12.1, lng: 77.1, label: 'Gate 2' },
+      { lat: 12.1, lng: 77.1, label: 'Gate 2' },
+    ],
     ['the fallback when the auto-detect gives only lat', [], { lat: 12.1 }, { lat: 12.9716, lng: 77.5946, label: 'Default' }],
   ])('is %s', async (_, addresses, detected, expected) => {
     if (addresses !== null) await phone.stub.fail({ path: ADDRESSES, status: 200, body: addresses });

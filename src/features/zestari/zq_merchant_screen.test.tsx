@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -21,7 +21,13 @@ describe('the merchant menu', () => {
   it("counts this merchant's pieces from the cart and leads to the cart with them", async () => {
     await reply(CART, {
       merchants: [
-        { merchantId: 'mer-annapurna', items: [{ itemId: 'itm-thali', quantity: 2 }, { itemId: 'itm-masala-dosa', quantity: 1 }] },
+        {
+          merchantId: 'mer-annapurna',
+          items: [
+            { itemId: 'itm-thali', quantity: 2 },
+            { itemId: 'itm-masala-dosa', quantity: 1 },
+          ],
+        },
         { merchantId: 'mer-freshmart', items: [{ itemId: 'itm-milk', quantity: 3 }] },
       ],
     });
@@ -48,7 +54,11 @@ describe('the merchant menu', () => {
     await userEvent.click(within(biryani).getByRole('button', { name: 'Fewer Chicken Biryani' }));
     expect(await within(biryani).findByRole('button', { name: 'Add Chicken Biryani' })).toBeVisible();
     expect(await writes()).toEqual([
-      ['POST', '/zq/customer/cart/add', { merchantId: 'mer-annapurna', item: { itemId: 'itm-chicken-biryani', itemName: 'Chicken Biryani', quantity: 1, unitPrice: 240 } }],
+      [
+        'POST',
+        '/zq/customer/cart/add',
+        { merchantId: 'mer-annapurna', item: { itemId: 'itm-chicken-biryani', itemName: 'Chicken Biryani', quantity: 1, unitPrice: 240 } },
+      ],
       ['PUT', '/zq/customer/cart/update', { merchantId: 'mer-annapurna', itemId: 'itm-chicken-biryani', quantity: 2 }],
       ['PUT', '/zq/customer/cart/update', { merchantId: 'mer-annapurna', itemId: 'itm-chicken-biryani', quantity: 1 }],
       ['DELETE', '/zq/customer/cart/item/mer-annapurna/itm-chicken-biryani', null],
@@ -60,7 +70,15 @@ describe('the merchant menu', () => {
   it('marks a closed merchant and still adds; an item out of stock has no controls, even when in the cart', async () => {
     await reply(CART, { merchants: [{ merchantId: 'mer-spicehub', items: [] }] });
     await reply('/zq/customer/merchants/mer-spicehub/menu', {
-      data: [{ name: 'Curries', items: [{ id: 'itm-paneer-tikka', name: 'Paneer Tikka Masala', basePrice: 220, isVeg: true }, { id: 'itm-dal', name: 'Dal Makhani', basePrice: 180, isAvailable: false }] }],
+      data: [
+        {
+          name: 'Curries',
+          items: [
+            { id: 'itm-paneer-tikka', name: 'Paneer Tikka Masala', basePrice: 220, isVeg: true },
+            { id: 'itm-dal', name: 'Dal Makhani', basePrice: 180, isAvailable: false },
+          ],
+        },
+      ],
     });
     await open('mer-spicehub');
     expect(await screen.findByText('This merchant is currently closed')).toBeVisible();
@@ -97,7 +115,17 @@ describe('the merchant menu', () => {
 
   it('draws a merchant with nothing but its vertical plainly, and an item without a picture by its mark', async () => {
     await reply('/zq/customer/merchants/mer-annapurna', { id: 'mer-annapurna', name: 'Plain Foods', bannerUrl: '', logoUrl: '' });
-    await reply('/zq/customer/merchants/mer-annapurna/menu', { categories: [{ name: 'Meals', items: [{ id: 'a', name: 'Curd Rice', isVeg: true, imageUrl: '' }, { id: 'b', name: 'Egg Curry' }] }] });
+    await reply('/zq/customer/merchants/mer-annapurna/menu', {
+      categories: [
+        {
+          name: 'Meals',
+          items: [
+            { id: 'a', name: 'Curd Rice', isVeg: true, imageUrl: '' },
+            { id: 'b', name: 'Egg Curry' },
+          ],
+        },
+      ],
+    });
     await open();
     expect(await screen.findByText('FOOD')).toBeVisible();
     expect(screen.queryByRole('img', { name: /banner|logo/ })).toBeNull();

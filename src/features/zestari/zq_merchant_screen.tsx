@@ -16,13 +16,22 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { wholeRupees } from '../../core/format';
-import { zqCartProvider, zqCartWrites, zqMerchantDetailProvider, zqMerchantMenuProvider, type ZqCart, type ZqCategory, type ZqMenuItem, type ZqMerchant } from './zq_providers';
-import { ZqPicture } from './zq_views';
 import { StoredImage, useAction } from '../../core/ui';
+import {
+  zqCartProvider,
+  zqCartWrites,
+  zqMerchantDetailProvider,
+  zqMerchantMenuProvider,
+  type ZqCart,
+  type ZqCategory,
+  type ZqMenuItem,
+  type ZqMerchant,
+} from './zq_providers';
+import { ZqPicture } from './zq_views';
 
 const HEADER = 180;
 const PINNED = 56;
@@ -56,15 +65,27 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
   const shown = merchant.error ? undefined : merchant.data;
   const categories = menu.error ? undefined : menu.data;
   let body;
-  if (merchant.isPending) body = <Centred><CircularProgress aria-label="Loading" /></Centred>;
-  else if (shown === undefined) body = <Centred><Typography role="alert">{`Error: ${errorText(merchant.error)}`}</Typography></Centred>;
+  if (merchant.isPending)
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  else if (shown === undefined)
+    body = (
+      <Centred>
+        <Typography role="alert">{`Error: ${errorText(merchant.error)}`}</Typography>
+      </Centred>
+    );
   else
     body = (
       <>
         <Header merchant={shown} onBack={() => pop()} />
         <Facts merchant={shown} />
         {menu.isPending ? (
-          <Centred><CircularProgress aria-label="Loading the menu" /></Centred>
+          <Centred>
+            <CircularProgress aria-label="Loading the menu" />
+          </Centred>
         ) : categories === undefined ? (
           <Typography role="alert" sx={{ p: 2 }}>{`Menu error: ${errorText(menu.error)}`}</Typography>
         ) : (
@@ -97,7 +118,16 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
         <ButtonBase
           onClick={() => push('/zq-cart')}
           aria-label={`${cartCount} item(s), View Cart`}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.75, bgcolor: 'primary.main', color: 'primary.contrastText', justifyContent: 'flex-start' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            py: 1.75,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            justifyContent: 'flex-start',
+          }}
         >
           <Badge badgeContent={cartCount} sx={{ '& .MuiBadge-badge': { bgcolor: 'status.gold.solid', color: 'status.gold.onSolid' } }}>
             <ShoppingCartIcon />
@@ -119,12 +149,32 @@ function Header({ merchant, onBack }: { merchant: ZqMerchant; onBack(): void }) 
   const banner = merchant.bannerUrl ?? '';
   return (
     <Box component="header" sx={{ position: 'sticky', top: PINNED - HEADER, zIndex: 2, height: HEADER, bgcolor: 'surface.header', overflow: 'hidden' }}>
-      {banner !== '' && <StoredImage path={banner} alt={`${merchant.name} banner`} relativeTo="media" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: PINNED, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: 'surface.scrim' }}>
+      {banner !== '' && (
+        <StoredImage path={banner} alt={`${merchant.name} banner`} relativeTo="media" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: PINNED,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          bgcolor: 'surface.scrim',
+        }}
+      >
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700, color: 'common.white', textShadow: (t) => `0 1px 3px ${t.palette.surface.scrim}`, minWidth: 0 }}>
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ fontWeight: 700, color: 'common.white', textShadow: (t) => `0 1px 3px ${t.palette.surface.scrim}`, minWidth: 0 }}
+        >
           {merchant.name}
         </Typography>
       </Box>
@@ -139,7 +189,11 @@ function Facts({ merchant }: { merchant: ZqMerchant }) {
       {(logo !== '' || merchant.description !== null) && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
           {logo !== '' && <StoredImage path={logo} alt={`${merchant.name} logo`} relativeTo="media" sx={{ width: 44, height: 44, borderRadius: '50%' }} />}
-          {merchant.description !== null && <Typography variant="body2" color="text.secondary">{merchant.description}</Typography>}
+          {merchant.description !== null && (
+            <Typography variant="body2" color="text.secondary">
+              {merchant.description}
+            </Typography>
+          )}
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -148,7 +202,19 @@ function Facts({ merchant }: { merchant: ZqMerchant }) {
         <Chip size="small" label={merchant.vertical} />
       </Box>
       {merchant.isOpen === false && (
-        <Box role="status" sx={{ mt: 1.5, p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'status.error.container', color: 'status.error.text' }}>
+        <Box
+          role="status"
+          sx={{
+            mt: 1.5,
+            p: 1.5,
+            borderRadius: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            bgcolor: 'status.error.container',
+            color: 'status.error.text',
+          }}
+        >
           <WarningAmberIcon fontSize="small" />
           <Typography variant="body2">This merchant is currently closed</Typography>
         </Box>
@@ -172,14 +238,33 @@ function CategorySection({ category, quantities, busy, onAdd, onQuantity }: Sect
         {category.name}
       </Typography>
       {category.items.map((item, i) => (
-        <MenuItemTile key={`${i}:${item.id}`} item={item} quantity={quantities.get(item.id) ?? 0} busy={busy} onAdd={() => onAdd(item)} onQuantity={(n) => onQuantity(item.id, n)} />
+        <MenuItemTile
+          key={`${i}:${item.id}`}
+          item={item}
+          quantity={quantities.get(item.id) ?? 0}
+          busy={busy}
+          onAdd={() => onAdd(item)}
+          onQuantity={(n) => onQuantity(item.id, n)}
+        />
       ))}
       <Divider sx={{ mt: 1 }} />
     </Box>
   );
 }
 
-function MenuItemTile({ item, quantity, busy, onAdd, onQuantity }: { item: ZqMenuItem; quantity: number; busy: boolean; onAdd(): void; onQuantity(n: number): void }) {
+function MenuItemTile({
+  item,
+  quantity,
+  busy,
+  onAdd,
+  onQuantity,
+}: {
+  item: ZqMenuItem;
+  quantity: number;
+  busy: boolean;
+  onAdd(): void;
+  onQuantity(n: number): void;
+}) {
   return (
     // An item out of stock is inactive: the whole tile at half opacity, with no controls.
     <Box
@@ -190,8 +275,12 @@ function MenuItemTile({ item, quantity, busy, onAdd, onQuantity }: { item: ZqMen
     >
       <ZqPicture path={item.imageUrl} alt={item.name} size={48} round fallback={item.isVeg ? '🟢' : '🔴'} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500 }}>{item.name}</Typography>
-        <Typography variant="body2" color="text.secondary">{wholeRupees(item.basePrice)}</Typography>
+        <Typography noWrap sx={{ fontWeight: 500 }}>
+          {item.name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {wholeRupees(item.basePrice)}
+        </Typography>
       </Box>
       {!item.isAvailable ? (
         <Chip size="small" label="Out of stock" />

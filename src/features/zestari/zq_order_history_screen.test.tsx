@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../test/render_screen';
 import { phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
 import { orderAge } from './zq_order_history_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
@@ -42,8 +42,24 @@ describe('the order history', () => {
     const now = Date.now();
     await reply({
       orders: [
-        { id: 'o-five', orderNumber: 'N5', status: 'DISPATCHED', deliveryOtp: '4821', items: items(5), grandTotal: 349.5, createdAt: new Date(now - 59 * 60_000).toISOString() },
-        { id: 'o-two', orderNumber: 'N2', status: 'PREPARING', deliveryOtp: '1111', items: items(2), merchantName: 'FreshMart', createdAt: new Date(now - 60 * 60_000).toISOString() },
+        {
+          id: 'o-five',
+          orderNumber: 'N5',
+          status: 'DISPATCHED',
+          deliveryOtp: '4821',
+          items: items(5),
+          grandTotal: 349.5,
+          createdAt: new Date(now - 59 * 60_000).toISOString(),
+        },
+        {
+          id: 'o-two',
+          orderNumber: 'N2',
+          status: 'PREPARING',
+          deliveryOtp: '1111',
+          items: items(2),
+          merchantName: 'FreshMart',
+          createdAt: new Date(now - 60 * 60_000).toISOString(),
+        },
         { id: 'o-none-long-id', status: 'WAITING', createdAt: new Date(now - 24 * 3_600_000).toISOString() },
       ],
     });

@@ -20,9 +20,9 @@ import { timeAgo, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
+import { PullToRefresh, VirtualList } from '../../core/ui';
 import { isActiveOrder, orderNumberText, RIDER_STATUSES, zqKeys, zqOrdersProvider, type ZqOrder } from './zq_providers';
 import { initialOf, ZqPicture } from './zq_views';
-import { PullToRefresh, VirtualList } from '../../core/ui';
 
 interface StatusLook {
   readonly label: string;
@@ -66,7 +66,10 @@ export function ordersShown(orders: readonly ZqOrder[], vertical: string, tab: n
 
 /** The first two item names, then how many more. */
 export function itemsSummary(order: Pick<ZqOrder, 'items'>): string {
-  const names = order.items.slice(0, 2).map((i) => i.itemName).join(', ');
+  const names = order.items
+    .slice(0, 2)
+    .map((i) => i.itemName)
+    .join(', ');
   return order.items.length > 2 ? `${names} +${order.items.length - 2}` : names;
 }
 
@@ -117,8 +120,12 @@ export function ZqOrderHistoryScreen() {
   } else {
     list = (
       <Box sx={{ minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <Typography role="alert" color="text.secondary">Something went wrong</Typography>
-        <Button variant="contained" onClick={() => void orders.refetch()}>Retry</Button>
+        <Typography role="alert" color="text.secondary">
+          Something went wrong
+        </Typography>
+        <Button variant="contained" onClick={() => void orders.refetch()}>
+          Retry
+        </Button>
       </Box>
     );
   }
@@ -136,7 +143,10 @@ export function ZqOrderHistoryScreen() {
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
-          <ButtonBase onClick={() => push('/zq-disputes')} sx={{ px: 1.5, minHeight: 48, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}>
+          <ButtonBase
+            onClick={() => push('/zq-disputes')}
+            sx={{ px: 1.5, minHeight: 48, borderRadius: 2, bgcolor: 'status.indigo.container', color: 'status.indigo.text', fontWeight: 600, fontSize: 14 }}
+          >
             Disputes
           </ButtonBase>
           <FilterListIcon aria-hidden sx={{ color: 'text.secondary' }} />
@@ -150,7 +160,9 @@ export function ZqOrderHistoryScreen() {
             sx={{ fontSize: 14, minWidth: 64, minHeight: 48 }}
           >
             {VERTICAL_CHOICES.map(([value, label]) => (
-              <MenuItem key={value} value={value}>{label}</MenuItem>
+              <MenuItem key={value} value={value}>
+                {label}
+              </MenuItem>
             ))}
           </Select>
         </Box>
@@ -196,10 +208,25 @@ function OrderCard({ order, onOpen }: { order: ZqOrder; onOpen(): void }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>{merchant}</Typography>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {merchant}
+          </Typography>
           <Typography variant="caption" color="text.secondary">{`${orderNumberText(order)} · ${orderAge(order.createdAt)}`}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, fontSize: 12, fontWeight: 600, color: `status.${look.tone}.text`, bgcolor: `status.${look.tone}.container` }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.5,
+            borderRadius: 2,
+            fontSize: 12,
+            fontWeight: 600,
+            color: `status.${look.tone}.text`,
+            bgcolor: `status.${look.tone}.container`,
+          }}
+        >
           {look.icon}
           {look.label}
         </Box>
@@ -218,13 +245,17 @@ function OrderCard({ order, onOpen }: { order: ZqOrder; onOpen(): void }) {
               />
             ))}
           </Box>
-          <Typography variant="body2" noWrap sx={{ minWidth: 0 }}>{itemsSummary(order)}</Typography>
+          <Typography variant="body2" noWrap sx={{ minWidth: 0 }}>
+            {itemsSummary(order)}
+          </Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{wholeRupees(order.grandTotal)}</Typography>
         {otp !== null && (
-          <Box sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontSize: 12, fontWeight: 700, ...{ color: 'status.gold.text', bgcolor: 'status.gold.container' } }}>{`OTP ${otp}`}</Box>
+          <Box
+            sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontSize: 12, fontWeight: 700, ...{ color: 'status.gold.text', bgcolor: 'status.gold.container' } }}
+          >{`OTP ${otp}`}</Box>
         )}
         <ChevronRightIcon sx={{ color: 'text.secondary' }} />
       </Box>

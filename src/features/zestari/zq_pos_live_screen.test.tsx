@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pullToRefresh } from '../../test/gestures';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 import { zqSocketManagerProvider } from './zq_socket_service';
-import { pullToRefresh } from '../../test/gestures';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const POS = '/zq/customer/pos-orders';
@@ -119,12 +119,16 @@ describe('the counter view: with the link down', () => {
 });
 
 describe('the counter view: a sale', () => {
-  it("plays a sale live, ends in the invoice banner that opens the new order, and lists the new order first", async () => {
+  it('plays a sale live, ends in the invoice banner that opens the new order, and lists the new order first', async () => {
     await online();
     const app = await open();
     await waitFor(() => expect(cards()).toHaveLength(5));
     await waitFor(() => expect(status()).toHaveTextContent('Online'));
-    await fetch(`${phone.stub.url}/__control/zq/pos/sale`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 'user-asha' }) });
+    await fetch(`${phone.stub.url}/__control/zq/pos/sale`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 'user-asha' }),
+    });
     await eventsHandledBy(phone.stub, phone.services.socket, 'user-asha');
     const banner = await screen.findByRole('button', { name: /^Order POS-\d+ created!/ });
     expect(within(screen.getByRole('region', { name: 'Invoice' })).getByText('Tax (GST)')).toBeVisible();
@@ -135,10 +139,38 @@ describe('the counter view: a sale', () => {
   });
 
   it.each([
-    ['a bill before any session, named "POS"', [['pos:cart_updated', { items: [{ name: 'Atta 5 kg', qty: 3, price: 33.3 }], subtotal: 99.9, taxAmount: 0, total: 99.9 }]], 'Connected to POS', { line: ['Atta 5 kg', '3×', '₹100'], tax: false, total: '₹100' }],
-    ['a bill named by its merchant, with tax', [['pos:cart_updated', { merchantName: 'FreshMart', items: [{ itemName: 'Milk', quantity: 2, unitPrice: 32 }], subtotal: 64, taxAmount: 3.2, total: 67.2 }]], 'Connected to FreshMart', { line: ['Milk', '2×', '₹64'], tax: true, total: '₹67' }],
-    ['a quantity sent as text, not applied', [['pos:session_started', { merchantName: 'FreshMart' }], ['pos:cart_updated', { items: [{ name: 'Milk', qty: '2', price: 32 }], total: 64 }]], 'Connected to FreshMart', null],
-    ['an integral real for a quantity, applied', [['pos:cart_updated', { items: [{ name: 'Eggs', qty: 3.0, price: 7 }], total: 21 }]], 'Connected to POS', { line: ['Eggs', '3×', '₹21'], tax: false, total: '₹21' }],
+    [
+      'a bill before any session, named "POS"',
+      [['pos:cart_updated', { items: [{ name: 'Atta 5 kg', qty: 3, price: 33.3 }], subtotal: 99.9, taxAmount: 0, total: 99.9 }]],
+      'Connected to POS',
+      { line: ['Atta 5 kg', '3×', '₹100'], tax: false, total: '₹100' },
+    ],
+    [
+      'a bill named by its merchant, with tax',
+      [
+        [
+          'pos:cart_updated',
+          { merchantName: 'FreshMart', items: [{ itemName: 'Milk', quantity: 2, unitPrice: 32 }], subtotal: 64, taxAmount: 3.2, total: 67.2 },
+        ],
+      ],
+      'Connected to FreshMart',
+      { line: ['Milk', '2×', '₹64'], tax: true, total: '₹67' },
+    ],
+    [
+      'a quantity sent as text, not applied',
+      [
+        ['pos:session_started', { merchantName: 'FreshMart' }],
+        ['pos:cart_updated', { items: [{ name: 'Milk', qty: '2', price: 32 }], total: 64 }],
+      ],
+      'Connected to FreshMart',
+      null,
+    ],
+    [
+      'an integral real for a quantity, applied',
+      [['pos:cart_updated', { items: [{ name: 'Eggs', qty: 3.0, price: 7 }], total: 21 }]],
+      'Connected to POS',
+      { line: ['Eggs', '3×', '₹21'], tax: false, total: '₹21' },
+    ],
   ] as const)('shows %s', async (_, events, heading, bill) => {
     await online();
     await open();
@@ -167,7 +199,12 @@ describe('the counter view: a sale', () => {
   });
 
   it('says "No POS orders yet" when the vertical has none, though others exist', async () => {
-    await phone.stub.fail({ path: POS, method: 'GET', status: 200, body: { orders: [{ id: '1', orderNumber: 'POS-1', vertical: 'FOOD', status: 'DELIVERED', createdAt: '2025-03-05T13:35:00Z', grandTotal: 120 }] } });
+    await phone.stub.fail({
+      path: POS,
+      method: 'GET',
+      status: 200,
+      body: { orders: [{ id: '1', orderNumber: 'POS-1', vertical: 'FOOD', status: 'DELIVERED', createdAt: '2025-03-05T13:35:00Z', grandTotal: 120 }] },
+    });
     await open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     // The phone's zone: 13:35 UTC is 7:05 PM in Kolkata.

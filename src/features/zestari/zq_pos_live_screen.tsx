@@ -116,23 +116,26 @@ export function ZqPosLiveScreen() {
     ];
   }, [services]);
 
-  const ensureSocketAndSubscribe = useCallback(async (alive: () => boolean = () => shown.current) => {
-    console.log(`[POS] _ensureSocket: isConnected=${socket.isConnected}`);
-    if (!socket.isConnected) {
-      const base = env.api.baseUrl;
-      console.log(`[POS] Socket not connected — calling connect(${base})`);
-      await socket.connect(base);
-      for (let round = 1; round <= HANDSHAKE_ROUNDS; round++) {
-        if (socket.isConnected) break;
-        console.log(`[POS] Waiting for handshake... ${HANDSHAKE_STEP_MS * round}ms`);
-        await sleep(HANDSHAKE_STEP_MS);
+  const ensureSocketAndSubscribe = useCallback(
+    async (alive: () => boolean = () => shown.current) => {
+      console.log(`[POS] _ensureSocket: isConnected=${socket.isConnected}`);
+      if (!socket.isConnected) {
+        const base = env.api.baseUrl;
+        console.log(`[POS] Socket not connected — calling connect(${base})`);
+        await socket.connect(base);
+        for (let round = 1; round <= HANDSHAKE_ROUNDS; round++) {
+          if (socket.isConnected) break;
+          console.log(`[POS] Waiting for handshake... ${HANDSHAKE_STEP_MS * round}ms`);
+          await sleep(HANDSHAKE_STEP_MS);
+        }
       }
-    }
-    if (!alive()) return;
-    setConnected(socket.isConnected);
-    console.log(`[POS] After connect: socketConnected=${socket.isConnected}`);
-    subscribe();
-  }, [socket, env.api.baseUrl, subscribe]);
+      if (!alive()) return;
+      setConnected(socket.isConnected);
+      console.log(`[POS] After connect: socketConnected=${socket.isConnected}`);
+      subscribe();
+    },
+    [socket, env.api.baseUrl, subscribe],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -210,7 +213,9 @@ export function ZqPosLiveScreen() {
           <EmptyStateCard connected={connected} onReconnect={() => void ensureSocketAndSubscribe()} />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>Order History</Typography>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+            Order History
+          </Typography>
           <Select
             size="small"
             variant="standard"
@@ -221,7 +226,9 @@ export function ZqPosLiveScreen() {
             startAdornment={<FilterListIcon fontSize="small" sx={{ mr: 0.5 }} aria-hidden />}
           >
             {FILTERS.map(([label, value]) => (
-              <MenuItem key={value} value={value}>{label}</MenuItem>
+              <MenuItem key={value} value={value}>
+                {label}
+              </MenuItem>
             ))}
           </Select>
         </Box>
@@ -239,7 +246,9 @@ export function ZqPosLiveScreen() {
         <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '14px', bgcolor: 'status.success.container', color: 'status.success.text', mb: 2 }}>
           <LockOutlinedIcon aria-hidden />
           <Typography sx={{ fontSize: 13 }}>
-            <Box component="span" sx={{ fontWeight: 700, display: 'block' }}>Secure & Real-time</Box>
+            <Box component="span" sx={{ fontWeight: 700, display: 'block' }}>
+              Secure & Real-time
+            </Box>
             Your connection is encrypted. We never store your card details.
           </Typography>
         </Box>
@@ -252,7 +261,9 @@ function EmptyStateCard({ connected, onReconnect }: { connected: boolean; onReco
   return (
     <Card sx={{ p: 2, boxShadow: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography component="h2" sx={{ fontWeight: 700 }}>No Active POS Session</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          No Active POS Session
+        </Typography>
         <Box aria-hidden sx={{ p: 1, borderRadius: '12px', bgcolor: 'status.success.container', color: 'status.success.main', display: 'flex' }}>
           <PointOfSaleIcon />
         </Box>
@@ -262,7 +273,23 @@ function EmptyStateCard({ connected, onReconnect }: { connected: boolean; onReco
         ['2', 'Biller scans & your live cart appears here.'],
       ].map(([n, step]) => (
         <Box key={n} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5 }}>
-          <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'status.success.solid', color: 'status.success.onSolid', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{n}</Box>
+          <Box
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              bgcolor: 'status.success.solid',
+              color: 'status.success.onSolid',
+              fontSize: 12,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
+            {n}
+          </Box>
           <Typography sx={{ fontSize: 14 }}>{step}</Typography>
         </Box>
       ))}
@@ -279,15 +306,30 @@ function ActiveSessionCard({ session, bill }: { session: PosSession; bill: PosBi
   const lines = bill?.items ?? [];
   return (
     <Box component="section" aria-label="Live session">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 2, borderRadius: '12px 12px 0 0', background: gradientOf('success', 135), color: 'common.white' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          p: 2,
+          borderRadius: '12px 12px 0 0',
+          background: gradientOf('success', 135),
+          color: 'common.white',
+        }}
+      >
         <PointOfSaleIcon aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>{session.merchantName}</Typography>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            {session.merchantName}
+          </Typography>
           <Typography sx={{ fontSize: 12 }}>Live session — items update as scanned</Typography>
         </Box>
         <Box sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: tint('common.black', 0.2), fontSize: 11, fontWeight: 800 }}>LIVE</Box>
       </Box>
-      <LinearProgress aria-label="Scanning" sx={{ height: 3, bgcolor: 'status.success.container', '& .MuiLinearProgress-bar': { bgcolor: 'status.success.main' } }} />
+      <LinearProgress
+        aria-label="Scanning"
+        sx={{ height: 3, bgcolor: 'status.success.container', '& .MuiLinearProgress-bar': { bgcolor: 'status.success.main' } }}
+      />
       <Card sx={{ p: 2, borderRadius: '0 0 12px 12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ShoppingCartOutlinedIcon fontSize="small" aria-hidden />
@@ -295,7 +337,9 @@ function ActiveSessionCard({ session, bill }: { session: PosSession; bill: PosBi
         </Box>
         <Divider sx={{ my: 1 }} />
         {lines.length === 0 || bill === null ? (
-          <Typography color="text.secondary" sx={{ textAlign: 'center', py: 2 }}>Waiting for items…</Typography>
+          <Typography color="text.secondary" sx={{ textAlign: 'center', py: 2 }}>
+            Waiting for items…
+          </Typography>
         ) : (
           <BillLines bill={bill} />
         )}
@@ -324,8 +368,12 @@ function BillLines({ bill }: { bill: PosBill }) {
 function LineRow({ line }: { line: PosLine }) {
   return (
     <Box role="group" aria-label={line.name} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box sx={{ px: 0.75, borderRadius: '6px', bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>{`${line.quantity}×`}</Box>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>{line.name}</Typography>
+      <Box
+        sx={{ px: 0.75, borderRadius: '6px', bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}
+      >{`${line.quantity}×`}</Box>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {line.name}
+      </Typography>
       <Typography sx={{ fontWeight: 600 }}>{wholeRupees(line.quantity * line.unitPrice)}</Typography>
     </Box>
   );
@@ -342,7 +390,21 @@ function TotalRow({ label, amount }: { label: string; amount: number }) {
 
 function InvoiceBanner({ invoice, onTap }: { invoice: PosInvoice; onTap(): void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', gap: 1.25, p: 1.75, borderRadius: '16px', border: 1, borderColor: 'status.success.main', bgcolor: 'status.success.container', color: 'status.success.text', justifyContent: 'flex-start', textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        p: 1.75,
+        borderRadius: '16px',
+        border: 1,
+        borderColor: 'status.success.main',
+        bgcolor: 'status.success.container',
+        color: 'status.success.text',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
       <CheckCircleIcon sx={{ color: 'status.success.main' }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{`Order ${invoice.orderNumber} created!`}</Typography>
@@ -357,8 +419,12 @@ function InvoiceCard({ invoice }: { invoice: PosInvoice }) {
   return (
     <Card component="section" aria-label="Invoice" sx={{ p: 2, boxShadow: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={{ fontWeight: 700 }}>Invoice</Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>{invoice.orderNumber}</Box>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          Invoice
+        </Typography>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>
+          {invoice.orderNumber}
+        </Box>
       </Box>
       <Divider sx={{ my: 1 }} />
       <BillLines bill={invoice} />
@@ -380,7 +446,19 @@ function StatusChip({ status }: { status: string }) {
   const chip = CHIPS[status] ?? { label: status, tone: 'primary' as const };
   const path = chip.tone === 'primary' ? 'primary.main' : `status.${chip.tone}.text`;
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: path, bgcolor: tint(chip.tone === 'primary' ? 'primary.main' : `status.${chip.tone}.main`, 0.1), flexShrink: 0 }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        fontSize: 11,
+        fontWeight: 700,
+        color: path,
+        bgcolor: tint(chip.tone === 'primary' ? 'primary.main' : `status.${chip.tone}.main`, 0.1),
+        flexShrink: 0,
+      }}
+    >
       {chip.label}
     </Box>
   );
@@ -388,9 +466,16 @@ function StatusChip({ status }: { status: string }) {
 
 function OrderCard({ order, onTap }: { order: ZqOrder; onTap(): void }) {
   return (
-    <ButtonBase role="listitem" onClick={onTap} aria-label={order.orderNumber ?? 'Order'} sx={{ display: 'block', textAlign: 'left', p: 1.75, borderRadius: '16px', bgcolor: 'surface.card', boxShadow: 1 }}>
+    <ButtonBase
+      role="listitem"
+      onClick={onTap}
+      aria-label={order.orderNumber ?? 'Order'}
+      sx={{ display: 'block', textAlign: 'left', p: 1.75, borderRadius: '16px', bgcolor: 'surface.card', boxShadow: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>{order.orderNumber ?? ''}</Typography>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {order.orderNumber ?? ''}
+        </Typography>
         <StatusChip status={order.status} />
       </Box>
       <Typography color="text.secondary" sx={{ fontSize: 13, my: 0.5 }}>{`${order.merchantName ?? 'POS Store'} • ${order.items.length} items`}</Typography>

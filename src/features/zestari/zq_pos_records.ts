@@ -26,7 +26,8 @@ function integer(json: JsonObject, key: string): number | null {
   return v;
 }
 
-const either = <T>(json: JsonObject, first: string, second: string, read: (j: JsonObject, k: string) => T | null): T | null => read(json, first) ?? read(json, second);
+const either = <T>(json: JsonObject, first: string, second: string, read: (j: JsonObject, k: string) => T | null): T | null =>
+  read(json, first) ?? read(json, second);
 
 export interface PosSession {
   readonly merchantName: string;
@@ -53,14 +54,23 @@ export interface PosInvoice extends PosBill {
 function lineOf(json: unknown): PosLine {
   if (!isJsonObject(json)) throw new Refused('item');
   amount(json, 'gstRate');
-  return { name: either(json, 'name', 'itemName', text) ?? '', quantity: either(json, 'qty', 'quantity', integer) ?? 1, unitPrice: either(json, 'price', 'unitPrice', amount) ?? 0 };
+  return {
+    name: either(json, 'name', 'itemName', text) ?? '',
+    quantity: either(json, 'qty', 'quantity', integer) ?? 1,
+    unitPrice: either(json, 'price', 'unitPrice', amount) ?? 0,
+  };
 }
 
 function billOf(json: JsonObject): PosBill {
   text(json, 'sessionId');
   const items = json.items;
   if (items !== undefined && items !== null && !Array.isArray(items)) throw new Refused('items');
-  return { items: (items ?? []).map(lineOf), subtotal: amount(json, 'subtotal') ?? 0, taxAmount: amount(json, 'taxAmount') ?? 0, total: amount(json, 'total') ?? 0 };
+  return {
+    items: (items ?? []).map(lineOf),
+    subtotal: amount(json, 'subtotal') ?? 0,
+    taxAmount: amount(json, 'taxAmount') ?? 0,
+    total: amount(json, 'total') ?? 0,
+  };
 }
 
 /** A reader that gives null for a payload it refuses. */
@@ -87,4 +97,8 @@ export const posBillFromJson = guarded(billOf);
 /** The bill and, from the same payload, the session it starts when none is running. */
 export const posCartUpdateFromJson = guarded((json) => ({ bill: billOf(json), session: { merchantName: text(json, 'merchantName') ?? 'POS' } as PosSession }));
 
-export const posInvoiceFromJson = guarded((json): PosInvoice => ({ ...billOf(json), orderId: text(json, 'orderId') ?? '', orderNumber: text(json, 'orderNumber') ?? '' }));
+export const posInvoiceFromJson = guarded((json): PosInvoice => ({
+  ...billOf(json),
+  orderId: text(json, 'orderId') ?? '',
+  orderNumber: text(json, 'orderNumber') ?? '',
+}));

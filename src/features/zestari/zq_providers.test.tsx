@@ -1,5 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
+import { sessionScope, type QueryEnv } from '../../core/queries';
+import type { AppServices } from '../../core/services';
+import { phoneOnStub } from '../../test/phone';
 import {
   activeOrderFromJson,
   activeOrderStatusLabel,
@@ -18,9 +21,6 @@ import {
   zqOrderTrackingProvider,
   zqTrackingFromJson,
 } from './zq_providers';
-import { phoneOnStub } from '../../test/phone';
-import { sessionScope, type QueryEnv } from '../../core/queries';
-import type { AppServices } from '../../core/services';
 
 const useQueryEnvFor = (services: AppServices): QueryEnv => ({ api: services.apiClient, scope: sessionScope(services.auth.state) });
 
@@ -42,7 +42,12 @@ describe('the cart reader', () => {
   });
 
   it('counts pieces over every group, and a text 2.5 counts nothing', () => {
-    const cart = zqCartFromJson({ merchants: [{ merchantId: 'a', items: [{ quantity: 2 }, { quantity: '2.5' }] }, { merchantId: 'b', items: [{ quantity: '3' }] }] });
+    const cart = zqCartFromJson({
+      merchants: [
+        { merchantId: 'a', items: [{ quantity: 2 }, { quantity: '2.5' }] },
+        { merchantId: 'b', items: [{ quantity: '3' }] },
+      ],
+    });
     expect(totalItems(cart)).toBe(5);
   });
 });
@@ -50,7 +55,11 @@ describe('the cart reader', () => {
 describe('merchant and menu readers', () => {
   it.each([
     ['defaults', {}, { id: '', name: '', vertical: 'FOOD', isOpen: null, rating: null, avgPrepTime: null, logoUrl: null }],
-    ['snake-case keys and numeric texts', { logo_url: 'l.png', banner_url: 'b.png', avg_prep_time: '25', rating: '4.5', is_open: false }, { logoUrl: 'l.png', bannerUrl: 'b.png', avgPrepTime: 25, rating: 4.5, isOpen: false }],
+    [
+      'snake-case keys and numeric texts',
+      { logo_url: 'l.png', banner_url: 'b.png', avg_prep_time: '25', rating: '4.5', is_open: false },
+      { logoUrl: 'l.png', bannerUrl: 'b.png', avgPrepTime: 25, rating: 4.5, isOpen: false },
+    ],
     ['isOpen null counts as not said', { isOpen: null }, { isOpen: null }],
   ])('a merchant: %s', (_, json, expected) => expect(zqMerchantFromJson(json)).toMatchObject(expected));
 
@@ -61,7 +70,10 @@ describe('merchant and menu readers', () => {
 
   it('reads a menu item with its defaults and its category', () => {
     expect(zqMenuItemFromJson({ id: 'i', base_price: '90' })).toEqual({ id: 'i', name: '', basePrice: 90, imageUrl: null, isVeg: false, isAvailable: true });
-    expect(zqCategoryFromJson({ name: 'Meals', items: [{ id: 'x', isVeg: true, isAvailable: false }] }).items[0]).toMatchObject({ isVeg: true, isAvailable: false });
+    expect(zqCategoryFromJson({ name: 'Meals', items: [{ id: 'x', isVeg: true, isAvailable: false }] }).items[0]).toMatchObject({
+      isVeg: true,
+      isAvailable: false,
+    });
     expect(() => zqCategoryFromJson({ items: {} })).toThrow();
   });
 
@@ -69,7 +81,8 @@ describe('merchant and menu readers', () => {
     [null, 'lat=12.9716&lng=77.5946&radius=10&limit=50'],
     ['FOOD', 'lat=12.9352&lng=77.0&radius=10&limit=50&vertical=FOOD'],
   ])('writes the nearby query for vertical %s', (vertical, expected) =>
-    expect(nearbyQueryText(vertical === null ? null : { lat: 12.9352, lng: 77 }, vertical ?? '')).toBe(expected));
+    expect(nearbyQueryText(vertical === null ? null : { lat: 12.9352, lng: 77 }, vertical ?? '')).toBe(expected),
+  );
 });
 
 describe('order readers', () => {
@@ -108,7 +121,12 @@ describe('order readers', () => {
   it('reads the tracking and the active order', () => {
     expect(zqTrackingFromJson({}, { eta: '12' })).toEqual({ lat: null, lng: null, etaMinutes: 12 });
     expect(activeOrderFromJson({})).toEqual({ id: '', merchantName: '', status: '', eta: null });
-    expect(['CREATED', 'DISPATCHED', 'ARRIVING', 'ARRIVED_AT_GATE'].map((status) => activeOrderStatusLabel({ status }))).toEqual(['Placed', 'On the way', 'Arriving', 'ARRIVED_AT_GATE']);
+    expect(['CREATED', 'DISPATCHED', 'ARRIVING', 'ARRIVED_AT_GATE'].map((status) => activeOrderStatusLabel({ status }))).toEqual([
+      'Placed',
+      'On the way',
+      'Arriving',
+      'ARRIVED_AT_GATE',
+    ]);
   });
 });
 
@@ -135,7 +153,13 @@ describe('the queries on the stub', () => {
   it.each([
     ['before the point settles, with no vertical', '', null, { lat: '12.9716', lng: '77.5946', radius: '10', limit: '50' }, 4],
     // Some 68 km west of the shops: none is near.
-    ['around a point at a whole longitude, for a vertical', 'GROCERY', { lat: 12.9352, lng: 77 }, { lat: '12.9352', lng: '77.0', radius: '10', limit: '50', vertical: 'GROCERY' }, 0],
+    [
+      'around a point at a whole longitude, for a vertical',
+      'GROCERY',
+      { lat: 12.9352, lng: 77 },
+      { lat: '12.9352', lng: '77.0', radius: '10', limit: '50', vertical: 'GROCERY' },
+      0,
+    ],
   ])('asks for nearby merchants %s', async (_, vertical, point, query, count) => {
     const found = await client().fetchQuery(zqNearbyMerchantsProvider(useQueryEnvFor(phone.services), vertical, point));
     const [sent] = await phone.stub.requests('/zq/customer/merchants/nearby');

@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiPath } from '../../core/api_path';
+import { createStore } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
 import { doubleText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { asObject, asObjects, isJsonObject, listReply, optBool, optList, optObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import { createStore } from 'zustand/vanilla';
 import { toDouble, toInt } from './zq_cart';
 import { zqCartQueries } from './zq_cart_provider';
 
@@ -160,7 +160,8 @@ export function zqOrderFromJson(json: JsonObject): ZqOrder {
 }
 
 export const isActiveOrder = (order: Pick<ZqOrder, 'status'>): boolean => !FINAL_STATUSES.has(order.status);
-export const isTakeawayOrDineIn = (order: Pick<ZqOrder, 'fulfillmentType'>): boolean => order.fulfillmentType === 'TAKEAWAY' || order.fulfillmentType === 'DINE_IN';
+export const isTakeawayOrDineIn = (order: Pick<ZqOrder, 'fulfillmentType'>): boolean =>
+  order.fulfillmentType === 'TAKEAWAY' || order.fulfillmentType === 'DINE_IN';
 
 /** The number people read: the order number, else "#" and the id's first eight characters. */
 export const orderNumberText = (order: Pick<ZqOrder, 'orderNumber' | 'id'>): string => order.orderNumber ?? `#${order.id.slice(0, 8)}`;

@@ -1,5 +1,5 @@
-import type { SocketEventHandler, SocketService } from '../../core/socket_service';
 import type { AppServices } from '../../core/services';
+import type { SocketEventHandler, SocketService } from '../../core/socket_service';
 
 /**
  * The marketplace's live screens listen through this one fan-out on the

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../test/render_screen';
-import { eventsHandledBy, phoneOnStub } from '../../test/phone';
-import { POLL_MS } from './zq_tracking_screen';
 import { pullToRefresh } from '../../test/gestures';
+import { eventsHandledBy, phoneOnStub } from '../../test/phone';
+import { openScreen } from '../../test/render_screen';
+import { POLL_MS } from './zq_tracking_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
@@ -37,7 +37,12 @@ afterEach(() => {
 describe('the order tracking', () => {
   it.each([
     ['a takeaway order', { id: 'ord-77', status: 'ACCEPTED', fulfillmentType: 'TAKEAWAY' }, ['Order Placed, done', 'Delivered'], 'Order Placed'],
-    ['an unknown status', { id: 'abc', status: 'WAITING' }, ['Order Placed, done', 'Accepted', 'Preparing', 'Ready', 'Rider Assigned', 'On the Way', 'At Your Gate', 'Delivered'], 'Order Placed'],
+    [
+      'an unknown status',
+      { id: 'abc', status: 'WAITING' },
+      ['Order Placed, done', 'Accepted', 'Preparing', 'Ready', 'Rider Assigned', 'On the Way', 'At Your Gate', 'Delivered'],
+      'Order Placed',
+    ],
   ])('shows the steps of %s', async (_, order, labels, current) => {
     await reply(orderPath(order.id), order);
     await open(order.id);
@@ -57,13 +62,23 @@ describe('the order tracking', () => {
   });
 
   it.each([
-    ['the rider card', '1005', async () => expect(await screen.findByRole('group', { name: 'Live Tracking' })).toHaveTextContent('ETA: 20 minutes'), '/tracking'],
-    ['the review', '1003', async () => {
-      const card = await screen.findByRole('region', { name: 'Rate Your Order' });
-      await userEvent.click(within(card).getByRole('button', { name: 'Food Quality: 5 stars' }));
-      await userEvent.click(within(card).getByRole('button', { name: 'Submit Review' }));
-      await screen.findByText('Thank you for your review!');
-    }, '/review'],
+    [
+      'the rider card',
+      '1005',
+      async () => expect(await screen.findByRole('group', { name: 'Live Tracking' })).toHaveTextContent('ETA: 20 minutes'),
+      '/tracking',
+    ],
+    [
+      'the review',
+      '1003',
+      async () => {
+        const card = await screen.findByRole('region', { name: 'Rate Your Order' });
+        await userEvent.click(within(card).getByRole('button', { name: 'Food Quality: 5 stars' }));
+        await userEvent.click(within(card).getByRole('button', { name: 'Submit Review' }));
+        await screen.findByText('Thank you for your review!');
+      },
+      '/review',
+    ],
   ])('%s asks with the order id of the route, whatever id the reply names', async (_card, id, use, path) => {
     const { data } = await phone.services.apiClient.http.get<Record<string, unknown>>(orderPath(id));
     await reply(orderPath(id), { ...data, id: 'ord-named-otherwise' });
@@ -134,7 +149,11 @@ describe('the order tracking', () => {
     socket.disconnect();
     await tick(2);
     expect(screen.getByRole('img', { name: 'Live updates off' })).toBeVisible();
-    await fetch(`${phone.stub.url}/__control/zq/orders/1008/status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'DELIVERED' }) });
+    await fetch(`${phone.stub.url}/__control/zq/orders/1008/status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'DELIVERED' }),
+    });
     await tick(3);
     expect(await screen.findByText('Order delivered successfully!')).toBeVisible();
     // This tick still loads (the connection is down), then finds the delivered order and stops.
@@ -193,7 +212,11 @@ describe('the review and the issue report of a delivered order', () => {
     const submit = within(card).getByRole('button', { name: 'Submit Review' });
     expect(submit).toBeDisabled();
     await userEvent.click(within(card).getByRole('button', { name: 'Food Quality: 4 stars' }));
-    expect(within(card).getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Food Quality: 1 star', 'Food Quality: 2 stars', 'Food Quality: 3 stars', 'Food Quality: 4 stars']);
+    expect(
+      within(card)
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Food Quality: 1 star', 'Food Quality: 2 stars', 'Food Quality: 3 stars', 'Food Quality: 4 stars']);
     await userEvent.type(within(card).getByRole('textbox', { name: 'Comment' }), '   ');
     await userEvent.click(submit);
     expect(await screen.findByText('Thank you for your review!')).toBeVisible();
@@ -236,7 +259,11 @@ describe('the review and the issue report of a delivered order', () => {
     expect(upload!.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect((upload!.body as Part[]).map((p) => `${p.name}:${p.filename}`)).toEqual(['files:a.jpg', 'files:b.jpg']);
     const [dispute] = (await phone.stub.requests(`${orderPath('1003')}/dispute`)).map((r) => r.body as Record<string, unknown>);
-    expect(dispute).toEqual({ type: 'MISSING_ITEM', description: 'No raita', evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//), expect.stringMatching(/^uploads\/disputes\//)] });
+    expect(dispute).toEqual({
+      type: 'MISSING_ITEM',
+      description: 'No raita',
+      evidenceUrls: [expect.stringMatching(/^uploads\/disputes\//), expect.stringMatching(/^uploads\/disputes\//)],
+    });
   });
 
   it('reports without photos in one request; offers no add tile at five photos, again after a removal', async () => {

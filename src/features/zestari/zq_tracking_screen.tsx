@@ -30,11 +30,13 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
+import { errorText } from '../../core/http_error';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { errorText } from '../../core/http_error';
+import { useAction } from '../../core/ui';
+import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 import {
   FINAL_STATUSES,
   isTakeawayOrDineIn,
@@ -47,9 +49,7 @@ import {
   type ZqOrder,
 } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
-import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
-import { initialOf, ZqPicture, ZqPage } from './zq_views';
-import { useAction } from '../../core/ui';
+import { initialOf, ZqPage, ZqPicture } from './zq_views';
 
 /** The events after which the order is read again, when they name this order or none. */
 export const ORDER_EVENTS = [
@@ -157,13 +157,22 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   // A failed reload keeps the order last loaded on show: only a failed first load has nothing to show.
   const data = order.data;
   let body: ReactNode;
-  if (order.isPending && !order.error) body = <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress aria-label="Loading" /></Box>;
+  if (order.isPending && !order.error)
+    body = (
+      <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
   else if (data) body = <OrderContent orderId={orderId} order={data} />;
   else
     body = (
       <Box sx={{ minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <Typography role="alert" sx={{ color: 'status.error.text' }}>Failed to load order</Typography>
-        <Button variant="contained" onClick={() => void refresh()}>Retry</Button>
+        <Typography role="alert" sx={{ color: 'status.error.text' }}>
+          Failed to load order
+        </Typography>
+        <Button variant="contained" onClick={() => void refresh()}>
+          Retry
+        </Button>
       </Box>
     );
 
@@ -176,7 +185,11 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
       onPull={() => void refresh()}
       actions={
         <>
-          <Box role="img" aria-label={connected ? 'Live updates on' : 'Live updates off'} sx={{ display: 'flex', px: 1, color: connected ? 'status.success.text' : 'status.error.text' }}>
+          <Box
+            role="img"
+            aria-label={connected ? 'Live updates on' : 'Live updates off'}
+            sx={{ display: 'flex', px: 1, color: connected ? 'status.success.text' : 'status.error.text' }}
+          >
             {connected ? <WifiIcon /> : <WifiOffIcon />}
           </Box>
           <Tooltip title="Refresh">
@@ -204,12 +217,18 @@ function OrderContent({ orderId, order }: { orderId: string; order: ZqOrder }) {
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <StatusHeader order={order} />
       {!cancelled && <ProgressStepper order={order} />}
-      {cancelled && (
-        <Banner tone="error" icon={<ErrorOutlineIcon />}>{`This order was ${order.status.toLowerCase()}.`}</Banner>
+      {cancelled && <Banner tone="error" icon={<ErrorOutlineIcon />}>{`This order was ${order.status.toLowerCase()}.`}</Banner>}
+      {delivered && (
+        <Banner tone="success" icon={<CheckCircleIcon />}>
+          Order delivered successfully!
+        </Banner>
       )}
-      {delivered && <Banner tone="success" icon={<CheckCircleIcon />}>Order delivered successfully!</Banner>}
       {order.deliveryOtp !== null && riding && (
-        <Card sx={{ p: 2, bgcolor: 'status.gold.container', color: 'status.gold.text', display: 'flex', alignItems: 'center', gap: 2 }} role="group" aria-label="Delivery OTP">
+        <Card
+          sx={{ p: 2, bgcolor: 'status.gold.container', color: 'status.gold.text', display: 'flex', alignItems: 'center', gap: 2 }}
+          role="group"
+          aria-label="Delivery OTP"
+        >
           <LockIcon />
           <Box>
             <Typography variant="body2">Delivery OTP</Typography>
@@ -232,7 +251,10 @@ function OrderContent({ orderId, order }: { orderId: string; order: ZqOrder }) {
 
 function Banner({ tone, icon, children }: { tone: 'error' | 'success'; icon: ReactNode; children: ReactNode }) {
   return (
-    <Box role="status" sx={{ p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}>
+    <Box
+      role="status"
+      sx={{ p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: `status.${tone}.container`, color: `status.${tone}.text` }}
+    >
       {icon}
       <Typography>{children}</Typography>
     </Box>
@@ -249,8 +271,14 @@ function StatusHeader({ order }: { order: ZqOrder }) {
         </Typography>
         <Chip label={statusLabel(order.status)} sx={{ color: `status.${tone}.text`, bgcolor: `status.${tone}.container`, fontWeight: 600 }} />
       </Box>
-      {order.fulfillmentType !== null && <Chip size="small" variant="outlined" label={FULFILMENT_LABELS[order.fulfillmentType] ?? order.fulfillmentType} sx={{ mt: 1 }} />}
-      {order.merchantName !== null && <Typography color="text.secondary" sx={{ mt: 1 }}>{order.merchantName}</Typography>}
+      {order.fulfillmentType !== null && (
+        <Chip size="small" variant="outlined" label={FULFILMENT_LABELS[order.fulfillmentType] ?? order.fulfillmentType} sx={{ mt: 1 }} />
+      )}
+      {order.merchantName !== null && (
+        <Typography color="text.secondary" sx={{ mt: 1 }}>
+          {order.merchantName}
+        </Typography>
+      )}
     </Card>
   );
 }
@@ -260,12 +288,20 @@ function ProgressStepper({ order }: { order: ZqOrder }) {
   const current = Math.max(0, steps.indexOf(order.status));
   return (
     <Card variant="outlined" sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>Order Progress</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+        Order Progress
+      </Typography>
       <Box component="ol" aria-label="Order Progress" sx={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', m: 0, p: 0, listStyle: 'none' }}>
         {steps.map((step, i) => {
           const done = i <= current;
           return (
-            <Box component="li" key={step} aria-current={i === current ? 'step' : undefined} aria-label={`${statusLabel(step)}${done ? ', done' : ''}`} sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+            <Box
+              component="li"
+              key={step}
+              aria-current={i === current ? 'step' : undefined}
+              aria-label={`${statusLabel(step)}${done ? ', done' : ''}`}
+              sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}
+            >
               {i > 0 && <Box aria-hidden sx={{ width: 16, height: 2, mt: '13px', bgcolor: i - 1 < current ? 'primary.main' : 'divider' }} />}
               <Box sx={{ width: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
                 <Box
@@ -285,7 +321,19 @@ function ProgressStepper({ order }: { order: ZqOrder }) {
                 >
                   {done ? <CheckIcon sx={{ fontSize: 16 }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 20 }} />}
                 </Box>
-                <Typography variant="caption" align="center" sx={{ fontWeight: i === current ? 700 : 400, color: done ? 'text.primary' : 'text.secondary', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                <Typography
+                  variant="caption"
+                  align="center"
+                  sx={{
+                    fontWeight: i === current ? 700 : 400,
+                    color: done ? 'text.primary' : 'text.secondary',
+                    lineHeight: 1.2,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
                   {statusLabel(step)}
                 </Typography>
               </Box>
@@ -304,9 +352,13 @@ function TrackingCard({ orderId }: { orderId: string }) {
     <Card variant="outlined" sx={{ p: 2 }} role="group" aria-label="Live Tracking">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <LocationOnIcon color="primary" />
-        <Typography component="h2" sx={{ fontWeight: 700 }}>Live Tracking</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          Live Tracking
+        </Typography>
       </Box>
-      {tracking.lat !== null && tracking.lng !== null && <Typography variant="body2">{`Rider location: ${tracking.lat.toFixed(4)}, ${tracking.lng.toFixed(4)}`}</Typography>}
+      {tracking.lat !== null && tracking.lng !== null && (
+        <Typography variant="body2">{`Rider location: ${tracking.lat.toFixed(4)}, ${tracking.lng.toFixed(4)}`}</Typography>
+      )}
       {tracking.etaMinutes !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           <TimerOutlinedIcon fontSize="small" />
@@ -320,12 +372,16 @@ function TrackingCard({ orderId }: { orderId: string }) {
 function ItemsCard({ order }: { order: ZqOrder }) {
   return (
     <Card variant="outlined" sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>Order Items</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Order Items
+      </Typography>
       {order.items.map((item, i) => (
         <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
           <ZqPicture path={item.imageUrl} alt={item.itemName} size={36} fallback={initialOf(item.itemName)} />
           <Typography sx={{ fontWeight: 600 }}>{`${item.quantity}×`}</Typography>
-          <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>{item.itemName}</Typography>
+          <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {item.itemName}
+          </Typography>
           <Typography>{wholeRupees(item.totalPrice)}</Typography>
         </Box>
       ))}
@@ -360,7 +416,14 @@ function ReviewCard({ orderId }: { orderId: string }) {
       <Typography variant="body2">{label}</Typography>
       <Box role="group" aria-label={label} sx={{ display: 'flex', color: 'status.gold.main' }}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <IconButton key={n} color="inherit" aria-label={`${label}: ${n} star${n === 1 ? '' : 's'}`} aria-pressed={n <= value} onClick={() => set(n)} sx={{ p: 1.5 }}>
+          <IconButton
+            key={n}
+            color="inherit"
+            aria-label={`${label}: ${n} star${n === 1 ? '' : 's'}`}
+            aria-pressed={n <= value}
+            onClick={() => set(n)}
+            sx={{ p: 1.5 }}
+          >
             {n <= value ? <StarIcon /> : <StarBorderIcon />}
           </IconButton>
         ))}
@@ -369,11 +432,27 @@ function ReviewCard({ orderId }: { orderId: string }) {
   );
   return (
     <Card variant="outlined" component="section" aria-label="Rate Your Order" sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>Rate Your Order</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Rate Your Order
+      </Typography>
       {stars('Food Quality', food, setFood)}
       {stars('Delivery Experience', delivery, setDelivery)}
-      <TextField fullWidth multiline rows={2} placeholder="Add a comment (optional)" slotProps={{ htmlInput: { 'aria-label': 'Comment' } }} value={comment} onChange={(e) => setComment(e.target.value)} sx={{ my: 1 }} />
-      <Button fullWidth variant="contained" disabled={(food === 0 && delivery === 0) || review.running} onClick={() => review.run(orderId, { foodRating: food, deliveryRating: delivery, comment })}>
+      <TextField
+        fullWidth
+        multiline
+        rows={2}
+        placeholder="Add a comment (optional)"
+        slotProps={{ htmlInput: { 'aria-label': 'Comment' } }}
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        sx={{ my: 1 }}
+      />
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={(food === 0 && delivery === 0) || review.running}
+        onClick={() => review.run(orderId, { foodRating: food, deliveryRating: delivery, comment })}
+      >
         {review.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Review'}
       </Button>
     </Card>
@@ -409,19 +488,35 @@ function ReportIssueCard({ orderId }: { orderId: string }) {
   const ready = type !== '' && description.trim() !== '' && !report.running;
   return (
     <Card variant="outlined" component="section" aria-label="Report an Issue">
-      <ButtonBase onClick={() => setExpanded((e) => !e)} aria-expanded={expanded} sx={{ width: '100%', p: 2, display: 'flex', gap: 1, justifyContent: 'flex-start', color: 'status.error.text' }}>
+      <ButtonBase
+        onClick={() => setExpanded((e) => !e)}
+        aria-expanded={expanded}
+        sx={{ width: '100%', p: 2, display: 'flex', gap: 1, justifyContent: 'flex-start', color: 'status.error.text' }}
+      >
         <WarningAmberIcon />
-        <Typography component="h2" sx={{ fontWeight: 700, flex: 1, textAlign: 'left' }}>Report an Issue</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1, textAlign: 'left' }}>
+          Report an Issue
+        </Typography>
         {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
       </ButtonBase>
       {expanded && (
         <Box sx={{ px: 2, pb: 2 }}>
           <TextField select fullWidth label="Issue Type" value={type} onChange={(e) => setType(e.target.value)} sx={{ mb: 1.5 }}>
             {ISSUE_TYPES.map(([value, label]) => (
-              <MenuItem key={value} value={value}>{label}</MenuItem>
+              <MenuItem key={value} value={value}>
+                {label}
+              </MenuItem>
             ))}
           </TextField>
-          <TextField fullWidth multiline rows={3} label="Describe the issue" placeholder="What went wrong?" value={description} onChange={(e) => setDescription(e.target.value)} />
+          <TextField
+            fullWidth
+            multiline
+            rows={3}
+            label="Describe the issue"
+            placeholder="What went wrong?"
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+          />
           <EvidencePhotos evidence={evidence} />
           <Button
             fullWidth

@@ -10,7 +10,23 @@ import { PageScaffold, PullToRefresh, StoredImage } from '../../core/ui';
  * scrolls (pulled to refresh where `pull` names what it reloads and
  * `onPull` what else a pull does) and an optional fixed bar below.
  */
-export function ZqPage({ title, actions, children, bottom, label, pull, onPull }: { title: ReactNode; actions?: ReactNode; children: ReactNode; bottom?: ReactNode; label?: string; pull?: readonly QueryKey[]; onPull?: () => void }) {
+export function ZqPage({
+  title,
+  actions,
+  children,
+  bottom,
+  label,
+  pull,
+  onPull,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+  bottom?: ReactNode;
+  label?: string;
+  pull?: readonly QueryKey[];
+  onPull?: () => void;
+}) {
   return (
     <PageScaffold title={title} actions={actions} fallback="/services/zestari" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
       <Box role="region" aria-label={label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: pull ? 'hidden' : 'auto' }}>
@@ -28,11 +44,31 @@ export function ZqPage({ title, actions, children, bottom, label, pull, onPull }
 }
 
 /** A square or round picture a record names, or `fallback` when it names none. */
-export function ZqPicture({ path, alt, size, round, fallback, sx }: { path: string | null; alt: string; size: number; round?: boolean; fallback: ReactNode; sx?: SxProps<Theme> }) {
+export function ZqPicture({
+  path,
+  alt,
+  size,
+  round,
+  fallback,
+  sx,
+}: {
+  path: string | null;
+  alt: string;
+  size: number;
+  round?: boolean;
+  fallback: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
   const shape = { width: size, height: size, borderRadius: round ? '50%' : '8px', flexShrink: 0 };
   if (path === null || path === '') {
     return (
-      <Box aria-hidden sx={[{ ...shape, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'surface.muted', color: 'text.secondary', fontWeight: 600 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box
+        aria-hidden
+        sx={[
+          { ...shape, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'surface.muted', color: 'text.secondary', fontWeight: 600 },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
         {fallback}
       </Box>
     );

@@ -24,10 +24,26 @@ function BannerContent({ order }: { order: ActiveOrder }) {
     <ButtonBase
       onClick={() => push(`/zq-tracking/${encodeURIComponent(order.id)}`)}
       aria-label={`${text}, Track`}
-      sx={{ display: 'flex', width: 'calc(100% - 16px)', mx: 1, mb: 1, px: 2, py: 1.25, minHeight: 48, gap: 1, borderRadius: '16px', justifyContent: 'flex-start', bgcolor: 'status.success.container', color: 'status.success.text', boxShadow: 2 }}
+      sx={{
+        display: 'flex',
+        width: 'calc(100% - 16px)',
+        mx: 1,
+        mb: 1,
+        px: 2,
+        py: 1.25,
+        minHeight: 48,
+        gap: 1,
+        borderRadius: '16px',
+        justifyContent: 'flex-start',
+        bgcolor: 'status.success.container',
+        color: 'status.success.text',
+        boxShadow: 2,
+      }}
     >
       <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'status.success.main', flexShrink: 0 }} />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 600, fontSize: 14 }}>{text}</Typography>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 600, fontSize: 14 }}>
+        {text}
+      </Typography>
       <Typography sx={{ fontWeight: 700, fontSize: 14, flexShrink: 0 }}>Track →</Typography>
     </ButtonBase>
   );

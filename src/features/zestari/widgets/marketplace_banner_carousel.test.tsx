@@ -112,7 +112,6 @@ describe('the offer slides', () => {
     shown.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
-
 });
 
 describe('a picture that cannot be drawn', () => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { darken, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { StatusTone } from '../../../core/theme_tokens';
 import { PageDots, ScenePicture } from './storefront_parts';
@@ -100,7 +100,11 @@ export function MarketplaceBannerCarousel() {
 
   return (
     <Box component="section" aria-label="Offers">
-      <Box ref={pages} onScroll={onScroll} sx={{ position: 'relative', display: 'flex', gap: 1.5, px: '6%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', pt: 1 }}>
+      <Box
+        ref={pages}
+        onScroll={onScroll}
+        sx={{ position: 'relative', display: 'flex', gap: 1.5, px: '6%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', pt: 1 }}
+      >
         {BANNERS.map((b, i) => (
           <Box
             key={b.title}
@@ -108,12 +112,37 @@ export function MarketplaceBannerCarousel() {
             aria-roledescription="slide"
             aria-label={b.title}
             aria-hidden={i === current ? undefined : true}
-            sx={{ flex: '0 0 88%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', gap: 1, p: 2, borderRadius: '16px', background: slideGradient(b), color: 'common.white', minHeight: 132 }}
+            sx={{
+              flex: '0 0 88%',
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 2,
+              borderRadius: '16px',
+              background: slideGradient(b),
+              color: 'common.white',
+              minHeight: 132,
+            }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, fontSize: 19 }}>{b.title}</Typography>
               <Typography sx={{ fontSize: 13, mb: 1 }}>{b.subtitle}</Typography>
-              <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: 999, bgcolor: 'surface.card', color: 'text.primary', fontSize: 12, fontWeight: 700 }}>Explore →</Box>
+              <Box
+                component="span"
+                sx={{
+                  display: 'inline-block',
+                  px: 1.25,
+                  py: 0.25,
+                  borderRadius: 999,
+                  bgcolor: 'surface.card',
+                  color: 'text.primary',
+                  fontSize: 12,
+                  fontWeight: 700,
+                }}
+              >
+                Explore →
+              </Box>
             </Box>
             <ScenePicture tone={b.tone} emoji={b.emoji} alt={b.title} sx={{ width: 96, height: 96, flexShrink: 0, borderRadius: '12px' }} />
           </Box>

@@ -35,20 +35,29 @@ export function MarketplaceNearbyShops() {
   const { push } = useRouter();
 
   const note = (text: string) => (
-    <Typography color="text.secondary" sx={{ width: '100%', textAlign: 'center', py: 3 }}>{text}</Typography>
+    <Typography color="text.secondary" sx={{ width: '100%', textAlign: 'center', py: 3 }}>
+      {text}
+    </Typography>
   );
 
   return (
     <Box component="section" aria-label="Nearby Shops">
       <SectionHeading title="Nearby Shops" link="View All" />
-      <Box role="list" aria-label="Shops" aria-busy={shops.isPending || undefined} sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <Box
+        role="list"
+        aria-label="Shops"
+        aria-busy={shops.isPending || undefined}
+        sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+      >
         {shops.isPending
           ? [0, 1, 2].map((i) => <ShimmerCard key={i} />)
           : shops.isError
             ? note('Unable to load shops')
             : shops.data.length === 0
               ? note('No shops nearby')
-              : shops.data.slice(0, NEARBY_LIMIT).map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)}
+              : shops.data
+                  .slice(0, NEARBY_LIMIT)
+                  .map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)}
       </Box>
     </Box>
   );
@@ -61,15 +70,42 @@ function ShopCard({ merchant, onTap }: { merchant: ZqMerchant; onTap(): void }) 
       role="listitem"
       onClick={onTap}
       aria-label={merchant.name}
-      sx={{ flex: `0 0 ${CARD_WIDTH}px`, flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}
+      sx={{
+        flex: `0 0 ${CARD_WIDTH}px`,
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: 'surface.card',
+        border: 1,
+        borderColor: 'divider',
+      }}
     >
       <ShopPicture path={merchant.bannerUrl ?? merchant.logoUrl} alt={merchant.name} icon={vertical.icon} />
       <Box sx={{ p: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>{merchant.name}</Typography>
-        <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>{vertical.label}</Typography>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          {merchant.name}
+        </Typography>
+        <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>
+          {vertical.label}
+        </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5, minHeight: 22 }}>
           {merchant.rating !== null ? (
-            <Box aria-label={`Rated ${merchant.rating.toFixed(1)}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, borderRadius: '6px', bgcolor: 'status.success.solid', color: 'status.success.onSolid', fontSize: 12, fontWeight: 700 }}>
+            <Box
+              aria-label={`Rated ${merchant.rating.toFixed(1)}`}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.25,
+                px: 0.75,
+                borderRadius: '6px',
+                bgcolor: 'status.success.solid',
+                color: 'status.success.onSolid',
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
               <StarIcon sx={{ fontSize: 12 }} aria-hidden />
               {merchant.rating.toFixed(1)}
             </Box>
@@ -90,7 +126,19 @@ function ShopPicture({ path, alt, icon }: { path: string | null; alt: string; ic
   const box = { width: '100%', height: 88, display: 'block' } as const;
   if (url === null || failed === url) {
     return (
-      <Box data-testid="shop-placeholder" aria-hidden sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'status.success.container', color: 'status.success.main', '& svg': { fontSize: 36 } }}>
+      <Box
+        data-testid="shop-placeholder"
+        aria-hidden
+        sx={{
+          ...box,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'status.success.container',
+          color: 'status.success.main',
+          '& svg': { fontSize: 36 },
+        }}
+      >
         {icon}
       </Box>
     );

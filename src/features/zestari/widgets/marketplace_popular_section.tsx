@@ -16,14 +16,27 @@ export function MarketplacePopularSection() {
       <SectionHeading title="Popular in Apartment" link="View All" />
       <Strip label="Popular services">
         {POPULAR.map((p) => (
-          <Box key={p.title} role="listitem" sx={{ flex: '0 0 150px', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}>
+          <Box
+            key={p.title}
+            role="listitem"
+            sx={{ flex: '0 0 150px', borderRadius: '16px', overflow: 'hidden', bgcolor: 'surface.card', border: 1, borderColor: 'divider' }}
+          >
             <ScenePicture tone={p.tone} emoji={p.emoji} alt={p.title} sx={{ width: '100%', height: 90 }} />
             <Box sx={{ p: 1 }}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>{p.title}</Typography>
-              <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>{p.subtitle}</Typography>
+              <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+                {p.title}
+              </Typography>
+              <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>
+                {p.subtitle}
+              </Typography>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5 }}>
                 <Typography sx={{ fontWeight: 700 }}>{p.price}</Typography>
-                <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}>Book</Box>
+                <Box
+                  component="span"
+                  sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: 'status.success.container', color: 'status.success.text', fontSize: 12, fontWeight: 700 }}
+                >
+                  Book
+                </Box>
               </Box>
             </Box>
           </Box>

@@ -17,8 +17,13 @@ export function MarketplaceQuickActions() {
       <SectionHeading title="Quick Actions" />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2 }}>
         {ACTIONS.map((a) => (
-          <ButtonBase key={a.label} sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: '16px', bgcolor: `status.${a.tone}.container`, color: `status.${a.tone}.text` }}>
-            <Box aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>{a.emoji}</Box>
+          <ButtonBase
+            key={a.label}
+            sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: '16px', bgcolor: `status.${a.tone}.container`, color: `status.${a.tone}.text` }}
+          >
+            <Box aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+              {a.emoji}
+            </Box>
             <Typography sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'pre-line', textAlign: 'center' }}>{a.label}</Typography>
           </ButtonBase>
         ))}

@@ -51,14 +51,28 @@ export function MarketplaceServiceCarousel() {
       <SectionHeading title="Explore Marketplace" link="See All →" />
       <Box ref={pages} onScroll={onScroll} sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {[SERVICE_TILES.slice(0, 8), SERVICE_TILES.slice(8)].map((tiles, i) => (
-          <Box key={i} role="group" aria-label={`Services page ${i + 1}`} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2 }}>
+          <Box
+            key={i}
+            role="group"
+            aria-label={`Services page ${i + 1}`}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2 }}
+          >
             {tiles.map((tile) => (
               <ButtonBase
                 key={tile.code}
                 onClick={() => onServiceTap(tile.code)}
-                sx={{ flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: '16px', bgcolor: `status.${tile.tone}.container`, color: `status.${tile.tone}.text` }}
+                sx={{
+                  flexDirection: 'column',
+                  gap: 0.5,
+                  py: 1.25,
+                  borderRadius: '16px',
+                  bgcolor: `status.${tile.tone}.container`,
+                  color: `status.${tile.tone}.text`,
+                }}
               >
-                <Box aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>{tile.emoji}</Box>
+                <Box aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+                  {tile.emoji}
+                </Box>
                 <Typography sx={{ fontSize: 12, fontWeight: 600, textAlign: 'center' }}>{tile.label}</Typography>
               </ButtonBase>
             ))}

@@ -14,13 +14,48 @@ export function MarketplaceUpcoming() {
       <SectionHeading title="Your Upcoming" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
         {UPCOMING.map((u) => (
-          <Box key={u.title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', border: 1, borderColor: `status.${u.tone}.main`, bgcolor: 'surface.card' }}>
-            <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, bgcolor: `status.${u.tone}.container` }}>{u.emoji}</Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700 }}>{u.title}</Typography>
-              <Typography noWrap color="text.secondary" sx={{ fontSize: 13 }}>{u.subtitle}</Typography>
+          <Box
+            key={u.title}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: '16px',
+              border: 1,
+              borderColor: `status.${u.tone}.main`,
+              bgcolor: 'surface.card',
+            }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                width: 44,
+                height: 44,
+                borderRadius: '12px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 22,
+                bgcolor: `status.${u.tone}.container`,
+              }}
+            >
+              {u.emoji}
             </Box>
-            <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: `status.${u.tone}.container`, color: `status.${u.tone}.text`, fontSize: 12, fontWeight: 700 }}>{u.status}</Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700 }}>
+                {u.title}
+              </Typography>
+              <Typography noWrap color="text.secondary" sx={{ fontSize: 13 }}>
+                {u.subtitle}
+              </Typography>
+            </Box>
+            <Box
+              component="span"
+              sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: `status.${u.tone}.container`, color: `status.${u.tone}.text`, fontSize: 12, fontWeight: 700 }}
+            >
+              {u.status}
+            </Box>
           </Box>
         ))}
       </Box>

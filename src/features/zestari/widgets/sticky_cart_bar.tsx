@@ -25,10 +25,16 @@ function CartBarContent({ cart }: { cart: ZqCart }) {
     <Box role="region" aria-label="Cart summary" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, bgcolor: 'surface.card', boxShadow: 4 }}>
       <ShoppingCartOutlinedIcon sx={{ color: 'status.success.main' }} aria-hidden />
       <Typography>{itemCountText(totalItems(cart))}</Typography>
-      <Typography color="text.secondary" aria-hidden>•</Typography>
+      <Typography color="text.secondary" aria-hidden>
+        •
+      </Typography>
       <Typography sx={{ fontWeight: 700 }}>{wholeRupees(cart.grandTotal)}</Typography>
       <Box sx={{ flex: 1 }} />
-      <Button variant="contained" sx={{ borderRadius: 999, bgcolor: 'status.success.solid', color: 'status.success.onSolid', '&:hover': { bgcolor: 'status.success.solid' } }} onClick={() => push('/zq-cart')}>
+      <Button
+        variant="contained"
+        sx={{ borderRadius: 999, bgcolor: 'status.success.solid', color: 'status.success.onSolid', '&:hover': { bgcolor: 'status.success.solid' } }}
+        onClick={() => push('/zq-cart')}
+      >
         View Cart
       </Button>
     </Box>

@@ -1,8 +1,8 @@
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { StatusTone } from '../../../core/theme_tokens';
 
@@ -10,10 +10,10 @@ import type { StatusTone } from '../../../core/theme_tokens';
 export function SectionHeading({ title, link }: { title: string; link?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, px: 2, pt: 1.5, pb: 0.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>{title}</Typography>
-      {link !== undefined && (
-<ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 1, mr: -1, minHeight: 48 }}>{link}</ButtonBase>
-      )}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {title}
+      </Typography>
+      {link !== undefined && <ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 1, mr: -1, minHeight: 48 }}>{link}</ButtonBase>}
     </Box>
   );
 }
@@ -28,7 +28,13 @@ export function PageDots({ count, current, label }: { count: number; current: nu
           aria-label={`${i + 1} of ${count}`}
           aria-current={i === current ? 'true' : undefined}
           role="img"
-          sx={{ height: 6, width: i === current ? 18 : 6, borderRadius: 3, bgcolor: i === current ? 'status.success.main' : 'text.disabled', transition: 'width 300ms, background-color 300ms' }}
+          sx={{
+            height: 6,
+            width: i === current ? 18 : 6,
+            borderRadius: 3,
+            bgcolor: i === current ? 'status.success.main' : 'text.disabled',
+            transition: 'width 300ms, background-color 300ms',
+          }}
         />
       ))}
     </Box>
@@ -57,7 +63,11 @@ export function ScenePicture({ tone, emoji, alt, sx }: { tone: StatusTone; emoji
   const box = { display: 'block', objectFit: 'cover', ...sx } as const;
   if (failed) {
     return (
-      <Box role="img" aria-label={alt} sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'surface.muted', color: 'text.secondary' }}>
+      <Box
+        role="img"
+        aria-label={alt}
+        sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'surface.muted', color: 'text.secondary' }}
+      >
         <ImageOutlinedIcon sx={{ fontSize: 40 }} />
       </Box>
     );
