@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
 import { errorText } from '../core/http_error';
+import { logLine } from '../core/log';
 import { PageErrorView } from '../core/router/page_boundary';
 import { StartupCrashPage } from '../core/ui/startup_crash_page';
 
 /** The "[FATAL] " entry of a start-up that failed: the error, a line break and its stack, as one entry. */
 export function logStartupFailure(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.log(`[FATAL] ${String(error)}\n${stack}`);
+  logLine(`[FATAL] ${String(error)}\n${stack}`);
 }
 
 interface State {

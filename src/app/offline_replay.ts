@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api_client';
+import { logLine } from '../core/log';
 import { OfflineQueue } from '../core/offline_queue';
 import type { AuthNotifier } from '../core/session/auth_provider';
 
@@ -15,7 +16,7 @@ export function replayQueueOnSignIn(auth: AuthNotifier, apiClient: ApiClient): (
     if (!ready || sameSession) return;
     const pending = OfflineQueue.pendingCount;
     if (pending === 0) return;
-    console.log(`[OfflineQueue] Signed in — syncing ${pending} queued actions`);
-    OfflineQueue.syncAll(apiClient).catch((error: unknown) => console.log(`[OfflineQueue] Sync stopped: ${String(error)}`));
+    logLine(`[OfflineQueue] Signed in — syncing ${pending} queued actions`);
+    OfflineQueue.syncAll(apiClient).catch((error: unknown) => logLine(`[OfflineQueue] Sync stopped: ${String(error)}`));
   });
 }

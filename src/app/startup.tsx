@@ -19,6 +19,7 @@ import { signInRoutes } from './sign_in_routes';
 // In the entry's own chunk, not in ten small ones the page would fetch after the entry ran:
 // the first page of most starts, and its route's code resolves at once.
 import '../features/auth/login_screen';
+import { logLine } from '../core/log';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
 import { readStartHint, writeStartHint } from './start_hint';
 
@@ -54,7 +55,7 @@ export async function startApp(root: Root): Promise<void> {
     );
   }
   const localeTexts = loadLocaleTexts(supportedLocale(navigator.languages ?? [navigator.language])).catch((error: unknown) =>
-    console.log(`[Startup] The toolkit's texts for this language could not be loaded: ${String(error)}`),
+    logLine(`[Startup] The toolkit's texts for this language could not be loaded: ${String(error)}`),
   );
   const crash = (error: unknown) => {
     logStartupFailure(error);
@@ -122,7 +123,7 @@ function loadSessionOnFirstInput(start: AppStart): void {
   const events = ['pointerdown', 'keydown'] as const;
   const load = () => {
     for (const event of events) window.removeEventListener(event, load, true);
-    start.loadSession().catch((error: unknown) => console.log(`[Startup] The session's services could not be loaded: ${String(error)}`));
+    start.loadSession().catch((error: unknown) => logLine(`[Startup] The session's services could not be loaded: ${String(error)}`));
   };
   for (const event of events) window.addEventListener(event, load, { capture: true, passive: true });
 }
@@ -160,7 +161,7 @@ function storedOnboarded(): boolean {
  */
 function keepAppForOffline(): void {
   if (import.meta.hot || !('serviceWorker' in navigator)) return;
-  appServiceWorker().catch((error: unknown) => console.log(`[Startup] The app cannot be kept for offline use: ${String(error)}`));
+  appServiceWorker().catch((error: unknown) => logLine(`[Startup] The app cannot be kept for offline use: ${String(error)}`));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ApiClient } from './api_client';
+import { logLine } from './log';
 import type { OfflineQueue } from './offline_queue';
 import { WebReachability, type ConnectionKind, type ReachabilitySource } from './platform/reachability';
 import { ValueStream } from './value_stream';
@@ -44,7 +45,7 @@ export class ConnectivityService {
     if (online === this.online) return;
     this.online = online;
     // Logged first: listeners run inside emit, and what they log follows from this change.
-    console.log(`[Connectivity] ${online ? 'ONLINE' : 'OFFLINE'}`);
+    logLine(`[Connectivity] ${online ? 'ONLINE' : 'OFFLINE'}`);
     this.onlineStream.emit(online);
   }
 
@@ -68,13 +69,13 @@ export class ConnectivityService {
       const pending = queue.pendingCount;
       if (pending === 0) return;
       if (atStart) {
-        console.log(`[Connectivity] Syncing ${pending} queued actions left from before`);
+        logLine(`[Connectivity] Syncing ${pending} queued actions left from before`);
       } else {
-        console.log(`[Connectivity] Back online — syncing ${pending} queued actions`);
+        logLine(`[Connectivity] Back online — syncing ${pending} queued actions`);
       }
       // Nobody waits for the pass; a failure that is not an entry's own (those are logged by the queue) still must not vanish.
       queue.syncAll(apiClient).catch((error: unknown) => {
-        console.log(`[Connectivity] Sync stopped: ${String(error)}`);
+        logLine(`[Connectivity] Sync stopped: ${String(error)}`);
       });
     });
     this.autoSyncing = () => {

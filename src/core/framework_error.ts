@@ -2,18 +2,19 @@
 // page that failed to draw, and uncaught errors and rejections of the window.
 
 import { errorText } from './http_error';
+import { logError, logLine } from './log';
 
 const FRAMEWORK_TAG = '[UIError]';
 
 /** Logs an error the UI did not handle: its text, then its stack. */
 export function logFrameworkError(error: unknown): void {
-  console.log(`${FRAMEWORK_TAG} ${errorText(error)}`);
-  console.log(`${FRAMEWORK_TAG} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  logLine(`${FRAMEWORK_TAG} ${errorText(error)}`);
+  logLine(`${FRAMEWORK_TAG} ${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /** The default report (a console dump), then our own two lines. */
 function reportFrameworkError(error: unknown): void {
-  console.error(error);
+  logError(error);
   logFrameworkError(error);
 }
 

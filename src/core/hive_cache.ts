@@ -1,3 +1,4 @@
+import { logLine } from './log';
 import { box, deleteBoxFromDisk, openBox, type Box } from './platform/box_store';
 import { SecureStorage } from './secure_storage';
 import { scopeHasContext, type SessionScope } from './session/session_scope';
@@ -72,14 +73,14 @@ async function fetchWithCache<T>(fetch: () => Promise<T>, key: string, kind: 'ma
   } catch (error) {
     const copy = readCopy(fullKey, isKind);
     if (copy === undefined) throw error;
-    console.log(`[HiveCache] Serving ${kind} from cache: ${fullKey}`);
+    logLine(`[HiveCache] Serving ${kind} from cache: ${fullKey}`);
     return copy as T;
   }
   try {
     await HiveCache.box.put(fullKey, JSON.stringify(fresh));
   } catch (error) {
     // The reply itself is good: a failed copy must not hide it behind an older one.
-    console.log(`[HiveCache] Could not store ${fullKey}: ${String(error)}`);
+    logLine(`[HiveCache] Could not store ${fullKey}: ${String(error)}`);
   }
   return fresh;
 }

@@ -4,6 +4,7 @@ import { UnsafePathError } from './api_path';
 import { localIsoText } from './format';
 import { errorText, httpStatus, isCancelled, isHttpError } from './http_error';
 import { optText } from './json_read';
+import { logLine } from './log';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from './platform/box_store';
 import { isStorageFull, StorageFullError } from './platform/storage_full';
 import { withTabLock } from './platform/tab_lock';
@@ -114,7 +115,7 @@ export const OfflineQueue = {
       throw error;
     }
     notifyPending();
-    console.log(`[OfflineQueue] Enqueued: ${method} ${path} (${queue.length} pending)`);
+    logLine(`[OfflineQueue] Enqueued: ${method} ${path} (${queue.length} pending)`);
   },
 
   /** Entries waiting; 0 while the box is not open. */
@@ -223,7 +224,7 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
       synced++;
       leaves = true;
     } catch (error) {
-      console.log(`[OfflineQueue] Sync failed for ${write.method} ${write.path}: ${String(error)}`);
+      logLine(`[OfflineQueue] Sync failed for ${write.method} ${write.path}: ${String(error)}`);
       failed++;
       // Sending it again would be refused again: it leaves, and the user is told.
       leaves = isRefusal(error);
@@ -235,7 +236,7 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
       notifyPending();
     }
   }
-  console.log(`[OfflineQueue] Sync complete: ${synced} synced, ${failed} failed, ${queue.length} remaining`);
+  logLine(`[OfflineQueue] Sync complete: ${synced} synced, ${failed} failed, ${queue.length} remaining`);
   return { failed, synced };
 }
 
@@ -303,7 +304,7 @@ function isRefusal(error: unknown): boolean {
 
 async function keepRefusal(write: ReadableWrite, error: unknown): Promise<void> {
   const refusal: RefusedWrite = { method: write.method, path: write.path, reason: errorText(error), at: localIsoText(new Date()) };
-  console.log(`[OfflineQueue] Refused, dropped: ${write.method} ${write.path}: ${refusal.reason}`);
+  logLine(`[OfflineQueue] Refused, dropped: ${write.method} ${write.path}: ${refusal.reason}`);
   const kept = refusedBox();
   try {
     await kept?.add(refusal);

@@ -1,4 +1,5 @@
 import type { ApiClient } from './api_client';
+import { logLine } from './log';
 import { WebLocalNotifications, type LocalNotifications } from './platform/notifications';
 import { openWebPushMessaging, type PushMessage, type PushMessaging } from './platform/push_messaging';
 import { APP_ICON_URL } from './platform/service_worker';
@@ -168,25 +169,25 @@ export class PushNotificationService implements PushRegistration {
   async init(): Promise<void> {
     try {
       this.messagingClient = await this.openMessaging();
-      if (!this.messagingClient) console.log('[FCM] Skipped — Firebase not configured');
+      if (!this.messagingClient) logLine('[FCM] Skipped — Firebase not configured');
     } catch (error) {
       // The messaging client could not be loaded: the app runs as without push.
-      console.log(`[FCM] Skipped — messaging unavailable: ${String(error)}`);
+      logLine(`[FCM] Skipped — messaging unavailable: ${String(error)}`);
     }
     const messaging = this.messagingClient;
     if (messaging) {
       // Not awaited: the browser may leave the question open for as long as
       // the user ignores it, and the app must start meanwhile.
       this.notifications.requestPermission().then(
-        (status) => console.log(`[FCM] Permission: ${status}`),
-        (error: unknown) => console.log(`[FCM] Permission: unknown (${String(error)})`),
+        (status) => logLine(`[FCM] Permission: ${status}`),
+        (error: unknown) => logLine(`[FCM] Permission: unknown (${String(error)})`),
       );
     }
     // Taps reach the page even without push: the app's own notifications, and
     // the ones the service worker showed while the app was in the background.
     this.notifications.onTap((payload) => this.onNotificationTap(payload));
     messaging?.onMessage((message) => {
-      this.showLocalNotification(message).catch((error: unknown) => console.log(`[FCM] Notification not shown: ${String(error)}`));
+      this.showLocalNotification(message).catch((error: unknown) => logLine(`[FCM] Notification not shown: ${String(error)}`));
     });
     this.routeLaunchPayload(this.notifications.takeLaunchPayload());
   }
@@ -208,9 +209,9 @@ export class PushNotificationService implements PushRegistration {
       const token = await messaging.getToken();
       if (!token) return;
       await api.http.post(REGISTER_PATH, { token, platform: PLATFORM });
-      console.log('[FCM] Token registered with server');
+      logLine('[FCM] Token registered with server');
     } catch (error) {
-      console.log(`[FCM] Token registration failed: ${String(error)}`);
+      logLine(`[FCM] Token registration failed: ${String(error)}`);
     }
   }
 
@@ -254,9 +255,9 @@ export class PushNotificationService implements PushRegistration {
     if (!api) return;
     try {
       await api.http.post(REGISTER_PATH, { token, platform: PLATFORM });
-      console.log('[FCM] Refreshed token registered');
+      logLine('[FCM] Refreshed token registered');
     } catch (error) {
-      console.log(`[FCM] Refreshed token registration failed: ${String(error)}`);
+      logLine(`[FCM] Refreshed token registration failed: ${String(error)}`);
     }
   }
 

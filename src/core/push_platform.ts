@@ -2,6 +2,7 @@
 // own: without build settings, or in a browser that cannot receive push
 // messages, the app runs without push.
 import type { FirebaseApp } from 'firebase/app';
+import { logLine } from './log';
 
 let firebaseApp: FirebaseApp | null = null;
 
@@ -48,8 +49,8 @@ export async function initPushPlatform(): Promise<void> {
     if (!(await isSupported())) throw new Error('this browser cannot receive push messages');
     // Background messages are handled by the service worker (public/sw.js).
     firebaseApp = initializeApp(config);
-    console.log('[Firebase] Initialized successfully');
+    logLine('[Firebase] Initialized successfully');
   } catch (error) {
-    console.log(`[Firebase] Skipped — not configured: ${String(error)}`);
+    logLine(`[Firebase] Skipped — not configured: ${String(error)}`);
   }
 }

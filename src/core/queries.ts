@@ -190,3 +190,18 @@ export async function sendWrite<A extends unknown[], R>(
 export function reload(queryClient: QueryClient, queryKeys: readonly QueryKey[]): Promise<void> {
   return Promise.all(queryKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey }).catch(() => undefined))).then(() => undefined);
 }
+
+/**
+ * The realtime events on which reads reload, declared in the queries module
+ * beside the reads and writes: a screen that shows the reads names this and
+ * nothing else (`useReloadsOn(visitorReloads)` from the screen kit).
+ */
+export interface ReloadsOn {
+  readonly events: readonly string[];
+  /** The families reloaded when one of the events arrives. */
+  readonly families: (env: QueryEnv) => readonly QueryKey[];
+}
+
+export function reloadsOn(events: readonly string[], families: (env: QueryEnv) => readonly QueryKey[]): ReloadsOn {
+  return { events, families };
+}

@@ -1,3 +1,4 @@
+import { logLine } from './log';
 import { WebAudioPlatform, type AudioPlatform, type LoopingSound, type PlayOutcome } from './platform/audio';
 
 export const VISITOR_RING_ASSET = 'sounds/visitor_ring.mp3';
@@ -83,7 +84,7 @@ export class RingtoneService {
     }
     const caller = {};
     this.ahead = { caller, timer };
-    this.startRinging(caller).catch((error: unknown) => console.log(`[Ringtone] ${String(error)}`));
+    this.startRinging(caller).catch((error: unknown) => logLine(`[Ringtone] ${String(error)}`));
   }
 
   /** Starts the ring for `caller`; when it already rings, only counts the caller. */
@@ -134,11 +135,11 @@ export class RingtoneService {
         return;
       }
       soundHeldBack = outcome === 'needs-gesture';
-      if (soundHeldBack) console.log('[Ringtone] Playback blocked until the first tap on the page — starting it then');
+      if (soundHeldBack) logLine('[Ringtone] Playback blocked until the first tap on the page — starting it then');
     } catch (error) {
       // A stop during the start interrupts it; that is no failure.
       if (!this.ringing) return;
-      console.log(`[Ringtone] Playback error: ${String(error)}`);
+      logLine(`[Ringtone] Playback error: ${String(error)}`);
     }
     this.setHeldBack(soundHeldBack);
     if (soundHeldBack || vibrationHeldBack) this.retryAtFirstTap(soundHeldBack, vibrationHeldBack);
@@ -148,7 +149,7 @@ export class RingtoneService {
     this.cancelGestureWait?.();
     this.cancelGestureWait = this.audio.onNextUserGesture(() => {
       this.cancelGestureWait = null;
-      console.log('[Ringtone] First tap — starting the ring held back by the browser');
+      logLine('[Ringtone] First tap — starting the ring held back by the browser');
       const vibrated = vibration ? this.vibrate() : true;
       if (sound) void this.settle(this.player.play(), !vibrated);
       else if (!vibrated) this.retryAtFirstTap(false, true);
@@ -161,10 +162,10 @@ export class RingtoneService {
     if (!vibrator) return true;
     try {
       if (vibrator.vibrate(RING_VIBRATION)) return true;
-      console.log('[Ringtone] Vibration blocked until the first tap on the page');
+      logLine('[Ringtone] Vibration blocked until the first tap on the page');
       return false;
     } catch (error) {
-      console.log(`[Ringtone] Vibration error: ${String(error)}`);
+      logLine(`[Ringtone] Vibration error: ${String(error)}`);
       return true;
     }
   }

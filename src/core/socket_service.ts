@@ -1,5 +1,6 @@
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 import { errorText } from './http_error';
+import { logLine } from './log';
 import { WebAppLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { SecureStorage } from './secure_storage';
 import type { RealtimeLink } from './service_contracts';
@@ -120,29 +121,29 @@ export class SocketService implements RealtimeLink {
     if (open?.connected) {
       const token = await this.tokenState(open);
       if (token === 'current') {
-        console.log('[Socket] Already connected — skipping');
+        logLine('[Socket] Already connected — skipping');
         return;
       }
       if (token === 'replaced') {
-        console.log('[Socket] Another connect in progress — skipping');
+        logLine('[Socket] Another connect in progress — skipping');
         return;
       }
       // A context was set or switched since the link opened: its rooms follow the token it was opened with.
-      console.log('[Socket] Access token changed — reopening the link with the current one');
+      logLine('[Socket] Access token changed — reopening the link with the current one');
       this.dropSocket();
     }
     if (this._connecting && this.connectStartedAt !== null && wholeSecondsSince(this.connectStartedAt) > STUCK_CONNECT_SECONDS) {
-      console.log('[Socket] _connecting stuck for >10s — force-resetting');
+      logLine('[Socket] _connecting stuck for >10s — force-resetting');
       this._connecting = false;
     }
     if (this._connecting) {
       const pending = this._socket;
       // A handshake already sent with an older token would open the link in the old context.
       if (!pending || (await this.tokenState(pending)) !== 'stale') {
-        console.log('[Socket] Another connect in progress — skipping');
+        logLine('[Socket] Another connect in progress — skipping');
         return;
       }
-      console.log('[Socket] Access token changed — reopening the link with the current one');
+      logLine('[Socket] Access token changed — reopening the link with the current one');
       this.dropSocket();
     }
 
@@ -151,7 +152,7 @@ export class SocketService implements RealtimeLink {
     this.connectStartedAt = Date.now();
     this.paused = false;
     if (this._socket) {
-      console.log('[Socket] Disposing old socket before new connect');
+      logLine('[Socket] Disposing old socket before new connect');
       this.dropSocket();
       this._connecting = true;
     }
@@ -159,11 +160,11 @@ export class SocketService implements RealtimeLink {
     const generation = this.generation;
     const [token, factory] = await Promise.all([this.currentToken(), this.socketFactory()]);
     if (generation !== this.generation) {
-      console.log('[Socket] Link closed while reading the token — not connecting');
+      logLine('[Socket] Link closed while reading the token — not connecting');
       return;
     }
     if (!token) {
-      console.log('[Socket] ✗ No token in secure storage — cannot connect');
+      logLine('[Socket] ✗ No token in secure storage — cannot connect');
       this._connecting = false;
       return;
     }
@@ -171,10 +172,10 @@ export class SocketService implements RealtimeLink {
       this._connecting = false;
       return;
     }
-    console.log(`[Socket] Token found (${token.length} chars)`);
+    logLine(`[Socket] Token found (${token.length} chars)`);
 
     const wsUrl = socketAddressFor(baseUrl);
-    console.log(`[Socket] baseUrl=${baseUrl} → wsUrl=${wsUrl}`);
+    logLine(`[Socket] baseUrl=${baseUrl} → wsUrl=${wsUrl}`);
     const created: { socket: RealtimeSocket | null } = { socket: null };
     const socket = factory(wsUrl, {
       transports: ['websocket', 'polling'],
@@ -191,18 +192,18 @@ export class SocketService implements RealtimeLink {
     created.socket = socket;
     this._socket = socket;
     this.handshakeToken = null;
-    console.log(`[Socket] Socket created id=${socket.id ?? 'none'} connected=${socket.connected}`);
+    logLine(`[Socket] Socket created id=${socket.id ?? 'none'} connected=${socket.connected}`);
     this.connectErrors = 0;
     this.attachOwnHandlers(socket);
 
     const events = [...this.registry.keys()];
     const total = [...this.registry.values()].reduce((sum, handlers) => sum + handlers.length, 0);
-    console.log(`[Socket] Re-registering ${total} listeners for [${events.join(', ')}]`);
+    logLine(`[Socket] Re-registering ${total} listeners for [${events.join(', ')}]`);
     for (const [event, handlers] of this.registry) {
       for (const { guarded } of handlers) socket.on(event, guarded);
     }
 
-    console.log('[Socket] Calling socket.connect()');
+    logLine('[Socket] Calling socket.connect()');
     socket.connect();
     this.logState('connect:after-connect-call');
     this.observeLifecycle();
@@ -248,17 +249,17 @@ export class SocketService implements RealtimeLink {
     this.logState('reconnect:entry');
     const socket = this._socket;
     if (socket?.connected) {
-      console.log('[Socket] reconnect: already connected — skip');
+      logLine('[Socket] reconnect: already connected — skip');
       return;
     }
     if (this._connecting) {
-      console.log('[Socket] reconnect: connect in progress — skip');
+      logLine('[Socket] reconnect: connect in progress — skip');
       return;
     }
     if (this.lastReconnectAt !== null) {
       const ago = wholeSecondsSince(this.lastReconnectAt);
       if (ago < RECONNECT_COOLDOWN_SECONDS) {
-        console.log(`[Socket] reconnect: cooldown active (${ago}s ago) — skip`);
+        logLine(`[Socket] reconnect: cooldown active (${ago}s ago) — skip`);
         // Nothing else would reopen a link closed by the pause: try again once the cooldown is over.
         if (fromResume) this.retryAfterCooldown(this.lastReconnectAt);
         return;
@@ -269,23 +270,23 @@ export class SocketService implements RealtimeLink {
 
     if (!socket) {
       if (this.baseUrl === null) {
-        console.log('[Socket] reconnect: no socket AND no baseUrl — cannot reconnect');
+        logLine('[Socket] reconnect: no socket AND no baseUrl — cannot reconnect');
         return;
       }
-      console.log(`[Socket] reconnect: no socket instance — full connect to ${this.baseUrl}`);
+      logLine(`[Socket] reconnect: no socket instance — full connect to ${this.baseUrl}`);
       await this.connect(this.baseUrl);
       return;
     }
 
     const token = await this.currentToken();
     if (!token) {
-      console.log('[Socket] reconnect: no token — skip');
+      logLine('[Socket] reconnect: no token — skip');
       return;
     }
     if (this._socket !== socket) return; // disconnected or replaced while the token was read
     // The handshake reads the stored token itself, so it carries this one or a newer one.
     this._connecting = true;
-    console.log('[Socket] reconnect: calling socket.connect() with refreshed token');
+    logLine('[Socket] reconnect: calling socket.connect() with refreshed token');
     socket.connect();
     this.logState('reconnect:after-connect-call');
   }
@@ -293,7 +294,7 @@ export class SocketService implements RealtimeLink {
   private retryAfterCooldown(lastReconnectAt: number): void {
     this.cancelResumeRetry();
     const wait = Math.max(0, lastReconnectAt + RECONNECT_COOLDOWN_SECONDS * 1000 - Date.now());
-    console.log(`[Socket] reconnect: retrying in ${wait} ms when the cooldown ends`);
+    logLine(`[Socket] reconnect: retrying in ${wait} ms when the cooldown ends`);
     this.resumeRetry = setTimeout(() => {
       this.resumeRetry = null;
       void this.reopen(true);
@@ -313,7 +314,7 @@ export class SocketService implements RealtimeLink {
 
   private onLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
-      console.log('[Socket] App backgrounded — disconnecting to save battery');
+      logLine('[Socket] App backgrounded — disconnecting to save battery');
       this.paused = true;
       this.cancelResumeRetry();
       this.cancelRenewal();
@@ -322,7 +323,7 @@ export class SocketService implements RealtimeLink {
       this._connecting = false;
       return;
     }
-    console.log('[Socket] App resumed — reconnecting');
+    logLine('[Socket] App resumed — reconnecting');
     this.paused = false;
     void this.reopen(true);
   }
@@ -332,16 +333,16 @@ export class SocketService implements RealtimeLink {
       this.connectErrors = 0;
       this.refusals = 0;
       this._connecting = false;
-      console.log(`[Socket] ✓ Connected! id=${socket.id}`);
+      logLine(`[Socket] ✓ Connected! id=${socket.id}`);
     });
     socket.on('disconnect', (reason: string) => {
       this._connecting = false;
-      console.log(`[Socket] Disconnected reason=${reason}`);
+      logLine(`[Socket] Disconnected reason=${reason}`);
     });
     socket.on('connect_error', (error: unknown) => {
       this.connectErrors += 1;
       this._connecting = false;
-      console.log(`[Socket] ✗ ConnectError #${this.connectErrors}: ${errorText(error)}`);
+      logLine(`[Socket] ✗ ConnectError #${this.connectErrors}: ${errorText(error)}`);
       // Refused by the server (not a transport failure): the client gives up for good unless told to try again.
       if (!socket.active && isUnauthorized(error)) this.renewAfterRefusal(socket);
     });
@@ -349,20 +350,20 @@ export class SocketService implements RealtimeLink {
     manager.on('reconnect', (attempts: number) => {
       this.connectErrors = 0;
       this._connecting = false;
-      console.log(`[Socket] ✓ Reconnected after ${attempts} attempts`);
+      logLine(`[Socket] ✓ Reconnected after ${attempts} attempts`);
     });
-    manager.on('reconnect_attempt', (attempt: number) => console.log(`[Socket] Reconnect attempt #${attempt}`));
+    manager.on('reconnect_attempt', (attempt: number) => logLine(`[Socket] Reconnect attempt #${attempt}`));
     manager.on('reconnect_error', (error: unknown) => {
       this._connecting = false;
-      console.log(`[Socket] ✗ ReconnectError: ${errorText(error)}`);
+      logLine(`[Socket] ✗ ReconnectError: ${errorText(error)}`);
     });
     manager.on('reconnect_failed', () => {
       this._connecting = false;
-      console.log('[Socket] ✗ Reconnection failed — all attempts exhausted');
+      logLine('[Socket] ✗ Reconnection failed — all attempts exhausted');
     });
-    manager.on('ping', () => console.log('[Socket] ping'));
+    manager.on('ping', () => logLine('[Socket] ping'));
     // The client's answer to a ping is its transport's own event; each opening brings a new transport.
-    manager.on('open', () => manager.engine?.on('pong', () => console.log('[Socket] pong')));
+    manager.on('open', () => manager.engine?.on('pong', () => logLine('[Socket] pong')));
   }
 
   /**
@@ -381,11 +382,11 @@ export class SocketService implements RealtimeLink {
       this.renewalTimer = null;
       if (this._socket !== socket) return;
       this.renewing = true;
-      console.log('[Socket] Handshake refused — renewing the access token');
+      logLine('[Socket] Handshake refused — renewing the access token');
       const renewed = await renew().catch(() => false);
       this.renewing = false;
       if (this._socket !== socket || socket.connected || this._connecting || this.paused) return;
-      console.log(renewed ? '[Socket] Token renewed — reconnecting' : '[Socket] Token not renewed — trying again');
+      logLine(renewed ? '[Socket] Token renewed — reconnecting' : '[Socket] Token not renewed — trying again');
       this._connecting = true;
       socket.connect();
     };
@@ -443,7 +444,7 @@ export class SocketService implements RealtimeLink {
       const { io } = await import('socket.io-client');
       return (url, options) => io(url, options);
     } catch (error) {
-      console.log(`[Socket] ✗ Could not load the socket client: ${String(error)}`);
+      logLine(`[Socket] ✗ Could not load the socket client: ${String(error)}`);
       return null;
     }
   }
@@ -458,7 +459,7 @@ export class SocketService implements RealtimeLink {
 
   private logState(tag: string): void {
     const socket = this._socket;
-    console.log(
+    logLine(
       `[Socket][${tag}] socket=${socket ? 'exists' : 'null'} connected=${socket?.connected ?? false} connecting=${this._connecting} id=${socket?.id ?? 'none'}`,
     );
   }
@@ -480,7 +481,7 @@ function guard(event: string, handler: SocketEventHandler): SocketEventHandler {
     try {
       handler(data);
     } catch (error) {
-      console.log(`[Socket] Handler for "${event}" failed — event dropped: ${errorText(error)}`);
+      logLine(`[Socket] Handler for "${event}" failed — event dropped: ${errorText(error)}`);
     }
   };
 }

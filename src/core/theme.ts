@@ -1,6 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { createStore } from 'zustand/vanilla';
 import { HiveCache } from './hive_cache';
+import { logLine } from './log';
 import { isBoxOpen } from './platform/box_store';
 import { DARK_SCHEME, DARK_STATUS, LIGHT_SCHEME, LIGHT_STATUS } from './theme_colors';
 import { surfacesOf } from './theme_tokens';
@@ -46,7 +47,7 @@ export class ThemeModeNotifier {
 
   set(mode: ThemeMode): void {
     this.store.setState(mode, true);
-    void HiveCache.box.put(THEME_MODE_KEY, mode).catch((error: unknown) => console.log(`[Theme] could not store the mode: ${String(error)}`));
+    void HiveCache.box.put(THEME_MODE_KEY, mode).catch((error: unknown) => logLine(`[Theme] could not store the mode: ${String(error)}`));
   }
 }
 

@@ -1,4 +1,5 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { logLine } from '../log';
 import { APP_DB, APP_DB_VERSION, EARLY_OPEN_GLOBAL, EARLY_READS_GLOBAL } from './app_database_names';
 import { deleteDb, ENTRY_STORE } from './idb';
 
@@ -163,7 +164,7 @@ async function moveFormerDatabases(db: IDBPDatabase): Promise<void> {
   }
   void tx.objectStore(META_STORE).put(true, MOVED);
   await tx.done;
-  if (copies.length > 0) console.log(`[Storage] Moved ${copies.length} stores into the app's database`);
+  if (copies.length > 0) logLine(`[Storage] Moved ${copies.length} stores into the app's database`);
   await Promise.all(formers.map((former) => deleteDb(former.db)));
 }
 

@@ -1,3 +1,4 @@
+import { logLine } from '../log';
 import { secureStore } from './secure_store';
 
 /** A refusal of the platform's device authentication, with the platform's code for it. */
@@ -285,13 +286,13 @@ export const BiometricService = {
     try {
       canCheck = await auth().canCheckBiometrics();
       supported = await auth().isDeviceSupported();
-      console.log(`[Biometric] canCheckBiometrics=${canCheck}, isDeviceSupported=${supported}`);
+      logLine(`[Biometric] canCheckBiometrics=${canCheck}, isDeviceSupported=${supported}`);
     } catch (error) {
-      console.log(`[Biometric] isAvailable error: ${String(error)}`);
+      logLine(`[Biometric] isAvailable error: ${String(error)}`);
       return false;
     }
     try {
-      console.log(`[Biometric] enrolled biometrics: [${(await auth().getAvailableBiometrics()).join(', ')}]`);
+      logLine(`[Biometric] enrolled biometrics: [${(await auth().getAvailableBiometrics()).join(', ')}]`);
     } catch {
       // Only informative: the answers above decide.
     }
@@ -300,17 +301,17 @@ export const BiometricService = {
 
   /** Null on success, else why not. Never throws. */
   async authenticate(reason: string, options: DeviceAuthOptions = {}): Promise<string | null> {
-    console.log('[Biometric] Starting authentication...');
+    logLine('[Biometric] Starting authentication...');
     try {
       const passed = await auth().authenticate(reason, options);
-      console.log(`[Biometric] authenticate result: ${passed}`);
+      logLine(`[Biometric] authenticate result: ${passed}`);
       return passed ? null : 'Authentication cancelled';
     } catch (error) {
       if (error instanceof DeviceAuthError) {
-        console.log(`[Biometric] PlatformException: code=${error.code}, msg=${error.message}`);
+        logLine(`[Biometric] PlatformException: code=${error.code}, msg=${error.message}`);
         return PLATFORM_MESSAGES[error.code] ?? (error.message || `Authentication error (${error.code})`);
       }
-      console.log(`[Biometric] Unexpected error: ${String(error)}`);
+      logLine(`[Biometric] Unexpected error: ${String(error)}`);
       return `Unexpected error: ${String(error)}`;
     }
   },

@@ -1,3 +1,4 @@
+import { logLine } from '../log';
 import type { RouteTable } from './route_match';
 import type { Preload, PreloadFor } from './route_types';
 
@@ -30,7 +31,7 @@ export async function preloadAll(screens: readonly Preloadable[], purpose: Prelo
       (screen.preload?.(purpose) ?? Promise.resolve()).then(
         () => true,
         (error: unknown) => {
-          console.log(`[Router] Could not preload ${screen.name}: ${String(error)}`);
+          logLine(`[Router] Could not preload ${screen.name}: ${String(error)}`);
           return false;
         },
       ),

@@ -3,6 +3,7 @@ import type { ApiClient } from '../api_client';
 import { HiveCache } from '../hive_cache';
 import { errorText } from '../http_error';
 import { asObject, isJsonObject, optText, type JsonObject } from '../json_read';
+import { logLine } from '../log';
 import { isStorageFull } from '../platform/storage_full';
 import { SecureStorage } from '../secure_storage';
 import type { PushRegistration, RealtimeLink } from '../service_contracts';
@@ -173,7 +174,7 @@ export class AuthNotifier implements AuthSource {
       const reply = await this.api.http.get<unknown>('/auth/my-properties');
       contexts = userPropertiesFromJson(reply.data, this.state.role);
     } catch (error) {
-      console.log(`[Auth] fetchProperties error: ${errorText(error)}`);
+      logLine(`[Auth] fetchProperties error: ${errorText(error)}`);
       this.stopAwaitingContexts();
       return [];
     }
@@ -200,9 +201,9 @@ export class AuthNotifier implements AuthSource {
         // The link may have been opened before this context (a restore on the
         // picker) with a token that names none: connect reopens it when the
         // token it runs with is no longer the stored one.
-        console.log(`[Auth] setContext: calling socket.connect(${this.api.baseUrl})...`);
+        logLine(`[Auth] setContext: calling socket.connect(${this.api.baseUrl})...`);
         await this.socket.connect(this.api.baseUrl);
-        console.log(`[Auth] setContext: socket.isConnected=${this.socket.isConnected}`);
+        logLine(`[Auth] setContext: socket.isConnected=${this.socket.isConnected}`);
         return true;
       } catch {
         return false;
@@ -256,7 +257,7 @@ export class AuthNotifier implements AuthSource {
       unitId: pg ? null : property.unitId,
       pgPropertyId: pg ? property.pgPropertyId : null,
     });
-    this.push.registerToken(this.api).catch((error: unknown) => console.log(`[Auth] push registration failed: ${errorText(error)}`));
+    this.push.registerToken(this.api).catch((error: unknown) => logLine(`[Auth] push registration failed: ${errorText(error)}`));
     this.push.listenTokenRefresh(this.api);
   }
 
@@ -272,7 +273,7 @@ export class AuthNotifier implements AuthSource {
     try {
       await SecureStorage.clearTokens();
     } catch (error) {
-      console.log(`[Auth] logout: could not clear tokens: ${errorText(error)}`);
+      logLine(`[Auth] logout: could not clear tokens: ${errorText(error)}`);
     }
     this.set(AuthState.empty());
   }
@@ -322,7 +323,7 @@ export class AuthNotifier implements AuthSource {
         pgPropertyId: optText(payload, 'pgPropertyId'),
       };
     } catch (error) {
-      if (!(error instanceof MalformedToken)) console.log(`[Auth] JWT decode error: ${errorText(error)}`);
+      if (!(error instanceof MalformedToken)) logLine(`[Auth] JWT decode error: ${errorText(error)}`);
       this.update({ isAuthenticated: true, hasContext: true });
       return;
     }
@@ -331,9 +332,9 @@ export class AuthNotifier implements AuthSource {
     this.markSessionRead();
     const contexts = await this.fetchProperties();
     this.markRestoredContextActive(contexts, fields);
-    console.log(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);
+    logLine(`[Auth] _tryRestore: socket.isConnected=${this.socket.isConnected}, baseUrl=${this.api.baseUrl}`);
     if (!this.socket.isConnected) {
-      console.log('[Auth] _tryRestore: calling socket.connect()...');
+      logLine('[Auth] _tryRestore: calling socket.connect()...');
       void this.socket.connect(this.api.baseUrl).catch(() => undefined);
     }
   }

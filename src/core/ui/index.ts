@@ -51,4 +51,12 @@ export {
 export { VirtualList, type VirtualListProps } from './virtual_list';
 export { useAction, type Action, type ActionOptions } from './use_action';
 export { useRealtimeEvents, type RealtimeHandlers } from './use_realtime';
+export { useReload, useReloadsOn } from './use_reload';
+export { CentredText, DetailRow, SectionHeading, SummaryCard, type DetailRowProps, type SectionHeadingProps, type SummaryCardProps } from './text_parts';
+export { StatusChip, statusTone, type StatusChipProps, type StatusTones } from './status_chip';
+export { toneColor, toneText, type Tone } from './tones';
 export { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from './use_scrolled_under';
+export { ShownTabs, type ShownTab } from './shown_tabs';
+export { TabBar } from './tab_bar';
+export { FigureGrid, type Figure } from './figure_grid';
+export { SheetVirtualList } from './sheet_virtual_list';

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
+import { logLine } from '../log';
 
 export type QrErrorCorrection = 'L' | 'M' | 'Q' | 'H';
 
@@ -65,7 +66,7 @@ export function QrCode({ value, size, label = 'QR code', errorCorrection = 'M', 
     qrMatrix(value, errorCorrection).then(
       (matrix) => live && setDrawn({ key, matrix }),
       (error: unknown) => {
-        console.log(`[QR] Could not draw the code: ${String(error)}`);
+        logLine(`[QR] Could not draw the code: ${String(error)}`);
         if (live) setDrawn({ key, matrix: null });
       },
     );

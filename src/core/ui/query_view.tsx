@@ -24,6 +24,8 @@ export interface QueryViewProps<T> {
   errorIcon?: ReactNode;
   /** Whether the error view offers Retry (the default); some screens show the error alone. */
   offerRetry?: boolean;
+  /** The screen's own view until the first reply (a skeleton of its cards, say) instead of the spinner. */
+  loading?: ReactNode;
   children: (data: T) => ReactNode;
 }
 
@@ -33,13 +35,13 @@ export interface QueryViewProps<T> {
  * shown stays while a refresh runs; when a refresh fails it stays too, or
  * gives way to the error where the screen says so (`failedReload`).
  */
-export function QueryView<T>({ query, isEmpty, empty, failedReload, errorText: ownText, errorIcon, offerRetry = true, children }: QueryViewProps<T>) {
+export function QueryView<T>({ query, isEmpty, empty, failedReload, errorText: ownText, errorIcon, offerRetry = true, loading, children }: QueryViewProps<T>) {
   const retry = () => void query.refetch();
   if (query.data !== undefined && !(failedReload === 'showError' && query.error)) {
     if (isEmpty?.(query.data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;
     return <>{children(query.data)}</>;
   }
-  if (query.isPending && !query.error) return <LoadingView />;
+  if (query.isPending && !query.error) return <>{loading ?? <LoadingView />}</>;
   return (
     <ErrorView
       error={query.error}

@@ -13,8 +13,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { tint } from '../../core/theme_tokens';
-import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
 

@@ -20,13 +20,10 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { formatDate, formatTime, wholeRupees } from '../../core/format';
 import { errorText, isHttpError } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
-import { EmptyView, PageScaffold, QueryView, VirtualList } from '../../core/ui';
-import { DateField, dateFromInput, dateInputText } from '../../core/ui/date_fields';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
+import { DateField, dateFromInput, dateInputText, EmptyView, PageScaffold, PullToRefresh, QueryView, useAction, useSnackBar, VirtualList } from '../../core/ui';
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 
@@ -140,7 +137,7 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
   });
   const onBook = (slot: AmenitySlot) => {
     const unit = unitId ?? '';
-    console.log(`[Amenity] Booking slot=${slot.id} unitId=${unit}`);
+    logLine(`[Amenity] Booking slot=${slot.id} unitId=${unit}`);
     if (unit === '') {
       snackBar.show('No unit selected. Please re-login.', { tone: 'error', durationMs: 4000 });
       return;

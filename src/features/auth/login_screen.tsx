@@ -9,7 +9,7 @@ import { useServices } from '../../core/services';
 import type { AuthNotifier } from '../../core/session/auth_provider';
 import { roleHome } from '../../core/session/auth_state';
 // Deep imports: the sign-in page loads these pieces alone, not the whole screen kit through its index.
-import { TabBar } from '../../core/ui/tab_bar';
+import { TabBar } from '../../core/ui';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH, SignInField } from './login_fields';
 import { digitsOnly, MIN_PHONE_LENGTH, normalizePhone, PHONE_PREFIX } from './phone_number';
 import './login_screen.css';

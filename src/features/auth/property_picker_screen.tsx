@@ -23,9 +23,7 @@ import { useAuth, useServices } from '../../core/services';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { paletteColor } from '../../core/theme_tokens';
-import { readableAccent } from '../../core/ui/readable_accent';
-import { useAction } from '../../core/ui/use_action';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
+import { readableAccent, SCROLLED_UNDER_ELEVATION, useAction, useScrolledUnder } from '../../core/ui';
 
 // The colours by kind tell the user at a glance what a context is.
 const PG_ACCENT = 'status.violet.main';

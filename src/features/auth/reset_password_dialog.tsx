@@ -7,9 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
-import { AppDialog } from '../../core/ui/sheets';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, TextField, useAction } from '../../core/ui';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH, SignInField } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';
 

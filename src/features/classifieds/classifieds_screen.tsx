@@ -25,12 +25,19 @@ import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { TOUCH_TARGET } from '../../core/theme';
 import { tint } from '../../core/theme_tokens';
-import { AppMenu, FAB_ROOM_PX, PageScaffold, SearchField, VirtualList } from '../../core/ui';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog, BottomSheet } from '../../core/ui/sheets';
-import { StoredImage } from '../../core/ui/stored_image';
-import { useAction } from '../../core/ui/use_action';
+import {
+  AppDialog,
+  AppMenu,
+  BottomSheet,
+  FAB_ROOM_PX,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  SearchField,
+  StoredImage,
+  useAction,
+  VirtualList,
+} from '../../core/ui';
 import { classifiedQueries, classifiedWrites, type ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './classified_records';
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';

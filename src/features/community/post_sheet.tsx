@@ -6,8 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ImageLimits } from '../../core/platform/image_picker';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
-import { PhotoStrip, usePhotoDraft } from '../../core/ui/photo_strip';
+import { PhotoStrip, useKeyboardInset, usePhotoDraft } from '../../core/ui';
 import type { PostDraft } from './community_queries';
 import { DragHandle } from './community_views';
 

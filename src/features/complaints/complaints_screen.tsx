@@ -14,13 +14,18 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { FilterChips, PageScaffold, SearchField } from '../../core/ui';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog, BottomSheet } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { VirtualList } from '../../core/ui/virtual_list';
+import {
+  AppDialog,
+  BottomSheet,
+  FilterChips,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  SearchField,
+  useAction,
+  useRealtimeEvents,
+  VirtualList,
+} from '../../core/ui';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';

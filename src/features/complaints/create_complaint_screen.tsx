@@ -23,9 +23,7 @@ import { imagePicker, type ImageSource } from '../../core/platform/image_picker'
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
-import { PageScaffold } from '../../core/ui';
-import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
+import { BottomSheet, PageScaffold, useAction, type SheetHeights } from '../../core/ui';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
 import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';

@@ -3,6 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { asObject, idText, isJsonObject, listReply, looseText, type JsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { pendingDeliveriesReply } from './delivery_queries';
 import { deliveryApprovalFromPendingJson, deliveryApprovalFromSocketJson, deliveryApprovalRouteData, type DeliveryApprovalData } from './delivery_records';
 
@@ -52,24 +53,24 @@ export class DeliveryApprovalNotifier {
     try {
       const reply = { data: await pendingDeliveriesReply(api) };
       if (!stillInScope(asked, this.scope)) {
-        console.log('[DeliveryApproval] Pending delivery of a context no longer active, ignored');
+        logLine('[DeliveryApproval] Pending delivery of a context no longer active, ignored');
         return;
       }
       const item = firstPending(listReply(reply.data, [], { whenMissing: 'fail', what: 'pending deliveries reply' }));
       if (!item) return;
       const request = deliveryApprovalFromPendingJson(item);
       if (!request.deliveryId) {
-        console.log('[DeliveryApproval] Pending delivery without an id, ignored');
+        logLine('[DeliveryApproval] Pending delivery without an id, ignored');
         return;
       }
       this.hold(request);
       if (this.isOverlayOpen(request.deliveryId)) {
-        console.log(`[DeliveryApproval] Overlay already open for ${request.deliveryId}, not opening again`);
+        logLine(`[DeliveryApproval] Overlay already open for ${request.deliveryId}, not opening again`);
         return;
       }
       this.open(request);
     } catch (error) {
-      console.log(`[DeliveryApproval] Failed to check pending: ${describe(error)}`);
+      logLine(`[DeliveryApproval] Failed to check pending: ${describe(error)}`);
     }
   }
 
@@ -105,11 +106,11 @@ export class DeliveryApprovalNotifier {
     const request = deliveryApprovalFromSocketJson(payload);
     // Without an id there is no delivery to fetch, decide on or close later.
     if (!request.deliveryId) {
-      console.log('[DeliveryApproval] Gate entry request without a delivery id, ignored');
+      logLine('[DeliveryApproval] Gate entry request without a delivery id, ignored');
       return;
     }
     this.hold(request);
-    console.log(`[DeliveryApproval] Gate entry request: ${request.deliveryType} from ${request.courierName}`);
+    logLine(`[DeliveryApproval] Gate entry request: ${request.deliveryType} from ${request.courierName}`);
     this.open(request);
   };
 
@@ -132,7 +133,7 @@ export class DeliveryApprovalNotifier {
     const closed = this.trackOverlay(request.deliveryId);
     // Resolved or dropped while its code was on the way, the request opens nothing.
     openApprovalOverlay(router, deliveryApprovalLocation(request.deliveryId), deliveryApprovalRouteData(request), () => this.request !== null)
-      .catch((error: unknown) => console.log(`[DeliveryApproval] Could not open the overlay: ${describe(error)}`))
+      .catch((error: unknown) => logLine(`[DeliveryApproval] Could not open the overlay: ${describe(error)}`))
       .finally(closed);
   }
 }

@@ -14,13 +14,7 @@ import { useMemo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { PageScaffold } from '../../core/ui';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { EmptyView, PageScaffold, QueryView, TextField, useAction, useRealtimeEvents, useSnackBar, VirtualList } from '../../core/ui';
 import { deliveryQueries, deliveryWrites } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
 

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
+import { logLine } from '../../core/log';
 import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 import { pickupListFromJson } from './pickup_records';
@@ -20,7 +21,7 @@ export const deliveryQueries = {
         try {
           return deliveryDetailsFromJson(await getJson(env.api, apiPath`/society/deliveries/${id}`));
         } catch (error) {
-          console.log(`[DeliveryApproval] Failed to fetch delivery: ${String(error)}`);
+          logLine(`[DeliveryApproval] Failed to fetch delivery: ${String(error)}`);
           throw error;
         }
       },

@@ -5,8 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { ErrorView, PageScaffold, VirtualList } from '../../core/ui';
-import type { StatusTones } from '../../core/ui/status_chip';
+import { ErrorView, PageScaffold, VirtualList, type StatusTones } from '../../core/ui';
 
 /** A line of text centred in the page's body: the empty and waiting words. */
 export function CentredText({ text, children }: { text: string; children?: ReactNode }) {

@@ -16,9 +16,20 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { formatDate, localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { DateField, PageScaffold, PullToRefresh, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
-import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
-import { toneColor, toneText, type Tone } from '../../core/ui/tones';
+import {
+  DateField,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  ShownTabs,
+  TextField,
+  toneColor,
+  toneText,
+  useAction,
+  useSnackBar,
+  type ShownTab,
+  type Tone,
+} from '../../core/ui';
 import { applyForLeave, erpQueries } from './erp_queries';
 import { dayText, type LeaveRequest, type LeaveType } from './erp_records';
 import { CentredText, WindowedCards } from './erp_views';

@@ -9,9 +9,10 @@ import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router
 import { ServerClock } from '../../core/server_clock';
 import { useServices } from '../../core/services';
 import { paletteColor } from '../../core/theme_tokens';
-import { useAction } from '../../core/ui/use_action';
+import { useAction } from '../../core/ui';
 import { TimerOutlinedIcon, VolumeOffOutlinedIcon } from './gate_icons';
 import './approval_overlay.css';
+import { logLine } from '../../core/log';
 
 /** Where an overlay that was the only page goes when it closes: the visitors hub. */
 export const VISITORS_HUB = '/services/visitors';
@@ -122,7 +123,7 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
   useEffect(() => {
     setUp.current = true;
     // A browser that holds the sound back until the first tap still shows the overlay; the ringtone retries then.
-    if (!dismissed.current) ringtone.startRinging(caller).catch((error: unknown) => console.log(`[Ringtone] ${String(error)}`));
+    if (!dismissed.current) ringtone.startRinging(caller).catch((error: unknown) => logLine(`[Ringtone] ${String(error)}`));
     return () => {
       setUp.current = false;
       // Checked a moment later: an overlay that is set up again at once (strict mode) keeps its ring unbroken.

@@ -5,7 +5,7 @@ import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { useEffect, useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseTextAt, parseIsoDateTime } from '../../core/json_read';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { useRealtimeEvents } from '../../core/ui';
 import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_dialog';
 
 type Status = 'waiting' | 'approved' | 'rejected' | 'expired';

@@ -5,7 +5,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import { isJsonObject, looseTextAt } from '../../core/json_read';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { useRealtimeEvents } from '../../core/ui';
 import { usePollWhileWaiting, WaitingDialog, type WaitingLook } from './waiting_dialog';
 
 interface Look extends WaitingLook {

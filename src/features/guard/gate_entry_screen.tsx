@@ -33,13 +33,7 @@ import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { AppDialog, EmptyView, PullToRefresh, QueryView, TextField, useAction, useRealtimeEvents, useSnackBar } from '../../core/ui';
 import { gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 

@@ -39,14 +39,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { tint } from '../../core/theme_tokens';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { ErrorView } from '../../core/ui/query_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction, type Action } from '../../core/ui/use_action';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { AppDialog, ErrorView, PullToRefresh, TextField, useAction, useRealtimeEvents, useSnackBar, VirtualList, type Action } from '../../core/ui';
 import {
   activeShiftProvider,
   expectedArrivalsProvider,

@@ -26,11 +26,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { tint } from '../../core/theme_tokens';
-import { PageScaffold, VirtualList } from '../../core/ui';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, PageScaffold, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
 import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
 import { incidentLogProvider, incidentWrites } from './guard_queries';
 

@@ -12,8 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { QrScanService, type QrCameraSession, type ScannedCode } from '../../core/platform/qr_scanner';
 import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_context';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { useAction } from '../../core/ui/use_action';
+import { useAction, useSnackBar } from '../../core/ui';
 import { guardWrites } from './guard_queries';
 
 /** How long a code that failed to check in is ignored, so the pass still in view is not sent again at once. */

@@ -14,12 +14,10 @@ import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
+import { logLine } from '../../core/log';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
-import { AppDialog } from '../../core/ui/sheets';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, TextField, useAction, useSnackBar } from '../../core/ui';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -74,7 +72,7 @@ export function GuardWalkInScreen() {
   const upload = (visitorId: string, file: File | null, suffix: 'photo' | 'vehicle-photo', fileName: string) => {
     if (!file) return;
     runWrite(queryClient, guardWrites.uploadWalkInPhoto, env, visitorId, suffix, file, fileName).catch((error: unknown) => {
-      console.log(`[WalkIn] ${suffix} upload failed: ${errorText(error)}`);
+      logLine(`[WalkIn] ${suffix} upload failed: ${errorText(error)}`);
     });
   };
 

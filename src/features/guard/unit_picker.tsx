@@ -10,9 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { QueryView } from '../../core/ui/query_view';
-import { TextField } from '../../core/ui/text_field';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { QueryView, TextField, VirtualList } from '../../core/ui';
 import { societyUnitsProvider } from './guard_queries';
 import { type GateUnit } from './guard_records';
 

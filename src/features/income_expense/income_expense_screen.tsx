@@ -15,9 +15,7 @@ import { pathSegment } from '../../core/api_path';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { PageScaffold, VirtualList } from '../../core/ui';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
+import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
 import {
   financialYearOf,

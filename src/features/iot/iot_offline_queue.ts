@@ -5,6 +5,7 @@
 import type { ApiClient } from '../../core/api_client';
 import { errorText } from '../../core/http_error';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { OfflineQueue } from '../../core/offline_queue';
 import { box, isBoxOpen, openBox, type Box, type BoxKey } from '../../core/platform/box_store';
 import { commandPath, sendDeviceCommand } from './iot_providers';
@@ -104,7 +105,7 @@ export class IoTOfflineQueue {
         if (stored === undefined) continue;
         const record = pendingCommandFromMap(stored);
         if (!record) {
-          console.log(`[OfflineQueue] dropped an unreadable record at ${String(key)}`);
+          logLine(`[OfflineQueue] dropped an unreadable record at ${String(key)}`);
           await queue.delete(key);
           continue;
         }
@@ -119,10 +120,10 @@ export class IoTOfflineQueue {
         }
         await queue.delete(key);
         sent++;
-        console.log(`[OfflineQueue] flushed → ${record.deviceDbId} (${sent} sent, ${queue.length} remaining)`);
+        logLine(`[OfflineQueue] flushed → ${record.deviceDbId} (${sent} sent, ${queue.length} remaining)`);
       }
     } catch (error) {
-      console.log(`[OfflineQueue] flush stopped at ${sent} — ${errorText(error)}`);
+      logLine(`[OfflineQueue] flush stopped at ${sent} — ${errorText(error)}`);
     } finally {
       this.flushing = false;
       this.notify();

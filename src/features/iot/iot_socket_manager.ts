@@ -1,6 +1,7 @@
 // The smart home's handle on the app's one realtime link: subscriptions that
 // each give the function removing exactly them, and the unit's room, joined
 // now and again on every later connection until it is left.
+import { logLine } from '../../core/log';
 import type { SocketEventHandler } from '../../core/socket_service';
 
 /** What the manager needs of the realtime link. */
@@ -62,7 +63,7 @@ export class IotSocketManager {
   }
 
   private emitJoin(unitId: string): void {
-    console.log(`[IotSocket] emit join-unit ${unitId}`);
+    logLine(`[IotSocket] emit join-unit ${unitId}`);
     this.socket.emit('join-unit', unitId);
   }
 }

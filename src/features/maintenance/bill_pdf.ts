@@ -1,5 +1,5 @@
 import { errorText } from '../../core/http_error';
-import { useAction } from '../../core/ui/use_action';
+import { useAction } from '../../core/ui';
 import { maintenanceWrites } from './maintenance_queries';
 
 /** Fetches one bill's PDF and saves it as "<invoice number>.pdf"; each control that offers it has its own. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineQueue } from '../../core/offline_queue';
-import { dateInputText } from '../../core/ui/date_fields';
+import { dateInputText } from '../../core/ui';
 import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';

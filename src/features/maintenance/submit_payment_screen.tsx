@@ -12,11 +12,19 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { checkFields, PageScaffold, textRule, useField, ValidatedTextField, type Parse } from '../../core/ui';
-import { DateField, dateInputText } from '../../core/ui/date_fields';
-import { QueryView } from '../../core/ui/query_view';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import {
+  checkFields,
+  DateField,
+  dateInputText,
+  PageScaffold,
+  QueryView,
+  TextField,
+  textRule,
+  useAction,
+  useField,
+  ValidatedTextField,
+  type Parse,
+} from '../../core/ui';
 import { amountProblem, maintenanceBillDetailProvider, maintenanceWrites, PROOF_DAYS_BACK } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
 

@@ -14,12 +14,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { ShownTabs } from '../../core/ui/shown_tabs';
-import { StatusChip } from '../../core/ui/status_chip';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, QueryView, ShownTabs, StatusChip, TextField, useAction } from '../../core/ui';
 import { FormSheet } from './manager_form_parts';
 import {
   amenityIcon,

@@ -18,16 +18,20 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
-import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { BottomSheet, type SheetHeights } from '../../core/ui/sheets';
-import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
-import { TextField } from '../../core/ui/text_field';
-import { toneText } from '../../core/ui/tones';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
+import {
+  BottomSheet,
+  FAB_ROOM_PX,
+  PullToRefresh,
+  QueryView,
+  StatusChip,
+  TextField,
+  toneText,
+  useAction,
+  useKeyboardInset,
+  VirtualList,
+  type SheetHeights,
+  type StatusTones,
+} from '../../core/ui';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
 import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER, withCurrent } from './manager_views';

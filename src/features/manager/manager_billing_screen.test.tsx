@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../../core/format';
-import { dateInputText } from '../../core/ui/date_fields';
+import { dateInputText } from '../../core/ui';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 

@@ -19,14 +19,20 @@ import { useState } from 'react';
 import { formatDate } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppMenu } from '../../core/ui/app_menu';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { BottomSheet, SheetBar, type SheetHeights } from '../../core/ui/sheets';
-import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
-import { toneColor, toneText } from '../../core/ui/tones';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
+import {
+  AppMenu,
+  BottomSheet,
+  PullToRefresh,
+  QueryView,
+  SheetBar,
+  StatusChip,
+  toneColor,
+  toneText,
+  useAction,
+  VirtualList,
+  type SheetHeights,
+  type StatusTones,
+} from '../../core/ui';
 import { deskWrites, managerQueries } from './manager_providers';
 import { commentTime, DESK_CHIPS, deskFiltered, isUrgent, slaLabel, statusMoves, type ManagerComplaint } from './manager_records';
 import { CentredText, ConsoleBar, ConsolePage } from './manager_views';

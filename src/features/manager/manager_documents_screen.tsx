@@ -16,11 +16,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
-import { QueryView } from '../../core/ui/query_view';
-import { BottomSheet } from '../../core/ui/sheets';
-import { TextField } from '../../core/ui/text_field';
-import { toneText } from '../../core/ui/tones';
-import { useAction } from '../../core/ui/use_action';
+import { BottomSheet, QueryView, TextField, toneText, useAction } from '../../core/ui';
 import { ChoiceField, FormSheet } from './manager_form_parts';
 import {
   DOCUMENT_CATEGORIES,

@@ -12,15 +12,19 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog } from '../../core/ui/sheets';
-import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
-import { TextField } from '../../core/ui/text_field';
-import { toneColor, toneText } from '../../core/ui/tones';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
+import {
+  AppDialog,
+  FAB_ROOM_PX,
+  PullToRefresh,
+  QueryView,
+  StatusChip,
+  TextField,
+  toneColor,
+  toneText,
+  useAction,
+  VirtualList,
+  type StatusTones,
+} from '../../core/ui';
 import { activeAlertsProvider, alertHistoryProvider, emergencyWrites } from './manager_oversight_providers';
 import { activeAlertLine, dayAndClock, historyAlertLine, type EmergencyAlert } from './manager_oversight_records';
 import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';

@@ -7,8 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { useKeyboardInset } from '../../core/ui/keyboard_inset';
-import { BottomSheet } from '../../core/ui/sheets';
+import { BottomSheet, useKeyboardInset } from '../../core/ui';
 
 export interface FormSheetProps {
   title: string;

@@ -16,8 +16,7 @@ import {
   reqText,
   type JsonObject,
 } from '../../core/json_read';
-import type { StatusTones } from '../../core/ui/status_chip';
-import type { Tone } from '../../core/ui/tones';
+import type { StatusTones, Tone } from '../../core/ui';
 
 /** The unit a row names: `unit.number`, else the flat key. */
 function unitOf(j: JsonObject, flat: string): string | null {

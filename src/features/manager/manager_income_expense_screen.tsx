@@ -23,15 +23,19 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
-import { AppDialog, BottomSheet } from '../../core/ui/sheets';
-import { ShownTabs } from '../../core/ui/shown_tabs';
-import { StatusChip, type StatusTones } from '../../core/ui/status_chip';
-import { TextField } from '../../core/ui/text_field';
-import { toneText } from '../../core/ui/tones';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
+import {
+  AppDialog,
+  BottomSheet,
+  PullToRefresh,
+  QueryView,
+  ShownTabs,
+  StatusChip,
+  TextField,
+  toneText,
+  useAction,
+  VirtualList,
+  type StatusTones,
+} from '../../core/ui';
 import { FiguresTab } from './manager_oversight_views';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';

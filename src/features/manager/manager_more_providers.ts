@@ -7,7 +7,7 @@ import { apiPath } from '../../core/api_path';
 import { wholeRupees } from '../../core/format';
 import { asObject, optInt, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
-import type { StatusTones } from '../../core/ui/status_chip';
+import type { StatusTones } from '../../core/ui';
 import { consoleList, formNumber } from './manager_records';
 
 // ---- records ----

@@ -5,11 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { FigureGrid, type Figure } from '../../core/ui/figure_grid';
-import { FAB_ROOM_PX } from '../../core/ui/page_scaffold';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView, type QueryViewProps } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { FAB_ROOM_PX, FigureGrid, PullToRefresh, QueryView, VirtualList, type Figure, type QueryViewProps } from '../../core/ui';
 import { CentredText } from './manager_views';
 
 type FailedReload = QueryViewProps<unknown>['failedReload'];

@@ -19,7 +19,7 @@ import {
   typedNumber,
   type JsonObject,
 } from '../../core/json_read';
-import type { Tone } from '../../core/ui/tones';
+import type { Tone } from '../../core/ui';
 
 /** A list reply: a bare list, or the list under "data"; an object without it is empty. */
 export function consoleList(reply: unknown): JsonObject[] {

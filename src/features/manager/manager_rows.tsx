@@ -12,10 +12,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey } from '@tanstack/react-query';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppMenu } from '../../core/ui/app_menu';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { toneColor } from '../../core/ui/tones';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { AppMenu, PullToRefresh, toneColor, VirtualList } from '../../core/ui';
 import { CentredText, FAB_CORNER } from './manager_views';
 
 /** A round avatar holding an icon or a letter, in the neutral tone (readable in both themes). */

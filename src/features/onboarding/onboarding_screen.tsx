@@ -10,9 +10,10 @@ import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { HiveCache } from '../../core/hive_cache';
 import { errorText } from '../../core/http_error';
+import { logLine } from '../../core/log';
 import { markOnboardingPassed } from '../../core/router/redirect';
 import { useRouter } from '../../core/router/router_view';
-import { useAction } from '../../core/ui/use_action';
+import { useAction } from '../../core/ui';
 import { argbToCss, paintBuildingScene, sceneSize } from './building_painter';
 
 export const ONBOARDING_DONE_KEY = 'onboarding_done';
@@ -52,7 +53,7 @@ async function recordOnboardingDone(): Promise<void> {
   try {
     await HiveCache.box.put(ONBOARDING_DONE_KEY, true);
   } catch (error) {
-    console.log(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${errorText(error)}`);
+    logLine(`[HiveCache] could not store ${ONBOARDING_DONE_KEY}: ${errorText(error)}`);
     markOnboardingPassed();
   }
 }

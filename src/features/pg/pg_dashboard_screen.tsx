@@ -9,8 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { QueryView } from '../../core/ui/query_view';
+import { PullToRefresh, QueryView } from '../../core/ui';
 import { pgQueries } from './pg_queries';
 import { FigureCard, FigureRow, firstTen } from './pg_views';
 

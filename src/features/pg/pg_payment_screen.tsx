@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useAction } from '../../core/ui/use_action';
+import { useAction } from '../../core/ui';
 import { RentalPage } from '../tenancy';
 import { pgWrites } from './pg_queries';
 

@@ -31,6 +31,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { HiveCache } from '../../core/hive_cache';
+import { logLine } from '../../core/log';
 import { BiometricService } from '../../core/platform/biometric';
 import { isBoxOpen } from '../../core/platform/box_store';
 import { useQueryEnv } from '../../core/queries';
@@ -38,11 +39,7 @@ import { useRouter, useStillShown } from '../../core/router/router_view';
 import { useAuth, useServices } from '../../core/services';
 import { indicatorColor, type ThemeMode } from '../../core/theme';
 import { useThemeMode, useThemeModeNotifier } from '../../core/theme_mode_context';
-import { AppMenu } from '../../core/ui';
-import { AppDialog } from '../../core/ui/sheets';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, AppMenu, TextField, useAction, useSnackBar } from '../../core/ui';
 import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
 
@@ -107,7 +104,7 @@ async function changeAppLock(on: boolean): Promise<LockOutcome> {
     await HiveCache.box.put(BIOMETRIC_ENABLED_KEY, on);
   } catch (error) {
     // Not stored: the switch keeps showing what the lock will really do.
-    console.log(`[Biometric] could not store the app lock setting: ${String(error)}`);
+    logLine(`[Biometric] could not store the app lock setting: ${String(error)}`);
     throw error;
   }
   return { dialog: on ? LOCK_ENABLED : LOCK_DISABLED, enabled: on };

@@ -8,11 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { paletteColor } from '../../core/theme_tokens';
-import { PageScaffold, SearchField } from '../../core/ui';
-import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { EmptyView, PageScaffold, PersonCard, PullToRefresh, QueryView, RoleFilter, SearchField, VirtualList } from '../../core/ui';
 import { capitalize, filterResidents, groupByBlock, rolesOf, type DirectoryResident } from './resident_directory';
 import { residentDirectoryProvider } from './residents_queries';
 

@@ -6,8 +6,7 @@ import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint } from '../../core/theme_tokens';
-import { QueryView } from '../../core/ui/query_view';
-import { useAction } from '../../core/ui/use_action';
+import { QueryView, useAction } from '../../core/ui';
 import { sosAlertDetailProvider, sosWrites } from './sos_queries';
 import { clockTime, responseMinutes, sosTypeLabel, type SosAlert } from './sos_records';
 

@@ -9,7 +9,7 @@ import { useDevice } from '../../core/platform/device_context';
 import type { PositionSource } from '../../core/platform/location';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint } from '../../core/theme_tokens';
-import { useAction } from '../../core/ui/use_action';
+import { useAction } from '../../core/ui';
 import { sosWrites } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
 

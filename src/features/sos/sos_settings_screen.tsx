@@ -6,11 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PageScaffold } from '../../core/ui';
-import { BottomSheet } from '../../core/ui/sheets';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
-import { VirtualList } from '../../core/ui/virtual_list';
+import { BottomSheet, PageScaffold, TextField, useAction, VirtualList } from '../../core/ui';
 import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
 

@@ -7,10 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { paletteColor } from '../../core/theme_tokens';
-import { PageScaffold, VirtualList } from '../../core/ui';
-import { PersonCard, RoleFilter } from '../../core/ui/directory_parts';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { EmptyView, QueryView } from '../../core/ui/query_view';
+import { EmptyView, PageScaffold, PersonCard, PullToRefresh, QueryView, RoleFilter, VirtualList } from '../../core/ui';
 import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */

@@ -6,8 +6,7 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { PageScaffold } from '../../core/ui/page_scaffold';
-import { ShownTabs, type ShownTab } from '../../core/ui/shown_tabs';
+import { PageScaffold, ShownTabs, type ShownTab } from '../../core/ui';
 
 /** The named colours status words are shown in, each a theme status tone. */
 export type Tone = 'green' | 'orange' | 'red' | 'blue' | 'grey' | 'amber';

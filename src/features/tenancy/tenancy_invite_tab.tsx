@@ -14,10 +14,7 @@ import { useState } from 'react';
 import { localIsoText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { DateField } from '../../core/ui/date_fields';
-import { useSnackBar } from '../../core/ui/snack_bar';
-import { TextField } from '../../core/ui/text_field';
-import { useAction } from '../../core/ui/use_action';
+import { DateField, TextField, useAction, useSnackBar } from '../../core/ui';
 import { tenancyQueries, tenancyWrites, type FamilyMemberDraft } from './tenancy_queries';
 import { fmtDate } from './tenancy_views';
 

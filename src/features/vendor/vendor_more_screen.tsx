@@ -16,8 +16,7 @@ import { useState, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
 import { indicatorColor } from '../../core/theme';
-import { AppDialog } from '../../core/ui/sheets';
-import { useAction } from '../../core/ui/use_action';
+import { AppDialog, useAction } from '../../core/ui';
 import { TitleBar } from './vendor_views';
 
 /** The vendor's menu: the screens without a tab of their own, and signing out. */

@@ -12,7 +12,7 @@ import { useState, type ReactNode } from 'react';
 import { formatDate, timeAgo } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog } from '../../core/ui/sheets';
+import { AppDialog } from '../../core/ui';
 import type { VendorComplaint } from './vendor_records';
 
 const HOUR = 3_600_000;

@@ -3,6 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ChartConfiguration } from 'chart.js';
 import { useEffect, useRef } from 'react';
+import { logLine } from '../../core/log';
 
 type ChartModule = typeof import('chart.js');
 let charts: Promise<ChartModule> | null = null;
@@ -87,7 +88,7 @@ export function PeakHoursChart({ peakHours }: { peakHours: readonly number[] }) 
       ({ Chart }) => {
         if (live && canvas.current) chart = new Chart(canvas.current, peakHoursChartConfig(peakHours, { bar, tick }));
       },
-      (error: unknown) => console.log(`[Chart] Could not draw the chart: ${String(error)}`),
+      (error: unknown) => logLine(`[Chart] Could not draw the chart: ${String(error)}`),
     );
     return () => {
       live = false;

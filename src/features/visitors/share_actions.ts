@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { errorText } from '../../core/http_error';
 import { useDevice } from '../../core/platform/device_context';
-import { useSnackBar } from '../../core/ui/snack_bar';
+import { useSnackBar } from '../../core/ui';
 
 /** The hub's failures read "Error: " and the error. */
 export const errorSnack = (error: unknown) => `Error: ${errorText(error)}`;

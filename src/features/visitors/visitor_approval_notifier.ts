@@ -3,6 +3,7 @@ import type { ApiClient } from '../../core/api_client';
 import { pathSegment } from '../../core/api_path';
 import { openApprovalOverlay, stillInScope, type ApprovalEvents, type ApprovalRing, type ApprovalRouter, type ApprovalScope } from '../../core/approval_fields';
 import { idText, isJsonObject, listReply } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { pendingApprovalsReply } from './visitor_queries';
 import { visitorApprovalFromPendingJson, visitorApprovalFromSocketJson, visitorApprovalRouteData, type VisitorApprovalData } from './visitors_records';
 
@@ -57,14 +58,14 @@ export class VisitorApprovalNotifier {
     try {
       const reply = { data: await pendingApprovalsReply(api) };
       if (!stillInScope(asked, this.scope)) {
-        console.log('[VisitorApproval] Pending approval of a context no longer active, ignored');
+        logLine('[VisitorApproval] Pending approval of a context no longer active, ignored');
         return;
       }
       const list = listReply(reply.data, [], { whenMissing: 'fail', what: 'pending approvals reply' });
       if (list.length === 0) return;
       const request = visitorApprovalFromPendingJson(list[0]);
       if (!request.visitorId) {
-        console.log('[VisitorApproval] Pending approval without a visitor id, ignored');
+        logLine('[VisitorApproval] Pending approval without a visitor id, ignored');
         return;
       }
       // The realtime event may have brought a request while the reply was on its way.
@@ -72,7 +73,7 @@ export class VisitorApprovalNotifier {
       this.hold(request);
       this.open(request);
     } catch (error) {
-      console.log(`[VisitorApproval] Failed to check pending: ${describe(error)}`);
+      logLine(`[VisitorApproval] Failed to check pending: ${describe(error)}`);
     }
   }
 
@@ -110,15 +111,15 @@ export class VisitorApprovalNotifier {
     const request = visitorApprovalFromSocketJson(payload);
     // Without an id there is no visitor to fetch, decide on or close later.
     if (!request.visitorId) {
-      console.log('[VisitorApproval] Approval request without a visitor id, ignored');
+      logLine('[VisitorApproval] Approval request without a visitor id, ignored');
       return;
     }
     if (this.request?.visitorId === request.visitorId) {
-      console.log(`[VisitorApproval] Already showing overlay for ${request.visitorId}, skipping`);
+      logLine(`[VisitorApproval] Already showing overlay for ${request.visitorId}, skipping`);
       return;
     }
     this.hold(request);
-    console.log(`[VisitorApproval] Approval request received for ${request.visitorName}`);
+    logLine(`[VisitorApproval] Approval request received for ${request.visitorName}`);
     this.open(request);
   };
 
@@ -146,7 +147,7 @@ export class VisitorApprovalNotifier {
     // Resolved or dropped while its code was on the way, the request opens nothing.
     openApprovalOverlay(router, visitorApprovalLocation(request.visitorId), visitorApprovalRouteData(request), () => this.request !== null).catch(
       (error: unknown) => {
-        console.log(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
+        logLine(`[VisitorApproval] Could not open the overlay: ${describe(error)}`);
       },
     );
   }

@@ -5,7 +5,7 @@ import { isJsonObject, looseText } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
-import { useRealtimeEvents } from '../../core/ui/use_realtime';
+import { useRealtimeEvents } from '../../core/ui';
 import {
   ApprovalPage,
   CategoryOutlinedIcon,

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
+import { logLine } from '../../core/log';
 import { getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
 import { visitorDetailsFromJson, type VisitorDetails } from './visitors_records';
 
@@ -18,7 +19,7 @@ export const visitorQueries = {
         try {
           return visitorDetailsFromJson(await getJson(env.api, apiPath`/society/visitors/${id}`));
         } catch (error) {
-          console.log(`[VisitorApproval] Failed to fetch visitor: ${String(error)}`);
+          logLine(`[VisitorApproval] Failed to fetch visitor: ${String(error)}`);
           throw error;
         }
       },

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { dateInputText } from '../../core/ui/date_fields';
+import { dateInputText } from '../../core/ui';
 import { phoneOnStub } from '../../test/phone';
 import { installRouter, openScreen } from '../../test/render_screen';
 import { minParticipantsOf, priceCapOf } from './create_demand_screen';

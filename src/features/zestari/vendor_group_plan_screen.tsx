@@ -10,8 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { looseText, typedNumber, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, TextField, useAction, VirtualList } from '../../core/ui';
-import { ShownTabs } from '../../core/ui/shown_tabs';
+import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, ShownTabs, TextField, useAction, VirtualList } from '../../core/ui';
 import { groupKeys, groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
 
 /** A value as the server sent it, or the stated default when absent. */

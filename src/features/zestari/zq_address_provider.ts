@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '../../core/api_client';
 import { errorText } from '../../core/http_error';
 import { asObject, asObjects, isJsonObject, optBool, optList, optText, type JsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { getJson } from '../../core/queries';
 import { useServices, type AppServices } from '../../core/services';
 import { FALLBACK_POINT, toDouble } from './zq_providers';
@@ -110,14 +111,14 @@ export class ZqLocationHolder {
         const chosen = chosenAddress(addresses);
         if (chosen && chosen.lat !== null && chosen.lng !== null) set({ current: { lat: chosen.lat, lng: chosen.lng, label: chosen.label } });
       } catch (error) {
-        console.log(`[ZqLocation] Failed to load saved addresses: ${errorText(error)}`);
+        logLine(`[ZqLocation] Failed to load saved addresses: ${errorText(error)}`);
       }
       if (this.state.current === null && generation === this.generation) {
         try {
           const point = await detectedPoint(this.api);
           if (point) set({ current: point });
         } catch (error) {
-          console.log(`[ZqLocation] Auto-detect failed: ${errorText(error)}`);
+          logLine(`[ZqLocation] Auto-detect failed: ${errorText(error)}`);
         }
       }
       set({ current: this.state.current ?? DEFAULT_LOCATION, loading: false });

@@ -2,6 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { errorText } from '../../core/http_error';
 import { isJsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { getJson, keptForSession, type QueryEnv } from '../../core/queries';
 import { EMPTY_CART, zqCartFromJson, type ZqCart } from './zq_cart';
 
@@ -23,7 +24,7 @@ export const zqCartProvider = (env: QueryEnv) =>
         const reply = await getJson(env.api, '/zq/customer/cart');
         return isJsonObject(reply) ? zqCartFromJson(reply) : EMPTY_CART;
       } catch (error) {
-        console.log(`zqCartProvider error: ${errorText(error)}`);
+        logLine(`zqCartProvider error: ${errorText(error)}`);
         return EMPTY_CART;
       }
     },

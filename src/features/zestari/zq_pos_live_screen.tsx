@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateTime, wholeRupees } from '../../core/format';
+import { logLine } from '../../core/log';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
@@ -82,7 +83,7 @@ export function ZqPosLiveScreen() {
     const manager = zqSocketManagerProvider(services);
     unsubscribe.current = [
       manager.subscribe('pos:session_started', (data) => {
-        console.log('[POS] Event: pos:session_started');
+        logLine('[POS] Event: pos:session_started');
         if (!shown.current) return;
         const next = posSessionFromJson(data);
         if (!next) return;
@@ -94,7 +95,7 @@ export function ZqPosLiveScreen() {
       manager.subscribe('pos:cart_updated', (data) => {
         if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
           const items = (data as { items?: unknown }).items;
-          console.log(`[POS] Event: pos:cart_updated — ${Array.isArray(items) ? items.length : 0} items`);
+          logLine(`[POS] Event: pos:cart_updated — ${Array.isArray(items) ? items.length : 0} items`);
         }
         if (!shown.current) return;
         const next = posCartUpdateFromJson(data);
@@ -106,7 +107,7 @@ export function ZqPosLiveScreen() {
         }
       }),
       manager.subscribe('pos:invoice_ready', (data) => {
-        console.log('[POS] Event: pos:invoice_ready');
+        logLine('[POS] Event: pos:invoice_ready');
         if (!shown.current) return;
         const next = posInvoiceFromJson(data);
         if (!next) return;
@@ -118,20 +119,20 @@ export function ZqPosLiveScreen() {
 
   const ensureSocketAndSubscribe = useCallback(
     async (alive: () => boolean = () => shown.current) => {
-      console.log(`[POS] _ensureSocket: isConnected=${socket.isConnected}`);
+      logLine(`[POS] _ensureSocket: isConnected=${socket.isConnected}`);
       if (!socket.isConnected) {
         const base = env.api.baseUrl;
-        console.log(`[POS] Socket not connected — calling connect(${base})`);
+        logLine(`[POS] Socket not connected — calling connect(${base})`);
         await socket.connect(base);
         for (let round = 1; round <= HANDSHAKE_ROUNDS; round++) {
           if (socket.isConnected) break;
-          console.log(`[POS] Waiting for handshake... ${HANDSHAKE_STEP_MS * round}ms`);
+          logLine(`[POS] Waiting for handshake... ${HANDSHAKE_STEP_MS * round}ms`);
           await sleep(HANDSHAKE_STEP_MS);
         }
       }
       if (!alive()) return;
       setConnected(socket.isConnected);
-      console.log(`[POS] After connect: socketConnected=${socket.isConnected}`);
+      logLine(`[POS] After connect: socketConnected=${socket.isConnected}`);
       subscribe();
     },
     [socket, env.api.baseUrl, subscribe],
@@ -153,7 +154,7 @@ export function ZqPosLiveScreen() {
       const up = socket.isConnected;
       setConnected(up);
       if (!up) {
-        console.log('[POS] Socket disconnected — attempting reconnect');
+        logLine('[POS] Socket disconnected — attempting reconnect');
         void socket.reconnect();
       }
       void loadRef.current(true);

@@ -5,6 +5,7 @@ import { apiPath } from '../../core/api_path';
 import { doubleText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { asObject, asObjects, isJsonObject, listReply, optBool, optList, optObject, optText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
+import { logLine } from '../../core/log';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import { toDouble, toInt } from './zq_cart';
 import { zqCartQueries } from './zq_cart_provider';
@@ -264,7 +265,7 @@ export const zqOrdersProvider = (env: QueryEnv) =>
       try {
         return ordersOf(await getJson(env.api, '/zq/customer/orders')).map(zqOrderFromJson);
       } catch (error) {
-        console.log(`zqOrdersProvider error: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+        logLine(`zqOrdersProvider error: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
         throw error;
       }
     },
