@@ -30,8 +30,10 @@ const layerZones = [
   },
 ];
 
-const kitOnly = ['Dialog', 'Drawer', 'Snackbar', 'Menu'];
-const kitMessage = 'Use the screen kit (src/core/ui): AppDialog, BottomSheet, useSnackBar, AppMenu.';
+const kitOnly = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Modal', 'Popover', 'Snackbar', 'Menu', 'AppBar'];
+const kitMessage = 'Use the screen kit (src/core/ui): AppDialog, BottomSheet, useSnackBar, AppMenu, PageScaffold (its bar, its fab slot).';
+const entryMessage = "Import the screen kit through its entry point: from '…/core/ui', not one of its files.";
+const restMessage = "A feature reaches the server only through the app's REST client, in its queries module.";
 
 // Features take every colour from the theme's tokens (src/core/theme_tokens.ts), so both themes stay readable.
 const colourMessage = 'A literal colour: use a theme token (status.<tone>.text, surface.card, text.secondary…), see src/core/theme_tokens.ts.';
@@ -40,13 +42,38 @@ const literalColours = [
   { selector: 'Literal[value=/(rgb|hsl)a?\\(|(gradient\\(|solid |dashed |dotted ).*#[0-9a-fA-F]{3,8}\\b/]', message: colourMessage },
   { selector: 'Literal[value=/^(white|black)$/i]', message: colourMessage },
   { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]', message: colourMessage },
+  {
+    // A colour's CSS name given to a style property (the screens' tone names, 'green' or 'red', are not colours).
+    selector:
+      'Property[key.name=/^(color|bgcolor|backgroundColor|background|borderColor|fill|stroke|outlineColor)$/] > Literal[value=/^(red|green|blue|grey|gray|orange|yellow|purple|pink|brown|cyan|teal|navy|silver|gold|magenta|lime|maroon|olive)$/i]',
+    message: colourMessage,
+  },
+  {
+    // A theme token kept under a colour's name ("GREEN = 'status.success.text'") hides which token it is: name the token.
+    selector:
+      'VariableDeclarator[id.name=/^[A-Z][A-Z_]*$/] > Literal[value=/^(status|text|primary|secondary|error|warning|info|success|surface|background|divider|action|grey|common)(\\.|$)/]',
+    message: 'A colour alias: write the theme token itself where it is used.',
+  },
 ];
 
 // What only an area's queries module does: call the REST client, queue a write, build query options.
 const queriesMessage =
   "Only the area's queries module calls the REST client or builds query options: declare the read or the write there (README, How to add a screen).";
 const queriesOnly = [
-  { selector: "MemberExpression[object.property.name='http'][property.name=/^(get|post|put|patch|delete|request)$/]", message: queriesMessage },
+  { selector: "MemberExpression[object.property.name='http']", message: queriesMessage },
+  { selector: "MemberExpression[object.name='http']", message: queriesMessage },
+  { selector: "ObjectPattern > Property[key.name='http']", message: queriesMessage },
+  {
+    selector:
+      'CallExpression[callee.name=/^(useQuery|useQueries|useSuspenseQuery|useInfiniteQuery)$/] > ObjectExpression > Property[key.name=/^(queryKey|queryFn)$/]',
+    message: queriesMessage,
+  },
+  { selector: "Property[key.name='queryFn']", message: queriesMessage },
+  {
+    selector: 'MemberExpression[property.name=/^(invalidateQueries|refetchQueries)$/]',
+    message: "A screen reloads through the kit: useReload(), or useReloadsOn() with the events declared in the area's queries module.",
+  },
+  { selector: "CallExpression[callee.name='fetch'], MemberExpression[property.name='fetch'][object.name=/^(window|globalThis|self)$/]", message: restMessage },
   { selector: 'CallExpression[callee.name=/^(postOrQueue|queryOptions|getJson)$/]', message: queriesMessage },
   { selector: "MemberExpression[property.name='apiClient']", message: queriesMessage },
   { selector: "ObjectPattern > Property[key.name='apiClient']", message: queriesMessage },
@@ -97,6 +124,32 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Features: the kit through its entry point, the server through the REST client only, and every log line through
+    // the app's one log (src/core/log.ts).
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...kitOnly.map((name) => ({ name: `@mui/material/${name}`, message: kitMessage })),
+            { name: '@mui/material', importNames: kitOnly, message: kitMessage },
+            { name: 'axios', message: restMessage },
+          ],
+          patterns: [
+            { group: kitOnly.map((name) => `@mui/material/${name}/*`), message: kitMessage },
+            { group: ['**/core/ui/*'], message: entryMessage },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log.ts', 'src/test/**', '**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],

@@ -815,10 +815,10 @@ async function signIn(page: Page, account: DemoAccountKey): Promise<void> {
 /** The seeded visitor and delivery of A-101 stay out of the way: their ringing overlays would cover the screens. */
 async function nothingWaitingAtTheGate(): Promise<void> {
   for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-    await fetch(`${appUrl()}/__control/fail`, {
+    await fetch(`${appUrl()}/__control/reply`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path, status: 200, body: [], times: 10_000 }),
+      body: JSON.stringify({ method: 'GET', path, body: [], times: 10_000 }),
     });
   }
 }
@@ -930,7 +930,7 @@ function walkSignedOut(looks: readonly Look[]): void {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-        await stub().answerOnce('GET', '/auth/my-properties', 200, EVERY_KIND_OF_CONTEXT);
+        await stub().answerOnce('GET', '/auth/my-properties', EVERY_KIND_OF_CONTEXT);
         await signInWithPassword(page, asha.phone, asha.password);
         await page.waitForURL((url) => url.pathname === '/select-property');
         await page.getByRole('heading', { name: 'PG / Hostel' }).waitFor();

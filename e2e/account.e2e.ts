@@ -13,7 +13,7 @@ const session = e2eSession();
  */
 async function nothingWaitingAtTheGate(): Promise<void> {
   for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-    await control('POST', '/fail', { method: 'GET', path, status: 200, body: [] });
+    await control('POST', '/reply', { method: 'GET', path, body: [] });
   }
 }
 

@@ -57,8 +57,8 @@ export class StubControl {
   }
 
   /** The next such call gets this reply whatever the routes would say (a record the stub has no route to create). */
-  answerOnce(method: string, path: string, status: number, body: unknown): Promise<unknown> {
-    return this.call('POST', '/fail', { method, path, status, body });
+  answerOnce(method: string, path: string, body: unknown): Promise<unknown> {
+    return this.call('POST', '/reply', { method, path, body });
   }
 }
 

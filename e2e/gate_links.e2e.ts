@@ -13,7 +13,7 @@ const PENDING_CHECKS = ['/society/visitors/pending-approvals', '/society/deliver
 
 /** The next look for waiting visitors and deliveries finds none, so only the link's overlay opens. */
 async function nothingWaitingAtTheGate(): Promise<void> {
-  for (const path of PENDING_CHECKS) await stub().answerOnce('GET', path, 200, []);
+  for (const path of PENDING_CHECKS) await stub().answerOnce('GET', path, []);
 }
 
 describe('a link that opens the app at the gate', () => {

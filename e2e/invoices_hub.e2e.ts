@@ -12,7 +12,7 @@ const invoices = (count: number) => ({
 
 /** Opens the hub on a reply of `count` invoices; gives the longest main-thread task meanwhile (0 when none took over 50 ms). */
 async function openHub(page: Page, count: number): Promise<number> {
-  await control('POST', '/fail', { method: 'GET', path: '/society/my-invoices', status: 200, body: invoices(count) });
+  await control('POST', '/reply', { method: 'GET', path: '/society/my-invoices', body: invoices(count) });
   await page.evaluate(() => {
     const seen: number[] = [];
     (window as unknown as { longTasks: number[] }).longTasks = seen;
@@ -40,7 +40,7 @@ describe('the invoices hub with a very long reply', () => {
     expect(ofMany).toBeLessThan(200);
     expect(ofMany).toBeLessThanOrEqual(Math.max(100, ofFew * 2));
 
-    await control('POST', '/fail', { method: 'GET', path: '/society/my-invoices', status: 200, body: invoices(5_000) });
+    await control('POST', '/reply', { method: 'GET', path: '/society/my-invoices', body: invoices(5_000) });
     await page.getByRole('navigation', { name: 'Resident tabs' }).getByRole('button', { name: 'Invoices' }).click();
     const cards = page.getByRole('region', { name: 'Invoices' }).getByRole('list', { name: 'Invoices' });
     await cards.getByText('INV-1', { exact: true }).waitFor();

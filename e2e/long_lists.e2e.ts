@@ -58,7 +58,7 @@ const CASES: Array<{ page: string; who: DemoAccountKey; landing: string; at: str
 
 describe('long lists in the browser', () => {
   it.each(CASES)('$page draws a screenful of many rows and follows the scroll', async (c) => {
-    await control('POST', '/fail', { path: c.read, method: 'GET', status: 200, body: { data: Array.from({ length: MANY }, (_, i) => c.row(i)) } });
+    await control('POST', '/reply', { path: c.read, method: 'GET', body: { data: Array.from({ length: MANY }, (_, i) => c.row(i)) } });
     const page = await session.newPhone();
     await page.setViewportSize({ width: 412, height: 915 });
     await passOnboarding(page);

@@ -36,7 +36,7 @@ const dayText = (days: number) => {
 describe('rentals', () => {
   it('Asha invites a tenant to A-101, Meera approves, Asha uploads the agreement and asks for a move-out, Meera processes its clearance', async () => {
     for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 50 });
+      await control('POST', '/reply', { method: 'GET', path, body: [], times: 50 });
     }
     const asha = await session.newPhone();
     await passOnboarding(asha);

@@ -40,7 +40,7 @@ export interface ResidentPhoneOptions {
 export async function residentInA101(session: E2eSession, { quietGate, size, prepare }: ResidentPhoneOptions = {}): Promise<Page> {
   if (quietGate) {
     for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending']) {
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: quietGate });
+      await control('POST', '/reply', { method: 'GET', path, body: [], times: quietGate });
     }
   }
   const page = await session.newPhone();

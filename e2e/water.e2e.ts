@@ -20,7 +20,7 @@ async function signedIn(who: DemoAccountKey, home: string): Promise<Page> {
   await passOnboarding(page);
   if (who === 'resident') {
     for (const path of ['/society/visitors/pending-approvals', '/society/deliveries/my-pending'])
-      await control('POST', '/fail', { method: 'GET', path, status: 200, body: [], times: 20 });
+      await control('POST', '/reply', { method: 'GET', path, body: [], times: 20 });
   }
   await signInWithPassword(page, demoAccounts[who].phone, demoAccounts[who].password);
   if (who === 'resident') await page.getByRole('button', { name: /Unit A-101/ }).click();

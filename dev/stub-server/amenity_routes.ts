@@ -1,4 +1,4 @@
-import { perContext, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
+import { MANAGER_ROLES, perContext, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError, objectBody } from './http_util.ts';
 
 // The society's one set of amenities, their daily slots and the bookings made
@@ -85,8 +85,6 @@ const seedAmenities = (): StubAmenity[] => [
     hours: [6, 7, 18, 19],
   },
 ];
-
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 
 /** "YYYY-MM-DD" of an instant in India time. */
 const istDate = (ms: number) => new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 10);

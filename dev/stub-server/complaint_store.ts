@@ -1,4 +1,4 @@
-import { perContext, type AuthedRequest, type StubContext } from './context.ts';
+import { MANAGER_ROLES, perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { gateStore } from './gate_store.ts';
 import { HttpError } from './http_util.ts';
 
@@ -16,7 +16,6 @@ export const COMPLAINT_STATUSES = ['open', 'assigned', 'in_progress', 'resolved'
 export const COMPLAINT_PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
 /** What the manager's desk may move a complaint to. */
 export const MANAGER_STATUSES = ['in_progress', 'resolved', 'closed'] as const;
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 
 export interface StubCategory {
   id: string;

@@ -8,6 +8,9 @@ export interface AuthedRequest extends BaseRequest {
   user: StubUser;
 }
 
+/** The roles of the society's office: the ones that manage the society as a whole. */
+export const MANAGER_ROLES: readonly string[] = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
+
 /** The "/api/v1" route table. Features add their endpoints with `api.get('/x/:id', handler)`. */
 export type ApiRouter = Router<AuthedRequest, BaseRequest>;
 

@@ -147,8 +147,9 @@ export function controlRouter({ ctx, control, resetAll }: ControlDeps): Router<B
   router.post('/fail', (req) => {
     const body = objectBody(req.body);
     const status = body.status;
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
-      throw new HttpError(400, '"status" must be an HTTP status');
+    // A reply that succeeds is scripted with "reply": a failure is a refusal or an error.
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new HttpError(400, '"status" of a failure must be 4xx or 5xx (a success is a "reply")');
     }
     control.addFailure({
       path: requireText(body, 'path'),
@@ -160,11 +161,28 @@ export function controlRouter({ ctx, control, resetAll }: ControlDeps): Router<B
     return { ok: true };
   });
 
+  // Scripts the reply of a call that succeeds (a list of another length or shape, say); "fail" scripts failures.
+  router.post('/reply', (req) => {
+    const body = objectBody(req.body);
+    const status = body.status ?? 200;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 299) {
+      throw new HttpError(400, '"status" of a reply must be a success (2xx)');
+    }
+    control.addFailure({ path: requireText(body, 'path'), method: method(body), status, body: body.body ?? null, times: times(body) });
+    return { ok: true };
+  });
+
   router.post('/stall', (req) => {
     const body = objectBody(req.body);
     const ms = body.ms;
     if (ms !== undefined && ms !== null && (typeof ms !== 'number' || !(ms >= 0))) throw new HttpError(400, '"ms" must be a number');
     control.addStall({ path: requireText(body, 'path'), method: method(body), ms: typeof ms === 'number' ? ms : undefined, times: times(body) });
+    return { ok: true };
+  });
+
+  // Lets every held request go on: a stall without "ms" holds its request until this (or a reset).
+  router.post('/release', () => {
+    control.releaseAll('released');
     return { ok: true };
   });
 

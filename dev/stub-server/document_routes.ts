@@ -1,4 +1,4 @@
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { MANAGER_ROLES, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError, readFormParts } from './http_util.ts';
 import { cleanName, MAX_DOCUMENT_BYTES, mediaStore, type StubDocument } from './media_store.ts';
 
@@ -6,7 +6,6 @@ import { cleanName, MAX_DOCUMENT_BYTES, mediaStore, type StubDocument } from './
 // name, a category and who may see it; the file is kept in the media store
 // under a name of the stub's own making and served back as a download.
 
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 const CATEGORIES = ['legal', 'financial', 'minutes', 'other'];
 const VISIBILITIES = ['all', 'committee', 'admin'];
 

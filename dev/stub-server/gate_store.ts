@@ -117,6 +117,32 @@ export type StubPreferences = Record<string, unknown>;
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+/** The kinds of visitor the flat may invite and the gate may let in. */
+export const VISITOR_TYPES: ReadonlySet<string> = new Set(['guest', 'cab', 'delivery', 'service']);
+
+/** The fields of a visitor no one has filled in: no codes, photos or times yet, and no one who decided. */
+function visitorDefaults(): Omit<StubVisitor, 'id' | 'unitId' | 'name' | 'status' | 'createdAt'> {
+  return {
+    phone: '',
+    visitorType: 'guest',
+    purpose: '',
+    vehicleNumber: '',
+    photoUrl: '',
+    vehiclePhotoUrl: '',
+    approvalTimeout: '',
+    otp: '',
+    qrCode: '',
+    expectedAt: '',
+    checkInAt: null,
+    checkOutAt: null,
+    approvedById: null,
+    createdByGuard: null,
+    isFrequent: false,
+    autoApproved: false,
+    frequentVisitorId: null,
+  };
+}
+
 export interface StubShift {
   id: string;
   guardId: string;
@@ -164,6 +190,13 @@ export class GateStore {
   /** A fresh id with the prefix ("vis", "dlv", "shift"). */
   newId(prefix: string): string {
     return `${prefix}-n${String(this.next++).padStart(3, '0')}`;
+  }
+
+  /** A visitor added to the collection now: the given fields over the defaults, under a fresh id. */
+  addVisitor(fields: Partial<StubVisitor> & Pick<StubVisitor, 'unitId' | 'name' | 'status'>): StubVisitor {
+    const visitor: StubVisitor = { ...visitorDefaults(), id: this.newId('vis'), createdAt: new Date().toISOString(), ...fields };
+    this.visitors.push(visitor);
+    return visitor;
   }
 
   unit(unitId: string): StubUnit | undefined {
@@ -406,28 +439,12 @@ export function seedGate(now: number): SeedGate {
     return d.toISOString();
   };
   const base = (id: string, unitId: string, name: string, status: string, createdMinutesAgo: number): StubVisitor => ({
+    ...visitorDefaults(),
     id,
     unitId,
     name,
-    phone: '',
-    visitorType: 'guest',
-    purpose: '',
-    vehicleNumber: '',
-    photoUrl: '',
-    vehiclePhotoUrl: '',
     status,
-    approvalTimeout: '',
     createdAt: ago(createdMinutesAgo),
-    otp: '',
-    qrCode: '',
-    expectedAt: '',
-    checkInAt: null,
-    checkOutAt: null,
-    approvedById: null,
-    createdByGuard: null,
-    isFrequent: false,
-    autoApproved: false,
-    frequentVisitorId: null,
   });
   const invited = (n: number, unitId: string, name: string, extra: Partial<StubVisitor> = {}): StubVisitor => ({
     ...base(`vis-inv-${n}`, unitId, name, 'invited', 600 + n * 7),

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { APPROVAL_WINDOW_MS, gateStore, type GateStore, type StubDelivery, type StubUnit, type StubVisitor } from './gate_store.ts';
+import { APPROVAL_WINDOW_MS, gateStore, VISITOR_TYPES, type GateStore, type StubDelivery, type StubUnit, type StubVisitor } from './gate_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { formBody, mediaStore, uploadedPhoto } from './media_store.ts';
 
@@ -10,7 +10,6 @@ import { formBody, mediaStore, uploadedPhoto } from './media_store.ts';
 // person. Everything is written to the society's one visitors and one
 // deliveries collection, so the residents' and the manager's screens see it.
 
-const VISITOR_TYPES = new Set(['guest', 'cab', 'delivery', 'service']);
 const DELIVERY_TYPES = new Set(['parcel', 'food', 'grocery', 'courier', 'other']);
 
 /** An optional text of a request: absent, null or empty is none; any other non-text is refused. */
@@ -34,33 +33,6 @@ function unitByLabel(store: GateStore, societyId: string, text: string): StubUni
   const found = store.units.find((u) => u.societyId === societyId && (u.id === text || u.unitNumber.toLowerCase() === wanted));
   if (!found) throw new HttpError(400, 'Unit not found in this society');
   return found;
-}
-
-function newVisitor(store: GateStore, fields: Partial<StubVisitor> & Pick<StubVisitor, 'unitId' | 'name' | 'status'>): StubVisitor {
-  const visitor: StubVisitor = {
-    id: store.newId('vis'),
-    phone: '',
-    visitorType: 'guest',
-    purpose: '',
-    vehicleNumber: '',
-    photoUrl: '',
-    vehiclePhotoUrl: '',
-    approvalTimeout: '',
-    createdAt: new Date().toISOString(),
-    otp: '',
-    qrCode: '',
-    expectedAt: '',
-    checkInAt: null,
-    checkOutAt: null,
-    approvedById: null,
-    createdByGuard: null,
-    isFrequent: false,
-    autoApproved: false,
-    frequentVisitorId: null,
-    ...fields,
-  };
-  store.visitors.push(visitor);
-  return visitor;
 }
 
 function newDelivery(store: GateStore, fields: Partial<StubDelivery> & Pick<StubDelivery, 'unitId' | 'gateEntryStatus'>): StubDelivery {
@@ -117,7 +89,7 @@ export function registerGuardDeskRoutes(api: ApiRouter, ctx: StubContext): void 
     // A visitor the flat marked as frequent comes in without asking, on the days the flat allowed.
     const known = store.frequentMatch(unit.id, name, phone);
     const frequent = known !== undefined;
-    const visitor = newVisitor(store, {
+    const visitor = store.addVisitor({
       unitId: unit.id,
       name,
       phone,

@@ -1,6 +1,6 @@
 import { billingStore } from './billing_store.ts';
 import { complaintStore } from './complaint_store.ts';
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { MANAGER_ROLES, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { gateStore, type StubUnit } from './gate_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { financialYearOf, incomeExpenseStore, type StubStatement } from './income_expense_store.ts';
@@ -12,7 +12,6 @@ import { staffStore } from './staff_store.ts';
 // and the drafting of income and expense statements. Every figure is counted
 // from the same collections the residents' and the gate's screens use.
 
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DUE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

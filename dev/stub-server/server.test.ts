@@ -290,6 +290,28 @@ describe('control API', () => {
     expect((await api('GET', '/auth/my-properties', { token: accessToken })).status).toBe(200);
   });
 
+  it('reply scripts a success, and fail only a failure', async () => {
+    expect((await control('POST', '/fail', { path: '/auth/my-properties', status: 200, body: [] })).status).toBe(400);
+    expect((await control('POST', '/reply', { path: '/auth/my-properties', status: 500, body: [] })).status).toBe(400);
+    await control('POST', '/reply', { path: '/auth/my-properties', method: 'GET', body: [{ id: 'scripted' }] });
+    const { accessToken } = await login();
+    expect(await api('GET', '/auth/my-properties', { token: accessToken })).toMatchObject({ status: 200, body: [{ id: 'scripted' }] });
+    expect((await api('GET', '/auth/my-properties', { token: accessToken })).body).not.toEqual([{ id: 'scripted' }]);
+  });
+
+  it('release lets a call stalled without a time limit go on', async () => {
+    await control('POST', '/stall', { path: '/auth/login' });
+    let answered = false;
+    const pending = login().then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await vi.waitFor(async () => expect((await control('GET', '/requests')).body).toHaveLength(1));
+    expect(answered).toBe(false);
+    await control('POST', '/release');
+    expect((await pending).accessToken).toEqual(expect.any(String));
+  });
+
   it('stall holds a call for the given time, then handles it normally', async () => {
     await control('POST', '/stall', { path: '/auth/login', ms: 300 });
     const started = Date.now();

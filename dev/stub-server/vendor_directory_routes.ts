@@ -1,5 +1,5 @@
 import { complaintStore, type StubVendor } from './complaint_store.ts';
-import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
+import { MANAGER_ROLES, type ApiRouter, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { vendorPortalStore, type StubVendorContract, type StubVendorPayment } from './vendor_portal_store.ts';
 
@@ -9,7 +9,6 @@ import { vendorPortalStore, type StubVendorContract, type StubVendorPayment } fr
 // and the directory's figures.
 
 const DAY = 24 * 3_600_000;
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 /** A contract is expiring when it ends within this many days ahead... */
 const EXPIRING_AHEAD_DAYS = 60;
 /** ...or ended within this many days back. */

@@ -1,5 +1,5 @@
 import { complaintStore, SEED_PHOTO_PATHS, type StubComplaint, type StubVendor } from './complaint_store.ts';
-import { perContext, type AuthedRequest, type StubContext } from './context.ts';
+import { MANAGER_ROLES, perContext, type AuthedRequest, type StubContext } from './context.ts';
 import { HttpError } from './http_util.ts';
 
 // What the society keeps about its vendors beside the complaints assigned to
@@ -11,7 +11,6 @@ import { HttpError } from './http_util.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const MANAGER_ROLES = ['COMMITTEE_MEMBER', 'SOCIETY_ADMIN', 'MANAGER'];
 
 export interface StubVendorPayment {
   id: string;

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRouter, AuthedRequest, StubContext } from './context.ts';
-import { gateStore, WEEKDAYS, type StubDelivery, type StubFrequentVisitor, type StubPreferences, type StubVisitor } from './gate_store.ts';
+import { gateStore, VISITOR_TYPES, WEEKDAYS, type StubDelivery, type StubFrequentVisitor, type StubPreferences } from './gate_store.ts';
 import { HttpError, objectBody } from './http_util.ts';
 import { mediaStore } from './media_store.ts';
 
@@ -10,7 +10,6 @@ import { mediaStore } from './media_store.ts';
 // collection, so an invitation made here is what the guard checks in, and a
 // frequent visitor added here is let in at the guard's walk-in.
 
-const VISITOR_TYPES = new Set(['guest', 'cab', 'delivery', 'service']);
 const DAY_NAMES = new Set<string>(WEEKDAYS);
 const FREQUENT_VALID_DAYS = 180;
 const QUIET_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -104,32 +103,20 @@ export function registerVisitorHubRoutes(api: ApiRouter, ctx: StubContext): void
     if (!VISITOR_TYPES.has(visitorType)) throw new HttpError(400, '"visitorType" must be guest, cab, delivery or service');
     const expectedAt = text(body, 'expectedAt');
     if (expectedAt !== '' && Number.isNaN(Date.parse(expectedAt))) throw new HttpError(400, '"expectedAt" must be a date and time');
-    const visitor: StubVisitor = {
-      id: gate.newId('vis'),
+    const visitor = gate.addVisitor({
       unitId,
       name,
       phone: text(body, 'phone'),
       visitorType,
       purpose: text(body, 'purpose'),
       vehicleNumber: text(body, 'vehicleNumber'),
-      photoUrl: '',
-      vehiclePhotoUrl: '',
       status: 'invited',
-      approvalTimeout: '',
-      createdAt: new Date().toISOString(),
       // The pass opens the gate: codes nobody can guess from another pass.
       otp: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       qrCode: `VP-${randomBytes(8).toString('hex').toUpperCase()}`,
       expectedAt,
-      checkInAt: null,
-      checkOutAt: null,
       approvedById: req.user.id,
-      createdByGuard: null,
-      isFrequent: false,
-      autoApproved: false,
-      frequentVisitorId: null,
-    };
-    gate.visitors.push(visitor);
+    });
     const news = { visitorId: visitor.id, name: visitor.name, visitorType, expectedAt: expectedAt || null };
     ctx.realtime.emitToUnit(unitId, 'visitor:invited', news);
     gate.tellGuards(unitId, 'visitor:invited', news);

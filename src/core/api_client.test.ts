@@ -72,7 +72,7 @@ describe('token refresh', () => {
   it('ends the session when the refresh reply lacks the refresh token', async () => {
     await signIn();
     await stub.expire();
-    await stub.fail({ path: '/auth/refresh', status: 200, body: { accessToken: 'a.b.c' } });
+    await stub.reply({ path: '/auth/refresh', body: { accessToken: 'a.b.c' } });
 
     const error = await api.http.get('/auth/my-properties').catch((e: unknown) => e);
 
@@ -136,7 +136,7 @@ describe('token refresh', () => {
     ['answered 503', () => stub.fail({ path: '/auth/refresh', status: 503 }), 503, false],
     ['answered 429', () => stub.fail({ path: '/auth/refresh', status: 429 }), 429, false],
     ['given up after the time-out', () => stub.stall({ path: '/auth/refresh', ms: 5_000 }), undefined, false],
-    ['answered 200 without tokens', () => stub.fail({ path: '/auth/refresh', status: 200, body: { message: 'ok' } }), 401, true],
+    ['answered 200 without tokens', () => stub.reply({ path: '/auth/refresh', body: { message: 'ok' } }), 401, true],
   ])('a refresh %s is sent once for requests refused one after another', async (_label, arrange, status, ended) => {
     await signIn();
     await stub.expire();
@@ -269,7 +269,7 @@ describe('uploads', () => {
 
   it.each(['post', 'put', 'patch'] as const)('%s with a FormData body sends multipart with the file byte for byte', async (method) => {
     await signIn();
-    await stub.fail({ path: '/uploads/receipt', status: 200, body: { ok: true } });
+    await stub.reply({ path: '/uploads/receipt', body: { ok: true } });
 
     await api.http[method]('/uploads/receipt', form());
 
@@ -282,7 +282,7 @@ describe('uploads', () => {
   it('the repeat after a token refresh carries the file too', async () => {
     await signIn();
     await stub.fail({ path: '/uploads/receipt', status: 401 });
-    await stub.fail({ path: '/uploads/receipt', status: 200, body: { ok: true } });
+    await stub.reply({ path: '/uploads/receipt', body: { ok: true } });
 
     await api.http.post('/uploads/receipt', form());
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
+import * as prettier from 'prettier';
 import { afterAll, describe, expect, it } from 'vitest';
 
 // Probe files are written into the tree for the run, so the real config and resolver judge them.
@@ -63,6 +64,9 @@ describe('toolkit pieces the screen kit wraps', () => {
     ['a named import from the toolkit', "import { Box, Drawer } from '@mui/material';\nexport const p = [Box, Drawer];\n"],
     ['an import of the inner module', "import Snackbar from '@mui/material/Snackbar/Snackbar';\nexport const p = Snackbar;\n"],
     ['the menu', "import Menu from '@mui/material/Menu';\nexport const p = Menu;\n"],
+    ['a swipeable drawer', "import SwipeableDrawer from '@mui/material/SwipeableDrawer';\nexport const p = SwipeableDrawer;\n"],
+    ['a modal and a popover', "import { Modal, Popover } from '@mui/material';\nexport const p = [Modal, Popover];\n"],
+    ['an app bar of its own', "import AppBar from '@mui/material/AppBar';\nexport const p = AppBar;\n"],
   ] as const;
 
   it.each(forms)('are refused in a feature: %s', async (_name, text) => {
@@ -90,6 +94,9 @@ describe('literal colour rule', () => {
     ['a gradient of hex stops', "export const a = { background: 'linear-gradient(135deg, #BF360C, #8F2A0A)' };\n"],
     ['a border with a hex', "export const a = { border: '1px solid #E5E7EB' };\n"],
     ['an rgba template', 'export const a = (x: number) => `rgba(0, 0, 0, ${x})`;\n'],
+    ['a named red', "export const a = { color: 'red' };\n"],
+    ['a named grey background', "export const a = { bgcolor: 'Grey' };\n"],
+    ['a token under a colour name', "const GREEN = 'status.success.text';\nexport const a = { color: GREEN };\n"],
   ])('refuses %s in a feature', async (_name, text) => {
     expect(await ruleIds(probe('src/features/onboarding/colour_probe.tsx', text))).toContain(colour);
   });
@@ -128,5 +135,37 @@ describe('queries-module rule', () => {
   ])('allows the REST client in %s', async (_name, file) => {
     const text = "export const a = (api: { http: { get(p: string): unknown } }) => api.http.get('/x');\n";
     expect(await ruleIds(probe(file, text))).not.toContain(rule);
+  });
+
+  it('lets a screen pass read options on with more of its own', async () => {
+    const text =
+      "import { useQuery } from '@tanstack/react-query';\ndeclare const options: { queryKey: string[] };\nexport const useA = (on: boolean) => useQuery({ ...options, enabled: on });\n";
+    expect(await ruleIds(probe('src/features/onboarding/queries_probe_spread.tsx', text))).toEqual([]);
+  });
+});
+
+describe('the kit, the server and the log from a feature', () => {
+  it.each([
+    ['a file of the kit', 'no-restricted-imports', "import { QueryView } from '../../core/ui/query_view';\nexport const a = QueryView;\n"],
+    ['axios', 'no-restricted-imports', "import axios from 'axios';\nexport const a = axios;\n"],
+    ['the console', 'no-console', "export const a = () => console.log('[Probe] a line');\n"],
+  ])('refuses %s', async (_name, rule, text) => {
+    expect(await ruleIds(probe('src/features/onboarding/entry_probe.tsx', text))).toContain(rule);
+  });
+
+  it("takes the kit through its entry point, and the app's one log", async () => {
+    const text =
+      "import { logLine } from '../../core/log';\nimport { QueryView } from '../../core/ui';\nexport const a = [QueryView, () => logLine('[Probe] a line')];\n";
+    expect(await ruleIds(probe('src/features/onboarding/entry_probe_ok.tsx', text))).toEqual([]);
+  });
+});
+
+describe('formatting', () => {
+  it('refuses a file that Prettier would write otherwise, and passes one it wrote', async () => {
+    const file = 'src/features/onboarding/format_probe.ts';
+    const options = { ...(await prettier.resolveConfig(file)), filepath: file };
+    const untidy = 'export const a = {b:1,\n    c: 2}\n';
+    expect(await prettier.check(untidy, options)).toBe(false);
+    expect(await prettier.check(await prettier.format(untidy, options), options)).toBe(true);
   });
 });

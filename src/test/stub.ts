@@ -34,8 +34,14 @@ export class StubHarness {
   }
 
   reset = () => this.control('POST', '/reset');
+  /** Makes the matching calls fail with `status` (4xx or 5xx) and `body`, `times` times (once by default). */
   fail = (rule: { path: string; status: number; method?: string; body?: unknown; times?: number }) => this.control('POST', '/fail', rule);
+  /** Makes the matching calls succeed with `body` instead of the stub's own answer, `times` times (once by default). */
+  reply = (rule: { path: string; body: unknown; status?: number; method?: string; times?: number }) => this.control('POST', '/reply', rule);
+  /** Holds the matching requests `ms` milliseconds, or, without `ms`, until `release()` (or a reset). */
   stall = (rule: { path: string; method?: string; times?: number; ms?: number }) => this.control('POST', '/stall', rule);
+  /** Lets every held request go on. */
+  release = () => this.control('POST', '/release');
   expire = (userId?: string) => this.control('POST', '/expire', userId ? { userId } : {});
   emit = (event: string, data: unknown, target: { userId?: string; phone?: string } = {}) => this.control('POST', '/emit', { ...target, event, data });
   requests = async (path?: string): Promise<RecordedRequest[]> => {

@@ -9,14 +9,15 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { ShellProps } from '../../core/router/route_types';
 import { useRouter } from '../../core/router/router_view';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
+import { PageBar } from '../../core/ui/page_scaffold';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
+import { useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
 
 const TABS: readonly _TabDef[] = [
@@ -46,26 +47,21 @@ export function MainShell({ navigationShell, children }: ShellProps) {
   return (
     <Box sx={shellFrameSx}>
       {withAppBar && (
-        <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
-          <Toolbar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
-                {property ? property.name : 'Orvanta'}
-              </Typography>
-              {property && (
-                <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>
-                  {`Unit ${property.unitLabel} · ${roleLabel(property)}`}
-                </Typography>
-              )}
-            </Box>
-            {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
-            <Tooltip title="Notifications">
-              <IconButton aria-label="Notifications" onClick={() => void push('/notifications')}>
-                <NotificationsOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-          </Toolbar>
-        </AppBar>
+        <PageBar
+          raised={scrolledUnder}
+          title={property ? property.name : 'Orvanta'}
+          subtitle={property ? `Unit ${property.unitLabel} · ${roleLabel(property)}` : undefined}
+          actions={
+            <>
+              {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
+              <Tooltip title="Notifications">
+                <IconButton aria-label="Notifications" onClick={() => void push('/notifications')}>
+                  <NotificationsOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+        />
       )}
       <Box ref={bodyRef} sx={shellBodySx}>
         {children}

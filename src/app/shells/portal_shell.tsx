@@ -1,11 +1,14 @@
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar, Typography } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import type { ShellProps } from '../../core/router/route_types';
 import { useAuth } from '../../core/services';
 import type { UserProperty } from '../../core/session/user_property';
 import { indicatorColor } from '../../core/theme';
+import { PageBar } from '../../core/ui/page_scaffold';
 import { useUnitSwitcher } from '../../core/ui/unit_switcher';
-import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from '../../core/ui/use_scrolled_under';
+import { useScrolledUnder } from '../../core/ui/use_scrolled_under';
 import { shellBodySx, shellFrameSx, SwitchPropertyButton, type _TabDef } from './shell_parts';
+
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface PortalShellConfig {
   readonly tabs: readonly _TabDef[];
@@ -31,21 +34,13 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
 
   return (
     <Box sx={shellFrameSx}>
-      <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={config.showVendorCategory ? { fontSize: 16, fontWeight: 600 } : { fontWeight: 600 }}>
-              {config.title ? config.title(property) : property ? property.name : config.portalTitle}
-            </Typography>
-            {category && (
-              <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>
-                {category}
-              </Typography>
-            )}
-          </Box>
-          {session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        raised={scrolledUnder}
+        title={config.title ? config.title(property) : property ? property.name : config.portalTitle}
+        titleSx={[ONE_LINE, config.showVendorCategory ? { fontSize: 16 } : {}]}
+        subtitle={category || undefined}
+        actions={session.properties.length > 1 && <SwitchPropertyButton onClick={showUnitSwitcher} />}
+      />
       <Box ref={bodyRef} sx={shellBodySx}>
         {children}
       </Box>

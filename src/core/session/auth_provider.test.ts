@@ -115,7 +115,7 @@ describe('sign-in and contexts', () => {
     const auth = await signedIn(demoAccounts.tenant);
     await auth.fetchProperties();
     socket.calls = [];
-    await stub.fail({ path: '/auth/switch-context', status: 200, body: {} });
+    await stub.reply({ path: '/auth/switch-context', body: {} });
     const pg: UserProperty = { ...auth.state.activeProperty!, propertyType: 'pg', societyId: '', unitId: '', pgPropertyId: 'pg-9', role: 'PG_TENANT' };
     expect(await auth.switchContext(pg)).toBe(true);
     expect(auth.state).toMatchObject({ societyId: null, unitId: null, pgPropertyId: 'pg-9', role: 'PG_TENANT' });
@@ -153,7 +153,7 @@ describe('sign-in and contexts', () => {
   it('a set-context reply without tokens keeps the stored ones; an empty unit id is not sent', async () => {
     const auth = await signedIn(demoAccounts.manager);
     const before = await SecureStorage.getAccessToken();
-    await stub.fail({ path: '/auth/set-context', status: 200, body: { ok: true } });
+    await stub.reply({ path: '/auth/set-context', body: { ok: true } });
     const [context] = await auth.fetchProperties();
     expect(await auth.setContext({ ...context!, unitId: '' })).toBe(true);
     expect((await stub.requests('/auth/set-context')).at(-1)!.body).toEqual({ societyId: 'soc-gm' });
@@ -165,7 +165,7 @@ describe('sign-in and contexts', () => {
     ['no refresh token', { accessToken: 'a.b.c', userId: 'u1' }],
     ['a reply that is not an object', ['a.b.c']],
   ])('a sign-in reply with %s fails', async (_label, body) => {
-    await stub.fail({ path: '/auth/login', status: 200, body });
+    await stub.reply({ path: '/auth/login', body });
     const auth = notifier();
     expect(await auth.loginWithPassword(demoAccounts.resident.phone, demoAccounts.resident.password)).toBe(false);
     expect(auth.state.isAuthenticated).toBe(false);
@@ -268,7 +268,7 @@ describe('the reply cache follows the session scope', () => {
     expect(firstPrefix).toMatch(/^user-\w+_soc-gm_unit-a10\d_$/);
     await cachedObject('dash_summary', async () => ({ owner: 'first' }));
 
-    if (next === 'pg') await stub.fail({ path: '/auth/switch-context', status: 200, body: {} });
+    if (next === 'pg') await stub.reply({ path: '/auth/switch-context', body: {} });
     expect(await auth.switchContext(next === 'pg' ? pgOf(auth.state.activeProperty!) : byLabel(next))).toBe(true);
 
     expect(HiveCache.prefix).toBe(nextPrefix);

@@ -20,7 +20,7 @@ export {
 export { PersonCard, RoleFilter, type PersonCardProps } from './directory_parts';
 export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './filter_chips';
 export { useKeyboardInset } from './keyboard_inset';
-export { FAB_ROOM_PX, PageScaffold, type PageScaffoldProps } from './page_scaffold';
+export { FAB_ROOM_PX, PageBar, PageScaffold, type PageBarProps, type PageScaffoldProps } from './page_scaffold';
 export { PagingFooter, type PagedQuery } from './paging_footer';
 export { PhotoStrip, usePhotoDraft, type NewPhoto, type PhotoDraft } from './photo_strip';
 export { PULL_THRESHOLD, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
@@ -60,3 +60,4 @@ export { ShownTabs, type ShownTab } from './shown_tabs';
 export { TabBar } from './tab_bar';
 export { FigureGrid, type Figure } from './figure_grid';
 export { SheetVirtualList } from './sheet_virtual_list';
+export { ChartCanvas, useChartCanvas } from './chart_canvas';

@@ -17,6 +17,56 @@ import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from './use_scrolled_under
  */
 export const FAB_ROOM_PX = 56 + 16 + 16;
 
+export interface PageBarProps {
+  /** The page's title, its `<h1>`. */
+  title: ReactNode;
+  /** A line under the title (the unit and role of a shell's home, say). */
+  subtitle?: ReactNode;
+  /** What stands before the title: the back arrow. */
+  start?: ReactNode;
+  /** Buttons at the bar's end. */
+  actions?: ReactNode;
+  /** What hangs under the bar, inside it: tabs, a search field. */
+  below?: ReactNode;
+  /** Raised once content has scrolled under it. */
+  raised: boolean;
+  titleSx?: SxProps<Theme>;
+}
+
+/**
+ * The one app bar of every page and shell: flat over the top of the content,
+ * raised once content scrolls under it.
+ */
+export function PageBar({ title, subtitle, start, actions, below, raised, titleSx }: PageBarProps) {
+  return (
+    <AppBar position="static" elevation={raised ? SCROLLED_UNDER_ELEVATION : 0}>
+      <Toolbar sx={{ gap: 1 }}>
+        {start}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap={subtitle !== undefined}
+            sx={[
+              { fontWeight: 600, overflowWrap: 'anywhere', lineHeight: subtitle !== undefined ? 1.3 : undefined },
+              ...(Array.isArray(titleSx) ? titleSx : [titleSx]),
+            ]}
+          >
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="caption" component="p" noWrap sx={{ color: 'text.secondary' }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {actions}
+      </Toolbar>
+      {below}
+    </AppBar>
+  );
+}
+
 export interface PageScaffoldProps {
   title: ReactNode;
   /**
@@ -76,20 +126,20 @@ export function PageScaffold({
       component="main"
       sx={[{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <AppBar position="static" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
-        <Toolbar sx={{ gap: 1 }}>
-          {!noBack && back && (
+      <PageBar
+        raised={scrolledUnder}
+        start={
+          !noBack &&
+          back && (
             <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back} sx={{ width: 48, height: 48 }}>
               <ArrowBackIcon />
             </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-        {below}
-      </AppBar>
+          )
+        }
+        title={title}
+        actions={actions}
+        below={below}
+      />
       <Box
         ref={bodyRef}
         data-page-body=""

@@ -72,7 +72,7 @@ describe('QueryView', () => {
   });
 
   it("shows the screen's empty view for data with nothing in it", async () => {
-    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: {} } });
+    await harness.stub.reply({ path: '/users/me', method: 'GET', body: { data: {} } });
     show();
     expect(await screen.findByText('No name yet')).toBeVisible();
   });

@@ -9,7 +9,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LEDGER = '/society/member-billing/ledger/my';
 
 async function open(reply?: unknown) {
-  if (reply !== undefined) await phone.stub.fail({ path: LEDGER, method: 'GET', status: 200, body: reply, times: 1 });
+  if (reply !== undefined) await phone.stub.reply({ path: LEDGER, method: 'GET', body: reply, times: 1 });
   await openScreen(phone.services, { at: '/my-ledger' });
 }
 

@@ -17,9 +17,6 @@ import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/
 import { myLedgerProvider } from './member_ledger_queries';
 import { balanceLedger, isDebit, type BalancedEntry, type MyLedgerEntry } from './member_ledger_records';
 
-const RED = 'status.error.text';
-const GREEN = 'status.success.text';
-
 /** Whole rupees of the magnitude: the sign is told by the words and colours around it. */
 const magnitude = (amount: number) => wholeRupees(Math.abs(amount));
 
@@ -52,7 +49,12 @@ export function ResidentMyLedgerScreen() {
       scroll={false}
       sx={{ bgcolor: 'background.default' }}
     >
-      <QueryView failedReload="showError" query={ledger} errorIcon={<ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />} errorText="Failed to load ledger">
+      <QueryView
+        failedReload="showError"
+        query={ledger}
+        errorIcon={<ErrorOutlineIcon sx={{ fontSize: 48, color: 'status.error.text' }} />}
+        errorText="Failed to load ledger"
+      >
         {(entries) => (
           <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
             <LedgerBody entries={entries} />
@@ -70,11 +72,13 @@ function LedgerBody({ entries }: { entries: readonly MyLedgerEntry[] }) {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Paper elevation={0} sx={{ p: 2, borderRadius: 3, bgcolor: owes ? 'status.error.container' : 'status.success.container' }}>
-          <Typography sx={{ color: owes ? RED : GREEN, fontWeight: 600 }}>{owes ? 'Outstanding Due' : 'Advance Balance'}</Typography>
-          <Typography sx={{ color: owes ? RED : GREEN, fontSize: 30, fontWeight: 700 }}>{magnitude(ledger.balance)}</Typography>
+          <Typography sx={{ color: owes ? 'status.error.text' : 'status.success.text', fontWeight: 600 }}>
+            {owes ? 'Outstanding Due' : 'Advance Balance'}
+          </Typography>
+          <Typography sx={{ color: owes ? 'status.error.text' : 'status.success.text', fontSize: 30, fontWeight: 700 }}>{magnitude(ledger.balance)}</Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1.5 }}>
-            <SummaryTile icon={<ArrowUpwardIcon fontSize="small" />} label="Total Debit" value={magnitude(ledger.totalDebit)} color={RED} />
-            <SummaryTile icon={<ArrowDownwardIcon fontSize="small" />} label="Total Credit" value={magnitude(ledger.totalCredit)} color={GREEN} />
+            <SummaryTile icon={<ArrowUpwardIcon fontSize="small" />} label="Total Debit" value={magnitude(ledger.totalDebit)} color="status.error.text" />
+            <SummaryTile icon={<ArrowDownwardIcon fontSize="small" />} label="Total Credit" value={magnitude(ledger.totalCredit)} color="status.success.text" />
           </Box>
         </Paper>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -121,7 +125,7 @@ function SummaryTile({ icon, label, value, color }: { icon: ReactNode; label: st
 
 function LedgerCard({ balanced: { entry, balance } }: { balanced: BalancedEntry }) {
   const debit = isDebit(entry);
-  const color = debit ? RED : GREEN;
+  const color = debit ? 'status.error.text' : 'status.success.text';
   // U+2212, the minus sign, not a hyphen.
   const amount = debit ? `\u2212${wholeRupees(entry.debit)}` : `+${wholeRupees(entry.credit)}`;
   return (
@@ -161,7 +165,7 @@ function LedgerCard({ balanced: { entry, balance } }: { balanced: BalancedEntry 
         <Box component="span" sx={{ display: 'inline-block', px: 1, py: 0.25, borderRadius: 2, bgcolor: `${color}1A`, color, fontWeight: 700, fontSize: 14 }}>
           {amount}
         </Box>
-        <Typography sx={{ fontSize: 12, color: balance > 0 ? RED : GREEN }}>{`Bal: ${magnitude(balance)}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: balance > 0 ? 'status.error.text' : 'status.success.text' }}>{`Bal: ${magnitude(balance)}`}</Typography>
       </Box>
     </Paper>
   );

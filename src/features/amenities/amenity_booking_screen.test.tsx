@@ -9,7 +9,7 @@ import { amenityFromJson, bookingFromJson, slotFromJson } from './amenity_record
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const SLOTS = '/society/amenities/a1/slots';
-const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.reply({ path, method, body });
 
 async function openSlots(slots: unknown[]) {
   await reply('/society/amenities', [{ id: 'a1', name: 'Gym', type: 'gym', capacity: 20, hourlyRate: 499.6 }]);
@@ -71,7 +71,7 @@ describe('browse and book', () => {
 
   it("shows a numeric amenity id as the list's error", async () => {
     // Twice: the query tries once more before it fails.
-    await phone.stub.fail({ path: '/society/amenities', method: 'GET', status: 200, body: [{ id: 1, name: 'Gym' }], times: 2 });
+    await phone.stub.reply({ path: '/society/amenities', method: 'GET', body: [{ id: 1, name: 'Gym' }], times: 2 });
     await openScreen(phone.services, { at: '/services/amenities' });
     expect(screen.getByText(/^Error loading amenities: .*"id"/)).toBeVisible();
   });

@@ -27,10 +27,6 @@ import { DateField, dateFromInput, dateInputText, EmptyView, PageScaffold, PullT
 import { amenityQueries, amenityWrites } from './amenity_queries';
 import { isFull, isUnavailable, type Amenity, type AmenityBooking, type AmenitySlot } from './amenity_records';
 
-const GREEN = 'status.success.text';
-const RED = 'status.error.text';
-const GREY = 'status.neutral.text';
-const ORANGE = 'status.orange.text';
 const DAYS_AHEAD_MS = 2_592_000_000;
 
 /** Today's local date, "YYYY-MM-DD". */
@@ -171,7 +167,7 @@ function BrowseTab({ onInnerBack }: { onInnerBack(back: (() => void) | null): vo
                     <Typography sx={{ fontWeight: 600 }}>{a.name}</Typography>
                     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Capacity: ${a.capacity} • ${wholeRupees(a.hourlyRate)}/hr`}</Typography>
                   </Box>
-                  <ChevronRightIcon sx={{ color: GREY }} />
+                  <ChevronRightIcon sx={{ color: 'status.neutral.text' }} />
                 </ButtonBase>
               )}
             />
@@ -240,10 +236,10 @@ function SlotView({
 
 function SlotCard({ slot, disabled, onBook }: { slot: AmenitySlot; disabled: boolean; onBook(): void }) {
   const look = isUnavailable(slot)
-    ? { color: GREY, tag: 'Unavailable', icon: <BlockIcon /> }
+    ? { color: 'status.neutral.text', tag: 'Unavailable', icon: <BlockIcon /> }
     : isFull(slot)
-      ? { color: RED, tag: 'Full', icon: <EventBusyIcon /> }
-      : { color: GREEN, tag: 'Available', icon: <EventAvailableIcon /> };
+      ? { color: 'status.error.text', tag: 'Full', icon: <EventBusyIcon /> }
+      : { color: 'status.success.text', tag: 'Available', icon: <EventAvailableIcon /> };
   const range = `${formatTime(slot.startTime)} — ${formatTime(slot.endTime)}`;
   return (
     <ButtonBase
@@ -270,7 +266,7 @@ function Tag({ color, children }: { color: string; children: string }) {
   );
 }
 
-const statusColour = (status: string) => (status === 'confirmed' ? GREEN : status === 'cancelled' ? RED : ORANGE);
+const statusColour = (status: string) => (status === 'confirmed' ? 'status.success.text' : status === 'cancelled' ? 'status.error.text' : 'status.orange.text');
 
 function MyBookingsTab() {
   const env = useQueryEnv();
@@ -313,7 +309,7 @@ function BookingCard({ booking: b, cancelling, onCancel }: { booking: AmenityBoo
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         <Tag color={colour}>{b.status.toUpperCase()}</Tag>
         {(b.status === 'confirmed' || b.status === 'pending_payment') && (
-          <Button size="small" disabled={cancelling} onClick={onCancel} sx={{ color: RED, minHeight: 48, minWidth: 48 }}>
+          <Button size="small" disabled={cancelling} onClick={onCancel} sx={{ color: 'status.error.text', minHeight: 48, minWidth: 48 }}>
             Cancel
           </Button>
         )}

@@ -5,7 +5,6 @@ import HomeIcon from '@mui/icons-material/Home';
 import HotelIcon from '@mui/icons-material/Hotel';
 import KeyIcon from '@mui/icons-material/Key';
 import LogoutIcon from '@mui/icons-material/Logout';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useRouter } from '../../core/router/router_view';
@@ -23,12 +21,7 @@ import { useAuth, useServices } from '../../core/services';
 import { roleHome } from '../../core/session/auth_state';
 import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { paletteColor } from '../../core/theme_tokens';
-import { readableAccent, SCROLLED_UNDER_ELEVATION, useAction, useScrolledUnder } from '../../core/ui';
-
-// The colours by kind tell the user at a glance what a context is.
-const PG_ACCENT = 'status.violet.main';
-const VENDOR_ACCENT = 'status.warning.main';
-const TENANT_ACCENT = 'status.success.main';
+import { PageScaffold, readableAccent, useAction } from '../../core/ui';
 
 interface SocietyGroup {
   societyId: string;
@@ -58,7 +51,6 @@ export function PropertyPickerScreen() {
   const { properties } = useAuth();
   const router = useRouter();
   const theme = useTheme();
-  const [listRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
 
   const select = useAction(
     async (property: UserProperty) => {
@@ -88,18 +80,18 @@ export function PropertyPickerScreen() {
   } else {
     const { societies, pgs } = groupContexts(properties);
     const showHeaders = societies.length > 1 || pgs.length > 0;
+    // Where the session starts: nothing lies beneath to go back to.
     page = (
-      <Box ref={listRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <AppBar position="sticky" elevation={scrolledUnder ? SCROLLED_UNDER_ELEVATION : 0}>
-          <Toolbar sx={{ minHeight: 112, alignItems: 'flex-end', pb: 2 }}>
-            <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 500 }}>
-              Select Property
-            </Typography>
-            <IconButton aria-label="Sign out" disabled={signOut.running} onClick={() => signOut.run()}>
-              <LogoutIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+      <PageScaffold
+        title="Select Property"
+        noBack
+        bodySx={{ overscrollBehaviorY: 'contain' }}
+        actions={
+          <IconButton aria-label="Sign out" color="inherit" disabled={signOut.running} onClick={() => signOut.run()}>
+            <LogoutIcon />
+          </IconButton>
+        }
+      >
         <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
           {societies.map((group) => (
             <Stack key={group.societyId} spacing={1.5} component="section" aria-label={showHeaders ? group.name : undefined}>
@@ -118,7 +110,7 @@ export function PropertyPickerScreen() {
           ))}
           {pgs.length > 0 && (
             <Stack spacing={1.5} component="section" aria-label="PG / Hostel">
-              <_GroupHeader icon={<HotelIcon fontSize="small" sx={{ color: PG_ACCENT }} />} title="PG / Hostel" />
+              <_GroupHeader icon={<HotelIcon fontSize="small" sx={{ color: 'status.violet.main' }} />} title="PG / Hostel" />
               {pgs.map((property, index) => (
                 <_PropertyCard
                   key={`${property.pgPropertyId ?? ''}/${index}`}
@@ -132,7 +124,7 @@ export function PropertyPickerScreen() {
             </Stack>
           )}
         </Stack>
-      </Box>
+      </PageScaffold>
     );
   }
 
@@ -152,10 +144,11 @@ function _GroupHeader({ icon, title }: { icon: ReactElement; title: string }) {
   );
 }
 
+/** The colour of a context's kind, which tells the user at a glance what the context is. */
 function accentOf(property: UserProperty, primary: string): string {
-  if (isPgProperty(property)) return PG_ACCENT;
-  if (isPropertyVendor(property)) return VENDOR_ACCENT;
-  if (isPropertyTenant(property)) return TENANT_ACCENT;
+  if (isPgProperty(property)) return 'status.violet.main';
+  if (isPropertyVendor(property)) return 'status.warning.main';
+  if (isPropertyTenant(property)) return 'status.success.main';
   return primary;
 }
 

@@ -49,10 +49,9 @@ describe('the board', () => {
   });
 
   it('draws a card: whole-rupee price, photo badge, stored category, status chip and own delete only on own', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: LIST,
       method: 'GET',
-      status: 200,
       body: [
         {
           id: 'a',
@@ -87,7 +86,7 @@ describe('the board', () => {
   });
 
   it('says "No listings found" for a reply that wraps its array', async () => {
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 'a', title: 'x' }] } });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: { data: [{ id: 'a', title: 'x' }] } });
     await open();
     expect(await screen.findByText('No listings found')).toBeVisible();
     expect(screen.getByText('Be the first to post!')).toBeVisible();
@@ -202,8 +201,8 @@ describe('selling and editing', () => {
     ['a category outside the seven opens with none and saves its own value', 'garden', '', 'garden'],
   ])('%s', async (_, category, shown, saved) => {
     const mine = { id: 'm1', title: 'Pots', price: 1200.75, category, imageUrls: ['/u/1.jpg'], user: { id: demoAccounts.resident.userId, name: 'Asha Verma' } };
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [mine] });
-    await phone.stub.fail({ path: `${LIST}/m1`, method: 'PUT', status: 200, body: {} });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: [mine] });
+    await phone.stub.reply({ path: `${LIST}/m1`, method: 'PUT', body: {} });
     await open();
     await loaded();
     await openEdit('Pots');

@@ -43,8 +43,6 @@ import { capitalise, CATEGORIES, isOwnListing, type ClassifiedListing } from './
 import { CategoryIcon, listingAge, SellerAvatar, SmallChip, statusColours } from './classified_views';
 import { ListingSheet } from './listing_sheet';
 
-const RED = 'status.error.text';
-
 type Sheet = { readonly mode: 'post' } | { readonly mode: 'edit'; readonly listing: ClassifiedListing };
 
 /** The residents' notice board: listings searched and filtered, their detail, selling, and the seller's edit and delete. */
@@ -320,7 +318,7 @@ function ListingCard({ listing: l, own, deleting, onOpen, onDelete }: ListingCar
                 e.stopPropagation();
                 onDelete();
               }}
-              sx={{ color: RED }}
+              sx={{ color: 'status.error.text' }}
             >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>
@@ -405,10 +403,10 @@ function ListingDetail({
           <Button
             fullWidth
             variant="outlined"
-            startIcon={<DeleteIcon sx={{ color: RED }} />}
+            startIcon={<DeleteIcon sx={{ color: 'status.error.text' }} />}
             disabled={busy}
             onClick={onDelete}
-            sx={{ minHeight: 48, color: RED, borderColor: RED }}
+            sx={{ minHeight: 48, color: 'status.error.text', borderColor: 'status.error.text' }}
           >
             Delete
           </Button>

@@ -9,7 +9,7 @@ import { POST_PHOTO_LIMITS } from './post_sheet';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
 const POSTS = '/society/forum/posts';
-const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
+const reply = (path: string, body: unknown, times = 1) => phone.stub.reply({ path, method: 'GET', body, times });
 const sent = async (path: string, method = 'POST') => (await phone.stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
 const gets = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
@@ -179,7 +179,7 @@ describe('the composer', () => {
       user: { id: demoAccounts.resident.userId, name: 'Asha Verma' },
     };
     await reply(POSTS, [mine]);
-    await phone.stub.fail({ path: `${POSTS}/p3`, method: 'PUT', status: 200, body: {} });
+    await phone.stub.reply({ path: `${POSTS}/p3`, method: 'PUT', body: {} });
     await openForum();
     await userEvent.click(within(postCard('Three')).getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));

@@ -31,8 +31,6 @@ import { PostSheet } from './post_sheet';
 
 type Composer = { readonly mode: 'new' } | { readonly mode: 'edit'; readonly post: ForumPost & { id: string } };
 
-const RED = 'status.error.text';
-
 /** The society's forum: cards with likes and comments, the composer, the detail sheet and deleting one's own posts. */
 export function ForumTab() {
   const env = useQueryEnv();
@@ -157,7 +155,7 @@ export function ForumTab() {
               setDeleting(null);
             }}
             disabled={remove.running}
-            sx={{ minHeight: 48, color: RED }}
+            sx={{ minHeight: 48, color: 'status.error.text' }}
           >
             Delete
           </Button>
@@ -249,10 +247,10 @@ function PostCard({ post: p, own, liking, onLike, onOpen, onEdit, onDelete }: Po
                     setMenu(null);
                     onDelete(p.id);
                   }}
-                  sx={{ color: RED }}
+                  sx={{ color: 'status.error.text' }}
                 >
                   <ListItemIcon>
-                    <DeleteOutlineIcon fontSize="small" sx={{ color: RED }} />
+                    <DeleteOutlineIcon fontSize="small" sx={{ color: 'status.error.text' }} />
                   </ListItemIcon>
                   Delete
                 </MenuItem>

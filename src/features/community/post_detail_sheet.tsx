@@ -13,10 +13,9 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
-import { LoadingView, SheetBar, SheetVirtualList, StoredImage, useAction, type SheetHeights } from '../../core/ui';
+import { QueryView, SheetBar, SheetVirtualList, StoredImage, useAction, type SheetHeights } from '../../core/ui';
 import { communityQueries, communityWrites } from './community_queries';
 import { communityTimeAgo, isOwn, type ForumComment, type ForumPost } from './community_records';
 import { InitialAvatar } from './community_views';
@@ -53,80 +52,74 @@ export function PostDetailSheet({ postId, onEdit, onDelete }: PostDetailSheetPro
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.sheet' }}>
       {/* A failed read, a failed re-read too, shows its error alone, without the comment bar. */}
-      {post.data === undefined || post.error ? (
-        post.isPending && !post.error ? (
-          <LoadingView />
-        ) : (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-            <Typography role="alert" align="center" sx={{ wordBreak: 'break-word' }}>{`Error: ${errorText(post.error)}`}</Typography>
-          </Box>
-        )
-      ) : (
-        <>
-          <Box sx={{ flex: 1, px: 2.5, pb: 2 }}>
-            <PostBody post={post.data} own={isOwn(post.data.authorId, userId)} onEdit={onEdit} onDelete={onDelete} />
-            <Chip
-              icon={post.data.isLikedByMe ? <ThumbUpIcon data-testid="liked" color="primary" /> : <ThumbUpOutlinedIcon data-testid="not-liked" />}
-              label={`${post.data.likes} Likes`}
-              onClick={() => like.run(postId)}
-              disabled={like.running}
-              variant="outlined"
-              sx={{ mt: 2, minHeight: 40 }}
-            />
-            <Divider sx={{ my: 2 }} />
-            <Typography component="h3" sx={{ fontWeight: 700 }}>{`Comments (${post.data.comments.length})`}</Typography>
-            {/* A long discussion draws only the comments the sheet has scrolled to. */}
-            <SheetVirtualList
-              label="Comments"
-              items={post.data.comments}
-              itemKey={(c, i) => c.id ?? `#${i}`}
-              estimateSize={64}
-              gap={12}
-              sx={{ mt: 1 }}
-              renderItem={(c) => (
-                <CommentRow
-                  comment={c}
-                  own={isOwn(c.authorId, userId)}
-                  busy={removeComment.running}
-                  onDelete={() => c.id !== null && removeComment.run(c.id)}
-                />
-              )}
-            />
-          </Box>
-          <SheetBar>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: 3 }}>
-              <InputBase
-                value={draft}
-                onChange={(e) => setDraft(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    onSend();
-                  }
-                }}
-                placeholder="Write a comment..."
-                inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
-                sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '24px', px: 2, minHeight: 48 }}
+      <QueryView failedReload="showError" offerRetry={false} query={post}>
+        {(shown) => (
+          <>
+            <Box sx={{ flex: 1, px: 2.5, pb: 2 }}>
+              <PostBody post={shown} own={isOwn(shown.authorId, userId)} onEdit={onEdit} onDelete={onDelete} />
+              <Chip
+                icon={shown.isLikedByMe ? <ThumbUpIcon data-testid="liked" color="primary" /> : <ThumbUpOutlinedIcon data-testid="not-liked" />}
+                label={`${shown.likes} Likes`}
+                onClick={() => like.run(postId)}
+                disabled={like.running}
+                variant="outlined"
+                sx={{ mt: 2, minHeight: 40 }}
               />
-              <IconButton
-                aria-label="Send comment"
-                onClick={onSend}
-                disabled={send.running}
-                sx={{
-                  bgcolor: 'primary.main',
-                  color: 'common.white',
-                  width: 48,
-                  height: 48,
-                  '&:hover': { bgcolor: 'primary.dark' },
-                  '&.Mui-disabled': { bgcolor: 'primary.main' },
-                }}
-              >
-                {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
-              </IconButton>
+              <Divider sx={{ my: 2 }} />
+              <Typography component="h3" sx={{ fontWeight: 700 }}>{`Comments (${shown.comments.length})`}</Typography>
+              {/* A long discussion draws only the comments the sheet has scrolled to. */}
+              <SheetVirtualList
+                label="Comments"
+                items={shown.comments}
+                itemKey={(c, i) => c.id ?? `#${i}`}
+                estimateSize={64}
+                gap={12}
+                sx={{ mt: 1 }}
+                renderItem={(c) => (
+                  <CommentRow
+                    comment={c}
+                    own={isOwn(c.authorId, userId)}
+                    busy={removeComment.running}
+                    onDelete={() => c.id !== null && removeComment.run(c.id)}
+                  />
+                )}
+              />
             </Box>
-          </SheetBar>
-        </>
-      )}
+            <SheetBar>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', boxShadow: 3 }}>
+                <InputBase
+                  value={draft}
+                  onChange={(e) => setDraft(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      onSend();
+                    }
+                  }}
+                  placeholder="Write a comment..."
+                  inputProps={{ 'aria-label': 'Write a comment...', enterKeyHint: 'done' }}
+                  sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '24px', px: 2, minHeight: 48 }}
+                />
+                <IconButton
+                  aria-label="Send comment"
+                  onClick={onSend}
+                  disabled={send.running}
+                  sx={{
+                    bgcolor: 'primary.main',
+                    color: 'common.white',
+                    width: 48,
+                    height: 48,
+                    '&:hover': { bgcolor: 'primary.dark' },
+                    '&.Mui-disabled': { bgcolor: 'primary.main' },
+                  }}
+                >
+                  {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} aria-label="Sending" /> : <SendIcon fontSize="small" />}
+                </IconButton>
+              </Box>
+            </SheetBar>
+          </>
+        )}
+      </QueryView>
     </Box>
   );
 }

@@ -14,20 +14,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { formatTime } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { parseIsoDateTime } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
-import { SheetBar, SheetVirtualList, useAction, type SheetHeights } from '../../core/ui';
+import { QueryView, SectionHeading, SheetBar, SheetVirtualList, useAction, useReload, type SheetHeights } from '../../core/ui';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { awaitsRating, TIMELINE_STEPS, timelineStep, type Complaint, type ComplaintComment } from './complaint_records';
-import { HELPDESK_ACCENT, HELPDESK_FILL, Photo, PriorityChip, SectionTitle, Stars, StatusChip } from './complaint_views';
-
-const ESCALATED_RED = 'status.error.solid';
-const LINE_GREY = 'divider';
+import { Photo, PriorityChip, Stars, StatusChip } from './complaint_views';
 
 /** "5/3 2:07 PM" in the phone's zone; empty for a text that names no time. */
 export function messageTime(text: string): string {
@@ -51,7 +48,7 @@ export interface ComplaintDetailSheetProps {
 export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: ComplaintDetailSheetProps) {
   const env = useQueryEnv();
   const { userId } = useAuth();
-  const queryClient = useQueryClient();
+  const reload = useReload();
   const commentsQuery = complaintQueries.comments(env, c.id);
   const comments = useQuery(commentsQuery);
   const [draft, setDraft] = useState('');
@@ -93,7 +90,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
         )}
         {c.imageUrls.length > 0 && (
           <>
-            <SectionTitle>Photos</SectionTitle>
+            <SectionHeading level={3}>Photos</SectionHeading>
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
               {c.imageUrls.map((url, i) => (
                 <Photo key={`${i}:${url}`} path={url} size={100} alt={`Photo ${i + 1}`} />
@@ -101,7 +98,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             </Box>
           </>
         )}
-        <SectionTitle>Progress</SectionTitle>
+        <SectionHeading level={3}>Progress</SectionHeading>
         <StatusTimeline status={c.status} />
         {c.rating !== null && (
           <Box sx={{ bgcolor: 'status.warning.container', borderRadius: '12px', p: 1.5, mt: 2 }}>
@@ -120,7 +117,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
               startIcon={<StarIcon />}
               disabled={busy}
               onClick={onRate}
-              sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}
+              sx={{ bgcolor: 'status.teal.solid', color: 'common.white', minHeight: 48 }}
             >
               Rate
             </Button>
@@ -138,7 +135,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, mb: 1 }}>
-          <ChatBubbleOutlineIcon sx={{ color: HELPDESK_ACCENT }} />
+          <ChatBubbleOutlineIcon sx={{ color: 'status.teal.text' }} />
           <Typography component="h3" sx={{ flex: 1, fontWeight: 700 }}>
             Updates & Messages
           </Typography>
@@ -148,7 +145,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             </Box>
           )}
         </Box>
-        <Thread comments={comments} ownId={userId} onRetry={() => void queryClient.invalidateQueries({ queryKey: commentsQuery.queryKey })} />
+        <Thread comments={comments} ownId={userId} onRetry={() => void reload([commentsQuery.queryKey])} />
       </Box>
       <SheetBar>
         <Box
@@ -178,12 +175,12 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             onClick={onSend}
             disabled={send.running}
             sx={{
-              bgcolor: HELPDESK_FILL,
+              bgcolor: 'status.teal.solid',
               color: 'common.white',
               width: 48,
               height: 48,
-              '&:hover': { bgcolor: HELPDESK_FILL },
-              '&.Mui-disabled': { bgcolor: HELPDESK_FILL },
+              '&:hover': { bgcolor: 'status.teal.solid' },
+              '&.Mui-disabled': { bgcolor: 'status.teal.solid' },
             }}
           >
             {send.running ? <CircularProgress size={18} sx={{ color: 'common.white' }} /> : <SendIcon fontSize="small" />}
@@ -226,7 +223,7 @@ export function StatusTimeline({ status }: { status: string }) {
       {TIMELINE_STEPS.map((step, i) => {
         const reached = i <= current;
         const red = escalated && step === 'in_progress';
-        const circle = red ? ESCALATED_RED : reached ? HELPDESK_FILL : 'divider';
+        const circle = red ? 'status.error.solid' : reached ? 'status.teal.solid' : 'divider';
         const label = red ? 'Escalated' : step.replaceAll('_', ' ');
         return (
           <Box
@@ -237,7 +234,7 @@ export function StatusTimeline({ status }: { status: string }) {
             sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? HELPDESK_FILL : LINE_GREY }} />
+              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : reached ? 'status.teal.solid' : 'divider' }} />
               <Box
                 data-testid={`step-${step}`}
                 sx={{
@@ -253,7 +250,9 @@ export function StatusTimeline({ status }: { status: string }) {
               >
                 {reached && <CheckIcon sx={{ fontSize: 16 }} />}
               </Box>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? HELPDESK_FILL : LINE_GREY }} />
+              <Box
+                sx={{ flex: 1, height: 2, bgcolor: i === TIMELINE_STEPS.length - 1 ? 'transparent' : reached && i < current ? 'status.teal.solid' : 'divider' }}
+              />
             </Box>
             <Typography
               sx={{ fontSize: 11, mt: 0.5, textAlign: 'center', fontWeight: reached ? 700 : 400, color: reached ? 'text.primary' : 'status.neutral.text' }}
@@ -268,45 +267,55 @@ export function StatusTimeline({ status }: { status: string }) {
 }
 
 function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQuery<ComplaintComment[]>>; ownId: string | null; onRetry(): void }) {
-  // A failed reload (after a message was sent) gives the thread's place to the retry text too.
-  if (comments.data === undefined || comments.error) {
-    if (comments.isPending && !comments.error) return <CircularProgress size={20} aria-label="Loading messages" sx={{ color: HELPDESK_ACCENT }} />;
+  // A failed load, or a failed reload after a message was sent, gives the thread's place to the retry text.
+  if (comments.error) {
     return (
       <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>
         Tap to retry loading messages
       </ButtonBase>
     );
   }
-  if (comments.data.length === 0) {
-    return (
-      <Box
-        sx={{
-          bgcolor: 'surface.muted',
-          borderRadius: '12px',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 0.5,
-          color: 'text.secondary',
-        }}
-      >
-        <ChatBubbleOutlineIcon />
-        <Typography>No messages yet</Typography>
-        <Typography sx={{ fontSize: 12 }}>Send a message to get updates from the team</Typography>
-      </Box>
-    );
-  }
-  // A long thread draws only the messages the sheet has scrolled to.
   return (
-    <SheetVirtualList
-      label="Updates & Messages"
-      items={comments.data}
-      itemKey={(m, i) => m.id || `#${i}`}
-      estimateSize={72}
-      gap={12}
-      renderItem={(m) => <MessageBubble message={m} own={ownId !== null && m.userId === ownId} />}
-    />
+    <QueryView
+      failedReload="showError"
+      query={comments}
+      loading={<CircularProgress size={20} aria-label="Loading messages" sx={{ color: 'status.teal.text' }} />}
+      isEmpty={(list) => list.length === 0}
+      empty={<NoMessages />}
+    >
+      {(list) => (
+        // A long thread draws only the messages the sheet has scrolled to.
+        <SheetVirtualList
+          label="Updates & Messages"
+          items={list}
+          itemKey={(m, i) => m.id || `#${i}`}
+          estimateSize={72}
+          gap={12}
+          renderItem={(m) => <MessageBubble message={m} own={ownId !== null && m.userId === ownId} />}
+        />
+      )}
+    </QueryView>
+  );
+}
+
+function NoMessages() {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'surface.muted',
+        borderRadius: '12px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        color: 'text.secondary',
+      }}
+    >
+      <ChatBubbleOutlineIcon />
+      <Typography>No messages yet</Typography>
+      <Typography sx={{ fontSize: 12 }}>Send a message to get updates from the team</Typography>
+    </Box>
   );
 }
 
@@ -314,7 +323,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
   const name = m.authorName ?? 'Unknown';
   const bubble = (
     <Box sx={{ minWidth: 0, maxWidth: '100%', bgcolor: own ? 'status.teal.container' : 'surface.muted', borderRadius: '14px', px: 1.5, py: 1 }}>
-      {!own && <Typography sx={{ color: HELPDESK_ACCENT, fontWeight: 700, fontSize: 13 }}>{name}</Typography>}
+      {!own && <Typography sx={{ color: 'status.teal.text', fontWeight: 700, fontSize: 13 }}>{name}</Typography>}
       <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{m.text}</Typography>
       {m.imageUrls.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
@@ -331,7 +340,7 @@ function MessageBubble({ message: m, own }: { message: ComplaintComment; own: bo
       {own ? (
         <>
           {bubble}
-          <Avatar sx={{ width: 32, height: 32, bgcolor: HELPDESK_FILL, color: 'common.white' }}>
+          <Avatar sx={{ width: 32, height: 32, bgcolor: 'status.teal.solid', color: 'common.white' }}>
             <PersonIcon fontSize="small" />
           </Avatar>
         </>

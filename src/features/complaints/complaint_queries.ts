@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { categoryFromJson, commentFromJson, complaintFromJson, helpdeskList, vendorList, type CategoryVendor, type Priority } from './complaint_records';
 
 export const complaintQueries = {
@@ -41,6 +41,9 @@ export const complaintQueries = {
       ...droppedWhenUnwatched,
     }),
 };
+
+/** The unit's complaints reload whenever one of them is created or changed elsewhere. */
+export const complaintReloads = reloadsOn(['complaint:updated', 'complaint:created'], (env) => [complaintQueries.mine(env).queryKey]);
 
 async function fetchCategoryVendors(api: ApiClient, categoryId: string): Promise<CategoryVendor[]> {
   return vendorList(await getJson(api, apiPath`/society/complaint-categories/${categoryId}/vendors`));

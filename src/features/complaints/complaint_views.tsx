@@ -2,16 +2,12 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { priorityLook, statusLook, type ChipLook } from './complaint_records';
 
-/** The helpdesk's accent for text, icons and outlines; its fills take HELPDESK_FILL, which white text reads on. */
-export const HELPDESK_ACCENT = 'status.teal.text';
-export const HELPDESK_FILL = 'status.teal.solid';
-export const PAGE_GREY = 'surface.page';
-const AMBER = 'status.warning.text';
+// The helpdesk's accent is the theme's teal: 'status.teal.text' for its text, icons and
+// outlines, 'status.teal.solid' for its fills, which white text reads on.
 
 function Chip({ look }: { look: ChipLook }) {
   return (
@@ -40,13 +36,11 @@ export const PriorityChip = ({ priority }: { priority: string }) => <Chip look={
 /** Five amber stars, as many filled as the rating. */
 export function Stars({ rating, size = 16 }: { rating: number; size?: number }) {
   return (
-    <Box component="span" role="img" aria-label={`Rated ${rating} of 5`} sx={{ display: 'inline-flex', color: AMBER }}>
+    <Box component="span" role="img" aria-label={`Rated ${rating} of 5`} sx={{ display: 'inline-flex', color: 'status.warning.text' }}>
       {[1, 2, 3, 4, 5].map((n) => (n <= rating ? <StarIcon key={n} sx={{ fontSize: size }} /> : <StarBorderIcon key={n} sx={{ fontSize: size }} />))}
     </Box>
   );
 }
-
-export const STAR_AMBER = AMBER;
 
 /**
  * A stored photo: a path is loaded from the API origin, a full address only
@@ -86,13 +80,5 @@ export function Photo({ path, size, hideBroken = false, alt }: { path: string; s
       onError={() => setBroken(true)}
       sx={{ width: size, height: size, flexShrink: 0, objectFit: 'cover', borderRadius: '10px' }}
     />
-  );
-}
-
-export function SectionTitle({ children }: { children: string }) {
-  return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, mt: 2, mb: 1 }}>
-      {children}
-    </Typography>
   );
 }

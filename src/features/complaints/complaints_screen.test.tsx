@@ -8,7 +8,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const LIST = '/society/my-complaints';
-const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.reply({ path, method, body });
 const bodiesOf = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method !== 'GET').map((r) => r.body);
 const card = (title: string) => screen.findByRole('button', { name: title });
 
@@ -82,7 +82,7 @@ describe('the complaints list', () => {
 
   it('shows a list of the wrong shape as its error, the search still usable', async () => {
     // Twice: the query tries once more before it fails.
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 5 }], times: 2 });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: [{ id: 5 }], times: 2 });
     await open();
     expect(await screen.findByText(/^Error: .*"id" is not text/)).toBeVisible();
     expect(screen.getByRole('searchbox', { name: 'Search complaints' })).toBeEnabled();

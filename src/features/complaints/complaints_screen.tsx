@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Rating from '@mui/material/Rating';
 import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
@@ -23,19 +23,19 @@ import {
   QueryView,
   SearchField,
   useAction,
-  useRealtimeEvents,
+  useReload,
+  useReloadsOn,
   VirtualList,
 } from '../../core/ui';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
-import { complaintQueries, complaintWrites } from './complaint_queries';
+import { complaintQueries, complaintReloads, complaintWrites } from './complaint_queries';
 import { awaitsRating, filterComplaints, type Complaint, type ComplaintCategory } from './complaint_records';
-import { HELPDESK_FILL, PAGE_GREY, STAR_AMBER, Stars, StatusChip } from './complaint_views';
+import { Stars, StatusChip } from './complaint_views';
 
 /** The resident's helpdesk: the unit's complaints, searched and filtered, with rating, reopening and the way to a new one. */
 export function ComplaintsScreen() {
   const env = useQueryEnv();
   const { push } = useRouter();
-  const queryClient = useQueryClient();
   const complaints = useQuery(complaintQueries.mine(env));
   const categories = useQuery(complaintQueries.categories(env));
   const [search, setSearch] = useState('');
@@ -47,14 +47,14 @@ export function ComplaintsScreen() {
   const [reopening, setReopening] = useState<string | null>(null);
 
   const mineKey = complaintQueries.mine(env).queryKey;
-  const reload = () => void queryClient.invalidateQueries({ queryKey: mineKey });
-  useRealtimeEvents({ 'complaint:updated': reload, 'complaint:created': reload });
+  const reload = useReload();
+  useReloadsOn(complaintReloads);
 
   const rate = useAction(complaintWrites.rate, { successText: 'Rating submitted!' });
   const reopen = useAction(complaintWrites.reopen, { successText: 'Complaint reopened' });
   const busy = rate.running || reopen.running;
 
-  const openNew = () => void push('/services/complaints/new').then(reload);
+  const openNew = () => void push('/services/complaints/new').then(() => reload([mineKey]));
   const chips = (categories.data ?? []).filter((c): c is ComplaintCategory & { name: string } => c.name !== null);
   const passing = useMemo(() => (complaints.data ? filterComplaints(complaints.data, filterText, category) : []), [complaints.data, filterText, category]);
 
@@ -63,13 +63,13 @@ export function ComplaintsScreen() {
       title="Complaints"
       fallback="/services"
       scroll={false}
-      sx={{ bgcolor: PAGE_GREY }}
+      sx={{ bgcolor: 'surface.page' }}
       actions={
         <Button
           variant="contained"
           startIcon={<AddIcon />}
           onClick={openNew}
-          sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', borderRadius: '12px', minHeight: 48 }}
+          sx={{ bgcolor: 'status.teal.solid', color: 'common.white', borderRadius: '12px', minHeight: 48 }}
         >
           New
         </Button>
@@ -82,7 +82,7 @@ export function ComplaintsScreen() {
           options={chips.map((c) => ({ value: c.name, label: c.name }))}
           value={category}
           onChange={setCategory}
-          accent={HELPDESK_FILL}
+          accent="status.teal.solid"
           accentText="common.white"
           sx={{ px: 2, pb: 1 }}
         />
@@ -219,7 +219,7 @@ const ComplaintCard = memo(function ComplaintCard({
         ) : (
           awaitsRating(c) && (
             <Box sx={{ display: 'flex' }}>
-              <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color={STAR_AMBER} disabled={busy} onTap={onRate} />
+              <SmallActionButton icon={<StarOutlineIcon />} label="Rate" color="status.warning.text" disabled={busy} onTap={onRate} />
               <SmallActionButton icon={<ReplayIcon />} label="Reopen" color="status.error.text" disabled={busy} onTap={onReopen} />
             </Box>
           )
@@ -257,7 +257,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           size="large"
           // A touch on the chosen star would clear it: the stars only change to another whole value.
           onChange={(_, value) => value !== null && setStars(value)}
-          sx={{ color: STAR_AMBER, alignSelf: 'center', '& .MuiRating-icon': { fontSize: 44 } }}
+          sx={{ color: 'status.warning.text', alignSelf: 'center', '& .MuiRating-icon': { fontSize: 44 } }}
         />
         <MuiTextField
           value={feedback}
@@ -272,7 +272,7 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           variant="contained"
           disabled={stars === 0}
           onClick={() => onSubmit(stars, feedback)}
-          sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48, borderRadius: '12px' }}
+          sx={{ bgcolor: 'status.teal.solid', color: 'common.white', minHeight: 48, borderRadius: '12px' }}
         >
           Submit Rating
         </Button>
@@ -299,7 +299,7 @@ function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): v
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: HELPDESK_FILL, color: 'common.white', minHeight: 48 }}>
+        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: 'status.teal.solid', color: 'common.white', minHeight: 48 }}>
           Reopen
         </Button>
       </DialogActions>

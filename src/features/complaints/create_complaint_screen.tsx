@@ -23,10 +23,9 @@ import { imagePicker, type ImageSource } from '../../core/platform/image_picker'
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
-import { BottomSheet, PageScaffold, useAction, type SheetHeights } from '../../core/ui';
+import { BottomSheet, PageScaffold, QueryView, useAction, type SheetHeights } from '../../core/ui';
 import { complaintQueries, complaintWrites } from './complaint_queries';
 import { PRIORITIES, type CategoryVendor, type Priority } from './complaint_records';
-import { HELPDESK_ACCENT, HELPDESK_FILL, PAGE_GREY } from './complaint_views';
 
 /** Photos go up at most 1200 pixels wide, at JPEG quality 80. */
 export const COMPLAINT_PHOTO_LIMITS = { maxWidth: 1200, quality: 80 } as const;
@@ -64,7 +63,6 @@ export function CreateComplaintScreen() {
   const description$ = useRef<HTMLTextAreaElement>(null);
   const vendorsQuery = useQuery(complaintQueries.vendors(env, categoryId));
   const vendors = useMemo(() => vendorsQuery.data ?? [], [vendorsQuery.data]);
-  const vendorsLoading = categoryId !== null && vendorsQuery.isPending;
   // The only vendor of a category is chosen the moment its list arrives.
   const [seenVendors, setSeenVendors] = useState(vendorsQuery.data);
   if (vendorsQuery.data !== seenVendors) {
@@ -109,7 +107,7 @@ export function CreateComplaintScreen() {
   const chosenVendor = useMemo(() => vendors.find((v) => v.id === vendorId) ?? null, [vendors, vendorId]);
 
   return (
-    <PageScaffold title="New Complaint" fallback="/services/complaints" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
+    <PageScaffold title="New Complaint" fallback="/services/complaints" scroll={false} sx={{ bgcolor: 'surface.page' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}>
         <Label>Title</Label>
         <InputBase
@@ -136,38 +134,49 @@ export function CreateComplaintScreen() {
           inputProps={{ 'aria-label': 'Description' }}
           sx={fieldSx}
         />
-        {categories.isPending && (
-          <>
-            <Label>Category</Label>
-            <LinearProgress aria-label="Loading categories" sx={{ '& .MuiLinearProgress-bar': { bgcolor: HELPDESK_FILL }, bgcolor: 'status.teal.container' }} />
-          </>
-        )}
-        {categories.data && (
-          <>
-            <Label>Category</Label>
-            <Select
-              value={categoryId ?? ''}
-              displayEmpty
-              onChange={(e) => onCategoryChanged(e.target.value)}
-              inputProps={{ 'aria-label': 'Category' }}
-              renderValue={(value) =>
-                value === '' ? (
-                  <Box component="span" sx={{ color: 'text.secondary' }}>
-                    Select category
-                  </Box>
-                ) : (
-                  (categories.data.find((c) => c.id === value)?.name ?? '')
-                )
-              }
-              sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
-            >
-              {categories.data.map((c) => (
-                <MenuItem key={c.id} value={c.id}>
-                  {c.name ?? ''}
-                </MenuItem>
-              ))}
-            </Select>
-          </>
+        {/* Categories that cannot be read leave the field out: the complaint can still be sent without one. */}
+        {(categories.data !== undefined || categories.error === null) && (
+          <QueryView
+            failedReload="keepData"
+            query={categories}
+            loading={
+              <>
+                <Label>Category</Label>
+                <LinearProgress
+                  aria-label="Loading categories"
+                  sx={{ '& .MuiLinearProgress-bar': { bgcolor: 'status.teal.solid' }, bgcolor: 'status.teal.container' }}
+                />
+              </>
+            }
+          >
+            {(list) => (
+              <>
+                <Label>Category</Label>
+                <Select
+                  value={categoryId ?? ''}
+                  displayEmpty
+                  onChange={(e) => onCategoryChanged(e.target.value)}
+                  inputProps={{ 'aria-label': 'Category' }}
+                  renderValue={(value) =>
+                    value === '' ? (
+                      <Box component="span" sx={{ color: 'text.secondary' }}>
+                        Select category
+                      </Box>
+                    ) : (
+                      (list.find((c) => c.id === value)?.name ?? '')
+                    )
+                  }
+                  sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
+                >
+                  {list.map((c) => (
+                    <MenuItem key={c.id} value={c.id}>
+                      {c.name ?? ''}
+                    </MenuItem>
+                  ))}
+                </Select>
+              </>
+            )}
+          </QueryView>
         )}
         {categoryId !== null && (
           <>
@@ -254,7 +263,7 @@ export function CreateComplaintScreen() {
           variant="contained"
           disabled={title === '' || submit.running}
           onClick={send}
-          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: HELPDESK_FILL, color: 'common.white', fontWeight: 700 }}
+          sx={{ mt: 3, minHeight: 52, borderRadius: '14px', bgcolor: 'status.teal.solid', color: 'common.white', fontWeight: 700 }}
         >
           {submit.running ? <CircularProgress size={20} aria-label="Submitting" sx={{ color: 'common.white' }} /> : 'Submit Complaint'}
         </Button>
@@ -271,33 +280,40 @@ export function CreateComplaintScreen() {
                 setVendorId(null);
                 setVendorSheet(false);
               }}
-              sx={{ color: HELPDESK_ACCENT, minHeight: 48 }}
+              sx={{ color: 'status.teal.text', minHeight: 48 }}
             >
               Auto-assign
             </Button>
           </Box>
           <Divider />
           <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {vendorsLoading ? (
-              <CircularProgress aria-label="Loading vendors" sx={{ alignSelf: 'center', mt: 4, color: HELPDESK_ACCENT }} />
-            ) : vendors.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: 'text.secondary' }}>
-                <GroupsOutlinedIcon sx={{ fontSize: 48 }} />
-                <Typography>No vendors for this category</Typography>
-              </Box>
-            ) : (
-              vendors.map((v) => (
-                <VendorCard
-                  key={v.id}
-                  vendor={v}
-                  selected={v.id === vendorId}
-                  onTap={() => {
-                    setVendorId(v.id);
-                    setVendorSheet(false);
-                  }}
-                />
-              ))
-            )}
+            {/* A failed read of the vendors is read as none (see the vendors query). */}
+            <QueryView
+              failedReload="keepData"
+              query={vendorsQuery}
+              loading={<CircularProgress aria-label="Loading vendors" sx={{ alignSelf: 'center', mt: 4, color: 'status.teal.text' }} />}
+              isEmpty={(list) => list.length === 0}
+              empty={
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, color: 'text.secondary' }}>
+                  <GroupsOutlinedIcon sx={{ fontSize: 48 }} />
+                  <Typography>No vendors for this category</Typography>
+                </Box>
+              }
+            >
+              {(list) =>
+                list.map((v) => (
+                  <VendorCard
+                    key={v.id}
+                    vendor={v}
+                    selected={v.id === vendorId}
+                    onTap={() => {
+                      setVendorId(v.id);
+                      setVendorSheet(false);
+                    }}
+                  />
+                ))
+              }
+            </QueryView>
           </Box>
         </Box>
       </BottomSheet>
@@ -317,7 +333,7 @@ function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; o
       variant="outlined"
       startIcon={icon}
       onClick={onTap}
-      sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: HELPDESK_ACCENT, borderColor: HELPDESK_ACCENT, bgcolor: 'surface.card' }}
+      sx={{ flex: 1, minHeight: 48, borderRadius: '12px', color: 'status.teal.text', borderColor: 'status.teal.text', bgcolor: 'surface.card' }}
     >
       {label}
     </Button>
@@ -326,7 +342,7 @@ function PhotoButton({ icon, label, onTap }: { icon: ReactNode; label: string; o
 
 function VendorAvatar({ vendor }: { vendor: CategoryVendor }) {
   return (
-    <Avatar sx={{ width: 36, height: 36, bgcolor: HELPDESK_FILL, color: 'common.white', fontSize: 16 }}>
+    <Avatar sx={{ width: 36, height: 36, bgcolor: 'status.teal.solid', color: 'common.white', fontSize: 16 }}>
       {(vendor.name ?? '').charAt(0).toUpperCase() || 'V'}
     </Avatar>
   );
@@ -345,7 +361,7 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
         textAlign: 'left',
         bgcolor: selected ? 'status.teal.container' : 'surface.card',
         border: selected ? 2 : 1,
-        borderColor: selected ? HELPDESK_ACCENT : 'divider',
+        borderColor: selected ? 'status.teal.text' : 'divider',
       }}
     >
       <VendorAvatar vendor={v} />
@@ -373,7 +389,7 @@ function VendorCard({ vendor: v, selected, onTap }: { vendor: CategoryVendor; se
           {v.hasAccount ? 'Active' : 'Manual'}
         </Box>
       </Box>
-      {selected && <CheckCircleIcon sx={{ color: HELPDESK_ACCENT }} />}
+      {selected && <CheckCircleIcon sx={{ color: 'status.teal.text' }} />}
     </ButtonBase>
   );
 }

@@ -51,7 +51,7 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     await check();
     await check();
     // An overlay that came another way (a tapped push message) counts too, with its id compared as text.
-    await stub.fail({ path: '/society/deliveries/my-pending', status: 200, body: [{ id: 77, gateEntryStatus: 'pending' }] });
+    await stub.reply({ path: '/society/deliveries/my-pending', body: [{ id: 77, gateEntryStatus: 'pending' }] });
     const closeTapped = notifier.trackOverlay('77');
     await check();
     expect(router.locations()).toEqual(['/delivery-approval/dlv-3002']);
@@ -81,7 +81,7 @@ describe('DeliveryApprovalNotifier against the stub service', () => {
     ['an object instead of a list', { items: [] }, 'pending deliveries reply is not a list'],
     ['a bare text before the pending item', ['d1', { id: 'd2', gateEntryStatus: 'pending' }], 'pending delivery is not an object'],
   ])('the pending check with %s opens nothing', async (_label, body, failure) => {
-    await stub.fail({ path: '/society/deliveries/my-pending', status: 200, body });
+    await stub.reply({ path: '/society/deliveries/my-pending', body });
     await check();
     expect(router.push).not.toHaveBeenCalled();
     expect(notifier.request).toBeNull();

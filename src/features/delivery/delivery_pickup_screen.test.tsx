@@ -23,7 +23,7 @@ async function open() {
   expect(screen.getByRole('heading', { name: 'Deliveries' })).toBeVisible();
   return app;
 }
-const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: LIST, method: 'GET', body });
 const posts = async (id: string) => (await phone.stub.requests(`/society/deliveries/${id}/collect`)).filter((r) => r.method === 'POST').map((r) => r.body);
 const card = (title: string) => screen.findByRole('article', { name: title });
 

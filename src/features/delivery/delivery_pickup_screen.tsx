@@ -10,41 +10,25 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { useServices } from '../../core/services';
-import { EmptyView, PageScaffold, QueryView, TextField, useAction, useRealtimeEvents, useSnackBar, VirtualList } from '../../core/ui';
-import { deliveryQueries, deliveryWrites } from './delivery_queries';
+import { EmptyView, PageScaffold, QueryView, TextField, useAction, useReloadsOn, useSnackBar, VirtualList } from '../../core/ui';
+import { deliveryQueries, deliveryReloads, deliveryWrites } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
 
-const DELIVERY_EVENTS = [
-  'delivery:received',
-  'delivery:collected',
-  'delivery:gate-entry-request',
-  'delivery:gate-entry-decision',
-  'delivery:receipt-confirmed',
-] as const;
 const HUB = '/services/visitors';
-const ORANGE = 'status.orange.text';
-const GREEN = 'status.success.text';
 
 /** The unit's deliveries: those at the gate lead to the visitors hub, a package kept by the guards is collected with its code. */
 export function DeliveryPickupScreen() {
   const env = useQueryEnv();
-  const { queryClient } = useServices();
   const { go } = useRouter();
   const snackBar = useSnackBar();
   const deliveries = useQuery(deliveryQueries.mine(env));
-  const listKey = deliveryQueries.mine(env).queryKey;
   const [otp, setOtp] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
 
-  const handlers = useMemo(() => {
-    const reload = () => void queryClient.invalidateQueries({ queryKey: listKey });
-    return Object.fromEntries(DELIVERY_EVENTS.map((event) => [event, reload]));
-  }, [queryClient, listKey]);
-  useRealtimeEvents(handlers);
+  useReloadsOn(deliveryReloads);
 
   const collect = useAction(deliveryWrites.collect, {
     successText: 'Delivery collected!',
@@ -86,7 +70,7 @@ export function DeliveryPickupScreen() {
                   <DoorbellOutlinedIcon sx={{ color: 'status.orange.text' }} />
                   <Box sx={{ flex: 1 }}>
                     <Typography sx={{ fontWeight: 700, color: 'status.orange.text' }}>{`${waiting} delivery at gate`}</Typography>
-                    <Typography sx={{ fontSize: 12, color: ORANGE }}>Tap to approve or deny entry</Typography>
+                    <Typography sx={{ fontSize: 12, color: 'status.orange.text' }}>Tap to approve or deny entry</Typography>
                   </Box>
                   <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'status.orange.text' }} />
                 </ButtonBase>
@@ -142,8 +126,8 @@ function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, 
   const chip = atGate
     ? { text: 'AT GATE', bg: 'status.info.container', fg: 'status.info.text' }
     : collected
-      ? { text: delivery.status.toUpperCase(), bg: 'status.success.container', fg: GREEN }
-      : { text: delivery.status.toUpperCase(), bg: 'status.orange.container', fg: ORANGE };
+      ? { text: delivery.status.toUpperCase(), bg: 'status.success.container', fg: 'status.success.text' }
+      : { text: delivery.status.toUpperCase(), bg: 'status.orange.container', fg: 'status.orange.text' };
   const gateButton = GATE_BUTTONS[delivery.gateEntryStatus];
   const subtitle = [delivery.courier, pickupTime(delivery.createdAt)].join(' • ');
 
@@ -154,7 +138,11 @@ function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, 
       sx={{ bgcolor: 'surface.card', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25, boxShadow: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {collected ? <CheckCircleIcon aria-label="Collected" sx={{ color: GREEN }} /> : <LocalShippingIcon aria-label="Not collected" sx={{ color: ORANGE }} />}
+        {collected ? (
+          <CheckCircleIcon aria-label="Collected" sx={{ color: 'status.success.text' }} />
+        ) : (
+          <LocalShippingIcon aria-label="Not collected" sx={{ color: 'status.orange.text' }} />
+        )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{delivery.title}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { logLine } from '../../core/log';
-import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryDetailsFromJson, type DeliveryDetails } from './delivery_records';
 import { pickupListFromJson } from './pickup_records';
 
@@ -35,6 +35,12 @@ export const deliveryQueries = {
       ...droppedWhenUnwatched,
     }),
 };
+
+/** The unit's deliveries reload on each of the gate's delivery events; what the event says is not read. */
+export const deliveryReloads = reloadsOn(
+  ['delivery:received', 'delivery:collected', 'delivery:gate-entry-request', 'delivery:gate-entry-decision', 'delivery:receipt-confirmed'],
+  (env) => [deliveryQueries.mine(env).queryKey],
+);
 
 export type DeliveryDecision = 'allow_entry' | 'leave_at_gate' | 'denied';
 

@@ -15,10 +15,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { PageScaffold, PullToRefresh, QueryView, toneColor, toneText, useAction, type Tone } from '../../core/ui';
+import { CentredText, PageScaffold, PullToRefresh, QueryView, toneColor, toneText, useAction, type Tone } from '../../core/ui';
 import { decideApproval, erpQueries, type Decision } from './erp_queries';
 import { dayText, type ApprovalRequestItem } from './erp_records';
-import { CentredText, WindowedCards } from './erp_views';
+import { WindowedCards } from './erp_views';
 
 interface EntityLook {
   readonly label: string;
@@ -52,11 +52,17 @@ export function ApprovalScreen() {
         failedReload="showError"
         isEmpty={(list) => list.length === 0}
         empty={
-          <CentredText text="No pending approvals">
-            <Box aria-hidden sx={(t) => ({ color: alpha(toneColor(t, 'green'), 0.6), display: 'flex' })}>
-              <CheckCircleOutlineIcon sx={{ fontSize: 72 }} />
-            </Box>
-            <Typography sx={{ fontWeight: 600, fontSize: 18 }}>All caught up!</Typography>
+          <CentredText
+            icon={
+              <>
+                <Box aria-hidden sx={(t) => ({ color: alpha(toneColor(t, 'green'), 0.6), display: 'flex' })}>
+                  <CheckCircleOutlineIcon sx={{ fontSize: 72 }} />
+                </Box>
+                <Typography sx={{ fontWeight: 600, fontSize: 18 }}>All caught up!</Typography>
+              </>
+            }
+          >
+            No pending approvals
           </CentredText>
         }
       >

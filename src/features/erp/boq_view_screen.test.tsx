@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const BOQ = '/builder/interior/projects/p1/boq';
-const reply = (body: unknown) => phone.stub.fail({ path: BOQ, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: BOQ, method: 'GET', body });
 
 async function open(at = '/erp-boq?projectId=p1') {
   await openScreen(phone.services, { at });

@@ -12,10 +12,10 @@ import { useId, useState } from 'react';
 import { roundHalfAway, shortRupees, wholeRupees } from '../../core/format';
 import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, CentredText, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
 import { addBoqLine, erpQueries } from './erp_queries';
 import { boqRooms, boqTotals, type BOQItemEntry } from './erp_records';
-import { CentredText, ProjectPage } from './erp_views';
+import { ProjectPage } from './erp_views';
 
 const CATEGORIES = ['furniture', 'flooring', 'lighting', 'painting', 'plumbing', 'electrical', 'hardware', 'fabric', 'decor', 'miscellaneous'] as const;
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
@@ -42,7 +42,7 @@ function BoqLines({ projectId }: { projectId: string }) {
   const options = erpQueries.boqItems(env, projectId);
   const lines = useQuery(options);
   return (
-    <QueryView failedReload="showError" query={lines} isEmpty={(list) => list.length === 0} empty={<CentredText text="No BOQ items found" />}>
+    <QueryView failedReload="showError" query={lines} isEmpty={(list) => list.length === 0} empty={<CentredText>No BOQ items found</CentredText>}>
       {(list) => {
         const totals = boqTotals(list);
         return (

@@ -5,7 +5,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const CAMPAIGNS = '/builder/master-data/campaigns';
-const reply = (body: unknown) => phone.stub.fail({ path: CAMPAIGNS, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: CAMPAIGNS, method: 'GET', body });
 
 async function open() {
   await openScreen(phone.services, { at: '/erp-campaigns' });

@@ -10,10 +10,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { shortRupees, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PageScaffold, PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
+import { CentredText, PageScaffold, PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
 import { erpQueries } from './erp_queries';
 import type { CampaignItem } from './erp_records';
-import { CentredText, dayOrDash, WindowedCards } from './erp_views';
+import { dayOrDash, WindowedCards } from './erp_views';
 
 const isActive = (c: CampaignItem) => c.status.toLowerCase() === 'active';
 
@@ -24,7 +24,7 @@ export function CampaignListScreen() {
   const campaigns = useQuery(options);
   return (
     <PageScaffold title="Campaigns" fallback="/manager">
-      <QueryView failedReload="showError" query={campaigns} isEmpty={(list) => list.length === 0} empty={<CentredText text="No campaigns found" />}>
+      <QueryView failedReload="showError" query={campaigns} isEmpty={(list) => list.length === 0} empty={<CentredText>No campaigns found</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <Box sx={{ p: 2, pb: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const PROJECTS = '/builder/interior/projects';
-const reply = (body: unknown) => phone.stub.fail({ path: PROJECTS, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: PROJECTS, method: 'GET', body });
 
 async function open() {
   const app = await openScreen(phone.services, { at: '/erp-design-projects' });

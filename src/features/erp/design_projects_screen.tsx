@@ -16,10 +16,10 @@ import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, CentredText, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createProject, erpQueries } from './erp_queries';
 import { PROJECT_STAGES, type DesignProjectItem } from './erp_records';
-import { CentredText, dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals, WindowedCards } from './erp_views';
+import { dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals, WindowedCards } from './erp_views';
 
 type Stage = (typeof PROJECT_STAGES)[number];
 
@@ -76,7 +76,7 @@ export function DesignProjectsScreen() {
                 ))}
               </Box>
               {shown.length === 0 ? (
-                <CentredText text="No projects in this stage" />
+                <CentredText>No projects in this stage</CentredText>
               ) : (
                 <WindowedCards
                   label="Projects"

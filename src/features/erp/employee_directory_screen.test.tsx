@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const DIRECTORY = '/builder/hr/employees/directory';
-const reply = (body: unknown) => phone.stub.fail({ path: DIRECTORY, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: DIRECTORY, method: 'GET', body });
 
 async function open() {
   await openScreen(phone.services, { at: '/erp-employees' });

@@ -8,18 +8,21 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx } from '../../core/theme_tokens';
-import { BottomSheet, PageScaffold, PullToRefresh, QueryView, SearchField, StatusChip, statusTone, toneText } from '../../core/ui';
+import { BottomSheet, CentredText, DetailRow, PageScaffold, PullToRefresh, QueryView, SearchField, StatusChip, statusTone, toneText } from '../../core/ui';
 import { erpQueries } from './erp_queries';
 import { employeeMatches, type EmployeeSummary } from './erp_records';
-import { CentredText, ErpCard, onlyGreen, WindowedCards } from './erp_views';
+import { ErpCard, onlyGreen, WindowedCards } from './erp_views';
 
 const STATUS = onlyGreen('active');
 
 // The toolkit's own avatar puts white on a light grey; the initial is read on a tint of the theme's blue instead.
 const INITIAL = toneSx('info');
+
+/** A detail the server sent keeps its row even when its text is empty (a row with no value at all is left out). */
+const present = (text: string) => <>{text}</>;
 
 const initial = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 
@@ -39,7 +42,7 @@ export function EmployeeDirectoryScreen() {
       <QueryView failedReload="showError" query={directory}>
         {(list) => {
           const visible = query === '' ? list : list.filter((e) => employeeMatches(e, query));
-          if (visible.length === 0) return <CentredText text="No employees found" />;
+          if (visible.length === 0) return <CentredText>No employees found</CentredText>;
           return (
             <PullToRefresh invalidates={[options.queryKey]}>
               <WindowedCards
@@ -93,11 +96,11 @@ function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
         {e.employeeNumber !== '' && <Typography sx={{ color: 'text.secondary' }}>{e.employeeNumber}</Typography>}
       </Box>
       <Divider />
-      <Box component="dl" sx={{ m: 0, mt: 1 }}>
-        {e.designation !== null && <DetailRow icon={<WorkIcon />} label="Designation" value={e.designation} />}
-        {e.department !== null && <DetailRow icon={<BusinessIcon />} label="Department" value={e.department} />}
-        {e.email !== null && <DetailRow icon={<EmailIcon />} label="Email" value={e.email} />}
-        {e.phone !== null && <DetailRow icon={<PhoneIcon />} label="Phone" value={e.phone} />}
+      <Box sx={{ mt: 1 }}>
+        {e.designation !== null && <DetailRow icon={<WorkIcon />} label="Designation" value={present(e.designation)} />}
+        {e.department !== null && <DetailRow icon={<BusinessIcon />} label="Department" value={present(e.department)} />}
+        {e.email !== null && <DetailRow icon={<EmailIcon />} label="Email" value={present(e.email)} />}
+        {e.phone !== null && <DetailRow icon={<PhoneIcon />} label="Phone" value={present(e.phone)} />}
         <DetailRow
           icon={<CircleIcon />}
           label="Status"
@@ -107,24 +110,6 @@ function EmployeeDetail({ employee: e }: { employee: EmployeeSummary }) {
             </Box>
           }
         />
-      </Box>
-    </Box>
-  );
-}
-
-function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }} data-row={label}>
-      <Box aria-hidden sx={{ color: 'text.secondary', display: 'flex' }}>
-        {icon}
-      </Box>
-      <Box>
-        <Typography component="dt" sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {label}
-        </Typography>
-        <Typography component="dd" sx={{ m: 0, minHeight: '1.5em' }}>
-          {value}
-        </Typography>
       </Box>
     </Box>
   );

@@ -2,20 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
 import { ErrorView, PageScaffold, VirtualList, type StatusTones } from '../../core/ui';
-
-/** A line of text centred in the page's body: the empty and waiting words. */
-export function CentredText({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 10, px: 3, gap: 1 }}>
-      {children}
-      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
-    </Box>
-  );
-}
 
 /** A flat card with a light border (or one of its own). */
 export function ErpCard({

@@ -5,7 +5,7 @@ import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 
 async function open() {
   await openScreen(phone.services, { at: '/erp-inventory' });

@@ -12,10 +12,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { roundHalfAway } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PageScaffold, PullToRefresh, QueryView, toneColor, toneText, type Tone } from '../../core/ui';
+import { CentredText, PageScaffold, PullToRefresh, QueryView, toneColor, toneText, type Tone } from '../../core/ui';
 import { erpQueries } from './erp_queries';
 import { isInward, type StockItem, type StockMovementItem } from './erp_records';
-import { CentredText, WindowedCards } from './erp_views';
+import { WindowedCards } from './erp_views';
 
 /** The builder's stock, its low items and its movements, one tab built at a time. */
 export function InventoryDashScreen() {
@@ -44,13 +44,17 @@ function StockTab({ low }: { low: boolean }) {
   const options = low ? erpQueries.lowStock(env) : erpQueries.stock(env);
   const stock = useQuery(options);
   const empty = low ? (
-    <CentredText text="All stock levels OK">
-      <Box aria-hidden sx={(t) => ({ display: 'flex', color: alpha(toneColor(t, 'green'), 0.6) })}>
-        <CheckCircleOutlineIcon sx={{ fontSize: 64 }} />
-      </Box>
+    <CentredText
+      icon={
+        <Box aria-hidden sx={(t) => ({ display: 'flex', color: alpha(toneColor(t, 'green'), 0.6) })}>
+          <CheckCircleOutlineIcon sx={{ fontSize: 64 }} />
+        </Box>
+      }
+    >
+      All stock levels OK
     </CentredText>
   ) : (
-    <CentredText text="No stock records" />
+    <CentredText>No stock records</CentredText>
   );
   return (
     <QueryView failedReload="showError" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
@@ -125,7 +129,7 @@ function MovementsTab() {
   const options = erpQueries.movements(env);
   const movements = useQuery(options);
   return (
-    <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText text="No stock movements" />}>
+    <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText>No stock movements</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <WindowedCards

@@ -72,10 +72,9 @@ describe('leave', () => {
   });
 
   it('lists requests with their days, dates and status colours', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: LEAVE,
       method: 'GET',
-      status: 200,
       body: [
         { id: 'a', leaveType: 'CASUAL', days: 2, startDate: '2025-03-14T00:00:00.000', endDate: '2025-03-15', status: 'APPROVED' },
         { id: 'b', leaveType: 'EARNED', startDate: '2025-3-1', status: 'approved' },
@@ -94,7 +93,7 @@ describe('leave', () => {
 
   it('puts the error in place of the list when a pull fails, until Retry loads it again', async () => {
     const list = [{ id: 'a', leaveType: 'CASUAL', days: 2, status: 'pending' }];
-    await phone.stub.fail({ path: LEAVE, method: 'GET', status: 200, body: list });
+    await phone.stub.reply({ path: LEAVE, method: 'GET', body: list });
     await open();
     const shown = await screen.findByRole('list', { name: 'Leave requests' });
     expect(within(shown).getByText('CASUAL · 2 day(s)')).toBeVisible();
@@ -105,7 +104,7 @@ describe('leave', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: HR is closed$/);
     expect(screen.queryByText('CASUAL · 2 day(s)')).toBeNull();
 
-    await phone.stub.fail({ path: LEAVE, method: 'GET', status: 200, body: list });
+    await phone.stub.reply({ path: LEAVE, method: 'GET', body: list });
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('CASUAL · 2 day(s)')).toBeVisible();
   });

@@ -17,6 +17,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { formatDate, localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import {
+  CentredText,
   DateField,
   PageScaffold,
   PullToRefresh,
@@ -32,7 +33,7 @@ import {
 } from '../../core/ui';
 import { applyForLeave, erpQueries } from './erp_queries';
 import { dayText, type LeaveRequest, type LeaveType } from './erp_records';
-import { CentredText, WindowedCards } from './erp_views';
+import { WindowedCards } from './erp_views';
 
 const TYPES: ReadonlyArray<[LeaveType, string]> = [
   ['CASUAL', 'Casual Leave'],
@@ -107,7 +108,7 @@ function RequestsTab() {
   const options = erpQueries.leaveRequests(env);
   const requests = useQuery(options);
   return (
-    <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText text="No leave requests" />}>
+    <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText>No leave requests</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <WindowedCards

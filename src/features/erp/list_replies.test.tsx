@@ -121,7 +121,7 @@ async function open({ at, tab }: { at: string; tab?: string }) {
 
 describe('a staff list of thousands', () => {
   it.each(LISTS)('$page draws its first rows and only a screenful of the rest', async (c) => {
-    await phone.stub.fail({ path: c.read, method: 'GET', status: 200, body: many(c.item) });
+    await phone.stub.reply({ path: c.read, method: 'GET', body: many(c.item) });
     await open(c);
     const list = await screen.findByRole('list', { name: c.list }, { timeout: 5000 });
     await waitFor(() => expect(within(list).queryAllByRole('listitem')[0]).toHaveTextContent(c.first));
@@ -132,7 +132,7 @@ describe('a staff list of thousands', () => {
   it('draws a month of thousands of log entries a screenful at a time', async () => {
     const now = new Date();
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
-    await phone.stub.fail({ path: '/builder/hr/attendance/emp-3/monthly', method: 'GET', status: 200, body: many(() => ({ date: day, status: 'present' })) });
+    await phone.stub.reply({ path: '/builder/hr/attendance/emp-3/monthly', method: 'GET', body: many(() => ({ date: day, status: 'present' })) });
     await open({ at: '/erp-attendance' });
     const log = await screen.findByRole('list', { name: 'Daily log' }, { timeout: 5000 });
     await waitFor(() => expect(within(log).queryAllByRole('listitem')[0]).toHaveTextContent('PRESENT'));
@@ -146,7 +146,7 @@ describe('a staff list reply of the wrong container', () => {
     ['a bare number', 7],
   ];
   it.each(LISTS.flatMap((c) => WRONG.map(([shape, body]) => ({ ...c, shape, body }))))('$page shows the error for $shape', async (c) => {
-    await phone.stub.fail({ path: c.read, method: 'GET', status: 200, body: c.body });
+    await phone.stub.reply({ path: c.read, method: 'GET', body: c.body });
     await open(c);
     expect(await screen.findByText(/^Error: /, undefined, { timeout: 5000 })).toBeVisible();
     expect(screen.queryByRole('list', { name: c.list })).toBeNull();

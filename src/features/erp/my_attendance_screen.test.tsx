@@ -20,10 +20,9 @@ describe('my attendance', () => {
   it("asks for the signed-in employee's month, counts the exact words and lays out the days", async () => {
     await open();
     await screen.findByRole('list', { name: 'Days' });
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: MONTHLY,
       method: 'GET',
-      status: 200,
       body: {
         data: [
           { date: '2025-03-05T09:00:00', status: 'present', checkIn: '09:00', checkOut: '18:00', hoursWorked: 8.5 },
@@ -62,10 +61,9 @@ describe('my attendance', () => {
   });
 
   it("asks for nobody's days when the directory has no entry of the signed-in user", async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/builder/hr/employees/directory',
       method: 'GET',
-      status: 200,
       body: [{ id: 'other', user: { id: 'someone-else' } }, { id: 'x' }],
     });
     await open();

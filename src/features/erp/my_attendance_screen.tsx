@@ -6,10 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { DateField, PageScaffold, PullToRefresh, QueryView, toneColor, toneText, VirtualList, type Tone } from '../../core/ui';
+import { CentredText, DateField, PageScaffold, PullToRefresh, QueryView, toneColor, toneText, VirtualList, type Tone } from '../../core/ui';
 import { erpQueries, type AttendanceKey } from './erp_queries';
 import { attendanceSummary, dayCells, dayText, type AttendanceRecord } from './erp_records';
-import { CentredText } from './erp_views';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -62,7 +61,7 @@ export function MyAttendanceScreen() {
         {(list) => {
           // Only the signed-in user's own entry: anyone else's days are not theirs to see here.
           const me = list.find((e) => e.userId !== null && e.userId === env.scope.userId);
-          if (!me) return <CentredText text="No employee records found" />;
+          if (!me) return <CentredText>No employee records found</CentredText>;
           return <AttendanceBody key={pick} attendanceKey={{ employeeId: me.id, month: String(month.month), year: String(month.year) }} />;
         }}
       </QueryView>

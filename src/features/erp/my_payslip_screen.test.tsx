@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const PAYROLL = '/builder/hr/payroll';
-const reply = (body: unknown) => phone.stub.fail({ path: PAYROLL, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: PAYROLL, method: 'GET', body });
 
 async function open() {
   await openScreen(phone.services, { at: '/erp-payslip' });

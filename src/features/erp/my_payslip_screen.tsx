@@ -8,10 +8,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { shortRupees, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, PageScaffold, PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
+import { BottomSheet, CentredText, PageScaffold, PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
 import { erpQueries } from './erp_queries';
 import type { PayrollEntry } from './erp_records';
-import { CentredText, ErpCard, WindowedCards } from './erp_views';
+import { ErpCard, WindowedCards } from './erp_views';
 
 const STATUS: StatusTones = { tones: { processed: 'green' }, other: 'orange' };
 
@@ -23,7 +23,7 @@ export function MyPayslipScreen() {
   const [shown, setShown] = useState<PayrollEntry | null>(null);
   return (
     <PageScaffold title="My Payslip" fallback="/manager">
-      <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText text="No payroll records found" />}>
+      <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText>No payroll records found</CentredText>}>
         {(list) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             <WindowedCards

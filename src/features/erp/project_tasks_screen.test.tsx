@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const TASKS = '/builder/interior/projects/p1/tasks';
-const reply = (body: unknown) => phone.stub.fail({ path: TASKS, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: TASKS, method: 'GET', body });
 
 async function open(at = '/erp-project-tasks?projectId=p1') {
   await openScreen(phone.services, { at });
@@ -38,7 +38,7 @@ describe('the project tasks', () => {
   });
 
   it('starts a pending task, its button disabled until the server answers, then offers to complete it', async () => {
-    await phone.stub.stall({ path: `${TASKS}/t1/status`, method: 'PATCH', ms: 600 });
+    await phone.stub.stall({ path: `${TASKS}/t1/status`, method: 'PATCH' });
     await open();
     const measurement = await screen.findByRole('group', { name: 'Site measurement' });
     await userEvent.click(within(measurement).getByRole('button', { name: 'Start' }));
@@ -46,6 +46,7 @@ describe('the project tasks', () => {
     expect(start).toBeDisabled();
     // Only "Complete" turns its icon into a progress indicator; "Start" keeps its play icon.
     expect(within(start).queryByRole('progressbar')).toBeNull();
+    await phone.stub.release();
     expect(await within(card('Site measurement')).findByRole('button', { name: 'Complete' })).toBeEnabled();
     expect(counts()).toEqual(['1', '2', '1']);
     const sent = (await phone.stub.requests(`${TASKS}/t1/status`)).filter((r) => r.method === 'PATCH');

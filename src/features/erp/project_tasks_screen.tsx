@@ -15,10 +15,10 @@ import { useId, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, CentredText, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { createTask, erpQueries, setTaskStatus, type TaskMove } from './erp_queries';
 import { dayText, type ProjectTaskItem } from './erp_records';
-import { CentredText, HueBar, HueChip, PercentBar, ProjectPage, WindowedCards } from './erp_views';
+import { HueBar, HueChip, PercentBar, ProjectPage, WindowedCards } from './erp_views';
 
 const STATUS_HUE: Record<string, StatusTone> = { pending: 'warning', in_progress: 'info', completed: 'success', blocked: 'error' };
 const statusHue = (status: string): StatusTone => (Object.hasOwn(STATUS_HUE, status) ? STATUS_HUE[status]! : 'neutral');
@@ -81,7 +81,7 @@ function TaskList({ projectId }: { projectId: string }) {
               ))}
             </Box>
             {shown.length === 0 ? (
-              <CentredText text="No tasks found" />
+              <CentredText>No tasks found</CentredText>
             ) : (
               <WindowedCards
                 label="Tasks"

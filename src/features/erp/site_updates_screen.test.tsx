@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager', unitId: 'unit-a001' } });
 const UPDATES = '/builder/interior/projects/p1/updates';
-const reply = (body: unknown) => phone.stub.fail({ path: UPDATES, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: UPDATES, method: 'GET', body });
 
 async function open(at = '/erp-site-updates?projectId=p1') {
   await openScreen(phone.services, { at });

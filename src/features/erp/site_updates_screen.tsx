@@ -15,10 +15,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, CentredText, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
 import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
 import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
-import { CentredText, PercentBar, ProjectPage, spacedCapitals, WindowedCards } from './erp_views';
+import { PercentBar, ProjectPage, spacedCapitals, WindowedCards } from './erp_views';
 
 const TYPE_ICONS: Record<string, ReactNode> = {
   site_visit: <PlaceIcon />,
@@ -51,7 +51,7 @@ function UpdateList({ projectId }: { projectId: string }) {
   const options = erpQueries.projectUpdates(env, projectId);
   const updates = useQuery(options);
   return (
-    <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText text="No site updates yet" />}>
+    <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText>No site updates yet</CentredText>}>
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           <WindowedCards

@@ -19,10 +19,6 @@ export const VISITORS_HUB = '/services/visitors';
 export const FULL_COUNTDOWN_MS = 300_000;
 
 const TICK_MS = 1000;
-// Palette paths: the alert page is night blue in both themes.
-const RED = 'status.error.main';
-const ORANGE = 'status.warning.main';
-const LIGHT_WHITE = 'surface.onAlertMuted';
 
 /** The decision buttons' fills, which their white icons read on. */
 export const DECISION_COLORS = { deny: 'status.error.solid', gate: 'status.warning.solid', accept: 'status.success.solid' } as const;
@@ -34,12 +30,15 @@ export function timeDisplay(remainingMs: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
-/** Red for the last 30 whole seconds, orange up to a minute, light white above. */
+/**
+ * Red for the last 30 whole seconds, orange up to a minute, light white above:
+ * palette paths, for the alert page is night blue in both themes.
+ */
 export function timerColor(remainingMs: number): string {
   const seconds = Math.floor(remainingMs / 1000);
-  if (seconds <= 30) return RED;
-  if (seconds <= 60) return ORANGE;
-  return LIGHT_WHITE;
+  if (seconds <= 30) return 'status.error.main';
+  if (seconds <= 60) return 'status.warning.main';
+  return 'surface.onAlertMuted';
 }
 
 /**

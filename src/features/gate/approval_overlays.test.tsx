@@ -178,7 +178,7 @@ describe('visitor approval overlay', () => {
     expect(overlays('/visitor-approval/')).toEqual(['/visitor-approval/vis-2001', '/visitor-approval/vis-3000']);
     expect(phone.audio.sounding).toBe(true);
 
-    await stub.fail({ path: '/society/visitors/vis-3000/approve', status: 200, body: {} });
+    await stub.reply({ path: '/society/visitors/vis-3000/approve', body: {} });
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await screen.findByRole('heading', { name: 'Home page' });
     expect(stackLocations(router)).toEqual(['/']);

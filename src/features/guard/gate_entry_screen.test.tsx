@@ -31,7 +31,7 @@ describe('the desk at any length', () => {
     ['a bare list', (items: unknown[]) => items],
   ])('draws no more than the ten it asked for when the server sends 5,000 as %s', async (_label, shape) => {
     const items = Array.from({ length: 5_000 }, (_, i) => ({ id: `v${i + 1}`, name: `Caller ${i + 1}`, status: 'invited' }));
-    await phone.stub.fail({ path: '/society/visitors', method: 'GET', status: 200, body: shape(items), times: 5 });
+    await phone.stub.reply({ path: '/society/visitors', method: 'GET', body: shape(items), times: 5 });
     const pending = await openDesk();
     expect(await within(pending).findByRole('article', { name: 'Caller 1' })).toBeVisible();
     expect(
@@ -180,7 +180,7 @@ describe('the Gate Log tab', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     const log = screen.getByRole('tabpanel', { name: 'Gate Log' });
     await within(log).findByText('18 visitors');
-    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: { items: [], total: 0, page: 1, totalPages: 1 }, times: 2 });
+    await phone.stub.reply({ path: '/society/gate-log', method: 'GET', body: { items: [], total: 0, page: 1, totalPages: 1 }, times: 2 });
     await userEvent.type(within(log).getByRole('searchbox'), 'x{Enter}');
     expect(await within(log).findByText('No visitors match "x"')).toBeVisible();
     await userEvent.click(within(log).getByRole('button', { name: 'Clear search' }));
@@ -190,7 +190,7 @@ describe('the Gate Log tab', () => {
   });
 
   it('fails on a bare list, which is not the paged log', async () => {
-    await phone.stub.fail({ path: '/society/gate-log', method: 'GET', status: 200, body: [], times: 10 });
+    await phone.stub.reply({ path: '/society/gate-log', method: 'GET', body: [], times: 10 });
     await openDesk();
     await userEvent.click(screen.getByRole('tab', { name: 'Gate Log' }));
     expect(await within(screen.getByRole('tabpanel', { name: 'Gate Log' })).findByText('Error: gate log is not an object')).toBeVisible();

@@ -11,7 +11,6 @@ import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,20 +24,15 @@ import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
-import { useStillShown } from '../../core/router/router_context';
-import { AppDialog, EmptyView, PullToRefresh, QueryView, TextField, useAction, useRealtimeEvents, useSnackBar } from '../../core/ui';
-import { gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
+import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, TextField, useAction, useReloadsOn, useSnackBar } from '../../core/ui';
+import { gateDeskReloads, gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
-
-/** Events after which both lists may be out of date; the payload is not read. */
-export const GATE_DESK_EVENTS = ['visitor:approved', 'visitor:rejected', 'visitor:checked-in', 'visitor:checked-out', 'visitor:at-gate'] as const;
 
 const QUEUED_TEXT = 'Queued for sync (offline)';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -54,36 +48,21 @@ export function gateTime(iso: string | null): string {
 /** The guard's gate desk: visitors still to come in, and the log of those who came through. */
 export function GateEntryScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const [tab, setTab] = useState(0);
-
-  useRealtimeEvents(
-    Object.fromEntries(
-      GATE_DESK_EVENTS.map((event) => [
-        event,
-        () => {
-          if (!stillShown()) return;
-          void queryClient.invalidateQueries({ queryKey: guardKeys.pendingPages(env) });
-          void queryClient.invalidateQueries({ queryKey: guardKeys.gateLogPages(env) });
-        },
-      ]),
-    ),
-  );
+  useReloadsOn(gateDeskReloads);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar component="div" position="static" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
-            Gate Entry
-          </Typography>
-        </Toolbar>
+    <PageScaffold
+      title="Gate Entry"
+      noBack
+      scroll={false}
+      below={
         <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} variant="fullWidth">
           <Tab label="Pending" />
           <Tab label="Gate Log" />
         </Tabs>
-      </AppBar>
+      }
+    >
       {/* Both tabs stay mounted, so each keeps its page and search while the other is shown. */}
       <Box sx={{ display: tab === 0 ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }} role="tabpanel" aria-label="Pending">
         <PendingTab env={env} />
@@ -91,7 +70,7 @@ export function GateEntryScreen() {
       <Box sx={{ display: tab === 1 ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }} role="tabpanel" aria-label="Gate Log">
         <GateLogTab env={env} />
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

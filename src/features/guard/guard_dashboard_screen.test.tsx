@@ -49,10 +49,9 @@ describe('the shift card', () => {
   });
 
   it('shows a shift’s counts with two spaces between them, and sends its gate with a panic', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/society/guard/shift/active',
       method: 'GET',
-      status: 200,
       body: { id: 's1', gateName: 'Main Gate', visitorsIn: 3, visitorsOut: 1, deliveries: 2 },
     });
     await openHome();
@@ -70,7 +69,7 @@ describe('the shift card', () => {
   });
 
   it('shows a shift whose count is text as an error with Retry, not as no shift', async () => {
-    await phone.stub.fail({ path: '/society/guard/shift/active', method: 'GET', status: 200, body: { visitorsIn: '3' }, times: 1 });
+    await phone.stub.reply({ path: '/society/guard/shift/active', method: 'GET', body: { visitorsIn: '3' }, times: 1 });
     await openHome();
     expect(await screen.findByText('Error: "visitorsIn" is not an integer')).toBeVisible();
     expect(screen.queryByText('No active shift')).toBeNull();
@@ -103,7 +102,7 @@ describe('the panic button', () => {
 describe('today at the gate', () => {
   it('draws a few cards of 5,000 expected arrivals, the first first', async () => {
     const many = Array.from({ length: 5_000 }, (_, i) => ({ id: `x${i + 1}`, name: `Arrival ${i + 1}`, status: 'invited', visitorType: 'guest' }));
-    await phone.stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: many, times: 3 });
+    await phone.stub.reply({ path: '/society/visitors/expected', method: 'GET', body: many, times: 3 });
     await openHome();
     const expected = await screen.findByRole('region', { name: 'Expected Arrivals' });
     expect(within(expected).getByText('Expected Arrivals (5000)')).toBeVisible();
@@ -132,7 +131,7 @@ describe('today at the gate', () => {
   });
 
   it('writes "N/A" and "guest" for an expected visitor without unit or type', async () => {
-    await phone.stub.fail({ path: '/society/visitors/expected', method: 'GET', status: 200, body: [{ id: 'x', name: 'Nobody' }] });
+    await phone.stub.reply({ path: '/society/visitors/expected', method: 'GET', body: [{ id: 'x', name: 'Nobody' }] });
     await openHome();
     expect(await screen.findByText('Unit: N/A • guest')).toBeVisible();
   });

@@ -14,7 +14,6 @@ import SosIcon from '@mui/icons-material/Sos';
 import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -29,48 +28,41 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import { OfflineQueue } from '../../core/offline_queue';
 import { useQueryEnv } from '../../core/queries';
-import { useRouter, useStillShown } from '../../core/router/router_context';
+import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { tint } from '../../core/theme_tokens';
-import { AppDialog, ErrorView, PullToRefresh, TextField, useAction, useRealtimeEvents, useSnackBar, VirtualList, type Action } from '../../core/ui';
+import {
+  AppDialog,
+  ErrorView,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  TextField,
+  useAction,
+  useReload,
+  useReloadsOn,
+  useSnackBar,
+  VirtualList,
+  type Action,
+} from '../../core/ui';
 import {
   activeShiftProvider,
   expectedArrivalsProvider,
   gateLogProvider,
   guardDeliveriesProvider,
-  guardKeys,
+  guardHomeFamilies,
+  guardHomeReloads,
   guardWrites,
   pendingVisitorsProvider,
 } from './guard_queries';
 import type { GateVisitor, GuardShift } from './guard_records';
 
-/** Everything that changes what the guard home shows; the payload is not read, each one means "reload". */
-export const GUARD_HOME_EVENTS = [
-  'visitor:invited',
-  'visitor:arrived',
-  'visitor:approved',
-  'visitor:rejected',
-  'visitor:checked-out',
-  'visitor:walk-in',
-  'visitor:approval-request',
-  'visitor:approval-resolved',
-  'visitor:auto-approved',
-  'visitor:photo-uploaded',
-  'delivery:received',
-  'delivery:gate-entry-request',
-  'delivery:gate-entry-decision',
-  'delivery:collected',
-] as const;
-
-const STRONG_RED = 'status.error.solid';
-const CAB_AMBER = 'status.gold.main';
 /** A light wash of a colour over the card, readable in both themes. */
 const wash = (color: string, opacity = 0.14) => tint(color, opacity);
 
@@ -79,8 +71,7 @@ export function GuardDashboardScreen() {
   const env = useQueryEnv();
   const { auth } = useServices();
   const router = useRouter();
-  const queryClient = useQueryClient();
-  const stillShown = useStillShown();
+  const reload = useReload();
 
   const pending = useQuery(pendingVisitorsProvider(env));
   const deliveries = useQuery(guardDeliveriesProvider(env));
@@ -88,25 +79,14 @@ export function GuardDashboardScreen() {
   const shift = useQuery(activeShiftProvider(env));
   const expected = useQuery(expectedArrivalsProvider(env));
 
-  // In this order: the counts first, the shift and the expected list after.
-  const homeKeys = [
-    pendingVisitorsProvider(env).queryKey,
-    guardDeliveriesProvider(env).queryKey,
-    gateLogProvider(env).queryKey,
-    guardKeys.activeShift(env),
-    guardKeys.expectedArrivals(env),
-  ];
-  const refresh = () => {
-    if (!stillShown()) return;
-    for (const queryKey of homeKeys) void queryClient.invalidateQueries({ queryKey });
-  };
-  useRealtimeEvents(Object.fromEntries(GUARD_HOME_EVENTS.map((event) => [event, refresh])));
+  const homeKeys = guardHomeFamilies(env);
+  useReloadsOn(guardHomeReloads);
 
   const pendingSync = useSyncExternalStore(OfflineQueue.subscribePending, () => OfflineQueue.pendingFor(env.scope));
   const sync = useAction(() => OfflineQueue.syncAll(env.api), {
     successText: (result) => `Synced ${result.synced}, failed ${result.failed}`,
     // Replayed writes changed what the home shows.
-    onSuccess: refresh,
+    onSuccess: () => void reload(homeKeys),
   });
   const signOut = useAction(
     async () => {
@@ -121,12 +101,12 @@ export function GuardDashboardScreen() {
   const failedList = [pending, gateLog, deliveries, expected].find((q) => q.error);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar component="div" position="static" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
-            Guard Dashboard
-          </Typography>
+    <PageScaffold
+      title="Guard Dashboard"
+      noBack
+      scroll={false}
+      actions={
+        <>
           {pendingSync > 0 && (
             <IconButton aria-label="Sync pending actions" disabled={sync.running} onClick={() => sync.run()}>
               <Badge badgeContent={pendingSync} color="error">
@@ -137,8 +117,9 @@ export function GuardDashboardScreen() {
           <IconButton aria-label="Sign out" disabled={signOut.running} onClick={() => signOut.run()}>
             <LogoutIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       <PullToRefresh invalidates={homeKeys} sx={{ flex: 1 }}>
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
           {pendingSync > 0 && (
@@ -196,7 +177,7 @@ export function GuardDashboardScreen() {
           <PanicButton shift={shift.error ? undefined : shift.data} />
         </Stack>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -215,45 +196,40 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
     onError: () => setStarting(false),
   });
 
-  if (shift.error) {
-    // Not "No active shift": a guard told that after a failed load would start a second one.
-    // Nor the older shift after a failed reload: it may have ended since.
-    return (
-      <Card>
-        <ErrorView error={shift.error} onRetry={() => void shift.refetch()} />
-      </Card>
-    );
-  }
-  if (shift.data === undefined) return null;
-  if (shift.data === null) {
-    return (
-      <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <BadgeOutlinedIcon sx={{ color: 'text.secondary' }} />
-        <Typography sx={{ flex: 1 }}>No active shift</Typography>
-        <Button variant="contained" disabled={start.running} onClick={() => setStarting(true)}>
-          Start Shift
-        </Button>
-        {starting && <StartShiftDialog start={start} onClose={() => setStarting(false)} />}
-      </Card>
-    );
-  }
-  const active = shift.data;
   return (
-    <Card sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.14), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>
-          Shift Active
-        </Typography>
-        {active.gateName !== null && <Typography variant="body2">{`Gate: ${active.gateName}`}</Typography>}
-        <Typography
-          variant="body2"
-          sx={{ whiteSpace: 'pre' }}
-        >{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
-      </Box>
-      <Button variant="outlined" color="error" disabled={end.running} onClick={() => end.run()}>
-        End Shift
-      </Button>
-    </Card>
+    // A failed load is not "No active shift": a guard told that would start a second one. Nor
+    // is the older shift kept after a failed reload: it may have ended since. Until the first
+    // reply the card takes no room.
+    <QueryView query={shift} failedReload="showError" loading={<></>}>
+      {(active) =>
+        active === null ? (
+          <Card sx={{ bgcolor: 'action.hover', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <BadgeOutlinedIcon sx={{ color: 'text.secondary' }} />
+            <Typography sx={{ flex: 1 }}>No active shift</Typography>
+            <Button variant="contained" disabled={start.running} onClick={() => setStarting(true)}>
+              Start Shift
+            </Button>
+            {starting && <StartShiftDialog start={start} onClose={() => setStarting(false)} />}
+          </Card>
+        ) : (
+          <Card sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.14), p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? t.palette.success.light : t.palette.success.dark) }}>
+                Shift Active
+              </Typography>
+              {active.gateName !== null && <Typography variant="body2">{`Gate: ${active.gateName}`}</Typography>}
+              <Typography
+                variant="body2"
+                sx={{ whiteSpace: 'pre' }}
+              >{`In: ${active.visitorsIn}  Out: ${active.visitorsOut}  Deliveries: ${active.deliveries}`}</Typography>
+            </Box>
+            <Button variant="outlined" color="error" disabled={end.running} onClick={() => end.run()}>
+              End Shift
+            </Button>
+          </Card>
+        )
+      }
+    </QueryView>
   );
 }
 
@@ -298,8 +274,8 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
   const isCab = visitor.visitorType === 'cab';
   const subtitle = `Unit: ${visitor.unitNumber ?? 'N/A'} • ${visitor.visitorType ?? 'guest'}${visitor.vehicleNumber ? ` • ${visitor.vehicleNumber}` : ''}`;
   return (
-    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash(CAB_AMBER, 0.2) : undefined }}>
-      <Avatar sx={{ bgcolor: isCab ? CAB_AMBER : 'primary.main', color: isCab ? 'common.black' : 'primary.contrastText' }}>
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: isCab ? wash('status.gold.main', 0.2) : undefined }}>
+      <Avatar sx={{ bgcolor: isCab ? 'status.gold.main' : 'primary.main', color: isCab ? 'common.black' : 'primary.contrastText' }}>
         {isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -307,7 +283,7 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {visitor.name}
           </Typography>
-          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: CAB_AMBER, color: 'common.black' }} />}
+          {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: 'status.gold.main', color: 'common.black' }} />}
         </Stack>
         <Typography variant="body2" color="text.secondary" noWrap>
           {subtitle}
@@ -365,19 +341,19 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
         onClick={() => setAsking(true)}
         startIcon={panic.running ? <CircularProgress size={20} color="inherit" aria-label="Sending alert" /> : <SosIcon />}
         sx={{
-          bgcolor: STRONG_RED,
+          bgcolor: 'status.error.solid',
           color: 'common.white',
           py: 2,
           fontWeight: 700,
           '&:hover': { bgcolor: 'status.error.solid' },
-          '&.Mui-disabled': { bgcolor: STRONG_RED, color: 'common.white', opacity: 0.7 },
+          '&.Mui-disabled': { bgcolor: 'status.error.solid', color: 'common.white', opacity: 0.7 },
         }}
       >
         EMERGENCY PANIC
       </Button>
       <AppDialog open={asking} onClose={() => setAsking(false)}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-          <WarningAmberIcon sx={{ fontSize: 64, color: STRONG_RED }} />
+          <WarningAmberIcon sx={{ fontSize: 64, color: 'status.error.solid' }} />
         </Box>
         <DialogTitle sx={{ textAlign: 'center' }}>EMERGENCY ALERT</DialogTitle>
         <DialogContent>
@@ -389,7 +365,7 @@ function PanicButton({ shift }: { shift: GuardShift | null | undefined }) {
           <Button onClick={() => setAsking(false)}>Cancel</Button>
           <Button
             variant="contained"
-            sx={{ bgcolor: STRONG_RED, color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
+            sx={{ bgcolor: 'status.error.solid', color: 'common.white', '&:hover': { bgcolor: 'status.error.solid' } }}
             onClick={() => {
               // The dialog is still drawn while it fades out: a second tap then answers nothing.
               if (!asking) return;

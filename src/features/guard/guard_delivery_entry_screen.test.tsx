@@ -92,13 +92,13 @@ describe('asking the flat about a delivery', () => {
   });
 
   it('follows the decision: an event for another delivery is ignored; a poll of "leave_at_gate" ends the wait and the polling', async () => {
-    await stub.fail({ path: '/society/deliveries/gate-entry', status: 200, body: { id: 'dlv-e2e-1' } });
+    await stub.reply({ path: '/society/deliveries/gate-entry', body: { id: 'dlv-e2e-1' } });
     const user = await open();
     await chooseA101(user);
     await request(user);
     const dialog = await screen.findByRole('dialog', { name: 'Awaiting Decision' });
     await toTheGate(stub, 'delivery:gate-entry-decision', { deliveryId: 'dlv-other', decision: 'denied' });
-    await stub.fail({ path: '/society/deliveries/dlv-e2e-1', method: 'GET', status: 200, body: { id: 'dlv-e2e-1', gateEntryStatus: 'leave_at_gate' } });
+    await stub.reply({ path: '/society/deliveries/dlv-e2e-1', method: 'GET', body: { id: 'dlv-e2e-1', gateEntryStatus: 'leave_at_gate' } });
     expect(await within(dialog).findByText('Leave at Gate')).toBeVisible();
     expect(within(dialog).getByText('Resident wants the package left at the gate.')).toBeVisible();
     const polls = async () => (await stub.requests('/society/deliveries/dlv-e2e-1')).filter((r) => r.method === 'GET');
@@ -111,7 +111,7 @@ describe('asking the flat about a delivery', () => {
   });
 
   it('a decision event for this delivery turns the dialog at once', async () => {
-    await stub.fail({ path: '/society/deliveries/gate-entry', status: 200, body: { id: 'dlv-e2e-2' } });
+    await stub.reply({ path: '/society/deliveries/gate-entry', body: { id: 'dlv-e2e-2' } });
     const user = await open();
     await chooseA101(user);
     await request(user);
@@ -130,7 +130,7 @@ describe('recent gate entries', () => {
       { id: 'pkg-1', courierName: 'Dakghar Logistics', gateEntryStatus: 'none' },
       { id: 'pkg-2', courierName: 'Blue' },
     ];
-    await stub.fail({ path: '/society/deliveries', method: 'GET', status: 200, body: list });
+    await stub.reply({ path: '/society/deliveries', method: 'GET', body: list });
     await open();
     expect(await screen.findByRole('heading', { name: 'Recent Gate Entries (12)' })).toBeVisible();
     const section = screen.getByRole('region', { name: 'Recent Gate Entries' });

@@ -12,8 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
-import { PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { PageScaffold, TextField, useAction, useReload, useSnackBar } from '../../core/ui';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { PhotoCard, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -31,7 +30,7 @@ const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
 /** The gate's form for a delivery person who wants to reach a flat, with the latest gate entries below. */
 export function GuardDeliveryEntryScreen() {
   const env = useQueryEnv();
-  const { queryClient } = useServices();
+  const reload = useReload();
   const snackBar = useSnackBar();
   const [unit, setUnit] = useState<GateUnit | null>(null);
   const [deliveryType, setDeliveryType] = useState('parcel');
@@ -116,7 +115,7 @@ export function GuardDeliveryEntryScreen() {
           deliveryType={waitingFor.type}
           onClose={() => {
             setWaitingFor(null);
-            void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) });
+            void reload([guardKeys.deliveries(env)]);
           }}
         />
       )}

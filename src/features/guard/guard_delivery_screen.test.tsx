@@ -1,12 +1,14 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { focusManager } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_QUEUE_BOX, OfflineQueue } from '../../core/offline_queue';
 import { deleteBoxFromDisk } from '../../core/platform/box_store';
 import type { AppServices } from '../../core/services';
 import { phoneOnStub } from '../../test/phone';
 import type { StubHarness } from '../../test/stub';
 import { GuardDeliveryScreen } from './guard_delivery_screen';
+import { DESK_REFRESH_MS } from './guard_queries';
 import { openGuardScreen, sent, signInAtTheGate, toTheGate } from './guard_test_kit';
 
 const phone = phoneOnStub();
@@ -68,6 +70,39 @@ describe('the desk list', () => {
     await stub.fail({ path: '/society/deliveries', method: 'GET', status: 500, body: { message: 'Desk down' }, times: 2 });
     await openGuardScreen(services, '/guard-deliveries', GuardDeliveryScreen);
     expect(screen.getByText('Error: Desk down')).toBeVisible();
+  });
+});
+
+describe('following the server', () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    vi.useRealTimers();
+  });
+
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const loads = async () => (await sent(stub, 'GET', '/society/deliveries')).length;
+
+  it('reads the desk again every 30 seconds while it is shown, in the background too, and no more once it is left', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const app = await openGuardScreen(services, '/guard-deliveries', GuardDeliveryScreen);
+    await screen.findByRole('article', { name: 'Dakghar Logistics' });
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    const first = await loads();
+    await wait(DESK_REFRESH_MS - 1000);
+    expect(await loads()).toBe(first);
+    await wait(1000);
+    await waitFor(async () => expect(await loads()).toBe(first + 1));
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    // The app out of sight: the desk keeps following.
+    focusManager.setFocused(false);
+    await wait(DESK_REFRESH_MS);
+    await waitFor(async () => expect(await loads()).toBe(first + 2));
+    focusManager.setFocused(undefined);
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    void app.router.go('/guard');
+    await screen.findByRole('heading', { name: 'Guard home' });
+    await wait(2 * DESK_REFRESH_MS);
+    expect(await loads()).toBe(first + 2);
   });
 });
 

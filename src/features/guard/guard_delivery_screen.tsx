@@ -19,19 +19,15 @@ import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
-import { useServices } from '../../core/services';
-import { AppDialog, EmptyView, QueryView, TextField, useAction, useRealtimeEvents, useSnackBar, VirtualList } from '../../core/ui';
+import { AppDialog, EmptyView, QueryView, TextField, useAction, useReloadsOn, useSnackBar, VirtualList } from '../../core/ui';
 import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
-import { deliveryDeskProvider, guardKeys, guardWrites } from './guard_queries';
+import { deliveryDeskProvider, deliveryDeskReloads, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
 import { PageTitle } from './page_title';
-
-/** The list follows the server at most this far behind when no event arrives. */
-const DESK_REFRESH_MS = 30_000;
 
 /** The shortest code the desk sends for a parcel's hand-over. */
 const MIN_OTP_LENGTH = 4;
@@ -50,12 +46,9 @@ function loggedDeliveryBody(courier: string, description: string, unitId: string
   return { courier, description, unitId: unitId === '' ? null : unitId };
 }
 
-const DESK_EVENTS = ['delivery:gate-entry-decision', 'delivery:receipt-confirmed', 'delivery:collected'] as const;
-
 /** The gate's delivery desk: every delivery of the society, parcels logged and handed over by code, exits recorded. */
 export function GuardDeliveryScreen() {
   const env = useQueryEnv();
-  const { queryClient } = useServices();
   const snackBar = useSnackBar();
   const desk = useQuery(deliveryDeskProvider(env));
   const [formShown, setFormShown] = useState(false);
@@ -64,12 +57,8 @@ export function GuardDeliveryScreen() {
   const [unitId, setUnitId] = useState('');
   const [askingCodeFor, setAskingCodeFor] = useState<GuardDelivery | null>(null);
 
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) });
-  useRealtimeEvents(Object.fromEntries(DESK_EVENTS.map((event) => [event, refresh])));
-  useEffect(() => {
-    const timer = setInterval(() => void queryClient.invalidateQueries({ queryKey: guardKeys.deliveries(env) }), DESK_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [queryClient, env]);
+  // The desk's read also repeats on its own every DESK_REFRESH_MS (see its query options).
+  useReloadsOn(deliveryDeskReloads);
 
   const emptyForm = () => {
     setCourier('');

@@ -2,17 +2,15 @@ import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { QrScanService, type QrCameraSession, type ScannedCode } from '../../core/platform/qr_scanner';
 import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router_context';
-import { useAction, useSnackBar } from '../../core/ui';
+import { PageScaffold, useAction, useSnackBar } from '../../core/ui';
 import { guardWrites } from './guard_queries';
 
 /** How long a code that failed to check in is ignored, so the pass still in view is not sent again at once. */
@@ -107,12 +105,14 @@ export function GuardQrScanScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'common.black' }}>
-      <AppBar component="div" position="static" color="default" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
-            Scan Visitor QR
-          </Typography>
+    // The camera's view fills what the bar leaves, on black while the video starts.
+    <PageScaffold
+      title="Scan Visitor QR"
+      noBack
+      scroll={false}
+      sx={{ bgcolor: 'common.black' }}
+      actions={
+        <>
           {camera?.torchAvailable && (
             <IconButton
               aria-label={camera.torchOn ? 'Turn torch off' : 'Turn torch on'}
@@ -127,8 +127,9 @@ export function GuardQrScanScreen() {
               <CameraswitchIcon />
             </IconButton>
           )}
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box
           component="video"
@@ -183,7 +184,7 @@ export function GuardQrScanScreen() {
           </>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { asObject, isJsonObject, listReply, optInt, type JsonObject } from '../../core/json_read';
-import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { gateEntryBody, gateEntryIdOf, type GateEntryFields } from './gate_entry_request';
 import { deleteIncident, loadIncidents, saveIncident, type GuardIncident } from './guard_incident';
 import {
@@ -94,9 +94,18 @@ export const gateEntryDeliveriesProvider = (env: QueryEnv) =>
     ...droppedWhenUnwatched,
   });
 
-/** Every delivery, for the delivery desk. */
+/** The delivery desk follows the server at most this far behind when no event arrives. */
+export const DESK_REFRESH_MS = 30_000;
+
+/** Every delivery, for the delivery desk: read again every DESK_REFRESH_MS while the desk is shown, the app in the background too. */
 export const deliveryDeskProvider = (env: QueryEnv) =>
-  queryOptions({ queryKey: [...guardKeys.deliveries(env), 'desk'] as const, queryFn: () => deliveryList(env), ...droppedWhenUnwatched });
+  queryOptions({
+    queryKey: [...guardKeys.deliveries(env), 'desk'] as const,
+    queryFn: () => deliveryList(env),
+    refetchInterval: DESK_REFRESH_MS,
+    refetchIntervalInBackground: true,
+    ...droppedWhenUnwatched,
+  });
 
 /** The signed-in guard's running shift; null when none runs. */
 export const activeShiftProvider = (env: QueryEnv) =>
@@ -109,6 +118,49 @@ export const activeShiftProvider = (env: QueryEnv) =>
     },
     ...droppedWhenUnwatched,
   });
+
+// ---------------------------------------------------------------------------
+// The realtime events on which the gate's screens reload; their payloads are
+// not read, each one means "reload".
+
+/** Everything that changes what the guard home shows. */
+export const GUARD_HOME_EVENTS = [
+  'visitor:invited',
+  'visitor:arrived',
+  'visitor:approved',
+  'visitor:rejected',
+  'visitor:checked-out',
+  'visitor:walk-in',
+  'visitor:approval-request',
+  'visitor:approval-resolved',
+  'visitor:auto-approved',
+  'visitor:photo-uploaded',
+  'delivery:received',
+  'delivery:gate-entry-request',
+  'delivery:gate-entry-decision',
+  'delivery:collected',
+] as const;
+
+/** What the guard home shows, in this order: the counts first, the shift and the expected list after. */
+export const guardHomeFamilies = (env: QueryEnv) => [
+  pendingVisitorsProvider(env).queryKey,
+  guardDeliveriesProvider(env).queryKey,
+  gateLogProvider(env).queryKey,
+  guardKeys.activeShift(env),
+  guardKeys.expectedArrivals(env),
+];
+
+export const guardHomeReloads = reloadsOn(GUARD_HOME_EVENTS, guardHomeFamilies);
+
+/** Events after which both lists of the gate desk may be out of date. */
+export const GATE_DESK_EVENTS = ['visitor:approved', 'visitor:rejected', 'visitor:checked-in', 'visitor:checked-out', 'visitor:at-gate'] as const;
+
+export const gateDeskReloads = reloadsOn(GATE_DESK_EVENTS, (env) => [guardKeys.pendingPages(env), guardKeys.gateLogPages(env)]);
+
+/** Events that change a delivery on the delivery desk. */
+export const DELIVERY_DESK_EVENTS = ['delivery:gate-entry-decision', 'delivery:receipt-confirmed', 'delivery:collected'] as const;
+
+export const deliveryDeskReloads = reloadsOn(DELIVERY_DESK_EVENTS, (env) => [guardKeys.deliveries(env)]);
 
 /** One page of a gate desk list. */
 export interface VisitorPage {
@@ -288,3 +340,23 @@ export async function waitedEntry(env: QueryEnv, path: string): Promise<JsonObje
   const reply = await getJson(env.api, path);
   return isJsonObject(reply) ? reply : null;
 }
+
+/** How often the gate asks the server for the resident's answer, in case its event is lost. */
+export const WAITING_POLL_MS = 3000;
+
+/**
+ * The waiting dialog's poll of the entry at `path`: nothing is asked when the
+ * wait begins (its first value is null); then, while `active`, a read every
+ * WAITING_POLL_MS, while the app is in the background too.
+ */
+export const waitedEntryProvider = (env: QueryEnv, path: string | null, active: boolean) =>
+  queryOptions({
+    queryKey: [...guardKeys.all(env), 'waiting', path] as const,
+    queryFn: () => waitedEntry(env, path ?? ''),
+    enabled: active && path !== null,
+    initialData: null,
+    staleTime: Infinity,
+    refetchInterval: WAITING_POLL_MS,
+    refetchIntervalInBackground: true,
+    ...droppedWhenUnwatched,
+  });

@@ -143,15 +143,14 @@ describe('waiting for the resident', () => {
     await register(user);
     const dialog = await waiting();
     const id = (await pendingId())!;
-    await stub.fail({ path: `/society/visitors/${id}`, method: 'GET', status: 200, body: { id, status: 'checked_in' } });
+    await stub.reply({ path: `/society/visitors/${id}`, method: 'GET', body: { id, status: 'checked_in' } });
     expect(await within(dialog).findByText('Approved!')).toBeVisible();
     expect(within(dialog).getByText('Kiran Rao has been approved. Allow entry.')).toBeVisible();
   });
 
   it('a time-out already past reads "Timed Out"; a later "visitor:rejected" for it turns it to "Rejected"', async () => {
-    await stub.fail({
+    await stub.reply({
       path: '/society/visitors/walk-in',
-      status: 200,
       body: { id: 'vis-late-1', name: 'Kiran Rao', autoApproved: false, approvalTimeout: new Date(Date.now() - 1000).toISOString() },
     });
     const user = await open();
@@ -214,7 +213,7 @@ describe('leaving the wait, and the photos', () => {
   });
 
   it('a failed photo upload is ignored: the other is still sent, and the wait shows with no failure', async () => {
-    await stub.fail({ path: '/society/visitors/walk-in', status: 200, body: { id: 'vis-fixed-1', name: 'Kiran Rao', autoApproved: false } });
+    await stub.reply({ path: '/society/visitors/walk-in', body: { id: 'vis-fixed-1', name: 'Kiran Rao', autoApproved: false } });
     await stub.fail({ path: '/society/visitors/vis-fixed-1/photo', method: 'POST', status: 500, body: { message: 'Photo store down' } });
     const user = await open();
     await withPhotos(user);
@@ -261,7 +260,7 @@ describe('the unit picker', () => {
 describe('the unit picker of a large society', () => {
   it('draws only the first rows of 5,000 flats in its box, as a list of 5,000, and the search reaches any of them', async () => {
     const units = Array.from({ length: 5_000 }, (_, i) => ({ id: `u${i + 1}`, unitNumber: `F-${i + 1}`, block: { name: 'Tower' } }));
-    await stub.fail({ path: '/society/units', method: 'GET', status: 200, body: units, times: 3 });
+    await stub.reply({ path: '/society/units', method: 'GET', body: units, times: 3 });
     const user = userEvent.setup();
     await show();
     expect(await screen.findByRole('button', { name: 'Tower - F-1' })).toBeVisible();

@@ -17,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import { logLine } from '../../core/log';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
-import { AppDialog, TextField, useAction, useSnackBar } from '../../core/ui';
+import { AppDialog, TextField, useAction, useReload, useSnackBar } from '../../core/ui';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -39,6 +39,7 @@ type Shown = { kind: 'auto'; name: string } | { kind: 'waiting'; name: string; v
 export function GuardWalkInScreen() {
   const env = useQueryEnv();
   const { queryClient } = useServices();
+  const reload = useReload();
   const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -64,7 +65,7 @@ export function GuardWalkInScreen() {
   const closeWithButton = () => {
     setShown(null);
     clearForm();
-    void queryClient.invalidateQueries({ queryKey: guardKeys.visitors(env) });
+    void reload([guardKeys.visitors(env)]);
   };
 
   // Started only while the screen is shown, and not awaited: the dialog opens at once. A failed

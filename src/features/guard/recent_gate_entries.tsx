@@ -18,7 +18,7 @@ import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
 import { tint } from '../../core/theme_tokens';
-import { LoadingView, useAction } from '../../core/ui';
+import { QueryView, useAction } from '../../core/ui';
 import { DeliveryTimes, deliveryTitle } from './delivery_parts';
 import { gateEntryDeliveriesProvider, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
@@ -47,21 +47,24 @@ function gateLook(status: string): GateLook {
 /** The latest deliveries that asked at the gate, with their outcome and, for one let in, its exit. */
 export function RecentGateEntriesSection() {
   const query = useQuery(gateEntryDeliveriesProvider(useQueryEnv()));
-  // A failed load, the reload after a submission or an exit included, stands in place of the list.
-  if (query.error) return <Typography color="error">{`Error loading entries: ${errorText(query.error)}`}</Typography>;
-  if (query.data === undefined) return <LoadingView />;
-  const entries = query.data;
-  if (entries.length === 0) return null;
+  // A failed load, the reload after a submission or an exit included, stands in place of the list, with nothing to retry.
   return (
-    <Stack spacing={1} component="section" aria-label="Recent Gate Entries">
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 1 }}>
-        <HistoryIcon />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600, color: 'text.primary' }}>{`Recent Gate Entries (${entries.length})`}</Typography>
-      </Stack>
-      {entries.slice(0, RECENT_ENTRIES_SHOWN).map((entry) => (
-        <GateEntryCard key={entry.id} entry={entry} />
-      ))}
-    </Stack>
+    <QueryView query={query} failedReload="showError" offerRetry={false} errorText={(error) => `Error loading entries: ${errorText(error)}`}>
+      {(entries) =>
+        // No gate entries yet: the section is left out.
+        entries.length === 0 ? null : (
+          <Stack spacing={1} component="section" aria-label="Recent Gate Entries">
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 1 }}>
+              <HistoryIcon />
+              <Typography variant="subtitle1" sx={{ fontWeight: 600, color: 'text.primary' }}>{`Recent Gate Entries (${entries.length})`}</Typography>
+            </Stack>
+            {entries.slice(0, RECENT_ENTRIES_SHOWN).map((entry) => (
+              <GateEntryCard key={entry.id} entry={entry} />
+            ))}
+          </Stack>
+        )
+      }
+    </QueryView>
   );
 }
 

@@ -7,12 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, type ReactElement } from 'react';
 import type { JsonObject } from '../../core/json_read';
-import { droppedWhenUnwatched, useQueryEnv } from '../../core/queries';
+import { useQueryEnv } from '../../core/queries';
 import { AppDialog } from '../../core/ui';
-import { guardKeys, waitedEntry } from './guard_queries';
+import { waitedEntryProvider } from './guard_queries';
 
-/** How often the gate asks the server for the resident's answer, in case its event is lost. */
-export const WAITING_POLL_MS = 3000;
+export { WAITING_POLL_MS } from './guard_queries';
 
 /**
  * While `active`, reads `path` every 3 seconds and hands each object reply to
@@ -35,22 +34,13 @@ export function usePollWhileWaiting(active: boolean, path: string | null, onRepl
     [],
   );
 
-  useQuery({
-    queryKey: [...guardKeys.all(env), 'waiting', path],
-    queryFn: async (): Promise<JsonObject | null> => {
-      const object = await waitedEntry(env, path ?? '');
-      const { shown, active: stillWaiting, onReply: answer } = latest.current;
-      if (object && shown && stillWaiting) answer(object);
-      return object;
-    },
-    enabled: active && path !== null,
-    // Nothing asked when the dialog opens; then every interval, while the tab is hidden too, until `active` ends.
-    initialData: null,
-    staleTime: Infinity,
-    refetchInterval: WAITING_POLL_MS,
-    refetchIntervalInBackground: true,
-    ...droppedWhenUnwatched,
-  });
+  // Nothing asked when the dialog opens; then every interval, while the tab is hidden too, until `active` ends.
+  const { data: entry, dataUpdatedAt } = useQuery(waitedEntryProvider(env, path, active));
+  // Each reply as it lands, the same one again included (its time is new).
+  useEffect(() => {
+    const { shown, active: stillWaiting, onReply: answer } = latest.current;
+    if (entry && shown && stillWaiting) answer(entry);
+  }, [entry, dataUpdatedAt]);
 }
 
 export interface WaitingLook {

@@ -38,7 +38,7 @@ const loads = async () => {
 describe('the home', () => {
   it('shows who and where, the dues and five activity rows', async () => {
     await signIn();
-    await stub.fail({ path: SUMMARY, status: 200, body: { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 } });
+    await stub.reply({ path: SUMMARY, body: { outstanding: '1250.50', totalPaid: 3000, overdueCount: 2 } });
     await openScreen(services, { at: '/' });
     expect(screen.getByRole('heading', { name: 'Green Meadows' })).toBeVisible();
     expect(screen.getByText(/^Good (morning|afternoon|evening) 👋$/)).toBeVisible();
@@ -59,7 +59,7 @@ describe('the home', () => {
 
   it('shows zero dues for a summary that does not read, and one context has no switch', async () => {
     await signIn('tenant');
-    await stub.fail({ path: SUMMARY, status: 200, body: { pending: 2.5, outstanding: 100 } });
+    await stub.reply({ path: SUMMARY, body: { pending: 2.5, outstanding: 100 } });
     await openScreen(services, { at: '/' });
     expect(screen.getByText('No Due')).toBeVisible();
     expect(screen.getAllByText('₹0')).toHaveLength(2);
@@ -89,7 +89,7 @@ describe('the home', () => {
 
   it('leads an activity row to its place and the SOS button to the SOS page', async () => {
     await signIn();
-    await stub.fail({ path: LIST, status: 200, body: { data: [{ type: 'Payment', title: 'Odd kind', createdAt: new Date().toISOString() }] } });
+    await stub.reply({ path: LIST, body: { data: [{ type: 'Payment', title: 'Odd kind', createdAt: new Date().toISOString() }] } });
     const { router } = await openScreen(services, { at: '/' });
     await userEvent.click(screen.getByRole('button', { name: /Odd kind/ }));
     await waitFor(() => expect(router.location).toBe('/notifications'));

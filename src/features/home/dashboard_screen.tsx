@@ -13,15 +13,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { gradientOf, tint } from '../../core/theme_tokens';
-import { PullToRefresh, useRealtimeEvents, useUnitSwitcher } from '../../core/ui';
-import { DailyNeeds, EcoBanner, GroupOrderCard, RecentActivity, SectionTitle, SmartContextCard, SummaryStrip } from './home_cards';
+import { PullToRefresh, useRealtimeEvents, useReload, useUnitSwitcher } from '../../core/ui';
+import { DailyNeeds, EcoBanner, GroupOrderCard, HomeHeading, RecentActivity, SmartContextCard, SummaryStrip } from './home_cards';
 import { homeQueries } from './home_queries';
 import { activityFromNotification, greeting, type ActivityItem } from './home_records';
 
@@ -68,7 +68,7 @@ export function DashboardScreen() {
   const env = useQueryEnv();
   const session = useAuth();
   const { go, push } = useRouter();
-  const queryClient = useQueryClient();
+  const reloadFamilies = useReload();
   const stillShown = useStillShown();
   const { showUnitSwitcher, unitSwitcher } = useUnitSwitcher();
   const summaryOptions = homeQueries.summary(env);
@@ -76,10 +76,7 @@ export function DashboardScreen() {
   const summary = useQuery(summaryOptions);
   const activity = useQuery(activityOptions);
 
-  const reload = () => {
-    void queryClient.invalidateQueries({ queryKey: activityOptions.queryKey });
-    void queryClient.invalidateQueries({ queryKey: summaryOptions.queryKey });
-  };
+  const reload = () => void reloadFamilies([activityOptions.queryKey, summaryOptions.queryKey]);
   // A visitor's ring arrives with its own event: the home, under the overlay, reloads in the next
   // quiet moment rather than while the overlay is being drawn. An event after the home has closed changes nothing.
   useRealtimeEvents(Object.fromEntries(HOME_EVENTS.map((event) => [event, () => whenIdle(() => stillShown() && reload())])));
@@ -142,7 +139,7 @@ export function DashboardScreen() {
 
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <Box component="section" aria-label="Quick Actions">
-            <SectionTitle title="Quick Actions" action="See All" onAction={() => go('/services')} />
+            <HomeHeading title="Quick Actions" action="See All" onAction={() => go('/services')} />
             <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 1.5, boxShadow: 1, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
               {QUICK_ACTIONS.map((a) => (
                 <ButtonBase key={a.label} onClick={() => go(a.path)} sx={{ flexDirection: 'column', gap: 0.75, py: 1.5, borderRadius: 2 }}>

@@ -20,6 +20,7 @@ import { Fragment, type ReactElement } from 'react';
 import { formatDayMonth, wholeRupees } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import { gradientOf, tint } from '../../core/theme_tokens';
+import { SectionHeading } from '../../core/ui';
 import type { ActivityItem, ActivityKind } from './home_records';
 
 /** The next-bill figure: overdue bills win over any date; the date in the phone's zone. */
@@ -73,7 +74,7 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
   if (items.length === 0) return null;
   return (
     <Box component="section" aria-label="Recent Activity">
-      <SectionTitle title="Recent Activity" action="View All" onAction={onViewAll} />
+      <HomeHeading title="Recent Activity" action="View All" onAction={onViewAll} />
       <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden', boxShadow: 1 }}>
         {items.map((item, i) => (
           <Fragment key={i}>
@@ -114,19 +115,23 @@ export function RecentActivity({ items, onViewAll, onTap }: { items: readonly Ac
   );
 }
 
-export function SectionTitle({ title, subtitle, action, onAction }: { title: string; subtitle?: string; action: string; onAction(): void }) {
+/** The home's sections start at the top of their own room: the page's column already spaces them. */
+const HEADING_SPACING = { mt: 0 } as const;
+
+/** A home section's heading with the button at its end ("See All"). */
+export function HomeHeading({ title, subtitle, action, onAction }: { title: string; subtitle?: string; action: string; onAction(): void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-      <Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-          {title}
-        </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>}
-      </Box>
-      <Button size="small" onClick={onAction} sx={{ fontWeight: 600 }}>
-        {action}
-      </Button>
-    </Box>
+    <SectionHeading
+      subtitle={subtitle}
+      action={
+        <Button size="small" onClick={onAction} sx={{ fontWeight: 600 }}>
+          {action}
+        </Button>
+      }
+      sx={HEADING_SPACING}
+    >
+      {title}
+    </SectionHeading>
   );
 }
 
@@ -142,7 +147,7 @@ const NEEDS = [
 export function DailyNeeds({ onRoute }: { onRoute(route: string): void }) {
   return (
     <Box component="section" aria-label="Daily Needs">
-      <SectionTitle title="Daily Needs" subtitle="Order essentials in minutes" action="See All ›" onAction={() => onRoute(MARKET)} />
+      <HomeHeading title="Daily Needs" subtitle="Order essentials in minutes" action="See All ›" onAction={() => onRoute(MARKET)} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
         {NEEDS.map((need) => (
           <ButtonBase

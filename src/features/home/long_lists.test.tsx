@@ -10,7 +10,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const MANY = 5_000;
 const many = <T,>(make: (i: number) => T) => Array.from({ length: MANY }, (_, i) => make(i));
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body, times: 3 });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body, times: 3 });
 
 interface Row {
   /** Gives the stub its long reply and opens the screen that lists it. */

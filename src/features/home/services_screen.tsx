@@ -10,22 +10,18 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
 import { gradientOf } from '../../core/theme_tokens';
-import { totalItems, zqCartProvider } from '../zestari';
+import { CartButton } from './cart_button';
 import { hubGreeting } from './home_records';
 
 interface Tile {
@@ -88,13 +84,10 @@ const MARKET_CARDS = [
 
 /** The launcher for everything that is not on the home. */
 export function ServicesScreen() {
-  const env = useQueryEnv();
   const session = useAuth();
   const { go, push } = useRouter();
-  const cart = useQuery(zqCartProvider(env));
   const property = session.activeProperty;
   const tenancyLabel = session.isOwner ? 'Tenant Mgmt' : session.isTenant ? 'My Tenancy' : 'Tenancy';
-  const cartCount = cart.data ? totalItems(cart.data) : 0;
 
   const heading = (title: string) => (
     <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 3, mb: 1.5 }}>
@@ -246,27 +239,7 @@ export function ServicesScreen() {
           <Box sx={{ height: 100 }} />
         </Box>
       </Box>
-      {cartCount > 0 && (
-        <IconButton
-          aria-label={`Cart, ${cartCount} items`}
-          onClick={() => void push('/zq-cart')}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            width: 56,
-            height: 56,
-            bgcolor: 'status.gold.solid',
-            color: 'common.white',
-            boxShadow: 3,
-            '&:hover': { bgcolor: 'status.gold.solid' },
-          }}
-        >
-          <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
-            <ShoppingCartIcon />
-          </Badge>
-        </IconButton>
-      )}
+      <CartButton />
     </Box>
   );
 }

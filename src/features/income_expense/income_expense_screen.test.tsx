@@ -13,7 +13,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LIST = '/society/income-expense/published';
 const YEARLY = '/society/income-expense/yearly-report/published';
 
-const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
+const reply = (path: string, body: unknown, times = 1) => phone.stub.reply({ path, method: 'GET', body, times });
 const statement = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   year: 2025,

@@ -15,7 +15,7 @@ import { pathSegment } from '../../core/api_path';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
+import { CentredText, PageScaffold, PullToRefresh, QueryView, SummaryCard, VirtualList, type Tone } from '../../core/ui';
 import { incomeExpenseQueries, readLastViewed, writeLastViewed } from './income_expense_queries';
 import {
   financialYearOf,
@@ -25,7 +25,7 @@ import {
   type IncomeExpenseStatement,
   type YearlyReport,
 } from './income_expense_records';
-import { CentredText, GREEN, MUTED, netColour, RED, whole } from './income_expense_views';
+import { netColour, netTone, whole } from './income_expense_views';
 
 /** The society's published statements of a chosen financial year with its totals, and the yearly reports. */
 // A tab not chosen is dimmed as little as keeps its label at 4.5:1 on the bar.
@@ -108,7 +108,7 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
         {selector}
         <YearTotals statements={list} />
         {list.length === 0 ? (
-          <CentredText text="No published statements for this year" />
+          <CentredText>No published statements for this year</CentredText>
         ) : (
           <VirtualList
             label="Statements"
@@ -130,7 +130,7 @@ function FinancialYearSelector({ financialYear, onChange }: { financialYear: str
   return (
     // The phone's own picker: the list of five years opens as the system draws it.
     <Box component="label" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography component="span" sx={{ fontSize: 12, color: MUTED }}>
+      <Typography component="span" sx={{ fontSize: 12, color: 'status.neutral.text' }}>
         Financial Year
       </Typography>
       <Box
@@ -163,21 +163,30 @@ function YearTotals({ statements }: { statements: readonly IncomeExpenseStatemen
   const net = income - expense;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-      <SummaryCard label="Income" value={rupees(income)} colour={GREEN} icon={<TrendingUpIcon />} />
-      <SummaryCard label="Expense" value={rupees(expense)} colour={RED} icon={<TrendingDownIcon />} />
-      <SummaryCard label="Net" value={rupees(net)} colour={netColour(net)} icon={<WalletIcon />} />
+      <YearFigure label="Income" value={rupees(income)} tone="green" icon={<TrendingUpIcon />} />
+      <YearFigure label="Expense" value={rupees(expense)} tone="red" icon={<TrendingDownIcon />} />
+      <YearFigure label="Net" value={rupees(net)} tone={netTone(net)} icon={<WalletIcon />} />
     </Box>
   );
 }
 
-function SummaryCard({ label, value, colour, icon }: { label: string; value: string; colour: string; icon: ReactNode }) {
+/** One of the year's totals, named by its label and figure together as the card reads aloud. */
+function YearFigure({ label, value, tone, icon }: { label: string; value: string; tone: Tone; icon: ReactNode }) {
   return (
-    <Paper elevation={0} role="group" aria-label={`${label} ${value}`} sx={{ px: 1, py: 1.5, borderRadius: '12px', textAlign: 'center', minWidth: 0 }}>
-      <Box sx={{ color: colour, display: 'flex', justifyContent: 'center' }}>{icon}</Box>
-      {/* An amount is read whole: on a narrow phone it gets smaller rather than broken over two lines. */}
-      <Typography sx={{ color: colour, fontWeight: 700, fontSize: 'clamp(11px, 3.4vw, 14px)', whiteSpace: 'nowrap' }}>{value}</Typography>
-      <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
-    </Paper>
+    <Box role="group" aria-label={`${label} ${value}`} sx={{ display: 'flex', minWidth: 0 }}>
+      <SummaryCard
+        label={label}
+        // An amount is read whole: on a narrow phone it gets smaller rather than broken over two lines.
+        value={
+          <Box component="span" sx={{ fontSize: 'clamp(11px, 3.4vw, 14px)', whiteSpace: 'nowrap' }}>
+            {value}
+          </Box>
+        }
+        tone={tone}
+        icon={icon}
+        sx={{ px: 1, textAlign: 'center' }}
+      />
+    </Box>
   );
 }
 
@@ -210,11 +219,11 @@ function StatementCard({ statement: s, isNew, onOpen }: { statement: IncomeExpen
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, whiteSpace: 'pre' }}>{`${month} ${s.year}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: MUTED, whiteSpace: 'pre-wrap' }}>
+        <Typography sx={{ fontSize: 13, color: 'status.neutral.text', whiteSpace: 'pre-wrap' }}>
           {`Income: ${rupees(s.totalIncome)}  •  Expense: ${rupees(s.totalExpense)}`}
         </Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: MUTED }} />
+      <ChevronRightIcon sx={{ color: 'status.neutral.text' }} />
     </ButtonBase>
   );
 }
@@ -227,7 +236,7 @@ function YearlyTab() {
       {(list) => (
         <PullToRefresh invalidates={[incomeExpenseQueries.yearly(env).queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
           {list.length === 0 ? (
-            <CentredText text="No yearly reports published yet" />
+            <CentredText>No yearly reports published yet</CentredText>
           ) : (
             <VirtualList
               label="Yearly reports"
@@ -255,8 +264,8 @@ function YearlyCard({ report: r }: { report: YearlyReport }) {
     >
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{`FY ${r.financialYear}`}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <StatChip label="Income" value={rupees(r.totalIncome)} colour={GREEN} />
-        <StatChip label="Expense" value={rupees(r.totalExpense)} colour={RED} />
+        <StatChip label="Income" value={rupees(r.totalIncome)} colour="status.success.text" />
+        <StatChip label="Expense" value={rupees(r.totalExpense)} colour="status.error.text" />
         <StatChip label="Net" value={rupees(r.netSurplus)} colour={netColour(r.netSurplus)} />
       </Box>
     </Paper>
@@ -267,7 +276,7 @@ function StatChip({ label, value, colour }: { label: string; value: string; colo
   return (
     <Box role="group" aria-label={`${label} ${value}`} sx={{ textAlign: 'center', minWidth: 0 }}>
       <Typography sx={{ color: colour, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ color: MUTED, fontSize: 12 }}>{label}</Typography>
+      <Typography sx={{ color: 'status.neutral.text', fontSize: 12 }}>{label}</Typography>
     </Box>
   );
 }

@@ -1,23 +1,11 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { roundHalfAway } from '../../core/format';
-
-export const GREEN = 'status.success.text';
-export const RED = 'status.error.text';
-export const BLUE = 'status.info.text';
-export const ORANGE = 'status.orange.text';
-export const MUTED = 'status.neutral.text';
+import type { Tone } from '../../core/ui';
 
 /** A surplus (or nothing) in blue, a deficit in orange. */
-export const netColour = (amount: number) => (amount >= 0 ? BLUE : ORANGE);
+export const netTone = (amount: number): Tone => (amount >= 0 ? 'blue' : 'orange');
+
+/** The text colour of a surplus or a deficit, as `netTone` names it. */
+export const netColour = (amount: number) => (amount >= 0 ? 'status.info.text' : 'status.orange.text');
 
 /** Whole rupees as accessible labels write them: no sign, no decimals. */
 export const whole = (amount: number) => String(roundHalfAway(amount));
-
-export function CentredText({ text }: { text: string }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: MUTED }}>{text}</Typography>
-    </Box>
-  );
-}

@@ -17,7 +17,7 @@ const line = (id: string, type: string, sourceName: string, amount: number, extr
 const entries = (type: string, count: number) => Array.from({ length: count }, (_, i) => line(`${type}${i}`, type, `${type} ${i}`, 10));
 
 async function show(body: unknown) {
-  await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+  await phone.stub.reply({ path: PATH, method: 'GET', body });
   await openScreen(phone.services, { at: '/services/income-expense/st-1' });
   expect(screen.getByRole('heading', { name: 'Statement Detail' })).toBeVisible();
 }
@@ -95,7 +95,7 @@ describe('a statement in full', () => {
   });
 
   it('shows a statement that cannot be read as its error', async () => {
-    await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body: { id: 'st-1', year: 2025, month: 6.5 }, times: 2 });
+    await phone.stub.reply({ path: PATH, method: 'GET', body: { id: 'st-1', year: 2025, month: 6.5 }, times: 2 });
     await openScreen(phone.services, { at: '/services/income-expense/st-1' });
     expect(screen.getByRole('alert')).toHaveTextContent('Error: "month" is not an integer');
   });

@@ -14,7 +14,6 @@ import { useQueryEnv } from '../../core/queries';
 import { PageScaffold, QueryView, VirtualList } from '../../core/ui';
 import { incomeExpenseQueries } from './income_expense_queries';
 import { lineListsHeight, monthName, topLevel, type IncomeExpenseStatement, type LineItem, type PurchaseOrder } from './income_expense_records';
-import { GREEN, MUTED, RED } from './income_expense_views';
 
 /** Indent per level of a line's tree. */
 const INDENT = 24;
@@ -39,29 +38,48 @@ function StatementBody({ statement: s }: { statement: IncomeExpenseStatement }) 
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box>
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{`${monthName(s.month)} ${s.year}`}</Typography>
-        <Typography sx={{ color: MUTED }}>{`FY ${s.financialYear}`}</Typography>
+        <Typography sx={{ color: 'status.neutral.text' }}>{`FY ${s.financialYear}`}</Typography>
       </Box>
       <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
         <BalanceRow label="Opening Balance" amount={s.openingBalance} />
         <Divider />
-        <BalanceRow label="Total Income" amount={s.totalIncome} colour={GREEN} />
-        <BalanceRow label="Total Expense" amount={s.totalExpense} colour={RED} />
+        <BalanceRow label="Total Income" amount={s.totalIncome} colour="status.success.text" />
+        <BalanceRow label="Total Expense" amount={s.totalExpense} colour="status.error.text" />
         <Divider />
         <BalanceRow label="Closing Balance" amount={s.closingBalance} bold />
       </Paper>
       <Paper elevation={0} sx={{ borderRadius: '12px', overflow: 'hidden', flexShrink: 0 }}>
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" slotProps={{ indicator: { sx: { bgcolor: tab === 0 ? GREEN : RED } } }}>
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { bgcolor: tab === 0 ? 'status.success.text' : 'status.error.text' } } }}
+        >
           <Tab
             icon={<TrendingUpIcon />}
             iconPosition="start"
             label={`Income (${rupees(s.totalIncome)})`}
-            sx={{ color: GREEN, '&.Mui-selected': { color: GREEN }, fontWeight: 600, textTransform: 'none', minHeight: 48, fontSize: 13 }}
+            sx={{
+              color: 'status.success.text',
+              '&.Mui-selected': { color: 'status.success.text' },
+              fontWeight: 600,
+              textTransform: 'none',
+              minHeight: 48,
+              fontSize: 13,
+            }}
           />
           <Tab
             icon={<TrendingDownIcon />}
             iconPosition="start"
             label={`Expense (${rupees(s.totalExpense)})`}
-            sx={{ color: RED, '&.Mui-selected': { color: RED }, fontWeight: 600, textTransform: 'none', minHeight: 48, fontSize: 13 }}
+            sx={{
+              color: 'status.error.text',
+              '&.Mui-selected': { color: 'status.error.text' },
+              fontWeight: 600,
+              textTransform: 'none',
+              minHeight: 48,
+              fontSize: 13,
+            }}
           />
         </Tabs>
         {/* A fixed height from the entry counts: a taller tree is cut at the lower edge. */}
@@ -89,7 +107,7 @@ function BalanceRow({ label, amount, colour, bold = false }: { label: string; am
 }
 
 function LineItemsList({ label, items, emptyText }: { label: string; items: readonly LineItem[]; emptyText: string }) {
-  if (items.length === 0) return <Typography sx={{ color: MUTED, textAlign: 'center', p: 3 }}>{emptyText}</Typography>;
+  if (items.length === 0) return <Typography sx={{ color: 'status.neutral.text', textAlign: 'center', p: 3 }}>{emptyText}</Typography>;
   // The box is as tall as the entries: only the top-level lines the page has scrolled to are drawn, each with its tree.
   return (
     <VirtualList label={label} items={items} itemKey={(_, i) => String(i)} estimateSize={40} renderItem={(item) => <LineItemTile item={item} depth={0} />} />
@@ -137,7 +155,7 @@ function PurchaseOrders({ orders }: { orders: readonly PurchaseOrder[] }) {
         <Paper key={i} elevation={0} sx={{ p: 2, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>{order.vendorName}</Typography>
-            <Typography sx={{ fontSize: 13, color: MUTED }}>{order.description}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'status.neutral.text' }}>{order.description}</Typography>
           </Box>
           <Typography aria-label={`Amount ${rupees(order.amount)}`} sx={{ fontWeight: 700 }}>
             {rupees(order.amount)}

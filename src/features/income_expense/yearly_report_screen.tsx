@@ -10,7 +10,7 @@ import { useQueryEnv } from '../../core/queries';
 import { EmptyView, PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
-import { GREEN, netColour, RED, whole } from './income_expense_views';
+import { netColour, whole } from './income_expense_views';
 import { CHART_HEIGHT, drawnReports } from './yearly_chart_config';
 
 // Chart.js comes only when a chart is drawn.
@@ -80,8 +80,8 @@ function ReportCard({ report: r }: { report: YearlyReport }) {
           }}
         />
       </Box>
-      <ReportRow label="Total Income" amount={r.totalIncome} colour={GREEN} />
-      <ReportRow label="Total Expense" amount={r.totalExpense} colour={RED} />
+      <ReportRow label="Total Income" amount={r.totalIncome} colour="status.success.text" />
+      <ReportRow label="Total Expense" amount={r.totalExpense} colour="status.error.text" />
       <Divider />
       <ReportRow label="Net Surplus / Deficit" amount={r.netSurplus} colour={netColour(r.netSurplus)} bold />
     </Paper>

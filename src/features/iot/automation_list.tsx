@@ -15,12 +15,12 @@ import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { errorText } from '../../core/http_error';
 import type { WriteDefinition } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { AppDialog, ErrorView, FAB_ROOM_PX, PullToRefresh, useAction, VirtualList, type ActionOptions } from '../../core/ui';
+import { AppDialog, FAB_ROOM_PX, PullToRefresh, QueryView, useAction, VirtualList, type ActionOptions } from '../../core/ui';
 
 /** A failed write of these tabs and forms: "Failed: …" on red, 4 s. */
 export const FAILED = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const, durationMs: 4000 } };
@@ -164,70 +164,19 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
   remove,
   children,
 }: AutomationListProps<T, K>) {
-  const queryClient = useQueryClient();
   const { push } = useRouter();
   const list = useQuery(query);
   const [deleting, setDeleting] = useState<T | null>(null);
   const removal = useAction(remove.write, { successText: remove.doneText, ...FAILED });
-  const reload = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
 
   // The form's save invalidates this list itself; a reload here on its true would read it twice. Back changes nothing.
   const openForm = (item?: T) => void push(item ? formPath.edit(item) : formPath.create);
 
-  // A list that fails to load, first or again, gives way to its error until a later load succeeds.
-  if (list.data === undefined || list.error) {
-    if (list.isPending && !list.error) {
-      return (
-        <Box aria-busy="true" aria-label={`Loading ${label.toLowerCase()}`} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {[0, 1, 2].map((i) => (
-            <Skeleton key={i} variant="rounded" height={skeletonHeight} />
-          ))}
-        </Box>
-      );
-    }
-    return <ErrorView error={list.error} onRetry={reload} />;
-  }
-
-  const items = list.data;
-  return (
+  // The empty view and the cards sit in the same frame, so a list that fills or empties keeps its pull and its dialog.
+  const framed = (content: ReactNode, hasItems: boolean) => (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh invalidates={[query.queryKey]}>
-        {items.length === 0 ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 1,
-              p: 4,
-              textAlign: 'center',
-              color: 'text.secondary',
-              '& > svg': { fontSize: 72 },
-            }}
-          >
-            {empty.icon}
-            <Typography sx={{ fontWeight: 600, fontSize: 18, color: 'text.primary' }}>{empty.title}</Typography>
-            {empty.lines.map((line) => (
-              <Typography key={line}>{line}</Typography>
-            ))}
-            <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()} sx={{ mt: 2 }}>
-              {empty.create}
-            </Button>
-          </Box>
-        ) : (
-          // Only the cards on screen are drawn, however many the home has.
-          <VirtualList
-            label={label}
-            items={items}
-            itemKey={(item, index) => `${item.id}-${index}`}
-            estimateSize={skeletonHeight}
-            gap={12}
-            sx={{ m: 2, mb: `${FAB_ROOM_PX}px` }}
-            renderItem={(item, index) => children(item, index, { onEdit: () => openForm(item), onDelete: () => setDeleting(item) })}
-          />
-        )}
-      </PullToRefresh>
-      {items.length > 0 && (
+      <PullToRefresh invalidates={[query.queryKey]}>{content}</PullToRefresh>
+      {hasItems && (
         <Fab color="primary" aria-label={addLabel} onClick={() => openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddIcon />
         </Fab>
@@ -253,5 +202,61 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
         </DialogActions>
       </AppDialog>
     </Box>
+  );
+
+  // A list that fails to load, first or again, gives way to its error until a later load succeeds.
+  return (
+    <QueryView
+      query={list}
+      failedReload="showError"
+      loading={
+        <Box aria-busy="true" aria-label={`Loading ${label.toLowerCase()}`} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {[0, 1, 2].map((i) => (
+            <Skeleton key={i} variant="rounded" height={skeletonHeight} />
+          ))}
+        </Box>
+      }
+      isEmpty={(items) => items.length === 0}
+      empty={framed(
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            p: 4,
+            textAlign: 'center',
+            color: 'text.secondary',
+            '& > svg': { fontSize: 72 },
+          }}
+        >
+          {empty.icon}
+          <Typography sx={{ fontWeight: 600, fontSize: 18, color: 'text.primary' }}>{empty.title}</Typography>
+          {empty.lines.map((line) => (
+            <Typography key={line}>{line}</Typography>
+          ))}
+          <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()} sx={{ mt: 2 }}>
+            {empty.create}
+          </Button>
+        </Box>,
+        false,
+      )}
+    >
+      {(items) =>
+        framed(
+          // Only the cards on screen are drawn, however many the home has.
+          <VirtualList
+            label={label}
+            items={items}
+            itemKey={(item, index) => `${item.id}-${index}`}
+            estimateSize={skeletonHeight}
+            gap={12}
+            sx={{ m: 2, mb: `${FAB_ROOM_PX}px` }}
+            renderItem={(item, index) => children(item, index, { onEdit: () => openForm(item), onDelete: () => setDeleting(item) })}
+          />,
+          true,
+        )
+      }
+    </QueryView>
   );
 }

@@ -27,6 +27,9 @@ export interface DashboardExtras {
   readonly favoriteIds: readonly string[];
 }
 
+/** Both lists before anything came. */
+export const NO_EXTRAS: DashboardExtras = { activity: [], favoriteIds: [] };
+
 /** Both lists, one after the other; a failure keeps what came before it, and a failed first request skips the second. */
 export async function loadExtras(env: QueryEnv, before: DashboardExtras): Promise<DashboardExtras> {
   let activity: readonly ActivityEntry[];

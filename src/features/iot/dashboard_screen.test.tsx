@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 import { greeting } from './dashboard_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const reads = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 const FAVORITES = '/society/iot/favorites';
 

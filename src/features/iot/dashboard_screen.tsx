@@ -11,14 +11,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { mix } from '../../core/theme_tokens';
-import { PullToRefresh } from '../../core/ui';
-import { loadExtras, type ActivityEntry, type DashboardExtras } from './dashboard_queries';
+import { PullToRefresh, QueryView, useReload } from '../../core/ui';
+import { NO_EXTRAS, type ActivityEntry } from './dashboard_queries';
 import { iotKeys, iotQueries } from './iot_providers';
 import type { IoTDevice } from './iot_records';
 import { triggeredText } from './rule_text';
@@ -41,103 +40,98 @@ const TILES = [
 ] as const;
 
 const ACTIVITY_SHOWN = 15;
-const NO_EXTRAS: DashboardExtras = { activity: [], favoriteIds: [] };
 
 /** The smart home at a glance: counts, favourite devices and the latest activity. */
 export function IotDashboardScreen({ live = { online: 0, active: 0 } }: { live?: LiveCounts }) {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
+  const reload = useReload();
   const auth = useAuth();
   const devices = useQuery(iotQueries.devices(env));
   const rooms = useQuery(iotQueries.rooms(env));
   const scenes = useQuery(iotQueries.scenes(env));
   const schedules = useQuery(iotQueries.schedules(env));
-  const extrasKey = [...iotKeys.all(env), 'dashboard-extras'] as const;
-  // Never fails: a failed request keeps what the lists held before it.
-  const extrasQuery = useQuery({
-    queryKey: extrasKey,
-    queryFn: () => loadExtras(env, queryClient.getQueryData<DashboardExtras>(extrasKey) ?? NO_EXTRAS),
-    gcTime: 0,
-  });
+  const extrasQuery = useQuery(iotQueries.dashboardExtras(env));
   // A pull waits for the activity and the favourites, not for the device, room and scene lists.
-  const reloadExtras = () => queryClient.invalidateQueries({ queryKey: extrasKey, exact: true });
+  const reloadExtras = () => reload([iotKeys.dashboardExtras(env)]);
   const extras = extrasQuery.data ?? NO_EXTRAS;
-  const loadingExtras = extrasQuery.data === undefined;
 
   // The placeholders only before the first list; a list that fails to load, first or again, gives way to its error.
-  if (devices.data === undefined || devices.error) {
-    if (devices.isPending && !devices.error) return <DashboardSkeletons />;
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography role="alert">{`Error: ${errorText(devices.error)}`}</Typography>
-      </Box>
-    );
-  }
-  const list = devices.data;
-  const values = [list.length, live.online, live.active, rooms.data?.length ?? 0, scenes.data?.length ?? 0, schedules.data?.length ?? 0];
-  const favorites = list.filter((d) => extras.favoriteIds.includes(d.id));
-
   return (
-    <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env)]} onRefresh={reloadExtras}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
-            {greeting(auth.name)}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Here&apos;s your smart home overview</Typography>
-        </Box>
-        <Box role="list" aria-label="Counts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
-          {TILES.map((tile, i) => (
-            <Box
-              key={tile.label}
-              role="listitem"
-              aria-label={`${tile.label}: ${values[i]}`}
-              sx={(theme) => ({
-                aspectRatio: '1.3',
-                p: 1.25,
-                borderRadius: 3,
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'space-between',
-                color: theme.palette.status[tile.tone].onSolid,
-                // Two darker shades of the tone: white stays readable all across the tile.
-                background: `linear-gradient(135deg, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.75)}, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.55)})`,
-              })}
-            >
-              {tile.icon}
+    <QueryView query={devices} failedReload="showError" offerRetry={false} loading={<DashboardSkeletons />}>
+      {(list) => {
+        const values = [list.length, live.online, live.active, rooms.data?.length ?? 0, scenes.data?.length ?? 0, schedules.data?.length ?? 0];
+        const favorites = list.filter((d) => extras.favoriteIds.includes(d.id));
+        return (
+          <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env)]} onRefresh={reloadExtras}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box>
-                <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.1 }}>{values[i]}</Typography>
-                <Typography sx={{ fontSize: 11 }}>{tile.label}</Typography>
+                <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+                  {greeting(auth.name)}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Here&apos;s your smart home overview</Typography>
               </Box>
+              <Box role="list" aria-label="Counts" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+                {TILES.map((tile, i) => (
+                  <Box
+                    key={tile.label}
+                    role="listitem"
+                    aria-label={`${tile.label}: ${values[i]}`}
+                    sx={(theme) => ({
+                      aspectRatio: '1.3',
+                      p: 1.25,
+                      borderRadius: 3,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      justifyContent: 'space-between',
+                      color: theme.palette.status[tile.tone].onSolid,
+                      // Two darker shades of the tone: white stays readable all across the tile.
+                      background: `linear-gradient(135deg, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.75)}, ${mix(theme.palette.status[tile.tone].solid, theme.palette.common.black, 0.55)})`,
+                    })}
+                  >
+                    {tile.icon}
+                    <Box>
+                      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.1 }}>{values[i]}</Typography>
+                      <Typography sx={{ fontSize: 11 }}>{tile.label}</Typography>
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+              <SectionHeader title="Favorites" icon={<StarIcon sx={{ color: 'status.gold.text' }} />} />
+              {favorites.length > 0 ? (
+                <Box role="list" aria-label="Favorites" sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', minHeight: 90 }}>
+                  {favorites.map((device) => (
+                    <FavoriteCard key={device.id} device={device} />
+                  ))}
+                </Box>
+              ) : (
+                <EmptyBox icon={<StarBorderIcon />} text={'No favorites yet.\nStar a device to see it here.'} />
+              )}
+              <SectionHeader title="Recent Activity" icon={<HistoryIcon sx={{ color: 'status.info.text' }} />} />
+              {/* The activity's read never fails, so only its wait and its empty list are drawn. */}
+              <QueryView
+                query={extrasQuery}
+                failedReload="keepData"
+                loading={
+                  <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+                    <CircularProgress aria-label="Loading activity" />
+                  </Box>
+                }
+                isEmpty={(loaded) => loaded.activity.length === 0}
+                empty={<EmptyBox icon={<HistoryIcon />} text="No recent activity" />}
+              >
+                {(loaded) => (
+                  <Box role="list" aria-label="Recent Activity">
+                    {loaded.activity.slice(0, ACTIVITY_SHOWN).map((entry, i) => (
+                      <ActivityTile key={i} entry={entry} />
+                    ))}
+                  </Box>
+                )}
+              </QueryView>
             </Box>
-          ))}
-        </Box>
-        <SectionHeader title="Favorites" icon={<StarIcon sx={{ color: 'status.gold.text' }} />} />
-        {favorites.length > 0 ? (
-          <Box role="list" aria-label="Favorites" sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', minHeight: 90 }}>
-            {favorites.map((device) => (
-              <FavoriteCard key={device.id} device={device} />
-            ))}
-          </Box>
-        ) : (
-          <EmptyBox icon={<StarBorderIcon />} text={'No favorites yet.\nStar a device to see it here.'} />
-        )}
-        <SectionHeader title="Recent Activity" icon={<HistoryIcon sx={{ color: 'status.info.text' }} />} />
-        {loadingExtras ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-            <CircularProgress aria-label="Loading activity" />
-          </Box>
-        ) : extras.activity.length === 0 ? (
-          <EmptyBox icon={<HistoryIcon />} text="No recent activity" />
-        ) : (
-          <Box role="list" aria-label="Recent Activity">
-            {extras.activity.slice(0, ACTIVITY_SHOWN).map((entry, i) => (
-              <ActivityTile key={i} entry={entry} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </PullToRefresh>
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
   );
 }
 

@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const MANY = 5000;
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 
 async function openTab(tab: string) {
   await openScreen(phone.services, { at: '/services/devices' });

@@ -67,12 +67,12 @@ describe('the smart-home queries on the stub', () => {
     ['null', null],
     ['text', 'devices'],
   ])('reads %s as no devices', async (_what, body) => {
-    await stub.fail({ path: '/society/iot/my-devices', method: 'GET', status: 200, body });
+    await stub.reply({ path: '/society/iot/my-devices', method: 'GET', body });
     expect(await client().fetchQuery(iotQueries.devices(env))).toEqual([]);
   });
 
   it('fails a list holding something other than objects', async () => {
-    await stub.fail({ path: '/society/iot/my-rooms', method: 'GET', status: 200, body: [{ id: 'r' }, 'kitchen'] });
+    await stub.reply({ path: '/society/iot/my-rooms', method: 'GET', body: [{ id: 'r' }, 'kitchen'] });
     await expect(client().fetchQuery(iotQueries.rooms(env))).rejects.toThrow();
   });
 

@@ -7,6 +7,7 @@ import { apiPath } from '../../core/api_path';
 import { asObject, asObjects, isJsonObject, listReply, optList, optObject, optText, type JsonObject } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, keptForSession, scopedKey, type QueryEnv } from '../../core/queries';
 import type { AuthState } from '../../core/session/auth_state';
+import { loadExtras, NO_EXTRAS, type DashboardExtras } from './dashboard_queries';
 import {
   deviceShadowFromJson,
   ioTDeviceFromJson,
@@ -35,6 +36,7 @@ export const iotKeys = {
   rules: (env: QueryEnv) => [...iotKeys.all(env), 'rules'] as const,
   schedules: (env: QueryEnv) => [...iotKeys.all(env), 'schedules'] as const,
   shadow: (env: QueryEnv, id: string) => [...iotKeys.all(env), 'shadow', id] as const,
+  dashboardExtras: (env: QueryEnv) => [...iotKeys.all(env), 'dashboard-extras'] as const,
 };
 
 export const iotQueries = {
@@ -68,6 +70,16 @@ export const iotQueries = {
     queryOptions({
       queryKey: iotKeys.shadow(env, id),
       queryFn: async () => deviceShadowFromJson(await getJson(env.api, apiPath`/society/iot/devices/${id}/shadow`)),
+      ...droppedWhenUnwatched,
+    }),
+  /**
+   * The dashboard's activity and favourite ids. Never fails: a failed request
+   * keeps what the lists held before it, read from the cache at each load.
+   */
+  dashboardExtras: (env: QueryEnv) =>
+    queryOptions({
+      queryKey: iotKeys.dashboardExtras(env),
+      queryFn: ({ client, queryKey }) => loadExtras(env, client.getQueryData<DashboardExtras>(queryKey) ?? NO_EXTRAS),
       ...droppedWhenUnwatched,
     }),
 };

@@ -54,8 +54,6 @@ export function levelText(tile: FlatChannel): string | null {
   return null;
 }
 
-const LIT_BG = 'status.warning.container';
-const LIT_BORDER = 'status.gold.main';
 const brandGradient = (theme: Theme) => `linear-gradient(135deg, ${theme.palette.status.info.solid}, ${theme.palette.status.violet.solid})`;
 
 export function RoomSkeletons() {
@@ -107,8 +105,8 @@ export function StripCard({ tile, disabled, onToggle }: { tile: FlatChannel; dis
         p: 1,
         borderRadius: '12px',
         border: 1,
-        borderColor: LIT_BORDER,
-        bgcolor: LIT_BG,
+        borderColor: 'status.gold.main',
+        bgcolor: 'status.warning.container',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
@@ -319,7 +317,11 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
         overflow: 'hidden',
         transition: 'background-color 280ms, border-color 280ms, box-shadow 280ms',
         ...(tile.isOn
-          ? { bgcolor: LIT_BG, borderColor: LIT_BORDER, boxShadow: (theme: Theme) => `0 2px 10px ${theme.palette.status.gold.container}` }
+          ? {
+              bgcolor: 'status.warning.container',
+              borderColor: 'status.gold.main',
+              boxShadow: (theme: Theme) => `0 2px 10px ${theme.palette.status.gold.container}`,
+            }
           : { bgcolor: 'surface.muted', borderColor: 'divider' }),
       }}
     >

@@ -10,7 +10,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const IOT = '/society/iot';
 const DEVICES = `${IOT}/my-devices`;
-const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
+const reply = (path: string, body: unknown, times = 1) => phone.stub.reply({ path, method: 'GET', body, times });
 const posts = async () => (await phone.stub.requests()).filter((r) => r.method === 'POST' && r.path.startsWith(IOT)).map((r) => [r.path, r.body]);
 const puts = async () => (await phone.stub.requests()).filter((r) => r.method === 'PUT').map((r) => [r.path, r.body]);
 const gets = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;

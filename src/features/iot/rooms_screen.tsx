@@ -10,7 +10,7 @@ import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { PullToRefresh, useAction, VirtualList } from '../../core/ui';
+import { PullToRefresh, QueryView, useAction, useReload, VirtualList } from '../../core/ui';
 import { DeviceDetailSheet } from './device_detail_sheet';
 import { iotKeys, iotQueries, iotWrites } from './iot_providers';
 import type { IoTDevice } from './iot_records';
@@ -34,6 +34,7 @@ export interface RoomsScreenProps {
 export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCounts }: RoomsScreenProps) {
   const env = useQueryEnv();
   const queryClient = useQueryClient();
+  const reload = useReload();
   const { socket, snackBar } = useServices();
   const { haptics } = useDevice();
   const stillShown = useStillShown();
@@ -110,13 +111,12 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
   // and scenes come in their own time. A list that failed to load again reads no shadows.
   const refresh = useCallback(async () => {
     const at = envRef.current;
-    void queryClient.invalidateQueries({ queryKey: iotKeys.rooms(at) });
-    void queryClient.invalidateQueries({ queryKey: iotKeys.scenes(at) });
+    void reload([iotKeys.rooms(at), iotKeys.scenes(at)]);
     const before = queryClient.getQueryState(iotKeys.devices(at))?.dataUpdatedAt;
-    await queryClient.invalidateQueries({ queryKey: iotKeys.devices(at) });
+    await reload([iotKeys.devices(at)]);
     const listAt = queryClient.getQueryState(iotKeys.devices(at))?.dataUpdatedAt;
     if (listAt && listAt !== before) await passForList(listAt);
-  }, [queryClient, passForList]);
+  }, [queryClient, reload, passForList]);
   useEffect(() => {
     if (!refreshRef) return;
     refreshRef.current = refresh;
@@ -134,73 +134,72 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
 
   const runScene = useAction(iotWrites.executeScene, { successText: 'Scene executed', ...FAILED });
 
-  if ((devices.isPending && !devices.error) || (devices.data && !live.initialLoadDone)) return <RoomSkeletons />;
-  if (!devices.data) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`Error: ${errorText(devices.error)}`}</Typography>
-      </Box>
-    );
-  }
-
-  const tiles = flattenChannels(devices.data, live);
-  const lit = tiles.filter((t) => t.isOn);
-  const shown = roomFilter === null ? tiles : tiles.filter((t) => t.roomId === roomFilter);
-  const panels = panelsOf(shown);
-  const panelNow = new Map(panels.map((panel) => [panel.deviceDbId, panel]));
-  const openDetail = (tile: FlatChannel) => {
-    haptics.impact('heavy');
-    const device = devices.data.find((d) => d.id === tile.deviceDbId);
-    if (device) setDetail({ tile, device });
-  };
-
+  // The placeholders until the first list and its pass over the shadows; a failed reload keeps the tiles shown.
   return (
-    <PullToRefresh invalidates={[]} onRefresh={refresh}>
-      {lit.length > 0 && <ActiveStrip tiles={lit} renderCard={(tile) => <StripToggle key={tile.key} tile={tile} live={live} />} />}
-      <QuickActions
-        scenes={scenes.data ?? []}
-        disabled={runScene.running}
-        onRun={(id) => {
-          haptics.impact('light');
-          runScene.run(id);
-        }}
-      />
-      <RoomBar
-        rooms={rooms.data ?? []}
-        chosen={roomFilter}
-        onChoose={(id) => {
-          haptics.selectionClick();
-          setRoomFilter(id);
-        }}
-      />
-      {shown.length === 0 ? (
-        <EmptyRoom filtered={roomFilter !== null} />
-      ) : (
-        // A home of many devices draws only the panels on screen. The list may place its rows a
-        // moment late; each row draws its panel as it is now, so a switched tile shows at once.
-        <VirtualList
-          label="Devices"
-          items={panels}
-          itemKey={(panel) => panel.deviceDbId}
-          estimateSize={220}
-          renderItem={(placed) => {
-            const panel = panelNow.get(placed.deviceDbId) ?? placed;
-            return (
-              <Box component="section" aria-label={panel.title}>
-                <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
-                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
-                  {panel.channels.map((tile) => (
-                    <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
-                  ))}
-                </Box>
-              </Box>
-            );
-          }}
-        />
-      )}
-      <Box sx={{ height: 32 }} />
-      {detail && <DeviceDetailSheet channel={detail.tile} device={detail.device} rooms={rooms.data ?? []} onClose={() => setDetail(null)} />}
-    </PullToRefresh>
+    <QueryView query={devices} failedReload="keepData" offerRetry={false} loading={<RoomSkeletons />}>
+      {(list) => {
+        if (!live.initialLoadDone) return <RoomSkeletons />;
+        const tiles = flattenChannels(list, live);
+        const lit = tiles.filter((t) => t.isOn);
+        const shown = roomFilter === null ? tiles : tiles.filter((t) => t.roomId === roomFilter);
+        const panels = panelsOf(shown);
+        const panelNow = new Map(panels.map((panel) => [panel.deviceDbId, panel]));
+        const openDetail = (tile: FlatChannel) => {
+          haptics.impact('heavy');
+          const device = list.find((d) => d.id === tile.deviceDbId);
+          if (device) setDetail({ tile, device });
+        };
+
+        return (
+          <PullToRefresh invalidates={[]} onRefresh={refresh}>
+            {lit.length > 0 && <ActiveStrip tiles={lit} renderCard={(tile) => <StripToggle key={tile.key} tile={tile} live={live} />} />}
+            <QuickActions
+              scenes={scenes.data ?? []}
+              disabled={runScene.running}
+              onRun={(id) => {
+                haptics.impact('light');
+                runScene.run(id);
+              }}
+            />
+            <RoomBar
+              rooms={rooms.data ?? []}
+              chosen={roomFilter}
+              onChoose={(id) => {
+                haptics.selectionClick();
+                setRoomFilter(id);
+              }}
+            />
+            {shown.length === 0 ? (
+              <EmptyRoom filtered={roomFilter !== null} />
+            ) : (
+              // A home of many devices draws only the panels on screen. The list may place its rows a
+              // moment late; each row draws its panel as it is now, so a switched tile shows at once.
+              <VirtualList
+                label="Devices"
+                items={panels}
+                itemKey={(panel) => panel.deviceDbId}
+                estimateSize={220}
+                renderItem={(placed) => {
+                  const panel = panelNow.get(placed.deviceDbId) ?? placed;
+                  return (
+                    <Box component="section" aria-label={panel.title}>
+                      <PanelHeader panel={panel} allOff={<AllOff panel={panel} />} />
+                      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, px: 2 }}>
+                        {panel.channels.map((tile) => (
+                          <TileToggle key={tile.key} tile={tile} live={live} onOpen={() => openDetail(tile)} />
+                        ))}
+                      </Box>
+                    </Box>
+                  );
+                }}
+              />
+            )}
+            <Box sx={{ height: 32 }} />
+            {detail && <DeviceDetailSheet channel={detail.tile} device={detail.device} rooms={rooms.data ?? []} onClose={() => setDetail(null)} />}
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
   );
 }
 

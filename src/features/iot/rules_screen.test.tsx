@@ -31,10 +31,9 @@ describe('the rules tab', () => {
       [30, '1min cooldown'],
       [29, '0min cooldown'],
     ] as const;
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: RULES,
       method: 'GET',
-      status: 200,
       body: [
         ...rows.map(([cooldownSeconds], i) => ({
           id: `r${i}`,

@@ -65,7 +65,7 @@ describe('the scenes tab', () => {
     await userEvent.click(within(card('Good Night')).getByRole('button', { name: 'Run' }));
     expect(within(card('Good Night')).getByRole('button', { name: 'Running…' })).toBeDisabled();
     await brief('Scene executed');
-    expect(within(card('Good Night')).getByRole('button', { name: 'Run' })).toBeEnabled();
+    await waitFor(() => expect(within(card('Good Night')).getByRole('button', { name: 'Run' })).toBeEnabled());
     expect(await writes()).toEqual([['POST', `${SCENES}/scene-a101-night/execute`, null]]);
     expect((await phone.stub.requests('/society/iot/my-scenes')).length).toBe(listReads);
   });

@@ -43,10 +43,9 @@ describe('the schedules tab', () => {
       ['0 8 * * 1,x,3', '8:00 AM', 'MW'],
       ['0 8 * * 1-5', '8:00 AM', ''],
     ];
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: SCHEDULES,
       method: 'GET',
-      status: 200,
       body: rows.map(([cronExpression], i) => ({
         id: `s${i}`,
         name: `S${i}`,
@@ -167,7 +166,7 @@ describe('the schedule form', () => {
   });
 
   it('says "Select a device" when the home has none', async () => {
-    await phone.stub.fail({ path: '/society/iot/my-devices', method: 'GET', status: 200, body: [] });
+    await phone.stub.reply({ path: '/society/iot/my-devices', method: 'GET', body: [] });
     await open('/services/devices/schedules/new');
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     await snack('Select a device');

@@ -23,13 +23,15 @@ import { formatDate, roundHalfAway, rupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { AppDialog, PageScaffold, QueryView, useAction } from '../../core/ui';
+import { AppDialog, PageScaffold, QueryView, StatusChip, useAction, type StatusTones } from '../../core/ui';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceBillDetailProvider, maintenanceWrites } from './maintenance_queries';
 import { billBalance, billIsClosed, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { billStatusFill, DARK_ORANGE, GREEN, ORANGE, RED } from './maintenance_views';
 
 const failed = { tone: 'error' } as const;
+
+/** Paid, overdue and partial bills are told apart; every other status is orange. */
+const BILL_STATUS_TONES: StatusTones = { tones: { paid: 'green', overdue: 'red', partial: 'blue' }, other: 'orange' };
 
 /** One maintenance bill in full: meter, charges, the committee's verdict on its proof, and what can be done with it. */
 export function BillDetailScreen({ id }: { id: string }) {
@@ -71,7 +73,10 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
           <Typography component="h2" sx={{ flex: 1, fontSize: 22, fontWeight: 700, wordBreak: 'break-word' }}>
             {bill.invoiceNumber}
           </Typography>
-          <StatusChip status={bill.status} />
+          {/* The chip is named by its status, "Status pending". */}
+          <Box component="span" aria-label={`Status ${bill.status}`} sx={{ display: 'inline-flex' }}>
+            <StatusChip status={bill.status} table={BILL_STATUS_TONES} />
+          </Box>
         </Box>
         <Typography sx={{ color: 'text.secondary' }}>{`Unit: ${bill.unitNumber}`}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{`Due: ${formatDate(bill.dueDate)}`}</Typography>
@@ -105,8 +110,8 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
             Submit Offline Payment Proof
           </Button>
           <Button
-            sx={{ color: DARK_ORANGE, alignSelf: 'center' }}
-            startIcon={dispute.running ? spinner : <WarningAmberIcon sx={{ color: ORANGE }} />}
+            sx={{ color: 'status.orange.text', alignSelf: 'center' }}
+            startIcon={dispute.running ? spinner : <WarningAmberIcon sx={{ color: 'status.warning.text' }} />}
             disabled={dispute.running}
             onClick={() => setAsking(true)}
           >
@@ -136,27 +141,6 @@ function BillBody({ bill }: { bill: MaintenanceBill }) {
           </Button>
         </DialogActions>
       </AppDialog>
-    </Box>
-  );
-}
-
-function StatusChip({ status }: { status: string }) {
-  return (
-    <Box
-      component="span"
-      aria-label={`Status ${status}`}
-      sx={{
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 4,
-        bgcolor: billStatusFill(status),
-        color: 'status.info.onSolid',
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-      }}
-    >
-      {status.toUpperCase()}
     </Box>
   );
 }
@@ -197,10 +181,10 @@ function MeterCard({ reading }: { reading: MaintenanceBill['meterReadings'][numb
 function ChargesCard({ bill, balance }: { bill: MaintenanceBill; balance: number }) {
   const extras: Array<[string, number, string | undefined]> = [
     ['Water Charges', bill.waterCharges, undefined],
-    ['Arrears', bill.arrears, ORANGE],
-    ['Penalty', bill.penalty, RED],
-    ['Advance Deducted', bill.advanceDeducted, GREEN],
-    ['Late Fee', bill.lateFee, RED],
+    ['Arrears', bill.arrears, 'status.warning.text'],
+    ['Penalty', bill.penalty, 'status.error.text'],
+    ['Advance Deducted', bill.advanceDeducted, 'status.success.text'],
+    ['Late Fee', bill.lateFee, 'status.error.text'],
   ];
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
@@ -215,8 +199,8 @@ function ChargesCard({ bill, balance }: { bill: MaintenanceBill; balance: number
         ))}
       <Divider sx={{ my: 1 }} />
       <ChargeRow label="Total" amount={bill.total} bold />
-      {bill.amountPaid > 0 && <ChargeRow label="Paid" amount={bill.amountPaid} color={GREEN} />}
-      <ChargeRow label="Balance Due" amount={balance} color={balance > 0 ? RED : GREEN} bold />
+      {bill.amountPaid > 0 && <ChargeRow label="Paid" amount={bill.amountPaid} color="status.success.text" />}
+      <ChargeRow label="Balance Due" amount={balance} color={balance > 0 ? 'status.error.text' : 'status.success.text'} bold />
     </Paper>
   );
 }
@@ -236,8 +220,8 @@ function ChargeRow({ label, amount, color, bold = false }: { label: string; amou
 }
 
 const BANNERS: Record<string, { tint: string; icon: ReactNode; text: string }> = {
-  approved: { tint: 'status.success.container', icon: <CheckCircleIcon sx={{ color: GREEN }} />, text: 'Payment proof approved' },
-  rejected: { tint: 'status.error.container', icon: <CancelIcon sx={{ color: RED }} />, text: 'Payment proof rejected' },
+  approved: { tint: 'status.success.container', icon: <CheckCircleIcon sx={{ color: 'status.success.text' }} />, text: 'Payment proof approved' },
+  rejected: { tint: 'status.error.container', icon: <CancelIcon sx={{ color: 'status.error.text' }} />, text: 'Payment proof rejected' },
   pending: { tint: 'status.info.container', icon: <HourglassTopIcon sx={{ color: 'status.info.text' }} />, text: 'Payment proof pending committee review' },
 };
 

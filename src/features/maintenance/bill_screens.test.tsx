@@ -16,7 +16,7 @@ const writes = async () =>
 const group = (name: string) => screen.getByRole('group', { name });
 
 async function open(path: string, heading: string, bill?: object) {
-  if (bill) await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', invoiceNumber: 'INV-T', ...bill }, times: 5 });
+  if (bill) await phone.stub.reply({ path: BILL, method: 'GET', body: { id: 'bill-a101-04', invoiceNumber: 'INV-T', ...bill }, times: 5 });
   await openScreen(phone.services, { at: path });
   expect(screen.getByRole('heading', { name: heading })).toBeVisible();
 }
@@ -262,7 +262,7 @@ describe('the payment status', () => {
   });
 
   it('says when no proof was submitted, and calls a blank status pending', async () => {
-    await phone.stub.fail({ path: BILL, method: 'GET', status: 200, body: { id: 'bill-a101-04', verifications: [] } });
+    await phone.stub.reply({ path: BILL, method: 'GET', body: { id: 'bill-a101-04', verifications: [] } });
     await openScreen(phone.services, { at: '/maintenance/bill-a101-04/status' });
     expect(screen.getByText('No payment proof submitted yet')).toBeVisible();
   });

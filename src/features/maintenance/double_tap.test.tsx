@@ -31,10 +31,9 @@ const ROWS: Array<[string, Row]> = [
     'Submit of an invoice dispute',
     {
       ready: async () => {
-        await phone.stub.fail({
+        await phone.stub.reply({
           path: '/society/my-invoices',
           method: 'GET',
-          status: 200,
           body: [{ id: 77, maintenanceMonth: 3, description: 'March', status: 'overdue', total: 10 }],
           times: 3,
         });
@@ -52,10 +51,9 @@ const ROWS: Array<[string, Row]> = [
     'Reopen of a resolved complaint',
     {
       ready: async () => {
-        await phone.stub.fail({
+        await phone.stub.reply({
           path: '/society/my-complaints',
           method: 'GET',
-          status: 200,
           body: [{ id: 'r1', title: 'Fixed lift', status: 'resolved' }],
           times: 3,
         });

@@ -28,7 +28,6 @@ import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
 import { invoiceQueries, maintenanceSummaryProvider } from './maintenance_queries';
-import { GREEN, ORANGE, RED } from './maintenance_views';
 
 const QUICK_CHIPS = [
   { emoji: '🚨', label: 'Complaint', path: '/services/complaints' },
@@ -38,14 +37,20 @@ const QUICK_CHIPS = [
 ] as const;
 
 // A pale amber card: its text is the theme's own, so it reads in both themes.
-const AMBER = (t: Theme) => `linear-gradient(135deg, ${t.palette.status.warning.container}, ${t.palette.status.gold.container})`;
+const PALE_PROMO = (t: Theme) => `linear-gradient(135deg, ${t.palette.status.warning.container}, ${t.palette.status.gold.container})`;
 const PROMOS = [
-  { headline: '🍕 120+ residents saved on delivery', subline: 'Join group orders & save more', button: 'Explore', background: AMBER, color: 'text.primary' },
+  {
+    headline: '🍕 120+ residents saved on delivery',
+    subline: 'Join group orders & save more',
+    button: 'Explore',
+    background: PALE_PROMO,
+    color: 'text.primary',
+  },
   { headline: '🔥 3 people ordering Biryani', subline: 'Closing in 10 mins', button: 'Join Now', background: gradientOf('teal', 135), color: 'common.white' },
-  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: AMBER, color: 'text.primary' },
+  { headline: '🎉 20% OFF from Spice Hub', subline: 'Only for your society', button: 'Order', background: PALE_PROMO, color: 'text.primary' },
 ] as const;
 
-const TONES = { orange: ORANGE, red: RED } as const;
+const TONES = { orange: 'status.warning.text', red: 'status.error.text' } as const;
 
 /** The dues, shortcuts, the marketplace's offers and the unit's invoices. */
 export function InvoicesTab() {
@@ -60,15 +65,17 @@ export function InvoicesTab() {
     <PullToRefresh invalidates={[summaryOptions.queryKey, invoicesOptions.queryKey]}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* A failed summary, a failed reload too, hides the tiles and nothing else. */}
-        {summary.data && !summary.error ? (
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <SummaryTile label="Total Payable" value={summary.data.totalPayable} color="status.info.text" />
-            <SummaryTile label="Total Paid" value={summary.data.totalPaid} color={GREEN} />
-            <SummaryTile label="Outstanding" value={summary.data.outstanding} color={RED} />
-            <SummaryTile label="Arrears" value={summary.data.totalArrears} color="status.warning.text" />
-          </Box>
-        ) : (
-          summary.isPending && <CircularProgress aria-label="Loading dues" sx={{ alignSelf: 'center' }} />
+        {!summary.error && (
+          <QueryView failedReload="showError" query={summary} loading={<CircularProgress aria-label="Loading dues" sx={{ alignSelf: 'center' }} />}>
+            {(dues) => (
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+                <SummaryTile label="Total Payable" value={dues.totalPayable} color="status.info.text" />
+                <SummaryTile label="Total Paid" value={dues.totalPaid} color="status.success.text" />
+                <SummaryTile label="Outstanding" value={dues.outstanding} color="status.error.text" />
+                <SummaryTile label="Arrears" value={dues.totalArrears} color="status.warning.text" />
+              </Box>
+            )}
+          </QueryView>
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
           {QUICK_CHIPS.map((chip) => (

@@ -44,7 +44,7 @@ describe('the maintenance reads', () => {
     const env = await signIn('unit-a101');
     const good = await fetchFresh<MaintenanceSummary>(maintenanceSummaryProvider(env));
     expect(good).toEqual({ totalPayable: 57500, totalPaid: 53000, outstanding: 4500, totalArrears: 250 });
-    await stub.fail({ path: '/society/my-maintenance/summary', status: 200, body: [1] });
+    await stub.reply({ path: '/society/my-maintenance/summary', body: [1] });
     expect(await fetchFresh(maintenanceSummaryProvider(env))).toEqual(good);
 
     const a102 = services.auth.state.properties.find((c) => c.unitId === 'unit-a102')!;

@@ -12,7 +12,7 @@ const hoursAhead = (h: number) => new Date(Date.now() + h * 3_600_000).toISOStri
 const posts = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'POST').map((r) => r.body ?? null);
 
 async function openHub(invoices?: unknown) {
-  if (invoices !== undefined) await phone.stub.fail({ path: INVOICES, method: 'GET', status: 200, body: invoices, times: 3 });
+  if (invoices !== undefined) await phone.stub.reply({ path: INVOICES, method: 'GET', body: invoices, times: 3 });
   const app = await openScreen(phone.services, { at: '/invoices' });
   expect(screen.getByRole('heading', { name: 'My Invoices' })).toBeVisible();
   return app;
@@ -178,10 +178,9 @@ describe('the ledger tab', () => {
     [20, null],
     [21, 'Page 1 of 2'],
   ])('with %i bills in all shows the pager %s', async (total, pager) => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/society/my-maintenance/ledger',
       method: 'GET',
-      status: 200,
       body: { unitNumber: 'A-101', total, invoices: [{ id: 'b', invoiceNumber: 'B-1', status: 'Paid' }] },
     });
     await openHub();

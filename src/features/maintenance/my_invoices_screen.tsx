@@ -1,19 +1,14 @@
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { roleLabel } from '../../core/session/user_property';
-import { hubGreeting } from '../home';
-import { totalItems, zqCartProvider } from '../zestari';
+import { CartButton, hubGreeting } from '../home';
 import { InvoicesTab } from './invoices_tab';
 import { LedgerTab, PaymentsTab } from './payments_ledger_tabs';
 
@@ -21,12 +16,9 @@ const TABS = ['Invoices', 'Payments', 'My Ledger'] as const;
 
 /** The resident's money matters: invoices with the dues, the payment history and the maintenance ledger. */
 export function MyInvoicesScreen() {
-  const env = useQueryEnv();
   const session = useAuth();
   const { push } = useRouter();
   const [tab, setTab] = useState(0);
-  const cart = useQuery(zqCartProvider(env));
-  const cartCount = cart.data ? totalItems(cart.data) : 0;
   const property = session.activeProperty;
 
   return (
@@ -57,27 +49,7 @@ export function MyInvoicesScreen() {
         {tab === 1 && <PaymentsTab />}
         {tab === 2 && <LedgerTab />}
       </Box>
-      {cartCount > 0 && (
-        <IconButton
-          aria-label={`Cart, ${cartCount} items`}
-          onClick={() => void push('/zq-cart')}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            width: 56,
-            height: 56,
-            bgcolor: 'status.gold.solid',
-            color: 'common.white',
-            boxShadow: 3,
-            '&:hover': { bgcolor: 'status.gold.solid' },
-          }}
-        >
-          <Badge badgeContent={cartCount} max={Number.MAX_SAFE_INTEGER} color="error">
-            <ShoppingCartIcon />
-          </Badge>
-        </IconButton>
-      )}
+      <CartButton />
     </Box>
   );
 }

@@ -14,12 +14,11 @@ import { tint } from '../../core/theme_tokens';
 import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { maintenanceBillDetailProvider } from './maintenance_queries';
 import { billBalance, type MaintenanceBill, type PaymentVerification } from './maintenance_records';
-import { BLUE, GREEN, RED } from './maintenance_views';
 
 const LOOKS: Record<'approved' | 'rejected' | 'pending', { label: string; color: string; icon: ReactNode }> = {
-  approved: { label: 'Approved', color: GREEN, icon: <CheckCircleIcon sx={{ color: GREEN }} /> },
-  rejected: { label: 'Rejected', color: RED, icon: <CancelIcon sx={{ color: RED }} /> },
-  pending: { label: 'Pending Review', color: BLUE, icon: <HourglassTopIcon sx={{ color: BLUE }} /> },
+  approved: { label: 'Approved', color: 'status.success.text', icon: <CheckCircleIcon sx={{ color: 'status.success.text' }} /> },
+  rejected: { label: 'Rejected', color: 'status.error.text', icon: <CancelIcon sx={{ color: 'status.error.text' }} /> },
+  pending: { label: 'Pending Review', color: 'status.info.text', icon: <HourglassTopIcon sx={{ color: 'status.info.text' }} /> },
 };
 
 const lookOf = (status: string) => LOOKS[status === 'approved' || status === 'rejected' ? status : 'pending'];
@@ -54,8 +53,8 @@ function StatusList({ bill }: { bill: MaintenanceBill }) {
         <Typography sx={{ color: 'text.secondary', mb: 1.5 }}>{`Unit: ${bill.unitNumber}`}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
           <StatCol label="Total" value={rupees(bill.total)} color={theme.palette.primary.main} />
-          <StatCol label="Paid" value={rupees(bill.amountPaid)} color={GREEN} />
-          <StatCol label="Due" value={rupees(billBalance(bill))} color={RED} />
+          <StatCol label="Paid" value={rupees(bill.amountPaid)} color="status.success.text" />
+          <StatCol label="Due" value={rupees(billBalance(bill))} color="status.error.text" />
         </Box>
       </Paper>
       <Typography component="h3" sx={{ fontWeight: 700 }}>

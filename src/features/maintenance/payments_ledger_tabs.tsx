@@ -21,12 +21,11 @@ import { pathSegment } from '../../core/api_path';
 import { formatDate, rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { EmptyView, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
+import { EmptyView, PullToRefresh, QueryView, SummaryCard, VirtualList, type Tone } from '../../core/ui';
 import { myPaymentsProvider, type PaymentRecord } from '../notifications';
 import { useBillPdf } from './bill_pdf';
 import { maintenanceLedgerProvider } from './maintenance_queries';
 import { LEDGER_PAGE_SIZE, ledgerPages, type LedgerData, type MaintenanceBill } from './maintenance_records';
-import { GREEN, ORANGE, RED } from './maintenance_views';
 
 /** The totals over the payments: only the statuses "success" and "pending" as sent (case counts) are counted. */
 export function paymentTotals(records: readonly PaymentRecord[]) {
@@ -60,14 +59,13 @@ export function PaymentsTab() {
 }
 
 function PaymentList({ records }: { records: readonly PaymentRecord[] }) {
-  const theme = useTheme();
   const totals = paymentTotals(records);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-        <StatCard label="Total Paid" value={rupees(totals.totalPaid)} color={GREEN} icon={<TrendingUpIcon />} />
-        <StatCard label="Successful" value={String(totals.successful)} color={theme.palette.primary.main} icon={<CheckCircleOutlineIcon />} />
-        <StatCard label="Pending" value={String(totals.pending)} color={ORANGE} icon={<HourglassTopIcon />} />
+        <StatCard label="Total Paid" value={rupees(totals.totalPaid)} tone="green" icon={<TrendingUpIcon />} />
+        <StatCard label="Successful" value={String(totals.successful)} tone="primary" icon={<CheckCircleOutlineIcon />} />
+        <StatCard label="Pending" value={String(totals.pending)} tone="orange" icon={<HourglassTopIcon />} />
       </Box>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18 }}>
         Payment History
@@ -87,22 +85,17 @@ function PaymentList({ records }: { records: readonly PaymentRecord[] }) {
   );
 }
 
-function StatCard({ label, value, color, icon }: { label: string; value: string; color: string; icon: ReactNode }) {
+/** One of the payments' totals, named by its label and figure together as the card reads aloud. */
+function StatCard({ label, value, tone, icon }: { label: string; value: string; tone: Tone; icon: ReactNode }) {
   return (
-    <Box role="group" aria-label={`${label} ${value}`} sx={{ p: 1.5, borderRadius: 3, bgcolor: `${color}14`, color, textAlign: 'center' }}>
-      {icon}
-      <Typography aria-hidden sx={{ fontWeight: 700 }}>
-        {value}
-      </Typography>
-      <Typography aria-hidden sx={{ fontSize: 12 }}>
-        {label}
-      </Typography>
+    <Box role="group" aria-label={`${label} ${value}`} sx={{ display: 'flex', minWidth: 0 }}>
+      <SummaryCard label={label} value={value} tone={tone} icon={icon} sx={{ textAlign: 'center' }} />
     </Box>
   );
 }
 
 function PaymentCard({ record }: { record: PaymentRecord }) {
-  const color = record.status === 'success' ? GREEN : record.status === 'failed' ? RED : ORANGE;
+  const color = record.status === 'success' ? 'status.success.text' : record.status === 'failed' ? 'status.error.text' : 'status.warning.text';
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -147,10 +140,10 @@ function LedgerPage({ data, page, onPage }: { data: LedgerData; page: number; on
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <SummaryCard label="Total Due" value={rupees(data.totalDue)} color={theme.palette.primary.main} />
-        <SummaryCard label="Paid" value={rupees(data.totalPaid)} color={GREEN} />
-        <SummaryCard label="Outstanding" value={rupees(data.outstanding)} color={RED} />
-        <SummaryCard label="Advance" value={rupees(data.advanceBalance)} color="status.info.text" />
+        <LedgerFigure label="Total Due" value={rupees(data.totalDue)} color={theme.palette.primary.main} />
+        <LedgerFigure label="Paid" value={rupees(data.totalPaid)} color="status.success.text" />
+        <LedgerFigure label="Outstanding" value={rupees(data.outstanding)} color="status.error.text" />
+        <LedgerFigure label="Advance" value={rupees(data.advanceBalance)} color="status.info.text" />
       </Box>
       <Typography component="h3" sx={{ fontWeight: 700 }}>{`Payment History — Unit ${data.unitNumber}`}</Typography>
       {data.invoices.length === 0 ? <EmptyView text="No payment history" /> : data.invoices.map((bill) => <LedgerBill key={bill.id} bill={bill} />)}
@@ -170,7 +163,8 @@ function LedgerPage({ data, page, onPage }: { data: LedgerData; page: number; on
   );
 }
 
-function SummaryCard({ label, value, color }: { label: string; value: string; color: string }) {
+/** A ledger total: its label above the figure in the figure's colour, on a plain card. */
+function LedgerFigure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3 }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -188,7 +182,7 @@ function LedgerBill({ bill }: { bill: MaintenanceBill }) {
         onClick={() => void push(`/maintenance/${pathSegment(bill.id)}`)}
         sx={{ flex: 1, minWidth: 0, p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
       >
-        {bill.status === 'paid' ? <CheckCircleIcon sx={{ color: GREEN }} /> : <PendingOutlinedIcon sx={{ color: ORANGE }} />}
+        {bill.status === 'paid' ? <CheckCircleIcon sx={{ color: 'status.success.text' }} /> : <PendingOutlinedIcon sx={{ color: 'status.warning.text' }} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{bill.invoiceNumber}</Typography>
           <Typography

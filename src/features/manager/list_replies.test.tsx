@@ -216,7 +216,7 @@ const LISTS: ListCase[] = [
   },
 ];
 
-const serve = ({ read, reads = 1 }: ListCase, body: unknown) => phone.stub.fail({ path: read, method: 'GET', status: 200, body, times: reads });
+const serve = ({ read, reads = 1 }: ListCase, body: unknown) => phone.stub.reply({ path: read, method: 'GET', body, times: reads });
 
 async function open({ at, tab }: { at: string; tab?: string }) {
   await openScreen(phone.services, { at });
@@ -276,7 +276,7 @@ describe('a list reply of the wrong container', () => {
   it.each(SHAPES.map((s) => ({ ...s, text: s.text.replace(/^Error: /, 'Error loading units: ') })))(
     'the bill run’s unit choice shows "Error loading units: …" for $shape',
     async ({ body, text }) => {
-      await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body });
+      await phone.stub.reply({ path: '/society/units', method: 'GET', body });
       await openScreen(phone.services, { at: '/manager-billing' });
       expect(await screen.findByText(text)).toBeVisible();
       expect(screen.queryByRole('combobox', { name: 'Unit' })).toBeNull();

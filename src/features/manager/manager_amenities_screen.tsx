@@ -14,7 +14,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, QueryView, ShownTabs, StatusChip, TextField, useAction } from '../../core/ui';
+import { AppDialog, QueryView, StatusChip, TextField, useAction, type ShownTab } from '../../core/ui';
 import { FormSheet } from './manager_form_parts';
 import {
   amenityIcon,
@@ -28,7 +28,7 @@ import {
 } from './manager_more_providers';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 const ICONS: Record<AmenityIcon, ReactNode> = {
   fitness: <FitnessCenterIcon data-icon="fitness" />,
@@ -39,20 +39,14 @@ const ICONS: Record<AmenityIcon, ReactNode> = {
 
 /** The society's amenities, every resident's bookings, and slot generation. */
 export function ManagerAmenitiesScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Amenity Management"
-        bar={(tabs) => <ConsoleBar title="Amenity Management">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Amenities', render: () => <AmenitiesTab /> },
-          { label: 'Bookings', render: () => <BookingsTab /> },
-          { label: 'Slots', render: () => <SlotsTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Amenity Management" label="Amenity Management" tabs={AMENITY_TABS} />;
 }
+
+const AMENITY_TABS: readonly ShownTab[] = [
+  { label: 'Amenities', render: () => <AmenitiesTab /> },
+  { label: 'Bookings', render: () => <BookingsTab /> },
+  { label: 'Slots', render: () => <SlotsTab /> },
+];
 
 function AmenitiesTab() {
   const env = useQueryEnv();

@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-announcements' });
-const serve = (body: unknown) => phone.stub.fail({ path: '/society/announcements', method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: '/society/announcements', method: 'GET', body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Announcements' })).getAllByRole('listitem');
 const card = async (title: string) => (await cards()).find((c) => c.textContent?.includes(title))!;
 

@@ -20,7 +20,8 @@ import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import {
   BottomSheet,
-  FAB_ROOM_PX,
+  CentredText,
+  PageScaffold,
   PullToRefresh,
   QueryView,
   StatusChip,
@@ -34,7 +35,7 @@ import {
 } from '../../core/ui';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER, withCurrent } from './manager_views';
+import { EMPTY_LIST_SX, OVER_CONSOLE_SX, withCurrent } from './manager_views';
 
 const TYPE_TONES: StatusTones = { tones: { alert: 'red', event: 'blue', notice: 'green' }, other: 'grey' };
 
@@ -51,32 +52,36 @@ export function ManagerAnnouncementsScreen() {
   const [editing, setEditing] = useState<Editing>(null);
 
   return (
-    <ConsolePage>
-      <ConsoleBar title="Announcements" />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QueryView failedReload="showError" query={list}>
-          {(items) => (
-            <PullToRefresh invalidates={[options.queryKey]}>
-              {items.length === 0 ? (
-                <CentredText text="No announcements" gap={200} />
-              ) : (
-                <VirtualList
-                  label="Announcements"
-                  items={items}
-                  itemKey={(a) => a.id}
-                  estimateSize={140}
-                  gap={8}
-                  sx={{ m: 1.5, mb: `${FAB_ROOM_PX}px` }}
-                  renderItem={(a) => <AnnouncementCard announcement={a} onEdit={() => setEditing({ existing: a })} />}
-                />
-              )}
-            </PullToRefresh>
-          )}
-        </QueryView>
-        <Fab color="primary" aria-label="New Announcement" onClick={() => setEditing({ existing: null })} sx={FAB_CORNER}>
+    <PageScaffold
+      title="Announcements"
+      scroll={false}
+      sx={OVER_CONSOLE_SX}
+      fab={
+        <Fab color="primary" aria-label="New Announcement" onClick={() => setEditing({ existing: null })}>
           <AddIcon />
         </Fab>
-      </Box>
+      }
+    >
+      <QueryView failedReload="showError" query={list}>
+        {(items) => (
+          <PullToRefresh invalidates={[options.queryKey]}>
+            {items.length === 0 ? (
+              <CentredText sx={EMPTY_LIST_SX}>No announcements</CentredText>
+            ) : (
+              // The pull keeps room below the last card for the floating button.
+              <VirtualList
+                label="Announcements"
+                items={items}
+                itemKey={(a) => a.id}
+                estimateSize={140}
+                gap={8}
+                sx={{ m: 1.5 }}
+                renderItem={(a) => <AnnouncementCard announcement={a} onEdit={() => setEditing({ existing: a })} />}
+              />
+            )}
+          </PullToRefresh>
+        )}
+      </QueryView>
       <BottomSheet
         open={editing !== null}
         onClose={() => setEditing(null)}
@@ -86,7 +91,7 @@ export function ManagerAnnouncementsScreen() {
       >
         {editing && <AnnouncementEditor key={editing.existing?.id ?? 'new'} existing={editing.existing} onDone={() => setEditing(null)} />}
       </BottomSheet>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

@@ -8,7 +8,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-audit' });
-const serve = (body: unknown) => phone.stub.fail({ path: '/admin/audit-log', method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: '/admin/audit-log', method: 'GET', body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Audit entries' })).getAllByRole('article');
 const card = async (name: string) => within((await cards()).find((c) => c.getAttribute('aria-label') === name)!);
 
@@ -100,7 +100,7 @@ describe('the hash check', () => {
     ['a "true" as text', 'aud-2', { valid: 'true' }, 'Hash Invalid', 'WARNING: This audit entry may have been tampered with.'],
     ['a reply without "valid"', 'aud-2', {}, 'Hash Invalid', 'WARNING: This audit entry may have been tampered with.'],
   ])('reads %s', async (_what, id, reply, title, words) => {
-    if (reply !== null) await phone.stub.fail({ path: `/admin/audit-log/${id}/verify`, method: 'GET', status: 200, body: reply });
+    if (reply !== null) await phone.stub.reply({ path: `/admin/audit-log/${id}/verify`, method: 'GET', body: reply });
     await show();
     const entries = await cards();
     const index = ['aud-1', 'aud-2', 'aud-3', 'aud-4'].indexOf(id);

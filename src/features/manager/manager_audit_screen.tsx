@@ -20,10 +20,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PullToRefresh, QueryView, toneColor, toneText, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, CentredText, PageScaffold, PullToRefresh, QueryView, toneColor, toneText, useAction, VirtualList } from '../../core/ui';
 import { auditLogProvider, auditWrites } from './manager_governance_providers';
 import { auditLines, auditLook, auditWhen, type AuditEntry, type AuditIcon } from './manager_governance_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { EMPTY_LIST_SX, OVER_CONSOLE_SX } from './manager_views';
 
 const ICONS: Record<AuditIcon, typeof InfoOutlinedIcon> = {
   create: AddCircleOutlineIcon,
@@ -40,13 +40,12 @@ export function ManagerAuditScreen() {
   const [checked, setChecked] = useState<boolean | null>(null);
   const verify = useAction(auditWrites.verify, { onSuccess: setChecked, failureText: (e) => `Verification failed: ${errorText(e)}` });
   return (
-    <ConsolePage>
-      <ConsoleBar title="Audit Trail" />
+    <PageScaffold title="Audit Trail" scroll={false} sx={OVER_CONSOLE_SX}>
       <QueryView failedReload="showError" query={log}>
         {(entries) => (
           <PullToRefresh invalidates={[options.queryKey]}>
             {entries.length === 0 ? (
-              <CentredText text="No audit entries" gap={200} />
+              <CentredText sx={EMPTY_LIST_SX}>No audit entries</CentredText>
             ) : (
               <VirtualList
                 label="Audit entries"
@@ -62,7 +61,7 @@ export function ManagerAuditScreen() {
         )}
       </QueryView>
       {checked !== null && <HashDialog valid={checked} onClose={() => setChecked(null)} />}
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

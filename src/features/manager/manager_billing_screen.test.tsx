@@ -42,7 +42,7 @@ describe('the bill run', () => {
     const { router } = await openRun();
     expect(preview()).toBeDisabled();
     await fillForm();
-    await phone.stub.fail({ path: '/society/maintenance/generate-bill', method: 'POST', status: 200, body: { invoiceNumber: 'INV-8', total: 1750 } });
+    await phone.stub.reply({ path: '/society/maintenance/generate-bill', method: 'POST', body: { invoiceNumber: 'INV-8', total: 1750 } });
     await userEvent.click(preview());
     expect(await screen.findByText('Bill Preview')).toBeVisible();
     expect(screen.getByText(`A-102 — April ${year}`)).toBeVisible();
@@ -62,10 +62,9 @@ describe('the bill run', () => {
   it('warns of the month’s bill already made, still offers generating, and keeps the preview when generating fails', async () => {
     await openRun();
     await fillForm({ unit: 'A-101' });
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/society/maintenance/preview-bill',
       method: 'POST',
-      status: 200,
       body: {
         unitNumber: 'A-101',
         residentName: 'Asha Verma',
@@ -146,7 +145,7 @@ describe('the bill run', () => {
   });
 
   it('lists no units for an empty reply and keeps Preview Bill off', async () => {
-    await phone.stub.fail({ path: '/society/units', method: 'GET', status: 200, body: { data: [] } });
+    await phone.stub.reply({ path: '/society/units', method: 'GET', body: { data: [] } });
     await openScreen(phone.services, { at: '/manager-billing' });
     await userEvent.click(await screen.findByRole('combobox', { name: 'Unit' }));
     expect(within(screen.getByRole('listbox')).queryAllByRole('option')).toEqual([]);

@@ -17,10 +17,10 @@ import { formatDate, wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { DateField, dateInputText, QueryView, TextField, toneColor, toneText, useAction, useSnackBar } from '../../core/ui';
+import { DateField, dateInputText, PageScaffold, QueryView, TextField, toneColor, toneText, useAction, useSnackBar } from '../../core/ui';
 import { billRunWrites, managerQueries, type BillRunForm } from './manager_providers';
 import { MONTH_NAMES, type BillingUnit, type BillPreview } from './manager_records';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { OVER_CONSOLE_SX } from './manager_views';
 
 const DAY_MS = 86_400_000;
 
@@ -29,13 +29,12 @@ export function ManagerBillingScreen() {
   const env = useQueryEnv();
   const units = useQuery(managerQueries.billingUnits(env));
   return (
-    <ConsolePage>
-      <ConsoleBar title="Generate Maintenance Bill" />
+    <PageScaffold title="Generate Maintenance Bill" scroll={false} sx={OVER_CONSOLE_SX}>
       {/* A units load that fails, first or on a reload, leaves the words alone until the screen is opened again. */}
       <QueryView failedReload="showError" offerRetry={false} query={units} errorText={(error) => `Error loading units: ${errorText(error)}`}>
         {(list) => <BillRunForm units={list} />}
       </QueryView>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

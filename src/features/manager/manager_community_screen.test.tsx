@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-community' });
-const serve = (body: unknown) => phone.stub.fail({ path: '/society/forum/posts', method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: '/society/forum/posts', method: 'GET', body });
 const cards = async () => within(await screen.findByRole('list', { name: 'Posts' })).getAllByRole('listitem');
 const card = async (title: string) => (await cards()).find((c) => c.textContent?.includes(title))!;
 

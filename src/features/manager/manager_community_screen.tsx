@@ -12,11 +12,11 @@ import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { toneText, useAction } from '../../core/ui';
+import { PageScaffold, toneText, useAction } from '../../core/ui';
 import { moderatedPostsProvider, moderationWrites } from './manager_oversight_providers';
 import type { ModeratedPost } from './manager_oversight_records';
 import { ListTab } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { OVER_CONSOLE_SX } from './manager_views';
 
 /** On its tone's own container, so it reads on the grey card of a hidden post as on any surface. */
 function HiddenBadge() {
@@ -45,19 +45,16 @@ export function ManagerCommunityScreen() {
   const options = moderatedPostsProvider(useQueryEnv());
   const posts = useQuery(options);
   return (
-    <ConsolePage>
-      <ConsoleBar title="Community Moderation" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListTab
-          failedReload="showError"
-          query={posts}
-          queryKey={options.queryKey}
-          list="Posts"
-          empty="No posts"
-          row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })}
-        />
-      </Box>
-    </ConsolePage>
+    <PageScaffold title="Community Moderation" scroll={false} sx={OVER_CONSOLE_SX}>
+      <ListTab
+        failedReload="showError"
+        query={posts}
+        queryKey={options.queryKey}
+        list="Posts"
+        empty="No posts"
+        row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })}
+      />
+    </PageScaffold>
   );
 }
 

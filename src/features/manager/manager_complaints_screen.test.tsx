@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-complaints' });
-const serveList = (data: unknown[]) => phone.stub.fail({ path: '/society/complaints', method: 'GET', status: 200, body: { data } });
+const serveList = (data: unknown[]) => phone.stub.reply({ path: '/society/complaints', method: 'GET', body: { data } });
 const cards = () => within(screen.getByRole('list', { name: 'Complaints' })).getAllByRole('listitem');
 const chip = (label: string) => within(screen.getByRole('group', { name: 'Status filter' })).getByRole('button', { name: new RegExp(label) });
 const openSheet = async (title: string) => {
@@ -136,10 +136,9 @@ describe('the detail sheet', () => {
   });
 
   it('writes comment times in the phone’s zone and "?" for a nameless author', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/society/complaints/cmp-2/comments',
       method: 'GET',
-      status: 200,
       body: { data: [{ id: 'm1', user: { name: '' }, comment: 'Noted', createdAt: '2025-01-05T20:30:00Z' }] },
     });
     await show();

@@ -22,6 +22,8 @@ import { useQueryEnv } from '../../core/queries';
 import {
   AppMenu,
   BottomSheet,
+  CentredText,
+  PageScaffold,
   PullToRefresh,
   QueryView,
   SheetBar,
@@ -35,7 +37,6 @@ import {
 } from '../../core/ui';
 import { deskWrites, managerQueries } from './manager_providers';
 import { commentTime, DESK_CHIPS, deskFiltered, isUrgent, slaLabel, statusMoves, type ManagerComplaint } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
 
 const STATUS_TONES: StatusTones = { tones: { open: 'orange', in_progress: 'blue' }, other: 'green' };
 
@@ -94,8 +95,7 @@ export function ManagerComplaintsScreen() {
   const now = new Date();
 
   return (
-    <ConsolePage>
-      <ConsoleBar title="Complaints" />
+    <PageScaffold title="Complaints" noBack scroll={false}>
       <QueryView failedReload="showError" query={complaints}>
         {(list) => {
           const listed = deskFiltered(list, filter);
@@ -128,7 +128,7 @@ export function ManagerComplaintsScreen() {
                   })}
                 </Box>
                 {listed.length === 0 ? (
-                  <CentredText text="No complaints found" gap={40} />
+                  <CentredText>No complaints found</CentredText>
                 ) : (
                   // Fifty cards are more than a slow phone draws in one go: only those on screen are drawn.
                   <VirtualList
@@ -155,7 +155,7 @@ export function ManagerComplaintsScreen() {
       >
         {shown && <DeskSheet key={shown.id} complaint={shown} onMoved={() => setShown(null)} />}
       </BottomSheet>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 
@@ -260,7 +260,12 @@ function DeskSheet({ complaint: c, onMoved }: { complaint: ManagerComplaint; onM
         <Typography component="h3" sx={{ fontWeight: 600 }}>
           Comments
         </Typography>
-        <QueryView failedReload="showError" query={comments} isEmpty={(list) => list.length === 0} empty={<CentredText text="No comments yet" gap={24} />}>
+        <QueryView
+          failedReload="showError"
+          query={comments}
+          isEmpty={(list) => list.length === 0}
+          empty={<CentredText sx={{ minHeight: 0 }}>No comments yet</CentredText>}
+        >
           {(list) => (
             // A long thread scrolls with the sheet, only its comments on screen drawn.
             <VirtualList

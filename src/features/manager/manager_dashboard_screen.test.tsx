@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const serve = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', status: 200, body, times });
+const serve = (body: unknown, times = 1) => phone.stub.reply({ path: '/society/manager/dashboard', method: 'GET', body, times });
 const show = () => openScreen(phone.services, { at: '/manager' });
 const figure = (label: string) =>
   screen.getByRole('list', { name: 'Society figures' }).querySelectorAll('li')[

@@ -21,10 +21,9 @@ import type { ReactNode } from 'react';
 import { roundHalfAway, shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { FigureGrid, PullToRefresh, QueryView, toneColor, toneText, type Figure } from '../../core/ui';
+import { FigureGrid, PageScaffold, PullToRefresh, QueryView, SectionHeading, toneColor, toneText, type Figure } from '../../core/ui';
 import { managerQueries } from './manager_providers';
 import type { ManagerDashboardData } from './manager_records';
-import { ConsoleBar, ConsolePage, SectionHeading } from './manager_views';
 
 const QUICK_ACTIONS: ReadonlyArray<{ label: string; icon: ReactNode; route: string }> = [
   { label: 'Generate Bills', icon: <ReceiptLongIcon />, route: '/manager-billing' },
@@ -56,16 +55,17 @@ export function ManagerDashboardScreen() {
   const options = managerQueries.dashboard(env);
   const dashboard = useQuery(options);
   return (
-    <ConsolePage>
-      <ConsoleBar
-        title="Manager Dashboard"
-        actions={
-          // Enabled as the bar's one action; the console has no inbox of its own to open yet.
-          <IconButton aria-label="Notifications" color="inherit" onClick={() => undefined}>
-            <NotificationsIcon />
-          </IconButton>
-        }
-      />
+    <PageScaffold
+      title="Manager Dashboard"
+      noBack
+      scroll={false}
+      actions={
+        // Enabled as the bar's one action; the console has no inbox of its own to open yet.
+        <IconButton aria-label="Notifications" color="inherit" onClick={() => undefined}>
+          <NotificationsIcon />
+        </IconButton>
+      }
+    >
       {/* A failed load or refresh leaves only its words: no Retry, and nothing to pull. */}
       <QueryView failedReload="showError" offerRetry={false} query={dashboard}>
         {(d) => (
@@ -130,7 +130,7 @@ export function ManagerDashboardScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

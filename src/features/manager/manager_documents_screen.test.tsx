@@ -11,7 +11,7 @@ beforeEach(() => setDocumentChooser((picker = new FakeDocumentChooser())));
 afterEach(() => setDocumentChooser(null));
 
 const show = () => openScreen(phone.services, { at: '/manager-documents' });
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const rows = async () => within(await screen.findByRole('list', { name: 'Documents' })).findAllByRole('listitem');
 const report = () => new File(['%PDF-1.4 report'], 'report.pdf');
 

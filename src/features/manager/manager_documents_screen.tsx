@@ -16,7 +16,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, QueryView, TextField, toneText, useAction } from '../../core/ui';
+import { BottomSheet, PageScaffold, QueryView, TextField, toneText, useAction } from '../../core/ui';
 import { ChoiceField, FormSheet } from './manager_form_parts';
 import {
   DOCUMENT_CATEGORIES,
@@ -28,7 +28,7 @@ import {
   type DocumentIcon,
 } from './manager_more_providers';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
-import { ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
+import { OVER_CONSOLE_SX } from './manager_views';
 
 const ICONS: Record<DocumentIcon, ReactNode> = {
   gavel: <GavelIcon data-icon="gavel" />,
@@ -46,45 +46,46 @@ export function ManagerDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [stats, setStats] = useState(false);
   return (
-    <ConsolePage>
-      <ConsoleBar
-        title="Documents"
-        actions={
-          <Tooltip title="Stats">
-            <IconButton color="inherit" aria-label="Stats" onClick={() => setStats(true)}>
-              <BarChartIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        <QueryView failedReload="showError" query={documents}>
-          {(list) => (
-            <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]} itemKey={(d) => d.id}>
-              {(d) => (
-                <ConsoleRow
-                  avatar={<IconAvatar>{ICONS[documentIcon(d.category)]}</IconAvatar>}
-                  title={d.name}
-                  subtitle={documentSubtitle(d)}
-                  trailing={
-                    <IconButton
-                      aria-label={`Delete ${d.name}`}
-                      disabled={remove.running}
-                      onClick={() => remove.run(d.id)}
-                      sx={(t) => ({ color: toneText(t, 'red') })}
-                    >
-                      <DeleteIcon />
-                    </IconButton>
-                  }
-                />
-              )}
-            </ConsoleList>
-          )}
-        </QueryView>
-        <Fab color="primary" aria-label="Upload Document" onClick={() => setUploading(true)} sx={FAB_CORNER}>
+    <PageScaffold
+      title="Documents"
+      scroll={false}
+      sx={OVER_CONSOLE_SX}
+      actions={
+        <Tooltip title="Stats">
+          <IconButton color="inherit" aria-label="Stats" onClick={() => setStats(true)}>
+            <BarChartIcon />
+          </IconButton>
+        </Tooltip>
+      }
+      fab={
+        <Fab color="primary" aria-label="Upload Document" onClick={() => setUploading(true)}>
           <UploadFileIcon />
         </Fab>
-      </Box>
+      }
+    >
+      <QueryView failedReload="showError" query={documents}>
+        {(list) => (
+          <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]} itemKey={(d) => d.id}>
+            {(d) => (
+              <ConsoleRow
+                avatar={<IconAvatar>{ICONS[documentIcon(d.category)]}</IconAvatar>}
+                title={d.name}
+                subtitle={documentSubtitle(d)}
+                trailing={
+                  <IconButton
+                    aria-label={`Delete ${d.name}`}
+                    disabled={remove.running}
+                    onClick={() => remove.run(d.id)}
+                    sx={(t) => ({ color: toneText(t, 'red') })}
+                  >
+                    <DeleteIcon />
+                  </IconButton>
+                }
+              />
+            )}
+          </ConsoleList>
+        )}
+      </QueryView>
       {uploading && <UploadSheet onClose={() => setUploading(false)} />}
       <BottomSheet open={stats} onClose={() => setStats(false)} label="Document Stats">
         <Box sx={{ px: 2.5, pt: 2, pb: 4 }}>
@@ -94,7 +95,7 @@ export function ManagerDocumentsScreen() {
           <Typography sx={{ mt: 1, color: 'text.secondary' }}>Stats are calculated from the current documents list.</Typography>
         </Box>
       </BottomSheet>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-emergency' });
-const serve = (path: string, body: unknown, status = 200) => phone.stub.fail({ path, method: 'GET', status, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const rows = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem');
 const openTrigger = async () => {
   await userEvent.click(await screen.findByRole('button', { name: 'Trigger SOS' }));

@@ -14,7 +14,8 @@ import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import {
   AppDialog,
-  FAB_ROOM_PX,
+  CentredText,
+  PageScaffold,
   PullToRefresh,
   QueryView,
   StatusChip,
@@ -27,7 +28,7 @@ import {
 } from '../../core/ui';
 import { activeAlertsProvider, alertHistoryProvider, emergencyWrites } from './manager_oversight_providers';
 import { activeAlertLine, dayAndClock, historyAlertLine, type EmergencyAlert } from './manager_oversight_records';
-import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER } from './manager_views';
+import { OVER_CONSOLE_SX } from './manager_views';
 
 const ALERT_TONES: StatusTones = { tones: { active: 'red', resolved: 'green' }, other: 'grey' };
 
@@ -73,35 +74,39 @@ export function ManagerEmergencyScreen() {
   const [triggering, setTriggering] = useState(false);
 
   return (
-    <ConsolePage>
-      <ConsoleBar title="Emergency" />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh invalidates={[activeOptions.queryKey, historyOptions.queryKey]}>
-          <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
-            <Heading>Active Alerts</Heading>
-            <QueryView failedReload="showError" query={active}>
-              {(list) => <ActiveSection alerts={list} />}
-            </QueryView>
-            <Box sx={{ height: 24 }} />
-            <Heading>Alert History</Heading>
-            <QueryView failedReload="showError" query={history}>
-              {(list) => <HistorySection alerts={list} />}
-            </QueryView>
-          </Box>
-        </PullToRefresh>
+    <PageScaffold
+      title="Emergency"
+      scroll={false}
+      sx={OVER_CONSOLE_SX}
+      fab={
         <Fab
           variant="extended"
           onClick={() => setTriggering(true)}
-          sx={{ ...FAB_CORNER, bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
+          sx={{ bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
         >
           <SosIcon sx={{ mr: 1 }} />
           Trigger SOS
         </Fab>
-      </Box>
+      }
+    >
+      {/* The pull keeps room below the history for the floating button. */}
+      <PullToRefresh invalidates={[activeOptions.queryKey, historyOptions.queryKey]}>
+        <Box sx={{ p: 2 }}>
+          <Heading>Active Alerts</Heading>
+          <QueryView failedReload="showError" query={active}>
+            {(list) => <ActiveSection alerts={list} />}
+          </QueryView>
+          <Box sx={{ height: 24 }} />
+          <Heading>Alert History</Heading>
+          <QueryView failedReload="showError" query={history}>
+            {(list) => <HistorySection alerts={list} />}
+          </QueryView>
+        </Box>
+      </PullToRefresh>
       <AppDialog open={triggering} onClose={() => setTriggering(false)} aria-labelledby="trigger-sos-title">
         {triggering && <TriggerForm onDone={() => setTriggering(false)} />}
       </AppDialog>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 
@@ -144,7 +149,7 @@ function ActiveSection({ alerts }: { alerts: readonly EmergencyAlert[] }) {
 }
 
 function HistorySection({ alerts }: { alerts: readonly EmergencyAlert[] }) {
-  if (alerts.length === 0) return <CentredText text="No alert history" />;
+  if (alerts.length === 0) return <CentredText sx={{ minHeight: 0, py: 0 }}>No alert history</CentredText>;
   return (
     <Box component="ul" aria-label="Alert history" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {alerts.map((a) => (

@@ -5,7 +5,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const serve = (body: unknown) => phone.stub.fail({ path: '/society/billing/invoices', method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: '/society/billing/invoices', method: 'GET', body });
 const show = () => openScreen(phone.services, { at: '/manager-finance' });
 const cards = () =>
   ['Collected', 'Pending', 'Paid Invoices', 'Unpaid'].map(

@@ -4,29 +4,16 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
+import { CentredText, PageScaffold, PullToRefresh, QueryView, SectionHeading, StatusChip, SummaryCard, type StatusTones } from '../../core/ui';
 import { managerQueries } from './manager_providers';
 import { financeFigures } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage, SectionHeading } from './manager_views';
 
 const INVOICE_TONES: StatusTones = { tones: { paid: 'green', overdue: 'red' }, other: 'orange' };
-
-function SummaryCard({ label, value, tone, icon }: { label: string; value: string; tone: Tone; icon: ReactNode }) {
-  return (
-    <Box sx={(t) => ({ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone) })}>
-      {icon}
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: 'inherit', overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'inherit' }}>{label}</Typography>
-    </Box>
-  );
-}
 
 /** The office's view of its billing over the latest 20 invoices, and the way into a bill run. */
 export function ManagerFinanceScreen() {
@@ -35,14 +22,24 @@ export function ManagerFinanceScreen() {
   const options = managerQueries.invoices(env);
   const invoices = useQuery(options);
   return (
-    <ConsolePage>
-      <ConsoleBar title="Finance" />
+    <PageScaffold
+      title="Finance"
+      noBack
+      scroll={false}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void push('/manager-billing')}>
+          <ReceiptIcon sx={{ mr: 1 }} />
+          Generate Bill
+        </Fab>
+      }
+    >
       <QueryView failedReload="showError" query={invoices}>
         {(list) => {
           const f = financeFigures(list);
           return (
+            // The pull keeps room below the invoices for the floating button.
             <PullToRefresh invalidates={[options.queryKey]}>
-              <Box sx={{ p: 2, pb: 12 }}>
+              <Box sx={{ p: 2 }}>
                 <Box role="group" aria-label="Invoice figures">
                   <Box sx={{ display: 'flex', gap: 1.5 }}>
                     <SummaryCard label="Collected" value={wholeRupees(f.collected)} tone="green" icon={<CheckCircleIcon />} />
@@ -55,7 +52,7 @@ export function ManagerFinanceScreen() {
                 </Box>
                 <SectionHeading>Recent Invoices</SectionHeading>
                 {list.length === 0 ? (
-                  <CentredText text="No invoices found" gap={24} />
+                  <CentredText sx={{ minHeight: 0 }}>No invoices found</CentredText>
                 ) : (
                   <Box component="ul" aria-label="Recent Invoices" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
                     {list.map((i, n) => (
@@ -90,11 +87,7 @@ export function ManagerFinanceScreen() {
           );
         }}
       </QueryView>
-      <Fab variant="extended" color="primary" onClick={() => void push('/manager-billing')} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <ReceiptIcon sx={{ mr: 1 }} />
-        Generate Bill
-      </Fab>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { ShownTabs, StatusChip, toneColor, toneText, type StatusTones } from '../../core/ui';
+import { StatusChip, toneColor, toneText, type ShownTab, type StatusTones } from '../../core/ui';
 import { activeShiftsProvider, gateLogProvider, guardRosterProvider, shiftHistoryProvider } from './manager_oversight_providers';
 import { guardGateLogLine, shiftLine, timeOnly, type GateLogEntry, type GuardShift, type RosterSlot } from './manager_oversight_records';
 import { ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 const GUARD_TONES: StatusTones = {
   tones: { active: 'green', 'on-duty': 'green', completed: 'blue', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red' },
@@ -21,23 +21,15 @@ const GUARD_TONES: StatusTones = {
 
 /** The office's read-only watch over its guards: running shifts, past shifts, the gate log, the roster. */
 export function ManagerGuardsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Guards"
-        scrollable
-        swipe
-        bar={(tabs) => <ConsoleBar title="Guard Management">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Active Shifts', render: () => <ShiftsTab provider={activeShiftsProvider} list="Active shifts" empty="No active shifts" /> },
-          { label: 'Shift History', render: () => <ShiftsTab provider={shiftHistoryProvider} list="Shift history" empty="No shift history" /> },
-          { label: 'Gate Log', render: () => <GuardGateLogTab /> },
-          { label: 'Roster', render: () => <RosterTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Guard Management" label="Guards" scrollable swipe tabs={GUARD_TABS} />;
 }
+
+const GUARD_TABS: readonly ShownTab[] = [
+  { label: 'Active Shifts', render: () => <ShiftsTab provider={activeShiftsProvider} list="Active shifts" empty="No active shifts" /> },
+  { label: 'Shift History', render: () => <ShiftsTab provider={shiftHistoryProvider} list="Shift history" empty="No shift history" /> },
+  { label: 'Gate Log', render: () => <GuardGateLogTab /> },
+  { label: 'Roster', render: () => <RosterTab /> },
+];
 
 const ShiftCard = memo(function ShiftCard({ shift: s }: { shift: GuardShift }) {
   const tone = s.status === 'active' ? 'green' : 'grey';

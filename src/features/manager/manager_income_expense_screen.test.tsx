@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-income-expense' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const statements = async () => within(await screen.findByRole('list', { name: 'Statements' })).findAllByRole('listitem');
 /** How many statements the list holds: a long one draws only the rows on screen, each knowing the whole's length. */
 const listed = async () => Number((await statements())[0]!.getAttribute('aria-setsize'));

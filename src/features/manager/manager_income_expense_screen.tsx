@@ -1,5 +1,4 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddIcon from '@mui/icons-material/Add';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PublishIcon from '@mui/icons-material/Publish';
@@ -13,7 +12,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -26,39 +24,35 @@ import { useQueryEnv } from '../../core/queries';
 import {
   AppDialog,
   BottomSheet,
+  CentredText,
   PullToRefresh,
   QueryView,
-  ShownTabs,
   StatusChip,
   TextField,
   toneText,
   useAction,
   VirtualList,
+  type ShownTab,
   type StatusTones,
 } from '../../core/ui';
 import { FiguresTab } from './manager_oversight_views';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold } from './manager_views';
+import { AddFab } from './manager_rows';
+import { EMPTY_LIST_SX, PressAndHold, TabbedConsolePage } from './manager_views';
 
 const STATEMENT_TONES: StatusTones = { tones: { published: 'green', draft: 'orange' }, other: 'grey' };
 
 /** The society's income and expense: the server's totals, the monthly statements, and the yearly report. */
 export function ManagerIncomeExpenseScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Income & Expense"
-        bar={(tabs) => <ConsoleBar title="Income & Expense">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Summary', render: () => <SummaryTab /> },
-          { label: 'Statements', render: () => <StatementsTab /> },
-          { label: 'Yearly', render: () => <YearlyTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Income & Expense" label="Income & Expense" tabs={INCOME_EXPENSE_TABS} />;
 }
+
+const INCOME_EXPENSE_TABS: readonly ShownTab[] = [
+  { label: 'Summary', render: () => <SummaryTab /> },
+  { label: 'Statements', render: () => <StatementsTab /> },
+  { label: 'Yearly', render: () => <YearlyTab /> },
+];
 
 function SummaryTab() {
   const options = managerQueries.incomeExpenseStats(useQueryEnv());
@@ -91,7 +85,7 @@ function StatementsTab() {
         <>
           <PullToRefresh invalidates={[options.queryKey]}>
             {list.length === 0 ? (
-              <CentredText text="No statements" gap={200} />
+              <CentredText sx={EMPTY_LIST_SX}>No statements</CentredText>
             ) : (
               // A statement a month: only the rows on screen are drawn.
               <VirtualList
@@ -100,14 +94,12 @@ function StatementsTab() {
                 itemKey={(s) => s.id}
                 estimateSize={72}
                 gap={8}
-                sx={{ m: 2, mb: 12 }}
+                sx={{ m: 2 }}
                 renderItem={(s) => <StatementRow statement={s} onActions={() => setActing(s)} />}
               />
             )}
           </PullToRefresh>
-          <Fab color="primary" aria-label="Add Statement" onClick={() => setAdding(true)} sx={FAB_CORNER}>
-            <AddIcon />
-          </Fab>
+          <AddFab label="Add Statement" onClick={() => setAdding(true)} />
           {adding && <AddStatementDialog onClose={() => setAdding(false)} />}
           <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Statement actions">
             {acting && (

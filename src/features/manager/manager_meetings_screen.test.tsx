@@ -8,7 +8,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-meetings' });
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const rows = async (name: string) => [...(await screen.findByRole('list', { name })).querySelectorAll<HTMLElement>(':scope > li')];
 const meeting = async (title: string) => (await rows('Meetings')).find((r) => r.textContent?.startsWith(title))!;
 const toPolls = () => userEvent.click(screen.getByRole('tab', { name: 'Polls & Voting' }));

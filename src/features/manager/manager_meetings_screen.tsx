@@ -5,7 +5,6 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import List from '@mui/material/List';
@@ -18,40 +17,25 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, ShownTabs, StatusChip, TextField, toneText, useAction, useKeyboardInset, type SheetHeights } from '../../core/ui';
+import { BottomSheet, StatusChip, TextField, toneText, useAction, useKeyboardInset, type SheetHeights, type ShownTab } from '../../core/ui';
 import { managedMeetingsProvider, managedPollsProvider, meetingWrites } from './manager_governance_providers';
 import { MEETING_TONES, MEETING_TYPES, meetingLine, type ManagedMeeting, type ManagedPoll } from './manager_governance_records';
 import { ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold, withCurrent } from './manager_views';
+import { AddFab } from './manager_rows';
+import { PressAndHold, TabbedConsolePage, withCurrent } from './manager_views';
 
 /** Opens at 85 % of the window and may take all of it. */
 const SHEET_HEIGHTS: SheetHeights = { open: 0.85, least: 0.5, most: 1 };
 
 /** The society's meetings, which the office schedules, edits and cancels, and its polls, which it opens. */
 export function ManagerMeetingsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Meetings & Polls"
-        bar={(tabs) => <ConsoleBar title="Meetings & Polls">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Meetings', render: () => <MeetingsTab /> },
-          { label: 'Polls & Voting', render: () => <PollsTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Meetings & Polls" label="Meetings & Polls" tabs={MEETINGS_TABS} />;
 }
 
-/** The add button, only over a list that loaded. */
-function AddButton({ label, onClick, shown }: { label: string; onClick(): void; shown: boolean }) {
-  if (!shown) return null;
-  return (
-    <Fab color="primary" aria-label={label} onClick={onClick} sx={FAB_CORNER}>
-      <AddIcon />
-    </Fab>
-  );
-}
+const MEETINGS_TABS: readonly ShownTab[] = [
+  { label: 'Meetings', render: () => <MeetingsTab /> },
+  { label: 'Polls & Voting', render: () => <PollsTab /> },
+];
 
 function EditorSheet({ open, label, onClose, children }: { open: boolean; label: string; onClose(): void; children: ReactNode }) {
   return (
@@ -79,10 +63,9 @@ function MeetingsTab() {
         queryKey={options.queryKey}
         list="Meetings"
         empty="No meetings"
-        fabRoom
+        fab={<AddFab label="Schedule Meeting" onClick={() => setEditing({ existing: null })} />}
         row={(m: ManagedMeeting) => ({ key: m.id, node: <MeetingCard meeting={m} onHold={() => setActing(m)} /> })}
       />
-      <AddButton label="Schedule Meeting" shown={query.isSuccess} onClick={() => setEditing({ existing: null })} />
       <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Meeting actions">
         {acting && (
           <List sx={{ pb: 2 }}>
@@ -194,10 +177,9 @@ function PollsTab() {
         queryKey={options.queryKey}
         list="Polls"
         empty="No polls"
-        fabRoom
+        fab={<AddFab label="Create Poll" onClick={() => setCreating(true)} />}
         row={(p: ManagedPoll) => ({ key: p.id, node: <PollCard poll={p} /> })}
       />
-      <AddButton label="Create Poll" shown={query.isSuccess} onClick={() => setCreating(true)} />
       <EditorSheet open={creating} label="Create Poll" onClose={() => setCreating(false)}>
         {creating && <PollCreator onDone={() => setCreating(false)} />}
       </EditorSheet>

@@ -24,7 +24,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { PageScaffold } from '../../core/ui';
 
 /** Every tile, to every manager, in this order. */
 export const MORE_TILES: ReadonlyArray<{ label: string; icon: ReactNode; route: string }> = [
@@ -56,52 +56,45 @@ export const MORE_TILES: ReadonlyArray<{ label: string; icon: ReactNode; route: 
 export function ManagerMoreScreen() {
   const { push } = useRouter();
   return (
-    <ConsolePage>
-      <ConsoleBar title="More" />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          component="ul"
-          aria-label="Console screens"
-          sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
-        >
-          {MORE_TILES.map((tile) => (
-            <li key={tile.route}>
-              <ButtonBase
-                onClick={() => void push(tile.route)}
+    <PageScaffold title="More" noBack>
+      <Box component="ul" aria-label="Console screens" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+        {MORE_TILES.map((tile) => (
+          <li key={tile.route}>
+            <ButtonBase
+              onClick={() => void push(tile.route)}
+              sx={{
+                width: '100%',
+                aspectRatio: '1',
+                minHeight: 'min-content',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                p: 1,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: '12px',
+                bgcolor: 'background.paper',
+              }}
+            >
+              <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 28 } }}>{tile.icon}</Box>
+              <Typography
                 sx={{
-                  width: '100%',
-                  aspectRatio: '1',
-                  minHeight: 'min-content',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1,
-                  p: 1,
-                  border: 1,
-                  borderColor: 'divider',
-                  borderRadius: '12px',
-                  bgcolor: 'background.paper',
+                  fontSize: 13,
+                  textAlign: 'center',
+                  overflow: 'hidden',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflowWrap: 'anywhere',
                 }}
               >
-                <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 28 } }}>{tile.icon}</Box>
-                <Typography
-                  sx={{
-                    fontSize: 13,
-                    textAlign: 'center',
-                    overflow: 'hidden',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {tile.label}
-                </Typography>
-              </ButtonBase>
-            </li>
-          ))}
-        </Box>
+                {tile.label}
+              </Typography>
+            </ButtonBase>
+          </li>
+        ))}
       </Box>
-    </ConsolePage>
+    </PageScaffold>
   );
 }
 

@@ -5,8 +5,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { FAB_ROOM_PX, FigureGrid, PullToRefresh, QueryView, VirtualList, type Figure, type QueryViewProps } from '../../core/ui';
-import { CentredText } from './manager_views';
+import { CentredText, FigureGrid, PullToRefresh, QueryView, VirtualList, type Figure, type QueryViewProps } from '../../core/ui';
+import { EMPTY_LIST_SX } from './manager_views';
 
 type FailedReload = QueryViewProps<unknown>['failedReload'];
 
@@ -17,7 +17,7 @@ export function ListTab<T>({
   list,
   empty,
   row,
-  fabRoom = false,
+  fab,
   failedReload,
 }: {
   query: UseQueryResult<readonly T[]>;
@@ -27,28 +27,32 @@ export function ListTab<T>({
   list: string;
   empty: string;
   row(item: T): { key: string; node: ReactNode };
-  /** Keeps room under the last row for a floating button. */
-  fabRoom?: boolean;
+  /** The tab's floating button (a `TabFab`), shown only over a list that loaded. */
+  fab?: ReactNode;
 }) {
   return (
     <QueryView failedReload={failedReload} query={query}>
       {(items) => (
-        <PullToRefresh invalidates={[queryKey]}>
-          {items.length === 0 ? (
-            <CentredText text={empty} gap={200} />
-          ) : (
-            // A log grows by the day: only the rows on screen are drawn.
-            <VirtualList
-              label={list}
-              items={items}
-              itemKey={(item) => row(item).key}
-              renderItem={(item) => row(item).node}
-              estimateSize={72}
-              gap={8}
-              sx={{ m: 1.5, mb: fabRoom ? `${FAB_ROOM_PX}px` : 1.5 }}
-            />
-          )}
-        </PullToRefresh>
+        <>
+          <PullToRefresh invalidates={[queryKey]}>
+            {items.length === 0 ? (
+              <CentredText sx={EMPTY_LIST_SX}>{empty}</CentredText>
+            ) : (
+              // A log grows by the day: only the rows on screen are drawn. The pull keeps room
+              // below the last row while the page has a floating button.
+              <VirtualList
+                label={list}
+                items={items}
+                itemKey={(item) => row(item).key}
+                renderItem={(item) => row(item).node}
+                estimateSize={72}
+                gap={8}
+                sx={{ m: 1.5 }}
+              />
+            )}
+          </PullToRefresh>
+          {fab}
+        </>
       )}
     </QueryView>
   );

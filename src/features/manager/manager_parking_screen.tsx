@@ -8,7 +8,6 @@ import GridViewIcon from '@mui/icons-material/GridView';
 import LocalParkingIcon from '@mui/icons-material/LocalParking';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -27,36 +26,37 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useId, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, BottomSheet, ShownTabs, StatusChip, TextField, toneColor, toneText, useAction } from '../../core/ui';
+import { AppDialog, BottomSheet, StatusChip, TextField, toneColor, toneText, useAction, type ShownTab } from '../../core/ui';
 import { parkingSlotsProvider, parkingStatsProvider, parkingVehiclesProvider, parkingWrites } from './manager_governance_providers';
 import { canRelease, SLOT_TONES, SLOT_TYPES, slotAvatarTone, slotLine, vehicleLine, type ParkingSlot, type ParkingVehicle } from './manager_governance_records';
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage, FAB_CORNER, PressAndHold } from './manager_views';
+import { PressAndHold, TabbedConsolePage } from './manager_views';
 
 /** The society's parking: slots the office adds, releases and deletes; vehicles and figures to read. */
 export function ManagerParkingScreen() {
   const [adding, setAdding] = useState(false);
   return (
-    <ConsolePage>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ShownTabs
-          label="Parking"
-          swipe
-          bar={(tabs) => <ConsoleBar title="Parking Management">{tabs}</ConsoleBar>}
-          tabs={[
-            { label: 'Slots', render: () => <SlotsTab /> },
-            { label: 'Vehicles', render: () => <VehiclesTab /> },
-            { label: 'Stats', render: () => <StatsTab /> },
-          ]}
-        />
-        <Fab color="primary" aria-label="Add Parking Slot" onClick={() => setAdding(true)} sx={FAB_CORNER}>
+    <TabbedConsolePage
+      title="Parking Management"
+      label="Parking"
+      swipe
+      tabs={PARKING_TABS}
+      fab={
+        <Fab color="primary" aria-label="Add Parking Slot" onClick={() => setAdding(true)}>
           <AddIcon />
         </Fab>
-      </Box>
+      }
+    >
       {adding && <AddSlotDialog onClose={() => setAdding(false)} />}
-    </ConsolePage>
+    </TabbedConsolePage>
   );
 }
+
+const PARKING_TABS: readonly ShownTab[] = [
+  { label: 'Slots', render: () => <SlotsTab /> },
+  { label: 'Vehicles', render: () => <VehiclesTab /> },
+  { label: 'Stats', render: () => <StatsTab /> },
+];
 
 function SlotCard({ slot: s, onHold }: { slot: ParkingSlot; onHold(): void }) {
   const tone = slotAvatarTone(s.status);
@@ -96,7 +96,6 @@ function SlotsTab() {
         queryKey={options.queryKey}
         list="Parking slots"
         empty="No parking slots"
-        fabRoom
         row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })}
       />
       <BottomSheet open={acting !== null} onClose={() => setActing(null)} label="Slot actions">
@@ -160,7 +159,6 @@ function VehiclesTab() {
       queryKey={options.queryKey}
       list="Vehicles"
       empty="No vehicles registered"
-      fabRoom
       row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })}
     />
   );

@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-reports' });
 const tab = async (name: string) => userEvent.click(await screen.findByRole('tab', { name }));
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const rows = async (name: string) => (await within(await screen.findByRole('list', { name })).findAllByRole('listitem')).map((r) => r.textContent);
 
 describe('reports', () => {

@@ -10,10 +10,22 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { roundHalfAway, shortRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { FigureGrid, PullToRefresh, QueryView, ShownTabs, StatusChip, toneColor, toneText, VirtualList, type StatusTones, type Tone } from '../../core/ui';
+import {
+  CentredText,
+  FigureGrid,
+  PullToRefresh,
+  QueryView,
+  StatusChip,
+  toneColor,
+  toneText,
+  VirtualList,
+  type ShownTab,
+  type StatusTones,
+  type Tone,
+} from '../../core/ui';
 import { managerQueries } from './manager_providers';
 import { occupancyByBlock } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { EMPTY_LIST_SX, TabbedConsolePage } from './manager_views';
 
 const COLLECTION_TONES: StatusTones = { tones: { paid: 'green', clear: 'green', partial: 'orange', overdue: 'red', unpaid: 'red' }, other: 'grey' };
 
@@ -22,22 +34,15 @@ const rateTone = (rate: number): Tone => (rate >= 80 ? 'green' : 'orange');
 
 /** The office's reports: key figures, collection by unit, defaulters, occupancy by block. */
 export function ManagerReportsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Reports"
-        scrollable
-        bar={(tabs) => <ConsoleBar title="Reports">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'KPIs', render: () => <KpisTab /> },
-          { label: 'Collection', render: () => <CollectionTab /> },
-          { label: 'Defaulters', render: () => <DefaultersTab /> },
-          { label: 'Occupancy', render: () => <OccupancyTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Reports" label="Reports" scrollable tabs={REPORT_TABS} />;
 }
+
+const REPORT_TABS: readonly ShownTab[] = [
+  { label: 'KPIs', render: () => <KpisTab /> },
+  { label: 'Collection', render: () => <CollectionTab /> },
+  { label: 'Defaulters', render: () => <DefaultersTab /> },
+  { label: 'Occupancy', render: () => <OccupancyTab /> },
+];
 
 function KpisTab() {
   const options = managerQueries.reportKpis(useQueryEnv());
@@ -101,7 +106,7 @@ function CollectionTab() {
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
-            <CentredText text="No data" gap={200} />
+            <CentredText sx={EMPTY_LIST_SX}>No data</CentredText>
           ) : (
             <ReportList
               label="Collection"
@@ -135,7 +140,7 @@ function DefaultersTab() {
       {(list) => (
         <PullToRefresh invalidates={[options.queryKey]}>
           {list.length === 0 ? (
-            <CentredText text="No defaulters" gap={200} />
+            <CentredText sx={EMPTY_LIST_SX}>No defaulters</CentredText>
           ) : (
             <ReportList
               label="Defaulters"

@@ -12,8 +12,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { QueryKey } from '@tanstack/react-query';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppMenu, PullToRefresh, toneColor, VirtualList } from '../../core/ui';
-import { CentredText, FAB_CORNER } from './manager_views';
+import { AppMenu, CentredText, PullToRefresh, toneColor, VirtualList } from '../../core/ui';
+import { EMPTY_LIST_SX, TabFab } from './manager_views';
 
 /** A round avatar holding an icon or a letter, in the neutral tone (readable in both themes). */
 export function IconAvatar({ children }: { children: ReactNode }) {
@@ -84,21 +84,23 @@ export function ConsoleList<T>({ items, label, empty, invalidates, itemKey, chil
   return (
     <PullToRefresh invalidates={invalidates}>
       {items.length === 0 ? (
-        <CentredText text={empty} gap={200} />
+        <CentredText sx={EMPTY_LIST_SX}>{empty}</CentredText>
       ) : (
-        // Room below the last row for the floating button.
-        <VirtualList label={label} items={items} itemKey={itemKey} renderItem={children} estimateSize={72} gap={8} sx={{ m: 2, mb: 12 }} />
+        // The pull keeps room below the last row while the page has a floating button.
+        <VirtualList label={label} items={items} itemKey={itemKey} renderItem={children} estimateSize={72} gap={8} sx={{ m: 2 }} />
       )}
     </PullToRefresh>
   );
 }
 
-/** The floating add button of a list's page. */
+/** The floating add button of a tab's list, in its page's corner while the tab shows. */
 export function AddFab({ label, id, onClick }: { label: string; id?: string; onClick(): void }) {
   return (
-    <Fab color="primary" id={id} aria-label={label} onClick={onClick} sx={FAB_CORNER}>
-      <AddIcon />
-    </Fab>
+    <TabFab>
+      <Fab color="primary" id={id} aria-label={label} onClick={onClick}>
+        <AddIcon />
+      </Fab>
+    </TabFab>
   );
 }
 

@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-settings' });
 const path = (role: string) => `/society/access-management/permissions/${role}`;
-const serve = (role: string, body: unknown) => phone.stub.fail({ path: path(role), method: 'GET', status: 200, body });
+const serve = (role: string, body: unknown) => phone.stub.reply({ path: path(role), method: 'GET', body });
 const feature = async (name: string) => within(within(await screen.findByRole('list', { name: /^Rights of/ })).getByRole('group', { name }));
 const box = async (name: string, action: string) => (await feature(name)).getByRole('checkbox', { name: action });
 const save = () => screen.getByRole('button', { name: 'Save' });
@@ -28,7 +28,7 @@ describe('the rights of a role', () => {
 
   it('saves every feature and action in the order received, a feature without actions with an empty object, then says so', async () => {
     await serve('manager', { data: matrix });
-    await phone.stub.fail({ path: path('manager'), method: 'PUT', status: 200, body: { message: 'ok' } });
+    await phone.stub.reply({ path: path('manager'), method: 'PUT', body: { message: 'ok' } });
     await show();
     expect(save()).toBeDisabled();
     expect((await feature('Bare')).queryAllByRole('checkbox')).toEqual([]);
@@ -85,7 +85,7 @@ describe('the rights of a role', () => {
   });
 
   it('resets the role without asking or saying anything, and the matrix reloads', async () => {
-    await phone.stub.fail({ path: path('security'), method: 'GET', status: 200, body: [] });
+    await phone.stub.reply({ path: path('security'), method: 'GET', body: [] });
     await show();
     await userEvent.click(await screen.findByRole('button', { name: 'Security' }));
     await waitFor(() => expect(screen.getByRole('list', { name: 'Rights of security' })).toBeEmptyDOMElement());

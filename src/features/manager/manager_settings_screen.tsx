@@ -9,26 +9,20 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, ShownTabs, toneText, useAction, VirtualList } from '../../core/ui';
+import { PullToRefresh, QueryView, toneText, useAction, VirtualList, type ShownTab } from '../../core/ui';
 import { permissionsProvider, settingsWrites } from './manager_governance_providers';
 import { ROLES, withAction, type RolePermission } from './manager_governance_records';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 /** The rights of each role as the server holds them, and the notifications' one action. */
 export function ManagerSettingsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Settings"
-        bar={(tabs) => <ConsoleBar title="Settings">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Access Management', render: () => <AccessTab /> },
-          { label: 'Notifications', render: () => <NotificationsTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Settings" label="Settings" tabs={SETTINGS_TABS} />;
 }
+
+const SETTINGS_TABS: readonly ShownTab[] = [
+  { label: 'Access Management', render: () => <AccessTab /> },
+  { label: 'Notifications', render: () => <NotificationsTab /> },
+];
 
 /**
  * The matrix of one role. Until a box is ticked the server's reply is shown

@@ -76,7 +76,7 @@ describe('society structure', () => {
     ['Blocks', '/society/blocks', { data: [{ id: 'b', floors: '4' }] }, 'Error: "floors" is not an integer', 'Add Block'],
     ['Units', '/society/units', [{ id: 'u', block: 'A' }], 'Error: "block" is not an object', 'Add Unit'],
   ])('shows "Error: …" on %s for a value of the wrong type, with no add button', async (name, path, body, text, add) => {
-    await phone.stub.fail({ path, method: 'GET', status: 200, body });
+    await phone.stub.reply({ path, method: 'GET', body });
     await show();
     await tab(name);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -84,10 +84,9 @@ describe('society structure', () => {
   });
 
   it('reads eight units with one occupied as 13%', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: '/society/units',
       method: 'GET',
-      status: 200,
       body: Array.from({ length: 8 }, (_, i) => ({ id: `u${i}`, occupancy: i === 0 ? 'occupied' : 'vacant' })),
     });
     await show();

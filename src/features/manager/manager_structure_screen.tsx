@@ -15,29 +15,23 @@ import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, FigureGrid, PullToRefresh, QueryView, ShownTabs, TextField, toneColor, toneText, useAction, type Tone } from '../../core/ui';
+import { AppDialog, FigureGrid, PullToRefresh, QueryView, TextField, toneColor, toneText, useAction, type ShownTab, type Tone } from '../../core/ui';
 import { ChoiceField } from './manager_form_parts';
 import { managerQueries, structureWrites } from './manager_providers';
 import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 /** The society's blocks and units, and a summary of both. */
 export function ManagerStructureScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Society Structure"
-        bar={(tabs) => <ConsoleBar title="Society Structure">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Blocks', render: () => <BlocksTab /> },
-          { label: 'Units', render: () => <UnitsTab /> },
-          { label: 'Summary', render: () => <SummaryTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Society Structure" label="Society Structure" tabs={STRUCTURE_TABS} />;
 }
+
+const STRUCTURE_TABS: readonly ShownTab[] = [
+  { label: 'Blocks', render: () => <BlocksTab /> },
+  { label: 'Units', render: () => <UnitsTab /> },
+  { label: 'Summary', render: () => <SummaryTab /> },
+];
 
 function BlocksTab() {
   const env = useQueryEnv();

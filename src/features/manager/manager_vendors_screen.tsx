@@ -20,33 +20,26 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, QueryView, ShownTabs, StatusChip, TextField, toneText, useAction } from '../../core/ui';
+import { BottomSheet, QueryView, StatusChip, TextField, toneText, useAction, type ShownTab } from '../../core/ui';
 import { ChoiceField, FormSheet } from './manager_form_parts';
 import { CONTRACT_TYPES, isExpiryMarked, joinedParts, VENDOR_TONES, vendorQueries, vendorWrites, type ManagedVendor } from './manager_more_providers';
 import { FiguresTab } from './manager_oversight_views';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 /** The society's vendors: directory, contracts, payments, contracts running out, figures. */
 export function ManagerVendorsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Vendor Management"
-        scrollable
-        bar={(tabs) => <ConsoleBar title="Vendor Management">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Vendors', render: () => <VendorsTab /> },
-          { label: 'Contracts', render: () => <ContractsTab /> },
-          { label: 'Payments', render: () => <PaymentsTab /> },
-          { label: 'Expiring AMCs', render: () => <ExpiringTab /> },
-          { label: 'Stats', render: () => <StatsTab /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Vendor Management" label="Vendor Management" scrollable tabs={VENDOR_TABS} />;
 }
+
+const VENDOR_TABS: readonly ShownTab[] = [
+  { label: 'Vendors', render: () => <VendorsTab /> },
+  { label: 'Contracts', render: () => <ContractsTab /> },
+  { label: 'Payments', render: () => <PaymentsTab /> },
+  { label: 'Expiring AMCs', render: () => <ExpiringTab /> },
+  { label: 'Stats', render: () => <StatsTab /> },
+];
 
 function AmountField({ value, onChange, invalid }: { value: string; onChange(text: string): void; invalid: boolean }) {
   return (

@@ -1,70 +1,86 @@
-// What the console's screens share: the page bar, the page, centred words, headings.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
+// What the console's screens share: the frame of a page opened over the console, the
+// frame of a tabbed page and its tabs' floating buttons, press-and-hold cards, and choices.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
-import { useRouter } from '../../core/router/router_context';
-import { useCanPop } from '../../core/router/use_can_pop';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { PageScaffold, ShownTabs, type ShownTab } from '../../core/ui';
 
-/** A console page's bar: back when there is a page beneath, the title, actions, and what hangs under it (tabs). */
-export function ConsoleBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
-  const router = useRouter();
-  const canPop = useCanPop();
-  return (
-    <AppBar component="div" position="static" elevation={0} color="default" sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar>
-        {canPop && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => router.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }} noWrap>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-      {children}
-    </AppBar>
-  );
-}
-
-/** The whole of a page below its bar. */
 /**
- * Where the floating button of a console page opened over the console sits:
- * the screen's bottom end corner, however short the page's content (such a
- * page is only as tall as what it holds). The console's own tabs keep theirs
- * in the tab's box, above the tab bar.
+ * A page opened over the console: nothing around it gives it a height, so it
+ * takes the screen's. Its lists then scroll inside it (and draw only the rows
+ * in view), and its floating button sits at the screen's bottom end corner
+ * however short the page's content. The console's own tabs take the height
+ * their shell gives them, above its tab bar.
  */
-export const FAB_CORNER = { position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' } as const;
+export const OVER_CONSOLE_SX = { height: '100dvh', bgcolor: 'background.default' } as const;
 
-export function ConsolePage({ children }: { children: ReactNode }) {
-  // Opened above the console, nothing around the page gives it a height: at most the screen's,
-  // so its lists scroll inside it (and draw only the rows in view) instead of stretching the page.
+/** An empty list's words, 200 points down where its rows would start, in a list that can still be pulled. */
+export const EMPTY_LIST_SX = { pt: '200px' } as const;
+
+interface FabSlot {
+  /** Where the tab's button is drawn: the page's floating-button slot, once it is there. */
+  host: HTMLElement | null;
+  /** The tab shown has a button: the page makes room for it until the returned function is called. */
+  claim(): () => void;
+}
+
+const FabSlotContext = createContext<FabSlot | null>(null);
+
+export interface TabbedConsolePageProps {
+  title: string;
+  /** The tab bar's name for assistive technology. */
+  label: string;
+  tabs: readonly ShownTab[];
+  scrollable?: boolean;
+  swipe?: boolean;
+  /** The page's own floating button, over every tab (in place of any the tabs have of their own). */
+  fab?: ReactNode;
+  /** The page is a tab of the console's shell: no back arrow, and the shell gives it its height. */
+  shellTab?: boolean;
+  /** Drawn with the page (its dialogs). */
+  children?: ReactNode;
+}
+
+/**
+ * A console page of tabs under its bar. Each tab's content scrolls by itself;
+ * a tab with a floating button of its own (`TabFab`) has it drawn in the
+ * page's slot for it, at the corner, while the tab shows.
+ */
+export function TabbedConsolePage({ title, label, tabs, scrollable, swipe, fab, shellTab = false, children }: TabbedConsolePageProps) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const [claims, setClaims] = useState(0);
+  const claim = useCallback(() => {
+    setClaims((n) => n + 1);
+    return () => setClaims((n) => n - 1);
+  }, []);
+  const slot = useMemo<FabSlot>(() => ({ host, claim }), [host, claim]);
+  const shownFab = fab ?? (claims > 0 ? <Box ref={setHost} /> : undefined);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>{children}</Box>
+    <FabSlotContext.Provider value={slot}>
+      <ShownTabs
+        label={label}
+        tabs={tabs}
+        scrollable={scrollable}
+        swipe={swipe}
+        frame={(bar, panel) => (
+          <PageScaffold title={title} noBack={shellTab} below={bar} fab={shownFab} scroll={false} sx={shellTab ? undefined : OVER_CONSOLE_SX}>
+            {panel}
+            {children}
+          </PageScaffold>
+        )}
+      />
+    </FabSlotContext.Provider>
   );
 }
 
-/** Words centred in the space left, `gap` points below what is above them. */
-export function CentredText({ text, gap = 0 }: { text: string; gap?: number }) {
-  return (
-    <Typography align="center" sx={{ color: 'text.secondary', pt: `${gap}px`, px: 2 }}>
-      {text}
-    </Typography>
-  );
-}
-
-export function SectionHeading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mt: 3, mb: 1 }}>
-      {children}
-    </Typography>
-  );
+/** A tab's own floating button, drawn in its page's slot while it is shown; only inside a `TabbedConsolePage`. */
+export function TabFab({ children }: { children: ReactNode }) {
+  const slot = useContext(FabSlotContext);
+  const claim = slot?.claim;
+  useLayoutEffect(() => claim?.(), [claim]);
+  return slot?.host ? createPortal(children, slot.host) : null;
 }
 
 const LONG_PRESS_MS = 500;

@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
 const show = () => openScreen(phone.services, { at: '/manager-visitors' });
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const rows = async (name: string) => within(await screen.findByRole('list', { name })).getAllByRole('listitem');
 const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 

@@ -9,11 +9,11 @@ import StarIcon from '@mui/icons-material/Star';
 import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { ShownTabs, StatusChip, type Figure, type StatusTones } from '../../core/ui';
+import { StatusChip, type Figure, type ShownTab, type StatusTones } from '../../core/ui';
 import { gateLogProvider, managerVisitorsHistoryProvider, managerVisitorsLiveProvider, visitorAnalyticsProvider } from './manager_oversight_providers';
 import { gateLogLine, timeOnly, visitorLine, type GateLogEntry, type ManagerVisitor, type VisitorAnalytics } from './manager_oversight_records';
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
-import { ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 const VISITOR_TONES: StatusTones = {
   tones: { active: 'green', 'checked-in': 'green', 'checked-out': 'blue', rejected: 'red', pending: 'orange' },
@@ -22,23 +22,15 @@ const VISITOR_TONES: StatusTones = {
 
 /** The office's read-only watch over the gate: who is inside, the log, the figures, the history. */
 export function ManagerVisitorsScreen() {
-  return (
-    <ConsolePage>
-      <ShownTabs
-        label="Visitors"
-        scrollable
-        swipe
-        bar={(tabs) => <ConsoleBar title="Visitor Management">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Live View', render: () => <VisitorListTab provider={managerVisitorsLiveProvider} list="Visitors inside" empty="No active visitors" /> },
-          { label: 'Gate Log', render: () => <GateLogTab /> },
-          { label: 'Analytics', render: () => <AnalyticsTab /> },
-          { label: 'History', render: () => <VisitorListTab provider={managerVisitorsHistoryProvider} list="Visitor history" empty="No visitor history" /> },
-        ]}
-      />
-    </ConsolePage>
-  );
+  return <TabbedConsolePage title="Visitor Management" label="Visitors" scrollable swipe tabs={VISITOR_TABS} />;
 }
+
+const VISITOR_TABS: readonly ShownTab[] = [
+  { label: 'Live View', render: () => <VisitorListTab provider={managerVisitorsLiveProvider} list="Visitors inside" empty="No active visitors" /> },
+  { label: 'Gate Log', render: () => <GateLogTab /> },
+  { label: 'Analytics', render: () => <AnalyticsTab /> },
+  { label: 'History', render: () => <VisitorListTab provider={managerVisitorsHistoryProvider} list="Visitor history" empty="No visitor history" /> },
+];
 
 const VisitorCard = memo(function VisitorCard({ visitor: v }: { visitor: ManagerVisitor }) {
   return (

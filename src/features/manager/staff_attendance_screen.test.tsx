@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const serve = (body: unknown) => phone.stub.fail({ path: '/society/staff', method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: '/society/staff', method: 'GET', body });
 const show = () => openScreen(phone.services, { at: '/manager-staff' });
 const attendance = () => userEvent.click(screen.getByRole('tab', { name: 'Attendance' }));
 const counts = () => ['Present', 'Absent', 'Unmarked'].map((label) => screen.getByText(label).parentElement!.textContent);

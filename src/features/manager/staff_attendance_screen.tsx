@@ -8,10 +8,10 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, ShownTabs, toneColor, toneText, VirtualList, type Tone } from '../../core/ui';
+import { CentredText, PullToRefresh, QueryView, toneColor, toneText, VirtualList, type Tone } from '../../core/ui';
 import { managerQueries } from './manager_providers';
 import { attendanceLook, attendanceSummary, type StaffMember } from './manager_records';
-import { CentredText, ConsoleBar, ConsolePage } from './manager_views';
+import { TabbedConsolePage } from './manager_views';
 
 /** The society's staff and today's attendance, in two tabs over one read. */
 export function StaffAttendanceScreen() {
@@ -19,17 +19,16 @@ export function StaffAttendanceScreen() {
   const options = managerQueries.staff(env);
   const staff = useQuery(options);
   return (
-    <ConsolePage>
-      <ShownTabs
-        label="Staff"
-        swipe
-        bar={(tabs) => <ConsoleBar title="Staff">{tabs}</ConsoleBar>}
-        tabs={[
-          { label: 'Staff List', render: () => <StaffList staff={staff} refresh={[options.queryKey]} /> },
-          { label: 'Attendance', render: () => <TodayTab staff={staff} /> },
-        ]}
-      />
-    </ConsolePage>
+    <TabbedConsolePage
+      title="Staff"
+      label="Staff"
+      swipe
+      shellTab
+      tabs={[
+        { label: 'Staff List', render: () => <StaffList staff={staff} refresh={[options.queryKey]} /> },
+        { label: 'Attendance', render: () => <TodayTab staff={staff} /> },
+      ]}
+    />
   );
 }
 
@@ -42,7 +41,7 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
       offerRetry={false}
       query={staff}
       isEmpty={(list) => list.length === 0}
-      empty={<CentredText text="No staff members" gap={120} />}
+      empty={<CentredText>No staff members</CentredText>}
     >
       {(list) => (
         <PullToRefresh invalidates={refresh}>

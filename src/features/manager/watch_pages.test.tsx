@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'manager' } });
 
-const serve = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const serve = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const failOnce = (path: string) => phone.stub.fail({ path, method: 'GET', status: 503, body: { message: 'Office is closed' }, times: 1 });
 const toTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 

@@ -4,10 +4,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tint } from '../../core/theme_tokens';
 
-export const GREEN = 'status.success.text';
-export const RED = 'status.error.text';
-export const GREY = 'status.neutral.text';
-
 /** The colour at a given opacity, as a chip's or an avatar's background. */
 export { tint };
 

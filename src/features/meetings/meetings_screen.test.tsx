@@ -36,7 +36,7 @@ async function open(
   return app;
 }
 
-const reply = (path: string, body: unknown, method = 'GET') => stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => stub.reply({ path, method, body });
 const sent = async (path: string, method: string) => (await stub.requests(path)).filter((r) => r.method === method).map((r) => r.body);
 const card = (name: string) => screen.findByRole('button', { name });
 const AGM = 'Annual General Meeting 2026';
@@ -70,7 +70,7 @@ describe('the meetings list', () => {
   });
 
   it('fails the list on one meeting whose id is a number', async () => {
-    await open('resident', 'unit-a101', { stub: () => stub.fail({ path: '/society/meetings', method: 'GET', status: 200, body: [{ id: 5 }], times: 2 }) });
+    await open('resident', 'unit-a101', { stub: () => stub.reply({ path: '/society/meetings', method: 'GET', body: [{ id: 5 }], times: 2 }) });
     expect(await screen.findByText(/^Error: .*"id" is not text/)).toBeVisible();
   });
 });

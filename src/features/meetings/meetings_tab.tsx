@@ -24,11 +24,11 @@ import { isPropertyOwner, type UserProperty } from '../../core/session/user_prop
 import { AppDialog, EmptyView, PullToRefresh, QueryView, useAction, VirtualList } from '../../core/ui';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
-import { Card, Chip, GREEN, GREY, RED, tint } from './meeting_views';
+import { Card, Chip, tint } from './meeting_views';
 
-const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: 'status.info.text', completed: GREEN };
-const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: GREEN, pending: 'status.warning.text' };
-const colourOf = (table: Readonly<Record<string, string>>, status: string) => (Object.hasOwn(table, status) ? table[status]! : GREY);
+const STATUS_COLOURS: Readonly<Record<string, string>> = { scheduled: 'status.info.text', completed: 'status.success.text' };
+const NOMINATION_COLOURS: Readonly<Record<string, string>> = { accepted: 'status.success.text', pending: 'status.warning.text' };
+const colourOf = (table: Readonly<Record<string, string>>, status: string) => (Object.hasOwn(table, status) ? table[status]! : 'status.neutral.text');
 
 const failed = { failureSnack: { tone: 'error' } } as const;
 
@@ -169,7 +169,7 @@ function MeetingDetail({ meeting: m }: { meeting: Meeting }) {
               startIcon={<CloseIcon />}
               disabled={rsvp.running}
               onClick={() => rsvp.run(m.id, 'declined')}
-              sx={{ color: RED, borderColor: RED, minHeight: 48 }}
+              sx={{ color: 'status.error.text', borderColor: 'status.error.text', minHeight: 48 }}
             >
               Decline
             </Button>
@@ -215,7 +215,7 @@ function MeetingDetail({ meeting: m }: { meeting: Meeting }) {
               variant="outlined"
               disabled={respond.running}
               onClick={() => respond.run(pending.id, 'declined')}
-              sx={{ color: RED, borderColor: RED, minHeight: 48 }}
+              sx={{ color: 'status.error.text', borderColor: 'status.error.text', minHeight: 48 }}
             >
               Decline
             </Button>
@@ -290,7 +290,7 @@ function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate
           />
           <Typography sx={{ flex: 1 }}>{`Nominee: ${n.nomineeName ?? 'Unknown'}`}</Typography>
           {n.status === 'pending' && (
-            <Button startIcon={<CancelIcon />} disabled={revoking} onClick={() => onRevoke(n.id)} sx={{ color: RED, minHeight: 48 }}>
+            <Button startIcon={<CancelIcon />} disabled={revoking} onClick={() => onRevoke(n.id)} sx={{ color: 'status.error.text', minHeight: 48 }}>
               Revoke
             </Button>
           )}

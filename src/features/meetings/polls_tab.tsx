@@ -15,7 +15,7 @@ import { useAuth } from '../../core/services';
 import { EmptyView, PullToRefresh, QueryView, useAction, VirtualList } from '../../core/ui';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import type { Poll } from './meeting_records';
-import { Card, Chip, GREEN } from './meeting_views';
+import { Card, Chip } from './meeting_views';
 
 /** What a failed vote says, whatever the failure: a refusal, no reply, a lost connection. */
 export const VOTE_FAILURE_TEXT = 'Failed to cast vote. You may have already voted.';
@@ -89,7 +89,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
               <ButtonBase onClick={() => onOpen(p)} aria-label={p.question} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '16px' }}>
                 <Card>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <BallotIcon sx={{ color: p.status === 'open' ? GREEN : 'status.neutral.text' }} />
+                    <BallotIcon sx={{ color: p.status === 'open' ? 'status.success.text' : 'status.neutral.text' }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{p.question}</Typography>
                       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${p.voteCount} votes • ${p.status}`}</Typography>

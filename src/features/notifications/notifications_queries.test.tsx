@@ -43,7 +43,7 @@ describe('the inbox pages', () => {
   it('keeps the last good copy when a reply does not read, and fails without one', async () => {
     const env = await signIn();
     const good = await fetchFresh(notificationsProvider(env, 1));
-    await stub.fail({ path: '/society/notifications', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
+    await stub.reply({ path: '/society/notifications', body: { data: [{ id: 1 }] }, times: 2 });
     expect(await fetchFresh(notificationsProvider(env, 1))).toEqual(good);
     await expect(fetchFresh(notificationsProvider(env, 3))).rejects.toThrow('"id" is not text');
   });
@@ -72,7 +72,7 @@ describe("the home's dues", () => {
     ['a list', [1, 2], { outstanding: 0 }],
   ])('reads %s', async (_label, body, expected) => {
     const env = await signIn();
-    await stub.fail({ path: '/society/my-maintenance/summary', status: 200, body });
+    await stub.reply({ path: '/society/my-maintenance/summary', body });
     expect(await fetchFresh(homeQueries.summary(env))).toMatchObject(expected);
   });
 
@@ -94,7 +94,7 @@ describe('the marketplace cart', () => {
     await stub.fail({ path: '/zq/customer/cart', status: 500 });
     expect(totalItems(await fetchFresh(zqCartProvider(asha)))).toBe(0);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^zqCartProvider error: /));
-    await stub.fail({ path: '/zq/customer/cart', status: 200, body: { merchants: [{ merchantId: 7 }] } });
+    await stub.reply({ path: '/zq/customer/cart', body: { merchants: [{ merchantId: 7 }] } });
     expect(totalItems(await fetchFresh(zqCartProvider(asha)))).toBe(0);
     const ravi = await signIn('tenant');
     expect(totalItems(await fetchFresh(zqCartProvider(ravi)))).toBe(0);

@@ -28,7 +28,7 @@ const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
 const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 async function openWith(body?: unknown) {
-  if (body !== undefined) await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 1 });
+  if (body !== undefined) await phone.stub.reply({ path: LIST, method: 'GET', body, times: 1 });
   await openScreen(phone.services, { at: '/notifications' });
   return screen.getByRole('heading', { name: 'Notifications' });
 }
@@ -97,8 +97,8 @@ describe('the inbox', () => {
       meta: { totalPages: 3, unreadCount: 1 },
     });
     // What the page reads after each delete: nothing left on it, a page after it.
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [], meta: { totalPages: 2, unreadCount: 0 } }, times: 5 });
-    for (const id of ['n1', 'n2']) await phone.stub.fail({ path: `${LIST}/${id}`, method: 'DELETE', status: 200, body: {} });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: { data: [], meta: { totalPages: 2, unreadCount: 0 } }, times: 5 });
+    for (const id of ['n1', 'n2']) await phone.stub.reply({ path: `${LIST}/${id}`, method: 'DELETE', body: {} });
     expect(await screen.findByText('Page 1 of 3')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Delete Paid' }));
     await userEvent.click(screen.getByRole('button', { name: 'Delete Guest came' }));
@@ -111,7 +111,7 @@ describe('the inbox', () => {
   });
 
   it('shows a page that does not read as the error', async () => {
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: { data: [{ id: 1 }] }, times: 2 });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: { data: [{ id: 1 }] }, times: 2 });
     await openWith();
     expect(await screen.findByText('Error: "id" is not text')).toBeVisible();
   });
@@ -137,7 +137,7 @@ describe('the inbox at any length and shape', () => {
     ['an object with no list', { meta: {} }],
     ['a bare number', 7],
   ])('shows a reply of %s as the error, not as an empty inbox', async (_label, body) => {
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times: 2 });
+    await phone.stub.reply({ path: LIST, method: 'GET', body, times: 2 });
     await openWith();
     expect(await screen.findByText(/^Error: /)).toBeVisible();
     expect(screen.queryByText('No notifications')).toBeNull();
@@ -150,7 +150,7 @@ describe('the inbox at any length and shape', () => {
     const page = { data: [{ id: 'n1', type: 'payment', title: 'Paid', isRead: false, createdAt: '' }], meta: { totalPages: 1, unreadCount: 1 } };
     await openWith(page);
     const row = await screen.findByRole('button', { name: 'Paid, unread' });
-    await phone.stub.fail({ path: `${LIST}/n1/read`, method: 'PUT', status: 200, body: {}, times: 2 });
+    await phone.stub.reply({ path: `${LIST}/n1/read`, method: 'PUT', body: {}, times: 2 });
     // The reload after the write is held back, so the row is still drawn unread.
     await phone.stub.stall({ path: LIST, method: 'GET', ms: 600, times: 1 });
     fireEvent.click(row);

@@ -80,7 +80,7 @@ describe('a paying-guest list of thousands', () => {
       first: 'DOC_0',
     },
   ])('$page draws its first rows and only a screenful of the rest', async (c) => {
-    await neha.stub.fail({ path: c.read, method: 'GET', status: 200, body: c.body });
+    await neha.stub.reply({ path: c.read, method: 'GET', body: c.body });
     await openScreen(neha.services, { at: c.at });
     const list = await screen.findByRole('list', { name: c.list }, { timeout: 5000 });
     await waitFor(() => expect(within(list).queryAllByRole('listitem')[0]).toHaveTextContent(c.first));
@@ -96,7 +96,7 @@ describe('a paying-guest list reply of the wrong container', () => {
     ['a bare number', 7],
   ];
   it.each(LISTS.flatMap((c) => WRONG.map(([shape, body]) => ({ ...c, shape, wrong: body }))))('$page shows its error for $shape', async (c) => {
-    await neha.stub.fail({ path: c.read, method: 'GET', status: 200, body: c.wrong });
+    await neha.stub.reply({ path: c.read, method: 'GET', body: c.wrong });
     await openScreen(neha.services, { at: c.at });
     expect(await screen.findByText(c.error, undefined, { timeout: 5000 })).toBeVisible();
     expect(screen.queryByRole('list', { name: c.list })).toBeNull();

@@ -11,11 +11,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
-import { CentredText, RentalPage, ToneChip } from '../tenancy';
+import { AppDialog, CentredText, PullToRefresh, QueryView, StatusChip, TextField, useAction, VirtualList } from '../../core/ui';
+import { RentalPage } from '../tenancy';
 import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
 import type { PgComplaint } from './pg_records';
-import { COMPLAINT_TONES, firstTen, toneOf } from './pg_views';
+import { COMPLAINT_TONES, firstTen } from './pg_views';
 
 export function PgComplaintsScreen() {
   const env = useQueryEnv();
@@ -65,7 +65,7 @@ function ComplaintCard({ complaint: c }: { complaint: PgComplaint }) {
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{c.category}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-        <ToneChip label={c.status} tone={toneOf(COMPLAINT_TONES, c.status)} />
+        <StatusChip status={c.status} label={c.status} table={COMPLAINT_TONES} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(c.createdAt)}</Typography>
       </Box>
     </Card>

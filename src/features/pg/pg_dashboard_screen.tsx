@@ -9,9 +9,9 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView } from '../../core/ui';
+import { PullToRefresh, QueryView, statusTone, SummaryCard } from '../../core/ui';
 import { pgQueries } from './pg_queries';
-import { FigureCard, FigureRow, firstTen } from './pg_views';
+import { FigureRow, firstTen, KYC_TONES } from './pg_views';
 
 /** The paying-guest home: the stay, dues, complaints, KYC and the latest notifications. */
 const CHIP = { minHeight: 48, borderRadius: 6 } as const;
@@ -36,12 +36,12 @@ export function PgDashboardScreen() {
                 </Card>
               )}
               <FigureRow>
-                <FigureCard label="Current Dues" value={wholeRupees(d.financials.currentDues)} tone="red" />
-                <FigureCard label="Next Due" value={d.financials.nextDueDate === '' ? '-' : firstTen(d.financials.nextDueDate)} tone="blue" />
+                <SummaryCard label="Current Dues" value={wholeRupees(d.financials.currentDues)} tone="red" />
+                <SummaryCard label="Next Due" value={d.financials.nextDueDate === '' ? '-' : firstTen(d.financials.nextDueDate)} tone="blue" />
               </FigureRow>
               <FigureRow>
-                <FigureCard label="Open Complaints" value={String(d.openComplaints)} tone="orange" />
-                <FigureCard label="KYC" value={d.kycStatus} tone={d.kycStatus === 'VERIFIED' ? 'green' : 'amber'} />
+                <SummaryCard label="Open Complaints" value={String(d.openComplaints)} tone="orange" />
+                <SummaryCard label="KYC" value={d.kycStatus} tone={statusTone(KYC_TONES, d.kycStatus)} />
               </FigureRow>
               {/* The quick actions lead nowhere yet: a tap changes nothing. */}
               <Card variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -10,11 +10,11 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { BottomSheet, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
-import { CentredText, RentalPage, statusToneOf, ToneChip, toneText, type Tone } from '../tenancy';
+import { BottomSheet, CentredText, PullToRefresh, QueryView, StatusChip, SummaryCard, toneText, VirtualList, type Tone } from '../../core/ui';
+import { RentalPage } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgInvoice } from './pg_records';
-import { billDate, billRupees, INVOICE_TONES, invoiceSummary, isPayable, payLabel, toneOf } from './pg_views';
+import { billDate, billRupees, INVOICE_TONES, invoiceSummary, isPayable, payLabel } from './pg_views';
 
 const SHEET_HEIGHTS = { open: 0.7, least: 0.5, most: 0.95 };
 
@@ -40,8 +40,8 @@ export function PgInvoicesScreen() {
           return (
             <PullToRefresh invalidates={[pgQueries.key(env, 'invoices')]}>
               <Box sx={{ display: 'flex', gap: 1.5, p: 2, pb: 0 }}>
-                <SummaryCard label="Outstanding" amount={outstanding} tone="blue" />
-                <SummaryCard label="Overdue" amount={overdue} tone="red" />
+                <SummaryCard label="Outstanding" value={billRupees(outstanding)} tone="blue" />
+                <SummaryCard label="Overdue" value={billRupees(overdue)} tone="red" />
               </Box>
               {/* A long stay has many bills: only the cards on screen are drawn. */}
               <VirtualList
@@ -72,18 +72,7 @@ export function PgInvoicesScreen() {
   );
 }
 
-function SummaryCard({ label, amount, tone }: { label: string; amount: number; tone: Tone }) {
-  const theme = useTheme();
-  const text = toneText(theme, tone);
-  return (
-    <Box sx={{ flex: 1, p: 2, borderRadius: 3, bgcolor: `status.${statusToneOf(tone)}.container` }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: text }}>{billRupees(amount)}</Typography>
-      <Typography sx={{ fontSize: 12, color: text }}>{label}</Typography>
-    </Box>
-  );
-}
-
-const StatusChip = ({ status }: { status: string }) => <ToneChip label={status} tone={toneOf(INVOICE_TONES, status)} />;
+const InvoiceStatus = ({ status }: { status: string }) => <StatusChip status={status} label={status} table={INVOICE_TONES} />;
 
 function Figure({ label, value, tone, bold }: { label: string; value: string; tone?: Tone; bold?: boolean }) {
   const theme = useTheme();
@@ -109,7 +98,7 @@ const InvoiceCard = memo(function InvoiceCard({
       <CardActionArea onClick={() => onOpen(i)} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{i.invoiceNumber}</Typography>
-          <StatusChip status={i.status} />
+          <InvoiceStatus status={i.status} />
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Period: ${i.period}  •  Due: ${billDate(i.dueDate)}`}</Typography>
         {i.roomInfo && (
@@ -168,7 +157,7 @@ function InvoiceDetail({ invoice: i, onPay }: { invoice: PgInvoice; onPay(): voi
         <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
           {i.invoiceNumber}
         </Typography>
-        <StatusChip status={i.status} />
+        <InvoiceStatus status={i.status} />
       </Box>
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`Period: ${i.period}  •  Due: ${billDate(i.dueDate)}`}</Typography>
       {(room || stay) && (

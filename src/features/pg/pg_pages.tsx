@@ -11,8 +11,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { formatDate, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
-import { CentredText, RentalPage, ToneChip, type Tone } from '../tenancy';
+import { CentredText, PullToRefresh, QueryView, StatusChip, VirtualList, type StatusTones } from '../../core/ui';
+import { RentalPage } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgAnnouncement, PgNotification } from './pg_records';
 import { firstTen } from './pg_views';
@@ -96,7 +96,7 @@ export function PgNotificationsScreen() {
 }
 
 /** "alert" red, "event" blue, anything else (a notice) green: the words as sent, case and all. */
-const announcementTone = (type: string): Tone => (type === 'alert' ? 'red' : type === 'event' ? 'blue' : 'green');
+const ANNOUNCEMENT_TONES: StatusTones = { tones: { alert: 'red', event: 'blue' }, other: 'green' };
 
 export function PgAnnouncementsScreen() {
   const env = useQueryEnv();
@@ -147,7 +147,7 @@ function AnnouncementCard({ announcement: a }: { announcement: PgAnnouncement })
     <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{a.title}</Typography>
-        <ToneChip label={a.type.toUpperCase()} tone={announcementTone(a.type)} size={10} />
+        <StatusChip status={a.type} table={ANNOUNCEMENT_TONES} />
       </Box>
       <Typography sx={{ mt: 0.5, fontSize: 14 }}>{a.body}</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{formatDate(a.createdAt)}</Typography>

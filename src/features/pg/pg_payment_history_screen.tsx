@@ -4,11 +4,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
-import { CentredText, RentalPage, ToneChip } from '../tenancy';
+import { CentredText, PullToRefresh, QueryView, StatusChip, VirtualList } from '../../core/ui';
+import { RentalPage } from '../tenancy';
 import { pgQueries } from './pg_queries';
 import type { PgPayment } from './pg_records';
-import { firstTen, PAYMENT_TONES, toneOf } from './pg_views';
+import { firstTen, PAYMENT_TONES } from './pg_views';
 
 export function PgPaymentHistoryScreen() {
   const env = useQueryEnv();
@@ -48,7 +48,7 @@ function PaymentCard({ payment: p }: { payment: PgPayment }) {
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${p.method} • ${p.receiptNumber}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-        <ToneChip label={p.status} tone={toneOf(PAYMENT_TONES, p.status)} />
+        <StatusChip status={p.status} label={p.status} table={PAYMENT_TONES} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 18 }}>{firstTen(p.createdAt)}</Typography>
       </Box>
     </Card>

@@ -7,20 +7,15 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
-import { RentalPage, ToneChip } from '../tenancy';
+import { PullToRefresh, QueryView, SectionHeading, StatusChip, VirtualList } from '../../core/ui';
+import { RentalPage } from '../tenancy';
 import { pgQueries } from './pg_queries';
-import { firstTen } from './pg_views';
+import { firstTen, KYC_TONES } from './pg_views';
 
-const SectionTitle = ({ children }: { children: string }) => (
-  <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 1 }}>
-    {children}
-  </Typography>
-);
+/** The section headings' room in the page's column, whose gap already spaces them. */
+const HEADING_SPACING = { mt: 1, mb: 0 } as const;
 
-const KycChip = ({ status, size }: { status: string; size?: number }) => (
-  <ToneChip label={status} tone={status === 'VERIFIED' ? 'green' : 'amber'} size={size} />
-);
+const KycChip = ({ status }: { status: string }) => <StatusChip status={status} label={status} table={KYC_TONES} />;
 
 export function PgProfileScreen() {
   const env = useQueryEnv();
@@ -43,7 +38,7 @@ export function PgProfileScreen() {
               </Box>
               {p.currentStay && (
                 <>
-                  <SectionTitle>Current Stay</SectionTitle>
+                  <SectionHeading sx={HEADING_SPACING}>Current Stay</SectionHeading>
                   <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                     <Typography sx={{ fontWeight: 600 }}>{p.currentStay.propertyName}</Typography>
                     <Typography>{`Room ${p.currentStay.roomNumber} / Bed ${p.currentStay.bedNumber}`}</Typography>
@@ -52,7 +47,7 @@ export function PgProfileScreen() {
                   </Card>
                 </>
               )}
-              <SectionTitle>KYC Documents</SectionTitle>
+              <SectionHeading sx={HEADING_SPACING}>KYC Documents</SectionHeading>
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center' }}>
                   <Typography sx={{ flex: 1, fontWeight: 700 }}>Status</Typography>
@@ -68,7 +63,7 @@ export function PgProfileScreen() {
                     renderItem={(d) => (
                       <Box sx={{ display: 'flex', alignItems: 'center' }}>
                         <Typography sx={{ flex: 1, fontSize: 14 }}>{d.docType}</Typography>
-                        <KycChip status={d.status} size={10} />
+                        <KycChip status={d.status} />
                       </Box>
                     )}
                   />
@@ -78,7 +73,7 @@ export function PgProfileScreen() {
                   Upload Document
                 </Button>
               </Card>
-              <SectionTitle>Meal Plan</SectionTitle>
+              <SectionHeading sx={HEADING_SPACING}>Meal Plan</SectionHeading>
               <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
                 {p.mealPlan ? (
                   <>

@@ -90,7 +90,7 @@ describe('the bills', () => {
   ];
 
   it('sums the owing balances, and offers payment only on payable bills', async () => {
-    await neha.stub.fail({ path: '/pg/tenant/invoices', method: 'GET', status: 200, body: { data: bills } });
+    await neha.stub.reply({ path: '/pg/tenant/invoices', method: 'GET', body: { data: bills } });
     await open('/pg-bills');
     const card = (n: string) => within(screen.getByRole('region', { name: `Invoice ${n}` }));
     expect(await screen.findByText('₹1,500')).toBeVisible();
@@ -191,7 +191,7 @@ describe('profile and pages', () => {
   ])('shows %s', async (_case, at, reply, text) => {
     if (reply !== undefined) {
       const path = at === '/pg-meals' ? '/pg/tenant/profile' : '/pg/announcements';
-      await neha.stub.fail({ path, method: 'GET', status: 200, body: reply });
+      await neha.stub.reply({ path, method: 'GET', body: reply });
     }
     await open(at);
     expect(await screen.findByText(text)).toBeVisible();

@@ -53,7 +53,7 @@ describe('the profile fields', () => {
     await signIn();
     await harness.stub.stall({ path: '/users/me', method: 'GET', ms: 3_000 });
     // The reply has no e-mail and a lower-case name.
-    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 200, body: { data: { name: 'asha v' } } });
+    await harness.stub.reply({ path: '/users/me', method: 'GET', body: { data: { name: 'asha v' } } });
     // Drawn before the reply: the session's values come first.
     renderScreen(harness.services, { at: '/profile', routes: profileRoutes() });
     expect(await screen.findByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
@@ -145,7 +145,9 @@ describe('current property', () => {
   ] as const)('$account: the card names the society and "$subtitle"', async ({ account, title, subtitle }) => {
     await signIn(account);
     await open();
-    const card = screen.getByText('Current Property').nextElementSibling as HTMLElement;
+    expect(screen.getByRole('heading', { name: 'Current Property' })).toBeVisible();
+    // The property's row is the one that holds "Switch".
+    const card = screen.getByRole('button', { name: 'Switch' }).closest('li')!;
     expect(within(card).getByText(title)).toBeVisible();
     expect(within(card).getByText(subtitle, exact)).toBeVisible();
   });

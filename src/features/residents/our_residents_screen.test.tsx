@@ -14,7 +14,7 @@ async function open(setup?: () => Promise<unknown>) {
   expect(screen.getByRole('heading', { name: 'Our Residents' })).toBeVisible();
 }
 
-const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/resident-directory', method: 'GET', status: 200, body, times });
+const reply = (body: unknown, times = 1) => phone.stub.reply({ path: '/society/resident-directory', method: 'GET', body, times });
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const count = (text: string) => screen.findByText(text);
 /** The people listed under a block's heading, up to the next heading. */

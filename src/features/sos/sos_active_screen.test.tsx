@@ -107,7 +107,7 @@ describe('following the alert', () => {
       type: 'FIRE',
       ...extra,
     };
-    await stub.fail({ path: `/society/sos/${id}`, method: 'GET', status: 200, body: reply });
+    await stub.reply({ path: `/society/sos/${id}`, method: 'GET', body: reply });
     await wait(5000);
     await screen.findByText('🔥 Fire');
     expect(screen.queryByText(/A-101/)).toBeNull();
@@ -141,7 +141,7 @@ describe('calls', () => {
   });
 
   it('shows no contacts and "—" for the desk when the contacts cannot be read', async () => {
-    await stub.fail({ path: '/society/sos/contacts/my', method: 'GET', status: 200, body: { data: [] } });
+    await stub.reply({ path: '/society/sos/contacts/my', method: 'GET', body: { data: [] } });
     await openAlert('unit-a101', { contactsRead: false });
     await wait(100);
     expect(screen.getByRole('button', { name: /Security/ })).toHaveTextContent('—');
@@ -180,6 +180,18 @@ describe('the end of the alert', () => {
     fireEvent.click(screen.getByRole('radio', { name: '4 stars' }));
     await wait(100);
     expect(screen.getByRole('radio', { name: '4 stars' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('follows a resolved alert no more: neither its reads nor the position repeat', async () => {
+    const { app, id } = await openAlert();
+    await stub.sos(id, 'resolve');
+    await wait(5000);
+    await waitFor(() => expect(app.router.location).toBe(`/sos/resolved/${id}`));
+    expect(await screen.findByText('Alert Resolved')).toBeVisible();
+    await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+    await stub.clearRequests();
+    await wait(15_000);
+    expect(await stub.requests()).toEqual([]);
   });
 
   it('keeps an alert cancelled elsewhere on the screen with its grey chip, and keeps following it', async () => {

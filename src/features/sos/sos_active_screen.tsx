@@ -8,12 +8,9 @@ import { runWrite, useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
 import { QueryView, useAction, useSnackBar } from '../../core/ui';
-import { sosAlertDetailProvider, sosCallListProvider, sosWrites, type CallList } from './sos_queries';
+import { FOLLOW_MS, sosAlertFollowedProvider, sosCallListProvider, sosWrites, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
 import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
-
-/** How often the alert is read again and the position posted. */
-export const FOLLOW_MS = 5000;
 
 type ChipTone = 'amber' | 'green' | 'grey';
 
@@ -32,23 +29,22 @@ export function SosActiveScreen({ id }: { id: string }) {
   const router = useRouter();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
-  const detail = useMemo(() => sosAlertDetailProvider(env, id), [env, id]);
-  const alert = useQuery(detail);
-  const status = alert.data?.status;
   // A resolved alert, or one cancelled from this phone, is followed no more. One
   // cancelled elsewhere stays shown and followed: the resident sees it ended
-  // there and leaves by themselves.
+  // there and leaves by themselves. While followed, the alert's read repeats
+  // every FOLLOW_MS (its query options say so) and the position is posted.
   const [cancelled, setCancelled] = useState(false);
+  const detail = useMemo(() => sosAlertFollowedProvider(env, id, !cancelled), [env, id, cancelled]);
+  const alert = useQuery(detail);
+  const status = alert.data?.status;
   const following = status !== 'RESOLVED' && !cancelled;
   // A failed reload puts the error in place of the last content until a later
   // reload succeeds; the timers go on meanwhile.
   const shown = alert.error ? undefined : alert.data;
   const callList: CallList = useQuery(sosCallListProvider(env, id)).data ?? NO_CALL_LIST;
 
-  const queryKey = detail.queryKey;
   useEffect(() => {
     if (!following) return;
-    const refresh = setInterval(() => void queryClient.invalidateQueries({ queryKey }), FOLLOW_MS);
     // Ticks do not wait for each other: a slow fix does not hold the next one back.
     const locate = setInterval(() => {
       void positions
@@ -56,11 +52,8 @@ export function SosActiveScreen({ id }: { id: string }) {
         .then((p) => (stillShown() ? runWrite(queryClient, sosWrites.location, env, id, p.latitude, p.longitude, p.accuracy) : undefined))
         .catch(() => undefined);
     }, FOLLOW_MS);
-    return () => {
-      clearInterval(refresh);
-      clearInterval(locate);
-    };
-  }, [following, queryClient, positions, env, id, stillShown, queryKey]);
+    return () => clearInterval(locate);
+  }, [following, queryClient, positions, env, id, stillShown]);
 
   useEffect(() => {
     if (status === 'RESOLVED') router.go(`/sos/resolved/${pathSegment(id)}`);

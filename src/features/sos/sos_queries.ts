@@ -9,7 +9,7 @@ import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type Q
 import { sosAlertFromJson, sosAlertsFromJson, sosContactsFromJson, type SosContact, type SosType } from './sos_records';
 
 // Dropped when no screen watches them, and refetched only when a screen says
-// so (the active alert does every 5 seconds).
+// so (the active alert is read again every FOLLOW_MS while it is followed).
 export const sosQueries = {
   all: (env: QueryEnv) => scopedKey(env.scope, 'sos'),
   contacts: (env: QueryEnv) => [...sosQueries.all(env), 'contacts'] as const,
@@ -20,6 +20,21 @@ export const sosAlertDetailProvider = (env: QueryEnv, id: string) =>
     queryKey: [...sosQueries.all(env), 'detail', id],
     queryFn: async () => sosAlertFromJson(await getJson(env.api, apiPath`/society/sos/${id}`)),
     ...droppedWhenUnwatched,
+  });
+
+/** How often the active alert is read again and the phone's position posted. */
+export const FOLLOW_MS = 5000;
+
+/**
+ * The active alert's read: until it is resolved, and while `following` (not
+ * cancelled from this phone), it repeats every FOLLOW_MS as long as a page
+ * shows it, the app in the background too, failed or not.
+ */
+export const sosAlertFollowedProvider = (env: QueryEnv, id: string, following: boolean) =>
+  queryOptions({
+    ...sosAlertDetailProvider(env, id),
+    refetchInterval: (query) => (following && query.state.data?.status !== 'RESOLVED' ? FOLLOW_MS : false),
+    refetchIntervalInBackground: true,
   });
 
 export const sosMyAlertsProvider = (env: QueryEnv) =>

@@ -28,7 +28,7 @@ const resolvedAlert = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function openResolved(reply: Record<string, unknown>) {
-  await stub.fail({ path: '/society/sos/s1', method: 'GET', status: 200, body: reply });
+  await stub.reply({ path: '/society/sos/s1', method: 'GET', body: reply });
   const app = await openSos(services, fakeDevice(), '/sos/resolved/s1');
   await screen.findByText('Alert Resolved');
   return app;
@@ -67,7 +67,7 @@ describe('the summary', () => {
 describe('rating the response', () => {
   it('sends the last stars chosen, then thanks and offers no more stars', async () => {
     const app = await openResolved(resolvedAlert({ responseTimeSeconds: 150 }));
-    await stub.fail({ path: '/society/sos/s1/rate', method: 'PATCH', status: 200, body: {} });
+    await stub.reply({ path: '/society/sos/s1/rate', method: 'PATCH', body: {} });
     expect(screen.queryByRole('button', { name: 'Submit Rating' })).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: '4 stars' }));
     expect(stars().map((s) => s.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true', 'true', 'false']);

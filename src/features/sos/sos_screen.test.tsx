@@ -144,7 +144,7 @@ describe('sending the alert', () => {
     [{ id: 's1', emergencyContacts: ['9876500001'] }, []],
     [{ id: 's1', emergencyContacts: [{ phone: '9000000001' }, { phone: '9000000002' }] }, ['9000000001']],
   ])('answered %j: goes to the alert and dials %j', async (reply, dialled) => {
-    await stub.fail({ path: '/society/sos', method: 'POST', status: 200, body: reply });
+    await stub.reply({ path: '/society/sos', method: 'POST', body: reply });
     const app = await openTrigger();
     await holdFor(3000);
     await wait(3000);
@@ -156,7 +156,7 @@ describe('sending the alert', () => {
     ['a refused request', 500, { message: 'Server is down' }, 'Failed to send alert: Server is down'],
     ['a reply without an id', 200, { emergencyContacts: [] }, 'Failed to send alert: "id" is missing'],
   ])('after %s says so and shows the trigger view with the ring full', async (_label, status, body, text) => {
-    await stub.fail({ path: '/society/sos', method: 'POST', status, body });
+    await (status < 300 ? stub.reply({ path: '/society/sos', method: 'POST', body }) : stub.fail({ path: '/society/sos', method: 'POST', status, body }));
     const app = await openTrigger();
     await holdFor(3000);
     await wait(3000);

@@ -54,10 +54,10 @@ describe('the history', () => {
   });
 
   it.each([
-    ['an empty history', 200, [], 'No SOS alerts yet.'],
-    ['a history that cannot be read', 200, { data: [] }, 'Failed to load history'],
-  ])('shows %s', async (_label, status, body, text) => {
-    await stub.fail({ path: '/society/sos/my-alerts', method: 'GET', status, body });
+    ['an empty history', [], 'No SOS alerts yet.'],
+    ['a history that cannot be read', { data: [] }, 'Failed to load history'],
+  ])('shows %s', async (_label, body, text) => {
+    await stub.reply({ path: '/society/sos/my-alerts', method: 'GET', body });
     await openSettings();
     expect(await within(historyList()).findByText(text)).toBeVisible();
   });
@@ -68,7 +68,7 @@ describe('the emergency contacts', () => {
     ['none', [], ['No emergency contacts yet.', 'Add family members who should be notified.']],
     ['a list under "data"', { data: [] }, ['Failed to load contacts']],
   ])('shows %s', async (_label, body, texts) => {
-    await stub.fail({ path: '/society/sos/contacts/my', method: 'GET', status: 200, body });
+    await stub.reply({ path: '/society/sos/contacts/my', method: 'GET', body });
     await openSettings();
     for (const text of texts) expect(await within(contactList()).findByText(text)).toBeVisible();
   });

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, PageScaffold, TextField, useAction, VirtualList } from '../../core/ui';
+import { BottomSheet, PageScaffold, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
 import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
 
@@ -44,51 +44,55 @@ export function SosSettingsScreen() {
         />
         <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
           {/* A failed load, the reload after a change included, says so in place of the list. */}
-          {contacts.error ? (
-            <Typography sx={{ p: 2, color: 'error.main' }}>Failed to load contacts</Typography>
-          ) : contacts.data !== undefined ? (
-            contacts.data.length === 0 ? (
+          <QueryView
+            query={contacts}
+            failedReload="showError"
+            offerRetry={false}
+            errorText="Failed to load contacts"
+            loading={<SmallSpinner />}
+            isEmpty={(list) => list.length === 0}
+            empty={
               <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
                 <Typography>No emergency contacts yet.</Typography>
                 <Typography variant="body2">Add family members who should be notified.</Typography>
               </Box>
-            ) : (
+            }
+          >
+            {(list) => (
               <VirtualList
                 label="Emergency contacts"
-                items={contacts.data}
+                items={list}
                 itemKey={(contact) => contact.id}
                 estimateSize={77}
                 renderItem={(contact, index) => (
                   <ContactTile
                     contact={contact}
-                    ruled={index < contacts.data.length - 1}
+                    ruled={index < list.length - 1}
                     onEdit={() => setSheet({ kind: 'edit', contact })}
                     onDelete={() => remove.run(contact.id)}
                     deleting={remove.running}
                   />
                 )}
               />
-            )
-          ) : (
-            <SmallSpinner />
-          )}
+            )}
+          </QueryView>
         </Paper>
 
         <Box sx={{ pt: 2 }}>
           <SectionHeader title="History" />
         </Box>
         <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
-          {history.error ? (
-            <Typography sx={{ p: 2, color: 'text.secondary' }}>Failed to load history</Typography>
-          ) : history.data !== undefined ? (
-            history.data.length === 0 ? (
-              <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No SOS alerts yet.</Typography>
-            ) : (
-              history.data.slice(0, HISTORY_ROWS).map((alert, index) => <HistoryTile key={index} alert={alert} />)
-            )
-          ) : (
-            <SmallSpinner />
-          )}
+          <QueryView
+            query={history}
+            failedReload="showError"
+            offerRetry={false}
+            errorText="Failed to load history"
+            loading={<SmallSpinner />}
+            isEmpty={(list) => list.length === 0}
+            empty={<Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>No SOS alerts yet.</Typography>}
+          >
+            {(list) => list.slice(0, HISTORY_ROWS).map((alert, index) => <HistoryTile key={index} alert={alert} />)}
+          </QueryView>
         </Paper>
       </Stack>
       <ContactSheet sheet={sheet} onClose={() => setSheet(null)} />

@@ -13,7 +13,7 @@ async function open(setup?: () => Promise<unknown>) {
   expect(screen.getByRole('heading', { name: 'Our Staff' })).toBeVisible();
 }
 
-const reply = (body: unknown, times = 1) => phone.stub.fail({ path: '/society/staff-public', method: 'GET', status: 200, body, times });
+const reply = (body: unknown, times = 1) => phone.stub.reply({ path: '/society/staff-public', method: 'GET', body, times });
 const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
 describe('the staff directory', () => {

@@ -28,7 +28,7 @@ const TABS = [
 
 describe("the owner's units by the thousand", () => {
   it.each(TABS)('$tab draws its first cards and only a screenful of the rest', async ({ tab, list: name, first }) => {
-    await owner.stub.fail({ path: UNITS, method: 'GET', status: 200, body: units });
+    await owner.stub.reply({ path: UNITS, method: 'GET', body: units });
     await open(tab);
     const list = await screen.findByRole('list', { name }, { timeout: 5000 });
     await waitFor(() => expect(within(list).queryAllByRole('listitem')[0]).toHaveTextContent(first));
@@ -45,7 +45,7 @@ describe("the owner's units from a reply that is not a bare list", () => {
       { ...t, shape: 'a bare number', body: 7 as unknown },
     ]),
   )('$tab shows its empty text for $shape', async ({ tab, empty, body }) => {
-    await owner.stub.fail({ path: UNITS, method: 'GET', status: 200, body });
+    await owner.stub.reply({ path: UNITS, method: 'GET', body });
     await open(tab);
     expect(await screen.findByText(empty, undefined, { timeout: 5000 })).toBeVisible();
     expect(screen.queryByText(/^Error: /)).toBeNull();

@@ -101,10 +101,9 @@ describe('pending approvals', () => {
 
 describe('clearances', () => {
   it('offers "Process" on an open clearance (a capitalised Completed included) and sends {"status":"completed"}', async () => {
-    await meera.stub.fail({
+    await meera.stub.reply({
       path: '/society/tenants/clearances/list',
       method: 'GET',
-      status: 200,
       times: 1,
       body: {
         items: [
@@ -114,7 +113,7 @@ describe('clearances', () => {
         ],
       },
     });
-    await meera.stub.fail({ path: '/society/tenants/clearances/c1/process', method: 'PUT', status: 200, body: {} });
+    await meera.stub.reply({ path: '/society/tenants/clearances/c1/process', method: 'PUT', body: {} });
     await open();
     await tab('Clearances');
     const open1 = await screen.findByRole('group', { name: 'Farah Khan' });
@@ -141,7 +140,7 @@ describe('clearances', () => {
   });
 
   it('shows "Error: " and the reason in place of a list that cannot be read', async () => {
-    await meera.stub.fail({ path: '/society/tenants/pending', method: 'GET', status: 200, body: { items: [{ tenantDetails: [{ rentAmount: '15000' }] }] } });
+    await meera.stub.reply({ path: '/society/tenants/pending', method: 'GET', body: { items: [{ tenantDetails: [{ rentAmount: '15000' }] }] } });
     await open();
     await tab('Pending');
     expect(await screen.findByText('Error: "rentAmount" is not a number')).toBeVisible();

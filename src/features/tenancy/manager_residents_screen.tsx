@@ -13,10 +13,10 @@ import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx } from '../../core/theme_tokens';
-import { PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
+import { CentredText, PullToRefresh, QueryView, StatusChip, TextField, useAction, VirtualList } from '../../core/ui';
 import { managerTenantQueries, managerTenantWrites } from './manager_residents_queries';
-import { searchTenants, tenantStatusLabel, tenantStatusTone, type Clearance, type ManagerTenant } from './manager_tenant_records';
-import { CentredText, statusToneOf, TabbedPage, ToneChip } from './rental_parts';
+import { searchTenants, TENANT_STATUS_TONES, tenantStatusLabel, type Clearance, type ManagerTenant } from './manager_tenant_records';
+import { TabbedPage } from './rental_parts';
 
 /**
  * The society office's tenants: every mapping, the approvals that wait, and the move-out clearances.
@@ -85,7 +85,7 @@ function AllTenantsTab() {
                         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{unitLine(t)}</Typography>
                         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${t.status.toUpperCase()} • ${t.role}`}</Typography>
                       </Box>
-                      <ToneChip label={tenantStatusLabel(t.status)} tone={tenantStatusTone(t.status)} />
+                      <StatusChip status={t.status.toLowerCase()} table={TENANT_STATUS_TONES} label={tenantStatusLabel(t.status)} />
                     </Card>
                   ))}
                 </Box>
@@ -180,10 +180,9 @@ function ClearancesTab() {
 function ClearanceCard({ clearance: c }: { clearance: Clearance }) {
   const process = useAction(managerTenantWrites.process, { successText: 'Clearance processed', failureSnack: { tone: 'error' } });
   const done = c.status === 'completed';
-  const tone = done ? 'green' : 'orange';
   return (
     <Card role="group" variant="outlined" aria-label={c.tenantName} sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Avatar sx={toneSx(statusToneOf(tone))}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
+      <Avatar sx={toneSx(done ? 'success' : 'warning')}>{done ? <CheckIcon /> : <PendingActionsIcon />}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{c.tenantName}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Unit ${c.unitNumber} • ${c.status.toUpperCase()}`}</Typography>

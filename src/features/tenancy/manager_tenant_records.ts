@@ -1,4 +1,5 @@
 import { asObject, asObjects, isJsonObject, JsonReadError, listReply, optNumber, optObject, optText, type JsonObject } from '../../core/json_read';
+import type { StatusTones, Tone } from '../../core/ui';
 
 // The society office's rows of tenant mappings. Strict: every text must be
 // text, the rent a JSON number, "unit", "user" and the unit's "block"
@@ -77,23 +78,16 @@ export function officeList<T>(reply: unknown, read: (json: unknown) => T): T[] {
   return asObjects(listReply(reply, ['items', 'data'])).map(read);
 }
 
-export type StatusTone = 'green' | 'orange' | 'red' | 'grey';
+/** The tone of each tenant status, by its lower-cased word; grey for any other. */
+export const TENANT_STATUS_TONES: StatusTones = {
+  tones: { active: 'green', approved: 'green', pending: 'orange', pending_approval: 'orange', moved_out: 'red', rejected: 'red' },
+  other: 'grey',
+};
 
 /** The tone of a tenant status, by its lower-cased word. */
-export function tenantStatusTone(status: string): StatusTone {
-  switch (status.toLowerCase()) {
-    case 'active':
-    case 'approved':
-      return 'green';
-    case 'pending':
-    case 'pending_approval':
-      return 'orange';
-    case 'moved_out':
-    case 'rejected':
-      return 'red';
-    default:
-      return 'grey';
-  }
+export function tenantStatusTone(status: string): Tone {
+  const word = status.toLowerCase();
+  return Object.hasOwn(TENANT_STATUS_TONES.tones, word) ? TENANT_STATUS_TONES.tones[word]! : TENANT_STATUS_TONES.other;
 }
 
 /** "PENDING APPROVAL" for "pending_approval". */

@@ -15,14 +15,16 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../core/http_error';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, useAction, VirtualList } from '../../core/ui';
-import { CentredText, ToneChip } from './rental_parts';
+import { CentredText, DetailRow, PullToRefresh, QueryView, StatusChip, useAction, VirtualList, type StatusTones } from '../../core/ui';
 import { tenancyQueries, tenancyWrites } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
-import { DetailRow, leaseRows } from './tenancy_views';
+import { leaseRows } from './tenancy_views';
 
 /** What both uploads accept. */
 export const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
+
+/** An active tenancy in green, any other state in orange. */
+const TENANCY_TONES: StatusTones = { tones: { active: 'green' }, other: 'orange' };
 
 const uploadFailed = (error: unknown) => `Upload failed: ${errorText(error)}`;
 
@@ -77,7 +79,7 @@ function AgreementCard({ unit, tenant }: { unit: OwnerUnit; tenant: TenantMappin
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600 }}>
           {title}
         </Typography>
-        <ToneChip label={tenant.status} tone={tenant.status === 'active' ? 'green' : 'orange'} />
+        <StatusChip status={tenant.status} label={tenant.status} table={TENANCY_TONES} />
       </Box>
       <Divider sx={{ my: 1 }} />
       {leaseRows(tenant).map(([label, value]) => (

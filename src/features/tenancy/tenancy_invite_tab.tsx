@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { localIsoText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { DateField, TextField, useAction, useSnackBar } from '../../core/ui';
+import { DateField, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
 import { tenancyQueries, tenancyWrites, type FamilyMemberDraft } from './tenancy_queries';
 import { fmtDate } from './tenancy_views';
 
@@ -90,27 +90,31 @@ export function OwnerInviteTab() {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
         Invite a Tenant
       </Typography>
-      {/* The error comes before the units: a reload that fails (after an invitation) shows it in place of the list until a later one succeeds. */}
-      {units.isPending ? (
-        <LinearProgress aria-label="Loading units" />
-      ) : units.error ? (
-        <Typography role="alert">{`Error loading units: ${errorText(units.error)}`}</Typography>
-      ) : (
-        <MuiTextField
-          select
-          label="Select Unit"
-          value={unitId ?? ''}
-          onChange={(e) => setUnitId(e.target.value === '' ? null : e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-        >
-          <option value="" disabled />
-          {(units.data ?? []).map((u) => (
-            <option key={u.unitId} value={u.unitId}>
-              {u.block !== null ? `${u.unitNumber} (${u.block})` : u.unitNumber}
-            </option>
-          ))}
-        </MuiTextField>
-      )}
+      {/* A reload that fails (after an invitation) shows its error in place of the unit choice until a later one succeeds. */}
+      <QueryView
+        failedReload="showError"
+        offerRetry={false}
+        query={units}
+        loading={<LinearProgress aria-label="Loading units" />}
+        errorText={(error) => `Error loading units: ${errorText(error)}`}
+      >
+        {(list) => (
+          <MuiTextField
+            select
+            label="Select Unit"
+            value={unitId ?? ''}
+            onChange={(e) => setUnitId(e.target.value === '' ? null : e.target.value)}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            <option value="" disabled />
+            {list.map((u) => (
+              <option key={u.unitId} value={u.unitId}>
+                {u.block !== null ? `${u.unitNumber} (${u.block})` : u.unitNumber}
+              </option>
+            ))}
+          </MuiTextField>
+        )}
+      </QueryView>
       <TextField label="Phone Number *" type="tel" autoComplete="off" {...field('phone')} />
       <TextField label="Tenant Name *" autoComplete="off" {...field('name')} />
       <TextField label="Email (optional)" type="email" autoComplete="off" {...field('email')} />

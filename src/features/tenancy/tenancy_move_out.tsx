@@ -13,14 +13,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, DateField, PullToRefresh, QueryView, TextField, useAction, useSnackBar, VirtualList } from '../../core/ui';
-import { CentredText } from './rental_parts';
+import { AppDialog, CentredText, DateField, PullToRefresh, QueryView, TextField, useAction, useSnackBar, VirtualList } from '../../core/ui';
 import { tenancyQueries, tenancyWrites, type MoveOutDraft } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
 import { fmtDate, unitLabel } from './tenancy_views';
 
-/** The orange of the move-out buttons, in a fill white reads on. */
-const ORANGE = { bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', '&:hover': { bgcolor: 'status.warning.solid' } } as const;
+/** The move-out buttons' orange fill, with text that reads on it. */
+const MOVE_OUT_FILL = { bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', '&:hover': { bgcolor: 'status.warning.solid' } } as const;
 
 const CLEARANCE_NOTE = 'The society admin will process clearance (bills, keys, parking, etc.) before finalizing.';
 
@@ -110,7 +109,7 @@ function MoveOutCard({
       {sending ? (
         <CircularProgress size={22} aria-label="Sending" />
       ) : (
-        <Button variant="contained" sx={ORANGE} startIcon={<ExitToAppIcon />} onClick={() => onAsk({ mappingId: t.id, label })}>
+        <Button variant="contained" sx={MOVE_OUT_FILL} startIcon={<ExitToAppIcon />} onClick={() => onAsk({ mappingId: t.id, label })}>
           Move Out
         </Button>
       )}
@@ -139,7 +138,7 @@ function OwnerMoveOutDialog({ label, onCancel, onSubmit }: { label: string; onCa
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" sx={ORANGE} onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason })}>
+        <Button variant="contained" sx={MOVE_OUT_FILL} onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason })}>
           Submit
         </Button>
       </DialogActions>

@@ -73,7 +73,7 @@ describe("the owner's units", () => {
       'Error: "rentAmount" is not a number: 15,000',
     ],
   ])('reads %s', async (_case, reply, text) => {
-    await owner.stub.fail({ path: '/society/tenants/my-units', method: 'GET', status: 200, body: reply });
+    await owner.stub.reply({ path: '/society/tenants/my-units', method: 'GET', body: reply });
     await open();
     expect(screen.getByText(text)).toBeVisible();
   });
@@ -96,7 +96,7 @@ describe('the invitation', () => {
   });
 
   it('sends the rent as typed text and only members with a name and a phone; any 2xx is success, and the form resets but keeps the unit', async () => {
-    await owner.stub.fail({ path: '/society/tenants/invite', method: 'POST', status: 200, body: {} });
+    await owner.stub.reply({ path: '/society/tenants/invite', method: 'POST', body: {} });
     await open();
     await tab('Invite');
     await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');
@@ -192,10 +192,9 @@ describe("the owner's move-out", () => {
   it('titles the dialog by the unit and sends the opening time when the dates are untouched', async () => {
     // Every read of the units in this test gets these two: the tab opened reads them again when the
     // first read has gone stale by then.
-    await owner.stub.fail({
+    await owner.stub.reply({
       path: '/society/tenants/my-units',
       method: 'GET',
-      status: 200,
       times: 100,
       body: [
         { unitId: 'u1', unitNumber: '204', block: 'B', tenant: { id: 'tm-b204x', status: 'active', name: 'Farah', phone: '98' } },
@@ -274,7 +273,7 @@ describe("a failed reload of the owner's units", () => {
   });
 
   it('after an invitation puts "Error loading units: " in place of the unit choice', async () => {
-    await owner.stub.fail({ path: '/society/tenants/invite', method: 'POST', status: 200, body: {} });
+    await owner.stub.reply({ path: '/society/tenants/invite', method: 'POST', body: {} });
     await open();
     await tab('Invite');
     await userEvent.selectOptions(await screen.findByLabelText('Select Unit'), 'unit-a101');

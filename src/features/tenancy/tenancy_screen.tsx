@@ -11,14 +11,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { gradientOf } from '../../core/theme_tokens';
-import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
-import { CentredText, RentalPage, TabbedPage } from './rental_parts';
+import { CentredText, DetailRow, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
+import { RentalPage, TabbedPage } from './rental_parts';
 import { KycTab, OwnerAgreementsTab } from './tenancy_documents';
 import { OwnerInviteTab } from './tenancy_invite_tab';
 import { OwnerMoveOutTab, TenantMoveOutTab } from './tenancy_move_out';
 import { tenancyQueries } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
-import { ActivityLog, DetailRow, fmtDate, leaseExpiring, leaseRows, unitTitle } from './tenancy_views';
+import { ActivityLog, fmtDate, leaseExpiring, leaseRows, unitTitle } from './tenancy_views';
 
 const BACK_TO = '/services';
 

@@ -29,16 +29,6 @@ export const unitTitle = (block: string | null, unitNumber: string) => (block ==
 /** "B-204", or the number alone without a block. */
 export const unitLabel = (block: string | null, unitNumber: string) => (block === null ? unitNumber : `${block}-${unitNumber}`);
 
-/** A label in a 130-wide grey column and its value in medium weight. */
-export function DetailRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', py: 0.5, gap: 1 }}>
-      <Typography sx={{ width: 130, flexShrink: 0, color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 14, wordBreak: 'break-word' }}>{value}</Typography>
-    </Box>
-  );
-}
-
 /** The lease rows shown when their values are present. */
 export function leaseRows(m: TenantMapping, depositLabel = 'Deposit'): Array<[string, string]> {
   const rows: Array<[string, string]> = [];

@@ -53,7 +53,7 @@ describe("the tenant's status", () => {
       'REGISTERED',
     ],
   ])('shows %s', async (_case, reply, text) => {
-    await tenant.stub.fail({ path: '/society/tenants/my', method: 'GET', status: 200, body: reply });
+    await tenant.stub.reply({ path: '/society/tenants/my', method: 'GET', body: reply });
     await open();
     expect(screen.getByText(text)).toBeVisible();
   });
@@ -112,10 +112,9 @@ describe("the tenant's move-out", () => {
 
 describe("the family's view", () => {
   it('shows only the first tenancy, read-only', async () => {
-    await tenant.stub.fail({
+    await tenant.stub.reply({
       path: '/society/tenants/my',
       method: 'GET',
-      status: 200,
       body: [
         { id: 'a', status: 'active', role: 'tenant', unit: { unitNumber: '103', block: { name: 'A' } }, tenantDetails: [{ leaseStartDate: '2025-04-01' }] },
         { id: 'b', status: 'moved_out', unit: { unitNumber: '999' } },

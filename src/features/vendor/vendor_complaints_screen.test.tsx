@@ -9,7 +9,7 @@ const phone = phoneOnStub({ signIn: { who: 'vendor' }, picker: true });
 
 const LIST = '/society/vendor-portal/complaints';
 const VENDOR = demoAccounts.vendor.userId;
-const reply = (path: string, body: unknown, method = 'GET', times?: number) => phone.stub.fail({ path, method, status: 200, body, times });
+const reply = (path: string, body: unknown, method = 'GET', times?: number) => phone.stub.reply({ path, method, body, times });
 const writes = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method !== 'GET');
 const listGets = async () => (await phone.stub.requests(LIST)).filter((r) => r.method === 'GET');
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' });

@@ -14,16 +14,16 @@ import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import type { JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PullToRefresh, QueryView, useAction, useRealtimeEvents, VirtualList } from '../../core/ui';
+import { BottomSheet, PullToRefresh, QueryView, useAction, useReloadsOn, VirtualList } from '../../core/ui';
 import { COMPLAINT_SHEET_HEIGHTS, ComplaintDetailContent, UpdateSheetContent } from './complaint_sheets';
-import { fetchComplaintDetail, vendorComplaintsProvider, vendorWrites } from './vendor_providers';
+import { fetchComplaintDetail, vendorComplaintsProvider, vendorComplaintsReloads, vendorWrites } from './vendor_providers';
 import type { VendorComplaint } from './vendor_records';
 import { ActionBtn, Badge, complaintCounts, EmptyNote, isDone, priorityTone, RejectDialog, slaInfo, statusWords } from './vendor_views';
 
@@ -32,7 +32,6 @@ const STATUS_TONES: Record<string, StatusTone> = { open: 'orange', assigned: 'cy
 /** What the society assigned to the vendor, active and completed, kept current by the realtime link. */
 export function VendorComplaintsScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const query = vendorComplaintsProvider(env);
   const complaints = useQuery(query);
   const [tab, setTab] = useState(0);
@@ -40,8 +39,7 @@ export function VendorComplaintsScreen() {
   const [updating, setUpdating] = useState<VendorComplaint | null>(null);
   const stillShown = useStillShown();
 
-  const reload = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
-  useRealtimeEvents({ 'complaint:updated': reload, 'complaint:created': reload });
+  useReloadsOn(vendorComplaintsReloads);
 
   const openDetail = async (complaint: VendorComplaint) => {
     const loaded = await fetchComplaintDetail(env, complaint.id);

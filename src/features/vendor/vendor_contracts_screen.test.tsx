@@ -10,7 +10,7 @@ const H = 3_600_000;
 const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 async function open(body?: unknown) {
-  if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+  if (body !== undefined) await phone.stub.reply({ path: PATH, method: 'GET', body });
   await openScreen(phone.services, { at: '/vendor-contracts' });
   expect(screen.getByRole('heading', { name: 'My Contracts' })).toBeVisible();
 }

@@ -9,7 +9,7 @@ const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const H = 3_600_000;
 
 async function open(body?: unknown, times?: number) {
-  if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body, times });
+  if (body !== undefined) await phone.stub.reply({ path: PATH, method: 'GET', body, times });
   await openScreen(phone.services, { at: '/vendor' });
   expect(screen.getByRole('heading', { name: 'Vendor Dashboard' })).toBeVisible();
 }

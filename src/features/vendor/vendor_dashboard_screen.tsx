@@ -16,10 +16,10 @@ import { doubleText, shortRupees } from '../../core/format';
 import { looseText, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { PullToRefresh, QueryView } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, SectionHeading } from '../../core/ui';
 import { vendorDashboardProvider } from './vendor_providers';
 import { rawEntry, type VendorDashboardData } from './vendor_records';
-import { minutesAgo, SectionHeading, TitleBar } from './vendor_views';
+import { minutesAgo } from './vendor_views';
 
 /** A text key of a list entry, or its default when it is absent or not text. */
 const textOf = (entry: JsonObject, key: string, fallback: string) => (typeof entry[key] === 'string' ? (entry[key] as string) : fallback);
@@ -46,15 +46,16 @@ export function VendorDashboardScreen() {
   const query = vendorDashboardProvider(env);
   const dashboard = useQuery(query);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar
-        title="Vendor Dashboard"
-        end={
-          <IconButton aria-label="Notifications" edge="end">
-            <NotificationsNoneIcon />
-          </IconButton>
-        }
-      />
+    <PageScaffold
+      title="Vendor Dashboard"
+      noBack
+      scroll={false}
+      actions={
+        <IconButton aria-label="Notifications" edge="end" color="inherit">
+          <NotificationsNoneIcon />
+        </IconButton>
+      }
+    >
       <QueryView query={dashboard} failedReload="showError" offerRetry={false}>
         {(data) => (
           <PullToRefresh invalidates={[query.queryKey]}>
@@ -62,7 +63,7 @@ export function VendorDashboardScreen() {
           </PullToRefresh>
         )}
       </QueryView>
-    </Box>
+    </PageScaffold>
   );
 }
 

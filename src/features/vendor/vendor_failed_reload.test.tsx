@@ -50,7 +50,7 @@ const CASES: Array<[string, string, string, () => HTMLElement | null, unknown]> 
 
 describe('a vendor page whose reload fails', () => {
   it.each(CASES)('%s shows "Error: …" alone in place of what it showed', async (_page, at, path, shown, first) => {
-    if (first !== undefined) await phone.stub.fail({ path, method: 'GET', status: 200, body: first, times: 1 });
+    if (first !== undefined) await phone.stub.reply({ path, method: 'GET', body: first, times: 1 });
     await openScreen(phone.services, { at });
     await waitFor(() => expect(shown()).toBeVisible());
     const scroller = shown()!.closest<HTMLElement>('[data-testid="pull-to-refresh"]')!;
@@ -65,7 +65,7 @@ describe('a vendor page whose reload fails', () => {
 
   it('the complaints come back with the next complaint event', async () => {
     const LIST = `${PORTAL}/complaints`;
-    await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body: [{ id: 'c1', title: 'Leaking tap', status: 'assigned' }], times: 1 });
+    await phone.stub.reply({ path: LIST, method: 'GET', body: [{ id: 'c1', title: 'Leaking tap', status: 'assigned' }], times: 1 });
     await openScreen(phone.services, { at: '/vendor-complaints' });
     const list = await screen.findByRole('list', { name: 'Complaints' });
     await phone.stub.fail({ path: LIST, method: 'GET', status: 503, body: { message: 'Portal resting' }, times: 1 });

@@ -7,7 +7,7 @@ const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PATH = '/society/vendor-portal/tasks';
 
 async function open(body?: unknown) {
-  if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+  if (body !== undefined) await phone.stub.reply({ path: PATH, method: 'GET', body });
   await openScreen(phone.services, { at: '/vendor-history' });
   expect(screen.getByRole('heading', { name: 'Work History' })).toBeVisible();
 }

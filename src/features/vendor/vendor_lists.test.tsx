@@ -8,7 +8,7 @@ const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PORTAL = '/society/vendor-portal';
 const MANY = 5000;
 const many = (make: (i: number) => Record<string, unknown>) => ({ data: Array.from({ length: MANY }, (_, i) => make(i)) });
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 
 // Each list screen: where it is, what it reads, the reply's item, the list's name and what its first row shows.
 const SCREENS = [

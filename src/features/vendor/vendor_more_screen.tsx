@@ -16,8 +16,7 @@ import { useState, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/router_context';
 import { useAuth, useServices } from '../../core/services';
 import { indicatorColor } from '../../core/theme';
-import { AppDialog, useAction } from '../../core/ui';
-import { TitleBar } from './vendor_views';
+import { AppDialog, PageScaffold, SectionHeading, useAction } from '../../core/ui';
 
 /** The vendor's menu: the screens without a tab of their own, and signing out. */
 export function VendorMoreScreen() {
@@ -30,8 +29,7 @@ export function VendorMoreScreen() {
   const shown = name !== null && name !== '' ? name : null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar title="More" />
+    <PageScaffold title="More" noBack>
       <Box sx={{ p: 2 }}>
         <ButtonBase
           onClick={() => push('/vendor-profile')}
@@ -46,10 +44,10 @@ export function VendorMoreScreen() {
             <Typography sx={{ fontSize: 13 }}>Vendor Account</Typography>
           </Box>
         </ButtonBase>
-        <SectionTitle>Work</SectionTitle>
+        <SectionHeading level={3}>Work</SectionHeading>
         <MenuItem icon={<DescriptionIcon />} title="My Contracts" subtitle="View active & expired contracts" onClick={() => push('/vendor-contracts')} />
         <MenuItem icon={<HistoryIcon />} title="Work History" subtitle="Completed tasks & duration" onClick={() => push('/vendor-history')} />
-        <SectionTitle>Account</SectionTitle>
+        <SectionHeading level={3}>Account</SectionHeading>
         <MenuItem icon={<PersonIcon />} title="Profile & Settings" subtitle="Edit business info, view ratings" onClick={() => push('/vendor-profile')} />
         <MenuItem icon={<LogoutIcon />} title="Sign Out" subtitle="Log out of your account" danger onClick={() => setConfirming(true)} />
       </Box>
@@ -73,15 +71,7 @@ export function VendorMoreScreen() {
           </Button>
         </DialogActions>
       </AppDialog>
-    </Box>
-  );
-}
-
-function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h3" sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary', mt: 3, mb: 1 }}>
-      {children}
-    </Typography>
+    </PageScaffold>
   );
 }
 

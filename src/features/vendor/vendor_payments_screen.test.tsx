@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const LIST = '/society/vendor-portal/payments';
 const INVOICES = '/society/vendor-portal/invoices';
-const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: LIST, method: 'GET', body });
 const posted = async () => (await phone.stub.requests(INVOICES)).map((r) => r.body);
 
 async function open() {

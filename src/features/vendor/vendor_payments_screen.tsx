@@ -18,10 +18,9 @@ import { roundHalfAway, shortRupees } from '../../core/format';
 import { amountOf } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, PullToRefresh, QueryView, useAction, useSnackBar, VirtualList } from '../../core/ui';
+import { AppDialog, PageScaffold, PullToRefresh, QueryView, useAction, useSnackBar, VirtualList } from '../../core/ui';
 import { vendorPaymentsProvider, vendorWrites } from './vendor_providers';
 import type { VendorPayment } from './vendor_records';
-import { TitleBar } from './vendor_views';
 
 const TONES: Record<string, StatusTone> = { paid: 'success', pending: 'orange', rejected: 'error' };
 const toneOf = (status: string): StatusTone => TONES[status] ?? 'neutral';
@@ -39,23 +38,24 @@ export function VendorPaymentsScreen() {
   const snackBar = useSnackBar();
   const submit = useAction(vendorWrites.submitInvoice, { successText: 'Invoice submitted successfully.' });
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', position: 'relative' }}>
-      <TitleBar title="Payments" />
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Tab label="History" />
-        <Tab label="Pending" />
-      </Tabs>
+    <PageScaffold
+      title="Payments"
+      noBack
+      scroll={false}
+      below={
+        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+          <Tab label="History" />
+          <Tab label="Pending" />
+        </Tabs>
+      }
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => setSubmitting(true)} disabled={submit.running}>
+          <AddIcon sx={{ mr: 1 }} />
+          Submit Invoice
+        </Fab>
+      }
+    >
       <PaymentList filter={tab === 0 ? null : 'pending'} />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setSubmitting(true)}
-        disabled={submit.running}
-        sx={{ position: 'sticky', bottom: 16, alignSelf: 'flex-end', mr: 2, mt: 'auto', mb: 2 }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Submit Invoice
-      </Fab>
       <InvoiceDialog
         open={submitting}
         onClose={(typed) => {
@@ -69,7 +69,7 @@ export function VendorPaymentsScreen() {
           submit.run({ amount, period: typed.period.trim(), description: typed.description.trim() });
         }}
       />
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -90,7 +90,7 @@ function PaymentList({ filter }: { filter: string | null }) {
         }
         return (
           <PullToRefresh invalidates={[query.queryKey]}>
-            <Box sx={{ p: 2, pb: 10 }}>
+            <Box sx={{ p: 2 }}>
               {filter === null && <SummaryRow payments={all} />}
               <VirtualList label="Payments" items={shown} itemKey={(_, i) => String(i)} estimateSize={65} renderItem={(p) => <PaymentCard payment={p} />} />
             </Box>

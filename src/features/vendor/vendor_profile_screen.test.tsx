@@ -7,7 +7,7 @@ const phone = phoneOnStub({ signIn: { who: 'vendor' } });
 const PATH = '/society/vendor-portal/profile';
 
 async function open(body?: unknown, times?: number) {
-  if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body, times });
+  if (body !== undefined) await phone.stub.reply({ path: PATH, method: 'GET', body, times });
   await openScreen(phone.services, { at: '/vendor-profile' });
   expect(screen.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }

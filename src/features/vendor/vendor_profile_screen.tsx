@@ -19,10 +19,9 @@ import { looseText, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { indicatorColor } from '../../core/theme';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, SectionHeading, VirtualList } from '../../core/ui';
 import { vendorProfileProvider } from './vendor_providers';
 import { rawEntry, type VendorProfile } from './vendor_records';
-import { SectionHeading } from './vendor_views';
 
 const text = (entry: JsonObject, key: string): string | null => (typeof entry[key] === 'string' ? (entry[key] as string) : null);
 

@@ -3,7 +3,7 @@
 // screen that made it, and the other list follows through its own screen.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   vendorComplaintFromJson,
   vendorContractFromJson,
@@ -38,6 +38,12 @@ export const vendorTasksProvider = (env: QueryEnv) =>
     queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/tasks`), vendorTaskFromJson),
     ...droppedWhenUnwatched,
   });
+
+/** The assigned complaints follow the realtime link: any complaint created or changed reloads them. */
+export const vendorComplaintsReloads = reloadsOn(['complaint:updated', 'complaint:created'], (env) => [vendorComplaintsProvider(env).queryKey]);
+
+/** The tasks follow the same events, and a rating given to one of them. */
+export const vendorTasksReloads = reloadsOn(['complaint:updated', 'complaint:created', 'vendor:task-rated'], (env) => [vendorTasksProvider(env).queryKey]);
 
 export const vendorPaymentsProvider = (env: QueryEnv) =>
   queryOptions({

@@ -8,7 +8,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'vendor' }, picker: true });
 
 const LIST = '/society/vendor-portal/tasks';
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 const writes = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method !== 'GET');
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();

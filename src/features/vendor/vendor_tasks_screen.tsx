@@ -12,17 +12,17 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog, BottomSheet, PullToRefresh, QueryView, useAction, useRealtimeEvents, VirtualList } from '../../core/ui';
+import { AppDialog, BottomSheet, PageScaffold, PullToRefresh, QueryView, useAction, useReloadsOn, VirtualList } from '../../core/ui';
 import { RatingStars, TASK_SHEET_HEIGHTS, TaskSheetContent } from './task_sheet';
-import { fetchComplaintDetail, vendorTasksProvider, vendorWrites } from './vendor_providers';
+import { fetchComplaintDetail, vendorTasksProvider, vendorTasksReloads, vendorWrites } from './vendor_providers';
 import type { VendorTask } from './vendor_records';
-import { ActionBtn, Badge, formatDue, isDueUrgent, RejectDialog, statusWords, TitleBar } from './vendor_views';
+import { ActionBtn, Badge, formatDue, isDueUrgent, RejectDialog, statusWords } from './vendor_views';
 
 const FILTERS = [
   ['all', 'All'],
@@ -53,15 +53,13 @@ function taskPriorityTone(priority: string): StatusTone {
 /** The vendor's work, filtered by status, with its actions on each card; kept current by the realtime link. */
 export function VendorTasksScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const query = vendorTasksProvider(env);
   const tasks = useQuery(query);
   const [filter, setFilter] = useState('all');
   const [shown, setShown] = useState<{ task: VendorTask; detail: JsonObject | null } | null>(null);
   const stillShown = useStillShown();
 
-  const reload = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
-  useRealtimeEvents({ 'complaint:updated': reload, 'complaint:created': reload, 'vendor:task-rated': reload });
+  useReloadsOn(vendorTasksReloads);
 
   const openSheet = async (task: VendorTask) => {
     const detail = await fetchComplaintDetail(env, task.id);
@@ -69,8 +67,7 @@ export function VendorTasksScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar title="My Tasks" />
+    <PageScaffold title="My Tasks" noBack scroll={false}>
       <Box role="group" aria-label="Filter tasks" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5, overflowX: 'auto', flexShrink: 0 }}>
         {FILTERS.map(([value, label]) => (
           <Chip
@@ -114,7 +111,7 @@ export function VendorTasksScreen() {
       <BottomSheet open={shown !== null} onClose={() => setShown(null)} heights={TASK_SHEET_HEIGHTS} label="Task details">
         {shown && <TaskSheetContent task={shown.task} detail={shown.detail} onDone={() => setShown(null)} />}
       </BottomSheet>
-    </Box>
+    </PageScaffold>
   );
 }
 

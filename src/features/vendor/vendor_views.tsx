@@ -1,5 +1,5 @@
 // What the portal's screens share: how its times, deadlines and durations
-// read, and the badges, pills and headings they are drawn with.
+// read, and the badges, notes and dialogs they are drawn with.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -132,42 +132,6 @@ export function Badge({ tone, children, weight = 700 }: { tone: StatusTone; chil
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-export function SectionHeading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: 3, mb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
-
-/** A tab's title bar inside the vendor shell, whose own bar holds the page's h1: the screen's name, and an action at its end. */
-export function TitleBar({ title, start, end }: { title: string; start?: ReactNode; end?: ReactNode }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        minHeight: 56,
-        bgcolor: 'surface.header',
-        borderBottom: 1,
-        borderColor: 'divider',
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-      }}
-    >
-      {start}
-      <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-        {title}
-      </Typography>
-      {end}
     </Box>
   );
 }

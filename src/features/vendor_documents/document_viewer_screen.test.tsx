@@ -17,7 +17,7 @@ const doc = (id: string, signed = false) => `${LIST}/${id}/${signed ? 'signed-do
 afterEach(() => vi.restoreAllMocks());
 
 async function openList(body?: unknown) {
-  if (body !== undefined) await phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
+  if (body !== undefined) await phone.stub.reply({ path: LIST, method: 'GET', body });
   const app = await openScreen(phone.services, { at: '/services/vendor-documents' });
   expect(screen.getAllByRole('heading', { name: 'QuickFix Plumbing' })[0]).toBeVisible();
   return app;
@@ -77,7 +77,7 @@ describe('the document viewer', () => {
     ['text that is no document', { note: 'x' }, 'This document cannot be displayed'],
   ])('does not take %s for a PDF, and keeps the save button', async (_case, body, text) => {
     await openList();
-    await phone.stub.fail({ path: doc('vctr-1', true), method: 'GET', status: 200, body });
+    await phone.stub.reply({ path: doc('vctr-1', true), method: 'GET', body });
     await userEvent.click(within(card('VC-2026-014')).getByRole('button', { name: 'Signed Copy' }));
     expect(await screen.findByText(text)).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save a copy' })).toBeVisible();

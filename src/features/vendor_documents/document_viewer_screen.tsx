@@ -1,17 +1,15 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { saveFile } from '../../core/platform/file_saver';
 import { useQueryEnv } from '../../core/queries';
-import { LoadingView, PageScaffold, useSnackBar } from '../../core/ui';
-import { TONAL, type DocumentViewerProps } from './document_parts';
+import { PageScaffold, QueryView, useSnackBar } from '../../core/ui';
+import type { DocumentViewerProps } from './document_parts';
 import { ImageView } from './image_view';
 import { PdfView, Undisplayable } from './pdf_view';
 import { contractDocumentProvider, signedDocumentProvider } from './vendor_document_queries';
@@ -61,21 +59,22 @@ interface DocumentTabProps {
 
 function DocumentTab({ query, canDownload, fileName, isPdf }: DocumentTabProps) {
   const document = useQuery(query);
+  return (
+    // A failed download shows its error, whatever the tab showed before, until a later one succeeds.
+    <QueryView
+      failedReload="showError"
+      query={document}
+      errorIcon={<ErrorOutlineIcon sx={{ fontSize: 56, color: 'text.secondary' }} />}
+      errorText="Failed to load document"
+    >
+      {(bytes) => <DocumentView bytes={bytes} shownAt={document.dataUpdatedAt} canDownload={canDownload} fileName={fileName} isPdf={isPdf} />}
+    </QueryView>
+  );
+}
+
+/** The document's bytes as a PDF, an image or the note that they cannot be shown; `shownAt` starts the PDF view afresh for new bytes. */
+function DocumentView({ bytes, shownAt, canDownload, fileName, isPdf }: Omit<DocumentTabProps, 'query'> & { bytes: Uint8Array; shownAt: number }) {
   const snackBar = useSnackBar();
-  // A failed download shows its error, whatever the tab showed before, until a later one succeeds.
-  if (document.data === undefined || document.error) {
-    if (document.isPending && !document.error) return <LoadingView />;
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert">Failed to load document</Typography>
-        <Button variant="contained" disableElevation sx={TONAL} disabled={document.isFetching} onClick={() => void document.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
-  const bytes = document.data;
   const pdf = isPdf === true || isPdfBytes(bytes);
   const image = pdf ? null : imageTypeOf(bytes);
   const save = () => {
@@ -88,13 +87,7 @@ function DocumentTab({ query, canDownload, fileName, isPdf }: DocumentTabProps) 
   };
   return (
     <>
-      {pdf ? (
-        <PdfView key={document.dataUpdatedAt} bytes={bytes} />
-      ) : image !== null ? (
-        <ImageView bytes={bytes} type={image} alt={fileName} />
-      ) : (
-        <Undisplayable />
-      )}
+      {pdf ? <PdfView key={shownAt} bytes={bytes} /> : image !== null ? <ImageView bytes={bytes} type={image} alt={fileName} /> : <Undisplayable />}
       {/* 48 px, not the small 40: a finger must be able to hit it. */}
       {canDownload && (
         <Fab

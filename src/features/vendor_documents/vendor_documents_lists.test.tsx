@@ -6,7 +6,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const PATH = '/society/resident/vendor-contracts';
-const reply = (body: unknown) => phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: PATH, method: 'GET', body });
 const open = () => openScreen(phone.services, { at: '/services/vendor-documents' });
 
 describe('the vendor contracts', () => {

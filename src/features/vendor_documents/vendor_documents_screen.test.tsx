@@ -10,7 +10,7 @@ const PATH = '/society/resident/vendor-contracts';
 const base = { id: 'c1', type: 'amc', startDate: '2026-03-05', status: 'active', vendor: { name: 'QuickFix Plumbing' } };
 
 async function open(body?: unknown) {
-  if (body !== undefined) await phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+  if (body !== undefined) await phone.stub.reply({ path: PATH, method: 'GET', body });
   return openScreen(phone.services, { at: '/services/vendor-documents' });
 }
 const card = (title: string) => screen.getByRole('heading', { name: title }).closest('li')!;

@@ -20,48 +20,49 @@ import { tint } from '../../core/theme_tokens';
 import { PullToRefresh, QueryView } from '../../core/ui';
 import { hubQueries, type AnalyticsPeriod } from './hub_queries';
 import { typeLabel, type VisitorAnalytics } from './hub_records';
-import { COLORS, HUB_ACCENT } from './hub_views';
 import { PeakHoursChart } from './peak_hours_chart';
 
 const PERIODS: readonly AnalyticsPeriod[] = [7, 30, 90];
 
 const TILES: ReadonlyArray<{ key: keyof VisitorAnalytics['summary']; label: string; icon: ReactNode; color: string }> = [
-  { key: 'total', label: 'Total', icon: <PeopleIcon />, color: HUB_ACCENT },
-  { key: 'checkedIn', label: 'Checked In', icon: <LoginIcon />, color: COLORS.green },
-  { key: 'checkedOut', label: 'Checked Out', icon: <LogoutIcon />, color: COLORS.grey },
-  { key: 'rejected', label: 'Rejected', icon: <CancelIcon />, color: COLORS.red },
-  { key: 'deliveries', label: 'Deliveries', icon: <LocalShippingIcon />, color: COLORS.blue },
-  { key: 'frequentCount', label: 'Frequent', icon: <StarIcon />, color: COLORS.amber },
+  { key: 'total', label: 'Total', icon: <PeopleIcon />, color: 'status.teal.text' },
+  { key: 'checkedIn', label: 'Checked In', icon: <LoginIcon />, color: 'status.success.text' },
+  { key: 'checkedOut', label: 'Checked Out', icon: <LogoutIcon />, color: 'status.neutral.text' },
+  { key: 'rejected', label: 'Rejected', icon: <CancelIcon />, color: 'status.error.text' },
+  { key: 'deliveries', label: 'Deliveries', icon: <LocalShippingIcon />, color: 'status.info.text' },
+  { key: 'frequentCount', label: 'Frequent', icon: <StarIcon />, color: 'status.warning.text' },
 ];
 
 const KINDS: Record<string, { icon: ReactNode; color: string }> = {
-  cab: { icon: <LocalTaxiIcon />, color: COLORS.amber },
-  delivery: { icon: <LocalShippingIcon />, color: COLORS.blue },
-  service: { icon: <BuildIcon />, color: COLORS.orange },
-  frequent: { icon: <StarIcon />, color: COLORS.purple },
+  cab: { icon: <LocalTaxiIcon />, color: 'status.warning.text' },
+  delivery: { icon: <LocalShippingIcon />, color: 'status.info.text' },
+  service: { icon: <BuildIcon />, color: 'status.orange.text' },
+  frequent: { icon: <StarIcon />, color: 'status.purple.text' },
 };
-const OTHER_KIND = { icon: <PersonIcon />, color: HUB_ACCENT };
+const OTHER_KIND = { icon: <PersonIcon />, color: 'status.teal.text' };
 
 /** The flat's visitors over the last 7, 30 or 90 days; each period is its own query, 30 at first. */
 export function AnalyticsTab() {
   const env = useQueryEnv();
   const [days, setDays] = useState<AnalyticsPeriod>(30);
   const analytics = useQuery(hubQueries.analytics(env, days));
-  if (analytics.data === undefined && analytics.isPending && !analytics.error) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
-      </Box>
-    );
-  }
   return (
     // A failed load, or a failed pull, leaves the error alone on the tab (no selector, no pull, no Retry) until the tab is built anew.
-    <QueryView failedReload="showError" offerRetry={false} query={analytics}>
+    <QueryView
+      failedReload="showError"
+      offerRetry={false}
+      query={analytics}
+      loading={
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+          <CircularProgress aria-label="Loading" sx={{ color: 'status.teal.text' }} />
+        </Box>
+      }
+    >
       {(data) => (
         <PullToRefresh invalidates={[hubQueries.analytics(env, days).queryKey]}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <AnalyticsOutlinedIcon sx={{ color: HUB_ACCENT }} />
+              <AnalyticsOutlinedIcon sx={{ color: 'status.teal.text' }} />
               <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>
                 Analytics
               </Typography>
@@ -73,7 +74,7 @@ export function AnalyticsTab() {
                 aria-label="Period"
               >
                 {PERIODS.map((p) => (
-                  <ToggleButton key={p} value={p} sx={{ px: 1.5, '&.Mui-selected': { bgcolor: 'status.teal.container', color: HUB_ACCENT } }}>
+                  <ToggleButton key={p} value={p} sx={{ px: 1.5, '&.Mui-selected': { bgcolor: 'status.teal.container', color: 'status.teal.text' } }}>
                     {`${p}d`}
                   </ToggleButton>
                 ))}

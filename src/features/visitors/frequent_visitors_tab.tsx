@@ -29,10 +29,8 @@ import { tint } from '../../core/theme_tokens';
 import { BottomSheet, PullToRefresh, QueryView, TextField, useAction, VirtualList, type SheetHeights } from '../../core/ui';
 import { hubQueries, hubWrites, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type FrequentVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SHEET_PAPER, SheetHandle, TabMessage } from './hub_views';
+import { InfoRow, SHEET_PAPER, SheetHandle, TabMessage } from './hub_views';
 import { errorSnack } from './share_actions';
-
-const AMBER_DARK = 'status.warning.text';
 
 export function FrequentVisitorsTab() {
   const env = useQueryEnv();
@@ -43,9 +41,9 @@ export function FrequentVisitorsTab() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ m: 2, mb: 1, p: 1.5, borderRadius: '14px', bgcolor: 'status.warning.container', display: 'flex', alignItems: 'center', gap: 1 }}>
-        <StarIcon sx={{ color: COLORS.amber }} />
-        <Typography sx={{ flex: 1, fontSize: 13, color: AMBER_DARK }}>Frequent visitors are auto-approved at gate</Typography>
-        <Button size="small" onClick={() => setAdding(true)} sx={{ color: AMBER_DARK, fontWeight: 700 }}>
+        <StarIcon sx={{ color: 'status.warning.text' }} />
+        <Typography sx={{ flex: 1, fontSize: 13, color: 'status.warning.text' }}>Frequent visitors are auto-approved at gate</Typography>
+        <Button size="small" onClick={() => setAdding(true)} sx={{ color: 'status.warning.text', fontWeight: 700 }}>
           + Add
         </Button>
       </Box>
@@ -96,7 +94,9 @@ function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
       <Accordion disableGutters elevation={0} sx={{ '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-label={visitor.name === '' ? 'Frequent visitor' : visitor.name}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-            <Avatar sx={{ width: 44, height: 44, bgcolor: 'status.warning.container', color: AMBER_DARK, fontWeight: 700 }}>{initialOf(visitor.name)}</Avatar>
+            <Avatar sx={{ width: 44, height: 44, bgcolor: 'status.warning.container', color: 'status.warning.text', fontWeight: 700 }}>
+              {initialOf(visitor.name)}
+            </Avatar>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{visitor.name}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Valid until: ${validUntilText(visitor.validUntil)}`}</Typography>
@@ -110,14 +110,14 @@ function FrequentVisitorCard({ visitor }: { visitor: FrequentVisitor }) {
           {visitor.phone !== null && <InfoRow icon={<PhoneOutlinedIcon />}>{visitor.phone}</InfoRow>}
           {visitor.vehicleNumber !== null && <InfoRow icon={<DirectionsCarOutlinedIcon />}>{visitor.vehicleNumber}</InfoRow>}
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <ActionBtn icon={<HistoryIcon />} label="Attendance" color={HUB_ACCENT} onTap={() => setAttendance(true)} />
-            <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color={COLORS.blue} onTap={() => setEditing(true)} />
+            <ActionBtn icon={<HistoryIcon />} label="Attendance" color="status.teal.text" onTap={() => setAttendance(true)} />
+            <ActionBtn icon={<EditOutlinedIcon />} label="Edit" color="status.info.text" onTap={() => setEditing(true)} />
             <Box sx={{ flex: 1 }} />
             <IconButton
               aria-label="Revoke"
               disabled={revoke.running}
               onClick={() => revoke.run(visitor.id)}
-              sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}
+              sx={{ bgcolor: 'status.error.container', color: 'status.error.text', borderRadius: '10px' }}
             >
               <DeleteOutlinedIcon />
             </IconButton>
@@ -232,7 +232,7 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
-        <HistoryIcon sx={{ color: HUB_ACCENT }} />
+        <HistoryIcon sx={{ color: 'status.teal.text' }} />
         <Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
             {`Attendance: ${name}`}
@@ -242,40 +242,62 @@ function AttendanceHistorySheet({ id, name }: { id: string; name: string }) {
       </Box>
       <Divider />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {history.isPending ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
-          </Box>
-        ) : history.error ? (
-          <TabMessage icon={<EventBusyIcon />} text={`Failed: ${errorText(history.error)}`} />
-        ) : history.data.entries.length === 0 ? (
-          <TabMessage icon={<EventBusyIcon />} text="No attendance records" />
-        ) : (
-          history.data.entries.map((entry, i) => {
-            const left = entry.status === 'checked_out';
-            const exit = attendanceTime(entry.exitAt);
-            return (
-              <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.muted', borderRadius: '12px', p: 1.25 }}>
-                <Avatar sx={{ width: 36, height: 36, bgcolor: left ? 'surface.muted' : 'status.success.container', color: left ? COLORS.grey : COLORS.green }}>
-                  {left ? <LogoutIcon fontSize="small" /> : <LoginIcon fontSize="small" />}
-                </Avatar>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{attendanceTime(entry.entryAt) ?? 'N/A'}</Typography>
-                  {exit !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Exit: ${exit}`}</Typography>}
-                  {entry.guardName !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Guard: ${entry.guardName}`}</Typography>}
-                </Box>
-                {entry.autoApproved && (
-                  <Box
-                    component="span"
-                    sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'status.success.container', color: COLORS.green, fontSize: 11, fontWeight: 700 }}
+        <QueryView
+          failedReload="showError"
+          offerRetry={false}
+          query={history}
+          loading={
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+              <CircularProgress aria-label="Loading" sx={{ color: 'status.teal.text' }} />
+            </Box>
+          }
+          errorIcon={<EventBusyIcon sx={{ fontSize: 56, color: 'text.secondary' }} />}
+          errorText={(error) => `Failed: ${errorText(error)}`}
+          isEmpty={(data) => data.entries.length === 0}
+          empty={<TabMessage icon={<EventBusyIcon />} text="No attendance records" />}
+        >
+          {(data) =>
+            data.entries.map((entry, i) => {
+              const left = entry.status === 'checked_out';
+              const exit = attendanceTime(entry.exitAt);
+              return (
+                <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: 'surface.muted', borderRadius: '12px', p: 1.25 }}>
+                  <Avatar
+                    sx={{
+                      width: 36,
+                      height: 36,
+                      bgcolor: left ? 'surface.muted' : 'status.success.container',
+                      color: left ? 'status.neutral.text' : 'status.success.text',
+                    }}
                   >
-                    Auto
+                    {left ? <LogoutIcon fontSize="small" /> : <LoginIcon fontSize="small" />}
+                  </Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{attendanceTime(entry.entryAt) ?? 'N/A'}</Typography>
+                    {exit !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Exit: ${exit}`}</Typography>}
+                    {entry.guardName !== null && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Guard: ${entry.guardName}`}</Typography>}
                   </Box>
-                )}
-              </Box>
-            );
-          })
-        )}
+                  {entry.autoApproved && (
+                    <Box
+                      component="span"
+                      sx={{
+                        px: 1,
+                        py: 0.25,
+                        borderRadius: '8px',
+                        bgcolor: 'status.success.container',
+                        color: 'status.success.text',
+                        fontSize: 11,
+                        fontWeight: 700,
+                      }}
+                    >
+                      Auto
+                    </Box>
+                  )}
+                </Box>
+              );
+            })
+          }
+        </QueryView>
       </Box>
     </>
   );

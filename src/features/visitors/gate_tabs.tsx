@@ -1,7 +1,6 @@
 // The Approvals and Deliveries tabs: the visitors and deliveries waiting at
 // the gate, decided on with the same calls as the ringing overlays.
 import ApartmentIcon from '@mui/icons-material/Apartment';
-import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -25,16 +24,17 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
-import { PullToRefresh, QueryView, useAction, VirtualList } from '../../core/ui';
+import { PullToRefresh, QueryView, SectionHeading, useAction, VirtualList } from '../../core/ui';
 import { hubQueries, hubWrites } from './hub_queries';
 import { gateDeliveryState, gateTime, initialOf, type GateDelivery, type GateDeliveryState, type HubVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, TabMessage, VisitorStatusChip } from './hub_views';
+import { InfoRow, TabMessage, VisitorStatusChip } from './hub_views';
 import { errorSnack } from './share_actions';
+import { VisitorDecisionButtons } from './visitor_decision_buttons';
 
 function TabSpinner() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: HUB_ACCENT }} />
+      <CircularProgress aria-label="Loading" sx={{ color: 'status.teal.text' }} />
     </Box>
   );
 }
@@ -42,11 +42,11 @@ function TabSpinner() {
 export function PendingApprovalsTab() {
   const env = useQueryEnv();
   const approvals = useQuery(hubQueries.pendingApprovals(env));
-  if (approvals.data === undefined && approvals.isPending && !approvals.error) return <TabSpinner />;
   return (
     <QueryView
       failedReload="showError"
       query={approvals}
+      loading={<TabSpinner />}
       isEmpty={(list) => list.length === 0}
       empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}
     >
@@ -74,7 +74,6 @@ function Line({ icon, text }: { icon: ReactNode; text: string | null }) {
 }
 
 function ApprovalCard({ visitor }: { visitor: HubVisitor }) {
-  const decide = useAction(hubWrites.decideVisitor, { failureText: errorSnack });
   return (
     <Box
       component="article"
@@ -109,28 +108,7 @@ function ApprovalCard({ visitor }: { visitor: HubVisitor }) {
         <Line icon={<SecurityOutlinedIcon />} text={visitor.registeredBy === null ? null : `By: ${visitor.registeredBy}`} />
         <InfoRow icon={<ApartmentIcon />}>{`Unit: ${visitor.unitNumber ?? ''}`}</InfoRow>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          color="success"
-          startIcon={<CheckIcon />}
-          disabled={decide.running}
-          onClick={() => decide.run(visitor.id, 'approved')}
-        >
-          Approve
-        </Button>
-        <Button
-          fullWidth
-          variant="outlined"
-          color="error"
-          startIcon={<CloseIcon />}
-          disabled={decide.running}
-          onClick={() => decide.run(visitor.id, 'rejected')}
-        >
-          Reject
-        </Button>
-      </Box>
+      <VisitorDecisionButtons visitorId={visitor.id} />
     </Box>
   );
 }
@@ -140,9 +118,8 @@ export function PendingDeliveriesTab() {
   const pending = useQuery(hubQueries.pendingDeliveries(env));
   const recentQuery = useQuery(hubQueries.gateDeliveries(env));
   const keys = [hubQueries.pendingDeliveries(env).queryKey, hubQueries.gateDeliveries(env).queryKey];
-  if (pending.data === undefined && pending.isPending && !pending.error) return <TabSpinner />;
   return (
-    <QueryView failedReload="showError" query={pending}>
+    <QueryView failedReload="showError" query={pending} loading={<TabSpinner />}>
       {(waiting) => {
         // The decided entries are extra: a failed load of theirs, a failed reload too, leaves their section out.
         const recent = recentQuery.error ? [] : (recentQuery.data ?? []);
@@ -179,7 +156,11 @@ function deliveryEntries(waiting: readonly GateDelivery[], recent: readonly Gate
   if (waiting.length > 0) {
     entries.push({
       key: 'waiting',
-      heading: <SectionHeading icon={<PendingActionsIcon />} color={COLORS.blue} text={`Pending Approval (${waiting.length})`} />,
+      heading: (
+        <SectionHeading icon={<PendingActionsIcon />} sx={{ ...LIST_HEADING, color: 'status.info.text' }}>
+          {`Pending Approval (${waiting.length})`}
+        </SectionHeading>
+      ),
     });
     waiting.forEach((d, i) => entries.push({ key: `waiting-${d.id}-${i}`, delivery: d }));
   }
@@ -188,7 +169,9 @@ function deliveryEntries(waiting: readonly GateDelivery[], recent: readonly Gate
       key: 'recent',
       heading: (
         <Box sx={{ pt: waiting.length > 0 ? 1.5 : 0 }}>
-          <SectionHeading icon={<HistoryIcon />} color={COLORS.grey} text={`Recent Gate Entries (${recent.length})`} />
+          <SectionHeading icon={<HistoryIcon />} sx={{ ...LIST_HEADING, color: 'status.neutral.text' }}>
+            {`Recent Gate Entries (${recent.length})`}
+          </SectionHeading>
         </Box>
       ),
     });
@@ -197,22 +180,14 @@ function deliveryEntries(waiting: readonly GateDelivery[], recent: readonly Gate
   return entries;
 }
 
-function SectionHeading({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, '& svg': { fontSize: 20 } }}>
-      {icon}
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
+/** A heading among the list's cards, spaced by the list's own gap. */
+const LIST_HEADING = { mt: 0, mb: 0 } as const;
 
 const STATE_LOOKS: Record<GateDeliveryState, { panel: string; border: string; icon: string; iconBg: string }> = {
-  pending: { panel: 'status.info.container', border: 'status.info.main', icon: COLORS.blue, iconBg: 'surface.card' },
-  awaitingReceipt: { panel: 'status.success.container', border: 'status.success.main', icon: COLORS.green, iconBg: 'surface.card' },
-  awaitingDoorDelivery: { panel: 'surface.muted', border: 'divider', icon: COLORS.grey, iconBg: 'surface.card' },
-  settled: { panel: 'surface.muted', border: 'divider', icon: COLORS.grey, iconBg: 'surface.card' },
+  pending: { panel: 'status.info.container', border: 'status.info.main', icon: 'status.info.text', iconBg: 'surface.card' },
+  awaitingReceipt: { panel: 'status.success.container', border: 'status.success.main', icon: 'status.success.text', iconBg: 'surface.card' },
+  awaitingDoorDelivery: { panel: 'surface.muted', border: 'divider', icon: 'status.neutral.text', iconBg: 'surface.card' },
+  settled: { panel: 'surface.muted', border: 'divider', icon: 'status.neutral.text', iconBg: 'surface.card' },
 };
 
 function DeliveryAvatar({ delivery, state }: { delivery: GateDelivery; state: GateDeliveryState }) {
@@ -281,7 +256,7 @@ function DeliveryApprovalCard({ delivery }: { delivery: GateDelivery }) {
             aria-label="Deny"
             disabled={busy}
             onClick={() => call.run(delivery.id, { kind: 'decide', decision: 'denied' })}
-            sx={{ bgcolor: 'status.error.container', color: COLORS.red, borderRadius: '10px' }}
+            sx={{ bgcolor: 'status.error.container', color: 'status.error.text', borderRadius: '10px' }}
           >
             <CloseIcon />
           </IconButton>

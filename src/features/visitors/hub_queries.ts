@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { defineWrite, droppedWhenUnwatched, getJson, readOnce, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, readOnce, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { deliveryWrites, type DeliveryDecision } from '../delivery';
 import {
   attendanceFromJson,
@@ -71,6 +71,32 @@ export const hubQueries = {
   attendance: (env: QueryEnv, id: string) =>
     queryOptions({ queryKey: [...hubQueries.all(env), 'attendance', id], queryFn: (): Promise<Attendance> => fetchAttendance(env.api, id), ...readOnce }),
 };
+
+/** The gate's news that changes what the hub lists; the payloads are not read. */
+export const HUB_EVENTS = [
+  'visitor:invited',
+  'visitor:arrived',
+  'visitor:approved',
+  'visitor:rejected',
+  'visitor:checked-in',
+  'visitor:checked-out',
+  'visitor:approval-request',
+  'visitor:approval-resolved',
+  'visitor:auto-approved',
+  'visitor:leave-at-gate',
+  'visitor:at-gate',
+  'visitor:walk-in',
+  'visitor:photo-uploaded',
+  'delivery:received',
+  'delivery:gate-entry-request',
+] as const;
+
+/** The hub's lists reload on each of the gate's events, whichever tab is shown. */
+export const visitorReloads = reloadsOn(HUB_EVENTS, (env) => [
+  hubQueries.visitors(env).queryKey,
+  hubQueries.pendingApprovals(env).queryKey,
+  hubQueries.pendingDeliveries(env).queryKey,
+]);
 
 /** The hub offers the first and last; the ringing overlay also "Gate". */
 export type VisitorDecision = 'approved' | 'leave_at_gate' | 'rejected';

@@ -14,7 +14,7 @@ beforeEach(async () => {
   await signInAsha(phone.services, phone.stub);
 });
 
-const reply = (path: string, body: unknown, method = 'GET', times = 1) => phone.stub.fail({ path, method, status: 200, body, times });
+const reply = (path: string, body: unknown, method = 'GET', times = 1) => phone.stub.reply({ path, method, body, times });
 const tab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 const snack = (text: string) => screen.findByText(text);
 const today = () => {
@@ -148,7 +148,7 @@ describe('frequent visitors', () => {
     await reply('/society/visitors/frequent', [
       { id: 'f1', name: 'Shanti', phone: '9845', frequentDays: ['Sat', 'Sun'], validUntil: '2026-12-31T18:30:00.000Z' },
     ]);
-    await phone.stub.fail({ path: '/society/visitors/frequent/f1', method: 'PUT', status: 200, body: { message: 'ok' } });
+    await phone.stub.reply({ path: '/society/visitors/frequent/f1', method: 'PUT', body: { message: 'ok' } });
     await openFrequent();
     const card = await screen.findByRole('button', { name: 'Shanti' });
     expect(within(card).getByText('Valid until: 1/1/2027')).toBeVisible();

@@ -1,30 +1,15 @@
-// Pieces every tab and sheet of the visitors hub shares: its colours, the
-// sheet handle, the status chip and the line of a detail box.
+// Pieces every tab and sheet of the visitors hub shares: its sheets' paper, the
+// sheet handle, the status chip and the line of a detail box. The hub's accent is
+// the theme's teal: 'status.teal.text' for text and icons, 'status.teal.solid'
+// for fills, which white text reads on.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { StatusTone } from '../../core/theme_tokens';
 import { statusLabel } from './hub_records';
 
-// Theme tokens by palette path, so they follow the light and dark themes (see core/theme_tokens.ts).
-export const HUB_ACCENT = 'status.teal.text';
-/** The hub's filled buttons: white text reads on it. */
-export const HUB_FILL = 'status.teal.solid';
-export const PAGE_GREY = 'surface.page';
 /** The hub's sheets are panels of the theme's sheet colour that may take the full height. */
 export const SHEET_PAPER = { bgcolor: 'surface.sheet', maxHeight: '100%' } as const;
-
-/** Text and icon tones of the hub. */
-export const COLORS = {
-  green: 'status.success.text',
-  blue: 'status.info.text',
-  orange: 'status.orange.text',
-  red: 'status.error.text',
-  grey: 'status.neutral.text',
-  amber: 'status.warning.text',
-  purple: 'status.purple.text',
-  teal: HUB_ACCENT,
-} as const;
 
 const chip = (tone: StatusTone) => ({ bg: `status.${tone}.container`, fg: `status.${tone}.text` });
 const CHIP_LOOKS: Record<string, { bg: string; fg: string }> = {

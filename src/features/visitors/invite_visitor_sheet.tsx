@@ -15,7 +15,7 @@ import { isJsonObject, looseTextAt, type JsonObject } from '../../core/json_read
 import { useServices } from '../../core/services';
 import { AppDialog, BottomSheet, QrCode, TextField, TimeField, timeInputText, useAction, type TimeOfDay } from '../../core/ui';
 import { hubWrites } from './hub_queries';
-import { HUB_ACCENT, HUB_FILL, SHEET_PAPER, SheetHandle } from './hub_views';
+import { SHEET_PAPER, SheetHandle } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
 
 const VISITOR_TYPES = [
@@ -98,7 +98,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
         <>
           <TextField label="Cab Company (Uber, Ola, etc.)" value={cabCompany} onChange={(e) => setCabCompany(e.target.value)} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <AccessTimeIcon sx={{ color: expectedAt ? HUB_ACCENT : 'text.secondary' }} />
+            <AccessTimeIcon sx={{ color: expectedAt ? 'status.teal.text' : 'text.secondary' }} />
             <TimeField
               label={arrivalText}
               value={expectedAt ? { hour: expectedAt.getHours(), minute: expectedAt.getMinutes() } : null}
@@ -112,7 +112,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
         type="submit"
         disabled={invite.running}
         onClick={() => name !== '' && send()}
-        sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
+        sx={{ height: 50, bgcolor: 'status.teal.solid', color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
       >
         {invite.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Sending" /> : 'Send Invite'}
       </Button>
@@ -150,7 +150,7 @@ function VisitorPassDialog({ pass, onClose }: { pass: JsonObject | null; onClose
         <Button startIcon={<ShareOutlinedIcon />} onClick={() => share(`Visitor pass for ${name}\nOTP: ${otp ?? ''}\nQR: ${qrCode ?? ''}`)}>
           Share
         </Button>
-        <Button variant="contained" onClick={onClose} sx={{ bgcolor: HUB_FILL, color: 'common.white' }}>
+        <Button variant="contained" onClick={onClose} sx={{ bgcolor: 'status.teal.solid', color: 'common.white' }}>
           Done
         </Button>
       </DialogActions>

@@ -1,7 +1,5 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
@@ -32,11 +30,12 @@ import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PullToRefresh, QrCode, QueryView, useAction, VirtualList } from '../../core/ui';
-import { hubQueries, hubWrites } from './hub_queries';
+import { BottomSheet, DetailRow, PullToRefresh, QrCode, QueryView, VirtualList } from '../../core/ui';
+import { hubQueries } from './hub_queries';
 import { activeVisitsText, initialOf, qrPreview, visitDate, visitorGroups, visitorShareText, visitorSubtitle, visitTime, type HubVisitor } from './hub_records';
-import { COLORS, HUB_ACCENT, InfoRow, SHEET_PAPER, SheetHandle, statusTone, TabMessage, VisitorStatusChip } from './hub_views';
-import { errorSnack, useCopyText, useShareText } from './share_actions';
+import { SHEET_PAPER, SheetHandle, statusTone, TabMessage, VisitorStatusChip } from './hub_views';
+import { useCopyText, useShareText } from './share_actions';
+import { VisitorDecisionButtons } from './visitor_decision_buttons';
 
 type VisitorEntry = { key: string; heading: ReactNode } | { key: string; visitor: HubVisitor };
 
@@ -51,7 +50,7 @@ function visitorEntries(active: readonly HubVisitor[], previous: readonly HubVis
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
             Today
           </Typography>
-          <Typography sx={{ color: HUB_ACCENT, fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
+          <Typography sx={{ color: 'status.teal.text', fontSize: 13, fontWeight: 600 }}>{activeVisitsText(active.length)}</Typography>
         </Box>
       ),
     });
@@ -127,7 +126,7 @@ function QuickAction({ icon, title, subtitle, onTap }: { icon: ReactNode; title:
       aria-label={title}
       sx={{ flexDirection: 'column', gap: 0.5, p: 1.5, borderRadius: '14px', bgcolor: 'surface.card', boxShadow: 1 }}
     >
-      <Box sx={{ color: HUB_ACCENT, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ color: 'status.teal.text', display: 'flex' }}>{icon}</Box>
       <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{title}</Typography>
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{subtitle}</Typography>
     </ButtonBase>
@@ -200,7 +199,9 @@ const VisitorCard = memo(function VisitorCard({ visitor, onOpen }: { visitor: Hu
             >{`Entry: ${visitTime(visitor.entryAt)} • Exit: ${visitTime(visitor.exitAt)}`}</Typography>
           )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary', minHeight: 16 }}>{date}</Typography>
-          {visitor.qrCode !== null && <Typography sx={{ fontSize: 12, color: HUB_ACCENT, fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>}
+          {visitor.qrCode !== null && (
+            <Typography sx={{ fontSize: 12, color: 'status.teal.text', fontFamily: 'monospace' }}>{qrPreview(visitor.qrCode)}</Typography>
+          )}
         </Box>
       </ButtonBase>
       {canShare && <Chip icon={<ShareOutlinedIcon />} label="Share" onClick={() => share(visitorShareText(visitor))} size="small" />}
@@ -211,19 +212,13 @@ const VisitorCard = memo(function VisitorCard({ visitor, onOpen }: { visitor: Hu
   );
 });
 
-function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string | null }) {
-  if (value === null) return null;
-  return <InfoRow icon={icon}>{`${label}: ${value}`}</InfoRow>;
-}
+/** "Phone: 98…" as one line of the sheet; nothing for a detail the visitor does not have. */
+const detail = (label: string, value: string | null) => (value === null ? null : `${label}: ${value}`);
 
 function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone(): void }) {
   const share = useShareText();
   const copy = useCopyText();
   const pending = visitor.status === 'pending_approval';
-  const decide = useAction(hubWrites.decideVisitor, {
-    failureText: errorSnack,
-    onSuccess: onDone,
-  });
   const photo = mediaUrl(visitor.photoUrl, 'media');
 
   return (
@@ -246,40 +241,17 @@ function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone()
         )}
       </Box>
       <Box sx={{ bgcolor: 'surface.muted', borderRadius: '12px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <DetailRow icon={<PhoneOutlinedIcon />} label="Phone" value={visitor.phone} />
-        <DetailRow icon={<InfoOutlinedIcon />} label="Purpose" value={visitor.purpose} />
-        <DetailRow icon={<CategoryOutlinedIcon />} label="Type" value={visitor.visitorType} />
-        <DetailRow icon={<DirectionsCarOutlinedIcon />} label="Vehicle" value={visitor.vehicleNumber} />
-        <DetailRow icon={<SecurityOutlinedIcon />} label="Registered by" value={visitor.registeredBy} />
-        <DetailRow icon={<ApartmentIcon />} label="Unit" value={visitor.unitNumber} />
-        {!pending && <DetailRow icon={<FlagOutlinedIcon />} label="Status" value={visitor.status.replace(/_/g, ' ')} />}
-        <DetailRow icon={<LoginIcon />} label="Entry" value={visitor.entryAt === null ? null : visitTime(visitor.entryAt)} />
-        <DetailRow icon={<LogoutIcon />} label="Exit" value={visitor.exitAt === null ? null : visitTime(visitor.exitAt)} />
+        <DetailRow icon={<PhoneOutlinedIcon />} value={detail('Phone', visitor.phone)} />
+        <DetailRow icon={<InfoOutlinedIcon />} value={detail('Purpose', visitor.purpose)} />
+        <DetailRow icon={<CategoryOutlinedIcon />} value={detail('Type', visitor.visitorType)} />
+        <DetailRow icon={<DirectionsCarOutlinedIcon />} value={detail('Vehicle', visitor.vehicleNumber)} />
+        <DetailRow icon={<SecurityOutlinedIcon />} value={detail('Registered by', visitor.registeredBy)} />
+        <DetailRow icon={<ApartmentIcon />} value={detail('Unit', visitor.unitNumber)} />
+        {!pending && <DetailRow icon={<FlagOutlinedIcon />} value={detail('Status', visitor.status.replace(/_/g, ' '))} />}
+        <DetailRow icon={<LoginIcon />} value={detail('Entry', visitor.entryAt === null ? null : visitTime(visitor.entryAt))} />
+        <DetailRow icon={<LogoutIcon />} value={detail('Exit', visitor.exitAt === null ? null : visitTime(visitor.exitAt))} />
       </Box>
-      {pending && (
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            color="success"
-            startIcon={<CheckIcon />}
-            disabled={decide.running}
-            onClick={() => decide.run(visitor.id, 'approved')}
-          >
-            Approve
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            color="error"
-            startIcon={<CloseIcon />}
-            disabled={decide.running}
-            onClick={() => decide.run(visitor.id, 'rejected')}
-          >
-            Reject
-          </Button>
-        </Box>
-      )}
+      {pending && <VisitorDecisionButtons visitorId={visitor.id} onDecided={onDone} />}
       {!pending && visitor.qrCode !== null && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <QrCode value={visitor.qrCode} size={180} label="Visitor pass QR code" />
@@ -295,7 +267,7 @@ function VisitorDetailSheet({ visitor, onDone }: { visitor: HubVisitor; onDone()
       )}
       {!pending && visitor.otp !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'status.warning.container', borderRadius: '12px', p: 1.5 }}>
-          <PasswordIcon sx={{ color: COLORS.amber }} />
+          <PasswordIcon sx={{ color: 'status.warning.text' }} />
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{`OTP: ${visitor.otp}`}</Typography>
           <IconButton aria-label="Copy OTP" onClick={() => copy(visitor.otp!, 'OTP copied')}>
             <ContentCopyIcon fontSize="small" />

@@ -140,7 +140,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     expect(notifier.request?.visitorId).toBe('true');
 
     notifier.clear();
-    await stub.fail({ path: '/society/visitors/pending-approvals', status: 200, body: [{ id: true, name: 'Nobody' }] });
+    await stub.reply({ path: '/society/visitors/pending-approvals', body: [{ id: true, name: 'Nobody' }] });
     await notifier.checkPendingApprovals(phone.services.apiClient);
     expect(router.locations()).toEqual(['/visitor-approval/true']);
   });
@@ -169,7 +169,7 @@ describe('VisitorApprovalNotifier against the stub service', () => {
     ['a reply that is not a list', { items: [] }, 'pending approvals reply is not a list'],
     ['a first item that is not an object', ['vis-1'], 'pending approval is not an object'],
   ])('the pending check with %s opens nothing', async (_label, body, failure) => {
-    await stub.fail({ path: '/society/visitors/pending-approvals', status: 200, body });
+    await stub.reply({ path: '/society/visitors/pending-approvals', body });
     await notifier.checkPendingApprovals(phone.services.apiClient);
     expect(router.push).not.toHaveBeenCalled();
     expect(notifier.request).toBeNull();

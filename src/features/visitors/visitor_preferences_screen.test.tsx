@@ -9,7 +9,7 @@ const phone = phoneOnStub();
 beforeEach(() => signInAsha(phone.services, phone.stub));
 
 const PATH = '/society/visitors/preferences';
-const reply = (body: unknown) => phone.stub.fail({ path: PATH, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: PATH, method: 'GET', body });
 const open = async () => {
   await openHub(phone.services, hubDevice(), '/visitor-preferences');
   await screen.findByRole('button', { name: 'Save Preferences' });

@@ -9,7 +9,6 @@ import { useQueryEnv } from '../../core/queries';
 import { PageScaffold, QueryView, TimeField, timeInputText, useAction } from '../../core/ui';
 import { hubQueries, hubWrites } from './hub_queries';
 import type { VisitorPreferences } from './hub_records';
-import { HUB_FILL, PAGE_GREY } from './hub_views';
 import { errorSnack } from './share_actions';
 
 type Flag = 'autoApproveKnown' | 'deliveryToGate' | 'deliveryToDoor';
@@ -28,7 +27,7 @@ export function VisitorPreferencesScreen() {
   // must not undo what the resident sees, nor may a failed reload and a retry.
   const [kept, setKept] = useState<VisitorPreferences | null>(null);
   return (
-    <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: PAGE_GREY }}>
+    <PageScaffold title="Visitor Preferences" fallback="/services/visitors" scroll={false} sx={{ bgcolor: 'surface.page' }}>
       {/* A failed load, the reload after a save included, shows the error alone. */}
       <QueryView query={preferences} failedReload="showError">
         {(first) => <PreferencesForm prefs={kept ?? first} onChange={(change) => setKept((current) => ({ ...(current ?? first), ...change }))} />}
@@ -73,7 +72,7 @@ function PreferencesForm({ prefs, onChange: set }: { prefs: VisitorPreferences; 
         variant="contained"
         disabled={save.running}
         onClick={() => save.run({ ...prefs })}
-        sx={{ height: 50, bgcolor: HUB_FILL, color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
+        sx={{ height: 50, bgcolor: 'status.teal.solid', color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
       >
         {save.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : 'Save Preferences'}
       </Button>

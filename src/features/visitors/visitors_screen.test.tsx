@@ -12,7 +12,7 @@ beforeEach(async () => {
   await signInAsha(phone.services, phone.stub);
 });
 
-const reply = (path: string, body: unknown, times = 1) => phone.stub.fail({ path, method: 'GET', status: 200, body, times });
+const reply = (path: string, body: unknown, times = 1) => phone.stub.reply({ path, method: 'GET', body, times });
 const gets = async (path: string) => (await phone.stub.requests(path)).filter((r) => r.method === 'GET').length;
 const tab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 const snack = (text: string) => screen.findByText(text);

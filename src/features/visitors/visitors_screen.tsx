@@ -6,36 +6,14 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
-import { useQueryEnv } from '../../core/queries';
-import { PageScaffold, useRealtimeEvents } from '../../core/ui';
+import { useState, type ReactNode } from 'react';
+import { PageScaffold, useReloadsOn } from '../../core/ui';
 import { AnalyticsTab } from './analytics_tab';
 import { FrequentVisitorsTab } from './frequent_visitors_tab';
 import { PendingApprovalsTab, PendingDeliveriesTab } from './gate_tabs';
-import { hubQueries } from './hub_queries';
-import { HUB_ACCENT, HUB_FILL, PAGE_GREY } from './hub_views';
+import { visitorReloads } from './hub_queries';
 import { InviteVisitor } from './invite_visitor_sheet';
 import { MyVisitorsTab } from './my_visitors_tab';
-
-/** The gate's news that changes what the hub lists; the payloads are not read. */
-export const HUB_EVENTS = [
-  'visitor:invited',
-  'visitor:arrived',
-  'visitor:approved',
-  'visitor:rejected',
-  'visitor:checked-in',
-  'visitor:checked-out',
-  'visitor:approval-request',
-  'visitor:approval-resolved',
-  'visitor:auto-approved',
-  'visitor:leave-at-gate',
-  'visitor:at-gate',
-  'visitor:walk-in',
-  'visitor:photo-uploaded',
-  'delivery:received',
-  'delivery:gate-entry-request',
-] as const;
 
 const TABS = ['My Visitors', 'Approvals', 'Frequent', 'Deliveries', 'Analytics'] as const;
 
@@ -49,20 +27,9 @@ function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; on
 
 /** The resident's visitors and deliveries: five tabs under one header, "Invite" on every one. */
 export function VisitorsScreen() {
-  const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const [tab, setTab] = useState(0);
   const [inviting, setInviting] = useState(false);
-
-  const handlers = useMemo(() => {
-    const refresh = () => {
-      for (const options of [hubQueries.visitors(env), hubQueries.pendingApprovals(env), hubQueries.pendingDeliveries(env)]) {
-        void queryClient.invalidateQueries({ queryKey: options.queryKey });
-      }
-    };
-    return Object.fromEntries(HUB_EVENTS.map((event) => [event, refresh]));
-  }, [env, queryClient]);
-  useRealtimeEvents(handlers);
+  useReloadsOn(visitorReloads);
 
   const openInvite = () => setInviting(true);
 
@@ -71,7 +38,7 @@ export function VisitorsScreen() {
       title="Visitors & Deliveries"
       fallback="/services"
       scroll={false}
-      sx={{ bgcolor: PAGE_GREY }}
+      sx={{ bgcolor: 'surface.page' }}
       actions={
         <>
           <HeaderIcon icon={<SearchIcon />} label="Search" onTap={() => undefined} />
@@ -79,7 +46,7 @@ export function VisitorsScreen() {
         </>
       }
       fab={
-        <Fab variant="extended" onClick={openInvite} sx={{ bgcolor: HUB_FILL, color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
+        <Fab variant="extended" onClick={openInvite} sx={{ bgcolor: 'status.teal.solid', color: 'common.white', '&:hover': { bgcolor: 'status.teal.solid' } }}>
           <PersonAddAlt1Icon sx={{ mr: 1 }} />
           Invite
         </Fab>
@@ -93,8 +60,8 @@ export function VisitorsScreen() {
         sx={{
           px: 1,
           flexShrink: 0,
-          '& .MuiTab-root.Mui-selected': { color: HUB_ACCENT },
-          '& .MuiTabs-indicator': { bgcolor: HUB_FILL, color: 'common.white' },
+          '& .MuiTab-root.Mui-selected': { color: 'status.teal.text' },
+          '& .MuiTabs-indicator': { bgcolor: 'status.teal.solid', color: 'common.white' },
         }}
       >
         {TABS.map((label) => (

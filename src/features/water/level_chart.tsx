@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement, Tooltip } from 'chart.js';
-import { useEffect, useRef } from 'react';
-import { levelChartConfig, plottedLevels } from './level_chart_config';
+import { useMemo } from 'react';
+import { ChartCanvas } from '../../core/ui';
+import { levelChartConfig, plottedLevels, type LevelChartColors } from './level_chart_config';
 import type { WaterTank } from './water_records';
 
 // Only what a filled line chart with a tooltip needs, so the rest of Chart.js stays out of the bundle.
@@ -10,11 +10,9 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 
 /** A tank's level over the chosen range, with its low, high and critical-low marks dashed across. */
 export function LevelChart({ points, tank }: { points: readonly unknown[]; tank: WaterTank }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const chart = useRef<Chart<'line', number[], string[] | string> | null>(null);
   const { palette } = useTheme();
   const line = palette.status.info.main;
-  const colors = {
+  const colors: LevelChartColors = {
     line,
     fill: alpha(line, 0.08),
     grid: alpha(palette.text.secondary, 0.15),
@@ -24,34 +22,18 @@ export function LevelChart({ points, tank }: { points: readonly unknown[]; tank:
     critical: alpha(palette.status.error.main, 0.5),
     tooltipText: palette.common.white,
   };
+  // The colours are made afresh each render: the chart is updated only when their values change.
   const colorKey = JSON.stringify(colors);
-
-  useEffect(
-    () => () => {
-      chart.current?.destroy();
-      chart.current = null;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    const config = levelChartConfig(points, tank, JSON.parse(colorKey) as typeof colors);
-    const drawn = chart.current;
-    if (drawn) {
-      drawn.data = config.data;
-      drawn.options = config.options ?? {};
-      drawn.update();
-      return;
-    }
-    const context = canvas.current?.getContext('2d');
-    if (context) chart.current = new Chart(context, config);
-  }, [points, tank, colorKey]);
+  const config = useMemo(() => levelChartConfig(points, tank, JSON.parse(colorKey) as LevelChartColors), [points, tank, colorKey]);
 
   const levels = plottedLevels(points);
   const last = levels.at(-1);
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <canvas ref={canvas} role="img" aria-label={`Level history, ${levels.length} points${last === undefined ? '' : `, last ${last.toFixed(1)}%`}`} />
-    </Box>
+    <ChartCanvas
+      chart={Chart}
+      config={config}
+      label={`Level history, ${levels.length} points${last === undefined ? '' : `, last ${last.toFixed(1)}%`}`}
+      height="100%"
+    />
   );
 }

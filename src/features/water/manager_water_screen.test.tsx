@@ -87,10 +87,9 @@ describe('manager water console', () => {
     [90, 'Running · 2 min'],
   ])('a pump started %i s ago reads "%s"; no alerts show no heading', async (seconds, text) => {
     const startedAt = new Date(Date.now() - seconds * 1000).toISOString();
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: BOARD,
       method: 'GET',
-      status: 200,
       body: {
         motors: [
           { id: 'm', name: 'P', lastStatus: 'ON', lastStartedAt: startedAt },

@@ -10,9 +10,9 @@ import Typography from '@mui/material/Typography';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { useAction, VirtualList } from '../../core/ui';
+import { SectionHeading, useAction, VirtualList } from '../../core/ui';
 import { runMinutes, tankRoute } from './water_geometry';
-import { waterQueries, managerWaterWrites as writes } from './water_providers';
+import { waterQueries, waterReloads, managerWaterWrites as writes } from './water_providers';
 import {
   isRunning,
   levelStatus,
@@ -23,13 +23,13 @@ import {
   type WaterMotor,
   type WaterTank,
 } from './water_records';
-import { alertTone, levelTone, MiniGauge, SectionTitle, WaterPage } from './water_views';
+import { alertTone, levelTone, MiniGauge, WaterPage } from './water_views';
 
 /** The office's water console: counts, every tank's gauge, the pumps with their controls, and the open alerts. */
 export function ManagerWaterScreen() {
   const env = useQueryEnv();
   return (
-    <WaterPage title="Water Management" fallback="/manager-more" query={waterQueries.managerDashboard(env)}>
+    <WaterPage title="Water Management" fallback="/manager-more" query={waterQueries.managerDashboard(env)} reloads={waterReloads.manager}>
       {(board) => <Content board={board} />}
     </WaterPage>
   );
@@ -39,13 +39,13 @@ function Content({ board }: { board: ManagerWaterDashboard }) {
   return (
     <Box sx={{ p: 2, pb: 4 }}>
       <KpiRow summary={board.summary} />
-      <SectionTitle>Tank Levels</SectionTitle>
+      <SectionHeading>Tank Levels</SectionHeading>
       <Box role="list" aria-label="Tank Levels" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 180, pb: 0.5 }}>
         {board.tanks.map((tank, i) => (
           <TankGaugeCard key={`${tank.id}-${i}`} tank={tank} />
         ))}
       </Box>
-      <SectionTitle>Motor Controls</SectionTitle>
+      <SectionHeading>Motor Controls</SectionHeading>
       <VirtualList
         label="Motor Controls"
         items={board.motors}
@@ -56,7 +56,7 @@ function Content({ board }: { board: ManagerWaterDashboard }) {
       />
       {board.activeAlerts.length > 0 && (
         <>
-          <SectionTitle>{`Active Alerts (${board.activeAlerts.length})`}</SectionTitle>
+          <SectionHeading>{`Active Alerts (${board.activeAlerts.length})`}</SectionHeading>
           <VirtualList
             label="Active Alerts"
             items={board.activeAlerts}

@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const BOARD = '/society/iot/water/resident-dashboard';
 
-const serve = (body: unknown) => phone.stub.fail({ path: BOARD, method: 'GET', status: 200, body });
+const serve = (body: unknown) => phone.stub.reply({ path: BOARD, method: 'GET', body });
 const open = () => openScreen(phone.services, { at: '/services/water' });
 const tankCard = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name}`) });
 const loads = async () => (await phone.stub.requests(BOARD)).length;

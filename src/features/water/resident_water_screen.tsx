@@ -12,17 +12,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PageScaffold, PullToRefresh, VirtualList } from '../../core/ui';
+import { BottomSheet, PageScaffold, PullToRefresh, SectionHeading, useReload, useReloadsOn, VirtualList } from '../../core/ui';
 import { capacityText, clock12, runEnded, tankRoute } from './water_geometry';
-import { waterQueries } from './water_providers';
+import { waterQueries, waterReloads } from './water_providers';
 import { levelStatus, overallStatus, type ResidentWaterDashboard, type WaterDashboardSummary, type WaterMotorRun, type WaterTank } from './water_records';
-import { residentLevelTone, SectionTitle, useWaterReloads, WaveTank } from './water_views';
+import { residentLevelTone, WaveTank } from './water_views';
 
 const SHEET_HEIGHTS = { open: 0.55, least: 0.3, most: 0.85 };
 
@@ -56,14 +56,14 @@ function shownSummary(board: ResidentWaterDashboard): WaterDashboardSummary {
 /** The residents' view of the society's water: status, counts, every tank and today's pump runs. */
 export function ResidentWaterScreen() {
   const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const { go, push } = useRouter();
   const options = waterQueries.residentDashboard(env);
   const query = useQuery(options);
-  useWaterReloads(options.queryKey);
+  useReloadsOn(waterReloads.resident);
+  const reload = useReload();
   const [shown, setShown] = useState<WaterTank | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
+  const refresh = () => void reload([options.queryKey]);
 
   let body;
   if (query.error) {
@@ -93,7 +93,7 @@ export function ResidentWaterScreen() {
           <StatusHeader summary={shownSummary(board)} />
           <Box sx={{ px: 2 }}>
             <StatsRow summary={shownSummary(board)} />
-            <SectionTitle>Tank Levels</SectionTitle>
+            <SectionHeading>Tank Levels</SectionHeading>
             {/* Two tanks to a row; only the rows on screen are drawn. */}
             <VirtualList
               label="Tank Levels"

@@ -72,10 +72,9 @@ describe('gate water dashboard', () => {
       stoppedAt: i === 0 ? null : '2024-03-05T01:10:00Z',
       ...(i > 1 ? { durationMin: 35 } : {}),
     }));
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: BOARD,
       method: 'GET',
-      status: 200,
       body: {
         tanks: [{ name: 'Full', lastLevel: 105 }, { name: 'Empty' }],
         motors: [{ id: 'x', name: 'Lower', lastStatus: 'on' }],

@@ -10,9 +10,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, SectionHeading, useAction, VirtualList } from '../../core/ui';
 import { barFraction, clock24, runEnded, runMinutes } from './water_geometry';
-import { waterQueries, securityWaterWrites as writes } from './water_providers';
+import { waterQueries, waterReloads, securityWaterWrites as writes } from './water_providers';
 import {
   isRunning,
   levelStatus,
@@ -25,13 +25,13 @@ import {
   type WaterMotorRun,
   type WaterTank,
 } from './water_records';
-import { alertTone, levelTone, SectionTitle, WaterPage } from './water_views';
+import { alertTone, levelTone, WaterPage } from './water_views';
 
 /** The gate's view of the water: status, every tank's bar, the pumps behind a confirmation, open alerts and today's runs. */
 export function SecurityWaterScreen() {
   const env = useQueryEnv();
   return (
-    <WaterPage title="Water Status — Security" fallback="/guard" query={waterQueries.securityDashboard(env)}>
+    <WaterPage title="Water Status — Security" fallback="/guard" query={waterQueries.securityDashboard(env)} reloads={waterReloads.security}>
       {(board) => <Content board={board} />}
     </WaterPage>
   );
@@ -41,7 +41,7 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
   return (
     <Box sx={{ p: 2, pb: 4 }}>
       <StatusBanner summary={board.summary} />
-      <SectionTitle>Tank Levels</SectionTitle>
+      <SectionHeading>Tank Levels</SectionHeading>
       <VirtualList
         label="Tank Levels"
         items={board.tanks}
@@ -50,7 +50,7 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
         gap={8}
         renderItem={(tank) => <TankBar tank={tank} />}
       />
-      <SectionTitle>Motor Controls</SectionTitle>
+      <SectionHeading>Motor Controls</SectionHeading>
       <VirtualList
         label="Motor Controls"
         items={board.motors}
@@ -61,7 +61,7 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
       />
       {board.activeAlerts.length > 0 && (
         <>
-          <SectionTitle>{`Alerts (${board.activeAlerts.length})`}</SectionTitle>
+          <SectionHeading>{`Alerts (${board.activeAlerts.length})`}</SectionHeading>
           <VirtualList
             label="Alerts"
             items={board.activeAlerts}
@@ -72,7 +72,7 @@ function Content({ board }: { board: SecurityWaterDashboard }) {
           />
         </>
       )}
-      <SectionTitle>Motor Log</SectionTitle>
+      <SectionHeading>Motor Log</SectionHeading>
       <Box role="list" aria-label="Motor Log">
         {board.todayRunLogs.slice(0, 10).map((run, i) => (
           <MotorLogTile key={i} run={run} />

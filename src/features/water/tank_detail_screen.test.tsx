@@ -58,7 +58,7 @@ describe('tank detail', () => {
     [{ name: 'Unread' }, '0.0%', 'Unread · 0L'],
     [{ name: 'Over', lastLevel: '120' }, '120.0%', 'Over · 0L'],
   ])('writes the level of %j as %s', async (tank, level, caption) => {
-    await phone.stub.fail({ path: TANK, method: 'GET', status: 200, body: tank });
+    await phone.stub.reply({ path: TANK, method: 'GET', body: tank });
     await open();
     expect(await screen.findByText(level)).toBeVisible();
     expect(screen.getByText(caption)).toBeVisible();

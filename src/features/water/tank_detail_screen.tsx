@@ -6,12 +6,12 @@ import { lazy, Suspense, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import type { StatusTone } from '../../core/theme_tokens';
-import { FilterChip, PageScaffold, QueryView } from '../../core/ui';
+import { FilterChip, PageScaffold, QueryView, SectionHeading } from '../../core/ui';
 import { LEVEL_CHART_HEIGHT } from './level_chart_config';
 import { markerLeft } from './water_geometry';
 import { HISTORY_RANGES, waterQueries, type HistoryRange } from './water_providers';
 import { levelStatus, type WaterTank } from './water_records';
-import { LargeGauge, levelTone, SectionTitle } from './water_views';
+import { LargeGauge, levelTone } from './water_views';
 
 // Chart.js loads with this page only.
 const LevelChart = lazy(() => import('./level_chart').then((m) => ({ default: m.LevelChart })));
@@ -64,7 +64,7 @@ export function TankDetailScreen({ id }: { id: string }) {
                   </Suspense>
                 )}
               </Box>
-              <SectionTitle>Thresholds</SectionTitle>
+              <SectionHeading>Thresholds</SectionHeading>
               <ThresholdBar tank={t} level={level} />
             </Box>
           );

@@ -22,7 +22,7 @@ function phoneFor(who: DemoAccountKey) {
 
 describe.each(PAGES)("%s's water dashboard", (_, who, at, path, errorText) => {
   const phone = phoneFor(who);
-  const reply = (body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+  const reply = (body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 
   // The lists each page shows: its name on the page, and what its first row reads.
   const lists: Array<[string, string]> =

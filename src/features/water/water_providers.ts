@@ -2,7 +2,7 @@
 // shows it, so the next visit loads it anew; nothing is cached or retried.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   managerWaterDashboardFromJson,
   residentWaterDashboardFromJson,
@@ -63,6 +63,13 @@ export const waterQueries = {
       },
       ...dropped,
     }),
+};
+
+/** Every water event reloads the dashboard of the page shown, one reload per event; the page ignores what the event says. */
+export const waterReloads = {
+  resident: reloadsOn(WATER_EVENTS, (env) => [waterQueries.residentDashboard(env).queryKey]),
+  manager: reloadsOn(WATER_EVENTS, (env) => [waterQueries.managerDashboard(env).queryKey]),
+  security: reloadsOn(WATER_EVENTS, (env) => [waterQueries.securityDashboard(env).queryKey]),
 };
 
 /** The pump and alert writes; each reloads the dashboard of the page that sent it, and only after it succeeded. */

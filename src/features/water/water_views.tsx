@@ -1,16 +1,15 @@
 // What the water pages share: the tones their statuses are drawn in, the
-// reload on the realtime water events, the office's and the gate's page frame, and the tank pictures and gauges,
+// office's and the gate's page frame (reloaded on the realtime water events), and the tank pictures and gauges,
 // drawn on canvas and kept rolling with animation frames.
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReloadsOn } from '../../core/queries';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, QueryView, useRealtimeEvents } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, useReloadsOn } from '../../core/ui';
 import { surfaceY, waveShape, type Point, type Wave } from './water_geometry';
-import { WATER_EVENTS } from './water_providers';
 import type { LevelStatus } from './water_records';
 
 /** The office's, the gate's and the tank page's colours of a level. */
@@ -35,32 +34,27 @@ export function alertTone(severity: string): StatusTone {
   return 'info';
 }
 
-/** Every water event reloads the page's dashboard, one reload per event; the page ignores what the event says. */
-export function useWaterReloads(queryKey: QueryKey): void {
-  const queryClient = useQueryClient();
-  const reload = () => void queryClient.invalidateQueries({ queryKey });
-  useRealtimeEvents(Object.fromEntries(WATER_EVENTS.map((event) => [event, reload])));
-}
-
 /**
  * The office's and the gate's water page: its dashboard read (the spinner, or
  * "Error: …" alone, also in place of a board shown before when a reload
- * fails), reloaded on every water event and by a pull, the content drawn from
+ * fails), reloaded on the water events (`reloads`) and by a pull, the content drawn from
  * the reply. The pull works on the error too.
  */
 export function WaterPage<T, K extends QueryKey>({
   title,
   fallback,
   query,
+  reloads,
   children,
 }: {
   title: string;
   fallback: string;
   query: UseQueryOptions<T, Error, T, K> & { queryKey: K };
+  reloads: ReloadsOn;
   children: (board: T) => ReactNode;
 }) {
   const read = useQuery(query);
-  useWaterReloads(query.queryKey);
+  useReloadsOn(reloads);
   return (
     <PageScaffold title={title} fallback={fallback}>
       <PullToRefresh invalidates={[query.queryKey]}>
@@ -72,14 +66,6 @@ export function WaterPage<T, K extends QueryKey>({
         </Box>
       </PullToRefresh>
     </PageScaffold>
-  );
-}
-
-export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 2.5, mb: 1 }}>
-      {children}
-    </Typography>
   );
 }
 

@@ -125,9 +125,8 @@ describe('the demand form', () => {
   });
 
   it('totals 2 at 120 and 1 at a discount of 80 (base 100) as 320, keeps ids holding "::" apart, and shows a logo-less merchant', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: MENUS,
-      status: 200,
       body: [
         {
           id: 'm::1',

@@ -13,14 +13,14 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { localIsoText, roundHalfAway } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { DateTimeField, PageScaffold, TextField, textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
+import { DateTimeField, PageScaffold, QueryView, TextField, textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { GROUP_VERTICALS, groupOrderWrites, menuItemPrice, merchantMenusProvider, type GroupMenuMerchant } from './group_order_providers';
 import { MenuItemRow, MerchantAvatar } from './group_order_views';
 
@@ -217,63 +217,60 @@ function MerchantList({
   lines,
   onQuantity,
 }: {
-  query: { data?: GroupMenuMerchant[]; error: unknown; isPending: boolean };
+  query: UseQueryResult<GroupMenuMerchant[]>;
   selected: string | null;
   lines: readonly DemandLine[];
   onQuantity(merchantId: string, itemId: string, quantity: number): void;
 }) {
-  if (query.data === undefined || query.error) {
-    if (query.isPending && !query.error)
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      );
-    return (
-      <Card sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }} role="alert">
-        {`Failed to load merchants: ${errorText(query.error)}`}
-      </Card>
-    );
-  }
-  if (query.data.length === 0)
-    return (
-      <Card variant="outlined" sx={{ p: 2 }}>
-        No merchants available for this vertical
-      </Card>
-    );
   const quantity = (merchantId: string, itemId: string) => lines.find((l) => l.merchantId === merchantId && l.itemId === itemId)?.quantity ?? 0;
   return (
-    <Box>
-      {query.data.map((m, i) => {
-        const locked = selected !== null && selected !== m.id;
-        const count = m.categories.reduce((sum, c) => sum + c.items.length, 0);
-        return (
-          <Accordion key={`${i}:${m.id}`} disabled={locked} disableGutters sx={{ opacity: locked ? 0.5 : 1 }}>
-            <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-                <MerchantAvatar logoUrl={m.logoUrl} name={m.name} />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{m.name}</Typography>
-                  <Typography variant="body2" color="text.secondary">{`${count} items available`}</Typography>
-                </Box>
-              </Box>
-            </AccordionSummary>
-            <AccordionDetails>
-              {m.categories.map((c, ci) => (
-                <Box key={ci}>
-                  <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main', mt: 1 }}>
-                    {c.name}
-                  </Typography>
-                  {c.items.map((item, ii) => (
-                    <MenuItemRow key={`${ii}:${item.id}`} item={item} quantity={quantity(m.id, item.id)} onChange={(q) => onQuantity(m.id, item.id, q)} />
+    // A failed reload shows its failure in place of the merchants until a later one succeeds.
+    <QueryView
+      query={query}
+      failedReload="showError"
+      offerRetry={false}
+      errorText={(error) => `Failed to load merchants: ${errorText(error)}`}
+      isEmpty={(merchants) => merchants.length === 0}
+      empty={
+        <Card variant="outlined" sx={{ p: 2 }}>
+          No merchants available for this vertical
+        </Card>
+      }
+    >
+      {(merchants) => (
+        <Box>
+          {merchants.map((m, i) => {
+            const locked = selected !== null && selected !== m.id;
+            const count = m.categories.reduce((sum, c) => sum + c.items.length, 0);
+            return (
+              <Accordion key={`${i}:${m.id}`} disabled={locked} disableGutters sx={{ opacity: locked ? 0.5 : 1 }}>
+                <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+                    <MerchantAvatar logoUrl={m.logoUrl} name={m.name} />
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 600 }}>{m.name}</Typography>
+                      <Typography variant="body2" color="text.secondary">{`${count} items available`}</Typography>
+                    </Box>
+                  </Box>
+                </AccordionSummary>
+                <AccordionDetails>
+                  {m.categories.map((c, ci) => (
+                    <Box key={ci}>
+                      <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main', mt: 1 }}>
+                        {c.name}
+                      </Typography>
+                      {c.items.map((item, ii) => (
+                        <MenuItemRow key={`${ii}:${item.id}`} item={item} quantity={quantity(m.id, item.id)} onChange={(q) => onQuantity(m.id, item.id, q)} />
+                      ))}
+                      <Divider sx={{ mt: 1 }} />
+                    </Box>
                   ))}
-                  <Divider sx={{ mt: 1 }} />
-                </Box>
-              ))}
-            </AccordionDetails>
-          </Accordion>
-        );
-      })}
-    </Box>
+                </AccordionDetails>
+              </Accordion>
+            );
+          })}
+        </Box>
+      )}
+    </QueryView>
   );
 }

@@ -21,7 +21,7 @@ const DETAIL_EVENTS = [
 ];
 
 const detailPath = (id: string) => `/zq/group/customer/${id}`;
-const reply = (id: string, body: unknown, times?: number) => phone.stub.fail({ path: detailPath(id), method: 'GET', status: 200, body, times });
+const reply = (id: string, body: unknown, times?: number) => phone.stub.reply({ path: detailPath(id), method: 'GET', body, times });
 const loadsOf = async (id: string) => (await phone.stub.requests(detailPath(id))).filter((r) => r.method === 'GET').length;
 const bodiesOf = async (path: string) => (await phone.stub.requests(path)).map((r) => r.body);
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });

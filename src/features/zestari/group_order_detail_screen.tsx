@@ -37,7 +37,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { pathSegment } from '../../core/api_path';
@@ -47,10 +47,11 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import type { StatusTone } from '../../core/theme_tokens';
-import { LoadingView, PageScaffold, PullToRefresh, TextField, useAction, useSnackBar } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, TextField, useAction, useReloadsOn, useSnackBar } from '../../core/ui';
 import {
   displayName,
   GROUP_STATUS_LABELS,
+  groupDetailReloads,
   groupItemPrice,
   groupKeys,
   groupOrderDetailProvider,
@@ -61,22 +62,14 @@ import {
   participantItemName,
   participantItemPrice,
   vehicleLine,
+  type GroupMenuMerchant,
   type GroupOrderDetail,
   type GroupParticipant,
 } from './group_order_providers';
-import { formatDate, MenuItemRow, MerchantAvatar, PROGRESS_EVENTS, useGroupEvents, VegMark } from './group_order_views';
+import { formatDate, MenuItemRow, MerchantAvatar, VegMark } from './group_order_views';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 
-/** The events after which the order is read again, whatever order they name. */
-export const DETAIL_EVENTS = [
-  ...PROGRESS_EVENTS,
-  'zq:group_rider_assigned',
-  'zq:group_participant_update',
-  'zq:group_price_update',
-  'zq:group_cutoff',
-  'zq:group_collection_verified',
-  'zq:group_order_failed',
-] as const;
+export { DETAIL_EVENTS } from './group_order_providers';
 
 const CODE_STATUSES = new Set(['PREP_IN_PROGRESS', 'DISPATCHED', 'ARRIVED_AT_GATE']);
 const RIDER_STATUSES = new Set(['DISPATCHED', 'ARRIVED_AT_GATE']);
@@ -148,13 +141,10 @@ export const DISPUTE_TYPES = ['QUALITY', 'QUANTITY', 'WRONG_ITEMS', 'LATE_DELIVE
 export function GroupOrderDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const { auth } = useServices();
-  const queryClient = useQueryClient();
   const snackBar = useSnackBar();
   const userId = useStore(auth.store, (s) => s.userId);
   const order = useQuery(groupOrderDetailProvider(env, id));
-  const detailKey = groupKeys.detail(env, id);
-  useGroupEvents(DETAIL_EVENTS, (event) => {
-    void queryClient.invalidateQueries({ queryKey: detailKey });
+  useReloadsOn(groupDetailReloads(id), (event) => {
     if (event === 'zq:group_order_failed') snackBar.show('Group order failed. Check details.');
   });
 
@@ -165,32 +155,23 @@ export function GroupOrderDetailScreen({ id }: { id: string }) {
   const [dispute, setDispute] = useState<DisputeDraft>(FRESH_DISPUTE);
   const evidence = useEvidencePhotos();
 
-  let body: ReactNode;
-  // A failed reload shows the error in place of the order until a later one succeeds.
-  if (order.data && !order.error) {
-    body = (
-      <PullToRefresh invalidates={[detailKey]}>
-        <DetailContent
-          id={id}
-          order={order.data}
-          userId={userId}
-          join={{ quantities, setQuantities, consent, setConsent }}
-          rating={{ rated, setRated }}
-          dispute={{ draft: dispute, setDraft: setDispute, evidence }}
-        />
-      </PullToRefresh>
-    );
-  } else if (order.isPending && !order.error) body = <LoadingView />;
-  else
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography role="alert" align="center">{`Error: ${errorText(order.error)}`}</Typography>
-      </Box>
-    );
-
   return (
     <PageScaffold title="Group Order" fallback="/zq-group-orders" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
-      {body}
+      {/* A failed reload shows the error in place of the order until a later one succeeds. */}
+      <QueryView query={order} failedReload="showError" offerRetry={false}>
+        {(shown) => (
+          <PullToRefresh invalidates={[groupKeys.detail(env, id)]}>
+            <DetailContent
+              id={id}
+              order={shown}
+              userId={userId}
+              join={{ quantities, setQuantities, consent, setConsent }}
+              rating={{ rated, setRated }}
+              dispute={{ draft: dispute, setDraft: setDispute, evidence }}
+            />
+          </PullToRefresh>
+        )}
+      </QueryView>
     </PageScaffold>
   );
 }
@@ -727,28 +708,25 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
   };
   const merchantId = order.merchant?.id ?? null;
 
-  let menu: ReactNode;
-  if (menus.data === undefined || menus.error) {
-    menu =
-      menus.isPending && !menus.error ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <Card
-          role="alert"
-          sx={{ p: 2, bgcolor: 'status.error.container', color: 'status.error.text' }}
-        >{`Failed to load menu: ${errorText(menus.error)}`}</Card>
-      );
-  } else {
-    const shown = merchantId === null ? menus.data : menus.data.filter((m) => m.id === merchantId);
-    menu =
-      shown.length === 0 ? (
+  // Only the order's merchant, once it has one.
+  const ofOrder = (merchants: readonly GroupMenuMerchant[]) => (merchantId === null ? merchants : merchants.filter((m) => m.id === merchantId));
+  const menu = (
+    // A failed reload shows its failure in place of the menu until a later one succeeds.
+    <QueryView
+      query={menus}
+      failedReload="showError"
+      offerRetry={false}
+      errorText={(error) => `Failed to load menu: ${errorText(error)}`}
+      isEmpty={(merchants) => ofOrder(merchants).length === 0}
+      empty={
         <Card variant="outlined" sx={{ p: 2, textAlign: 'center' }}>
           No menu items available
         </Card>
-      ) : (
-        shown.map((m, i) => (
+      }
+    >
+      {(merchants) => {
+        const shown = ofOrder(merchants);
+        return shown.map((m, i) => (
           <Accordion key={`${i}:${m.id}`} defaultExpanded={shown.length === 1} disableGutters>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 56 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -770,9 +748,10 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
               ))}
             </AccordionDetails>
           </Accordion>
-        ))
-      );
-  }
+        ));
+      }}
+    </QueryView>
+  );
 
   return (
     <Box component="section" aria-label="Select Your Items" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -26,9 +26,8 @@ const choose = async (label: string) => {
 
 describe('the group order history', () => {
   it('filters the loaded list by vertical without asking again, a record without one counted as food', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: LIST,
-      status: 200,
       body: {
         data: [
           { id: 'a', title: 'No vertical', status: 'DISPATCHED' },

@@ -106,7 +106,7 @@ describe('the group queries on the stub', () => {
     ['no data', { orders: [{}] }, 0],
     ['a bare array', [{ id: 'a' }, { id: 'b' }], 2],
   ])('reads an order list of %s', async (_, body, count) => {
-    await phone.stub.fail({ path: LIST, status: 200, body });
+    await phone.stub.reply({ path: LIST, body });
     expect(await client().fetchQuery(activeGroupOrdersProvider(env(phone.services)))).toHaveLength(count);
   });
 
@@ -114,7 +114,7 @@ describe('the group queries on the stub', () => {
     ['data that is an object', { data: { id: 'a' } }],
     ['bare text', 'none'],
   ])('fails an order list of %s', async (_, body) => {
-    await phone.stub.fail({ path: LIST, status: 200, body });
+    await phone.stub.reply({ path: LIST, body });
     await expect(client().fetchQuery(activeGroupOrdersProvider(env(phone.services)))).rejects.toThrow();
   });
 
@@ -128,9 +128,9 @@ describe('the group queries on the stub', () => {
 
     const menus = await client().fetchQuery(merchantMenusProvider(env(phone.services), 'MEDICINE'));
     expect(menus.map((m) => m.name)).toEqual(['Wellness Pharmacy']);
-    await phone.stub.fail({ path: '/zq/group/customer/merchant-menus', status: 200, body: { data: [{ id: 'm' }] } });
+    await phone.stub.reply({ path: '/zq/group/customer/merchant-menus', body: { data: [{ id: 'm' }] } });
     expect(await client().fetchQuery(merchantMenusProvider(env(phone.services), 'FOOD'))).toEqual([]);
-    await phone.stub.fail({ path: '/zq/group/customer/grp-a', status: 200, body: [] });
+    await phone.stub.reply({ path: '/zq/group/customer/grp-a', body: [] });
     await expect(client().fetchQuery(groupOrderDetailProvider(env(phone.services), 'grp-a'))).rejects.toThrow();
   });
 });

@@ -15,7 +15,7 @@ import {
   valueAt,
   type JsonObject,
 } from '../../core/json_read';
-import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
+import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { toDouble, toInt } from './zq_cart';
 import { uploadDisputeEvidence } from './zq_providers';
 
@@ -383,11 +383,20 @@ export const groupOrderDetailProvider = (env: QueryEnv, id: string) =>
     ...droppedWhenUnwatched,
   });
 
-/** The same order read for the tracking page alone: it shares no cached order with the detail. */
+/** The tracking page reads its order again this often, whatever its status. */
+export const TRACKING_RELOAD_MS = 15_000;
+
+/**
+ * The same order read for the tracking page alone: it shares no cached order
+ * with the detail. It is read again every TRACKING_RELOAD_MS while the page is
+ * shown, the app in the background included.
+ */
 export const groupOrderTrackingProvider = (env: QueryEnv, id: string) =>
   queryOptions<GroupOrderDetail>({
     queryKey: groupKeys.tracking(env, id),
     queryFn: async () => groupOrderDetailFromJson(asObject(await getJson(env.api, apiPath`/zq/group/customer/${id}`), 'group order')),
+    refetchInterval: TRACKING_RELOAD_MS,
+    refetchIntervalInBackground: true,
     ...droppedWhenUnwatched,
   });
 
@@ -419,6 +428,51 @@ export const merchantGroupBoardProvider = (env: QueryEnv) =>
     },
     ...droppedWhenUnwatched,
   });
+
+// ---------------------------------------------------------------------------
+// Realtime events. A group screen reloads what it shows on any of its events,
+// whatever order the event names.
+
+/** The group events that tell of an order moving along its road, which every group screen follows. */
+export const PROGRESS_EVENTS = [
+  'zq:group_confirmed',
+  'zq:group_order_payment_confirmed',
+  'zq:group_order_preparing',
+  'zq:group_order_dispatched',
+  'zq:group_order_at_gate',
+  'zq:group_order_completed',
+] as const;
+
+/** The events after which both lists are read again. */
+export const LIST_EVENTS = [...PROGRESS_EVENTS, 'zq:group_participant_update', 'zq:group_price_update', 'zq:group_order_failed', 'zq:group_cutoff'] as const;
+
+/** The events after which an order's detail is read again. */
+export const DETAIL_EVENTS = [
+  ...PROGRESS_EVENTS,
+  'zq:group_rider_assigned',
+  'zq:group_participant_update',
+  'zq:group_price_update',
+  'zq:group_cutoff',
+  'zq:group_collection_verified',
+  'zq:group_order_failed',
+] as const;
+
+/** The events after which the tracking page's order is read again. */
+export const TRACKING_EVENTS = [
+  ...PROGRESS_EVENTS,
+  'zq:group_rider_assigned',
+  'zq:group_participant_update',
+  'zq:group_price_update',
+  'zq:group_collection_verified',
+  'zq:group_order_failed',
+] as const;
+
+/** Both lists, on a list event. */
+export const groupListReloads = reloadsOn(LIST_EVENTS, (env) => [groupKeys.active(env), groupKeys.history(env)]);
+/** One order's detail, on a detail event. */
+export const groupDetailReloads = (id: string) => reloadsOn(DETAIL_EVENTS, (env) => [groupKeys.detail(env, id)]);
+/** The tracking page's order, on a tracking event. */
+export const groupTrackingReloads = (id: string) => reloadsOn(TRACKING_EVENTS, (env) => [groupKeys.tracking(env, id)]);
 
 // ---------------------------------------------------------------------------
 // Writes

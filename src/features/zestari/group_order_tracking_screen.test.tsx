@@ -18,7 +18,7 @@ const TRACKING_EVENTS = [
 ];
 
 const detailPath = (id: string) => `/zq/group/customer/${id}`;
-const reply = (id: string, body: unknown, times?: number) => phone.stub.fail({ path: detailPath(id), method: 'GET', status: 200, body, times });
+const reply = (id: string, body: unknown, times?: number) => phone.stub.reply({ path: detailPath(id), method: 'GET', body, times });
 const loadsOf = async (id: string) => (await phone.stub.requests(detailPath(id))).length;
 // Under fake timers vi.waitFor moves the clock on by its interval at every look: these looks leave it where it is.
 const STILL_CLOCK = { interval: 0 };

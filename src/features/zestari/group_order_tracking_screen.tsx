@@ -7,25 +7,13 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../core/queries';
-import { LoadingView, PageScaffold, useSnackBar } from '../../core/ui';
-import { groupKeys, groupOrderTrackingProvider, vehicleLine, type GroupOrderDetail } from './group_order_providers';
-import { formatDate, PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
+import { PageScaffold, QueryView, useReloadsOn, useSnackBar } from '../../core/ui';
+import { groupOrderTrackingProvider, groupTrackingReloads, vehicleLine, type GroupOrderDetail } from './group_order_providers';
+import { formatDate } from './group_order_views';
 
-/** The events after which the order is read again, whatever order they name. */
-export const TRACKING_EVENTS = [
-  ...PROGRESS_EVENTS,
-  'zq:group_rider_assigned',
-  'zq:group_participant_update',
-  'zq:group_price_update',
-  'zq:group_collection_verified',
-  'zq:group_order_failed',
-] as const;
-
-/** The order is read again this often, whatever its status. */
-export const TRACKING_RELOAD_MS = 15_000;
+export { TRACKING_EVENTS, TRACKING_RELOAD_MS } from './group_order_providers';
 
 export const STAGES = [
   ['OPEN', 'Open for Joining'],
@@ -39,35 +27,22 @@ export const STAGES = [
   ['COMPLETED', 'Completed'],
 ] as const;
 
-/** A group order's nine stages and where it stands, with the rider near the end; it only shows. */
+/**
+ * A group order's nine stages and where it stands, with the rider near the
+ * end; it only shows. The order is read again on its events and every
+ * TRACKING_RELOAD_MS; a failed reload keeps the order last shown.
+ */
 export function GroupOrderTrackingScreen({ id }: { id: string }) {
-  const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const snackBar = useSnackBar();
-  const query = useQuery(groupOrderTrackingProvider(env, id));
-  const key = groupKeys.tracking(env, id);
-  const keyText = JSON.stringify(key);
-  useEffect(() => {
-    const timer = setInterval(() => void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[] }), TRACKING_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [queryClient, keyText]);
-  useGroupEvents(TRACKING_EVENTS, (event) => {
+  const query = useQuery(groupOrderTrackingProvider(useQueryEnv(), id));
+  useReloadsOn(groupTrackingReloads(id), (event) => {
     if (event === 'zq:group_order_failed') snackBar.show('Group order failed. Please check details.');
-    void queryClient.invalidateQueries({ queryKey: key });
   });
-
-  let body: ReactNode;
-  if (query.data) body = <Tracking order={query.data} />;
-  else if (query.isPending && !query.error) body = <LoadingView />;
-  else
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography role="alert">Order not found</Typography>
-      </Box>
-    );
   return (
     <PageScaffold title="Track Group Order" fallback="/zq-group-orders" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
-      {body}
+      <QueryView query={query} failedReload="keepData" errorText="Order not found" offerRetry={false}>
+        {(order) => <Tracking order={order} />}
+      </QueryView>
     </PageScaffold>
   );
 }

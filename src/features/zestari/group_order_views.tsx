@@ -5,44 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
 import { wholeRupees } from '../../core/format';
-import { useServices } from '../../core/services';
 import { menuItemPrice, struckPrice, type GroupMenuItem } from './group_order_providers';
-import { zqSocketManagerProvider } from './zq_socket_service';
 import { ZqPicture } from './zq_views';
 
-// Pieces the group order screens share: their live events, the veg mark, the
-// menu rows with their quantity controls and the merchant's avatar.
-
-/** The group events that tell of an order moving along its road, which every group screen follows. */
-export const PROGRESS_EVENTS = [
-  'zq:group_confirmed',
-  'zq:group_order_payment_confirmed',
-  'zq:group_order_preparing',
-  'zq:group_order_dispatched',
-  'zq:group_order_at_gate',
-  'zq:group_order_completed',
-] as const;
-
-/**
- * Subscribes the handler to each event on the session's connection through
- * the marketplace's socket manager while the screen is shown; the handler
- * gets the event's name and may change between renders.
- */
-export function useGroupEvents(events: readonly string[], onEvent: (event: string) => void): void {
-  const services = useServices();
-  const latest = useRef(onEvent);
-  useEffect(() => {
-    latest.current = onEvent;
-  });
-  const names = events.join('\n');
-  useEffect(() => {
-    const manager = zqSocketManagerProvider(services);
-    const offs = names.split('\n').map((event) => manager.subscribe(event, () => latest.current(event)));
-    return () => offs.forEach((off) => off());
-  }, [services, names]);
-}
+// Pieces the group order screens share: the date text, the veg mark, the menu
+// rows with their quantity controls and the merchant's avatar.
 
 /** Day/month and the time, local: "7/3 09:05". */
 export const formatDate = (at: Date): string =>

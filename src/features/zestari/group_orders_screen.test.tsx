@@ -12,7 +12,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const LIST_EVENTS = [...ROAD_EVENTS, 'zq:group_participant_update', 'zq:group_price_update', 'zq:group_order_failed', 'zq:group_cutoff'];
 
 const LIST = '/zq/group/customer/orders';
-const replyActive = (body: unknown, times?: number) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body, times });
+const replyActive = (body: unknown, times?: number) => phone.stub.reply({ path: LIST, method: 'GET', body, times });
 const loads = async () => (await phone.stub.requests(LIST)).map((r) => (r.query.history ? 'history' : 'active'));
 
 async function open() {

@@ -7,25 +7,29 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, SearchField, VirtualList } from '../../core/ui';
-import { activeGroupOrdersProvider, GROUP_STATUS_LABELS, groupKeys, groupOrderHistoryProvider, type GroupOrderSummary } from './group_order_providers';
-import { PROGRESS_EVENTS, useGroupEvents } from './group_order_views';
+import { PageScaffold, PullToRefresh, QueryView, SearchField, useReloadsOn, VirtualList } from '../../core/ui';
+import {
+  activeGroupOrdersProvider,
+  GROUP_STATUS_LABELS,
+  groupKeys,
+  groupListReloads,
+  groupOrderHistoryProvider,
+  type GroupOrderSummary,
+} from './group_order_providers';
 
-/** The events after which both lists are read again, whatever order they name. */
-export const LIST_EVENTS = [...PROGRESS_EVENTS, 'zq:group_participant_update', 'zq:group_price_update', 'zq:group_order_failed', 'zq:group_cutoff'] as const;
+export { LIST_EVENTS } from './group_order_providers';
 
 const STATUS_TONES: Readonly<Record<string, StatusTone>> = {
   OPEN: 'info',
@@ -77,15 +81,10 @@ export function progressOf(order: Pick<GroupOrderSummary, 'participantCount' | '
 
 /** The society's group orders by source, and the customer's own under "My", kept current by the group events. */
 export function GroupOrdersScreen() {
-  const env = useQueryEnv();
-  const queryClient = useQueryClient();
   const { push } = useRouter();
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
-  const lists = [groupKeys.active(env), groupKeys.history(env)];
-  useGroupEvents(LIST_EVENTS, () => {
-    for (const queryKey of lists) void queryClient.invalidateQueries({ queryKey });
-  });
+  useReloadsOn(groupListReloads);
   const create = () => push('/zq-group-create-demand');
 
   return (
@@ -125,49 +124,43 @@ function TabContent({ history, source, search }: { history: boolean; source: str
   const env = useQueryEnv();
   const { push } = useRouter();
   const query = useQuery(history ? groupOrderHistoryProvider(env) : activeGroupOrdersProvider(env));
-  // A failed reload puts the error in place of the cards until a later one succeeds.
-  if (query.data === undefined || query.error) {
-    if (query.isPending && !query.error)
-      return (
-        <Centre>
-          <CircularProgress aria-label="Loading" />
-        </Centre>
-      );
-    return (
-      <Centre>
-        <Typography role="alert" color="text.secondary">
-          Something went wrong
-        </Typography>
-      </Centre>
-    );
-  }
-  const shown = applyFilter(query.data, source, search);
-  if (shown.length === 0) {
-    return (
-      <Centre>
-        <GroupsIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography sx={{ fontWeight: 600 }}>No group orders</Typography>
-        <Typography variant="body2" color="text.secondary">
-          Create a demand or join one
-        </Typography>
-      </Centre>
-    );
-  }
-  const now = new Date();
   return (
-    <PullToRefresh invalidates={[groupKeys.active(env), groupKeys.history(env)]}>
-      <VirtualList
-        label="Group orders list"
-        items={shown}
-        itemKey={(order, i) => `${i}:${order.id}`}
-        estimateSize={150}
-        gap={12}
-        sx={{ m: 2 }}
-        renderItem={(order) => (
-          <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />
-        )}
-      />
-    </PullToRefresh>
+    // A failed reload puts the error in place of the cards until a later one succeeds.
+    <QueryView
+      query={query}
+      failedReload="showError"
+      errorText="Something went wrong"
+      offerRetry={false}
+      isEmpty={(orders) => applyFilter(orders, source, search).length === 0}
+      empty={
+        <Centre>
+          <GroupsIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+          <Typography sx={{ fontWeight: 600 }}>No group orders</Typography>
+          <Typography variant="body2" color="text.secondary">
+            Create a demand or join one
+          </Typography>
+        </Centre>
+      }
+    >
+      {(orders) => {
+        const now = new Date();
+        return (
+          <PullToRefresh invalidates={[groupKeys.active(env), groupKeys.history(env)]}>
+            <VirtualList
+              label="Group orders list"
+              items={applyFilter(orders, source, search)}
+              itemKey={(order, i) => `${i}:${order.id}`}
+              estimateSize={150}
+              gap={12}
+              sx={{ m: 2 }}
+              renderItem={(order) => (
+                <GroupCard order={order} soon={isCutoffSoon(order.cutoffTime, now)} onOpen={() => push(`/zq-group-orders/${pathSegment(order.id)}`)} />
+              )}
+            />
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
   );
 }
 

@@ -19,7 +19,7 @@ const RFQ = '/zq/group/merchant/rfq';
 async function open(at: string) {
   await zqLocationProvider(phone.services).start();
   // The merchant's page loads its requests with its plans; any account may open it.
-  await phone.stub.fail({ path: RFQ, method: 'GET', status: 200, body: [] });
+  await phone.stub.reply({ path: RFQ, method: 'GET', body: [] });
   await openScreen(phone.services, { at });
 }
 
@@ -60,7 +60,7 @@ describe('a marketplace list of thousands', () => {
       first: 'Shop 0',
     },
   ])('$page draws its first rows and only a screenful of the rest', async ({ at, read, body, list, first }) => {
-    await phone.stub.fail({ path: read, method: 'GET', status: 200, body });
+    await phone.stub.reply({ path: read, method: 'GET', body });
     await open(at);
     const rows = await rowsOf(list);
     await waitFor(() => expect(rows.queryAllByRole('listitem')[0]).toHaveTextContent(first));
@@ -89,7 +89,7 @@ describe('a marketplace list of thousands', () => {
       role: 'listitem',
     },
   ])('$page draws at most the 50 it asked for', async ({ at, read, body, list, first, role }) => {
-    await phone.stub.fail({ path: read, method: 'GET', status: 200, body });
+    await phone.stub.reply({ path: read, method: 'GET', body });
     await open(at);
     const rows = await rowsOf(list);
     await waitFor(() => expect(rows.queryAllByRole(role)[0]).toHaveTextContent(first));
@@ -115,13 +115,13 @@ describe('a marketplace list reply of the wrong container', () => {
       { page: "the merchant's plans", at: '/zq-vendor-group-plans', read: '/zq/group/merchant/plans', says: 'No plans yet' },
     ].flatMap((c) => WRONG.map(([shape, body]) => ({ ...c, shape, body }))),
   )('$page says "$says" for $shape', async ({ at, read, says, body }) => {
-    await phone.stub.fail({ path: read, method: 'GET', status: 200, body });
+    await phone.stub.reply({ path: read, method: 'GET', body });
     await open(at);
     expect(await screen.findByText(says, undefined, { timeout: 5000 })).toBeVisible();
   });
 
   it('the disputes read a list under "items" that is an object as an error', async () => {
-    await phone.stub.fail({ path: DISPUTES, method: 'GET', status: 200, body: { items: { x: 1 } } });
+    await phone.stub.reply({ path: DISPUTES, method: 'GET', body: { items: { x: 1 } } });
     await open('/zq-disputes');
     expect(await screen.findByText(/^Error: /, undefined, { timeout: 5000 })).toBeVisible();
     expect(screen.queryByText('No disputes')).toBeNull();

@@ -16,7 +16,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const CART = '/zq/customer/cart';
 const ACTIVE = '/zq/customer/orders';
 const NEARBY = '/zq/customer/merchants/nearby';
-const reply = (path: string, body: unknown) => phone.stub.fail({ path, method: 'GET', status: 200, body });
+const reply = (path: string, body: unknown) => phone.stub.reply({ path, method: 'GET', body });
 
 async function open() {
   const app = await openScreen(phone.services, { at: '/services/zestari' });
@@ -72,7 +72,7 @@ describe('the marketplace header', () => {
 
   it('follows a change of context in place', async () => {
     const app = await open();
-    await phone.stub.fail({ path: '/auth/switch-context', status: 200, body: {} });
+    await phone.stub.reply({ path: '/auth/switch-context', body: {} });
     const current = phone.services.auth.state.activeProperty!;
     await act(async () => {
       await phone.services.auth.switchContext({ ...current, name: 'Lake View' });

@@ -68,8 +68,8 @@ describe("the merchant's group plans and requests", () => {
   });
 
   it('names a request without a title "RFQ Request" with 0 units; wrapped lists read as none', async () => {
-    await phone.stub.fail({ path: PLANS, method: 'GET', status: 200, body: { data: [{ title: 'x' }] } });
-    await phone.stub.fail({ path: RFQ, method: 'GET', status: 200, body: [{ groupOrderId: 'g1' }] });
+    await phone.stub.reply({ path: PLANS, method: 'GET', body: { data: [{ title: 'x' }] } });
+    await phone.stub.reply({ path: RFQ, method: 'GET', body: [{ groupOrderId: 'g1' }] });
     await open(phone.services);
     expect(await screen.findByText('No plans yet')).toBeVisible();
     await userEvent.click(screen.getByRole('tab', { name: 'RFQ Inbox' }));

@@ -10,7 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { looseText, typedNumber, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, ErrorView, LoadingView, PageScaffold, PullToRefresh, ShownTabs, TextField, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, ShownTabs, TextField, useAction, VirtualList } from '../../core/ui';
 import { groupKeys, groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
 
 /** A value as the server sent it, or the stated default when absent. */
@@ -30,43 +30,38 @@ export function VendorGroupPlanScreen() {
   const pull = [groupKeys.merchant(env)];
 
   // The tabs show from the start; until the first reply, its progress (or its failure) stands in for both.
-  const data = board.data;
-  const before = () => (board.isPending && !board.error ? <LoadingView /> : <ErrorView error={board.error} onRetry={() => void board.refetch()} />);
-  const plans = data?.plans ?? [];
-  const requests = data?.requests ?? [];
+  // A failed reload keeps the lists last shown.
   const body = (
     <ShownTabs
       label="Group plans and requests"
       tabs={[
         {
           label: 'My Plans',
-          render: () =>
-            data === undefined ? (
-              before()
-            ) : plans.length === 0 ? (
-              <EmptyView text="No plans yet" />
-            ) : (
-              <PullToRefresh invalidates={pull}>
-                <Cards label="Plans" items={plans} card={(p) => <PlanCard plan={p} />} />
-              </PullToRefresh>
-            ),
+          render: () => (
+            <QueryView query={board} failedReload="keepData" isEmpty={(b) => b.plans.length === 0} empty={<EmptyView text="No plans yet" />}>
+              {(b) => (
+                <PullToRefresh invalidates={pull}>
+                  <Cards label="Plans" items={b.plans} card={(p) => <PlanCard plan={p} />} />
+                </PullToRefresh>
+              )}
+            </QueryView>
+          ),
         },
         {
           label: 'RFQ Inbox',
-          render: () =>
-            data === undefined ? (
-              before()
-            ) : requests.length === 0 ? (
-              <EmptyView text="No RFQ requests" />
-            ) : (
-              <PullToRefresh invalidates={pull}>
-                <Cards
-                  label="Requests for quotes"
-                  items={requests}
-                  card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />}
-                />
-              </PullToRefresh>
-            ),
+          render: () => (
+            <QueryView query={board} failedReload="keepData" isEmpty={(b) => b.requests.length === 0} empty={<EmptyView text="No RFQ requests" />}>
+              {(b) => (
+                <PullToRefresh invalidates={pull}>
+                  <Cards
+                    label="Requests for quotes"
+                    items={b.requests}
+                    card={(r) => <RequestCard request={r} onQuote={() => setQuoting(shown(r.groupOrderId, ''))} />}
+                  />
+                </PullToRefresh>
+              )}
+            </QueryView>
+          ),
         },
       ]}
     />

@@ -9,7 +9,7 @@ const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const CART = '/zq/customer/cart';
 const ORDERS = '/zq/customer/orders';
-const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.reply({ path, method, body });
 const posted = async () => (await phone.stub.requests(ORDERS)).filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
 
 async function open() {

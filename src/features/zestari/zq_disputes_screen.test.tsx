@@ -8,7 +8,7 @@ import { createdDay, outcomeText } from './zq_disputes_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const LIST = '/zq/customer/disputes';
-const reply = (body: unknown) => phone.stub.fail({ path: LIST, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: LIST, method: 'GET', body });
 
 async function open() {
   await openScreen(phone.services, { at: '/zq-disputes' });

@@ -46,8 +46,8 @@ describe('the delivery point', () => {
     ],
     ['the fallback when the auto-detect gives only lat', [], { lat: 12.1 }, { lat: 12.9716, lng: 77.5946, label: 'Default' }],
   ])('is %s', async (_, addresses, detected, expected) => {
-    if (addresses !== null) await phone.stub.fail({ path: ADDRESSES, status: 200, body: addresses });
-    if (detected !== null) await phone.stub.fail({ path: DETECT, status: 200, body: detected });
+    if (addresses !== null) await phone.stub.reply({ path: ADDRESSES, body: addresses });
+    if (detected !== null) await phone.stub.reply({ path: DETECT, body: detected });
     const { state, seen } = await settle();
     expect(state).toMatchObject({ current: expected, loading: false });
     // Loading first; the point published while still loading, once known.

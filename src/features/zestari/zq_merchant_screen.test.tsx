@@ -7,7 +7,7 @@ import { openScreen } from '../../test/render_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const CART = '/zq/customer/cart';
-const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.reply({ path, method, body });
 const writes = async () => (await phone.stub.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith('/zq/')).map((r) => [r.method, r.path, r.body]);
 const tile = (name: string) => screen.findByRole('group', { name });
 

@@ -20,7 +20,7 @@ import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { StoredImage, useAction } from '../../core/ui';
+import { QueryView, StoredImage, useAction } from '../../core/ui';
 import {
   zqCartProvider,
   zqCartWrites,
@@ -63,46 +63,41 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
 
   // A failed reload gives way to the error, as a failed first load does, until a later one succeeds.
   const shown = merchant.error ? undefined : merchant.data;
-  const categories = menu.error ? undefined : menu.data;
-  let body;
-  if (merchant.isPending)
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  else if (shown === undefined)
-    body = (
-      <Centred>
-        <Typography role="alert">{`Error: ${errorText(merchant.error)}`}</Typography>
-      </Centred>
-    );
-  else
-    body = (
-      <>
-        <Header merchant={shown} onBack={() => pop()} />
-        <Facts merchant={shown} />
-        {menu.isPending ? (
-          <Centred>
-            <CircularProgress aria-label="Loading the menu" />
-          </Centred>
-        ) : categories === undefined ? (
-          <Typography role="alert" sx={{ p: 2 }}>{`Menu error: ${errorText(menu.error)}`}</Typography>
-        ) : (
-          categories.map((category, i) => (
-            <CategorySection
-              key={`${i}:${category.name}`}
-              category={category}
-              quantities={quantities}
-              busy={busy}
-              onAdd={(item) => add.run(merchantId, item)}
-              onQuantity={(itemId, quantity) => setQuantity.run(merchantId, itemId, quantity)}
-            />
-          ))
-        )}
-        {cartCount > 0 && <Box sx={{ height: 80 }} />}
-      </>
-    );
+  const body = (
+    <QueryView query={merchant} failedReload="showError" offerRetry={false}>
+      {(loaded) => (
+        <>
+          <Header merchant={loaded} onBack={() => pop()} />
+          <Facts merchant={loaded} />
+          <QueryView
+            query={menu}
+            failedReload="showError"
+            offerRetry={false}
+            errorText={(error) => `Menu error: ${errorText(error)}`}
+            loading={
+              <Centred>
+                <CircularProgress aria-label="Loading the menu" />
+              </Centred>
+            }
+          >
+            {(categories) =>
+              categories.map((category, i) => (
+                <CategorySection
+                  key={`${i}:${category.name}`}
+                  category={category}
+                  quantities={quantities}
+                  busy={busy}
+                  onAdd={(item) => add.run(merchantId, item)}
+                  onQuantity={(itemId, quantity) => setQuantity.run(merchantId, itemId, quantity)}
+                />
+              ))
+            }
+          </QueryView>
+          {cartCount > 0 && <Box sx={{ height: 80 }} />}
+        </>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -8,7 +8,7 @@ import { orderAge } from './zq_order_history_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
 const ORDERS = '/zq/customer/orders';
-const reply = (body: unknown) => phone.stub.fail({ path: ORDERS, method: 'GET', status: 200, body });
+const reply = (body: unknown) => phone.stub.reply({ path: ORDERS, method: 'GET', body });
 
 async function open() {
   const app = await openScreen(phone.services, { at: '/zq-orders' });

@@ -7,9 +7,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -20,7 +18,7 @@ import { timeAgo, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PullToRefresh, VirtualList } from '../../core/ui';
+import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { isActiveOrder, orderNumberText, RIDER_STATUSES, zqKeys, zqOrdersProvider, type ZqOrder } from './zq_providers';
 import { initialOf, ZqPicture } from './zq_views';
 
@@ -87,12 +85,14 @@ export function ZqOrderHistoryScreen() {
   const [vertical, setVertical] = useState('ALL');
   const [tab, setTab] = useState(0);
 
-  let list: ReactNode;
   // A failed reload shows the error in place of the list until a later one succeeds.
-  if (orders.data !== undefined && !orders.error) {
-    const shown = ordersShown(orders.data, vertical, tab);
-    list =
-      shown.length === 0 ? (
+  const list = (
+    <QueryView
+      query={orders}
+      failedReload="showError"
+      errorText="Something went wrong"
+      isEmpty={(all) => ordersShown(all, vertical, tab).length === 0}
+      empty={
         <Box sx={{ minHeight: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary' }}>
           <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'surface.muted', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ReceiptLongOutlinedIcon sx={{ fontSize: 36 }} />
@@ -100,35 +100,21 @@ export function ZqOrderHistoryScreen() {
           <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>No orders yet</Typography>
           <Typography variant="body2">Your orders will appear here</Typography>
         </Box>
-      ) : (
+      }
+    >
+      {(all) => (
         <VirtualList
           label="Orders"
-          items={shown}
+          items={ordersShown(all, vertical, tab)}
           itemKey={(order, i) => `${i}:${order.id}`}
           estimateSize={150}
           gap={12}
           sx={{ m: 2, mt: 1 }}
           renderItem={(order) => <OrderCard order={order} onOpen={() => push(`/zq-tracking/${encodeURIComponent(order.id)}`)} />}
         />
-      );
-  } else if (orders.isPending && !orders.error) {
-    list = (
-      <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: 'status.indigo.main' }} />
-      </Box>
-    );
-  } else {
-    list = (
-      <Box sx={{ minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <Typography role="alert" color="text.secondary">
-          Something went wrong
-        </Typography>
-        <Button variant="contained" onClick={() => void orders.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
+      )}
+    </QueryView>
+  );
 
   return (
     <Box component="main" aria-label="My Orders" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surface.page' }}>

@@ -199,10 +199,9 @@ describe('the counter view: a sale', () => {
   });
 
   it('says "No POS orders yet" when the vertical has none, though others exist', async () => {
-    await phone.stub.fail({
+    await phone.stub.reply({
       path: POS,
       method: 'GET',
-      status: 200,
       body: { orders: [{ id: '1', orderNumber: 'POS-1', vertical: 'FOOD', status: 'DELIVERED', createdAt: '2025-03-05T13:35:00Z', grandTotal: 120 }] },
     });
     await open();

@@ -26,6 +26,7 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import { gradientOf, tint } from '../../core/theme_tokens';
+import { StatusChip, type StatusTones } from '../../core/ui';
 import { posCartUpdateFromJson, posInvoiceFromJson, posSessionFromJson, type PosBill, type PosInvoice, type PosLine, type PosSession } from './zq_pos_records';
 import { zqPosOrdersProvider, type ZqOrder } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
@@ -433,37 +434,25 @@ function InvoiceCard({ invoice }: { invoice: PosInvoice }) {
   );
 }
 
-const CHIPS: Readonly<Record<string, { label: string; tone: 'primary' | 'success' | 'error' }>> = {
-  CREATED: { label: 'Placed', tone: 'primary' },
-  ACCEPTED: { label: 'Accepted', tone: 'primary' },
-  PREPARING: { label: 'Preparing', tone: 'primary' },
-  READY_FOR_PICKUP: { label: 'Ready', tone: 'primary' },
-  DELIVERED: { label: 'Delivered', tone: 'success' },
-  CANCELLED: { label: 'Cancelled', tone: 'error' },
-  REFUNDED: { label: 'Refunded', tone: 'error' },
+/** A counter order's status: green once delivered, red once called off, else (running or unknown) in the brand's tone. */
+const STATUS_TONES: StatusTones = {
+  tones: { DELIVERED: 'green', CANCELLED: 'red', REFUNDED: 'red' },
+  other: 'primary',
 };
 
-function StatusChip({ status }: { status: string }) {
-  const chip = CHIPS[status] ?? { label: status, tone: 'primary' as const };
-  const path = chip.tone === 'primary' ? 'primary.main' : `status.${chip.tone}.text`;
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        fontSize: 11,
-        fontWeight: 700,
-        color: path,
-        bgcolor: tint(chip.tone === 'primary' ? 'primary.main' : `status.${chip.tone}.main`, 0.1),
-        flexShrink: 0,
-      }}
-    >
-      {chip.label}
-    </Box>
-  );
-}
+/** What a status chip reads. */
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  CREATED: 'Placed',
+  ACCEPTED: 'Accepted',
+  PREPARING: 'Preparing',
+  READY_FOR_PICKUP: 'Ready',
+  DELIVERED: 'Delivered',
+  CANCELLED: 'Cancelled',
+  REFUNDED: 'Refunded',
+};
+
+/** A status's word on its chip; one without a word of its own is shown as it came. */
+const statusLabel = (status: string): string => (Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : status);
 
 function OrderCard({ order, onTap }: { order: ZqOrder; onTap(): void }) {
   return (
@@ -477,7 +466,7 @@ function OrderCard({ order, onTap }: { order: ZqOrder; onTap(): void }) {
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {order.orderNumber ?? ''}
         </Typography>
-        <StatusChip status={order.status} />
+        <StatusChip status={order.status} table={STATUS_TONES} label={statusLabel(order.status)} />
       </Box>
       <Typography color="text.secondary" sx={{ fontSize: 13, my: 0.5 }}>{`${order.merchantName ?? 'POS Store'} • ${order.items.length} items`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -135,7 +135,7 @@ describe('the queries on the stub', () => {
   const client = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
   it('reads a failed cart as empty, logging it; a numeric merchant id included', async () => {
-    await phone.stub.fail({ path: '/zq/customer/cart', status: 200, body: { merchants: [{ merchantId: 7, items: [] }] } });
+    await phone.stub.reply({ path: '/zq/customer/cart', body: { merchants: [{ merchantId: 7, items: [] }] } });
     const env = useQueryEnvFor(phone.services);
     expect((await client().fetchQuery(zqCartProvider(env))).merchants).toEqual([]);
     expect(phone.log).toHaveBeenCalledWith(expect.stringMatching(/^zqCartProvider error: /));
@@ -145,7 +145,7 @@ describe('the queries on the stub', () => {
     ['categories after a null data', { data: null, categories: [{ name: 'Meals' }] }, ['Meals']],
     ['only items', { items: [{ name: 'x' }] }, []],
   ])('reads a menu with %s', async (_, body, names) => {
-    await phone.stub.fail({ path: '/zq/customer/merchants/mer-annapurna/menu', status: 200, body });
+    await phone.stub.reply({ path: '/zq/customer/merchants/mer-annapurna/menu', body });
     const menu = await client().fetchQuery(zqMerchantMenuProvider(useQueryEnvFor(phone.services), 'mer-annapurna'));
     expect(menu.map((c) => c.name)).toEqual(names);
   });
@@ -168,7 +168,7 @@ describe('the queries on the stub', () => {
   });
 
   it('fails a menu that is bare text, and gives no tracking when its first call fails (the second not sent)', async () => {
-    await phone.stub.fail({ path: '/zq/customer/merchants/mer-annapurna/menu', status: 200, body: 'closed' });
+    await phone.stub.reply({ path: '/zq/customer/merchants/mer-annapurna/menu', body: 'closed' });
     await expect(client().fetchQuery(zqMerchantMenuProvider(useQueryEnvFor(phone.services), 'mer-annapurna'))).rejects.toThrow();
     await phone.stub.fail({ path: '/zq/customer/orders/1010/tracking', status: 500 });
     expect(await client().fetchQuery(zqOrderTrackingProvider(useQueryEnvFor(phone.services), '1010'))).toBeNull();

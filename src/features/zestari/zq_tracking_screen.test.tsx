@@ -9,7 +9,7 @@ import { POLL_MS } from './zq_tracking_screen';
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' }, picker: true });
 
 const orderPath = (id: string) => `/zq/customer/orders/${id}`;
-const reply = (path: string, body: unknown, method = 'GET') => phone.stub.fail({ path, method, status: 200, body });
+const reply = (path: string, body: unknown, method = 'GET') => phone.stub.reply({ path, method, body });
 const loadsOf = async (id: string) => (await phone.stub.requests(orderPath(id))).filter((r) => r.method === 'GET').length;
 // A reload is under way from the moment it is asked for: once none is, the stub has had every one.
 // Under fake timers vi.waitFor moves the clock on by its interval at every look: this look leaves it where it is.
@@ -122,7 +122,7 @@ describe('the order tracking', () => {
     await sent({ orderId: 1008 });
     await settled();
     expect(await loadsOf('1008')).toBe(1);
-    await phone.stub.fail({ path: orderPath('1008'), status: 200, body: { id: '1008', orderNumber: 'ZQ-1008', status: 'ACCEPTED' } });
+    await phone.stub.reply({ path: orderPath('1008'), body: { id: '1008', orderNumber: 'ZQ-1008', status: 'ACCEPTED' } });
     await sent({ orderId: '1008' });
     expect(await screen.findByText('Accepted', { selector: '.MuiChip-label' })).toBeVisible();
     await sent({});

@@ -27,7 +27,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
@@ -35,7 +35,7 @@ import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { useAction } from '../../core/ui';
+import { QueryView, useAction, useReload } from '../../core/ui';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 import {
   FINAL_STATUSES,
@@ -104,7 +104,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   const env = useQueryEnv();
   const services = useServices();
   const { socket } = services;
-  const queryClient = useQueryClient();
+  const reloadFamilies = useReload();
   const stillShown = useStillShown();
   const order = useQuery(zqOrderDetailProvider(env, orderId));
   const [refreshing, setRefreshing] = useState(false);
@@ -113,7 +113,7 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   const orderKey = zqKeys.order(env, orderId);
   const latest = useRef({ reload: () => Promise.resolve(), order: order.data });
   // The order and its rider card read again together.
-  const reload = () => queryClient.invalidateQueries({ queryKey: orderKey });
+  const reload = () => reloadFamilies([orderKey]);
   useEffect(() => {
     latest.current = { reload, order: order.data };
   });
@@ -148,33 +148,23 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
         await socket.connect(env.api.baseUrl);
         setConnected(socket.isConnected);
       }
-      await queryClient.invalidateQueries({ queryKey: zqKeys.orders(env) });
+      await reloadFamilies([zqKeys.orders(env)]);
     } finally {
       if (stillShown()) setRefreshing(false);
     }
   };
 
-  // A failed reload keeps the order last loaded on show: only a failed first load has nothing to show.
   const data = order.data;
-  let body: ReactNode;
-  if (order.isPending && !order.error)
-    body = (
-      <Box sx={{ minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  else if (data) body = <OrderContent orderId={orderId} order={data} />;
-  else
-    body = (
-      <Box sx={{ minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <Typography role="alert" sx={{ color: 'status.error.text' }}>
-          Failed to load order
-        </Typography>
-        <Button variant="contained" onClick={() => void refresh()}>
-          Retry
-        </Button>
-      </Box>
-    );
+  // Retry does what the refresh button does: the link back up first when it is down, then the order.
+  const shownOrder = {
+    data,
+    error: order.error,
+    isPending: order.isPending,
+    refetch: async () => {
+      await refresh();
+      return order;
+    },
+  };
 
   return (
     <ZqPage
@@ -202,7 +192,10 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
         </>
       }
     >
-      {body}
+      {/* A failed reload keeps the order last loaded on show: only a failed first load has nothing to show. */}
+      <QueryView query={shownOrder} failedReload="keepData" errorText="Failed to load order">
+        {(loaded) => <OrderContent orderId={orderId} order={loaded} />}
+      </QueryView>
     </ZqPage>
   );
 }

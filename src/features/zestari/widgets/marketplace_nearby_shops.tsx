@@ -11,9 +11,10 @@ import { useState, type ReactElement } from 'react';
 import { mediaUrl } from '../../../core/media_url';
 import { useQueryEnv } from '../../../core/queries';
 import { useRouter } from '../../../core/router/router_context';
+import { QueryView, SectionHeading } from '../../../core/ui';
 import { useZqLocation } from '../zq_address_provider';
 import { NEARBY_LIMIT, zqNearbyMerchantsProvider, type ZqMerchant } from '../zq_providers';
-import { SectionHeading } from './storefront_parts';
+import { HEADING_SX, HeadingLink } from './storefront_parts';
 
 const VERTICALS: Readonly<Record<string, { label: string; icon: ReactElement }>> = {
   FOOD: { label: 'Restaurant', icon: <RestaurantOutlinedIcon /> },
@@ -42,22 +43,33 @@ export function MarketplaceNearbyShops() {
 
   return (
     <Box component="section" aria-label="Nearby Shops">
-      <SectionHeading title="Nearby Shops" link="View All" />
+      <SectionHeading sx={HEADING_SX} action={<HeadingLink>View All</HeadingLink>}>
+        Nearby Shops
+      </SectionHeading>
       <Box
         role="list"
         aria-label="Shops"
         aria-busy={shops.isPending || undefined}
         sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
       >
-        {shops.isPending
-          ? [0, 1, 2].map((i) => <ShimmerCard key={i} />)
-          : shops.isError
-            ? note('Unable to load shops')
-            : shops.data.length === 0
-              ? note('No shops nearby')
-              : shops.data
-                  .slice(0, NEARBY_LIMIT)
-                  .map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)}
+        {/* A failed reload says so in place of the shops until a later one succeeds. */}
+        <QueryView
+          query={shops}
+          failedReload="showError"
+          errorText="Unable to load shops"
+          offerRetry={false}
+          loading={[0, 1, 2].map((i) => (
+            <ShimmerCard key={i} />
+          ))}
+          isEmpty={(merchants) => merchants.length === 0}
+          empty={note('No shops nearby')}
+        >
+          {(merchants) =>
+            merchants
+              .slice(0, NEARBY_LIMIT)
+              .map((m, i) => <ShopCard key={`${i}:${m.id}`} merchant={m} onTap={() => push(`/zq-merchant/${encodeURIComponent(m.id)}`)} />)
+          }
+        </QueryView>
       </Box>
     </Box>
   );

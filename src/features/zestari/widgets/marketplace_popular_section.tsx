@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { StatusTone } from '../../../core/theme_tokens';
-import { ScenePicture, SectionHeading, Strip } from './storefront_parts';
+import { SectionHeading } from '../../../core/ui';
+import { HEADING_SX, HeadingLink, ScenePicture, Strip } from './storefront_parts';
 
 const POPULAR: readonly { title: string; subtitle: string; price: string; emoji: string; tone: StatusTone }[] = [
   { title: 'Sofa Cleaning', subtitle: 'Deep clean • Stain', price: '₹499', emoji: '🛋️', tone: 'teal' },
@@ -13,7 +14,9 @@ const POPULAR: readonly { title: string; subtitle: string; price: string; emoji:
 export function MarketplacePopularSection() {
   return (
     <Box component="section" aria-label="Popular in Apartment">
-      <SectionHeading title="Popular in Apartment" link="View All" />
+      <SectionHeading sx={HEADING_SX} action={<HeadingLink>View All</HeadingLink>}>
+        Popular in Apartment
+      </SectionHeading>
       <Strip label="Popular services">
         {POPULAR.map((p) => (
           <Box

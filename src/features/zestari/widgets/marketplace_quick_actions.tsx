@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { StatusTone } from '../../../core/theme_tokens';
-import { SectionHeading } from './storefront_parts';
+import { SectionHeading } from '../../../core/ui';
+import { HEADING_SX } from './storefront_parts';
 
 const ACTIONS: readonly { emoji: string; label: string; tone: StatusTone }[] = [
   { emoji: '🧹', label: 'Book\nCleaning', tone: 'teal' },
@@ -14,7 +15,7 @@ const ACTIONS: readonly { emoji: string; label: string; tone: StatusTone }[] = [
 export function MarketplaceQuickActions() {
   return (
     <Box component="section" aria-label="Quick Actions">
-      <SectionHeading title="Quick Actions" />
+      <SectionHeading sx={HEADING_SX}>Quick Actions</SectionHeading>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2 }}>
         {ACTIONS.map((a) => (
           <ButtonBase

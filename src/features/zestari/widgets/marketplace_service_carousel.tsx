@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useRouter } from '../../../core/router/router_context';
 import type { StatusTone } from '../../../core/theme_tokens';
-import { PageDots, SectionHeading } from './storefront_parts';
+import { SectionHeading } from '../../../core/ui';
+import { HEADING_SX, HeadingLink, PageDots } from './storefront_parts';
 
 interface ServiceIcon {
   readonly emoji: string;
@@ -48,7 +49,9 @@ export function MarketplaceServiceCarousel() {
   };
   return (
     <Box component="section" aria-label="Explore Marketplace">
-      <SectionHeading title="Explore Marketplace" link="See All →" />
+      <SectionHeading sx={HEADING_SX} action={<HeadingLink>See All →</HeadingLink>}>
+        Explore Marketplace
+      </SectionHeading>
       <Box ref={pages} onScroll={onScroll} sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {[SERVICE_TILES.slice(0, 8), SERVICE_TILES.slice(8)].map((tiles, i) => (
           <Box

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { StatusTone } from '../../../core/theme_tokens';
-import { SectionHeading } from './storefront_parts';
+import { SectionHeading } from '../../../core/ui';
+import { HEADING_SX } from './storefront_parts';
 
 const UPCOMING: readonly { emoji: string; title: string; subtitle: string; status: string; tone: StatusTone }[] = [
   { emoji: '🧹', title: 'Home Deep Cleaning', subtitle: '2 BHK • Tomorrow, 10:00 AM', status: 'Confirmed', tone: 'success' },
@@ -11,7 +12,7 @@ const UPCOMING: readonly { emoji: string; title: string; subtitle: string; statu
 export function MarketplaceUpcoming() {
   return (
     <Box component="section" aria-label="Your Upcoming">
-      <SectionHeading title="Your Upcoming" />
+      <SectionHeading sx={HEADING_SX}>Your Upcoming</SectionHeading>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
         {UPCOMING.map((u) => (
           <Box

@@ -2,20 +2,18 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { StatusTone } from '../../../core/theme_tokens';
 
-/** A section's heading with an optional inert link at its right. */
-export function SectionHeading({ title, link }: { title: string; link?: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, px: 2, pt: 1.5, pb: 0.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-        {title}
-      </Typography>
-      {link !== undefined && <ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 1, mr: -1, minHeight: 48 }}>{link}</ButtonBase>}
-    </Box>
-  );
+/**
+ * Where a storefront section's heading sits (with the kit's `SectionHeading`):
+ * in line with the strips under it, a full touch target high.
+ */
+export const HEADING_SX = { mt: 0, mb: 0, minHeight: 48, px: 2, pt: 1.5, pb: 0.5 } as const;
+
+/** The inert link at a section heading's end ("View All"), a full touch target high. */
+export function HeadingLink({ children }: { children: string }) {
+  return <ButtonBase sx={{ color: 'primary.main', fontWeight: 600, fontSize: 13, px: 1, mr: -1, minHeight: 48 }}>{children}</ButtonBase>;
 }
 
 /** A row of page dots; the current one wider and in the brand colour. */
