@@ -11,8 +11,10 @@
 //       }),
 //   };
 //
-// A screen calls `useQuery(complaintQueries.detail(useQueryEnv(), id))`; a
-// write invalidates by key: `queryClient.invalidateQueries({ queryKey: complaintQueries.all(env) })`.
+// A screen calls `useQuery(complaintQueries.detail(useQueryEnv(), id))`. The
+// families a read belongs to are reloaded by the writes that change them
+// (`defineWrite`'s `invalidates`), by the realtime events declared beside the
+// reads (`reloadsOn`, heard by the kit's `useReloadsOn`) and by a pull.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
