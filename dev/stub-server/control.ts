@@ -98,6 +98,12 @@ export class ControlState {
     });
   }
 
+  /** Lets the held calls go on, and the calls still to come that a stall without a time would hold. */
+  release(): void {
+    this.stallRules = this.stallRules.filter((rule) => rule.ms !== undefined);
+    this.releaseAll('released');
+  }
+
   releaseAll(outcome: 'released' | 'closed'): void {
     for (const hold of [...this.holds]) hold.release(outcome);
   }
@@ -180,9 +186,10 @@ export function controlRouter({ ctx, control, resetAll }: ControlDeps): Router<B
     return { ok: true };
   });
 
-  // Lets every held request go on: a stall without "ms" holds its request until this (or a reset).
+  // A stall without "ms" holds its calls until this (or a reset): the ones held go on, and one still to
+  // come is no longer held, so a test need not know whether its call has reached the stub yet.
   router.post('/release', () => {
-    control.releaseAll('released');
+    control.release();
     return { ok: true };
   });
 

@@ -312,6 +312,12 @@ describe('control API', () => {
     expect((await pending).accessToken).toEqual(expect.any(String));
   });
 
+  it('release before the call came lets it through unheld', async () => {
+    await control('POST', '/stall', { path: '/auth/login' });
+    await control('POST', '/release');
+    expect((await login()).accessToken).toEqual(expect.any(String));
+  });
+
   it('stall holds a call for the given time, then handles it normally', async () => {
     await control('POST', '/stall', { path: '/auth/login', ms: 300 });
     const started = Date.now();

@@ -179,7 +179,7 @@ describe('token refresh', () => {
   ])('a refresh %s clears the tokens and ends the session once; each waiting request gets its own 401', async (_label, rule) => {
     await signIn();
     await stub.expire();
-    await stub.fail({ path: '/auth/refresh', ...rule });
+    await stub.respond({ path: '/auth/refresh', ...rule });
 
     const failures = await Promise.all([1, 2].map(() => api.http.get('/auth/my-properties').catch((e: unknown) => e)));
 

@@ -394,7 +394,7 @@ describe('replies on replay', () => {
     await signInAs(asha);
     await OfflineQueue.enqueue('/users/me', { name: 'Asha V.' }, { method: 'PUT' });
     // A 401 is answered to the repeat after the refresh too.
-    await stub.fail({ method: 'PUT', path: '/users/me', status, body: { message: `No: ${status}` }, times: status === 401 ? 2 : 1 });
+    await stub.respond({ method: 'PUT', path: '/users/me', status, body: { message: `No: ${status}` }, times: status === 401 ? 2 : 1 });
 
     expect(await OfflineQueue.syncAll(stubApi)).toEqual({ failed: 1, synced: 0 });
 

@@ -36,11 +36,14 @@ export class StubHarness {
   reset = () => this.control('POST', '/reset');
   /** Makes the matching calls fail with `status` (4xx or 5xx) and `body`, `times` times (once by default). */
   fail = (rule: { path: string; status: number; method?: string; body?: unknown; times?: number }) => this.control('POST', '/fail', rule);
+  /** `reply` or `fail` by the status: for a table of cases that mixes answers that succeed and ones that fail. */
+  respond = ({ status = 200, ...rule }: { path: string; body?: unknown; status?: number; method?: string; times?: number }) =>
+    status >= 400 ? this.fail({ ...rule, status }) : this.reply({ ...rule, body: rule.body, status });
   /** Makes the matching calls succeed with `body` instead of the stub's own answer, `times` times (once by default). */
   reply = (rule: { path: string; body: unknown; status?: number; method?: string; times?: number }) => this.control('POST', '/reply', rule);
   /** Holds the matching requests `ms` milliseconds, or, without `ms`, until `release()` (or a reset). */
   stall = (rule: { path: string; method?: string; times?: number; ms?: number }) => this.control('POST', '/stall', rule);
-  /** Lets every held request go on. */
+  /** Lets every held request go on, and the ones still to come that a stall without `ms` would hold. */
   release = () => this.control('POST', '/release');
   expire = (userId?: string) => this.control('POST', '/expire', userId ? { userId } : {});
   emit = (event: string, data: unknown, target: { userId?: string; phone?: string } = {}) => this.control('POST', '/emit', { ...target, event, data });

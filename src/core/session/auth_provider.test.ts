@@ -233,7 +233,7 @@ describe('sign-in and contexts', () => {
     router.subscribe(() => {
       if (seen.at(-1) !== router.location) seen.push(router.location);
     });
-    if (failure !== null) await stub.fail({ path: '/auth/my-properties', status: failure });
+    if (failure !== null) await stub.respond({ path: '/auth/my-properties', status: failure });
     expect(await auth.loginWithPassword(account.phone, account.password)).toBe(true);
     expect(router.location).toBe('/login');
     await auth.fetchProperties();

@@ -26,7 +26,9 @@ function NameScreen({
   errorText,
   errorIcon,
   offerRetry,
-}: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry'>> = {}) {
+  loading,
+  errorView,
+}: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry' | 'loading' | 'errorView'>> = {}) {
   const env = useQueryEnv();
   const query = useQuery({
     queryKey: profileKey(env),
@@ -42,6 +44,8 @@ function NameScreen({
         errorText={errorText}
         errorIcon={errorIcon}
         offerRetry={offerRetry}
+        loading={loading}
+        errorView={errorView}
       >
         {(name) => <p>{`Name: ${name}`}</p>}
       </QueryView>
@@ -105,6 +109,27 @@ describe("QueryView: the screen's own error view", () => {
     await userEvent.click(button);
     expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
     expect(screen.queryByTestId('error-icon')).toBeNull();
+  });
+});
+
+describe("QueryView: the screen's own loading and error views", () => {
+  it('draws its own view until the first reply, in place of the spinner', async () => {
+    await harness.stub.stall({ path: '/users/me', method: 'GET' });
+    show({ loading: <p>Names are coming</p> });
+    expect(screen.getByText('Names are coming')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await harness.stub.release();
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(screen.queryByText('Names are coming')).toBeNull();
+  });
+
+  it('hands the error and a retry to its own error view', async () => {
+    await harness.stub.fail({ path: '/users/me', method: 'GET', status: 503, body: { message: 'Service is resting' }, times: 1 });
+    show({ errorView: (error, retry) => <button onClick={retry}>{`Tap to try again (${errorText(error)})`}</button> });
+    await userEvent.click(await screen.findByRole('button', { name: 'Tap to try again (Service is resting)' }));
+    expect(await screen.findByText('Name: Ravi Kumar')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await gets()).toHaveLength(2);
   });
 });
 

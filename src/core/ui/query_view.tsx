@@ -24,8 +24,14 @@ export interface QueryViewProps<T> {
   errorIcon?: ReactNode;
   /** Whether the error view offers Retry (the default); some screens show the error alone. */
   offerRetry?: boolean;
-  /** The screen's own view until the first reply (a skeleton of its cards, say) instead of the spinner. */
+  /** The screen's own view until the first reply (a skeleton of its cards, say) instead of the spinner; null shows nothing. */
   loading?: ReactNode;
+  /**
+   * The screen's own view of the error (its own retry control, say, or nothing
+   * at all for a part of a page that simply stays away) instead of "Error: "
+   * and Retry; `retry` reads the query again.
+   */
+  errorView?: (error: unknown, retry: () => void) => ReactNode;
   children: (data: T) => ReactNode;
 }
 
@@ -35,13 +41,25 @@ export interface QueryViewProps<T> {
  * shown stays while a refresh runs; when a refresh fails it stays too, or
  * gives way to the error where the screen says so (`failedReload`).
  */
-export function QueryView<T>({ query, isEmpty, empty, failedReload, errorText: ownText, errorIcon, offerRetry = true, loading, children }: QueryViewProps<T>) {
+export function QueryView<T>({
+  query,
+  isEmpty,
+  empty,
+  failedReload,
+  errorText: ownText,
+  errorIcon,
+  offerRetry = true,
+  loading,
+  errorView,
+  children,
+}: QueryViewProps<T>) {
   const retry = () => void query.refetch();
   if (query.data !== undefined && !(failedReload === 'showError' && query.error)) {
     if (isEmpty?.(query.data)) return <>{empty ?? <EmptyView text="Nothing here yet" />}</>;
     return <>{children(query.data)}</>;
   }
-  if (query.isPending && !query.error) return <>{loading ?? <LoadingView />}</>;
+  if (query.isPending && !query.error) return <>{loading === undefined ? <LoadingView /> : loading}</>;
+  if (errorView) return <>{errorView(query.error, retry)}</>;
   return (
     <ErrorView
       error={query.error}

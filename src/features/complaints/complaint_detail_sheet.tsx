@@ -268,18 +268,16 @@ export function StatusTimeline({ status }: { status: string }) {
 
 function Thread({ comments, ownId, onRetry }: { comments: ReturnType<typeof useQuery<ComplaintComment[]>>; ownId: string | null; onRetry(): void }) {
   // A failed load, or a failed reload after a message was sent, gives the thread's place to the retry text.
-  if (comments.error) {
-    return (
-      <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>
-        Tap to retry loading messages
-      </ButtonBase>
-    );
-  }
   return (
     <QueryView
       failedReload="showError"
       query={comments}
       loading={<CircularProgress size={20} aria-label="Loading messages" sx={{ color: 'status.teal.text' }} />}
+      errorView={() => (
+        <ButtonBase onClick={onRetry} sx={{ color: 'status.error.text', minHeight: 48, px: 1 }}>
+          Tap to retry loading messages
+        </ButtonBase>
+      )}
       isEmpty={(list) => list.length === 0}
       empty={<NoMessages />}
     >

@@ -149,22 +149,27 @@ export function GuardDashboardScreen() {
               <ErrorView error={failedList.error} onRetry={() => [pending, gateLog, deliveries, expected].forEach((q) => q.error && void q.refetch())} />
             </Card>
           )}
-          {!expected.error && expected.data && expected.data.length > 0 && (
-            <Stack spacing={1} component="section" aria-label="Expected Arrivals">
-              <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-                {`Expected Arrivals (${expected.data.length})`}
-              </Typography>
-              {/* The day's expected list can run long: only the cards on screen are drawn. */}
-              <VirtualList
-                label="Expected Arrivals"
-                items={expected.data}
-                itemKey={(visitor, i) => `${visitor.id}/${i}`}
-                renderItem={(visitor) => <ExpectedCard visitor={visitor} />}
-                estimateSize={88}
-                gap={8}
-              />
-            </Stack>
-          )}
+          {/* The section stays away while the list loads, when it failed (the card above says so) and when it is empty. */}
+          <QueryView query={expected} failedReload="showError" loading={null} errorView={() => null}>
+            {(list) =>
+              list.length > 0 && (
+                <Stack spacing={1} component="section" aria-label="Expected Arrivals">
+                  <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+                    {`Expected Arrivals (${list.length})`}
+                  </Typography>
+                  {/* The day's expected list can run long: only the cards on screen are drawn. */}
+                  <VirtualList
+                    label="Expected Arrivals"
+                    items={list}
+                    itemKey={(visitor, i) => `${visitor.id}/${i}`}
+                    renderItem={(visitor) => <ExpectedCard visitor={visitor} />}
+                    estimateSize={88}
+                    gap={8}
+                  />
+                </Stack>
+              )
+            }
+          </QueryView>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             <DashTile icon={<PersonAddIcon />} label="Walk-In" color="status.info.text" onTap={() => router.go('/guard-walkin')} />
             <DashTile icon={<DoorFrontIcon />} label="Gate Entry" color="status.success.text" onTap={() => router.go('/guard-gate')} />

@@ -116,7 +116,7 @@ describe('the services hub', () => {
     ['a failing cart', { status: 500 }],
   ])("shows the tenant's tile and no cart button with %s", async (_label, failure) => {
     await signIn('tenant');
-    if (failure) await stub.fail({ path: '/zq/customer/cart', ...failure });
+    if (failure) await stub.respond({ path: '/zq/customer/cart', ...failure });
     const cartReply = replyHandled(services.apiClient, '/zq/customer/cart');
     await openScreen(services, { at: '/services' });
     expect(screen.getByText('My Tenancy')).toBeVisible();

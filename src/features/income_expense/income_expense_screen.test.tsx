@@ -139,7 +139,7 @@ describe('the monthly tab', () => {
     first.unmount();
 
     // Twice: the query tries once more before it gives up.
-    await phone.stub.fail({ path: LIST, method: 'GET', times: 2, ...failure });
+    await phone.stub.respond({ path: LIST, method: 'GET', times: 2, ...failure });
     await open();
     expect(await card('Aug 2025 statement, income 0, expense 0')).toBeVisible();
     expect(screen.queryByRole('button', { name: /^Sep/ })).toBeNull();

@@ -24,7 +24,7 @@ const report = (year: string, extra: Record<string, unknown> = {}) => ({
 const years = (n: number) => Array.from({ length: n }, (_, i) => report(`${2024 - i}-${2025 - i}`));
 
 async function show(reply: { status: number; body: unknown; times?: number }) {
-  await phone.stub.fail({ path: YEARLY, method: 'GET', ...reply });
+  await phone.stub.respond({ path: YEARLY, method: 'GET', ...reply });
   const app = await openScreen(phone.services, { at: '/services/income-expense-yearly' });
   expect(screen.getByRole('heading', { name: 'Yearly Reports' })).toBeVisible();
   return app;

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
-import { openScreen } from '../../test/render_screen';
+import { openScreen, renderScreen } from '../../test/render_screen';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -41,6 +41,67 @@ describe('the smart home forms', () => {
     await openScreen(phone.services, { at: '/services/devices/rules/rule-gone/edit' });
     expect(screen.getByText('Rule not found')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+});
+
+describe('a form that waits on the devices and on the item it edits', () => {
+  const RULE_EDIT = '/services/devices/rules/rule-a101-night/edit';
+
+  it("says the devices' failure first, then the item's, each with Retry, then the form", async () => {
+    await phone.stub.fail({ path: `${IOT}/my-devices`, method: 'GET', status: 500, body: { message: 'Devices down' }, times: 1 });
+    await phone.stub.fail({ path: `${IOT}/rules`, method: 'GET', status: 500, body: { message: 'Rules down' }, times: 1 });
+    await openScreen(phone.services, { at: RULE_EDIT });
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Devices down');
+    expect(screen.getByRole('heading', { name: 'Edit Rule' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Error: Rules down')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeVisible();
+  });
+
+  it("says the item's failure while the devices are still on their way", async () => {
+    await phone.stub.stall({ path: `${IOT}/my-devices`, method: 'GET' });
+    await phone.stub.fail({ path: `${IOT}/rules`, method: 'GET', status: 500, body: { message: 'Rules down' } });
+    renderScreen(phone.services, { at: RULE_EDIT });
+    expect(await screen.findByText('Error: Rules down')).toBeVisible();
+    expect(await phone.stub.requests(`${IOT}/my-devices`)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    await phone.stub.release();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(screen.getByText('Error: Rules down')).toBeVisible();
+  });
+
+  it('says "not found" with Retry while the devices are still on their way', async () => {
+    await phone.stub.stall({ path: `${IOT}/my-devices`, method: 'GET' });
+    renderScreen(phone.services, { at: '/services/devices/rules/rule-gone/edit' });
+    expect(await screen.findByText('Rule not found')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await phone.stub.release();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(screen.getByText('Rule not found')).toBeVisible();
+  });
+
+  it("a scene says its stored scene's failure while the devices are still on their way, under its own bar", async () => {
+    await phone.stub.stall({ path: `${IOT}/my-devices`, method: 'GET' });
+    await phone.stub.fail({ path: `${IOT}/scenes/scene-a101-read`, method: 'GET', status: 500, body: { message: 'Scene store down' } });
+    renderScreen(phone.services, { at: '/services/devices/scenes/scene-a101-read/edit' });
+    expect(await screen.findByText('Error: Scene store down')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Edit Scene' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await phone.stub.release();
+    await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
+    expect(screen.getByText('Error: Scene store down')).toBeVisible();
+  });
+
+  it("a scene says the devices' failure before its stored scene's", async () => {
+    await phone.stub.fail({ path: `${IOT}/my-devices`, method: 'GET', status: 500, body: { message: 'Devices down' }, times: 1 });
+    await phone.stub.fail({ path: `${IOT}/scenes/scene-a101-read`, method: 'GET', status: 500, body: { message: 'Scene store down' }, times: 1 });
+    await openScreen(phone.services, { at: '/services/devices/scenes/scene-a101-read/edit' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Devices down');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Error: Scene store down')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('textbox', { name: 'Scene Name' })).toHaveValue('Reading');
   });
 });
 

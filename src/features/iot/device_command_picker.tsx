@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { ErrorView, LoadingView, PageScaffold } from '../../core/ui';
+import { ErrorView, LoadingView, PageScaffold, QueryView } from '../../core/ui';
 import { iotQueries } from './iot_providers';
 import type { IoTDevice } from './iot_records';
 
@@ -38,20 +38,30 @@ export function FormFrame<T extends { readonly id: string }, K extends QueryKey>
   const devices = useQuery(iotQueries.devices(env));
   // The item to edit comes from the list its tab shows: opened from there, it is read no second time.
   const items = useQuery({ ...list, enabled: id !== null, refetchOnMount: false });
-  const editing = id === null ? null : items.data?.find((item) => item.id === id);
-  let body: ReactNode = null;
-  if (devices.error && !devices.data) body = <ErrorView error={devices.error} onRetry={() => void devices.refetch()} />;
-  else if (id !== null && items.error && !items.data) body = <ErrorView error={items.error} onRetry={() => void items.refetch()} />;
-  else if (id !== null && items.data && !editing) body = <ErrorView error={null} text={notFound} onRetry={() => void items.refetch()} />;
-  else if (!devices.data || editing === undefined) body = <LoadingView />;
-  if (body !== null || !devices.data || editing === undefined) {
-    return (
-      <PageScaffold title={id !== null ? title.edit : title.create} fallback="/services/devices">
-        {body}
-      </PageScaffold>
+  const frame = (body: ReactNode) => (
+    <PageScaffold title={id !== null ? title.edit : title.create} fallback="/services/devices">
+      {body}
+    </PageScaffold>
+  );
+  const failed = (error: unknown, retry: () => void) => frame(<ErrorView error={error} onRetry={retry} />);
+  // For an edit, the item's list: `ready` once the item is in it, "not found" (with Retry) when it is not.
+  const itemView = (ready: (editing: T | null) => ReactNode) =>
+    id === null ? (
+      ready(null)
+    ) : (
+      <QueryView query={items} failedReload="keepData" loading={frame(<LoadingView />)} errorView={failed}>
+        {(list) => {
+          const editing = list.find((item) => item.id === id);
+          return editing ? ready(editing) : frame(<ErrorView error={null} text={notFound} onRetry={() => void items.refetch()} />);
+        }}
+      </QueryView>
     );
-  }
-  return children(devices.data, editing);
+  // The devices' failure comes first; while they load, the item's own failure or absence already shows.
+  return (
+    <QueryView query={devices} failedReload="keepData" loading={itemView(() => frame(<LoadingView />))} errorView={failed}>
+      {(deviceList) => itemView((editing) => children(deviceList, editing))}
+    </QueryView>
+  );
 }
 
 /** The bar's "Create" (a new item) or "Save" (an edit), a spinner while the save runs. */

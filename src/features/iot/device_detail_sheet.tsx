@@ -17,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import type { JsonObject } from '../../core/json_read';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, SheetBar, TextField, useAction, type SheetHeights } from '../../core/ui';
+import { BottomSheet, QueryView, SheetBar, TextField, useAction, type SheetHeights } from '../../core/ui';
 import { iotQueries, iotWrites, type DeviceChanges } from './iot_providers';
 import type { IoTDevice, IoTRoom } from './iot_records';
 import type { FlatChannel } from './rooms_live';
@@ -104,64 +104,70 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
           <ChannelControls channel={channel} disabled={command.running} send={send} />
         </Section>
 
-        {shadow.isPending ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={28} aria-label="Loading sync status" />
-          </Box>
-        ) : shadow.error || !shadow.data ? (
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 1 }}>Shadow unavailable</Typography>
-        ) : (
-          <Section>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-              <Typography sx={{ fontWeight: 600 }}>Sync Status</Typography>
-              <Box
-                component="span"
-                sx={{
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: 2,
-                  fontSize: 12,
-                  fontWeight: 600,
-                  ...(shadow.data.inSync
-                    ? { bgcolor: 'status.success.container', color: 'status.success.text' }
-                    : { bgcolor: 'status.orange.container', color: 'status.orange.text' }),
-                }}
-              >
-                {shadow.data.inSync ? 'In Sync' : 'Out of Sync'}
-              </Box>
+        {/* A failed read (or a failed reload) leaves a quiet line in the sync status's place. */}
+        <QueryView
+          query={shadow}
+          failedReload="showError"
+          loading={
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={28} aria-label="Loading sync status" />
             </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-              {(
-                [
-                  ['Desired', shadow.data.desired],
-                  ['Reported', shadow.data.reported],
-                ] as const
-              ).map(([label, value]) => (
-                <Box key={label} sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
-                  <Typography component="pre" sx={{ m: 0, fontFamily: 'monospace', fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-                    {summarize(value)}
-                  </Typography>
+          }
+          errorView={() => <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 1 }}>Shadow unavailable</Typography>}
+        >
+          {(data) => (
+            <Section>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+                <Typography sx={{ fontWeight: 600 }}>Sync Status</Typography>
+                <Box
+                  component="span"
+                  sx={{
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: 2,
+                    fontSize: 12,
+                    fontWeight: 600,
+                    ...(data.inSync
+                      ? { bgcolor: 'status.success.container', color: 'status.success.text' }
+                      : { bgcolor: 'status.orange.container', color: 'status.orange.text' }),
+                  }}
+                >
+                  {data.inSync ? 'In Sync' : 'Out of Sync'}
                 </Box>
-              ))}
-            </Box>
-            {!shadow.data.inSync && (
-              <Button
-                variant="outlined"
-                startIcon={<SyncIcon />}
-                disabled={retry.running}
-                onClick={() => {
-                  haptics.impact('light');
-                  retry.run(target, shadow.data.desired);
-                }}
-                sx={{ mt: 1.5, minHeight: 48 }}
-                fullWidth
-              >
-                Retry Sync
-              </Button>
-            )}
-          </Section>
-        )}
+              </Box>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+                {(
+                  [
+                    ['Desired', data.desired],
+                    ['Reported', data.reported],
+                  ] as const
+                ).map(([label, value]) => (
+                  <Box key={label} sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+                    <Typography component="pre" sx={{ m: 0, fontFamily: 'monospace', fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                      {summarize(value)}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+              {!data.inSync && (
+                <Button
+                  variant="outlined"
+                  startIcon={<SyncIcon />}
+                  disabled={retry.running}
+                  onClick={() => {
+                    haptics.impact('light');
+                    retry.run(target, data.desired);
+                  }}
+                  sx={{ mt: 1.5, minHeight: 48 }}
+                  fullWidth
+                >
+                  Retry Sync
+                </Button>
+              )}
+            </Section>
+          )}
+        </QueryView>
 
         <Section>
           <MuiTextField

@@ -67,7 +67,7 @@ describe('the queue of device commands', () => {
     ['a "not now"', 429],
   ])('stops at %s, keeping that record and the ones after it in order', async (_what, status) => {
     queue = await stored(record(0, 'on'), record(1, 'on'), record(0, 'off'));
-    await phone.stub.fail({ path: `${BOARD}/channels/1/command`, method: 'POST', status });
+    await phone.stub.respond({ path: `${BOARD}/channels/1/command`, method: 'POST', status });
     expect(await queue.flush(phone.services.apiClient, asha)).toBe(1);
     expect(left()).toEqual([{ power: 'on' }, { power: 'off' }]);
     expect((await posted()).map(([path]) => path)).toEqual([`${BOARD}/channels/0/command`, `${BOARD}/channels/1/command`]);

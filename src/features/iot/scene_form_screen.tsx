@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { ErrorView, LoadingView, PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { LoadingView, PageScaffold, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
 import { FAILED } from './automation_list';
 import { PowerButton, SaveButton } from './device_command_picker';
 import { iotQueries, iotReads, iotWrites, smartHomeUnit } from './iot_providers';
@@ -76,11 +76,16 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
   const update = (key: string, change: (entry: ActionEntry) => ActionEntry) =>
     setEntries((list) => list && list.map((entry) => (entry.key === key ? change(entry) : entry)));
 
-  const failed = devices.error && !devices.data ? devices : sceneId !== null && stored.error && !stored.data ? stored : null;
-  let body: ReactNode;
-  if (failed) body = <ErrorView error={failed.error} onRetry={() => void failed.refetch()} />;
-  else if (entries === null) body = <LoadingView />;
-  else body = <SceneFields name={name} onName={setName} entries={entries} onUpdate={update} />;
+  const fields = entries === null ? <LoadingView /> : <SceneFields name={name} onName={setName} entries={entries} onUpdate={update} />;
+  // For an edit, the stored scene's read: `ready` once it is in.
+  const storedView = (ready: ReactNode) =>
+    sceneId === null ? (
+      ready
+    ) : (
+      <QueryView query={stored} failedReload="keepData">
+        {() => ready}
+      </QueryView>
+    );
 
   return (
     <PageScaffold
@@ -88,7 +93,10 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
       fallback="/services/devices"
       actions={<SaveButton editing={sceneId !== null} saving={save.running} disabled={entries === null} onClick={submit} />}
     >
-      {body}
+      {/* The devices' failure comes first; while they load, the stored scene's own failure already shows. */}
+      <QueryView query={devices} failedReload="keepData" loading={storedView(<LoadingView />)}>
+        {() => storedView(fields)}
+      </QueryView>
     </PageScaffold>
   );
 }

@@ -214,7 +214,7 @@ describe('the payment proof', () => {
     ['a server failure is queued', 503, { message: 'busy' }, 'Queued for sync when online', 1],
     ['a refusal is shown, not queued', 400, { message: 'Bill already paid' }, 'Failed: Bill already paid', 0],
   ])('%s', async (_label, status, body, text, queued) => {
-    await phone.stub.fail({ path: `${BILL}/submit-proof`, method: 'POST', status, body });
+    await phone.stub.respond({ path: `${BILL}/submit-proof`, method: 'POST', status, body });
     await openForm();
     await fill('UTR-1');
     await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));

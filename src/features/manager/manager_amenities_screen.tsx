@@ -16,16 +16,8 @@ import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { AppDialog, QueryView, StatusChip, TextField, useAction, type ShownTab } from '../../core/ui';
 import { FormSheet } from './manager_form_parts';
-import {
-  amenityIcon,
-  amenityQueries,
-  amenitySubtitle,
-  amenityWrites,
-  BOOKING_TONES,
-  slotMinutes,
-  type AmenityIcon,
-  type ManagedAmenity,
-} from './manager_more_providers';
+import { amenityQueries, amenityWrites } from './manager_more_providers';
+import { amenityIcon, amenitySubtitle, BOOKING_TONES, slotMinutes, type AmenityIcon, type ManagedAmenity } from './manager_more_records';
 import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
 import { TabbedConsolePage } from './manager_views';

@@ -115,7 +115,7 @@ describe('the hash check', () => {
     ['a server error', { status: 500, body: { message: 'Ledger down' } }, 'Verification failed: Ledger down'],
     ['a reply that is no object', { status: 200, body: [true] }, 'Verification failed: reply is not an object'],
   ])('says "Verification failed: …" and opens no dialog on %s', async (_what, failure, text) => {
-    await phone.stub.fail({ path: '/admin/audit-log/aud-1/verify', method: 'GET', ...failure });
+    await phone.stub.respond({ path: '/admin/audit-log/aud-1/verify', method: 'GET', ...failure });
     await show();
     await userEvent.click(within((await cards())[0]!).getByRole('button', { name: 'Verify Hash' }));
     expect(await screen.findByText(text)).toBeVisible();

@@ -125,7 +125,7 @@ describe('the bill run', () => {
     ['a failed units read', { status: 500, body: { message: 'Units are away' } }, 'Error loading units: Units are away'],
     ['a unit without a text id', { status: 200, body: [{ id: 9, unitNumber: 'A-1' }] }, 'Error loading units: "id" is not text'],
   ])('shows %s in place of the form', async (_case, reply, text) => {
-    await phone.stub.fail({ path: '/society/units', method: 'GET', ...reply });
+    await phone.stub.respond({ path: '/society/units', method: 'GET', ...reply });
     await openScreen(phone.services, { at: '/manager-billing' });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByRole('button', { name: 'Preview Bill' })).toBeNull();

@@ -18,8 +18,8 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { DateField, dateInputText, PageScaffold, QueryView, TextField, toneColor, toneText, useAction, useSnackBar } from '../../core/ui';
-import { billRunWrites, managerQueries, type BillRunForm } from './manager_providers';
-import { MONTH_NAMES, type BillingUnit, type BillPreview } from './manager_records';
+import { billRunWrites, managerQueries } from './manager_providers';
+import { MONTH_NAMES, type BillingUnit, type BillPreview, type BillRunForm } from './manager_records';
 import { OVER_CONSOLE_SX } from './manager_views';
 
 const DAY_MS = 86_400_000;

@@ -87,7 +87,7 @@ describe('the dashboard', () => {
     await show();
     await waitFor(() => expect(figure('Total Units')).toHaveTextContent('Total Units12' + '88% occupied'));
     await waitFor(() => expect(phone.services.queryClient.isFetching()).toBe(0));
-    await phone.stub.fail({ path: '/society/manager/dashboard', method: 'GET', ...reply, times: 1 });
+    await phone.stub.respond({ path: '/society/manager/dashboard', method: 'GET', ...reply, times: 1 });
     const scroller = screen.getByTestId('pull-to-refresh');
     pullToRefresh(scroller);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);

@@ -18,15 +18,8 @@ import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
 import { BottomSheet, PageScaffold, QueryView, TextField, toneText, useAction } from '../../core/ui';
 import { ChoiceField, FormSheet } from './manager_form_parts';
-import {
-  DOCUMENT_CATEGORIES,
-  DOCUMENT_VISIBILITIES,
-  documentIcon,
-  documentQueries,
-  documentSubtitle,
-  documentWrites,
-  type DocumentIcon,
-} from './manager_more_providers';
+import { documentQueries, documentWrites } from './manager_more_providers';
+import { DOCUMENT_CATEGORIES, DOCUMENT_VISIBILITIES, documentIcon, documentSubtitle, type DocumentIcon } from './manager_more_records';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
 import { OVER_CONSOLE_SX } from './manager_views';
 

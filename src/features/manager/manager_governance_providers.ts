@@ -18,6 +18,7 @@ import {
   rolePermissionToJson,
   type MeetingDraft,
   type RolePermission,
+  type SlotDraft,
 } from './manager_governance_records';
 import { asked, consoleList } from './manager_records';
 
@@ -46,12 +47,6 @@ export const parkingStatsProvider = (env: QueryEnv) =>
     queryFn: async () => parkingStatsFromJson(await getJson(env.api, '/society/parking-stats')),
     ...dropped,
   });
-
-export interface SlotDraft {
-  readonly slotNumber: string;
-  readonly floor: string;
-  readonly type: string;
-}
 
 const slotList = (env: QueryEnv) => [parkingSlotsProvider(env).queryKey];
 

@@ -61,6 +61,13 @@ export const canRelease = (slot: ParkingSlot) => slot.status === 'assigned';
 /** "OPEN • Floor B1", a dash for no floor. */
 export const slotLine = (s: ParkingSlot) => `${s.type.toUpperCase()} • Floor ${s.floor ?? '—'}`;
 
+/** A new slot as typed in the form. */
+export interface SlotDraft {
+  readonly slotNumber: string;
+  readonly floor: string;
+  readonly type: string;
+}
+
 export interface ParkingVehicle {
   readonly id: string;
   readonly registration: string;

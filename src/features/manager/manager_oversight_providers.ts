@@ -5,6 +5,7 @@ import { apiPath } from '../../core/api_path';
 import { asObjects, listReply } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
+  announcementBody,
   emergencyAlertFromJson,
   gateLogEntryFromJson,
   guardShiftFromJson,
@@ -12,7 +13,10 @@ import {
   managerVisitorFromJson,
   moderatedPostFromJson,
   rosterSlotFromJson,
+  sosBody,
   visitorAnalyticsFromJson,
+  type AnnouncementDraft,
+  type SosDraft,
 } from './manager_oversight_records';
 import { asked, consoleList } from './manager_records';
 
@@ -39,17 +43,6 @@ export const alertHistoryProvider = (env: QueryEnv) =>
   });
 
 const bothAlertLists = (env: QueryEnv) => [activeAlertsProvider(env).queryKey, alertHistoryProvider(env).queryKey];
-
-export interface SosDraft {
-  readonly message: string;
-  readonly location: string;
-}
-
-/** The body a trigger sends: the message always, the place only when one was typed. */
-export function sosBody(draft: SosDraft): { message: string; location?: string } {
-  const location = draft.location.trim();
-  return { message: draft.message.trim(), ...(location === '' ? {} : { location }) };
-}
 
 export const emergencyWrites = {
   resolve: defineWrite({
@@ -130,14 +123,6 @@ export const managedAnnouncementsProvider = (env: QueryEnv) =>
     ...dropped,
   });
 
-export interface AnnouncementDraft {
-  readonly title: string;
-  readonly body: string;
-  readonly type: string;
-  readonly audience: string;
-}
-
-const announcementBody = (d: AnnouncementDraft) => ({ title: d.title.trim(), body: d.body.trim(), type: d.type, audience: d.audience });
 const announcementList = (env: QueryEnv) => [managedAnnouncementsProvider(env).queryKey];
 
 export const announcementWrites = {

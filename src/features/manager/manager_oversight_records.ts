@@ -61,6 +61,17 @@ export function dayAndClock(text: string): string {
   return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+export interface SosDraft {
+  readonly message: string;
+  readonly location: string;
+}
+
+/** The body a trigger sends: the message always, the place only when one was typed. */
+export function sosBody(draft: SosDraft): { message: string; location?: string } {
+  const location = draft.location.trim();
+  return { message: draft.message.trim(), ...(location === '' ? {} : { location }) };
+}
+
 // ---- visitors ----
 
 /** The unit a row names: `unit.number`, else `unitNumber`. */
@@ -260,6 +271,16 @@ export const ANNOUNCEMENT_AUDIENCES = [
   { value: 'tenants', label: 'Tenants Only' },
   { value: 'committee', label: 'Committee' },
 ] as const;
+
+export interface AnnouncementDraft {
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+  readonly audience: string;
+}
+
+/** The body a save sends: title and text trimmed, type and audience as chosen. */
+export const announcementBody = (d: AnnouncementDraft) => ({ title: d.title.trim(), body: d.body.trim(), type: d.type, audience: d.audience });
 
 // ---- forum moderation ----
 

@@ -2,12 +2,13 @@
 // screen shows it; a write names the families it changed.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { typedNumber } from '../../core/json_read';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   asked,
+  billBody,
   billingUnitFromJson,
   billPreviewFromJson,
+  billRunNumber,
   collectionRowFromJson,
   consoleList,
   defaulterRowFromJson,
@@ -23,7 +24,11 @@ import {
   societyUnitFromJson,
   staffMemberFromJson,
   type BillPreview,
+  type BillRunForm,
+  type BlockBody,
   type GeneratedBill,
+  type StatementChange,
+  type UnitBody,
 } from './manager_records';
 
 const dropped = droppedWhenUnwatched;
@@ -136,27 +141,6 @@ export const deskWrites = {
 
 // ---- bill run ----
 
-/** The bill run's form as typed: the numbers are read when the run needs them. */
-export interface BillRunForm {
-  readonly unitId: string;
-  readonly year: number;
-  readonly month: number;
-  readonly oldReading: string;
-  readonly newReading: string;
-  readonly basicFee: string;
-  /** "2026-04-25". */
-  readonly dueDate: string;
-}
-
-/** A typed number, or the failure the run reports for it. */
-function typed(text: string): number {
-  const number = typedNumber(text);
-  if (number === null) throw new Error(`Invalid number: "${text}"`);
-  return number;
-}
-
-const billBody = (form: BillRunForm) => ({ unitId: form.unitId, year: form.year, month: form.month, basicFee: typed(form.basicFee), dueDate: form.dueDate });
-
 export const billRunWrites = {
   /**
    * Records the month's reading, then asks for the bill it makes. The fee is
@@ -166,7 +150,13 @@ export const billRunWrites = {
   preview: defineWrite({
     kind: 'online',
     send: async (env, form: BillRunForm): Promise<BillPreview> => {
-      const reading = { unitId: form.unitId, year: form.year, month: form.month, oldReading: typed(form.oldReading), newReading: typed(form.newReading) };
+      const reading = {
+        unitId: form.unitId,
+        year: form.year,
+        month: form.month,
+        oldReading: billRunNumber(form.oldReading),
+        newReading: billRunNumber(form.newReading),
+      };
       await env.api.http.post('/society/meter-reading', reading);
       return billPreviewFromJson((await env.api.http.post<unknown>('/society/maintenance/preview-bill', billBody(form))).data);
     },
@@ -180,19 +170,6 @@ export const billRunWrites = {
 };
 
 // ---- society structure ----
-
-export interface BlockBody {
-  readonly name: string;
-  readonly floors: number;
-  readonly units: number;
-}
-
-export interface UnitBody {
-  readonly unitNumber: string;
-  readonly floor: number;
-  readonly type: string;
-  readonly area: number;
-}
 
 export const structureWrites = {
   saveBlock: defineWrite({
@@ -216,8 +193,6 @@ export const structureWrites = {
 };
 
 // ---- income and expense ----
-
-export type StatementChange = 'publish' | 'unpublish' | 'delete';
 
 export const statementWrites = {
   add: defineWrite({

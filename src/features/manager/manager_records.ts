@@ -234,6 +234,34 @@ export function generatedBillFromJson(reply: unknown): GeneratedBill {
   return { invoiceNumber: looseText(j.invoiceNumber) ?? '', total: looseText(j.total) ?? '' };
 }
 
+/** The bill run's form as typed: the numbers are read when the run needs them. */
+export interface BillRunForm {
+  readonly unitId: string;
+  readonly year: number;
+  readonly month: number;
+  readonly oldReading: string;
+  readonly newReading: string;
+  readonly basicFee: string;
+  /** "2026-04-25". */
+  readonly dueDate: string;
+}
+
+/** A typed number, or the failure the run reports for it. */
+export function billRunNumber(text: string): number {
+  const number = typedNumber(text);
+  if (number === null) throw new Error(`Invalid number: "${text}"`);
+  return number;
+}
+
+/** The body of a preview and of a bill: the fee read as a number. */
+export const billBody = (form: BillRunForm) => ({
+  unitId: form.unitId,
+  year: form.year,
+  month: form.month,
+  basicFee: billRunNumber(form.basicFee),
+  dueDate: form.dueDate,
+});
+
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
 
 // ---- finance ----
@@ -361,6 +389,19 @@ export function formNumber(text: string, whole: boolean): number | null {
   const number = typedNumber(trimmed);
   if (number === null || (whole && !Number.isSafeInteger(number))) return null;
   return number;
+}
+
+export interface BlockBody {
+  readonly name: string;
+  readonly floors: number;
+  readonly units: number;
+}
+
+export interface UnitBody {
+  readonly unitNumber: string;
+  readonly floor: number;
+  readonly type: string;
+  readonly area: number;
 }
 
 export const UNIT_TYPES = ['1BHK', '2BHK', '3BHK', '4BHK', 'Shop', 'Office'] as const;
@@ -510,6 +551,8 @@ export function incomeExpenseStatementFromJson(j: JsonObject): IncomeExpenseStat
     status: optText(j, 'status') ?? 'draft',
   };
 }
+
+export type StatementChange = 'publish' | 'unpublish' | 'delete';
 
 /** What the actions sheet offers for a statement's status. */
 export function statementActions(status: string): ReadonlyArray<'Publish' | 'Unpublish' | 'Delete'> {

@@ -250,7 +250,7 @@ describe('nominating a proxy', () => {
     ['no residents', { status: 200, body: [] }],
     ['a failed fetch', { status: 500, body: { message: 'down' } }],
   ])('says "No residents found for this unit" for %s, and Nominate stays disabled', async (_, failure) => {
-    await open('resident', 'unit-a101', { stub: () => stub.fail({ path: '/society/units/unit-a102/residents', method: 'GET', ...failure }) });
+    await open('resident', 'unit-a101', { stub: () => stub.respond({ path: '/society/units/unit-a102/residents', method: 'GET', ...failure }) });
     await userEvent.click(await card(AGM));
     await userEvent.click(within(await screen.findByRole('group', { name: 'A A-102' })).getByRole('button', { name: 'Nominate Representative' }));
     const dialog = await screen.findByRole('dialog', { name: 'Nominate Representative' });

@@ -131,7 +131,7 @@ describe('the payment start', () => {
     ['a 200 that is not an object', { status: 200, body: 'ok' }],
     ['a refusal', { status: 400, body: { message: 'Nothing is due' } }],
   ])('says "Payment failed. Try again." for %s', async (_case, answer) => {
-    await neha.stub.fail({ path: '/pg/tenant/payments/initiate', method: 'POST', ...answer });
+    await neha.stub.respond({ path: '/pg/tenant/payments/initiate', method: 'POST', ...answer });
     await open('/pg-pay/pginv-3');
     await userEvent.click(await screen.findByRole('button', { name: 'Pay Now' }));
     expect(await screen.findByText('Payment failed. Try again.')).toBeVisible();

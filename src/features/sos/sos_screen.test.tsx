@@ -156,7 +156,7 @@ describe('sending the alert', () => {
     ['a refused request', 500, { message: 'Server is down' }, 'Failed to send alert: Server is down'],
     ['a reply without an id', 200, { emergencyContacts: [] }, 'Failed to send alert: "id" is missing'],
   ])('after %s says so and shows the trigger view with the ring full', async (_label, status, body, text) => {
-    await (status < 300 ? stub.reply({ path: '/society/sos', method: 'POST', body }) : stub.fail({ path: '/society/sos', method: 'POST', status, body }));
+    await stub.respond({ path: '/society/sos', method: 'POST', status, body });
     const app = await openTrigger();
     await holdFor(3000);
     await wait(3000);

@@ -8,7 +8,8 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { paletteColor } from '../../core/theme_tokens';
 import { EmptyView, PageScaffold, PersonCard, PullToRefresh, QueryView, RoleFilter, VirtualList } from '../../core/ui';
-import { capitalizeRole, publicStaffProvider, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_providers';
+import { publicStaffProvider } from './staff_providers';
+import { capitalizeRole, staffDetail, staffRoleColour, staffRoles, type PublicStaff } from './staff_records';
 
 /** Who works for the society, narrowed to one role; nothing on it calls or messages anyone. */
 export function OurStaffScreen() {

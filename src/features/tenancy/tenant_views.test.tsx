@@ -80,7 +80,7 @@ describe('the KYC upload', () => {
     ['a reply without a message', { status: 200, body: 'ok' }, 'KYC uploaded'],
     ['a refusal', { status: 400, body: { message: 'Bad file' } }, 'Upload failed: Bad file'],
   ])('reports %s', async (_case, answer, text) => {
-    await tenant.stub.fail({ path: '/society/tenants/tm-a103/kyc', method: 'POST', ...answer });
+    await tenant.stub.respond({ path: '/society/tenants/tm-a103/kyc', method: 'POST', ...answer });
     await open();
     await tab('KYC');
     chooser.willPick(file('a.pdf'));

@@ -20,8 +20,8 @@ import { isJsonObject, looseText, type JsonObject } from '../../core/json_read';
 import { imagePicker } from '../../core/platform/image_picker';
 import { indicatorColor } from '../../core/theme';
 import { StoredImage, useAction } from '../../core/ui';
-import { vendorWrites, type ProgressUpdate } from './vendor_providers';
-import type { VendorComplaint } from './vendor_records';
+import { vendorWrites } from './vendor_providers';
+import type { ProgressUpdate, VendorComplaint } from './vendor_records';
 import { fmtDateTime, minutesAgo, statusWords } from './vendor_views';
 
 /** Opens at 85 % of the window and rests anywhere from 40 % to 95 %. */

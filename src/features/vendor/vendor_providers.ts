@@ -5,6 +5,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
 import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import {
+  progressForm,
   vendorComplaintFromJson,
   vendorContractFromJson,
   vendorDashboardFromJson,
@@ -13,6 +14,7 @@ import {
   vendorPaymentFromJson,
   vendorProfileFromJson,
   vendorTaskFromJson,
+  type ProgressUpdate,
 } from './vendor_records';
 
 const PORTAL = '/society/vendor-portal';
@@ -82,24 +84,6 @@ export async function fetchComplaintDetail(env: QueryEnv, id: string): Promise<R
   } catch {
     return null;
   }
-}
-
-export interface ProgressUpdate {
-  readonly status: 'in_progress' | 'resolved';
-  /** Sent trimmed, and only when something is left. */
-  readonly note: string;
-  /** Each goes as one "images" part under its own name, in this order. */
-  readonly photos: readonly File[];
-}
-
-/** The multipart body of a progress report: the text fields, then the photos. */
-export function progressForm({ status, note, photos }: ProgressUpdate): FormData {
-  const form = new FormData();
-  form.append('status', status);
-  const trimmed = note.trim();
-  if (trimmed !== '') form.append('note', trimmed);
-  for (const photo of photos) form.append('images', photo, photo.name);
-  return form;
 }
 
 const complaints = (env: QueryEnv) => [vendorComplaintsProvider(env).queryKey];

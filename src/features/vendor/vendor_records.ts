@@ -1,6 +1,7 @@
 // The vendor portal's seven records, read strictly: a value of the wrong type
 // (a number sent as text, a fraction where a whole number is due, an id that
 // is not text) fails the read, and with it the whole list it came in.
+// Beside them, the body a progress report sends.
 import { asObject, asObjects, isJsonObject, listReply, optInt, optList, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
 
 export interface VendorDashboardData {
@@ -198,4 +199,22 @@ export function vendorList<T>(reply: unknown, read: (json: JsonObject) => T): T[
 /** An element of a raw list as an object; anything else reads as one without keys. */
 export function rawEntry(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
+}
+
+export interface ProgressUpdate {
+  readonly status: 'in_progress' | 'resolved';
+  /** Sent trimmed, and only when something is left. */
+  readonly note: string;
+  /** Each goes as one "images" part under its own name, in this order. */
+  readonly photos: readonly File[];
+}
+
+/** The multipart body of a progress report: the text fields, then the photos. */
+export function progressForm({ status, note, photos }: ProgressUpdate): FormData {
+  const form = new FormData();
+  form.append('status', status);
+  const trimmed = note.trim();
+  if (trimmed !== '') form.append('note', trimmed);
+  for (const photo of photos) form.append('images', photo, photo.name);
+  return form;
 }

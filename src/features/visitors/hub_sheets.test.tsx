@@ -105,7 +105,7 @@ describe('inviting a visitor', () => {
     ['a list reply closes the sheet without a pass', { status: 200, body: [] }, null],
     ['a refusal keeps the sheet with what was typed', { status: 400, body: { message: 'Visitor name is required' } }, 'Error: Visitor name is required'],
   ])('%s', async (_label, answer, message) => {
-    await phone.stub.fail({ path: '/society/visitors/invite', method: 'POST', ...answer });
+    await phone.stub.respond({ path: '/society/visitors/invite', method: 'POST', ...answer });
     await openInvite();
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), 'Someone');
     await userEvent.click(screen.getByRole('button', { name: 'Send Invite' }));

@@ -87,7 +87,7 @@ describe('resident water dashboard', () => {
     ['a capacity with a fraction', { status: 200, body: { tanks: [{ capacityLiters: 1000.5 }] } }, '"capacityLiters" is not an integer'],
     ['a capacity as text', { status: 200, body: { tanks: [{ capacityLiters: '1000' }] } }, '"capacityLiters" is not an integer'],
   ])('shows "Unable to load water data" and Retry on %s', async (_, failure, text) => {
-    await phone.stub.fail({ path: BOARD, method: 'GET', times: 1, ...failure });
+    await phone.stub.respond({ path: BOARD, method: 'GET', times: 1, ...failure });
     await open();
     expect(await screen.findByRole('alert')).toHaveTextContent('Unable to load water data');
     expect(screen.getByText(text)).toBeVisible();

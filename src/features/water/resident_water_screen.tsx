@@ -9,7 +9,6 @@ import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
@@ -18,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PageScaffold, PullToRefresh, SectionHeading, useReload, useReloadsOn, VirtualList } from '../../core/ui';
+import { BottomSheet, PageScaffold, PullToRefresh, QueryView, SectionHeading, useReload, useReloadsOn, VirtualList } from '../../core/ui';
 import { capacityText, clock12, runEnded, tankRoute } from './water_geometry';
 import { waterQueries, waterReloads } from './water_providers';
 import { levelStatus, overallStatus, type ResidentWaterDashboard, type WaterDashboardSummary, type WaterMotorRun, type WaterTank } from './water_records';
@@ -65,64 +64,6 @@ export function ResidentWaterScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const refresh = () => void reload([options.queryKey]);
 
-  let body;
-  if (query.error) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
-        <WaterDropOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert">Unable to load water data</Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
-          {errorText(query.error)}
-        </Typography>
-        <Button startIcon={<RefreshIcon />} onClick={refresh}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else if (!query.data) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else {
-    const board = query.data;
-    body = (
-      <PullToRefresh invalidates={[options.queryKey]}>
-        <Box sx={{ pb: 4 }}>
-          <StatusHeader summary={shownSummary(board)} />
-          <Box sx={{ px: 2 }}>
-            <StatsRow summary={shownSummary(board)} />
-            <SectionHeading>Tank Levels</SectionHeading>
-            {/* Two tanks to a row; only the rows on screen are drawn. */}
-            <VirtualList
-              label="Tank Levels"
-              items={pairsOf(board.tanks)}
-              itemKey={(_, row) => String(row)}
-              estimateSize={220}
-              gap={12}
-              renderItem={(pair, row) => (
-                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
-                  {pair.map((tank, i) => (
-                    <TankCard
-                      key={`${tank.id}-${row * 2 + i}`}
-                      tank={tank}
-                      onOpen={() => {
-                        setShown(tank);
-                        setSheetOpen(true);
-                      }}
-                    />
-                  ))}
-                </Box>
-              )}
-            />
-            <MotorActivity runs={board.todayRunLogs} />
-          </Box>
-        </Box>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <PageScaffold
       title={
@@ -137,7 +78,58 @@ export function ResidentWaterScreen() {
         </IconButton>
       }
     >
-      {body}
+      {/* A failed read, or a failed reload, gives the board's place to the error. */}
+      <QueryView
+        query={query}
+        failedReload="showError"
+        errorView={(error) => (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+            <WaterDropOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+            <Typography role="alert">Unable to load water data</Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
+              {errorText(error)}
+            </Typography>
+            <Button startIcon={<RefreshIcon />} onClick={refresh}>
+              Retry
+            </Button>
+          </Box>
+        )}
+      >
+        {(board) => (
+          <PullToRefresh invalidates={[options.queryKey]}>
+            <Box sx={{ pb: 4 }}>
+              <StatusHeader summary={shownSummary(board)} />
+              <Box sx={{ px: 2 }}>
+                <StatsRow summary={shownSummary(board)} />
+                <SectionHeading>Tank Levels</SectionHeading>
+                {/* Two tanks to a row; only the rows on screen are drawn. */}
+                <VirtualList
+                  label="Tank Levels"
+                  items={pairsOf(board.tanks)}
+                  itemKey={(_, row) => String(row)}
+                  estimateSize={220}
+                  gap={12}
+                  renderItem={(pair, row) => (
+                    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+                      {pair.map((tank, i) => (
+                        <TankCard
+                          key={`${tank.id}-${row * 2 + i}`}
+                          tank={tank}
+                          onOpen={() => {
+                            setShown(tank);
+                            setSheetOpen(true);
+                          }}
+                        />
+                      ))}
+                    </Box>
+                  )}
+                />
+                <MotorActivity runs={board.todayRunLogs} />
+              </Box>
+            </Box>
+          </PullToRefresh>
+        )}
+      </QueryView>
       <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} heights={SHEET_HEIGHTS} label={shown?.name ?? 'Tank'}>
         {shown && (
           <TankSheet

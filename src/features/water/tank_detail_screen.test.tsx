@@ -46,7 +46,7 @@ describe('tank detail', () => {
     ['a reply without history', { status: 200, body: null }, 'No data available'],
     ['a bare list', { status: 200, body: [] }, 'Chart error: history reply is not an object'],
   ])('shows %s in the chart’s box and keeps the figures', async (_, failure, text) => {
-    await phone.stub.fail({ path: HISTORY, method: 'GET', ...failure });
+    await phone.stub.respond({ path: HISTORY, method: 'GET', ...failure });
     await open();
     expect(await (await chart()).findByText(text)).toBeVisible();
     expect(screen.getByText('72.5%')).toBeVisible();

@@ -160,7 +160,7 @@ describe('the cart bar and the order banner', () => {
     ['an empty cart and no running order', { merchants: [] }, { status: 200, body: { data: [] } }],
   ])('draws neither over %s', async (_, cart, orders) => {
     await reply(CART, cart);
-    await phone.stub.fail({ path: ACTIVE, method: 'GET', ...orders });
+    await phone.stub.respond({ path: ACTIVE, method: 'GET', ...orders });
     await open();
     await waitFor(async () => expect(await phone.stub.requests(ACTIVE)).toHaveLength(1));
     await waitFor(async () => expect(await phone.stub.requests(CART)).not.toHaveLength(0));
@@ -232,7 +232,7 @@ describe('the nearby shops', () => {
     ['an empty list', { status: 200, body: { data: [] } }, 'No shops nearby'],
   ])('says so on %s', async (_, answer, text) => {
     await zqLocationProvider(phone.services).start();
-    await phone.stub.fail({ path: NEARBY, method: 'GET', ...answer });
+    await phone.stub.respond({ path: NEARBY, method: 'GET', ...answer });
     await open();
     expect(await within(screen.getByRole('list', { name: 'Shops' })).findByText(text)).toBeVisible();
   });

@@ -217,10 +217,24 @@ describe('the counter view: a sale', () => {
     ['the service fails', { status: 500, body: { message: 'down' } }],
     ['the list is not a list', { status: 200, body: { data: { orders: 3 } } }],
   ])('says "No POS orders yet" and nothing more when %s on the first load', async (_, answer) => {
-    await phone.stub.fail({ path: POS, method: 'GET', ...answer });
+    await phone.stub.respond({ path: POS, method: 'GET', ...answer });
     await open();
     expect(await screen.findByText('No POS orders yet')).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('No Active POS Session')).toBeVisible();
+  });
+
+  it('shows the list in place of "No POS orders yet" while a refresh runs after a failed first load', async () => {
+    await phone.stub.fail({ path: POS, method: 'GET', status: 500, body: { message: 'down' }, times: 1 });
+    await open();
+    expect(await screen.findByText('No POS orders yet')).toBeVisible();
+    await phone.stub.stall({ path: POS, method: 'GET' });
+    const before = (await phone.stub.requests(POS)).length;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(async () => expect((await phone.stub.requests(POS)).length).toBe(before + 1));
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('No POS orders yet')).toBeNull();
+    await phone.stub.release();
+    await waitFor(() => expect(cards()).toHaveLength(5));
   });
 });

@@ -196,7 +196,7 @@ describe('the order tracking', () => {
     ['an error status', { status: 500 }],
     ['a reply that is no object', { status: 200, body: ['not', 'an', 'order'] }],
   ])('says "Failed to load order" on %s, and Retry loads it', async (_, rule) => {
-    await phone.stub.fail({ path: orderPath('1008'), method: 'GET', ...rule });
+    await phone.stub.respond({ path: orderPath('1008'), method: 'GET', ...rule });
     await open('1008');
     expect(await screen.findByText('Failed to load order')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();

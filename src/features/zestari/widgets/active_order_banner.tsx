@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useQueryEnv } from '../../../core/queries';
 import { useRouter } from '../../../core/router/router_context';
+import { QueryView } from '../../../core/ui';
 import { activeOrderProvider, activeOrderStatusLabel, type ActiveOrder } from '../zq_providers';
 
 /** "<merchant> · <status>" and, when the order has one, " · <eta> min". */
@@ -13,8 +14,11 @@ export const activeOrderText = (order: ActiveOrder): string =>
 /** The order still running, opening its tracking; nothing while it loads or when there is none. */
 export function ZqActiveOrderBanner() {
   const active = useQuery(activeOrderProvider(useQueryEnv()));
-  if (active.isPending || active.isError || active.data === null) return null;
-  return <BannerContent order={active.data} />;
+  return (
+    <QueryView query={active} failedReload="showError" loading={null} errorView={() => null}>
+      {(order) => order !== null && <BannerContent order={order} />}
+    </QueryView>
+  );
 }
 
 function BannerContent({ order }: { order: ActiveOrder }) {

@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { wholeRupees } from '../../../core/format';
 import { useQueryEnv } from '../../../core/queries';
 import { useRouter } from '../../../core/router/router_context';
+import { QueryView } from '../../../core/ui';
 import { totalItems, type ZqCart } from '../zq_cart';
 import { zqCartProvider } from '../zq_cart_provider';
 
@@ -15,8 +16,11 @@ export const itemCountText = (count: number): string => `${count} item${count ==
 /** The cart summed up over the page's bottom edge; nothing while the cart loads, fails or is empty. */
 export function ZqStickyCartBar() {
   const cart = useQuery(zqCartProvider(useQueryEnv()));
-  if (cart.isPending || cart.isError || cart.data.merchants.length === 0) return null;
-  return <CartBarContent cart={cart.data} />;
+  return (
+    <QueryView query={cart} failedReload="showError" loading={null} errorView={() => null}>
+      {(data) => data.merchants.length > 0 && <CartBarContent cart={data} />}
+    </QueryView>
+  );
 }
 
 function CartBarContent({ cart }: { cart: ZqCart }) {

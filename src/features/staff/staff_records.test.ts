@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeRole, staffDetail, staffList, staffRoleColour, staffRoles } from './staff_providers';
+import { capitalizeRole, staffDetail, staffList, staffRoleColour, staffRoles } from './staff_records';
 
 describe('the staff reply', () => {
   it.each([
