@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
-import { toneColor, toneText, type Tone } from './tones';
+import { toneContainer, toneText, type Tone } from './tones';
 
 /** Which tone each status word is shown in; `other` for every word the table does not name. */
 export interface StatusTones {
@@ -20,7 +19,7 @@ export interface StatusChipProps {
   label?: string;
 }
 
-/** A status word on a light tint of its tone, in a readable shade of that tone. */
+/** A status word on its tone's tint, in the shade of that tone that reads on it (on a sheet or a card alike). */
 export function StatusChip({ status, table, label }: StatusChipProps) {
   const tone = statusTone(table, status);
   return (
@@ -36,7 +35,7 @@ export function StatusChip({ status, table, label }: StatusChipProps) {
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
         color: toneText(t, tone),
-        bgcolor: alpha(toneColor(t, tone), 0.12),
+        bgcolor: toneContainer(t, tone),
       })}
     >
       {label ?? status.toUpperCase()}

@@ -82,10 +82,23 @@ export function SummaryCard({ label, value, tone, icon, sx }: SummaryCardProps) 
     <Box
       role="group"
       aria-label={label}
-      sx={[(t) => ({ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', bgcolor: alpha(toneColor(t, tone), 0.08), color: toneText(t, tone) }), ...asList(sx)]}
+      sx={[
+        // The figure's size follows the card's width (a container), so a narrow card still shows a long amount whole.
+        (t) => ({
+          flex: 1,
+          minWidth: 0,
+          p: 1.5,
+          borderRadius: '12px',
+          containerType: 'inline-size',
+          bgcolor: alpha(toneColor(t, tone), 0.08),
+          color: toneText(t, tone),
+        }),
+        ...asList(sx),
+      ]}
     >
       {icon}
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: 'inherit', overflowWrap: 'anywhere' }}>{value}</Typography>
+      {/* An amount is read whole: on a narrow card it gets smaller rather than broken over two lines. */}
+      <Typography sx={{ fontSize: 'clamp(12px, 13cqi, 20px)', fontWeight: 700, color: 'inherit', whiteSpace: 'nowrap' }}>{value}</Typography>
       <Typography sx={{ fontSize: 12, color: 'inherit' }}>{label}</Typography>
     </Box>
   );

@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { StatusTone } from '../theme_tokens';
 import { readableAccent } from './readable_accent';
 
@@ -24,4 +24,9 @@ export function toneColor(theme: Theme, tone: Tone): string {
 /** The tone as text, readable at AA on its own tints and on the theme's surfaces. */
 export function toneText(theme: Theme, tone: Tone): string {
   return tone === 'primary' ? readableAccent(theme, theme.palette.primary.main, 0.15) : theme.palette.status[STATUS[tone]].text;
+}
+
+/** A tint of the tone that its text reads on at AA whatever surface lies beneath (a chip's fill, say). */
+export function toneContainer(theme: Theme, tone: Tone): string {
+  return tone === 'primary' ? alpha(theme.palette.primary.main, 0.12) : theme.palette.status[STATUS[tone]].container;
 }
