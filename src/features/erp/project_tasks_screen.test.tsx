@@ -47,7 +47,8 @@ describe('the project tasks', () => {
     // Only "Complete" turns its icon into a progress indicator; "Start" keeps its play icon.
     expect(within(start).queryByRole('progressbar')).toBeNull();
     await phone.stub.release();
-    expect(await within(card('Site measurement')).findByRole('button', { name: 'Complete' })).toBeEnabled();
+    // The next step's button comes back once the list has reloaded with the task started.
+    await waitFor(() => expect(within(card('Site measurement')).getByRole('button', { name: 'Complete' })).toBeEnabled());
     expect(counts()).toEqual(['1', '2', '1']);
     const sent = (await phone.stub.requests(`${TASKS}/t1/status`)).filter((r) => r.method === 'PATCH');
     expect(sent.map((r) => r.body)).toEqual([{ status: 'in_progress' }]);
