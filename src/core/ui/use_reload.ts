@@ -23,19 +23,13 @@ export function useReloadsOn(declared: ReloadsOn | readonly ReloadsOn[], onEvent
   const queryClient = useQueryClient();
   const all = Array.isArray(declared) ? (declared as readonly ReloadsOn[]) : [declared as ReloadsOn];
   const handlers: Record<string, (data: unknown) => void> = {};
-  for (const { events, families } of all) {
-    for (const event of events) {
-      const before = handlers[event];
-      handlers[event] = (data) => {
-        before?.(data);
-        void reload(queryClient, families(env));
-      };
-    }
-  }
-  for (const event of Object.keys(handlers)) {
-    const reloadFor = handlers[event]!;
+  for (const event of new Set(all.flatMap((d) => d.events))) {
+    const hearing = all.filter((d) => d.events.includes(event));
     handlers[event] = (data) => {
-      reloadFor(data);
+      void reload(
+        queryClient,
+        hearing.flatMap((d) => d.families(env)),
+      );
       onEvent?.(event, data);
     };
   }
