@@ -33,7 +33,8 @@ export default defineConfig({
       startHintKey: START_HINT_KEY,
       database: { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL, reads: { global: EARLY_READS_GLOBAL, entries: EARLY_READS } },
     }),
-    precacheManifest(),
+    // The document viewer's PDF reader and its worker are most of the build; they are kept once first opened.
+    precacheManifest({ onFirstUse: [/^assets\/pdf\.worker[^/]*$/, /^assets\/document_viewer_screen-[^/]*\.js$/] }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,10 +1,25 @@
 // Builds the app and prints the gzip size of the JavaScript the first screen loads,
-// against the 150 KB budget. Run: npm run bench:size
+// against the 150 KB budget, and of what the service worker keeps at install,
+// against 1.2 MB. Run: npm run bench:size
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { buildAndServe } from './built_app';
 
 const BUDGET_KB = 150;
+const PRECACHE_BUDGET_KB = 1200;
+
+/** The gzip size of the files the built worker downloads when it installs. */
+async function precacheKb(outDir: string): Promise<number> {
+  const worker = await readFile(path.join(outDir, 'sw.js'), 'utf8');
+  const manifest = /const PRECACHE_MANIFEST = (\{.*?\});/.exec(worker);
+  if (!manifest) throw new Error('the built worker holds no manifest');
+  const { files } = JSON.parse(manifest[1]!) as { files: string[] };
+  let total = 0;
+  for (const file of files) total += gzipSync(await readFile(path.join(outDir, file)), { level: 9 }).length;
+  return total / 1024;
+}
 
 async function main() {
   const stub = await buildAndServe();
@@ -42,7 +57,9 @@ async function main() {
     }
     const kb = total / 1024;
     console.log(`sign-in page (${heading}): ${kb.toFixed(1)} KB gzip of JavaScript, budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`);
-    process.exitCode = kb <= BUDGET_KB ? 0 : 1;
+    const kept = await precacheKb(stub.outDir);
+    console.log(`precache: ${kept.toFixed(1)} KB gzip, budget ${PRECACHE_BUDGET_KB} KB: ${kept <= PRECACHE_BUDGET_KB ? 'within' : 'OVER'}`);
+    process.exitCode = kb <= BUDGET_KB && kept <= PRECACHE_BUDGET_KB ? 0 : 1;
   } finally {
     await browser.close();
     await stub.close();

@@ -10,7 +10,10 @@ describe('start-up', () => {
     const page = await session.newPhone();
     await page.goto(appUrl());
     await page.getByRole('heading').first().waitFor();
-    expect(session.logs.some((l) => l.startsWith('[Firebase] Skipped — not configured: '))).toBe(true);
+    // A first visit's onboarding is drawn before the session's services load; its first tap loads them.
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel('Phone Number').first().waitFor();
+    await expect.poll(() => session.logs.some((l) => l.startsWith('[Firebase] Skipped — not configured: '))).toBe(true);
     expect(session.logs.filter((l) => l.startsWith('[FATAL]'))).toEqual([]);
     expect(session.consoleErrors).toEqual([]);
   });

@@ -15,8 +15,9 @@ const APP_ICON = 'icons/app-icon-192.png';
 const VISITOR_CALL_VIBRATION = [1000, 500, 1000, 500, 1000];
 
 // The build puts here the files of this release and a version that changes
-// with any of them: { version, files: [paths relative to the scope] }. It
-// stays null in development, where nothing is kept.
+// with any of them: { version, files: [paths relative to the scope, kept at
+// install], onFirstUse: [paths kept once first fetched] }. It stays null in
+// development, where nothing is kept.
 const PRECACHE_MANIFEST = null;
 const PRECACHE_PREFIX = 'orvanta-precache-';
 
@@ -27,6 +28,7 @@ function precache() {
     name: PRECACHE_PREFIX + PRECACHE_MANIFEST.version,
     index: new URL('index.html', scope).href,
     urls: new Set(PRECACHE_MANIFEST.files.map((file) => new URL(file, scope).href)),
+    later: new Set((PRECACHE_MANIFEST.onFirstUse || []).map((file) => new URL(file, scope).href)),
   };
 }
 
@@ -50,6 +52,7 @@ self.addEventListener('fetch', (event) => {
   }
   const key = url.origin + url.pathname;
   if (kept.urls.has(key)) event.respondWith(fromPrecache(kept, key, request));
+  else if (kept.later.has(key)) event.respondWith(keptOnFirstUse(kept, key, request));
 });
 
 // A new release takes over at once: its files are all in before it activates,
@@ -92,6 +95,19 @@ async function openPage(kept, request) {
 async function fromPrecache(kept, key, request) {
   const cached = await caches.match(key, { cacheName: kept.name });
   return cached || fetch(request);
+}
+
+// Heavy code one screen uses is not downloaded at install; the first time the
+// screen asks for it, a good answer is kept beside the rest of the release.
+async function keptOnFirstUse(kept, key, request) {
+  const cached = await caches.match(key, { cacheName: kept.name });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) {
+    const copy = response.clone();
+    await caches.open(kept.name).then((cache) => cache.put(key, copy));
+  }
+  return response;
 }
 
 self.addEventListener('push', (event) => {

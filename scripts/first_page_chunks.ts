@@ -22,7 +22,9 @@ export interface FirstPageChunksOptions {
  * fetches them beside the entry instead of once the entry has asked for
  * them. The sign-in page's when the plain start note says the phone was left
  * signed out (none while start-up carries the page in the entry itself); the
- * signed-in app's services otherwise.
+ * signed-in app's services when the app's database is there (a phone that
+ * was used before); nothing on a first visit, whose onboarding needs only
+ * the entry.
  */
 export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
   let root = '';
@@ -82,24 +84,29 @@ function chunkWithImports(chunk: Rolldown.OutputChunk, chunks: readonly Rolldown
 /**
  * Plain script, run before the entry: the database's open (and the first
  * reads a start makes, as soon as it is open), and a modulepreload link for
- * each file of the chunks the first page needs.
+ * each file of the chunks the first page needs: at once for the sign-in
+ * page; for the signed-in app once the open shows the database is there (or
+ * cannot tell). A new phone's open is aborted before it makes the database,
+ * and no code is preloaded.
  */
 export function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
   const { name, version, global, reads } = options.database;
   const stores = [...new Set(reads?.entries.map((entry) => entry.store) ?? [])];
   // A database without these stores throws at the transaction: the app then reads as without the script.
   const readScript = reads
-    ? `r.onsuccess=function(){try{var t=r.result.transaction(${JSON.stringify(stores)}),o={};` +
+    ? `try{var t=r.result.transaction(${JSON.stringify(stores)}),o={};` +
       reads.entries
         .map((e) => `o[${JSON.stringify(`${e.store}/${e.key}`)}]=t.objectStore(${JSON.stringify(e.store)}).get(${JSON.stringify(e.key)});`)
         .join('') +
-      `window[${JSON.stringify(reads.global)}]=o}catch(e){}};`
+      `window[${JSON.stringify(reads.global)}]=o}catch(e){}`
     : '';
   return (
-    `(function(){try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
-    `r.onupgradeneeded=function(){r.transaction.abort()};${readScript}window[${JSON.stringify(global)}]=r}catch(e){}` +
-    `var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
-    `(s?${JSON.stringify(signIn)}:${JSON.stringify(signedIn)}).forEach(function(f){` +
-    `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})()`
+    `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
+    `function p(fs){fs.forEach(function(f){` +
+    `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}` +
+    `if(s){p(${JSON.stringify(signIn)})}var n=false,a=s?function(){}:function(){a=function(){};p(${JSON.stringify(signedIn)})};` +
+    `try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
+    `r.onupgradeneeded=function(){n=true;r.transaction.abort()};r.onsuccess=function(){${readScript}a()};` +
+    `r.onerror=function(){if(!n)a()};window[${JSON.stringify(global)}]=r}catch(e){a()}})()`
   );
 }

@@ -12,13 +12,13 @@ let dir = '';
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 /** A small build: its index page, hashed code, a public file and the worker. */
-async function buildWith(files: Record<string, string>): Promise<PrecacheManifest> {
+async function buildWith(files: Record<string, string>, onFirstUse: readonly RegExp[] = []): Promise<PrecacheManifest> {
   dir = await mkdtemp(path.join(tmpdir(), 'precache-'));
   for (const [file, text] of Object.entries({ ...files, 'sw.js': workerSource })) {
     await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
     await writeFile(path.join(dir, file), text);
   }
-  return manifestOf(dir);
+  return manifestOf(dir, { onFirstUse });
 }
 
 const release = {
@@ -30,6 +30,12 @@ const release = {
 
 class FakeResponse {
   constructor(readonly body: string) {}
+  get ok() {
+    return this.body !== 'not found';
+  }
+  clone() {
+    return new FakeResponse(this.body);
+  }
 }
 
 /** The worker of a release, run as the browser would against a network the test can cut and the Cache Storage it fills. */
@@ -48,6 +54,7 @@ function workerOf(manifest: PrecacheManifest, stores: Map<string, Map<string, Fa
       const store = stores.get(name) ?? new Map<string, FakeResponse>();
       stores.set(name, store);
       return {
+        put: async (url: string, response: FakeResponse) => void store.set(url, response),
         addAll: async (requests: Array<{ url: string; cache?: string }>) => {
           for (const request of requests) {
             expect(request.cache).toBe('reload');
@@ -150,9 +157,43 @@ describe('the worker keeps the built app', () => {
     expect(await worker.get(`${SCOPE}assets/index-a1.js`)).toBeNull();
   });
 
+  it('leaves out a font whose newer format is there, and keeps heavy code only once it is first fetched', async () => {
+    const files = {
+      ...release,
+      'assets/poppins-latin-400-normal-Ab1.woff2': 'w2',
+      'assets/poppins-latin-400-normal-Cd2.woff': 'w1',
+      'assets/icons-only-Ef3.woff': 'old only',
+      'assets/pdf.worker.min-Gh4.mjs': 'pdf()',
+    };
+    const manifest = await buildWith(files, [/pdf\.worker/]);
+    expect(manifest.files).toEqual([
+      'assets/gate_desk-b2.js',
+      'assets/icons-only-Ef3.woff',
+      'assets/index-a1.js',
+      'assets/poppins-latin-400-normal-Ab1.woff2',
+      'icons/app-icon-192.png',
+      'index.html',
+    ]);
+    expect(manifest.onFirstUse).toEqual(['assets/pdf.worker.min-Gh4.mjs']);
+
+    const worker = workerOf(manifest, new Map());
+    serveRelease(worker.network, files);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    const pdf = `${SCOPE}assets/pdf.worker.min-Gh4.mjs`;
+    expect(worker.network.fetched).not.toContain(pdf);
+    // Offline before its first use, it fails as the network does; once fetched online it is there offline too.
+    worker.network.online = false;
+    await expect(worker.get(pdf)).rejects.toThrow('Failed to fetch');
+    worker.network.online = true;
+    expect(await worker.get(pdf)).toBe('pdf()');
+    worker.network.online = false;
+    expect(await worker.get(pdf)).toBe('pdf()');
+  });
+
   it('refuses a worker without exactly one place for the list', () => {
-    const manifest = { version: 'v', files: [] };
+    const manifest = { version: 'v', files: [], onFirstUse: [] };
     expect(() => injectManifest('self.addEventListener("push", () => {});', manifest)).toThrow(/exactly once/);
-    expect(injectManifest(workerSource, manifest)).toContain('const PRECACHE_MANIFEST = {"version":"v","files":[]};');
+    expect(injectManifest(workerSource, manifest)).toContain('const PRECACHE_MANIFEST = {"version":"v","files":[],"onFirstUse":[]};');
   });
 });

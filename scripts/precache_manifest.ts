@@ -10,19 +10,36 @@ const WORKER_FILE = 'sw.js';
 export interface PrecacheManifest {
   /** Changes whenever any file's name or content does. */
   version: string;
-  /** Paths relative to the app's base, sorted. */
+  /** Kept when the worker installs: paths relative to the app's base, sorted. */
   files: string[];
+  /** Kept the first time the app fetches them (heavy code only one screen uses), sorted. */
+  onFirstUse: string[];
 }
 
-/** The manifest of the files in `outDir` (the worker itself left out). */
-export async function manifestOf(outDir: string): Promise<PrecacheManifest> {
-  const files = (await filesUnder(outDir)).filter((file) => file !== WORKER_FILE).sort();
+export interface ManifestOptions {
+  /** The files kept only once first fetched. */
+  onFirstUse?: readonly RegExp[];
+}
+
+// A font's file name without its content hash: "poppins-latin-400-normal-BOb3E3N0.woff" → "poppins-latin-400-normal".
+const fontName = (file: string) => file.replace(/-[\w]+\.woff2?$/, '');
+
+/**
+ * The manifest of the files in `outDir` (the worker itself left out). A
+ * `.woff` font beside its `.woff2` twin is left out: every browser the app
+ * runs in takes the `.woff2`, so the older format would only be downloaded.
+ */
+export async function manifestOf(outDir: string, options: ManifestOptions = {}): Promise<PrecacheManifest> {
+  const all = (await filesUnder(outDir)).filter((file) => file !== WORKER_FILE).sort();
+  const woff2 = new Set(all.filter((file) => file.endsWith('.woff2')).map(fontName));
+  const kept = all.filter((file) => !(file.endsWith('.woff') && woff2.has(fontName(file))));
+  const later = (file: string) => (options.onFirstUse ?? []).some((pattern) => pattern.test(file));
   const hash = createHash('sha256');
-  for (const file of files) {
+  for (const file of kept) {
     hash.update(file).update('\0');
     hash.update(await readFile(path.join(outDir, file))).update('\0');
   }
-  return { version: hash.digest('hex').slice(0, 16), files };
+  return { version: hash.digest('hex').slice(0, 16), files: kept.filter((file) => !later(file)), onFirstUse: kept.filter(later) };
 }
 
 /** The worker's source with the manifest in place of its placeholder. */
@@ -39,7 +56,7 @@ export function injectManifest(source: string, manifest: PrecacheManifest): stri
  * writes into the worker the list of every file of the build, so that it can
  * keep them all and the app starts without a network.
  */
-export function precacheManifest(): Plugin {
+export function precacheManifest(options: ManifestOptions = {}): Plugin {
   let outDir = '';
   return {
     name: 'orvanta-precache-manifest',
@@ -49,7 +66,7 @@ export function precacheManifest(): Plugin {
     },
     async closeBundle() {
       const worker = path.join(outDir, WORKER_FILE);
-      const manifest = await manifestOf(outDir);
+      const manifest = await manifestOf(outDir, options);
       await writeFile(worker, injectManifest(await readFile(worker, 'utf8'), manifest));
     },
   };

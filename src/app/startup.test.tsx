@@ -183,29 +183,43 @@ describe('start-up', () => {
     root.unmount();
   });
 
-  it("a dialog of the sign-in page that writes through the query library, opened before the session's services are in, waits for them and opens", async () => {
+  it("a dialog of the sign-in page opens and sends before the session's services are in", async () => {
     await phone({ cache: { onboarding_done: true }, note: SIGNED_OUT_NOTE });
     const element = container();
     await act(() => startApp(newRoot(element)));
-    expect(
+    const sessionLoaded = () =>
       vi
         .mocked(console.log)
         .mock.calls.map(String)
-        .some((l) => l.startsWith('[FCM] ')),
-    ).toBe(false);
+        .some((l) => l.startsWith('[FCM] '));
 
     // A click alone (no key or tap before it), so nothing has started loading them yet.
     fireEvent.click(within(element).getByRole('tab', { name: 'Password' }));
     fireEvent.click(await within(element).findByRole('button', { name: 'Forgot Password?' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Reset Password' });
+    expect(sessionLoaded()).toBe(false);
 
-    expect(await screen.findByRole('dialog', { name: 'Reset Password' })).toBeInTheDocument();
-    expect(
+    // Nothing answers here: the request went out, and its failure shows.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Send OTP' }));
+    expect(await within(dialog).findByText('Failed to send OTP')).toBeInTheDocument();
+    expect(signInForm(element)).toBe(true);
+  });
+
+  it("a first visit draws onboarding without the session's services, and Get Started leads to sign-in", async () => {
+    await phone({});
+    history.replaceState(null, '', '/');
+    const element = container();
+    await act(() => startApp(newRoot(element)));
+    const sessionLoaded = () =>
       vi
         .mocked(console.log)
         .mock.calls.map(String)
-        .some((l) => l.startsWith('[FCM] ')),
-    ).toBe(true);
-    expect(signInForm(element)).toBe(true);
+        .some((l) => l.startsWith('[FCM] '));
+
+    const getStarted = await within(element).findByRole('button', { name: 'Get Started' });
+    expect(sessionLoaded()).toBe(false);
+    fireEvent.click(getStarted);
+    await vi.waitFor(() => expect(signInForm(element)).toBe(true));
   });
 
   it.each([

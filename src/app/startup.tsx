@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { ConnectivityService } from '../core/connectivity_service';
 import { logFrameworkError } from '../core/framework_error';
 import { HiveCache } from '../core/hive_cache';
+import { earlyOpenFoundNoDatabase } from '../core/platform/app_database';
 import { appServiceWorker } from '../core/platform/service_worker';
 import { browserLocation } from '../core/router/browser_history';
 import { preloadLocation, preloadPages } from '../core/router/preload_pages';
@@ -25,7 +26,8 @@ import { readStartHint, writeStartHint } from './start_hint';
 
 /** How long the first render waits for the first page's code; after that the page shows once it is in. */
 const FIRST_PAGE_WAIT_MS = 1500;
-const SIGN_IN_PAGE = '/login';
+/** The pages drawn without the session's services: these load once the page is drawn, on the first key or tap. */
+const SESSIONLESS_PAGES: ReadonlySet<string> = new Set(['/login', '/onboarding']);
 
 export function installErrorHook(win: Window = window): void {
   win.addEventListener('error', (event) => logFrameworkError(event.error ?? event.message));
@@ -47,11 +49,16 @@ export async function startApp(root: Root): Promise<void> {
   const hint = readStartHint();
   const location = browserLocation();
   void preloadLocation(new RouteTable(signInRoutes()), location, 'page');
-  // Without a note a session may be stored: the signed-in app's code comes at once, beside the stores.
+  // Without a note a session may be stored: the signed-in app's code comes at once, beside the
+  // stores. Not on a phone that never ran the app: its onboarding needs none of it.
   if (!hint) {
-    void import('./session_services').then(
-      (session) => preloadLocation(new RouteTable([...signInRoutes(), ...session.signedInRoutes()]), location, 'page'),
-      () => undefined,
+    void earlyOpenFoundNoDatabase().then((firstVisit) =>
+      firstVisit
+        ? undefined
+        : import('./session_services').then(
+            (session) => preloadLocation(new RouteTable([...signInRoutes(), ...session.signedInRoutes()]), location, 'page'),
+            () => undefined,
+          ),
     );
   }
   const localeTexts = loadLocaleTexts(supportedLocale(navigator.languages ?? [navigator.language])).catch((error: unknown) =>
@@ -93,9 +100,9 @@ export async function startApp(root: Root): Promise<void> {
     // The theme the first page is drawn in is built while the stored session is read.
     if (hint) appTheme(showsDark(hint.themeMode, window.matchMedia?.('(prefers-color-scheme: dark)').matches === true));
     const start = await starting;
-    // Only the sign-in page shows without the session's services.
+    // Only onboarding and the sign-in page show without the session's services.
     const { auth, router } = start.services;
-    if (auth.state.isAuthenticated || router.location !== SIGN_IN_PAGE) await start.loadSession();
+    if (auth.state.isAuthenticated || !SESSIONLESS_PAGES.has(router.location)) await start.loadSession();
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(start.services.router.getState()), localeTexts]));
     root.render(
       <StrictMode>

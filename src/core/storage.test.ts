@@ -282,6 +282,33 @@ describe("the app's database", () => {
     expect(EARLY_READS_GLOBAL in globalThis).toBe(false);
   });
 
+  it.each([
+    ["a phone left signed out: the sign-in page's code at once", 'note', true, ['sign-in.js']],
+    ["a phone used before, without the note: the signed-in app's code once the open finds the database", null, true, ['session.js']],
+    ['a first visit: nothing, its onboarding needs only the entry', null, false, []],
+  ])('the first script preloads for %s', async (_, note, existing, preloaded) => {
+    if (existing) {
+      await SecureStorage.setAccessToken('a.b.c');
+      await restart();
+      await closeAppDatabase();
+    }
+    const links: string[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (link: { href: string }) => links.push(link.href) } };
+    const storage = { getItem: (key: string) => (key === 'note' ? note : null) };
+    const database = { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL };
+    const script = firstPageScript({ signInPage: '', sessionModule: '', startHintKey: 'note', database }, ['sign-in.js'], ['session.js']);
+    new Function('window', 'document', 'localStorage', script)(globalThis, document, storage);
+    const request = (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] as IDBOpenDBRequest;
+    await new Promise((settled) => {
+      request.addEventListener('success', settled);
+      request.addEventListener('error', settled);
+    });
+    expect(links).toEqual(preloaded);
+    // The app's own open follows, as on every start.
+    await SecureStorage.setAccessToken('t-2');
+    expect(await SecureStorage.getAccessToken()).toBe('t-2');
+  });
+
   it("a start's first reads are the ones the page's first script made, and a change before them is what they see", async () => {
     await SecureStorage.setAccessToken('a.b.c');
     await restart();

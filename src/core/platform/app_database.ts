@@ -85,6 +85,22 @@ export async function closeAppDatabase(): Promise<void> {
   (await current?.db.catch(() => null))?.close();
 }
 
+/**
+ * Whether the page's first script found no database: a phone that has never
+ * run the app (its open was aborted before it made one). False without the
+ * script, or when its open found one or failed otherwise.
+ */
+export function earlyOpenFoundNoDatabase(): Promise<boolean> {
+  const request = (globalThis as unknown as Record<string, unknown>)[EARLY_OPEN_GLOBAL] as IDBOpenDBRequest | undefined;
+  if (!request) return Promise.resolve(false);
+  const absent = () => request.error?.name === 'AbortError';
+  if (request.readyState === 'done') return Promise.resolve(absent());
+  return new Promise((resolve) => {
+    request.addEventListener('success', () => resolve(false));
+    request.addEventListener('error', () => resolve(absent()));
+  });
+}
+
 /** The connection the page's first script opened, when it is one with every store; null otherwise. */
 async function adoptEarlyOpen(): Promise<IDBPDatabase | null> {
   const holder = globalThis as unknown as Record<string, unknown>;

@@ -1,6 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { QueryClientContext, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useMemo, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
@@ -182,5 +183,50 @@ describe('a queued write definition', () => {
     expect(result.outcome).toBe('sent');
     expect(invalidated).toHaveBeenCalledWith({ queryKey: profileKey(env) });
     expect(OfflineQueue.pendingCount).toBe(0);
+  });
+});
+
+describe('useAction before the session is in', () => {
+  it('draws at once, and a write tapped before the query client is there waits for it and goes once', async () => {
+    let open!: () => void;
+    let loaded = false;
+    const loading = new Promise<void>((resolve) => (open = resolve)).then(() => void (loaded = true));
+    // As the app hands pages before the session's services are in: any use throws the promise of their load.
+    function Loading({ children }: { children: ReactNode }) {
+      const real = useQueryClient();
+      const standIn = useMemo(
+        () =>
+          new Proxy({} as QueryClient, {
+            get(_, name) {
+              if (!loaded) throw loading;
+              const value: unknown = Reflect.get(real, name);
+              return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(real) : value;
+            },
+          }),
+        [real],
+      );
+      return <QueryClientContext.Provider value={standIn}>{children}</QueryClientContext.Provider>;
+    }
+    function Rename() {
+      const rename = useAction(renameOnline, { successText: 'Saved' });
+      return (
+        <button disabled={rename.running} onClick={() => rename.run('Zara Khan')}>
+          Rename
+        </button>
+      );
+    }
+    renderScreen(phone.services, {
+      at: '/rename',
+      routes: routesAround('/rename', () => (
+        <Loading>
+          <Rename />
+        </Loading>
+      )),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Rename' }));
+    expect(screen.getByRole('button', { name: 'Rename' })).toBeDisabled();
+    open();
+    expect(await screen.findByText('Saved')).toBeVisible();
+    expect(await puts()).toHaveLength(1);
   });
 });

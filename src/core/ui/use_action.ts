@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../http_error';
 import { reload, sendWrite, useQueryEnv, type WriteDefinition } from '../queries';
@@ -64,42 +64,45 @@ export interface Action<A extends unknown[]> {
  */
 export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> | ((...args: A) => Promise<R>), options: ActionOptions<R, A> = {}): Action<A> {
   const snackBar = useSnackBar();
+  // Touched only when a write runs: a page drawn before the session's services are in
+  // (onboarding, the sign-in page) draws at once, and its write waits for them.
   const queryClient = useQueryClient();
   const env = useQueryEnv();
   const controlShown = useStillShown();
   const pageShown = usePageStillShown();
   const stillShown = options.controlMayLeave ? pageShown : controlShown;
-  // The mutation's own pending flag arrives a tick late; the control must be disabled by the tap itself.
+  // Set by the tap itself, so the control is disabled in the same frame.
   const [running, setRunning] = useState(false);
+  const [error, setError] = useState<unknown>(null);
   // Set at once, so that two taps in the same frame send one request.
   const inFlight = useRef(false);
-  const latest = useRef({ write, options, env });
+  const latest = useRef({ write, options, env, queryClient });
   useEffect(() => {
-    latest.current = { write, options, env };
+    latest.current = { write, options, env, queryClient };
   });
-
-  const mutation = useMutation<{ result: R; reloaded: Promise<void> }, unknown, A>({
-    // Sent at once even offline: a queued write must reach the queue, an online one must fail now.
-    networkMode: 'always',
-    retry: false,
-    mutationFn: async (args) => {
-      const { write: current, options: opts, env: at } = latest.current;
-      const sent =
-        typeof current === 'function' ? { result: await current(...args), reloaded: Promise.resolve() } : await sendWrite(queryClient, current, at, ...args);
-      const reloaded = Promise.all([sent.reloaded, reload(queryClient, opts.invalidates ?? [])]).then(() => undefined);
-      opts.onSent?.(sent.result, ...args);
-      return { result: sent.result, reloaded };
-    },
-  });
-  const { mutateAsync, reset } = mutation;
 
   const run = useCallback(
     (...args: A) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setRunning(true);
-      const opts = latest.current.options;
-      void mutateAsync(args).then(
+      setError(null);
+      const { write: current, options: opts, env: at, queryClient: client } = latest.current;
+      // Sent at once even offline: a queued write must reach the queue, an online one must fail now.
+      const sending = async () => {
+        let sent: { result: R; reloaded: Promise<void> };
+        if (typeof current === 'function') {
+          const result = await current(...args);
+          sent = { result, reloaded: opts.invalidates?.length ? reload(await readyClient(client), opts.invalidates) : Promise.resolve() };
+        } else {
+          const ready = await readyClient(client);
+          const written = await sendWrite(ready, current, at, ...args);
+          sent = { result: written.result, reloaded: Promise.all([written.reloaded, reload(ready, opts.invalidates ?? [])]).then(() => undefined) };
+        }
+        opts.onSent?.(sent.result, ...args);
+        return sent;
+      };
+      void sending().then(
         ({ result, reloaded }) => {
           if (!stillShown()) {
             inFlight.current = false;
@@ -120,21 +123,41 @@ export function useAction<A extends unknown[], R>(write: WriteDefinition<A, R> |
             }, 0),
           );
         },
-        (error: unknown) => {
+        (failure: unknown) => {
           inFlight.current = false;
           if (!stillShown()) return;
           setRunning(false);
+          setError(failure);
           const quiet = opts.failureText === null || (opts.failureText === undefined && opts.onError !== undefined);
           if (!quiet) {
-            const text = typeof opts.failureText === 'function' ? opts.failureText(error) : (opts.failureText ?? `Failed: ${errorText(error)}`);
+            const text = typeof opts.failureText === 'function' ? opts.failureText(failure) : (opts.failureText ?? `Failed: ${errorText(failure)}`);
             snackBar.show(text, opts.failureSnack);
           }
-          opts.onError?.(error);
+          opts.onError?.(failure);
         },
       );
     },
-    [snackBar, stillShown, mutateAsync],
+    [snackBar, stillShown],
   );
+  const reset = useCallback(() => setError(null), []);
 
-  return { run, running, error: mutation.error ?? null, reset };
+  return { run, running, error, reset };
+}
+
+const isPromiseLike = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
+/**
+ * The query client once it can be used: before the session's services are
+ * in, the app hands pages a stand-in that throws the promise of their load.
+ */
+async function readyClient(client: QueryClient): Promise<QueryClient> {
+  for (;;) {
+    try {
+      client.getQueryCache();
+      return client;
+    } catch (thrown) {
+      if (!isPromiseLike(thrown)) throw thrown;
+      await thrown;
+    }
+  }
 }

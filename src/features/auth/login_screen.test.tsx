@@ -386,7 +386,7 @@ describe('reset-password dialog', () => {
     await user.type(field('New Password'), NEW_PASSWORD);
     await user.click(button('Reset Password'));
     expect(await screen.findByText('Reset failed. Check OTP and password requirements.')).toBeInTheDocument();
-    expect(button('Reset Password')).toBeEnabled();
+    await waitFor(() => expect(button('Reset Password')).toBeEnabled());
   });
 
   it('drops a reply that arrives after the dialog closed and opens afresh', async () => {
