@@ -79,6 +79,21 @@ const queriesOnly = [
   { selector: "ObjectPattern > Property[key.name='apiClient']", message: queriesMessage },
 ];
 
+// A feature keeps no periodic timer of its own: a read of server data that repeats is its query's
+// `refetchInterval` in the queries module, and anything else that ticks does so through the kit.
+const timerMessage =
+  "A periodic timer in a feature: a read that repeats is its query's refetchInterval (in the area's queries module); anything else ticks through the kit's useEvery or useNow.";
+const noTimers = [{ selector: "CallExpression[callee.name='setInterval'], MemberExpression[property.name='setInterval']", message: timerMessage }];
+
+// A screen's pull names the reads it reloads (their options, from the queries module), not their keys.
+const pullNamesReads = [
+  {
+    selector: "JSXOpeningElement[name.name='PullToRefresh'] > JSXAttribute[name.name='invalidates'] MemberExpression[property.name='queryKey']",
+    message:
+      "A pull names the reads it reloads: PullToRefresh reloads={options}. invalidates is for a family that is no one read's (every page of a paged list).",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -157,11 +172,16 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...literalColours] },
   },
   {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...literalColours, ...noTimers] },
+  },
+  {
     // Reads and writes are declared in the area's queries modules (`*_queries.ts`, `*_providers.ts`,
     // `*_provider.ts`); screens and their helpers use them through useQuery and useAction and never
     // reach the REST client themselves.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_queries.ts', '**/*_providers.ts', '**/*_provider.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...literalColours, ...queriesOnly] },
+    rules: { 'no-restricted-syntax': ['error', ...literalColours, ...queriesOnly, ...noTimers, ...pullNamesReads] },
   },
 );

@@ -18,7 +18,8 @@ export interface BuiltApp {
  * more stub services (`serveAgain`) can serve it, each with data of its own.
  */
 export async function buildAndServe({ sameOrigin = false } = {}): Promise<BuiltApp> {
-  const outDir = path.resolve('dist-bench');
+  // BENCH_OUT_DIR: a folder of its own, for a bench run beside another one.
+  const outDir = path.resolve(process.env.BENCH_OUT_DIR ?? 'dist-bench');
   const stub = await startStubServer({ port: 0, staticDir: outDir, quiet: true });
   process.env.VITE_API_ORIGIN = sameOrigin ? 'same-origin' : stub.url;
   process.env.VITE_MEDIA_ORIGIN = sameOrigin ? 'same-origin' : stub.url;

@@ -1,13 +1,16 @@
 // Builds the app, signs a resident in in headless Chromium, and measures 20
 // times how long a visitor at the gate takes to ring: from the moment the
-// stub service is told to emit "visitor:approval-request" until the overlay
-// is visible and the ringtone sounds (from when its playback position began
-// to move: see e2e/gate_probe.js). Twice in one run: as the machine is, and
-// on a slow phone (the page's CPU four times slower, through the DevTools
-// protocol), each on a fresh phone whose first alert is a cold one. Then,
-// slowed, the first alert of fresh phones that ring soon after signing in
-// (from as the link connects to a few seconds on), while the first page after
-// sign-in is still being drawn and the code ahead is being fetched.
+// stub service is told to emit "visitor:approval-request" until the first
+// frame that shows the overlay has been drawn (the start of the task after
+// the animation frame in which the overlay's title first showed: see
+// page_probe.js) and the ringtone sounds (from when its playback position
+// began to move: see e2e/gate_probe.js), whichever comes later. Twice in one
+// run: as the machine is, and on a slow phone (the page's CPU four times
+// slower, through the DevTools protocol), each on a fresh phone whose first
+// alert is a cold one. Then, slowed, the first alert of fresh phones that
+// ring soon after signing in (from as the link connects to a few seconds on),
+// while the first page after sign-in is still being drawn and the code ahead
+// is being fetched.
 // Node and the page read the same machine's clock (loopback).
 // Run: npm run bench:gate
 import type { Browser, Page } from 'playwright-core';
@@ -15,6 +18,7 @@ import { demoAccounts } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { addGateProbe, isRinging, ringingOverlay, StubControl, VISITOR_REQUEST_EVENT, watchForRingingOverlay } from '../e2e/gate_kit';
 import { buildAndServe, median } from './built_app';
+import { addPageProbe, throttle } from './page_timing';
 import { pageSettled, signInByPassword, waitFor, watchNetwork } from './settle';
 
 const RUNS = 20;
@@ -88,8 +92,8 @@ async function slowedPhone(browser: Browser, cpuSlowdown: number) {
   page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));
   const network = watchNetwork(page);
   await addGateProbe(page);
-  const cdp = await phone.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await addPageProbe(page);
+  await throttle(page, { cpuSlowdown });
   return { phone, page, network };
 }
 
@@ -101,14 +105,23 @@ async function signIn(page: Page, baseUrl: string, control: StubControl): Promis
   await waitFor(async () => (await control.requests()).some((r) => r.path === '/society/visitors/pending-approvals'));
 }
 
-/** Emits one visitor and gives the time until its overlay is visible and ringing. */
+/** How long the overlay may take to show before the run fails. */
+const SHOWN_TIMEOUT_MS = 5000;
+
+/**
+ * Emits one visitor and gives the time until a frame showing its overlay is drawn while the ring
+ * sounds; with when the overlay's title came into the document, when its first frame was drawn and
+ * when the ring began.
+ */
 async function timeAlert(
   page: Page,
   control: StubControl,
   visitorId: string,
   name: string,
-): Promise<{ ms: number; visibleAfter: number; ringingAfter: number }> {
-  await watchForRingingOverlay(page, name);
+): Promise<{ ms: number; inDocumentAfter: number; drawnAfter: number; ringingAfter: number }> {
+  await watchForRingingOverlay(page, name, SHOWN_TIMEOUT_MS);
+  // The overlay's title: the visitor's name as its heading.
+  await page.evaluate(([title, ms]) => window.__pageProbe.arm({ css: 'h1', text: title }, false, ms), [name, SHOWN_TIMEOUT_MS] as const);
   const sentAt = Date.now();
   const delivered = await control.emit(resident.userId, VISITOR_REQUEST_EVENT, {
     visitorId,
@@ -120,7 +133,13 @@ async function timeAlert(
   });
   if (delivered !== 1) throw new Error(`the event reached ${delivered} sockets, not the resident's one`);
   const { shownAt, ringingAt } = await ringingOverlay(page);
-  return { ms: Math.max(shownAt, ringingAt) - sentAt, visibleAfter: shownAt - sentAt, ringingAfter: ringingAt - sentAt };
+  const { wallPaintedAt } = await page.evaluate(() => window.__pageProbe.armed!);
+  return {
+    ms: Math.max(wallPaintedAt, ringingAt) - sentAt,
+    inDocumentAfter: shownAt - sentAt,
+    drawnAfter: wallPaintedAt - sentAt,
+    ringingAfter: ringingAt - sentAt,
+  };
 }
 
 /** A fresh phone's first visitor, `delayMs` after its link connected. */
@@ -145,10 +164,16 @@ async function timeAlerts(browser: Browser, baseUrl: string, control: StubContro
 
     const times: number[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      const { ms, visibleAfter, ringingAfter } = await timeAlert(page, control, `vis-bench-${condition.cpuSlowdown}-${run}`, `Bench Visitor ${run}`);
+      const { ms, inDocumentAfter, drawnAfter, ringingAfter } = await timeAlert(
+        page,
+        control,
+        `vis-bench-${condition.cpuSlowdown}-${run}`,
+        `Bench Visitor ${run}`,
+      );
       times.push(ms);
       console.log(
-        `${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (visible after ${visibleAfter} ms, ringing after ${ringingAfter} ms)`,
+        `${condition.name}, run ${String(run).padStart(2)}: ${String(ms).padStart(4)} ms  (in the document after ${inDocumentAfter} ms, ` +
+          `first frame drawn after ${drawnAfter} ms, ringing after ${ringingAfter} ms)`,
       );
 
       // The resident goes back; the overlay closes and the ring stops before the next visitor.

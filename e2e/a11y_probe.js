@@ -3,7 +3,9 @@
 // control that can be tapped takes taps over at least 48 by 48 pixels, whether
 // the page spills sideways, whether a floating button still covers something
 // once the page is scrolled to its end, and whether an amount is broken across
-// two lines. Plain JavaScript, so the browser runs this file as it stands.
+// two lines; whether values show as the service sent them, whether switches
+// and text fields stand out from their surface, and whether a page offers a
+// way back. Plain JavaScript, so the browser runs this file as it stands.
 /* global window, document, getComputedStyle, NodeFilter, CSS */
 (() => {
   const MIN_TARGET = 48;
@@ -149,8 +151,11 @@
   function targetFailures() {
     const failures = [];
     let checked = 0;
-    for (const control of document.querySelectorAll(TAPPABLE)) {
-      if (!control.checkVisibility({ visibilityProperty: true }) || inactive(control)) continue;
+    for (const input of document.querySelectorAll(TAPPABLE)) {
+      if (!input.checkVisibility({ visibilityProperty: true }) || inactive(input)) continue;
+      const own = input.getBoundingClientRect();
+      // A visually hidden input (a star of a rating, a radio drawn as its label) takes taps through its label.
+      const control = input.tagName === 'INPUT' && input.labels?.length && (own.width <= 1 || own.height <= 1) ? input.labels[0] : input;
       // Focus sentinels and the like: nothing a finger can find.
       const first = control.getBoundingClientRect();
       if (first.width < 1 || first.height < 1) continue;
@@ -333,5 +338,175 @@
     return failures;
   }
 
-  window.__a11yProbe = { contrastFailures, targetFailures, textLines, overflowFailures, floatingFailures, brokenAmounts, scrollToEnd };
+  /** Whether the user can see and reach `element`: drawn, not hidden from assistive technology, and not covered at its centre. */
+  const shown = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || element.closest('[aria-hidden="true"]')) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    return reaches(element, box.left + box.width / 2, box.top + box.height / 2);
+  };
+
+  /** A control's name as assistive technology reads it, near enough: its label, else its text. */
+  const nameOf = (control) => {
+    const labelledBy = (control.getAttribute('aria-labelledby') || '')
+      .split(/\s+/)
+      .map((id) => (id && document.getElementById(id)?.textContent) || '')
+      .join(' ');
+    const labels = control.labels ? [...control.labels].map((label) => label.textContent).join(' ') : '';
+    return (control.getAttribute('aria-label') || labelledBy || labels || control.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 60);
+  };
+
+  // A date as the service sends it (2026-12-28, 2026-12-29T07:58:25.198Z), not within a longer code.
+  const RAW_DATE =
+    /(?<![\w-])\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?(?![\w-])/g;
+  // A state as the service names it: words joined by "_" (PENDING_APPROVAL, half_day), not within an address or a file name.
+  const RAW_STATE = /(?<![\w.@/-])(?:[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+|[a-z][a-z0-9]*(?:_[a-z0-9]+)+)(?![\w.@/-])/g;
+
+  /**
+   * Values shown as the service sent them rather than as a reader reads them:
+   * ISO dates and date-times, and states written in the service's own words.
+   * What a field holds (its value, typed or chosen) is the user's and is not looked at.
+   */
+  function rawValues() {
+    const failures = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent;
+      if (!element || !/[\d_]/.test(text)) continue;
+      if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TITLE', 'TEXTAREA'].includes(element.tagName) || element.closest('[contenteditable]')) continue;
+      // The page under a dialog is hidden from assistive technology and read with the page itself.
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      for (const [kind, pattern] of [
+        ['date', RAW_DATE],
+        ['state', RAW_STATE],
+      ]) {
+        for (const match of text.matchAll(pattern)) failures.push({ kind, raw: match[0], text: text.trim().replace(/\s+/g, ' ').slice(0, 60) });
+      }
+    }
+    return failures;
+  }
+
+  /** A colour of `element` (its background, or a border colour given) as drawn over the opaque `below`, with the opacity of it and its holders. */
+  const drawnOver = (color, element, below) => over([color[0], color[1], color[2], color[3] * opacityOf(element)], below);
+
+  /** The colours of the sides of a box that draw a border. */
+  const borderColors = (style) =>
+    ['Top', 'Right', 'Bottom', 'Left']
+      .filter((side) => parseFloat(style[`border${side}Width`]) >= 0.5 && !['none', 'hidden'].includes(style[`border${side}Style`]))
+      .map((side) => parseColor(style[`border${side}Color`]));
+
+  /**
+   * What a field draws to show where it is: the borders of its box (its
+   * outline, as a fieldset laid over it, or a line drawn under it), and its box's
+   * fill. Empty for a bare input, whose holder may draw it instead.
+   */
+  const boundaryOf = (box, field) => {
+    const colors = [...borderColors(getComputedStyle(box))];
+    if (field && field !== box) colors.push(...borderColors(getComputedStyle(field)));
+    for (const outline of box.querySelectorAll('fieldset')) colors.push(...borderColors(getComputedStyle(outline)));
+    for (const pseudo of ['::before', '::after']) {
+      const style = getComputedStyle(box, pseudo);
+      if (style.content !== 'none') colors.push(...borderColors(style));
+    }
+    const fill = parseColor(getComputedStyle(box).backgroundColor);
+    if (fill[3] > 0) colors.push(fill);
+    return colors.filter((color) => color[3] > 0);
+  };
+
+  /** The best contrast of `colors`, drawn by `element`, against every colour the surface behind `element` can give there. */
+  const standsOut = (colors, element) => {
+    const surfaces = backgroundsOf(element.parentElement);
+    if (surfaces === null) return null;
+    return Math.min(...surfaces.map((surface) => Math.max(...colors.map((color) => ratio(drawnOver(color, element, surface), surface)))));
+  };
+
+  const TEXT_FIELDS = [
+    'input:not([type=checkbox]):not([type=radio]):not([type=hidden]):not([type=range]):not([type=file]):not([type=submit]):not([type=button]):not([type=color])',
+    'textarea',
+    '[role=combobox]',
+  ].join(',');
+
+  /**
+   * Controls whose shape carries their meaning, under 3:1 against the surface
+   * they sit on (WCAG's non-text contrast): a switch, whose track or thumb must
+   * stand out, and a text field's boundary, its outline, underline or fill.
+   * A field that draws no boundary at all (a bare input on a pill that draws
+   * none) has nothing to measure.
+   */
+  function nonTextFailures() {
+    const failures = [];
+    let checked = 0;
+    const note = (control, kind, worst) => {
+      checked += 1;
+      if (worst < 3) failures.push({ control: `${kind} ${nameOf(control)}`.trim(), ratio: Math.round(worst * 100) / 100, need: 3 });
+    };
+    for (const root of document.querySelectorAll('.MuiSwitch-root')) {
+      const input = root.querySelector('input') || root;
+      if (!root.checkVisibility({ visibilityProperty: true }) || inactive(input)) continue;
+      const parts = ['.MuiSwitch-track', '.MuiSwitch-thumb'].map((part) => root.querySelector(part)).filter(Boolean);
+      const surfaces = backgroundsOf(root.parentElement);
+      if (parts.length === 0 || surfaces === null) continue;
+      const worst = Math.min(
+        ...surfaces.map((surface) =>
+          Math.max(...parts.map((part) => ratio(drawnOver(parseColor(getComputedStyle(part).backgroundColor), part, surface), surface))),
+        ),
+      );
+      note(input, 'switch', worst);
+    }
+    for (const field of document.querySelectorAll(TEXT_FIELDS)) {
+      if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || field.closest('[aria-hidden="true"]') || inactive(field)) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      // The box that draws the field, else the nearest holder round it alone that draws something (a search pill).
+      let box = field.closest('.MuiInputBase-root, .orv-field-box') || field;
+      let colors = boundaryOf(box, field);
+      for (let holder = box.parentElement, up = 0; colors.length === 0 && holder && up < 3; holder = holder.parentElement, up += 1) {
+        if (holder.getBoundingClientRect().height > rect.height + 32 || holder.querySelectorAll(TEXT_FIELDS).length > 1) break;
+        box = holder;
+        colors = boundaryOf(holder);
+      }
+      if (colors.length === 0) continue;
+      const worst = standsOut(colors, box);
+      if (worst !== null) note(field, 'field', worst);
+    }
+    return { checked, failures };
+  }
+
+  /**
+   * Whether the page offers a way back: a shell's first page shows its tab
+   * bar, any other page a control named "Back…" (or "Close", on a page that
+   * closes rather than goes back) that a finger can reach.
+   */
+  function wayBack(root) {
+    if (root) {
+      const tabs = [...document.querySelectorAll('nav')].filter(
+        (nav) =>
+          /tabs$/i.test(nav.getAttribute('aria-label') || '') && nav.checkVisibility({ visibilityProperty: true }) && nav.querySelectorAll(TAPPABLE).length > 1,
+      );
+      return tabs.length > 0 ? [] : [{ missing: 'the tab bar of a first page' }];
+    }
+    const backs = [...document.querySelectorAll(TAPPABLE)].filter(
+      (control) => /^(back|close|done)\b/i.test(nameOf(control)) && !inactive(control) && shown(control),
+    );
+    return backs.length > 0 ? [] : [{ missing: 'a back control' }];
+  }
+
+  window.__a11yProbe = {
+    contrastFailures,
+    targetFailures,
+    textLines,
+    overflowFailures,
+    floatingFailures,
+    brokenAmounts,
+    rawValues,
+    nonTextFailures,
+    wayBack,
+    scrollToEnd,
+  };
 })();

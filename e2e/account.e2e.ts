@@ -106,7 +106,7 @@ describe('account journeys', () => {
     expect(await appBarTitle(page)).toBe('Green Meadows');
     await page.getByRole('banner').getByText('Unit A-101 · Owner').waitFor();
 
-    await switchTo(page, 'Unit Main Gate');
+    await switchTo(page, 'Main Gate');
     await waitForPath(page, '/guard');
     expect(await appBarTitle(page)).toBe('Sunrise Towers');
     await expectTabs(page, 'Guard Portal tabs', GUARD_TABS);

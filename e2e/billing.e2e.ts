@@ -78,8 +78,8 @@ describe('the resident’s billing', () => {
     await page.getByText('Page 2 of 2').waitFor();
 
     await page.goto(`${appUrl()}/my-ledger`);
-    await page.getByText('Advance Balance').waitFor();
-    await page.getByText('6 entries').waitFor();
+    await page.getByText('Outstanding Due').waitFor();
+    await page.getByText('45 entries').waitFor();
     // The two refusals the journey asked the stub for are the only failures the browser saw.
     expect(session.consoleErrors.filter((e) => !/(submit-proof| of (503|400) )/.test(e))).toEqual([]);
     expect(session.consoleErrors).toHaveLength(4);

@@ -60,6 +60,22 @@ export async function goInApp(page: Page, location: string): Promise<void> {
 }
 
 /**
+ * Loads the app afresh at `url`, as a reload or a tapped notification opens a
+ * page: nothing lies beneath it. Resolves once `ready` has (the screen shows)
+ * and the requests the screen started have ended.
+ */
+export async function openAfresh(page: Page, url: string, ready: () => Promise<unknown>): Promise<void> {
+  const requests = trackRequests(page);
+  try {
+    await page.goto(url);
+    await ready();
+    await requests.quiet();
+  } finally {
+    requests.stop();
+  }
+}
+
+/**
  * Counts the page's requests in flight; `quiet()` resolves once none has been
  * for `quietMs`, so the screen's code and the reads it started have arrived.
  * The socket is a WebSocket, not a request, so it never keeps this waiting.

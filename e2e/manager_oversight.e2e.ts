@@ -153,7 +153,7 @@ describe('the office’s oversight', () => {
     });
 
     await fromMore(page, 'Emergency', async () => {
-      // The seed has older alerts of Asha's still open, none of them a security one.
+      // The seed's older alerts of Asha's are all over: hers raised today is the one open.
       const active = page.getByRole('list', { name: 'Active alerts' }).getByRole('listitem').filter({ hasText: 'security • Asha Verma' });
       await active.waitFor();
       await shot(page, 'manager-emergency-active');

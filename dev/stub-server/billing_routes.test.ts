@@ -38,7 +38,7 @@ describe('the figures every billing screen shows', () => {
   it('gives A-101 the seeded figures', async () => {
     const token = await session('unit-a101');
     const summary = (await api('GET', '/society/my-maintenance/summary', token)).body;
-    expect(summary).toMatchObject({ totalPaid: 53000, totalPayable: 57500, outstanding: '4500.00', advanceBalance: 800 });
+    expect(summary).toMatchObject({ totalPaid: 53000, totalPayable: 57500, outstanding: '4500.00', advanceBalance: 0 });
   });
 });
 
@@ -112,9 +112,22 @@ describe('the bills', () => {
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
   });
 
-  it('lists the member’s postings in order with the server’s running balance', async () => {
-    const { entries } = (await api('GET', '/society/member-billing/ledger/my', await session('unit-a101'))).body;
-    expect(entries).toHaveLength(6);
-    expect(entries.at(-1).runningBalance).toBe(-800);
+  it('posts each standing bill on its month and each payment made, in order, and owes what the home calls outstanding', async () => {
+    const token = await session('unit-a101');
+    const entries = (await api('GET', '/society/member-billing/ledger/my', token)).body.entries as Array<{
+      type: string;
+      description: string;
+      date: string;
+      debit: number;
+      runningBalance: number;
+    }>;
+    const summary = (await api('GET', '/society/my-maintenance/summary', token)).body;
+    // Twenty-three bills that stand (the cancelled one posts nothing) and twenty-two payments that went through.
+    expect(entries.filter((e) => e.type === 'debit')).toHaveLength(23);
+    expect(entries.filter((e) => e.type === 'credit')).toHaveLength(22);
+    expect(entries.map((e) => e.date)).toEqual(entries.map((e) => e.date).sort());
+    const monthOf = (date: string) => new Date(date).toLocaleString('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+    for (const e of entries.filter((x) => x.type === 'debit')) expect(e.description).toBe(`Maintenance — ${monthOf(e.date)}`);
+    expect(entries.at(-1)!.runningBalance).toBe(Number(summary.outstanding));
   });
 });

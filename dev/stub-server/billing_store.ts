@@ -113,6 +113,45 @@ const utcMidnight = (ms: number) => {
 
 const UNIT_NUMBERS: Record<string, string> = { 'unit-a101': 'A-101', 'unit-a102': 'A-102', 'unit-a103': 'A-103' };
 
+const METHOD_WORDS: Record<string, string> = { upi: 'UPI', card: 'card', cash: 'cash', bank_transfer: 'bank transfer' };
+
+/**
+ * The members' postings the seeded bills and payments make: a debit for each
+ * bill that stands (on its period's first day) and a credit for each payment
+ * that went through, in the order they happened. So the member's ledger owes
+ * what the home and the invoices call outstanding, and holds no advance then.
+ */
+function seedPostings(bills: readonly StubBill[], payments: readonly StubPayment[]): StubLedgerPosting[] {
+  const userOf = (unitId: string) => payments.find((p) => p.unitId === unitId)?.userId ?? 'user-asha';
+  const made: Array<Omit<StubLedgerPosting, 'id'> & { at: string }> = [];
+  for (const bill of bills) {
+    if (bill.cancelled) continue;
+    const start = new Date(bill.billingPeriodStart);
+    made.push({
+      userId: userOf(bill.unitId),
+      unitId: bill.unitId,
+      type: 'debit',
+      description: `Maintenance — ${MONTH_NAMES[start.getUTCMonth()]} ${start.getUTCFullYear()}`,
+      amount: bill.amount,
+      at: bill.billingPeriodStart,
+      date: bill.billingPeriodStart.slice(0, 10),
+    });
+  }
+  for (const payment of payments) {
+    if (payment.status !== 'success') continue;
+    made.push({
+      userId: payment.userId,
+      unitId: payment.unitId,
+      type: 'credit',
+      description: `Payment received — ${METHOD_WORDS[payment.paymentMethod] ?? payment.paymentMethod}`,
+      amount: payment.amount,
+      at: payment.createdAt,
+      date: payment.createdAt.slice(0, 10),
+    });
+  }
+  return made.sort((a, b) => a.at.localeCompare(b.at)).map(({ at: _at, ...posting }, i) => ({ id: `led-${i + 1}`, ...posting }));
+}
+
 export class BillingStore {
   bills: StubBill[] = [];
   invoices: StubGeneralInvoice[] = [];
@@ -258,23 +297,7 @@ export class BillingStore {
       payment('pmt-4', 'bill-a101-04', 2500, 'bank_transfer', 'pending', 1),
       payment('pmt-5', 'bill-a102-04', 500, 'upi', 'success', 8, 'unit-a102'),
     ];
-    const posting = (id: string, type: StubLedgerPosting['type'], description: string, amount: number, daysAgo: number): StubLedgerPosting => ({
-      id,
-      userId: 'user-asha',
-      unitId: 'unit-a101',
-      type,
-      description,
-      amount,
-      date: new Date(now - daysAgo * DAY).toISOString().slice(0, 10),
-    });
-    this.postings = [
-      posting('led-1', 'debit', 'Maintenance — February', 2500, 90),
-      posting('led-2', 'credit', 'Payment received — UPI', 2500, 55),
-      posting('led-3', 'debit', 'Maintenance — March', 2500, 60),
-      posting('led-4', 'credit', 'Payment received — cash', 500, 22),
-      posting('led-5', 'debit', 'Clubhouse booking', 1200, 10),
-      posting('led-6', 'credit', 'Advance paid at the office', 4000, 5),
-    ];
+    this.postings = seedPostings(this.bills, this.payments);
   }
 
   newId(prefix: string): string {
@@ -457,10 +480,14 @@ export class BillingStore {
     return made;
   }
 
-  /** The society's bills as the office's invoice list gives them, the newest month first. */
+  /**
+   * The society's bills as the office's invoice list gives them, the newest
+   * month first. A cancelled bill asks nothing, so it is left out: the list's
+   * unpaid bills are the dashboard's.
+   */
   societyInvoices(societyId: string, limit: number) {
     return this.bills
-      .filter((b) => b.societyId === societyId)
+      .filter((b) => b.societyId === societyId && !b.cancelled)
       .map((b, order) => ({ b, order }))
       .sort((x, y) => y.b.billingPeriodStart.localeCompare(x.b.billingPeriodStart) || y.order - x.order)
       .slice(0, limit)

@@ -277,6 +277,20 @@ function seed(now: number) {
       category: 'Gardening',
       status: 'pending',
     },
+    {
+      // Lakshmi Rao's kitchen: it answers the society's group orders, and no
+      // complaint category is served by it (the helpdesk never offers it).
+      id: 'vnd-annapurna',
+      categoryId: '',
+      name: 'Annapurna Kitchen',
+      contactPhone: '919876543216',
+      userId: 'user-lakshmi',
+      societyId: 'soc-gm',
+      category: 'Food',
+      status: 'active',
+      contactName: 'Lakshmi Rao',
+      email: 'lakshmi@orvanta.test',
+    },
   ];
   const base = {
     societyId: 'soc-gm',

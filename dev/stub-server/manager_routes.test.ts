@@ -88,9 +88,14 @@ describe('the office console', () => {
     }
   });
 
-  it('gives twenty-five invoices in all and the staff register with today’s marks', async () => {
+  it('gives the twenty-four bills that stand, its unpaid ones the dashboard’s, and the staff register with today’s marks', async () => {
     const token = await office();
-    expect((await api('GET', '/society/billing/invoices?limit=50', token)).body.data).toHaveLength(25);
+    const invoices = (await api('GET', '/society/billing/invoices?limit=50', token)).body.data as Array<{ status: string }>;
+    // The cancelled bill asks nothing, so the list leaves it out rather than count it unpaid.
+    expect(invoices).toHaveLength(24);
+    const unpaid = invoices.filter((i) => i.status !== 'paid');
+    expect(unpaid.map((i) => i.status).sort()).toEqual(['overdue', 'partial', 'pending']);
+    expect((await api('GET', '/society/manager/dashboard', token)).body.pendingBills).toBe(unpaid.length);
     const staff = (await api('GET', '/society/staff', token)).body.data;
     expect(staff.find((s: { id: string }) => s.id === 'stf-babu')).toMatchObject({ isActive: false });
     expect(staff.find((s: { id: string }) => s.id === 'stf-suresh')).toMatchObject({ isActive: true, todayStatus: 'present' });

@@ -24,7 +24,10 @@ describe("Neha's stay", () => {
     const owing = invoices.filter((i) => ['ISSUED', 'PARTIALLY_PAID', 'OVERDUE'].includes(i.status));
     const dashboard = (await api('GET', '/pg/tenant/dashboard', token)).body;
     expect(dashboard.financials.currentDues).toBeCloseTo(owing.reduce((s, i) => s + i.balance, 0));
-    expect(dashboard.financials.nextDueDate).toBe(owing.map((i) => i.dueDate).sort()[0]);
+    // The next due date is the one still ahead (the issued bill's), not an overdue bill's.
+    const issued = invoices.find((i) => i.status === 'ISSUED')!;
+    expect(owing.some((i) => i.dueDate < issued.dueDate)).toBe(true);
+    expect(dashboard.financials.nextDueDate).toBe(issued.dueDate);
     expect(dashboard).toMatchObject({
       currentStay: { propertyName: 'Sunshine PG', roomNumber: '204' },
       complaints: { open: 2, resolved: 1 },

@@ -8,6 +8,12 @@ import { invoiceFigures, OWING, pgStore, type StubPgInvoice, type StubPgStay } f
 
 const CATEGORIES = ['MAINTENANCE', 'CLEANING', 'NOISE', 'FOOD', 'SECURITY', 'OTHER'];
 
+/** The first due date still ahead (today counts); when every bill owing is past its date, the earliest of them. */
+function nextDueDate(dueDates: readonly string[], today = new Date().toISOString().slice(0, 10)): string {
+  const sorted = [...dueDates].sort();
+  return sorted.find((d) => d >= today) ?? sorted[0] ?? '';
+}
+
 export function registerPgRoutes(api: ApiRouter, ctx: StubContext): void {
   const store = () => pgStore(ctx);
 
@@ -63,7 +69,7 @@ export function registerPgRoutes(api: ApiRouter, ctx: StubContext): void {
       currentStay: stayJson(stay),
       financials: {
         currentDues: owing.reduce((sum, i) => sum + invoiceFigures(i).balance, 0),
-        nextDueDate: owing.map((i) => i.dueDate).sort()[0] ?? '',
+        nextDueDate: nextDueDate(owing.map((i) => i.dueDate)),
         walletBalance: 0,
         lastPaymentDate: last?.createdAt ?? null,
         lastPaymentAmount: last?.amount ?? 0,

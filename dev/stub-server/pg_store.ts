@@ -216,7 +216,7 @@ function seedPg(now: number): Omit<PgStore, 'orders' | 'newId' | 'stayOf' | 'res
       { id: 'pgnt-2', userId: neha, message: 'Complaint PGC-0007 is in progress.', createdAt: at(-3) },
       { id: 'pgnt-3', userId: neha, message: 'Bill SPG-2025-0003 is overdue. Please pay to avoid a further late fee.', createdAt: at(-10) },
       { id: 'pgnt-4', userId: neha, message: 'Payment of ₹8000 received.', createdAt: at(-24) },
-      { id: 'pgnt-5', userId: neha, message: 'Your Aadhaar is verified.', createdAt: at(-40) },
+      { id: 'pgnt-5', userId: neha, message: 'Your Aadhaar is verified. Your College ID is still being checked.', createdAt: at(-40) },
       { id: 'pgnt-6', userId: neha, message: 'Welcome to Sunshine PG!', createdAt: at(-150) },
     ],
   };

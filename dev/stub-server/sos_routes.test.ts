@@ -77,10 +77,12 @@ describe('an SOS alert from raising to rating', () => {
 });
 
 describe('history and the security phone', () => {
-  it('lists twelve past alerts of every status, newest first, with response times', async () => {
+  it('lists twelve past alerts, all of them over, newest first, with response times', async () => {
     const alerts = (await api('GET', '/society/sos/my-alerts', await session('resident', a101))).body as Array<Record<string, unknown>>;
     expect(alerts).toHaveLength(12);
-    expect(new Set(alerts.map((a) => a.status))).toEqual(new Set(['TRIGGERED', 'ACKNOWLEDGED', 'RESPONDING', 'RESOLVED', 'CANCELLED']));
+    // Alerts years old are long ended: none is still open on the console.
+    expect(new Set(alerts.map((a) => a.status))).toEqual(new Set(['RESOLVED', 'CANCELLED']));
+    for (const a of alerts.filter((x) => x.status === 'RESOLVED')) expect(a.responseTimeSeconds).toEqual(expect.any(Number));
     expect(alerts.map((a) => a.createdAt)).toEqual(
       alerts
         .map((a) => a.createdAt)

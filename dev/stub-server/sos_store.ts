@@ -283,15 +283,16 @@ interface PastAlert {
   rating?: number;
 }
 
-// Asha's past alerts at A-101, newest first: every status, most with a
-// response time. 5 March 2024 at noon in India, 150 seconds: "3 min".
+// Asha's past alerts at A-101, newest first: long over, each resolved or
+// cancelled, most with a response time. 5 March 2024 at noon in India, 150
+// seconds: "3 min".
 const PAST_ALERTS: readonly PastAlert[] = [
   { type: 'MEDICAL', status: 'RESOLVED', at: '2024-11-20T15:10:00Z', ackAfter: 40, responseTimeSeconds: 420, rating: 5 },
   { type: 'FIRE', status: 'CANCELLED', at: '2024-10-02T04:45:00Z' },
   { type: 'SECURITY', status: 'RESOLVED', at: '2024-09-14T18:20:00Z', ackAfter: 30, responseTimeSeconds: 89 },
-  { type: 'OTHER', status: 'RESPONDING', at: '2024-08-30T09:00:00Z', ackAfter: 60 },
-  { type: 'MEDICAL', status: 'ACKNOWLEDGED', at: '2024-07-11T13:35:00Z', ackAfter: 25 },
-  { type: 'FIRE', status: 'TRIGGERED', at: '2024-06-19T02:15:00Z' },
+  { type: 'OTHER', status: 'RESOLVED', at: '2024-08-30T09:00:00Z', ackAfter: 60, responseTimeSeconds: 540 },
+  { type: 'MEDICAL', status: 'RESOLVED', at: '2024-07-11T13:35:00Z', ackAfter: 25, responseTimeSeconds: 300 },
+  { type: 'FIRE', status: 'RESOLVED', at: '2024-06-19T02:15:00Z', ackAfter: 55, responseTimeSeconds: 720 },
   { type: 'SECURITY', status: 'RESOLVED', at: '2024-05-22T16:05:00Z', ackAfter: 20, responseTimeSeconds: 90, rating: 4 },
   { type: 'MEDICAL', status: 'RESOLVED', at: '2024-04-08T07:50:00Z', ackAfter: 45, responseTimeSeconds: 600 },
   { type: 'OTHER', status: 'CANCELLED', at: '2024-03-28T11:25:00Z' },

@@ -18,6 +18,7 @@ describe('the office’s vendors', () => {
       'Ramesh Electrician:inactive',
       'LiftCare Services:active',
       'GreenLeaf Gardening:pending',
+      'Annapurna Kitchen:active',
     ]);
     expect(
       (await api('POST', '/society/vendors', token, { name: ' Asha Pest Control ', category: 'Plumbing', phone: '98', contactName: '', email: '' })).status,
@@ -60,6 +61,6 @@ describe('the office’s vendors', () => {
       'QuickFix Plumbing:Pump Servicing:11',
       'BrightSpark Electricals:AMC:45',
     ]);
-    expect((await api('GET', '/society/vendor-stats', token)).body).toEqual({ total: 5, active: 3, inactive: 1, contractsExpiring: 3, totalPayments: 4000 });
+    expect((await api('GET', '/society/vendor-stats', token)).body).toEqual({ total: 6, active: 4, inactive: 1, contractsExpiring: 3, totalPayments: 4000 });
   });
 });

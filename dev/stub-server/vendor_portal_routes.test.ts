@@ -52,6 +52,14 @@ describe('the vendor portal reads', () => {
     expect(holds(body.data)).toBe(true);
   });
 
+  it('opens the portal to the merchant, with none of QuickFix’s work or money', async () => {
+    const lakshmi = await stub.session('merchant', { societyId: 'soc-gm', unitId: 'merchant-annapurna' });
+    const dashboard = await stub.api('GET', '/society/vendor-portal/dashboard', lakshmi);
+    expect(dashboard.status).toBe(200);
+    expect(dashboard.body).toMatchObject({ activeTasks: 0, pendingPayments: 0, totalEarnings: 0, activeContracts: 0, recentComplaints: [] });
+    expect((await stub.api('GET', '/society/vendor-portal/profile', lakshmi)).body).toMatchObject({ id: 'vnd-annapurna', businessName: 'Annapurna Kitchen' });
+  });
+
   it('gives the profile its documents and twelve work entries, and refuses a resident', async () => {
     const { body } = await stub.api('GET', '/society/vendor-portal/profile', await vendor());
     expect(body).toMatchObject({ id: 'vnd-quickfix', businessName: 'QuickFix Plumbing', rating: 4.5 });

@@ -11,6 +11,7 @@ import {
   rupees,
   shortAmount,
   shortRupees,
+  stateText,
   timeAgo,
   wholeRupees,
   type TimeAgoOptions,
@@ -88,6 +89,25 @@ describe('dates and times in the phone zone (Asia/Kolkata)', () => {
     ['padded day, month and year', formatDayMonthYear, '5/3/2025', '5/3/2025'],
   ])('%s of %j is %s', (_kind, write, value, text) => {
     expect(write(value)).toBe(text);
+  });
+});
+
+describe('stateText', () => {
+  it.each<[string, string, string]>([
+    ['upper snake', 'PENDING_APPROVAL', 'Pending approval'],
+    ['upper snake, three words', 'OUT_FOR_DELIVERY', 'Out for delivery'],
+    ['one upper word', 'PAID', 'Paid'],
+    ['lower snake', 'in_progress', 'In progress'],
+    ['one lower word', 'pending', 'Pending'],
+    ['digits in a code', 'LEVEL_2_ESCALATED', 'Level 2 escalated'],
+    ['already words', 'Pending approval', 'Pending approval'],
+    ['one capitalised word', 'Resolved', 'Resolved'],
+    ['mixed-case code left alone', 'In_Progress', 'In_Progress'],
+    ['spaces left alone', 'ON HOLD', 'ON HOLD'],
+    ['a stray underscore left alone', '_DRAFT', '_DRAFT'],
+    ['empty', '', ''],
+  ])('%s: %j → %j', (_kind, state, text) => {
+    expect(stateText(state)).toBe(text);
   });
 });
 

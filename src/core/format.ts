@@ -56,6 +56,17 @@ export function doubleText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+/**
+ * A state code as words in sentence case: "PENDING_APPROVAL" → "Pending
+ * approval", "in_progress" → "In progress", "PAID" → "Paid". Text that is
+ * not a bare code ("Pending approval", "Out for delivery") is shown as it is.
+ */
+export function stateText(state: string): string {
+  if (!/^(?:[A-Z0-9]+(?:_[A-Z0-9]+)*|[a-z0-9]+(?:_[a-z0-9]+)*)$/.test(state)) return state;
+  const words = state.toLowerCase().replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** A date given as an instant or ISO text; a text that names no date is shown as it is. */

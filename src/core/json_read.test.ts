@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   amountOf,
   asObjects,
@@ -16,6 +16,7 @@ import {
   optObject,
   optText,
   parseIsoDateTime,
+  readObjects,
   reqBool,
   reqDate,
   reqInt,
@@ -255,6 +256,62 @@ describe('listReply', () => {
       result = FAILS;
     }
     expect(result).toEqual(expected);
+  });
+});
+
+describe('readObjects (a list read a slice at a time)', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `c${i}` }));
+  const read = (entry: JsonObject) => reqText(entry, 'id');
+  const at = (list: unknown[], index: number, value: unknown) => list.map((entry, i) => (i === index ? value : entry));
+  // [case, list, what asObjects(list).map(read) gives or the message it fails with]
+  it.each<[string, unknown[], string[] | RegExp]>([
+    ['a short list', ids(3), ['c0', 'c1', 'c2']],
+    ['a long list, in order', ids(5000), ids(5000).map((e) => e.id)],
+    ['a short list with an element that is no object', at(ids(3), 2, 'x'), /element 2 is not an object/],
+    ['a long list with an element that is no object', at(ids(5000), 4321, 7), /element 4321 is not an object/],
+    ['a long list with an entry its reader fails on', at(ids(5000), 4000, { id: 5 }), /"id" is not text/],
+    // Every element is an object before any is read, as with asObjects first.
+    ['a long list failing on both, the element that is no object first', at(at(ids(5000), 10, { id: 5 }), 4999, null), /element 4999 is not an object/],
+  ])('%s reads as the whole list at once does', async (_case, list, expected) => {
+    const once = () => asObjects(list).map(read);
+    if (expected instanceof RegExp) {
+      expect(once).toThrow(expected);
+      await expect(readObjects(list, read)).rejects.toThrow(expected);
+    } else {
+      expect(once()).toEqual(expected);
+      await expect(readObjects(list, read)).resolves.toEqual(expected);
+    }
+  });
+
+  it('reads a short list in the task its reply came in, a long one only in a later task', async () => {
+    const readIn = (count: number) => {
+      let read = 0;
+      const reading = readObjects(ids(count), () => (read += 1));
+      return { reading, read: () => read };
+    };
+    const short = readIn(100);
+    const long = readIn(101);
+    // Whatever is waiting on the replies' own task (their promises' reactions) runs first.
+    await Promise.resolve();
+    expect([short.read(), long.read()]).toEqual([100, 0]);
+    await long.reading;
+    expect(long.read()).toBe(101);
+  });
+
+  it('lets other tasks run between the slices of a long list', async () => {
+    // Each look at the clock finds 5 ms gone: a slice reads two entries.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    try {
+      let read = 0;
+      let readWhenOtherRan: number | null = null;
+      setTimeout(() => (readWhenOtherRan = read), 0);
+      await expect(readObjects(ids(1000), () => (read += 1))).resolves.toHaveLength(1000);
+      expect(readWhenOtherRan).not.toBeNull();
+      expect(readWhenOtherRan).toBeLessThan(1000);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

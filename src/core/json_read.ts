@@ -32,6 +32,185 @@ export function asObjects(list: readonly unknown[], what = 'element'): JsonObjec
   return list.map((item, index) => asObject(item, `${what} ${index}`));
 }
 
+/** A list this long or shorter is read at once, in the task its reply came in. */
+const READ_AT_ONCE = 100;
+/** How long a slice of a longer list's reading runs before the phone gets its turn, in milliseconds. */
+const SLICE_MS = 8;
+
+/** The browser's way to give up the rest of a task, where it has one: it goes on before other tasks waiting. */
+type YieldingScheduler = { yield(): Promise<void> };
+
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
+
+/**
+ * A turn for whatever waits (a frame to draw, a tap to answer): resolves in a task of its own. One
+ * channel serves every turn: opening one takes a slow phone longer than the turn itself.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+      // Where an open port keeps the process running (Node), this one does not.
+      (channel.port1 as { unref?: () => void }).unref?.();
+    }
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Ends the running slice when its time is up: the work goes on in a new task. */
+class Slices {
+  private start = performance.now();
+
+  /** A new task once the slice's time is up; the clock is looked at once in `every` calls (looking costs too). */
+  async turn(count: number, every: number): Promise<void> {
+    if (count % every !== 0 || performance.now() - this.start < SLICE_MS) return;
+    await nextTask();
+    this.start = performance.now();
+  }
+}
+
+/**
+ * `asObjects(list, what).map(read)`, failing as it does (on the first element that is no object, else
+ * on the first that `read` fails on), but a long list is read a slice at a time, each slice in a task
+ * of its own: reading thousands of entries in the task their reply came in would hold the phone up.
+ */
+export async function readObjects<T>(list: readonly unknown[], read: (entry: JsonObject, index: number) => T, what = 'element'): Promise<T[]> {
+  if (list.length <= READ_AT_ONCE) return asObjects(list, what).map(read);
+  // The reply's own task has parsed it already: the reading starts in the next.
+  await nextTask();
+  const slices = new Slices();
+  const inSlices = async (step: (index: number) => void) => {
+    for (let index = 0; index < list.length; index++) {
+      await slices.turn(index, 32);
+      step(index);
+    }
+  };
+  // Every element is looked at before any is read, as asObjects does first.
+  await inSlices((index) => {
+    if (!isJsonObject(list[index])) throw new JsonReadError(`${what} ${index} is not an object`);
+  });
+  const values: T[] = [];
+  await inSlices((index) => values.push(read(list[index] as JsonObject, index)));
+  return values;
+}
+
+/** A reply's text this long or shorter is parsed at once. */
+const PARSED_AT_ONCE = 64 * 1024;
+/** About how much of a long list's text one parse takes in. */
+const PARSE_BATCH = 16 * 1024;
+/** What stands in for the long list while the rest of the reply is parsed: a text no reply holds. */
+const LIST_MARK = '\u0000long list\u0000';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_SQUARE = 0x5b;
+const CLOSE_SQUARE = 0x5d;
+const OPEN_CURLY = 0x7b;
+const CLOSE_CURLY = 0x7d;
+
+/** Where the longest list in a reply's text is: the reply itself, or a member of the reply object. */
+interface ListSpan {
+  /** The list's "[" and, after each of its entries, the "," or "]" that ends it. */
+  readonly bounds: number[];
+}
+
+/**
+ * Finds, a slice at a time, the longest list at the reply's top (the reply, or the value of one of its
+ * members) and where each of its entries ends; null for a text whose outline is not of JSON.
+ */
+async function longestList(text: string): Promise<ListSpan | null> {
+  const slices = new Slices();
+  let depth = 0;
+  let longest: number[] | null = null;
+  let current: number[] | null = null;
+  // The depth of the lists looked at: the reply when it is a list, its members' when it is an object.
+  const listDepth = text.trimStart().charCodeAt(0) === OPEN_SQUARE ? 0 : 1;
+  for (let i = 0, steps = 0; i < text.length; i++, steps++) {
+    await slices.turn(steps, 4096);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // A text ends at the next quote after an even number of backslashes; the library finds quotes faster.
+      let end = i;
+      for (;;) {
+        end = text.indexOf('"', end + 1);
+        if (end < 0) return null;
+        let before = end - 1;
+        while (text.charCodeAt(before) === BACKSLASH) before--;
+        if ((end - before) % 2 === 1) break;
+      }
+      i = end;
+    } else if (c === OPEN_SQUARE || c === OPEN_CURLY) {
+      if (depth === listDepth && c === OPEN_SQUARE) current = [i];
+      depth++;
+    } else if (c === CLOSE_SQUARE || c === CLOSE_CURLY) {
+      depth--;
+      if (depth < 0) return null;
+      if (depth === listDepth && current && c === CLOSE_SQUARE) {
+        current.push(i);
+        if (!longest || current[current.length - 1]! - current[0]! > longest[longest.length - 1]! - longest[0]!) longest = current;
+        current = null;
+      }
+    } else if (c === COMMA && current && depth === listDepth + 1) {
+      current.push(i);
+    }
+  }
+  return longest && depth === 0 ? { bounds: longest } : null;
+}
+
+/**
+ * `JSON.parse(text)`: the same value, failing as it fails, but a long reply's longest list (the reply,
+ * or a member of the reply object) is parsed a slice of its entries at a time, each slice in a task of
+ * its own, the first after the task the text came in: parsing thousands of entries at once would hold
+ * the phone up.
+ */
+export async function parseJsonInSlices(text: string): Promise<unknown> {
+  if (text.length <= PARSED_AT_ONCE) return JSON.parse(text);
+  await nextTask();
+  const span = await longestList(text);
+  if (!span) return JSON.parse(text);
+  const { bounds } = span;
+  const start = bounds[0]!;
+  const end = bounds[bounds.length - 1]!;
+  let outline: unknown;
+  try {
+    outline = JSON.parse(`${text.slice(0, start)}${JSON.stringify(LIST_MARK)}${text.slice(end + 1)}`);
+  } catch {
+    // Whatever is wrong with it, the whole text says so as JSON.parse says it.
+    return JSON.parse(text);
+  }
+  const list: unknown[] = [];
+  const slices = new Slices();
+  for (let first = 0; first < bounds.length - 1;) {
+    let last = first + 1;
+    while (last < bounds.length - 1 && bounds[last]! - bounds[first]! < PARSE_BATCH) last++;
+    let entries: unknown[];
+    try {
+      entries = JSON.parse(`[${text.slice(bounds[first]! + 1, bounds[last])}]`) as unknown[];
+    } catch {
+      return JSON.parse(text);
+    }
+    for (const entry of entries) list.push(entry);
+    first = last;
+    await slices.turn(0, 1);
+  }
+  if (outline === LIST_MARK) return list;
+  // The member the list was: the one whose value is the mark (none when a later one of the same name won).
+  const members = isJsonObject(outline) ? Object.keys(outline).filter((key) => outline[key] === LIST_MARK) : [];
+  if (members.length !== 1) return JSON.parse(text);
+  Object.defineProperty(outline, members[0]!, { value: list, writable: true, enumerable: true, configurable: true });
+  return outline;
+}
+
 const keyName = (key: JsonKey) => `"${typeof key === 'string' ? key : key.join('.')}"`;
 
 /**

@@ -166,16 +166,6 @@ export const OfflineQueue = {
     refusedStream.emit([]);
     await kept?.clear();
   },
-
-  /** Whether a replay's failure is the server's final "no" (the write must leave), not a "not now". */
-  isRefusal(error: unknown): boolean {
-    return isRefusal(error);
-  },
-
-  /** A write of another durable queue that the server refused on replay: kept and shown as this queue's own are. */
-  keepRefused(method: string, path: string, error: unknown): Promise<void> {
-    return keepRefusal({ method, path, body: null, userId: null, scope: null, idempotencyKey: null }, error);
-  },
 };
 
 function start(apiClient: ApiClient): Promise<SyncResult> {
@@ -208,36 +198,106 @@ async function replayHoldingLock(apiClient: ApiClient): Promise<SyncResult> {
   if (queue.length === 0) return { failed: 0, synced: 0 };
 
   const { scope: current } = await currentStamp();
-  // Writes queued while this pass runs are left for the next one.
-  const keys = [...queue.keys()].sort(byKey);
-  let synced = 0;
-  let failed = 0;
-  for (const key of keys) {
-    const write = readWrite(queue.get(key));
-    if (!write) continue;
+  const { sent: synced, failed } = await replayBox(queue, {
+    read: readWrite,
     // Another user's or another context's write waits until its session is back.
-    if (!madeIn(write, current)) continue;
-    const idempotencyKey = WRITE_METHODS.has(write.method) ? await keyOf(queue, key, write) : null;
-    let leaves: boolean;
-    try {
-      await send(apiClient, write, idempotencyKey);
-      synced++;
-      leaves = true;
-    } catch (error) {
-      logLine(`[OfflineQueue] Sync failed for ${write.method} ${write.path}: ${String(error)}`);
-      failed++;
-      // Sending it again would be refused again: it leaves, and the user is told.
-      leaves = isRefusal(error);
-      if (leaves) await keepRefusal(write, error);
-    }
-    // At once, not after the pass: a tab closed mid-pass must not leave sent writes behind.
-    if (leaves) {
-      await queue.delete(key);
-      notifyPending();
-    }
-  }
+    mayGo: (write) => madeIn(write, current),
+    send: async (write, key) => send(apiClient, write, WRITE_METHODS.has(write.method) ? await keyOf(queue, key, write) : null),
+    shownAs: (write) => write,
+    afterFailure: 'next',
+    onFailure: (write, error) => logLine(`[OfflineQueue] Sync failed for ${write.method} ${write.path}: ${String(error)}`),
+    onLeft: notifyPending,
+  });
   logLine(`[OfflineQueue] Sync complete: ${synced} synced, ${failed} failed, ${queue.length} remaining`);
   return { failed, synced };
+}
+
+/** How one durable box of writes is replayed by `replayBox`. */
+export interface BoxReplay<W> {
+  /** The stored entry as a write; null when it cannot be read. */
+  read(entry: unknown): W | null;
+  /** When given, an entry that cannot be read leaves the box (this is told first); otherwise it stays in its place. */
+  dropUnreadable?: (key: BoxKey) => void;
+  /** Whether the write may go out now; one that may not waits in its place. */
+  mayGo(write: W): boolean;
+  /** Sends the write stored under `key`. */
+  send(write: W, key: BoxKey): Promise<void>;
+  /** The request a refusal is shown as among the refused writes. */
+  shownAs(write: W): { readonly method: string; readonly path: string };
+  /** After a failure that is no refusal: keep the write and go on with the next ('next'), or end the pass there ('stop'). */
+  readonly afterFailure: 'next' | 'stop';
+  /** Told of every failed send, refusals included. */
+  onFailure?(write: W, error: unknown): void;
+  /** Told once a sent write has left the box, with the count sent so far and the entries left. */
+  onSent?(write: W, sent: number, remaining: number): void;
+  /** Told whenever an entry has left the box. */
+  onLeft?(): void;
+}
+
+export interface BoxReplayOutcome {
+  /** Writes sent and gone from the box. */
+  readonly sent: number;
+  /** Sends that failed, refusals included. */
+  readonly failed: number;
+  /** What ended a pass that replays with `afterFailure: 'stop'` before its last entry; null when none did. */
+  readonly stopped: { readonly error: unknown } | null;
+}
+
+/**
+ * One pass over a box of writes in key order (enqueue order), on the keys it
+ * holds as the pass starts, each write sent and awaited before the next. A
+ * sent write leaves the box at once, not after the pass, so a tab closed
+ * mid-pass leaves no sent write behind. One the server refused (see
+ * `isRefusal`) leaves too and is kept among the refused writes the user is
+ * shown: sending it again would be refused again. Any other failure keeps
+ * the write, and the pass goes on or stops there as `afterFailure` says; in
+ * a stopping pass a failure to read or delete an entry stops it too, while
+ * otherwise it fails the pass.
+ */
+export async function replayBox<W>(queue: Box<unknown>, replay: BoxReplay<W>): Promise<BoxReplayOutcome> {
+  let sent = 0;
+  let failed = 0;
+  const leave = async (key: BoxKey) => {
+    await queue.delete(key);
+    replay.onLeft?.();
+  };
+  const replayOne = async (key: BoxKey): Promise<void> => {
+    const stored = queue.get(key);
+    if (stored === undefined) return;
+    const write = replay.read(stored);
+    if (write === null) {
+      if (replay.dropUnreadable) {
+        replay.dropUnreadable(key);
+        await leave(key);
+      }
+      return;
+    }
+    if (!replay.mayGo(write)) return;
+    try {
+      await replay.send(write, key);
+    } catch (error) {
+      failed++;
+      replay.onFailure?.(write, error);
+      if (isRefusal(error)) {
+        await keepRefusal(replay.shownAs(write), error);
+        await leave(key);
+      } else if (replay.afterFailure === 'stop') throw error;
+      return;
+    }
+    await leave(key);
+    sent++;
+    replay.onSent?.(write, sent, queue.length);
+  };
+  // Writes added while the pass runs are left for the next one.
+  for (const key of [...queue.keys()].sort(byKey)) {
+    try {
+      await replayOne(key);
+    } catch (error) {
+      if (replay.afterFailure !== 'stop') throw error;
+      return { sent, failed, stopped: { error } };
+    }
+  }
+  return { sent, failed, stopped: null };
 }
 
 interface ReadableWrite {
@@ -302,7 +362,7 @@ function isRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && !NOT_YET.has(status);
 }
 
-async function keepRefusal(write: ReadableWrite, error: unknown): Promise<void> {
+async function keepRefusal(write: { readonly method: string; readonly path: string }, error: unknown): Promise<void> {
   const refusal: RefusedWrite = { method: write.method, path: write.path, reason: errorText(error), at: localIsoText(new Date()) };
   logLine(`[OfflineQueue] Refused, dropped: ${write.method} ${write.path}: ${refusal.reason}`);
   const kept = refusedBox();

@@ -470,6 +470,58 @@ interface Registered {
   guarded: SocketEventHandler;
 }
 
+/** What a set of subscriptions needs of the realtime link (the app's `SocketService` has it). */
+export interface RealtimeEventLink {
+  on(event: string, handler: SocketEventHandler): void;
+  off(event: string, handler: SocketEventHandler): void;
+}
+
+/**
+ * One area's handlers on the app's realtime link. Each subscription gives the
+ * action that takes exactly that handler off again (a second run does
+ * nothing), so two screens on one event never touch each other's listener.
+ * The handlers ride on the link's own registry: they hear their events on
+ * every connection the link makes, and none is ever opened here.
+ */
+export class RealtimeSubscriptions {
+  private readonly handlers = new Map<string, SocketEventHandler[]>();
+
+  constructor(protected readonly link: RealtimeEventLink) {}
+
+  subscribe(event: string, handler: SocketEventHandler): () => void {
+    let list = this.handlers.get(event);
+    if (!list) {
+      list = [];
+      this.handlers.set(event, list);
+    }
+    list.push(handler);
+    this.link.on(event, handler);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const current = this.handlers.get(event);
+      const at = current?.indexOf(handler) ?? -1;
+      if (current && at >= 0) current.splice(at, 1);
+      this.link.off(event, handler);
+    };
+  }
+
+  /** How many handlers these subscriptions hold for the event now. */
+  count(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+}
+
+/** `make`'s one value for each link, built on first use and kept as long as the link. */
+export function onePerLink<L extends object, T>(make: (link: L) => T): (link: L) => T {
+  const made = new WeakMap<L, T>();
+  return (link) => {
+    if (!made.has(link)) made.set(link, make(link));
+    return made.get(link)!;
+  };
+}
+
 /**
  * A handler as the socket calls it. One that fails on what it was sent (a
  * payload of deeply nested junk, say) loses only that event: a failure left

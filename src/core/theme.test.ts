@@ -71,8 +71,9 @@ describe('static style sheets', () => {
         expect(tokens, `${sheet} uses ${name}`).toHaveProperty([name!]);
       }
     }
-    const outlined = theme.components?.MuiOutlinedInput?.styleOverrides?.root as { backgroundColor?: string };
-    expect(tokens['--orv-field-fill']).toBe(outlined.backgroundColor);
+    const outlined = theme.components?.MuiOutlinedInput?.styleOverrides as { root: { backgroundColor?: string }; notchedOutline: { borderColor?: string } };
+    expect(tokens['--orv-field-fill']).toBe(outlined.root.backgroundColor);
+    expect(tokens['--orv-field-outline']).toBe(outlined.notchedOutline.borderColor);
   });
 });
 

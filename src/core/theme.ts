@@ -4,7 +4,7 @@ import { HiveCache } from './hive_cache';
 import { logLine } from './log';
 import { isBoxOpen } from './platform/box_store';
 import { DARK_SCHEME, DARK_STATUS, LIGHT_SCHEME, LIGHT_STATUS } from './theme_colors';
-import { surfacesOf } from './theme_tokens';
+import { controlsOf, surfacesOf } from './theme_tokens';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -75,6 +75,7 @@ function buildTheme(dark: boolean): Theme {
   const onSurface = scheme.onSurface;
   const fieldFill = alpha(scheme.surfaceContainerHighest || surface, 0.35);
   const surfaces = surfacesOf(scheme, dark);
+  const controls = controlsOf(scheme);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -85,6 +86,7 @@ function buildTheme(dark: boolean): Theme {
       text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
       surface: surfaces,
+      control: controls,
       // Worked out at build time too: searching for readable tones took a slow phone's start tens of milliseconds.
       status: dark ? DARK_STATUS : LIGHT_STATUS,
     },
@@ -106,7 +108,11 @@ function buildTheme(dark: boolean): Theme {
             borderRadius: 12,
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             '&.MuiInputBase-adornedEnd': { paddingRight: 16 },
+            // A phone keeps the hover after a tap, and the toolkit puts its faint outline back for it.
+            '@media (hover: none)': { '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: controls.outline } },
           },
+          // The toolkit's outline (23 % of the text colour) is too faint to find the field by.
+          notchedOutline: { borderColor: controls.outline },
           // A prefix or suffix sits right against the text, as the toolkit lays it out.
           // (The toolkit no longer marks an adorned input with a class: its own props say so.)
           input: ({ ownerState }: { ownerState: { startAdornment?: unknown; endAdornment?: unknown } }) => ({
@@ -125,8 +131,30 @@ function buildTheme(dark: boolean): Theme {
           { props: { variant: 'text' }, style: TOUCH_TARGET },
         ],
       },
-      // 48 by 48, the smallest a finger hits reliably.
-      MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 }, sizeSmall: TOUCH_TARGET } },
+      // 48 by 48, the smallest a finger hits reliably, whatever the size of the icon.
+      MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12, minWidth: 48, minHeight: 48 }, sizeSmall: TOUCH_TARGET } },
+      // A bare button (a card, a chip drawn by hand) sets its text in the app's typeface, not the browser's.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      // A menu that sits in a line of text ("All ▾") opens from a finger's height and width, not only from its word
+      // (the toolkit holds its own minimum width at three times a class's weight).
+      MuiSelect: {
+        styleOverrides: { standard: { boxSizing: 'border-box', minHeight: 48, display: 'flex', alignItems: 'center', '&&&': { minWidth: 48 } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          // A finger's height with the track and knob centred in it; the switch's input takes taps over all of it.
+          sizeMedium: {
+            height: 48,
+            paddingTop: 17,
+            paddingBottom: 17,
+            '& .MuiSwitch-switchBase': { top: 5 },
+            '& .MuiSwitch-input': { top: -5, height: 48 },
+          },
+          // The toolkit draws the track of a switch that is off at a third of the text colour, which a dark card
+          // all but hides. One that is on keeps the toolkit's look: its knob in the primary colour.
+          track: { backgroundColor: controls.outline, opacity: 1 },
+        },
+      },
       MuiChip: { styleOverrides: { clickable: TOUCH_TARGET } },
       MuiBottomNavigationAction: { defaultProps: { showLabel: true } },
       // A dense list (a picker's rows) still gives each row a finger's height.
@@ -169,7 +197,7 @@ export function staticStyleTokens(theme: Theme): Record<`--orv-${string}`, strin
     '--orv-raised-shadow': theme.shadows[6],
     // A text field's, as the toolkit's outlined field draws it in each mode.
     '--orv-field-fill': (theme as OrvantaTheme).orvanta?.fieldFill ?? 'transparent',
-    '--orv-field-outline': dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
+    '--orv-field-outline': palette.control.outline,
     '--orv-field-outline-disabled': palette.action.disabled,
     '--orv-autofill-shadow': dark ? '0 0 0 100px #266798 inset' : 'none',
     '--orv-autofill-text': dark ? '#fff' : 'currentColor',

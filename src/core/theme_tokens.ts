@@ -22,6 +22,9 @@
  * alert is the night-blue page of the full-screen gate alerts, the same in both themes, with onAlert and
  * onAlertMuted for its text; the status mains read on it.
  *
+ * Controls (theme.palette.control): outline, a text field's border and a switch's track while off, at 3:1 on
+ * every surface; a switch drawn by hand takes it too ({ bgcolor: 'control.outline' }).
+ *
  * In sx, name them by path: { color: 'status.success.text', bgcolor: 'status.success.container' },
  * { bgcolor: 'surface.card' }; toneSx(tone) gives the chip pair. Outside sx (canvas, charts) read
  * theme.palette.status[tone].main through useTheme(), or paletteColor(theme, 'status.teal.main');
@@ -72,14 +75,24 @@ export interface SurfacePalette {
   onAlertMuted: string;
 }
 
+/**
+ * What shows where a control is on any surface: a text field's outline and the track of a switch that is off
+ * (one that is on shows its knob in the primary colour). Non-text contrast: at least 3:1 on every surface.
+ */
+export interface ControlPalette {
+  outline: string;
+}
+
 declare module '@mui/material/styles' {
   interface Palette {
     status: StatusPalette;
     surface: SurfacePalette;
+    control: ControlPalette;
   }
   interface PaletteOptions {
     status?: StatusPalette;
     surface?: SurfacePalette;
+    control?: ControlPalette;
   }
 }
 
@@ -131,6 +144,14 @@ export function surfacesOf(scheme: SchemeColors, dark: boolean): SurfacePalette 
         scrim: 'rgba(0, 0, 0, 0.6)',
         ...ALERT,
       };
+}
+
+/** WCAG AA for what marks out a control (a boundary, a track, a knob). */
+export const NON_TEXT = 3;
+
+/** The scheme's outline is the tone Material 3 draws control boundaries in, at 3:1 on its surfaces. */
+export function controlsOf(scheme: SchemeColors): ControlPalette {
+  return { outline: scheme.outline };
 }
 
 /** Every opaque background a tone's text may sit on, besides its own container. */

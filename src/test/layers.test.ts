@@ -160,6 +160,48 @@ describe('the kit, the server and the log from a feature', () => {
   });
 });
 
+describe('periodic timers rule', () => {
+  const rule = 'no-restricted-syntax';
+  it.each([
+    ['a timer in a screen', 'src/features/onboarding/timer_probe.tsx', 'export const a = (f: () => void) => setInterval(f, 1000);\n'],
+    [
+      "the window's timer in a queries module",
+      'src/features/onboarding/timer_probe_queries.ts',
+      'export const a = (f: () => void) => window.setInterval(f, 1000);\n',
+    ],
+  ])('refuses %s', async (_name, file, text) => {
+    expect(await ruleIds(probe(file, text))).toContain(rule);
+  });
+
+  it.each([
+    [
+      "the kit's ticks in a screen",
+      'src/features/onboarding/timer_probe_ok.tsx',
+      "import { useEvery, useNow } from '../../core/ui';\nexport const useA = (f: () => void) => {\n  useEvery(1000, f);\n  return useNow(1000);\n};\n",
+    ],
+    ['a refetch interval in a queries module', 'src/features/onboarding/timer_probe_ok_queries.ts', 'export const a = { refetchInterval: 8000 };\n'],
+    ['a timer in a feature test', 'src/features/onboarding/timer_probe.test.tsx', 'export const a = (f: () => void) => setInterval(f, 1000);\n'],
+    ['a timer in core', 'src/core/layer_probe/timer.ts', 'export const a = (f: () => void) => setInterval(f, 1000);\n'],
+  ])('allows %s', async (_name, file, text) => {
+    expect(await ruleIds(probe(file, text))).toEqual([]);
+  });
+});
+
+describe('pull rule', () => {
+  const rule = 'no-restricted-syntax';
+  const page = (attribute: string) =>
+    "import { PullToRefresh } from '../../core/ui';\n" +
+    'export declare const options: { queryKey: string[] };\n' +
+    `export const A = () => <PullToRefresh ${attribute}>a</PullToRefresh>;\n`;
+  it.each([
+    ["a pull given a read's key in a screen", 'src/features/onboarding/pull_probe.tsx', 'invalidates={[options.queryKey]}', [rule]],
+    ['a pull given the read in a screen', 'src/features/onboarding/pull_probe_ok.tsx', 'reloads={options}', []],
+    ["a family that is no one read's", 'src/features/onboarding/pull_probe_family.tsx', "invalidates={[['session', 'pages']]}", []],
+  ])('%s', async (_name, file, attribute, rules) => {
+    expect(await ruleIds(probe(file, page(attribute)))).toEqual(rules);
+  });
+});
+
 describe('formatting', () => {
   it('refuses a file that Prettier would write otherwise, and passes one it wrote', async () => {
     const file = 'src/features/onboarding/format_probe.ts';

@@ -59,8 +59,16 @@ export function PortalShell({ navigationShell, children, config }: ShellProps & 
             label={tab.label}
             value={i}
             aria-current={i === currentIndex ? 'page' : undefined}
-            // Five labels share a phone's width: keep them whole, selected or not.
-            sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, mt: 0.5 } }}
+            // Five labels share a phone's width: keep them whole, selected or not, and apart on a narrow phone.
+            sx={{
+              minWidth: 0,
+              px: 0.5,
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: 12,
+                mt: 0.5,
+                '@media (max-width: 399.95px)': { fontSize: 11 },
+              },
+            }}
             icon={
               <Box
                 sx={{

@@ -87,6 +87,10 @@ export class RouteNavigator {
     return depth;
   }
 
+  /** Whether the page with this key is the first page of a shell's tab, which has no page to go back to. */
+  readonly isTabRoot = (key: string): boolean =>
+    this.state.stack.some((page) => page.kind === 'shell' && page.branches.some((pages) => pages?.[0]?.key === key));
+
   readonly canPop = (): boolean => {
     const { stack } = this.state;
     const top = stack.at(-1);

@@ -20,6 +20,7 @@ export interface UserProperty {
 
 export function roleLabel(p: UserProperty): string {
   if (p.propertyType === 'pg') return 'PG Tenant';
+  if (isGatePost(p)) return 'Security Guard';
   switch (p.unitRole) {
     case 'vendor':
       return 'Vendor';
@@ -38,6 +39,8 @@ export const isPropertyVendor = (p: UserProperty) => p.unitRole === 'vendor';
 export const isPgProperty = (p: UserProperty) => p.propertyType === 'pg';
 /** A vendor's link to a society: named by its label alone, with the vendor's trade under it. */
 export const isVendorLink = (p: UserProperty) => p.role === 'VENDOR' || p.unitRole === 'vendor';
+/** A gate post the account is on duty at: a place in the society, not a unit, worked as its guard. */
+export const isGatePost = (p: UserProperty) => p.propertyType !== 'pg' && p.role === 'SECURITY_GUARD';
 
 /** Two contexts are the same when they name the same unit or PG property. */
 export function sameProperty(a: UserProperty | null, b: UserProperty | null): boolean {

@@ -22,7 +22,7 @@ export interface Figure {
  */
 export type FigureLook = 'tinted' | 'outlined';
 
-/** Figures two a row, each card 1.6 times as wide as high (it grows when a large font needs more). */
+/** Figures two a row, each card 1.6 times as wide as high (both cards of a row grow when a label or a large font needs more). */
 export function FigureGrid({ figures, label, look }: { figures: readonly Figure[]; label?: string; look: FigureLook }) {
   return (
     <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
@@ -33,7 +33,11 @@ export function FigureGrid({ figures, label, look }: { figures: readonly Figure[
 
 const cardBase = {
   aspectRatio: '1.6',
-  minHeight: 'min-content',
+  // The ratio gives way to the content (a label on two lines, a large font) only through the automatic minimum
+  // height; stretched, the other card of the row grows with it, its width held to its column.
+  minHeight: 'auto',
+  alignSelf: 'stretch',
+  width: '100%',
   minWidth: 0,
   display: 'flex',
   flexDirection: 'column',
@@ -54,9 +58,8 @@ function TintedCard({ figure: f }: { figure: Figure }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, '& svg': { fontSize: 18, flexShrink: 0 } }}>
         {f.icon}
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>
-          {f.label}
-        </Typography>
+        {/* Half a narrow phone is short of some labels ("Open Complaints"): they take a second line, whole. */}
+        <Typography sx={{ fontSize: 13, fontWeight: 600, lineHeight: 1.3, color: 'inherit', overflowWrap: 'anywhere' }}>{f.label}</Typography>
       </Box>
       <Typography sx={valueSx}>{f.value}</Typography>
       {f.caption !== undefined && <Typography sx={{ fontSize: 12, color: 'inherit' }}>{f.caption}</Typography>}
@@ -70,9 +73,7 @@ function OutlinedCard({ figure: f }: { figure: Figure }) {
       <Box sx={{ display: 'flex', '& svg': { fontSize: 24 } }}>{f.icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={valueSx}>{f.value}</Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {f.label}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{f.label}</Typography>
         {f.caption !== undefined && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{f.caption}</Typography>}
       </Box>
     </Box>

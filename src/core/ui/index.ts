@@ -50,6 +50,7 @@ export {
 } from './validated_fields';
 export { VirtualList, type VirtualListProps } from './virtual_list';
 export { useAction, type Action, type ActionOptions } from './use_action';
+export { useEvery, useNow } from './use_every';
 export { useRealtimeEvents, type RealtimeHandlers } from './use_realtime';
 export { useReload, useReloadsOn } from './use_reload';
 export { CentredText, DetailRow, SectionHeading, SummaryCard, type DetailRowProps, type SectionHeadingProps, type SummaryCardProps } from './text_parts';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, titled } from '../../test/screen_routes';
-import { noProps, route } from '../router/screen_refs';
+import { noProps, plainShell, route, shellRoute } from '../router/screen_refs';
 import { PageScaffold, type PageScaffoldProps } from './page_scaffold';
 
 const phone = phoneOnStub({ signIn: { who: 'tenant' } });
@@ -22,8 +22,18 @@ function pageWith(props: Partial<PageScaffoldProps>) {
   };
 }
 
-function open(props: Partial<PageScaffoldProps>, how: 'pushed' | 'alone') {
-  const routes = [...routesAround('/parcels', pageWith(props)), route('/services', titled('Services page'), noProps)];
+function open(props: Partial<PageScaffoldProps>, how: 'pushed' | 'alone' | 'tab') {
+  const page = pageWith(props);
+  const routes =
+    how === 'tab'
+      ? [
+          route('/login', titled('Sign-in page'), noProps),
+          shellRoute(plainShell('TestShell'), [
+            route('/', titled('Home page'), noProps),
+            route('/parcels', { name: 'ScreenUnderTest', component: page }, noProps),
+          ]),
+        ]
+      : [...routesAround('/parcels', page), route('/services', titled('Services page'), noProps)];
   const app = renderScreen(phone.services, { at: how === 'pushed' ? '/' : '/parcels', routes });
   if (how === 'pushed') act(() => void app.router.push('/parcels'));
   return app;
@@ -36,6 +46,7 @@ describe('PageScaffold back arrow', () => {
     { name: 'pushed over another page: pops it', props: {}, how: 'pushed', lands: '/' },
     { name: 'pushed, with a fallback: still pops', props: { fallback: '/services' }, how: 'pushed', lands: '/' },
     { name: 'alone on its stack: goes to the fallback', props: { fallback: '/services' }, how: 'alone', lands: '/services' },
+    { name: 'alone on its stack, without a fallback: goes home', props: {}, how: 'alone', lands: '/' },
   ] as const)('$name', async ({ props, how, lands }) => {
     const { router } = open(props, how);
     expect(await screen.findByRole('heading', { name: 'Parcels' })).toBeVisible();
@@ -45,7 +56,8 @@ describe('PageScaffold back arrow', () => {
   });
 
   it.each([
-    { name: 'alone on its stack with nowhere to fall back to', props: {}, how: 'alone' },
+    { name: "the first page of a shell's tab", props: {}, how: 'tab' },
+    { name: "the first page of a shell's tab, even with a fallback", props: { fallback: '/services' }, how: 'tab' },
     { name: 'a page that has none', props: { noBack: true }, how: 'pushed' },
   ] as const)('shows no arrow: $name', async ({ props, how }) => {
     open(props, how);

@@ -6,8 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useRouter } from '../router/router_context';
-import { useCanPop } from '../router/use_can_pop';
+import { useBack } from '../router/use_back';
 import { SCROLLED_UNDER_ELEVATION, useScrolledUnder } from './use_scrolled_under';
 
 /**
@@ -71,7 +70,8 @@ export interface PageScaffoldProps {
   title: ReactNode;
   /**
    * Where the back arrow leads when no page lies beneath this one (the page was
-   * opened by a link or a notification). Without it such a page shows no arrow.
+   * opened by its address, a reload or a notification); home when absent. The
+   * first page of a shell's tab shows no arrow.
    */
   fallback?: string;
   /** Replaces what the back arrow does (a page that first leaves an inner view); the arrow then always shows. */
@@ -100,7 +100,7 @@ export interface PageScaffoldProps {
  * A page: its bar (one back arrow, the title, its actions), the content under
  * it, and the floating button. The bar lies flat over the top of the content
  * and rises once content scrolls under it. Back pops this page, or, with
- * nothing beneath it, goes to the page's fallback.
+ * nothing beneath it, goes to the page's fallback (home without one).
  */
 export function PageScaffold({
   title,
@@ -116,10 +116,9 @@ export function PageScaffold({
   bodySx,
   children,
 }: PageScaffoldProps) {
-  const router = useRouter();
-  const canPop = useCanPop();
   const [bodyRef, scrolledUnder] = useScrolledUnder<HTMLDivElement>();
-  const back = onBack ?? (canPop ? () => router.pop() : fallback !== undefined ? () => router.go(fallback) : null);
+  const stackBack = useBack(fallback);
+  const back = onBack ?? stackBack;
 
   return (
     <Box

@@ -14,9 +14,20 @@ const REFRESHING_HEIGHT = 48;
 
 const isPromiseLike = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
+/** A read a pull reloads: its query options (anything with the read's `queryKey`). */
+export interface Reloadable {
+  readonly queryKey: QueryKey;
+}
+
 export interface PullToRefreshProps {
-  /** The query families the page shows: pulling invalidates them, and their screens refetch. */
-  invalidates: readonly QueryKey[];
+  /** The reads the page shows, as the area's queries module builds them: pulling reloads them. */
+  reloads?: Reloadable | readonly Reloadable[];
+  /**
+   * Families that are no one read's options, reloaded whole by a pull: every
+   * page and search of a paged list, say, or the families a queries module
+   * declares for a page.
+   */
+  invalidates?: readonly QueryKey[];
   /**
    * What else a full pull does, for a page whose refresh is more than
    * reloading its queries. When it returns a promise, the pull's spinner
@@ -34,7 +45,7 @@ export interface PullToRefreshProps {
  * The browser's own pull-to-reload is kept off here, so a pull never reloads
  * the whole app.
  */
-export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRefreshProps) {
+export function PullToRefresh({ reloads = [], invalidates = [], onRefresh, children, sx }: PullToRefreshProps) {
   const queryClient = useQueryClient();
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -54,7 +65,8 @@ export function PullToRefresh({ invalidates, onRefresh, children, sx }: PullToRe
     start.current = null;
     setPull(0);
     if (released < PULL_THRESHOLD) return;
-    for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
+    const reads: readonly Reloadable[] = Array.isArray(reloads) ? reloads : [reloads as Reloadable];
+    for (const queryKey of [...reads.map((read) => read.queryKey), ...invalidates]) void queryClient.invalidateQueries({ queryKey });
     const running: unknown = onRefresh?.();
     if (!isPromiseLike(running)) return;
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,9 +6,9 @@ import { phoneOnStub } from '../../test/phone';
 import { renderScreen } from '../../test/render_screen';
 import { routesAround, signIn } from '../../test/screen_routes';
 import { errorText } from '../http_error';
-import { getJson, scopedKey, sessionScope, useQueryEnv } from '../queries';
+import { getJson, scopedKey, sessionScope, useQueryEnv, type QueryEnv } from '../queries';
 import { PagingFooter } from './paging_footer';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
 import { EmptyView, QueryView, type QueryViewProps } from './query_view';
 
 const harness = phoneOnStub();
@@ -30,12 +30,13 @@ function NameScreen({
   errorView,
 }: Partial<Pick<QueryViewProps<string>, 'failedReload' | 'errorText' | 'errorIcon' | 'offerRetry' | 'loading' | 'errorView'>> = {}) {
   const env = useQueryEnv();
-  const query = useQuery({
+  const read = queryOptions({
     queryKey: profileKey(env),
     queryFn: async () => ((await getJson(env.api, '/users/me')) as { data: { name?: string } }).data.name ?? '',
   });
+  const query = useQuery(read);
   return (
-    <PullToRefresh invalidates={[profileKey(env)]}>
+    <PullToRefresh reloads={read}>
       <QueryView
         query={query}
         isEmpty={(name) => name === ''}
@@ -223,12 +224,43 @@ describe('PullToRefresh', () => {
     expect(await gets()).toHaveLength(requests);
   });
 
+  /** Three reads of the profile told apart by a tag: two under one family, one elsewhere. */
+  const threeReads = (env: QueryEnv) => {
+    const read = (tag: string, ...key: string[]) =>
+      queryOptions({ queryKey: scopedKey(env.scope, ...key), queryFn: async () => (await getJson(env.api, '/users/me', { read: tag }), tag) });
+    return { a: read('a', 'pulled', 'a'), b: read('b', 'pulled', 'b'), c: read('c', 'elsewhere', 'c') };
+  };
+  type Reads = ReturnType<typeof threeReads>;
+
+  it.each<[string, (reads: Reads, env: QueryEnv) => Pick<PullToRefreshProps, 'reloads' | 'invalidates'>, string[]]>([
+    ['one read given alone reloads it', (reads) => ({ reloads: reads.a }), ['a']],
+    ['reads given as a list reload each', (reads) => ({ reloads: [reads.a, reads.b] }), ['a', 'b']],
+    ["a family that is no one read's reloads every read under it", (_reads, env) => ({ invalidates: [scopedKey(env.scope, 'pulled')] }), ['a', 'b']],
+  ])('what a pull reloads: %s, and nothing else', async (_case, pulled, reloaded) => {
+    function ThreeReads() {
+      const env = useQueryEnv();
+      const reads = threeReads(env);
+      const shown = [useQuery(reads.a).data, useQuery(reads.b).data, useQuery(reads.c).data];
+      return (
+        <PullToRefresh {...pulled(reads, env)}>
+          <p>{`Shown: ${shown.join(' ')}`}</p>
+        </PullToRefresh>
+      );
+    }
+    renderScreen(harness.services, { at: '/three', routes: routesAround('/three', ThreeReads) });
+    await screen.findByText('Shown: a b c');
+    await harness.stub.clearRequests();
+    pull(screen.getByTestId('pull-to-refresh'), 200);
+    await waitFor(() => expect(harness.services.queryClient.isFetching()).toBe(0));
+    expect((await gets()).map((r) => r.query.read).sort()).toEqual(reloaded);
+  });
+
   /** A page whose pull runs its own refresh. */
   const showOwnRefresh = (refreshed: () => void | PromiseLike<unknown>) =>
     renderScreen(harness.services, {
       at: '/own',
       routes: routesAround('/own', () => (
-        <PullToRefresh invalidates={[]} onRefresh={refreshed}>
+        <PullToRefresh onRefresh={refreshed}>
           <p>Own refresh</p>
         </PullToRefresh>
       )),

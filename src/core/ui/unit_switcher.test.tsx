@@ -61,7 +61,7 @@ describe('the sheet', () => {
     start();
     const sheet = await openSheet();
     expect(headers(sheet)).toEqual(['Green Meadows', 'Lake View', 'Sunrise Towers']);
-    expect(rowTitles(sheet)).toEqual(['Unit A-101', 'Unit A-102', 'Unit B-201', 'Unit Main Gate']);
+    expect(rowTitles(sheet)).toEqual(['Unit A-101', 'Unit A-102', 'Unit B-201', 'Main Gate']);
     expect(row(sheet, 'Unit A-101')).toHaveClass('Mui-selected');
     expect(row(sheet, 'Unit A-102')).not.toHaveClass('Mui-selected');
     expect(row(sheet, 'Unit A-101')).toHaveTextContent(/^Unit A-101AOwner$/);
@@ -121,7 +121,7 @@ describe('switching', () => {
     await signIn();
     const router = start();
     const sheet = await openSheet();
-    await userEvent.click(row(sheet, 'Unit Main Gate'));
+    await userEvent.click(row(sheet, 'Main Gate'));
 
     await waitFor(() => expect(router.location).toBe('/guard'));
     // The guard's home replaces the resident's shell, and its sheet with it, once drawn.

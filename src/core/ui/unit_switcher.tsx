@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { useRouter } from '../router/router_view';
 import { useServices } from '../services';
 import { roleHome } from '../session/auth_state';
-import { isVendorLink, roleLabel, sameProperty, type UserProperty } from '../session/user_property';
+import { isGatePost, isVendorLink, roleLabel, sameProperty, type UserProperty } from '../session/user_property';
 import { readableAccent } from './readable_accent';
 import { BottomSheet, type SheetHeights } from './sheets';
 import { useSnackBar } from './snack_bar';
@@ -153,7 +153,8 @@ function _UnitRow({ property, active, disabled, onTap }: { property: UserPropert
   const accent = (t: Theme) => (property.unitRole === 'vendor' ? VENDOR_ORANGE : property.unitRole === 'tenant' ? TENANT_GREEN : t.palette.primary.main);
   const tint = (t: Theme) => alpha(accent(t), active ? 0.2 : 0.1);
   const icon = active ? <CheckIcon /> : property.unitRole === 'vendor' ? <BuildIcon /> : property.unitRole === 'tenant' ? <KeyIcon /> : <HomeIcon />;
-  const title = vendor ? property.unitLabel : `Unit ${property.unitLabel}`;
+  // A vendor link and a gate post are named by their label alone: neither is a unit.
+  const title = vendor || isGatePost(property) ? property.unitLabel : `Unit ${property.unitLabel}`;
   const subtitle = vendor && property.vendorCategory ? property.vendorCategory : property.block || null;
 
   return (

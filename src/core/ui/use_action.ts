@@ -34,9 +34,10 @@ export interface ActionOptions<R, A extends unknown[] = unknown[]> {
    */
   controlMayLeave?: boolean;
   /**
-   * Query families that the write changed: invalidated after success, whether
-   * or not the page is still shown. A write definition names its own; this is
-   * for the function form.
+   * For the plain-function form only: the query families its work changed,
+   * invalidated after success whether or not the page is still shown. A write
+   * definition names its own families (`defineWrite`'s `invalidates`) and is
+   * given none here.
    */
   invalidates?: readonly QueryKey[];
 }

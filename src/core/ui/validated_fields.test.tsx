@@ -15,12 +15,21 @@ describe('field rules', () => {
     ['hex Number() would read', numberRule(), '0x10', { ok: false, error: 'Invalid number' }],
     ['Infinity', numberRule(), 'Infinity', { ok: false, error: 'Invalid number' }],
     ['a fraction where whole numbers are asked', numberRule({ whole: true }), '2.5', { ok: false, error: 'Invalid number' }],
+    ['blank, read as 0', numberRule({ blank: 0 }), '  ', { ok: true, value: 0 }],
+    ['blank, read as a default', numberRule({ whole: true, blank: 60 }), '', { ok: true, value: 60 }],
+    ['grouping where blank reads as 0', numberRule({ blank: 0 }), '1,200', { ok: false, error: 'Invalid number' }],
+    ['an exponent where one is taken', numberRule({ exponent: true }), ' 2.5e5 ', { ok: true, value: 250000 }],
+    ['an exponent past the largest number', numberRule({ exponent: true }), '1e999', { ok: false, error: 'Invalid number' }],
+    ['grouping where an exponent is taken', numberRule({ exponent: true }), '1,200', { ok: false, error: 'Invalid number' }],
     ['an amount with grouping', amountRule(), '1,500', { ok: false, error: 'Invalid amount' }],
     ['a zero amount', amountRule(), '0.00', { ok: false, error: 'Must be > 0' }],
     ['a negative amount', amountRule(), '-5', { ok: false, error: 'Must be > 0' }],
     ['an amount', amountRule({ required: true }), '499.50', { ok: true, value: 499.5 }],
     ['text, trimmed', textRule({ required: true }), '  Gym  ', { ok: true, value: 'Gym' }],
     ['blank text, required', textRule({ required: true }), '   ', { ok: false, error: 'Required' }],
+    ['text as typed', textRule({ trim: false }), '  Gym  ', { ok: true, value: '  Gym  ' }],
+    ['spaces as typed, required', textRule({ required: true, trim: false }), '   ', { ok: true, value: '   ' }],
+    ['empty text as typed, required', textRule({ required: true, trim: false }), '', { ok: false, error: 'Required' }],
   ] as const)('%s: "%s"', (_name, rule, text, parsed) => {
     expect(rule(text)).toEqual(parsed);
   });

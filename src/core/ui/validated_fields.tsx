@@ -13,16 +13,19 @@ const refused = (error: string): Parsed<never> => ({ ok: false, error });
 // Not "1e3", "0x10", "1,500" or "Infinity", which Number() would let through or half-read.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
+const WITH_EXPONENT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 export interface TextRule {
   required?: boolean;
   requiredText?: string;
+  /** False keeps the text as typed: spaces around it are kept, and spaces alone count as filled. */
+  trim?: boolean;
 }
 
-/** Text, trimmed; with `required`, blank text is refused. */
-export function textRule({ required = false, requiredText = 'Required' }: TextRule = {}): Parse<string> {
+/** Text, trimmed (unless `trim` is false); with `required`, blank text is refused. */
+export function textRule({ required = false, requiredText = 'Required', trim = true }: TextRule = {}): Parse<string> {
   return (text) => {
-    const typed = text.trim();
+    const typed = trim ? text.trim() : text;
     return required && typed === '' ? refused(requiredText) : ok(typed);
   };
 }
@@ -36,12 +39,18 @@ export interface NumberRule {
   /** Refuses zero and less. */
   positive?: boolean;
   positiveText?: string;
+  /** What blank text reads as, in place of null: 0, or a default such as 60 minutes. */
+  blank?: number;
+  /** Also takes a decimal with an exponent, as in 2.5e5 (not with `whole`). */
+  exponent?: boolean;
 }
 
 /**
- * A number: blank reads as null (or is refused with `required`); any other
- * text that does not read as a number is refused, never read as 0 or NaN.
+ * A number: blank reads as null (or as `blank`, or is refused with `required`);
+ * any other text that does not read as a number is refused, never read as 0 or NaN.
  */
+export function numberRule(rule: NumberRule & ({ blank: number } | { required: true })): Parse<number>;
+export function numberRule(rule?: NumberRule): Parse<number | null>;
 export function numberRule({
   required = false,
   requiredText = 'Required',
@@ -49,12 +58,15 @@ export function numberRule({
   invalidText = 'Invalid number',
   positive = false,
   positiveText = 'Must be > 0',
+  blank,
+  exponent = false,
 }: NumberRule = {}): Parse<number | null> {
   return (text) => {
     const typed = text.trim();
-    if (typed === '') return required ? refused(requiredText) : ok(null);
-    if (!(whole ? WHOLE : DECIMAL).test(typed)) return refused(invalidText);
+    if (typed === '') return blank !== undefined ? ok(blank) : required ? refused(requiredText) : ok(null);
+    if (!(whole ? WHOLE : exponent ? WITH_EXPONENT : DECIMAL).test(typed)) return refused(invalidText);
     const value = Number(typed);
+    if (!Number.isFinite(value)) return refused(invalidText);
     if (positive && !(value > 0)) return refused(positiveText);
     return ok(value);
   };

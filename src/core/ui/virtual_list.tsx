@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { measureElement, observeElementRect, useVirtualizer, useWindowVirtualizer, type Rect, type VirtualItem } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { measureElement, useVirtualizer, useWindowVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -23,7 +24,8 @@ export interface VirtualListProps<T> {
 // the list then draws as if on a phone's screen instead of drawing nothing, or everything.
 const FALLBACK_RECT: Rect = { width: 412, height: 915 };
 
-type Place = { scroller: HTMLElement | 'window'; margin: number };
+/** Where a windowed list sits: what scrolls it, how far down that its top is, and how far that had scrolled. */
+type Place = { scroller: HTMLElement | 'window'; margin: number; offset: number };
 
 const NO_ROWS: readonly never[] = [];
 /**
@@ -41,18 +43,38 @@ function scrollParentOf(node: HTMLElement, from: HTMLElement | null = node.paren
   return 'window';
 }
 
-function offsetWithin(node: HTMLElement, scroller: HTMLElement | 'window'): number {
+function placeIn(node: HTMLElement, scroller: HTMLElement | 'window'): Place {
   const top = node.getBoundingClientRect().top;
-  if (scroller === 'window') return top + window.scrollY;
-  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  if (scroller === 'window') return { scroller, margin: top + window.scrollY, offset: window.scrollY };
+  return { scroller, margin: top - scroller.getBoundingClientRect().top + scroller.scrollTop, offset: scroller.scrollTop };
+}
+
+/**
+ * Calls `read` once the browser has laid `node` out for its next frame, where reading where things are
+ * costs nothing; read at once, it would lay the page out there and then, in the task that changed it.
+ * Without a ResizeObserver (a test's document, which lays nothing out), at once. Gives the cancel.
+ */
+function afterLayout(node: Element, read: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => undefined;
+  }
+  // An element's first observation is reported once it has been laid out (never while it is hidden).
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    read();
+  });
+  observer.observe(node);
+  return () => observer.disconnect();
 }
 
 /**
  * A long list that draws only the rows on screen (and a few beyond), each as
- * tall as its content (rows are measured as they are drawn). It scrolls with
- * the page: inside the page's own scroll container (a `PullToRefresh`, say),
- * or the window when nothing above it scrolls. It is a list to assistive
- * technology, every row knowing its place in the whole ("3 of 1000").
+ * tall as its content (rows are measured as the browser lays them out). It
+ * scrolls with the page: inside the page's own scroll container (a
+ * `PullToRefresh`, say), or the window when nothing above it scrolls. It is a
+ * list to assistive technology, every row knowing its place in the whole
+ * ("3 of 1000").
  *
  * A list of a few rows is drawn whole, with the page, in the page's own flow:
  * there is nothing to window, and placing and measuring each row would cost the
@@ -73,24 +95,23 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   else if (!windowed && wholeItems !== items) setWholeItems(items);
   const [place, setPlace] = useState<Place | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
-  // Where a windowed list sits is read once it is in the page, and its rows are drawn from then on. Read in an
-  // effect, once the page is committed, rather than from the ref while the commit is still adding to it; a
-  // short list needs none of it (reading it makes the browser lay out the new page there and then).
+  // Where a windowed list sits is read once the page holding it has been laid out for the screen, and its
+  // rows are drawn from then on; a short list needs none of it.
   useEffect(() => {
     const node = list.current;
     if (!node || !windowed) return;
-    const scroller = scrollParentOf(node);
-    const found = { scroller, margin: offsetWithin(node, scroller) };
-    // The rows, drawn from here, are drawn in the background too.
-    startTransition(() => setPlace(found));
+    return afterLayout(node, () => {
+      const found = placeIn(node, scrollParentOf(node));
+      // The rows, drawn from here, are drawn in the background too.
+      startTransition(() => setPlace(found));
+    });
   }, [windowed]);
   // A container that may scroll but grows with what it holds (its page lets it) never scrolls: the one
   // above it does. Seen once the rows make it taller than the screen, the list moves to the next one up.
   const unbounded = useCallback((scroller: HTMLElement) => {
     const node = list.current;
     if (!node) return;
-    const next = scrollParentOf(node, scroller.parentElement);
-    setPlace({ scroller: next, margin: offsetWithin(node, next) });
+    setPlace(placeIn(node, scrollParentOf(node, scroller.parentElement)));
   }, []);
   // Until a windowed list is placed (a short one never is), its rows are drawn whole.
   if (!place) {
@@ -112,9 +133,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return (
     <Box component="ul" ref={list} aria-label={props.label} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...props.sx }}>
       {place.scroller === 'window' ? (
-        <WindowRows {...props} items={items} margin={place.margin} />
+        <WindowRows {...props} items={items} margin={place.margin} offset={place.offset} />
       ) : (
-        <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} onUnbounded={unbounded} />
+        <ElementRows {...props} items={items} scroller={place.scroller} margin={place.margin} offset={place.offset} onUnbounded={unbounded} />
       )}
     </Box>
   );
@@ -122,17 +143,27 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
 interface RowsProps<T> extends VirtualListProps<T> {
   margin: number;
+  /** How far its scroller had scrolled when the list was placed. */
+  offset: number;
 }
 
-function sizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, margin }: RowsProps<T>) {
+type RowVirtualizer = Virtualizer<HTMLElement, Element> | Virtualizer<Window, Element>;
+
+function useSizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, margin, offset }: RowsProps<T>, beyond: boolean) {
+  // Keyed by the items alone: screens hand a new key function with every draw, each naming the same items
+  // the same, and a new one has the virtualizer name every one of thousands of rows again on each draw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => itemKey(items[index]!, index), [items]);
   return {
     count: items.length,
     estimateSize: () => estimateSize,
-    getItemKey: (index: number) => itemKey(items[index]!, index),
+    getItemKey,
     gap,
-    overscan,
+    overscan: beyond ? overscan : 0,
     scrollMargin: margin,
     initialRect: FALLBACK_RECT,
+    // Read when the list was placed: read again now, it would lay the page out in the task drawing the rows.
+    initialOffset: offset,
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
       const size = measureElement(el, entry, instance);
       return size > 0 ? size : estimateSize;
@@ -140,57 +171,194 @@ function sizing<T>({ items, itemKey, estimateSize = 120, gap = 0, overscan = 5, 
   };
 }
 
+/**
+ * The ref for the rows drawn. A new row is measured where the browser lays it out for the frame that first
+ * shows it, and the rows are moved to their measured places before that frame is painted; only then is it
+ * handed to the virtualizer, which follows its size from there on. Handed over at once, as the virtualizer
+ * takes rows, each row would be measured in the task that drew it, laying the page out there and then, and
+ * every row drawn again in that same task.
+ */
+function useRowRef(virtualizer: RowVirtualizer, onMeasured: () => void): (row: Element | null) => void | (() => void) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rows] = useState(() => (typeof ResizeObserver === 'undefined' ? null : new FirstLayout(virtualizer, redraw, onMeasured)));
+  useEffect(() => (rows ? () => rows.stop() : undefined), [rows]);
+  return rows ? rows.ref : virtualizer.measureElement;
+}
+
+/**
+ * Whether the rows beyond the screen's edges are drawn: not in the first frame of rows, which holds only
+ * those on screen, and from the next one on. Without a ResizeObserver, which measures the first frame's
+ * rows, from the first.
+ */
+function useRowsBeyond(): [boolean, () => void] {
+  const [beyond, setBeyond] = useState(typeof ResizeObserver === 'undefined');
+  return [beyond, useCallback(() => startTransition(() => setBeyond(true)), [])];
+}
+
+const NO_ITEMS: VirtualItem[] = [];
+
+/**
+ * The rows to draw: none on the draw that mounts the virtualizer, then the virtualizer's, from the next
+ * draw on (and once `ready`), in the background. Mounted, the virtualizer writes its scroller's offset,
+ * which lays the page out there and then: with the rows in the page it would lay them out too, in the
+ * task that draws them.
+ */
+function useDrawnRows(virtualizer: RowVirtualizer, ready = true): VirtualItem[] {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => startTransition(() => setMounted(true)), []);
+  return mounted && ready ? virtualizer.getVirtualItems() : NO_ITEMS;
+}
+
+class FirstLayout {
+  private readonly observer: ResizeObserver;
+  /** Measured, waiting to be handed to the virtualizer. */
+  private readonly measured = new Set<Element>();
+  /** Drawn while the observer was reporting: observed from the next frame (sooner, it would report them late). */
+  private readonly later = new Set<Element>();
+  private reporting = false;
+  private frame = 0;
+
+  constructor(
+    private readonly virtualizer: RowVirtualizer,
+    redraw: () => void,
+    onMeasured: () => void,
+  ) {
+    this.observer = new ResizeObserver((entries) => {
+      this.reporting = true;
+      try {
+        for (const entry of entries) {
+          const row = entry.target;
+          this.observer.unobserve(row);
+          if (!row.isConnected) continue;
+          const box = entry.borderBoxSize?.[0];
+          const size = Math.round(box ? box.blockSize : row.getBoundingClientRect().height);
+          const index = virtualizer.indexFromElement(row);
+          virtualizer.resizeItem(index, size > 0 ? size : virtualizer.options.estimateSize(index));
+          this.measured.add(row);
+        }
+        // Drawn again here, the rows show in their places in the frame being drawn.
+        flushSync(redraw);
+      } finally {
+        this.reporting = false;
+      }
+      onMeasured();
+      this.nextFrame();
+    });
+  }
+
+  readonly ref = (row: Element | null) => {
+    if (!row) return;
+    if (this.reporting) {
+      this.later.add(row);
+      this.nextFrame();
+    } else {
+      this.observer.observe(row);
+    }
+    return () => {
+      this.observer.unobserve(row);
+      this.later.delete(row);
+      this.measured.delete(row);
+      // The virtualizer lets go of its rows no longer in the page.
+      this.virtualizer.measureElement(null);
+    };
+  };
+
+  private nextFrame() {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      for (const row of this.later) this.observer.observe(row);
+      this.later.clear();
+      // Sized already: the virtualizer takes the size it has and observes the row from here.
+      for (const row of this.measured) if (row.isConnected) this.virtualizer.measureElement(row);
+      this.measured.clear();
+    });
+  }
+
+  stop() {
+    this.observer.disconnect();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement; onUnbounded: (scroller: HTMLElement) => void }) {
   const { scroller, onUnbounded } = props;
+  // The rows are drawn once the container's size is known: one that turns out to grow with the list hands
+  // the list on before any row is drawn in it.
+  const [sized, setSized] = useState(false);
+  const [beyond, drawBeyond] = useRowsBeyond();
   // The rows change with every scroll, so nothing of this is kept between draws anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    ...sizing(props),
+    ...useSizing(props, beyond),
     getScrollElement: () => scroller,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
+    // The container's size as the browser lays it out for the screen.
+    observeElementRect: (_instance, cb) => {
+      const report = () => {
+        const rect = { width: scroller.clientWidth, height: scroller.clientHeight };
         // Its height is the list's, not the screen's: drawing rows for it would draw them all.
-        if (rect.height > window.innerHeight) onUnbounded(scroller);
-        else cb(rect.height > 0 ? rect : FALLBACK_RECT);
-      }),
+        if (rect.height > window.innerHeight) {
+          onUnbounded(scroller);
+          return;
+        }
+        cb(rect.height > 0 ? rect : FALLBACK_RECT);
+        startTransition(() => setSized(true));
+      };
+      if (typeof ResizeObserver === 'undefined') {
+        report();
+        return undefined;
+      }
+      const observer = new ResizeObserver(report);
+      observer.observe(scroller);
+      return () => observer.disconnect();
+    },
   });
-  return <Rows {...props} rows={virtualizer.getVirtualItems()} totalSize={virtualizer.getTotalSize()} measure={virtualizer.measureElement} />;
+  const rowRef = useRowRef(virtualizer, drawBeyond);
+  return <Rows {...props} rows={useDrawnRows(virtualizer, sized)} totalSize={virtualizer.getTotalSize()} rowRef={rowRef} />;
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
-  const virtualizer = useWindowVirtualizer<Element>(sizing(props));
-  return <Rows {...props} rows={virtualizer.getVirtualItems()} totalSize={virtualizer.getTotalSize()} measure={virtualizer.measureElement} />;
+  const [beyond, drawBeyond] = useRowsBeyond();
+  const virtualizer = useWindowVirtualizer<Element>(useSizing(props, beyond));
+  const rowRef = useRowRef(virtualizer, drawBeyond);
+  return <Rows {...props} rows={useDrawnRows(virtualizer)} totalSize={virtualizer.getTotalSize()} rowRef={rowRef} />;
 }
 
 interface DrawnRows {
   rows: VirtualItem[];
   totalSize: number;
-  measure: (node: Element | null) => void;
+  rowRef: (row: Element | null) => void | (() => void);
 }
 
-// What changes with every measure and scroll (the height, each row's place) goes in the element's own
-// style: as a style rule it would be a new rule for every value, each one more for the browser to match.
-const SPACER_SX = { display: 'block' } as const;
-const ROW_SX = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
+// Plain elements with their own style: what changes with every measure and scroll (the height, each row's
+// place) as a style rule would be a new rule for every value, each one more for the browser to match, and
+// the rows are drawn again, to move, with every measure and scroll.
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
 
-function Rows<T>({ items, renderItem, margin, rows, totalSize, measure }: RowsProps<T> & DrawnRows) {
+// A row's content is drawn again only for another item or another way of drawing it: the rows are drawn
+// again with every measure and scroll, only to move, and building every card again each time would cost
+// each of those draws as much as the first.
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: unknown, index: number) => ReactNode }) {
+  return render(item, index);
+});
+
+function Rows<T>({ items, renderItem, margin, rows, totalSize, rowRef }: RowsProps<T> & DrawnRows) {
   return (
     <>
       {/* Holds the whole list's height, so the scroll bar and the page below it are where they would be. */}
-      <Box aria-hidden component="span" sx={SPACER_SX} style={{ height: totalSize }} />
+      <span aria-hidden style={{ display: 'block', height: totalSize }} />
       {rows.map((row) => (
-        <Box
-          component="li"
+        <li
           key={row.key}
           data-index={row.index}
-          ref={measure}
+          ref={rowRef}
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
-          sx={ROW_SX}
-          style={{ transform: `translateY(${row.start - margin}px)` }}
+          style={{ ...ROW_STYLE, transform: `translateY(${row.start - margin}px)` }}
         >
-          {renderItem(items[row.index]!, row.index)}
-        </Box>
+          <RowContent item={items[row.index]} index={row.index} render={renderItem as (item: unknown, index: number) => ReactNode} />
+        </li>
       ))}
     </>
   );

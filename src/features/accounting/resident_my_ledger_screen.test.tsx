@@ -35,10 +35,12 @@ describe('the member ledger', () => {
     expect(within(cards[2]!).getByText('Credit')).toBeVisible();
   });
 
-  it('shows the seeded account of the member', async () => {
+  it('shows the seeded account of the member: every bill and payment, owing what the home calls pending', async () => {
     await open();
-    expect(await screen.findByText('6 entries')).toBeVisible();
-    expect(screen.getByText('Advance Balance').nextSibling).toHaveTextContent('₹800');
+    expect(await screen.findByText('45 entries')).toBeVisible();
+    expect(screen.getByText('Outstanding Due').nextSibling).toHaveTextContent('₹4500');
+    expect(screen.getByText('Total Debit').nextSibling).toHaveTextContent('₹57500');
+    expect(screen.getByText('Total Credit').nextSibling).toHaveTextContent('₹53000');
   });
 
   it('says when there are no entries', async () => {
@@ -52,6 +54,6 @@ describe('the member ledger', () => {
     await open([{ debit: '500' }]);
     expect(await screen.findByText('Failed to load ledger')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('6 entries')).toBeVisible();
+    expect(await screen.findByText('45 entries')).toBeVisible();
   });
 });

@@ -56,7 +56,7 @@ export function ResidentMyLedgerScreen() {
         errorText="Failed to load ledger"
       >
         {(entries) => (
-          <PullToRefresh invalidates={[options.queryKey]} sx={{ minHeight: 0 }}>
+          <PullToRefresh reloads={options} sx={{ minHeight: 0 }}>
             <LedgerBody entries={entries} />
           </PullToRefresh>
         )}

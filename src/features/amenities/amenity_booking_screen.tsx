@@ -271,7 +271,6 @@ const statusColour = (status: string) => (status === 'confirmed' ? 'status.succe
 function MyBookingsTab() {
   const env = useQueryEnv();
   const bookings = useQuery(amenityQueries.myBookings(env));
-  const key = amenityQueries.myBookings(env).queryKey;
   const cancel = useAction(amenityWrites.cancel, {
     failureText: (error) => `Cancel failed: ${errorText(error)}`,
     failureSnack: { tone: 'error' },
@@ -279,7 +278,7 @@ function MyBookingsTab() {
   return (
     <ListState query={bookings} errorPrefix="Error: " emptyText="No bookings yet">
       {(list) => (
-        <PullToRefresh invalidates={[key]}>
+        <PullToRefresh reloads={amenityQueries.myBookings(env)}>
           <VirtualList
             label="My Bookings"
             items={list.map((booking, i) => ({ booking, key: booking.id || `#${i}` }))}

@@ -117,6 +117,22 @@ describe('the list', () => {
     expect(cards()).toEqual(['Unit A-101AOwner', 'Unit A-103Tenant', 'VendorplumbingVendor', 'Unit B-201BOwner']);
   });
 
+  it('names a gate post by its label and the guard’s duty, not as a unit', () => {
+    showWith([
+      unit({}),
+      unit({
+        societyId: 'soc-st',
+        name: 'Sunrise Towers',
+        unitId: 'gate-st-main',
+        unitLabel: 'Main Gate',
+        block: '',
+        role: 'SECURITY_GUARD',
+        unitRole: 'staff',
+      }),
+    ]);
+    expect(cards()).toEqual(['Unit A-101AOwner', 'Main GateSecurity Guard']);
+  });
+
   it.each([
     ['by its role alone', { role: 'VENDOR', unitRole: '' }],
     ['by its unit role alone', { role: 'RESIDENT_OWNER', unitRole: 'vendor' }],
@@ -148,7 +164,7 @@ describe('choosing a context', () => {
 
   it.each([
     ['Unit A-102', '/', 'Resident home', { societyId: 'soc-gm', unitId: 'unit-a102' }],
-    ['Unit Main Gate', '/guard', 'Guard home', { societyId: 'soc-st', unitId: 'gate-st-main' }],
+    ['Main Gate', '/guard', 'Guard home', { societyId: 'soc-st', unitId: 'gate-st-main' }],
   ])('"%s" is set on the service and leads to %s', async (title, home, heading, body) => {
     await harness.stub.clearRequests();
     await user.click(screen.getByText(title));

@@ -5,6 +5,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import HotelIcon from '@mui/icons-material/Hotel';
 import KeyIcon from '@mui/icons-material/Key';
 import LogoutIcon from '@mui/icons-material/Logout';
+import SecurityIcon from '@mui/icons-material/Security';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -19,7 +20,7 @@ import type { ReactElement } from 'react';
 import { useRouter } from '../../core/router/router_view';
 import { useAuth, useServices } from '../../core/services';
 import { roleHome } from '../../core/session/auth_state';
-import { isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
+import { isGatePost, isPgProperty, isPropertyTenant, isPropertyVendor, isVendorLink, roleLabel, type UserProperty } from '../../core/session/user_property';
 import { paletteColor } from '../../core/theme_tokens';
 import { PageScaffold, readableAccent, useAction } from '../../core/ui';
 
@@ -157,6 +158,7 @@ function kindIcon(property: UserProperty, color: string): ReactElement {
   if (isPgProperty(property)) return <HotelIcon sx={sx} />;
   if (isPropertyVendor(property)) return <BuildIcon sx={sx} />;
   if (isPropertyTenant(property)) return <KeyIcon sx={sx} />;
+  if (isGatePost(property)) return <SecurityIcon sx={sx} />;
   return <HomeIcon sx={sx} />;
 }
 
@@ -169,7 +171,8 @@ function cardLines(property: UserProperty, showSocietyName: boolean): { society?
   const detail = vendor && property.vendorCategory ? property.vendorCategory : property.block || undefined;
   return {
     society: showSocietyName ? property.name : undefined,
-    title: vendor ? property.unitLabel : `Unit ${property.unitLabel}`,
+    // A vendor link and a gate post are named by their label alone: neither is a unit.
+    title: vendor || isGatePost(property) ? property.unitLabel : `Unit ${property.unitLabel}`,
     detail,
   };
 }

@@ -7,12 +7,15 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useServices } from '../../core/services';
-import { AppDialog, TextField, useAction } from '../../core/ui';
+import { AppDialog, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
 import { _OtpField, _PhoneField, OTP_MAX_LENGTH, SignInField } from './login_fields';
 import { digitsOnly, normalizePhone } from './phone_number';
 
 type ResetMethod = 'phone' | 'email';
 type ResetStep = 'input' | 'otp' | 'done';
+
+// Sent as typed, never trimmed.
+const PASSWORD = textRule({ trim: false });
 
 /**
  * The reset-password dialog. It is mounted afresh each time it opens, so its
@@ -26,7 +29,7 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
   const [sentPhone, setSentPhone] = useState('');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
+  const newPassword = useField('', PASSWORD);
   const [step, setStep] = useState<ResetStep>('input');
   const [message, setMessage] = useState<string | null>(null);
 
@@ -46,7 +49,7 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
   );
 
   const resetPassword = useAction(
-    () => (method === 'phone' ? auth.resetPasswordByPhone(sentPhone, code, newPassword) : auth.resetPasswordByEmail(email, code, newPassword)),
+    () => (method === 'phone' ? auth.resetPasswordByPhone(sentPhone, code, newPassword.text) : auth.resetPasswordByEmail(email, code, newPassword.text)),
     { onSuccess: (reset) => (reset ? setStep('done') : setMessage('Reset failed. Check OTP and password requirements.')) },
   );
 
@@ -95,13 +98,12 @@ export function ResetPasswordDialog({ onClose }: { onClose(): void }) {
                 {`OTP sent to ${method === 'phone' ? sentPhone : email}`}
               </Typography>
               <_OtpField value={code} onChange={(text) => setCode(digitsOnly(text, OTP_MAX_LENGTH))} />
-              <TextField
+              <ValidatedTextField
                 label="New Password"
                 type="password"
-                value={newPassword}
-                onChange={(event) => setNewPassword(event.target.value)}
+                field={newPassword}
                 autoComplete="new-password"
-                helperText="Min 8 chars, uppercase, lowercase & number"
+                hint="Min 8 chars, uppercase, lowercase & number"
                 fullWidth
               />
             </>

@@ -145,7 +145,7 @@ export function ClassifiedsScreen() {
         }
       >
         {(list) => (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <Box sx={{ p: 2, pt: 0.5, pb: `${FAB_ROOM_PX}px` }}>
               <VirtualList
                 label="Listings"

@@ -8,15 +8,19 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { roundHalfAway } from '../../core/format';
-import { typedNumber } from '../../core/json_read';
 import type { ImageLimits } from '../../core/platform/image_picker';
-import { PhotoStrip, useKeyboardInset, usePhotoDraft } from '../../core/ui';
+import { numberRule, PhotoStrip, textRule, useField, useKeyboardInset, usePhotoDraft, ValidatedTextField } from '../../core/ui';
 import type { ListingDraft } from './classified_queries';
 import { capitalise, CATEGORIES, isCategory, type ClassifiedListing } from './classified_records';
 import { CategoryIcon } from './classified_views';
 
 export const MAX_LISTING_PHOTOS = 5;
 export const LISTING_PHOTO_LIMITS: ImageLimits = { maxWidth: 1200, quality: 80 };
+
+const TITLE = textRule({ required: true });
+const DESCRIPTION = textRule();
+// Optional; a price that does not read is said under the field.
+const PRICE = numberRule({ invalidText: 'Enter a valid price', exponent: true });
 
 export interface ListingSheetProps {
   /** The listing being changed; none for a new one. */
@@ -27,30 +31,25 @@ export interface ListingSheetProps {
 /** The post and edit sheets: they collect the listing and its photos and send nothing themselves. */
 export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
   const editing = listing !== undefined;
-  const [title, setTitle] = useState(listing?.title ?? '');
-  const [description, setDescription] = useState(listing?.description ?? '');
-  const [price, setPrice] = useState(listing?.price == null ? '' : String(roundHalfAway(listing.price)));
-  const [priceError, setPriceError] = useState(false);
+  const title = useField(listing?.title ?? '', TITLE);
+  const description = useField(listing?.description ?? '', DESCRIPTION);
+  const price = useField(listing?.price == null ? '' : String(roundHalfAway(listing.price)), PRICE);
   // A stored category outside the seven stays as it is unless the seller picks one.
   const [category, setCategory] = useState(listing?.category ?? 'other');
   const photos = usePhotoDraft(listing?.imageUrls ?? [], MAX_LISTING_PHOTOS, LISTING_PHOTO_LIMITS);
   const keyboard = useKeyboardInset();
 
-  const canSubmit = title.trim() !== '';
+  const canSubmit = title.parsed.ok;
   const submit = () => {
-    if (!canSubmit) return;
-    const priceText = price.trim();
-    const amount = priceText === '' ? null : typedNumber(priceText);
+    if (!title.parsed.ok) return;
     // Checked here, so nothing is uploaded for a listing that could not be saved and nothing typed is lost.
-    if (priceText !== '' && amount === null) {
-      setPriceError(true);
-      return;
-    }
+    const amount = price.check();
+    if (!amount.ok) return;
     onSubmit({
-      title: title.trim(),
-      description: description.trim(),
+      title: title.parsed.value,
+      description: description.text.trim(),
       category,
-      price: amount,
+      price: amount.value,
       existingImages: photos.existing,
       imageFiles: photos.added.map((p) => p.file),
     });
@@ -63,8 +62,12 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
         {editing ? 'Edit Listing' : 'Post a Listing'}
       </Typography>
       <PhotoStrip draft={photos} sx={{ pb: 0.5 }} />
-      <TextField label="Title *" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={{ mt: 2 }} />
-      <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth multiline maxRows={3} sx={{ mt: 2 }} />
+      <Box sx={{ mt: 2 }}>
+        <ValidatedTextField label="Title *" field={title} />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <ValidatedTextField label="Description" field={description} multiline maxRows={3} />
+      </Box>
       <TextField select label="Category" value={isCategory(category) ? category : ''} onChange={(e) => setCategory(e.target.value)} fullWidth sx={{ mt: 2 }}>
         {CATEGORIES.map((c) => (
           <MenuItem key={c} value={c}>
@@ -75,19 +78,13 @@ export function ListingSheet({ listing, onSubmit }: ListingSheetProps) {
           </MenuItem>
         ))}
       </TextField>
-      <TextField
-        label="Price (₹)"
-        value={price}
-        onChange={(e) => {
-          setPrice(e.target.value);
-          setPriceError(false);
-        }}
-        error={priceError}
-        helperText={priceError ? 'Enter a valid price' : undefined}
-        fullWidth
-        sx={{ mt: 2 }}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
-      />
+      <Box sx={{ mt: 2 }}>
+        <ValidatedTextField
+          label="Price (₹)"
+          field={price}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
+        />
+      </Box>
       <Button
         variant="contained"
         fullWidth

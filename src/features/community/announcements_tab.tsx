@@ -35,7 +35,7 @@ export function AnnouncementsTab() {
       empty={<EmptyState icon={<CampaignIcon sx={{ fontSize: 72 }} />} text="No announcements yet" />}
     >
       {(list) => (
-        <PullToRefresh invalidates={[query.queryKey]}>
+        <PullToRefresh reloads={query}>
           <VirtualList
             label="Announcements"
             // Announcements carry no id the screen reads; the office's order is kept, so the place is the key.

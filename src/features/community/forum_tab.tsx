@@ -42,7 +42,6 @@ export function ForumTab() {
   const [composerKey, setComposerKey] = useState(0);
   const [shown, setShown] = useState<(ForumPost & { id: string }) | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const listKey = [query.queryKey];
 
   // A like that did not go through is silent and refreshes nothing.
   const like = useAction(communityWrites.toggleLike, { failureText: null });
@@ -77,7 +76,7 @@ export function ForumTab() {
         empty={<EmptyState icon={<ForumOutlinedIcon sx={{ fontSize: 72 }} />} text="No posts yet" hint="Be the first to share!" />}
       >
         {(list) => (
-          <PullToRefresh invalidates={listKey}>
+          <PullToRefresh reloads={query}>
             <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px` }}>
               <VirtualList
                 label="Posts"

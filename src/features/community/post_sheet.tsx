@@ -2,16 +2,18 @@ import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { ImageLimits } from '../../core/platform/image_picker';
-import { PhotoStrip, useKeyboardInset, usePhotoDraft } from '../../core/ui';
+import { PhotoStrip, textRule, useField, useKeyboardInset, usePhotoDraft, ValidatedTextField } from '../../core/ui';
 import type { PostDraft } from './community_queries';
 import { DragHandle } from './community_views';
 
 export const MAX_PHOTOS = 5;
 export const POST_PHOTO_LIMITS: ImageLimits = { maxWidth: 1200, quality: 80 };
+
+// Both are sent trimmed; a blank body keeps the button disabled.
+const TITLE = textRule();
+const BODY = textRule({ required: true });
 
 export interface PostSheetProps {
   mode: 'new' | 'edit';
@@ -24,15 +26,15 @@ export interface PostSheetProps {
 
 /** The composer's content: title, body and up to five photos; it sends nothing itself. */
 export function PostSheet({ mode, initialTitle, initialBody, initialImages, onSubmit }: PostSheetProps) {
-  const [title, setTitle] = useState(initialTitle);
-  const [body, setBody] = useState(initialBody);
+  const title = useField(initialTitle, TITLE);
+  const body = useField(initialBody, BODY);
   const photos = usePhotoDraft(initialImages, MAX_PHOTOS, POST_PHOTO_LIMITS);
   const keyboard = useKeyboardInset();
 
-  const canSubmit = body.trim() !== '';
+  const canSubmit = body.parsed.ok;
   const submit = () => {
-    if (!canSubmit) return;
-    onSubmit({ title: title.trim(), body: body.trim(), existingImages: photos.existing, imageFiles: photos.added.map((p) => p.file) });
+    if (!body.parsed.ok) return;
+    onSubmit({ title: title.text.trim(), body: body.parsed.value, existingImages: photos.existing, imageFiles: photos.added.map((p) => p.file) });
   };
 
   return (
@@ -42,8 +44,12 @@ export function PostSheet({ mode, initialTitle, initialBody, initialImages, onSu
         {mode === 'new' ? 'New Post' : 'Edit Post'}
       </Typography>
       <PhotoStrip draft={photos} sx={{ height: 90, alignItems: 'flex-start' }} />
-      <TextField label="Title (optional)" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth sx={{ mt: 2 }} />
-      <TextField label="What's on your mind?" value={body} onChange={(e) => setBody(e.target.value)} fullWidth multiline rows={5} sx={{ mt: 2 }} />
+      <Box sx={{ mt: 2 }}>
+        <ValidatedTextField label="Title (optional)" field={title} />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <ValidatedTextField label="What's on your mind?" field={body} multiline minRows={5} maxRows={5} />
+      </Box>
       <Button
         variant="contained"
         fullWidth

@@ -45,7 +45,7 @@ export function CategoryPicker({ categoryId, onChange }: { categoryId: string | 
                 (list.find((c) => c.id === value)?.name ?? '')
               )
             }
-            sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { border: 'none' } }}
+            sx={{ bgcolor: 'surface.card', borderRadius: '12px', '& fieldset': { borderColor: 'control.outline' } }}
           >
             {list.map((c) => (
               <MenuItem key={c.id} value={c.id}>

@@ -168,7 +168,7 @@ export function ComplaintDetailSheet({ complaint: c, busy, onRate, onReopen }: C
             maxRows={3}
             inputRef={messageField}
             inputProps={{ 'aria-label': 'Message', autoCapitalize: 'sentences' }}
-            sx={{ flex: 1, bgcolor: 'surface.muted', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
+            sx={{ flex: 1, bgcolor: 'surface.muted', border: 1, borderColor: 'control.outline', borderRadius: '20px', px: 2, py: 1.25, minHeight: 48 }}
           />
           <IconButton
             aria-label="Send"

@@ -3,6 +3,8 @@ import Typography from '@mui/material/Typography';
 /** The look of the complaint form's text fields: a card-coloured box with a readable placeholder. */
 export const fieldSx = {
   bgcolor: 'surface.card',
+  border: 1,
+  borderColor: 'control.outline',
   borderRadius: '12px',
   px: 1.5,
   py: 1.25,

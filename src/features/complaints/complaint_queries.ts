@@ -2,6 +2,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
+import { readObjects } from '../../core/json_read';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, readOnce, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { categoryFromJson, commentFromJson, complaintFromJson, helpdeskList, vendorList, type CategoryVendor, type Priority } from './complaint_records';
 
@@ -11,7 +13,7 @@ export const complaintQueries = {
   mine: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...complaintQueries.all(env), 'mine'],
-      queryFn: async () => helpdeskList(await getJson(env.api, '/society/my-complaints')).map(complaintFromJson),
+      queryFn: async () => readObjects(helpdeskList(await getLongJson(env.api, '/society/my-complaints')), complaintFromJson),
       ...droppedWhenUnwatched,
     }),
   /** Fetched anew each time the helpdesk opens; nothing else reloads it. */

@@ -12,6 +12,7 @@ import MuiTextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useDrawnQuery } from '../../core/drawn_query';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import {
@@ -22,9 +23,12 @@ import {
   PullToRefresh,
   QueryView,
   SearchField,
+  textRule,
   useAction,
+  useField,
   useReload,
   useReloadsOn,
+  ValidatedTextField,
   VirtualList,
 } from '../../core/ui';
 import { ComplaintDetailSheet, DETAIL_HEIGHTS } from './complaint_detail_sheet';
@@ -36,7 +40,8 @@ import { Stars, StatusChip } from './complaint_views';
 export function ComplaintsScreen() {
   const env = useQueryEnv();
   const { push } = useRouter();
-  const complaints = useQuery(complaintQueries.mine(env));
+  // Filtered and drawn in the background once they come: a unit's complaints can run to thousands.
+  const complaints = useDrawnQuery(useQuery(complaintQueries.mine(env)));
   const categories = useQuery(complaintQueries.categories(env));
   const [search, setSearch] = useState('');
   // The box echoes each letter at once; the list follows when the phone has a moment.
@@ -93,7 +98,7 @@ export function ComplaintsScreen() {
             return list.length === 0 ? <NothingHere text="No complaints yet" hint="Tap + New to create one" /> : <NothingHere text="No matching complaints" />;
           }
           return (
-            <PullToRefresh invalidates={[mineKey]}>
+            <PullToRefresh reloads={complaintQueries.mine(env)}>
               <VirtualList
                 label="Complaints"
                 items={passing}
@@ -264,9 +269,9 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
           onChange={(e) => setFeedback(e.target.value)}
           placeholder="Add feedback (optional)"
           multiline
+          minRows={2}
           maxRows={3}
-          variant="filled"
-          slotProps={{ htmlInput: { 'aria-label': 'Feedback' }, input: { disableUnderline: true } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Feedback' } }}
         />
         <Button
           variant="contained"
@@ -281,25 +286,31 @@ function RateSheet({ open, onClose, onSubmit }: { open: boolean; onClose(): void
   );
 }
 
+const REASON = textRule();
+
 function ReopenDialog({ open, onClose, onReopen }: { open: boolean; onClose(): void; onReopen(reason: string): void }) {
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setReason('');
+    if (open) reason.reset();
   }
   return (
     <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
       <DialogTitle>Reopen Complaint</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>This will reopen the complaint and notify the assigned person.</Typography>
-        <MuiTextField label="Reason (optional)" value={reason} onChange={(e) => setReason(e.target.value)} multiline rows={2} fullWidth />
+        <ValidatedTextField label="Reason (optional)" field={reason} multiline minRows={2} maxRows={2} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => onReopen(reason.trim())} sx={{ bgcolor: 'status.teal.solid', color: 'common.white', minHeight: 48 }}>
+        <Button
+          variant="contained"
+          onClick={() => reason.parsed.ok && onReopen(reason.parsed.value)}
+          sx={{ bgcolor: 'status.teal.solid', color: 'common.white', minHeight: 48 }}
+        >
           Reopen
         </Button>
       </DialogActions>

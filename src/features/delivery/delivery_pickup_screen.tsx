@@ -13,11 +13,25 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { EmptyView, PageScaffold, QueryView, TextField, useAction, useReloadsOn, useSnackBar, VirtualList } from '../../core/ui';
+import {
+  EmptyView,
+  PageScaffold,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useReloadsOn,
+  useSnackBar,
+  ValidatedTextField,
+  VirtualList,
+  type Field,
+} from '../../core/ui';
 import { deliveryQueries, deliveryReloads, deliveryWrites } from './delivery_queries';
 import { isAtGate, isCollected, pickupTime, type PickupDelivery } from './pickup_records';
 
 const HUB = '/services/visitors';
+// The code goes as typed; one of three characters or fewer is asked for again.
+const CODE = textRule({ trim: false });
 
 /** The unit's deliveries: those at the gate lead to the visitors hub, a package kept by the guards is collected with its code. */
 export function DeliveryPickupScreen() {
@@ -25,7 +39,7 @@ export function DeliveryPickupScreen() {
   const { go } = useRouter();
   const snackBar = useSnackBar();
   const deliveries = useQuery(deliveryQueries.mine(env));
-  const [otp, setOtp] = useState('');
+  const otp = useField('', CODE);
   const [selected, setSelected] = useState<string | null>(null);
 
   useReloadsOn(deliveryReloads);
@@ -33,16 +47,16 @@ export function DeliveryPickupScreen() {
   const collect = useAction(deliveryWrites.collect, {
     successText: 'Delivery collected!',
     onSuccess: () => {
-      setOtp('');
+      otp.reset();
       setSelected(null);
     },
   });
   const verify = (id: string) => {
-    if (otp.length <= 3) {
+    if (otp.text.length <= 3) {
       snackBar.show('Enter OTP');
       return;
     }
-    collect.run(id, otp);
+    collect.run(id, otp.text);
   };
 
   return (
@@ -88,7 +102,6 @@ export function DeliveryPickupScreen() {
                     selected={selected === d.id}
                     otp={otp}
                     busy={collect.running}
-                    onOtp={setOtp}
                     onSelect={() => setSelected(d.id)}
                     onVerify={() => verify(d.id)}
                     onHub={() => go(HUB)}
@@ -106,9 +119,8 @@ export function DeliveryPickupScreen() {
 interface CardProps {
   delivery: PickupDelivery;
   selected: boolean;
-  otp: string;
+  otp: Field<string>;
   busy: boolean;
-  onOtp(text: string): void;
   onSelect(): void;
   onVerify(): void;
   onHub(): void;
@@ -120,7 +132,7 @@ const GATE_BUTTONS: Record<string, { label: string; color: string; doorbell: boo
   leave_at_gate: { label: 'Request Door Delivery', color: 'status.success.solid', doorbell: false },
 };
 
-function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, onHub }: CardProps) {
+function PickupCard({ delivery, selected, otp, busy, onSelect, onVerify, onHub }: CardProps) {
   const collected = isCollected(delivery);
   const atGate = isAtGate(delivery);
   const chip = atGate
@@ -164,7 +176,7 @@ function PickupCard({ delivery, selected, otp, busy, onOtp, onSelect, onVerify, 
       )}
       {!collected && !atGate && selected && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <TextField label="Enter OTP" value={otp} onChange={(e) => onOtp(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <ValidatedTextField label="Enter OTP" field={otp} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
           <Button variant="contained" disabled={busy} onClick={onVerify} sx={{ height: 56, minWidth: 96 }}>
             {busy ? <CircularProgress size={20} aria-label="Verifying" /> : 'Verify'}
           </Button>

@@ -67,7 +67,7 @@ export function ApprovalScreen() {
         }
       >
         {(list) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <WindowedCards
               label="Pending approvals"
               items={list}

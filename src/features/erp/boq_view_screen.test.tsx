@@ -133,6 +133,18 @@ describe('the bill of quantities', () => {
     expect(totals()['Total Items']).toBe('5');
   });
 
+  it.each([['a thousands separator', '1,200']])('refuses a rate written with %s, sending nothing', async (_name, rate) => {
+    await open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add BOQ Item' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add BOQ Item' });
+    await userEvent.selectOptions(within(dialog).getByLabelText('Category'), 'Lighting');
+    await userEvent.type(within(dialog).getByLabelText('Description'), 'Lamp');
+    await userEvent.type(within(dialog).getByLabelText('Rate (₹)'), rate);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    expect(within(dialog).getByText('Invalid number')).toBeVisible();
+    expect((await phone.stub.requests(BOQ)).filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it('keeps the dialog when the server refuses the line, saying why', async () => {
     await phone.stub.fail({ path: BOQ, method: 'POST', status: 400, body: { message: 'Project is locked' } });
     await open();

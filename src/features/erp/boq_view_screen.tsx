@@ -10,9 +10,21 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { roundHalfAway, shortRupees, wholeRupees } from '../../core/format';
-import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, CentredText, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
+import {
+  AppDialog,
+  CentredText,
+  checkFields,
+  NumberField,
+  numberRule,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  ValidatedTextField,
+  VirtualList,
+} from '../../core/ui';
 import { addBoqLine, erpQueries } from './erp_queries';
 import { boqRooms, boqTotals, type BOQItemEntry } from './erp_records';
 import { ProjectPage } from './erp_views';
@@ -46,7 +58,7 @@ function BoqLines({ projectId }: { projectId: string }) {
       {(list) => {
         const totals = boqTotals(list);
         return (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box
                 component="dl"
@@ -124,25 +136,27 @@ function LineTile({ line: l }: { line: BOQItemEntry }) {
   );
 }
 
+const TRIMMED = textRule();
+/** A quantity that is no number, or none, counts one. */
+const QUANTITY = numberRule({ blank: 1, exponent: true });
+/** A rate that is no number (spaces alone included) would price the line at nothing, so it is refused. */
+const RATE = numberRule({ required: true, requiredText: 'Invalid number', exponent: true });
+
 function AddLineDialog({ projectId, onClose }: { projectId: string; onClose: () => void }) {
   const titleId = useId();
   const [category, setCategory] = useState('');
-  const [description, setDescription] = useState('');
-  const [quantity, setQuantity] = useState('1');
-  const [rate, setRate] = useState('');
-  const [uom, setUom] = useState('NOS');
-  const [badRate, setBadRate] = useState(false);
+  const description = useField('', TRIMMED);
+  const quantity = useField('1', QUANTITY);
+  const rate = useField('', RATE);
+  const uom = useField('NOS', TRIMMED);
   const add = useAction(addBoqLine, { onSuccess: onClose });
   const send = () => {
     // The description and rate count as filled when they hold only spaces.
-    if (category === '' || description === '' || rate === '') return;
-    const rateNumber = typedNumber(rate);
-    // A rate that is no number would price the line at nothing.
-    if (rateNumber === null) {
-      setBadRate(true);
-      return;
-    }
-    add.run(projectId, { category, description: description.trim(), quantity: typedNumber(quantity) ?? 1, rate: rateNumber, uom: uom.trim() });
+    if (category === '' || description.text === '' || rate.text === '') return;
+    const values = checkFields(description, rate, uom);
+    if (values === null) return;
+    const [text, rateNumber, unit] = values;
+    add.run(projectId, { category, description: text, quantity: quantity.parsed.ok ? quantity.parsed.value : 1, rate: rateNumber, uom: unit });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby={titleId}>
@@ -162,20 +176,10 @@ function AddLineDialog({ projectId, onClose }: { projectId: string; onClose: () 
             </option>
           ))}
         </MuiTextField>
-        <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} />
-        <TextField label="Quantity" value={quantity} onChange={(e) => setQuantity(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-        <TextField
-          label="Rate (₹)"
-          value={rate}
-          onChange={(e) => {
-            setRate(e.target.value);
-            setBadRate(false);
-          }}
-          error={badRate}
-          helperText={badRate ? 'Invalid number' : undefined}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-        <TextField label="UOM" value={uom} onChange={(e) => setUom(e.target.value)} />
+        <ValidatedTextField label="Description" field={description} />
+        <NumberField label="Quantity" field={quantity} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <NumberField label="Rate (₹)" field={rate} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <ValidatedTextField label="UOM" field={uom} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

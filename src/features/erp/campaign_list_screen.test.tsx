@@ -23,6 +23,8 @@ describe('the campaigns', () => {
     expect(within(referral).getByText('₹250000')).toBeVisible();
     expect(within(referral).getByText('0 leads')).toBeVisible();
     expect(within(screen.getByRole('article', { name: 'Modular Kitchen Expo' })).getByText('2026-12-01 → —')).toBeVisible();
+    // The type code reads as words.
+    expect(within(screen.getByRole('article', { name: 'Diwali Home Makeover' })).getByText('Social media')).toBeVisible();
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { shortRupees, wholeRupees } from '../../core/format';
+import { shortRupees, stateText, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { CentredText, PageScaffold, PullToRefresh, QueryView, StatusChip, toneColor, toneText, type StatusTones, type Tone } from '../../core/ui';
 import { erpQueries } from './erp_queries';
@@ -26,7 +26,7 @@ export function CampaignListScreen() {
     <PageScaffold title="Campaigns" fallback="/manager">
       <QueryView failedReload="showError" query={campaigns} isEmpty={(list) => list.length === 0} empty={<CentredText>No campaigns found</CentredText>}>
         {(list) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ p: 2, pb: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
               <Summary label="Total" value={String(list.length)} tone="primary" />
               <Summary label="Active" value={String(list.filter(isActive).length)} tone="green" />
@@ -100,7 +100,7 @@ function CampaignCard({ campaign: c }: { campaign: CampaignItem }) {
         <StatusChip status={active ? 'active' : c.status} table={CHIP} label={c.status.toUpperCase()} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 1 }}>
-        {c.type !== null && <Fact icon={<LabelIcon />} text={c.type} />}
+        {c.type !== null && <Fact icon={<LabelIcon />} text={stateText(c.type)} />}
         <Fact icon={<CurrencyRupeeIcon />} text={wholeRupees(c.budget)} />
         <Fact icon={<PeopleIcon />} text={`${c.leadCount} leads`} />
       </Box>

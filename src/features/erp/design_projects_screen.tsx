@@ -12,11 +12,23 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { shortRupees } from '../../core/format';
-import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, CentredText, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import {
+  AppDialog,
+  CentredText,
+  FilterChip,
+  NumberField,
+  numberRule,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  ValidatedTextField,
+} from '../../core/ui';
 import { createProject, erpQueries } from './erp_queries';
 import { PROJECT_STAGES, type DesignProjectItem } from './erp_records';
 import { dayOrDash, ErpCard, HueBar, HueChip, spacedCapitals, WindowedCards } from './erp_views';
@@ -63,7 +75,7 @@ export function DesignProjectsScreen() {
         {(list) => {
           const shown = filter === 'all' ? list : list.filter((p) => p.stage === filter);
           return (
-            <PullToRefresh invalidates={[options.queryKey]}>
+            <PullToRefresh reloads={options}>
               <Box role="group" aria-label="Stages" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 2 }}>
                 {FILTERS.map((f) => (
                   <FilterChip
@@ -138,26 +150,37 @@ function ProjectCard({ project: p }: { project: DesignProjectItem }) {
   );
 }
 
+// The texts go as typed: spaces count as filled.
+const FILLED = textRule({ required: true, trim: false });
+const AS_TYPED = textRule({ trim: false });
+/** A budget that is no number goes as none, and the project is created all the same. */
+const BUDGET = numberRule({ exponent: true });
+
 function NewProjectDialog({ onClose }: { onClose: () => void }) {
   const titleId = useId();
-  const [name, setName] = useState('');
-  const [clientId, setClientId] = useState('');
-  const [city, setCity] = useState('');
-  const [budget, setBudget] = useState('');
+  const name = useField('', FILLED);
+  const clientId = useField('', FILLED);
+  const city = useField('', AS_TYPED);
+  const budget = useField('', BUDGET);
   const create = useAction(createProject, { onSuccess: onClose });
   const send = () => {
-    // Not trimmed: spaces count as filled.
-    if (name === '' || clientId === '') return;
-    create.run({ projectName: name, clientId, city: city === '' ? null : city, budgetEstimate: budget === '' ? null : typedNumber(budget) });
+    // An empty name or client id stops here, without a word.
+    if (!name.parsed.ok || !clientId.parsed.ok) return;
+    create.run({
+      projectName: name.parsed.value,
+      clientId: clientId.parsed.value,
+      city: city.text === '' ? null : city.text,
+      budgetEstimate: budget.parsed.ok ? budget.parsed.value : null,
+    });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby={titleId}>
       <DialogTitle id={titleId}>New Project</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Project Name *" value={name} onChange={(e) => setName(e.target.value)} />
-        <TextField label="Client ID *" value={clientId} onChange={(e) => setClientId(e.target.value)} />
-        <TextField label="City" value={city} onChange={(e) => setCity(e.target.value)} />
-        <TextField label="Budget Estimate" value={budget} onChange={(e) => setBudget(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <ValidatedTextField label="Project Name *" field={name} />
+        <ValidatedTextField label="Client ID *" field={clientId} />
+        <ValidatedTextField label="City" field={city} />
+        <NumberField label="Budget Estimate" field={budget} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useState } from 'react';
+import { useDrawnQuery } from '../../core/drawn_query';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx } from '../../core/theme_tokens';
 import { BottomSheet, CentredText, DetailRow, PageScaffold, PullToRefresh, QueryView, SearchField, StatusChip, statusTone, toneText } from '../../core/ui';
@@ -30,7 +31,7 @@ const initial = (name: string) => (name === '' ? '?' : name[0]!.toUpperCase());
 export function EmployeeDirectoryScreen() {
   const env = useQueryEnv();
   const options = erpQueries.directory(env);
-  const directory = useQuery(options);
+  const directory = useDrawnQuery(useQuery(options));
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState<EmployeeSummary | null>(null);
   return (
@@ -44,7 +45,7 @@ export function EmployeeDirectoryScreen() {
           const visible = query === '' ? list : list.filter((e) => employeeMatches(e, query));
           if (visible.length === 0) return <CentredText>No employees found</CentredText>;
           return (
-            <PullToRefresh invalidates={[options.queryKey]}>
+            <PullToRefresh reloads={options}>
               <WindowedCards
                 label="Employees"
                 items={visible}

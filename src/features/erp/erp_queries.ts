@@ -2,6 +2,7 @@
 // screen shows it and reloads only by invalidation; ids go through `apiPath`.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   approvalRequestFromJson,
@@ -41,7 +42,7 @@ export const erpQueries = {
   directory: (env: QueryEnv) =>
     queryOptions({
       queryKey: [...all(env), 'directory'],
-      queryFn: async () => erpList(await getJson(env.api, '/builder/hr/employees/directory'), employeeSummaryFromJson),
+      queryFn: async () => erpList(await getLongJson(env.api, '/builder/hr/employees/directory'), employeeSummaryFromJson),
       ...droppedWhenUnwatched,
     }),
   attendance: (env: QueryEnv, key: AttendanceKey) =>

@@ -19,8 +19,8 @@ describe('staff workspace replies', () => {
     ['data null', { data: null }, 0],
     ['an empty object', {}, 0],
     ['a list under items only', { items: [{ id: 'e1' }] }, 0],
-  ])('%s gives %i records', (_name, reply, count) => {
-    expect(erpList(reply, employeeSummaryFromJson)).toHaveLength(count);
+  ])('%s gives %i records', async (_name, reply, count) => {
+    await expect(erpList(reply, employeeSummaryFromJson)).resolves.toHaveLength(count);
   });
 
   it.each([
@@ -29,8 +29,8 @@ describe('staff workspace replies', () => {
     ['an empty body', ''],
     ['data that is no list', { data: { id: 'e1' } }],
     ['an element that is no object', [1]],
-  ])('%s fails', (_name, reply) => {
-    expect(() => erpList(reply, employeeSummaryFromJson)).toThrow();
+  ])('%s fails', async (_name, reply) => {
+    await expect(erpList(reply, employeeSummaryFromJson)).rejects.toThrow();
   });
 });
 

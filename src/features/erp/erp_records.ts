@@ -2,7 +2,7 @@
 // takes its default, a value of another JSON type fails the record and with it
 // the whole reply, numbers must be JSON numbers, and keys read only to be
 // checked are type-tested and dropped.
-import { asObjects, idText, listReply, optInt, optList, optNumber, optText, reqText, valueAt, type JsonKey, type JsonObject } from '../../core/json_read';
+import { idText, listReply, optInt, optList, optNumber, optText, readObjects, reqText, valueAt, type JsonKey, type JsonObject } from '../../core/json_read';
 
 /** The first of `keys` whose value is present and not null, read by `read`; null when none is. */
 function firstOf<T>(obj: JsonObject, keys: readonly JsonKey[], read: (obj: JsonObject, key: JsonKey) => T | null): T | null {
@@ -17,8 +17,8 @@ function firstOf<T>(obj: JsonObject, keys: readonly JsonKey[], read: (obj: JsonO
 const textOf = (obj: JsonObject, keys: readonly JsonKey[]): string | null => firstOf(obj, keys, optText);
 
 /** The list of a staff-workspace reply: a bare array, or the array under "data"; nothing else is looked at. */
-export function erpList<T>(reply: unknown, read: (obj: JsonObject) => T): T[] {
-  return asObjects(listReply(reply, ['data'])).map(read);
+export async function erpList<T>(reply: unknown, read: (obj: JsonObject) => T): Promise<T[]> {
+  return readObjects(listReply(reply, ['data']), read);
 }
 
 export interface EmployeeSummary {
@@ -369,10 +369,4 @@ export function projectUpdateFromJson(obj: JsonObject): ProjectUpdateItem {
     notes: optText(obj, 'notes') ?? '',
     percentage: optInt(obj, 'percentage'),
   };
-}
-
-/** A whole number with an optional sign, blanks around it allowed; null for anything else ("12.5", "ten"). */
-export function wholeNumberText(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }

@@ -59,7 +59,7 @@ function StockTab({ low }: { low: boolean }) {
   return (
     <QueryView failedReload="showError" query={stock} isEmpty={(list) => list.length === 0} empty={empty}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <WindowedCards
             label={low ? 'Low stock' : 'Stock levels'}
             items={list}
@@ -131,7 +131,7 @@ function MovementsTab() {
   return (
     <QueryView failedReload="showError" query={movements} isEmpty={(list) => list.length === 0} empty={<CentredText>No stock movements</CentredText>}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <WindowedCards
             label="Stock movements"
             items={list}

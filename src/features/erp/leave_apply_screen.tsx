@@ -23,11 +23,13 @@ import {
   PullToRefresh,
   QueryView,
   ShownTabs,
-  TextField,
+  textRule,
   toneColor,
   toneText,
   useAction,
+  useField,
   useSnackBar,
+  ValidatedTextField,
   type ShownTab,
   type Tone,
 } from '../../core/ui';
@@ -110,7 +112,7 @@ function RequestsTab() {
   return (
     <QueryView failedReload="showError" query={requests} isEmpty={(list) => list.length === 0} empty={<CentredText>No leave requests</CentredText>}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <WindowedCards
             label="Leave requests"
             items={list}
@@ -125,6 +127,8 @@ function RequestsTab() {
 }
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+/** The reason goes exactly as typed, and may be empty. */
+const REASON = textRule({ trim: false });
 
 function ApplyTab() {
   const id = useId();
@@ -132,13 +136,13 @@ function ApplyTab() {
   const [leaveType, setLeaveType] = useState<LeaveType>('CASUAL');
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const submit = useAction(applyForLeave, {
     successText: 'Leave request submitted',
     onSuccess: () => {
       setStart(null);
       setEnd(null);
-      setReason('');
+      reason.reset();
     },
   });
   // The bounds are fixed when the form opens.
@@ -148,7 +152,7 @@ function ApplyTab() {
       snackBar.show('Please select start and end dates');
       return;
     }
-    submit.run({ leaveType, startDate: localIsoText(startOfDay(start)), endDate: localIsoText(startOfDay(end)), reason });
+    submit.run({ leaveType, startDate: localIsoText(startOfDay(start)), endDate: localIsoText(startOfDay(end)), reason: reason.text });
   };
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -164,7 +168,7 @@ function ApplyTab() {
       </FormControl>
       <DateField label={start ? formatDate(start) : 'Select Start Date'} value={start} onChange={setStart} firstDate={today} lastDate={last} />
       <DateField label={end ? formatDate(end) : 'Select End Date'} value={end} onChange={setEnd} firstDate={start ?? today} lastDate={last} />
-      <TextField label="Reason" multiline minRows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
+      <ValidatedTextField label="Reason" multiline minRows={3} field={reason} />
       <Button
         variant="contained"
         size="large"

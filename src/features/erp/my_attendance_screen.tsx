@@ -80,7 +80,7 @@ function AttendanceBody({ attendanceKey }: { attendanceKey: AttendanceKey }) {
       {(records) => {
         const counts = attendanceSummary(records);
         return (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>{`${MONTHS[month - 1]} ${year}`}</Typography>
               <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

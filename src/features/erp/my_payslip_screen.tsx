@@ -25,7 +25,7 @@ export function MyPayslipScreen() {
     <PageScaffold title="My Payslip" fallback="/manager">
       <QueryView failedReload="showError" query={payroll} isEmpty={(list) => list.length === 0} empty={<CentredText>No payroll records found</CentredText>}>
         {(list) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <WindowedCards
               label="Payslips"
               items={list}

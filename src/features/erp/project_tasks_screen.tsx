@@ -15,7 +15,7 @@ import { useId, useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, CentredText, FilterChip, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, CentredText, FilterChip, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
 import { createTask, erpQueries, setTaskStatus, type TaskMove } from './erp_queries';
 import { dayText, type ProjectTaskItem } from './erp_records';
 import { HueBar, HueChip, PercentBar, ProjectPage, WindowedCards } from './erp_views';
@@ -69,7 +69,7 @@ function TaskList({ projectId }: { projectId: string }) {
         const count = (status: string) => list.filter((t) => t.status === status).length;
         const shown = filter === 'all' ? list : list.filter((t) => t.status === filter);
         return (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, px: 2, pt: 2 }}>
               <CountChip label="Pending" count={count('pending')} hue="warning" />
               <CountChip label="In Progress" count={count('in_progress')} hue="info" />
@@ -182,9 +182,12 @@ function Choice({ label, value, onChange, choices }: { label: string; value: str
   );
 }
 
+/** Not trimmed: a name of spaces counts as filled, and goes as typed. */
+const NAME = textRule({ required: true, trim: false });
+
 function NewTaskDialog({ projectId, onClose }: { projectId: string; onClose: () => void }) {
   const titleId = useId();
-  const [name, setName] = useState('');
+  const name = useField('', NAME);
   const [category, setCategory] = useState<string>('design');
   const [priority, setPriority] = useState<string>('normal');
   const create = useAction(createTask, { onSuccess: onClose });
@@ -192,14 +195,17 @@ function NewTaskDialog({ projectId, onClose }: { projectId: string; onClose: () 
     <AppDialog open onClose={onClose} fullWidth aria-labelledby={titleId}>
       <DialogTitle id={titleId}>New Task</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Task Name *" value={name} onChange={(e) => setName(e.target.value)} />
+        <ValidatedTextField label="Task Name *" field={name} />
         <Choice label="Category" value={category} onChange={setCategory} choices={CATEGORIES} />
         <Choice label="Priority" value={priority} onChange={setPriority} choices={PRIORITIES} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        {/* Not trimmed: a name of spaces counts as filled. */}
-        <Button variant="contained" disabled={create.running} onClick={() => name !== '' && create.run(projectId, { name, category, priority })}>
+        <Button
+          variant="contained"
+          disabled={create.running}
+          onClick={() => name.parsed.ok && create.run(projectId, { name: name.parsed.value, category, priority })}
+        >
           Create
         </Button>
       </DialogActions>

@@ -15,9 +15,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { localIsoText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, CentredText, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, CentredText, NumberField, numberRule, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
 import { addSiteUpdate, erpQueries, type NewSiteUpdate } from './erp_queries';
-import { UPDATE_TYPES, wholeNumberText, type ProjectUpdateItem } from './erp_records';
+import { UPDATE_TYPES, type ProjectUpdateItem } from './erp_records';
 import { PercentBar, ProjectPage, spacedCapitals, WindowedCards } from './erp_views';
 
 const TYPE_ICONS: Record<string, ReactNode> = {
@@ -53,7 +53,7 @@ function UpdateList({ projectId }: { projectId: string }) {
   return (
     <QueryView failedReload="showError" query={updates} isEmpty={(list) => list.length === 0} empty={<CentredText>No site updates yet</CentredText>}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <WindowedCards
             label="Site updates"
             items={list}
@@ -89,21 +89,28 @@ function UpdateCard({ update: u }: { update: ProjectUpdateItem }) {
   );
 }
 
+const TRIMMED = textRule();
+const NOTES = textRule({ required: true });
+/** A whole number, sent as it is without a range check; anything else ("12.5", "ten") sends none. */
+const PERCENT = numberRule({ whole: true });
+
 function AddUpdateDialog({ projectId, onClose }: { projectId: string; onClose: () => void }) {
   const titleId = useId();
   const [type, setType] = useState<string>('progress');
-  const [title, setTitle] = useState('');
-  const [notes, setNotes] = useState('');
-  const [percent, setPercent] = useState('');
+  const title = useField('', TRIMMED);
+  const notes = useField('', NOTES);
+  const percent = useField('', PERCENT);
   const add = useAction(addSiteUpdate, { onSuccess: onClose });
   const send = () => {
-    if (notes.trim() === '') return;
-    const percentage = wholeNumberText(percent);
+    // Blank notes stop here, without a word.
+    if (!notes.parsed.ok || !title.parsed.ok) return;
+    const heading = title.parsed.value;
+    const percentage = percent.parsed.ok ? percent.parsed.value : null;
     const update: NewSiteUpdate = {
       date: localIsoText(new Date()),
       type,
-      notes: notes.trim(),
-      ...(title.trim() === '' ? {} : { title: title.trim() }),
+      notes: notes.parsed.value,
+      ...(heading === '' ? {} : { title: heading }),
       ...(percentage === null ? {} : { percentage }),
     };
     add.run(projectId, update);
@@ -119,14 +126,9 @@ function AddUpdateDialog({ projectId, onClose }: { projectId: string; onClose: (
             </option>
           ))}
         </MuiTextField>
-        <TextField label="Title (optional)" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <TextField label="Notes" multiline minRows={3} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <TextField
-          label="Completion % (optional)"
-          value={percent}
-          onChange={(e) => setPercent(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
+        <ValidatedTextField label="Title (optional)" field={title} />
+        <ValidatedTextField label="Notes" multiline minRows={3} field={notes} />
+        <NumberField label="Completion % (optional)" field={percent} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

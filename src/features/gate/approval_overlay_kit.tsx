@@ -9,7 +9,7 @@ import { useIsTopPage, useRouter, useStillShown } from '../../core/router/router
 import { ServerClock } from '../../core/server_clock';
 import { useServices } from '../../core/services';
 import { paletteColor } from '../../core/theme_tokens';
-import { useAction } from '../../core/ui';
+import { useAction, useEvery } from '../../core/ui';
 import { TimerOutlinedIcon, VolumeOffOutlinedIcon } from './gate_icons';
 import './approval_overlay.css';
 import { logLine } from '../../core/log';
@@ -132,19 +132,16 @@ export function useApprovalAlert(options: { startMs: () => number; onClose?: (re
     };
   }, [ringtone, caller]);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const next = remaining.current - TICK_MS;
-      if (next > 0) {
-        setRemainingMs(next);
-        return;
-      }
-      setRemainingMs(0);
-      clearInterval(timer);
-      dismiss('timeout');
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [dismiss, setRemainingMs]);
+  useEvery(TICK_MS, () => {
+    if (dismissed.current) return;
+    const next = remaining.current - TICK_MS;
+    if (next > 0) {
+      setRemainingMs(next);
+      return;
+    }
+    setRemainingMs(0);
+    dismiss('timeout');
+  });
 
   // The decision's outcome closes the overlay even when the reply comes after it left the screen.
   const decision = useAction(

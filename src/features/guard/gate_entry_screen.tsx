@@ -30,7 +30,20 @@ import { useState, type ReactNode } from 'react';
 import { parseIsoDateTime } from '../../core/json_read';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv, type QueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, TextField, useAction, useReloadsOn, useSnackBar } from '../../core/ui';
+import {
+  AppDialog,
+  EmptyView,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  TextField,
+  textRule,
+  useAction,
+  useField,
+  useReloadsOn,
+  useSnackBar,
+  ValidatedTextField,
+} from '../../core/ui';
 import { gateDeskReloads, gateLogPageProvider, guardKeys, guardWrites, pendingPageProvider, type VisitorPage } from './guard_queries';
 import type { GateVisitor } from './guard_records';
 
@@ -217,8 +230,11 @@ function PendingTab({ env }: { env: QueryEnv }) {
   );
 }
 
+/** The code goes as typed, possibly empty. */
+const CODE = textRule({ trim: false });
+
 function CheckInDialog({ onClose, onCheckIn }: { onClose(): void; onCheckIn(code: string): void }) {
-  const [code, setCode] = useState('');
+  const code = useField('', CODE);
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>Check In Visitor</DialogTitle>
@@ -228,21 +244,15 @@ function CheckInDialog({ onClose, onCheckIn }: { onClose(): void; onCheckIn(code
           sx={{ pt: 1 }}
           onSubmit={(e) => {
             e.preventDefault();
-            onCheckIn(code);
+            onCheckIn(code.text);
           }}
         >
-          <TextField
-            label="OTP or QR Code (optional)"
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            autoFocus
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
+          <ValidatedTextField label="OTP or QR Code (optional)" field={code} autoFocus slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" onClick={() => onCheckIn(code)}>
+        <Button variant="contained" onClick={() => onCheckIn(code.text)}>
           Check In
         </Button>
       </DialogActions>

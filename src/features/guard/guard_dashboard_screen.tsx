@@ -43,11 +43,13 @@ import {
   PageScaffold,
   PullToRefresh,
   QueryView,
-  TextField,
+  textRule,
   useAction,
+  useField,
   useReload,
   useReloadsOn,
   useSnackBar,
+  ValidatedTextField,
   VirtualList,
   type Action,
 } from '../../core/ui';
@@ -238,22 +240,25 @@ function ShiftCard({ shift }: { shift: UseQueryResult<GuardShift | null> }) {
   );
 }
 
+/** The gate name goes as typed, not trimmed. */
+const GATE_NAME = textRule({ trim: false });
+
 /** The dialog closes on either outcome of `start`; a failure is said in the snack bar. */
 function StartShiftDialog({ start, onClose }: { start: Action<[gateName: string]>; onClose(): void }) {
-  const [gateName, setGateName] = useState('');
+  const gateName = useField('', GATE_NAME);
   return (
     <AppDialog open onClose={() => !start.running && onClose()} fullWidth>
       <DialogTitle>Start Shift</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
-          <TextField label="Gate Name (optional)" value={gateName} onChange={(e) => setGateName(e.target.value)} />
+          <ValidatedTextField label="Gate Name (optional)" field={gateName} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={start.running}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={start.running} onClick={() => start.run(gateName)}>
+        <Button variant="contained" disabled={start.running} onClick={() => start.run(gateName.text)}>
           Start
         </Button>
       </DialogActions>
@@ -284,13 +289,12 @@ function ExpectedCard({ visitor }: { visitor: GateVisitor }) {
         {isCab ? <LocalTaxiIcon /> : <ScheduleIcon />}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {visitor.name}
-          </Typography>
+        {/* Beside the check-in button a narrow phone has room for a few words: the name and its details wrap, whole. */}
+        <Stack direction="row" useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
+          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{visitor.name}</Typography>
           {isCab && <Chip label="CAB" size="small" sx={{ height: 20, fontSize: 11, bgcolor: 'status.gold.main', color: 'common.black' }} />}
         </Stack>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
           {subtitle}
         </Typography>
       </Box>

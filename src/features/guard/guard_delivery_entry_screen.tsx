@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { PageScaffold, TextField, useAction, useReload, useSnackBar } from '../../core/ui';
+import { PageScaffold, textRule, useAction, useField, useReload, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { DeliveryWaitingDialog } from './delivery_waiting_dialog';
 import { PhotoCard, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -27,6 +27,9 @@ const DELIVERY_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
   ['Other', 'other'],
 ];
 
+/** The texts go as typed; an empty one is left out of the request. */
+const AS_TYPED = textRule({ trim: false });
+
 /** The gate's form for a delivery person who wants to reach a flat, with the latest gate entries below. */
 export function GuardDeliveryEntryScreen() {
   const env = useQueryEnv();
@@ -34,9 +37,9 @@ export function GuardDeliveryEntryScreen() {
   const snackBar = useSnackBar();
   const [unit, setUnit] = useState<GateUnit | null>(null);
   const [deliveryType, setDeliveryType] = useState('parcel');
-  const [courierName, setCourierName] = useState('');
-  const [deliveryPersonName, setDeliveryPersonName] = useState('');
-  const [description, setDescription] = useState('');
+  const courierName = useField('', AS_TYPED);
+  const deliveryPersonName = useField('', AS_TYPED);
+  const description = useField('', AS_TYPED);
   const photo = useGatePhoto();
   const [waitingFor, setWaitingFor] = useState<{ id: string; type: string } | null>(null);
 
@@ -45,9 +48,9 @@ export function GuardDeliveryEntryScreen() {
     onSuccess: (id) => {
       // The type the entry was sent with, before the form empties.
       setWaitingFor({ id, type: deliveryType });
-      setCourierName('');
-      setDeliveryPersonName('');
-      setDescription('');
+      courierName.reset();
+      deliveryPersonName.reset();
+      description.reset();
       setUnit(null);
       setDeliveryType('parcel');
       photo.remove();
@@ -59,7 +62,10 @@ export function GuardDeliveryEntryScreen() {
       snackBar.show('Select a unit');
       return;
     }
-    submit.run({ unitId: unit.id, deliveryType, courierName, deliveryPersonName, description }, photo.file);
+    submit.run(
+      { unitId: unit.id, deliveryType, courierName: courierName.text, deliveryPersonName: deliveryPersonName.text, description: description.text },
+      photo.file,
+    );
   };
 
   return (
@@ -94,9 +100,9 @@ export function GuardDeliveryEntryScreen() {
               </option>
             ))}
           </MuiTextField>
-          <TextField label="Courier/Company Name" value={courierName} onChange={(e) => setCourierName(e.target.value)} />
-          <TextField label="Delivery Person Name" value={deliveryPersonName} onChange={(e) => setDeliveryPersonName(e.target.value)} />
-          <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={2} />
+          <ValidatedTextField label="Courier/Company Name" field={courierName} />
+          <ValidatedTextField label="Delivery Person Name" field={deliveryPersonName} />
+          <ValidatedTextField label="Description" field={description} multiline maxRows={2} />
           <Button
             variant="contained"
             size="large"

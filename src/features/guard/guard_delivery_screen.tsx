@@ -23,7 +23,7 @@ import { useState } from 'react';
 import { errorText } from '../../core/http_error';
 import { mediaUrl } from '../../core/media_url';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, QueryView, TextField, useAction, useReloadsOn, useSnackBar, VirtualList } from '../../core/ui';
+import { AppDialog, EmptyView, QueryView, textRule, useAction, useField, useReloadsOn, useSnackBar, ValidatedTextField, VirtualList } from '../../core/ui';
 import { DeliveryTimes, deliveryTitle, isGateEntry } from './delivery_parts';
 import { deliveryDeskProvider, deliveryDeskReloads, guardWrites } from './guard_queries';
 import type { GuardDelivery } from './guard_records';
@@ -46,24 +46,28 @@ function loggedDeliveryBody(courier: string, description: string, unitId: string
   return { courier, description, unitId: unitId === '' ? null : unitId };
 }
 
+// The texts go as typed, not trimmed: a courier name of spaces counts as given.
+const COURIER = textRule({ required: true, trim: false });
+const AS_TYPED = textRule({ trim: false });
+
 /** The gate's delivery desk: every delivery of the society, parcels logged and handed over by code, exits recorded. */
 export function GuardDeliveryScreen() {
   const env = useQueryEnv();
   const snackBar = useSnackBar();
   const desk = useQuery(deliveryDeskProvider(env));
   const [formShown, setFormShown] = useState(false);
-  const [courier, setCourier] = useState('');
-  const [description, setDescription] = useState('');
-  const [unitId, setUnitId] = useState('');
+  const courier = useField('', COURIER);
+  const description = useField('', AS_TYPED);
+  const unitId = useField('', AS_TYPED);
   const [askingCodeFor, setAskingCodeFor] = useState<GuardDelivery | null>(null);
 
   // The desk's read also repeats on its own every DESK_REFRESH_MS (see its query options).
   useReloadsOn(deliveryDeskReloads);
 
   const emptyForm = () => {
-    setCourier('');
-    setDescription('');
-    setUnitId('');
+    courier.reset();
+    description.reset();
+    unitId.reset();
     setFormShown(false);
   };
 
@@ -94,14 +98,14 @@ export function GuardDeliveryScreen() {
                 Log New Delivery
               </Typography>
               <Stack spacing={1.5}>
-                <TextField label="Courier Name" value={courier} onChange={(e) => setCourier(e.target.value)} />
-                <TextField label="Description / Tracking" value={description} onChange={(e) => setDescription(e.target.value)} />
-                <TextField label="Unit ID (optional)" value={unitId} onChange={(e) => setUnitId(e.target.value)} />
+                <ValidatedTextField label="Courier Name" field={courier} />
+                <ValidatedTextField label="Description / Tracking" field={description} />
+                <ValidatedTextField label="Unit ID (optional)" field={unitId} />
                 <Button
                   variant="contained"
                   disabled={logDelivery.running}
                   onClick={() => {
-                    if (courier !== '') logDelivery.run(loggedDeliveryBody(courier, description, unitId));
+                    if (courier.parsed.ok) logDelivery.run(loggedDeliveryBody(courier.parsed.value, description.text, unitId.text));
                   }}
                 >
                   {logDelivery.running ? <CircularProgress size={20} color="inherit" aria-label="Logging" /> : 'Log Delivery'}
@@ -219,18 +223,18 @@ function DeskCard({ delivery, exitRunning, collectRunning, onVerify, onMarkExit 
 
 /** Asks the parcel's one-time code; closes with the text typed, or null. */
 function OtpDialog({ onClose }: { onClose(otp: string | null): void }) {
-  const [otp, setOtp] = useState('');
+  const otp = useField('', AS_TYPED);
   return (
     <AppDialog open onClose={() => onClose(null)} fullWidth aria-labelledby="otp-dialog-title">
       <DialogTitle id="otp-dialog-title">Enter OTP</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
-          <TextField label="OTP" value={otp} autoFocus onChange={(e) => setOtp(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <ValidatedTextField label="OTP" field={otp} autoFocus slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onClose(otp)}>
+        <Button variant="contained" onClick={() => onClose(otp.text)}>
           Verify
         </Button>
       </DialogActions>

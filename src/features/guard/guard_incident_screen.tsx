@@ -26,7 +26,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { tint } from '../../core/theme_tokens';
-import { AppDialog, PageScaffold, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, PageScaffold, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
 import { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTimeText, newIncident, type GuardIncident } from './guard_incident';
 import { incidentLogProvider, incidentWrites } from './guard_queries';
 
@@ -127,12 +127,16 @@ function IncidentCard({ incident, deleting, onDelete }: { incident: GuardInciden
   );
 }
 
+/** "Report" waits for a description that is more than spaces. */
+const DESCRIPTION = textRule({ required: true });
+const LOCATION = textRule();
+
 function ReportDialog({ saving, onCancel, onReport }: { saving: boolean; onCancel(): void; onReport(incident: GuardIncident): void }) {
   const [type, setType] = useState('other');
   const [severity, setSeverity] = useState('low');
-  const [description, setDescription] = useState('');
-  const [location, setLocation] = useState('');
-  const canReport = description.trim() !== '';
+  const description = useField('', DESCRIPTION);
+  const location = useField('', LOCATION);
+  const canReport = description.parsed.ok;
 
   return (
     <AppDialog open onClose={onCancel} fullWidth aria-labelledby="report-incident-title">
@@ -153,13 +157,13 @@ function ReportDialog({ saving, onCancel, onReport }: { saving: boolean; onCance
               </option>
             ))}
           </MuiTextField>
-          <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={3} />
-          <TextField label="Location (optional)" placeholder="e.g. Main Gate, Block A lobby" value={location} onChange={(e) => setLocation(e.target.value)} />
+          <ValidatedTextField label="Description" field={description} multiline maxRows={3} />
+          <ValidatedTextField label="Location (optional)" placeholder="e.g. Main Gate, Block A lobby" field={location} />
         </Stack>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" disabled={!canReport || saving} onClick={() => onReport(newIncident(type, severity, description, location))}>
+        <Button variant="contained" disabled={!canReport || saving} onClick={() => onReport(newIncident(type, severity, description.text, location.text))}>
           Report
         </Button>
       </DialogActions>

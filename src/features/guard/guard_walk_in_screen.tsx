@@ -17,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import { logLine } from '../../core/log';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
-import { AppDialog, TextField, useAction, useReload, useSnackBar } from '../../core/ui';
+import { AppDialog, textRule, useAction, useField, useReload, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { ApprovalWaitingDialog } from './approval_waiting_dialog';
 import { PhotoCard, PhotoPreview, useGatePhoto } from './gate_photo';
 import { guardKeys, guardWrites } from './guard_queries';
@@ -32,6 +32,9 @@ const VISITOR_TYPES: ReadonlyArray<readonly [label: string, value: string]> = [
 ];
 
 const orNull = (text: string) => (text === '' ? null : text);
+// The texts go as typed, not trimmed: a name of spaces passes.
+const NAME = textRule({ required: true, trim: false });
+const AS_TYPED = textRule({ trim: false });
 
 type Shown = { kind: 'auto'; name: string } | { kind: 'waiting'; name: string; visitorId: string; approvalTimeout: string | null } | null;
 
@@ -41,10 +44,10 @@ export function GuardWalkInScreen() {
   const { queryClient } = useServices();
   const reload = useReload();
   const snackBar = useSnackBar();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [vehicleNumber, setVehicleNumber] = useState('');
-  const [purpose, setPurpose] = useState('');
+  const name = useField('', NAME);
+  const phone = useField('', AS_TYPED);
+  const vehicleNumber = useField('', AS_TYPED);
+  const purpose = useField('', AS_TYPED);
   const [visitorType, setVisitorType] = useState('guest');
   const [unit, setUnit] = useState<GateUnit | null>(null);
   const photo = useGatePhoto();
@@ -52,10 +55,10 @@ export function GuardWalkInScreen() {
   const [shown, setShown] = useState<Shown>(null);
 
   const clearForm = () => {
-    setName('');
-    setPhone('');
-    setVehicleNumber('');
-    setPurpose('');
+    name.reset();
+    phone.reset();
+    vehicleNumber.reset();
+    purpose.reset();
     setUnit(null);
     setVisitorType('guest');
     photo.remove();
@@ -93,16 +96,16 @@ export function GuardWalkInScreen() {
   });
 
   const submit = () => {
-    if (name === '' || !unit) {
+    if (!name.parsed.ok || !unit) {
       snackBar.show('Name and Unit are required');
       return;
     }
     register.run({
       unitId: unit.id,
-      name,
-      phone: orNull(phone),
-      vehicleNumber: orNull(vehicleNumber),
-      purpose: orNull(purpose),
+      name: name.parsed.value,
+      phone: orNull(phone.text),
+      vehicleNumber: orNull(vehicleNumber.text),
+      purpose: orNull(purpose.text),
       visitorType,
     });
   };
@@ -120,10 +123,10 @@ export function GuardWalkInScreen() {
           captureLabel="Capture Photo"
           retakeLabel="Retake Photo"
         />
-        <TextField label="Visitor Name *" value={name} onChange={(e) => setName(e.target.value)} />
-        <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
-        <TextField label="Vehicle Number" value={vehicleNumber} onChange={(e) => setVehicleNumber(e.target.value)} />
-        {(vehicleNumber !== '' || vehiclePhoto.file) && (
+        <ValidatedTextField label="Visitor Name *" field={name} />
+        <ValidatedTextField label="Phone" type="tel" field={phone} />
+        <ValidatedTextField label="Vehicle Number" field={vehicleNumber} />
+        {(vehicleNumber.text !== '' || vehiclePhoto.file) && (
           <Card variant="outlined">
             <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2, pb: '16px !important' }}>
               <PhotoPreview photo={vehiclePhoto} size={64} alt="Vehicle photo" fallback={<DirectionsCarIcon />} />
@@ -141,7 +144,7 @@ export function GuardWalkInScreen() {
             </CardContent>
           </Card>
         )}
-        <TextField label="Purpose of Visit" value={purpose} onChange={(e) => setPurpose(e.target.value)} />
+        <ValidatedTextField label="Purpose of Visit" field={purpose} />
         <MuiTextField
           select
           label="Visitor Type"

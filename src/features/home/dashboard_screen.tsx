@@ -91,7 +91,7 @@ export function DashboardScreen() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PullToRefresh invalidates={[summaryOptions.queryKey, activityOptions.queryKey]}>
+      <PullToRefresh reloads={[summaryOptions, activityOptions]}>
         <Box sx={{ background: gradientOf('info', 160), color: 'common.white', px: 2, pt: 2, pb: 2.5, borderRadius: '0 0 24px 24px' }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>

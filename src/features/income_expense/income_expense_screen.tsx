@@ -103,7 +103,7 @@ function MonthlyTab({ financialYear, onFinancialYear }: { financialYear: string;
     );
   }
   return (
-    <PullToRefresh invalidates={[incomeExpenseQueries.statements(env, financialYear).queryKey]}>
+    <PullToRefresh reloads={incomeExpenseQueries.statements(env, financialYear)}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {selector}
         <YearTotals statements={list} />
@@ -234,7 +234,7 @@ function YearlyTab() {
   return (
     <QueryView failedReload="showError" query={reports}>
       {(list) => (
-        <PullToRefresh invalidates={[incomeExpenseQueries.yearly(env).queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh reloads={incomeExpenseQueries.yearly(env)} sx={{ display: 'flex', flexDirection: 'column' }}>
           {list.length === 0 ? (
             <CentredText>No yearly reports published yet</CentredText>
           ) : (

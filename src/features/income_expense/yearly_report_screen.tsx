@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useMemo } from 'react';
 import { rupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { EmptyView, PageScaffold, PullToRefresh, QueryView, VirtualList } from '../../core/ui';
+import { EmptyView, PageScaffold, PullToRefresh, QueryView, VirtualList, type PullToRefreshProps } from '../../core/ui';
 import { incomeExpenseQueries } from './income_expense_queries';
 import type { YearlyReport } from './income_expense_records';
 import { netColour, whole } from './income_expense_views';
@@ -23,16 +23,16 @@ export function YearlyReportScreen() {
   return (
     <PageScaffold title="Yearly Reports" scroll={false} sx={{ bgcolor: 'surface.muted' }}>
       <QueryView failedReload="showError" query={reports} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No yearly reports available" />}>
-        {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env).queryKey} />}
+        {(list) => <ReportList reports={list} refresh={incomeExpenseQueries.yearly(env)} />}
       </QueryView>
     </PageScaffold>
   );
 }
 
-function ReportList({ reports, refresh }: { reports: readonly YearlyReport[]; refresh: readonly unknown[] }) {
+function ReportList({ reports, refresh }: { reports: readonly YearlyReport[]; refresh: PullToRefreshProps['reloads'] }) {
   const drawn = useMemo(() => drawnReports(reports), [reports]);
   return (
-    <PullToRefresh invalidates={[refresh]}>
+    <PullToRefresh reloads={refresh}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {reports.length > 1 && (
           <Paper elevation={0} sx={{ p: 2, borderRadius: '12px' }}>

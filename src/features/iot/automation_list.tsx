@@ -175,7 +175,7 @@ export function AutomationList<T extends { readonly id: string }, K extends Quer
   // The empty view and the cards sit in the same frame, so a list that fills or empties keeps its pull and its dialog.
   const framed = (content: ReactNode, hasItems: boolean) => (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh invalidates={[query.queryKey]}>{content}</PullToRefresh>
+      <PullToRefresh reloads={query}>{content}</PullToRefresh>
       {hasItems && (
         <Fab color="primary" aria-label={addLabel} onClick={() => openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddIcon />

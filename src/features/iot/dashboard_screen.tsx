@@ -13,6 +13,7 @@ import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { stateText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { mix } from '../../core/theme_tokens';
@@ -62,7 +63,7 @@ export function IotDashboardScreen({ live = { online: 0, active: 0 } }: { live?:
         const values = [list.length, live.online, live.active, rooms.data?.length ?? 0, scenes.data?.length ?? 0, schedules.data?.length ?? 0];
         const favorites = list.filter((d) => extras.favoriteIds.includes(d.id));
         return (
-          <PullToRefresh invalidates={[iotKeys.devices(env), iotKeys.rooms(env), iotKeys.scenes(env)]} onRefresh={reloadExtras}>
+          <PullToRefresh reloads={[iotQueries.devices(env), iotQueries.rooms(env), iotQueries.scenes(env)]} onRefresh={reloadExtras}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box>
                 <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
@@ -198,7 +199,7 @@ function FavoriteCard({ device }: { device: IoTDevice }) {
           {device.room?.name ?? 'Unassigned'}
         </Typography>
         <Typography noWrap sx={{ fontSize: 11 }}>
-          {device.type}
+          {stateText(device.type)}
         </Typography>
       </Box>
     </Box>

@@ -17,7 +17,7 @@ import { errorText } from '../../core/http_error';
 import type { JsonObject } from '../../core/json_read';
 import { useDevice } from '../../core/platform/device_context';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, QueryView, SheetBar, TextField, useAction, type SheetHeights } from '../../core/ui';
+import { BottomSheet, QueryView, SheetBar, textRule, useAction, useField, ValidatedTextField, type SheetHeights } from '../../core/ui';
 import { iotQueries, iotWrites, type DeviceChanges } from './iot_providers';
 import type { IoTDevice, IoTRoom } from './iot_records';
 import type { FlatChannel } from './rooms_live';
@@ -28,6 +28,9 @@ export const DEVICE_SHEET_HEIGHTS: SheetHeights = { open: 0.85, least: 0.5, most
 // The select's own values: "Unassigned", and nothing chosen (the device's room is not among the rooms).
 const UNASSIGNED = '__unassigned';
 const NOT_LISTED = '';
+
+// Saved trimmed; a blank name keeps Save disabled.
+const NAME = textRule({ required: true });
 
 export interface DeviceDetailSheetProps {
   /** The tile as it was when the sheet opened; later changes of the device are not followed. */
@@ -42,7 +45,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
   const env = useQueryEnv();
   const { haptics } = useDevice();
   const shadow = useQuery(iotQueries.shadow(env, device.id));
-  const [name, setName] = useState(device.name);
+  const name = useField(device.name, NAME);
   const [roomId, setRoomId] = useState<string | null>(channel.roomId);
   const target = { deviceDbId: channel.deviceDbId, channelIndex: channel.channelIndex };
   const failed = { failureText: (error: unknown) => `Failed: ${errorText(error)}`, failureSnack: { tone: 'error' as const } };
@@ -59,10 +62,10 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
     haptics.impact('light');
     command.run(target, body);
   };
-  const trimmed = name.trim();
   const onSave = () => {
+    if (!name.parsed.ok) return;
     const changes: { -readonly [K in keyof DeviceChanges]: DeviceChanges[K] } = { id: device.id };
-    if (trimmed !== device.name) changes.name = trimmed;
+    if (name.parsed.value !== device.name) changes.name = name.parsed.value;
     if (roomId !== channel.roomId) changes.roomId = roomId;
     save.run(changes);
   };
@@ -97,7 +100,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
         </Box>
 
         <Section>
-          <TextField label="Device Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth slotProps={{ htmlInput: { maxLength: 30 } }} />
+          <ValidatedTextField label="Device Name" field={name} fullWidth slotProps={{ htmlInput: { maxLength: 30 } }} />
         </Section>
 
         <Section>
@@ -191,7 +194,7 @@ export function DeviceDetailSheet({ channel, device, rooms, onClose }: DeviceDet
           <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={onSave} disabled={save.running || trimmed === ''} sx={{ flex: 1, minHeight: 48 }}>
+          <Button variant="contained" onClick={onSave} disabled={save.running || !name.parsed.ok} sx={{ flex: 1, minHeight: 48 }}>
             {save.running ? <CircularProgress size={20} sx={{ color: 'inherit' }} aria-label="Saving" /> : 'Save Changes'}
           </Button>
         </Box>

@@ -6,8 +6,8 @@ import type { ApiClient } from '../../core/api_client';
 import { errorText } from '../../core/http_error';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
 import { logLine } from '../../core/log';
-import { OfflineQueue } from '../../core/offline_queue';
-import { box, isBoxOpen, openBox, type Box, type BoxKey } from '../../core/platform/box_store';
+import { replayBox } from '../../core/offline_queue';
+import { box, isBoxOpen, openBox, type Box } from '../../core/platform/box_store';
 import { commandPath, sendDeviceCommand } from './iot_providers';
 
 export const IOT_OFFLINE_QUEUE_BOX = 'iot_offline_queue';
@@ -44,8 +44,6 @@ export interface ReplayScope {
   readonly userId: string;
   readonly unitId: string;
 }
-
-const byKey = (a: BoxKey, b: BoxKey) => (typeof a === 'number' && typeof b === 'number' ? a - b : String(a).localeCompare(String(b)));
 
 export class IoTOfflineQueue {
   private flushing = false;
@@ -90,7 +88,8 @@ export class IoTOfflineQueue {
    * server (4xx but 401, 408, 429) leaves the queue and is shown as refused
    * writes are; any other failure stops the replay there, that record and
    * the ones after it kept in order for the next flush. A flush asked for
-   * while one runs gives 0 at once.
+   * while one runs gives 0 at once. The pass is the app's replay of a box
+   * (`replayBox`), with these rules.
    */
   async flush(api: ApiClient, scope: ReplayScope): Promise<number> {
     const queue = await openBox(IOT_OFFLINE_QUEUE_BOX);
@@ -98,37 +97,22 @@ export class IoTOfflineQueue {
     if (queue.length === 0) return 0;
     this.flushing = true;
     this.notify();
-    let sent = 0;
     try {
-      for (const key of queue.keys().sort(byKey)) {
-        const stored = queue.get(key);
-        if (stored === undefined) continue;
-        const record = pendingCommandFromMap(stored);
-        if (!record) {
-          logLine(`[OfflineQueue] dropped an unreadable record at ${String(key)}`);
-          await queue.delete(key);
-          continue;
-        }
-        if ((record.userId !== null && record.userId !== scope.userId) || (record.unitId !== null && record.unitId !== scope.unitId)) continue;
-        try {
-          await sendDeviceCommand(api, record.deviceDbId, record.channelIndex, record.command);
-        } catch (error) {
-          if (!OfflineQueue.isRefusal(error)) throw error;
-          await OfflineQueue.keepRefused('POST', commandPath(record.deviceDbId, record.channelIndex), error);
-          await queue.delete(key);
-          continue;
-        }
-        await queue.delete(key);
-        sent++;
-        logLine(`[OfflineQueue] flushed → ${record.deviceDbId} (${sent} sent, ${queue.length} remaining)`);
-      }
-    } catch (error) {
-      logLine(`[OfflineQueue] flush stopped at ${sent} — ${errorText(error)}`);
+      const { sent, stopped } = await replayBox(queue, {
+        read: pendingCommandFromMap,
+        dropUnreadable: (key) => logLine(`[OfflineQueue] dropped an unreadable record at ${String(key)}`),
+        mayGo: (record) => (record.userId === null || record.userId === scope.userId) && (record.unitId === null || record.unitId === scope.unitId),
+        send: (record) => sendDeviceCommand(api, record.deviceDbId, record.channelIndex, record.command),
+        shownAs: (record) => ({ method: 'POST', path: commandPath(record.deviceDbId, record.channelIndex) }),
+        afterFailure: 'stop',
+        onSent: (record, count, remaining) => logLine(`[OfflineQueue] flushed → ${record.deviceDbId} (${count} sent, ${remaining} remaining)`),
+      });
+      if (stopped) logLine(`[OfflineQueue] flush stopped at ${sent} — ${errorText(stopped.error)}`);
+      return sent;
     } finally {
       this.flushing = false;
       this.notify();
     }
-    return sent;
   }
 
   private notify(): void {

@@ -2,7 +2,7 @@
 // each give the function removing exactly them, and the unit's room, joined
 // now and again on every later connection until it is left.
 import { logLine } from '../../core/log';
-import type { SocketEventHandler } from '../../core/socket_service';
+import { onePerLink, RealtimeSubscriptions, type SocketEventHandler } from '../../core/socket_service';
 
 /** What the manager needs of the realtime link. */
 export interface IotSocketLink {
@@ -12,31 +12,12 @@ export interface IotSocketLink {
   emit(event: string, data: unknown): void;
 }
 
-export class IotSocketManager {
-  private readonly handlers = new Map<string, SocketEventHandler[]>();
+export class IotSocketManager extends RealtimeSubscriptions {
   private unitId: string | null = null;
   private joinSub: (() => void) | null = null;
 
-  constructor(private readonly socket: IotSocketLink) {}
-
-  /** Listens to one event; the function given removes this one handler (a second call does nothing). */
-  subscribe(event: string, handler: SocketEventHandler): () => void {
-    let list = this.handlers.get(event);
-    if (!list) {
-      list = [];
-      this.handlers.set(event, list);
-    }
-    list.push(handler);
-    this.socket.on(event, handler);
-    let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      const current = this.handlers.get(event);
-      const at = current?.indexOf(handler) ?? -1;
-      if (current && at >= 0) current.splice(at, 1);
-      this.socket.off(event, handler);
-    };
+  constructor(private readonly socket: IotSocketLink) {
+    super(socket);
   }
 
   /** Follows the unit's devices: "join-unit" now when connected, and on every later connection. */
@@ -59,7 +40,7 @@ export class IotSocketManager {
 
   /** Handlers subscribed to an event now (tests). */
   handlerCount(event: string): number {
-    return this.handlers.get(event)?.length ?? 0;
+    return this.count(event);
   }
 
   private emitJoin(unitId: string): void {
@@ -68,14 +49,5 @@ export class IotSocketManager {
   }
 }
 
-const managers = new WeakMap<IotSocketLink, IotSocketManager>();
-
 /** The one manager of this realtime link, made on first use. */
-export function iotSocketManagerFor(socket: IotSocketLink): IotSocketManager {
-  let manager = managers.get(socket);
-  if (!manager) {
-    manager = new IotSocketManager(socket);
-    managers.set(socket, manager);
-  }
-  return manager;
-}
+export const iotSocketManagerFor = onePerLink((socket: IotSocketLink) => new IotSocketManager(socket));

@@ -209,7 +209,7 @@ export function PanelHeader({ panel, allOff }: { panel: Panel; allOff: ReactNode
         }}
       >
         <DeveloperBoardIcon fontSize="small" />
-        <Typography component="h2" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
           {panel.title}
         </Typography>
       </Box>
@@ -341,8 +341,21 @@ export function DeviceTile({ tile, disabled, onToggle, onOpen }: { tile: FlatCha
         </Box>
         {tile.isOnline && <MiniToggle on={tile.isOn} pending={tile.isPending} />}
       </Box>
-      <Box>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: 'text.primary' }}>
+      <Box sx={{ minWidth: 0 }}>
+        {/* Two lines before it is cut: a tile a third of a narrow phone wide holds little more than a word a line. */}
+        <Typography
+          sx={{
+            fontSize: 13,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: 'text.primary',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {tile.channelName}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
@@ -385,7 +398,8 @@ function MiniToggle({ on, pending }: { on: boolean; pending: boolean }) {
         height: 18,
         borderRadius: 9,
         p: '2px',
-        bgcolor: on ? 'status.gold.main' : 'status.neutral.container',
+        // Off, the track keeps the controls' outline tone: a pale grey one vanishes on the tile in either theme.
+        bgcolor: on ? 'status.gold.main' : 'control.outline',
         transition: 'background-color 250ms',
       }}
     >

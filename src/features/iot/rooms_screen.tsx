@@ -151,7 +151,7 @@ export function RoomsScreen({ refreshRef, lifecycle = pageLifecycle, onLiveCount
         };
 
         return (
-          <PullToRefresh invalidates={[]} onRefresh={refresh}>
+          <PullToRefresh onRefresh={refresh}>
             {lit.length > 0 && <ActiveStrip tiles={lit} renderCard={(tile) => <StripToggle key={tile.key} tile={tile} live={live} />} />}
             <QuickActions
               scenes={scenes.data ?? []}

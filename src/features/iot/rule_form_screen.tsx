@@ -16,12 +16,12 @@ import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { PageScaffold, TextField, useAction, useSnackBar } from '../../core/ui';
+import { PageScaffold, textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { FAILED } from './automation_list';
 import { DeviceSelect, FormFrame, FormSection, PowerButtons, SaveButton } from './device_command_picker';
 import { iotQueries, iotWrites, smartHomeUnit } from './iot_providers';
 import type { IoTDevice, IoTRule } from './iot_records';
-import { cooldownMinutes, OPERATORS, RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate, type RulePlan } from './rule_plan';
+import { cooldownMinutes, OPERATORS, RULE_TEMPLATES, ruleBodyOf, rulePlanFor, withTemplate, type RulePlan, type RuleTemplate } from './rule_plan';
 import { hasDay } from './rule_text';
 import { DAY_NAMES } from './schedule_expression';
 
@@ -43,16 +43,33 @@ export function RuleFormScreen({ ruleId }: { ruleId: string | null }) {
   );
 }
 
+// Kept as typed: the plan checks the texts together when the rule is saved (the snack bar says what is wrong).
+const TYPED = textRule({ trim: false });
+
 function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: IoTRule | null }) {
   const { auth } = useServices();
   const { pop } = useRouter();
   const snackBar = useSnackBar();
   const [plan, setPlan] = useState<RulePlan>(() => rulePlanFor(rule, devices[0]?.id ?? null));
+  const name = useField(plan.name, TYPED);
+  const property = useField(plan.property, TYPED);
+  const value = useField(plan.valueText, TYPED);
+  const from = useField(plan.from, TYPED);
+  const until = useField(plan.until, TYPED);
   const save = useAction(iotWrites.saveRule, { onSuccess: () => pop(true), ...FAILED });
   const set = (change: Partial<RulePlan>) => setPlan((p) => ({ ...p, ...change }));
+  // The plan with the texts as typed now.
+  const typed = (): RulePlan => ({ ...plan, name: name.text, property: property.text, valueText: value.text, from: from.text, until: until.text });
+  const pickTemplate = (template: RuleTemplate) => {
+    const next = withTemplate(typed(), template);
+    setPlan(next);
+    name.setText(next.name);
+    property.setText(next.property);
+    value.setText(next.valueText);
+  };
 
   const submit = () => {
-    const body = ruleBodyOf(plan, smartHomeUnit(auth.store.getState()), rule !== null);
+    const body = ruleBodyOf(typed(), smartHomeUnit(auth.store.getState()), rule !== null);
     if (typeof body === 'string') return snackBar.show(body, { durationMs: 4000 });
     save.run(rule?.id ?? null, body);
   };
@@ -71,7 +88,7 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
               {RULE_TEMPLATES.map((template) => (
                 <ButtonBase
                   key={template.name}
-                  onClick={() => setPlan((p) => withTemplate(p, template))}
+                  onClick={() => pickTemplate(template)}
                   sx={{
                     minWidth: 0,
                     minHeight: 56,
@@ -97,12 +114,12 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
             </Box>
           </>
         )}
-        <TextField label="Rule Name" placeholder="e.g. Turn on lights when motion" value={plan.name} onChange={(e) => set({ name: e.target.value })} />
+        <ValidatedTextField label="Rule Name" placeholder="e.g. Turn on lights when motion" field={name} />
         <FormSection title="IF (Trigger)" tone="info">
           <DeviceSelect label="Trigger Device" devices={devices} value={plan.triggerDeviceId} onChange={(id) => set({ triggerDeviceId: id })} />
           {/* At phone width the value takes a line of its own: beside the others its label would be cut. */}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 1 }}>
-            <TextField label="Property" value={plan.property} onChange={(e) => set({ property: e.target.value })} />
+            <ValidatedTextField label="Property" field={property} />
             <Select value={plan.operator} onChange={(e) => set({ operator: e.target.value })} inputProps={{ 'aria-label': 'Op' }} sx={{ minWidth: 80 }}>
               {[...new Set([...OPERATORS, plan.operator])].map((op) => (
                 <MenuItem key={op} value={op}>
@@ -111,7 +128,7 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
               ))}
             </Select>
             <Box sx={{ gridColumn: '1 / -1' }}>
-              <TextField label="Value (JSON)" value={plan.valueText} onChange={(e) => set({ valueText: e.target.value })} />
+              <ValidatedTextField label="Value (JSON)" field={value} />
             </Box>
           </Box>
         </FormSection>
@@ -137,8 +154,8 @@ function RuleFields({ devices, rule }: { devices: readonly IoTDevice[]; rule: Io
               onChange={(_e, v) => set({ cooldownSeconds: Math.round(v) * 60 })}
             />
             <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField label="From (HH:MM)" value={plan.from} onChange={(e) => set({ from: e.target.value })} />
-              <TextField label="Until (HH:MM)" value={plan.until} onChange={(e) => set({ until: e.target.value })} />
+              <ValidatedTextField label="From (HH:MM)" field={from} />
+              <ValidatedTextField label="Until (HH:MM)" field={until} />
             </Box>
             <Typography>Active Days</Typography>
             <Box role="group" aria-label="Active Days" sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>

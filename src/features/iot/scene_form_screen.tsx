@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { LoadingView, PageScaffold, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
+import { LoadingView, PageScaffold, QueryView, textRule, useAction, useField, useSnackBar, ValidatedTextField, type Field } from '../../core/ui';
 import { FAILED } from './automation_list';
 import { PowerButton, SaveButton } from './device_command_picker';
 import { iotQueries, iotReads, iotWrites, smartHomeUnit } from './iot_providers';
@@ -37,6 +37,8 @@ function channelIcon(channelType: string): ReactNode {
 }
 
 const VALIDATION = { durationMs: 4000 } as const;
+// Checked when saved: the snack bar asks for a name.
+const NAME = textRule({ required: true });
 
 /** A scene made or edited: its name and, per offered channel, ON or OFF. */
 export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
@@ -47,14 +49,14 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
   const devices = useQuery(iotQueries.devices(env));
   // An edit whose stored scene cannot be read cannot be saved: saving would wipe its actions.
   const stored = useQuery({ ...iotReads.scene(env, sceneId ?? ''), enabled: sceneId !== null });
-  const [name, setName] = useState('');
+  const name = useField('', NAME);
   const [entries, setEntries] = useState<ActionEntry[] | null>(null);
 
   // Filled once, as soon as the devices (and for an edit the stored scene) are in.
   if (entries === null && devices.data && (sceneId === null || stored.data)) {
     const offered = entriesOf(devices.data);
     if (stored.data) {
-      setName(stored.data.name);
+      name.setText(stored.data.name);
       setEntries(withStored(offered, stored.data));
     } else setEntries(offered);
   }
@@ -66,17 +68,16 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
 
   const submit = () => {
     if (!entries) return;
-    const trimmed = name.trim();
-    if (!trimmed) return snackBar.show('Scene name is required', VALIDATION);
+    if (!name.parsed.ok) return snackBar.show('Scene name is required', VALIDATION);
     const actions = actionsOf(entries);
     if (actions.length === 0) return snackBar.show('Select at least one device action', VALIDATION);
-    save.run(sceneId, { name: trimmed, homeId: smartHomeUnit(auth.store.getState()), actions });
+    save.run(sceneId, { name: name.parsed.value, homeId: smartHomeUnit(auth.store.getState()), actions });
   };
 
   const update = (key: string, change: (entry: ActionEntry) => ActionEntry) =>
     setEntries((list) => list && list.map((entry) => (entry.key === key ? change(entry) : entry)));
 
-  const fields = entries === null ? <LoadingView /> : <SceneFields name={name} onName={setName} entries={entries} onUpdate={update} />;
+  const fields = entries === null ? <LoadingView /> : <SceneFields name={name} entries={entries} onUpdate={update} />;
   // For an edit, the stored scene's read: `ready` once it is in.
   const storedView = (ready: ReactNode) =>
     sceneId === null ? (
@@ -103,19 +104,17 @@ export function SceneFormScreen({ sceneId }: { sceneId: string | null }) {
 
 function SceneFields({
   name,
-  onName,
   entries,
   onUpdate,
 }: {
-  name: string;
-  onName(name: string): void;
+  name: Field<string>;
   entries: readonly ActionEntry[];
   onUpdate(key: string, change: (entry: ActionEntry) => ActionEntry): void;
 }) {
   const rooms = [...new Set(entries.map((entry) => entry.roomName))];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TextField label="Scene Name" placeholder="e.g. Good Morning, Movie Night" value={name} onChange={(e) => onName(e.target.value)} />
+      <ValidatedTextField label="Scene Name" placeholder="e.g. Good Morning, Movie Night" field={name} />
       <Typography sx={{ fontWeight: 600 }}>Select devices and set their target state:</Typography>
       {rooms.map((room) => {
         const inRoom = entries.filter((entry) => entry.roomName === room);

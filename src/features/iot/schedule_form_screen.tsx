@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { PageScaffold, TextField, TimeField, useAction, useSnackBar, type TimeOfDay } from '../../core/ui';
+import { PageScaffold, textRule, TimeField, useAction, useField, useSnackBar, ValidatedTextField, type TimeOfDay } from '../../core/ui';
 import { FAILED } from './automation_list';
 import { ChannelSelect, DeviceSelect, FormFrame, FormSection, PowerButtons, SaveButton } from './device_command_picker';
 import { iotQueries, iotWrites, smartHomeUnit } from './iot_providers';
@@ -24,22 +24,25 @@ export function ScheduleFormScreen({ scheduleId }: { scheduleId: string | null }
   );
 }
 
+// Optional: a blank name is sent as none.
+const NAME = textRule();
+
 function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; schedule: IoTSchedule | null }) {
   const { auth } = useServices();
   const { pop } = useRouter();
   const snackBar = useSnackBar();
   const [plan, setPlan] = useState<SchedulePlan>(() => planFor(schedule, devices));
+  const name = useField(plan.name, NAME);
   const save = useAction(iotWrites.saveSchedule, { onSuccess: () => pop(true), ...FAILED });
   const device = devices.find((d) => d.id === plan.deviceId) ?? null;
 
   const submit = () => {
     if (plan.deviceId === null) return snackBar.show('Select a device', { durationMs: 4000 });
     const command = plan.channel >= 0 ? { power: plan.power, _ch: plan.channel } : { power: plan.power };
-    const name = plan.name.trim();
     save.run(schedule?.id ?? null, {
       homeId: smartHomeUnit(auth.store.getState()),
       deviceId: plan.deviceId,
-      name: name || null,
+      name: name.parsed.ok && name.parsed.value !== '' ? name.parsed.value : null,
       cronExpression: expressionOf(plan),
       command,
     });
@@ -60,12 +63,7 @@ function ScheduleFields({ devices, schedule }: { devices: readonly IoTDevice[]; 
       actions={<SaveButton editing={schedule !== null} saving={save.running} onClick={submit} />}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField
-          label="Schedule Name (optional)"
-          placeholder="e.g. Morning Lights"
-          value={plan.name}
-          onChange={(e) => setPlan((p) => ({ ...p, name: e.target.value }))}
-        />
+        <ValidatedTextField label="Schedule Name (optional)" placeholder="e.g. Morning Lights" field={name} />
         <FormSection title="Time">
           <Typography aria-hidden sx={{ fontSize: 32, fontWeight: 700 }}>
             {localeTimeText(plan.time.hour, plan.time.minute)}

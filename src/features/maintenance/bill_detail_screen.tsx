@@ -38,7 +38,7 @@ export function BillDetailScreen({ id }: { id: string }) {
   const env = useQueryEnv();
   const bill = useQuery(maintenanceBillDetailProvider(env, id));
   return (
-    <PageScaffold title="Bill Detail" scroll={false} sx={{ bgcolor: 'background.default' }}>
+    <PageScaffold title="Bill Detail" fallback="/invoices" scroll={false} sx={{ bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {/* No retry here: leaving and opening the bill again loads it again. */}
         <QueryView failedReload="showError" offerRetry={false} query={bill}>

@@ -6,7 +6,6 @@ import { dateInputText } from '../../core/ui';
 import { pullToRefresh } from '../../test/gestures';
 import { phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
-import { amountProblem } from './maintenance_queries';
 
 const phone = phoneOnStub({ offlineQueue: true, signIn: { who: 'resident', unitId: 'unit-a101' } });
 
@@ -124,6 +123,14 @@ describe('the bill detail', () => {
 });
 
 describe('the payment proof', () => {
+  // A day within the last 90, as the picker offers.
+  const PAID_ON = dateInputText(new Date(Date.now() - 5 * 86_400_000));
+
+  async function openForm() {
+    await open('/maintenance/bill-a101-04/submit-proof', 'Submit Payment Proof', { total: 2500, amountPaid: 1000 });
+    await screen.findByText('Balance Due: ₹1500.00');
+  }
+
   it.each([
     ['', 'Required'],
     ['  ', 'Required'],
@@ -132,15 +139,15 @@ describe('the payment proof', () => {
     ['0', 'Must be > 0'],
     ['-5', 'Must be > 0'],
     ['1500.50', null],
-  ])('checks the amount "%s": %s', (text, problem) => expect(amountProblem(text)).toBe(problem));
-
-  // A day within the last 90, as the picker offers.
-  const PAID_ON = dateInputText(new Date(Date.now() - 5 * 86_400_000));
-
-  async function openForm() {
-    await open('/maintenance/bill-a101-04/submit-proof', 'Submit Payment Proof', { total: 2500, amountPaid: 1000 });
-    await screen.findByText('Balance Due: ₹1500.00');
-  }
+  ])('checks the amount "%s": %s', async (text, problem) => {
+    await openForm();
+    const amount = screen.getByRole('textbox', { name: 'Amount (₹)' });
+    await userEvent.clear(amount);
+    if (text) await userEvent.type(amount, text);
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Payment Proof' }));
+    expect(screen.getByRole('textbox', { name: 'Transaction / Reference ID' })).toHaveAccessibleDescription('Required');
+    expect(amount).toHaveAccessibleDescription(problem ?? '');
+  });
 
   async function fill(transactionId: string, comments = '') {
     await userEvent.type(screen.getByRole('textbox', { name: 'Transaction / Reference ID' }), transactionId);

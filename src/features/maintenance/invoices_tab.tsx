@@ -23,7 +23,7 @@ import { amountOf, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { gradientOf } from '../../core/theme_tokens';
-import { AppDialog, EmptyView, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, EmptyView, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
 import { complaintWrites } from '../complaints';
 import { useBillPdf } from './bill_pdf';
 import { dueLabel, invoiceIdText, invoiceNumberOf, invoiceStatus, invoiceTitle, invoiceTotal, isMaintenanceInvoice } from './invoice_records';
@@ -62,7 +62,7 @@ export function InvoicesTab() {
   const invoices = useQuery(invoicesOptions);
 
   return (
-    <PullToRefresh invalidates={[summaryOptions.queryKey, invoicesOptions.queryKey]}>
+    <PullToRefresh reloads={[summaryOptions, invoicesOptions]}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* A failed summary, a failed reload too, hides the tiles and nothing else. */}
         {!summary.error && (
@@ -163,10 +163,13 @@ function InvoiceSection({ query }: { query: ReturnType<typeof useQuery<JsonObjec
   );
 }
 
+// A dispute of blanks only is not raised.
+const REASON = textRule({ required: true });
+
 function InvoiceCard({ invoice }: { invoice: JsonObject }) {
   const { push } = useRouter();
   const [asking, setAsking] = useState(false);
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const maintenance = isMaintenanceInvoice(invoice);
   const status = invoiceStatus(invoice);
   const title = invoiceTitle(invoice);
@@ -242,7 +245,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
           <>
             <Tooltip title="Raise Dispute">
               <span>
-                <IconButton aria-label="Raise Dispute" disabled={dispute.running} onClick={() => (setReason(''), setAsking(true))}>
+                <IconButton aria-label="Raise Dispute" disabled={dispute.running} onClick={() => (reason.reset(), setAsking(true))}>
                   <FlagOutlinedIcon />
                 </IconButton>
               </span>
@@ -258,7 +261,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
         <DialogTitle id={`dispute-${id}`}>Raise Dispute</DialogTitle>
         <DialogContent>
           <Box sx={{ pt: 1 }}>
-            <TextField label="Reason" value={reason} onChange={(e) => setReason(e.target.value)} multiline maxRows={3} autoFocus />
+            <ValidatedTextField label="Reason" field={reason} multiline maxRows={3} autoFocus />
           </Box>
         </DialogContent>
         <DialogActions>
@@ -268,8 +271,7 @@ function InvoiceCard({ invoice }: { invoice: JsonObject }) {
               // The dialog is still drawn while it fades out: a second tap then raises nothing.
               if (!asking) return;
               setAsking(false);
-              const why = reason.trim();
-              if (why !== '') dispute.run({ title: `Invoice Dispute: ${number ?? ''}`, description: why, invoiceId: invoice.id });
+              if (reason.parsed.ok) dispute.run({ title: `Invoice Dispute: ${number ?? ''}`, description: reason.parsed.value, invoiceId: invoice.id });
             }}
           >
             Submit

@@ -97,16 +97,6 @@ export interface PaymentProof {
 /** How far back a payment may have been made. */
 export const PROOF_DAYS_BACK = 90;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The amount field's message, or null when it holds an amount above zero. */
-export function amountProblem(text: string): string | null {
-  const typed = text.trim();
-  if (typed === '') return 'Required';
-  if (!DECIMAL.test(typed)) return 'Invalid amount';
-  return Number(typed) > 0 ? null : 'Must be > 0';
-}
-
 /** The proof body: comments only when some were written. */
 export function paymentProofBody(proof: PaymentProof): Record<string, string | number> {
   const body: Record<string, string | number> = { transactionId: proof.transactionId, amount: proof.amount, paymentDate: proof.paymentDate };

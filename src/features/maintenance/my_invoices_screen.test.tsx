@@ -159,8 +159,9 @@ describe('the ledger tab', () => {
     const { router } = await openHub();
     await userEvent.click(screen.getByRole('tab', { name: 'My Ledger' }));
     expect(await screen.findByText('Payment History — Unit A-101')).toBeVisible();
-    // The advance the member's ledger holds in credit, as My Ledger shows it.
-    expect(screen.getByText('Advance').nextSibling).toHaveTextContent('₹800.00');
+    // The unit owes, so the member's ledger holds no advance: the tab says what My Ledger says.
+    expect(screen.getByText('Outstanding').nextSibling).toHaveTextContent('₹4500.00');
+    expect(screen.getByText('Advance').nextSibling).toHaveTextContent('₹0.00');
     expect(screen.getByText('Page 1 of 2')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Next page' }));

@@ -33,7 +33,7 @@ export function PaymentStatusScreen({ id }: { id: string }) {
       {/* A refresh that fails replaces the list with its error, with nothing to pull or retry: the screen is opened again. */}
       <QueryView query={bill} failedReload="showError" offerRetry={false}>
         {(data) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <StatusList bill={data} />
           </PullToRefresh>
         )}

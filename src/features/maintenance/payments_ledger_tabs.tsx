@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
-import { formatDate, rupees } from '../../core/format';
+import { formatDate, rupees, stateText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { EmptyView, PullToRefresh, QueryView, SummaryCard, VirtualList, type Tone } from '../../core/ui';
@@ -50,7 +50,7 @@ export function PaymentsTab() {
       empty={<EmptyView icon={<PaymentIcon sx={{ fontSize: 64, color: 'grey.400' }} />} text="No payment history" />}
     >
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <PaymentList records={list} />
         </PullToRefresh>
       )}
@@ -109,7 +109,7 @@ function PaymentCard({ record }: { record: PaymentRecord }) {
         <Typography color="primary" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
           {rupees(record.amount)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{record.paymentMethod}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{methodText(record.paymentMethod)}</Typography>
       </Box>
       {record.period !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{record.period}</Typography>}
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatDate(record.createdAt)}</Typography>
@@ -126,7 +126,7 @@ export function LedgerTab() {
   return (
     <QueryView failedReload="showError" query={ledger}>
       {(data) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <LedgerPage data={data} page={page} onPage={setPage} />
         </PullToRefresh>
       )}
@@ -204,3 +204,6 @@ function LedgerBill({ bill }: { bill: MaintenanceBill }) {
     </Paper>
   );
 }
+
+/** A payment method in words where the service sends a code ("bank_transfer" → "Bank transfer"); "UPI" or "cash" as sent. */
+const methodText = (method: string) => (method.includes('_') ? stateText(method) : method);

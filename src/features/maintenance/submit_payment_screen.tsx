@@ -12,20 +12,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import {
-  checkFields,
-  DateField,
-  dateInputText,
-  PageScaffold,
-  QueryView,
-  TextField,
-  textRule,
-  useAction,
-  useField,
-  ValidatedTextField,
-  type Parse,
-} from '../../core/ui';
-import { amountProblem, maintenanceBillDetailProvider, maintenanceWrites, PROOF_DAYS_BACK } from './maintenance_queries';
+import { amountRule, checkFields, DateField, dateInputText, PageScaffold, QueryView, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
+import { maintenanceBillDetailProvider, maintenanceWrites, PROOF_DAYS_BACK } from './maintenance_queries';
 import { billBalance, type MaintenanceBill } from './maintenance_records';
 
 /** The form on which a resident reports a payment made outside the app, for the committee to verify. */
@@ -44,22 +32,19 @@ export function SubmitPaymentScreen({ id }: { id: string }) {
 }
 
 const REQUIRED_TEXT = textRule({ required: true });
-
-// The amount is checked as the billing pages check every amount typed.
-const proofAmount: Parse<number> = (text) => {
-  const problem = amountProblem(text);
-  return problem === null ? { ok: true, value: Number(text.trim()) } : { ok: false, error: problem };
-};
+const OPTIONAL_TEXT = textRule();
+/** The amount paid: required, a plain decimal above zero. */
+const PROOF_AMOUNT = amountRule({ required: true });
 
 function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const { pop } = useRouter();
   const balance = billBalance(bill);
   const transactionId = useField('', REQUIRED_TEXT);
   // The form opens with what is still due as the amount.
-  const amount = useField(balance.toFixed(2), proofAmount);
+  const amount = useField(balance.toFixed(2), PROOF_AMOUNT);
   const [paymentDate, setPaymentDate] = useState<Date | null>(null);
   const [dateChecked, setDateChecked] = useState(false);
-  const [comments, setComments] = useState('');
+  const comments = useField('', OPTIONAL_TEXT);
   const [today] = useState(() => new Date());
   const firstDay = new Date(today.getTime() - PROOF_DAYS_BACK * 86_400_000);
 
@@ -71,8 +56,8 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
   const send = () => {
     setDateChecked(true);
     const values = checkFields(transactionId, amount);
-    if (values !== null && paymentDate !== null)
-      submit.run(bill.id, { transactionId: values[0], amount: values[1], paymentDate: dateInputText(paymentDate), comments: comments.trim() });
+    if (values !== null && values[1] !== null && paymentDate !== null)
+      submit.run(bill.id, { transactionId: values[0], amount: values[1], paymentDate: dateInputText(paymentDate), comments: comments.text.trim() });
   };
 
   return (
@@ -117,10 +102,9 @@ function ProofForm({ bill }: { bill: MaintenanceBill }) {
         error={dateChecked && paymentDate === null}
         helperText={dateChecked && paymentDate === null ? 'Required' : undefined}
       />
-      <TextField
+      <ValidatedTextField
         label="Comments (optional)"
-        value={comments}
-        onChange={(e) => setComments(e.target.value)}
+        field={comments}
         multiline
         minRows={3}
         slotProps={{

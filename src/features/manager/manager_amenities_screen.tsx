@@ -14,11 +14,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, QueryView, StatusChip, TextField, useAction, type ShownTab } from '../../core/ui';
-import { FormSheet } from './manager_form_parts';
+import { AppDialog, checkFields, NumberField, numberRule, QueryView, StatusChip, useAction, useField, ValidatedTextField, type ShownTab } from '../../core/ui';
+import { anyText, DecimalField, FormSheet, numberOrZero, wholeOrZero } from './manager_form_parts';
 import { amenityQueries, amenityWrites } from './manager_more_providers';
-import { amenityIcon, amenitySubtitle, BOOKING_TONES, slotMinutes, type AmenityIcon, type ManagedAmenity } from './manager_more_records';
-import { formNumber } from './manager_records';
+import { amenityIcon, amenitySubtitle, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
 import { TabbedConsolePage } from './manager_views';
 
@@ -54,7 +53,7 @@ function AmenitiesTab() {
             items={list}
             label="Amenities"
             empty="No amenities"
-            invalidates={[options.queryKey]}
+            reloads={options}
             keyOf={(a) => a.id}
             nameOf={(a) => a.name}
             row={(a) => ({ avatar: <IconAvatar>{ICONS[amenityIcon(a.type)]}</IconAvatar>, title: a.name, subtitle: amenitySubtitle(a) })}
@@ -70,62 +69,33 @@ function AmenitiesTab() {
   );
 }
 
-function NumberField({
-  label,
-  value,
-  onChange,
-  invalid,
-  whole,
-}: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  invalid: boolean;
-  whole: boolean;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
-      error={invalid}
-      helperText={invalid ? (whole ? 'Enter a whole number' : 'Enter a number') : undefined}
-      slotProps={{ htmlInput: { inputMode: whole ? 'numeric' : 'decimal' } }}
-    />
-  );
-}
-
 function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; onClose(): void }) {
-  const [name, setName] = useState(amenity?.name ?? '');
-  const [type, setType] = useState(amenity?.type ?? '');
-  const [capacity, setCapacity] = useState(amenity ? String(amenity.capacity) : '');
-  const [rate, setRate] = useState(amenity ? doubleText(amenity.ratePerHour) : '');
-  const [rules, setRules] = useState(amenity?.rules ?? '');
-  const [tried, setTried] = useState(false);
+  const name = useField(amenity?.name ?? '', anyText);
+  const type = useField(amenity?.type ?? '', anyText);
+  const capacity = useField(amenity ? String(amenity.capacity) : '', wholeOrZero);
+  const rate = useField(amenity ? doubleText(amenity.ratePerHour) : '', numberOrZero);
+  const rules = useField(amenity?.rules ?? '', anyText);
   const save = useAction(amenityWrites.save, { onSuccess: onClose });
-  const capacityNumber = formNumber(capacity, true);
-  const rateNumber = formNumber(rate, false);
   const submit = () => {
-    setTried(true);
-    if (capacityNumber === null || rateNumber === null) return;
-    const trimmedRules = rules.trim();
+    const values = checkFields(name, type, capacity, rate, rules);
+    if (!values) return;
+    const [nameText, typeText, capacityNumber, rateNumber, rulesText] = values;
     save.run(amenity?.id ?? null, {
-      name: name.trim(),
-      type: type.trim(),
+      name: nameText,
+      type: typeText,
       capacity: capacityNumber,
       ratePerHour: rateNumber,
-      ...(trimmedRules === '' ? {} : { rules: trimmedRules }),
+      ...(rulesText === '' ? {} : { rules: rulesText }),
     });
   };
   const title = amenity ? 'Edit Amenity' : 'Add Amenity';
   return (
     <FormSheet title={title} button={amenity ? 'Save' : 'Add'} disabled={save.running} onClose={onClose} onSubmit={submit}>
-      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-      <TextField label="Type (gym, pool, hall, etc.)" value={type} onChange={(e) => setType(e.target.value)} fullWidth />
-      <NumberField label="Capacity" value={capacity} onChange={setCapacity} invalid={tried && capacityNumber === null} whole />
-      <NumberField label="Rate per Hour (₹)" value={rate} onChange={setRate} invalid={tried && rateNumber === null} whole={false} />
-      <TextField label="Rules (optional)" value={rules} onChange={(e) => setRules(e.target.value)} fullWidth multiline minRows={2} />
+      <ValidatedTextField label="Name" field={name} fullWidth />
+      <ValidatedTextField label="Type (gym, pool, hall, etc.)" field={type} fullWidth />
+      <NumberField label="Capacity" field={capacity} fullWidth />
+      <DecimalField label="Rate per Hour (₹)" field={rate} />
+      <ValidatedTextField label="Rules (optional)" field={rules} fullWidth multiline minRows={2} />
     </FormSheet>
   );
 }
@@ -137,7 +107,7 @@ function BookingsTab() {
   return (
     <QueryView failedReload="showError" query={bookings}>
       {(list) => (
-        <ConsoleList items={list} label="Bookings" empty="No bookings" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+        <ConsoleList items={list} label="Bookings" empty="No bookings" reloads={options} itemKey={(_item, i) => String(i)}>
           {(b) => (
             <ConsoleRow
               avatar={
@@ -174,27 +144,27 @@ function SlotsTab() {
   );
 }
 
+/** A slot length: blank is an hour; text that is no whole number is a field error. */
+const SLOT_MINUTES = numberRule({ whole: true, blank: 60, invalidText: 'Enter a whole number' });
+
 function GenerateDialog({ onClose }: { onClose(): void }) {
-  const [amenityId, setAmenityId] = useState('');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
-  const [duration, setDuration] = useState('60');
-  const [tried, setTried] = useState(false);
+  const amenityId = useField('', anyText);
+  const startDate = useField('', anyText);
+  const endDate = useField('', anyText);
+  const duration = useField('60', SLOT_MINUTES);
   const generate = useAction(amenityWrites.generateSlots, { onSuccess: onClose });
-  const minutes = slotMinutes(duration);
   const submit = () => {
-    setTried(true);
-    if (minutes === null) return;
-    generate.run({ amenityId: amenityId.trim(), startDate: startDate.trim(), endDate: endDate.trim(), slotDuration: minutes });
+    const values = checkFields(amenityId, startDate, endDate, duration);
+    if (values) generate.run({ amenityId: values[0], startDate: values[1], endDate: values[2], slotDuration: values[3] });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>Generate Slots</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Amenity ID" value={amenityId} onChange={(e) => setAmenityId(e.target.value)} fullWidth />
-        <TextField label="Start Date (YYYY-MM-DD)" value={startDate} onChange={(e) => setStartDate(e.target.value)} fullWidth />
-        <TextField label="End Date (YYYY-MM-DD)" value={endDate} onChange={(e) => setEndDate(e.target.value)} fullWidth />
-        <NumberField label="Slot Duration (mins)" value={duration} onChange={setDuration} invalid={tried && minutes === null} whole />
+        <ValidatedTextField label="Amenity ID" field={amenityId} fullWidth />
+        <ValidatedTextField label="Start Date (YYYY-MM-DD)" field={startDate} fullWidth />
+        <ValidatedTextField label="End Date (YYYY-MM-DD)" field={endDate} fullWidth />
+        <NumberField label="Slot Duration (mins)" field={duration} fullWidth />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

@@ -21,18 +21,21 @@ import { useQueryEnv } from '../../core/queries';
 import {
   BottomSheet,
   CentredText,
+  checkFields,
   PageScaffold,
   PullToRefresh,
   QueryView,
   StatusChip,
-  TextField,
   toneText,
   useAction,
+  useField,
   useKeyboardInset,
+  ValidatedTextField,
   VirtualList,
   type SheetHeights,
   type StatusTones,
 } from '../../core/ui';
+import { anyText } from './manager_form_parts';
 import { announcementWrites, managedAnnouncementsProvider } from './manager_oversight_providers';
 import { ANNOUNCEMENT_AUDIENCES, ANNOUNCEMENT_TYPES, type ManagedAnnouncement } from './manager_oversight_records';
 import { EMPTY_LIST_SX, OVER_CONSOLE_SX, withCurrent } from './manager_views';
@@ -64,7 +67,7 @@ export function ManagerAnnouncementsScreen() {
     >
       <QueryView failedReload="showError" query={list}>
         {(items) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             {items.length === 0 ? (
               <CentredText sx={EMPTY_LIST_SX}>No announcements</CentredText>
             ) : (
@@ -135,8 +138,8 @@ function AnnouncementCard({ announcement: a, onEdit }: { announcement: ManagedAn
 function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncement | null; onDone(): void }) {
   const id = useId();
   const keyboard = useKeyboardInset();
-  const [title, setTitle] = useState(existing?.title ?? '');
-  const [body, setBody] = useState(existing?.body ?? '');
+  const title = useField(existing?.title ?? '', anyText);
+  const body = useField(existing?.body ?? '', anyText);
   const [type, setType] = useState(existing?.type ?? 'notice');
   const [audience, setAudience] = useState(existing?.audience ?? 'all');
   const save = useAction(announcementWrites.save, { onSuccess: onDone });
@@ -146,8 +149,8 @@ function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncemen
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {existing ? 'Edit Announcement' : 'New Announcement'}
       </Typography>
-      <TextField label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
-      <TextField label="Body" value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={1} maxRows={4} />
+      <ValidatedTextField label="Title" field={title} />
+      <ValidatedTextField label="Body" field={body} multiline minRows={1} maxRows={4} />
       <FormControl fullWidth>
         <InputLabel id={`${id}-type`}>Type</InputLabel>
         <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
@@ -172,7 +175,10 @@ function AnnouncementEditor({ existing, onDone }: { existing: ManagedAnnouncemen
         variant="contained"
         fullWidth
         disabled={save.running}
-        onClick={() => save.run(existing?.id ?? null, { title, body, type, audience })}
+        onClick={() => {
+          const values = checkFields(title, body);
+          if (values) save.run(existing?.id ?? null, { title: values[0], body: values[1], type, audience });
+        }}
         sx={{ minHeight: 48 }}
       >
         {existing ? 'Save' : 'Post'}

@@ -43,7 +43,7 @@ export function ManagerAuditScreen() {
     <PageScaffold title="Audit Trail" scroll={false} sx={OVER_CONSOLE_SX}>
       <QueryView failedReload="showError" query={log}>
         {(entries) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             {entries.length === 0 ? (
               <CentredText sx={EMPTY_LIST_SX}>No audit entries</CentredText>
             ) : (

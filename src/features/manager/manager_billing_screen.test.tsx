@@ -102,6 +102,14 @@ describe('the bill run', () => {
     expect(await posts('/society/meter-reading')).toEqual([]);
   });
 
+  it('reads a reading typed "9.3e2" as 930', async () => {
+    await openRun();
+    await fillForm({ next: '9.3e2' });
+    await userEvent.click(preview());
+    await screen.findByText('Bill Preview');
+    expect((await posts('/society/meter-reading')).map((body) => (body as { newReading: unknown }).newReading)).toEqual([930]);
+  });
+
   it('sends the reading again after Back to Edit, keeping every entry', async () => {
     await openRun();
     await fillForm();

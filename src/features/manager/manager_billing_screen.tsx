@@ -17,12 +17,29 @@ import { formatDate, wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { DateField, dateInputText, PageScaffold, QueryView, TextField, toneColor, toneText, useAction, useSnackBar } from '../../core/ui';
+import {
+  DateField,
+  dateInputText,
+  numberRule,
+  PageScaffold,
+  QueryView,
+  toneColor,
+  toneText,
+  useAction,
+  useField,
+  useSnackBar,
+  type Field,
+} from '../../core/ui';
+import { DecimalField } from './manager_form_parts';
 import { billRunWrites, managerQueries } from './manager_providers';
-import { MONTH_NAMES, type BillingUnit, type BillPreview, type BillRunForm } from './manager_records';
+import { MONTH_NAMES, type BillingUnit, type BillPreview, type BillRunForm, type RunNumber } from './manager_records';
 import { OVER_CONSOLE_SX } from './manager_views';
 
 const DAY_MS = 86_400_000;
+
+// The run reads its numbers itself and says so above its button; the fields show no error of their own.
+const RUN_NUMBER = numberRule({ required: true, exponent: true });
+const typed = (field: Field<number | null>): RunNumber => ({ text: field.text, parsed: field.parsed });
 
 /** The month's maintenance bill for one unit: the reading recorded, the server's preview, then the bill. */
 export function ManagerBillingScreen() {
@@ -45,16 +62,24 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
   const [unitId, setUnitId] = useState('');
   const [year, setYear] = useState(today.getFullYear());
   const [month, setMonth] = useState(today.getMonth() + 1);
-  const [oldReading, setOldReading] = useState('');
-  const [newReading, setNewReading] = useState('');
-  const [basicFee, setBasicFee] = useState('');
+  const oldReading = useField('', RUN_NUMBER);
+  const newReading = useField('', RUN_NUMBER);
+  const basicFee = useField('', RUN_NUMBER);
   const [dueDate, setDueDate] = useState<Date | null>(null);
   const [preview, setPreview] = useState<BillPreview | null>(null);
   const [error, setError] = useState<string | null>(null);
   const ids = useId();
 
-  const canSubmit = unitId !== '' && oldReading.length > 0 && newReading.length > 0 && basicFee.length > 0 && dueDate !== null;
-  const form = (): BillRunForm => ({ unitId, year, month, oldReading, newReading, basicFee, dueDate: dateInputText(dueDate!) });
+  const canSubmit = unitId !== '' && oldReading.text.length > 0 && newReading.text.length > 0 && basicFee.text.length > 0 && dueDate !== null;
+  const form = (): BillRunForm => ({
+    unitId,
+    year,
+    month,
+    oldReading: typed(oldReading),
+    newReading: typed(newReading),
+    basicFee: typed(basicFee),
+    dueDate: dateInputText(dueDate!),
+  });
   // A failed run is told above its button, not in the snack bar.
   const showFailure = (error: unknown) => setError(errorText(error));
   const previewRun = useAction(billRunWrites.preview, { onSuccess: setPreview, onError: showFailure });
@@ -224,10 +249,10 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
         </FormControl>
       </Box>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <NumberInput label="Old Reading" value={oldReading} onChange={setOldReading} />
-        <NumberInput label="New Reading" value={newReading} onChange={setNewReading} />
+        <DecimalField label="Old Reading" field={oldReading} />
+        <DecimalField label="New Reading" field={newReading} />
       </Box>
-      <NumberInput label="Basic Fee (₹)" value={basicFee} onChange={setBasicFee} />
+      <DecimalField label="Basic Fee (₹)" field={basicFee} />
       {/* The phone's date picker opens at today (a page cannot ask it to open elsewhere); it offers today to 90 days ahead. */}
       <DateField
         label="Due Date"
@@ -249,10 +274,6 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
       </Button>
     </Box>
   );
-}
-
-function NumberInput({ label, value, onChange }: { label: string; value: string; onChange(text: string): void }) {
-  return <TextField label={label} value={value} onChange={(e) => onChange(e.target.value)} fullWidth slotProps={{ htmlInput: { inputMode: 'decimal' } }} />;
 }
 
 function InfoTile({ label, value, emphasised = false }: { label: string; value: ReactNode; emphasised?: boolean }) {

@@ -49,7 +49,7 @@ export function ManagerCommunityScreen() {
       <ListTab
         failedReload="showError"
         query={posts}
-        queryKey={options.queryKey}
+        reloads={options}
         list="Posts"
         empty="No posts"
         row={(p: ModeratedPost) => ({ key: p.id, node: <PostCard post={p} /> })}

@@ -100,7 +100,7 @@ export function ManagerComplaintsScreen() {
         {(list) => {
           const listed = deskFiltered(list, filter);
           return (
-            <PullToRefresh invalidates={[options.queryKey]}>
+            <PullToRefresh reloads={options}>
               <Box sx={{ p: 2 }}>
                 <Box role="group" aria-label="Status filter" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
                   {DESK_CHIPS.map((chip) => {

@@ -28,7 +28,12 @@ interface PullCase {
   shown: [role: string, name: string];
   /** What stays usable beside the failed part (the page's own pull included), when anything does. */
   stays?: [role: string, name: string];
+  /** What the page needs on the stub before it opens, beyond the seed. */
+  setUp?(): Promise<unknown>;
 }
+
+/** The seed's alerts are all over: one raised from the console fills the active list. */
+const raiseAlert = () => phone.services.apiClient.http.post('/society/emergency/panic', { message: 'Lift stuck' });
 
 const PULLED: PullCase[] = [
   { page: 'the complaint desk', at: '/manager-complaints', read: '/society/complaints', shown: ['list', 'Complaints'] },
@@ -38,6 +43,7 @@ const PULLED: PullCase[] = [
     read: '/society/emergency/active',
     shown: ['list', 'Active alerts'],
     stays: ['list', 'Alert history'],
+    setUp: raiseAlert,
   },
   {
     page: 'the alert history',
@@ -45,6 +51,7 @@ const PULLED: PullCase[] = [
     read: '/society/emergency/alerts',
     shown: ['list', 'Alert history'],
     stays: ['list', 'Active alerts'],
+    setUp: raiseAlert,
   },
   { page: 'the finance overview', at: '/manager-finance', read: '/society/billing/invoices', shown: ['group', 'Invoice figures'] },
   { page: 'the income and expense totals', at: '/manager-income-expense', read: '/society/income-expense/stats', shown: ['list', 'Totals'] },
@@ -80,7 +87,8 @@ const PULLED: PullCase[] = [
 ];
 
 describe('a console page whose pulled reload fails', () => {
-  it.each(PULLED)('$page shows the error instead of the older data, until Retry reloads it', async ({ at, tab, read, shown: [role, name], stays }) => {
+  it.each(PULLED)('$page shows the error instead of the older data, until Retry reloads it', async ({ at, tab, read, shown: [role, name], stays, setUp }) => {
+    await setUp?.();
     await openScreen(phone.services, { at });
     if (tab) await userEvent.click(await screen.findByRole('tab', { name: tab }));
     const data = await screen.findByRole(role, { name });

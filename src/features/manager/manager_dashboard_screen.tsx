@@ -69,7 +69,7 @@ export function ManagerDashboardScreen() {
       {/* A failed load or refresh leaves only its words: no Retry, and nothing to pull. */}
       <QueryView failedReload="showError" offerRetry={false} query={dashboard}>
         {(d) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ p: 2 }}>
               <FigureGrid label="Society figures" look="tinted" figures={dashboardFigures(d)} />
               {d.activeAlerts > 0 && (

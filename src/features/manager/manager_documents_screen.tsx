@@ -16,8 +16,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pickDocuments } from '../../core/platform/document_picker';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, PageScaffold, QueryView, TextField, toneText, useAction } from '../../core/ui';
-import { ChoiceField, FormSheet } from './manager_form_parts';
+import { BottomSheet, checkFields, PageScaffold, QueryView, toneText, useAction, useField, ValidatedTextField } from '../../core/ui';
+import { anyText, ChoiceField, FormSheet } from './manager_form_parts';
 import { documentQueries, documentWrites } from './manager_more_providers';
 import { DOCUMENT_CATEGORIES, DOCUMENT_VISIBILITIES, documentIcon, documentSubtitle, type DocumentIcon } from './manager_more_records';
 import { ConsoleList, ConsoleRow, IconAvatar } from './manager_rows';
@@ -58,7 +58,7 @@ export function ManagerDocumentsScreen() {
     >
       <QueryView failedReload="showError" query={documents}>
         {(list) => (
-          <ConsoleList items={list} label="Documents" empty="No documents" invalidates={[options.queryKey]} itemKey={(d) => d.id}>
+          <ConsoleList items={list} label="Documents" empty="No documents" reloads={options} itemKey={(d) => d.id}>
             {(d) => (
               <ConsoleRow
                 avatar={<IconAvatar>{ICONS[documentIcon(d.category)]}</IconAvatar>}
@@ -93,7 +93,7 @@ export function ManagerDocumentsScreen() {
 }
 
 function UploadSheet({ onClose }: { onClose(): void }) {
-  const [name, setName] = useState('');
+  const name = useField('', anyText);
   const [category, setCategory] = useState('other');
   const [visibility, setVisibility] = useState('all');
   const [file, setFile] = useState<File | null>(null);
@@ -102,7 +102,7 @@ function UploadSheet({ onClose }: { onClose(): void }) {
     const [picked] = await pickDocuments();
     if (!picked) return;
     setFile(picked);
-    setName((typed) => (typed === '' ? picked.name : typed));
+    if (name.text === '') name.setText(picked.name);
   };
   return (
     <FormSheet
@@ -110,12 +110,15 @@ function UploadSheet({ onClose }: { onClose(): void }) {
       button="Upload"
       disabled={file === null || upload.running}
       onClose={onClose}
-      onSubmit={() => file && upload.run({ name, category, visibility, file })}
+      onSubmit={() => {
+        const values = checkFields(name);
+        if (file && values) upload.run({ name: values[0], category, visibility, file });
+      }}
     >
       <Button variant="outlined" startIcon={<AttachFileIcon />} onClick={() => void choose()} sx={{ minHeight: 48 }}>
         {file ? 'File selected' : 'Choose File'}
       </Button>
-      <TextField label="Document Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+      <ValidatedTextField label="Document Name" field={name} fullWidth />
       <ChoiceField label="Category" value={category} options={DOCUMENT_CATEGORIES} onChange={setCategory} />
       <ChoiceField label="Visibility" value={visibility} options={DOCUMENT_VISIBILITIES} onChange={setVisibility} />
     </FormSheet>

@@ -57,19 +57,25 @@ describe('the two alert lists', () => {
 });
 
 describe('resolving', () => {
+  /** An alert raised from the console before the screen opens (the seed's alerts are all over); its id. */
+  const raised = async () =>
+    (await phone.services.apiClient.http.post<{ data: { id: string } }>('/society/emergency/panic', { message: 'Lift stuck' })).data.data.id;
+
   it('sends the PUT and reloads both lists: the alert leaves the active list and reads resolved', async () => {
+    const id = await raised();
     await show();
     await screen.findByRole('list', { name: 'Active alerts' });
-    const before = rows('Active alerts').length;
+    expect(rows('Active alerts')).toHaveLength(1);
     await phone.stub.clearRequests();
     await userEvent.click(within(rows('Active alerts')[0]!).getByRole('button', { name: 'Resolve' }));
-    await waitFor(() => expect(rows('Active alerts')).toHaveLength(before - 1));
-    expect((await phone.stub.requests('/society/emergency/sos-past-04/resolve')).map((r) => r.method)).toEqual(['PUT']);
+    expect(await screen.findByText('No active alerts')).toBeVisible();
+    expect((await phone.stub.requests(`/society/emergency/${id}/resolve`)).map((r) => r.method)).toEqual(['PUT']);
     await waitFor(async () => expect(await phone.stub.requests('/society/emergency/alerts')).toHaveLength(1));
   });
 
   it('keeps the alert and says "Failed: …" when refused', async () => {
-    await phone.stub.fail({ path: '/society/emergency/sos-past-04/resolve', method: 'PUT', status: 500, body: { message: 'Desk is offline' } });
+    const id = await raised();
+    await phone.stub.fail({ path: `/society/emergency/${id}/resolve`, method: 'PUT', status: 500, body: { message: 'Desk is offline' } });
     await show();
     await screen.findByRole('list', { name: 'Active alerts' });
     const before = rows('Active alerts').length;

@@ -15,17 +15,20 @@ import { useQueryEnv } from '../../core/queries';
 import {
   AppDialog,
   CentredText,
+  checkFields,
   PageScaffold,
   PullToRefresh,
   QueryView,
   StatusChip,
-  TextField,
   toneColor,
   toneText,
   useAction,
+  useField,
+  ValidatedTextField,
   VirtualList,
   type StatusTones,
 } from '../../core/ui';
+import { anyText } from './manager_form_parts';
 import { activeAlertsProvider, alertHistoryProvider, emergencyWrites } from './manager_oversight_providers';
 import { activeAlertLine, dayAndClock, historyAlertLine, type EmergencyAlert } from './manager_oversight_records';
 import { OVER_CONSOLE_SX } from './manager_views';
@@ -90,7 +93,7 @@ export function ManagerEmergencyScreen() {
       }
     >
       {/* The pull keeps room below the history for the floating button. */}
-      <PullToRefresh invalidates={[activeOptions.queryKey, historyOptions.queryKey]}>
+      <PullToRefresh reloads={[activeOptions, historyOptions]}>
         <Box sx={{ p: 2 }}>
           <Heading>Active Alerts</Heading>
           <QueryView failedReload="showError" query={active}>
@@ -179,8 +182,8 @@ function HistorySection({ alerts }: { alerts: readonly EmergencyAlert[] }) {
 
 /** The office's own alert: a message, and a place only when one is typed. A failure keeps the texts for another try. */
 function TriggerForm({ onDone }: { onDone(): void }) {
-  const [message, setMessage] = useState('');
-  const [location, setLocation] = useState('');
+  const message = useField('', anyText);
+  const location = useField('', anyText);
   const trigger = useAction(emergencyWrites.trigger, { onSuccess: onDone });
   return (
     <>
@@ -190,8 +193,8 @@ function TriggerForm({ onDone }: { onDone(): void }) {
       </DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <TextField label="Message" value={message} onChange={(e) => setMessage(e.target.value)} multiline minRows={2} maxRows={2} />
-          <TextField label="Location (optional)" value={location} onChange={(e) => setLocation(e.target.value)} />
+          <ValidatedTextField label="Message" field={message} multiline minRows={2} maxRows={2} />
+          <ValidatedTextField label="Location (optional)" field={location} />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -199,7 +202,10 @@ function TriggerForm({ onDone }: { onDone(): void }) {
         <Button
           variant="contained"
           disabled={trigger.running}
-          onClick={() => trigger.run({ message, location })}
+          onClick={() => {
+            const values = checkFields(message, location);
+            if (values) trigger.run({ message: values[0], location: values[1] });
+          }}
           sx={{ bgcolor: 'status.error.solid', color: 'status.error.onSolid', '&:hover': { bgcolor: 'status.error.solid' } }}
         >
           TRIGGER

@@ -38,7 +38,7 @@ export function ManagerFinanceScreen() {
           const f = financeFigures(list);
           return (
             // The pull keeps room below the invoices for the floating button.
-            <PullToRefresh invalidates={[options.queryKey]}>
+            <PullToRefresh reloads={options}>
               <Box sx={{ p: 2 }}>
                 <Box role="group" aria-label="Invoice figures">
                   <Box sx={{ display: 'flex', gap: 1.5 }}>

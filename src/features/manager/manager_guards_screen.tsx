@@ -57,7 +57,7 @@ function ShiftsTab({ provider, list, empty }: { provider: typeof activeShiftsPro
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list={list}
       empty={empty}
       row={(s: GuardShift) => ({ key: s.id, node: <ShiftCard shift={s} /> })}
@@ -89,7 +89,7 @@ function GuardGateLogTab() {
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list="Gate log"
       empty="No gate log entries"
       row={(e: GateLogEntry) => ({ key: e.id, node: <GuardGateLogCard entry={e} /> })}
@@ -129,7 +129,7 @@ function RosterTab() {
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list="Roster"
       empty="No roster data"
       row={(r: RosterSlot) => ({ key: `${r.shiftName}-${r.time}`, node: <RosterCard slot={r} /> })}

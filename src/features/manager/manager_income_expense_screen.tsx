@@ -25,16 +25,19 @@ import {
   AppDialog,
   BottomSheet,
   CentredText,
+  checkFields,
   PullToRefresh,
   QueryView,
   StatusChip,
-  TextField,
   toneText,
   useAction,
+  useField,
+  ValidatedTextField,
   VirtualList,
   type ShownTab,
   type StatusTones,
 } from '../../core/ui';
+import { anyText } from './manager_form_parts';
 import { FiguresTab } from './manager_oversight_views';
 import { managerQueries, statementWrites } from './manager_providers';
 import { statementActions, type IncomeExpenseStatement } from './manager_records';
@@ -60,7 +63,7 @@ function SummaryTab() {
     <FiguresTab
       failedReload="showError"
       query={useQuery(options)}
-      queryKey={options.queryKey}
+      reloads={options}
       label="Totals"
       figures={(s) => [
         { label: 'Total Income', value: shortRupees(s.totalIncome), icon: <TrendingUpIcon />, tone: 'green' },
@@ -83,7 +86,7 @@ function StatementsTab() {
     <QueryView failedReload="showError" query={statements}>
       {(list) => (
         <>
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             {list.length === 0 ? (
               <CentredText sx={EMPTY_LIST_SX}>No statements</CentredText>
             ) : (
@@ -149,19 +152,26 @@ function StatementRow({ statement: s, onActions }: { statement: IncomeExpenseSta
 }
 
 function AddStatementDialog({ onClose }: { onClose(): void }) {
-  const [month, setMonth] = useState('');
-  const [financialYear, setFinancialYear] = useState('');
+  const month = useField('', anyText);
+  const financialYear = useField('', anyText);
   const add = useAction(statementWrites.add, { onSuccess: onClose });
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>Add Statement</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Month (e.g. Apr 2026)" value={month} onChange={(e) => setMonth(e.target.value)} fullWidth />
-        <TextField label="Financial Year (e.g. 2025-26)" value={financialYear} onChange={(e) => setFinancialYear(e.target.value)} fullWidth />
+        <ValidatedTextField label="Month (e.g. Apr 2026)" field={month} fullWidth />
+        <ValidatedTextField label="Financial Year (e.g. 2025-26)" field={financialYear} fullWidth />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" disabled={add.running} onClick={() => add.run(month.trim(), financialYear.trim())}>
+        <Button
+          variant="contained"
+          disabled={add.running}
+          onClick={() => {
+            const values = checkFields(month, financialYear);
+            if (values) add.run(values[0], values[1]);
+          }}
+        >
           Add
         </Button>
       </DialogActions>

@@ -17,7 +17,20 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, StatusChip, TextField, toneText, useAction, useKeyboardInset, type SheetHeights, type ShownTab } from '../../core/ui';
+import {
+  BottomSheet,
+  checkFields,
+  StatusChip,
+  TextField,
+  toneText,
+  useAction,
+  useField,
+  useKeyboardInset,
+  ValidatedTextField,
+  type SheetHeights,
+  type ShownTab,
+} from '../../core/ui';
+import { anyText } from './manager_form_parts';
 import { managedMeetingsProvider, managedPollsProvider, meetingWrites } from './manager_governance_providers';
 import { MEETING_TONES, MEETING_TYPES, meetingLine, type ManagedMeeting, type ManagedPoll } from './manager_governance_records';
 import { ListTab, RowCard, Small } from './manager_oversight_views';
@@ -60,7 +73,7 @@ function MeetingsTab() {
       <ListTab
         failedReload="showError"
         query={query}
-        queryKey={options.queryKey}
+        reloads={options}
         list="Meetings"
         empty="No meetings"
         fab={<AddFab label="Schedule Meeting" onClick={() => setEditing({ existing: null })} />}
@@ -125,19 +138,19 @@ function MeetingCard({ meeting: m, onHold }: { meeting: ManagedMeeting; onHold()
 function MeetingEditor({ existing, heading, onDone }: { existing: ManagedMeeting | null; heading: string; onDone(): void }) {
   const id = useId();
   const keyboard = useKeyboardInset();
-  const [title, setTitle] = useState(existing?.title ?? '');
+  const title = useField(existing?.title ?? '', anyText);
   const [type, setType] = useState(existing?.type ?? 'general');
-  const [date, setDate] = useState(existing?.date ?? '');
-  const [time, setTime] = useState(existing?.time ?? '');
-  const [location, setLocation] = useState(existing?.location ?? '');
-  const [agenda, setAgenda] = useState(existing?.agenda ?? '');
+  const date = useField(existing?.date ?? '', anyText);
+  const time = useField(existing?.time ?? '', anyText);
+  const location = useField(existing?.location ?? '', anyText);
+  const agenda = useField(existing?.agenda ?? '', anyText);
   const save = useAction(meetingWrites.save, { onSuccess: onDone });
   return (
     <Box sx={{ px: 2, pt: 1, pb: `${16 + keyboard}px`, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {heading}
       </Typography>
-      <TextField label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <ValidatedTextField label="Title" field={title} />
       <FormControl fullWidth>
         <InputLabel id={`${id}-type`}>Type</InputLabel>
         <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
@@ -148,15 +161,18 @@ function MeetingEditor({ existing, heading, onDone }: { existing: ManagedMeeting
           ))}
         </Select>
       </FormControl>
-      <TextField label="Date (YYYY-MM-DD)" value={date} onChange={(e) => setDate(e.target.value)} />
-      <TextField label="Time (HH:MM)" value={time} onChange={(e) => setTime(e.target.value)} />
-      <TextField label="Location" value={location} onChange={(e) => setLocation(e.target.value)} />
-      <TextField label="Agenda" value={agenda} onChange={(e) => setAgenda(e.target.value)} multiline minRows={1} maxRows={3} />
+      <ValidatedTextField label="Date (YYYY-MM-DD)" field={date} />
+      <ValidatedTextField label="Time (HH:MM)" field={time} />
+      <ValidatedTextField label="Location" field={location} />
+      <ValidatedTextField label="Agenda" field={agenda} multiline minRows={1} maxRows={3} />
       <Button
         variant="contained"
         fullWidth
         disabled={save.running}
-        onClick={() => save.run(existing?.id ?? null, { title, type, date, time, location, agenda })}
+        onClick={() => {
+          const values = checkFields(title, date, time, location, agenda);
+          if (values) save.run(existing?.id ?? null, { title: values[0], type, date: values[1], time: values[2], location: values[3], agenda: values[4] });
+        }}
         sx={{ minHeight: 48 }}
       >
         {existing ? 'Save' : 'Schedule'}
@@ -174,7 +190,7 @@ function PollsTab() {
       <ListTab
         failedReload="showError"
         query={query}
-        queryKey={options.queryKey}
+        reloads={options}
         list="Polls"
         empty="No polls"
         fab={<AddFab label="Create Poll" onClick={() => setCreating(true)} />}
@@ -209,7 +225,7 @@ const PollCard = memo(function PollCard({ poll: p }: { poll: ManagedPoll }) {
 
 function PollCreator({ onDone }: { onDone(): void }) {
   const keyboard = useKeyboardInset();
-  const [question, setQuestion] = useState('');
+  const question = useField('', anyText);
   const [options, setOptions] = useState<readonly string[]>(['', '']);
   const create = useAction(meetingWrites.createPoll, { onSuccess: onDone });
   return (
@@ -217,14 +233,23 @@ function PollCreator({ onDone }: { onDone(): void }) {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         Create Poll
       </Typography>
-      <TextField label="Question" value={question} onChange={(e) => setQuestion(e.target.value)} />
+      <ValidatedTextField label="Question" field={question} />
       {options.map((o, i) => (
         <TextField key={i} label={`Option ${i + 1}`} value={o} onChange={(e) => setOptions(options.map((was, j) => (j === i ? e.target.value : was)))} />
       ))}
       <Button startIcon={<AddIcon />} onClick={() => setOptions([...options, ''])} sx={{ alignSelf: 'flex-start', minHeight: 48 }}>
         Add Option
       </Button>
-      <Button variant="contained" fullWidth disabled={create.running} onClick={() => create.run(question, options)} sx={{ minHeight: 48 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={create.running}
+        onClick={() => {
+          const values = checkFields(question);
+          if (values) create.run(values[0], options);
+        }}
+        sx={{ minHeight: 48 }}
+      >
         Create Poll
       </Button>
     </Box>

@@ -4,7 +4,6 @@
 import { wholeRupees } from '../../core/format';
 import { asObject, optInt, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
 import type { StatusTones } from '../../core/ui';
-import { formNumber } from './manager_records';
 
 // ---- vendors ----
 
@@ -226,11 +225,6 @@ export function amenityBookingEntryFromJson(j: JsonObject): AmenityBookingEntry 
 }
 
 export const amenitySubtitle = (a: ManagedAmenity) => `${a.type} • Capacity: ${a.capacity} • ${wholeRupees(a.ratePerHour)}/hr`;
-
-/** A slot length as typed: empty is an hour; text that is no whole number is refused. */
-export function slotMinutes(text: string): number | null {
-  return text.trim() === '' ? 60 : formNumber(text, true);
-}
 
 export const BOOKING_TONES: StatusTones = { tones: { confirmed: 'green', approved: 'green', pending: 'orange', cancelled: 'red' }, other: 'grey' };
 

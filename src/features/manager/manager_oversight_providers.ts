@@ -2,7 +2,8 @@
 // screen shows it; a write names the families it changed.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
-import { asObjects, listReply } from '../../core/json_read';
+import { asObjects, listReply, readObjects } from '../../core/json_read';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   announcementBody,
@@ -70,7 +71,7 @@ export const managerVisitorsLiveProvider = (env: QueryEnv) =>
 export const gateLogProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'gate-log'),
-    queryFn: async () => consoleList(await getJson(env.api, '/society/gate-log')).map(gateLogEntryFromJson),
+    queryFn: async () => readObjects(consoleList(await getLongJson(env.api, '/society/gate-log')), gateLogEntryFromJson),
     ...dropped,
   });
 

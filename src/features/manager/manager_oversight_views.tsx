@@ -3,9 +3,10 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { CentredText, FigureGrid, PullToRefresh, QueryView, VirtualList, type Figure, type QueryViewProps } from '../../core/ui';
+import { useDrawnQuery } from '../../core/drawn_query';
+import { CentredText, FigureGrid, PullToRefresh, QueryView, VirtualList, type Figure, type PullToRefreshProps, type QueryViewProps } from '../../core/ui';
 import { EMPTY_LIST_SX } from './manager_views';
 
 type FailedReload = QueryViewProps<unknown>['failedReload'];
@@ -13,7 +14,7 @@ type FailedReload = QueryViewProps<unknown>['failedReload'];
 /** A tab's content under its own pull; an empty list's words 200 points down. */
 export function ListTab<T>({
   query,
-  queryKey,
+  reloads,
   list,
   empty,
   row,
@@ -23,18 +24,19 @@ export function ListTab<T>({
   query: UseQueryResult<readonly T[]>;
   /** What a failed reload does to the list shown. */
   failedReload: FailedReload;
-  queryKey: QueryKey;
+  reloads: PullToRefreshProps['reloads'];
   list: string;
   empty: string;
   row(item: T): { key: string; node: ReactNode };
   /** The tab's floating button (a `TabFab`), shown only over a list that loaded. */
   fab?: ReactNode;
 }) {
+  const drawn = useDrawnQuery(query);
   return (
-    <QueryView failedReload={failedReload} query={query}>
+    <QueryView failedReload={failedReload} query={drawn}>
       {(items) => (
         <>
-          <PullToRefresh invalidates={[queryKey]}>
+          <PullToRefresh reloads={reloads}>
             {items.length === 0 ? (
               <CentredText sx={EMPTY_LIST_SX}>{empty}</CentredText>
             ) : (
@@ -76,13 +78,13 @@ export const Small = ({ text }: { text: string }) => <Typography sx={{ fontSize:
 /** A tab of figure cards under its own pull. */
 export function FiguresTab<T>({
   query,
-  queryKey,
+  reloads,
   label,
   figures,
   failedReload,
 }: {
   query: UseQueryResult<T>;
-  queryKey: QueryKey;
+  reloads: PullToRefreshProps['reloads'];
   label: string;
   figures(data: T): readonly Figure[];
   failedReload: FailedReload;
@@ -90,7 +92,7 @@ export function FiguresTab<T>({
   return (
     <QueryView failedReload={failedReload} query={query}>
       {(data) => (
-        <PullToRefresh invalidates={[queryKey]}>
+        <PullToRefresh reloads={reloads}>
           <Box sx={{ p: 2 }}>
             <FigureGrid label={label} look="outlined" figures={figures(data)} />
           </Box>

@@ -26,7 +26,8 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useId, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, BottomSheet, StatusChip, TextField, toneColor, toneText, useAction, type ShownTab } from '../../core/ui';
+import { AppDialog, BottomSheet, checkFields, StatusChip, toneColor, toneText, useAction, useField, ValidatedTextField, type ShownTab } from '../../core/ui';
+import { anyText } from './manager_form_parts';
 import { parkingSlotsProvider, parkingStatsProvider, parkingVehiclesProvider, parkingWrites } from './manager_governance_providers';
 import { canRelease, SLOT_TONES, SLOT_TYPES, slotAvatarTone, slotLine, vehicleLine, type ParkingSlot, type ParkingVehicle } from './manager_governance_records';
 import { FiguresTab, ListTab, RowCard, Small } from './manager_oversight_views';
@@ -93,7 +94,7 @@ function SlotsTab() {
       <ListTab
         failedReload="showError"
         query={query}
-        queryKey={options.queryKey}
+        reloads={options}
         list="Parking slots"
         empty="No parking slots"
         row={(s: ParkingSlot) => ({ key: s.id, node: <SlotCard slot={s} onHold={() => setActing(s)} /> })}
@@ -156,7 +157,7 @@ function VehiclesTab() {
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list="Vehicles"
       empty="No vehicles registered"
       row={(v: ParkingVehicle) => ({ key: v.id, node: <VehicleCard vehicle={v} /> })}
@@ -170,7 +171,7 @@ function StatsTab() {
     <FiguresTab
       failedReload="showError"
       query={useQuery(options)}
-      queryKey={options.queryKey}
+      reloads={options}
       label="Parking figures"
       figures={(s) => [
         { label: 'Total Slots', value: String(s.totalSlots), icon: <GridViewIcon />, tone: 'primary' },
@@ -185,16 +186,16 @@ function StatsTab() {
 /** Every opening starts empty on "Open"; a refused add keeps the dialog and its entries. */
 function AddSlotDialog({ onClose }: { onClose(): void }) {
   const id = useId();
-  const [slotNumber, setSlotNumber] = useState('');
-  const [floor, setFloor] = useState('');
+  const slotNumber = useField('', anyText);
+  const floor = useField('', anyText);
   const [type, setType] = useState<string>('open');
   const add = useAction(parkingWrites.add, { onSuccess: onClose });
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby={`${id}-title`}>
       <DialogTitle id={`${id}-title`}>Add Parking Slot</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Slot Number" value={slotNumber} onChange={(e) => setSlotNumber(e.target.value)} fullWidth />
-        <TextField label="Floor" value={floor} onChange={(e) => setFloor(e.target.value)} fullWidth />
+        <ValidatedTextField label="Slot Number" field={slotNumber} fullWidth />
+        <ValidatedTextField label="Floor" field={floor} fullWidth />
         <FormControl fullWidth>
           <InputLabel id={`${id}-type`}>Type</InputLabel>
           <Select labelId={`${id}-type`} label="Type" value={type} onChange={(e) => setType(e.target.value)}>
@@ -210,7 +211,15 @@ function AddSlotDialog({ onClose }: { onClose(): void }) {
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={add.running} onClick={() => add.run({ slotNumber, floor, type })} sx={{ minHeight: 48 }}>
+        <Button
+          variant="contained"
+          disabled={add.running}
+          onClick={() => {
+            const values = checkFields(slotNumber, floor);
+            if (values) add.run({ slotNumber: values[0], floor: values[1], type });
+          }}
+          sx={{ minHeight: 48 }}
+        >
           Add
         </Button>
       </DialogActions>

@@ -11,7 +11,6 @@ import {
   deskCommentFromJson,
   deskFiltered,
   financeFigures,
-  formNumber,
   incomeExpenseStatementFromJson,
   invoiceSummaryFromJson,
   managerComplaintFromJson,
@@ -205,18 +204,6 @@ describe('figures on the phone', () => {
 });
 
 describe('forms', () => {
-  it.each<[string, boolean, number | null]>([
-    ['', true, 0],
-    ['  ', true, 0],
-    [' 12 ', true, 12],
-    ['1,200', false, null],
-    ['12.5', true, null],
-    ['12.5', false, 12.5],
-    ['abc', true, null],
-  ])('%j as a %s number reads %s', (text, whole, number) => {
-    expect(formNumber(text, whole)).toBe(number);
-  });
-
   it.each([
     ['draft', ['Publish', 'Delete']],
     ['published', ['Unpublish', 'Delete']],

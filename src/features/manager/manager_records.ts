@@ -16,10 +16,9 @@ import {
   parseIsoDateTime,
   reqNumber,
   reqText,
-  typedNumber,
   type JsonObject,
 } from '../../core/json_read';
-import type { Tone } from '../../core/ui';
+import type { Parsed, Tone } from '../../core/ui';
 
 /** A list reply: a bare list, or the list under "data"; an object without it is empty. */
 export function consoleList(reply: unknown): JsonObject[] {
@@ -234,23 +233,28 @@ export function generatedBillFromJson(reply: unknown): GeneratedBill {
   return { invoiceNumber: looseText(j.invoiceNumber) ?? '', total: looseText(j.total) ?? '' };
 }
 
-/** The bill run's form as typed: the numbers are read when the run needs them. */
+/** A number of the run as typed, and what its field read it as. */
+export interface RunNumber {
+  readonly text: string;
+  readonly parsed: Parsed<number | null>;
+}
+
+/** The bill run's form as typed: a number that does not read fails the run only when the run needs it. */
 export interface BillRunForm {
   readonly unitId: string;
   readonly year: number;
   readonly month: number;
-  readonly oldReading: string;
-  readonly newReading: string;
-  readonly basicFee: string;
+  readonly oldReading: RunNumber;
+  readonly newReading: RunNumber;
+  readonly basicFee: RunNumber;
   /** "2026-04-25". */
   readonly dueDate: string;
 }
 
 /** A typed number, or the failure the run reports for it. */
-export function billRunNumber(text: string): number {
-  const number = typedNumber(text);
-  if (number === null) throw new Error(`Invalid number: "${text}"`);
-  return number;
+export function billRunNumber({ text, parsed }: RunNumber): number {
+  if (!parsed.ok || parsed.value === null) throw new Error(`Invalid number: "${text}"`);
+  return parsed.value;
 }
 
 /** The body of a preview and of a bill: the fee read as a number. */
@@ -378,18 +382,6 @@ export function societyUnitFromJson(j: JsonObject): SocietyUnit {
 }
 
 export const isOccupied = (unit: SocietyUnit) => unit.occupancy === 'occupied';
-
-/**
- * A form's number: empty is 0; text that is no number of the kind wanted
- * ("1,200", or 2.5 for a whole number) is a field error, so nothing is sent.
- */
-export function formNumber(text: string, whole: boolean): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const number = typedNumber(trimmed);
-  if (number === null || (whole && !Number.isSafeInteger(number))) return null;
-  return number;
-}
 
 export interface BlockBody {
   readonly name: string;

@@ -50,7 +50,7 @@ function KpisTab() {
   return (
     <QueryView failedReload="showError" query={kpis}>
       {(k) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           <Box sx={{ p: 2 }}>
             <FigureGrid
               look="outlined"
@@ -104,7 +104,7 @@ function CollectionTab() {
   return (
     <QueryView failedReload="showError" query={rows}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           {list.length === 0 ? (
             <CentredText sx={EMPTY_LIST_SX}>No data</CentredText>
           ) : (
@@ -138,7 +138,7 @@ function DefaultersTab() {
   return (
     <QueryView failedReload="showError" query={rows}>
       {(list) => (
-        <PullToRefresh invalidates={[options.queryKey]}>
+        <PullToRefresh reloads={options}>
           {list.length === 0 ? (
             <CentredText sx={EMPTY_LIST_SX}>No defaulters</CentredText>
           ) : (
@@ -173,7 +173,7 @@ function OccupancyTab() {
       {(blockList) => (
         <QueryView failedReload="showError" query={units}>
           {(unitList) => (
-            <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
+            <PullToRefresh reloads={[blocksOptions, unitsOptions]}>
               <ReportList
                 label="Occupancy by block"
                 items={occupancyByBlock(blockList, unitList)}

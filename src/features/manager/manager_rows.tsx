@@ -10,9 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { QueryKey } from '@tanstack/react-query';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppMenu, CentredText, PullToRefresh, toneColor, VirtualList } from '../../core/ui';
+import { AppMenu, CentredText, PullToRefresh, toneColor, VirtualList, type PullToRefreshProps } from '../../core/ui';
 import { EMPTY_LIST_SX, TabFab } from './manager_views';
 
 /** A round avatar holding an icon or a letter, in the neutral tone (readable in both themes). */
@@ -70,7 +69,7 @@ export interface ConsoleListProps<T> {
   /** What an empty list says. */
   empty: string;
   /** What pulling the list down reloads. */
-  invalidates: readonly QueryKey[];
+  reloads: PullToRefreshProps['reloads'];
   /** A stable key per row, so a row keeps its place (and its measured height) across reloads. */
   itemKey(item: T, index: number): string;
   children(item: T, index: number): ReactNode;
@@ -80,9 +79,9 @@ export interface ConsoleListProps<T> {
  * A list that pulling down reloads; empty, its words stand far enough down that it can still be pulled.
  * A society's lists grow with it: only the rows on screen are drawn.
  */
-export function ConsoleList<T>({ items, label, empty, invalidates, itemKey, children }: ConsoleListProps<T>) {
+export function ConsoleList<T>({ items, label, empty, reloads, itemKey, children }: ConsoleListProps<T>) {
   return (
-    <PullToRefresh invalidates={invalidates}>
+    <PullToRefresh reloads={reloads}>
       {items.length === 0 ? (
         <CentredText sx={EMPTY_LIST_SX}>{empty}</CentredText>
       ) : (

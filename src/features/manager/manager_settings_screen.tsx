@@ -115,7 +115,7 @@ function AccessTab() {
 function NotificationsTab() {
   const markAllRead = useAction(settingsWrites.markAllRead, { successText: 'All notifications marked as read' });
   return (
-    <PullToRefresh invalidates={[]}>
+    <PullToRefresh>
       <Box sx={{ p: 2 }}>
         <Box sx={{ p: 2, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
           <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>

@@ -49,6 +49,26 @@ describe('society structure', () => {
     expect(screen.getByRole('dialog', { name: 'Add Block' })).toBeVisible();
   });
 
+  it.each([
+    ['"1,200" for no number: a field error, and no unit sent', '1,200', null],
+    ['"1e3" as 1000', '1e3', 1000],
+  ])('takes an area typed %s', async (_, typed, area) => {
+    await show();
+    await tab('Units');
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Unit' }));
+    const form = await screen.findByRole('dialog', { name: 'Add Unit' });
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Unit Number' }), 'B-402');
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Area (sq ft)' }), typed);
+    expect(within(form).getByRole('textbox', { name: 'Area (sq ft)' })).toHaveAttribute('inputmode', 'decimal');
+    await userEvent.click(within(form).getByRole('button', { name: 'Add' }));
+    if (area === null) {
+      expect(within(form).getByText('Enter a number')).toBeVisible();
+      expect(await bodies('/society/units', 'POST')).toEqual([]);
+    } else {
+      await waitFor(async () => expect(await bodies('/society/units', 'POST')).toEqual([{ unitNumber: 'B-402', floor: 0, type: '2BHK', area }]));
+    }
+  });
+
   it('adds a unit with the default type and shows each unit’s block, type and area', async () => {
     await show();
     await tab('Units');

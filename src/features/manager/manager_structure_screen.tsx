@@ -15,10 +15,24 @@ import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, FigureGrid, PullToRefresh, QueryView, TextField, toneColor, toneText, useAction, type ShownTab, type Tone } from '../../core/ui';
-import { ChoiceField } from './manager_form_parts';
+import {
+  AppDialog,
+  checkFields,
+  FigureGrid,
+  NumberField,
+  PullToRefresh,
+  QueryView,
+  toneColor,
+  toneText,
+  useAction,
+  useField,
+  ValidatedTextField,
+  type ShownTab,
+  type Tone,
+} from '../../core/ui';
+import { anyText, ChoiceField, DecimalField, numberOrZero, wholeOrZero } from './manager_form_parts';
 import { managerQueries, structureWrites } from './manager_providers';
-import { formNumber, isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
+import { isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
 import { TabbedConsolePage } from './manager_views';
 
@@ -47,7 +61,7 @@ function BlocksTab() {
             items={list}
             label="Blocks"
             empty="No blocks"
-            invalidates={[options.queryKey]}
+            reloads={options}
             keyOf={(b) => b.id}
             nameOf={(b) => b.name}
             row={(b) => ({
@@ -72,25 +86,21 @@ function BlocksTab() {
 }
 
 function BlockForm({ block, onClose }: { block: SocietyBlock | null; onClose(): void }) {
-  const [name, setName] = useState(block?.name ?? '');
-  const [floors, setFloors] = useState(block ? String(block.floors) : '');
-  const [units, setUnits] = useState(block ? String(block.unitCount) : '');
-  const [tried, setTried] = useState(false);
+  const name = useField(block?.name ?? '', anyText);
+  const floors = useField(block ? String(block.floors) : '', wholeOrZero);
+  const units = useField(block ? String(block.unitCount) : '', wholeOrZero);
   const save = useAction(structureWrites.saveBlock, { onSuccess: onClose });
-  const floorsNumber = formNumber(floors, true);
-  const unitsNumber = formNumber(units, true);
   const submit = () => {
-    setTried(true);
-    if (floorsNumber === null || unitsNumber === null) return;
-    save.run(block?.id ?? null, { name: name.trim(), floors: floorsNumber, units: unitsNumber });
+    const values = checkFields(name, floors, units);
+    if (values) save.run(block?.id ?? null, { name: values[0], floors: values[1], units: values[2] });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>{block ? 'Edit Block' : 'Add Block'}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Block Name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-        <WholeField label="Floors" value={floors} onChange={setFloors} invalid={tried && floorsNumber === null} />
-        <WholeField label="Units" value={units} onChange={setUnits} invalid={tried && unitsNumber === null} />
+        <ValidatedTextField label="Block Name" field={name} fullWidth />
+        <NumberField label="Floors" field={floors} fullWidth />
+        <NumberField label="Units" field={units} fullWidth />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
@@ -99,32 +109,6 @@ function BlockForm({ block, onClose }: { block: SocietyBlock | null; onClose(): 
         </Button>
       </DialogActions>
     </AppDialog>
-  );
-}
-
-function WholeField({
-  label,
-  value,
-  onChange,
-  invalid,
-  decimal = false,
-}: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  invalid: boolean;
-  decimal?: boolean;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
-      error={invalid}
-      helperText={invalid ? (decimal ? 'Enter a number' : 'Enter a whole number') : undefined}
-      slotProps={{ htmlInput: { inputMode: decimal ? 'decimal' : 'numeric' } }}
-    />
   );
 }
 
@@ -137,7 +121,7 @@ function UnitsTab() {
     <QueryView failedReload="showError" query={units}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Units" empty="No units" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+          <ConsoleList items={list} label="Units" empty="No units" reloads={options} itemKey={(_item, i) => String(i)}>
             {(u) => {
               const tone: Tone = isOccupied(u) ? 'green' : 'orange';
               return (
@@ -180,27 +164,23 @@ function UnitsTab() {
 const UNIT_TYPE_CHOICES = UNIT_TYPES.map((t) => ({ value: t, label: t }));
 
 function UnitForm({ onClose }: { onClose(): void }) {
-  const [unitNumber, setUnitNumber] = useState('');
-  const [floor, setFloor] = useState('');
+  const unitNumber = useField('', anyText);
+  const floor = useField('', wholeOrZero);
   const [type, setType] = useState('2BHK');
-  const [area, setArea] = useState('');
-  const [tried, setTried] = useState(false);
+  const area = useField('', numberOrZero);
   const add = useAction(structureWrites.addUnit, { onSuccess: onClose });
-  const floorNumber = formNumber(floor, true);
-  const areaNumber = formNumber(area, false);
   const submit = () => {
-    setTried(true);
-    if (floorNumber === null || areaNumber === null) return;
-    add.run({ unitNumber: unitNumber.trim(), floor: floorNumber, type, area: areaNumber });
+    const values = checkFields(unitNumber, floor, area);
+    if (values) add.run({ unitNumber: values[0], floor: values[1], type, area: values[2] });
   };
   return (
     <AppDialog open onClose={onClose} fullWidth>
       <DialogTitle>Add Unit</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Unit Number" value={unitNumber} onChange={(e) => setUnitNumber(e.target.value)} fullWidth />
-        <WholeField label="Floor" value={floor} onChange={setFloor} invalid={tried && floorNumber === null} />
+        <ValidatedTextField label="Unit Number" field={unitNumber} fullWidth />
+        <NumberField label="Floor" field={floor} fullWidth />
         <ChoiceField label="Type" value={type} options={UNIT_TYPE_CHOICES} onChange={setType} />
-        <WholeField label="Area (sq ft)" value={area} onChange={setArea} invalid={tried && areaNumber === null} decimal />
+        <DecimalField label="Area (sq ft)" field={area} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
@@ -225,7 +205,7 @@ function SummaryTab() {
           {(unitList) => {
             const s = structureSummary(blockList, unitList);
             return (
-              <PullToRefresh invalidates={[blocksOptions.queryKey, unitsOptions.queryKey]}>
+              <PullToRefresh reloads={[blocksOptions, unitsOptions]}>
                 <Box sx={{ p: 2 }}>
                   <FigureGrid
                     look="outlined"

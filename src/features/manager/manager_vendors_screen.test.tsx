@@ -202,7 +202,7 @@ describe('payments, expiring contracts and figures', () => {
   it('counts the seeded directory', async () => {
     await show();
     await tab('Stats');
-    expect(await rows('Vendor figures')).toEqual(['5Total Vendors', '3Active', '1Inactive', '3Expiring AMCs']);
+    expect(await rows('Vendor figures')).toEqual(['6Total Vendors', '4Active', '1Inactive', '3Expiring AMCs']);
   });
 
   it.each([

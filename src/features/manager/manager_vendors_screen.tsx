@@ -10,7 +10,6 @@ import StarIcon from '@mui/icons-material/Star';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -20,12 +19,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, QueryView, StatusChip, TextField, toneText, useAction, type ShownTab } from '../../core/ui';
-import { ChoiceField, FormSheet } from './manager_form_parts';
+import { AmountField, BottomSheet, checkFields, QueryView, StatusChip, toneText, useAction, useField, ValidatedTextField, type ShownTab } from '../../core/ui';
+import { anyText, ChoiceField, FormSheet, numberOrZero } from './manager_form_parts';
 import { vendorQueries, vendorWrites } from './manager_more_providers';
 import { CONTRACT_TYPES, isExpiryMarked, joinedParts, VENDOR_TONES, type ManagedVendor } from './manager_more_records';
 import { FiguresTab } from './manager_oversight_views';
-import { formNumber } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, IconAvatar, RowEnd } from './manager_rows';
 import { TabbedConsolePage } from './manager_views';
 
@@ -42,20 +40,6 @@ const VENDOR_TABS: readonly ShownTab[] = [
   { label: 'Stats', render: () => <StatsTab /> },
 ];
 
-function AmountField({ value, onChange, invalid }: { value: string; onChange(text: string): void; invalid: boolean }) {
-  return (
-    <TextField
-      label="Amount"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
-      error={invalid}
-      helperText={invalid ? 'Enter a number' : undefined}
-      slotProps={{ input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
-    />
-  );
-}
-
 // ---- vendors ----
 
 function VendorsTab() {
@@ -69,7 +53,7 @@ function VendorsTab() {
     <QueryView failedReload="showError" query={vendors}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Vendors" empty="No vendors" invalidates={[options.queryKey]} itemKey={(v) => v.id}>
+          <ConsoleList items={list} label="Vendors" empty="No vendors" reloads={options} itemKey={(v) => v.id}>
             {(v) => (
               <ConsoleRow
                 avatar={<IconAvatar>{v.name === '' ? '?' : [...v.name][0]!.toUpperCase()}</IconAvatar>}
@@ -127,26 +111,25 @@ function VendorsTab() {
 }
 
 function AddVendorSheet({ onClose }: { onClose(): void }) {
-  const [form, setForm] = useState({ name: '', category: '', contactName: '', phone: '', email: '', gstNumber: '' });
+  const name = useField('', anyText);
+  const category = useField('', anyText);
+  const contactName = useField('', anyText);
+  const phone = useField('', anyText);
+  const email = useField('', anyText);
+  const gstNumber = useField('', anyText);
   const add = useAction(vendorWrites.addVendor, { onSuccess: onClose });
-  const field = (key: keyof typeof form, label: string, inputMode?: 'tel' | 'email') => (
-    <TextField
-      label={label}
-      value={form[key]}
-      onChange={(e) => setForm({ ...form, [key]: e.target.value })}
-      fullWidth
-      type={inputMode === 'email' ? 'email' : inputMode}
-      slotProps={{ htmlInput: { inputMode } }}
-    />
-  );
+  const submit = () => {
+    const values = checkFields(name, category, contactName, phone, email, gstNumber);
+    if (values) add.run({ name: values[0], category: values[1], contactName: values[2], phone: values[3], email: values[4], gstNumber: values[5] });
+  };
   return (
-    <FormSheet title="Add Vendor" button="Add Vendor" disabled={add.running} onClose={onClose} onSubmit={() => add.run(form)}>
-      {field('name', 'Vendor Name')}
-      {field('category', 'Category')}
-      {field('contactName', 'Contact Person')}
-      {field('phone', 'Phone', 'tel')}
-      {field('email', 'Email', 'email')}
-      {field('gstNumber', 'GST Number (optional)')}
+    <FormSheet title="Add Vendor" button="Add Vendor" disabled={add.running} onClose={onClose} onSubmit={submit}>
+      <ValidatedTextField label="Vendor Name" field={name} fullWidth />
+      <ValidatedTextField label="Category" field={category} fullWidth />
+      <ValidatedTextField label="Contact Person" field={contactName} fullWidth />
+      <ValidatedTextField label="Phone" field={phone} fullWidth type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+      <ValidatedTextField label="Email" field={email} fullWidth type="email" slotProps={{ htmlInput: { inputMode: 'email' } }} />
+      <ValidatedTextField label="GST Number (optional)" field={gstNumber} fullWidth />
     </FormSheet>
   );
 }
@@ -162,7 +145,7 @@ function ContractsTab() {
     <QueryView failedReload="showError" query={contracts}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Contracts" empty="No contracts" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+          <ConsoleList items={list} label="Contracts" empty="No contracts" reloads={options} itemKey={(_item, i) => String(i)}>
             {(c) => (
               <ConsoleRow
                 avatar={
@@ -190,24 +173,21 @@ function ContractsTab() {
 }
 
 function AddContractSheet({ onClose }: { onClose(): void }) {
-  const [vendorName, setVendorName] = useState('');
+  const vendorName = useField('', anyText);
   const [type, setType] = useState<string>('AMC');
-  const [description, setDescription] = useState('');
-  const [amount, setAmount] = useState('');
-  const [tried, setTried] = useState(false);
+  const description = useField('', anyText);
+  const amount = useField('', numberOrZero);
   const add = useAction(vendorWrites.addContract, { onSuccess: onClose });
-  const amountNumber = formNumber(amount, false);
   const submit = () => {
-    setTried(true);
-    if (amountNumber === null) return;
-    add.run({ vendorName: vendorName.trim(), type, description: description.trim(), amount: amountNumber });
+    const values = checkFields(vendorName, description, amount);
+    if (values) add.run({ vendorName: values[0], type, description: values[1], amount: values[2] });
   };
   return (
     <FormSheet title="Add Contract" button="Add Contract" disabled={add.running} onClose={onClose} onSubmit={submit}>
-      <TextField label="Vendor Name" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
+      <ValidatedTextField label="Vendor Name" field={vendorName} fullWidth />
       <ChoiceField label="Type" value={type} options={CONTRACT_TYPES} onChange={(v) => setType(v || 'AMC')} />
-      <TextField label="Description" value={description} onChange={(e) => setDescription(e.target.value)} fullWidth />
-      <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
+      <ValidatedTextField label="Description" field={description} fullWidth />
+      <AmountField label="Amount" field={amount} fullWidth />
     </FormSheet>
   );
 }
@@ -223,7 +203,7 @@ function PaymentsTab() {
     <QueryView failedReload="showError" query={payments}>
       {(list) => (
         <>
-          <ConsoleList items={list} label="Payments" empty="No payments" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+          <ConsoleList items={list} label="Payments" empty="No payments" reloads={options} itemKey={(_item, i) => String(i)}>
             {(p) => (
               <ConsoleRow
                 avatar={
@@ -251,23 +231,21 @@ function PaymentsTab() {
 }
 
 function RecordPaymentSheet({ onClose }: { onClose(): void }) {
-  const [vendorName, setVendorName] = useState('');
-  const [amount, setAmount] = useState('');
-  const [invoice, setInvoice] = useState('');
-  const [tried, setTried] = useState(false);
+  const vendorName = useField('', anyText);
+  const amount = useField('', numberOrZero);
+  const invoice = useField('', anyText);
   const record = useAction(vendorWrites.recordPayment, { onSuccess: onClose });
-  const amountNumber = formNumber(amount, false);
   const submit = () => {
-    setTried(true);
-    if (amountNumber === null) return;
-    const invoiceNumber = invoice.trim();
-    record.run({ vendorName: vendorName.trim(), amount: amountNumber, ...(invoiceNumber === '' ? {} : { invoiceNumber }) });
+    const values = checkFields(vendorName, amount, invoice);
+    if (!values) return;
+    const [name, amountNumber, invoiceNumber] = values;
+    record.run({ vendorName: name, amount: amountNumber, ...(invoiceNumber === '' ? {} : { invoiceNumber }) });
   };
   return (
     <FormSheet title="Record Payment" button="Record Payment" disabled={record.running} onClose={onClose} onSubmit={submit}>
-      <TextField label="Vendor" value={vendorName} onChange={(e) => setVendorName(e.target.value)} fullWidth />
-      <AmountField value={amount} onChange={setAmount} invalid={tried && amountNumber === null} />
-      <TextField label="Invoice Number (optional)" value={invoice} onChange={(e) => setInvoice(e.target.value)} fullWidth />
+      <ValidatedTextField label="Vendor" field={vendorName} fullWidth />
+      <AmountField label="Amount" field={amount} fullWidth />
+      <ValidatedTextField label="Invoice Number (optional)" field={invoice} fullWidth />
     </FormSheet>
   );
 }
@@ -281,7 +259,7 @@ function ExpiringTab() {
   return (
     <QueryView failedReload="showError" query={expiring}>
       {(list) => (
-        <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" invalidates={[options.queryKey]} itemKey={(_item, i) => String(i)}>
+        <ConsoleList items={list} label="Expiring AMCs" empty="No expiring AMCs" reloads={options} itemKey={(_item, i) => String(i)}>
           {(a) => {
             const marked = isExpiryMarked(a);
             return (
@@ -313,7 +291,7 @@ function StatsTab() {
     <FiguresTab
       failedReload="showError"
       query={useQuery(options)}
-      queryKey={options.queryKey}
+      reloads={options}
       label="Vendor figures"
       figures={(s) => [
         { label: 'Total Vendors', value: String(s.total), icon: <HandymanIcon />, tone: 'primary' },

@@ -55,7 +55,7 @@ function VisitorListTab({ provider, list, empty }: { provider: typeof managerVis
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list={list}
       empty={empty}
       row={(v: ManagerVisitor) => ({ key: v.id, node: <VisitorCard visitor={v} /> })}
@@ -87,7 +87,7 @@ function GateLogTab() {
     <ListTab
       failedReload="showError"
       query={query}
-      queryKey={options.queryKey}
+      reloads={options}
       list="Gate log"
       empty="No gate log entries"
       row={(e: GateLogEntry) => ({ key: e.id, node: <GateLogCard entry={e} /> })}
@@ -106,5 +106,5 @@ const figuresOf = (a: VisitorAnalytics): Figure[] => [
 
 function AnalyticsTab() {
   const options = visitorAnalyticsProvider(useQueryEnv());
-  return <FiguresTab failedReload="showError" query={useQuery(options)} queryKey={options.queryKey} label="Visitor figures" figures={figuresOf} />;
+  return <FiguresTab failedReload="showError" query={useQuery(options)} reloads={options} label="Visitor figures" figures={figuresOf} />;
 }

@@ -15,11 +15,12 @@ describe('staff attendance', () => {
   it('lists every member and sums up the day over the active ones', async () => {
     await serve({
       data: [
-        { id: 's1', name: 'Suresh', role: 'guard', todayStatus: 'present' },
+        // Role codes read as words; a role already in words is shown as it is.
+        { id: 's1', name: 'Suresh', role: 'security_guard', todayStatus: 'present' },
         { id: 's2', user: { name: 'Lakshmi' }, role: 'housekeeping', isActive: true, todayStatus: 'absent' },
         { id: 's3', role: 'gardener' },
         { id: 's4', name: 'Imran', isActive: true, todayStatus: 'Present' },
-        { id: 's5', name: 'Babu', isActive: false, todayStatus: 'present' },
+        { id: 's5', name: 'Babu', role: 'Night Watch', isActive: false, todayStatus: 'present' },
       ],
     });
     await show();
@@ -28,12 +29,12 @@ describe('staff attendance', () => {
       within(list)
         .getAllByRole('listitem')
         .map((r) => r.textContent),
-    ).toEqual(['SureshguardActive', 'LakshmihousekeepingActive', 'UnknowngardenerActive', 'ImranActive', 'BabuInactive']);
+    ).toEqual(['SureshSecurity guardActive', 'LakshmiHousekeepingActive', 'UnknownGardenerActive', 'ImranActive', 'BabuNight WatchInactive']);
 
     await attendance();
     expect(counts()).toEqual(['1Present', '1Absent', '2Unmarked']);
     const log = within(screen.getByRole('list', { name: "Today's Log" })).getAllByRole('listitem');
-    expect(log.map((r) => r.textContent)).toEqual(['Suresh' + 'guardPRESENT', 'LakshmihousekeepingABSENT', 'UnknowngardenerUNMARKED', 'ImranPRESENT']);
+    expect(log.map((r) => r.textContent)).toEqual(['Suresh' + 'Security guardPRESENT', 'LakshmiHousekeepingABSENT', 'UnknownGardenerUNMARKED', 'ImranPRESENT']);
     // "Present" with a capital is no mark: its word is in the unmarked orange, not the present green.
     const colourOf = (row: HTMLElement, word: string) => getComputedStyle(within(row).getByText(word)).color;
     expect(colourOf(log[3]!, 'PRESENT')).toBe(colourOf(log[2]!, 'UNMARKED'));

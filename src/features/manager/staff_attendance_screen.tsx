@@ -7,8 +7,9 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { stateText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { CentredText, PullToRefresh, QueryView, toneColor, toneText, VirtualList, type Tone } from '../../core/ui';
+import { CentredText, PullToRefresh, QueryView, toneColor, toneText, VirtualList, type PullToRefreshProps, type Tone } from '../../core/ui';
 import { managerQueries } from './manager_providers';
 import { attendanceLook, attendanceSummary, type StaffMember } from './manager_records';
 import { TabbedConsolePage } from './manager_views';
@@ -25,7 +26,7 @@ export function StaffAttendanceScreen() {
       swipe
       shellTab
       tabs={[
-        { label: 'Staff List', render: () => <StaffList staff={staff} refresh={[options.queryKey]} /> },
+        { label: 'Staff List', render: () => <StaffList staff={staff} refresh={options} /> },
         { label: 'Attendance', render: () => <TodayTab staff={staff} /> },
       ]}
     />
@@ -34,7 +35,7 @@ export function StaffAttendanceScreen() {
 
 type StaffQuery = UseQueryResult<StaffMember[]>;
 
-function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (readonly unknown[])[] }) {
+function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: PullToRefreshProps['reloads'] }) {
   return (
     <QueryView
       failedReload="showError"
@@ -44,7 +45,7 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
       empty={<CentredText>No staff members</CentredText>}
     >
       {(list) => (
-        <PullToRefresh invalidates={refresh}>
+        <PullToRefresh reloads={refresh}>
           <VirtualList
             label="Staff members"
             items={list}
@@ -72,7 +73,7 @@ function StaffList({ staff, refresh }: { staff: StaffQuery; refresh: readonly (r
                   </Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{s.name}</Typography>
-                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.role}</Typography>
+                    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{stateText(s.role)}</Typography>
                   </Box>
                   <Box
                     component="span"
@@ -148,7 +149,7 @@ function TodayTab({ staff }: { staff: StaffQuery }) {
                     <Mark sx={(t) => ({ color: toneText(t, MARK_TONES[look.mark]) })} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography>{s.name}</Typography>
-                      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.role}</Typography>
+                      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{stateText(s.role)}</Typography>
                     </Box>
                     <Typography sx={(t) => ({ fontSize: 12, fontWeight: 600, color: toneText(t, look.tone) })}>{look.word}</Typography>
                   </Box>

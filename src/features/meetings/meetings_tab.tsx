@@ -21,7 +21,7 @@ import { runWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useAuth } from '../../core/services';
 import { isPropertyOwner, type UserProperty } from '../../core/session/user_property';
-import { AppDialog, EmptyView, PullToRefresh, QueryView, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, EmptyView, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
 import { meetingQueries, meetingWrites } from './meeting_queries';
 import { isOwnersOnly, type Meeting, type Nomination, type UnitResident } from './meeting_records';
 import { Card, Chip, tint } from './meeting_views';
@@ -60,7 +60,7 @@ function MeetingList({ onOpen }: { onOpen(meeting: Meeting): void }) {
   return (
     <QueryView failedReload="showError" query={meetings} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No meetings" />}>
       {(list) => (
-        <PullToRefresh invalidates={[meetingQueries.meetings(env).queryKey]}>
+        <PullToRefresh reloads={meetingQueries.meetings(env)}>
           <VirtualList
             label="Meetings"
             items={list.map((meeting, i) => ({ meeting, key: `${meeting.id}-${i}` }))}
@@ -300,6 +300,9 @@ function UnitCard({ property: p, nomination: n, nominating, revoking, onNominate
   );
 }
 
+/** The reason goes as typed: spaces alone are sent. */
+const REASON = textRule({ trim: false });
+
 /** Open while `residents` is given: one of them, and a reason that goes only when something was typed. */
 function NominateDialog({
   residents,
@@ -312,13 +315,13 @@ function NominateDialog({
 }) {
   const open = residents !== null;
   const [chosen, setChosen] = useState('');
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
       setChosen('');
-      setReason('');
+      reason.reset();
     }
   }
   return (
@@ -343,13 +346,13 @@ function NominateDialog({
         ) : (
           <Typography>No residents found for this unit</Typography>
         )}
-        <MuiTextField label="Reason (optional)" value={reason} onChange={(e) => setReason(e.target.value)} />
+        <ValidatedTextField label="Reason (optional)" field={reason} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
-        <Button variant="contained" disabled={chosen === ''} onClick={() => onNominate(chosen, reason)} sx={{ minHeight: 48 }}>
+        <Button variant="contained" disabled={chosen === ''} onClick={() => onNominate(chosen, reason.text)} sx={{ minHeight: 48 }}>
           Nominate
         </Button>
       </DialogActions>

@@ -77,7 +77,7 @@ function PollList({ onOpen }: { onOpen(poll: Poll): void }) {
   return (
     <QueryView failedReload="showError" query={polls} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No polls" />}>
       {(list) => (
-        <PullToRefresh invalidates={[meetingQueries.polls(env).queryKey]}>
+        <PullToRefresh reloads={meetingQueries.polls(env)}>
           <VirtualList
             label="Polls"
             items={list.map((poll, i) => ({ poll, key: `${poll.id}-${i}` }))}

@@ -12,14 +12,14 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useDeferredValue, useRef, useState } from 'react';
 import { timeAgo } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { runWrite, sendWrite, useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { EmptyView, LoadingView, PageScaffold, PullToRefresh, QueryView, useAction, useSnackBar } from '../../core/ui';
+import { EmptyView, LoadingView, PageScaffold, PullToRefresh, QueryView, useAction, useSnackBar, type PullToRefreshProps } from '../../core/ui';
 import { notificationsProvider, notificationWrites } from './notifications_queries';
 import type { AppNotification, NotifPage } from './notifications_records';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -97,7 +97,7 @@ export function NotificationsScreen() {
       }
     >
       <QueryView failedReload="showError" query={query}>
-        {(data) => <InboxPage data={data} gone={gone} page={page} onPage={setPage} queryKey={options.queryKey} onRead={markRead} onRemove={remove} />}
+        {(data) => <InboxPage data={data} gone={gone} page={page} onPage={setPage} reloads={options} onRead={markRead} onRemove={remove} />}
       </QueryView>
     </PageScaffold>
   );
@@ -110,7 +110,7 @@ interface InboxPageProps {
   gone: ReadonlySet<string>;
   page: number;
   onPage(page: number): void;
-  queryKey: QueryKey;
+  reloads: PullToRefreshProps['reloads'];
   onRead(id: string): void;
   onRemove(id: string): void;
 }
@@ -120,12 +120,12 @@ interface InboxPageProps {
  * with the spinner still turning: a page of rows drawn at once holds a slow phone up for a
  * noticeable moment. Rows taken off while a delete runs go at once.
  */
-function InboxPage({ data: latest, gone, page, onPage, queryKey, onRead, onRemove }: InboxPageProps) {
+function InboxPage({ data: latest, gone, page, onPage, reloads, onRead, onRemove }: InboxPageProps) {
   const data = useDeferredValue<NotifPage | typeof NOT_DRAWN>(latest, NOT_DRAWN);
   if (data === NOT_DRAWN) return <LoadingView />;
   const items = data.items.filter((n) => !gone.has(n.id));
   return (
-    <PullToRefresh invalidates={[queryKey]} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <PullToRefresh reloads={reloads} sx={{ display: 'flex', flexDirection: 'column' }}>
       {items.length === 0 ? (
         <EmptyView icon={<NotificationsNoneIcon sx={{ fontSize: 64 }} />} text="No notifications" />
       ) : (

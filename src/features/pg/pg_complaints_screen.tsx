@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, CentredText, PullToRefresh, QueryView, StatusChip, TextField, useAction, VirtualList } from '../../core/ui';
+import { AppDialog, CentredText, PullToRefresh, QueryView, StatusChip, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
 import { RentalPage } from '../tenancy';
 import { PG_COMPLAINT_CATEGORIES, pgQueries, pgWrites } from './pg_queries';
 import type { PgComplaint } from './pg_records';
@@ -38,7 +38,7 @@ export function PgComplaintsScreen() {
         empty={<CentredText>No complaints</CentredText>}
       >
         {(list) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'complaints')]}>
+          <PullToRefresh reloads={pgQueries.complaints(env)}>
             <VirtualList
               label="Complaints"
               items={list}
@@ -72,17 +72,20 @@ function ComplaintCard({ complaint: c }: { complaint: PgComplaint }) {
   );
 }
 
+// Sent exactly as typed, empty ones too: the dialog checks nothing.
+const TYPED = textRule({ trim: false });
+
 /** Made afresh at each opening; it closes once the complaint is raised and stays with its input when that fails. */
 function RaiseComplaintDialog({ onClose }: { onClose(): void }) {
-  const [subject, setSubject] = useState('');
+  const subject = useField('', TYPED);
   const [category, setCategory] = useState<string>(PG_COMPLAINT_CATEGORIES[0]);
-  const [description, setDescription] = useState('');
+  const description = useField('', TYPED);
   const raise = useAction(pgWrites.raiseComplaint, { onSuccess: onClose, failureText: null });
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby="raise-complaint-title">
       <DialogTitle id="raise-complaint-title">Raise Complaint</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Title" value={subject} onChange={(e) => setSubject(e.target.value)} />
+        <ValidatedTextField label="Title" field={subject} />
         <MuiTextField select label="Category" value={category} onChange={(e) => setCategory(e.target.value)} slotProps={{ select: { native: true } }}>
           {PG_COMPLAINT_CATEGORIES.map((c) => (
             <option key={c} value={c}>
@@ -90,11 +93,11 @@ function RaiseComplaintDialog({ onClose }: { onClose(): void }) {
             </option>
           ))}
         </MuiTextField>
-        <TextField label="Description" multiline minRows={3} value={description} onChange={(e) => setDescription(e.target.value)} />
+        <ValidatedTextField label="Description" multiline minRows={3} field={description} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" disabled={raise.running} onClick={() => raise.run({ subject, category, description })}>
+        <Button variant="contained" disabled={raise.running} onClick={() => raise.run({ subject: subject.text, category, description: description.text })}>
           Submit
         </Button>
       </DialogActions>

@@ -23,7 +23,7 @@ export function PgDashboardScreen() {
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <QueryView failedReload="showError" query={dashboard} errorText="Failed to load dashboard">
         {(d) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'dashboard')]}>
+          <PullToRefresh reloads={pgQueries.dashboard(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {d.currentStay && (
                 <Card sx={{ p: 2, borderRadius: 3, bgcolor: 'primary.main', color: 'primary.contrastText' }}>

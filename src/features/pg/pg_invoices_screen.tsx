@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
+import { useDrawnQuery } from '../../core/drawn_query';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { BottomSheet, CentredText, PullToRefresh, QueryView, StatusChip, SummaryCard, toneText, VirtualList, type Tone } from '../../core/ui';
@@ -21,7 +22,7 @@ const SHEET_HEIGHTS = { open: 0.7, least: 0.5, most: 0.95 };
 export function PgInvoicesScreen() {
   const env = useQueryEnv();
   const router = useRouter();
-  const invoices = useQuery(pgQueries.invoices(env));
+  const invoices = useDrawnQuery(useQuery(pgQueries.invoices(env)));
   const [shown, setShown] = useState<PgInvoice | null>(null);
   const { push } = router;
   const pay = useCallback((invoice: PgInvoice) => push(`/pg-pay/${encodeURIComponent(invoice.id)}`), [push]);
@@ -38,7 +39,7 @@ export function PgInvoicesScreen() {
         {(list) => {
           const { outstanding, overdue } = invoiceSummary(list);
           return (
-            <PullToRefresh invalidates={[pgQueries.key(env, 'invoices')]}>
+            <PullToRefresh reloads={pgQueries.invoices(env)}>
               <Box sx={{ display: 'flex', gap: 1.5, p: 2, pb: 0 }}>
                 <SummaryCard label="Outstanding" value={billRupees(outstanding)} tone="blue" />
                 <SummaryCard label="Overdue" value={billRupees(overdue)} tone="red" />
@@ -129,7 +130,7 @@ const InvoiceCard = memo(function InvoiceCard({
       </CardActionArea>
       {isPayable(i.status) && (
         <Box sx={{ px: 2, pb: 2 }}>
-          <Button fullWidth variant="contained" onClick={() => onPay(i)} sx={{ minHeight: 44 }}>
+          <Button fullWidth variant="contained" onClick={() => onPay(i)}>
             {payLabel(i.balance)}
           </Button>
         </Box>

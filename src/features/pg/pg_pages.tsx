@@ -80,7 +80,7 @@ export function PgNotificationsScreen() {
         empty={<CentredText>No notifications</CentredText>}
       >
         {(list) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'notifications')]}>
+          <PullToRefresh reloads={pgQueries.notifications(env)}>
             <VirtualList
               label="Notifications"
               items={list}
@@ -105,7 +105,7 @@ export function PgAnnouncementsScreen() {
     <RentalPage title="Announcements" backTo={BACK_TO}>
       <QueryView failedReload="showError" query={announcements}>
         {(list) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'announcements')]}>
+          <PullToRefresh reloads={pgQueries.announcements(env)}>
             {list.length === 0 ? (
               <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 25 }}>No announcements</Typography>
             ) : (

@@ -23,7 +23,7 @@ export function PgPaymentHistoryScreen() {
         empty={<CentredText>No payments yet</CentredText>}
       >
         {(list) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'payments')]}>
+          <PullToRefresh reloads={pgQueries.payments(env)}>
             <VirtualList
               label="Payments"
               items={list}

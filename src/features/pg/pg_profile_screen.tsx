@@ -24,7 +24,7 @@ export function PgProfileScreen() {
     <RentalPage title="My Profile">
       <QueryView failedReload="showError" query={profile} errorText="Failed to load profile">
         {(p) => (
-          <PullToRefresh invalidates={[pgQueries.key(env, 'profile')]}>
+          <PullToRefresh reloads={pgQueries.profile(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}>
                 <Avatar sx={{ width: 72, height: 72, fontSize: 32, bgcolor: 'primary.main', color: 'primary.contrastText' }}>

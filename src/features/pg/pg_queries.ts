@@ -2,6 +2,7 @@
 // announcements), and its two writes: raising a complaint and starting a
 // payment. A failed read reaches its screen, which says so and offers Retry.
 import { queryOptions } from '@tanstack/react-query';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   paymentOrderFromJson,
@@ -28,7 +29,7 @@ export const pgQueries = {
   invoices: (env: QueryEnv) =>
     queryOptions({
       queryKey: key(env, 'invoices'),
-      queryFn: async () => pgList(await getJson(env.api, '/pg/tenant/invoices'), pgInvoiceFromJson),
+      queryFn: async () => pgList(await getLongJson(env.api, '/pg/tenant/invoices'), pgInvoiceFromJson),
       ...droppedWhenUnwatched,
     }),
   payments: (env: QueryEnv) =>

@@ -25,11 +25,12 @@ describe('paying-guest readers', () => {
     ['"complaints" that is no object', () => pgDashboardFromJson({ complaints: 3 })],
     ['an announcement without its id', () => pgAnnouncementList([{ id: 'a' }, { title: 'x' }])],
     ['a payment reply that is no object', () => paymentOrderFromJson('ok')],
-  ])('fails on %s', (_case, read) => {
-    expect(read).toThrow();
+  ])('fails on %s', async (_case, read) => {
+    // The lists' readers fail as they resolve, the records' at once: either way the read fails.
+    await expect((async () => read())()).rejects.toThrow();
   });
 
-  it('gives defaults for what is missing', () => {
+  it('gives defaults for what is missing', async () => {
     expect(pgDashboardFromJson({ kycStatus: null })).toEqual({
       currentStay: null,
       financials: { currentDues: 0, nextDueDate: '' },
@@ -37,8 +38,8 @@ describe('paying-guest readers', () => {
       kycStatus: 'PENDING',
       notifications: [],
     });
-    expect(pgList({ data: null }, pgComplaintFromJson)).toEqual([]);
-    expect(pgList({}, pgComplaintFromJson)).toEqual([]);
+    await expect(pgList({ data: null }, pgComplaintFromJson)).resolves.toEqual([]);
+    await expect(pgList({}, pgComplaintFromJson)).resolves.toEqual([]);
     expect(pgProfileFromJson({ mealPlan: { mealsIncluded: 3.0 } }).mealPlan).toMatchObject({ mealsIncluded: 3 });
     expect(pgAnnouncementList({ data: [{ id: 'a' }] })).toEqual([{ title: '', body: '', type: 'notice', createdAt: '' }]);
     expect(pgAnnouncementList({})).toEqual([]);

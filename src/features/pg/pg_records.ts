@@ -1,4 +1,4 @@
-import { asObject, asObjects, optInt, optList, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
+import { asObject, asObjects, optInt, optList, optNumber, optObject, optText, readObjects, reqText, type JsonObject } from '../../core/json_read';
 
 // The paying-guest tenant's records. Readers are strict: a text must be
 // text, an amount a JSON number (not a number written in text), a count an
@@ -240,9 +240,9 @@ export function pgAnnouncementFromJson(json: JsonObject): PgAnnouncement {
   return { title: text(json, 'title'), body: text(json, 'body'), type: text(json, 'type', 'notice'), createdAt: text(json, 'createdAt') };
 }
 
-/** A PG list reply: an object whose "data" is the list (missing or null: empty); a bare array or anything else fails. */
-export function pgList<T>(reply: unknown, read: (json: JsonObject) => T): T[] {
-  return asObjects(optList(asObject(reply), 'data'), 'element').map(read);
+/** A PG list reply: an object whose "data" is the list (missing or null: empty), a long one read a slice at a time; a bare array or anything else fails. */
+export async function pgList<T>(reply: unknown, read: (json: JsonObject) => T): Promise<T[]> {
+  return readObjects(optList(asObject(reply), 'data'), read, 'element');
 }
 
 /** The announcements: a bare array, or the list under "data". */

@@ -4,9 +4,13 @@ import { useEffect, useState } from 'react';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth, useServices } from '../../core/services';
 import { indicatorColor } from '../../core/theme';
-import { TextField, useAction, useSnackBar } from '../../core/ui';
+import { textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { profileQueries, profileWrites } from './profile_queries';
 import type { UserProfile } from './profile_records';
+
+// Both are saved trimmed; a blank name is refused in the snack bar.
+const NAME = textRule({ required: true });
+const EMAIL = textRule();
 
 /**
  * The account's initial, phone number, name and e-mail, with Save. The fields
@@ -19,15 +23,15 @@ export function AccountSection() {
   const snackBar = useSnackBar();
   const profile = useQuery(profileQueries.me(useQueryEnv()));
 
-  const [name, setName] = useState(session.name ?? '');
-  const [email, setEmail] = useState(session.email ?? '');
+  const name = useField(session.name ?? '', NAME);
+  const email = useField(session.email ?? '', EMAIL);
 
   // The server's profile replaces the session's values, typing included, once it arrives.
   const [shownProfile, setShownProfile] = useState<UserProfile | undefined>(undefined);
   if (profile.data !== undefined && profile.data !== shownProfile) {
     setShownProfile(profile.data);
-    setName(profile.data.name);
-    setEmail(profile.data.email);
+    name.setText(profile.data.name);
+    email.setText(profile.data.email);
   }
   useEffect(() => {
     if (profile.data) auth.updateLocalProfile(profile.data.name, profile.data.email);
@@ -40,9 +44,8 @@ export function AccountSection() {
     onSent: (_result, edited) => auth.updateLocalProfile(edited.name, edited.email),
   });
   const onSave = () => {
-    const edited = { name: name.trim(), email: email.trim() };
-    if (edited.name === '') snackBar.show('Name cannot be empty');
-    else save.run(edited);
+    if (!name.parsed.ok) snackBar.show('Name cannot be empty');
+    else save.run({ name: name.parsed.value, email: email.text.trim() });
   };
 
   const initial = session.name ? session.name.charAt(0).toUpperCase() : 'U';
@@ -51,8 +54,8 @@ export function AccountSection() {
     <>
       <Avatar sx={{ width: 96, height: 96, alignSelf: 'center', bgcolor: indicatorColor, color: 'primary.main', typography: 'h4' }}>{initial}</Avatar>
       <Typography align="center">{session.phone ?? ''}</Typography>
-      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
-      <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
+      <ValidatedTextField label="Name" field={name} autoComplete="name" />
+      <ValidatedTextField label="Email" type="email" field={email} autoComplete="email" />
       <Button variant="contained" disabled={save.running} onClick={onSave} aria-label="Save">
         {save.running ? <CircularProgress size={20} sx={{ color: 'common.white' }} /> : 'Save'}
       </Button>

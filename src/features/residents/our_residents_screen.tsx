@@ -35,7 +35,7 @@ export function OurResidentsScreen() {
         empty={<EmptyView icon={<PeopleIcon sx={{ fontSize: 64, color: 'status.neutral.text' }} />} text="No residents found" />}
       >
         {(list) => (
-          <PullToRefresh invalidates={[residentDirectoryProvider(env).queryKey]}>
+          <PullToRefresh reloads={residentDirectoryProvider(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <SearchField label="Search by name, unit or block" mode="live" initial={search} onSearch={setSearch} />
               <RoleFilter roles={rolesOf(list)} labelOf={capitalize} role={role} onRole={setRole} />

@@ -7,7 +7,7 @@ import { useDevice } from '../../core/platform/device_context';
 import { runWrite, useQueryEnv } from '../../core/queries';
 import { useRouter, useStillShown } from '../../core/router/router_context';
 import { gradientOf, tint, toneSx, type StatusTone } from '../../core/theme_tokens';
-import { QueryView, useAction, useSnackBar } from '../../core/ui';
+import { QueryView, useAction, useEvery, useSnackBar } from '../../core/ui';
 import { FOLLOW_MS, sosAlertFollowedProvider, sosCallListProvider, sosWrites, type CallList } from './sos_queries';
 import { sosStatusLabel, sosTypeEmoji, sosTypeLabel, type SosAlert, type SosStatus } from './sos_records';
 import { FIRST_FIX_TIMEOUT_MS } from './sos_screen';
@@ -43,17 +43,13 @@ export function SosActiveScreen({ id }: { id: string }) {
   const shown = alert.error ? undefined : alert.data;
   const callList: CallList = useQuery(sosCallListProvider(env, id)).data ?? NO_CALL_LIST;
 
-  useEffect(() => {
-    if (!following) return;
-    // Ticks do not wait for each other: a slow fix does not hold the next one back.
-    const locate = setInterval(() => {
-      void positions
-        .currentPosition({ mayAsk: false, timeoutMs: FIRST_FIX_TIMEOUT_MS })
-        .then((p) => (stillShown() ? runWrite(queryClient, sosWrites.location, env, id, p.latitude, p.longitude, p.accuracy) : undefined))
-        .catch(() => undefined);
-    }, FOLLOW_MS);
-    return () => clearInterval(locate);
-  }, [following, queryClient, positions, env, id, stillShown]);
+  // Ticks do not wait for each other: a slow fix does not hold the next one back.
+  useEvery(following ? FOLLOW_MS : null, () => {
+    void positions
+      .currentPosition({ mayAsk: false, timeoutMs: FIRST_FIX_TIMEOUT_MS })
+      .then((p) => (stillShown() ? runWrite(queryClient, sosWrites.location, env, id, p.latitude, p.longitude, p.accuracy) : undefined))
+      .catch(() => undefined);
+  });
 
   useEffect(() => {
     if (status === 'RESOLVED') router.go(`/sos/resolved/${pathSegment(id)}`);
@@ -85,6 +81,7 @@ export function SosActiveScreen({ id }: { id: string }) {
         '& [role=alert]': { color: 'common.white' },
       }}
     >
+      {/* Leaving the page leaves the alert as it is: only "False Alarm" cancels it. */}
       <QueryView failedReload="showError" query={alert}>
         {(data) => (data.status === 'RESOLVED' ? null : <ActiveAlert alert={data} />)}
       </QueryView>

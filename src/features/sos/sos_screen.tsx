@@ -8,8 +8,9 @@ import { errorText } from '../../core/http_error';
 import { useDevice } from '../../core/platform/device_context';
 import type { PositionSource } from '../../core/platform/location';
 import { useRouter } from '../../core/router/router_context';
+import { useBack } from '../../core/router/use_back';
 import { gradientOf, tint } from '../../core/theme_tokens';
-import { useAction } from '../../core/ui';
+import { useAction, useEvery } from '../../core/ui';
 import { sosWrites } from './sos_queries';
 import { SOS_TYPES, type SosType } from './sos_records';
 
@@ -53,12 +54,15 @@ type HoldRing = 'empty' | 'filling' | 'full';
 export function SosScreen() {
   const { positions, dialer, haptics } = useDevice();
   const router = useRouter();
+  // Opened alone (a shortcut, a reload), the page has nothing beneath to close to: it leaves for home.
+  const leave = useBack();
   const [selected, setSelected] = useState<SosType>('FIRE');
   const [holding, setHolding] = useState(false);
   const [ring, setRing] = useState<HoldRing>('empty');
   const [countdown, setCountdown] = useState<number | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The seconds left, as the ticks count them (a tick may come before the last one is drawn).
+  const left = useRef(0);
 
   const send = useAction(sosWrites.raise, {
     failureText: (error) => `Failed to send alert: ${errorText(error)}`,
@@ -77,7 +81,6 @@ export function SosScreen() {
   useEffect(
     () => () => {
       clearTimeout(holdTimer.current);
-      clearInterval(tickTimer.current);
       stopWatchingRelease.current();
     },
     [],
@@ -87,22 +90,23 @@ export function SosScreen() {
     counting.current = true;
     haptics.impact('heavy');
     setRing('full');
+    left.current = COUNTDOWN_FROM;
     setCountdown(COUNTDOWN_FROM);
-    let shown = COUNTDOWN_FROM;
-    tickTimer.current = setInterval(() => {
-      if (shown > 1) {
-        shown -= 1;
-        setCountdown(shown);
-        haptics.impact('heavy');
-        return;
-      }
-      clearInterval(tickTimer.current);
-      counting.current = false;
-      setCountdown(null);
-      setHolding(false);
-      send.run(selected, () => positionOrZero(positions));
-    }, 1000);
   };
+  // Once a second while the countdown runs; its end sends the alert.
+  useEvery(countdown === null ? null : 1000, () => {
+    if (!counting.current) return;
+    if (left.current > 1) {
+      left.current -= 1;
+      setCountdown(left.current);
+      haptics.impact('heavy');
+      return;
+    }
+    counting.current = false;
+    setCountdown(null);
+    setHolding(false);
+    send.run(selected, () => positionOrZero(positions));
+  });
 
   const onHoldEnd = () => {
     stopWatchingRelease.current();
@@ -133,7 +137,6 @@ export function SosScreen() {
 
   const cancelCountdown = () => {
     counting.current = false;
-    clearInterval(tickTimer.current);
     setCountdown(null);
     setHolding(false);
     setRing('empty');
@@ -187,7 +190,7 @@ export function SosScreen() {
       ) : (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
-            <IconButton aria-label="Close" onClick={() => router.pop()} sx={{ color: 'common.white' }}>
+            <IconButton aria-label="Close" onClick={() => leave?.()} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
             <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Emergency SOS</Typography>
@@ -205,7 +208,7 @@ export function SosScreen() {
             <SosButton holding={holding} ring={ring} onHoldStart={onHoldStart} />
           </Box>
           <Typography sx={{ textAlign: 'center' }}>Press and hold for 3 seconds to send alert</Typography>
-          <Button onClick={() => router.pop()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
+          <Button onClick={() => leave?.()} sx={{ color: 'common.white', alignSelf: 'center', my: 3, textDecoration: 'underline' }}>
             Cancel
           </Button>
         </>

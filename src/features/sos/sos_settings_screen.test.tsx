@@ -49,8 +49,8 @@ describe('the history', () => {
     expect(within(historyList()).getByText('5/3/2024 · 3 min response')).toBeVisible();
     // A cancelled alert has no response time: the date alone.
     expect(within(historyList()).getByText('2/10/2024')).toBeVisible();
-    expect(within(historyList()).getAllByText('Resolved').length).toBeGreaterThan(0);
-    expect(within(historyList()).getByText('Responding')).toBeVisible();
+    expect(within(historyList()).getAllByText('Resolved')).toHaveLength(8);
+    expect(within(historyList()).getAllByText('Cancelled')).toHaveLength(2);
   });
 
   it.each([

@@ -6,8 +6,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { BottomSheet, PageScaffold, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
-import { sosContactsProvider, sosMyAlertsProvider, sosWrites, type ContactFields } from './sos_queries';
+import { BottomSheet, PageScaffold, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
+import { sosContactsProvider, sosMyAlertsProvider, sosWrites } from './sos_queries';
 import { responseMinutes, sosStatusLabel, sosTypeLabel, type SosAlert, type SosContact, type SosStatus } from './sos_records';
 
 /** How many past alerts the history shows. */
@@ -188,7 +188,8 @@ function HistoryTile({ alert }: { alert: SosAlert }) {
   );
 }
 
-const EMPTY: ContactFields = { name: '', phone: '', relation: '' };
+// Blanks count as filled, so only an empty field holds the save back; the request trims them.
+const FILLED = textRule({ required: true, trim: false });
 
 /** The add and edit sheets: mounted afresh for each opening, so each starts from its own texts. */
 function ContactSheet({ sheet, onClose }: { sheet: Sheet | null; onClose(): void }) {
@@ -201,16 +202,13 @@ function ContactSheet({ sheet, onClose }: { sheet: Sheet | null; onClose(): void
 
 function ContactForm({ sheet, onDone }: { sheet: Sheet; onDone(): void }) {
   const editing = sheet.kind === 'edit' ? sheet.contact : null;
-  const [fields, setFields] = useState<ContactFields>(editing ? { name: editing.name, phone: editing.phone, relation: editing.relation } : EMPTY);
+  const name = useField(editing?.name ?? '', FILLED);
+  const phone = useField(editing?.phone ?? '', FILLED);
+  const relation = useField(editing?.relation ?? '', FILLED);
   const save = useAction(sosWrites.saveContact, { onSuccess: onDone });
-  const field = (key: keyof ContactFields) => ({
-    value: fields[key],
-    onChange: (event: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: event.target.value })),
-  });
   const submit = () => {
-    // Blanks count as filled; only a field left empty holds the save back.
-    if (fields.name === '' || fields.phone === '' || fields.relation === '') return;
-    save.run(editing, fields);
+    if (!name.parsed.ok || !phone.parsed.ok || !relation.parsed.ok) return;
+    save.run(editing, { name: name.parsed.value, phone: phone.parsed.value, relation: relation.parsed.value });
   };
 
   return (
@@ -218,9 +216,9 @@ function ContactForm({ sheet, onDone }: { sheet: Sheet; onDone(): void }) {
       <Typography variant="h6" component="h2">
         {editing ? 'Edit Emergency Contact' : 'Add Emergency Contact'}
       </Typography>
-      <TextField label="Name" autoComplete="off" {...field('name')} />
-      <TextField label="Phone" type="tel" autoComplete="off" slotProps={{ htmlInput: { inputMode: 'tel' } }} {...field('phone')} />
-      <TextField label="Relation (e.g. Wife, Father)" autoComplete="off" {...field('relation')} />
+      <ValidatedTextField label="Name" autoComplete="off" field={name} />
+      <ValidatedTextField label="Phone" type="tel" autoComplete="off" slotProps={{ htmlInput: { inputMode: 'tel' } }} field={phone} />
+      <ValidatedTextField label="Relation (e.g. Wife, Father)" autoComplete="off" field={relation} />
       <Button type="submit" variant="contained" size="large" fullWidth disabled={save.running}>
         {editing ? 'Update Contact' : 'Save Contact'}
       </Button>

@@ -38,7 +38,7 @@ function StaffBody({ staff, role, onRole }: { staff: UseQueryResult<PublicStaff[
       {(list) => {
         const shown = role === '' ? list : list.filter((s) => s.role === role);
         return (
-          <PullToRefresh invalidates={[publicStaffProvider(env).queryKey]}>
+          <PullToRefresh reloads={publicStaffProvider(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <GrowingRoleFilter roles={staffRoles(list)} role={role} onRole={onRole} />
               <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${shown.length} staff member${shown.length === 1 ? '' : 's'}`}</Typography>

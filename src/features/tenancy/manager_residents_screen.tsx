@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx } from '../../core/theme_tokens';
@@ -42,6 +42,10 @@ const TENANTS_ASKED = 100;
 
 const unitLine = (t: ManagerTenant) => `Unit ${t.unitNumber}${t.blockName !== null ? ` (${t.blockName})` : ''}`;
 
+/** A code such as MOVE_OUT_REQUESTED, free to break after each underscore on a narrow row; the text stays the same. */
+const breakingAtUnderscores = (text: string): ReactNode[] =>
+  text.split('_').flatMap((part, i, all) => (i < all.length - 1 ? [`${part}_`, <wbr key={i} />] : [part]));
+
 function AllTenantsTab() {
   const env = useQueryEnv();
   const tenants = useQuery(managerTenantQueries.all(env));
@@ -51,7 +55,7 @@ function AllTenantsTab() {
       {(list) => {
         const shown = searchTenants(list.slice(0, TENANTS_ASKED), search);
         return (
-          <PullToRefresh invalidates={[managerTenantQueries.key(env, 'all')]}>
+          <PullToRefresh reloads={managerTenantQueries.all(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <TextField
                 value={search}
@@ -80,10 +84,11 @@ function AllTenantsTab() {
                       sx={{ listStyle: 'none', p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
                     >
                       <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>{t.name === '' ? '?' : t.name.charAt(0).toUpperCase()}</Avatar>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                      {/* Text too long for the row wraps rather than run under the chip. */}
+                      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                         <Typography sx={{ fontWeight: 600 }}>{t.name === '' ? t.phone : t.name}</Typography>
                         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{unitLine(t)}</Typography>
-                        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${t.status.toUpperCase()} • ${t.role}`}</Typography>
+                        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{breakingAtUnderscores(`${t.status.toUpperCase()} • ${t.role}`)}</Typography>
                       </Box>
                       <StatusChip status={t.status.toLowerCase()} table={TENANT_STATUS_TONES} label={tenantStatusLabel(t.status)} />
                     </Card>
@@ -110,7 +115,7 @@ function PendingTab() {
       empty={<CentredText icon={<CheckCircleOutlineIcon sx={{ fontSize: 48, color: 'success.main' }} />}>No pending approvals</CentredText>}
     >
       {(list) => (
-        <PullToRefresh invalidates={[managerTenantQueries.key(env, 'pending')]}>
+        <PullToRefresh reloads={managerTenantQueries.pending(env)}>
           <VirtualList
             label="Pending approvals"
             items={list}
@@ -161,7 +166,7 @@ function ClearancesTab() {
       empty={<CentredText>No pending clearances</CentredText>}
     >
       {(list) => (
-        <PullToRefresh invalidates={[managerTenantQueries.key(env, 'clearances')]}>
+        <PullToRefresh reloads={managerTenantQueries.clearances(env)}>
           <VirtualList
             label="Clearances"
             items={list}

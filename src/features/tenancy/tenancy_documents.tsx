@@ -39,7 +39,7 @@ export function OwnerAgreementsTab() {
       empty={<CentredText>No active tenants — agreements will appear here</CentredText>}
     >
       {(list) => (
-        <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
+        <PullToRefresh reloads={tenancyQueries.ownerUnits(env)}>
           <VirtualList
             label="Agreements"
             items={letUnits(list)}

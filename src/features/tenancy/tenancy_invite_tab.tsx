@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { localIsoText } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
-import { DateField, QueryView, TextField, useAction, useSnackBar } from '../../core/ui';
+import { DateField, QueryView, TextField, textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
 import { tenancyQueries, tenancyWrites, type FamilyMemberDraft } from './tenancy_queries';
 import { fmtDate } from './tenancy_views';
 
@@ -33,14 +33,21 @@ interface MemberEntry extends FamilyMemberDraft {
   readonly key: number;
 }
 
-const EMPTY_FORM = { phone: '', name: '', email: '', rent: '', deposit: '' };
+const REQUIRED = textRule({ required: true });
+// The rent and the deposit go as the text typed, number or not.
+const OPTIONAL = textRule();
+const RUPEES = { input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } } as const;
 
 export function OwnerInviteTab() {
   const env = useQueryEnv();
   const snackBar = useSnackBar();
   const units = useQuery(tenancyQueries.ownerUnits(env));
   const [unitId, setUnitId] = useState<string | null>(null);
-  const [form, setForm] = useState(EMPTY_FORM);
+  const phone = useField('', REQUIRED);
+  const name = useField('', REQUIRED);
+  const email = useField('', OPTIONAL);
+  const rent = useField('', OPTIONAL);
+  const deposit = useField('', OPTIONAL);
   const [leaseStart, setLeaseStart] = useState<Date | null>(null);
   const [leaseEnd, setLeaseEnd] = useState<Date | null>(null);
   const [members, setMembers] = useState<readonly MemberEntry[]>([]);
@@ -49,7 +56,7 @@ export function OwnerInviteTab() {
   const invite = useAction(tenancyWrites.invite, {
     onSuccess: (text) => {
       snackBar.show(text, { durationMs: 5000 });
-      setForm(EMPTY_FORM);
+      for (const f of [phone, name, email, rent, deposit]) f.reset();
       setLeaseStart(null);
       setLeaseEnd(null);
       setMembers([]);
@@ -57,14 +64,10 @@ export function OwnerInviteTab() {
     failureSnack: { tone: 'error' },
   });
 
-  const field = (key: keyof typeof EMPTY_FORM) => ({
-    value: form[key],
-    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
-  });
   const setMember = (key: number, change: Partial<FamilyMemberDraft>) => setMembers((list) => list.map((m) => (m.key === key ? { ...m, ...change } : m)));
 
   function submit() {
-    if (unitId === null || form.phone.trim() === '' || form.name.trim() === '') {
+    if (unitId === null || !phone.parsed.ok || !name.parsed.ok) {
       snackBar.show('Please select a unit and enter tenant name & phone');
       return;
     }
@@ -74,11 +77,11 @@ export function OwnerInviteTab() {
     }
     invite.run({
       unitId,
-      phone: form.phone,
-      name: form.name,
-      email: form.email,
-      rentAmount: form.rent,
-      securityDeposit: form.deposit,
+      phone: phone.text,
+      name: name.text,
+      email: email.text,
+      rentAmount: rent.text,
+      securityDeposit: deposit.text,
       leaseStart,
       leaseEnd,
       familyMembers: members,
@@ -115,19 +118,11 @@ export function OwnerInviteTab() {
           </MuiTextField>
         )}
       </QueryView>
-      <TextField label="Phone Number *" type="tel" autoComplete="off" {...field('phone')} />
-      <TextField label="Tenant Name *" autoComplete="off" {...field('name')} />
-      <TextField label="Email (optional)" type="email" autoComplete="off" {...field('email')} />
-      <TextField
-        label="Monthly Rent (optional)"
-        slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
-        {...field('rent')}
-      />
-      <TextField
-        label="Security Deposit (optional)"
-        slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
-        {...field('deposit')}
-      />
+      <ValidatedTextField label="Phone Number *" type="tel" autoComplete="off" field={phone} />
+      <ValidatedTextField label="Tenant Name *" autoComplete="off" field={name} />
+      <ValidatedTextField label="Email (optional)" type="email" autoComplete="off" field={email} />
+      <ValidatedTextField label="Monthly Rent (optional)" slotProps={RUPEES} field={rent} />
+      <ValidatedTextField label="Security Deposit (optional)" slotProps={RUPEES} field={deposit} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <DateField
           label={leaseStart ? `Start: ${fmtDate(localIsoText(leaseStart))}` : 'Lease Start *'}

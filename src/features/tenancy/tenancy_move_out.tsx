@@ -13,7 +13,19 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { formatDate } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, CentredText, DateField, PullToRefresh, QueryView, TextField, useAction, useSnackBar, VirtualList } from '../../core/ui';
+import {
+  AppDialog,
+  CentredText,
+  DateField,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useSnackBar,
+  ValidatedTextField,
+  VirtualList,
+} from '../../core/ui';
 import { tenancyQueries, tenancyWrites, type MoveOutDraft } from './tenancy_queries';
 import type { OwnerUnit, TenantMapping } from './tenancy_records';
 import { fmtDate, unitLabel } from './tenancy_views';
@@ -53,7 +65,7 @@ export function OwnerMoveOutTab() {
         empty={<CentredText>No active tenants to move out</CentredText>}
       >
         {(list) => (
-          <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
+          <PullToRefresh reloads={tenancyQueries.ownerUnits(env)}>
             <Box sx={{ p: 2, pb: 0 }}>
               <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
                 Request move-out for your tenant. The society admin will process clearance (bills, keys, parking, etc.) before finalizing.
@@ -117,11 +129,14 @@ function MoveOutCard({
   );
 }
 
+// The reason is optional; the request leaves out one of blanks only.
+const REASON = textRule();
+
 /** Made when it opens: the request date starts as that moment, and goes as it is unless a day is picked. */
 function OwnerMoveOutDialog({ label, onCancel, onSubmit }: { label: string; onCancel(): void; onSubmit(draft: MoveOutDraft): void }) {
   const [requestedDate, setRequestedDate] = useState(() => new Date());
   const [preferred, setPreferred] = useState<Date | null>(null);
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   return (
     <AppDialog open onClose={onCancel} fullWidth aria-labelledby="move-out-title">
       <DialogTitle id="move-out-title">{`Request Move-Out — ${label}`}</DialogTitle>
@@ -134,11 +149,11 @@ function OwnerMoveOutDialog({ label, onCancel, onSubmit }: { label: string; onCa
           onChange={(d) => d && setPreferred(d)}
           {...preferredBounds()}
         />
-        <TextField label="Reason (optional)" multiline minRows={2} value={reason} onChange={(e) => setReason(e.target.value)} />
+        <ValidatedTextField label="Reason (optional)" multiline minRows={2} field={reason} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" sx={MOVE_OUT_FILL} onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason })}>
+        <Button variant="contained" sx={MOVE_OUT_FILL} onClick={() => onSubmit({ requestedDate, preferredMoveOutDate: preferred, reason: reason.text })}>
           Submit
         </Button>
       </DialogActions>
@@ -152,7 +167,7 @@ export function TenantMoveOutTab() {
   const mine = useQuery(tenancyQueries.mine(env));
   const [requestedDate, setRequestedDate] = useState<Date | null>(null);
   const [preferred, setPreferred] = useState<Date | null>(null);
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const request = useAction(tenancyWrites.tenantMoveOut, { successText: 'Move-out request submitted', failureSnack: { tone: 'error' } });
 
   return (
@@ -175,7 +190,7 @@ export function TenantMoveOutTab() {
             onChange={(d) => d && setPreferred(d)}
             {...preferredBounds()}
           />
-          <TextField label="Reason (optional)" multiline minRows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
+          <ValidatedTextField label="Reason (optional)" multiline minRows={3} field={reason} />
           <Button
             variant="contained"
             size="large"
@@ -186,7 +201,7 @@ export function TenantMoveOutTab() {
                 snackBar.show('Please select a request date');
                 return;
               }
-              request.run(list[0]!.id, { requestedDate, preferredMoveOutDate: preferred, reason });
+              request.run(list[0]!.id, { requestedDate, preferredMoveOutDate: preferred, reason: reason.text });
             }}
           >
             {request.running ? <CircularProgress size={22} color="inherit" aria-label="Sending" /> : 'Submit Move-Out Request'}

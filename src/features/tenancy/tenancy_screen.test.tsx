@@ -61,6 +61,8 @@ describe("the owner's units", () => {
     expect(within(let102).getByText('₹54000')).toBeVisible();
     expect(within(let102).getByText('TENANT INVITED')).toBeVisible();
     expect(within(let102).getByText('Past Tenants (1)')).toBeVisible();
+    // The server's "moved_out" reads as words; the end date follows.
+    expect(within(let102).getByText(/^919811100100 • Moved out • \d+\/\d+\/\d{4}$/)).toBeVisible();
     expect(within(vacant).queryByText('Lease Expiring')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
+import { stateText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useAuth } from '../../core/services';
 import { gradientOf } from '../../core/theme_tokens';
@@ -77,7 +78,7 @@ function OwnerUnitsTab() {
       empty={<CentredText>No units found</CentredText>}
     >
       {(list) => (
-        <PullToRefresh invalidates={[tenancyQueries.ownerUnitsKey(env)]}>
+        <PullToRefresh reloads={tenancyQueries.ownerUnits(env)}>
           <VirtualList
             label="My units"
             items={list}
@@ -162,7 +163,7 @@ function UnitCard({ unit }: { unit: OwnerUnit }) {
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14 }}>{p.name}</Typography>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {`${p.phone ?? '—'} • ${p.status}${p.endDate !== null ? ` • ${fmtDate(p.endDate)}` : ''}`}
+                    {`${p.phone ?? '—'} • ${stateText(p.status)}${p.endDate !== null ? ` • ${fmtDate(p.endDate)}` : ''}`}
                   </Typography>
                 </Box>
               </Box>
@@ -215,7 +216,7 @@ function StatusTab() {
           ...leaseRows(m, 'Security Deposit'),
         ];
         return (
-          <PullToRefresh invalidates={[tenancyQueries.mineKey(env)]}>
+          <PullToRefresh reloads={tenancyQueries.mine(env)}>
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <Box sx={{ borderRadius: 4, p: 2.5, color: 'status.info.onSolid', background: gradientOf('info') }}>
                 <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>{`Unit ${m.unitNumber}`}</Typography>

@@ -19,7 +19,7 @@ import { useState, type ReactNode } from 'react';
 import { isJsonObject, looseText, type JsonObject } from '../../core/json_read';
 import { imagePicker } from '../../core/platform/image_picker';
 import { indicatorColor } from '../../core/theme';
-import { StoredImage, useAction } from '../../core/ui';
+import { StoredImage, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
 import { vendorWrites } from './vendor_providers';
 import type { ProgressUpdate, VendorComplaint } from './vendor_records';
 import { fmtDateTime, minutesAgo, statusWords } from './vendor_views';
@@ -201,17 +201,20 @@ export function Chip({ bg, fg, children }: { bg: string | ((theme: Theme) => str
 /** The status a report starts with: a complaint in progress is most likely being finished. */
 export const firstProgressStatus = (status: string): ProgressUpdate['status'] => (status === 'in_progress' ? 'resolved' : 'in_progress');
 
+// The note is optional; the form leaves out one of blanks only.
+const NOTE = textRule();
+
 /** The progress form's fields, shared by both sheets: the status, the note and the photos picked so far. */
 export function useProgressDraft(status: string) {
   const [next, setNext] = useState<ProgressUpdate['status']>(firstProgressStatus(status));
-  const [note, setNote] = useState('');
+  const note = useField('', NOTE);
   const [photos, setPhotos] = useState<File[]>([]);
   const pick = async () => {
     const picked = await imagePicker().pickMultiImage(PHOTO_LIMITS);
     if (picked.length > 0) setPhotos((kept) => [...kept, ...picked]);
   };
-  const update: ProgressUpdate = { status: next, note, photos };
-  return { next, setNext, note, setNote, photos, setPhotos, pick, update };
+  const update: ProgressUpdate = { status: next, note: note.text, photos };
+  return { next, setNext, note, photos, setPhotos, pick, update };
 }
 
 export function StatusSelect({ value, onChange }: { value: ProgressUpdate['status']; onChange(value: ProgressUpdate['status']): void }) {
@@ -241,14 +244,7 @@ export function UpdateSheetContent({ id, status, onDone }: { id: string; status:
         Update Progress
       </Typography>
       <StatusSelect value={draft.next} onChange={draft.setNext} />
-      <TextField
-        label="Add a note"
-        placeholder="Describe what was done..."
-        multiline
-        rows={3}
-        value={draft.note}
-        onChange={(e) => draft.setNote(e.target.value)}
-      />
+      <ValidatedTextField label="Add a note" placeholder="Describe what was done..." multiline minRows={3} maxRows={3} field={draft.note} />
       <AttachButton count={draft.photos.length} onPick={() => void draft.pick()} />
       <Button variant="contained" disabled={submit.running} onClick={() => submit.run(id, draft.update)} sx={{ minHeight: 48 }}>
         {submit.running ? (

@@ -7,12 +7,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
 import { isJsonObject, type JsonObject } from '../../core/json_read';
 import { indicatorColor } from '../../core/theme';
-import { StoredImage, useAction } from '../../core/ui';
+import { StoredImage, useAction, ValidatedTextField } from '../../core/ui';
 import { AttachButton, Chip, Heading, listAt, shownText, StatusSelect, useProgressDraft } from './complaint_sheets';
 import { vendorWrites } from './vendor_providers';
 import type { VendorTask } from './vendor_records';
@@ -113,7 +112,7 @@ export function TaskSheetContent({ task, detail, onDone }: { task: VendorTask; d
             Update Progress
           </Typography>
           <StatusSelect value={draft.next} onChange={draft.setNext} />
-          <TextField label="Note (optional)" multiline maxRows={2} value={draft.note} onChange={(e) => draft.setNote(e.target.value)} />
+          <ValidatedTextField label="Note (optional)" multiline maxRows={2} field={draft.note} />
           <AttachButton count={draft.photos.length} onPick={() => void draft.pick()} />
           {draft.photos.length > 0 && <Thumbnails photos={draft.photos} onRemove={(i) => draft.setPhotos((kept) => kept.filter((_, at) => at !== i))} />}
           <Button variant="contained" disabled={submit.running} onClick={() => submit.run(task.id, draft.update)} sx={{ minHeight: 48 }}>

@@ -17,7 +17,8 @@ const at = (msAhead: number) => new Date(Date.now() + msAhead).toISOString();
 
 async function open() {
   const app = await openScreen(phone.services, { at: '/vendor-complaints' });
-  expect(screen.getByRole('heading', { name: 'My Complaints' })).toBeVisible();
+  // The reply's page is drawn in the background once it came.
+  expect(await screen.findByRole('heading', { name: 'My Complaints' })).toBeVisible();
   return app;
 }
 const card = (title: string) => screen.findByRole('button', { name: title });

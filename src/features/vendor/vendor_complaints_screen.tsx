@@ -11,21 +11,31 @@ import UpdateIcon from '@mui/icons-material/Update';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import { useDrawnQuery } from '../../core/drawn_query';
 import { formatDate } from '../../core/format';
 import type { JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { gradientOf, tint, type StatusTone } from '../../core/theme_tokens';
-import { BottomSheet, PullToRefresh, QueryView, useAction, useReloadsOn, VirtualList } from '../../core/ui';
+import { BottomSheet, PullToRefresh, QueryView, TabBar, useAction, useReloadsOn, VirtualList, type PullToRefreshProps } from '../../core/ui';
 import { COMPLAINT_SHEET_HEIGHTS, ComplaintDetailContent, UpdateSheetContent } from './complaint_sheets';
 import { fetchComplaintDetail, vendorComplaintsProvider, vendorComplaintsReloads, vendorWrites } from './vendor_providers';
 import type { VendorComplaint } from './vendor_records';
 import { ActionBtn, Badge, complaintCounts, EmptyNote, isDone, priorityTone, RejectDialog, slaInfo, statusWords } from './vendor_views';
+
+/** The tab strip in the header's colours: its text, the current tab bold and underlined. */
+const HEADER_TABS_SX = {
+  '& .orv-tab': { color: 'status.info.onSolid' },
+  '& .orv-tab[aria-selected="true"]': { color: 'status.info.onSolid', borderBottomColor: 'status.info.onSolid', fontWeight: 700 },
+  '& .orv-tab:active': { bgcolor: tint('status.info.onSolid', 0.12) },
+  '& .orv-tab:focus-visible': { outlineColor: 'status.info.onSolid' },
+} as const;
+
+/** The tab's list fills the page below the header, as the list itself would. */
+const PANEL_SX = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 const STATUS_TONES: Record<string, StatusTone> = { open: 'orange', assigned: 'cyan', in_progress: 'info', resolved: 'success', escalated: 'error' };
 
@@ -33,8 +43,9 @@ const STATUS_TONES: Record<string, StatusTone> = { open: 'orange', assigned: 'cy
 export function VendorComplaintsScreen() {
   const env = useQueryEnv();
   const query = vendorComplaintsProvider(env);
-  const complaints = useQuery(query);
+  const complaints = useDrawnQuery(useQuery(query));
   const [tab, setTab] = useState(0);
+  const tabsId = useId();
   const [detail, setDetail] = useState<{ complaint: VendorComplaint; detail: JsonObject | null } | null>(null);
   const [updating, setUpdating] = useState<VendorComplaint | null>(null);
   const stillShown = useStillShown();
@@ -67,27 +78,20 @@ export function VendorComplaintsScreen() {
                     <StatPill value={counts.done} label="Done" />
                   </Box>
                 </Box>
-                <Tabs
-                  value={tab}
-                  onChange={(_, v: number) => setTab(v)}
-                  variant="fullWidth"
-                  textColor="inherit"
-                  sx={{
-                    '& .MuiTabs-indicator': { bgcolor: 'status.info.onSolid' },
-                    '& .MuiTab-root': { color: 'status.info.onSolid', opacity: 1 },
-                    '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
-                  }}
-                >
-                  <Tab label={`Active (${active.length})`} />
-                  <Tab label={`Completed (${completed.length})`} />
-                </Tabs>
+                {/* The kit's plain tab strip: the toolkit's tabs measure themselves as they are first drawn. */}
+                <Box sx={HEADER_TABS_SX}>
+                  <TabBar
+                    labels={[`Active (${active.length})`, `Completed (${completed.length})`]}
+                    value={tab}
+                    onChange={setTab}
+                    idOf={(i) => `${tabsId}-${i}`}
+                    panelId={`${tabsId}-panel`}
+                  />
+                </Box>
               </Box>
-              <ComplaintList
-                complaints={tab === 0 ? active : completed}
-                invalidates={[query.queryKey]}
-                onOpen={(c) => void openDetail(c)}
-                onUpdate={setUpdating}
-              />
+              <Box role="tabpanel" id={`${tabsId}-panel`} aria-labelledby={`${tabsId}-${tab}`} sx={PANEL_SX}>
+                <ComplaintList complaints={tab === 0 ? active : completed} reloads={query} onOpen={(c) => void openDetail(c)} onUpdate={setUpdating} />
+              </Box>
             </>
           );
         }}
@@ -113,18 +117,18 @@ function StatPill({ value, label }: { value: number; label: string }) {
 
 function ComplaintList({
   complaints,
-  invalidates,
+  reloads,
   onOpen,
   onUpdate,
 }: {
   complaints: VendorComplaint[];
-  invalidates: readonly (readonly unknown[])[];
+  reloads: PullToRefreshProps['reloads'];
   onOpen(c: VendorComplaint): void;
   onUpdate(c: VendorComplaint): void;
 }) {
   if (complaints.length === 0) return <EmptyNote icon={<EngineeringIcon sx={{ fontSize: 56 }} />} text="No complaints here" />;
   return (
-    <PullToRefresh invalidates={invalidates}>
+    <PullToRefresh reloads={reloads}>
       {/* Only the cards on screen are drawn: a vendor's list can run to thousands. */}
       <VirtualList
         label="Complaints"

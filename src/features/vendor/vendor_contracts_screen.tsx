@@ -35,7 +35,7 @@ export function VendorContractsScreen() {
             ['expired', 'Expired', list.filter((c) => c.status === 'expired').length, 'neutral'],
           ] as const;
           return (
-            <PullToRefresh invalidates={[query.queryKey]}>
+            <PullToRefresh reloads={query}>
               <Box sx={{ p: 2 }}>
                 <Box role="group" aria-label="Filter contracts" sx={{ display: 'flex', gap: 1, mb: 2 }}>
                   {chips.map(([value, label, count, tone]) => (
@@ -72,7 +72,7 @@ function SummaryChip({ label, count, tone, selected, onClick }: { label: string;
       sx={{
         flex: 1,
         gap: 0.75,
-        minHeight: 44,
+        minHeight: 48,
         borderRadius: '12px',
         border: 1,
         transition: 'background-color 200ms, color 200ms, border-color 200ms',

@@ -58,7 +58,7 @@ export function VendorDashboardScreen() {
     >
       <QueryView query={dashboard} failedReload="showError" offerRetry={false}>
         {(data) => (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <Dashboard data={data} />
           </PullToRefresh>
         )}

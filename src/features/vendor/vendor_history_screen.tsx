@@ -30,7 +30,7 @@ export function VendorHistoryScreen() {
         empty={<EmptyNote icon={<HistoryIcon sx={{ fontSize: 64 }} />} text="No completed work yet" />}
       >
         {(list) => (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <Box sx={{ p: 2 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
                 <CheckCircleIcon sx={{ color: 'status.success.main' }} />

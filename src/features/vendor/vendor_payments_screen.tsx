@@ -10,26 +10,31 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { roundHalfAway, shortRupees } from '../../core/format';
-import { amountOf } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { tint, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, PageScaffold, PullToRefresh, QueryView, useAction, useSnackBar, VirtualList } from '../../core/ui';
+import {
+  amountRule,
+  AppDialog,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useSnackBar,
+  ValidatedTextField,
+  VirtualList,
+  type Parsed,
+} from '../../core/ui';
 import { vendorPaymentsProvider, vendorWrites } from './vendor_providers';
 import type { VendorPayment } from './vendor_records';
 
 const TONES: Record<string, StatusTone> = { paid: 'success', pending: 'orange', rejected: 'error' };
 const toneOf = (status: string): StatusTone => TONES[status] ?? 'neutral';
-
-/** The amount of an invoice as typed: a plain decimal above zero, or null. */
-function invoiceAmount(text: string): number | null {
-  const amount = amountOf(text.trim());
-  return amount > 0 ? amount : null;
-}
 
 /** What the society paid and owes the vendor, and the way to send it an invoice. */
 export function VendorPaymentsScreen() {
@@ -61,12 +66,12 @@ export function VendorPaymentsScreen() {
         onClose={(typed) => {
           setSubmitting(false);
           if (!typed) return;
-          const amount = invoiceAmount(typed.amount);
-          if (amount === null) {
+          // Checked only once the dialog has closed: a refused amount is said in the snack bar, and what was typed is gone.
+          if (!typed.amount.ok || typed.amount.value === null) {
             snackBar.show('Enter a valid amount');
             return;
           }
-          submit.run({ amount, period: typed.period.trim(), description: typed.description.trim() });
+          submit.run({ amount: typed.amount.value, period: typed.period, description: typed.description });
         }}
       />
     </PageScaffold>
@@ -89,7 +94,7 @@ function PaymentList({ filter }: { filter: string | null }) {
           );
         }
         return (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <Box sx={{ p: 2 }}>
               {filter === null && <SummaryRow payments={all} />}
               <VirtualList label="Payments" items={shown} itemKey={(_, i) => String(i)} estimateSize={65} renderItem={(p) => <PaymentCard payment={p} />} />
@@ -162,33 +167,37 @@ function PaymentCard({ payment: p }: { payment: VendorPayment }) {
 }
 
 interface TypedInvoice {
-  readonly amount: string;
+  readonly amount: Parsed<number | null>;
+  /** Trimmed, like the description. */
   readonly period: string;
   readonly description: string;
 }
 
+const INVOICE_AMOUNT = amountRule({ required: true, exponent: true });
+const INVOICE_TEXT = textRule();
+
 /** Closes with what was typed on "Submit", or null on "Cancel" or any other dismissal. */
 function InvoiceDialog({ open, onClose }: { open: boolean; onClose(typed: TypedInvoice | null): void }) {
-  const [amount, setAmount] = useState('');
-  const [period, setPeriod] = useState('');
-  const [description, setDescription] = useState('');
+  const amount = useField('', INVOICE_AMOUNT);
+  const period = useField('', INVOICE_TEXT);
+  const description = useField('', INVOICE_TEXT);
   const close = (typed: TypedInvoice | null) => {
-    setAmount('');
-    setPeriod('');
-    setDescription('');
+    amount.reset();
+    period.reset();
+    description.reset();
     onClose(typed);
   };
   return (
     <AppDialog open={open} onClose={() => close(null)} fullWidth>
       <DialogTitle>Submit Invoice</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Amount (₹)" value={amount} onChange={(e) => setAmount(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-        <TextField label="Period (e.g. Mar 2026)" value={period} onChange={(e) => setPeriod(e.target.value)} />
-        <TextField label="Description" multiline maxRows={3} value={description} onChange={(e) => setDescription(e.target.value)} />
+        <ValidatedTextField label="Amount (₹)" field={amount} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <ValidatedTextField label="Period (e.g. Mar 2026)" field={period} />
+        <ValidatedTextField label="Description" multiline maxRows={3} field={description} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close({ amount, period, description })}>
+        <Button variant="contained" onClick={() => close({ amount: amount.parsed, period: period.text.trim(), description: description.text.trim() })}>
           Submit
         </Button>
       </DialogActions>

@@ -34,7 +34,7 @@ export function VendorProfileScreen() {
     <PageScaffold title="Profile" fallback="/vendor-more">
       <QueryView query={profile} failedReload="showError" offerRetry={false}>
         {(p) => (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <Profile profile={p} />
           </PullToRefresh>
         )}

@@ -3,6 +3,7 @@
 // screen that made it, and the other list follows through its own screen.
 import { queryOptions } from '@tanstack/react-query';
 import { apiPath } from '../../core/api_path';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import {
   progressForm,
@@ -30,7 +31,7 @@ export const vendorDashboardProvider = (env: QueryEnv) =>
 export const vendorComplaintsProvider = (env: QueryEnv) =>
   queryOptions({
     queryKey: family(env, 'complaints'),
-    queryFn: async () => vendorList(await getJson(env.api, `${PORTAL}/complaints`), vendorComplaintFromJson),
+    queryFn: async () => vendorList(await getLongJson(env.api, `${PORTAL}/complaints`), vendorComplaintFromJson),
     ...droppedWhenUnwatched,
   });
 

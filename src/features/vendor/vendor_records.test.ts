@@ -18,8 +18,8 @@ describe('the portal lists', () => {
     ['an "items" list with no "data"', { items: [{ id: 'a' }] }, 0],
     ['a bare list', [{ id: 'a' }, { id: 'b' }], 2],
     ['a list under "data"', { data: [{ id: 'a' }] }, 1],
-  ])('%s gives %#', (_, reply, length) => {
-    expect(vendorList(reply, vendorComplaintFromJson)).toHaveLength(length);
+  ])('%s gives %#', async (_, reply, length) => {
+    await expect(vendorList(reply, vendorComplaintFromJson)).resolves.toHaveLength(length);
   });
 
   it.each([
@@ -31,8 +31,8 @@ describe('the portal lists', () => {
     ['an element that is no object', [{ id: 'a' }, 'b'], vendorComplaintFromJson, /element 1 is not an object/],
     ['"data" holding an object', { data: {} }, vendorComplaintFromJson, /"data" is not a list/],
     ['a reply that is text', 'oops', vendorComplaintFromJson, /not a list/],
-  ])('fails the whole list for %s', (_, reply, read: (json: Record<string, unknown>) => unknown, message) => {
-    expect(() => vendorList(reply, read)).toThrow(message);
+  ])('fails the whole list for %s', async (_, reply, read: (json: Record<string, unknown>) => unknown, message) => {
+    await expect(vendorList(reply, read)).rejects.toThrow(message);
   });
 });
 

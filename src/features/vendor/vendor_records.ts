@@ -2,7 +2,7 @@
 // (a number sent as text, a fraction where a whole number is due, an id that
 // is not text) fails the read, and with it the whole list it came in.
 // Beside them, the body a progress report sends.
-import { asObject, asObjects, isJsonObject, listReply, optInt, optList, optNumber, optObject, optText, reqText, type JsonObject } from '../../core/json_read';
+import { asObject, isJsonObject, listReply, optInt, optList, optNumber, optObject, optText, readObjects, reqText, type JsonObject } from '../../core/json_read';
 
 export interface VendorDashboardData {
   readonly activeTasks: number;
@@ -191,9 +191,9 @@ export function vendorProfileFromJson(reply: unknown): VendorProfile {
   };
 }
 
-/** A portal list: a bare array or the array under "data" (absent or null: none), each element an object read in order. */
-export function vendorList<T>(reply: unknown, read: (json: JsonObject) => T): T[] {
-  return asObjects(listReply(reply, ['data'])).map(read);
+/** A portal list: a bare array or the array under "data" (absent or null: none), each element an object read in order (a long one a slice at a time). */
+export async function vendorList<T>(reply: unknown, read: (json: JsonObject) => T): Promise<T[]> {
+  return readObjects(listReply(reply, ['data']), read);
 }
 
 /** An element of a raw list as an object; anything else reads as one without keys. */

@@ -10,7 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -18,7 +17,19 @@ import type { JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog, BottomSheet, PageScaffold, PullToRefresh, QueryView, useAction, useReloadsOn, VirtualList } from '../../core/ui';
+import {
+  AppDialog,
+  BottomSheet,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useReloadsOn,
+  ValidatedTextField,
+  VirtualList,
+} from '../../core/ui';
 import { RatingStars, TASK_SHEET_HEIGHTS, TaskSheetContent } from './task_sheet';
 import { fetchComplaintDetail, vendorTasksProvider, vendorTasksReloads, vendorWrites } from './vendor_providers';
 import type { VendorTask } from './vendor_records';
@@ -86,7 +97,7 @@ export function VendorTasksScreen() {
         {(list) => {
           const filtered = filter === 'all' ? list : list.filter((t) => t.status === filter);
           return (
-            <PullToRefresh invalidates={[query.queryKey]}>
+            <PullToRefresh reloads={query}>
               <Box sx={{ px: 2, pb: 2 }}>
                 <Typography sx={{ color: 'text.secondary', mb: 1 }}>{`${filtered.length} task(s)`}</Typography>
                 {filtered.length === 0 ? (
@@ -208,30 +219,26 @@ function TaskCard({ task: t, onOpen }: { task: VendorTask; onOpen(): void }) {
   );
 }
 
+const NOTE = textRule({ required: true });
+
+/** Closes with the trimmed note, or an empty one when blank, cancelled or dismissed. */
 function NoteDialog({ open, onClose }: { open: boolean; onClose(note: string): void }) {
-  const [text, setText] = useState('');
+  const text = useField('', NOTE);
   const close = (value: string) => {
-    setText('');
+    text.reset();
     onClose(value);
   };
   return (
     <AppDialog open={open} onClose={() => close('')} fullWidth>
       <DialogTitle>Add Note</DialogTitle>
       <DialogContent>
-        <TextField
-          placeholder="Enter note..."
-          fullWidth
-          multiline
-          maxRows={3}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Note' } }}
-          sx={{ mt: 1 }}
-        />
+        <Box sx={{ mt: 1 }}>
+          <ValidatedTextField placeholder="Enter note..." fullWidth multiline maxRows={3} field={text} slotProps={{ htmlInput: { 'aria-label': 'Note' } }} />
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close('')}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button variant="contained" onClick={() => close(text.parsed.ok ? text.parsed.value : '')}>
           Submit
         </Button>
       </DialogActions>

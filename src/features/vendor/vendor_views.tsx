@@ -6,13 +6,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatDate, timeAgo } from '../../core/format';
 import { parseIsoDateTime } from '../../core/json_read';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog } from '../../core/ui';
+import { AppDialog, textRule, useField, ValidatedTextField } from '../../core/ui';
 import type { VendorComplaint } from './vendor_records';
 
 const HOUR = 3_600_000;
@@ -183,11 +182,13 @@ export function ActionBtn({ label, icon, tone, onClick }: { label: string; icon:
   );
 }
 
+const REASON = textRule({ required: true });
+
 /** Asks why; closes with the trimmed reason, or an empty one when cancelled or dismissed. */
 export function RejectDialog({ open, text, label, onClose }: { open: boolean; text: string; label: string; onClose(reason: string): void }) {
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   const close = (value: string) => {
-    setReason('');
+    reason.reset();
     onClose(value);
   };
   return (
@@ -195,11 +196,11 @@ export function RejectDialog({ open, text, label, onClose }: { open: boolean; te
       <DialogTitle>Reject Complaint</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{text}</DialogContentText>
-        <TextField label={label} fullWidth multiline maxRows={2} value={reason} onChange={(e) => setReason(e.target.value)} />
+        <ValidatedTextField label={label} fullWidth multiline maxRows={2} field={reason} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close('')}>Cancel</Button>
-        <Button variant="contained" color="error" onClick={() => close(reason.trim())}>
+        <Button variant="contained" color="error" onClick={() => close(reason.parsed.ok ? reason.parsed.value : '')}>
           Reject
         </Button>
       </DialogActions>

@@ -42,7 +42,7 @@ export function VendorDocumentsScreen() {
         empty={<EmptyView icon={<DescriptionOutlinedIcon sx={{ fontSize: 56 }} />} text="No vendor documents available" />}
       >
         {(list) => (
-          <PullToRefresh invalidates={[query.queryKey]}>
+          <PullToRefresh reloads={query}>
             <VirtualList
               label="Vendor contracts"
               items={list}

@@ -59,7 +59,7 @@ export function AnalyticsTab() {
       }
     >
       {(data) => (
-        <PullToRefresh invalidates={[hubQueries.analytics(env, days).queryKey]}>
+        <PullToRefresh reloads={hubQueries.analytics(env, days)}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <AnalyticsOutlinedIcon sx={{ color: 'status.teal.text' }} />

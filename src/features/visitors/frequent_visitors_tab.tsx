@@ -26,7 +26,7 @@ import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
 import { tint } from '../../core/theme_tokens';
-import { BottomSheet, PullToRefresh, QueryView, TextField, useAction, VirtualList, type SheetHeights } from '../../core/ui';
+import { BottomSheet, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList, type SheetHeights } from '../../core/ui';
 import { hubQueries, hubWrites, type FrequentDraft } from './hub_queries';
 import { attendanceTime, initialOf, toggleDay, validUntilText, WEEK_DAYS, type FrequentVisitor } from './hub_records';
 import { InfoRow, SHEET_PAPER, SheetHandle, TabMessage } from './hub_views';
@@ -36,7 +36,6 @@ export function FrequentVisitorsTab() {
   const env = useQueryEnv();
   const frequent = useQuery(hubQueries.frequent(env));
   const [adding, setAdding] = useState(false);
-  const listKey = hubQueries.frequent(env).queryKey;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -54,7 +53,7 @@ export function FrequentVisitorsTab() {
         empty={<TabMessage icon={<StarBorderIcon />} text="No frequent visitors" />}
       >
         {(list) => (
-          <PullToRefresh invalidates={[listKey]}>
+          <PullToRefresh reloads={hubQueries.frequent(env)}>
             <Box sx={{ px: 2, pb: 12 }}>
               <VirtualList
                 label="Frequent visitors"
@@ -150,10 +149,14 @@ interface FormProps {
   onSubmit(draft: FrequentDraft): void;
 }
 
+// The texts go as typed, not trimmed: a name of spaces counts as given.
+const NAME = textRule({ required: true, trim: false });
+const AS_TYPED = textRule({ trim: false });
+
 function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit }: FormProps) {
-  const [name, setName] = useState(start.name);
-  const [phone, setPhone] = useState(start.phone);
-  const [vehicle, setVehicle] = useState(start.vehicleNumber);
+  const name = useField(start.name, NAME);
+  const phone = useField(start.phone, AS_TYPED);
+  const vehicle = useField(start.vehicleNumber, AS_TYPED);
   const [days, setDays] = useState<readonly string[]>(start.frequentDays);
   return (
     <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
@@ -162,9 +165,9 @@ function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit
         {title}
       </Typography>
       {explanation && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{explanation}</Typography>}
-      <TextField label="Name *" value={name} onChange={(e) => setName(e.target.value)} />
-      <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
-      <TextField label="Vehicle Number" value={vehicle} onChange={(e) => setVehicle(e.target.value)} />
+      <ValidatedTextField label="Name *" field={name} />
+      <ValidatedTextField label="Phone" type="tel" field={phone} />
+      <ValidatedTextField label="Vehicle Number" field={vehicle} />
       <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Allowed Days:</Typography>
       <Box role="group" aria-label="Allowed Days" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {WEEK_DAYS.map((day) => {
@@ -185,7 +188,7 @@ function FrequentVisitorForm({ title, explanation, start, button, busy, onSubmit
         type="submit"
         variant="contained"
         disabled={busy}
-        onClick={() => name !== '' && onSubmit({ name, phone, vehicleNumber: vehicle, frequentDays: days })}
+        onClick={() => name.parsed.ok && onSubmit({ name: name.parsed.value, phone: phone.text, vehicleNumber: vehicle.text, frequentDays: days })}
         sx={{ height: 50, bgcolor: 'status.warning.solid', color: 'status.warning.onSolid', borderRadius: '12px', fontWeight: 700 }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Saving" /> : button}

@@ -51,7 +51,7 @@ export function PendingApprovalsTab() {
       empty={<TabMessage icon={<CheckCircleOutlinedIcon />} text="No pending approvals" />}
     >
       {(list) => (
-        <PullToRefresh invalidates={[hubQueries.pendingApprovals(env).queryKey]}>
+        <PullToRefresh reloads={hubQueries.pendingApprovals(env)}>
           <Box sx={{ p: 2, pb: 12 }}>
             <VirtualList
               label="Pending approvals"
@@ -117,14 +117,13 @@ export function PendingDeliveriesTab() {
   const env = useQueryEnv();
   const pending = useQuery(hubQueries.pendingDeliveries(env));
   const recentQuery = useQuery(hubQueries.gateDeliveries(env));
-  const keys = [hubQueries.pendingDeliveries(env).queryKey, hubQueries.gateDeliveries(env).queryKey];
   return (
     <QueryView failedReload="showError" query={pending} loading={<TabSpinner />}>
       {(waiting) => {
         // The decided entries are extra: a failed load of theirs, a failed reload too, leaves their section out.
         const recent = recentQuery.error ? [] : (recentQuery.data ?? []);
         return (
-          <PullToRefresh invalidates={keys}>
+          <PullToRefresh reloads={[hubQueries.pendingDeliveries(env), hubQueries.gateDeliveries(env)]}>
             {waiting.length === 0 && recent.length === 0 ? (
               <Box sx={{ pt: 8 }}>
                 <TabMessage icon={<LocalShippingOutlinedIcon />} text="No deliveries" />

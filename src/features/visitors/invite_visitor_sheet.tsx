@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { isJsonObject, looseTextAt, type JsonObject } from '../../core/json_read';
 import { useServices } from '../../core/services';
-import { AppDialog, BottomSheet, QrCode, TextField, TimeField, timeInputText, useAction, type TimeOfDay } from '../../core/ui';
+import { AppDialog, BottomSheet, QrCode, textRule, TimeField, timeInputText, useAction, useField, ValidatedTextField, type TimeOfDay } from '../../core/ui';
 import { hubWrites } from './hub_queries';
 import { SHEET_PAPER, SheetHandle } from './hub_views';
 import { errorSnack, useCopyText, useShareText } from './share_actions';
@@ -45,26 +45,30 @@ export function InviteVisitor({ open, onClose }: { open: boolean; onClose(): voi
   );
 }
 
+// The texts go as typed, not trimmed: a name of spaces counts as given.
+const NAME = textRule({ required: true, trim: false });
+const AS_TYPED = textRule({ trim: false });
+
 function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
   const { auth } = useServices();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [purpose, setPurpose] = useState('');
-  const [vehicle, setVehicle] = useState('');
-  const [cabCompany, setCabCompany] = useState('');
+  const name = useField('', NAME);
+  const phone = useField('', AS_TYPED);
+  const purpose = useField('', AS_TYPED);
+  const vehicle = useField('', AS_TYPED);
+  const cabCompany = useField('', AS_TYPED);
   const [visitorType, setVisitorType] = useState('guest');
   const [expectedAt, setExpectedAt] = useState<Date | null>(null);
   const invite = useAction(hubWrites.invite, { onSuccess: onSent, failureText: errorSnack });
-  const send = () =>
+  const send = (visitorName: string) =>
     invite.run({
       // Read now: the invitation is for the flat the session is in as it is sent.
       unitId: auth.state.unitId,
-      name,
-      phone,
-      purpose,
-      vehicleNumber: vehicle,
+      name: visitorName,
+      phone: phone.text,
+      purpose: purpose.text,
+      vehicleNumber: vehicle.text,
       visitorType,
-      cabCompany,
+      cabCompany: cabCompany.text,
       expectedAt,
     });
 
@@ -83,10 +87,10 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         Invite Visitor
       </Typography>
-      <TextField label="Name *" value={name} onChange={(e) => setName(e.target.value)} />
-      <TextField label="Phone" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
-      <TextField label="Purpose" value={purpose} onChange={(e) => setPurpose(e.target.value)} />
-      <TextField label="Vehicle Number" value={vehicle} onChange={(e) => setVehicle(e.target.value)} />
+      <ValidatedTextField label="Name *" field={name} />
+      <ValidatedTextField label="Phone" type="tel" field={phone} />
+      <ValidatedTextField label="Purpose" field={purpose} />
+      <ValidatedTextField label="Vehicle Number" field={vehicle} />
       <MuiTextField select label="Visitor Type" value={visitorType} onChange={(e) => setVisitorType(e.target.value || 'guest')}>
         {VISITOR_TYPES.map(([label, value]) => (
           <MenuItem key={value} value={value}>
@@ -96,7 +100,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
       </MuiTextField>
       {visitorType === 'cab' && (
         <>
-          <TextField label="Cab Company (Uber, Ola, etc.)" value={cabCompany} onChange={(e) => setCabCompany(e.target.value)} />
+          <ValidatedTextField label="Cab Company (Uber, Ola, etc.)" field={cabCompany} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <AccessTimeIcon sx={{ color: expectedAt ? 'status.teal.text' : 'text.secondary' }} />
             <TimeField
@@ -111,7 +115,7 @@ function InviteVisitorSheet({ onSent }: { onSent(reply: unknown): void }) {
         variant="contained"
         type="submit"
         disabled={invite.running}
-        onClick={() => name !== '' && send()}
+        onClick={() => name.parsed.ok && send(name.parsed.value)}
         sx={{ height: 50, bgcolor: 'status.teal.solid', color: 'common.white', borderRadius: '12px', fontWeight: 700 }}
       >
         {invite.running ? <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Sending" /> : 'Send Invite'}

@@ -89,7 +89,7 @@ export function MyVisitorsTab({ onInvite }: { onInvite(): void }) {
       {/* A failed load, a failed reload too, shows the error alone: no Retry, no pull; the next event loads again. */}
       <QueryView failedReload="showError" offerRetry={false} query={visitors}>
         {(list) => (
-          <PullToRefresh invalidates={[hubQueries.visitors(env).queryKey]}>
+          <PullToRefresh reloads={hubQueries.visitors(env)}>
             <Box sx={{ px: 2, pt: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
                 <QuickAction icon={<PersonAddAlt1Icon />} title="Invite" subtitle="Pre-register" onTap={onInvite} />

@@ -96,7 +96,7 @@ export function ResidentWaterScreen() {
         )}
       >
         {(board) => (
-          <PullToRefresh invalidates={[options.queryKey]}>
+          <PullToRefresh reloads={options}>
             <Box sx={{ pb: 4 }}>
               <StatusHeader summary={shownSummary(board)} />
               <Box sx={{ px: 2 }}>

@@ -57,7 +57,7 @@ export function WaterPage<T, K extends QueryKey>({
   useReloadsOn(reloads);
   return (
     <PageScaffold title={title} fallback={fallback}>
-      <PullToRefresh invalidates={[query.queryKey]}>
+      <PullToRefresh reloads={query}>
         {/* The page's full height, so that the spinner and the error stand in its middle. */}
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <QueryView failedReload="showError" offerRetry={false} query={read}>

@@ -17,10 +17,21 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { localIsoText, roundHalfAway } from '../../core/format';
 import { errorText } from '../../core/http_error';
-import { typedNumber } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
-import { DateTimeField, PageScaffold, QueryView, TextField, textRule, useAction, useField, useSnackBar, ValidatedTextField } from '../../core/ui';
+import {
+  DateTimeField,
+  NumberField,
+  numberRule,
+  PageScaffold,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useSnackBar,
+  ValidatedTextField,
+  type Parsed,
+} from '../../core/ui';
 import { GROUP_VERTICALS, groupOrderWrites, menuItemPrice, merchantMenusProvider, type GroupMenuMerchant } from './group_order_providers';
 import { MenuItemRow, MerchantAvatar } from './group_order_views';
 
@@ -50,14 +61,20 @@ export function totalValue(lines: readonly DemandLine[], merchants: readonly Gro
   return total;
 }
 
+const TITLE = textRule({ required: true });
+const DESCRIPTION = textRule();
+const PRICE_CAP = numberRule({ exponent: true });
+const MINIMUM = numberRule({ whole: true, blank: 5 });
+
+// Neither number holds the form back: what does not read is sent as the default.
+const capOf = (parsed: Parsed<number | null>): number | null => (parsed.ok ? parsed.value : null);
+const minimumOf = (parsed: Parsed<number>): number => (parsed.ok && Number.isSafeInteger(parsed.value) ? parsed.value : 5);
+
 /** The price cap as typed: a decimal, or null for empty text or no number. */
-export const priceCapOf = (text: string): number | null => typedNumber(text);
+export const priceCapOf = (text: string): number | null => capOf(PRICE_CAP(text));
 
 /** The minimum as typed: a whole number, or 5 when it is none. */
-export function minParticipantsOf(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : 5;
-}
+export const minParticipantsOf = (text: string): number => minimumOf(MINIMUM(text));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "2025-03-14 18:30", in local time. */
@@ -71,10 +88,10 @@ export function CreateDemandScreen() {
   const env = useQueryEnv();
   const snackBar = useSnackBar();
   const { pop } = useRouter();
-  const title = useField('', textRule({ required: true }));
-  const [description, setDescription] = useState('');
-  const [cap, setCap] = useState('');
-  const [minimum, setMinimum] = useState('5');
+  const title = useField('', TITLE);
+  const description = useField('', DESCRIPTION);
+  const cap = useField('', PRICE_CAP);
+  const minimum = useField('5', MINIMUM);
   const [vertical, setVertical] = useState<string>('FOOD');
   const [cutoff, setCutoff] = useState<Date | null>(null);
   const [delivery, setDelivery] = useState<Date | null>(null);
@@ -101,15 +118,15 @@ export function CreateDemandScreen() {
       snackBar.show('Select at least one item from a merchant');
       return;
     }
-    const text = description.trim();
+    const text = description.text.trim();
     create.run({
       title: titleOk.value,
       description: text === '' ? null : text,
       vertical,
       cutoffTime: localIsoText(cutoff),
       deliveryTime: localIsoText(delivery),
-      maxPriceCap: priceCapOf(cap),
-      minParticipants: minParticipantsOf(minimum),
+      maxPriceCap: capOf(cap.parsed),
+      minParticipants: minimumOf(minimum.parsed),
       merchantId: selected,
       items: lines.filter((l) => l.quantity > 0).map((l) => ({ itemId: l.itemId, quantity: l.quantity })),
     });
@@ -128,7 +145,7 @@ export function CreateDemandScreen() {
     <PageScaffold title="Create Community Demand" fallback="/zq-group-orders" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ValidatedTextField field={title} label="What do you want?" placeholder="e.g. Breakfast Combo for 20 families" fullWidth />
-        <TextField label="Description (optional)" value={description} onChange={(e) => setDescription(e.target.value)} multiline minRows={2} fullWidth />
+        <ValidatedTextField field={description} label="Description (optional)" multiline minRows={2} fullWidth />
         <FormControl fullWidth>
           <InputLabel id="demand-vertical">Vertical</InputLabel>
           <Select labelId="demand-vertical" label="Vertical" value={vertical} onChange={(e) => changeVertical(e.target.value)}>
@@ -156,22 +173,8 @@ export function CreateDemandScreen() {
           helperText={delivery ? `Delivery: ${tileTime(delivery)}` : 'Select Delivery Time'}
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
-            label="Max Price Cap (₹)"
-            shrinkLabel
-            value={cap}
-            onChange={(e) => setCap(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            fullWidth
-          />
-          <TextField
-            label="Min Participants"
-            shrinkLabel
-            value={minimum}
-            onChange={(e) => setMinimum(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            fullWidth
-          />
+          <ValidatedTextField field={cap} label="Max Price Cap (₹)" shrinkLabel slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
+          <NumberField field={minimum} label="Min Participants" shrinkLabel fullWidth />
         </Box>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
           Select Merchant &amp; Items

@@ -38,7 +38,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { pathSegment } from '../../core/api_path';
 import { wholeRupees } from '../../core/format';
@@ -47,13 +47,24 @@ import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, QueryView, TextField, useAction, useReloadsOn, useSnackBar } from '../../core/ui';
+import {
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  textRule,
+  useAction,
+  useField,
+  useNow,
+  useReloadsOn,
+  useSnackBar,
+  ValidatedTextField,
+  type Field,
+} from '../../core/ui';
 import {
   displayName,
   GROUP_STATUS_LABELS,
   groupDetailReloads,
   groupItemPrice,
-  groupKeys,
   groupOrderDetailProvider,
   groupOrderWrites,
   groupTotal,
@@ -107,34 +118,21 @@ export function formatCountdown(remainingMs: number): string {
 
 /** The clock, ticking each second toward a cutoff while the order is open; it starts again for a new cutoff. */
 function useCutoffClock(cutoff: Date | null, open: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
   const target = cutoff?.getTime() ?? null;
-  useEffect(() => {
-    if (!open || target === null) return;
-    // The clock may have stood still since an earlier cutoff passed: read it again at once.
-    const kick = setTimeout(() => setNow(Date.now()), 0);
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      if (target - at < 0) clearInterval(timer);
-    }, 1000);
-    return () => {
-      clearTimeout(kick);
-      clearInterval(timer);
-    };
-  }, [open, target]);
-  return now;
+  return useNow(open && target !== null ? 1000 : null, target);
 }
 
 interface DisputeDraft {
   open: boolean;
   type: string;
   scope: 'INDIVIDUAL' | 'GROUP';
-  description: string;
   itemIds: readonly string[];
 }
 
-const FRESH_DISPUTE: DisputeDraft = { open: false, type: 'QUALITY', scope: 'INDIVIDUAL', description: '', itemIds: [] };
+const FRESH_DISPUTE: DisputeDraft = { open: false, type: 'QUALITY', scope: 'INDIVIDUAL', itemIds: [] };
+// The comment and the description go as typed; a blank description holds the dispute back.
+const COMMENT = textRule({ trim: false });
+const DESCRIPTION = textRule({ required: true });
 export const DISPUTE_TYPES = ['QUALITY', 'QUANTITY', 'WRONG_ITEMS', 'LATE_DELIVERY', 'OTHER'] as const;
 
 /** One group order followed live: who joined, its status, prices, the resident's share and steps. */
@@ -153,6 +151,7 @@ export function GroupOrderDetailScreen({ id }: { id: string }) {
   const [consent, setConsent] = useState(false);
   const [rated, setRated] = useState(false);
   const [dispute, setDispute] = useState<DisputeDraft>(FRESH_DISPUTE);
+  const disputeDescription = useField('', DESCRIPTION);
   const evidence = useEvidencePhotos();
 
   return (
@@ -160,14 +159,14 @@ export function GroupOrderDetailScreen({ id }: { id: string }) {
       {/* A failed reload shows the error in place of the order until a later one succeeds. */}
       <QueryView query={order} failedReload="showError" offerRetry={false}>
         {(shown) => (
-          <PullToRefresh invalidates={[groupKeys.detail(env, id)]}>
+          <PullToRefresh reloads={groupOrderDetailProvider(env, id)}>
             <DetailContent
               id={id}
               order={shown}
               userId={userId}
               join={{ quantities, setQuantities, consent, setConsent }}
               rating={{ rated, setRated }}
-              dispute={{ draft: dispute, setDraft: setDispute, evidence }}
+              dispute={{ draft: dispute, setDraft: setDispute, description: disputeDescription, evidence }}
             />
           </PullToRefresh>
         )}
@@ -186,6 +185,7 @@ interface JoinState {
 interface DisputeState {
   draft: DisputeDraft;
   setDraft(update: (d: DisputeDraft) => DisputeDraft): void;
+  description: Field<string>;
   evidence: ReturnType<typeof useEvidencePhotos>;
 }
 
@@ -651,7 +651,7 @@ function ConfirmQuoteCard({ id }: { id: string }) {
 
 function RatingCard({ id, onRated }: { id: string; onRated(): void }) {
   const [stars, setStars] = useState(0);
-  const [comment, setComment] = useState('');
+  const comment = useField('', COMMENT);
   const rate = useAction(groupOrderWrites.rate, {
     successText: 'Thanks for your rating!',
     onSuccess: onRated,
@@ -679,16 +679,17 @@ function RatingCard({ id, onRated }: { id: string; onRated(): void }) {
           </IconButton>
         ))}
       </Box>
-      <TextField
-        label="Comment"
-        placeholder="Add a comment (optional)"
-        value={comment}
-        onChange={(e) => setComment(e.target.value)}
-        multiline
-        maxRows={2}
+      {/* On the card's gold the usual outline is too faint: it takes the card's own text colour. */}
+      <Box sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'status.gold.text' } }}>
+        <ValidatedTextField label="Comment" placeholder="Add a comment (optional)" field={comment} multiline maxRows={2} fullWidth />
+      </Box>
+      <Button
         fullWidth
-      />
-      <Button fullWidth variant="contained" sx={{ mt: 1.5, minHeight: 48 }} disabled={stars === 0 || rate.running} onClick={() => rate.run(id, stars, comment)}>
+        variant="contained"
+        sx={{ mt: 1.5, minHeight: 48 }}
+        disabled={stars === 0 || rate.running}
+        onClick={() => rate.run(id, stars, comment.text)}
+      >
         {rate.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Rating'}
       </Button>
     </Card>
@@ -782,12 +783,13 @@ function JoinSection({ id, order, join }: { id: string; order: GroupOrderDetail;
 }
 
 function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipant | null; state: DisputeState }) {
-  const { draft, setDraft, evidence } = state;
+  const { draft, setDraft, description, evidence } = state;
   const set = (patch: Partial<DisputeDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const raise = useAction(groupOrderWrites.dispute, {
     successText: 'Dispute raised successfully',
     onSuccess: () => {
       setDraft((d) => ({ ...FRESH_DISPUTE, type: d.type }));
+      description.reset();
       evidence.clear();
     },
   });
@@ -861,15 +863,7 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
           <Typography variant="body2">This flags the entire order for review.</Typography>
         </Box>
       )}
-      <TextField
-        label="Description"
-        placeholder="Describe the issue..."
-        value={draft.description}
-        onChange={(e) => set({ description: e.target.value })}
-        multiline
-        maxRows={3}
-        fullWidth
-      />
+      <ValidatedTextField label="Description" placeholder="Describe the issue..." field={description} multiline maxRows={3} fullWidth />
       <EvidencePhotos evidence={evidence} />
       {items.length > 0 && (
         <Box role="group" aria-label="Affected items" sx={{ mt: 1.5 }}>
@@ -889,11 +883,11 @@ function DisputeEntry({ id, share, state }: { id: string; share: GroupParticipan
         variant="contained"
         color="error"
         sx={{ mt: 2, minHeight: 48 }}
-        disabled={raise.running || draft.description.trim() === ''}
+        disabled={raise.running || !description.parsed.ok}
         onClick={() =>
           raise.run(id, {
             type: draft.type,
-            description: draft.description,
+            description: description.text,
             scope: draft.scope,
             itemIds: draft.itemIds,
             photos: evidence.photos.map((p) => p.file),

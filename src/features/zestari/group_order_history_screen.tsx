@@ -18,8 +18,8 @@ import { pathSegment } from '../../core/api_path';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, TextField, useAction, VirtualList } from '../../core/ui';
-import { groupKeys, groupOrderHistoryProvider, groupOrderWrites, type GroupOrderSummary } from './group_order_providers';
+import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField, VirtualList } from '../../core/ui';
+import { groupOrderHistoryProvider, groupOrderWrites, type GroupOrderSummary } from './group_order_providers';
 
 const FILTERS = [
   ['ALL', 'All'],
@@ -72,7 +72,7 @@ export function GroupOrderHistoryScreen() {
           const shown = vertical === 'ALL' ? orders : orders.filter((o) => o.vertical === vertical);
           if (shown.length === 0) return <EmptyView text="No group order history" />;
           return (
-            <PullToRefresh invalidates={[groupKeys.history(env)]}>
+            <PullToRefresh reloads={groupOrderHistoryProvider(env)}>
               <VirtualList
                 label="Group order history"
                 items={shown}
@@ -150,28 +150,22 @@ function HistoryCard({ order, onRaise }: { order: GroupOrderSummary; onRaise(): 
   );
 }
 
+const ISSUE = textRule({ required: true });
+
 function RaiseIssueDialog({ id, onClose }: { id: string; onClose(): void }) {
-  const [reason, setReason] = useState('');
+  const reason = useField('', ISSUE);
   const raise = useAction(groupOrderWrites.raiseIssue, { onSuccess: onClose });
   const submit = () => {
-    if (reason.trim() === '') return;
-    raise.run(id, reason);
+    // A blank issue is not sent, and says nothing; one that is goes as typed.
+    if (!reason.parsed.ok) return;
+    raise.run(id, reason.text);
   };
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby="raise-issue-title">
       <DialogTitle id="raise-issue-title">Raise Issue</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
-          <TextField
-            label="Issue"
-            placeholder="Describe the issue..."
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            multiline
-            minRows={3}
-            fullWidth
-            autoFocus
-          />
+          <ValidatedTextField label="Issue" placeholder="Describe the issue..." field={reason} multiline minRows={3} fullWidth autoFocus />
         </Box>
       </DialogContent>
       <DialogActions>

@@ -12,9 +12,11 @@ import {
   optList,
   optObject,
   optText,
+  readObjects,
   valueAt,
   type JsonObject,
 } from '../../core/json_read';
+import { getLongJson } from '../../core/long_reply';
 import { defineWrite, droppedWhenUnwatched, getJson, reloadsOn, scopedKey, type QueryEnv } from '../../core/queries';
 import { toDouble, toInt } from './zq_cart';
 import { uploadDisputeEvidence } from './zq_providers';
@@ -360,19 +362,19 @@ export const groupKeys = {
 };
 
 /** A list reply of group orders: the array itself, or the one under "data" (none when absent). */
-const summariesOf = (reply: unknown) => asObjects(listReply(reply, ['data'], { what: 'group orders' }), 'group order').map(groupOrderSummaryFromJson);
+const summariesOf = (reply: unknown) => readObjects(listReply(reply, ['data'], { what: 'group orders' }), groupOrderSummaryFromJson, 'group order');
 
 export const activeGroupOrdersProvider = (env: QueryEnv) =>
   queryOptions<GroupOrderSummary[]>({
     queryKey: groupKeys.active(env),
-    queryFn: async () => summariesOf(await getJson(env.api, '/zq/group/customer/orders?status=ACTIVE')),
+    queryFn: async () => summariesOf(await getLongJson(env.api, '/zq/group/customer/orders?status=ACTIVE')),
     ...droppedWhenUnwatched,
   });
 
 export const groupOrderHistoryProvider = (env: QueryEnv) =>
   queryOptions<GroupOrderSummary[]>({
     queryKey: groupKeys.history(env),
-    queryFn: async () => summariesOf(await getJson(env.api, '/zq/group/customer/orders?history=true')),
+    queryFn: async () => summariesOf(await getLongJson(env.api, '/zq/group/customer/orders?history=true')),
     ...droppedWhenUnwatched,
   });
 

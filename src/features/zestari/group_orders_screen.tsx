@@ -13,21 +13,15 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
+import { useDrawnQuery } from '../../core/drawn_query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PageScaffold, PullToRefresh, QueryView, SearchField, useReloadsOn, VirtualList } from '../../core/ui';
-import {
-  activeGroupOrdersProvider,
-  GROUP_STATUS_LABELS,
-  groupKeys,
-  groupListReloads,
-  groupOrderHistoryProvider,
-  type GroupOrderSummary,
-} from './group_order_providers';
+import { activeGroupOrdersProvider, GROUP_STATUS_LABELS, groupListReloads, groupOrderHistoryProvider, type GroupOrderSummary } from './group_order_providers';
 
 export { LIST_EVENTS } from './group_order_providers';
 
@@ -123,7 +117,9 @@ export function GroupOrdersScreen() {
 function TabContent({ history, source, search }: { history: boolean; source: string | null; search: string }) {
   const env = useQueryEnv();
   const { push } = useRouter();
-  const query = useQuery(history ? groupOrderHistoryProvider(env) : activeGroupOrdersProvider(env));
+  const query = useDrawnQuery(useQuery(history ? groupOrderHistoryProvider(env) : activeGroupOrdersProvider(env)));
+  // Once for the orders, the tab and the search, not on every draw: there can be thousands of orders.
+  const shown = useMemo(() => applyFilter(query.data ?? [], source, search), [query.data, source, search]);
   return (
     // A failed reload puts the error in place of the cards until a later one succeeds.
     <QueryView
@@ -131,7 +127,7 @@ function TabContent({ history, source, search }: { history: boolean; source: str
       failedReload="showError"
       errorText="Something went wrong"
       offerRetry={false}
-      isEmpty={(orders) => applyFilter(orders, source, search).length === 0}
+      isEmpty={() => shown.length === 0}
       empty={
         <Centre>
           <GroupsIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
@@ -142,13 +138,13 @@ function TabContent({ history, source, search }: { history: boolean; source: str
         </Centre>
       }
     >
-      {(orders) => {
+      {() => {
         const now = new Date();
         return (
-          <PullToRefresh invalidates={[groupKeys.active(env), groupKeys.history(env)]}>
+          <PullToRefresh reloads={[activeGroupOrdersProvider(env), groupOrderHistoryProvider(env)]}>
             <VirtualList
               label="Group orders list"
-              items={applyFilter(orders, source, search)}
+              items={shown}
               itemKey={(order, i) => `${i}:${order.id}`}
               estimateSize={150}
               gap={12}

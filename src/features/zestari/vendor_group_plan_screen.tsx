@@ -8,26 +8,42 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { looseText, typedNumber, type JsonObject } from '../../core/json_read';
+import { looseText, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
-import { AppDialog, EmptyView, PageScaffold, PullToRefresh, QueryView, ShownTabs, TextField, useAction, VirtualList } from '../../core/ui';
-import { groupKeys, groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
+import {
+  amountRule,
+  AppDialog,
+  EmptyView,
+  PageScaffold,
+  PullToRefresh,
+  QueryView,
+  ShownTabs,
+  textRule,
+  useAction,
+  useField,
+  ValidatedTextField,
+  VirtualList,
+  type Parsed,
+} from '../../core/ui';
+import { groupOrderWrites, merchantGroupBoardProvider } from './group_order_providers';
 
 /** A value as the server sent it, or the stated default when absent. */
 const shown = (value: unknown, absent: string): string => looseText(value) ?? absent;
 
+const PRICE = amountRule({ exponent: true });
+const TYPED = textRule({ trim: false });
+
+const priceOf = (parsed: Parsed<number | null>): number | null => (parsed.ok ? parsed.value : null);
+
 /** The price as typed, when it is a number above 0; a quote of nothing is not sent. */
-export function quotePrice(text: string): number | null {
-  const price = typedNumber(text);
-  return price !== null && price > 0 ? price : null;
-}
+export const quotePrice = (text: string): number | null => priceOf(PRICE(text));
 
 /** The merchant's group plans and the requests for quotes waiting on it. */
 export function VendorGroupPlanScreen() {
   const env = useQueryEnv();
   const board = useQuery(merchantGroupBoardProvider(env));
   const [quoting, setQuoting] = useState<string | null>(null);
-  const pull = [groupKeys.merchant(env)];
+  const pull = merchantGroupBoardProvider(env);
 
   // The tabs show from the start; until the first reply, its progress (or its failure) stands in for both.
   // A failed reload keeps the lists last shown.
@@ -40,7 +56,7 @@ export function VendorGroupPlanScreen() {
           render: () => (
             <QueryView query={board} failedReload="keepData" isEmpty={(b) => b.plans.length === 0} empty={<EmptyView text="No plans yet" />}>
               {(b) => (
-                <PullToRefresh invalidates={pull}>
+                <PullToRefresh reloads={pull}>
                   <Cards label="Plans" items={b.plans} card={(p) => <PlanCard plan={p} />} />
                 </PullToRefresh>
               )}
@@ -52,7 +68,7 @@ export function VendorGroupPlanScreen() {
           render: () => (
             <QueryView query={board} failedReload="keepData" isEmpty={(b) => b.requests.length === 0} empty={<EmptyView text="No RFQ requests" />}>
               {(b) => (
-                <PullToRefresh invalidates={pull}>
+                <PullToRefresh reloads={pull}>
                   <Cards
                     label="Requests for quotes"
                     items={b.requests}
@@ -119,26 +135,19 @@ function RequestCard({ request, onQuote }: { request: JsonObject; onQuote(): voi
 }
 
 function QuoteDialog({ groupOrderId, onClose }: { groupOrderId: string; onClose(): void }) {
-  const [price, setPrice] = useState('');
-  const [eta, setEta] = useState('');
-  const [notes, setNotes] = useState('');
+  const price = useField('', PRICE);
+  const eta = useField('', TYPED);
+  const notes = useField('', TYPED);
   const quote = useAction(groupOrderWrites.quote, { onSuccess: onClose });
-  const value = quotePrice(price);
+  const value = priceOf(price.parsed);
   return (
     <AppDialog open onClose={onClose} fullWidth aria-labelledby="quote-title">
       <DialogTitle id="quote-title">Submit Quote</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <TextField
-            label="Price per unit (₹)"
-            value={price}
-            onChange={(e) => setPrice(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            fullWidth
-            autoFocus
-          />
-          <TextField label="ETA (e.g. 2 hours)" value={eta} onChange={(e) => setEta(e.target.value)} fullWidth />
-          <TextField label="Notes" value={notes} onChange={(e) => setNotes(e.target.value)} multiline minRows={2} fullWidth />
+          <ValidatedTextField label="Price per unit (₹)" field={price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth autoFocus />
+          <ValidatedTextField label="ETA (e.g. 2 hours)" field={eta} fullWidth />
+          <ValidatedTextField label="Notes" field={notes} multiline minRows={2} fullWidth />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -146,7 +155,7 @@ function QuoteDialog({ groupOrderId, onClose }: { groupOrderId: string; onClose(
         <Button
           variant="contained"
           disabled={value === null || quote.running}
-          onClick={() => value !== null && quote.run(groupOrderId, { pricePerUnit: value, etaDescription: eta, notes })}
+          onClick={() => value !== null && quote.run(groupOrderId, { pricePerUnit: value, etaDescription: eta.text, notes: notes.text })}
         >
           {quote.running ? <CircularProgress size={18} color="inherit" aria-label="Sending" /> : 'Submit'}
         </Button>

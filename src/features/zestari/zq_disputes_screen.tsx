@@ -11,9 +11,9 @@ import { useState } from 'react';
 import { isJsonObject, looseText, parseIsoDateTime, type JsonObject } from '../../core/json_read';
 import { useQueryEnv } from '../../core/queries';
 import { toneSx, type StatusTone } from '../../core/theme_tokens';
-import { AppDialog, EmptyView, FilterChip, PageScaffold, PullToRefresh, QueryView, TextField, useAction } from '../../core/ui';
+import { AppDialog, EmptyView, FilterChip, PageScaffold, PullToRefresh, QueryView, textRule, useAction, useField, ValidatedTextField } from '../../core/ui';
 import { toInt } from './zq_cart';
-import { disputeKeys, DISPUTES_PAGE, zqDisputesProvider, zqDisputeWrites } from './zq_dispute_providers';
+import { DISPUTES_PAGE, zqDisputesProvider, zqDisputeWrites } from './zq_dispute_providers';
 
 export const FILTERS = [
   ['All', ''],
@@ -72,7 +72,7 @@ export function ZqDisputesScreen() {
       </Box>
       <QueryView failedReload="showError" query={query} offerRetry={false} isEmpty={(list) => list.length === 0} empty={<EmptyView text="No disputes" />}>
         {(disputes) => (
-          <PullToRefresh invalidates={[disputeKeys.list(env, status)]}>
+          <PullToRefresh reloads={zqDisputesProvider(env, status)}>
             <Box component="ul" aria-label="Disputes" sx={{ listStyle: 'none', m: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {/* One page is asked for: never more than its size is drawn. */}
               {disputes.slice(0, DISPUTES_PAGE).map((d, i) => (
@@ -107,8 +107,7 @@ export function ZqDisputesScreen() {
           onClose={(reason) => {
             const id = challenging;
             setChallenging(null);
-            // The reason goes as typed; one of blanks only sends nothing.
-            if (reason !== null && reason.trim() !== '') reopen.run(id, reason);
+            if (reason !== null) reopen.run(id, reason);
           }}
         />
       )}
@@ -183,27 +182,21 @@ function DisputeCard({ dispute, onWithdraw, onChallenge }: { dispute: JsonObject
   );
 }
 
+const REASON = textRule({ required: true });
+
+/** Closes with the reason as typed, or null when cancelled or when it holds blanks only (nothing is sent then). */
 function ChallengeDialog({ onClose }: { onClose(reason: string | null): void }) {
-  const [reason, setReason] = useState('');
+  const reason = useField('', REASON);
   return (
     <AppDialog open onClose={() => onClose(null)} fullWidth aria-labelledby="challenge-title">
       <DialogTitle id="challenge-title">Challenge Resolution</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 1.5 }}>Explain why you disagree with the resolution.</DialogContentText>
-        <TextField
-          label="Reason"
-          placeholder="Your reason..."
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          multiline
-          minRows={3}
-          fullWidth
-          autoFocus
-        />
+        <ValidatedTextField label="Reason" placeholder="Your reason..." field={reason} multiline minRows={3} fullWidth autoFocus />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onClose(reason)}>
+        <Button variant="contained" onClick={() => onClose(reason.parsed.ok ? reason.text : null)}>
           Submit
         </Button>
       </DialogActions>

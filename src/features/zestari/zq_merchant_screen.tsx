@@ -20,6 +20,7 @@ import { wholeRupees } from '../../core/format';
 import { errorText } from '../../core/http_error';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { useBack } from '../../core/router/use_back';
 import { QueryView, StoredImage, useAction } from '../../core/ui';
 import {
   zqCartProvider,
@@ -49,7 +50,9 @@ export function quantitiesIn(cart: ZqCart | undefined, merchantId: string): Map<
 /** One merchant's menu, each Add, plus and minus changing the server's cart at once. */
 export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
   const env = useQueryEnv();
-  const { push, pop } = useRouter();
+  const { push } = useRouter();
+  // Opened alone (a link, a reload), back leads to the marketplace.
+  const back = useBack('/services/zestari');
   const merchant = useQuery(zqMerchantDetailProvider(env, merchantId));
   const menu = useQuery(zqMerchantMenuProvider(env, merchantId));
   // The counts follow the cart at every load, so a change made on the cart page shows here too.
@@ -67,7 +70,7 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
     <QueryView query={merchant} failedReload="showError" offerRetry={false}>
       {(loaded) => (
         <>
-          <Header merchant={loaded} onBack={() => pop()} />
+          <Header merchant={loaded} onBack={() => back?.()} />
           <Facts merchant={loaded} />
           <QueryView
             query={menu}
@@ -103,7 +106,7 @@ export function ZqMerchantScreen({ merchantId }: { merchantId: string }) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="main" aria-label={shown?.name || 'Merchant'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {shown === undefined && (
-          <IconButton aria-label="Back" onClick={() => pop()} sx={{ m: 1 }}>
+          <IconButton aria-label="Back" onClick={() => back?.()} sx={{ m: 1 }}>
             <ArrowBackIcon />
           </IconButton>
         )}

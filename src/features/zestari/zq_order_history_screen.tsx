@@ -17,6 +17,7 @@ import { useState, type ReactNode } from 'react';
 import { timeAgo, wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
+import { useBack } from '../../core/router/use_back';
 import type { StatusTone } from '../../core/theme_tokens';
 import { PullToRefresh, QueryView, VirtualList } from '../../core/ui';
 import { isActiveOrder, orderNumberText, RIDER_STATUSES, zqKeys, zqOrdersProvider, type ZqOrder } from './zq_providers';
@@ -80,7 +81,9 @@ export function orderAge(createdAt: Date, now = new Date()): string {
 /** The customer's marketplace orders, by tab and vertical over one list. */
 export function ZqOrderHistoryScreen() {
   const env = useQueryEnv();
-  const { push, pop } = useRouter();
+  const { push } = useRouter();
+  // Opened alone (a link, a reload), back leads to the marketplace.
+  const back = useBack('/services/zestari');
   const orders = useQuery(zqOrdersProvider(env));
   const [vertical, setVertical] = useState('ALL');
   const [tab, setTab] = useState(0);
@@ -121,7 +124,7 @@ export function ZqOrderHistoryScreen() {
       {/* On a narrow phone the link and the filter move below the title rather than cut it. */}
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, px: 1, pt: 1.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto' }}>
-          <IconButton aria-label="Back" onClick={() => pop()}>
+          <IconButton aria-label="Back" onClick={() => back?.()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800 }}>

@@ -3,10 +3,12 @@ import { logLine } from '../../core/log';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useServices } from '../../core/services';
+import { useEvery } from '../../core/ui';
 import { posCartUpdateFromJson, posInvoiceFromJson, posSessionFromJson, type PosBill, type PosInvoice, type PosSession } from './zq_pos_records';
+import { POS_TICK_MS } from './zq_providers';
 import { zqSocketManagerProvider } from './zq_socket_service';
 
-export const POS_TICK_MS = 8000;
+export { POS_TICK_MS };
 const HANDSHAKE_ROUNDS = 6;
 const HANDSHAKE_STEP_MS = 500;
 
@@ -30,11 +32,12 @@ export interface PosLink {
 /**
  * The live link to the counter: connects the socket if it is down (waiting a
  * few rounds for the handshake), follows the biller's session, cart and
- * invoice, and every tick checks the link and quietly reloads the orders.
+ * invoice, and every tick checks the link (the orders' own query reads them
+ * again quietly on the same beat, `zqPosOrdersProvider`).
  * When the page shows again it reconnects and reloads. `load` reloads the
- * orders, visibly unless `silent`.
+ * orders visibly.
  */
-export function usePosLink(load: (silent?: boolean) => Promise<void>): PosLink {
+export function usePosLink(load: () => Promise<void>): PosLink {
   const services = useServices();
   const env = useQueryEnv();
   const socket = services.socket;
@@ -122,26 +125,25 @@ export function usePosLink(load: (silent?: boolean) => Promise<void>): PosLink {
       void loadRef.current();
     });
     void ensureSocketAndSubscribe(() => alive);
-    // The link is checked, and the orders quietly read again, on every tick.
-    const timer = window.setInterval(() => {
-      if (!shown.current) return;
-      const up = socket.isConnected;
-      setConnected(up);
-      if (!up) {
-        logLine('[POS] Socket disconnected — attempting reconnect');
-        void socket.reconnect();
-      }
-      void loadRef.current(true);
-    }, POS_TICK_MS);
     return () => {
       alive = false;
       shown.current = false;
       stopLifecycle();
-      window.clearInterval(timer);
       for (const off of unsubscribe.current) off();
       unsubscribe.current = [];
     };
   }, [socket, ensureSocketAndSubscribe]);
+
+  // The link is checked on every tick, and asked to come back while it is down.
+  useEvery(POS_TICK_MS, () => {
+    if (!shown.current) return;
+    const up = socket.isConnected;
+    setConnected(up);
+    if (!up) {
+      logLine('[POS] Socket disconnected — attempting reconnect');
+      void socket.reconnect();
+    }
+  });
 
   const refresh = async () => {
     if (!socket.isConnected) {

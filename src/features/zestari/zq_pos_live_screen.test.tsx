@@ -4,12 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pullToRefresh } from '../../test/gestures';
 import { eventsHandledBy, phoneOnStub } from '../../test/phone';
 import { openScreen } from '../../test/render_screen';
+import { POS_TICK_MS } from './zq_pos_live_screen';
 import { zqSocketManagerProvider } from './zq_socket_service';
 
 const phone = phoneOnStub({ signIn: { who: 'resident', unitId: 'unit-a101' } });
 const POS = '/zq/customer/pos-orders';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 async function online() {
   const { socket } = phone.services;
@@ -115,6 +119,31 @@ describe('the counter view: with the link down', () => {
     expect(reconnect).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect((await phone.stub.requests(POS)).length).toBe(before + 1));
     await waitFor(() => expect(cards()).toHaveLength(5));
+  });
+});
+
+describe('the counter view: its beat', () => {
+  // Under fake timers vi.waitFor moves the clock on by its interval at every look: these looks leave it where it is.
+  const still = { interval: 0 };
+
+  it('reads the history again on every 8-second beat, and asks for a reconnection on a beat only while the link is down', async () => {
+    await online();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open();
+    await vi.waitFor(() => expect(cards()).toHaveLength(5), still);
+    const reconnect = vi.spyOn(phone.services.socket, 'reconnect');
+    const reads = async () => (await phone.stub.requests(POS)).length;
+    const before = await reads();
+    await act(() => vi.advanceTimersByTime(POS_TICK_MS));
+    await vi.waitFor(async () => expect(await reads()).toBe(before + 1), still);
+    expect(reconnect).not.toHaveBeenCalled();
+    act(() => phone.services.socket.disconnect());
+    await act(() => vi.advanceTimersByTime(POS_TICK_MS - 1));
+    expect(reconnect).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTime(1));
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    await vi.waitFor(async () => expect(await reads()).toBe(before + 2), still);
+    expect(cards()).toHaveLength(5);
   });
 });
 

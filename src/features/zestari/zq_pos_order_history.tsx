@@ -28,11 +28,11 @@ export interface CounterOrders {
   readonly orders: UseQueryResult<ZqOrder[]>;
   /** Whether a reload the customer sees is running. */
   readonly reloading: boolean;
-  /** Reads the orders again; a silent read leaves `reloading` alone. */
-  load(silent?: boolean): Promise<void>;
+  /** Reads the orders again, visibly (the quiet reads on the view's beat are the query's own). */
+  load(): Promise<void>;
 }
 
-/** The customer's past counter orders, and their reload, visible or silent. */
+/** The customer's past counter orders, and their visible reload. */
 export function useCounterOrders(): CounterOrders {
   const env = useQueryEnv();
   const orders = useQuery(zqPosOrdersProvider(env));
@@ -46,17 +46,14 @@ export function useCounterOrders(): CounterOrders {
   }, []);
 
   const refetch = orders.refetch;
-  const load = useCallback(
-    async (silent = false) => {
-      if (!silent) setVisibleLoads((n) => n + 1);
-      try {
-        await refetch();
-      } finally {
-        if (!silent && shown.current) setVisibleLoads((n) => n - 1);
-      }
-    },
-    [refetch],
-  );
+  const load = useCallback(async () => {
+    setVisibleLoads((n) => n + 1);
+    try {
+      await refetch();
+    } finally {
+      if (shown.current) setVisibleLoads((n) => n - 1);
+    }
+  }, [refetch]);
   return { orders, reloading: visibleLoads > 0, load };
 }
 

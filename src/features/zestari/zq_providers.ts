@@ -280,6 +280,41 @@ export const zqOrderDetailProvider = (env: QueryEnv, orderId: string) =>
     ...droppedWhenUnwatched,
   });
 
+/** While the realtime connection is down, a followed order is read again this often. */
+export const ORDER_POLL_MS = 12_000;
+
+/** What an order's poll looks at: the order held, and whether a read of it is under way. */
+interface PolledOrder {
+  readonly state: { readonly data?: ZqOrder; readonly fetchStatus: string };
+}
+
+/** The refetch interval of a followed order for the connection's state now. */
+export type OrderPoll = (linkUp: boolean) => (query: PolledOrder) => number | false;
+
+/**
+ * A tracking page's poll of its order, one for the page's life: a read every
+ * ORDER_POLL_MS while the realtime connection is down, none while it is up
+ * (the order's events reload it then). It ends for good once it holds a final
+ * order as a read starts (that read still goes out) or while the connection
+ * is up.
+ */
+export function orderPoll(): OrderPoll {
+  let ended = false;
+  return (linkUp) => (query) => {
+    const held = query.state.data;
+    if (held !== undefined && FINAL_STATUSES.has(held.status) && (linkUp || query.state.fetchStatus === 'fetching')) ended = true;
+    return ended || linkUp ? false : ORDER_POLL_MS;
+  };
+}
+
+/** One order as its tracking page follows it: `zqOrderDetailProvider`, read again as its poll says, the app in the background included. */
+export const zqFollowedOrderProvider = (env: QueryEnv, orderId: string, poll: ReturnType<OrderPoll>) =>
+  queryOptions<ZqOrder>({
+    ...zqOrderDetailProvider(env, orderId),
+    refetchInterval: poll,
+    refetchIntervalInBackground: true,
+  });
+
 /** Where the rider is and when they arrive; null when either call fails. */
 export const zqOrderTrackingProvider = (env: QueryEnv, orderId: string) =>
   queryOptions<ZqTracking | null>({
@@ -428,9 +463,14 @@ export const shopTabIndexProvider = createStore<{ index: number; set(index: numb
   set: (index) => set({ index }),
 }));
 
+/** The counter view's beat: it checks its link, and reads its past sales again quietly, this often. */
+export const POS_TICK_MS = 8000;
+
 /**
  * The customer's past counter sales: the list itself, or under "data", else
  * "orders" (none when neither is there); any other shape fails the load.
+ * Read again every POS_TICK_MS while the counter view shows them, the app in
+ * the background included.
  */
 export const zqPosOrdersProvider = (env: QueryEnv) =>
   queryOptions<ZqOrder[]>({
@@ -443,5 +483,7 @@ export const zqPosOrdersProvider = (env: QueryEnv) =>
       if (!Array.isArray(list)) throw new TypeError('counter orders: the list is not a list');
       return asObjects(list, 'order').map(zqOrderFromJson);
     },
+    refetchInterval: POS_TICK_MS,
+    refetchIntervalInBackground: true,
     ...droppedWhenUnwatched,
   });

@@ -146,7 +146,8 @@ describe('the order tracking', () => {
     };
     await tick(1);
     expect(screen.getByRole('img', { name: 'Live updates on' })).toBeVisible();
-    socket.disconnect();
+    // The page hears the drop as the link's own event, and the poll starts from it.
+    act(() => socket.disconnect());
     await tick(2);
     expect(screen.getByRole('img', { name: 'Live updates off' })).toBeVisible();
     await fetch(`${phone.stub.url}/__control/zq/orders/1008/status`, {
@@ -161,6 +162,19 @@ describe('the order tracking', () => {
     await act(() => vi.advanceTimersByTime(POLL_MS * 3));
     await settled();
     expect(await loadsOf('1008')).toBe(4);
+  });
+
+  it('polls no more once it has held a final order with the link up, though the link drops later', async () => {
+    const { socket } = phone.services;
+    await vi.waitFor(() => expect(socket.isConnected).toBe(true));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open('1003');
+    await screen.findByText('Order delivered successfully!');
+    act(() => socket.disconnect());
+    expect(screen.getByRole('img', { name: 'Live updates off' })).toBeVisible();
+    await act(() => vi.advanceTimersByTime(POLL_MS * 2));
+    await settled();
+    expect(await loadsOf('1003')).toBe(1);
   });
 
   it.each([

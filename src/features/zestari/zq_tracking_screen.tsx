@@ -35,15 +35,15 @@ import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { useQueryEnv } from '../../core/queries';
 import { useStillShown } from '../../core/router/router_context';
 import { useServices } from '../../core/services';
-import { QueryView, useAction, useReload } from '../../core/ui';
+import { QueryView, textRule, useAction, useField, useReload, ValidatedTextField } from '../../core/ui';
 import { EvidencePhotos, useEvidencePhotos } from './zq_evidence';
 import {
-  FINAL_STATUSES,
   isTakeawayOrDineIn,
   orderNumberText,
+  orderPoll,
   RIDER_STATUSES,
+  zqFollowedOrderProvider,
   zqKeys,
-  zqOrderDetailProvider,
   zqOrderTrackingProvider,
   zqOrderWrites,
   type ZqOrder,
@@ -66,7 +66,7 @@ export const ORDER_EVENTS = [
 ] as const;
 
 /** While the realtime connection is down, the order is read this often. */
-export const POLL_MS = 12_000;
+export { ORDER_POLL_MS as POLL_MS } from './zq_providers';
 
 const DELIVERY_STEPS = ['CREATED', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP', 'RIDER_ASSIGNED', 'DISPATCHED', 'ARRIVED_AT_GATE', 'DELIVERED'] as const;
 const COUNTER_STEPS = ['CREATED', 'DELIVERED'] as const;
@@ -99,23 +99,28 @@ export function concernsOrder(payload: unknown, orderId: string): boolean {
   return typeof named === 'string' && named === orderId;
 }
 
-/** One order followed live: events, a poll while the connection is down, the page coming back into view. */
+/**
+ * One order followed live: events, a poll while the connection is down (the
+ * order's query reads it again, `orderPoll`), the page coming back into view.
+ */
 export function ZqTrackingScreen({ orderId }: { orderId: string }) {
   const env = useQueryEnv();
   const services = useServices();
   const { socket } = services;
   const reloadFamilies = useReload();
   const stillShown = useStillShown();
-  const order = useQuery(zqOrderDetailProvider(env, orderId));
   const [refreshing, setRefreshing] = useState(false);
+  // Followed by the connection's own events, so the poll starts as soon as the link drops.
   const [connected, setConnected] = useState(() => socket.isConnected);
+  const [poll] = useState(orderPoll);
+  const order = useQuery(zqFollowedOrderProvider(env, orderId, poll(connected)));
 
   const orderKey = zqKeys.order(env, orderId);
-  const latest = useRef({ reload: () => Promise.resolve(), order: order.data });
+  const latest = useRef({ reload: () => Promise.resolve() });
   // The order and its rider card read again together.
   const reload = () => reloadFamilies([orderKey]);
   useEffect(() => {
-    latest.current = { reload, order: order.data };
+    latest.current = { reload };
   });
 
   useEffect(() => {
@@ -123,23 +128,19 @@ export function ZqTrackingScreen({ orderId }: { orderId: string }) {
     const onEvent = (payload: unknown) => {
       if (concernsOrder(payload, orderId)) void latest.current.reload();
     };
-    const unsubscribers = ORDER_EVENTS.map((event) => manager.subscribe(event, onEvent));
+    const unsubscribers = [
+      ...ORDER_EVENTS.map((event) => manager.subscribe(event, onEvent)),
+      manager.subscribe('connect', () => setConnected(true)),
+      manager.subscribe('disconnect', () => setConnected(false)),
+    ];
     const stopLifecycle = new WebAppLifecycle().onChange((state) => {
       if (state === 'resumed') void latest.current.reload();
     });
-    const poll = setInterval(() => {
-      const up = socket.isConnected;
-      setConnected(up);
-      const held = latest.current.order;
-      if (!up) void latest.current.reload();
-      if (held && FINAL_STATUSES.has(held.status)) clearInterval(poll);
-    }, POLL_MS);
     return () => {
-      clearInterval(poll);
       stopLifecycle();
       for (const off of unsubscribers) off();
     };
-  }, [services, socket, orderId]);
+  }, [services, orderId]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -387,10 +388,14 @@ function ItemsCard({ order }: { order: ZqOrder }) {
   );
 }
 
+// The comment and the description go as typed; only a blank description holds the report back.
+const TYPED = textRule({ trim: false });
+const DESCRIBED = textRule({ required: true });
+
 function ReviewCard({ orderId }: { orderId: string }) {
   const [food, setFood] = useState(0);
   const [delivery, setDelivery] = useState(0);
-  const [comment, setComment] = useState('');
+  const comment = useField('', TYPED);
   const [submitted, setSubmitted] = useState(false);
   const review = useAction(zqOrderWrites.review, {
     failureText: (error) => `Failed to submit review: ${errorText(error)}`,
@@ -430,21 +435,21 @@ function ReviewCard({ orderId }: { orderId: string }) {
       </Typography>
       {stars('Food Quality', food, setFood)}
       {stars('Delivery Experience', delivery, setDelivery)}
-      <TextField
-        fullWidth
-        multiline
-        rows={2}
-        placeholder="Add a comment (optional)"
-        slotProps={{ htmlInput: { 'aria-label': 'Comment' } }}
-        value={comment}
-        onChange={(e) => setComment(e.target.value)}
-        sx={{ my: 1 }}
-      />
+      <Box sx={{ my: 1 }}>
+        <ValidatedTextField
+          multiline
+          minRows={2}
+          maxRows={2}
+          placeholder="Add a comment (optional)"
+          slotProps={{ htmlInput: { 'aria-label': 'Comment' } }}
+          field={comment}
+        />
+      </Box>
       <Button
         fullWidth
         variant="contained"
         disabled={(food === 0 && delivery === 0) || review.running}
-        onClick={() => review.run(orderId, { foodRating: food, deliveryRating: delivery, comment })}
+        onClick={() => review.run(orderId, { foodRating: food, deliveryRating: delivery, comment: comment.text })}
       >
         {review.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Review'}
       </Button>
@@ -463,7 +468,7 @@ export const ISSUE_TYPES = [
 function ReportIssueCard({ orderId }: { orderId: string }) {
   const [expanded, setExpanded] = useState(false);
   const [type, setType] = useState('');
-  const [description, setDescription] = useState('');
+  const description = useField('', DESCRIBED);
   const [submitted, setSubmitted] = useState(false);
   const evidence = useEvidencePhotos();
   const report = useAction(zqOrderWrites.report, {
@@ -478,7 +483,7 @@ function ReportIssueCard({ orderId }: { orderId: string }) {
       </Card>
     );
   }
-  const ready = type !== '' && description.trim() !== '' && !report.running;
+  const ready = type !== '' && description.parsed.ok && !report.running;
   return (
     <Card variant="outlined" component="section" aria-label="Report an Issue">
       <ButtonBase
@@ -501,15 +506,7 @@ function ReportIssueCard({ orderId }: { orderId: string }) {
               </MenuItem>
             ))}
           </TextField>
-          <TextField
-            fullWidth
-            multiline
-            rows={3}
-            label="Describe the issue"
-            placeholder="What went wrong?"
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-          />
+          <ValidatedTextField multiline minRows={3} maxRows={3} label="Describe the issue" placeholder="What went wrong?" field={description} />
           <EvidencePhotos evidence={evidence} />
           <Button
             fullWidth
@@ -517,7 +514,7 @@ function ReportIssueCard({ orderId }: { orderId: string }) {
             color="error"
             sx={{ mt: 2 }}
             disabled={!ready}
-            onClick={() => report.run(orderId, { type, description, photos: evidence.photos.map((p) => p.file) })}
+            onClick={() => report.run(orderId, { type, description: description.text, photos: evidence.photos.map((p) => p.file) })}
           >
             {report.running ? <CircularProgress size={20} color="inherit" aria-label="Sending" /> : 'Submit Report'}
           </Button>

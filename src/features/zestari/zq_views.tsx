@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { QueryKey } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { PageScaffold, PullToRefresh, StoredImage } from '../../core/ui';
+import { PageScaffold, PullToRefresh, StoredImage, type PullToRefreshProps } from '../../core/ui';
 
 /**
  * A pushed page of the marketplace on the kit's scaffold: its bar with the
@@ -24,14 +23,14 @@ export function ZqPage({
   children: ReactNode;
   bottom?: ReactNode;
   label?: string;
-  pull?: readonly QueryKey[];
+  pull?: PullToRefreshProps['reloads'];
   onPull?: () => void;
 }) {
   return (
     <PageScaffold title={title} actions={actions} fallback="/services/zestari" scroll={false} sx={{ height: '100dvh', bgcolor: 'background.default' }}>
       <Box role="region" aria-label={label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: pull ? 'hidden' : 'auto' }}>
         {pull ? (
-          <PullToRefresh invalidates={pull} onRefresh={onPull} sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh reloads={pull} onRefresh={onPull} sx={{ flex: 1, minHeight: 0 }}>
             {children}
           </PullToRefresh>
         ) : (

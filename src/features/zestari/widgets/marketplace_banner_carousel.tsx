@@ -3,6 +3,7 @@ import { darken, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { StatusTone } from '../../../core/theme_tokens';
+import { useEvery } from '../../../core/ui';
 import { PageDots, ScenePicture } from './storefront_parts';
 
 interface Banner {
@@ -69,24 +70,22 @@ export function MarketplaceBannerCarousel() {
   const shown = useRef(0);
   const pages = useRef<HTMLDivElement>(null);
 
+  const stopGlide = useRef(() => {});
+  useEvery(BANNER_STEP_MS, () => {
+    const next = (shown.current + 1) % BANNERS.length;
+    shown.current = next;
+    setCurrent(next);
+    const el = pages.current;
+    const slide = el?.children[next] as HTMLElement | undefined;
+    if (!el || !slide) return;
+    stopGlide.current();
+    // Centred, as the snapping leaves a slide; from the last one back across all the others to the first.
+    const left = slide.offsetLeft - (el.clientWidth - slide.offsetWidth) / 2;
+    stopGlide.current = glide(el, Math.max(0, Math.min(el.scrollWidth - el.clientWidth, left)));
+  });
   useEffect(() => {
-    let stop = () => {};
-    const timer = window.setInterval(() => {
-      const next = (shown.current + 1) % BANNERS.length;
-      shown.current = next;
-      setCurrent(next);
-      const el = pages.current;
-      const slide = el?.children[next] as HTMLElement | undefined;
-      if (!el || !slide) return;
-      stop();
-      // Centred, as the snapping leaves a slide; from the last one back across all the others to the first.
-      const left = slide.offsetLeft - (el.clientWidth - slide.offsetWidth) / 2;
-      stop = glide(el, Math.max(0, Math.min(el.scrollWidth - el.clientWidth, left)));
-    }, BANNER_STEP_MS);
-    return () => {
-      window.clearInterval(timer);
-      stop();
-    };
+    const glides = stopGlide;
+    return () => glides.current();
   }, []);
 
   const onScroll = () => {

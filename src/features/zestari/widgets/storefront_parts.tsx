@@ -46,11 +46,14 @@ export function PageDots({ count, current, label }: { count: number; current: nu
  */
 export function scenePicture(theme: Theme, tone: StatusTone, emoji: string): string {
   const t = theme.palette.status[tone];
+  // The light theme's sky runs from the pale container to the hue; on a dark page that sky starts as dark as the
+  // page itself, so there it runs from the hue lightened to its solid fill, under a dark hill: a lit picture either way.
+  const [skyTop, skyBottom, hill, hillOpacity] = theme.palette.mode === 'dark' ? [t.text, t.solid, t.container, 0.6] : [t.container, t.main, t.text, 0.18];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.container}"/><stop offset="1" stop-color="${t.main}"/></linearGradient></defs>` +
-    `<rect width="160" height="120" fill="url(#g)"/><circle cx="128" cy="24" r="14" fill="${t.container}" opacity=".7"/>` +
-    `<path d="M0 96 Q40 76 80 92 T160 86 V120 H0 Z" fill="${t.text}" opacity=".18"/>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient></defs>` +
+    `<rect width="160" height="120" fill="url(#g)"/><circle cx="128" cy="24" r="14" fill="${t.pale}" opacity=".7"/>` +
+    `<path d="M0 96 Q40 76 80 92 T160 86 V120 H0 Z" fill="${hill}" opacity="${hillOpacity}"/>` +
     `<text x="80" y="74" font-size="48" text-anchor="middle">${emoji}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }

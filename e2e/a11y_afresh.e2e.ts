@@ -1,0 +1,3 @@
+import { SHARES, walk } from './a11y_walk';
+
+walk(SHARES.afresh);
