@@ -1202,7 +1202,8 @@ const WHO: Record<Who, Account> = {
     },
   },
   guard: { account: 'guard', home: '/guard' },
-  manager: { account: 'manager', home: '/manager' },
+  // A delivery waiting at the gate would ring over the console's pages.
+  manager: { account: 'manager', home: '/manager', prepare: nothingWaitingAtTheGate },
   vendor: { account: 'vendor', home: '/vendor' },
   merchant: { account: 'merchant', home: '/vendor' },
   tenant: {

@@ -48,7 +48,8 @@ describe("the society's income and expense", () => {
     const march = page.getByRole('button', { name: new RegExp(`^Mar ${previous + 1} statement`) });
     await march.waitFor();
     const cards = page.getByRole('button', { name: / statement, income / });
-    expect(await cards.count()).toBeGreaterThanOrEqual(11);
+    // The rows below the screen's edge are drawn just after the first frame of the list.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(11);
     expect(await page.getByTestId('new-statement').count()).toBe(await cards.count());
     await shot(page, 'income_expense_last_year');
 

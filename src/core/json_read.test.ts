@@ -16,6 +16,7 @@ import {
   optObject,
   optText,
   parseIsoDateTime,
+  parseJsonInSlices,
   readObjects,
   reqBool,
   reqDate,
@@ -305,13 +306,83 @@ describe('readObjects (a list read a slice at a time)', () => {
     try {
       let read = 0;
       let readWhenOtherRan: number | null = null;
-      setTimeout(() => (readWhenOtherRan = read), 0);
-      await expect(readObjects(ids(1000), () => (read += 1))).resolves.toHaveLength(1000);
+      // Another task, queued once the reading has begun: it runs at the next slice's end, not after the last.
+      const other = new MessageChannel();
+      other.port1.onmessage = () => (readWhenOtherRan = read);
+      const reading = readObjects(ids(1000), () => {
+        read += 1;
+        if (read === 1) other.port2.postMessage(null);
+      });
+      await expect(reading).resolves.toHaveLength(1000);
+      other.port1.close();
       expect(readWhenOtherRan).not.toBeNull();
       expect(readWhenOtherRan).toBeLessThan(1000);
     } finally {
       clock.mockRestore();
     }
+  });
+});
+
+describe('parseJsonInSlices (a long reply parsed a batch of entries at a time)', () => {
+  // Entries whose texts hold what a cut could be fooled by: brackets, commas, quotes, backslashes, and
+  // lists of objects that open as the entries do.
+  const entries = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `c${i}`,
+      title: `],[}{ ,{"id": \\" ${i}`,
+      amount: i * 1.5,
+      unit: { id: `u${i}`, unitNumber: null },
+      comments: [{ id: `m${i}`, text: '[' }, { id: `n${i}` }],
+      done: i % 2 === 0,
+    }));
+  const long = entries(3000);
+  // [case, text, whether the text is parsed whole (JSON.parse of all of it) rather than in batches]
+  const texts: [string, string, boolean][] = [
+    ['a long bare list', JSON.stringify(long), false],
+    ['a long list under "data", with members before and after', JSON.stringify({ total: 3000, data: long, page: { next: null, tags: [1, 2] } }), false],
+    ['two long lists', JSON.stringify({ data: long, more: entries(1500) }), false],
+    ['a long text before the list', JSON.stringify({ note: 'x'.repeat(70_000), data: long }), false],
+    ['entries written out over lines', JSON.stringify({ data: long }, null, 2), false],
+    ['entries that are lists', JSON.stringify(long.map((e) => [e.id, e])), false],
+    ['an empty list in a long reply', `{"data": [ ]${' '.repeat(70_000)}}`, false],
+    ['a list under a member named "__proto__"', `{"__proto__": ${JSON.stringify(long)}}`, false],
+    ['a member given twice, the later one winning', `{"data": ${JSON.stringify(long)}, "data": [1]}`, true],
+    ['a list nested deeper', JSON.stringify({ data: { items: long } }), true],
+    ['a short reply', '{"data": [{"id": "a"}]}', true],
+  ];
+  it.each(texts)('%s gives what JSON.parse gives', async (_case, text, whole) => {
+    const expected: unknown = JSON.parse(text);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const parsed = await parseJsonInSlices(text);
+      expect(parsed).toEqual(expected);
+      expect(Object.getPrototypeOf(parsed)).toBe(Object.getPrototypeOf(expected));
+      expect(Object.keys(parsed as object)).toEqual(Object.keys(expected as object));
+      expect(parse.mock.calls.some(([parsedText]) => parsedText === text)).toBe(whole);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  const list = JSON.stringify(long);
+  it.each<[string, string]>([
+    ['a text cut short', list.slice(0, -1)],
+    ['a "]" too many', `${list}]`],
+    ['an entry left out between two commas', list.replace('},{', '},,{')],
+    ['a comma after the last entry', list.replace(/}]$/, '},]')],
+    ['something after the list', `${list} x`],
+    ['a text that never ends', list.replace('"c5"', '"c5')],
+    ['a member name without quotes', JSON.stringify({ data: long, total: 1 }).replace('"total"', 'total')],
+  ])('fails for %s as JSON.parse fails', async (_case, text) => {
+    const thrown = (() => {
+      try {
+        JSON.parse(text);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(thrown).toBeInstanceOf(SyntaxError);
+    await expect(parseJsonInSlices(text)).rejects.toThrow((thrown as SyntaxError).message);
   });
 });
 

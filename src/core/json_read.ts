@@ -35,18 +35,12 @@ export function asObjects(list: readonly unknown[], what = 'element'): JsonObjec
 /** A list this long or shorter is read at once, in the task its reply came in. */
 const READ_AT_ONCE = 100;
 /** How long a slice of a longer list's reading runs before the phone gets its turn, in milliseconds. */
-const SLICE_MS = 8;
+const SLICE_MS = 16;
 
 /** The browser's way to give up the rest of a task, where it has one: it goes on before other tasks waiting. */
 type YieldingScheduler = { yield(): Promise<void> };
 
-let channel: MessageChannel | null = null;
-const waiting: (() => void)[] = [];
-
-/**
- * A turn for whatever waits (a frame to draw, a tap to answer): resolves in a task of its own. One
- * channel serves every turn: opening one takes a slow phone longer than the turn itself.
- */
+/** A turn for whatever waits (a frame to draw, a tap to answer): resolves in a task of its own. */
 function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
@@ -55,24 +49,26 @@ function nextTask(): Promise<void> {
       setTimeout(resolve, 0);
       return;
     }
-    if (!channel) {
-      channel = new MessageChannel();
-      channel.port1.onmessage = () => waiting.shift()?.();
-      // Where an open port keeps the process running (Node), this one does not.
-      (channel.port1 as { unref?: () => void }).unref?.();
-    }
-    waiting.push(resolve);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
     channel.port2.postMessage(null);
   });
 }
 
-/** Ends the running slice when its time is up: the work goes on in a new task. */
+/** A slice of work's time: once it is up, the work goes on in a new task. */
 class Slices {
   private start = performance.now();
 
-  /** A new task once the slice's time is up; the clock is looked at once in `every` calls (looking costs too). */
-  async turn(count: number, every: number): Promise<void> {
-    if (count % every !== 0 || performance.now() - this.start < SLICE_MS) return;
+  /** Whether the slice's time is up; the clock is looked at once in `every` calls (looking costs too). */
+  due(count: number, every: number): boolean {
+    return count % every === 0 && performance.now() - this.start >= SLICE_MS;
+  }
+
+  /** The next slice, in a new task. */
+  async next(): Promise<void> {
     await nextTask();
     this.start = performance.now();
   }
@@ -90,7 +86,7 @@ export async function readObjects<T>(list: readonly unknown[], read: (entry: Jso
   const slices = new Slices();
   const inSlices = async (step: (index: number) => void) => {
     for (let index = 0; index < list.length; index++) {
-      await slices.turn(index, 32);
+      if (slices.due(index, 32)) await slices.next();
       step(index);
     }
   };
@@ -107,7 +103,9 @@ export async function readObjects<T>(list: readonly unknown[], read: (entry: Jso
 const PARSED_AT_ONCE = 64 * 1024;
 /** About how much of a long list's text one parse takes in. */
 const PARSE_BATCH = 16 * 1024;
-/** What stands in for the long list while the rest of the reply is parsed: a text no reply holds. */
+/** How many places that look like the end of an entry are tried before the entries are looked for one by one. */
+const TRIED_CUTS = 8;
+/** What stands in for a long list while the rest of the reply is parsed: a text no reply holds. */
 const LIST_MARK = '\u0000long list\u0000';
 
 const QUOTE = 0x22;
@@ -118,97 +116,156 @@ const CLOSE_SQUARE = 0x5d;
 const OPEN_CURLY = 0x7b;
 const CLOSE_CURLY = 0x7d;
 
-/** Where the longest list in a reply's text is: the reply itself, or a member of the reply object. */
-interface ListSpan {
-  /** The list's "[" and, after each of its entries, the "," or "]" that ends it. */
-  readonly bounds: number[];
+/** The end of the text that starts at `quote`: the next quote after an even number of backslashes; -1 for none. */
+function textEnd(text: string, quote: number): number {
+  for (let end = quote; ;) {
+    end = text.indexOf('"', end + 1);
+    if (end < 0) return -1;
+    let before = end - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    if ((end - before) % 2 === 1) return end;
+  }
 }
 
-/**
- * Finds, a slice at a time, the longest list at the reply's top (the reply, or the value of one of its
- * members) and where each of its entries ends; null for a text whose outline is not of JSON.
- */
-async function longestList(text: string): Promise<ListSpan | null> {
-  const slices = new Slices();
-  let depth = 0;
-  let longest: number[] | null = null;
-  let current: number[] | null = null;
-  // The depth of the lists looked at: the reply when it is a list, its members' when it is an object.
+/** The "[" of the first list at the reply's top (the reply itself, or the value of one of its members); -1 for none. */
+async function firstList(text: string, slices: Slices): Promise<number> {
   const listDepth = text.trimStart().charCodeAt(0) === OPEN_SQUARE ? 0 : 1;
+  let depth = 0;
   for (let i = 0, steps = 0; i < text.length; i++, steps++) {
-    await slices.turn(steps, 4096);
+    if (slices.due(steps, 4096)) await slices.next();
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // A text ends at the next quote after an even number of backslashes; the library finds quotes faster.
-      let end = i;
-      for (;;) {
-        end = text.indexOf('"', end + 1);
-        if (end < 0) return null;
-        let before = end - 1;
-        while (text.charCodeAt(before) === BACKSLASH) before--;
-        if ((end - before) % 2 === 1) break;
-      }
-      i = end;
+      i = textEnd(text, i);
+      if (i < 0) return -1;
+    } else if (c === OPEN_SQUARE && depth === listDepth) {
+      return i;
     } else if (c === OPEN_SQUARE || c === OPEN_CURLY) {
-      if (depth === listDepth && c === OPEN_SQUARE) current = [i];
       depth++;
     } else if (c === CLOSE_SQUARE || c === CLOSE_CURLY) {
       depth--;
-      if (depth < 0) return null;
-      if (depth === listDepth && current && c === CLOSE_SQUARE) {
-        current.push(i);
-        if (!longest || current[current.length - 1]! - current[0]! > longest[longest.length - 1]! - longest[0]!) longest = current;
-        current = null;
-      }
-    } else if (c === COMMA && current && depth === listDepth + 1) {
-      current.push(i);
+      if (depth < 0) return -1;
     }
   }
-  return longest && depth === 0 ? { bounds: longest } : null;
+  return -1;
 }
 
 /**
- * `JSON.parse(text)`: the same value, failing as it fails, but a long reply's longest list (the reply,
- * or a member of the reply object) is parsed a slice of its entries at a time, each slice in a task of
- * its own, the first after the task the text came in: parsing thousands of entries at once would hold
- * the phone up.
+ * The places, from `from` on, that end each of a list's entries (its "," and, last, its "]"), and after
+ * them `from - 1`; null for a text that ends first.
  */
-export async function parseJsonInSlices(text: string): Promise<unknown> {
+async function entryEnds(text: string, from: number, slices: Slices): Promise<number[] | null> {
+  const ends = [from - 1];
+  let depth = 1;
+  for (let i = from, steps = 0; i < text.length; i++, steps++) {
+    if (slices.due(steps, 4096)) await slices.next();
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = textEnd(text, i);
+      if (i < 0) return null;
+    } else if (c === OPEN_SQUARE || c === OPEN_CURLY) {
+      depth++;
+    } else if (c === CLOSE_SQUARE || c === CLOSE_CURLY) {
+      depth--;
+      if (depth === 0) {
+        ends.push(i);
+        return ends;
+      }
+    } else if (c === COMMA && depth === 1) {
+      ends.push(i);
+    }
+  }
+  return null;
+}
+
+/** The entries `[${text}]` holds; null when it is no JSON list. */
+function entriesIn(text: string): unknown[] | null {
+  try {
+    return JSON.parse(`[${text}]`) as unknown[];
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What comes between two entries of a list whose entries are objects written alike (a comma, then the
+ * object's opening up to its first key, as in `,{"id":`), from the first entry at `from`; null otherwise.
+ */
+function entrySeparator(text: string, from: number): string | null {
+  const opening = /^\{"[^"\\]{1,40}":/.exec(text.slice(from, from + 48));
+  return opening ? `,${opening[0]}` : null;
+}
+
+/**
+ * A list's entries, from the one at `from` (just after the list's "["), a batch at a time, and where the
+ * list ends; null for a text that is no JSON there. A batch ends where the next entry looks to begin, and
+ * is taken only when it parses as whole entries: a cut anywhere else (inside an entry, or past the list)
+ * leaves a text that is no list of entries. Where no such place is found, the entries are looked for one
+ * by one.
+ */
+async function listEntries(text: string, from: number, slices: Slices): Promise<{ entries: unknown[]; end: number } | null> {
+  const entries: unknown[] = [];
+  const separator = entrySeparator(text, from);
+  let at = from;
+  for (;;) {
+    if (slices.due(0, 1)) await slices.next();
+    let batch: unknown[] | null = null;
+    let cut = separator ? text.indexOf(separator, at + PARSE_BATCH) : -1;
+    for (let tries = 0; cut >= 0 && tries < TRIED_CUTS; tries++) {
+      batch = entriesIn(text.slice(at, cut));
+      if (batch) break;
+      cut = text.indexOf(separator!, cut + 1);
+    }
+    if (!batch) break;
+    for (const entry of batch) entries.push(entry);
+    at = cut + 1;
+  }
+  const ends = await entryEnds(text, at, slices);
+  if (!ends) return null;
+  for (let first = 0; first < ends.length - 1;) {
+    let last = first + 1;
+    while (last < ends.length - 1 && ends[last]! - ends[first]! < PARSE_BATCH) last++;
+    const batch = entriesIn(text.slice(ends[first]! + 1, ends[last]));
+    if (!batch) return null;
+    for (const entry of batch) entries.push(entry);
+    first = last;
+    if (slices.due(0, 1)) await slices.next();
+  }
+  return { entries, end: ends[ends.length - 1]! };
+}
+
+/** `parseJsonInSlices` of a text whose lists stand in as `${LIST_MARK}${level - 1}` and below. */
+async function parsedInSlices(text: string, slices: Slices, level: number): Promise<unknown> {
   if (text.length <= PARSED_AT_ONCE) return JSON.parse(text);
-  await nextTask();
-  const span = await longestList(text);
-  if (!span) return JSON.parse(text);
-  const { bounds } = span;
-  const start = bounds[0]!;
-  const end = bounds[bounds.length - 1]!;
+  const start = await firstList(text, slices);
+  const list = start < 0 ? null : await listEntries(text, start + 1, slices);
+  if (!list) return JSON.parse(text);
+  const mark = `${LIST_MARK}${level}`;
   let outline: unknown;
   try {
-    outline = JSON.parse(`${text.slice(0, start)}${JSON.stringify(LIST_MARK)}${text.slice(end + 1)}`);
+    // The rest of the reply, the list standing in as a text: parsed in slices too, should it hold more lists.
+    outline = await parsedInSlices(`${text.slice(0, start)}${JSON.stringify(mark)}${text.slice(list.end + 1)}`, slices, level + 1);
   } catch {
     // Whatever is wrong with it, the whole text says so as JSON.parse says it.
     return JSON.parse(text);
   }
-  const list: unknown[] = [];
-  const slices = new Slices();
-  for (let first = 0; first < bounds.length - 1;) {
-    let last = first + 1;
-    while (last < bounds.length - 1 && bounds[last]! - bounds[first]! < PARSE_BATCH) last++;
-    let entries: unknown[];
-    try {
-      entries = JSON.parse(`[${text.slice(bounds[first]! + 1, bounds[last])}]`) as unknown[];
-    } catch {
-      return JSON.parse(text);
-    }
-    for (const entry of entries) list.push(entry);
-    first = last;
-    await slices.turn(0, 1);
-  }
-  if (outline === LIST_MARK) return list;
+  if (outline === mark) return list.entries;
   // The member the list was: the one whose value is the mark (none when a later one of the same name won).
-  const members = isJsonObject(outline) ? Object.keys(outline).filter((key) => outline[key] === LIST_MARK) : [];
+  const members = isJsonObject(outline) ? Object.keys(outline).filter((key) => outline[key] === mark) : [];
   if (members.length !== 1) return JSON.parse(text);
-  Object.defineProperty(outline, members[0]!, { value: list, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(outline, members[0]!, { value: list.entries, writable: true, enumerable: true, configurable: true });
   return outline;
+}
+
+/**
+ * `JSON.parse(text)`: the same value, failing as it fails, but the lists of a long reply's top (the reply,
+ * or members of the reply object) are parsed a batch of entries at a time, in slices each in a task of its
+ * own, the first after the task the text came in: parsing thousands of entries at once would hold the
+ * phone up.
+ */
+export async function parseJsonInSlices(text: string): Promise<unknown> {
+  if (text.length <= PARSED_AT_ONCE) return JSON.parse(text);
+  await nextTask();
+  return parsedInSlices(text, new Slices(), 0);
 }
 
 const keyName = (key: JsonKey) => `"${typeof key === 'string' ? key : key.join('.')}"`;
