@@ -98,10 +98,10 @@ describe('the demand form', () => {
     expect(await screen.findByText('Fill all required fields')).toBeVisible();
     expect(screen.getByText('Required')).toBeVisible();
     await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), 'Mangoes');
-    pick('Cutoff Time', '2026-12-28T10:00');
+    pick('Cutoff Time', `${CUTOFF_DAY}T10:00`);
     await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
     expect(await screen.findAllByText('Fill all required fields')).not.toHaveLength(0);
-    pick('Delivery Time', '2026-12-29T10:00');
+    pick('Delivery Time', `${DELIVERY_DAY}T10:00`);
     await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
     expect(await screen.findByText('Select at least one item from a merchant')).toBeVisible();
     expect(await phone.stub.requests(DEMAND)).toEqual([]);
@@ -157,8 +157,8 @@ describe('the demand form', () => {
     expect(within(kachori).getByRole('img', { name: 'Veg' })).toBeVisible();
     expect(screen.getByRole('status')).toHaveTextContent('3 items · ₹320');
     await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), 'Snacks');
-    pick('Cutoff Time', '2026-12-28T10:00');
-    pick('Delivery Time', '2026-12-29T10:00');
+    pick('Cutoff Time', `${CUTOFF_DAY}T10:00`);
+    pick('Delivery Time', `${DELIVERY_DAY}T10:00`);
     await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
     await screen.findByText(/^Error: /);
     expect(await lastDemand()).toMatchObject({
@@ -174,8 +174,8 @@ describe('the demand form', () => {
     await phone.stub.fail({ path: DEMAND, method: 'POST', status: 500 });
     await open();
     await userEvent.type(screen.getByRole('textbox', { name: 'What do you want?' }), 'Thalis');
-    pick('Cutoff Time', '2026-12-28T10:00');
-    pick('Delivery Time', '2026-12-29T10:00');
+    pick('Cutoff Time', `${CUTOFF_DAY}T10:00`);
+    pick('Delivery Time', `${DELIVERY_DAY}T10:00`);
     await expand('Annapurna Kitchen');
     await add('Veg Thali');
     await userEvent.click(screen.getByRole('button', { name: 'Create Demand' }));
