@@ -135,9 +135,9 @@ function withInputMode<T>(props: FieldProps<T>, inputMode: 'numeric' | 'decimal'
   return { ...props, slotProps: { ...props.slotProps, htmlInput: { inputMode, ...props.slotProps?.htmlInput } } };
 }
 
-/** A number field: the phone's number keyboard; its rule is `numberRule`. */
-export function NumberField({ field, ...props }: FieldProps<number | null>) {
-  return <ValidatedTextField {...withInputMode({ field, ...props }, 'numeric')} />;
+/** A number field: the phone's number keyboard (with a point, `decimal`, for a value that may have a fraction); its rule is `numberRule`. */
+export function NumberField({ field, decimal = false, ...props }: FieldProps<number | null> & { decimal?: boolean }) {
+  return <ValidatedTextField {...withInputMode({ field, ...props }, decimal ? 'decimal' : 'numeric')} />;
 }
 
 /** An amount field: the decimal keyboard and the rupee sign before it; its rule is `amountRule`. */

@@ -177,8 +177,8 @@ function AddLineDialog({ projectId, onClose }: { projectId: string; onClose: () 
           ))}
         </MuiTextField>
         <ValidatedTextField label="Description" field={description} />
-        <NumberField label="Quantity" field={quantity} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-        <NumberField label="Rate (₹)" field={rate} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <NumberField decimal label="Quantity" field={quantity} />
+        <NumberField decimal label="Rate (₹)" field={rate} />
         <ValidatedTextField label="UOM" field={uom} />
       </DialogContent>
       <DialogActions>

@@ -180,7 +180,7 @@ function NewProjectDialog({ onClose }: { onClose: () => void }) {
         <ValidatedTextField label="Project Name *" field={name} />
         <ValidatedTextField label="Client ID *" field={clientId} />
         <ValidatedTextField label="City" field={city} />
-        <NumberField label="Budget Estimate" field={budget} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <NumberField decimal label="Budget Estimate" field={budget} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { doubleText } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { AppDialog, checkFields, NumberField, numberRule, QueryView, StatusChip, useAction, useField, ValidatedTextField, type ShownTab } from '../../core/ui';
-import { anyText, DecimalField, FormSheet, numberOrZero, wholeOrZero } from './manager_form_parts';
+import { anyText, FormSheet, numberOrZero, wholeOrZero } from './manager_form_parts';
 import { amenityQueries, amenityWrites } from './manager_more_providers';
 import { amenityIcon, amenitySubtitle, BOOKING_TONES, type AmenityIcon, type ManagedAmenity } from './manager_more_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
@@ -94,7 +94,7 @@ function AmenitySheet({ amenity, onClose }: { amenity: ManagedAmenity | null; on
       <ValidatedTextField label="Name" field={name} fullWidth />
       <ValidatedTextField label="Type (gym, pool, hall, etc.)" field={type} fullWidth />
       <NumberField label="Capacity" field={capacity} fullWidth />
-      <DecimalField label="Rate per Hour (₹)" field={rate} />
+      <NumberField decimal fullWidth label="Rate per Hour (₹)" field={rate} />
       <ValidatedTextField label="Rules (optional)" field={rules} fullWidth multiline minRows={2} />
     </FormSheet>
   );

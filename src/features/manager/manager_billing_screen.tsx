@@ -20,6 +20,7 @@ import { useRouter } from '../../core/router/router_context';
 import {
   DateField,
   dateInputText,
+  NumberField,
   numberRule,
   PageScaffold,
   QueryView,
@@ -30,7 +31,6 @@ import {
   useSnackBar,
   type Field,
 } from '../../core/ui';
-import { DecimalField } from './manager_form_parts';
 import { billRunWrites, managerQueries } from './manager_providers';
 import { MONTH_NAMES, type BillingUnit, type BillPreview, type BillRunForm, type RunNumber } from './manager_records';
 import { OVER_CONSOLE_SX } from './manager_views';
@@ -249,10 +249,10 @@ function BillRunForm({ units }: { units: readonly BillingUnit[] }) {
         </FormControl>
       </Box>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <DecimalField label="Old Reading" field={oldReading} />
-        <DecimalField label="New Reading" field={newReading} />
+        <NumberField decimal fullWidth label="Old Reading" field={oldReading} />
+        <NumberField decimal fullWidth label="New Reading" field={newReading} />
       </Box>
-      <DecimalField label="Basic Fee (₹)" field={basicFee} />
+      <NumberField decimal fullWidth label="Basic Fee (₹)" field={basicFee} />
       {/* The phone's date picker opens at today (a page cannot ask it to open elsewhere); it offers today to 90 days ahead. */}
       <DateField
         label="Due Date"

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { BottomSheet, NumberField, numberRule, textRule, useKeyboardInset, type FieldProps } from '../../core/ui';
+import { BottomSheet, numberRule, textRule, useKeyboardInset } from '../../core/ui';
 
 /** A text as typed, trimmed; blank is sent blank. */
 export const anyText = textRule();
@@ -17,11 +17,6 @@ export const wholeOrZero = numberRule({ whole: true, blank: 0, invalidText: 'Ent
 
 /** An area, a rate or an amount: blank is 0; "1e3" is 1000; "1,200" is a field error and nothing is sent. */
 export const numberOrZero = numberRule({ blank: 0, exponent: true, invalidText: 'Enter a number' });
-
-/** A number field on the decimal keyboard, for a value that may have a fraction. */
-export function DecimalField(props: FieldProps<number | null>) {
-  return <NumberField fullWidth {...props} slotProps={{ ...props.slotProps, htmlInput: { inputMode: 'decimal', ...props.slotProps?.htmlInput } }} />;
-}
 
 export interface FormSheetProps {
   title: string;

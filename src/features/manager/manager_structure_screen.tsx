@@ -30,7 +30,7 @@ import {
   type ShownTab,
   type Tone,
 } from '../../core/ui';
-import { anyText, ChoiceField, DecimalField, numberOrZero, wholeOrZero } from './manager_form_parts';
+import { anyText, ChoiceField, numberOrZero, wholeOrZero } from './manager_form_parts';
 import { managerQueries, structureWrites } from './manager_providers';
 import { isOccupied, structureSummary, UNIT_TYPES, unitSubtitle, type SocietyBlock } from './manager_records';
 import { AddFab, ConsoleList, ConsoleRow, EditDeleteList, IconAvatar } from './manager_rows';
@@ -180,7 +180,7 @@ function UnitForm({ onClose }: { onClose(): void }) {
         <ValidatedTextField label="Unit Number" field={unitNumber} fullWidth />
         <NumberField label="Floor" field={floor} fullWidth />
         <ChoiceField label="Type" value={type} options={UNIT_TYPE_CHOICES} onChange={setType} />
-        <DecimalField label="Area (sq ft)" field={area} />
+        <NumberField decimal fullWidth label="Area (sq ft)" field={area} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>

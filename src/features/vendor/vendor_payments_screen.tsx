@@ -19,6 +19,7 @@ import { tint, type StatusTone } from '../../core/theme_tokens';
 import {
   amountRule,
   AppDialog,
+  NumberField,
   PageScaffold,
   PullToRefresh,
   QueryView,
@@ -191,7 +192,7 @@ function InvoiceDialog({ open, onClose }: { open: boolean; onClose(typed: TypedI
     <AppDialog open={open} onClose={() => close(null)} fullWidth>
       <DialogTitle>Submit Invoice</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <ValidatedTextField label="Amount (₹)" field={amount} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <NumberField decimal label="Amount (₹)" field={amount} />
         <ValidatedTextField label="Period (e.g. Mar 2026)" field={period} />
         <ValidatedTextField label="Description" multiline maxRows={3} field={description} />
       </DialogContent>

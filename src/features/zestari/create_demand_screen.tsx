@@ -173,7 +173,7 @@ export function CreateDemandScreen() {
           helperText={delivery ? `Delivery: ${tileTime(delivery)}` : 'Select Delivery Time'}
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <ValidatedTextField field={cap} label="Max Price Cap (₹)" shrinkLabel slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
+          <NumberField decimal field={cap} label="Max Price Cap (₹)" shrinkLabel fullWidth />
           <NumberField field={minimum} label="Min Participants" shrinkLabel fullWidth />
         </Box>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>

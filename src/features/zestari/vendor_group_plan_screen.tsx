@@ -14,6 +14,7 @@ import {
   amountRule,
   AppDialog,
   EmptyView,
+  NumberField,
   PageScaffold,
   PullToRefresh,
   QueryView,
@@ -145,7 +146,7 @@ function QuoteDialog({ groupOrderId, onClose }: { groupOrderId: string; onClose(
       <DialogTitle id="quote-title">Submit Quote</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <ValidatedTextField label="Price per unit (₹)" field={price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth autoFocus />
+          <NumberField decimal label="Price per unit (₹)" field={price} fullWidth autoFocus />
           <ValidatedTextField label="ETA (e.g. 2 hours)" field={eta} fullWidth />
           <ValidatedTextField label="Notes" field={notes} multiline minRows={2} fullWidth />
         </Box>
