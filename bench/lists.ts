@@ -17,6 +17,7 @@ import { demoAccounts, type DemoAccountKey } from '../dev/stub-server/seed';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { otherPhoneToken, StubControl } from '../e2e/gate_kit';
 import { buildAndServe, median, serveAgain } from './built_app';
+import { LONG_TASKS_SCRIPT } from './page_timing';
 import { pageSettled, signInByPassword, watchNetwork } from './settle';
 
 const SIZES = [1, 200, 1000, 5000] as const;
@@ -279,6 +280,7 @@ function runLimit(ms: number): <T>(step: Promise<T>) => Promise<T> {
 export async function measure(browser: Browser, baseUrl: string, screen: ListScreen): Promise<Run> {
   const phone = await phoneContext(browser);
   try {
+    await phone.addInitScript({ path: LONG_TASKS_SCRIPT });
     await phone.addInitScript({ path: PROBE_SCRIPT });
     const page = await phone.newPage();
     page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));

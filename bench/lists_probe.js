@@ -4,14 +4,8 @@
 // "Drawn" and "painted" are the start of the task after the next animation
 // frame: the frame that shows the change has been produced by then. Plain
 // JavaScript, so the browser runs this file as it stands.
-/* global window, document, CSS, performance, requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver, setTimeout, clearTimeout */
+/* global window, document, CSS, performance, requestAnimationFrame, MessageChannel, MutationObserver, setTimeout */
 (() => {
-  /** Every task of 50 ms or more since the page opened: [start, end] on the page's clock. */
-  const longTasks = [];
-  new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longTasks.push([entry.startTime, entry.startTime + entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-
   /** Resolves at the start of the task after the next frame. */
   const afterNextPaint = () =>
     new Promise((resolve) => {
@@ -88,34 +82,9 @@
 
     measured: null,
 
-    /** The longest task that ran, wholly or partly, between `from` and `to`; 0 when none reached 50 ms. */
-    longestTask(from, to) {
-      let longest = 0;
-      for (const [start, end] of longTasks) {
-        if (end < from || start > to) continue;
-        longest = Math.max(longest, end - start);
-      }
-      return longest;
-    },
-
-    /** Resolves once `ms` have passed with no long task starting, so what a change set off has run. */
-    settled(ms, timeoutMs) {
-      return new Promise((resolve) => {
-        const until = performance.now() + timeoutMs;
-        let timer;
-        const check = () => {
-          const last = longTasks.length === 0 ? 0 : longTasks[longTasks.length - 1][1];
-          const now = performance.now();
-          if (now - last >= ms || now > until) {
-            clearTimeout(timer);
-            resolve(now);
-            return;
-          }
-          timer = setTimeout(check, ms - (now - last));
-        };
-        check();
-      });
-    },
+    // The long tasks are long_tasks.js's, added before this script.
+    longestTask: (from, to) => window.__longTasks.longestTask(from, to),
+    settled: (ms, timeoutMs) => window.__longTasks.settled(ms, timeoutMs),
   };
   window.__listProbe = probe;
 })();

@@ -13,15 +13,9 @@
 // of the task after that frame, so the figures count the frame itself and the
 // probe adds no work to the app's own tasks. Plain JavaScript, so the browser
 // runs this file as it stands.
-/* global window, document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver, URL, setTimeout, clearTimeout */
+/* global window, document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver, URL, setTimeout */
 (() => {
   const marks = window.__benchMarks ?? {};
-
-  /** Every task of 50 ms or more since the page opened: [start, end]. */
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.startTime + entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
 
   /** The page's largest contentful paints, as the browser reports them (it stops at the first input). */
   const paints = [];
@@ -114,31 +108,9 @@
     },
     armed: null,
 
-    /** The longest task that ran, wholly or partly, between `from` and `to`; 0 when none reached 50 ms. */
-    longestTask(from, to) {
-      let longest = 0;
-      for (const [start, end] of longTasks) if (end >= from && start <= to) longest = Math.max(longest, end - start);
-      return longest;
-    },
-
-    /** Resolves (with the time) once `ms` have passed with no long task running, or at `timeoutMs`. */
-    settled(ms, timeoutMs) {
-      return new Promise((resolve) => {
-        const until = performance.now() + timeoutMs;
-        let timer;
-        const check = () => {
-          const last = longTasks.length === 0 ? 0 : longTasks[longTasks.length - 1][1];
-          const now = performance.now();
-          if (now - last >= ms || now > until) {
-            clearTimeout(timer);
-            resolve(now);
-            return;
-          }
-          timer = setTimeout(check, ms - (now - last));
-        };
-        check();
-      });
-    },
+    // The long tasks are long_tasks.js's, added before this script.
+    longestTask: (from, to) => window.__longTasks.longestTask(from, to),
+    settled: (ms, timeoutMs) => window.__longTasks.settled(ms, timeoutMs),
 
     /** The last largest contentful paint reported: its time and what it painted; null before any. */
     largestPaint() {

@@ -40,10 +40,13 @@ declare global {
 }
 
 const PROBE = readFileSync(fileURLToPath(new URL('./page_probe.js', import.meta.url)), 'utf8');
+/** The long tasks every page bench reads, added before its own probe. */
+export const LONG_TASKS_SCRIPT = fileURLToPath(new URL('./long_tasks.js', import.meta.url));
+const LONG_TASKS = readFileSync(LONG_TASKS_SCRIPT, 'utf8');
 
 /** Adds the probe, waiting for `marks`, to every page the phone (or only this page) opens from now on. */
 export async function addPageProbe(target: BrowserContext | Page, marks: Record<string, Mark> = {}): Promise<void> {
-  await target.addInitScript({ content: `window.__benchMarks = ${JSON.stringify(marks)};\n${PROBE}` });
+  await target.addInitScript({ content: `${LONG_TASKS}\nwindow.__benchMarks = ${JSON.stringify(marks)};\n${PROBE}` });
 }
 
 /** DevTools' "Fast 4G" preset: 165 ms round trip, 9 Mbit/s down, 1.5 Mbit/s up (both at 90 %). */

@@ -1435,7 +1435,7 @@ function walkSignedIn(whos: readonly Who[], looks: readonly Look[], afresh: bool
           });
           if (!shown) continue;
           const root = SHELL_ROOTS.has(at.split('?')[0]!);
-          if (NO_BACK_CONTROL.some((page) => page.route === row.route)) {
+          if (NO_BACK_CONTROL.some((exempt) => exempt.route === row.route)) {
             await check(page, look, screen, findings, { who });
             continue;
           }
