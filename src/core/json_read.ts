@@ -84,18 +84,16 @@ export async function readObjects<T>(list: readonly unknown[], read: (entry: Jso
   // The reply's own task has parsed it already: the reading starts in the next.
   await nextTask();
   const slices = new Slices();
-  const inSlices = async (step: (index: number) => void) => {
-    for (let index = 0; index < list.length; index++) {
-      if (slices.due(index, 32)) await slices.next();
-      step(index);
-    }
-  };
   // Every element is looked at before any is read, as asObjects does first.
-  await inSlices((index) => {
+  for (let index = 0; index < list.length; index++) {
+    if (slices.due(index, 256)) await slices.next();
     if (!isJsonObject(list[index])) throw new JsonReadError(`${what} ${index} is not an object`);
-  });
+  }
   const values: T[] = [];
-  await inSlices((index) => values.push(read(list[index] as JsonObject, index)));
+  for (let index = 0; index < list.length; index++) {
+    if (slices.due(index, 32)) await slices.next();
+    values.push(read(list[index] as JsonObject, index));
+  }
   return values;
 }
 

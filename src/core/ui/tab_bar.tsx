@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import './tab_bar.css';
 
 export interface TabBarProps {
@@ -12,6 +12,8 @@ export interface TabBarProps {
   label?: string;
   /** Tabs as wide as their labels in a strip that scrolls sideways; otherwise they share the width. */
   scrollable?: boolean;
+  /** An icon drawn before a tab's label. */
+  iconOf?: (index: number) => ReactNode;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface TabBarProps {
  * redraws the whole strip twice and measures it (on a slow phone the larger
  * part of the task that opens a tab); the sign-in page uses it as well.
  */
-export function TabBar({ labels, value, onChange, idOf, panelId, label, scrollable = false }: TabBarProps) {
+export function TabBar({ labels, value, onChange, idOf, panelId, label, scrollable = false, iconOf }: TabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
 
   const moveTo = (index: number) => {
@@ -60,6 +62,7 @@ export function TabBar({ labels, value, onChange, idOf, panelId, label, scrollab
               onChange(index);
             }}
           >
+            {iconOf?.(index)}
             {text}
           </button>
         );

@@ -9,18 +9,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { pathSegment } from '../../core/api_path';
 import { useDrawnQuery } from '../../core/drawn_query';
 import { wholeRupees } from '../../core/format';
 import { useQueryEnv } from '../../core/queries';
 import { useRouter } from '../../core/router/router_context';
 import type { StatusTone } from '../../core/theme_tokens';
-import { PageScaffold, PullToRefresh, QueryView, SearchField, useReloadsOn, VirtualList } from '../../core/ui';
+import { PageScaffold, PullToRefresh, QueryView, SearchField, TabBar, useReloadsOn, VirtualList } from '../../core/ui';
 import { activeGroupOrdersProvider, GROUP_STATUS_LABELS, groupListReloads, groupOrderHistoryProvider, type GroupOrderSummary } from './group_order_providers';
 
 export { LIST_EVENTS } from './group_order_providers';
@@ -51,6 +49,7 @@ const TABS = [
   { label: 'Demand', source: 'DEMAND' },
   { label: 'My', source: null },
 ] as const;
+const TAB_LABELS = TABS.map((t) => t.label);
 
 /** The orders a tab keeps: of its source, then those whose title holds the search (lower-cased, as typed). */
 export function applyFilter(orders: readonly GroupOrderSummary[], source: string | null, search: string): GroupOrderSummary[] {
@@ -77,6 +76,7 @@ export function progressOf(order: Pick<GroupOrderSummary, 'participantCount' | '
 export function GroupOrdersScreen() {
   const { push } = useRouter();
   const [tab, setTab] = useState(0);
+  const tabsId = useId();
   const [search, setSearch] = useState('');
   useReloadsOn(groupListReloads);
   const create = () => push('/zq-group-create-demand');
@@ -95,11 +95,15 @@ export function GroupOrdersScreen() {
       below={
         <Box sx={{ bgcolor: 'background.default', color: 'text.primary' }}>
           <SearchField label="Search group orders..." mode="live" onSearch={setSearch} sx={{ mx: 2, mt: 1 }} />
-          <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} aria-label="Group orders" variant="fullWidth">
-            {TABS.map((t, i) => (
-              <Tab key={t.label} label={t.label} icon={i === 3 ? <HistoryIcon fontSize="small" /> : undefined} iconPosition="start" sx={{ minHeight: 48 }} />
-            ))}
-          </Tabs>
+          <TabBar
+            labels={TAB_LABELS}
+            value={tab}
+            onChange={setTab}
+            label="Group orders"
+            idOf={(i) => `${tabsId}-${i}`}
+            panelId={`${tabsId}-panel`}
+            iconOf={(i) => (i === 3 ? <HistoryIcon fontSize="small" /> : null)}
+          />
         </Box>
       }
       fab={
@@ -109,7 +113,9 @@ export function GroupOrdersScreen() {
         </Fab>
       }
     >
-      {tab === 3 ? <TabContent history source={null} search={search} /> : <TabContent history={false} source={TABS[tab]!.source} search={search} />}
+      <Box role="tabpanel" id={`${tabsId}-panel`} aria-labelledby={`${tabsId}-${tab}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 3 ? <TabContent history source={null} search={search} /> : <TabContent history={false} source={TABS[tab]!.source} search={search} />}
+      </Box>
     </PageScaffold>
   );
 }
