@@ -931,6 +931,7 @@ const RAW_ALLOWED: readonly { route: string; kind: RawValue['kind']; value?: Reg
   { route: '/pg-complaints', kind: 'state', why: "a complaint's status chip shows the status as it came" },
   { route: '/pg-notifications', kind: 'date', why: "a notice's date is the first ten characters of its time" },
   { route: '/pg-profile', kind: 'date', why: 'the check-in date is its first ten characters' },
+  { route: '/notifications', kind: 'state', why: "an entry's tag holds its type text unchanged" },
 ];
 
 const rawAllowed = (screen: string, value: RawValue) =>

@@ -6,6 +6,10 @@ export interface FirstPageChunksOptions {
   signInPage: string;
   /** The module of the signed-in app's services, relative to the project root. */
   sessionModule: string;
+  /** The page a first visit opens on (onboarding), relative to the project root; start-up carries it in the entry. */
+  firstVisitPage?: string;
+  /** Each role's home by its address: the modules its first draw needs, beside the session's services. */
+  homes?: Readonly<Record<string, readonly string[]>>;
   /** The plain start note's key in local storage: present, the next start opens on sign-in. */
   startHintKey: string;
   /**
@@ -22,9 +26,9 @@ export interface FirstPageChunksOptions {
  * fetches them beside the entry instead of once the entry has asked for
  * them. The sign-in page's when the plain start note says the phone was left
  * signed out (none while start-up carries the page in the entry itself); the
- * signed-in app's services when the app's database is there (a phone that
- * was used before); nothing on a first visit, whose onboarding needs only
- * the entry.
+ * signed-in app's services, and the home the address names, when the app's
+ * database is there (a phone that was used before); nothing on a first
+ * visit, whose onboarding needs only the entry.
  */
 export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
   let root = '';
@@ -36,9 +40,10 @@ export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
       return {
         build: {
           rolldownOptions: {
-            // Start-up imports the sign-in page on purpose, into the entry: its route's import is then a formality.
+            // Start-up imports the sign-in and onboarding pages on purpose, into the entry: their routes' imports are then a formality.
             onLog(level, log, handler) {
-              if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(options.signInPage)) return;
+              const inEntry = [options.signInPage, options.firstVisitPage].filter((page) => page !== undefined);
+              if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && inEntry.some((page) => log.message.includes(page))) return;
               handler(level, log);
             },
           },
@@ -60,7 +65,8 @@ export function firstPageChunks(options: FirstPageChunksOptions): Plugin {
           if (!chunk) throw new Error(`${module} is in no chunk of the build`);
           return chunkWithImports(chunk, chunks).map((file) => `${base}${file}`);
         };
-        const script = firstPageScript(options, files(options.signInPage), files(options.sessionModule));
+        const homes = Object.fromEntries(Object.entries(options.homes ?? {}).map(([address, modules]) => [address, [...new Set(modules.flatMap(files))]]));
+        const script = firstPageScript(options, { signIn: files(options.signInPage), signedIn: files(options.sessionModule), homes });
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
       },
     },
@@ -81,15 +87,23 @@ function chunkWithImports(chunk: Rolldown.OutputChunk, chunks: readonly Rolldown
   return [...seen];
 }
 
+/** The files the first script may preload, each list with the files its chunks import. */
+export interface FirstPageFiles {
+  signIn: readonly string[];
+  signedIn: readonly string[];
+  /** By the address the page opens on. */
+  homes?: Readonly<Record<string, readonly string[]>>;
+}
+
 /**
  * Plain script, run before the entry: the database's open (and the first
  * reads a start makes, as soon as it is open), and a modulepreload link for
  * each file of the chunks the first page needs: at once for the sign-in
- * page; for the signed-in app once the open shows the database is there (or
- * cannot tell). A new phone's open is aborted before it makes the database,
- * and no code is preloaded.
+ * page; for the signed-in app and the home at the page's address once the
+ * open shows the database is there (or cannot tell). A new phone's open is
+ * aborted before it makes the database, and no code is preloaded.
  */
-export function firstPageScript(options: FirstPageChunksOptions, signIn: readonly string[], signedIn: readonly string[]): string {
+export function firstPageScript(options: FirstPageChunksOptions, { signIn, signedIn, homes = {} }: FirstPageFiles): string {
   const { name, version, global, reads } = options.database;
   const stores = [...new Set(reads?.entries.map((entry) => entry.store) ?? [])];
   // A database without these stores throws at the transaction: the app then reads as without the script.
@@ -104,7 +118,8 @@ export function firstPageScript(options: FirstPageChunksOptions, signIn: readonl
     `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(options.startHintKey)})}catch(e){}` +
     `function p(fs){fs.forEach(function(f){` +
     `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})}` +
-    `if(s){p(${JSON.stringify(signIn)})}var n=false,a=s?function(){}:function(){a=function(){};p(${JSON.stringify(signedIn)})};` +
+    `if(s){p(${JSON.stringify(signIn)})}var n=false,a=s?function(){}:function(){a=function(){};` +
+    `var h=${JSON.stringify(homes)},w=(window.location||{}).pathname;p(${JSON.stringify(signedIn)}.concat(h.hasOwnProperty(w)?h[w]:[]))};` +
     `try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
     `r.onupgradeneeded=function(){n=true;r.transaction.abort()};r.onsuccess=function(){${readScript}a()};` +
     `r.onerror=function(){if(!n)a()};window[${JSON.stringify(global)}]=r}catch(e){a()}})()`

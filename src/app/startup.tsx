@@ -18,8 +18,9 @@ import { OrvantaApp } from './app';
 import { startAppServices, type AppStart } from './app_container';
 import { signInRoutes } from './sign_in_routes';
 // In the entry's own chunk, not in ten small ones the page would fetch after the entry ran:
-// the first page of most starts, and its route's code resolves at once.
+// the first page of most starts and of a first visit, and their routes' code resolves at once.
 import '../features/auth/login_screen';
+import '../features/onboarding/onboarding_screen';
 import { logLine } from '../core/log';
 import { FirstDrawBoundary, logStartupFailure } from './first_draw_boundary';
 import { readStartHint, writeStartHint } from './start_hint';

@@ -258,7 +258,7 @@ describe("the app's database", () => {
   /** The page's first script, as the build writes it, run before the app's code is in (an existing database only). */
   function earlyOpen(): void {
     const database = { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL, reads: { global: EARLY_READS_GLOBAL, entries: EARLY_READS } };
-    const script = firstPageScript({ signInPage: '', sessionModule: '', startHintKey: 'note', database }, [], []);
+    const script = firstPageScript({ signInPage: '', sessionModule: '', startHintKey: 'note', database }, { signIn: [], signedIn: [] });
     new Function('window', script)(globalThis);
   }
 
@@ -283,10 +283,17 @@ describe("the app's database", () => {
   });
 
   it.each([
-    ["a phone left signed out: the sign-in page's code at once", 'note', true, ['sign-in.js']],
-    ["a phone used before, without the note: the signed-in app's code once the open finds the database", null, true, ['session.js']],
-    ['a first visit: nothing, its onboarding needs only the entry', null, false, []],
-  ])('the first script preloads for %s', async (_, note, existing, preloaded) => {
+    ["a phone left signed out: the sign-in page's code at once", 'note', true, '/login', ['sign-in.js']],
+    [
+      "a phone used before, without the note: the signed-in app's code and its home's once the open finds the database",
+      null,
+      true,
+      '/guard',
+      ['session.js', 'guard.js'],
+    ],
+    ["a phone used before, at an address that is no home: the signed-in app's code alone", null, true, '/guard/gate', ['session.js']],
+    ['a first visit: nothing, its onboarding needs only the entry', null, false, '/', []],
+  ])('the first script preloads for %s', async (_, note, existing, address, preloaded) => {
     if (existing) {
       await SecureStorage.setAccessToken('a.b.c');
       await restart();
@@ -295,10 +302,14 @@ describe("the app's database", () => {
     const links: string[] = [];
     const document = { createElement: () => ({}), head: { appendChild: (link: { href: string }) => links.push(link.href) } };
     const storage = { getItem: (key: string) => (key === 'note' ? note : null) };
+    const page: Record<string, unknown> = { location: { pathname: address } };
     const database = { name: APP_DB, version: APP_DB_VERSION, global: EARLY_OPEN_GLOBAL };
-    const script = firstPageScript({ signInPage: '', sessionModule: '', startHintKey: 'note', database }, ['sign-in.js'], ['session.js']);
-    new Function('window', 'document', 'localStorage', script)(globalThis, document, storage);
-    const request = (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] as IDBOpenDBRequest;
+    const script = firstPageScript(
+      { signInPage: '', sessionModule: '', startHintKey: 'note', database },
+      { signIn: ['sign-in.js'], signedIn: ['session.js'], homes: { '/guard': ['guard.js'], '/': ['resident.js'] } },
+    );
+    new Function('window', 'document', 'localStorage', script)(page, document, storage);
+    const request = page[EARLY_OPEN_GLOBAL] as IDBOpenDBRequest;
     await new Promise((settled) => {
       request.addEventListener('success', settled);
       request.addEventListener('error', settled);

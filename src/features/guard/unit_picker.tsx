@@ -75,7 +75,7 @@ export function UnitPicker({ title, hint, listHeight, chosen, onChange }: UnitPi
                     label="Units"
                     items={filterUnits(list, search)}
                     itemKey={(unit, i) => `${unit.id}/${i}`}
-                    estimateSize={36}
+                    estimateSize={48}
                     renderItem={(unit) => (
                       <ListItemButton
                         dense
