@@ -303,7 +303,7 @@
       const range = document.createRange();
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const element = node.parentElement;
-        if (!element || !node.textContent.trim() || fab.contains(element)) continue;
+        if (!element || !node.textContent.trim() || fab.contains(element) || !element.checkVisibility({ visibilityProperty: true })) continue;
         range.selectNodeContents(node);
         if ([...range.getClientRects()].some(covers)) covered.add(node.textContent.trim().slice(0, 40));
       }

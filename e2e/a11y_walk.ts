@@ -1479,6 +1479,12 @@ function walkProbe(): void {
       { fault: 'a floating button over the last row', probe: 'floating', html: list('0') + fab, found: /Share/ },
       { fault: 'a lifted button over the last row', probe: 'floating', html: `<div style="position:relative">${list('0')}${lifted}</div>`, found: /Share/ },
       { fault: 'none: the list leaves room below for the button', probe: 'floating', html: list('96px') + fab, found: null },
+      {
+        fault: 'none: only a hidden copy of the page lies under the button',
+        probe: 'floating',
+        html: '<div style="position:fixed;right:16px;bottom:16px;visibility:hidden"><button style="width:112px;height:56px">Accept</button></div>' + fab,
+        found: null,
+      },
       { fault: 'a page wider than the window', probe: 'overflow', html: '<div style="width:600px">wide</div>', found: /document/ },
       {
         fault: 'a page body that scrolls sideways',
