@@ -45,9 +45,10 @@ export default defineConfig({
     sharedChunks({
       groups: [
         { name: 'icons', test: /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/ },
+        // The toolkit's texts for other languages stay apart: one builds a number format as it loads, and only that language needs it.
         {
           name: 'toolkit',
-          test: /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|private-theming|styled-engine)|@emotion|@tanstack|@popperjs|react-transition-group|clsx|prop-types|react-is|stylis|hoist-non-react-statics|@babel[\\/]runtime)[\\/]/,
+          test: /[\\/]node_modules[\\/](@mui[\\/](material(?![\\/]locale)|system|utils|private-theming|styled-engine)|@emotion|@tanstack|@popperjs|react-transition-group|clsx|prop-types|react-is|stylis|hoist-non-react-statics|@babel[\\/]runtime)[\\/]/,
         },
         { name: 'kit', test: /[\\/]src[\\/]core[\\/]/ },
       ],

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { ConnectivityService } from '../core/connectivity_service';
 import { logFrameworkError } from '../core/framework_error';
@@ -105,12 +105,16 @@ export async function startApp(root: Root): Promise<void> {
     const { auth, router } = start.services;
     if (auth.state.isAuthenticated || !SESSIONLESS_PAGES.has(router.location)) await start.loadSession();
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(start.services.router.getState()), localeTexts]));
-    root.render(
-      <StrictMode>
-        <FirstDrawBoundary>
-          <OrvantaApp start={start} />
-        </FirstDrawBoundary>
-      </StrictMode>,
+    // Drawn as a transition: a home is hundreds of components, and the phone stays responsive
+    // (and paints) between slices of their render instead of waiting out one long task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <FirstDrawBoundary>
+            <OrvantaApp start={start} />
+          </FirstDrawBoundary>
+        </StrictMode>,
+      ),
     );
     keepAppForOffline();
     if (!start.session) loadSessionOnFirstInput(start);
