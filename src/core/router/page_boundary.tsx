@@ -18,12 +18,28 @@ interface BoundaryState {
 }
 
 /**
+ * Each page's asker of code, the same for every draw of the page until its Retry: a first draw
+ * that React sets aside and starts again (a transition cut short) is still the same asker.
+ */
+const pageScopes = new WeakMap<object, ScreenLoadScope>();
+
+function scopeOf(page: object | undefined): ScreenLoadScope {
+  return (page && pageScopes.get(page)) ?? newScope(page);
+}
+
+function newScope(page: object | undefined): ScreenLoadScope {
+  const scope = {};
+  if (page) pageScopes.set(page, scope);
+  return scope;
+}
+
+/**
  * Keeps a page that throws while drawing to itself: it shows its error page,
  * with Back and Retry, and every other page goes on. React reports the error
  * to the root's framework-error hook.
  */
-export class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failure: null, scope: {} };
+export class PageBoundary extends Component<{ children: ReactNode; page?: object }, BoundaryState> {
+  override state: BoundaryState = { failure: null, scope: scopeOf(this.props.page) };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { failure: { error } };
@@ -36,7 +52,7 @@ export class PageBoundary extends Component<{ children: ReactNode }, BoundarySta
       documentReload.run();
       return;
     }
-    this.setState({ failure: null, scope: {} });
+    this.setState({ failure: null, scope: newScope(this.props.page) });
   };
 
   override render() {

@@ -66,7 +66,7 @@ function Stack({ pages, visible }: { pages: readonly RootPage[]; visible: boolea
 const PageSlot = memo(function PageSlot({ page, visible }: { page: RootPage; visible: boolean }) {
   return (
     <div hidden={!visible} style={visible ? shownStyle : undefined}>
-      <PageBoundary>
+      <PageBoundary page={page}>
         {page.kind === 'route' ? <RoutePageView page={page} /> : page.kind === 'shell' ? <ShellPageView page={page} /> : <ErrorPageView page={page} />}
       </PageBoundary>
     </div>
