@@ -105,17 +105,19 @@ export async function startApp(root: Root): Promise<void> {
     const { auth, router } = start.services;
     if (auth.state.isAuthenticated || !SESSIONLESS_PAGES.has(router.location)) await start.loadSession();
     await atMost(FIRST_PAGE_WAIT_MS, Promise.all([preloadPages(start.services.router.getState()), localeTexts]));
-    // Drawn as a transition: a home is hundreds of components, and the phone stays responsive
-    // (and paints) between slices of their render instead of waiting out one long task.
-    startTransition(() =>
+    const draw = () =>
       root.render(
         <StrictMode>
           <FirstDrawBoundary>
             <OrvantaApp start={start} />
           </FirstDrawBoundary>
         </StrictMode>,
-      ),
-    );
+      );
+    // A signed-in page is drawn as a transition: a home is hundreds of components, and the phone
+    // stays responsive (and paints) between slices of their render instead of waiting out one long
+    // task. Onboarding and the sign-in page are small: drawn at once, they show sooner.
+    if (start.session) startTransition(draw);
+    else draw();
     keepAppForOffline();
     if (!start.session) loadSessionOnFirstInput(start);
     // The page's render runs as the next task: the box's work comes after it.
