@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../dev/stub-server/seed';
-import { apiFor, freshDevice, StubHarness } from '../test/stub';
+import { apiFor, freshDevice, signInStored, StubHarness } from '../test/stub';
 import { ApiClient, originOf } from './api_client';
 import { apiPath } from './api_path';
 import { MEDIA_ORIGIN } from './config';
@@ -25,12 +25,9 @@ beforeEach(async () => {
 });
 
 async function signIn(): Promise<string> {
-  const { resident } = demoAccounts;
-  const reply = await api.http.post('/auth/login', { phone: resident.phone, password: resident.password });
-  await SecureStorage.setAccessToken(reply.data.accessToken);
-  await SecureStorage.setRefreshToken(reply.data.refreshToken);
+  const token = await signInStored(api);
   await stub.clearRequests();
-  return reply.data.accessToken as string;
+  return token;
 }
 
 const statusOf = (error: unknown) => (error instanceof AxiosError ? error.response?.status : undefined);

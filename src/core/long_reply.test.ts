@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../dev/stub-server/seed';
-import { apiFor, freshDevice, StubHarness } from '../test/stub';
+import { apiFor, freshDevice, signInStored, StubHarness } from '../test/stub';
 import type { ApiClient } from './api_client';
 import { errorText, httpStatus } from './http_error';
 import { getLongJson } from './long_reply';
 import { getJson } from './queries';
-import { SecureStorage } from './secure_storage';
 
 let stub: StubHarness;
 let api: ApiClient;
@@ -19,10 +17,7 @@ beforeEach(async () => {
   await stub.reset();
   freshDevice();
   api = apiFor(stub);
-  const { resident } = demoAccounts;
-  const reply = await api.http.post('/auth/login', { phone: resident.phone, password: resident.password });
-  await SecureStorage.setAccessToken(reply.data.accessToken);
-  await SecureStorage.setRefreshToken(reply.data.refreshToken);
+  await signInStored(api);
 });
 
 const PATH = '/society/my-complaints';

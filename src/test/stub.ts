@@ -1,7 +1,9 @@
 import type { RecordedRequest } from '../../dev/stub-server/control';
+import { demoAccounts } from '../../dev/stub-server/seed';
 import { startStubServer, type StubServer } from '../../dev/stub-server/server';
 import type { StubSosAlert as StoredSosAlert } from '../../dev/stub-server/sos_store';
 import { ApiClient } from '../core/api_client';
+import { SecureStorage } from '../core/secure_storage';
 
 export { freshDevice } from './device';
 export type { RecordedRequest };
@@ -76,4 +78,12 @@ export class StubHarness {
 
 export function apiFor(stub: StubHarness): ApiClient {
   return new ApiClient({ baseUrl: stub.apiBase });
+}
+
+/** Signs the account (the resident unless told) in through `api` and stores its tokens as the session holder does; gives the access token. */
+export async function signInStored(api: ApiClient, { phone, password }: { phone: string; password: string } = demoAccounts.resident): Promise<string> {
+  const reply = await api.http.post('/auth/login', { phone, password });
+  await SecureStorage.setAccessToken(reply.data.accessToken);
+  await SecureStorage.setRefreshToken(reply.data.refreshToken);
+  return reply.data.accessToken as string;
 }
