@@ -10,9 +10,9 @@ export interface SharedChunksOptions {
  * itself the bundler gives every toolkit component and icon that two pages
  * use a file of its own: a signed-in home asked for some seventy small files,
  * and on a phone's network each costs a round trip more than its bytes. What
- * the entry loads stays one chunk of its own ("start", fetched beside the
- * entry), so the sign-in page's code does not grow; nothing is pulled into a
- * group for being a dependency of one.
+ * the entry loads is taken first, by the group "start", and stays the
+ * entry's own chunk, so the sign-in page's code does not grow; nothing is
+ * pulled into a group for being a dependency of one.
  */
 export function sharedChunks({ groups }: SharedChunksOptions): Plugin {
   return {
@@ -27,7 +27,7 @@ export function sharedChunks({ groups }: SharedChunksOptions): Plugin {
             output: {
               codeSplitting: {
                 includeDependenciesRecursively: false,
-                groups: [{ name: 'start', tags: ['$initial'], priority: 1 }, ...groups.map(({ name, test }) => ({ name, test }))],
+                groups: [{ name: 'start', tags: ['$initial'], priority: 1 }, ...groups],
               },
             },
           },
